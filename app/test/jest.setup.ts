@@ -1,0 +1,1 @@
+// Native-module stand-ins for screen tests live here.

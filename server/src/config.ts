@@ -1,0 +1,76 @@
+import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { join, resolve, dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export interface VersionPolicy {
+  minVersionCode: number;
+  latestVersionCode: number;
+  latestVersionName: string | null;
+  updateLink: string | null;
+  updateNote: string | null;
+}
+
+export interface ServerConfig {
+  port: number;
+  host: string;
+  dataDir: string;
+  databaseUrl: string | null;
+  corsOrigins: string[] | true;
+  jwtSecret: Uint8Array;
+  smtpUrl: string | null;
+  mailFrom: string;
+  version: VersionPolicy;
+  matchAiAfterMs: number;
+  redisUrl: string | null;
+  logLevel: string;
+}
+
+const serverRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+export const defaultDataDir = resolve(serverRoot, '..', 'data');
+
+function intOr(value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number.parseInt(value, 10);
+  if (!Number.isFinite(n)) throw new Error(`not an integer: ${value}`);
+  return n;
+}
+
+function textOrNull(value: string | undefined): string | null {
+  return value === undefined || value.trim() === '' ? null : value;
+}
+
+/** The signing key is generated once per data folder so restarts keep sessions valid. */
+function loadOrCreateSecret(dataDir: string): Uint8Array {
+  const file = join(dataDir, 'jwt-secret');
+  if (existsSync(file)) return Buffer.from(readFileSync(file, 'utf8').trim(), 'base64');
+  const secret = randomBytes(48);
+  writeFileSync(file, secret.toString('base64'), { mode: 0o600 });
+  return secret;
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const dataDir = resolve(env.DATA_DIR ?? defaultDataDir);
+  mkdirSync(dataDir, { recursive: true });
+  const cors = textOrNull(env.CORS_ORIGINS);
+  return {
+    port: intOr(env.PORT, 3000),
+    host: env.HOST ?? '0.0.0.0',
+    dataDir,
+    databaseUrl: textOrNull(env.DATABASE_URL),
+    corsOrigins: cors === null || cors === '*' ? true : cors.split(',').map((o) => o.trim()).filter(Boolean),
+    jwtSecret: env.JWT_SECRET ? new TextEncoder().encode(env.JWT_SECRET) : loadOrCreateSecret(dataDir),
+    smtpUrl: textOrNull(env.SMTP_URL),
+    mailFrom: env.MAIL_FROM ?? 'VOP <no-reply@vop.local>',
+    version: {
+      minVersionCode: intOr(env.VOP_MIN_VERSION_CODE, 0),
+      latestVersionCode: intOr(env.VOP_LATEST_VERSION_CODE, 0),
+      latestVersionName: textOrNull(env.VOP_LATEST_VERSION_NAME),
+      updateLink: textOrNull(env.VOP_UPDATE_LINK),
+      updateNote: textOrNull(env.VOP_UPDATE_NOTE),
+    },
+    matchAiAfterMs: intOr(env.VOP_MATCH_AI_AFTER_MS, 4000),
+    redisUrl: textOrNull(env.REDIS_URL),
+    logLevel: env.LOG_LEVEL ?? 'info',
+  };
+}

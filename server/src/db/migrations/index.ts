@@ -1,0 +1,9 @@
+import type { Migration } from 'kysely';
+import * as accounts from './001_accounts.js';
+import * as social from './002_social.js';
+
+/** Applied in key order; a migration, once released, is never edited: add a new one. */
+export const migrations: Record<string, Migration> = {
+  '001_accounts': accounts,
+  '002_social': social,
+};

@@ -1,0 +1,4 @@
+import type { AccountTables } from './tables/accounts.js';
+import type { SocialTables } from './tables/social.js';
+
+export interface Database extends AccountTables, SocialTables {}

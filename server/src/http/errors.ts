@@ -1,0 +1,42 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { ZodError, type ZodType } from 'zod';
+
+/** A failure the client is meant to read: the code travels in the body's "message". */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly code: string,
+  ) {
+    super(code);
+  }
+}
+
+export const badRequest = (code = 'VALIDATION_ERROR') => new HttpError(400, code);
+export const unauthorized = (code = 'UNAUTHORIZED') => new HttpError(401, code);
+export const forbidden = (code = 'FORBIDDEN') => new HttpError(403, code);
+export const notFound = (code = 'NOT_FOUND') => new HttpError(404, code);
+export const conflict = (code: string) => new HttpError(409, code);
+export const tooManyRequests = (code = 'TOO_MANY_REQUESTS') => new HttpError(429, code);
+
+/** Parses outside input with a schema; anything else becomes a 400 with the given code. */
+export function parseInput<T>(schema: ZodType<T>, input: unknown, code = 'VALIDATION_ERROR'): T {
+  const result = schema.safeParse(input);
+  if (!result.success) throw badRequest(code);
+  return result.data;
+}
+
+export function installErrorHandler(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError | HttpError | ZodError, request, reply) => {
+    if (error instanceof HttpError) {
+      return reply.status(error.statusCode).send({ statusCode: error.statusCode, message: error.code });
+    }
+    if (error instanceof ZodError) {
+      return reply.status(400).send({ statusCode: 400, message: 'VALIDATION_ERROR' });
+    }
+    const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
+    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    const code = status === 400 ? 'VALIDATION_ERROR' : status === 413 ? 'PAYLOAD_TOO_LARGE' : status === 429 ? 'TOO_MANY_REQUESTS' : status >= 500 ? 'INTERNAL_ERROR' : (error.code ?? 'ERROR');
+    return reply.status(status).send({ statusCode: status, message: code });
+  });
+  app.setNotFoundHandler((_request, reply) => reply.status(404).send({ statusCode: 404, message: 'NOT_FOUND' }));
+}

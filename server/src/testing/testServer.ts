@@ -1,0 +1,60 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { randomBytes } from 'node:crypto';
+import pg from 'pg';
+import { loadConfig, type ServerConfig } from '../config.js';
+import { createApp, type VopServer } from '../app.js';
+import { createLogger } from '../logger.js';
+
+export interface TestServer {
+  url: string;
+  server: VopServer;
+  config: ServerConfig;
+  dataDir: string;
+  close(): Promise<void>;
+}
+
+/**
+ * A real server on a free loopback port with a fresh database: SQLite in a temporary
+ * folder, or, when DATABASE_URL is set, a fresh PostgreSQL schema dropped on close.
+ */
+export async function startTestServer(env: Record<string, string> = {}): Promise<TestServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'vop-test-'));
+  const config = loadConfig({
+    DATA_DIR: dataDir,
+    PORT: '0',
+    HOST: '127.0.0.1',
+    JWT_SECRET: randomBytes(32).toString('hex'),
+    VOP_MATCH_AI_AFTER_MS: '1500',
+    LOG_LEVEL: process.env.LOG_LEVEL ?? 'silent',
+    ...(process.env.DATABASE_URL ? { DATABASE_URL: process.env.DATABASE_URL } : {}),
+    ...env,
+  });
+  let pgSchema: string | undefined;
+  if (config.databaseUrl) {
+    pgSchema = `t_${randomBytes(6).toString('hex')}`;
+    const client = new pg.Client({ connectionString: config.databaseUrl });
+    await client.connect();
+    await client.query(`CREATE SCHEMA ${pgSchema}`);
+    await client.end();
+  }
+  const server = await createApp(config, { pgSchema, logger: createLogger(config.logLevel) });
+  const url = await server.listen();
+  return {
+    url,
+    server,
+    config,
+    dataDir,
+    async close() {
+      await server.close();
+      if (config.databaseUrl && pgSchema) {
+        const client = new pg.Client({ connectionString: config.databaseUrl });
+        await client.connect();
+        await client.query(`DROP SCHEMA ${pgSchema} CASCADE`);
+        await client.end();
+      }
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
