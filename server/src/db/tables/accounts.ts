@@ -23,6 +23,31 @@ export interface UsersTable {
   updated_at: string;
 }
 
+/** Only the sha256 of a refresh token is kept; a family is one sign-in and all its rotations. */
+export interface RefreshTokensTable {
+  token_hash: string;
+  user_id: string;
+  family_id: string;
+  expires_at: string;
+  /** Set when the token was exchanged for a new pair; presenting it again means it leaked. */
+  used_at: string | null;
+  revoked_at: string | null;
+  created_at: string;
+}
+
+/** At most one live code per user and purpose ("VERIFY_EMAIL" or "RESET_PASSWORD"). */
+export interface EmailCodesTable {
+  user_id: string;
+  purpose: string;
+  /** sha256 of the code; the code itself only ever travels in the mail. */
+  code_hash: string;
+  attempts: Generated<number>;
+  expires_at: string;
+  created_at: string;
+}
+
 export interface AccountTables {
   users: UsersTable;
+  refresh_tokens: RefreshTokensTable;
+  email_codes: EmailCodesTable;
 }

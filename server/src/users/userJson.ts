@@ -1,0 +1,53 @@
+import type { Selectable } from 'kysely';
+import type { Db } from '../db/database.js';
+import type { UsersTable } from '../db/tables/accounts.js';
+
+export type UserRow = Selectable<UsersTable>;
+
+/** The public user record; the key order is the one clients store and compare. */
+export interface UserJson {
+  id: string;
+  pseudo: string;
+  avatar: string;
+  gradientFrom: string;
+  gradientTo: string;
+  band: string;
+  vibe: string | null;
+  interests: string[];
+  role: string;
+  language: string;
+  chatCount: number;
+  streak: number;
+  createdAt: string;
+}
+
+function interestList(text: string): string[] {
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+export function toUserJson(row: UserRow): UserJson {
+  return {
+    id: row.id,
+    pseudo: row.pseudo,
+    avatar: row.avatar,
+    gradientFrom: row.gradient_from,
+    gradientTo: row.gradient_to,
+    band: row.band,
+    vibe: row.vibe,
+    interests: interestList(row.interests),
+    role: row.role,
+    language: row.language,
+    chatCount: Number(row.chat_count),
+    streak: Number(row.streak),
+    createdAt: row.created_at,
+  };
+}
+
+export async function findUserById(db: Db, id: string): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+}
