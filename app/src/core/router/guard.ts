@@ -1,0 +1,34 @@
+/** The auth status as the guard sees it (the values of `AuthStatus`). */
+export type GuardStatus = 'initial' | 'loading' | 'authenticated' | 'unauthenticated';
+
+/** Where a signed-out user may be, plus the splash screen that everybody passes through. */
+export const ENTRY_LOCATIONS: readonly string[] = [
+  '/splash',
+  '/login',
+  '/register',
+  '/verify-email',
+  '/forgot-password',
+  '/reset-password',
+];
+
+export const PUBLIC_LOCATIONS: readonly string[] = ENTRY_LOCATIONS.filter((p) => p !== '/splash');
+
+/**
+ * Decides, for the matched route pattern (null when no route matches), whether the
+ * navigation stays (null) or goes elsewhere (the location to go to).
+ */
+export function guard(status: GuardStatus, needsOnboarding: boolean, pattern: string | null): string | null {
+  if (status === 'initial' || status === 'loading') {
+    return pattern === '/splash' ? null : '/splash';
+  }
+  if (status === 'authenticated') {
+    if (needsOnboarding && pattern === '/onboarding') return null;
+    if (!needsOnboarding && pattern === '/home') return null;
+    if (pattern !== null && ENTRY_LOCATIONS.includes(pattern)) {
+      return needsOnboarding ? '/onboarding' : '/home';
+    }
+    if (!needsOnboarding && pattern === '/onboarding') return '/home';
+    return null;
+  }
+  return pattern !== null && PUBLIC_LOCATIONS.includes(pattern) ? null : '/login';
+}

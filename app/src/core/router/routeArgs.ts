@@ -1,0 +1,59 @@
+import { RouteExtraError } from './RouteExtraError';
+
+export type Extra = Record<string, unknown>;
+
+function extraMap(pattern: string, extra: unknown): Extra {
+  if (extra === undefined || extra === null) return {};
+  if (typeof extra !== 'object' || Array.isArray(extra)) throw new RouteExtraError(pattern, 'not a map');
+  return extra as Extra;
+}
+
+function read<T>(pattern: string, map: Extra, key: string, kind: 'string' | 'boolean'): T | undefined {
+  const value = map[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== kind) throw new RouteExtraError(pattern, `"${key}" is not a ${kind}`);
+  return value as T;
+}
+
+export interface EmailArgs {
+  email: string;
+}
+
+/** "/verify-email" and "/reset-password": the address the code was sent to. */
+export function emailArgs(pattern: string, extra: unknown): EmailArgs {
+  const map = extraMap(pattern, extra);
+  return { email: read<string>(pattern, map, 'email', 'string') ?? '' };
+}
+
+export interface RoomChatArgs {
+  id: string;
+  name: string;
+}
+
+export function roomChatArgs(params: Record<string, string>, extra: unknown): RoomChatArgs {
+  const pattern = '/rooms/:id';
+  const map = extraMap(pattern, extra);
+  return { id: params.id ?? '', name: read<string>(pattern, map, 'name', 'string') ?? 'Salon' };
+}
+
+export interface DmChatArgs {
+  peerId: string;
+  pseudo: string;
+  isFriend: boolean;
+  avatar?: string;
+  gradientFrom?: string;
+}
+
+export function dmChatArgs(params: Record<string, string>, extra: unknown): DmChatArgs {
+  const pattern = '/conversations/:peerId';
+  const map = extraMap(pattern, extra);
+  const avatar = read<string>(pattern, map, 'avatar', 'string');
+  const gradientFrom = read<string>(pattern, map, 'gradientFrom', 'string');
+  return {
+    peerId: params.peerId ?? '',
+    pseudo: read<string>(pattern, map, 'pseudo', 'string') ?? 'Ami',
+    isFriend: read<boolean>(pattern, map, 'isFriend', 'boolean') ?? false,
+    ...(avatar !== undefined ? { avatar } : {}),
+    ...(gradientFrom !== undefined ? { gradientFrom } : {}),
+  };
+}

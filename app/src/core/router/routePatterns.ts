@@ -1,0 +1,21 @@
+/** Every location the app can show, as route patterns; a ":name" segment is a path parameter. */
+export const ROUTE_PATTERNS = [
+  '/splash',
+  '/login',
+  '/register',
+  '/verify-email',
+  '/forgot-password',
+  '/reset-password',
+  '/onboarding',
+  '/home',
+  '/rooms/:id',
+  '/conversations',
+  '/friend-requests',
+  '/notifications',
+  '/settings',
+  '/conversations/:peerId',
+] as const;
+
+export type RoutePattern = (typeof ROUTE_PATTERNS)[number];
+
+export const INITIAL_LOCATION = '/splash';
