@@ -1,0 +1,72 @@
+import {
+  JsonParseError,
+  isJsonObject,
+  optionalDateTime,
+  optionalInteger,
+  optionalObject,
+  optionalString,
+  requireString,
+  type JsonObject,
+} from './jsonReaders';
+import { MessageParent } from './MessageParent';
+import { MessageSender } from './MessageSender';
+import { ReactionGroup } from './ReactionGroup';
+
+/** One chat message, text or voice, from history and live events alike. */
+export class MessageModel {
+  constructor(
+    readonly id: string,
+    readonly senderId: string | null,
+    readonly type: string,
+    readonly content: string | null,
+    readonly mediaUrl: string | null,
+    readonly duration: number | null,
+    readonly createdAt: Date,
+    readonly sender: MessageSender | null,
+    readonly isDeleted: boolean,
+    readonly reactions: readonly ReactionGroup[],
+    readonly parent: MessageParent | null,
+  ) {}
+
+  static fromJson(json: JsonObject): MessageModel {
+    const sender = optionalObject(json, 'sender');
+    const parent = optionalObject(json, 'parent');
+    return new MessageModel(
+      requireString(json, 'id'),
+      optionalString(json, 'senderId'),
+      optionalString(json, 'type') ?? 'TEXT',
+      optionalString(json, 'content'),
+      optionalString(json, 'mediaUrl'),
+      optionalInteger(json, 'duration'),
+      optionalDateTime(json, 'createdAt') ?? new Date(),
+      sender ? MessageSender.fromJson(sender) : null,
+      json.deletedAt !== undefined && json.deletedAt !== null,
+      MessageModel.reactionsFromJson(json.reactions),
+      parent ? MessageParent.fromJson(parent) : null,
+    );
+  }
+
+  /** Parses a reaction list; absent or null is empty, anything but an array of objects fails. */
+  static reactionsFromJson(value: unknown): ReactionGroup[] {
+    if (value === undefined || value === null) return [];
+    if (!Array.isArray(value)) throw new JsonParseError('reactions');
+    return value.map((element) => {
+      if (!isJsonObject(element)) throw new JsonParseError('reactions');
+      return ReactionGroup.fromJson(element);
+    });
+  }
+
+  get isVoice(): boolean {
+    return this.type === 'VOICE';
+  }
+
+  copyWithDeleted(): MessageModel {
+    return new MessageModel(this.id, this.senderId, this.type, null, this.mediaUrl, this.duration, this.createdAt,
+      this.sender, true, this.reactions, this.parent);
+  }
+
+  copyWithReactions(reactions: readonly ReactionGroup[]): MessageModel {
+    return new MessageModel(this.id, this.senderId, this.type, this.content, this.mediaUrl, this.duration,
+      this.createdAt, this.sender, this.isDeleted, reactions, this.parent);
+  }
+}
