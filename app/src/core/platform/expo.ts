@@ -1,0 +1,70 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import NetInfo from '@react-native-community/netinfo';
+import * as Application from 'expo-application';
+import Constants from 'expo-constants';
+import * as Device from 'expo-device';
+import * as Linking from 'expo-linking';
+import * as Localization from 'expo-localization';
+import * as SecureStore from 'expo-secure-store';
+import { Platform as ReactNativePlatform } from 'react-native';
+import type { Platform, Preferences, SecureStorage } from './types';
+
+const nativeSecureStorage: SecureStorage = {
+  getItem: (key) => SecureStore.getItemAsync(key),
+  setItem: (key, value) => SecureStore.setItemAsync(key, value),
+  deleteItem: (key) => SecureStore.deleteItemAsync(key),
+};
+
+// expo-secure-store has no web implementation; the browser's origin-scoped storage stands in.
+const webSecureStorage: SecureStorage = {
+  getItem: async (key) => globalThis.localStorage.getItem(key),
+  setItem: async (key, value) => globalThis.localStorage.setItem(key, value),
+  deleteItem: async (key) => globalThis.localStorage.removeItem(key),
+};
+
+const preferences: Preferences = {
+  getItem: (key) => AsyncStorage.getItem(key),
+  setItem: (key, value) => AsyncStorage.setItem(key, value),
+  removeItem: (key) => AsyncStorage.removeItem(key),
+};
+
+function configuredVersionCode(): string | null {
+  const code = Constants.expoConfig?.android?.versionCode;
+  return code === undefined ? null : String(code);
+}
+
+/** The phone's facilities through Expo modules, with web adapters where a module has none. */
+export function createExpoPlatform(): Platform {
+  const isWeb = ReactNativePlatform.OS === 'web';
+  // Reachability probes would send HEAD requests to the page's own origin every few seconds.
+  NetInfo.configure({ reachabilityShouldRun: () => false });
+  return {
+    secureStorage: isWeb ? webSecureStorage : nativeSecureStorage,
+    preferences,
+    packageInfo: {
+      versionName: () => Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? null,
+      buildNumber: () => Application.nativeBuildVersion ?? configuredVersionCode(),
+    },
+    deviceInfo: {
+      details: async () => ({
+        manufacturer: Device.manufacturer,
+        model: Device.modelName,
+        osVersion: Device.osVersion,
+      }),
+    },
+    connectivity: {
+      connectionTypes: async () => {
+        const state = await NetInfo.fetch();
+        return state.isConnected === false ? ['none'] : [state.type];
+      },
+    },
+    urlLauncher: {
+      open: async (url) => {
+        await Linking.openURL(url);
+      },
+    },
+    systemLocale: {
+      languageCode: () => Localization.getLocales()[0]?.languageCode ?? null,
+    },
+  };
+}
