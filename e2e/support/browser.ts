@@ -1,0 +1,46 @@
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { findChromium } from '../../scripts/lib/chromium.mjs';
+
+export type Theme = 'light' | 'dark';
+export const themes: Theme[] = ['light', 'dark'];
+
+/** A phone-sized portrait viewport. */
+export const phoneViewport = { width: 390, height: 844 };
+
+/** Headless Debian Chromium; never a browser downloaded by Playwright. */
+export async function launchChromium({ fakeMicrophone = false } = {}): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium not found: install it with `apt-get install chromium` or set CHROMIUM_PATH.');
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...(fakeMicrophone ? ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] : []),
+    ],
+  });
+}
+
+export interface PhoneOptions {
+  theme?: Theme;
+  locale?: string;
+  microphone?: boolean;
+}
+
+/** One user's phone: its own storage, the system theme and language it reports to the page. */
+export async function newPhone(browser: Browser, webUrl: string, { theme = 'light', locale = 'en-US', microphone = false }: PhoneOptions = {}): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: phoneViewport,
+    deviceScaleFactor: 2,
+    colorScheme: theme,
+    locale,
+    timezoneId: 'UTC',
+  });
+  if (microphone) await context.grantPermissions(['microphone'], { origin: webUrl });
+  return context;
+}

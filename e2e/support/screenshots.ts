@@ -1,0 +1,15 @@
+import { mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import type { Theme } from './browser';
+
+export const screenshotDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'screenshots');
+
+/** Saves what the phone shows as screenshots/<journey>--<screen>--<theme>.png. */
+export async function screenshot(page: Page, journey: string, screen: string, theme: Theme): Promise<string> {
+  mkdirSync(screenshotDir, { recursive: true });
+  const path = join(screenshotDir, `${journey}--${screen}--${theme}.png`);
+  await page.screenshot({ path, animations: 'disabled' });
+  return path;
+}
