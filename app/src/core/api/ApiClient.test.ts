@@ -1,0 +1,155 @@
+import { AxiosError } from 'axios';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '@vop/server/testing';
+import { EnvFile } from '../config/EnvFile';
+import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import { installPlatform } from '../platform/registry';
+import { TokenStorage } from '../services/TokenStorage';
+import { ApiClient } from './ApiClient';
+import { device, expiredAccessToken, signUpAndSignIn, type SignedInAccount } from '../../../test/serverAccounts';
+
+let server: TestServer;
+let phone: MemoryPlatform;
+let storage: TokenStorage;
+let client: ApiClient;
+let account: SignedInAccount;
+
+async function storeExpiredSession(): Promise<void> {
+  await storage.saveTokens(await expiredAccessToken(server, account.userId), account.refreshToken);
+  phone.secureStorage.values.set('vop_user', JSON.stringify(account.user));
+}
+
+function statusOf(error: unknown): number | undefined {
+  return error instanceof AxiosError ? error.response?.status : undefined;
+}
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(async () => {
+  phone = createMemoryPlatform();
+  installPlatform(phone);
+  EnvFile.load(`API_HOST=${server.url}`);
+  storage = new TokenStorage();
+  client = new ApiClient(storage);
+  account = await signUpAndSignIn(server);
+});
+
+describe('access token', () => {
+  it('is sent as a bearer header when stored', async () => {
+    await storage.saveTokens(account.accessToken, account.refreshToken);
+    const response = await client.get('/users/me');
+    expect(response.data.id).toBe(account.userId);
+    expect(response.config.headers.get('Authorization')).toBe(`Bearer ${account.accessToken}`);
+  });
+
+  it('is left out of a request marked skipAuth', async () => {
+    await storage.saveTokens(account.accessToken, account.refreshToken);
+    const config = await client.transport
+      .get('/version/check', { params: { versionCode: 1, platform: 'android' }, skipAuth: true })
+      .then((response) => response.config, (error: AxiosError) => error.config);
+    expect(config?.headers.get('Authorization')).toBeUndefined();
+  });
+});
+
+describe('renewal on 401', () => {
+  it('renews an expired access token and hands the caller the retried answer', async () => {
+    await storeExpiredSession();
+    const expired = await storage.getAccessToken();
+
+    const response = await client.get('/users/me');
+
+    expect(response.status).toBe(200);
+    expect(response.data.id).toBe(account.userId);
+    const [access, refresh] = [await storage.getAccessToken(), await storage.getRefreshToken()];
+    expect(access).not.toBe(expired);
+    expect(refresh).not.toBe(account.refreshToken);
+    expect(response.config.headers.get('Authorization')).toBe(`Bearer ${access}`);
+  });
+
+  it('renews once for two requests failing together: the second gets its 401 at once', async () => {
+    await storeExpiredSession();
+
+    const outcomes = await Promise.allSettled([client.get('/users/me'), client.get('/users/me')]);
+
+    const fulfilled = outcomes.filter((outcome) => outcome.status === 'fulfilled');
+    const rejected = outcomes.filter((outcome): outcome is PromiseRejectedResult => outcome.status === 'rejected');
+    expect(fulfilled).toHaveLength(1);
+    expect(rejected).toHaveLength(1);
+    expect(statusOf(rejected[0]?.reason)).toBe(401);
+    expect(await storage.getRefreshToken()).not.toBe(account.refreshToken);
+  });
+
+  it.each([
+    ['a wrong password at sign-in', () => client.post('/auth/login', { email: account.email, password: 'wrong password', device })],
+    ['a rejected refresh token', () => client.post('/auth/refresh', { refreshToken: 'not-a-token' })],
+  ])('passes %s through untouched', async (_case, call) => {
+    await storeExpiredSession();
+    const before = [...phone.secureStorage.values.entries()];
+
+    const error = await call().catch((failure: unknown) => failure);
+
+    expect(statusOf(error)).toBe(401);
+    expect([...phone.secureStorage.values.entries()]).toEqual(before);
+  });
+
+  it('clears the storage and passes the 401 on when no refresh token is stored', async () => {
+    await storeExpiredSession();
+    await phone.secureStorage.deleteItem('vop_refresh');
+
+    const error = await client.get('/users/me').catch((failure: unknown) => failure);
+
+    expect(statusOf(error)).toBe(401);
+    expect(phone.secureStorage.values.size).toBe(0);
+  });
+
+  it('clears the storage and passes the 401 on when the renewal is refused', async () => {
+    await storage.saveTokens(await expiredAccessToken(server, account.userId), 'revoked-or-unknown');
+
+    const error = await client.get('/users/me').catch((failure: unknown) => failure);
+
+    expect(statusOf(error)).toBe(401);
+    expect(phone.secureStorage.values.size).toBe(0);
+  });
+
+  it('gives the first 401, not the retry failure, when the retried request fails', async () => {
+    await storeExpiredSession();
+    const db = server.server.ctx.db;
+    // The server's user table disappears between the renewal and the retry: the retry answers 500.
+    const breakDatabase = client.transport.interceptors.response.use(async (response) => {
+      if (response.config.url === '/auth/refresh') await db.schema.alterTable('users').renameTo('users_away').execute();
+      return response;
+    });
+    let retryStatus: number | undefined;
+    const watchRetry = client.transport.interceptors.response.use(undefined, (error: unknown) => {
+      if (statusOf(error) !== 401) retryStatus = statusOf(error);
+      throw error;
+    });
+    try {
+      const error = await client.get('/users/me').catch((failure: unknown) => failure);
+
+      expect(retryStatus).toBe(500);
+      expect(statusOf(error)).toBe(401);
+      expect(phone.secureStorage.values.size).toBe(0);
+    } finally {
+      client.transport.interceptors.response.eject(breakDatabase);
+      client.transport.interceptors.response.eject(watchRetry);
+      await db.schema.alterTable('users_away').renameTo('users').execute();
+    }
+  });
+});
+
+describe('transport failures', () => {
+  it('fail without a response when the server cannot be reached', async () => {
+    EnvFile.load('API_HOST=http://127.0.0.1:9');
+    const unreachable = new ApiClient(storage);
+    const error = await unreachable.get('/version/check').catch((failure: unknown) => failure);
+    expect(error).toBeInstanceOf(AxiosError);
+    expect((error as AxiosError).response).toBeUndefined();
+  });
+});

@@ -1,0 +1,115 @@
+import axios, {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { ApiConfig } from '../config/ApiConfig';
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** Send the request without the access token (the token renewal itself). */
+    skipAuth?: boolean;
+  }
+}
+
+/** Where the client reads and renews the tokens: the app's `TokenStorage`. */
+export interface ApiTokenStore {
+  getAccessToken(): Promise<string | null>;
+  getRefreshToken(): Promise<string | null>;
+  saveTokens(accessToken: string, refreshToken: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+export const CONNECT_TIMEOUT_MS = 10_000;
+
+const NEVER_RENEWED = ['/auth/login', '/auth/register', '/auth/refresh'];
+
+function bearer(token: string): string {
+  return `Bearer ${token}`;
+}
+
+function isFormData(data: unknown): boolean {
+  return typeof FormData !== 'undefined' && data instanceof FormData;
+}
+
+/**
+ * The one HTTP client of the app: JSON to the configured server, the access token on every
+ * request, and one transparent renewal of the tokens when the server answers 401.
+ */
+export class ApiClient {
+  readonly transport: AxiosInstance;
+  private refreshInProgress = false;
+
+  constructor(private readonly storage: ApiTokenStore) {
+    this.transport = axios.create({
+      baseURL: ApiConfig.baseUrl,
+      headers: { 'Content-Type': 'application/json' },
+      timeout: CONNECT_TIMEOUT_MS,
+      responseType: 'json',
+    });
+    this.transport.interceptors.request.use(this.attachToken);
+    this.transport.interceptors.response.use(undefined, (error: unknown) => this.renewOn401(error));
+  }
+
+  get(path: string, params?: Record<string, unknown>): Promise<AxiosResponse> {
+    return this.transport.get(path, { params });
+  }
+
+  post(path: string, data?: unknown): Promise<AxiosResponse> {
+    // An upload may take longer than the request time limit; only JSON calls are bounded.
+    return this.transport.post(path, data, isFormData(data) ? { timeout: 0 } : undefined);
+  }
+
+  patch(path: string, data?: unknown): Promise<AxiosResponse> {
+    return this.transport.patch(path, data);
+  }
+
+  delete(path: string): Promise<AxiosResponse> {
+    return this.transport.delete(path);
+  }
+
+  private readonly attachToken = async (config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> => {
+    if (config.skipAuth === true) return config;
+    const token = await this.storage.getAccessToken();
+    if (token) config.headers.set('Authorization', bearer(token));
+    return config;
+  };
+
+  private shouldRenew(error: unknown): error is AxiosError & { config: InternalAxiosRequestConfig } {
+    if (!(error instanceof AxiosError) || !error.response || !error.config) return false;
+    if (error.response.status !== 401) return false;
+    const path = error.config.url ?? '';
+    if (NEVER_RENEWED.some((excluded) => path.includes(excluded))) return false;
+    return !this.refreshInProgress;
+  }
+
+  private async renewOn401(error: unknown): Promise<AxiosResponse> {
+    if (!this.shouldRenew(error)) throw error;
+    this.refreshInProgress = true;
+    try {
+      return await this.renewAndRetry(error.config);
+    } catch {
+      await this.storage.clear().catch(() => undefined);
+      throw error;
+    } finally {
+      this.refreshInProgress = false;
+    }
+  }
+
+  private async renewAndRetry(failed: InternalAxiosRequestConfig): Promise<AxiosResponse> {
+    const refreshToken = await this.storage.getRefreshToken();
+    if (!refreshToken) throw new Error('no refresh token stored');
+    const renewal = await this.transport.post('/auth/refresh', { refreshToken }, { skipAuth: true });
+    const body: unknown = renewal.data;
+    const tokens = body as { accessToken?: unknown; refreshToken?: unknown } | null;
+    if (typeof tokens?.accessToken !== 'string' || typeof tokens.refreshToken !== 'string') {
+      throw new Error('token renewal answered without tokens');
+    }
+    await this.storage.saveTokens(tokens.accessToken, tokens.refreshToken);
+    const headers = AxiosHeaders.from(failed.headers);
+    headers.set('Authorization', bearer(tokens.accessToken));
+    return this.transport.request({ ...failed, headers });
+  }
+}
