@@ -1,10 +1,20 @@
-import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { appDir } from './paths.mjs';
 
-/** The environment file packaged with the app; its API_HOST is the server the app talks to. */
+/** The app's own environment file, packaged as it is by a plain `expo export`. */
 export const appEnvFile = join(appDir, '.env');
+/** What a scripted build packages instead: the app's file with API_HOST set (git-ignored). */
+export const buildEnvFile = join(appDir, '.expo', 'build.env');
 
-export function writeAppEnv(apiHost) {
-  writeFileSync(appEnvFile, `API_HOST=${apiHost}\n`);
+/**
+ * Writes the environment file for a build pointed at apiHost, keeping the app's other keys,
+ * and returns the variables that make app.config.js package it.
+ */
+export function writeBuildEnv(apiHost) {
+  const own = existsSync(appEnvFile) ? readFileSync(appEnvFile, 'utf8') : '';
+  const kept = own.split(/\r?\n/).filter((line) => line.trim() !== '' && !/^\s*API_HOST\s*=/.test(line));
+  mkdirSync(dirname(buildEnvFile), { recursive: true });
+  writeFileSync(buildEnvFile, [...kept, `API_HOST=${apiHost}`, ''].join('\n'));
+  return { VOP_ENV_FILE: buildEnvFile };
 }

@@ -4,11 +4,11 @@ import { createRequire } from 'node:module';
 import { join, relative } from 'node:path';
 import { appDir, distDir, repoRoot } from './paths.mjs';
 import { runGroup } from './processes.mjs';
-import { writeAppEnv, appEnvFile } from './appEnv.mjs';
+import { writeBuildEnv } from './appEnv.mjs';
 
 const stampFile = join(distDir, '.vop-build.json');
 const inputDirs = ['src', 'assets'];
-const inputFiles = ['index.ts', 'app.json', 'babel.config.js', 'metro.config.js', 'package.json', 'tsconfig.json'];
+const inputFiles = ['.env', 'index.ts', 'app.json', 'app.config.js', 'babel.config.js', 'metro.config.js', 'package.json', 'tsconfig.json'];
 const notBundled = /\.test\.tsx?$|(^|\/)__tests__\//;
 
 export function defaultApiHost(env = process.env) {
@@ -32,7 +32,7 @@ export function buildFingerprint(apiHost) {
     ...inputFiles.map((name) => join(appDir, name)).filter((file) => existsSync(file)),
     join(repoRoot, 'package-lock.json'),
   ]
-    .filter((file) => file !== appEnvFile && !notBundled.test(relative(appDir, file)))
+    .filter((file) => !notBundled.test(relative(appDir, file)))
     .sort();
   for (const file of files) {
     hash.update(`${relative(repoRoot, file)}\n`);
@@ -63,12 +63,12 @@ export async function buildWeb({ apiHost = defaultApiHost(), force = false, onSt
   const stamp = currentStamp();
   if (!force && stamp?.fingerprint === fingerprint && existsSync(join(distDir, 'index.html'))) return false;
 
-  writeAppEnv(apiHost);
+  const envVars = writeBuildEnv(apiHost);
   const expoCli = createRequire(join(appDir, 'package.json')).resolve('expo/bin/cli');
   const started = Date.now();
   await runGroup(process.execPath, [expoCli, 'export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: appDir,
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: process.env.CI ?? '1' },
+    env: { ...process.env, ...envVars, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: process.env.CI ?? '1' },
   }, onStart);
   writeFileSync(stampFile, `${JSON.stringify({ fingerprint, apiHost, builtAt: new Date().toISOString(), seconds: (Date.now() - started) / 1000 }, null, 2)}\n`);
   return true;
