@@ -11,6 +11,13 @@ export interface VersionPolicy {
   updateNote: string | null;
 }
 
+/** The source of "now" for expiries and rate limits, replaceable so tests can move time. */
+export interface Clock {
+  now(): Date;
+}
+
+export const systemClock: Clock = { now: () => new Date() };
+
 export interface ServerConfig {
   port: number;
   host: string;
@@ -24,6 +31,7 @@ export interface ServerConfig {
   matchAiAfterMs: number;
   redisUrl: string | null;
   logLevel: string;
+  clock: Clock;
 }
 
 const serverRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -72,5 +80,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     matchAiAfterMs: intOr(env.VOP_MATCH_AI_AFTER_MS, 4000),
     redisUrl: textOrNull(env.REDIS_URL),
     logLevel: env.LOG_LEVEL ?? 'info',
+    clock: systemClock,
   };
 }

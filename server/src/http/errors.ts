@@ -6,6 +6,7 @@ export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     readonly code: string,
+    readonly headers: Record<string, string> = {},
   ) {
     super(code);
   }
@@ -16,7 +17,8 @@ export const unauthorized = (code = 'UNAUTHORIZED') => new HttpError(401, code);
 export const forbidden = (code = 'FORBIDDEN') => new HttpError(403, code);
 export const notFound = (code = 'NOT_FOUND') => new HttpError(404, code);
 export const conflict = (code: string) => new HttpError(409, code);
-export const tooManyRequests = (code = 'TOO_MANY_REQUESTS') => new HttpError(429, code);
+export const tooManyRequests = (code = 'TOO_MANY_REQUESTS', retryAfterSeconds?: number) =>
+  new HttpError(429, code, retryAfterSeconds ? { 'retry-after': String(retryAfterSeconds) } : {});
 
 /** Parses outside input with a schema; anything else becomes a 400 with the given code. */
 export function parseInput<T>(schema: ZodType<T>, input: unknown, code = 'VALIDATION_ERROR'): T {
@@ -25,10 +27,23 @@ export function parseInput<T>(schema: ZodType<T>, input: unknown, code = 'VALIDA
   return result.data;
 }
 
+/**
+ * Like parseInput, but the code names the field at fault: the first failing field's entry in
+ * codes, or VALIDATION_ERROR for any other fault (a field of the wrong type, a missing body).
+ */
+export function parseFields<T>(schema: ZodType<T>, input: unknown, codes: Record<string, string>): T {
+  const result = schema.safeParse(input);
+  if (result.success) return result.data;
+  const issue = result.error.issues[0];
+  const field = issue?.path[0];
+  const wrongType = issue?.code === 'invalid_type';
+  throw badRequest(!wrongType && typeof field === 'string' && Object.hasOwn(codes, field) ? codes[field] : 'VALIDATION_ERROR');
+}
+
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError | ZodError, request, reply) => {
     if (error instanceof HttpError) {
-      return reply.status(error.statusCode).send({ statusCode: error.statusCode, message: error.code });
+      return reply.status(error.statusCode).headers(error.headers).send({ statusCode: error.statusCode, message: error.code });
     }
     if (error instanceof ZodError) {
       return reply.status(400).send({ statusCode: 400, message: 'VALIDATION_ERROR' });

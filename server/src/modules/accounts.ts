@@ -1,4 +1,23 @@
 import type { AppContext } from '../app.js';
+import { registerAuthRoutes } from '../auth/authRoutes.js';
+import { registerPasswordResetRoutes } from '../auth/passwordResetRoutes.js';
+import { installJsonBodyParser } from '../http/jsonBody.js';
+import { createMemoryRateLimiter } from '../http/rateLimiter.js';
+import { createMailer } from '../mail/mailer.js';
+import { registerUserRoutes } from '../users/userRoutes.js';
+import { registerVersionRoutes } from '../version/versionRoutes.js';
 
 /** Accounts: registration and sign-in, the user record, mail, the version check. */
-export async function registerAccounts(_ctx: AppContext): Promise<void> {}
+export async function registerAccounts(ctx: AppContext): Promise<void> {
+  installJsonBodyParser(ctx.http);
+  const { config } = ctx;
+  const deps = {
+    ctx,
+    limiter: createMemoryRateLimiter({ now: () => config.clock.now() }),
+    mailer: createMailer({ smtpUrl: config.smtpUrl, from: config.mailFrom, dataDir: config.dataDir }),
+  };
+  registerAuthRoutes(deps);
+  registerPasswordResetRoutes(deps);
+  registerUserRoutes(ctx);
+  registerVersionRoutes(ctx);
+}

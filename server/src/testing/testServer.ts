@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
-import { loadConfig, type ServerConfig } from '../config.js';
+import { loadConfig, type Clock, type ServerConfig } from '../config.js';
 import { createApp, type VopServer } from '../app.js';
 import { createLogger } from '../logger.js';
 
@@ -15,11 +15,16 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+export interface TestServerOptions {
+  /** Replaces the system clock for expiries and rate limits (see createManualClock). */
+  clock?: Clock;
+}
+
 /**
  * A real server on a free loopback port with a fresh database: SQLite in a temporary
  * folder, or, when DATABASE_URL is set, a fresh PostgreSQL schema dropped on close.
  */
-export async function startTestServer(env: Record<string, string> = {}): Promise<TestServer> {
+export async function startTestServer(env: Record<string, string> = {}, options: TestServerOptions = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vop-test-'));
   const config = loadConfig({
     DATA_DIR: dataDir,
@@ -31,6 +36,7 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
     ...(process.env.DATABASE_URL ? { DATABASE_URL: process.env.DATABASE_URL } : {}),
     ...env,
   });
+  if (options.clock) config.clock = options.clock;
   let pgSchema: string | undefined;
   if (config.databaseUrl) {
     pgSchema = `t_${randomBytes(6).toString('hex')}`;
@@ -58,3 +64,6 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
     },
   };
 }
+
+export { createManualClock, type ManualClock } from './manualClock.js';
+export { latestCodeFor, readOutbox, type OutboxMail } from './outbox.js';

@@ -1,0 +1,100 @@
+import { badRequest, forbidden, parseFields, parseInput, tooManyRequests, unauthorized } from '../http/errors.js';
+import { bearerToken } from '../http/authenticate.js';
+import { ACCOUNT_BANDS } from '../users/catalogues.js';
+import { findUserByEmail, findUserById } from '../users/userJson.js';
+import type { AccountsDeps } from './accountsDeps.js';
+import { authResponseFor, signIn } from './authResponse.js';
+import { CODE_PATTERN, FIELD_CODES, emailBody, loginBody, logoutBody, refreshBody, registerBody, verifyEmailBody } from './authSchemas.js';
+import { mailCode, mayMailCodeTo } from './codeDelivery.js';
+import { checkCode, consumeCode } from './emailCodes.js';
+import { LIMITS, enforce } from './limits.js';
+import { verifyAgainstDecoy, verifyPassword } from './passwords.js';
+import { createAccount } from './registration.js';
+import { findSessionOfToken, revokeSession, rotateRefreshToken } from './refreshTokens.js';
+
+export function registerAuthRoutes(deps: AccountsDeps): void {
+  const { http, db, config, tokens } = deps.ctx;
+  const now = () => config.clock.now();
+
+  http.post('/auth/register', async (request, reply) => {
+    const body = parseFields(registerBody, request.body, FIELD_CODES);
+    if (body.band === 'UNDER_13') throw forbidden('UNDER_13_NOT_ALLOWED');
+    if (!(ACCOUNT_BANDS as readonly string[]).includes(body.band)) throw badRequest('INVALID_BAND');
+    await enforce(deps, [[`register:address:${request.ip}`, LIMITS.registerPerAddress]]);
+    const user = await createAccount(db, { email: body.email, password: body.password, band: body.band, language: body.language }, now());
+    if ((await mayMailCodeTo(deps, user.email)).allowed) await mailCode(deps, user, 'VERIFY_EMAIL');
+    return reply.status(201).send({ email: user.email, verificationRequired: true });
+  });
+
+  http.post('/auth/verify-email', async (request) => {
+    const body = parseFields(verifyEmailBody, request.body, { email: 'INVALID_EMAIL' });
+    if (!CODE_PATTERN.test(body.code)) throw badRequest('INVALID_CODE');
+    await enforce(deps, [
+      [`code-check:address:${request.ip}`, LIMITS.codeCheckPerAddress],
+      [`code-check:account:${body.email}`, LIMITS.codeCheckPerAccount],
+    ]);
+    const user = await findUserByEmail(db, body.email);
+    if (!user || user.email_verified === 1) throw badRequest('INVALID_CODE');
+    const check = await checkCode(db, config.jwtSecret, user.id, 'VERIFY_EMAIL', body.code, now());
+    if (check === 'expired') throw badRequest('CODE_EXPIRED');
+    if (check === 'invalid') throw badRequest('INVALID_CODE');
+    const verified = await db.transaction().execute(async (trx) => {
+      await trx.updateTable('users').set({ email_verified: 1, updated_at: now().toISOString() }).where('id', '=', user.id).execute();
+      await consumeCode(trx, user.id, 'VERIFY_EMAIL');
+      return { ...user, email_verified: 1 };
+    });
+    await deps.limiter.reset(`code-check:account:${body.email}`);
+    return signIn(db, tokens, verified, now());
+  });
+
+  http.post('/auth/resend-otp', async (request) => {
+    const { email } = parseFields(emailBody, request.body, { email: 'INVALID_EMAIL' });
+    await enforce(deps, [[`code-send:address:${request.ip}`, LIMITS.codeSendPerAddress]]);
+    const may = await mayMailCodeTo(deps, email);
+    if (!may.allowed) throw tooManyRequests('RESEND_TOO_SOON', may.retryAfterSeconds);
+    const user = await findUserByEmail(db, email);
+    if (user && user.email_verified === 0) await mailCode(deps, user, 'VERIFY_EMAIL');
+    return { ok: true };
+  });
+
+  http.post('/auth/login', async (request) => {
+    const body = parseFields(loginBody, request.body, { email: 'INVALID_EMAIL' });
+    await enforce(deps, [
+      [`login:address:${request.ip}`, LIMITS.loginPerAddress],
+      [`login:account:${body.email}`, LIMITS.loginPerAccount],
+    ]);
+    const user = await findUserByEmail(db, body.email);
+    if (!user) {
+      await verifyAgainstDecoy(body.password);
+      throw unauthorized('INVALID_CREDENTIALS');
+    }
+    if (!(await verifyPassword(user.password_hash, body.password))) throw unauthorized('INVALID_CREDENTIALS');
+    if (user.email_verified === 0) {
+      // The verification screen follows; a code mailed moments ago is still good, so none is re-sent then.
+      if ((await mayMailCodeTo(deps, user.email)).allowed) await mailCode(deps, user, 'VERIFY_EMAIL');
+      throw forbidden('EMAIL_NOT_VERIFIED');
+    }
+    await deps.limiter.reset(`login:account:${body.email}`);
+    return signIn(db, tokens, user, now());
+  });
+
+  http.post('/auth/refresh', async (request) => {
+    const { refreshToken } = parseInput(refreshBody, request.body);
+    const rotated = await rotateRefreshToken(db, refreshToken, now());
+    if (!rotated.ok) throw unauthorized('INVALID_REFRESH_TOKEN');
+    const user = await findUserById(db, rotated.userId);
+    if (!user) throw unauthorized('INVALID_REFRESH_TOKEN');
+    return authResponseFor(rotated, user, tokens);
+  });
+
+  /** Ends one sign-in: the one of the bearer token, or of the refresh token in the body. */
+  http.post('/auth/logout', async (request, reply) => {
+    const body = parseInput(logoutBody, request.body);
+    const bearer = bearerToken(request.headers.authorization);
+    const claims = bearer ? await tokens.verifyClaims(bearer) : null;
+    const sessionId = (body?.refreshToken ? await findSessionOfToken(db, body.refreshToken) : null) ?? claims?.sessionId ?? null;
+    if (!sessionId && !claims) throw unauthorized();
+    if (sessionId) await revokeSession(db, sessionId, now());
+    return reply.status(204).send();
+  });
+}

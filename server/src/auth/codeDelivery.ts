@@ -1,0 +1,26 @@
+import type { UserRow } from '../users/userJson.js';
+import { codeMail } from '../mail/codeMail.js';
+import type { AccountsDeps } from './accountsDeps.js';
+import { issueCode, type CodePurpose } from './emailCodes.js';
+import { LIMITS } from './limits.js';
+
+/**
+ * Whether a new code may be mailed to this address now. Keyed by the address, whether or not
+ * an account holds it, so the answer tells nothing about who is registered.
+ */
+export async function mayMailCodeTo(deps: AccountsDeps, email: string): Promise<{ allowed: boolean; retryAfterSeconds: number }> {
+  const cooldown = await deps.limiter.take(`code-send:cooldown:${email}`, LIMITS.codeSendCooldown);
+  if (!cooldown.allowed) return cooldown;
+  return deps.limiter.take(`code-send:account:${email}`, LIMITS.codeSendPerAccount);
+}
+
+/** Issues a fresh code and mails it; a mail failure is logged, never the code. */
+export async function mailCode(deps: AccountsDeps, user: UserRow, purpose: CodePurpose): Promise<void> {
+  const { db, config, log } = deps.ctx;
+  const code = await issueCode(db, config.jwtSecret, user.id, purpose, config.clock.now());
+  try {
+    await deps.mailer.send(codeMail(user.email, purpose, user.language, code));
+  } catch (err) {
+    log.error({ userId: user.id, purpose, reason: err instanceof Error ? err.message : 'unknown' }, 'code mail not sent');
+  }
+}

@@ -1,0 +1,28 @@
+import type { RateRule } from '../http/rateLimiter.js';
+import { tooManyRequests } from '../http/errors.js';
+import type { AccountsDeps } from './accountsDeps.js';
+
+const MINUTE = 60 * 1000;
+
+/**
+ * Per-account rules stop guessing against one account; per-address rules are looser since
+ * many people can share an address.
+ */
+export const LIMITS = {
+  loginPerAccount: { limit: 10, windowMs: 15 * MINUTE },
+  loginPerAddress: { limit: 100, windowMs: 15 * MINUTE },
+  codeCheckPerAccount: { limit: 10, windowMs: 30 * MINUTE },
+  codeCheckPerAddress: { limit: 100, windowMs: 15 * MINUTE },
+  codeSendCooldown: { limit: 1, windowMs: 30 * 1000 },
+  codeSendPerAccount: { limit: 10, windowMs: 60 * MINUTE },
+  codeSendPerAddress: { limit: 100, windowMs: 60 * MINUTE },
+  registerPerAddress: { limit: 100, windowMs: 60 * MINUTE },
+} satisfies Record<string, RateRule>;
+
+/** Counts one hit on every key, failing with 429 (and Retry-After) at the first exhausted one. */
+export async function enforce(deps: AccountsDeps, checks: Array<[key: string, rule: RateRule]>, code = 'TOO_MANY_REQUESTS'): Promise<void> {
+  for (const [key, rule] of checks) {
+    const decision = await deps.limiter.take(key, rule);
+    if (!decision.allowed) throw tooManyRequests(code, decision.retryAfterSeconds);
+  }
+}

@@ -1,0 +1,58 @@
+import { badRequest, parseFields } from '../http/errors.js';
+import { findUserByEmail } from '../users/userJson.js';
+import type { AccountsDeps } from './accountsDeps.js';
+import { signIn } from './authResponse.js';
+import { CODE_PATTERN, FIELD_CODES, emailBody, resetPasswordBody } from './authSchemas.js';
+import { mailCode, mayMailCodeTo } from './codeDelivery.js';
+import { checkCode, consumeCode } from './emailCodes.js';
+import { LIMITS, enforce } from './limits.js';
+import { hashPassword } from './passwords.js';
+import { revokeAllSessions } from './refreshTokens.js';
+
+export function registerPasswordResetRoutes(deps: AccountsDeps): void {
+  const { http, db, config, tokens } = deps.ctx;
+  const now = () => config.clock.now();
+
+  /**
+   * Answers the same for every well-formed address, registered or not. Asked again within the
+   * cooldown, it sends nothing new: the code mailed moments ago still works.
+   */
+  http.post('/auth/forgot-password', async (request) => {
+    const { email } = parseFields(emailBody, request.body, { email: 'INVALID_EMAIL' });
+    await enforce(deps, [[`code-send:address:${request.ip}`, LIMITS.codeSendPerAddress]]);
+    if ((await mayMailCodeTo(deps, email)).allowed) {
+      const user = await findUserByEmail(db, email);
+      if (user) await mailCode(deps, user, 'RESET_PASSWORD');
+    }
+    return { ok: true };
+  });
+
+  /** The code proves the address too, so the account ends up verified; every other sign-in ends. */
+  http.post('/auth/reset-password', async (request) => {
+    const body = parseFields(resetPasswordBody, request.body, FIELD_CODES);
+    if (!CODE_PATTERN.test(body.code)) throw badRequest('INVALID_CODE');
+    await enforce(deps, [
+      [`code-check:address:${request.ip}`, LIMITS.codeCheckPerAddress],
+      [`reset-check:account:${body.email}`, LIMITS.codeCheckPerAccount],
+    ]);
+    const user = await findUserByEmail(db, body.email);
+    if (!user) throw badRequest('INVALID_CODE');
+    const check = await checkCode(db, config.jwtSecret, user.id, 'RESET_PASSWORD', body.code, now());
+    if (check === 'expired') throw badRequest('CODE_EXPIRED');
+    if (check === 'invalid') throw badRequest('INVALID_CODE');
+    const passwordHash = await hashPassword(body.newPassword);
+    const updated = await db.transaction().execute(async (trx) => {
+      const at = now();
+      await trx
+        .updateTable('users')
+        .set({ password_hash: passwordHash, email_verified: 1, updated_at: at.toISOString() })
+        .where('id', '=', user.id)
+        .execute();
+      await consumeCode(trx, user.id, 'RESET_PASSWORD');
+      await revokeAllSessions(trx, user.id, at);
+      return { ...user, password_hash: passwordHash, email_verified: 1 };
+    });
+    await deps.limiter.reset(`reset-check:account:${body.email}`);
+    return signIn(db, tokens, updated, now());
+  });
+}

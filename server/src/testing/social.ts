@@ -1,0 +1,102 @@
+import { randomBytes, randomUUID } from 'node:crypto';
+import { io as connect, type Socket as ClientSocket } from 'socket.io-client';
+import type { VopServer } from '../app.js';
+
+export interface TestUser {
+  id: string;
+  pseudo: string;
+  band: string;
+  token: string;
+}
+
+export interface TestUserOptions {
+  pseudo?: string;
+  band?: 'MINOR' | 'ADULT';
+  language?: 'fr' | 'en' | 'de';
+  interests?: string[];
+}
+
+/** A verified, onboarded user written straight into the database, with a valid access token. */
+export async function createTestUser(server: VopServer, options: TestUserOptions = {}): Promise<TestUser> {
+  const id = randomUUID();
+  const pseudo = options.pseudo ?? `user_${randomBytes(4).toString('hex')}`;
+  const band = options.band ?? 'ADULT';
+  const now = new Date().toISOString();
+  await server.ctx.db
+    .insertInto('users')
+    .values({
+      id,
+      email: `${pseudo.toLowerCase()}_${randomBytes(3).toString('hex')}@test.invalid`,
+      password_hash: '!',
+      email_verified: 1,
+      pseudo,
+      avatar: 'fox',
+      gradient_from: '#112233',
+      gradient_to: '#445566',
+      band,
+      vibe: 'chill',
+      interests: JSON.stringify(options.interests ?? ['music', 'gaming']),
+      role: 'USER',
+      language: options.language ?? 'en',
+      created_at: now,
+      updated_at: now,
+    })
+    .execute();
+  return { id, pseudo, band, token: await server.ctx.tokens.sign(id) };
+}
+
+/** A real client socket, WebSocket only, connected with the user's token. */
+export async function connectUser(url: string, token: string): Promise<ClientSocket> {
+  const socket = connect(url, { transports: ['websocket'], auth: { token }, reconnectionDelay: 100, reconnectionDelayMax: 200 });
+  await new Promise<void>((resolve, reject) => {
+    socket.once('connect', () => resolve());
+    socket.once('connect_error', (err) => reject(err));
+  });
+  return socket;
+}
+
+/** Resolves with the next payload of `event` that satisfies `accept`; rejects after `ms`. */
+export function nextEvent<T = Record<string, unknown>>(socket: ClientSocket, event: string, accept: (payload: T) => boolean = () => true, ms = 4000): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      socket.off(event, listener);
+      reject(new Error(`no "${event}" within ${ms} ms`));
+    }, ms);
+    function listener(payload: T) {
+      if (!accept(payload)) return;
+      clearTimeout(timer);
+      socket.off(event, listener);
+      resolve(payload);
+    }
+    socket.on(event, listener);
+  });
+}
+
+/** Collects every payload of `event` from now on. */
+export function record<T = Record<string, unknown>>(socket: ClientSocket, event: string): T[] {
+  const seen: T[] = [];
+  socket.on(event, (payload: T) => seen.push(payload));
+  return seen;
+}
+
+/** Emits and waits for the server's acknowledgement. */
+export function emitAck(socket: ClientSocket, event: string, payload: unknown): Promise<{ ok?: true; error?: string }> {
+  return socket.timeout(4000).emitWithAck(event, payload);
+}
+
+export interface ApiAnswer<T = unknown> {
+  status: number;
+  body: T;
+}
+
+/** One JSON request with the user's bearer token. */
+export async function api<T = unknown>(url: string, token: string | null, method: string, path: string, body?: unknown): Promise<ApiAnswer<T>> {
+  const headers: Record<string, string> = {};
+  if (token) headers.authorization = `Bearer ${token}`;
+  if (body !== undefined) headers['content-type'] = 'application/json';
+  const res = await fetch(`${url}${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  const text = await res.text();
+  return { status: res.status, body: (text ? JSON.parse(text) : null) as T };
+}
+
+export const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
