@@ -1,0 +1,89 @@
+import { describe, expect, it } from 'vitest';
+import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import { installPlatform } from '../platform/registry';
+import { LANGUAGE_PREFERENCE_KEY, Localization } from './Localization';
+import { t } from './t';
+import { _systemDefaultLocale, canonicalLanguageCode } from './systemDefaultLocale';
+
+describe('start language', () => {
+  it.each([
+    ['fr', 'fr'],
+    ['fr-CA', 'fr'],
+    ['FR_be', 'fr'],
+    ['en', 'en'],
+    ['de', 'en'],
+    ['es', 'en'],
+    ['iw', 'en'],
+    [null, 'en'],
+  ])('system language %j starts in %s', (system, expected) => {
+    expect(_systemDefaultLocale(system)).toBe(expected);
+  });
+
+  it.each([
+    ['iw', 'he'],
+    ['in', 'id'],
+    ['mo', 'ro'],
+    ['JI', 'yi'],
+    ['jw-ID', 'jv'],
+    ['drw', 'prs'],
+    ['De-AT', 'de'],
+  ])('normalises %s to %s', (code, expected) => {
+    expect(canonicalLanguageCode(code)).toBe(expected);
+  });
+});
+
+describe('Localization', () => {
+  let phone: MemoryPlatform;
+
+  async function startWith(remembered: string | null, startLanguage: 'fr' | 'en'): Promise<void> {
+    phone = createMemoryPlatform();
+    if (remembered !== null) phone.preferences.values.set(LANGUAGE_PREFERENCE_KEY, remembered);
+    installPlatform(phone);
+    await Localization.initialize();
+    Localization.i18n.addResource('en', 'translation', 'probe.order', '{{1}} then {{0}}');
+    Localization.i18n.addResource('de', 'translation', 'probe.order', '{{0}} dann {{1}}');
+    Localization.i18n.addResource('en', 'translation', 'probe.english_only', 'English');
+    await Localization.start(startLanguage);
+  }
+
+  it.each([
+    ['nothing remembered, French system', null, 'fr', 'fr'],
+    ['nothing remembered, English system', null, 'en', 'en'],
+    ['German remembered, English system', 'de', 'en', 'de'],
+    ['French remembered, English system', 'fr', 'en', 'fr'],
+    ['an unsupported language remembered', 'es', 'fr', 'en'],
+  ])('starts in the right language with %s', async (_case, remembered, start, expected) => {
+    await startWith(remembered, start as 'fr' | 'en');
+    expect(Localization.language).toBe(expected);
+  });
+
+  it('remembers a chosen language for the next start', async () => {
+    await startWith(null, 'en');
+    await Localization.changeLanguage('de');
+    expect(Localization.language).toBe('de');
+    expect(phone.preferences.values.get(LANGUAGE_PREFERENCE_KEY)).toBe('de');
+
+    await Localization.initialize();
+    await Localization.start('en');
+    expect(Localization.language).toBe('de');
+  });
+
+  it('fills positional placeholders in order, per language', async () => {
+    await startWith('en', 'en');
+    expect(t('probe.order', 'a', 'b')).toBe('b then a');
+    await Localization.changeLanguage('de');
+    expect(t('probe.order', 'a', 'b')).toBe('a dann b');
+  });
+
+  it('shows a key missing from the current language as the key, without looking elsewhere', async () => {
+    await startWith('de', 'en');
+    expect(t('probe.english_only')).toBe('probe.english_only');
+  });
+
+  it('loads the three translation files', async () => {
+    await startWith(null, 'en');
+    for (const language of ['fr', 'en', 'de']) {
+      expect(Localization.i18n.hasResourceBundle(language, 'translation')).toBe(true);
+    }
+  });
+});

@@ -1,0 +1,74 @@
+import i18next, { type i18n } from 'i18next';
+import de from '../../../assets/i18n/de.json';
+import en from '../../../assets/i18n/en.json';
+import fr from '../../../assets/i18n/fr.json';
+import { platform } from '../platform/registry';
+import { canonicalLanguageCode } from './systemDefaultLocale';
+
+export const SUPPORTED_LANGUAGES = ['fr', 'en', 'de'] as const;
+export type Language = (typeof SUPPORTED_LANGUAGES)[number];
+export const FALLBACK_LANGUAGE: Language = 'en';
+
+/** Preferences key of the language chosen in the settings. */
+export const LANGUAGE_PREFERENCE_KEY = 'vop_language';
+
+function isSupported(code: string): code is Language {
+  return (SUPPORTED_LANGUAGES as readonly string[]).includes(code);
+}
+
+/**
+ * The interface language and the translated texts: fr, en and de, from assets/i18n. A missing
+ * key shows as the key itself (no lookup in another language). A language chosen by the user
+ * is remembered in the preferences and wins over the start language at the next start.
+ */
+export class Localization {
+  private static remembered: Language | null = null;
+  private static started = false;
+  static readonly i18n: i18n = i18next.createInstance();
+
+  /** Loads the translation files and the remembered language. */
+  static async initialize(): Promise<void> {
+    const stored = await platform().preferences.getItem(LANGUAGE_PREFERENCE_KEY);
+    Localization.remembered = stored === null ? null : Localization.supportedOrFallback(stored);
+    if (!Localization.i18n.isInitialized) {
+      await Localization.i18n.init({
+        resources: { fr: { translation: fr }, en: { translation: en }, de: { translation: de } },
+        supportedLngs: [...SUPPORTED_LANGUAGES],
+        fallbackLng: false,
+        lng: Localization.remembered ?? FALLBACK_LANGUAGE,
+        interpolation: { escapeValue: false },
+        returnNull: false,
+        initAsync: false,
+      });
+    }
+    Localization.started = false;
+  }
+
+  /** Applies the start language unless the user chose one earlier. */
+  static async start(startLanguage: Language): Promise<void> {
+    Localization.started = true;
+    await Localization.i18n.changeLanguage(Localization.remembered ?? startLanguage);
+  }
+
+  static get isStarted(): boolean {
+    return Localization.started;
+  }
+
+  static get language(): Language {
+    const current = Localization.i18n.language;
+    return current !== undefined && isSupported(current) ? current : FALLBACK_LANGUAGE;
+  }
+
+  /** Switches the whole interface and remembers the choice for the next start. */
+  static async changeLanguage(code: string): Promise<void> {
+    const language = Localization.supportedOrFallback(code);
+    await Localization.i18n.changeLanguage(language);
+    Localization.remembered = language;
+    await platform().preferences.setItem(LANGUAGE_PREFERENCE_KEY, language);
+  }
+
+  private static supportedOrFallback(code: string): Language {
+    const canonical = canonicalLanguageCode(code);
+    return isSupported(canonical) ? canonical : FALLBACK_LANGUAGE;
+  }
+}

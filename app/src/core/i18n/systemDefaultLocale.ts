@@ -1,0 +1,29 @@
+/**
+ * Deprecated language subtags and their replacements (the two-letter aliases and the retired
+ * ISO 639-3 codes of the IANA language subtag registry).
+ */
+const DEPRECATED_LANGUAGE_SUBTAGS: Readonly<Record<string, string>> = {
+  in: 'id', iw: 'he', ji: 'yi', jw: 'jv', mo: 'ro',
+  aam: 'aas', adp: 'dz', aue: 'ktz', ayx: 'nun', bgm: 'bcg', bjd: 'drl', ccq: 'rki', cjr: 'mom',
+  cka: 'cmr', cmk: 'xch', coy: 'pij', cqu: 'quh', drh: 'khk', drw: 'prs', gav: 'dev', gfx: 'vaj',
+  ggn: 'gvr', gti: 'nyc', guv: 'duz', hrr: 'jal', ibi: 'opa', ilw: 'gal', jeg: 'oyb', kgc: 'tdf',
+  kgh: 'kml', koj: 'kwv', krm: 'bmf', ktr: 'dtp', kvs: 'gdj', kwq: 'yam', kxe: 'tvd', kzj: 'dtp',
+  kzt: 'dtp', lii: 'raq', lmm: 'rmx', meg: 'cir', mst: 'mry', mwj: 'vaj', myt: 'mry', nad: 'xny',
+  ncp: 'kdz', nnx: 'ngv', nts: 'pij', oun: 'vaj', pcr: 'adx', pmc: 'huw', pmu: 'phr', ppa: 'bfy',
+  ppr: 'lcq', pry: 'prt', puz: 'pub', sca: 'hle', skk: 'oyb', tdu: 'dtp', thc: 'tpo', thx: 'oyb',
+  tie: 'ras', tkk: 'twm', tlw: 'weo', tmp: 'tyj', tne: 'kak', tnf: 'prs', tsf: 'taj', uok: 'ema',
+  xba: 'cax', xia: 'acn', xkh: 'waw', xsj: 'suj', ybd: 'rki', yma: 'lrr', ymt: 'mtm', yos: 'zom',
+  yuu: 'yug',
+};
+
+/** The language subtag of a code or tag ("fr-CA" gives "fr"), with deprecated subtags replaced, lower-cased. */
+export function canonicalLanguageCode(code: string): string {
+  const language = (code.trim().split(/[-_]/)[0] ?? '').toLowerCase();
+  return DEPRECATED_LANGUAGE_SUBTAGS[language] ?? language;
+}
+
+/** The start language: French for a French system language, English for every other. */
+export function _systemDefaultLocale(systemLanguageCode: string | null): 'fr' | 'en' {
+  if (systemLanguageCode === null) return 'en';
+  return canonicalLanguageCode(systemLanguageCode) === 'fr' ? 'fr' : 'en';
+}
