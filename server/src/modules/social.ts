@@ -1,4 +1,16 @@
 import type { AppContext } from '../app.js';
+import { registerConversationRoutes } from '../conversations/conversationRoutes.js';
+import { registerDmEvents } from '../conversations/dmEvents.js';
+import { registerFriendRoutes } from '../friends/friendRoutes.js';
+import { registerVoiceRoutes } from '../media/voiceRoutes.js';
+import { createSocialServices } from '../realtime/socialServices.js';
+import { startSocketServer } from '../realtime/socketServer.js';
 
 /** Everything after sign-in: friends, conversations, rooms, voice files, the live socket, moderation. */
-export async function registerSocial(_ctx: AppContext): Promise<void> {}
+export async function registerSocial(ctx: AppContext): Promise<void> {
+  const services = createSocialServices(ctx);
+  registerFriendRoutes(services);
+  registerConversationRoutes(services);
+  await registerVoiceRoutes(services);
+  await startSocketServer(services, [(socket) => registerDmEvents(services, socket)]);
+}

@@ -1,0 +1,62 @@
+import { sql } from 'kysely';
+import type { Db } from '../db/database.js';
+
+export interface ConversationJson {
+  peer: { id: string; pseudo: string; avatar: string; gradientFrom: string; gradientTo: string };
+  isFavorite: boolean;
+  isFriend: boolean;
+  unreadCount: number;
+  lastMessage: { id: string; senderId: string; type: string; content: string | null; createdAt: string } | null;
+  lastMessageAt: string | null;
+}
+
+/** The user's conversations: favourites first, then the most recent activity first. */
+export async function listConversations(db: Db, userId: string): Promise<ConversationJson[]> {
+  const rows = await db
+    .selectFrom('conversations as c')
+    .innerJoin('users as u', 'u.id', 'c.peer_id')
+    .leftJoin('friendships as f', (join) => join.onRef('f.user_id', '=', 'c.user_id').onRef('f.friend_id', '=', 'c.peer_id'))
+    .select([
+      'c.peer_id', 'c.pair_key', 'c.cleared_at', 'c.last_read_at', 'c.last_message_at', 'c.created_at',
+      'u.pseudo', 'u.avatar', 'u.gradient_from', 'u.gradient_to', 'f.is_favorite', 'f.user_id as friend_row',
+    ])
+    .where('c.user_id', '=', userId)
+    .where('c.is_visible', '=', 1)
+    .execute();
+
+  const list = await Promise.all(
+    rows.map(async (row) => {
+      const since = row.cleared_at ?? '';
+      const last = await db
+        .selectFrom('messages')
+        .select(['id', 'sender_id', 'type', 'content', 'created_at', 'deleted_at'])
+        .where('pair_key', '=', row.pair_key)
+        .where('created_at', '>', since)
+        .orderBy('created_at', 'desc')
+        .limit(1)
+        .executeTakeFirst();
+      const unread = await db
+        .selectFrom('messages')
+        .select(sql<number>`count(*)`.as('n'))
+        .where('pair_key', '=', row.pair_key)
+        .where('sender_id', '=', row.peer_id)
+        .where('deleted_at', 'is', null)
+        .where('created_at', '>', row.last_read_at && row.last_read_at > since ? row.last_read_at : since)
+        .executeTakeFirst();
+      const item: ConversationJson = {
+        peer: { id: row.peer_id, pseudo: row.pseudo, avatar: row.avatar, gradientFrom: row.gradient_from, gradientTo: row.gradient_to },
+        isFavorite: row.friend_row !== null && Number(row.is_favorite) === 1,
+        isFriend: row.friend_row !== null,
+        unreadCount: Number(unread?.n ?? 0),
+        lastMessage: last
+          ? { id: last.id, senderId: last.sender_id, type: last.type, content: last.deleted_at ? null : last.content, createdAt: last.created_at }
+          : null,
+        lastMessageAt: row.last_message_at,
+      };
+      return { item, activity: row.last_message_at ?? row.created_at };
+    }),
+  );
+  return list
+    .sort((a, b) => Number(b.item.isFavorite) - Number(a.item.isFavorite) || (a.activity < b.activity ? 1 : a.activity > b.activity ? -1 : 0))
+    .map((entry) => entry.item);
+}

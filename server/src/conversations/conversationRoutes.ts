@@ -1,0 +1,36 @@
+import { z } from 'zod';
+import { badRequest, notFound, parseInput } from '../http/errors.js';
+import { monotonicNow } from '../realtime/clock.js';
+import { latestMessages, toMessageJsonList } from '../realtime/messages/messageStore.js';
+import type { SocialServices } from '../realtime/socialServices.js';
+import { idSchema } from '../realtime/messages/messageInput.js';
+import { conversationOf, hideConversation, pairKey } from './conversationStore.js';
+import { listConversations } from './conversationList.js';
+
+/** Histories are returned whole up to this many of the newest messages. */
+export const DM_HISTORY_LIMIT = 500;
+
+const peerParams = z.object({ peerId: idSchema });
+
+export function registerConversationRoutes(services: SocialServices): void {
+  const { ctx, db, users } = services;
+  const auth = { preHandler: ctx.authenticate };
+
+  ctx.http.get('/conversations', auth, async (request) => listConversations(db, request.userId));
+
+  ctx.http.get('/conversations/:peerId/messages', auth, async (request) => {
+    const { peerId } = parseInput(peerParams, request.params, 'INVALID_PEER');
+    if (peerId === request.userId) throw badRequest('INVALID_PEER');
+    if (!(await users.exists(peerId))) throw notFound('USER_NOT_FOUND');
+    const mine = await conversationOf(db, request.userId, peerId);
+    if (!mine) return { messages: [] };
+    const rows = await latestMessages(db, { pairKey: pairKey(request.userId, peerId) }, DM_HISTORY_LIMIT, mine.cleared_at);
+    return { messages: await toMessageJsonList(db, rows) };
+  });
+
+  ctx.http.delete('/conversations/:peerId', auth, async (request, reply) => {
+    const { peerId } = parseInput(peerParams, request.params, 'INVALID_PEER');
+    if (!(await hideConversation(db, request.userId, peerId, monotonicNow()))) throw notFound('CONVERSATION_NOT_FOUND');
+    return reply.status(204).send();
+  });
+}

@@ -1,0 +1,69 @@
+import { z } from 'zod';
+import { badRequest, conflict, forbidden, notFound, parseInput, tooManyRequests } from '../http/errors.js';
+import { RateLimiter } from '../moderation/rateLimiter.js';
+import { openConversation } from '../conversations/conversationStore.js';
+import { idSchema } from '../realtime/messages/messageInput.js';
+import type { SocialServices } from '../realtime/socialServices.js';
+import { toUserJson } from '../users/userJson.js';
+import { areFriends, befriend, createRequest, deleteRequest, hasRequest, incomingRequesterIds, toggleFavorite } from './friendStore.js';
+
+const userParams = z.object({ userId: idSchema });
+
+export function registerFriendRoutes(services: SocialServices): void {
+  const { ctx, db, users } = services;
+  const auth = { preHandler: ctx.authenticate };
+  const requestBudget = new RateLimiter(30, 0.2);
+
+  async function otherUser(params: unknown, me: string): Promise<string> {
+    const { userId } = parseInput(userParams, params, 'INVALID_USER');
+    if (userId === me) throw badRequest('CANNOT_FRIEND_SELF');
+    if (!(await users.exists(userId))) throw notFound('USER_NOT_FOUND');
+    return userId;
+  }
+
+  ctx.http.get('/users/friends/requests', auth, async (request) => {
+    const ids = await incomingRequesterIds(db, request.userId);
+    if (ids.length === 0) return [];
+    const rows = await db.selectFrom('users').selectAll().where('id', 'in', ids).execute();
+    const byId = new Map(rows.map((r) => [r.id, r]));
+    return ids.flatMap((id) => {
+      const row = byId.get(id);
+      return row ? [toUserJson(row)] : [];
+    });
+  });
+
+  ctx.http.post('/users/friends/:userId', auth, async (request) => {
+    const other = await otherUser(request.params, request.userId);
+    if (await areFriends(db, request.userId, other)) throw conflict('ALREADY_FRIENDS');
+    if (await hasRequest(db, other, request.userId)) {
+      await befriend(db, request.userId, other);
+      await openConversation(db, request.userId, other, null);
+      return { status: 'ACCEPTED' };
+    }
+    if (await hasRequest(db, request.userId, other)) throw conflict('REQUEST_ALREADY_SENT');
+    if (!requestBudget.take(request.userId)) throw tooManyRequests();
+    await createRequest(db, request.userId, other);
+    return { status: 'PENDING' };
+  });
+
+  ctx.http.post('/users/friends/:userId/accept', auth, async (request) => {
+    const other = await otherUser(request.params, request.userId);
+    if (!(await hasRequest(db, other, request.userId))) throw notFound('REQUEST_NOT_FOUND');
+    await befriend(db, request.userId, other);
+    await openConversation(db, request.userId, other, null);
+    return { status: 'ACCEPTED' };
+  });
+
+  ctx.http.post('/users/friends/:userId/decline', auth, async (request) => {
+    const other = await otherUser(request.params, request.userId);
+    if (!(await deleteRequest(db, other, request.userId))) throw notFound('REQUEST_NOT_FOUND');
+    return { status: 'DECLINED' };
+  });
+
+  ctx.http.patch('/users/friends/:userId/favorite', auth, async (request) => {
+    const other = await otherUser(request.params, request.userId);
+    if (!(await toggleFavorite(db, request.userId, other))) throw forbidden('NOT_FRIENDS');
+    const row = await db.selectFrom('friendships').select('is_favorite').where('user_id', '=', request.userId).where('friend_id', '=', other).executeTakeFirstOrThrow();
+    return { isFavorite: Number(row.is_favorite) === 1 };
+  });
+}

@@ -1,0 +1,48 @@
+import { randomBytes } from 'node:crypto';
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Db } from '../db/database.js';
+import type { AudioFormat } from './audioFormat.js';
+
+export const VOICE_PATH_PREFIX = '/media/voice/';
+const namePattern = /^[a-f0-9]{32}\.(aac|m4a|ogg|webm)$/;
+
+export function voiceDir(dataDir: string): string {
+  return join(dataDir, 'voice');
+}
+
+/** The stored file's name from a served path, or null for anything this server did not hand out. */
+export function voiceNameFromUrl(url: string): string | null {
+  if (!url.startsWith(VOICE_PATH_PREFIX)) return null;
+  const name = url.slice(VOICE_PATH_PREFIX.length);
+  return isVoiceName(name) ? name : null;
+}
+
+export function isVoiceName(name: string): boolean {
+  return namePattern.test(name);
+}
+
+/** Writes the bytes under an unguessable name and records who uploaded them. */
+export async function storeVoiceFile(db: Db, dataDir: string, ownerId: string, bytes: Buffer, format: AudioFormat, duration: number): Promise<string> {
+  const name = `${randomBytes(16).toString('hex')}.${format.extension}`;
+  const dir = voiceDir(dataDir);
+  await mkdir(dir, { recursive: true });
+  await writeFile(join(dir, name), bytes, { flag: 'wx', mode: 0o600 });
+  await db
+    .insertInto('voice_files')
+    .values({ name, owner_id: ownerId, mime: format.mime, size: bytes.length, duration, created_at: new Date().toISOString() })
+    .execute();
+  return `${VOICE_PATH_PREFIX}${name}`;
+}
+
+export async function findOwnedVoiceFile(db: Db, ownerId: string, url: string): Promise<{ duration: number } | undefined> {
+  const name = voiceNameFromUrl(url);
+  if (!name) return undefined;
+  const row = await db.selectFrom('voice_files').select(['duration']).where('name', '=', name).where('owner_id', '=', ownerId).executeTakeFirst();
+  return row ? { duration: Number(row.duration) } : undefined;
+}
+
+export async function findVoiceFile(db: Db, name: string): Promise<{ mime: string; size: number } | undefined> {
+  const row = await db.selectFrom('voice_files').select(['mime', 'size']).where('name', '=', name).executeTakeFirst();
+  return row ? { mime: row.mime, size: Number(row.size) } : undefined;
+}

@@ -1,0 +1,89 @@
+import multipart from '@fastify/multipart';
+import { createReadStream } from 'node:fs';
+import { join } from 'node:path';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import { badRequest, notFound, parseInput, tooManyRequests } from '../http/errors.js';
+import { RateLimiter } from '../moderation/rateLimiter.js';
+import type { SocialServices } from '../realtime/socialServices.js';
+import { detectAudio } from './audioFormat.js';
+import { parseByteRange } from './byteRange.js';
+import { findVoiceFile, isVoiceName, storeVoiceFile, voiceDir } from './voiceFiles.js';
+
+/** Two minutes at most; 3 MB covers that at the bit rates phones and browsers record with. */
+export const MAX_VOICE_SECONDS = 120;
+export const MAX_VOICE_BYTES = 3 * 1024 * 1024;
+
+const durationField = z.coerce.number().int().min(1).max(MAX_VOICE_SECONDS + 1);
+
+interface Upload {
+  bytes: Buffer | null;
+  duration: string | null;
+}
+
+async function readUpload(request: FastifyRequest): Promise<Upload> {
+  const upload: Upload = { bytes: null, duration: null };
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        const bytes = await part.toBuffer();
+        if (part.fieldname === 'file' && upload.bytes === null) upload.bytes = bytes;
+      } else if (part.fieldname === 'duration' && typeof part.value === 'string') {
+        upload.duration = part.value;
+      }
+    }
+  } catch (err) {
+    const code = (err as { code?: string }).code;
+    if (code === 'FST_REQ_FILE_TOO_LARGE') throw badRequest('FILE_TOO_LARGE');
+    if (code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') throw badRequest('INVALID_UPLOAD');
+    throw badRequest('INVALID_UPLOAD');
+  }
+  return upload;
+}
+
+export async function registerVoiceRoutes(services: SocialServices): Promise<void> {
+  const { ctx, db } = services;
+  const uploads = new RateLimiter(20, 0.5);
+  await ctx.http.register(async (scope: FastifyInstance) => {
+    await scope.register(multipart, { limits: { fileSize: MAX_VOICE_BYTES, files: 1, fields: 4, parts: 6, fieldSize: 64 } });
+
+    scope.post('/media/upload-voice', { preHandler: ctx.authenticate }, async (request) => {
+      if (!request.isMultipart()) throw badRequest('INVALID_UPLOAD');
+      if (!uploads.take(request.userId)) throw tooManyRequests();
+      const upload = await readUpload(request);
+      if (!upload.bytes || upload.bytes.length === 0) throw badRequest('FILE_REQUIRED');
+      const format = detectAudio(upload.bytes);
+      if (!format) throw badRequest('INVALID_AUDIO');
+      const claimed = upload.duration === null ? null : parseInput(durationField, upload.duration, 'INVALID_DURATION');
+      const seconds = format.seconds ?? claimed;
+      if (seconds === null) throw badRequest('INVALID_DURATION');
+      if (seconds > MAX_VOICE_SECONDS + 0.5) throw badRequest('VOICE_TOO_LONG');
+      if (seconds < 0.5) throw badRequest('VOICE_TOO_SHORT');
+      const duration = Math.max(1, Math.round(seconds));
+      const url = await storeVoiceFile(db, ctx.config.dataDir, request.userId, upload.bytes, format, duration);
+      return { url, duration };
+    });
+  });
+
+  ctx.http.get('/media/voice/:name', async (request, reply) => {
+    const { name } = parseInput(z.object({ name: z.string().max(64) }), request.params);
+    const file = isVoiceName(name) ? await findVoiceFile(db, name) : undefined;
+    if (!file) throw notFound('FILE_NOT_FOUND');
+    const range = parseByteRange(request.headers.range, file.size);
+    reply
+      .header('Content-Type', file.mime)
+      .header('Accept-Ranges', 'bytes')
+      .header('Cache-Control', 'private, max-age=31536000, immutable')
+      .header('X-Content-Type-Options', 'nosniff');
+    const path = join(voiceDir(ctx.config.dataDir), name);
+    if (range === 'unsatisfiable') {
+      return reply.status(416).header('Content-Range', `bytes */${file.size}`).send();
+    }
+    if (range) {
+      reply.status(206).header('Content-Range', `bytes ${range.start}-${range.end}/${file.size}`).header('Content-Length', range.end - range.start + 1);
+      return reply.send(createReadStream(path, { start: range.start, end: range.end }));
+    }
+    reply.header('Content-Length', file.size);
+    return reply.send(createReadStream(path));
+  });
+}

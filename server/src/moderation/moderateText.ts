@@ -1,0 +1,23 @@
+import { normalizeText } from './normalizeText.js';
+import { containsLink, containsPhoneNumber } from './contactPatterns.js';
+import { csamPhrases, phraseMatcher, selfHarmPhrases } from './wordLists.js';
+
+export type ModerationReason = 'EMPTY' | 'TOO_LONG' | 'LINK' | 'PHONE' | 'CSAM' | 'SELF_HARM';
+
+/** Longest text message, in characters, in every chat. */
+export const MAX_MESSAGE_LENGTH = 2000;
+
+const csam = phraseMatcher(csamPhrases);
+const selfHarm = phraseMatcher(selfHarmPhrases);
+
+/** The reason a text may not be delivered, or null when it may. */
+export function moderateText(text: string): ModerationReason | null {
+  if (text.trim() === '') return 'EMPTY';
+  if (text.length > MAX_MESSAGE_LENGTH) return 'TOO_LONG';
+  const normalized = normalizeText(text);
+  if (csam.test(normalized)) return 'CSAM';
+  if (selfHarm.test(normalized)) return 'SELF_HARM';
+  if (containsLink(normalized)) return 'LINK';
+  if (containsPhoneNumber(normalized)) return 'PHONE';
+  return null;
+}

@@ -1,0 +1,65 @@
+import type { ZodType } from 'zod';
+import type { SocialServices, VopSocket } from './socialServices.js';
+
+/** A handler's outcome: nothing when done, or an error code for the acknowledgement. */
+export type EventOutcome = void | string;
+
+type Ack = (answer: { ok: true } | { error: string }) => void;
+
+const queues = new WeakMap<VopSocket, Promise<void>>();
+const malformedLogged = new WeakMap<VopSocket, Set<string>>();
+
+/**
+ * Runs one socket's events one after another, so a user's messages are stored and
+ * delivered in the order they were sent, whatever the database does in between.
+ */
+function enqueue(socket: VopSocket, task: () => Promise<void>): void {
+  const previous = queues.get(socket) ?? Promise.resolve();
+  const next = previous.then(task, task);
+  queues.set(socket, next);
+}
+
+function logMalformedOnce(services: SocialServices, socket: VopSocket, event: string): void {
+  const seen = malformedLogged.get(socket) ?? new Set<string>();
+  malformedLogged.set(socket, seen);
+  if (seen.has(event)) return;
+  seen.add(event);
+  services.log.debug({ event, userId: socket.data.userId }, 'malformed socket payload ignored');
+}
+
+/**
+ * Listens to one client event: drops it past the user's event budget, validates its payload
+ * (the content is never logged), runs the handler in order and answers an acknowledgement
+ * when the client asked for one. A failing handler never takes the server down.
+ */
+export function bindEvent<T>(
+  services: SocialServices,
+  socket: VopSocket,
+  event: string,
+  schema: ZodType<T>,
+  handler: (data: T) => Promise<EventOutcome> | EventOutcome,
+): void {
+  socket.on(event, (...args: unknown[]) => {
+    const last = args[args.length - 1];
+    const ack = typeof last === 'function' ? (last as Ack) : undefined;
+    if (!services.eventBudget.take(socket.data.userId)) {
+      ack?.({ error: 'RATE_LIMITED' });
+      return;
+    }
+    const parsed = schema.safeParse(args[0]);
+    if (!parsed.success) {
+      logMalformedOnce(services, socket, event);
+      ack?.({ error: 'INVALID_PAYLOAD' });
+      return;
+    }
+    enqueue(socket, async () => {
+      try {
+        const outcome = await handler(parsed.data);
+        ack?.(typeof outcome === 'string' ? { error: outcome } : { ok: true });
+      } catch (err) {
+        services.log.error({ err, event, userId: socket.data.userId }, 'socket event failed');
+        ack?.({ error: 'INTERNAL_ERROR' });
+      }
+    });
+  });
+}
