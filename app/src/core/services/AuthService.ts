@@ -1,0 +1,97 @@
+import type { ApiClient } from '../api/ApiClient';
+import { ApiException } from '../api/ApiException';
+import { t } from '../i18n/t';
+import { isJsonObject } from '../models/jsonReaders';
+import { AuthResponse } from '../models/AuthResponse';
+import { UserModel } from '../models/UserModel';
+import type { DeviceService } from './DeviceService';
+import { httpFailureCode } from './httpFailure';
+
+/** Server codes of the account endpoints and the keys of their texts; anything else is generic. */
+export const AUTH_ERROR_KEYS: Readonly<Record<string, string>> = {
+  EMAIL_TAKEN: 'errors.email_taken',
+  INVALID_CREDENTIALS: 'errors.invalid_credentials',
+  UNDER_13_NOT_ALLOWED: 'errors.under13',
+  INVALID_REFRESH_TOKEN: 'errors.session_expired',
+  EMAIL_NOT_VERIFIED: 'errors.email_not_verified',
+  INVALID_CODE: 'errors.invalid_code',
+  CODE_EXPIRED: 'errors.code_expired',
+};
+
+/** The account endpoints; holds no state. */
+export class AuthService {
+  constructor(
+    readonly api: ApiClient,
+    readonly deviceService: DeviceService,
+  ) {}
+
+  async login(email: string, password: string): Promise<AuthResponse> {
+    const device = await this.deviceService.get();
+    const data = await this._map(() => this.api.post('/auth/login', { email, password, device: device.toJson() }));
+    return AuthResponse.fromJson(data);
+  }
+
+  async register(email: string, password: string, band: string, language: string): Promise<void> {
+    const device = await this.deviceService.get();
+    await this._map(() => this.api.post('/auth/register', { email, password, band, language, device: device.toJson() }));
+  }
+
+  async verifyEmail(email: string, code: string): Promise<AuthResponse> {
+    return AuthResponse.fromJson(await this._map(() => this.api.post('/auth/verify-email', { email, code })));
+  }
+
+  async resendOtp(email: string): Promise<void> {
+    await this._map(() => this.api.post('/auth/resend-otp', { email }));
+  }
+
+  async forgotPassword(email: string): Promise<void> {
+    await this._map(() => this.api.post('/auth/forgot-password', { email }));
+  }
+
+  async resetPassword(email: string, code: string, newPassword: string): Promise<AuthResponse> {
+    const data = await this._map(() => this.api.post('/auth/reset-password', { email, code, newPassword }));
+    return AuthResponse.fromJson(data);
+  }
+
+  async getMe(): Promise<UserModel> {
+    return UserModel.fromJson(await this._map(() => this.api.get('/users/me')));
+  }
+
+  async updateProfile(fields: Readonly<Record<string, unknown>>): Promise<UserModel> {
+    return UserModel.fromJson(await this._map(() => this.api.patch('/users/me', fields)));
+  }
+
+  /** The renewal answer (both tokens and the user), or null on any failure whatever. */
+  async tryRefresh(refreshToken: string): Promise<Record<string, unknown> | null> {
+    try {
+      const { data } = await this.api.post('/auth/refresh', { refreshToken });
+      return isJsonObject(data) ? data : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Tells the server; a failure changes nothing for the caller, who signs out locally anyway. */
+  async logout(): Promise<void> {
+    try {
+      await this.api.post('/auth/logout');
+    } catch {
+      // Signing out locally must not depend on the server being reachable.
+    }
+  }
+
+  private async _map(request: () => Promise<{ data: unknown }>): Promise<unknown> {
+    try {
+      return (await request()).data;
+    } catch (error) {
+      const code = httpFailureCode(error);
+      if (code === undefined) throw error;
+      throw new ApiException(this._localize(code), code ?? undefined);
+    }
+  }
+
+  private _localize(code: string | null): string {
+    const key = code !== null && Object.hasOwn(AUTH_ERROR_KEYS, code) ? AUTH_ERROR_KEYS[code] : undefined;
+    return t(key ?? 'errors.generic');
+  }
+}
