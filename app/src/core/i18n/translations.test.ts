@@ -1,7 +1,11 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { createMemoryPlatform } from '../platform/memory';
+import { installPlatform } from '../platform/registry';
+import { Localization } from './Localization';
+import { t } from './t';
 
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
 const i18nDir = join(appDir, 'assets', 'i18n');
@@ -126,6 +130,25 @@ describe('placeholders', () => {
       .map(([key, text]) => ({ key, names: [...new Set(placeholders(String(text)))] }))
       .filter(({ names }) => names.some((name, i) => name !== String(i)));
     expect(bad).toEqual([]);
+  });
+});
+
+describe('texts shown through t()', () => {
+  beforeAll(async () => {
+    installPlatform(createMemoryPlatform());
+    await Localization.initialize();
+  });
+
+  it.each(languages)('in %s are the file texts, placeholders filled in order', async (lang) => {
+    await Localization.changeLanguage(lang);
+    const wrong = [...flat[lang]]
+      .map(([key, text]) => {
+        const args = placeholders(String(text)).map((name) => `<arg ${name}>`);
+        const expected = String(text).replace(/\{\{(\d+)\}\}/g, (_m, i: string) => `<arg ${i}>`);
+        return { key, expected, shown: t(key, ...args) };
+      })
+      .filter(({ expected, shown }) => shown !== expected);
+    expect(wrong).toEqual([]);
   });
 });
 
