@@ -68,6 +68,64 @@ function keysIn(source: string, families: ReadonlySet<string>): string[] {
   return [...new Set([...fromCalls, ...fromLiterals])];
 }
 
+const CLOSERS: Record<string, string> = { '(': ')', '[': ']', '{': '}' };
+
+/** Index just past the string literal that opens at `start` (quote char at `start`). */
+function skipString(source: string, start: number): number {
+  const quote = source[start];
+  let i = start + 1;
+  while (i < source.length && source[i] !== quote) {
+    if (source[i] === '\\') i += 1;
+    else if (quote === '`' && source.startsWith('${', i)) i = skipGroup(source, i + 1) - 1;
+    i += 1;
+  }
+  return i + 1;
+}
+
+/** Index just past the bracket group that opens at `start`. */
+function skipGroup(source: string, start: number): number {
+  const close = CLOSERS[source[start] ?? ''];
+  let i = start + 1;
+  while (i < source.length && source[i] !== close) {
+    const c = source[i] ?? '';
+    if (c === "'" || c === '"' || c === '`') i = skipString(source, i);
+    else if (c in CLOSERS) i = skipGroup(source, i);
+    else i += 1;
+  }
+  return i + 1;
+}
+
+/**
+ * For each `t('key', ...)` call with a literal key: how many arguments follow the key, or null
+ * when a spread makes the count unknown.
+ */
+function argumentCounts(source: string): { key: string; args: number | null }[] {
+  const call = /(?<![\w$])t\(\s*(['"`])([A-Za-z0-9_]+(?:\.[A-Za-z0-9_]+)+)\1/g;
+  return [...source.matchAll(call)].map((match) => {
+    let i = (match.index ?? 0) + match[0].length;
+    let args = 0;
+    let pending = false;
+    let spread = false;
+    while (i < source.length && source[i] !== ')') {
+      const c = source[i] ?? '';
+      if (c === ',') {
+        pending = true;
+        i += 1;
+      } else if (/\s/.test(c)) {
+        i += 1;
+      } else {
+        if (pending) args += 1;
+        pending = false;
+        if (source.startsWith('...', i)) spread = true;
+        if (c === "'" || c === '"' || c === '`') i = skipString(source, i);
+        else if (c in CLOSERS) i = skipGroup(source, i);
+        else i += 1;
+      }
+    }
+    return { key: match[2] ?? '', args: spread ? null : args };
+  });
+}
+
 function usedKeys(families: ReadonlySet<string>): Map<string, string> {
   const used = new Map<string, string>();
   for (const file of sourceFiles(srcDir)) {
@@ -171,6 +229,32 @@ describe('keys used by the app', () => {
     ["const file = 'voice.aac'", []],
   ])('reads the keys of %s', (source, keys) => {
     expect(keysIn(source, families)).toEqual(keys);
+  });
+
+  it.each([
+    ["t('chat.seen')", 0],
+    ["t('chat.writing', pseudo)", 1],
+    ["t('auth.age_badge', String(age), t(band === 'MINOR' ? 'auth.minor' : 'auth.adult'))", 2],
+    ["t('chat.typing_many', names[0] ?? '', `${names.length - 1}`,\n)", 2],
+    ["t('room.members_count', format(room, { digits: [1, 2] }))", 1],
+    ["t('chat.writing', 'a, b')", 1],
+    ["t('chat.typing_many', ...args)", null],
+  ])('counts the arguments of %s', (source, args) => {
+    expect(argumentCounts(source)[0]?.args).toBe(args);
+  });
+
+  it('are given as many arguments as their text has placeholders', () => {
+    const wrong = sourceFiles(srcDir).flatMap((file) =>
+      argumentCounts(readFileSync(file, 'utf8'))
+        .filter(({ key, args }) => reference.has(key) && args !== null)
+        .map(({ key, args }) => ({
+          call: `${key} (${relative(appDir, file)})`,
+          args,
+          placeholders: new Set(placeholders(String(reference.get(key)))).size,
+        }))
+        .filter(({ args, placeholders: count }) => args !== count),
+    );
+    expect(wrong).toEqual([]);
   });
 
   it('all exist as texts in every language', () => {
