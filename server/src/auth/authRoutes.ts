@@ -22,7 +22,7 @@ export function registerAuthRoutes(deps: AccountsDeps): void {
     if (!(ACCOUNT_BANDS as readonly string[]).includes(body.band)) throw badRequest('INVALID_BAND');
     await enforce(deps, [[`register:address:${request.ip}`, LIMITS.registerPerAddress]]);
     const user = await createAccount(db, { email: body.email, password: body.password, band: body.band, language: body.language }, now());
-    if ((await mayMailCodeTo(deps, user.email)).allowed) await mailCode(deps, user, 'VERIFY_EMAIL');
+    if ((await mayMailCodeTo(deps, user.email, 'VERIFY_EMAIL')).allowed) await mailCode(deps, user, 'VERIFY_EMAIL');
     return reply.status(201).send({ email: user.email, verificationRequired: true });
   });
 
@@ -50,7 +50,7 @@ export function registerAuthRoutes(deps: AccountsDeps): void {
   http.post('/auth/resend-otp', async (request) => {
     const { email } = parseFields(emailBody, request.body, { email: 'INVALID_EMAIL' });
     await enforce(deps, [[`code-send:address:${request.ip}`, LIMITS.codeSendPerAddress]]);
-    const may = await mayMailCodeTo(deps, email);
+    const may = await mayMailCodeTo(deps, email, 'VERIFY_EMAIL');
     if (!may.allowed) throw tooManyRequests('RESEND_TOO_SOON', may.retryAfterSeconds);
     const user = await findUserByEmail(db, email);
     if (user && user.email_verified === 0) await mailCode(deps, user, 'VERIFY_EMAIL');
@@ -71,7 +71,7 @@ export function registerAuthRoutes(deps: AccountsDeps): void {
     if (!(await verifyPassword(user.password_hash, body.password))) throw unauthorized('INVALID_CREDENTIALS');
     if (user.email_verified === 0) {
       // The verification screen follows; a code mailed moments ago is still good, so none is re-sent then.
-      if ((await mayMailCodeTo(deps, user.email)).allowed) await mailCode(deps, user, 'VERIFY_EMAIL');
+      if ((await mayMailCodeTo(deps, user.email, 'VERIFY_EMAIL')).allowed) await mailCode(deps, user, 'VERIFY_EMAIL');
       throw forbidden('EMAIL_NOT_VERIFIED');
     }
     await deps.limiter.reset(`login:account:${body.email}`);

@@ -5,11 +5,15 @@ import { issueCode, type CodePurpose } from './emailCodes.js';
 import { LIMITS } from './limits.js';
 
 /**
- * Whether a new code may be mailed to this address now. Keyed by the address, whether or not
- * an account holds it, so the answer tells nothing about who is registered.
+ * Whether a new code for this purpose may be mailed to this address now. Keyed by the address,
+ * whether or not an account holds it, so the answer tells nothing about who is registered.
  */
-export async function mayMailCodeTo(deps: AccountsDeps, email: string): Promise<{ allowed: boolean; retryAfterSeconds: number }> {
-  const cooldown = await deps.limiter.take(`code-send:cooldown:${email}`, LIMITS.codeSendCooldown);
+export async function mayMailCodeTo(
+  deps: AccountsDeps,
+  email: string,
+  purpose: CodePurpose,
+): Promise<{ allowed: boolean; retryAfterSeconds: number }> {
+  const cooldown = await deps.limiter.take(`code-send:cooldown:${purpose}:${email}`, LIMITS.codeSendCooldown);
   if (!cooldown.allowed) return cooldown;
   return deps.limiter.take(`code-send:account:${email}`, LIMITS.codeSendPerAccount);
 }

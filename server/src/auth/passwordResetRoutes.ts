@@ -20,7 +20,7 @@ export function registerPasswordResetRoutes(deps: AccountsDeps): void {
   http.post('/auth/forgot-password', async (request) => {
     const { email } = parseFields(emailBody, request.body, { email: 'INVALID_EMAIL' });
     await enforce(deps, [[`code-send:address:${request.ip}`, LIMITS.codeSendPerAddress]]);
-    if ((await mayMailCodeTo(deps, email)).allowed) {
+    if ((await mayMailCodeTo(deps, email, 'RESET_PASSWORD')).allowed) {
       const user = await findUserByEmail(db, email);
       if (user) await mailCode(deps, user, 'RESET_PASSWORD');
     }

@@ -100,3 +100,13 @@ export async function api<T = unknown>(url: string, token: string | null, method
 }
 
 export const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Several users at once, one per pseudonym, as a tuple of the same length. */
+export async function createTestUsers<const N extends readonly string[]>(server: VopServer, pseudos: N, options: Omit<TestUserOptions, 'pseudo'> = {}): Promise<{ [K in keyof N]: TestUser }> {
+  return (await Promise.all(pseudos.map((pseudo) => createTestUser(server, { ...options, pseudo })))) as { [K in keyof N]: TestUser };
+}
+
+/** One connected socket per token, as a tuple of the same length. */
+export async function connectUsers<const T extends readonly string[]>(url: string, tokens: T): Promise<{ [K in keyof T]: ClientSocket }> {
+  return (await Promise.all(tokens.map((token) => connectUser(url, token)))) as { [K in keyof T]: ClientSocket };
+}

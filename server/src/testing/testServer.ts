@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import { loadConfig, type Clock, type ServerConfig } from '../config.js';
 import { createApp, type VopServer } from '../app.js';
+import type { Logger } from 'pino';
 import { createLogger } from '../logger.js';
 
 export interface TestServer {
@@ -18,6 +19,8 @@ export interface TestServer {
 export interface TestServerOptions {
   /** Replaces the system clock for expiries and rate limits (see createManualClock). */
   clock?: Clock;
+  /** Where the server logs (by default a logger at LOG_LEVEL, silent unless set). */
+  logger?: Logger;
 }
 
 /**
@@ -45,7 +48,7 @@ export async function startTestServer(env: Record<string, string> = {}, options:
     await client.query(`CREATE SCHEMA ${pgSchema}`);
     await client.end();
   }
-  const server = await createApp(config, { pgSchema, logger: createLogger(config.logLevel) });
+  const server = await createApp(config, { pgSchema, logger: options.logger ?? createLogger(config.logLevel) });
   const url = await server.listen();
   return {
     url,
@@ -67,3 +70,4 @@ export async function startTestServer(env: Record<string, string> = {}, options:
 
 export { createManualClock, type ManualClock } from './manualClock.js';
 export { latestCodeFor, readOutbox, type OutboxMail } from './outbox.js';
+export { callJson, signUpUser, uniqueTestEmail, type JsonAnswer, type SignUpOptions, type SignedUpUser } from './users.js';

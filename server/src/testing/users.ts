@@ -1,0 +1,73 @@
+import { randomBytes } from 'node:crypto';
+import type { TestServer } from './testServer.js';
+import { latestCodeFor } from './outbox.js';
+
+export interface JsonAnswer<T = any> {
+  status: number;
+  body: T;
+  headers: Headers;
+}
+
+/** One JSON request to a test server; the body of the answer is parsed when there is one. */
+export async function callJson<T = any>(
+  server: Pick<TestServer, 'url'>,
+  method: string,
+  path: string,
+  body?: unknown,
+  accessToken?: string,
+): Promise<JsonAnswer<T>> {
+  const response = await fetch(`${server.url}${path}`, {
+    method,
+    headers: {
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+      ...(accessToken ? { authorization: `Bearer ${accessToken}` } : {}),
+    },
+    body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+  });
+  const text = await response.text();
+  return { status: response.status, body: (text ? JSON.parse(text) : null) as T, headers: response.headers };
+}
+
+export interface SignedUpUser {
+  id: string;
+  pseudo: string;
+  email: string;
+  password: string;
+  accessToken: string;
+  refreshToken: string;
+}
+
+export interface SignUpOptions {
+  email?: string;
+  password?: string;
+  band?: 'MINOR' | 'ADULT';
+  language?: 'fr' | 'en' | 'de';
+  /** Profile fields set after verification; onboarding is left undone when omitted. */
+  profile?: Record<string, unknown>;
+}
+
+export function uniqueTestEmail(label = 'user'): string {
+  return `${label}.${randomBytes(5).toString('hex')}@example.test`;
+}
+
+/** A user registered and verified through the real endpoints, with the mailed code. */
+export async function signUpUser(server: TestServer, options: SignUpOptions = {}): Promise<SignedUpUser> {
+  const email = options.email ?? uniqueTestEmail();
+  const password = options.password ?? 'correct horse battery';
+  const registered = await callJson(server, 'POST', '/auth/register', {
+    email,
+    password,
+    band: options.band ?? 'ADULT',
+    language: options.language ?? 'en',
+  });
+  if (registered.status !== 201) throw new Error(`registration answered ${registered.status}: ${JSON.stringify(registered.body)}`);
+  const code = latestCodeFor(server.dataDir, email);
+  const verified = await callJson(server, 'POST', '/auth/verify-email', { email, code });
+  if (verified.status !== 200) throw new Error(`verification answered ${verified.status}: ${JSON.stringify(verified.body)}`);
+  const { accessToken, refreshToken, user } = verified.body as { accessToken: string; refreshToken: string; user: { id: string; pseudo: string } };
+  if (options.profile) {
+    const patched = await callJson(server, 'PATCH', '/users/me', options.profile, accessToken);
+    if (patched.status !== 200) throw new Error(`profile update answered ${patched.status}: ${JSON.stringify(patched.body)}`);
+  }
+  return { id: user.id, pseudo: user.pseudo, email: email.trim().toLowerCase(), password, accessToken, refreshToken };
+}
