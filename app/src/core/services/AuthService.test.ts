@@ -2,8 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { InternalAxiosRequestConfig } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '@vop/server/testing';
-import { latestCodeFor } from '@vop/server/testing/outbox';
+import { createManualClock, latestCodeFor, startTestServer, type TestServer } from '@vop/server/testing';
 import { ApiClient } from '../api/ApiClient';
 import { ApiException } from '../api/ApiException';
 import { EnvFile } from '../config/EnvFile';
@@ -15,6 +14,7 @@ import { AUTH_ERROR_KEYS, AuthService } from './AuthService';
 import { DeviceService } from './DeviceService';
 import { TokenStorage } from './TokenStorage';
 
+const clock = createManualClock();
 let server: TestServer;
 let phone: MemoryPlatform;
 let storage: TokenStorage;
@@ -63,7 +63,7 @@ async function registeredAndVerified(email = newEmail()): Promise<string> {
 }
 
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startTestServer({}, { clock });
 });
 
 afterAll(async () => {
@@ -197,15 +197,11 @@ describe('AuthService error table', () => {
     expect(failure.message).not.toBe(key);
   });
 
-  it('reads CODE_EXPIRED once the code has been tried too often', async () => {
+  it('reads CODE_EXPIRED once the code is past its ten minutes', async () => {
     const email = newEmail();
     await service.register(email, PASSWORD, 'ADULT', 'en');
-    const code = latestCodeFor(server.dataDir, email) ?? '0000';
-    const wrong = code === '0000' ? '1111' : '0000';
-    let failure = await failureOf(() => service.verifyEmail(email, wrong));
-    for (let tries = 1; tries < 8 && failure.code === 'INVALID_CODE'; tries += 1) {
-      failure = await failureOf(() => service.verifyEmail(email, tries < 5 ? wrong : code));
-    }
+    clock.advance(10 * 60_000);
+    const failure = await failureOf(() => service.verifyEmail(email, latestCodeFor(server.dataDir, email) ?? ''));
     expect(failure.code).toBe('CODE_EXPIRED');
     expect(failure.message).toBe(t('errors.code_expired'));
   });

@@ -1,0 +1,233 @@
+import type { InternalAxiosRequestConfig } from 'axios';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createManualClock, latestCodeFor, startTestServer, type TestServer } from '@vop/server/testing';
+import { ApiClient } from '../../../core/api/ApiClient';
+import { ApiException } from '../../../core/api/ApiException';
+import { EnvFile } from '../../../core/config/EnvFile';
+import { Localization } from '../../../core/i18n/Localization';
+import { t } from '../../../core/i18n/t';
+import { UserModel } from '../../../core/models/UserModel';
+import { createMemoryPlatform, type MemoryPlatform } from '../../../core/platform/memory';
+import { installPlatform } from '../../../core/platform/registry';
+import { AuthService } from '../../../core/services/AuthService';
+import { DeviceService } from '../../../core/services/DeviceService';
+import { TokenStorage } from '../../../core/services/TokenStorage';
+import { AuthNotifier } from './AuthNotifier';
+import type { AuthState } from './AuthState';
+
+const clock = createManualClock();
+let server: TestServer;
+let phone: MemoryPlatform;
+let notifier: AuthNotifier;
+let sent: InternalAxiosRequestConfig[];
+let seen: AuthState[];
+let sequence = 0;
+
+const PASSWORD = 'long enough secret';
+
+function newNotifier(baseUrl: string): AuthNotifier {
+  EnvFile.load(`API_HOST=${baseUrl}`);
+  const storage = new TokenStorage();
+  const client = new ApiClient(storage);
+  client.transport.interceptors.request.use((config) => {
+    sent.push(config);
+    return config;
+  });
+  const created = new AuthNotifier(new AuthService(client, new DeviceService()), storage);
+  created.subscribe(() => seen.push(created.state));
+  return created;
+}
+
+function newEmail(): string {
+  sequence += 1;
+  return `notifier${sequence}.${Date.now()}@example.test`;
+}
+
+function stored(key: string): string | undefined {
+  return phone.secureStorage.values.get(key);
+}
+
+async function verifiedAccount(): Promise<string> {
+  const email = newEmail();
+  await notifier.register(email, PASSWORD, 'ADULT', 'en');
+  await notifier.verifyEmail(email, latestCodeFor(server.dataDir, email) ?? '');
+  return email;
+}
+
+async function onboardedAccount(): Promise<string> {
+  const email = await verifiedAccount();
+  await notifier.completeOnboarding('CHILL', ['tech', 'memes'], '#A78BFF', 'gem');
+  return email;
+}
+
+beforeAll(async () => {
+  server = await startTestServer({}, { clock });
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(async () => {
+  phone = createMemoryPlatform();
+  installPlatform(phone);
+  await Localization.initialize();
+  await Localization.start('en');
+  sent = [];
+  seen = [];
+  notifier = newNotifier(server.url);
+});
+
+describe('AuthNotifier start-up restore', () => {
+  it('starts initial, then goes loading and unauthenticated on a first start, storage untouched', async () => {
+    expect(notifier.state.status).toBe('initial');
+    await notifier.initialize();
+    expect(seen.map((s) => s.status)).toEqual(['loading', 'unauthenticated']);
+    expect(seen.at(-1)?.error).toBeNull();
+    expect(phone.secureStorage.values.size).toBe(0);
+    expect(sent).toHaveLength(0);
+  });
+
+  it('clears the storage and signs out when the server refuses the stored refresh token', async () => {
+    phone.secureStorage.values.set('vop_refresh', 'refused-token');
+    phone.secureStorage.values.set('vop_access', 'stale');
+    await notifier.initialize();
+    expect(seen.map((s) => s.status)).toEqual(['loading', 'unauthenticated']);
+    expect(phone.secureStorage.values.size).toBe(0);
+  });
+
+  it('signs in with no user when the renewal works but no user is cached, so onboarding is needed', async () => {
+    await onboardedAccount();
+    phone.secureStorage.values.delete('vop_user');
+    const oldRefresh = stored('vop_refresh');
+    const restored = newNotifier(server.url);
+    seen = [];
+    await restored.initialize();
+    expect(seen.map((s) => s.status)).toEqual(['loading', 'authenticated']);
+    expect(restored.state.user).toBeNull();
+    expect(restored.state.needsOnboarding).toBe(true);
+    expect(stored('vop_refresh')).not.toBe(oldRefresh);
+  });
+
+  it('signs in with the cached user, without asking the server for it', async () => {
+    await onboardedAccount();
+    const cached = notifier.state.user;
+    const restored = newNotifier(server.url);
+    sent = [];
+    await restored.initialize();
+    expect(restored.state.status).toBe('authenticated');
+    expect(restored.state.user?.toJson()).toEqual(cached?.toJson());
+    expect(restored.state.needsOnboarding).toBe(false);
+    expect(sent.map((config) => config.url)).toEqual(['/auth/refresh']);
+  });
+
+  it('signs out without an error text when the cached user cannot be read', async () => {
+    await onboardedAccount();
+    phone.secureStorage.values.set('vop_user', '{"id": 7}');
+    const restored = newNotifier(server.url);
+    seen = [];
+    await restored.initialize();
+    expect(restored.state.status).toBe('unauthenticated');
+    expect(restored.state.error).toBeNull();
+    expect(phone.secureStorage.values.size).toBe(0);
+  });
+});
+
+describe('AuthNotifier account actions', () => {
+  it('registers without changing the state, and verification signs in a user who needs onboarding', async () => {
+    const email = newEmail();
+    await notifier.register(email, PASSWORD, 'MINOR', 'fr');
+    expect(seen).toHaveLength(0);
+    await notifier.verifyEmail(email, latestCodeFor(server.dataDir, email) ?? '');
+    expect(notifier.state.status).toBe('authenticated');
+    expect(notifier.state.needsOnboarding).toBe(true);
+    expect(stored('vop_access')).toEqual(expect.any(String));
+    expect(UserModel.fromJson(JSON.parse(stored('vop_user') ?? 'null')).id).toBe(notifier.state.user?.id);
+  });
+
+  it('completes onboarding with vibe, interests, avatar and colour, in that order', async () => {
+    await verifiedAccount();
+    await notifier.completeOnboarding('GAMEUR', ['memes', 'gaming', 'tech'], '#FF6B6B', 'flame');
+    const body = JSON.parse(String(sent.at(-1)?.data)) as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual(['vibe', 'interests', 'avatar', 'gradientFrom']);
+    expect(body.interests).toEqual(['memes', 'gaming', 'tech']);
+    expect(notifier.state.needsOnboarding).toBe(false);
+    expect(notifier.state.user).toMatchObject({ vibe: 'GAMEUR', avatar: 'flame', gradientFrom: '#FF6B6B' });
+  });
+
+  it('signs in, and a failed sign-in turns unauthenticated with the text and passes the failure on', async () => {
+    const email = await onboardedAccount();
+    await notifier.logout();
+    await notifier.login(email, PASSWORD);
+    expect(notifier.state.status).toBe('authenticated');
+    await expect(notifier.login(email, 'wrong password!')).rejects.toBeInstanceOf(ApiException);
+    expect(notifier.state.status).toBe('unauthenticated');
+    expect(notifier.state.error).toBe(t('errors.invalid_credentials'));
+  });
+
+  it('leaves the state as it was when verification fails', async () => {
+    const email = newEmail();
+    await notifier.register(email, PASSWORD, 'ADULT', 'en');
+    const code = latestCodeFor(server.dataDir, email);
+    await expect(notifier.verifyEmail(email, code === '0000' ? '1111' : '0000')).rejects.toMatchObject({
+      code: 'INVALID_CODE',
+    });
+    expect(seen).toHaveLength(0);
+  });
+
+  it('resets a forgotten password and signs in with new tokens', async () => {
+    const email = await onboardedAccount();
+    await notifier.logout();
+    clock.advance(31_000);
+    await notifier.forgotPassword(email);
+    await notifier.resetPassword(email, latestCodeFor(server.dataDir, email) ?? '', 'a brand new secret');
+    expect(notifier.state.status).toBe('authenticated');
+    expect(notifier.state.needsOnboarding).toBe(false);
+    expect(stored('vop_refresh')).toEqual(expect.any(String));
+    await notifier.logout();
+    await notifier.login(email, 'a brand new secret');
+    expect(notifier.state.status).toBe('authenticated');
+  });
+
+  it('refreshes the user only while signed in', async () => {
+    await notifier.refreshUser();
+    expect(sent).toHaveLength(0);
+    expect(seen).toHaveLength(0);
+    await onboardedAccount();
+    sent = [];
+    await notifier.refreshUser();
+    expect(sent.map((config) => config.url)).toEqual(['/users/me']);
+    expect(notifier.state.user?.vibe).toBe('CHILL');
+  });
+
+  it('drops a profile answer that arrives after signing out', async () => {
+    await onboardedAccount();
+    const update = notifier.updateProfile({ language: 'de' });
+    await notifier.logout();
+    await update;
+    expect(notifier.state.status).toBe('unauthenticated');
+    expect(phone.secureStorage.values.size).toBe(0);
+  });
+
+  it('signs out locally when the server cannot be reached', async () => {
+    const own = await startTestServer();
+    try {
+      notifier = newNotifier(own.url);
+      const email = newEmail();
+      await notifier.register(email, PASSWORD, 'ADULT', 'en');
+      await notifier.verifyEmail(email, latestCodeFor(own.dataDir, email) ?? '');
+    } finally {
+      await own.close();
+    }
+    await notifier.logout();
+    expect(notifier.state.status).toBe('unauthenticated');
+    expect(phone.secureStorage.values.size).toBe(0);
+  });
+
+  it('passes a storage failure of sign-out on and stays signed in', async () => {
+    await onboardedAccount();
+    phone.secureStorage.failure = new Error('keystore locked');
+    await expect(notifier.logout()).rejects.toThrow('keystore locked');
+    expect(notifier.state.status).toBe('authenticated');
+  });
+});

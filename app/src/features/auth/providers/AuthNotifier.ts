@@ -1,0 +1,145 @@
+import { ChangeNotifier } from '../../../core/services/ChangeNotifier';
+import type { AuthService } from '../../../core/services/AuthService';
+import type { TokenStorage } from '../../../core/services/TokenStorage';
+import type { AuthResponse } from '../../../core/models/AuthResponse';
+import type { UserModel } from '../../../core/models/UserModel';
+import { ApiException } from '../../../core/api/ApiException';
+import { t } from '../../../core/i18n/t';
+import { AuthState } from './AuthState';
+import { AuthStatus } from './AuthStatus';
+
+/** The single observable answer to who is signed in, and every account action. */
+export class AuthNotifier extends ChangeNotifier {
+  private _state = new AuthState(AuthStatus.initial);
+  /** Changes with every sign-in and sign-out, so that a late answer for a past session is dropped. */
+  private _session = 0;
+
+  constructor(
+    readonly service: AuthService,
+    readonly tokenStorage: TokenStorage,
+  ) {
+    super();
+  }
+
+  get state(): AuthState {
+    return this._state;
+  }
+
+  /** Restores the signed-in user at start: renews the tokens and reads the cached user. */
+  async initialize(): Promise<void> {
+    this._set(new AuthState(AuthStatus.loading));
+    try {
+      const refreshToken = await this.tokenStorage.getRefreshToken();
+      if (!refreshToken) {
+        this._set(new AuthState(AuthStatus.unauthenticated));
+        return;
+      }
+      const renewed = await this.service.tryRefresh(refreshToken);
+      if (!renewed) {
+        await this._signedOutAfterFailedRestore();
+        return;
+      }
+      const { accessToken, refreshToken: nextRefreshToken } = renewed;
+      if (typeof accessToken !== 'string' || typeof nextRefreshToken !== 'string') {
+        throw new Error('token renewal answered without tokens');
+      }
+      await this.tokenStorage.saveTokens(accessToken, nextRefreshToken);
+      const user = await this.tokenStorage.getUser();
+      this._set(new AuthState(AuthStatus.authenticated, user));
+    } catch {
+      await this._signedOutAfterFailedRestore();
+    }
+  }
+
+  async login(email: string, password: string): Promise<void> {
+    try {
+      await this._signIn(await this.service.login(email, password));
+    } catch (error) {
+      this._set(new AuthState(AuthStatus.unauthenticated, null, this._textOf(error)));
+      throw error;
+    }
+  }
+
+  register(email: string, password: string, band: string, language: string): Promise<void> {
+    return this.service.register(email, password, band, language);
+  }
+
+  async verifyEmail(email: string, code: string): Promise<void> {
+    await this._signIn(await this.service.verifyEmail(email, code));
+  }
+
+  resendOtp(email: string): Promise<void> {
+    return this.service.resendOtp(email);
+  }
+
+  forgotPassword(email: string): Promise<void> {
+    return this.service.forgotPassword(email);
+  }
+
+  async resetPassword(email: string, code: string, newPassword: string): Promise<void> {
+    await this._signIn(await this.service.resetPassword(email, code, newPassword));
+  }
+
+  async completeOnboarding(
+    vibe: string,
+    interests: readonly string[],
+    gradientFrom?: string | null,
+    avatar?: string | null,
+  ): Promise<void> {
+    const fields: Record<string, unknown> = { vibe, interests: [...interests] };
+    if (avatar) fields.avatar = avatar;
+    if (gradientFrom) fields.gradientFrom = gradientFrom;
+    await this.updateProfile(fields);
+  }
+
+  async updateProfile(fields: Readonly<Record<string, unknown>>): Promise<void> {
+    const session = this._session;
+    const user = await this.service.updateProfile(fields);
+    if (session === this._session) await this._signedInAs(user);
+  }
+
+  /** Fetches the signed-in user again; failures are ignored and nothing is sent while signed out. */
+  async refreshUser(): Promise<void> {
+    if (this._state.status !== AuthStatus.authenticated) return;
+    const session = this._session;
+    try {
+      const user = await this.service.getMe();
+      if (session === this._session) await this._signedInAs(user);
+    } catch {
+      // The counters shown stay as they were until the next refresh.
+    }
+  }
+
+  async logout(): Promise<void> {
+    await this.service.logout();
+    await this.tokenStorage.clear();
+    this._set(new AuthState(AuthStatus.unauthenticated));
+  }
+
+  private async _signIn(answer: AuthResponse): Promise<void> {
+    await this.tokenStorage.saveTokens(answer.accessToken, answer.refreshToken);
+    await this._signedInAs(answer.user);
+  }
+
+  private async _signedInAs(user: UserModel): Promise<void> {
+    await this.tokenStorage.saveUser(user);
+    this._set(new AuthState(AuthStatus.authenticated, user));
+  }
+
+  private async _signedOutAfterFailedRestore(): Promise<void> {
+    await this.tokenStorage.clear().catch(() => undefined);
+    this._set(new AuthState(AuthStatus.unauthenticated));
+  }
+
+  private _textOf(error: unknown): string {
+    return error instanceof ApiException ? error.message : t('errors.generic');
+  }
+
+  private _set(state: AuthState): void {
+    const wasSignedIn = this._state.status === AuthStatus.authenticated;
+    const isSignedIn = state.status === AuthStatus.authenticated;
+    if (wasSignedIn !== isSignedIn || state.user?.id !== this._state.user?.id) this._session += 1;
+    this._state = state;
+    this.notifyListeners();
+  }
+}
