@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import { AppTheme } from './AppTheme';
+import { VOP_COLOR_TOKENS, VopColors } from './VopColors';
+
+describe('VopColors.lerp', () => {
+  it.each([
+    [0, VopColors.light],
+    [1, VopColors.dark],
+  ])('at %s gives the end values', (t, expected) => {
+    expect({ ...VopColors.light.lerp(VopColors.dark, t) }).toEqual({ ...expected });
+  });
+
+  it('at 0.5 lands halfway in each channel', () => {
+    const half = VopColors.light.lerp(VopColors.dark, 0.5);
+    // bg: #FFFFFF towards #0A0A0A; danger: #D92F50 towards #FF4D6D
+    expect(half.bg).toBe('#858585');
+    expect(half.danger).toBe('#EC3E5F');
+    expect(half.accent).toBe('#CCFF33');
+  });
+
+  it('returns the same set towards anything that is not a token set', () => {
+    expect(VopColors.dark.lerp({ ...VopColors.light }, 0.5)).toBe(VopColors.dark);
+    expect(VopColors.dark.lerp(null, 0.5)).toBe(VopColors.dark);
+  });
+});
+
+describe('themes', () => {
+  it('share the accent, pressed accent and on-accent colours and differ elsewhere', () => {
+    for (const token of ['accent', 'accentPressed', 'onAccent'] as const) {
+      expect(VopColors.light[token]).toBe(VopColors.dark[token]);
+    }
+    expect([VopColors.light.accent, VopColors.light.onAccent]).toEqual(['#CCFF33', '#0A0A0A']);
+    const differing = VOP_COLOR_TOKENS.filter((token) => VopColors.light[token] !== VopColors.dark[token]);
+    expect(differing).toHaveLength(11);
+  });
+
+  it.each([
+    ['light', AppTheme.light, 'dark'],
+    ['dark', AppTheme.dark, 'light'],
+  ])('the %s theme asks for %s status-bar icons', (_name, theme, icons) => {
+    expect(theme.statusBar.iconStyle).toBe(icons);
+  });
+
+  it('outlines text fields by state', () => {
+    const { input } = AppTheme.dark;
+    expect(input.focusedBorder).toEqual({ borderRadius: 12, borderColor: '#CCFF33', borderWidth: 1.5 });
+    expect(input.errorBorder).toEqual({ borderRadius: 12, borderColor: '#FF4D6D', borderWidth: 1 });
+    expect(input.focusedErrorBorder).toEqual({ borderRadius: 12, borderColor: '#FF4D6D', borderWidth: 1.5 });
+    expect(input.enabledBorder.borderColor).toBe(VopColors.dark.border);
+  });
+});
