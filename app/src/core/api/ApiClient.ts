@@ -59,7 +59,13 @@ export class ApiClient {
 
   post(path: string, data?: unknown): Promise<AxiosResponse> {
     // An upload may take longer than the request time limit; only JSON calls are bounded.
-    return this.transport.post(path, data, isFormData(data) ? { timeout: 0 } : undefined);
+    // A form replaces the JSON default type, else axios would serialise it as JSON; the
+    // platform adds the boundary.
+    return this.transport.post(
+      path,
+      data,
+      isFormData(data) ? { timeout: 0, headers: { 'Content-Type': 'multipart/form-data' } } : undefined,
+    );
   }
 
   patch(path: string, data?: unknown): Promise<AxiosResponse> {

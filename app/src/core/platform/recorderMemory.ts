@@ -1,11 +1,12 @@
 import type { AudioRecorder, RecordedFile, RecordingSettings } from './recorder';
+import { adtsRecording } from './recorderSamples';
 
 /** An in-memory recorder for tests: the permission answers and file bytes are set by the test. */
 export class MemoryAudioRecorder implements AudioRecorder {
   permissionAnswers: boolean[] = [];
   permissionRequests = 0;
-  /** Bytes every recording produces: a few ADTS frame headers, which servers accept as AAC. */
-  recordedBytes: Uint8Array = Uint8Array.from([0xff, 0xf1, 0x50, 0x80, 0x02, 0x1f, 0xfc, 0x21, 0x00]);
+  /** The bytes every recording produces. */
+  recordedBytes: Uint8Array = adtsRecording(2);
   readonly files = new Map<string, Uint8Array>();
   readonly deleted: string[] = [];
   lastSettings: RecordingSettings | null = null;

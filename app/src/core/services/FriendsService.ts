@@ -1,0 +1,43 @@
+import type { ApiClient } from '../api/ApiClient';
+import { JsonParseError, isJsonObject } from '../models/jsonReaders';
+import { UserModel } from '../models/UserModel';
+import { requestBody } from './httpFailure';
+
+const ERROR_KEYS: Readonly<Record<string, string>> = {
+  ALREADY_FRIENDS: 'errors.already_friends',
+  REQUEST_ALREADY_SENT: 'errors.request_already_sent',
+  REQUEST_NOT_FOUND: 'errors.request_not_found',
+};
+
+/** Friend requests and favourites; users are addressed by their id. */
+export class FriendsService {
+  constructor(private readonly apiClient: Pick<ApiClient, 'get' | 'post' | 'patch'>) {}
+
+  /** "ACCEPTED" when the two users are friends from now on; anything else means a request waits. */
+  async sendRequest(userId: string): Promise<string> {
+    const body = await requestBody(() => this.apiClient.post(`/users/friends/${userId}`), ERROR_KEYS);
+    const status = isJsonObject(body) ? body.status : undefined;
+    return status === undefined || status === null ? 'PENDING' : String(status);
+  }
+
+  async getRequests(): Promise<UserModel[]> {
+    const body = await requestBody(() => this.apiClient.get('/users/friends/requests'), ERROR_KEYS);
+    if (!Array.isArray(body)) throw new JsonParseError('requests');
+    return body.map((element: unknown) => {
+      if (!isJsonObject(element)) throw new JsonParseError('requests');
+      return UserModel.fromJson(element);
+    });
+  }
+
+  async accept(userId: string): Promise<void> {
+    await requestBody(() => this.apiClient.post(`/users/friends/${userId}/accept`), ERROR_KEYS);
+  }
+
+  async decline(userId: string): Promise<void> {
+    await requestBody(() => this.apiClient.post(`/users/friends/${userId}/decline`), ERROR_KEYS);
+  }
+
+  async toggleFavorite(userId: string): Promise<void> {
+    await requestBody(() => this.apiClient.patch(`/users/friends/${userId}/favorite`), ERROR_KEYS);
+  }
+}

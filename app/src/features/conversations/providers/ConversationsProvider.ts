@@ -1,0 +1,89 @@
+import type { ConversationModel } from '../../../core/models/ConversationModel';
+import { isJsonObject } from '../../../core/models/jsonReaders';
+import { ChangeNotifier } from '../../../core/services/ChangeNotifier';
+import type { ConversationsService } from '../../../core/services/ConversationsService';
+import { failureText } from '../../../core/services/httpFailure';
+import type { SocketService } from '../../../core/services/SocketService';
+import { ConversationsStatus } from './ConversationsStatus';
+
+/** The conversation list: loaded over REST, reordered and counted live from "dmMessage". */
+export class ConversationsProvider extends ChangeNotifier {
+  private _status: ConversationsStatus = ConversationsStatus.loading;
+  private _error: string | null = null;
+  private conversations: readonly ConversationModel[] = Object.freeze([]);
+  private listenersAttached = false;
+
+  constructor(
+    readonly myUserId: string,
+    private readonly service: ConversationsService,
+    private readonly socket: SocketService,
+  ) {
+    super();
+  }
+
+  get status(): ConversationsStatus {
+    return this._status;
+  }
+
+  get error(): string | null {
+    return this._error;
+  }
+
+  get items(): readonly ConversationModel[] {
+    return this.conversations;
+  }
+
+  async load(): Promise<void> {
+    try {
+      await this.socket.ensureConnected();
+      if (this.isDisposed) return;
+      if (!this.listenersAttached) {
+        this.socket.on('dmMessage', this._onDmMessage);
+        this.listenersAttached = true;
+      }
+      const conversations = await this.service.list();
+      if (this.isDisposed) return;
+      this.conversations = Object.freeze(conversations);
+      this._status = ConversationsStatus.ready;
+      this._error = null;
+    } catch (error) {
+      if (this.isDisposed) return;
+      this._error = failureText(error);
+      this._status = ConversationsStatus.error;
+    }
+    this.notifyListeners();
+  }
+
+  clearUnread(peerId: string): void {
+    const index = this.conversations.findIndex((c) => c.peer.id === peerId);
+    const conversation = this.conversations[index];
+    if (!conversation || conversation.unreadCount === 0) return;
+    const next = [...this.conversations];
+    next[index] = conversation.copyWith({ unreadCount: 0 });
+    this.conversations = Object.freeze(next);
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    if (this.listenersAttached) this.socket.off('dmMessage', this._onDmMessage);
+    this.listenersAttached = false;
+    super.dispose();
+  }
+
+  private readonly _onDmMessage = (payload: unknown): void => {
+    if (!isJsonObject(payload)) return;
+    const { senderId, peerId } = payload;
+    if (typeof senderId !== 'string' || typeof peerId !== 'string') return;
+    const fromMe = senderId === this.myUserId;
+    const otherId = fromMe ? peerId : senderId;
+    const index = this.conversations.findIndex((c) => c.peer.id === otherId);
+    const conversation = this.conversations[index];
+    if (!conversation) {
+      void this.load();
+      return;
+    }
+    const moved = fromMe ? conversation : conversation.copyWith({ unreadCount: conversation.unreadCount + 1 });
+    this.conversations = Object.freeze([moved, ...this.conversations.filter((_, i) => i !== index)]);
+    this.notifyListeners();
+  };
+}

@@ -1,0 +1,266 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startTestServer, type TestServer } from '@vop/server/testing';
+import { t } from '../../../core/i18n/t';
+import { adtsRecording } from '../../../core/platform/recorderSamples';
+import { eventsNamed, otherUser, signedInPhone, until, type OtherUser, type Phone } from '../testSupport';
+import { DmChatProvider } from './DmChatProvider';
+import { DmChatStatus } from './DmChatStatus';
+
+let server: TestServer;
+let phone: Phone;
+let peer: OtherUser;
+let chat: DmChatProvider;
+let notifications: number;
+
+const peerSays = (content: string, extra: Record<string, unknown> = {}) =>
+  peer.socket.emit('dmMessage', { toUserId: phone.userId, content, ...extra });
+const toMyRoom = (event: string, payload: unknown) => server.server.ctx.io.to(`user:${phone.userId}`).emit(event, payload);
+
+async function openChat(): Promise<DmChatProvider> {
+  const opened = new DmChatProvider(phone.userId, peer.userId, phone.conversations, phone.socket, phone.voice);
+  opened.subscribe(() => (notifications += 1));
+  await opened.init();
+  return opened;
+}
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(async () => {
+  phone = await signedInPhone(server);
+  peer = await otherUser(server);
+  notifications = 0;
+  peerSays('first contact');
+  await until(() => eventsNamed(peer.received, 'dmMessage').length === 1);
+  chat = await openChat();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  chat.dispose();
+  peer.socket.disconnect();
+  phone.socket.dispose();
+});
+
+describe('opening a chat', () => {
+  it('shows the history, then attaches its handlers and marks the chat read once', async () => {
+    expect(chat.status).toBe(DmChatStatus.ready);
+    expect(chat.messages.map((m) => m.content)).toEqual(['first contact']);
+    expect(eventsNamed(phone.sent, 'dmMarkRead')).toEqual([{ toUserId: peer.userId }]);
+    const live = await phone.socket.ensureConnected();
+    for (const event of ['dmMessage', 'dmTyping', 'dmReactionUpdate', 'dmMessageDeleted', 'dmReadUpdate', 'warned']) {
+      expect(live.listeners(event)).toHaveLength(1);
+    }
+    await until(() => eventsNamed(peer.received, 'dmReadUpdate').length === 1);
+  });
+
+  it('leaves no handler and sends no read mark when closed while loading', async () => {
+    const live = await phone.socket.ensureConnected();
+    chat.dispose();
+    phone.sent.length = 0;
+    const closing = new DmChatProvider(phone.userId, peer.userId, phone.conversations, phone.socket, phone.voice);
+    const init = closing.init();
+    closing.dispose();
+    await init;
+    expect(live.listeners('dmMessage')).toHaveLength(0);
+    expect(eventsNamed(phone.sent, 'dmMarkRead')).toEqual([]);
+    expect(closing.status).toBe(DmChatStatus.loading);
+  });
+
+  it('shows the generic error when the history cannot be loaded', async () => {
+    const broken = new DmChatProvider(phone.userId, 'no-such-user', phone.conversations, phone.socket, phone.voice);
+    await broken.init();
+    expect(broken.status).toBe(DmChatStatus.error);
+    expect(broken.error).toBe(t('errors.generic'));
+    broken.dispose();
+  });
+
+  it('removes exactly its own handlers on dispose', async () => {
+    const live = await phone.socket.ensureConnected();
+    const other = (data: unknown) => data;
+    phone.socket.on('dmMessage', other);
+    chat.dispose();
+    expect(live.listeners('dmMessage')).toHaveLength(1);
+    expect(live.listeners('warned')).toHaveLength(0);
+    phone.socket.off('dmMessage', other);
+  });
+});
+
+describe('live messages', () => {
+  it('appends the own echo without a read mark, and a peer message with one', async () => {
+    const marksBefore = eventsNamed(phone.sent, 'dmMarkRead').length;
+    chat.send('  hello there  ');
+    expect(chat.messages).toHaveLength(1);
+    await until(() => chat.messages.length === 2);
+    expect(chat.messages[1]).toMatchObject({ content: 'hello there', senderId: phone.userId });
+    expect(chat.isMine(chat.messages[1]!)).toBe(true);
+    expect(eventsNamed(phone.sent, 'dmMarkRead')).toHaveLength(marksBefore);
+
+    peer.socket.emit('dmTyping', { toUserId: phone.userId });
+    await until(() => chat.peerTyping);
+    peerSays('hi back');
+    await until(() => chat.messages.length === 3);
+    expect(chat.peerTyping).toBe(false);
+    await until(() => eventsNamed(phone.sent, 'dmMarkRead').length === marksBefore + 1);
+  });
+
+  it('ignores messages of other conversations, duplicates and malformed payloads', async () => {
+    const third = await otherUser(server);
+    third.socket.emit('dmMessage', { toUserId: phone.userId, content: 'from a stranger' });
+    await until(() => eventsNamed(third.received, 'dmMessage').length === 1);
+    const [history] = chat.messages;
+    const marks = eventsNamed(phone.sent, 'dmMarkRead').length;
+    const before = notifications;
+    toMyRoom('dmMessage', { id: history!.id, senderId: peer.userId, peerId: phone.userId, content: 'again' });
+    toMyRoom('dmMessage', { id: 'x1', senderId: peer.userId, peerId: third.userId, content: 'elsewhere' });
+    toMyRoom('dmMessage', { senderId: peer.userId, peerId: phone.userId, content: 'no id' });
+    toMyRoom('dmMessage', 'garbage');
+    peerSays('marker');
+    await until(() => chat.messages.length === 2);
+    expect(chat.messages.map((m) => m.content)).toEqual(['first contact', 'marker']);
+    expect(notifications).toBe(before + 1);
+    await until(() => eventsNamed(phone.sent, 'dmMarkRead').length === marks + 1);
+    third.socket.disconnect();
+  });
+
+  it('sends a reply with its parent and clears the reply target', async () => {
+    const [first] = chat.messages;
+    chat.replyTo(first!);
+    chat.send('answer');
+    expect(chat.replyTarget).toBeNull();
+    expect(eventsNamed(phone.sent, 'dmMessage').at(-1)).toEqual({ toUserId: peer.userId, content: 'answer', parentId: first!.id });
+    await until(() => chat.messages.length === 2);
+    expect(chat.messages[1]!.parent).toMatchObject({ id: first!.id, content: 'first contact' });
+  });
+
+  it('sends nothing for blank text and does not notify a clearReply without target', () => {
+    const before = notifications;
+    chat.send('   ');
+    chat.clearReply();
+    expect(eventsNamed(phone.sent, 'dmMessage')).toEqual([]);
+    expect(notifications).toBe(before);
+  });
+});
+
+describe('reactions, deletions and read marks', () => {
+  it('replaces and clears reactions from the server updates', async () => {
+    const id = chat.messages[0]!.id;
+    chat.react(id, '😂');
+    await until(() => chat.messages[0]!.reactions.length === 1);
+    chat.react(id, '👍');
+    await until(() => chat.messages[0]!.reactions[0]?.emoji === '👍');
+    expect(chat.messages[0]!.reactions.map((r) => [r.emoji, r.count, r.isMine(phone.userId)])).toEqual([['👍', 1, true]]);
+    chat.unreact(id);
+    await until(() => chat.messages[0]!.reactions.length === 0);
+    expect(eventsNamed(phone.sent, 'dmUnreact')).toEqual([{ toUserId: peer.userId, messageId: id }]);
+  });
+
+  it('keeps a deleted voice message in place with its voice fields', async () => {
+    phone.recorder.recordedBytes = adtsRecording(2);
+    const realNow = Date.now;
+    let clock = realNow();
+    vi.spyOn(Date, 'now').mockImplementation(() => clock);
+    chat.replyTo(chat.messages[0]!);
+    expect(await chat.startRecording()).toBe(true);
+    expect(chat.recording).toBe(true);
+    clock += 2500;
+    await chat.stopAndSendVoice();
+    vi.restoreAllMocks();
+    expect(eventsNamed(phone.sent, 'dmMessage')).toEqual([
+      { toUserId: peer.userId, type: 'VOICE', content: '', mediaUrl: expect.any(String), duration: 2 },
+    ]);
+    expect(chat.replyTarget).not.toBeNull();
+    await until(() => chat.messages.length === 2);
+    const voice = chat.messages[1]!;
+    expect(voice).toMatchObject({ type: 'VOICE', duration: 2 });
+    chat.deleteForAll(voice.id);
+    await until(() => chat.messages[1]!.isDeleted);
+    expect(chat.messages[1]).toMatchObject({ id: voice.id, type: 'VOICE', mediaUrl: voice.mediaUrl, duration: 2, content: null });
+  });
+
+  it('deletes for me locally only: the message is back when the chat opens again', async () => {
+    chat.deleteForMe(chat.messages[0]!.id);
+    expect(chat.messages).toEqual([]);
+    chat.dispose();
+    chat = await openChat();
+    expect(chat.messages.map((m) => m.content)).toEqual(['first contact']);
+  });
+
+  it('shows seen on the peer read mark only, until the user sends again', async () => {
+    toMyRoom('dmReadUpdate', { byUserId: phone.userId });
+    peer.socket.emit('dmMarkRead', { toUserId: phone.userId });
+    await until(() => chat.seen);
+    chat.send('new one');
+    expect(chat.seen).toBe(false);
+  });
+
+  it('turns a warning into its translated text until dismissed', async () => {
+    chat.send('x'.repeat(5000));
+    await until(() => chat.warningText !== null);
+    expect(chat.warningText).toBe(t('moderation.too_long'));
+    toMyRoom('warned', { reason: 'SOMETHING_NEW' });
+    await until(() => chat.warningText === t('moderation.blocked'));
+    chat.clearWarning();
+    expect(chat.warningText).toBeNull();
+    expect(chat.messages).toHaveLength(1);
+  });
+});
+
+describe('typing indicator', () => {
+  it('stays on while signals come 2 s apart and goes off 3 s after the last', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const settle = async (condition: () => boolean) => {
+      for (let i = 0; i < 2000 && !condition(); i += 1) await new Promise((resolve) => setImmediate(resolve));
+      expect(condition()).toBe(true);
+    };
+    const signals = () => notifications;
+    let seen = signals();
+    peer.socket.emit('dmTyping', { toUserId: phone.userId });
+    await settle(() => signals() > seen);
+    expect(chat.peerTyping).toBe(true);
+    vi.advanceTimersByTime(2000);
+    seen = signals();
+    peer.socket.emit('dmTyping', { toUserId: phone.userId });
+    await settle(() => signals() > seen);
+    vi.advanceTimersByTime(2900);
+    expect(chat.peerTyping).toBe(true);
+    vi.advanceTimersByTime(100);
+    expect(chat.peerTyping).toBe(false);
+  });
+
+  it('signals typing only while the text is not blank', () => {
+    chat.onTypingChanged(true);
+    chat.onTypingChanged(false);
+    expect(eventsNamed(phone.sent, 'dmTyping')).toEqual([{ toUserId: peer.userId }]);
+  });
+});
+
+describe('voice messages', () => {
+  it('leaves the recording look when permission is refused', async () => {
+    phone.recorder.permissionAnswers = [false];
+    const states: boolean[] = [];
+    chat.subscribe(() => states.push(chat.recording));
+    expect(await chat.startRecording()).toBe(false);
+    expect(states).toEqual([true, false]);
+  });
+
+  it('sends nothing for a recording under one second and keeps the reply target', async () => {
+    chat.replyTo(chat.messages[0]!);
+    expect(await chat.startRecording()).toBe(true);
+    await chat.stopAndSendVoice();
+    expect(eventsNamed(phone.sent, 'dmMessage')).toEqual([]);
+    expect(chat.replyTarget).not.toBeNull();
+  });
+
+  it('cancels a recording under way when the chat closes', async () => {
+    await chat.startRecording();
+    chat.dispose();
+    await until(() => !phone.recorder.isRecording);
+    expect(phone.recorder.deleted).toHaveLength(1);
+  });
+});

@@ -1,0 +1,237 @@
+import { t } from '../../../core/i18n/t';
+import { isJsonObject } from '../../../core/models/jsonReaders';
+import { MessageList } from '../../../core/models/MessageList';
+import { MessageListRules } from '../../../core/models/MessageListRules';
+import type { MessageModel } from '../../../core/models/MessageModel';
+import { ModerationWarning } from '../../../core/models/ModerationWarning';
+import { ChangeNotifier } from '../../../core/services/ChangeNotifier';
+import type { ConversationsService } from '../../../core/services/ConversationsService';
+import { failureText } from '../../../core/services/httpFailure';
+import type { SocketHandler, SocketService } from '../../../core/services/SocketService';
+import type { VoiceService } from '../../../core/services/VoiceService';
+import { DmChatStatus } from './DmChatStatus';
+
+const PEER_TYPING_MS = 3000;
+
+/** One open direct chat: history over REST, everything live over the socket. */
+export class DmChatProvider extends ChangeNotifier {
+  private _status: DmChatStatus = DmChatStatus.loading;
+  private _error: string | null = null;
+  private _warningText: string | null = null;
+  private readonly list = new MessageList();
+  private _peerTyping = false;
+  private peerTypingTimer: ReturnType<typeof setTimeout> | null = null;
+  private _replyTarget: MessageModel | null = null;
+  private _seen = false;
+  private _recording = false;
+  private handlersAttached = false;
+
+  constructor(
+    readonly myUserId: string,
+    readonly toUserId: string,
+    private readonly conversations: ConversationsService,
+    private readonly socket: SocketService,
+    private readonly voice: VoiceService,
+  ) {
+    super();
+  }
+
+  get status(): DmChatStatus {
+    return this._status;
+  }
+  get error(): string | null {
+    return this._error;
+  }
+  get warningText(): string | null {
+    return this._warningText;
+  }
+  get messages(): readonly MessageModel[] {
+    return this.list.items;
+  }
+  get peerTyping(): boolean {
+    return this._peerTyping;
+  }
+  get replyTarget(): MessageModel | null {
+    return this._replyTarget;
+  }
+  get seen(): boolean {
+    return this._seen;
+  }
+  get recording(): boolean {
+    return this._recording;
+  }
+
+  isMine(message: MessageModel): boolean {
+    return message.senderId === this.myUserId;
+  }
+
+  async init(): Promise<void> {
+    try {
+      const history = await this.conversations.getMessages(this.toUserId);
+      if (this.isDisposed) return;
+      this.list.replaceAll(history);
+      this._status = DmChatStatus.ready;
+      this.notifyListeners();
+      await this.socket.ensureConnected();
+      if (this.isDisposed) return;
+      for (const [event, handler] of this._handlers()) this.socket.on(event, handler);
+      this.handlersAttached = true;
+      this._markRead();
+    } catch (error) {
+      if (this.isDisposed) return;
+      this._error = failureText(error);
+      this._status = DmChatStatus.error;
+      this.notifyListeners();
+    }
+  }
+
+  send(text: string): void {
+    const content = text.trim();
+    if (!content) return;
+    const payload: Record<string, unknown> = { toUserId: this.toUserId, content };
+    if (this._replyTarget) payload.parentId = this._replyTarget.id;
+    this.socket.emit('dmMessage', payload);
+    this._replyTarget = null;
+    this._seen = false;
+    this.notifyListeners();
+  }
+
+  onTypingChanged(isTyping: boolean): void {
+    if (isTyping) this.socket.emit('dmTyping', { toUserId: this.toUserId });
+  }
+
+  react(messageId: string, emoji: string): void {
+    this.socket.emit('dmReact', { toUserId: this.toUserId, messageId, emoji });
+  }
+
+  unreact(messageId: string): void {
+    this.socket.emit('dmUnreact', { toUserId: this.toUserId, messageId });
+  }
+
+  deleteForAll(messageId: string): void {
+    this.socket.emit('dmDeleteMessage', { toUserId: this.toUserId, messageId });
+  }
+
+  deleteForMe(messageId: string): void {
+    if (MessageListRules.applyDeleteForMe(this.list, messageId)) this.notifyListeners();
+  }
+
+  replyTo(message: MessageModel): void {
+    this._replyTarget = message;
+    this.notifyListeners();
+  }
+
+  clearReply(): void {
+    if (!this._replyTarget) return;
+    this._replyTarget = null;
+    this.notifyListeners();
+  }
+
+  clearWarning(): void {
+    this._warningText = null;
+    this.notifyListeners();
+  }
+
+  async startRecording(): Promise<boolean> {
+    this._recording = true;
+    this.notifyListeners();
+    let started = false;
+    try {
+      started = await this.voice.startRecording();
+    } finally {
+      if (!started) {
+        this._recording = false;
+        this.notifyListeners();
+      }
+    }
+    return started;
+  }
+
+  async stopAndSendVoice(): Promise<void> {
+    this._recording = false;
+    this.notifyListeners();
+    const result = await this.voice.stopAndUpload();
+    if (!result) return;
+    this._seen = false;
+    this.socket.emit('dmMessage', {
+      toUserId: this.toUserId, type: 'VOICE', content: '', mediaUrl: result.url, duration: result.duration,
+    });
+    this.notifyListeners();
+  }
+
+  async cancelRecording(): Promise<void> {
+    this._recording = false;
+    this.notifyListeners();
+    await this.voice.cancelRecording();
+  }
+
+  override dispose(): void {
+    if (this.peerTypingTimer) clearTimeout(this.peerTypingTimer);
+    this.peerTypingTimer = null;
+    if (this._recording) void this.voice.cancelRecording().catch(() => undefined);
+    this._recording = false;
+    if (this.handlersAttached) for (const [event, handler] of this._handlers()) this.socket.off(event, handler);
+    this.handlersAttached = false;
+    super.dispose();
+  }
+
+  private _handlers(): Array<[string, SocketHandler]> {
+    return [
+      ['dmMessage', this._onDmMessage],
+      ['dmTyping', this._onDmTyping],
+      ['dmReactionUpdate', this._onReactionUpdate],
+      ['dmMessageDeleted', this._onMessageDeleted],
+      ['dmReadUpdate', this._onReadUpdate],
+      ['warned', this._onWarned],
+    ];
+  }
+
+  private _markRead(): void {
+    this.socket.emit('dmMarkRead', { toUserId: this.toUserId });
+  }
+
+  private readonly _onDmMessage = (payload: unknown): void => {
+    if (!isJsonObject(payload)) return;
+    const { senderId, peerId } = payload;
+    const fromPeer = senderId === this.toUserId && peerId === this.myUserId;
+    const fromMe = senderId === this.myUserId && peerId === this.toUserId;
+    if (!fromPeer && !fromMe) return;
+    if (!MessageListRules.applyNewMessage(this.list, payload)) return;
+    this._peerTyping = false;
+    if (this.peerTypingTimer) clearTimeout(this.peerTypingTimer);
+    this.peerTypingTimer = null;
+    this.notifyListeners();
+    if (fromPeer) this._markRead();
+  };
+
+  private readonly _onDmTyping = (payload: unknown): void => {
+    if (!isJsonObject(payload) || payload.fromUserId !== this.toUserId) return;
+    this._peerTyping = true;
+    this.notifyListeners();
+    if (this.peerTypingTimer) clearTimeout(this.peerTypingTimer);
+    this.peerTypingTimer = setTimeout(() => {
+      this.peerTypingTimer = null;
+      this._peerTyping = false;
+      this.notifyListeners();
+    }, PEER_TYPING_MS);
+  };
+
+  private readonly _onReadUpdate = (payload: unknown): void => {
+    if (!isJsonObject(payload) || payload.byUserId !== this.toUserId) return;
+    this._seen = true;
+    this.notifyListeners();
+  };
+
+  private readonly _onMessageDeleted = (payload: unknown): void => {
+    if (MessageListRules.applyDeletion(this.list, payload)) this.notifyListeners();
+  };
+
+  private readonly _onReactionUpdate = (payload: unknown): void => {
+    if (MessageListRules.applyReactionUpdate(this.list, payload)) this.notifyListeners();
+  };
+
+  private readonly _onWarned = (payload: unknown): void => {
+    this._warningText = t(ModerationWarning.keyFor(payload));
+    this.notifyListeners();
+  };
+}
