@@ -1,0 +1,143 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '@vop/server/testing';
+import { t } from '../../../core/i18n/t';
+import { platform } from '../../../core/platform/registry';
+import { ConversationsService } from '../../../core/services/ConversationsService';
+import { eventsNamed, otherUser, signedInPhone, until, type OtherUser, type Phone } from '../testSupport';
+import { ConversationsProvider } from './ConversationsProvider';
+import { ConversationsStatus } from './ConversationsStatus';
+
+let server: TestServer;
+let phone: Phone;
+let peers: OtherUser[];
+let provider: ConversationsProvider;
+let notifications: number;
+let listCalls: number;
+
+function says(from: OtherUser, content: string): void {
+  from.socket.emit('dmMessage', { toUserId: phone.userId, content });
+}
+
+const order = () => provider.items.map((c) => peers.findIndex((p) => p.userId === c.peer.id));
+const unread = () => provider.items.map((c) => c.unreadCount);
+const toMyRoom = (event: string, payload: unknown) => server.server.ctx.io.to(`user:${phone.userId}`).emit(event, payload);
+
+function countedService(): ConversationsService {
+  const service = phone.conversations;
+  const list = service.list.bind(service);
+  service.list = () => {
+    listCalls += 1;
+    return list();
+  };
+  return service;
+}
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(async () => {
+  phone = await signedInPhone(server);
+  peers = [await otherUser(server), await otherUser(server), await otherUser(server), await otherUser(server)];
+  for (const [index, peer] of peers.entries()) {
+    says(peer, `hello ${index}`);
+    await until(() => eventsNamed(peer.received, 'dmMessage').length === 1);
+  }
+  listCalls = 0;
+  notifications = 0;
+  provider = new ConversationsProvider(phone.userId, countedService(), phone.socket);
+  provider.subscribe(() => (notifications += 1));
+  await provider.load();
+});
+
+afterEach(() => {
+  provider.dispose();
+  for (const peer of peers) peer.socket.disconnect();
+  phone.socket.dispose();
+});
+
+describe('ConversationsProvider', () => {
+  it("loads the server's list in the server's order", () => {
+    expect(provider.status).toBe(ConversationsStatus.ready);
+    expect(provider.error).toBeNull();
+    expect(order()).toEqual([3, 2, 1, 0]);
+    expect(unread()).toEqual([1, 1, 1, 1]);
+  });
+
+  it('moves the conversation of a peer message to the top with one more unread', async () => {
+    says(peers[0]!, 'again');
+    await until(() => order()[0] === 0);
+    expect(order()).toEqual([0, 3, 2, 1]);
+    expect(unread()).toEqual([2, 1, 1, 1]);
+  });
+
+  it('moves the conversation of the own echo to the top with the same unread count', async () => {
+    phone.socket.emit('dmMessage', { toUserId: peers[1]!.userId, content: 'from me' });
+    await until(() => order()[0] === 1);
+    expect(order()).toEqual([1, 3, 2, 0]);
+    expect(unread()).toEqual([1, 1, 1, 1]);
+  });
+
+  it('reloads once for a message from a peer it does not list', async () => {
+    const stranger = await otherUser(server);
+    peers.push(stranger);
+    says(stranger, 'who are you');
+    await until(() => order()[0] === 4);
+    expect(listCalls).toBe(2);
+    expect(provider.items).toHaveLength(5);
+  });
+
+  it.each([
+    ['without peerId', (other: string) => ({ id: 'x', senderId: other, content: 'x' })],
+    ['with a numeric peerId', (other: string) => ({ id: 'x', senderId: other, peerId: 7 })],
+    ['that is not an object', () => 'dmMessage'],
+  ])('ignores a message %s', async (_case, build) => {
+    const before = notifications;
+    toMyRoom('dmMessage', build(peers[0]!.userId));
+    says(peers[0]!, 'marker');
+    await until(() => order()[0] === 0);
+    expect(notifications).toBe(before + 1);
+    expect(listCalls).toBe(1);
+  });
+
+  it('clears an unread count once, without notifying when already zero', () => {
+    provider.clearUnread(peers[2]!.userId);
+    expect(unread()).toEqual([1, 0, 1, 1]);
+    const before = notifications;
+    provider.clearUnread(peers[2]!.userId);
+    provider.clearUnread('nobody');
+    expect(notifications).toBe(before);
+  });
+
+  it('registers its handler once however often it loads, and removes it on dispose', async () => {
+    await provider.load();
+    const live = await phone.socket.ensureConnected();
+    expect(live.listeners('dmMessage')).toHaveLength(1);
+    provider.dispose();
+    expect(live.listeners('dmMessage')).toHaveLength(0);
+  });
+
+  it('registers nothing when disposed while its load waits', async () => {
+    provider.dispose();
+    const live = await phone.socket.ensureConnected();
+    const closing = new ConversationsProvider(phone.userId, phone.conversations, phone.socket);
+    const load = closing.load();
+    closing.dispose();
+    await load;
+    expect(live.listeners('dmMessage')).toHaveLength(0);
+    expect(closing.status).toBe(ConversationsStatus.loading);
+  });
+
+  it('keeps the previous list in memory when a reload fails, and shows the generic error', async () => {
+    await platform().secureStorage.deleteItem('vop_access');
+    await platform().secureStorage.deleteItem('vop_refresh');
+    await provider.load();
+    expect(provider.status).toBe(ConversationsStatus.error);
+    expect(provider.error).toBe(t('errors.generic'));
+    expect(provider.items).toHaveLength(4);
+  });
+});
