@@ -40,6 +40,14 @@ export function parseFields<T>(schema: ZodType<T>, input: unknown, codes: Record
   throw badRequest(!wrongType && typeof field === 'string' && Object.hasOwn(codes, field) ? codes[field] : 'VALIDATION_ERROR');
 }
 
+/** Codes for the framework's own failures (unparsable bodies, size limits...). */
+const STATUS_CODES: Record<number, string> = {
+  400: 'VALIDATION_ERROR',
+  413: 'PAYLOAD_TOO_LARGE',
+  415: 'UNSUPPORTED_MEDIA_TYPE',
+  429: 'TOO_MANY_REQUESTS',
+};
+
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError | ZodError, request, reply) => {
     if (error instanceof HttpError) {
@@ -50,7 +58,7 @@ export function installErrorHandler(app: FastifyInstance): void {
     }
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status >= 500) request.log.error({ err: error }, 'request failed');
-    const code = status === 400 ? 'VALIDATION_ERROR' : status === 413 ? 'PAYLOAD_TOO_LARGE' : status === 429 ? 'TOO_MANY_REQUESTS' : status >= 500 ? 'INTERNAL_ERROR' : (error.code ?? 'ERROR');
+    const code = STATUS_CODES[status] ?? (status >= 500 ? 'INTERNAL_ERROR' : (error.code ?? 'ERROR'));
     return reply.status(status).send({ statusCode: status, message: code });
   });
   app.setNotFoundHandler((_request, reply) => reply.status(404).send({ statusCode: 404, message: 'NOT_FOUND' }));

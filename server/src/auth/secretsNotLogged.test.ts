@@ -1,0 +1,46 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { createLogger } from '../logger.js';
+import { callJson, latestCodeFor, startTestServer, uniqueTestEmail, type TestServer } from '../testing/testServer.js';
+
+function capturedLogger() {
+  const lines: string[] = [];
+  const logger = createLogger('trace', { write: (line: string) => void lines.push(line) });
+  return { logger, text: () => lines.join('') };
+}
+
+describe('what the server logs', () => {
+  let server: TestServer | undefined;
+  afterEach(() => server?.close());
+
+  it('never writes a password, code or token, through a whole account journey at trace level', async () => {
+    const log = capturedLogger();
+    server = await startTestServer({ LOG_LEVEL: 'trace' }, { logger: log.logger });
+    const email = uniqueTestEmail('quiet');
+    const password = 'very secret passphrase';
+    await callJson(server, 'POST', '/auth/register', { email, password, band: 'ADULT', language: 'fr' });
+    const code = latestCodeFor(server.dataDir, email) ?? '';
+    await callJson(server, 'POST', '/auth/login', { email, password: 'wrong passphrase' });
+    const auth = (await callJson(server, 'POST', '/auth/verify-email', { email, code })).body;
+    const renewed = (await callJson(server, 'POST', '/auth/refresh', { refreshToken: auth.refreshToken })).body;
+    await callJson(server, 'POST', '/auth/refresh', { refreshToken: auth.refreshToken });
+    await callJson(server, 'POST', '/auth/logout', undefined, renewed.accessToken);
+
+    const text = log.text();
+    for (const secret of [password, 'wrong passphrase', auth.refreshToken, auth.accessToken, renewed.refreshToken, renewed.accessToken]) {
+      expect(text).not.toContain(secret);
+    }
+    expect(text).not.toMatch(new RegExp(`\\b${code}\\b`));
+  });
+
+  it('logs a failed code mail without the code, and the sign-up still succeeds', async () => {
+    const log = capturedLogger();
+    server = await startTestServer({ SMTP_URL: 'smtp://127.0.0.1:1', LOG_LEVEL: 'info' }, { logger: log.logger });
+    const email = uniqueTestEmail('nomail');
+    const answer = await callJson(server, 'POST', '/auth/register', { email, password: 'password-123', band: 'ADULT', language: 'fr' });
+    expect(answer.status).toBe(201);
+    const entries = log.text().trim().split('\n').map((line) => JSON.parse(line) as Record<string, unknown>);
+    const failure = entries.find((entry) => entry.msg === 'code mail not sent');
+    expect(failure).toMatchObject({ purpose: 'VERIFY_EMAIL' });
+    expect(Object.keys(failure ?? {}).sort()).toEqual(['hostname', 'level', 'msg', 'pid', 'purpose', 'reason', 'time', 'userId']);
+  });
+});
