@@ -34,7 +34,7 @@ export function lerpColor(from: string, to: string, t: number): string {
 
 function linearChannel(channel: number): number {
   const c = channel / 255;
-  return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
 }
 
 /** Relative luminance (WCAG), 0 for black to 1 for white. */
