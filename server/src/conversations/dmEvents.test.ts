@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Socket } from 'socket.io-client';
 import { startTestServer, type TestServer } from '../testing/testServer.js';
-import { api, connectUser, createTestUser, emitAck, nextEvent, pause, record, type TestUser } from '../testing/social.js';
+import { api, connectUser, connectUsers, createTestUser, createTestUsers, emitAck, nextEvent, pause, record, type TestUser } from '../testing/social.js';
 
 type Msg = Record<string, unknown> & { id: string };
 
@@ -17,8 +17,8 @@ describe('direct messages over the socket', () => {
 
   beforeAll(async () => {
     t = await startTestServer();
-    [alice, bob, carol] = await Promise.all(['alice', 'bob', 'carol'].map((pseudo) => createTestUser(t.server, { pseudo })));
-    [a, a2, b, c] = await Promise.all([alice, alice, bob, carol].map((u) => connectUser(t.url, u!.token)));
+    [alice, bob, carol] = await createTestUsers(t.server, ['alice', 'bob', 'carol']);
+    [a, a2, b, c] = await connectUsers(t.url, [alice.token, alice.token, bob.token, carol.token]);
   });
   afterAll(async () => {
     for (const s of [a, a2, b, c]) s?.disconnect();

@@ -4,6 +4,10 @@ import { registerDmEvents } from '../conversations/dmEvents.js';
 import { registerFriendRoutes } from '../friends/friendRoutes.js';
 import { registerVoiceRoutes } from '../media/voiceRoutes.js';
 import { createSocialServices } from '../realtime/socialServices.js';
+import { createMemoryTypingTracker } from '../realtime/typingTracker.js';
+import { registerRoomEvents } from '../rooms/roomEvents.js';
+import { registerRoomRoutes } from '../rooms/roomRoutes.js';
+import { seedSystemRooms } from '../rooms/roomSeed.js';
 import { startSocketServer } from '../realtime/socketServer.js';
 
 /** Everything after sign-in: friends, conversations, rooms, voice files, the live socket, moderation. */
@@ -11,6 +15,12 @@ export async function registerSocial(ctx: AppContext): Promise<void> {
   const services = createSocialServices(ctx);
   registerFriendRoutes(services);
   registerConversationRoutes(services);
+  registerRoomRoutes(services);
   await registerVoiceRoutes(services);
-  await startSocketServer(services, [(socket) => registerDmEvents(services, socket)]);
+  await seedSystemRooms(ctx.db);
+  const typing = createMemoryTypingTracker();
+  await startSocketServer(services, [
+    (socket) => registerDmEvents(services, socket),
+    (socket) => registerRoomEvents(services, typing, socket),
+  ]);
 }

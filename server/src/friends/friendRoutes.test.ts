@@ -1,0 +1,111 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../testing/testServer.js';
+import { api, connectUser, createTestUsers, nextEvent, type TestUser } from '../testing/social.js';
+
+describe('friends and the conversation list', () => {
+  let t: TestServer;
+  let ann: TestUser;
+  let ben: TestUser;
+  let cat: TestUser;
+  let dan: TestUser;
+  const call = <T = any>(u: TestUser | null, method: string, path: string) => api<T>(t.url, u?.token ?? null, method, path);
+
+  beforeAll(async () => {
+    t = await startTestServer();
+    [ann, ben, cat, dan] = await createTestUsers(t.server, ['ann', 'ben', 'cat', 'dan']);
+  });
+  afterAll(() => t.close());
+
+  it('runs a request from pending to accepted, with each error code on the way', async () => {
+    expect(await call(ann, 'POST', `/users/friends/${ben.id}`)).toEqual({ status: 200, body: { status: 'PENDING' } });
+    expect((await call(ann, 'POST', `/users/friends/${ben.id}`)).body.message).toBe('REQUEST_ALREADY_SENT');
+
+    const requests = await call<any[]>(ben, 'GET', '/users/friends/requests');
+    expect(requests.body).toHaveLength(1);
+    expect(Object.keys(requests.body[0])).toEqual(['id', 'pseudo', 'avatar', 'gradientFrom', 'gradientTo', 'band', 'vibe', 'interests', 'role', 'language', 'chatCount', 'streak', 'createdAt']);
+    expect(requests.body[0]).toMatchObject({ id: ann.id, pseudo: 'ann' });
+    expect((await call(ann, 'GET', '/users/friends/requests')).body).toEqual([]);
+
+    expect((await call(ann, 'POST', `/users/friends/${ben.id}/accept`)).body.message).toBe('REQUEST_NOT_FOUND');
+    expect(await call(ben, 'POST', `/users/friends/${ann.id}/accept`)).toEqual({ status: 200, body: { status: 'ACCEPTED' } });
+    expect((await call(ben, 'GET', '/users/friends/requests')).body).toEqual([]);
+    expect((await call(ann, 'POST', `/users/friends/${ben.id}`)).body.message).toBe('ALREADY_FRIENDS');
+  });
+
+  it('accepts at once when the other already asked, and declines', async () => {
+    await call(cat, 'POST', `/users/friends/${ann.id}`);
+    expect((await call(ann, 'POST', `/users/friends/${cat.id}`)).body).toEqual({ status: 'ACCEPTED' });
+
+    await call(dan, 'POST', `/users/friends/${ann.id}`);
+    expect((await call(ann, 'POST', `/users/friends/${dan.id}/decline`)).status).toBe(200);
+    expect((await call(ann, 'POST', `/users/friends/${dan.id}/decline`)).body.message).toBe('REQUEST_NOT_FOUND');
+    expect((await call(ann, 'GET', '/users/friends/requests')).body).toEqual([]);
+  });
+
+  it.each([
+    ['POST', (u: TestUser) => `/users/friends/${u.id}`, 400, 'CANNOT_FRIEND_SELF'],
+    ['POST', () => '/users/friends/unknown-user', 404, 'USER_NOT_FOUND'],
+    ['POST', () => `/users/friends/${'x'.repeat(65)}`, 400, 'INVALID_USER'],
+    ['PATCH', () => '/users/friends/unknown-user/favorite', 404, 'USER_NOT_FOUND'],
+  ])('%s %s answers %i %s', async (method, path, status, code) => {
+    const answer = await call(ann, method, path(ann));
+    expect(answer.status).toBe(status);
+    expect(answer.body.message).toBe(code);
+  });
+
+  it('requires a signed-in user everywhere', async () => {
+    for (const [method, path] of [['GET', '/users/friends/requests'], ['POST', `/users/friends/${ann.id}`], ['GET', '/conversations'], ['GET', `/conversations/${ann.id}/messages`], ['DELETE', `/conversations/${ann.id}`]]) {
+      expect((await call(null, method!, path!)).status).toBe(401);
+    }
+  });
+
+  it('lists conversations with peer, friendship, unread counts and last message, favourites first', async () => {
+    const a = await connectUser(t.url, ann.token);
+    const d = await connectUser(t.url, dan.token);
+    const c = await connectUser(t.url, cat.token);
+    const delivered = (s: typeof a, content: string) => nextEvent(s, 'dmMessage', (m: any) => m.content === content);
+    let got = delivered(a, 'from dan 1');
+    d.emit('dmMessage', { toUserId: ann.id, content: 'from dan 1' });
+    await got;
+    got = delivered(a, 'from dan 2');
+    d.emit('dmMessage', { toUserId: ann.id, content: 'from dan 2' });
+    await got;
+    got = delivered(a, 'from cat');
+    c.emit('dmMessage', { toUserId: ann.id, content: 'from cat' });
+    await got;
+
+    let list = (await call<any[]>(ann, 'GET', '/conversations')).body;
+    expect(list.map((x) => x.peer.pseudo)).toEqual(['cat', 'dan', 'ben']);
+    expect(list[0]).toMatchObject({ isFriend: true, isFavorite: false, unreadCount: 1, lastMessage: { type: 'TEXT', content: 'from cat', senderId: cat.id } });
+    expect(list[1]).toMatchObject({ isFriend: false, isFavorite: false, unreadCount: 2, lastMessage: { content: 'from dan 2' } });
+    expect(list[2]).toMatchObject({ isFriend: true, unreadCount: 0, lastMessage: null, lastMessageAt: null });
+    expect(list[0].peer).toEqual({ id: cat.id, pseudo: 'cat', avatar: 'fox', gradientFrom: '#112233', gradientTo: '#445566' });
+
+    expect((await call(ann, 'PATCH', `/users/friends/${ben.id}/favorite`)).body).toEqual({ isFavorite: true });
+    const read = nextEvent(d, 'dmReadUpdate');
+    a.emit('dmMarkRead', { toUserId: dan.id });
+    await read;
+    list = (await call<any[]>(ann, 'GET', '/conversations')).body;
+    expect(list.map((x) => [x.peer.pseudo, x.isFavorite, x.unreadCount])).toEqual([['ben', true, 0], ['cat', false, 1], ['dan', false, 0]]);
+    expect((await call(ann, 'PATCH', `/users/friends/${dan.id}/favorite`)).body.message).toBe('NOT_FRIENDS');
+
+    expect((await call(ann, 'DELETE', `/conversations/${dan.id}`)).status).toBe(204);
+    expect((await call<any[]>(ann, 'GET', '/conversations')).body.map((x) => x.peer.pseudo)).toEqual(['ben', 'cat']);
+    expect((await call<any>(ann, 'GET', `/conversations/${dan.id}/messages`)).body).toEqual({ messages: [] });
+    expect((await call<any[]>(dan, 'GET', '/conversations')).body.map((x) => x.peer.pseudo)).toEqual(['ann']);
+    expect((await call<any>(dan, 'GET', `/conversations/${ann.id}/messages`)).body.messages).toHaveLength(2);
+    expect((await call(ann, 'DELETE', `/conversations/${ben.id}x`)).body.message).toBe('CONVERSATION_NOT_FOUND');
+
+    got = delivered(a, 'dan again');
+    d.emit('dmMessage', { toUserId: ann.id, content: 'dan again' });
+    await got;
+    list = (await call<any[]>(ann, 'GET', '/conversations')).body;
+    expect(list.map((x) => x.peer.pseudo)).toEqual(['ben', 'dan', 'cat']);
+    expect(list[1]).toMatchObject({ unreadCount: 1, lastMessage: { content: 'dan again' } });
+    expect((await call<any>(ann, 'GET', `/conversations/${dan.id}/messages`)).body.messages.map((m: any) => m.content)).toEqual(['dan again']);
+
+    expect((await call(ann, 'GET', `/conversations/unknown/messages`)).body.message).toBe('USER_NOT_FOUND');
+    expect((await call(ann, 'GET', `/conversations/${ann.id}/messages`)).body.message).toBe('INVALID_PEER');
+    for (const s of [a, c, d]) s.disconnect();
+  });
+});

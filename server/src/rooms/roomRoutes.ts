@@ -1,0 +1,115 @@
+import { z } from 'zod';
+import { badRequest, forbidden, notFound, parseInput, tooManyRequests } from '../http/errors.js';
+import { moderateText } from '../moderation/moderateText.js';
+import { RateLimiter } from '../moderation/rateLimiter.js';
+import { idSchema } from '../realtime/messages/messageInput.js';
+import { latestMessages, parentsOf, toMessageJsonList } from '../realtime/messages/messageStore.js';
+import { chatRoom, type SocialServices } from '../realtime/socialServices.js';
+import { accessError, readAccess } from './roomAccess.js';
+import { categorySchema } from './roomCategories.js';
+import { normalizeRoomCode } from './roomCode.js';
+import { addMember, createRoom, deleteRoom, findRoom, findRoomByCode, isMember, listMembers, listPublicRooms, removeMember, roomJson, roomsOfUser } from './roomStore.js';
+
+/** Room histories return this many of the newest messages. */
+export const ROOM_HISTORY_LIMIT = 200;
+
+const listQuery = z.object({
+  page: z.coerce.number().int().min(1).max(10_000).default(1),
+  limit: z.coerce.number().int().min(1).max(50).default(20),
+  q: z.string().max(64).optional(),
+  category: categorySchema.optional(),
+});
+
+const createBody = z.object({
+  name: z.string().trim().min(2).max(64),
+  description: z.string().trim().max(200).nullish(),
+  category: categorySchema.default('OTHER'),
+  isPrivate: z.boolean().default(false),
+});
+
+const joinBody = z.object({ code: z.string().max(32) });
+const roomParams = z.object({ id: idSchema });
+
+export function registerRoomRoutes(services: SocialServices): void {
+  const { ctx, db, io } = services;
+  const auth = { preHandler: ctx.authenticate };
+  const codeAttempts = new RateLimiter(10, 0.1);
+  const creations = new RateLimiter(10, 0.01);
+
+  ctx.http.get('/rooms', auth, async (request) => {
+    const query = parseInput(listQuery, request.query, 'INVALID_QUERY');
+    const q = query.q?.trim() || null;
+    const { rows, total } = await listPublicRooms(db, { page: query.page, limit: query.limit, q, category: query.category ?? null });
+    return { rooms: rows.map((r) => roomJson(r, false)), total, page: query.page, pages: Math.max(1, Math.ceil(total / query.limit)) };
+  });
+
+  ctx.http.get('/rooms/mine', auth, async (request) => (await roomsOfUser(db, request.userId)).map((r) => roomJson(r, true)));
+
+  ctx.http.post('/rooms', auth, async (request, reply) => {
+    const body = parseInput(createBody, request.body, 'INVALID_ROOM');
+    const description = body.description || null;
+    for (const text of [body.name, description ?? 'ok']) {
+      const reason = moderateText(text);
+      if (reason) throw badRequest(reason);
+    }
+    if (!creations.take(request.userId)) throw tooManyRequests();
+    const room = await createRoom(db, { name: body.name, description, category: body.category, isPrivate: body.isPrivate, createdById: request.userId });
+    return reply.status(201).send(roomJson(room, true));
+  });
+
+  ctx.http.post('/rooms/join', auth, async (request) => {
+    const { code } = parseInput(joinBody, request.body, 'INVALID_CODE');
+    if (!codeAttempts.take(request.userId)) throw tooManyRequests();
+    const room = await findRoomByCode(db, normalizeRoomCode(code));
+    if (!room) throw notFound('ROOM_NOT_FOUND');
+    await addMember(db, room.id, request.userId);
+    return roomJson((await findRoom(db, room.id)) ?? room, true);
+  });
+
+  ctx.http.post('/rooms/:id/join', auth, async (request) => {
+    const { id } = parseInput(roomParams, request.params, 'INVALID_ROOM');
+    const room = await findRoom(db, id);
+    if (!room) throw notFound('ROOM_NOT_FOUND');
+    if (Number(room.is_private) === 1 && !(await isMember(db, id, request.userId))) throw forbidden('ROOM_IS_PRIVATE');
+    await addMember(db, id, request.userId);
+    return roomJson((await findRoom(db, id)) ?? room, true);
+  });
+
+  ctx.http.post('/rooms/:id/leave', auth, async (request, reply) => {
+    const { id } = parseInput(roomParams, request.params, 'INVALID_ROOM');
+    const room = await findRoom(db, id);
+    if (!room) throw notFound('ROOM_NOT_FOUND');
+    if (Number(room.is_system) === 1) throw badRequest('CANNOT_LEAVE_SYSTEM_ROOM');
+    if (!(await isMember(db, id, request.userId))) throw forbidden('NOT_A_MEMBER');
+    await removeMember(db, id, request.userId);
+    return reply.status(204).send();
+  });
+
+  ctx.http.delete('/rooms/:id', auth, async (request, reply) => {
+    const { id } = parseInput(roomParams, request.params, 'INVALID_ROOM');
+    const room = await findRoom(db, id);
+    if (!room) throw notFound('ROOM_NOT_FOUND');
+    if (Number(room.is_system) === 1) throw badRequest('CANNOT_DELETE_SYSTEM_ROOM');
+    if (room.created_by_id !== request.userId) throw forbidden('NOT_THE_CREATOR');
+    await deleteRoom(db, id);
+    io.in(chatRoom(id)).socketsLeave(chatRoom(id));
+    return reply.status(204).send();
+  });
+
+  ctx.http.get('/rooms/:id/members', auth, async (request) => {
+    const { id } = parseInput(roomParams, request.params, 'INVALID_ROOM');
+    const access = await readAccess(db, id, request.userId);
+    if ('error' in access) throw accessError(access.error);
+    return listMembers(db, id);
+  });
+
+  ctx.http.get('/rooms/:id/messages', auth, async (request) => {
+    const { id } = parseInput(roomParams, request.params, 'INVALID_ROOM');
+    const access = await readAccess(db, id, request.userId);
+    if ('error' in access) throw accessError(access.error);
+    const rows = await latestMessages(db, { roomId: id }, ROOM_HISTORY_LIMIT, null);
+    const pinnedId = access.room.pinned_message_id;
+    const pinnedMessage = pinnedId ? ((await parentsOf(db, [pinnedId])).get(pinnedId) ?? null) : null;
+    return { messages: await toMessageJsonList(db, rows), pinnedMessage };
+  });
+}

@@ -1,0 +1,50 @@
+import type { Db } from '../db/database.js';
+import type { RoomCategory } from './roomCategories.js';
+
+interface SeedRoom {
+  slug: string;
+  name: string;
+  description: string;
+  category: RoomCategory;
+}
+
+/** Public rooms that always exist, so a new user has somewhere to go from the first minute. */
+const systemRooms: readonly SeedRoom[] = [
+  { slug: 'gaming-lobby', name: 'Gaming Lobby', description: 'Squads, tips and the game of the week 🎮', category: 'GAMING' },
+  { slug: 'retro-games', name: 'Retro & Indie', description: 'Pixels, speedruns and hidden gems 👾', category: 'GAMING' },
+  { slug: 'music-corner', name: 'Music Corner', description: 'Share what is playing right now 🎧', category: 'MUSIC' },
+  { slug: 'rap-pop-rock', name: 'Rap, Pop & Rock', description: 'New releases and all-time favourites 🎤', category: 'MUSIC' },
+  { slug: 'study-hall', name: 'Study Hall', description: 'Homework help and focus sessions 📚', category: 'STUDY' },
+  { slug: 'exam-season', name: 'Exam Season', description: 'Revision plans and moral support ✏️', category: 'STUDY' },
+  { slug: 'debate-club', name: 'Debate Club', description: 'Friendly arguments, one topic at a time 🗣️', category: 'DEBATE' },
+  { slug: 'hot-takes', name: 'Hot Takes', description: 'Unpopular opinions, politely defended 🔥', category: 'DEBATE' },
+  { slug: 'meme-factory', name: 'Meme Factory', description: 'The funniest thing you saw today 😂', category: 'MEMES' },
+  { slug: 'random-chat', name: 'Random Chat', description: 'Anything goes (kindly) 🎲', category: 'RANDOM' },
+  { slug: 'say-hello', name: 'Say Hello', description: 'New here? Introduce yourself 👋', category: 'RANDOM' },
+  { slug: 'night-owls', name: 'Night Owls', description: 'Still awake? So are we 🌙', category: 'INSOMNIA' },
+  { slug: 'broken-hearts', name: 'Broken Hearts', description: 'Talk it out, nobody judges 💔', category: 'HEARTBREAK' },
+  { slug: 'misc', name: 'Everything Else', description: 'Topics that fit nowhere else ✨', category: 'OTHER' },
+];
+
+export async function seedSystemRooms(db: Db): Promise<void> {
+  const now = new Date().toISOString();
+  for (const room of systemRooms) {
+    await db
+      .insertInto('rooms')
+      .values({
+        id: `system-${room.slug}`,
+        slug: room.slug,
+        code: null,
+        name: room.name,
+        description: room.description,
+        category: room.category,
+        is_private: 0,
+        is_system: 1,
+        created_by_id: null,
+        pinned_message_id: null,
+        created_at: now,
+      })
+      .onConflict((oc) => oc.doNothing())
+      .execute();
+  }
+}
