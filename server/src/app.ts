@@ -43,7 +43,7 @@ export interface CreateAppOptions {
 export async function createApp(config: ServerConfig, options: CreateAppOptions = {}): Promise<VopServer> {
   const log = options.logger ?? createLogger(config.logLevel);
   const { db, kind } = openDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl, pgSchema: options.pgSchema });
-  await migrateToLatest(db);
+  await migrateToLatest(db, options.pgSchema);
 
   const http: FastifyInstance = Fastify({
     loggerInstance: log as FastifyBaseLogger, bodyLimit: 1024 * 1024, trustProxy: false, disableRequestLogging: true });

@@ -2,10 +2,12 @@ import { Migrator, type Migration } from 'kysely';
 import type { Db } from './database.js';
 import { migrations } from './migrations/index.js';
 
-export async function migrateToLatest(db: Db): Promise<void> {
+/** schema: PostgreSQL only, the schema the tables live in; without it the bookkeeping tables of another schema could be taken for ours. */
+export async function migrateToLatest(db: Db, schema?: string): Promise<void> {
   const migrator = new Migrator({
     db,
     provider: { getMigrations: async (): Promise<Record<string, Migration>> => migrations },
+    ...(schema ? { migrationTableSchema: schema } : {}),
   });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
