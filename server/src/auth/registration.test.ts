@@ -78,6 +78,13 @@ describe('registration and e-mail verification', () => {
     expect(answer).toMatchObject({ status: 409, body: { message: 'EMAIL_TAKEN' } });
   });
 
+  it('lets only one of two simultaneous sign-ups with the same address through', async () => {
+    const email = uniqueTestEmail('race');
+    const answers = await Promise.all([register(email), register(email)]);
+    expect(answers.map((a) => a.status).sort()).toEqual([201, 409]);
+    expect(answers.find((a) => a.status === 409)?.body.message).toBe('EMAIL_TAKEN');
+  });
+
   it('keeps unverified accounts out with EMAIL_NOT_VERIFIED, mailing a fresh code once the cooldown is over', async () => {
     const email = uniqueTestEmail('unverified');
     await register(email);
