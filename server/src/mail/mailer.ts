@@ -2,6 +2,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import nodemailer from 'nodemailer';
+import { smtpOptions } from './smtpOptions.js';
 
 export interface OutgoingMail {
   to: string;
@@ -21,7 +22,7 @@ export function createMailer(options: { smtpUrl: string | null; from: string; da
 }
 
 function smtpMailer(smtpUrl: string, from: string): Mailer {
-  const transport = nodemailer.createTransport(smtpUrl);
+  const transport = nodemailer.createTransport(smtpOptions(smtpUrl));
   return {
     async send(mail) {
       await transport.sendMail({ from, ...mail, textEncoding: 'quoted-printable' });
