@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ageOn, bandFor, pickerOpeningDate, type CalendarDate } from './ageBand';
 import { digitsOnly } from './digitsOnly';
+import { formatLongDate } from './dateNames';
 
 const d = (year: number, month: number, day: number): CalendarDate => ({ year, month, day });
 
@@ -35,5 +36,15 @@ describe('age and band', () => {
     ['٣٤', ''],
   ])('code text %j keeps %j', (typed, kept) => {
     expect(digitsOnly(typed, 4)).toBe(kept);
+  });
+});
+
+describe('date names', () => {
+  it.each([
+    ['fr', { year: 2010, month: 3, day: 5 }, '5 mars 2010'],
+    ['en', { year: 2010, month: 3, day: 5 }, '5 March 2010'],
+    ['de', { year: 2008, month: 2, day: 29 }, '29 Februar 2008'],
+  ])('%s writes %j as %s', (language, date, text) => {
+    expect(formatLongDate(date, language)).toBe(text);
   });
 });

@@ -1,0 +1,218 @@
+import { useEffect, useRef, useState } from 'react';
+import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { ApiException } from '../../../core/api/ApiException';
+import { useTranslator } from '../../../core/i18n/useTranslator';
+import { AVATAR_CATALOGUE } from '../../../core/theme/catalogues/avatarCatalogue';
+import { hasEnoughInterests, INTEREST_CATALOGUE, toggleInterest } from '../../../core/theme/catalogues/interestCatalogue';
+import { VIBE_CATALOGUE } from '../../../core/theme/catalogues/vibeCatalogue';
+import { vopEasing } from '../../../core/theme/motion';
+import { interFont, VopType } from '../../../core/theme/VopType';
+import { useVopTheme } from '../../../core/theme/useVopTheme';
+import { useWatch } from '../../../core/ui/RootScope';
+import { useAnimatedColor } from '../../../core/ui/useAnimatedColor';
+import { VopButton } from '../../../core/ui/VopButton';
+import { AuthNotifier } from '../providers/AuthNotifier';
+import { AvatarChoice } from '../ui/choices/AvatarChoice';
+import { chunk } from '../ui/choices/chunk';
+import { InterestChip } from '../ui/choices/InterestChip';
+import { SelectableCard } from '../ui/choices/SelectableCard';
+import { useSnackBar } from '../ui/SnackBar';
+import { useMountedRef } from '../ui/useMountedRef';
+
+type Step = 0 | 1 | 2;
+
+const PILL_MS = 240;
+
+function Pill({ index, step }: { index: number; step: Step }) {
+  const colors = useVopTheme();
+  const width = useRef(new Animated.Value(index === step ? 28 : 8)).current;
+  const color = useAnimatedColor(index <= step ? colors.accent : colors.border, PILL_MS);
+  useEffect(() => {
+    Animated.timing(width, { toValue: index === step ? 28 : 8, duration: PILL_MS, easing: vopEasing, useNativeDriver: false }).start();
+  }, [index, step, width]);
+  return <Animated.View testID={`onboarding-pill-${index}`} style={[styles.pill, { width, backgroundColor: color }]} />;
+}
+
+function Header({ step, pseudo }: { step: Step; pseudo: string }) {
+  const colors = useVopTheme();
+  const { t } = useTranslator();
+  const title = [t('onboarding.welcome', pseudo), t('onboarding.title_vibe'), t('onboarding.title_interests')][step];
+  const subtitle = ['onboarding.sub_avatar', null, 'onboarding.sub_interests'][step];
+  return (
+    <View style={styles.header}>
+      <Text testID="onboarding-title" accessibilityRole="header" style={[VopType.h2(colors.text), styles.centred]}>
+        {title}
+      </Text>
+      <View style={styles.gap6} />
+      <Text style={[VopType.body(colors.textMuted), styles.centred]}>{subtitle ? t(subtitle) : ' '}</Text>
+      <View style={styles.gap20} />
+      <View style={styles.pills} accessibilityLabel={`${step + 1}/3`}>
+        {[0, 1, 2].map((i) => (
+          <Pill key={i} index={i} step={step} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function AvatarStep({ selected, onSelect }: { selected: number | null; onSelect(index: number): void }) {
+  return (
+    <ScrollView contentContainerStyle={styles.stepContent}>
+      {chunk(AVATAR_CATALOGUE.map((entry, index) => ({ entry, index })), 4).map((row, r) => (
+        <View key={r} style={styles.row}>
+          {row.map(({ entry, index }) => (
+            <View key={entry.key} style={styles.cell}>
+              <AvatarChoice
+                testID={`onboarding-avatar-${entry.key}`}
+                entry={entry}
+                selected={selected === index}
+                onSelect={() => onSelect(index)}
+              />
+            </View>
+          ))}
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+function VibeStep({ selected, onSelect }: { selected: string | null; onSelect(value: string): void }) {
+  const colors = useVopTheme();
+  const { t } = useTranslator();
+  return (
+    <ScrollView contentContainerStyle={styles.stepContent}>
+      {chunk([...VIBE_CATALOGUE], 2).map((row, r) => (
+        <View key={r} style={styles.row}>
+          {row.map((entry) => {
+            const isSelected = selected === entry.value;
+            return (
+              <View key={entry.value} style={styles.cell}>
+                <SelectableCard
+                  testID={`onboarding-vibe-${entry.value}`}
+                  label={t(entry.labelKey)}
+                  aspectRatio={1.4}
+                  selected={isSelected}
+                  onTap={() => onSelect(entry.value)}
+                >
+                  <MaterialIcons name={entry.icon} size={30} color={isSelected ? colors.accent : colors.textMuted} />
+                  <View style={styles.gap8} />
+                  <Text
+                    style={[
+                      VopType.body(isSelected ? colors.accent : colors.text),
+                      { fontFamily: interFont(isSelected ? 700 : 500) },
+                    ]}
+                  >
+                    {t(entry.labelKey)}
+                  </Text>
+                </SelectableCard>
+              </View>
+            );
+          })}
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+function InterestsStep({ selected, onToggle }: { selected: readonly string[]; onToggle(value: string): void }) {
+  const { t } = useTranslator();
+  return (
+    <ScrollView contentContainerStyle={[styles.stepContent, styles.flow]}>
+      {INTEREST_CATALOGUE.map((entry) => (
+        <InterestChip
+          key={entry.value}
+          testID={`onboarding-interest-${entry.value}`}
+          entry={entry}
+          label={t(entry.labelKey)}
+          selected={selected.includes(entry.value)}
+          onToggle={() => onToggle(entry.value)}
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
+/** Avatar, vibe, then at least two interests; the last step saves all three at once. */
+export function OnboardingScreen() {
+  const colors = useVopTheme();
+  const { t } = useTranslator();
+  const auth = useWatch(AuthNotifier);
+  const mounted = useMountedRef();
+  const { show, snackBar } = useSnackBar();
+  const [step, setStep] = useState<Step>(0);
+  const [selectedAvatar, setSelectedAvatar] = useState<number | null>(null);
+  const [selectedVibe, setSelectedVibe] = useState<string | null>(null);
+  const [selectedInterests, setSelectedInterests] = useState<string[]>([]);
+  const [loading, setLoading] = useState(false);
+  const appear = useRef(new Animated.Value(1)).current;
+
+  useEffect(() => {
+    appear.setValue(0);
+    Animated.timing(appear, { toValue: 1, duration: PILL_MS, easing: vopEasing, useNativeDriver: false }).start();
+  }, [appear, step]);
+
+  const canProceed =
+    step === 0 ? selectedAvatar !== null : step === 1 ? selectedVibe !== null : hasEnoughInterests(selectedInterests);
+
+  const next = async () => {
+    if (step < 2) {
+      setStep((step + 1) as Step);
+      return;
+    }
+    const entry = selectedAvatar === null ? undefined : AVATAR_CATALOGUE[selectedAvatar];
+    if (!entry || !selectedVibe) return;
+    setLoading(true);
+    try {
+      await auth.completeOnboarding(selectedVibe, selectedInterests, entry.color, entry.key);
+    } catch (failure) {
+      if (mounted.current) show(failure instanceof ApiException ? failure.message : t('errors.generic'));
+    } finally {
+      if (mounted.current) setLoading(false);
+    }
+  };
+
+  return (
+    <SafeAreaView testID="onboarding-screen" style={[styles.fill, { backgroundColor: colors.bg }]}>
+      <Header step={step} pseudo={auth.state.user?.pseudo ?? ''} />
+      <Animated.View
+        style={[
+          styles.fill,
+          { opacity: appear, transform: [{ translateX: appear.interpolate({ inputRange: [0, 1], outputRange: [24, 0] }) }] },
+        ]}
+      >
+        {step === 0 ? <AvatarStep selected={selectedAvatar} onSelect={setSelectedAvatar} /> : null}
+        {step === 1 ? <VibeStep selected={selectedVibe} onSelect={setSelectedVibe} /> : null}
+        {step === 2 ? (
+          <InterestsStep selected={selectedInterests} onToggle={(v) => setSelectedInterests((s) => toggleInterest(s, v))} />
+        ) : null}
+      </Animated.View>
+      <View style={styles.bottom}>
+        <VopButton
+          testID="onboarding-next"
+          label={t(step === 2 ? 'onboarding.lets_go' : 'onboarding.continue')}
+          loading={loading}
+          onPressed={canProceed ? () => void next() : null}
+        />
+      </View>
+      {snackBar}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  header: { margin: 24 },
+  centred: { textAlign: 'center' },
+  gap6: { height: 6 },
+  gap8: { height: 8 },
+  gap20: { height: 20 },
+  pills: { flexDirection: 'row', justifyContent: 'center' },
+  pill: { height: 4, borderRadius: 2, marginHorizontal: 4 },
+  stepContent: { paddingHorizontal: 20, paddingBottom: 12, gap: 12, width: '100%', maxWidth: 520, alignSelf: 'center' },
+  row: { flexDirection: 'row', gap: 12 },
+  cell: { flex: 1 },
+  flow: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  bottom: { paddingHorizontal: 24, paddingTop: 12, paddingBottom: 24, width: '100%', maxWidth: 520, alignSelf: 'center' },
+});

@@ -1,0 +1,57 @@
+import { Animated, Pressable, StyleSheet, Text } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { InterestEntry } from '../../../../core/theme/catalogues/interestCatalogue';
+import { Durations } from '../../../../core/theme/motion';
+import { interFont, VopType } from '../../../../core/theme/VopType';
+import { useVopTheme } from '../../../../core/theme/useVopTheme';
+import { useAnimatedColor } from '../../../../core/ui/useAnimatedColor';
+import { alpha } from '../alpha';
+
+/** A pill chip for one interest, toggled by a tap. */
+export function InterestChip({
+  entry,
+  label,
+  selected,
+  onToggle,
+  testID,
+}: {
+  entry: InterestEntry;
+  label: string;
+  selected: boolean;
+  onToggle(): void;
+  testID: string;
+}) {
+  const colors = useVopTheme();
+  const fill = useAnimatedColor(selected ? alpha(colors.accent, 0.12) : colors.surfaceHigh, Durations.small);
+  const outline = useAnimatedColor(selected ? colors.accent : colors.border, Durations.small);
+  const width = selected ? 1.5 : 1;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="checkbox"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: selected }}
+      onPress={onToggle}
+    >
+      <Animated.View
+        style={[styles.chip, { backgroundColor: fill, borderColor: outline, borderWidth: width, margin: 1.5 - width }]}
+      >
+        <MaterialIcons name={entry.icon} size={16} color={selected ? colors.accent : colors.textMuted} />
+        <Text
+          style={[
+            VopType.caption(selected ? colors.accent : colors.text),
+            styles.label,
+            { fontFamily: interFont(selected ? 600 : 400) },
+          ]}
+        >
+          {label}
+        </Text>
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: { flexDirection: 'row', alignItems: 'center', borderRadius: 999, paddingHorizontal: 16, paddingVertical: 10 },
+  label: { fontSize: 14, lineHeight: 20, marginLeft: 8 },
+});
