@@ -38,13 +38,13 @@ export function registerAuthRoutes(deps: AccountsDeps): void {
     const check = await checkCode(db, config.jwtSecret, user.id, 'VERIFY_EMAIL', body.code, now());
     if (check === 'expired') throw badRequest('CODE_EXPIRED');
     if (check === 'invalid') throw badRequest('INVALID_CODE');
-    const verified = await db.transaction().execute(async (trx) => {
+    const answer = await db.transaction().execute(async (trx) => {
       await trx.updateTable('users').set({ email_verified: 1, updated_at: now().toISOString() }).where('id', '=', user.id).execute();
       await consumeCode(trx, user.id, 'VERIFY_EMAIL');
-      return { ...user, email_verified: 1 };
+      return signIn(trx, tokens, { ...user, email_verified: 1 }, now());
     });
     await deps.limiter.reset(`code-check:account:${body.email}`);
-    return signIn(db, tokens, verified, now());
+    return answer;
   });
 
   http.post('/auth/resend-otp', async (request) => {

@@ -41,7 +41,7 @@ export function registerPasswordResetRoutes(deps: AccountsDeps): void {
     if (check === 'expired') throw badRequest('CODE_EXPIRED');
     if (check === 'invalid') throw badRequest('INVALID_CODE');
     const passwordHash = await hashPassword(body.newPassword);
-    const updated = await db.transaction().execute(async (trx) => {
+    const answer = await db.transaction().execute(async (trx) => {
       const at = now();
       await trx
         .updateTable('users')
@@ -50,9 +50,9 @@ export function registerPasswordResetRoutes(deps: AccountsDeps): void {
         .execute();
       await consumeCode(trx, user.id, 'RESET_PASSWORD');
       await revokeAllSessions(trx, user.id, at);
-      return { ...user, password_hash: passwordHash, email_verified: 1 };
+      return signIn(trx, tokens, { ...user, password_hash: passwordHash, email_verified: 1 }, at);
     });
     await deps.limiter.reset(`reset-check:account:${body.email}`);
-    return signIn(db, tokens, updated, now());
+    return answer;
   });
 }
