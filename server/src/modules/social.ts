@@ -5,6 +5,9 @@ import { registerFriendRoutes } from '../friends/friendRoutes.js';
 import { registerVoiceRoutes } from '../media/voiceRoutes.js';
 import { createSocialServices } from '../realtime/socialServices.js';
 import { createMemoryTypingTracker } from '../realtime/typingTracker.js';
+import { createMemoryMatchQueue } from '../realtime/match/matchQueue.js';
+import { registerMatchEvents } from '../realtime/match/matchEvents.js';
+import { Matchmaker } from '../realtime/match/matchmaker.js';
 import { registerRoomEvents } from '../rooms/roomEvents.js';
 import { registerRoomRoutes } from '../rooms/roomRoutes.js';
 import { seedSystemRooms } from '../rooms/roomSeed.js';
@@ -19,8 +22,10 @@ export async function registerSocial(ctx: AppContext): Promise<void> {
   await registerVoiceRoutes(services);
   await seedSystemRooms(ctx.db);
   const typing = createMemoryTypingTracker();
+  const matchmaker = new Matchmaker(services, createMemoryMatchQueue(), ctx.config.matchAiAfterMs);
   await startSocketServer(services, [
     (socket) => registerDmEvents(services, socket),
     (socket) => registerRoomEvents(services, typing, socket),
+    (socket) => registerMatchEvents(services, matchmaker, socket),
   ]);
 }

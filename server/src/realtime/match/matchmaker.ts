@@ -1,0 +1,151 @@
+import { sql } from 'kysely';
+import { openConversation } from '../../conversations/conversationStore.js';
+import type { EventOutcome } from '../bindEvent.js';
+import type { ReadyMessage } from '../messages/messageInput.js';
+import type { SocialServices, VopSocket } from '../socialServices.js';
+import type { UserSummary } from '../userDirectory.js';
+import { AiPartner, defaultAiTiming, type AiTiming } from './aiPartner.js';
+import { aiParticipant } from './aiProfile.js';
+import { AiResponder } from './aiResponder.js';
+import type { MatchQueue, QueueEntry } from './matchQueue.js';
+import { MatchSession, type Participant } from './matchSession.js';
+
+function humanParticipant(entry: QueueEntry): Participant {
+  const u = entry.user;
+  return {
+    userId: entry.userId,
+    socketId: entry.socketId,
+    summary: { id: u.id, pseudo: u.pseudo, avatar: u.avatar, gradientFrom: u.gradientFrom, gradientTo: u.gradientTo, vibe: u.vibe, interests: u.interests, isAi: false },
+    sender: { id: u.id, pseudo: u.pseudo, avatar: u.avatar, gradientFrom: u.gradientFrom },
+  };
+}
+
+/**
+ * Pairs waiting users of the same age band, or after `aiAfterMs` the automated partner,
+ * and holds the live matches of this node: one match at a time per user.
+ */
+export class Matchmaker {
+  private readonly sessions = new Map<string, MatchSession>();
+  private readonly waiting = new Map<string, NodeJS.Timeout>();
+
+  constructor(
+    private readonly services: SocialServices,
+    private readonly queue: MatchQueue,
+    private readonly aiAfterMs: number,
+    private readonly aiTiming: AiTiming = defaultAiTiming,
+  ) {}
+
+  sessionOf(socket: VopSocket): MatchSession | undefined {
+    const session = this.sessions.get(socket.data.userId);
+    return session && session.self(socket.data.userId).socketId === socket.id ? session : undefined;
+  }
+
+  enqueue(socket: VopSocket, user: UserSummary): EventOutcome {
+    const me = socket.data.userId;
+    if (this.sessions.has(me)) return 'ALREADY_MATCHED';
+    socket.emit('queued', {});
+    const entry: QueueEntry = { userId: me, socketId: socket.id, user };
+    const partner = this.queue.takePartner(user.band, me);
+    if (partner) {
+      this.stopWaiting(partner.userId);
+      this.queue.remove(me);
+      this.stopWaiting(me);
+      this.start(humanParticipant(partner), humanParticipant(entry));
+      return;
+    }
+    this.queue.add(entry);
+    this.stopWaiting(me);
+    const timer = setTimeout(() => {
+      this.waiting.delete(me);
+      const still = this.queue.remove(me);
+      if (still) this.start(humanParticipant(still), aiParticipant());
+    }, this.aiAfterMs);
+    timer.unref();
+    this.waiting.set(me, timer);
+  }
+
+  dequeue(socket: VopSocket): void {
+    const entry = this.queue.get(socket.data.userId);
+    if (!entry || entry.socketId !== socket.id) return;
+    this.queue.remove(socket.data.userId);
+    this.stopWaiting(socket.data.userId);
+  }
+
+  /** Ends the socket's match; the peer learns it with "peerLeft". */
+  leave(socket: VopSocket): EventOutcome {
+    const session = this.sessionOf(socket);
+    if (!session) return 'NOT_MATCHED';
+    this.end(session, socket.data.userId);
+  }
+
+  /** A lost connection counts as leaving the queue and the match. */
+  disconnected(socket: VopSocket): void {
+    this.dequeue(socket);
+    this.leave(socket);
+  }
+
+  send(session: MatchSession, fromId: string, message: ReadyMessage, parentId: string | null): EventOutcome {
+    const from = session.self(fromId);
+    const json = session.addMessage(from, message, parentId);
+    if (!json) return 'PARENT_NOT_FOUND';
+    this.toBoth(session, 'randomMessage', json);
+    const peer = session.other(fromId);
+    if (session.ai && peer.socketId === null) session.ai.onUserMessage(json.id, { type: message.type, content: message.content });
+  }
+
+  toBoth(session: MatchSession, event: string, payload: unknown): void {
+    const ids = session.humans.map((p) => p.socketId!);
+    if (ids.length > 0) this.services.io.to(ids).emit(event, payload);
+  }
+
+  toPeerOf(session: MatchSession, userId: string, event: string, payload: unknown): void {
+    const peer = session.other(userId);
+    if (peer.socketId) this.services.io.to(peer.socketId).emit(event, payload);
+  }
+
+  private start(a: Participant, b: Participant): void {
+    const session = new MatchSession(a, b);
+    for (const p of session.humans) this.sessions.set(p.userId, session);
+    for (const p of session.humans) this.services.io.to(p.socketId!).emit('matchFound', { peer: session.other(p.userId).summary });
+    if (b.socketId === null) this.startAi(session, a, b);
+    void this.countChat(session.humans.map((p) => p.userId));
+  }
+
+  private startAi(session: MatchSession, human: Participant, ai: Participant): void {
+    void this.services.users.get(human.userId).then((user) => {
+      if (this.sessions.get(human.userId) !== session) return;
+      const responder = new AiResponder(user?.language ?? 'fr', user?.interests ?? []);
+      session.ai = new AiPartner(responder, {
+        markRead: (messageId) => this.toBoth(session, 'randomReadUpdate', { userId: ai.userId, messageId }),
+        typing: () => this.toBoth(session, 'randomTyping', {}),
+        say: (text) => this.send(session, ai.userId, { type: 'TEXT', content: text, mediaUrl: null, duration: null }, null),
+      }, this.aiTiming);
+      session.ai.begin();
+    });
+  }
+
+  private end(session: MatchSession, leaverId: string): void {
+    for (const p of session.humans) this.sessions.delete(p.userId);
+    session.ai?.stop();
+    this.toPeerOf(session, leaverId, 'peerLeft', {});
+    const [a, b] = session.humans;
+    if (a && b && session.wrote.has(a.userId) && session.wrote.has(b.userId)) {
+      openConversation(this.services.db, a.userId, b.userId, null).catch((err: unknown) => this.services.log.error({ err }, 'could not keep the conversation of a match'));
+    }
+  }
+
+  private stopWaiting(userId: string): void {
+    const timer = this.waiting.get(userId);
+    if (timer) clearTimeout(timer);
+    this.waiting.delete(userId);
+  }
+
+  private async countChat(userIds: string[]): Promise<void> {
+    if (userIds.length === 0) return;
+    try {
+      await this.services.db.updateTable('users').set({ chat_count: sql`chat_count + 1` }).where('id', 'in', userIds).execute();
+    } catch (err) {
+      this.services.log.error({ err }, 'could not count a chat');
+    }
+  }
+}
