@@ -1,0 +1,152 @@
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useTranslator } from '../../../core/i18n/useTranslator';
+import type { ConversationModel } from '../../../core/models/ConversationModel';
+import { useRouter } from '../../../core/router/RouterContext';
+import { ConversationsService } from '../../../core/services/ConversationsService';
+import { FriendsService } from '../../../core/services/FriendsService';
+import { SocketService } from '../../../core/services/SocketService';
+import { VopType } from '../../../core/theme/VopType';
+import { useVopTheme } from '../../../core/theme/useVopTheme';
+import { useRead } from '../../../core/ui/RootScope';
+import { useNotifier } from '../../../core/ui/useNotifier';
+import { VopSpinner } from '../../../core/ui/VopSpinner';
+import { AuthNotifier } from '../../auth/providers/AuthNotifier';
+import { ConversationsProvider } from '../providers/ConversationsProvider';
+import { ConversationsStatus } from '../providers/ConversationsStatus';
+import { ConversationActionsSheet } from '../ui/ConversationActionsSheet';
+import { ConversationTile } from '../ui/ConversationTile';
+import { IconButton } from '../ui/IconButton';
+import { ScreenAppBar } from '../ui/ScreenAppBar';
+import { useMountedRef } from '../ui/useMountedRef';
+
+/** The user's direct conversations, kept in order and counted live. */
+export function ConversationsListScreen() {
+  const colors = useVopTheme();
+  const { t } = useTranslator();
+  const router = useRouter();
+  const auth = useRead(AuthNotifier);
+  const conversationsService = useRead(ConversationsService);
+  const socket = useRead(SocketService);
+  const friends = useRead(FriendsService);
+  const [provider] = useState(() => new ConversationsProvider(auth.state.user?.id ?? '', conversationsService, socket));
+  useNotifier(provider);
+  const [refreshing, setRefreshing] = useState(false);
+  const [actionsFor, setActionsFor] = useState<ConversationModel | null>(null);
+  const mounted = useMountedRef();
+
+  useEffect(() => {
+    void provider.load();
+    return () => provider.dispose();
+  }, [provider]);
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    await provider.load();
+    if (mounted.current) setRefreshing(false);
+  }, [provider, mounted]);
+
+  const open = useCallback(
+    (conversation: ConversationModel) => {
+      const { peer } = conversation;
+      provider.clearUnread(peer.id);
+      router.push(`/conversations/${peer.id}`, {
+        pseudo: peer.pseudo,
+        isFriend: conversation.isFriend,
+        avatar: peer.avatar,
+        gradientFrom: peer.gradientFrom,
+      });
+    },
+    [provider, router],
+  );
+
+  const afterChange = (change: Promise<void>) => {
+    change.then(
+      () => {
+        if (mounted.current) void provider.load();
+      },
+      () => undefined,
+    );
+  };
+
+  const body = (() => {
+    if (provider.status === ConversationsStatus.loading) {
+      return (
+        <View style={styles.center} testID="conversations-loading">
+          <VopSpinner color={colors.accent} size={28} />
+        </View>
+      );
+    }
+    if (provider.status === ConversationsStatus.error) {
+      return (
+        <View style={styles.center} testID="conversations-error">
+          <Text style={[VopType.body(colors.text), styles.centerText]}>{provider.error ?? t('common.error')}</Text>
+          <Pressable
+            testID="conversations-retry"
+            accessibilityRole="button"
+            accessibilityLabel={t('common.retry')}
+            onPress={() => void provider.load()}
+            style={({ pressed }) => [styles.retry, { backgroundColor: pressed ? colors.accentPressed : colors.accent }]}
+          >
+            <Text style={VopType.button(colors.onAccent)}>{t('common.retry')}</Text>
+          </Pressable>
+        </View>
+      );
+    }
+    return (
+      <FlatList
+        testID="conversations-list"
+        data={provider.items}
+        keyExtractor={(conversation, index) => `${conversation.peer.id}-${index}`}
+        renderItem={({ item }) => <ConversationTile conversation={item} onPress={open} onLongPress={setActionsFor} />}
+        ItemSeparatorComponent={() => <View style={[styles.divider, { backgroundColor: colors.border }]} />}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} tintColor={colors.accent} colors={[colors.accent]} />}
+        contentContainerStyle={provider.items.length === 0 ? styles.emptyContainer : undefined}
+        ListEmptyComponent={
+          <Text testID="conversations-empty" style={[VopType.body(colors.textMuted), styles.centerText]}>
+            {t('conversations.empty')}
+          </Text>
+        }
+      />
+    );
+  })();
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.bg }]} testID="conversations-screen">
+      <ScreenAppBar
+        title={t('conversations.title')}
+        actions={
+          <IconButton
+            testID="conversations-friend-requests"
+            icon="person-add"
+            label={t('conversations.friend_requests')}
+            color={colors.text}
+            onPress={() => router.push('/friend-requests')}
+          />
+        }
+      />
+      {body}
+      <ConversationActionsSheet
+        conversation={actionsFor}
+        onClose={() => setActionsFor(null)}
+        onToggleFavorite={(conversation) => {
+          setActionsFor(null);
+          afterChange(friends.toggleFavorite(conversation.peer.id));
+        }}
+        onDelete={(conversation) => {
+          setActionsFor(null);
+          afterChange(conversationsService.deleteConversation(conversation.peer.id));
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centerText: { textAlign: 'center' },
+  retry: { marginTop: 12, borderRadius: 999, paddingHorizontal: 24, paddingVertical: 12 },
+  divider: { height: 1 },
+  emptyContainer: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+});

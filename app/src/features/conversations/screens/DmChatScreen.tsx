@@ -1,0 +1,205 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
+import { useTranslator } from '../../../core/i18n/useTranslator';
+import type { MessageModel } from '../../../core/models/MessageModel';
+import { useRouter } from '../../../core/router/RouterContext';
+import type { DmChatArgs } from '../../../core/router/routeArgs';
+import { ConversationsService } from '../../../core/services/ConversationsService';
+import { FriendsService } from '../../../core/services/FriendsService';
+import { failureText } from '../../../core/services/httpFailure';
+import { SocketService } from '../../../core/services/SocketService';
+import { VoiceService } from '../../../core/services/VoiceService';
+import { interFont, VopType } from '../../../core/theme/VopType';
+import { useVopTheme } from '../../../core/theme/useVopTheme';
+import { PeerAvatar } from '../../../core/ui/PeerAvatar';
+import { useRead } from '../../../core/ui/RootScope';
+import { useNotifier } from '../../../core/ui/useNotifier';
+import { VopSpinner } from '../../../core/ui/VopSpinner';
+import { AuthNotifier } from '../../auth/providers/AuthNotifier';
+import { DmChatProvider } from '../providers/DmChatProvider';
+import { DmChatStatus } from '../providers/DmChatStatus';
+import { bubblePlace } from '../ui/bubbleRuns';
+import { ChatComposer } from '../ui/ChatComposer';
+import { IconButton } from '../ui/IconButton';
+import { MessageActionsSheet } from '../ui/MessageActionsSheet';
+import { MessageBubble } from '../ui/MessageBubble';
+import { ReplyPreview } from '../ui/ReplyPreview';
+import { ScreenAppBar } from '../ui/ScreenAppBar';
+import { useFloatingMessage } from '../ui/useFloatingMessage';
+import { useMountedRef } from '../ui/useMountedRef';
+import { WarningBar } from '../ui/WarningBar';
+
+const HOLD_HINT_MS = 2000;
+
+/** The direct chat with one peer, pushed over the home screen. */
+export function DmChatScreen({ peerId, pseudo, isFriend: startsAsFriend, avatar, gradientFrom }: DmChatArgs) {
+  const colors = useVopTheme();
+  const { t } = useTranslator();
+  const router = useRouter();
+  const auth = useRead(AuthNotifier);
+  const conversations = useRead(ConversationsService);
+  const socket = useRead(SocketService);
+  const voice = useRead(VoiceService);
+  const friends = useRead(FriendsService);
+  const [chat] = useState(() => new DmChatProvider(auth.state.user?.id ?? '', peerId, conversations, socket, voice));
+  useNotifier(chat);
+  const [isFriend, setIsFriend] = useState(startsAsFriend);
+  const [requestSent, setRequestSent] = useState(false);
+  const [actionsFor, setActionsFor] = useState<MessageModel | null>(null);
+  const list = useRef<FlashListRef<MessageModel>>(null);
+  const mounted = useMountedRef();
+  const floating = useFloatingMessage();
+
+  useEffect(() => {
+    void chat.init();
+    return () => chat.dispose();
+  }, [chat]);
+
+  const messages = chat.messages;
+  // Every rebuild brings the list back to its newest message.
+  useEffect(() => {
+    if (chat.status !== DmChatStatus.ready || messages.length === 0) return;
+    const frame = requestAnimationFrame(() => list.current?.scrollToEnd({ animated: false }));
+    return () => cancelAnimationFrame(frame);
+  });
+
+  const addFriend = async () => {
+    try {
+      const status = await friends.sendRequest(peerId);
+      if (!mounted.current) return;
+      if (status === 'ACCEPTED') setIsFriend(true);
+      else setRequestSent(true);
+      floating.show(status === 'ACCEPTED' ? t('conversations.now_friend', pseudo) : t('conversations.request_sent_msg'));
+    } catch (error) {
+      if (mounted.current) floating.show(failureText(error));
+    }
+  };
+
+  const onReactionTap = useCallback(
+    (message: MessageModel, emoji: string) => {
+      const mine = message.reactions.some((group) => group.emoji === emoji && group.isMine(chat.myUserId));
+      if (mine) chat.unreact(message.id);
+      else chat.react(message.id, emoji);
+    },
+    [chat],
+  );
+  const onLongPress = useCallback((message: MessageModel) => {
+    if (!message.isDeleted) setActionsFor(message);
+  }, []);
+
+  const friendAction = isFriend ? (
+    <View style={styles.friendBadge} accessible accessibilityLabel={t('conversations.friend')} testID="dm-friend-indicator">
+      <MaterialIcons name="people" size={20} color={colors.textMuted} />
+    </View>
+  ) : requestSent ? (
+    <IconButton testID="dm-request-sent" icon="hourglass-empty" label={t('conversations.request_sent')} color={colors.textMuted} disabled />
+  ) : (
+    <IconButton testID="dm-add-friend" icon="person-add" label={t('conversations.add_friend')} color={colors.text} onPress={() => void addFriend()} />
+  );
+
+  const body = (() => {
+    if (chat.status === DmChatStatus.loading) {
+      return (
+        <View style={styles.center} testID="dm-loading">
+          <VopSpinner color={colors.accent} size={28} />
+        </View>
+      );
+    }
+    if (chat.status === DmChatStatus.error) {
+      return (
+        <View style={styles.center} testID="dm-error">
+          <Text style={[VopType.body(colors.text), styles.centerText]}>{chat.error ?? t('common.error')}</Text>
+        </View>
+      );
+    }
+    return (
+      <>
+        {chat.warningText ? <WarningBar text={chat.warningText} onDismiss={() => chat.clearWarning()} /> : null}
+        <View style={styles.list} testID="dm-messages">
+          <FlashList
+            ref={list}
+            data={messages}
+            keyExtractor={(message) => message.id}
+            extraData={chat.seen}
+            maintainVisibleContentPosition={{ startRenderingFromBottom: true, autoscrollToBottomThreshold: 0.2, animateAutoScrollToBottom: false }}
+            contentContainerStyle={styles.listContent}
+            renderItem={({ item, index }) => (
+              <MessageBubble
+                message={item}
+                isMine={chat.isMine(item)}
+                {...bubblePlace(messages, index, (m) => chat.isMine(m), chat.seen)}
+                avatarKey={avatar}
+                colorHex={gradientFrom}
+                myUserId={chat.myUserId}
+                onLongPress={onLongPress}
+                onReactionTap={onReactionTap}
+              />
+            )}
+          />
+        </View>
+        {chat.peerTyping ? (
+          <Text testID="dm-typing" style={[styles.typing, { color: colors.textMuted }]}>
+            {t('chat.writing', pseudo)}
+          </Text>
+        ) : null}
+        {chat.replyTarget ? (
+          <ReplyPreview message={chat.replyTarget} isMine={chat.isMine(chat.replyTarget)} onClose={() => chat.clearReply()} />
+        ) : null}
+        <ChatComposer
+          chat={chat}
+          onHoldTooShort={() => floating.show(t('match.hold_mic'), HOLD_HINT_MS)}
+          onVoiceFailed={() => {
+            if (mounted.current) floating.show(t('chat.voice_failed'));
+          }}
+        />
+      </>
+    );
+  })();
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.bg }]} testID="dm-chat-screen">
+      <ScreenAppBar
+        leading={<IconButton testID="dm-back" icon="chevron-left" size={28} label={t('chat.back')} color={colors.text} onPress={() => router.back()} />}
+        title={
+          <View style={styles.titleRow}>
+            <PeerAvatar avatarKey={avatar} colorHex={gradientFrom} name={pseudo} size={32} />
+            <Text numberOfLines={1} style={[VopType.h3(colors.text), styles.titleText]} testID="dm-title" accessibilityRole="header">
+              {pseudo}
+            </Text>
+          </View>
+        }
+        actions={friendAction}
+      />
+      <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        {body}
+      </KeyboardAvoidingView>
+      <MessageActionsSheet
+        message={actionsFor}
+        isMine={actionsFor ? chat.isMine(actionsFor) : false}
+        myUserId={chat.myUserId}
+        onClose={() => setActionsFor(null)}
+        onReact={(message, emoji) => chat.react(message.id, emoji)}
+        onUnreact={(message) => chat.unreact(message.id)}
+        onReply={(message) => chat.replyTo(message)}
+        onDeleteForMe={(message) => chat.deleteForMe(message.id)}
+        onDeleteForAll={(message) => chat.deleteForAll(message.id)}
+      />
+      {floating.element}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  flex: { flex: 1 },
+  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  titleText: { marginLeft: 10, flexShrink: 1 },
+  friendBadge: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centerText: { textAlign: 'center' },
+  list: { flex: 1 },
+  listContent: { paddingHorizontal: 12, paddingBottom: 8 },
+  typing: { fontFamily: interFont(400), fontStyle: 'italic', fontSize: 12, paddingHorizontal: 16, paddingBottom: 4, textAlign: 'left' },
+});

@@ -1,0 +1,142 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useTranslator } from '../../../core/i18n/useTranslator';
+import type { UserModel } from '../../../core/models/UserModel';
+import { useRouter } from '../../../core/router/RouterContext';
+import { FriendsService } from '../../../core/services/FriendsService';
+import { failureText } from '../../../core/services/httpFailure';
+import { VopType } from '../../../core/theme/VopType';
+import { useVopTheme } from '../../../core/theme/useVopTheme';
+import { PeerAvatar } from '../../../core/ui/PeerAvatar';
+import { useRead } from '../../../core/ui/RootScope';
+import { VopSpinner } from '../../../core/ui/VopSpinner';
+import { IconButton } from '../ui/IconButton';
+import { ScreenAppBar } from '../ui/ScreenAppBar';
+import { useFloatingMessage } from '../ui/useFloatingMessage';
+import { useMountedRef } from '../ui/useMountedRef';
+
+/** The pending friend requests addressed to the user, to accept or decline. */
+export function FriendRequestsScreen() {
+  const colors = useVopTheme();
+  const { t } = useTranslator();
+  const router = useRouter();
+  const service = useRead(FriendsService);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [requests, setRequests] = useState<readonly UserModel[]>([]);
+  const mounted = useMountedRef();
+  const floating = useFloatingMessage();
+
+  const load = useCallback(async () => {
+    setLoading(true);
+    try {
+      const result = await service.getRequests();
+      if (!mounted.current) return;
+      setRequests(result);
+      setError(null);
+    } catch (failure) {
+      if (!mounted.current) return;
+      setError(failureText(failure));
+    }
+    setLoading(false);
+  }, [service, mounted]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const showError = (failure: unknown) => {
+    if (mounted.current) floating.show(failureText(failure));
+  };
+
+  const accept = async (user: UserModel) => {
+    try {
+      await service.accept(user.id);
+      if (!mounted.current) return;
+      setRequests((current) => current.filter((request) => request.id !== user.id));
+      floating.show(t('conversations.now_friend', user.pseudo));
+    } catch (failure) {
+      showError(failure);
+    }
+  };
+
+  const decline = async (user: UserModel) => {
+    try {
+      await service.decline(user.id);
+      if (!mounted.current) return;
+      setRequests((current) => current.filter((request) => request.id !== user.id));
+    } catch (failure) {
+      showError(failure);
+    }
+  };
+
+  const body = loading ? (
+    <View style={styles.center} testID="friend-requests-loading">
+      <VopSpinner color={colors.accent} size={28} />
+    </View>
+  ) : error !== null ? (
+    <View style={styles.center} testID="friend-requests-error">
+      <Text style={[VopType.body(colors.text), styles.centerText]}>{error}</Text>
+    </View>
+  ) : requests.length === 0 ? (
+    <View style={styles.center} testID="friend-requests-empty">
+      <Text style={[VopType.body(colors.textMuted), styles.centerText]}>{t('conversations.no_requests')}</Text>
+    </View>
+  ) : (
+    <FlatList
+      testID="friend-requests-list"
+      data={requests}
+      keyExtractor={(user, index) => `${user.id}-${index}`}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} tintColor={colors.accent} colors={[colors.accent]} />}
+      renderItem={({ item }) => (
+        <View style={styles.row} testID={`friend-request-${item.id}`}>
+          <PeerAvatar avatarKey={item.avatar} colorHex={item.gradientFrom} name={item.pseudo} size={44} />
+          <Text numberOfLines={1} style={[VopType.body(colors.text, { weight: 600 }), styles.name]}>
+            {item.pseudo}
+          </Text>
+          <Pressable
+            testID={`friend-request-accept-${item.id}`}
+            accessibilityRole="button"
+            accessibilityLabel={`${t('conversations.accept')} ${item.pseudo}`}
+            onPress={() => void accept(item)}
+            hitSlop={6}
+            style={styles.action}
+          >
+            <MaterialIcons name="check-circle" size={30} color={colors.accent} />
+          </Pressable>
+          <Pressable
+            testID={`friend-request-decline-${item.id}`}
+            accessibilityRole="button"
+            accessibilityLabel={`${t('conversations.decline')} ${item.pseudo}`}
+            onPress={() => void decline(item)}
+            hitSlop={6}
+            style={styles.action}
+          >
+            <MaterialIcons name="cancel" size={30} color={colors.danger} />
+          </Pressable>
+        </View>
+      )}
+    />
+  );
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.bg }]} testID="friend-requests-screen">
+      <ScreenAppBar
+        leading={<IconButton testID="friend-requests-back" icon="chevron-left" size={28} label={t('chat.back')} color={colors.text} onPress={() => router.back()} />}
+        title={t('conversations.friend_requests')}
+      />
+      {body}
+      {floating.element}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centerText: { textAlign: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
+  name: { flex: 1, marginLeft: 14 },
+  action: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+});

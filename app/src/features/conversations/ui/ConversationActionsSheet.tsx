@@ -1,0 +1,44 @@
+import { useTranslator } from '../../../core/i18n/useTranslator';
+import type { ConversationModel } from '../../../core/models/ConversationModel';
+import { useVopTheme } from '../../../core/theme/useVopTheme';
+import { BottomSheet } from './BottomSheet';
+import { SheetHandle } from './SheetHandle';
+import { SheetRow } from './SheetRow';
+
+interface ConversationActionsSheetProps {
+  conversation: ConversationModel | null;
+  onClose: () => void;
+  onToggleFavorite: (conversation: ConversationModel) => void;
+  onDelete: (conversation: ConversationModel) => void;
+}
+
+/** The long-press actions of a conversation: favourite (friends only) and delete. */
+export function ConversationActionsSheet({ conversation, onClose, onToggleFavorite, onDelete }: ConversationActionsSheetProps) {
+  const colors = useVopTheme();
+  const { t } = useTranslator();
+  return (
+    <BottomSheet visible={conversation !== null} onClose={onClose} testID="conversation-actions" closeLabel={t('common.cancel')}>
+      <SheetHandle />
+      {conversation?.isFriend ? (
+        <SheetRow
+          testID="conversation-action-favorite"
+          icon={conversation.isFavorite ? 'star-outline' : 'star'}
+          iconColor={colors.warning}
+          title={t(conversation.isFavorite ? 'conversations.remove_favorite' : 'conversations.add_favorite')}
+          titleColor={colors.text}
+          onPress={() => onToggleFavorite(conversation)}
+        />
+      ) : null}
+      {conversation ? (
+        <SheetRow
+          testID="conversation-action-delete"
+          icon="delete"
+          iconColor={colors.danger}
+          title={t('conversations.delete_conversation')}
+          titleColor={colors.danger}
+          onPress={() => onDelete(conversation)}
+        />
+      ) : null}
+    </BottomSheet>
+  );
+}
