@@ -1,0 +1,26 @@
+import { isJsonObject, JsonParseError } from './jsonReaders';
+import { MessageModel } from './MessageModel';
+import { MessageParent } from './MessageParent';
+
+/** A room's history, oldest first, with its pinned message in the quoted shape. */
+export class MessagesResult {
+  constructor(
+    readonly messages: readonly MessageModel[],
+    readonly pinnedMessage: MessageParent | null,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): MessagesResult {
+    if (!isJsonObject(json) || !Array.isArray(json.messages)) throw new JsonParseError('messages');
+    const pinned = json.pinnedMessage;
+    if (pinned !== undefined && pinned !== null && !isJsonObject(pinned)) throw new JsonParseError('pinnedMessage');
+    return new MessagesResult(
+      json.messages.map((message: unknown) => {
+        if (!isJsonObject(message)) throw new JsonParseError('messages');
+        return MessageModel.fromJson(message);
+      }),
+      pinned ? MessageParent.fromJson(pinned) : null,
+    );
+  }
+}

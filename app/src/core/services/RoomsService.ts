@@ -1,0 +1,67 @@
+import type { ApiClient } from '../api/ApiClient';
+import { JsonParseError } from '../models/jsonReaders';
+import { MessagesResult } from '../models/MessagesResult';
+import { RoomCategory } from '../models/RoomCategory';
+import { RoomMember } from '../models/RoomMember';
+import { RoomModel } from '../models/RoomModel';
+import { RoomsPage } from '../models/RoomsPage';
+import { requestBody } from './httpFailure';
+
+const ERROR_KEYS: Readonly<Record<string, string>> = {
+  ROOM_NOT_FOUND: 'errors.room_not_found',
+  NOT_A_MEMBER: 'errors.room_no_access',
+  ROOM_IS_PRIVATE: 'errors.room_private',
+  CANNOT_LEAVE_SYSTEM_ROOM: 'errors.cannot_leave_system_room',
+  CANNOT_DELETE_SYSTEM_ROOM: 'errors.cannot_delete_system_room',
+  NOT_THE_CREATOR: 'errors.not_creator',
+};
+
+export interface NewRoom {
+  name: string;
+  description: string | null;
+  category: RoomCategory;
+  isPrivate: boolean;
+}
+
+function listOf<T>(body: unknown, what: string, parse: (element: unknown) => T): T[] {
+  if (!Array.isArray(body)) throw new JsonParseError(what);
+  return body.map(parse);
+}
+
+/** The REST calls of chat rooms; holds no state. */
+export class RoomsService {
+  constructor(private readonly api: Pick<ApiClient, 'get' | 'post'>) {}
+
+  async getPublicRooms({ category, query }: { category: RoomCategory | null; query: string | null }): Promise<RoomsPage> {
+    const params: Record<string, unknown> = { page: 1, limit: 20 };
+    if (query !== null && query !== '') params.q = query;
+    if (category !== null) params.category = RoomCategory.toWire(category);
+    return RoomsPage.fromJson(await requestBody(() => this.api.get('/rooms', params), ERROR_KEYS));
+  }
+
+  async getMyRooms(): Promise<RoomModel[]> {
+    return listOf(await requestBody(() => this.api.get('/rooms/mine'), ERROR_KEYS), 'rooms', RoomModel.fromJson);
+  }
+
+  async createRoom({ name, description, category, isPrivate }: NewRoom): Promise<RoomModel> {
+    const body: Record<string, unknown> = { name };
+    if (description !== null && description !== '') body.description = description;
+    body.category = RoomCategory.toWire(category);
+    body.isPrivate = isPrivate;
+    return RoomModel.fromJson(await requestBody(() => this.api.post('/rooms', body), ERROR_KEYS));
+  }
+
+  async joinByCode(code: string): Promise<RoomModel> {
+    return RoomModel.fromJson(await requestBody(() => this.api.post('/rooms/join', { code }), ERROR_KEYS));
+  }
+
+  async getMembers(roomId: string): Promise<RoomMember[]> {
+    const path = `/rooms/${encodeURIComponent(roomId)}/members`;
+    return listOf(await requestBody(() => this.api.get(path), ERROR_KEYS), 'members', RoomMember.fromJson);
+  }
+
+  async getMessages(roomId: string): Promise<MessagesResult> {
+    const path = `/rooms/${encodeURIComponent(roomId)}/messages`;
+    return MessagesResult.fromJson(await requestBody(() => this.api.get(path), ERROR_KEYS));
+  }
+}

@@ -1,0 +1,1 @@
+export type RoomsSection = 'explore' | 'mine';

@@ -1,0 +1,2 @@
+/** Load state of one room list. */
+export type RoomsStatus = 'initial' | 'loading' | 'ready' | 'error';
