@@ -14,7 +14,7 @@ import { findVoiceFile, isVoiceName, storeVoiceFile, voiceDir } from './voiceFil
 export const MAX_VOICE_SECONDS = 120;
 export const MAX_VOICE_BYTES = 3 * 1024 * 1024;
 
-const durationField = z.coerce.number().int().min(1).max(MAX_VOICE_SECONDS + 1);
+const durationField = z.coerce.number().int().min(1).max(86_400);
 
 interface Upload {
   bytes: Buffer | null;

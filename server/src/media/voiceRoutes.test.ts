@@ -1,0 +1,113 @@
+import { readdirSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../testing/testServer.js';
+import { connectUsers, createTestUsers, emitAck, nextEvent, type TestUser } from '../testing/social.js';
+import { voiceDir } from './voiceFiles.js';
+
+/** ADTS AAC-LC at 44.1 kHz: each frame holds 1024 samples. */
+function adts(seconds: number): Buffer {
+  const frames = Math.round((seconds * 44100) / 1024);
+  const payload = 12;
+  const length = 7 + payload;
+  const frame = Buffer.alloc(length);
+  frame.set([0xff, 0xf1, (1 << 6) | (4 << 2), (2 << 6) | (length >> 11), (length >> 3) & 0xff, ((length & 7) << 5) | 0x1f, 0xfc]);
+  return Buffer.concat(Array.from({ length: frames }, () => frame));
+}
+
+/** A WebM header with an Opus track and no duration, as browsers' recorders write it. */
+function webmOpus(): Buffer {
+  const ebml = Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x82, 0x84, ...Buffer.from('webm')]);
+  return Buffer.concat([ebml, Buffer.from('....A_OPUS....'), Buffer.alloc(200, 1)]);
+}
+
+describe('voice upload and playback', () => {
+  let t: TestServer;
+  let ann: TestUser;
+  let ben: TestUser;
+
+  beforeAll(async () => {
+    t = await startTestServer();
+    [ann, ben] = await createTestUsers(t.server, ['ann', 'ben']);
+  });
+  afterAll(() => t.close());
+
+  async function upload(user: TestUser | null, bytes: Buffer | null, duration: string | null = '3', filename = 'voice.aac') {
+    const form = new FormData();
+    if (bytes) form.append('file', new Blob([new Uint8Array(bytes)], { type: 'audio/aac' }), filename);
+    if (duration !== null) form.append('duration', duration);
+    const res = await fetch(`${t.url}/media/upload-voice`, { method: 'POST', body: form, headers: user ? { authorization: `Bearer ${user.token}` } : {} });
+    return { status: res.status, body: (await res.json()) as any };
+  }
+  const stored = () => {
+    try {
+      return readdirSync(voiceDir(t.dataDir)).length;
+    } catch {
+      return 0;
+    }
+  };
+
+  it('stores recorded AAC under an unguessable name, measures it and serves it back with ranges', async () => {
+    const bytes = adts(3.7);
+    const answer = await upload(ann, bytes, '3');
+    expect(answer.status).toBe(200);
+    expect(answer.body).toEqual({ url: expect.stringMatching(/^\/media\/voice\/[a-f0-9]{32}\.aac$/), duration: 4 });
+
+    const whole = await fetch(`${t.url}${answer.body.url}`);
+    expect(whole.status).toBe(200);
+    expect(whole.headers.get('content-type')).toBe('audio/aac');
+    expect(whole.headers.get('accept-ranges')).toBe('bytes');
+    expect(Buffer.from(await whole.arrayBuffer()).equals(bytes)).toBe(true);
+
+    const part = await fetch(`${t.url}${answer.body.url}`, { headers: { range: 'bytes=10-29' } });
+    expect(part.status).toBe(206);
+    expect(part.headers.get('content-range')).toBe(`bytes 10-29/${bytes.length}`);
+    expect(Buffer.from(await part.arrayBuffer()).equals(bytes.subarray(10, 30))).toBe(true);
+    const tail = await fetch(`${t.url}${answer.body.url}`, { headers: { range: 'bytes=-5' } });
+    expect(Buffer.from(await tail.arrayBuffer()).equals(bytes.subarray(-5))).toBe(true);
+    const beyond = await fetch(`${t.url}${answer.body.url}`, { headers: { range: `bytes=${bytes.length}-` } });
+    expect(beyond.status).toBe(416);
+    expect(beyond.headers.get('content-range')).toBe(`bytes */${bytes.length}`);
+  });
+
+  it('takes the client length when the container has none', async () => {
+    const answer = await upload(ann, webmOpus(), '7', 'voice.webm');
+    expect(answer.body).toEqual({ url: expect.stringMatching(/\.webm$/), duration: 7 });
+    const served = await fetch(`${t.url}${answer.body.url}`);
+    expect(served.headers.get('content-type')).toBe('audio/webm');
+  });
+
+  it.each([
+    { label: 'text pretending to be audio', bytes: () => Buffer.from('hello, I am not audio at all'), duration: '3', code: 'INVALID_AUDIO' },
+    { label: 'a PNG image', bytes: () => Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]), duration: '3', code: 'INVALID_AUDIO' },
+    { label: 'a recording over two minutes', bytes: () => adts(125), duration: '125', code: 'VOICE_TOO_LONG' },
+    { label: 'a file over the size cap', bytes: () => Buffer.concat([adts(1), Buffer.alloc(3 * 1024 * 1024)]), duration: '1', code: 'FILE_TOO_LARGE' },
+    { label: 'no file part', bytes: () => null, duration: '3', code: 'FILE_REQUIRED' },
+    { label: 'an unmeasurable file without a length', bytes: () => webmOpus(), duration: null, code: 'INVALID_DURATION' },
+    { label: 'a length that is not a number', bytes: () => webmOpus(), duration: 'soon', code: 'INVALID_DURATION' },
+  ])('refuses $label with 400 $code and stores nothing', async ({ bytes, duration, code }) => {
+    const before = stored();
+    const answer = await upload(ann, bytes(), duration);
+    expect(answer).toEqual({ status: 400, body: { statusCode: 400, message: code } });
+    expect(stored()).toBe(before);
+  });
+
+  it('requires a signed-in user to upload, and serves only names it handed out', async () => {
+    expect((await upload(null, adts(2))).status).toBe(401);
+    for (const path of ['/media/voice/..%2F..%2Fvop.sqlite', `/media/voice/${'a'.repeat(32)}.aac`, '/media/voice/jwt-secret']) {
+      const res = await fetch(`${t.url}${path}`);
+      expect(res.status).toBe(404);
+      expect(await res.json()).toMatchObject({ message: expect.stringMatching(/NOT_FOUND/) });
+    }
+  });
+
+  it('sends an uploaded file as a voice message, with the server length, only by its uploader', async () => {
+    const { url } = (await upload(ann, adts(2), '1')).body;
+    const [a, b] = await connectUsers(t.url, [ann.token, ben.token]);
+    const atBen = nextEvent<any>(b, 'dmMessage');
+    expect(await emitAck(a, 'dmMessage', { toUserId: ben.id, type: 'VOICE', content: '', mediaUrl: url, duration: 99 })).toEqual({ ok: true });
+    expect(await atBen).toMatchObject({ type: 'VOICE', content: '', mediaUrl: url, duration: 2, senderId: ann.id });
+    expect(await emitAck(b, 'dmMessage', { toUserId: ann.id, type: 'VOICE', content: '', mediaUrl: url, duration: 2 })).toEqual({ error: 'INVALID_VOICE' });
+    a.disconnect();
+    b.disconnect();
+  });
+});
