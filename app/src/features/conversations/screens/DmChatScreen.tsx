@@ -85,7 +85,7 @@ export function DmChatScreen({ peerId, pseudo, isFriend: startsAsFriend, avatar,
     },
     [chat],
   );
-  const onLongPress = useCallback((message: MessageModel) => {
+  const showActions = useCallback((message: MessageModel) => {
     if (!message.isDeleted) setActionsFor(message);
   }, []);
 
@@ -133,7 +133,7 @@ export function DmChatScreen({ peerId, pseudo, isFriend: startsAsFriend, avatar,
                 avatarKey={avatar}
                 colorHex={gradientFrom}
                 myUserId={chat.myUserId}
-                onLongPress={onLongPress}
+                onShowActions={showActions}
                 onReactionTap={onReactionTap}
               />
             )}

@@ -20,7 +20,7 @@ interface MessageBubbleProps {
   avatarKey?: string;
   colorHex?: string;
   myUserId: string;
-  onLongPress: (message: MessageModel) => void;
+  onShowActions: (message: MessageModel) => void;
   onReactionTap: (message: MessageModel, emoji: string) => void;
 }
 
@@ -29,7 +29,7 @@ const RUN_END_RADIUS = 8;
 
 /** One message of a direct chat, placed in its run: avatar, bubble, reactions and time line. */
 export const MessageBubble = memo(function MessageBubble({
-  message, isMine, isFirstInRun, isLastInRun, seen, avatarKey, colorHex, myUserId, onLongPress, onReactionTap,
+  message, isMine, isFirstInRun, isLastInRun, seen, avatarKey, colorHex, myUserId, onShowActions, onReactionTap,
 }: MessageBubbleProps) {
   const colors = useVopTheme();
   const { t } = useTranslator();
@@ -67,7 +67,7 @@ export const MessageBubble = memo(function MessageBubble({
           accessibilityRole="text"
           accessibilityLabel={message.isDeleted ? t('chat.deleted') : message.isVoice ? t('chat.voice_message') : (message.content ?? '')}
           accessibilityHint={message.isDeleted ? undefined : t('chat.actions_hint')}
-          onLongPress={message.isDeleted ? undefined : () => onLongPress(message)}
+          onLongPress={message.isDeleted ? undefined : () => onShowActions(message)}
           delayLongPress={400}
           style={[
             styles.bubble,
