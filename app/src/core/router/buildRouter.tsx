@@ -1,0 +1,200 @@
+import { useMemo } from 'react';
+import {
+  CommonActions,
+  NavigationContainer,
+  StackActions,
+  createNavigationContainerRef,
+  type LinkingOptions,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import * as Linking from 'expo-linking';
+import type { AuthNotifier } from '../../features/auth/providers/AuthNotifier';
+import { useVopTheme } from '../theme/useVopTheme';
+import { guard, ENTRY_LOCATIONS, PUBLIC_LOCATIONS } from './guard';
+import { locationOf, matchLocation, pathOf } from './matchLocation';
+import { resolveLocation } from './resolveLocation';
+import { INITIAL_LOCATION } from './routePatterns';
+import { ROUTE_TABLE } from './routeTable';
+import { RouterContext } from './RouterContext';
+import { RouteScreen, NOT_FOUND, PAGE_LOCATIONS, type StackParams, type ScreenParams } from './RouteScreen';
+import type { Extra } from './routeArgs';
+import type { PageName, VopRouter } from './VopRouter';
+
+interface StackEntry {
+  name: string;
+  params: ScreenParams;
+}
+
+export interface RouterOptions {
+  /** Where a native start opens when the platform gives no link (tests open elsewhere). */
+  initialLocation?: string;
+}
+
+function entryFor(location: string, extra?: Extra): StackEntry {
+  const matched = matchLocation(location);
+  if (!matched) return { name: NOT_FOUND, params: { args: { location } } };
+  return { name: matched.pattern, params: { args: matched.params, ...(extra !== undefined ? { extra } : {}) } };
+}
+
+function stateOf(entries: StackEntry[]) {
+  return { index: entries.length - 1, routes: entries };
+}
+
+function locationOfEntry(name: string, params: ScreenParams | undefined): string {
+  if (name === NOT_FOUND) return params?.args.location ?? '/';
+  const pageLocation = PAGE_LOCATIONS[name as PageName];
+  if (pageLocation) return pageLocation;
+  return locationOf(name, params?.args ?? {});
+}
+
+/**
+ * The app's router: the flat route table, the auth guard (re-run on every auth change and on
+ * every navigation, web URL changes included), go/push/back, and the navigator holding the pages.
+ */
+export function buildRouter(authNotifier: AuthNotifier, options: RouterOptions = {}): VopRouter {
+  const navigation = createNavigationContainerRef<StackParams>();
+  const Stack = createNativeStackNavigator<StackParams>();
+  // A location asked for at start (a deep link) waits behind the splash screen until the
+  // signed-in user is restored, then opens if the guard lets it.
+  let requestedAtStart: string | null = null;
+
+  const decide = (pattern: string | null): string | null => {
+    const { status, needsOnboarding } = authNotifier.state;
+    return guard(status, needsOnboarding, pattern);
+  };
+
+  const resolve = (location: string): string => resolveLocation(location, decide);
+
+  const reset = (entries: StackEntry[]) => {
+    if (navigation.isReady()) navigation.dispatch(CommonActions.reset(stateOf(entries)));
+  };
+
+  const afterSplash = (target: string): StackEntry[] => {
+    const requested = requestedAtStart;
+    requestedAtStart = null;
+    const pattern = requested ? (matchLocation(requested)?.pattern ?? null) : null;
+    if (!requested || pattern === null || decide(pattern) !== null) return [entryFor(target)];
+    if (target === '/home' && !ENTRY_LOCATIONS.includes(pattern) && pattern !== '/home') {
+      return [entryFor('/home'), entryFor(requested)];
+    }
+    if (target === '/login' && PUBLIC_LOCATIONS.includes(pattern)) return [entryFor(requested)];
+    return [entryFor(target)];
+  };
+
+  const runGuard = () => {
+    const route = navigation.isReady() ? navigation.getCurrentRoute() : undefined;
+    if (!route) return;
+    const current = locationOfEntry(route.name, route.params as ScreenParams | undefined);
+    const pattern = route.name === NOT_FOUND ? null : (PAGE_LOCATIONS[route.name as PageName] ?? route.name);
+    if (decide(pattern) === null) return;
+    const target = resolve(current);
+    reset(pattern === '/splash' ? afterSplash(target) : [entryFor(target)]);
+  };
+
+  authNotifier.subscribe(runGuard);
+
+  const router: VopRouter = {
+    routes: ROUTE_TABLE,
+    guard: decide,
+    go(location, extra) {
+      const target = resolve(location);
+      reset([entryFor(target, target === location ? extra : undefined)]);
+    },
+    push(location, extra) {
+      const target = resolve(location);
+      if (target !== location) {
+        reset([entryFor(target)]);
+        return;
+      }
+      const entry = entryFor(location, extra);
+      if (navigation.isReady()) navigation.dispatch(StackActions.push(entry.name, entry.params));
+    },
+    pushPage(page) {
+      if (navigation.isReady()) navigation.dispatch(StackActions.push(page, { args: {} }));
+    },
+    back() {
+      if (navigation.isReady() && navigation.canGoBack()) navigation.goBack();
+    },
+    Navigator,
+  };
+
+  const stateForPath = (path: string) => {
+    const asked = pathOf(path);
+    const location = asked === '/' ? INITIAL_LOCATION : asked;
+    return stateOf([entryFor(resolve(location))]);
+  };
+
+  const rememberRequested = (location: string) => {
+    const asked = pathOf(location);
+    if (asked !== '/' && asked !== INITIAL_LOCATION && resolve(asked) !== asked) requestedAtStart = asked;
+  };
+
+  const linking: LinkingOptions<StackParams> = {
+    prefixes: [Linking.createURL('/')],
+    async getInitialURL() {
+      const url = options.initialLocation
+        ? Linking.createURL(options.initialLocation)
+        : await Linking.getInitialURL();
+      if (url) rememberRequested(`/${Linking.parse(url).path ?? ''}`);
+      return url;
+    },
+    getStateFromPath: (path) => stateForPath(path),
+    getPathFromState(state) {
+      const route = state.routes[state.index ?? state.routes.length - 1];
+      return route ? locationOfEntry(route.name, route.params as ScreenParams | undefined) : INITIAL_LOCATION;
+    },
+  };
+
+  if (typeof window !== 'undefined' && typeof window.location?.pathname === 'string') {
+    rememberRequested(window.location.pathname);
+  }
+
+  function Navigator() {
+    const colors = useVopTheme();
+    const theme = useMemo(
+      () => ({
+        dark: colors.isDark,
+        colors: {
+          primary: colors.accent,
+          background: colors.bg,
+          card: colors.bg,
+          text: colors.text,
+          border: colors.border,
+          notification: colors.danger,
+        },
+        fonts: {
+          regular: { fontFamily: 'Inter_400Regular', fontWeight: '400' as const },
+          medium: { fontFamily: 'Inter_500Medium', fontWeight: '500' as const },
+          bold: { fontFamily: 'Inter_700Bold', fontWeight: '700' as const },
+          heavy: { fontFamily: 'Inter_700Bold', fontWeight: '700' as const },
+        },
+      }),
+      [colors],
+    );
+    return (
+      <RouterContext.Provider value={router}>
+        <NavigationContainer
+          ref={navigation}
+          linking={linking}
+          theme={theme}
+          documentTitle={{ formatter: () => 'VOP' }}
+          onStateChange={runGuard}
+          onReady={runGuard}
+        >
+          <Stack.Navigator
+            initialRouteName={INITIAL_LOCATION}
+            screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.bg } }}
+          >
+            {ROUTE_TABLE.map((route) => (
+              <Stack.Screen key={route.pattern} name={route.pattern} component={RouteScreen} />
+            ))}
+            <Stack.Screen name="editProfile" component={RouteScreen} />
+            <Stack.Screen name={NOT_FOUND} component={RouteScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </RouterContext.Provider>
+    );
+  }
+
+  return router;
+}

@@ -1,0 +1,45 @@
+import { ForgotPasswordScreen } from '../../features/auth/screens/ForgotPasswordScreen';
+import { LoginScreen } from '../../features/auth/screens/LoginScreen';
+import { OnboardingScreen } from '../../features/auth/screens/OnboardingScreen';
+import { RegisterScreen } from '../../features/auth/screens/RegisterScreen';
+import { ResetPasswordScreen } from '../../features/auth/screens/ResetPasswordScreen';
+import { SplashScreen } from '../../features/auth/screens/SplashScreen';
+import { VerifyEmailScreen } from '../../features/auth/screens/VerifyEmailScreen';
+import { HomeScreen } from '../../features/home/screens/HomeScreen';
+import { PendingPageScreen } from '../../features/home/screens/PendingPageScreen';
+import { NotificationsScreen } from '../../features/notifications/screens/NotificationsScreen';
+import { SettingsScreen } from '../../features/settings/screens/SettingsScreen';
+import type { RouteDef } from './RouteDef';
+import { dmChatArgs, emailArgs, roomChatArgs } from './routeArgs';
+
+/** Every route of the app and how it builds its screen; the list is flat. */
+export const ROUTE_TABLE: readonly RouteDef[] = [
+  { pattern: '/splash', build: () => <SplashScreen /> },
+  { pattern: '/login', build: () => <LoginScreen /> },
+  { pattern: '/register', build: () => <RegisterScreen /> },
+  { pattern: '/verify-email', build: (_, extra) => <VerifyEmailScreen email={emailArgs('/verify-email', extra).email} /> },
+  { pattern: '/forgot-password', build: () => <ForgotPasswordScreen /> },
+  { pattern: '/reset-password', build: (_, extra) => <ResetPasswordScreen email={emailArgs('/reset-password', extra).email} /> },
+  { pattern: '/onboarding', build: () => <OnboardingScreen /> },
+  { pattern: '/home', build: () => <HomeScreen /> },
+  {
+    pattern: '/rooms/:id',
+    build: (params, extra) => <PendingPageScreen testID="room-chat-screen" icon="forum" title={roomChatArgs(params, extra).name} />,
+  },
+  {
+    pattern: '/conversations',
+    build: () => <PendingPageScreen testID="conversations-screen" icon="chat-bubble-outline" titleKey="conversations.title" />,
+  },
+  {
+    pattern: '/friend-requests',
+    build: () => <PendingPageScreen testID="friend-requests-screen" icon="person-add" titleKey="conversations.friend_requests" />,
+  },
+  { pattern: '/notifications', build: () => <NotificationsScreen /> },
+  { pattern: '/settings', build: () => <SettingsScreen /> },
+  {
+    pattern: '/conversations/:peerId',
+    build: (params, extra) => (
+      <PendingPageScreen testID="dm-chat-screen" icon="chat-bubble-outline" title={dmChatArgs(params, extra).pseudo} />
+    ),
+  },
+];

@@ -1,0 +1,112 @@
+import { useEffect, useState, type ReactElement } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Localization } from '../../../core/i18n/Localization';
+import { useTranslator } from '../../../core/i18n/useTranslator';
+import { useRouter } from '../../../core/router/RouterContext';
+import { useVopTheme } from '../../../core/theme/useVopTheme';
+import { VopNavBar, type NavBarItem } from '../../../core/ui/NavBar';
+import { useRead } from '../../../core/ui/RootScope';
+import { VopLogo } from '../../../core/ui/VopLogo';
+import { AuthNotifier } from '../../auth/providers/AuthNotifier';
+import { ConversationsTab } from './tabs/ConversationsTab';
+import { FeedTab } from './tabs/FeedTab';
+import { PlaceholderTab } from './tabs/PlaceholderTab';
+import { ProfileTab } from './tabs/ProfileTab';
+
+const FEED = 0;
+const TABS_WITH_APP_BAR = [0, 1];
+
+function AppBar() {
+  const colors = useVopTheme();
+  const router = useRouter();
+  return (
+    <View style={[styles.appBar, { backgroundColor: colors.bg }]}>
+      <VopLogo height={28} />
+      <Pressable
+        testID="home-notifications"
+        accessibilityRole="button"
+        accessibilityLabel="Notifications"
+        accessibilityHint="Notifications"
+        hitSlop={8}
+        onPress={() => router.push('/notifications')}
+        style={styles.action}
+      >
+        <MaterialIcons name="notifications-none" size={24} color={colors.textMuted} />
+      </Pressable>
+    </View>
+  );
+}
+
+/** Sends the interface language to the profile when it differs from the stored one; once per home screen. */
+function useLanguageSync(auth: AuthNotifier): void {
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      const language = Localization.language;
+      const user = auth.state.user;
+      if (user && user.language !== language) void auth.updateProfile({ language }).catch(() => undefined);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [auth]);
+}
+
+/** The signed-in home: five tabs kept alive behind the navigation bar. */
+export function HomeScreen() {
+  const colors = useVopTheme();
+  const { t } = useTranslator();
+  const auth = useRead(AuthNotifier);
+  const [currentIndex, setCurrentIndex] = useState(FEED);
+  useLanguageSync(auth);
+
+  const items: NavBarItem[] = [
+    { outlinedIcon: 'home', filledIcon: 'home-filled', label: t('home.tab_feed'), testID: 'nav-feed' },
+    { outlinedIcon: 'forum', filledIcon: 'forum', label: t('home.tab_rooms'), testID: 'nav-rooms' },
+    { outlinedIcon: 'bolt', filledIcon: 'bolt', label: t('home.tab_match'), testID: 'nav-match' },
+    { outlinedIcon: 'chat-bubble-outline', filledIcon: 'chat-bubble', label: t('home.tab_conversations'), testID: 'nav-conversations' },
+    { outlinedIcon: 'person-outline', filledIcon: 'person', label: t('home.tab_profile'), testID: 'nav-profile' },
+  ];
+
+  const tabs: ReactElement[] = [
+    <FeedTab key="feed" />,
+    <PlaceholderTab key="rooms" testID="rooms-tab" icon="forum" titleKey="home.tab_rooms" />,
+    <PlaceholderTab key="match" testID="match-tab" icon="bolt" titleKey="home.tab_match" />,
+    <ConversationsTab key="conversations" />,
+    <ProfileTab key="profile" />,
+  ];
+
+  const select = (index: number) => {
+    setCurrentIndex(index);
+    if (index === FEED) void auth.refreshUser();
+  };
+
+  return (
+    <View testID="home-screen" style={[styles.fill, { backgroundColor: colors.bg }]}>
+      <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
+        {TABS_WITH_APP_BAR.includes(currentIndex) ? <AppBar /> : null}
+        <View style={styles.fill}>
+          {tabs.map((tab, index) => (
+            <View
+              key={tab.key}
+              style={[styles.tab, index === currentIndex ? styles.shown : styles.hidden]}
+              accessibilityElementsHidden={index !== currentIndex}
+              importantForAccessibility={index === currentIndex ? 'auto' : 'no-hide-descendants'}
+            >
+              {tab}
+            </View>
+          ))}
+        </View>
+      </SafeAreaView>
+      <VopNavBar items={items} currentIndex={currentIndex} onTap={select} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  appBar: { height: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingLeft: 16, paddingRight: 4 },
+  action: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
+  tab: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  shown: { display: 'flex' },
+  hidden: { display: 'none' },
+});

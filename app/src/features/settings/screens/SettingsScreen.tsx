@@ -1,0 +1,108 @@
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Localization } from '../../../core/i18n/Localization';
+import { useTranslator } from '../../../core/i18n/useTranslator';
+import { useRouter } from '../../../core/router/RouterContext';
+import type { ThemeMode } from '../../../core/theme/ThemeMode';
+import { ThemeProvider } from '../../../core/theme/ThemeProvider';
+import { interFont, VopType } from '../../../core/theme/VopType';
+import { useVopTheme } from '../../../core/theme/useVopTheme';
+import { useRead, useWatch } from '../../../core/ui/RootScope';
+import { AuthNotifier } from '../../auth/providers/AuthNotifier';
+import { useMountedRef } from '../../auth/ui/useMountedRef';
+import { PageBar } from '../../home/ui/PageBar';
+
+const LANGUAGES = [
+  { code: 'fr', labelKey: 'settings.language_fr' },
+  { code: 'en', labelKey: 'settings.language_en' },
+  { code: 'de', labelKey: 'settings.language_de' },
+] as const;
+
+const THEMES: readonly { mode: ThemeMode; labelKey: string }[] = [
+  { mode: 'light', labelKey: 'settings.theme_light' },
+  { mode: 'dark', labelKey: 'settings.theme_dark' },
+  { mode: 'system', labelKey: 'settings.theme_system' },
+];
+
+function SectionHeader({ title }: { title: string }) {
+  const colors = useVopTheme();
+  return (
+    <Text accessibilityRole="header" style={[styles.section, { color: colors.textMuted, fontFamily: interFont(700) }]}>
+      {title.toUpperCase()}
+    </Text>
+  );
+}
+
+function ChoiceTile({ label, selected, onTap, testID }: { label: string; selected: boolean; onTap(): void; testID: string }) {
+  const colors = useVopTheme();
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      accessibilityState={{ selected, checked: selected }}
+      onPress={onTap}
+      style={({ pressed }) => [styles.tile, pressed && { backgroundColor: colors.surfaceHigh }]}
+    >
+      <Text style={[VopType.body(colors.text), styles.tileLabel]}>{label}</Text>
+      {selected ? <MaterialIcons name="check" size={22} color={colors.accent} /> : null}
+    </Pressable>
+  );
+}
+
+/** The interface language and the theme mode. */
+export function SettingsScreen() {
+  const colors = useVopTheme();
+  const { t, language } = useTranslator();
+  const router = useRouter();
+  const themes = useWatch(ThemeProvider);
+  const auth = useRead(AuthNotifier);
+  const mounted = useMountedRef();
+
+  const setLanguage = async (code: string) => {
+    await Localization.changeLanguage(code);
+    if (!mounted.current) return;
+    await auth.updateProfile({ language: code }).catch(() => undefined);
+  };
+
+  return (
+    <SafeAreaView testID="settings-screen" style={[styles.fill, { backgroundColor: colors.bg }]}>
+      <PageBar testID="settings-back" title={t('settings.title')} onBack={() => router.back()} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <SectionHeader title={t('settings.language')} />
+        {LANGUAGES.map(({ code, labelKey }) => (
+          <ChoiceTile
+            key={code}
+            testID={`settings-language-${code}`}
+            label={t(labelKey)}
+            selected={language === code}
+            onTap={() => {
+              if (language !== code) void setLanguage(code);
+            }}
+          />
+        ))}
+        <View style={[styles.divider, { backgroundColor: colors.border }]} />
+        <SectionHeader title={t('settings.theme')} />
+        {THEMES.map(({ mode, labelKey }) => (
+          <ChoiceTile
+            key={mode}
+            testID={`settings-theme-${mode}`}
+            label={t(labelKey)}
+            selected={themes.mode === mode}
+            onTap={() => void themes.setMode(mode).catch(() => undefined)}
+          />
+        ))}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { paddingVertical: 8, width: '100%', maxWidth: 640, alignSelf: 'center' },
+  section: { fontSize: 12, letterSpacing: 0.5, paddingHorizontal: 16, paddingTop: 20, paddingBottom: 8 },
+  tile: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16 },
+  tileLabel: { flex: 1 },
+  divider: { height: 1, marginTop: 12 },
+});
