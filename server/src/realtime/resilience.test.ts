@@ -1,0 +1,145 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Socket } from 'socket.io-client';
+import { startTestServer, type TestServer } from '../testing/testServer.js';
+import { api, connectUser, connectUsers, createTestUsers, emitAck, nextEvent, pause, type TestUser } from '../testing/social.js';
+
+const clientEvents = [
+  'dmMessage', 'dmTyping', 'dmMarkRead', 'dmReact', 'dmUnreact', 'dmDeleteMessage',
+  'queue', 'dequeue', 'randomMessage', 'randomTyping', 'randomMarkRead', 'randomReact', 'randomUnreact', 'randomDeleteMessage', 'randomLeave',
+  'roomJoin', 'roomLeave', 'roomMessage', 'roomTyping', 'roomStopTyping', 'roomMarkRead', 'roomReact', 'roomUnreact', 'roomDeleteMessage', 'roomPin', 'roomUnpin',
+];
+
+/** A small seeded generator, so a failing run can be replayed. */
+function prng(seed: number) {
+  let s = seed >>> 0;
+  return () => {
+    s = (s * 1664525 + 1013904223) >>> 0;
+    return s / 2 ** 32;
+  };
+}
+
+function payloadMaker(random: () => number, ids: string[]) {
+  const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)]!;
+  const scalars = (): unknown =>
+    pick([
+      () => null, () => undefined, () => true, () => 0, () => -1, () => 1e308, () => NaN, () => '', () => ' ',
+      () => 'x'.repeat(Math.floor(random() * 30_000)), () => pick(ids), () => `${pick(ids)}'; DROP TABLE messages; --`,
+      () => '../../etc/passwd', () => '👍', () => 'VOICE', () => 'TEXT', () => '/media/voice/../../vop.sqlite', () => Math.floor(random() * 1000),
+    ])();
+  const value = (depth: number): unknown => {
+    const r = random();
+    if (depth > 2 || r < 0.55) return scalars();
+    if (r < 0.7) return Array.from({ length: Math.floor(random() * 4) }, () => value(depth + 1));
+    const keys = ['toUserId', 'roomId', 'messageId', 'content', 'emoji', 'type', 'mediaUrl', 'duration', 'parentId', '__proto__', 'constructor'];
+    return Object.fromEntries(Array.from({ length: Math.floor(random() * 6) }, () => [pick(keys), value(depth + 1)]));
+  };
+  return () => value(0);
+}
+
+async function snapshot(t: TestServer) {
+  const db = t.server.ctx.db;
+  return {
+    messages: await db.selectFrom('messages').selectAll().orderBy('id').execute(),
+    reactions: await db.selectFrom('message_reactions').selectAll().orderBy('message_id').orderBy('user_id').execute(),
+    rooms: await db.selectFrom('rooms').selectAll().orderBy('id').execute(),
+    members: await db.selectFrom('room_members').selectAll().orderBy('room_id').orderBy('user_id').execute(),
+    conversations: await db.selectFrom('conversations').selectAll().orderBy('user_id').orderBy('peer_id').execute(),
+    friendships: await db.selectFrom('friendships').selectAll().orderBy('user_id').execute(),
+  };
+}
+
+describe('resilience of the live protocol', () => {
+  let t: TestServer;
+  let alice: TestUser;
+  let bob: TestUser;
+  let a: Socket;
+  let b: Socket;
+  let roomId: string;
+
+  beforeAll(async () => {
+    t = await startTestServer();
+    [alice, bob] = await createTestUsers(t.server, ['alice', 'bob']);
+    [a, b] = await connectUsers(t.url, [alice.token, bob.token]);
+    const room = (await api<any>(t.url, alice.token, 'POST', '/rooms', { name: 'Private', category: 'OTHER', isPrivate: true })).body;
+    roomId = room.id;
+    await api(t.url, bob.token, 'POST', '/rooms/join', { code: room.code });
+    for (const s of [a, b]) await emitAck(s, 'roomJoin', { roomId });
+  });
+  afterAll(async () => {
+    a.disconnect();
+    b.disconnect();
+    await t.close();
+  });
+
+  it('survives thousands of random payloads on every event and changes no stored record', async () => {
+    const dm = nextEvent<any>(a, 'dmMessage');
+    await emitAck(a, 'dmMessage', { toUserId: bob.id, content: 'keep me' });
+    const dmId = (await dm).id;
+    const inRoom = nextEvent<any>(a, 'roomMessage');
+    await emitAck(b, 'roomMessage', { roomId, content: 'keep me too' });
+    const roomMessageId = (await inRoom).id;
+    await emitAck(a, 'dmReact', { toUserId: bob.id, messageId: dmId, emoji: '👍' });
+    await emitAck(a, 'roomPin', { roomId, messageId: roomMessageId });
+    const before = await snapshot(t);
+
+    const attackers = await createTestUsers(t.server, Array.from({ length: 24 }, (_, i) => `fuzz${i}`) as string[]);
+    const sockets = await Promise.all(attackers.map((u) => connectUser(t.url, u.token)));
+    const ids = [alice.id, bob.id, roomId, dmId, roomMessageId, 'system-random-chat'];
+    let sent = 0;
+    const answers: string[] = [];
+    await Promise.all(
+      sockets.map(async (socket, i) => {
+        const random = prng(1000 + i);
+        const payload = payloadMaker(random, ids);
+        for (let n = 0; n < 115; n++) {
+          const event = clientEvents[Math.floor(random() * clientEvents.length)]!;
+          const args: unknown[] = random() < 0.1 ? [payload(), payload()] : random() < 0.05 ? [Buffer.from([1, 2, 3])] : [payload()];
+          if (random() < 0.3) {
+            const answer = await socket.timeout(3000).emitWithAck(event, ...args).catch(() => ({ error: 'NO_ANSWER' }));
+            answers.push(answer.error ?? 'OK');
+          }
+          else socket.emit(event, ...args);
+          sent++;
+        }
+      }),
+    );
+    expect(sent).toBeGreaterThanOrEqual(2700);
+    expect(answers.filter((a) => a === 'INTERNAL_ERROR' || a === 'NO_ANSWER')).toEqual([]);
+    expect(new Set(answers).size).toBeGreaterThan(3);
+    await pause(300);
+    for (const s of sockets) s.disconnect();
+
+    const after = await snapshot(t);
+    for (const key of Object.keys(before) as Array<keyof typeof before>) {
+      const stillThere = (after[key] as unknown[]).map((row) => JSON.stringify(row));
+      for (const row of before[key] as unknown[]) expect(stillThere).toContain(JSON.stringify(row));
+    }
+    expect(after.messages.filter((m) => m.sender_id === alice.id || m.sender_id === bob.id)).toHaveLength(2);
+
+    const delivered = nextEvent<any>(b, 'dmMessage', (m) => m.content === 'still alive');
+    expect(await emitAck(a, 'dmMessage', { toUserId: bob.id, content: 'still alive' })).toEqual({ ok: true });
+    await delivered;
+    expect((await api(t.url, alice.token, 'GET', '/conversations')).status).toBe(200);
+  }, 60_000);
+
+  it('hands a briefly dropped client what it missed', async () => {
+    const warmUp = nextEvent(b, 'dmMessage');
+    a.emit('dmMessage', { toUserId: bob.id, content: 'before the drop' });
+    await warmUp;
+
+    const reconnected = new Promise<void>((resolve) => b.once('connect', () => resolve()));
+    const missedDm = nextEvent<any>(b, 'dmMessage', (m) => m.content === 'while you were away', 8000);
+    const missedRoom = nextEvent<any>(b, 'roomMessage', (m) => m.content === 'room news', 8000);
+    b.io.engine.close();
+    expect(b.connected).toBe(false);
+    await emitAck(a, 'dmMessage', { toUserId: bob.id, content: 'while you were away' });
+    await emitAck(a, 'roomMessage', { roomId, content: 'room news' });
+    await reconnected;
+    expect(b.recovered).toBe(true);
+    await Promise.all([missedDm, missedRoom]);
+
+    const afterwards = nextEvent<any>(b, 'roomMessage', (m) => m.content === 'back in the room');
+    await emitAck(a, 'roomMessage', { roomId, content: 'back in the room' });
+    await afterwards;
+  });
+});
