@@ -1,12 +1,4 @@
-const { existsSync, readFileSync } = require('node:fs');
-const { resolve } = require('node:path');
+const { readPackagedEnvFile } = require('./packagedEnvFile');
 
-/**
- * Packages the environment file into the build. VOP_ENV_FILE names another file to package
- * (for a build pointed at a test server); by default it is .env beside this file.
- */
-module.exports = ({ config }) => {
-  const envPath = resolve(__dirname, process.env.VOP_ENV_FILE || '.env');
-  const envFile = existsSync(envPath) ? readFileSync(envPath, 'utf8') : null;
-  return { ...config, extra: { ...config.extra, envFile } };
-};
+/** Embeds the packaged environment file in the app's configuration, read at start-up. */
+module.exports = ({ config }) => ({ ...config, extra: { ...config.extra, envFile: readPackagedEnvFile() } });

@@ -1,0 +1,52 @@
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { LocalizationScope } from './core/i18n/LocalizationScope';
+import { buildRouter } from './core/router/buildRouter';
+import type { VopRouter } from './core/router/VopRouter';
+import type { ThemeProvider } from './core/theme/ThemeProvider';
+import { useVopTheme } from './core/theme/useVopTheme';
+import { VopThemeScope } from './core/theme/VopThemeScope';
+import { RootScope } from './core/ui/RootScope';
+import { VersionGate } from './core/ui/VersionGate';
+import { VopAppState } from './VopAppState';
+
+/** The themed application: status-bar style, then the version gate around the navigator. */
+function AppShell({ router }: { router: VopRouter }) {
+  const colors = useVopTheme();
+  const Navigator = router.Navigator;
+  return (
+    <View style={[styles.app, { backgroundColor: colors.bg }]}>
+      <StatusBar style={colors.isDark ? 'light' : 'dark'} />
+      <VersionGate child={<Navigator />} />
+    </View>
+  );
+}
+
+/** The root object: creates the service graph once, provides it, and builds the shell. */
+export function VopApp({ themeProvider }: { themeProvider: ThemeProvider }) {
+  const [state] = useState(() => new VopAppState(themeProvider));
+  const router = useMemo(() => buildRouter(state._authNotifier), [state]);
+
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+
+  return (
+    <SafeAreaProvider>
+      <RootScope provide={state.provided}>
+        <LocalizationScope>
+          <VopThemeScope themeProvider={themeProvider}>
+            <AppShell router={router} />
+          </VopThemeScope>
+        </LocalizationScope>
+      </RootScope>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  app: { flex: 1 },
+});

@@ -1,0 +1,98 @@
+import { ApiClient } from './core/api/ApiClient';
+import { createAudioRecorder } from './core/platform/recorderFactory';
+import { AuthService } from './core/services/AuthService';
+import { ConversationsService } from './core/services/ConversationsService';
+import { DeviceService } from './core/services/DeviceService';
+import { FriendsService } from './core/services/FriendsService';
+import { RoomsService } from './core/services/RoomsService';
+import { SocketService } from './core/services/SocketService';
+import { TokenStorage } from './core/services/TokenStorage';
+import { VersionService } from './core/services/VersionService';
+import { VoiceService } from './core/services/VoiceService';
+import type { ThemeProvider } from './core/theme/ThemeProvider';
+import { AuthNotifier } from './features/auth/providers/AuthNotifier';
+import { AuthStatus } from './features/auth/providers/AuthStatus';
+import { RoomsProvider } from './features/rooms/providers/RoomsProvider';
+
+/** Runs `task` once the frame in progress and the one after it are done. */
+function afterFrame(task: () => void): () => void {
+  let cancelled = false;
+  let frame = requestAnimationFrame(() => {
+    frame = requestAnimationFrame(() => setTimeout(() => !cancelled && task(), 0));
+  });
+  return () => {
+    cancelled = true;
+    cancelAnimationFrame(frame);
+  };
+}
+
+/**
+ * The app's long-lived objects, each created exactly once and in dependency order. It owns
+ * them: screens only look them up in the root scope.
+ */
+export class VopAppState {
+  readonly _tokenStorage = new TokenStorage();
+  readonly _apiClient = new ApiClient(this._tokenStorage);
+  readonly _authService = new AuthService(this._apiClient, new DeviceService());
+  readonly _authNotifier = new AuthNotifier(this._authService, this._tokenStorage);
+  readonly _roomsService = new RoomsService(this._apiClient);
+  readonly _roomsProvider = new RoomsProvider(this._roomsService);
+  readonly _conversationsService = new ConversationsService(this._apiClient);
+  readonly _friendsService = new FriendsService(this._apiClient);
+  readonly _socketService = new SocketService(this._tokenStorage);
+  readonly _voiceService = new VoiceService(this._apiClient, createAudioRecorder());
+  readonly _versionService = new VersionService(this._apiClient);
+
+  private lastStatus: AuthStatus = this._authNotifier.state.status;
+  private stopListening: (() => void) | null = null;
+  private pendingSignOut: (() => void) | null = null;
+
+  constructor(readonly themeProvider: ThemeProvider) {}
+
+  /** The nine objects every screen can look up, observables first. */
+  get provided(): readonly object[] {
+    return [
+      this._authNotifier,
+      this._roomsProvider,
+      this.themeProvider,
+      this._roomsService,
+      this._conversationsService,
+      this._friendsService,
+      this._socketService,
+      this._voiceService,
+      this._versionService,
+    ];
+  }
+
+  /** Starts following sign-outs: each one closes the live connection and forgets the rooms lists. */
+  start(): void {
+    if (this.stopListening) return;
+    this.stopListening = this._authNotifier.subscribe(this.onAuthChange);
+  }
+
+  private readonly onAuthChange = (): void => {
+    const status = this._authNotifier.state.status;
+    const signedOut = this.lastStatus === AuthStatus.authenticated && status === AuthStatus.unauthenticated;
+    this.lastStatus = status;
+    if (!signedOut) return;
+    // The signed-in screens are replaced first; their state holders send their leave events
+    // while being disposed, over the connection that is closed only afterwards.
+    this.pendingSignOut?.();
+    this.pendingSignOut = afterFrame(() => {
+      this.pendingSignOut = null;
+      this._socketService.dispose();
+      this._roomsProvider.reset();
+    });
+  };
+
+  dispose(): void {
+    this.stopListening?.();
+    this.stopListening = null;
+    this.pendingSignOut?.();
+    this.pendingSignOut = null;
+    this._authNotifier.dispose();
+    this._roomsProvider.dispose();
+    this._socketService.dispose();
+    this._voiceService.dispose();
+  }
+}
