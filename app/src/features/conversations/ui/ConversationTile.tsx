@@ -48,12 +48,16 @@ export function ConversationTile({ conversation, onPress, onLongPress }: Convers
             {peer.pseudo}
           </Text>
           {isFavorite ? (
-            <MaterialIcons name="star" size={14} color={colors.warning} style={styles.star} testID={`conversation-favorite-${peer.id}`} />
+            <View style={styles.star} testID={`conversation-favorite-${peer.id}`}>
+              <MaterialIcons name="star" size={14} color={colors.warning} />
+            </View>
           ) : null}
         </View>
         <View style={styles.previewRow}>
           {lastMessage?.isVoice ? (
-            <MaterialIcons name="mic" size={15} color={previewColor} style={styles.mic} testID={`conversation-voice-${peer.id}`} />
+            <View style={styles.mic} testID={`conversation-voice-${peer.id}`}>
+              <MaterialIcons name="mic" size={15} color={previewColor} />
+            </View>
           ) : null}
           <Text numberOfLines={1} style={[styles.preview, { color: previewColor }]} testID={`conversation-preview-${peer.id}`}>
             {preview}
