@@ -162,6 +162,17 @@ describe.each(languages)('%s.json', (lang) => {
     expect(bad.map(([key]) => key)).toEqual([]);
   });
 
+  it('uses ’ and … rather than straight quotes and three dots, and French spacing', () => {
+    const frenchSpacing = /[^\u00a0][?!:;]/;
+    const bad = [...flat[lang]]
+      .filter(([, text]) => typeof text === 'string')
+      .filter(([, text]) => {
+        const value = String(text);
+        return /'|\.\.\./.test(value) || (lang === 'fr' && frenchSpacing.test(value));
+      });
+    expect(bad).toEqual([]);
+  });
+
   it('has exactly the key set of en.json', () => {
     const keys = [...flat[lang].keys()];
     const missing = [...reference.keys()].filter((key) => !flat[lang].has(key));
