@@ -3,7 +3,12 @@ module.exports = {
   preset: 'jest-expo/android',
   testMatch: ['<rootDir>/src/**/*.test.tsx'],
   setupFiles: ['<rootDir>/test/jest.setup.ts'],
+  // One real companion server for all screen tests.
+  globalSetup: '<rootDir>/test/serverForScreens.ts',
+  globalTeardown: '<rootDir>/test/serverForScreensTeardown.ts',
   testTimeout: 30000,
+  // Screen tests run in Node and talk to a real server: axios's Node build, whose HTTP adapter works here.
+  moduleNameMapper: { '^axios$': require.resolve('axios/dist/node/axios.cjs') },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-svg|socket.io-client|engine.io-client|i18next|react-i18next))',
   ],

@@ -7,7 +7,7 @@ import {
   type LinkingOptions,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import * as Linking from 'expo-linking';
+import { Linking } from 'react-native';
 import type { AuthNotifier } from '../../features/auth/providers/AuthNotifier';
 import { useVopTheme } from '../theme/useVopTheme';
 import { guard, ENTRY_LOCATIONS, PUBLIC_LOCATIONS } from './guard';
@@ -19,6 +19,9 @@ import { RouterContext } from './RouterContext';
 import { RouteScreen, NOT_FOUND, PAGE_LOCATIONS, type StackParams, type ScreenParams } from './RouteScreen';
 import type { Extra } from './routeArgs';
 import type { PageName, VopRouter } from './VopRouter';
+
+/** Links that open the installed app at a location, e.g. vop:///rooms/abc. */
+const APP_LINK_PREFIX = 'vop://';
 
 interface StackEntry {
   name: string;
@@ -130,12 +133,10 @@ export function buildRouter(authNotifier: AuthNotifier, options: RouterOptions =
   };
 
   const linking: LinkingOptions<StackParams> = {
-    prefixes: [Linking.createURL('/')],
+    prefixes: [APP_LINK_PREFIX],
     async getInitialURL() {
-      const url = options.initialLocation
-        ? Linking.createURL(options.initialLocation)
-        : await Linking.getInitialURL();
-      if (url) rememberRequested(`/${Linking.parse(url).path ?? ''}`);
+      const url = options.initialLocation ? `${APP_LINK_PREFIX}${options.initialLocation}` : await Linking.getInitialURL();
+      if (url?.startsWith(APP_LINK_PREFIX)) rememberRequested(url.slice(APP_LINK_PREFIX.length));
       return url;
     },
     getStateFromPath: (path) => stateForPath(path),

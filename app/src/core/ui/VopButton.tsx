@@ -52,20 +52,23 @@ export function VopButton({ label, onPressed, loading = false, variant = 'primar
       testID={testID}
       style={styles.touchArea}
     >
-      <Animated.View
-        style={[
-          styles.body,
-          { backgroundColor: background, transform: [{ scale }] },
-          look.outline !== null && { borderWidth: 1, borderColor: outline },
-        ]}
-      >
-        {loading ? (
-          <VopSpinner color={look.foreground} size={22} strokeWidth={2.5} />
-        ) : (
-          <Animated.Text numberOfLines={1} style={[VopType.button(look.foreground), styles.label]}>
-            {label}
-          </Animated.Text>
-        )}
+      {/* The scale runs on the native driver, the colours on JS: one view each, never both on one. */}
+      <Animated.View style={{ transform: [{ scale }] }}>
+        <Animated.View
+          style={[
+            styles.body,
+            { backgroundColor: background },
+            look.outline !== null && { borderWidth: 1, borderColor: outline },
+          ]}
+        >
+          {loading ? (
+            <VopSpinner color={look.foreground} size={22} strokeWidth={2.5} />
+          ) : (
+            <Animated.Text numberOfLines={1} style={[VopType.button(look.foreground), styles.label]}>
+              {label}
+            </Animated.Text>
+          )}
+        </Animated.View>
       </Animated.View>
     </Pressable>
   );

@@ -1,0 +1,125 @@
+// Screen-test harness: the real service graph, router and theme against the real server
+// that the jest global setup starts (app/test/serverForScreens.ts).
+import axios, { type InternalAxiosRequestConfig } from 'axios';
+import { render, type RenderResult } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { latestCodeFor } from '@vop/server/testing/outbox';
+import { EnvFile } from '../../../core/config/EnvFile';
+import { Localization } from '../../../core/i18n/Localization';
+import { LocalizationScope } from '../../../core/i18n/LocalizationScope';
+import { createMemoryPlatform, type MemoryPlatform } from '../../../core/platform/memory';
+import { installPlatform } from '../../../core/platform/registry';
+import { buildRouter } from '../../../core/router/buildRouter';
+import type { VopRouter } from '../../../core/router/VopRouter';
+import type { ThemeMode } from '../../../core/theme/ThemeMode';
+import { ThemeProvider } from '../../../core/theme/ThemeProvider';
+import { VopThemeScope } from '../../../core/theme/VopThemeScope';
+import { RootScope } from '../../../core/ui/RootScope';
+import { VopAppState } from '../../../VopAppState';
+import type { AuthNotifier } from '../providers/AuthNotifier';
+
+const PHONE = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+export const PASSWORD = 'long enough secret';
+
+export function serverUrl(): string {
+  const url = process.env.VOP_SCREEN_SERVER_URL;
+  if (!url) throw new Error('the screen-test server is not running (jest global setup)');
+  return url;
+}
+
+/** The newest code mailed to the address by the screen-test server. */
+export function mailedCode(email: string): string {
+  const dataDir = process.env.VOP_SCREEN_SERVER_DATA_DIR ?? '';
+  const code = latestCodeFor(dataDir, email);
+  if (!code) throw new Error(`no code was mailed to ${email}`);
+  return code;
+}
+
+let sequence = 0;
+
+export function newEmail(tag: string): string {
+  sequence += 1;
+  return `${tag}${sequence}.${Date.now()}@example.test`;
+}
+
+const device = { platform: 'android', model: 'Google Pixel 8', osVersion: 'Android 14', appVersion: '1.0.0' };
+
+async function post(path: string, body: unknown): Promise<Record<string, unknown>> {
+  const response = await axios.post(`${serverUrl()}${path}`, body);
+  return (response.data ?? {}) as Record<string, unknown>;
+}
+
+/** Registers an account through the API and confirms its address; returns the e-mail. */
+export async function verifiedAccount(tag: string, password = PASSWORD): Promise<string> {
+  const email = newEmail(tag);
+  await post('/auth/register', { email, password, band: 'ADULT', language: 'en', device });
+  await post('/auth/verify-email', { email, code: mailedCode(email) });
+  return email;
+}
+
+/** An account that also finished onboarding with the given profile. */
+export async function onboardedAccount(tag: string, profile: Record<string, unknown>): Promise<string> {
+  const email = newEmail(tag);
+  await post('/auth/register', { email, password: PASSWORD, band: 'ADULT', language: 'en', device });
+  const answer = await post('/auth/verify-email', { email, code: mailedCode(email) });
+  await axios.patch(`${serverUrl()}/users/me`, profile, {
+    headers: { Authorization: `Bearer ${String(answer.accessToken)}` },
+  });
+  return email;
+}
+
+export interface AppHarness extends RenderResult {
+  phone: MemoryPlatform;
+  state: VopAppState;
+  auth: AuthNotifier;
+  router: VopRouter;
+  themes: ThemeProvider;
+  /** Every request the app sent, in order. */
+  sent: InternalAxiosRequestConfig[];
+  /** The JSON body of the last request sent to a path. */
+  lastBody(path: string, method?: string): Record<string, unknown>;
+}
+
+export interface HarnessOptions {
+  initialLocation?: string;
+  language?: 'fr' | 'en' | 'de';
+  themeMode?: ThemeMode;
+}
+
+/** A fresh phone running the app's navigator (the version gate aside) against the real server. */
+export async function renderApp(options: HarnessOptions = {}): Promise<AppHarness> {
+  const phone = createMemoryPlatform();
+  if (options.themeMode) phone.preferences.values.set('vop_theme_mode', options.themeMode);
+  installPlatform(phone);
+  EnvFile.load(`API_HOST=${serverUrl()}`);
+  await Localization.initialize();
+  await Localization.start(options.language ?? 'en');
+  const themes = new ThemeProvider();
+  await themes.load();
+  const state = new VopAppState(themes);
+  const sent: InternalAxiosRequestConfig[] = [];
+  state._apiClient.transport.interceptors.request.use((config) => {
+    sent.push(config);
+    return config;
+  });
+  const router = buildRouter(state._authNotifier, { initialLocation: options.initialLocation ?? '/splash' });
+  const Navigator = router.Navigator;
+  const rendered = render(
+    <SafeAreaProvider initialMetrics={PHONE}>
+      <RootScope provide={state.provided}>
+        <LocalizationScope>
+          <VopThemeScope themeProvider={themes}>
+            <Navigator />
+          </VopThemeScope>
+        </LocalizationScope>
+      </RootScope>
+    </SafeAreaProvider>,
+  );
+  const lastBody = (path: string, method = 'post') => {
+    const request = sent.filter((c) => c.url === path && (c.method ?? 'get') === method).at(-1);
+    if (!request) throw new Error(`nothing was sent with ${method} ${path}`);
+    return JSON.parse(String(request.data)) as Record<string, unknown>;
+  };
+  return { ...rendered, phone, state, auth: state._authNotifier, router, themes, sent, lastBody };
+}
