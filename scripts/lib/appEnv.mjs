@@ -9,12 +9,13 @@ export const buildEnvFile = join(appDir, '.expo', 'build.env');
 
 /**
  * Writes the environment file for a build pointed at apiHost, keeping the app's other keys,
- * and returns the variables that make app.config.js package it.
+ * and returns the variables that make the app configuration package it.
  */
 export function writeBuildEnv(apiHost) {
   const own = existsSync(appEnvFile) ? readFileSync(appEnvFile, 'utf8') : '';
   const kept = own.split(/\r?\n/).filter((line) => line.trim() !== '' && !/^\s*API_HOST\s*=/.test(line));
   mkdirSync(dirname(buildEnvFile), { recursive: true });
-  writeFileSync(buildEnvFile, [...kept, `API_HOST=${apiHost}`, ''].join('\n'));
+  const envText = [...kept, `API_HOST=${apiHost}`, ''].join('\n');
+  writeFileSync(buildEnvFile, envText);
   return { VOP_ENV_FILE: buildEnvFile };
 }

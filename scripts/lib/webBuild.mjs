@@ -8,7 +8,6 @@ import { writeBuildEnv } from './appEnv.mjs';
 
 const stampFile = join(distDir, '.vop-build.json');
 const inputDirs = ['src', 'assets'];
-const inputFiles = ['.env', 'index.ts', 'app.json', 'app.config.js', 'babel.config.js', 'metro.config.js', 'package.json', 'tsconfig.json'];
 const notBundled = /\.test\.tsx?$|(^|\/)__tests__\//;
 
 export function defaultApiHost(env = process.env) {
@@ -23,13 +22,20 @@ function filesUnder(dir) {
   });
 }
 
+/** The files at the top of app/: entry point, app configuration, bundler and compiler settings, .env. */
+function appConfigFiles() {
+  return readdirSync(appDir, { withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(appDir, entry.name));
+}
+
 /** A digest of everything that goes into the web bundle, with the server URL it is built for. */
 export function buildFingerprint(apiHost) {
   const hash = createHash('sha256');
   hash.update(`API_HOST=${apiHost}\n`);
   const files = [
     ...inputDirs.flatMap((dir) => filesUnder(join(appDir, dir))),
-    ...inputFiles.map((name) => join(appDir, name)).filter((file) => existsSync(file)),
+    ...appConfigFiles(),
     join(repoRoot, 'package-lock.json'),
   ]
     .filter((file) => !notBundled.test(relative(appDir, file)))

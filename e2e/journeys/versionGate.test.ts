@@ -1,0 +1,128 @@
+import { readFileSync } from 'node:fs';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, test } from 'vitest';
+import type { Browser, Page, Route } from 'playwright-core';
+import { ApiServer } from '../support/apiServer';
+import { launchChromium, themes } from '../support/browser';
+import { openApp, type OpenPhone } from '../support/phone';
+import { screenshot } from '../support/screenshots';
+import { reportTiming } from '../support/measure';
+import { textOf } from '../support/texts';
+
+const appConfig = JSON.parse(readFileSync(new URL('../../app/app.json', import.meta.url), 'utf8')) as { expo: { android: { versionCode: number } } };
+const buildNumber = appConfig.expo.android.versionCode;
+const journey = 'version-gate';
+const webUrl = inject('webUrl');
+const api = new ApiServer();
+let browser: Browser;
+let phone: OpenPhone | null = null;
+
+/** Holds back the first version check, so the loading screen stays up to be looked at. */
+function holdVersionCheck(page: Page): Promise<Route> {
+  return new Promise<Route>((resolve) => {
+    void page.route('**/version/check**', (route) => resolve(route), { times: 1 });
+  });
+}
+
+async function expectLogin(page: Page) {
+  await page.getByText(textOf('auth.welcome_back')).waitFor();
+}
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+
+afterEach(async () => {
+  await phone?.close();
+  phone = null;
+  await api.stop();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('version gate', () => {
+  test.each(themes)('with the server down the app shows the server error, and Retry opens the app once it answers (%s)', async (theme) => {
+    let versionCheck: Promise<Route> | undefined;
+    const started = performance.now();
+    phone = await openApp(browser, webUrl, {
+      theme,
+      beforeLoad: async (page) => {
+        versionCheck = holdVersionCheck(page);
+      },
+    });
+    const { page } = phone;
+    const check = await versionCheck!;
+    await page.getByTestId('version-gate-loading').waitFor();
+    reportTiming(`cold start to the loading screen (${theme})`, performance.now() - started);
+    await screenshot(page, journey, 'loading', theme);
+
+    await check.continue();
+    const serverError = page.getByTestId('version-gate-server-error');
+    await serverError.waitFor();
+    await expect(serverError.getByText(textOf('update.server_title')).isVisible()).resolves.toBe(true);
+    await expect(serverError.getByText(textOf('update.server_msg')).isVisible()).resolves.toBe(true);
+    await screenshot(page, journey, 'server-error', theme);
+
+    await phone.context.setOffline(true);
+    await page.getByTestId('version-gate-server-error-action').click();
+    const offline = page.getByTestId('version-gate-offline');
+    await offline.waitFor();
+    await expect(offline.getByText(textOf('update.offline_title')).isVisible()).resolves.toBe(true);
+    await expect(offline.getByText(textOf('update.offline_msg')).isVisible()).resolves.toBe(true);
+    await screenshot(page, journey, 'offline-error', theme);
+
+    await phone.context.setOffline(false);
+    await api.start();
+    await page.getByTestId('version-gate-offline-action').click();
+    await expectLogin(page);
+  });
+
+  test('the app opens on the login screen when its build is supported', async () => {
+    await api.start({ VOP_MIN_VERSION_CODE: String(buildNumber), VOP_LATEST_VERSION_CODE: String(buildNumber) });
+    const started = performance.now();
+    phone = await openApp(browser, webUrl);
+    await expectLogin(phone.page);
+    reportTiming('app load to the login screen', performance.now() - started);
+    await expect(phone.page.getByTestId('version-gate-update-banner').count()).resolves.toBe(0);
+  });
+
+  test.each(themes)('a build below the minimum is blocked on the update screen with the server note and the store link (%s)', async (theme) => {
+    const link = 'http://127.0.0.1:9/vop-update';
+    await api.start({ VOP_MIN_VERSION_CODE: String(buildNumber + 1), VOP_LATEST_VERSION_CODE: String(buildNumber + 1), VOP_UPDATE_LINK: link, VOP_UPDATE_NOTE: 'Voice messages got better: update to keep chatting.' });
+    phone = await openApp(browser, webUrl, { theme });
+    const { page } = phone;
+    const blocked = page.getByTestId('version-gate-update-required');
+    await blocked.waitFor();
+    await expect(blocked.getByText(textOf('update.required_title')).isVisible()).resolves.toBe(true);
+    await expect(blocked.getByText('Voice messages got better: update to keep chatting.').isVisible()).resolves.toBe(true);
+    await expect(page.getByText(textOf('auth.welcome_back')).count()).resolves.toBe(0);
+    await screenshot(page, journey, 'forced-update', theme);
+
+    // Opened in a new tab or in place of the app: either way the browser goes to the link.
+    const store = phone.context.waitForEvent('request', (request) => request.url() === link);
+    await page.getByTestId('version-gate-update-required-action').click();
+    await store;
+  });
+
+  test('a forced update without a link has a disabled update button and the default message', async () => {
+    await api.start({ VOP_MIN_VERSION_CODE: String(buildNumber + 1) });
+    phone = await openApp(browser, webUrl);
+    const { page } = phone;
+    await page.getByTestId('version-gate-update-required').getByText(textOf('update.required_msg')).waitFor();
+    await expect(page.getByTestId('version-gate-update-required-action').isDisabled()).resolves.toBe(true);
+  });
+
+  test('an available update shows a banner over the app that can be closed', async () => {
+    await api.start({ VOP_LATEST_VERSION_CODE: String(buildNumber + 1), VOP_UPDATE_LINK: 'http://127.0.0.1:9/vop-update' });
+    phone = await openApp(browser, webUrl);
+    const { page } = phone;
+    await expectLogin(page);
+    const banner = page.getByTestId('version-gate-update-banner');
+    await banner.getByText(textOf('update.available_msg')).waitFor();
+    await screenshot(page, journey, 'update-banner', 'light');
+    await page.getByTestId('version-gate-banner-close').click();
+    await banner.waitFor({ state: 'detached' });
+    await expectLogin(page);
+  });
+});
