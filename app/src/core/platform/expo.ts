@@ -28,9 +28,10 @@ const preferences: Preferences = {
   removeItem: (key) => AsyncStorage.removeItem(key),
 };
 
-function configuredVersionCode(): string | null {
-  const code = Constants.expoConfig?.android?.versionCode;
-  return code === undefined ? null : String(code);
+/** The build number written into the app configuration at build time (the web build has no other). */
+function configuredBuildNumber(): string | null {
+  const build: unknown = Constants.expoConfig?.extra?.buildNumber;
+  return typeof build === 'string' ? build : null;
 }
 
 /** The phone's facilities through Expo modules, with web adapters where a module has none. */
@@ -43,7 +44,7 @@ export function createExpoPlatform(): Platform {
     preferences,
     packageInfo: {
       versionName: () => Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? null,
-      buildNumber: () => Application.nativeBuildVersion ?? configuredVersionCode(),
+      buildNumber: () => Application.nativeBuildVersion ?? configuredBuildNumber(),
     },
     deviceInfo: {
       details: async () => ({
