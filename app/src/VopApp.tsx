@@ -3,6 +3,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { LocalizationScope } from './core/i18n/LocalizationScope';
+import { createAudioRecorder } from './core/platform/recorderFactory';
 import { buildRouter } from './core/router/buildRouter';
 import type { VopRouter } from './core/router/VopRouter';
 import type { ThemeProvider } from './core/theme/ThemeProvider';
@@ -26,7 +27,7 @@ function AppShell({ router }: { router: VopRouter }) {
 
 /** The root object: creates the service graph once, provides it, and builds the shell. */
 export function VopApp({ themeProvider }: { themeProvider: ThemeProvider }) {
-  const [state] = useState(() => new VopAppState(themeProvider));
+  const [state] = useState(() => new VopAppState(themeProvider, createAudioRecorder));
   const router = useMemo(() => buildRouter(state._authNotifier), [state]);
 
   useEffect(() => {

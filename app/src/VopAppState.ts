@@ -1,5 +1,5 @@
 import { ApiClient } from './core/api/ApiClient';
-import { createAudioRecorder } from './core/platform/recorderFactory';
+import type { AudioRecorder } from './core/platform/recorder';
 import { AuthService } from './core/services/AuthService';
 import { ConversationsService } from './core/services/ConversationsService';
 import { DeviceService } from './core/services/DeviceService';
@@ -14,15 +14,15 @@ import { AuthNotifier } from './features/auth/providers/AuthNotifier';
 import { AuthStatus } from './features/auth/providers/AuthStatus';
 import { RoomsProvider } from './features/rooms/providers/RoomsProvider';
 
+const FRAME_MS = 16;
+
 /** Runs `task` once the frame in progress and the one after it are done. */
 function afterFrame(task: () => void): () => void {
+  const nextFrame = globalThis.requestAnimationFrame ?? ((callback: () => void) => setTimeout(callback, FRAME_MS));
   let cancelled = false;
-  let frame = requestAnimationFrame(() => {
-    frame = requestAnimationFrame(() => setTimeout(() => !cancelled && task(), 0));
-  });
+  nextFrame(() => nextFrame(() => setTimeout(() => !cancelled && task(), 0)));
   return () => {
     cancelled = true;
-    cancelAnimationFrame(frame);
   };
 }
 
@@ -40,14 +40,20 @@ export class VopAppState {
   readonly _conversationsService = new ConversationsService(this._apiClient);
   readonly _friendsService = new FriendsService(this._apiClient);
   readonly _socketService = new SocketService(this._tokenStorage);
-  readonly _voiceService = new VoiceService(this._apiClient, createAudioRecorder());
-  readonly _versionService = new VersionService(this._apiClient);
+  readonly _voiceService: VoiceService;
+  readonly _versionService: VersionService;
 
   private lastStatus: AuthStatus = this._authNotifier.state.status;
   private stopListening: (() => void) | null = null;
   private pendingSignOut: (() => void) | null = null;
 
-  constructor(readonly themeProvider: ThemeProvider) {}
+  constructor(
+    readonly themeProvider: ThemeProvider,
+    newAudioRecorder: () => AudioRecorder,
+  ) {
+    this._voiceService = new VoiceService(this._apiClient, newAudioRecorder());
+    this._versionService = new VersionService(this._apiClient);
+  }
 
   /** The nine objects every screen can look up, observables first. */
   get provided(): readonly object[] {

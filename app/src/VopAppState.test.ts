@@ -1,0 +1,73 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '@vop/server/testing';
+import { EnvFile } from './core/config/EnvFile';
+import { createMemoryPlatform } from './core/platform/memory';
+import { MemoryAudioRecorder } from './core/platform/recorderMemory';
+import { installPlatform } from './core/platform/registry';
+import { ConversationsService } from './core/services/ConversationsService';
+import { FriendsService } from './core/services/FriendsService';
+import { RoomsService } from './core/services/RoomsService';
+import { SocketService } from './core/services/SocketService';
+import { VersionService } from './core/services/VersionService';
+import { VoiceService } from './core/services/VoiceService';
+import { ThemeProvider } from './core/theme/ThemeProvider';
+import { AuthNotifier } from './features/auth/providers/AuthNotifier';
+import { AuthStatus } from './features/auth/providers/AuthStatus';
+import { RoomsProvider } from './features/rooms/providers/RoomsProvider';
+import { signUpAndSignIn } from '../test/serverAccounts';
+import { VopAppState } from './VopAppState';
+
+let server: TestServer;
+
+const settle = (ms = 120) => new Promise((resolve) => setTimeout(resolve, ms));
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  installPlatform(createMemoryPlatform());
+  EnvFile.load(`API_HOST=${server.url}`);
+});
+
+describe('VopAppState', () => {
+  it('provides the nine shared objects, observables first', () => {
+    const themeProvider = new ThemeProvider();
+    const state = new VopAppState(themeProvider, () => new MemoryAudioRecorder());
+    const kinds = [AuthNotifier, RoomsProvider, ThemeProvider, RoomsService, ConversationsService, FriendsService, SocketService, VoiceService, VersionService];
+    expect(state.provided).toHaveLength(9);
+    state.provided.forEach((object, index) => expect(object).toBeInstanceOf(kinds[index]));
+    expect(state.provided[2]).toBe(themeProvider);
+    expect(state._authNotifier.state.status).toBe(AuthStatus.initial);
+    state.dispose();
+  });
+
+  it('closes the connection and forgets the rooms lists after the frame of a sign-out', async () => {
+    const state = new VopAppState(new ThemeProvider(), () => new MemoryAudioRecorder());
+    state.start();
+    const account = await signUpAndSignIn(server);
+    await state._authNotifier.login(account.email, account.password);
+    expect(state._authNotifier.state.status).toBe(AuthStatus.authenticated);
+    await state._socketService.ensureConnected();
+    state._roomsProvider.setCategory('music');
+    await settle();
+    expect(state._roomsProvider.publicStatus).toBe('ready');
+
+    await state._authNotifier.logout();
+    expect(state._authNotifier.state.status).toBe(AuthStatus.unauthenticated);
+    expect(state._socketService.connected).toBe(true);
+
+    await settle();
+    expect(state._socketService.connected).toBe(false);
+    expect([state._roomsProvider.publicStatus, state._roomsProvider.category, state._roomsProvider.publicRooms]).toEqual(['initial', null, []]);
+    state.dispose();
+  });
+
+  it('releases its state holders when disposed', () => {
+    const state = new VopAppState(new ThemeProvider(), () => new MemoryAudioRecorder());
+    state.start();
+    state.dispose();
+    expect([state._authNotifier.isDisposed, state._roomsProvider.isDisposed]).toEqual([true, true]);
+  });
+});
