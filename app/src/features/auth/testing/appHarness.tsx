@@ -9,6 +9,7 @@ import { Localization } from '../../../core/i18n/Localization';
 import { LocalizationScope } from '../../../core/i18n/LocalizationScope';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../core/platform/memory';
 import { installPlatform } from '../../../core/platform/registry';
+import { MemoryAudioRecorder } from '../../../core/platform/recorderMemory';
 import { buildRouter } from '../../../core/router/buildRouter';
 import type { VopRouter } from '../../../core/router/VopRouter';
 import type { ThemeMode } from '../../../core/theme/ThemeMode';
@@ -97,7 +98,7 @@ export async function renderApp(options: HarnessOptions = {}): Promise<AppHarnes
   await Localization.start(options.language ?? 'en');
   const themes = new ThemeProvider();
   await themes.load();
-  const state = new VopAppState(themes);
+  const state = new VopAppState(themes, () => new MemoryAudioRecorder());
   const sent: InternalAxiosRequestConfig[] = [];
   state._apiClient.transport.interceptors.request.use((config) => {
     sent.push(config);
