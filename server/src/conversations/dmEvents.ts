@@ -38,8 +38,11 @@ export function registerDmEvents(services: SocialServices, socket: VopSocket): v
       if (!(await findMessageIn(db, { pairKey: key }, data.parentId))) return 'PARENT_NOT_FOUND';
       parent = (await parentsOf(db, [data.parentId])).get(data.parentId) ?? null;
     }
-    const row = await insertMessage(db, { pairKey: key, senderId: me, ...prepared.ok, parentId: data.parentId ?? null });
-    await openConversation(db, me, data.toUserId, row.created_at);
+    const row = await db.transaction().execute(async (trx) => {
+      const inserted = await insertMessage(trx, { pairKey: key, senderId: me, ...prepared.ok, parentId: data.parentId ?? null });
+      await openConversation(trx, me, data.toUserId, inserted.created_at);
+      return inserted;
+    });
     const sender = await users.get(me);
     both(data.toUserId).emit('dmMessage', { ...messageJson(row, sender && senderOf(sender), parent, []), peerId: data.toUserId });
   });
