@@ -30,3 +30,14 @@ jest.mock('expo-audio', () => {
 
 // FlashList measures its layout natively; give it a phone-sized viewport.
 require('@shopify/flash-list/jestSetup');
+
+// Storage and network state have no native modules under jest: the packages' own stand-ins.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
+
+// Every screen test file starts with in-memory phone facilities; a test may install its own.
+const { installPlatform } = require('../src/core/platform/registry');
+const { createMemoryPlatform } = require('../src/core/platform/memory');
+installPlatform(createMemoryPlatform());
