@@ -5,13 +5,15 @@ import { useTranslator } from '../../../core/i18n/useTranslator';
 import { interFont } from '../../../core/theme/VopType';
 import { useVopTheme } from '../../../core/theme/useVopTheme';
 import { IconButton } from './IconButton';
+import { rawPointer } from './rawPointer';
 
 /** Presses shorter than this are refused: a voice message is recorded by holding the microphone. */
 export const MIN_HOLD_MS = 800;
 
 const LINE_HEIGHT = 21;
 const MIN_INPUT_HEIGHT = 44;
-const MAX_INPUT_HEIGHT = 4 * LINE_HEIGHT + 20;
+const VERTICAL_PADDING = 22;
+const MAX_INPUT_HEIGHT = 4 * LINE_HEIGHT + VERTICAL_PADDING;
 
 export interface ComposerChat {
   readonly recording: boolean;
@@ -86,7 +88,7 @@ export function ChatComposer({ chat, onHoldTooShort, onVoiceFailed, now = Date.n
   };
 
   const onContentSize = (event: NativeSyntheticEvent<TextInputContentSizeChangeEventData>) => {
-    const height = Math.min(MAX_INPUT_HEIGHT, Math.max(MIN_INPUT_HEIGHT, event.nativeEvent.contentSize.height + 20));
+    const height = Math.min(MAX_INPUT_HEIGHT, Math.max(MIN_INPUT_HEIGHT, event.nativeEvent.contentSize.height));
     setInputHeight((previous) => (Math.abs(previous - height) < 1 ? previous : height));
   };
 
@@ -147,18 +149,18 @@ export function ChatComposer({ chat, onHoldTooShort, onVoiceFailed, now = Date.n
           accessible
           accessibilityRole="button"
           accessibilityLabel={t(recording ? 'chat.send_voice' : 'chat.record_voice')}
-          onStartShouldSetResponder={() => true}
-          onResponderTerminationRequest={() => false}
-          onResponderGrant={() => {
-            if (!recording) onMicDown();
-          }}
-          onResponderRelease={() => {
-            if (pressStart.current !== null) onMicUp();
-            else if (recording) sendVoice();
-          }}
-          onResponderTerminate={() => {
-            if (pressStart.current !== null) onMicCancelled();
-          }}
+          {...rawPointer({
+            down: () => {
+              if (!recording) onMicDown();
+            },
+            up: () => {
+              if (pressStart.current !== null) onMicUp();
+              else if (recording) sendVoice();
+            },
+            cancel: () => {
+              if (pressStart.current !== null) onMicCancelled();
+            },
+          })}
           style={[styles.round, { backgroundColor: recording ? colors.accent : colors.surfaceHigh }]}
         >
           <MaterialIcons
@@ -184,8 +186,8 @@ const styles = StyleSheet.create({
     flex: 1,
     borderRadius: 22,
     paddingHorizontal: 16,
-    paddingTop: 11,
-    paddingBottom: 11,
+    paddingTop: VERTICAL_PADDING / 2,
+    paddingBottom: VERTICAL_PADDING / 2,
     fontFamily: interFont(400),
     fontSize: 15,
     lineHeight: LINE_HEIGHT,
