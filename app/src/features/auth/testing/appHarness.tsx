@@ -1,7 +1,7 @@
 // Screen-test harness: the real service graph, router and theme against the real server
 // that the jest global setup starts (app/test/serverForScreens.ts).
 import axios, { type InternalAxiosRequestConfig } from 'axios';
-import { render, type RenderResult } from '@testing-library/react-native';
+import { act, render, type RenderResult } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { latestCodeFor } from '@vop/server/testing/outbox';
 import { EnvFile } from '../../../core/config/EnvFile';
@@ -35,6 +35,31 @@ export function mailedCode(email: string): string {
   const code = latestCodeFor(dataDir, email);
   if (!code) throw new Error(`no code was mailed to ${email}`);
   return code;
+}
+
+/** Moves the server's clock forward (its code cooldowns and expiry), not the phone's. */
+export async function advanceServerClock(ms: number): Promise<void> {
+  await axios.post(`${process.env.VOP_SCREEN_SERVER_CLOCK_URL ?? ''}/clock/advance?ms=${ms}`);
+}
+
+const realTimers = jest.requireActual<typeof import('timers')>('timers');
+
+/**
+ * Retries an assertion while real time passes, so that network answers arrive even while the
+ * test runs the phone's timers by hand (RNTL's waitFor only moves fake timers then).
+ */
+export async function eventually(check: () => void, tries = 100): Promise<void> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      check();
+      return;
+    } catch (error) {
+      if (attempt >= tries) throw error;
+    }
+    await act(async () => {
+      await new Promise((resolve) => realTimers.setTimeout(resolve, 50));
+    });
+  }
 }
 
 let sequence = 0;
