@@ -1,0 +1,124 @@
+import { AxiosError } from 'axios';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '@vop/server/testing';
+import { ApiClient } from '../api/ApiClient';
+import { ApiException } from '../api/ApiException';
+import { EnvFile } from '../config/EnvFile';
+import { Localization } from '../i18n/Localization';
+import { t } from '../i18n/t';
+import { RoomCategory } from '../models/RoomCategory';
+import { RoomMember } from '../models/RoomMember';
+import { RoomModel } from '../models/RoomModel';
+import { createMemoryPlatform } from '../platform/memory';
+import { installPlatform } from '../platform/registry';
+import { signUpAndSignIn } from '../../../test/serverAccounts';
+import { RoomsService } from './RoomsService';
+import { TokenStorage } from './TokenStorage';
+
+let server: TestServer;
+let client: ApiClient;
+let rooms: RoomsService;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  installPlatform(createMemoryPlatform());
+  await Localization.initialize();
+  await Localization.start('en');
+  EnvFile.load(`API_HOST=${server.url}`);
+  const storage = new TokenStorage();
+  const account = await signUpAndSignIn(server);
+  await storage.saveTokens(account.accessToken, account.refreshToken);
+  client = new ApiClient(storage);
+  rooms = new RoomsService(client);
+});
+
+let lastUrl = '';
+
+function lastQuery(): Record<string, string> {
+  return Object.fromEntries(new URL(lastUrl, server.url).searchParams);
+}
+
+describe('records', () => {
+  it.each([
+    ['music', 'music'],
+    ['Music', 'music'],
+    ['MUSIC', 'music'],
+    ['OTHER', 'other'],
+    ['karaoke', 'other'],
+    ['', 'other'],
+    [null, 'other'],
+  ])('category %j reads as %s', (text, category) => {
+    expect(RoomCategory.fromString(text)).toBe(category);
+  });
+
+  it('gives a bare room its defaults and fails a room of the wrong shape', () => {
+    expect(RoomModel.fromJson({ id: 'r1' })).toMatchObject({ name: '', memberCount: 0, isPrivate: false, category: 'other', isSystem: null });
+    expect(() => RoomModel.fromJson({ id: 'r1', memberCount: '3' })).toThrow();
+    expect(() => RoomModel.fromJson({ name: 'no id' })).toThrow();
+  });
+
+  it('gives a member its defaults and copies it with a new read mark', () => {
+    const member = RoomMember.fromJson({ id: 'u1', joinedAt: 'not a date' });
+    expect(member).toMatchObject({ pseudo: '', avatar: '', gradientFrom: '#00ff88', lastReadMessageId: null });
+    expect(Math.abs(member.joinedAt.getTime() - Date.now())).toBeLessThan(5_000);
+    const read = member.copyWithRead('m9');
+    expect([read.lastReadMessageId, member.lastReadMessageId, read.id]).toEqual(['m9', null, 'u1']);
+  });
+});
+
+describe('RoomsService', () => {
+  beforeEach(() => {
+    client.transport.interceptors.request.use((config) => {
+      lastUrl = client.transport.getUri(config);
+      return config;
+    });
+  });
+
+  it.each([
+    ['no filter', { category: null, query: null }, { page: '1', limit: '20' }],
+    ['an empty query', { category: null, query: '' }, { page: '1', limit: '20' }],
+    ['a query of one space', { category: null, query: ' ' }, { page: '1', limit: '20', q: ' ' }],
+    ['a category and a query', { category: 'music' as const, query: 'lo-fi' }, { page: '1', limit: '20', q: 'lo-fi', category: 'MUSIC' }],
+  ])('lists public rooms with %s', async (_case, filter, query) => {
+    const page = await rooms.getPublicRooms(filter);
+    expect(lastQuery()).toEqual(query);
+    expect(Array.isArray(page.rooms)).toBe(true);
+  });
+
+  it('creates a room that appears among the user\'s rooms and can be joined by its code', async () => {
+    const created = await rooms.createRoom({ name: 'Night owls', description: '', category: 'insomnia', isPrivate: true });
+    expect(created).toMatchObject({ name: 'Night owls', category: 'insomnia', isPrivate: true, description: null });
+    expect((await rooms.getMyRooms()).map((room) => room.id)).toContain(created.id);
+
+    const other = await signUpAndSignIn(server);
+    const storage = new TokenStorage();
+    await storage.saveTokens(other.accessToken, other.refreshToken);
+    const joined = await new RoomsService(new ApiClient(storage)).joinByCode(created.code!);
+    expect(joined.id).toBe(created.id);
+    const members = await rooms.getMembers(created.id);
+    expect(members.map((member) => member.id)).toContain(other.userId);
+    const history = await rooms.getMessages(created.id);
+    expect([history.messages, history.pinnedMessage]).toEqual([[], null]);
+  });
+
+  it.each([
+    ['an unknown room code', () => rooms.joinByCode('ZZZZZZ'), 'errors.room_not_found'],
+    ['a room that does not exist', () => rooms.getMessages('00000000-0000-4000-8000-000000000000'), 'errors.room_not_found'],
+  ])('translates the server code of %s', async (_case, call, key) => {
+    const error = await call().catch((failure: unknown) => failure);
+    expect(error).toBeInstanceOf(ApiException);
+    expect((error as ApiException).message).toBe(t(key));
+    expect((error as ApiException).code).toBeUndefined();
+  });
+
+  it('gives the generic text when the server cannot be reached', async () => {
+    EnvFile.load('API_HOST=http://127.0.0.1:9');
+    const error = await new RoomsService(new ApiClient(new TokenStorage())).getMyRooms().catch((failure: unknown) => failure);
+    expect(error).not.toBeInstanceOf(AxiosError);
+    expect((error as ApiException).message).toBe(t('errors.generic'));
+  });
+});
