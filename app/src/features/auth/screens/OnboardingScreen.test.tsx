@@ -1,0 +1,57 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { t } from '../../../core/i18n/t';
+import { PASSWORD, renderApp, verifiedAccount } from '../testing/appHarness';
+
+async function openOnboarding() {
+  const email = await verifiedAccount('onboard');
+  const app = await renderApp();
+  await screen.findByTestId('login-screen');
+  await app.auth.login(email, PASSWORD);
+  await screen.findByTestId('onboarding-screen');
+  return app;
+}
+
+const next = () => screen.getByTestId('onboarding-next');
+
+describe('OnboardingScreen', () => {
+  it('lets each step through only once its choice is made, and sends the interests in the order picked', async () => {
+    const app = await openOnboarding();
+    expect(screen.getByTestId('onboarding-title')).toHaveTextContent(t('onboarding.welcome', app.auth.state.user?.pseudo ?? ''));
+    expect(next()).toBeDisabled();
+    fireEvent.press(screen.getByTestId('onboarding-avatar-robot'));
+    expect(next()).not.toBeDisabled();
+    fireEvent.press(next());
+
+    expect(screen.getByTestId('onboarding-title')).toHaveTextContent(t('onboarding.title_vibe'));
+    expect(next()).toBeDisabled();
+    fireEvent.press(screen.getByTestId('onboarding-vibe-GAMEUR'));
+    fireEvent.press(screen.getByTestId('onboarding-vibe-GAMEUR'));
+    expect(next()).not.toBeDisabled();
+    fireEvent.press(next());
+
+    expect(screen.getByTestId('onboarding-title')).toHaveTextContent(t('onboarding.title_interests'));
+    expect(next()).toHaveTextContent(t('onboarding.lets_go'));
+    fireEvent.press(screen.getByTestId('onboarding-interest-tech'));
+    expect(next()).toBeDisabled();
+    fireEvent.press(screen.getByTestId('onboarding-interest-gaming'));
+    expect(next()).not.toBeDisabled();
+    fireEvent.press(screen.getByTestId('onboarding-interest-tech'));
+    expect(next()).toBeDisabled();
+    fireEvent.press(screen.getByTestId('onboarding-interest-memes'));
+    fireEvent.press(screen.getByTestId('onboarding-interest-tech'));
+    fireEvent.press(next());
+
+    await screen.findByTestId('home-screen');
+    const body = app.lastBody('/users/me', 'patch');
+    expect(Object.keys(body)).toEqual(['vibe', 'interests', 'avatar', 'gradientFrom']);
+    expect(body).toEqual({ vibe: 'GAMEUR', interests: ['gaming', 'memes', 'tech'], avatar: 'robot', gradientFrom: '#A78BFF' });
+  });
+
+  it('greets a user restored without a cached record with an empty name', async () => {
+    const app = await openOnboarding();
+    app.phone.secureStorage.values.delete('vop_user');
+    await app.auth.initialize();
+    await waitFor(() => expect(app.auth.state.user).toBeNull());
+    expect(screen.getByTestId('onboarding-title')).toHaveTextContent(t('onboarding.welcome', ''));
+  });
+});
