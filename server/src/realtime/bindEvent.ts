@@ -46,7 +46,8 @@ export function bindEvent<T>(
       ack?.({ error: 'RATE_LIMITED' });
       return;
     }
-    const parsed = schema.safeParse(args[0]);
+    const payload = ack && args.length === 1 ? undefined : args[0];
+    const parsed = schema.safeParse(payload);
     if (!parsed.success) {
       logMalformedOnce(services, socket, event);
       ack?.({ error: 'INVALID_PAYLOAD' });

@@ -39,6 +39,7 @@ describe('random match', () => {
     expect(found1.peer).toMatchObject({ id: u2.id, pseudo: u2.pseudo, avatar: 'fox', gradientFrom: '#112233', isAi: false });
     expect(found2.peer).toMatchObject({ id: u1.id, isAi: false });
     expect(await emitAck(s1, 'queue', {})).toEqual({ error: 'ALREADY_MATCHED' });
+    expect(await s1.timeout(2000).emitWithAck('queue')).toEqual({ error: 'ALREADY_MATCHED' });
 
     const typing = nextEvent(s2, 'randomTyping');
     s1.emit('randomTyping', {});
