@@ -1,4 +1,4 @@
-import { useContext } from 'react';
+import { useContext, useMemo } from 'react';
 import type { VopTheme } from './AppTheme';
 import { ThemeContext } from './ThemeContext';
 import type { VopColorValues } from './VopColors';
@@ -21,5 +21,5 @@ export function useAppTheme(): VopTheme {
 /** The colour tokens of the active theme, with whether it is the dark one. */
 export function useVopTheme(): ActiveColors {
   const theme = useThemeContext();
-  return { ...theme.colors, isDark: theme.brightness === 'dark' };
+  return useMemo(() => ({ ...theme.colors, isDark: theme.brightness === 'dark' }), [theme]);
 }
