@@ -3,6 +3,7 @@ import { bindEvent, type EventOutcome } from '../realtime/bindEvent.js';
 import { monotonicNow } from '../realtime/clock.js';
 import { emojiSchema, idSchema, messageFields, prepareMessage } from '../realtime/messages/messageInput.js';
 import { findMessageIn, insertMessage, markDeleted, messageJson, parentsOf, reactionsOf, removeReaction, setReaction } from '../realtime/messages/messageStore.js';
+import { discardVoiceFile } from '../media/voiceFiles.js';
 import { warnSender } from '../realtime/warnSender.js';
 import { senderOf } from '../realtime/userDirectory.js';
 import { userRoom, type SocialServices, type VopSocket } from '../realtime/socialServices.js';
@@ -81,6 +82,7 @@ export function registerDmEvents(services: SocialServices, socket: VopSocket): v
     if (!row) return 'MESSAGE_NOT_FOUND';
     if (row.sender_id !== me) return 'NOT_THE_AUTHOR';
     await markDeleted(db, row.id);
+    if (row.media_url) await discardVoiceFile(db, services.ctx.config.dataDir, row.media_url);
     both(data.toUserId).emit('dmMessageDeleted', { messageId: row.id });
   });
 }

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Db } from '../db/database.js';
 import type { AudioFormat } from './audioFormat.js';
@@ -45,4 +45,17 @@ export async function findOwnedVoiceFile(db: Db, ownerId: string, url: string): 
 export async function findVoiceFile(db: Db, name: string): Promise<{ mime: string; size: number } | undefined> {
   const row = await db.selectFrom('voice_files').select(['mime', 'size']).where('name', '=', name).executeTakeFirst();
   return row ? { mime: row.mime, size: Number(row.size) } : undefined;
+}
+
+/**
+ * Removes a voice file once no stored message that is still shown uses it: after a
+ * deletion for everyone, and when a match (whose messages are never kept) ends.
+ */
+export async function discardVoiceFile(db: Db, dataDir: string, url: string): Promise<void> {
+  const name = voiceNameFromUrl(url);
+  if (!name) return;
+  const inUse = await db.selectFrom('messages').select('id').where('media_url', '=', url).where('deleted_at', 'is', null).executeTakeFirst();
+  if (inUse) return;
+  await db.deleteFrom('voice_files').where('name', '=', name).execute();
+  await rm(join(voiceDir(dataDir), name), { force: true });
 }

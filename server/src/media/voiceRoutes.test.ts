@@ -110,4 +110,30 @@ describe('voice upload and playback', () => {
     a.disconnect();
     b.disconnect();
   });
+
+  it('removes the file when its message is deleted for everyone, and when a match ends', async () => {
+    const [a, b] = await connectUsers(t.url, [ann.token, ben.token]);
+    const { url: dmUrl } = (await upload(ann, adts(2), '2')).body;
+    const sent = nextEvent<any>(a, 'dmMessage');
+    await emitAck(a, 'dmMessage', { toUserId: ben.id, type: 'VOICE', content: '', mediaUrl: dmUrl });
+    expect(await emitAck(a, 'dmDeleteMessage', { toUserId: ben.id, messageId: (await sent).id })).toEqual({ ok: true });
+    expect((await fetch(`${t.url}${dmUrl}`)).status).toBe(404);
+
+    const { url: matchUrl } = (await upload(ben, adts(2), '2')).body;
+    const matched = nextEvent(b, 'matchFound');
+    a.emit('queue', {});
+    b.emit('queue', {});
+    await matched;
+    const echo = nextEvent<any>(b, 'randomMessage', (m) => m.type === 'VOICE');
+    b.emit('randomMessage', { type: 'VOICE', content: '', mediaUrl: matchUrl, duration: 2 });
+    expect((await echo).mediaUrl).toBe(matchUrl);
+    expect((await fetch(`${t.url}${matchUrl}`)).status).toBe(200);
+    const left = nextEvent(b, 'peerLeft');
+    a.emit('randomLeave', {});
+    await left;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect((await fetch(`${t.url}${matchUrl}`)).status).toBe(404);
+    a.disconnect();
+    b.disconnect();
+  });
 });

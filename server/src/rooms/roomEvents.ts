@@ -3,6 +3,7 @@ import { bindEvent } from '../realtime/bindEvent.js';
 import { emojiSchema, idSchema, messageFields, prepareMessage } from '../realtime/messages/messageInput.js';
 import { findMessageIn, insertMessage, markDeleted, messageJson, parentsOf, reactionsOf, removeReaction, setReaction } from '../realtime/messages/messageStore.js';
 import { senderOf } from '../realtime/userDirectory.js';
+import { discardVoiceFile } from '../media/voiceFiles.js';
 import { warnSender } from '../realtime/warnSender.js';
 import type { TypingTracker } from '../realtime/typingTracker.js';
 import { chatRoom, type SocialServices, type VopSocket } from '../realtime/socialServices.js';
@@ -110,6 +111,7 @@ export function registerRoomEvents(services: SocialServices, typing: TypingTrack
     if (!row) return 'MESSAGE_NOT_FOUND';
     if (row.sender_id !== me) return 'NOT_THE_AUTHOR';
     await markDeleted(db, messageId);
+    if (row.media_url) await discardVoiceFile(db, services.ctx.config.dataDir, row.media_url);
     io.to(chatRoom(roomId)).emit('messageDeleted', { messageId });
     const room = await findRoom(db, roomId);
     if (room?.pinned_message_id === messageId) await broadcastPin(roomId, null);

@@ -62,7 +62,9 @@ export function registerMatchEvents(services: SocialServices, matchmaker: Matchm
   bindEvent(services, socket, 'randomDeleteMessage', messageRef, ({ messageId }) => {
     const session = matchmaker.sessionOf(socket);
     if (!session) return 'NOT_MATCHED';
+    const mediaUrl = session.message(messageId)?.mediaUrl;
     if (!session.delete(messageId, me)) return session.message(messageId) ? 'NOT_THE_AUTHOR' : 'MESSAGE_NOT_FOUND';
+    if (mediaUrl) matchmaker.discardVoiceFiles([mediaUrl]);
     matchmaker.toBoth(session, 'messageDeleted', { messageId });
   });
 

@@ -35,6 +35,7 @@ export class MatchSession {
   readonly wrote = new Set<string>();
   ai: AiPartner | null = null;
   private readonly messages = new Map<string, StoredMessage>();
+  private readonly voiceFiles = new Set<string>();
 
   constructor(
     readonly a: Participant,
@@ -67,6 +68,7 @@ export class MatchSession {
       reactions: [],
     };
     this.messages.set(json.id, { json, reactions: new Map() });
+    if (json.mediaUrl) this.voiceFiles.add(json.mediaUrl);
     if (this.messages.size > MATCH_MESSAGE_CAP) this.messages.delete(this.messages.keys().next().value!);
     this.wrote.add(from.userId);
     return json;
@@ -83,6 +85,11 @@ export class MatchSession {
     stored.reactions.delete(userId);
     if (emoji) stored.reactions.set(userId, emoji);
     return groupReactions([...stored.reactions].map(([user_id, e]) => ({ user_id, emoji: e })));
+  }
+
+  /** Every voice file this match carried, deleted messages included. */
+  voiceUrls(): string[] {
+    return [...this.voiceFiles];
   }
 
   /** Only the author may delete; false otherwise. */

@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import { openConversation } from '../../conversations/conversationStore.js';
+import { discardVoiceFile } from '../../media/voiceFiles.js';
 import type { EventOutcome } from '../bindEvent.js';
 import type { ReadyMessage } from '../messages/messageInput.js';
 import type { SocialServices, VopSocket } from '../socialServices.js';
@@ -128,9 +129,17 @@ export class Matchmaker {
     for (const p of session.humans) this.sessions.delete(p.userId);
     session.ai?.stop();
     this.toPeerOf(session, leaverId, 'peerLeft', {});
+    this.discardVoiceFiles(session.voiceUrls());
     const [a, b] = session.humans;
     if (a && b && session.wrote.has(a.userId) && session.wrote.has(b.userId)) {
       openConversation(this.services.db, a.userId, b.userId, null).catch((err: unknown) => this.services.log.error({ err }, 'could not keep the conversation of a match'));
+    }
+  }
+
+  /** Match messages are not kept, and neither are the files they carried. */
+  discardVoiceFiles(urls: string[]): void {
+    for (const url of urls) {
+      discardVoiceFile(this.services.db, this.services.ctx.config.dataDir, url).catch((err: unknown) => this.services.log.error({ err }, 'could not remove a voice file'));
     }
   }
 
