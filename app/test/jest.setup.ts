@@ -41,3 +41,6 @@ jest.mock('@react-native-community/netinfo', () => require('@react-native-commun
 const { installPlatform } = require('../src/core/platform/registry');
 const { createMemoryPlatform } = require('../src/core/platform/memory');
 installPlatform(createMemoryPlatform());
+
+// Fonts have no native loader under jest: report them loaded, so icons draw at once.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: () => Promise.resolve() }));
