@@ -33,10 +33,7 @@ async function readUpload(request: FastifyRequest): Promise<Upload> {
       }
     }
   } catch (err) {
-    const code = (err as { code?: string }).code;
-    if (code === 'FST_REQ_FILE_TOO_LARGE') throw badRequest('FILE_TOO_LARGE');
-    if (code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') throw badRequest('INVALID_UPLOAD');
-    throw badRequest('INVALID_UPLOAD');
+    throw badRequest((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE' ? 'FILE_TOO_LARGE' : 'INVALID_UPLOAD');
   }
   return upload;
 }
