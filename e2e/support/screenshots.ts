@@ -6,9 +6,13 @@ import type { Theme } from './browser';
 
 export const screenshotDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'screenshots');
 
-/** Saves what the phone shows as screenshots/<journey>--<screen>--<theme>.png. */
+/** The app's own transitions (colours, fades, sheets) take up to a few hundred milliseconds. */
+const settleMs = 450;
+
+/** Saves what the phone shows, once its transitions have settled, as screenshots/<journey>--<screen>--<theme>.png. */
 export async function screenshot(page: Page, journey: string, screen: string, theme: Theme): Promise<string> {
   mkdirSync(screenshotDir, { recursive: true });
+  await page.waitForTimeout(settleMs);
   const path = join(screenshotDir, `${journey}--${screen}--${theme}.png`);
   await page.screenshot({ path, animations: 'disabled' });
   return path;
