@@ -1,0 +1,207 @@
+import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
+import type { Browser, Locator, Page } from 'playwright-core';
+import type { Socket } from 'socket.io-client';
+import { ApiServer } from '../support/apiServer';
+import { launchChromium, type Theme } from '../support/browser';
+import { openApp, type OpenPhone } from '../support/phone';
+import { screenshot } from '../support/screenshots';
+import { textOf } from '../support/texts';
+import { connectSocket, signUpThroughApi, type SignedUpUser } from '../support/users';
+import { hold, longPress } from '../support/gestures';
+
+const journey = 'direct-messages';
+const webUrl = inject('webUrl');
+const api = new ApiServer();
+let browser: Browser;
+
+/** One person in the conversation: their account, their phone, and the theme it runs in. */
+interface Person {
+  user: SignedUpUser;
+  theme: Theme;
+  phone: OpenPhone;
+  page: Page;
+}
+
+let ana: Person;
+let ben: Person;
+let bensSocket: Socket;
+
+async function signInOnPhone(user: SignedUpUser, theme: Theme): Promise<Person> {
+  const phone = await openApp(browser, webUrl, { theme, microphone: true });
+  const { page } = phone;
+  await page.getByTestId('login-email').fill(user.email);
+  await page.getByTestId('login-password').fill(user.password);
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('feed-tab').waitFor();
+  return { user, theme, phone, page };
+}
+
+/** The bubble row of the newest message with that text. */
+function messageWith(page: Page, text: string): Locator {
+  return page.locator('[data-testid^="message-"]:not([data-testid^="message-time-"]):not([data-testid^="message-avatar-"])').filter({ hasText: text }).last();
+}
+
+function bubbleOf(message: Locator): Locator {
+  return message.locator('[data-testid^="bubble-"]');
+}
+
+async function openConversationWith(me: Person, peer: SignedUpUser) {
+  await me.page.getByTestId('nav-conversations').click();
+  const tile = me.page.getByTestId(`conversation-tile-${peer.id}`);
+  await tile.waitFor();
+  await tile.click();
+  await me.page.getByTestId('dm-messages').waitFor();
+}
+
+async function send(me: Person, text: string) {
+  await me.page.getByTestId('composer-input').fill(text);
+  await me.page.getByTestId('composer-send').click();
+  await messageWith(me.page, text).waitFor();
+}
+
+async function openActions(me: Person, text: string) {
+  await longPress(me.page, bubbleOf(messageWith(me.page, text)));
+  await me.page.getByTestId('message-actions').waitFor();
+}
+
+beforeAll(async () => {
+  const server = await api.start();
+  browser = await launchChromium({ fakeMicrophone: true });
+  const [anaUser, benUser] = await Promise.all([signUpThroughApi(server, 'ana'), signUpThroughApi(server, 'ben')]);
+  bensSocket = await connectSocket(server, benUser);
+  bensSocket.emit('dmMessage', { toUserId: anaUser.id, content: 'Hey Ana, saw you like tech too!' });
+  ana = await signInOnPhone(anaUser, 'light');
+  ben = await signInOnPhone(benUser, 'dark');
+});
+
+afterAll(async () => {
+  bensSocket?.close();
+  await ana?.phone.close();
+  await ben?.phone.close();
+  await browser?.close();
+  await api.stop();
+});
+
+describe('direct messages between two phones', () => {
+  test('a first message sent from the other side shows in the list as unread', async () => {
+    await ana.page.getByTestId('nav-conversations').click();
+    const preview = ana.page.getByTestId(`conversation-preview-${ben.user.id}`);
+    await preview.getByText('Hey Ana, saw you like tech too!').waitFor();
+    await expect(ana.page.getByTestId(`conversation-unread-${ben.user.id}`).innerText()).resolves.toBe('1');
+    await screenshot(ana.page, journey, 'conversations', ana.theme);
+    await ben.page.getByTestId('nav-conversations').click();
+    await ben.page.getByTestId(`conversation-tile-${ana.user.id}`).waitFor();
+    await screenshot(ben.page, journey, 'conversations', ben.theme);
+  });
+
+  test('both open the chat and exchange messages live, with the typing line and the seen mark', async () => {
+    await openConversationWith(ana, ben.user);
+    await openConversationWith(ben, ana.user);
+    await expect(ana.page.getByTestId('dm-title').innerText()).resolves.toBe(ben.user.pseudo);
+
+    await ana.page.getByTestId('composer-input').fill('Hi Ben! Yes');
+    await ben.page.getByTestId('dm-typing').getByText(textOf('chat.writing', 'en', ana.user.pseudo)).waitFor();
+    await ana.page.getByTestId('composer-send').click();
+    await messageWith(ben.page, 'Hi Ben! Yes').waitFor();
+    await ben.page.getByTestId('dm-typing').waitFor({ state: 'detached' });
+
+    await send(ben, 'What are you building?');
+    await messageWith(ana.page, 'What are you building?').waitFor();
+    await messageWith(ben.page, 'What are you building?').locator('[data-testid^="message-time-"]').getByText(textOf('chat.seen'), { exact: false }).waitFor();
+    await expect(messageWith(ben.page, 'Hey Ana, saw you like tech too!').getByText(textOf('chat.seen'), { exact: false }).count()).resolves.toBe(0);
+  });
+
+  test('a reaction shows on both phones and a tap on it takes it back', async () => {
+    await openActions(ana, 'What are you building?');
+    await screenshot(ana.page, journey, 'message-actions', ana.theme);
+    await ana.page.getByTestId('emoji-option-0').click();
+    const chipAtBen = messageWith(ben.page, 'What are you building?').getByLabel('❤️ 1');
+    await chipAtBen.waitFor();
+    const chipAtAna = messageWith(ana.page, 'What are you building?').getByLabel('❤️ 1');
+    await chipAtAna.click();
+    await chipAtBen.waitFor({ state: 'detached' });
+    await chipAtAna.waitFor({ state: 'detached' });
+  });
+
+  test('a reply quotes the message it answers', async () => {
+    await openActions(ben, 'Hi Ben! Yes');
+    await ben.page.getByTestId('message-action-reply').click();
+    await ben.page.getByTestId('reply-preview').getByText('Hi Ben! Yes').waitFor();
+    await send(ben, 'Nice, tell me more');
+    const answer = messageWith(ana.page, 'Nice, tell me more');
+    await answer.locator('[data-testid^="reply-quote-"]').getByText('Hi Ben! Yes').waitFor();
+    await expect(ben.page.getByTestId('reply-preview').count()).resolves.toBe(0);
+  });
+
+  test('deleting for everyone replaces the message on both phones', async () => {
+    await send(ana, 'Oops, wrong chat');
+    await messageWith(ben.page, 'Oops, wrong chat').waitFor();
+    await openActions(ana, 'Oops, wrong chat');
+    await ana.page.getByTestId('message-action-delete-for-all').click();
+    await messageWith(ana.page, 'Oops, wrong chat').waitFor({ state: 'detached' });
+    await messageWith(ben.page, 'Oops, wrong chat').waitFor({ state: 'detached' });
+    await ben.page.getByTestId('dm-messages').getByText(textOf('chat.deleted')).last().waitFor();
+  });
+
+  test("deleting for oneself hides the message on that phone only, until the chat is opened again", async () => {
+    await openActions(ben, 'Hey Ana, saw you like tech too!');
+    await expect(ben.page.getByTestId('message-action-delete-for-all').count()).resolves.toBe(1);
+    await ben.page.getByTestId('message-action-delete-for-me').click();
+    await messageWith(ben.page, 'Hey Ana, saw you like tech too!').waitFor({ state: 'detached' });
+    await expect(messageWith(ana.page, 'Hey Ana, saw you like tech too!').isVisible()).resolves.toBe(true);
+    await ben.page.getByTestId('dm-back').click();
+    await openConversationWith(ben, ana.user);
+    await messageWith(ben.page, 'Hey Ana, saw you like tech too!').waitFor();
+    await screenshot(ben.page, journey, 'chat', ben.theme);
+    await screenshot(ana.page, journey, 'chat', ana.theme);
+  });
+
+  test('a friend request sent from the chat is accepted from the requests screen', async () => {
+    await ana.page.getByTestId('dm-add-friend').click();
+    await ana.page.getByTestId('floating-message').getByText(textOf('conversations.request_sent_msg')).waitFor();
+    await expect(ana.page.getByTestId('dm-request-sent').isDisabled()).resolves.toBe(true);
+
+    await ben.page.getByTestId('dm-back').click();
+    await ben.page.getByTestId('conversations-friend-requests').click();
+    await ben.page.getByTestId(`friend-request-${ana.user.id}`).waitFor();
+    await screenshot(ben.page, journey, 'friend-requests', ben.theme);
+    await ben.page.getByTestId(`friend-request-accept-${ana.user.id}`).click();
+    await ben.page.getByText(textOf('conversations.now_friend', 'en', ana.user.pseudo)).waitFor();
+    await ben.page.getByTestId('friend-requests-empty').waitFor();
+    await ben.page.getByTestId('friend-requests-back').click();
+  });
+
+  test('a friend is marked as favourite from the list', async () => {
+    await ana.page.getByTestId('dm-back').click();
+    await ana.page.reload();
+    await ana.page.getByTestId('nav-conversations').click();
+    await longPress(ana.page, ana.page.getByTestId(`conversation-tile-${ben.user.id}`));
+    await ana.page.getByTestId('conversation-action-favorite').click();
+    await ana.page.getByTestId(`conversation-favorite-${ben.user.id}`).waitFor();
+  });
+
+  test('a deleted conversation leaves the list', async () => {
+    await ben.page.getByTestId('nav-conversations').click();
+    await longPress(ben.page, ben.page.getByTestId(`conversation-tile-${ana.user.id}`));
+    await ben.page.getByTestId('conversation-action-delete').click();
+    await ben.page.getByTestId(`conversation-tile-${ana.user.id}`).waitFor({ state: 'detached' });
+    await ben.page.getByTestId('conversations-empty').waitFor();
+  });
+
+  test("a voice message recorded from the microphone reaches the other phone and plays there", async () => {
+    await ana.page.getByTestId(`conversation-tile-${ben.user.id}`).click();
+    await ana.page.getByTestId('dm-messages').waitFor();
+    const mic = ana.page.getByTestId('composer-mic');
+    await hold(ana.page, mic, 2200);
+    const sent = ana.page.locator('[data-testid^="voice-"][data-testid$="-toggle"]').last();
+    await sent.waitFor({ timeout: 15_000 });
+
+    await ben.page.getByTestId(`conversation-tile-${ana.user.id}`).click();
+    const play = ben.page.locator('[data-testid^="voice-"][data-testid$="-toggle"]').last();
+    await play.waitFor();
+    await screenshot(ben.page, journey, 'chat-voice', ben.theme);
+    await play.click();
+    await ben.page.getByLabel(textOf('chat.pause_voice')).waitFor();
+    await ben.page.getByLabel(textOf('chat.play_voice')).last().waitFor({ timeout: 10_000 });
+  });
+});
