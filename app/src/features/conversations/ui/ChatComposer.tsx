@@ -1,6 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type NativeSyntheticEvent, type TextInputContentSizeChangeEventData } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type NativeSyntheticEvent,
+  type TextInputContentSizeChangeEventData,
+  type TextInputKeyPressEventData,
+} from 'react-native';
 import { useTranslator } from '../../../core/i18n/useTranslator';
 import { interFont } from '../../../core/theme/VopType';
 import { useVopTheme } from '../../../core/theme/useVopTheme';
@@ -92,6 +102,14 @@ export function ChatComposer({ chat, onHoldTooShort, onVoiceFailed, now = Date.n
     setInputHeight((previous) => (Math.abs(previous - height) < 1 ? previous : height));
   };
 
+  // Browsers: Enter sends, Shift+Enter starts a new line; the field keeps its focus.
+  const onWebKey = (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+    const key = event.nativeEvent as TextInputKeyPressEventData & { shiftKey?: boolean; isComposing?: boolean };
+    if (key.key !== 'Enter' || key.shiftKey || key.isComposing) return;
+    event.preventDefault();
+    send();
+  };
+
   const recording = chat.recording;
   const showSend = !recording && hasText;
 
@@ -127,6 +145,7 @@ export function ChatComposer({ chat, onHoldTooShort, onVoiceFailed, now = Date.n
           returnKeyType="send"
           submitBehavior="submit"
           onSubmitEditing={send}
+          onKeyPress={Platform.OS === 'web' ? onWebKey : undefined}
           style={[styles.input, { backgroundColor: colors.surfaceHigh, color: colors.text, height: inputHeight }]}
         />
       )}
