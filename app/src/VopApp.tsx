@@ -1,7 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { LocalizationScope } from './core/i18n/LocalizationScope';
 import { createAudioRecorder } from './core/platform/recorderFactory';
 import { buildRouter } from './core/router/buildRouter';
@@ -36,7 +36,7 @@ export function VopApp({ themeProvider }: { themeProvider: ThemeProvider }) {
   }, [state]);
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <RootScope provide={state.provided}>
         <LocalizationScope>
           <VopThemeScope themeProvider={themeProvider}>

@@ -44,3 +44,6 @@ installPlatform(createMemoryPlatform());
 
 // Fonts have no native loader under jest: report them loaded, so icons draw at once.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: () => Promise.resolve() }));
+
+// The safe area is measured natively: the package's stand-in gives a phone frame with no insets.
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
