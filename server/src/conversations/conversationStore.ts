@@ -11,12 +11,15 @@ export function pairKey(a: string, b: string): string {
  */
 export async function openConversation(db: Db, a: string, b: string, activityAt: string | null): Promise<void> {
   const key = pairKey(a, b);
+  const changes = activityAt ? { is_visible: 1, last_message_at: activityAt } : { is_visible: 1 };
+  const updated = await db.updateTable('conversations').set(changes).where('pair_key', '=', key).executeTakeFirst();
+  if (Number(updated.numUpdatedRows) === 2) return;
   const now = activityAt ?? new Date().toISOString();
   for (const [userId, peerId] of [[a, b], [b, a]] as const) {
     await db
       .insertInto('conversations')
       .values({ user_id: userId, peer_id: peerId, pair_key: key, is_visible: 1, cleared_at: null, last_read_at: null, last_message_at: activityAt, created_at: now })
-      .onConflict((oc) => oc.columns(['user_id', 'peer_id']).doUpdateSet(activityAt ? { is_visible: 1, last_message_at: activityAt } : { is_visible: 1 }))
+      .onConflict((oc) => oc.columns(['user_id', 'peer_id']).doUpdateSet(changes))
       .execute();
   }
 }

@@ -31,6 +31,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('created_at', 'text', (c) => c.notNull())
     .addPrimaryKeyConstraint('conversations_pk', ['user_id', 'peer_id'])
     .execute();
+  await db.schema.createIndex('conversations_pair').on('conversations').column('pair_key').execute();
 
   await db.schema
     .createTable('rooms')
