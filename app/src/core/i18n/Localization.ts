@@ -23,7 +23,6 @@ function isSupported(code: string): code is Language {
  */
 export class Localization {
   private static remembered: Language | null = null;
-  private static started = false;
   static readonly i18n: i18n = i18next.createInstance();
 
   /** Loads the translation files and the remembered language. */
@@ -41,17 +40,11 @@ export class Localization {
         initAsync: false,
       });
     }
-    Localization.started = false;
   }
 
   /** Applies the start language unless the user chose one earlier. */
   static async start(startLanguage: Language): Promise<void> {
-    Localization.started = true;
     await Localization.i18n.changeLanguage(Localization.remembered ?? startLanguage);
-  }
-
-  static get isStarted(): boolean {
-    return Localization.started;
   }
 
   static get language(): Language {
