@@ -1,101 +1,34 @@
-import { MessageList } from '../src/core/models/MessageList';
-import { MessageListRules } from '../src/core/models/MessageListRules';
-import { MessageModel } from '../src/core/models/MessageModel';
+import { performance } from 'node:perf_hooks';
+import { UserModel } from '../src/core/models/UserModel';
+import { AppTheme } from '../src/core/theme/AppTheme';
+import { VopColors } from '../src/core/theme/VopColors';
+import { initials, parseHex } from '../src/core/ui/avatarRules';
 
-/** Live-event and history-parsing throughput of the message list that every chat holds. */
-
-const SIZES = [1_000, 10_000] as const;
-const EVENTS = 20_000;
-
-function messageJson(i: number): Record<string, unknown> {
-  return {
-    id: `m${i}`,
-    senderId: i % 2 === 0 ? 'me' : 'peer',
-    type: i % 10 === 0 ? 'VOICE' : 'TEXT',
-    content: i % 10 === 0 ? '' : `message number ${i} with a little text in it`,
-    mediaUrl: i % 10 === 0 ? `/media/voice/${i}.aac` : null,
-    duration: i % 10 === 0 ? 4 : null,
-    createdAt: new Date(Date.UTC(2026, 0, 1) + i * 1000).toISOString(),
-    sender: { id: i % 2 === 0 ? 'me' : 'peer', pseudo: i % 2 === 0 ? 'Me' : 'Nova', avatar: 'fox', gradientFrom: '#CCFF33' },
-    deletedAt: null,
-    reactions: i % 7 === 0 ? [{ emoji: '👍', count: 1, userIds: ['peer'] }] : [],
-    parent: i % 13 === 0 && i > 0 ? { id: `m${i - 1}`, content: 'quoted', sender: { pseudo: 'Nova' } } : null,
-  };
+/** Client-side hot paths of the app core, measured in Node: each case reports time per operation. */
+interface Case {
+  name: string;
+  iterations: number;
+  run: (index: number) => unknown;
 }
 
-function historyText(size: number): string {
-  return JSON.stringify({ messages: Array.from({ length: size }, (_, i) => messageJson(i)) });
+const userJson = {
+  id: 'u1', pseudo: 'NeonFox42', avatar: 'bolt', gradientFrom: '#CCFF33', gradientTo: '#2DFFEE', band: 'ADULT',
+  vibe: 'CHILL', interests: ['gaming', 'memes', 'tech'], role: 'USER', language: 'fr', chatCount: 12, streak: 3,
+  createdAt: '2026-03-04T05:06:07.000Z',
+};
+const names = ['Jean Luc', 'marie', 'Ana Belle Cruz', 'élodie', 'xXDarkXx'];
+
+const cases: Case[] = [
+  // One frame of the 200 ms theme switch: interpolate the tokens and build the theme from them.
+  { name: 'theme switch frame', iterations: 20_000, run: (i) => AppTheme._build(VopColors.light.lerp(VopColors.dark, (i % 12) / 12), 'dark') },
+  { name: 'user record parse + write', iterations: 50_000, run: () => UserModel.fromJson(userJson).toJson() },
+  { name: 'avatar colour and initials', iterations: 200_000, run: (i) => [parseHex('#8A6BFF'), initials(names[i % names.length]!)] },
+];
+
+for (const { name, iterations, run } of cases) {
+  for (let i = 0; i < Math.min(1_000, iterations); i += 1) run(i);
+  const started = performance.now();
+  for (let i = 0; i < iterations; i += 1) run(i);
+  const micros = ((performance.now() - started) * 1_000) / iterations;
+  console.log(`${name.padEnd(28)} ${micros.toFixed(2).padStart(8)} µs/op  (${iterations} ops)`);
 }
-
-function timeMs(run: () => void, repeat: number): number {
-  run();
-  const start = performance.now();
-  for (let i = 0; i < repeat; i += 1) run();
-  return (performance.now() - start) / repeat;
-}
-
-function parseHistory(text: string): MessageModel[] {
-  const body = JSON.parse(text) as { messages: Record<string, unknown>[] };
-  return body.messages.map((json) => MessageModel.fromJson(json));
-}
-
-/** A realistic mix: new messages, reaction changes and deletions on random held messages. */
-function liveEvents(size: number): unknown[][] {
-  const events: unknown[][] = [];
-  for (let i = 0; i < EVENTS; i += 1) {
-    const target = `m${Math.floor((i * 7919) % size)}`;
-    if (i % 4 === 0) events.push(['message', { ...messageJson(size + i), peerId: 'me' }]);
-    else if (i % 4 === 1) events.push(['reaction', { messageId: target, reactions: [{ emoji: '😂', count: 2, userIds: ['me', 'peer'] }] }]);
-    else if (i % 4 === 2) events.push(['deletion', { messageId: target }]);
-    else events.push(['message', { ...messageJson(Math.floor(i / 4) % size), peerId: 'me' }]);
-  }
-  return events;
-}
-
-function applyEvents(size: number, readAfterEach: boolean): number {
-  const history = parseHistory(historyText(size));
-  const events = liveEvents(size);
-  const list = new MessageList();
-  list.replaceAll(history);
-  const start = performance.now();
-  for (const [kind, payload] of events) {
-    const changed =
-      kind === 'message' ? MessageListRules.applyNewMessage(list, payload) !== null
-        : kind === 'reaction' ? MessageListRules.applyReactionUpdate(list, payload)
-          : MessageListRules.applyDeletion(list, payload);
-    // A rebuild of the open chat reads the list once after each change.
-    if (readAfterEach && changed) void list.items.length;
-  }
-  const seconds = (performance.now() - start) / 1000;
-  return events.length / seconds;
-}
-
-const rows: string[] = [];
-const results = new Map<string, Map<number, number>>();
-function record(name: string, size: number, value: number): void {
-  if (!results.has(name)) results.set(name, new Map());
-  results.get(name)!.set(size, value);
-}
-
-// Warm the JIT on the largest case so that the smaller one is not measured cold.
-for (let i = 0; i < 5; i += 1) parseHistory(historyText(SIZES[1]));
-applyEvents(SIZES[1], true);
-
-for (const size of SIZES) {
-  const text = historyText(size);
-  record('history parse (ms per history, JSON text to records)', size, timeMs(() => parseHistory(text), size >= 10_000 ? 10 : 50));
-  record('live events applied (events/s)', size, applyEvents(size, false));
-  record('live events applied + list read per change (events/s)', size, applyEvents(size, true));
-}
-
-for (const [name, bySize] of results) {
-  const small = bySize.get(SIZES[0])!;
-  const large = bySize.get(SIZES[1])!;
-  rows.push(
-    `${name.padEnd(58)} ${SIZES.map((s) => `${s.toLocaleString('en')}: ${bySize.get(s)!.toFixed(name.includes('ms') ? 2 : 0)}`).join('   ')}   growth ×${(name.includes('ms') ? large / small : small / large).toFixed(2)}`,
-  );
-}
-
-console.log(`Chat message list (Node ${process.version}, ${EVENTS.toLocaleString('en')} live events per run)`);
-for (const row of rows) console.log(row);
-console.log('growth: time per history ×(10,000 / 1,000), or slowdown of events per second from 1,000 to 10,000 held messages');
