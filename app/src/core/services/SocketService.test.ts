@@ -6,6 +6,7 @@ import { createMemoryPlatform } from '../platform/memory';
 import { installPlatform } from '../platform/registry';
 import { SocketService } from './SocketService';
 import { TokenStorage } from './TokenStorage';
+import { signUpAndSignIn, type SignedInAccount } from '../../../test/serverAccounts';
 
 let server: TestServer;
 let storage: TokenStorage;
@@ -20,15 +21,19 @@ async function until(condition: () => boolean, timeoutMs = 5000): Promise<void> 
   }
 }
 
-async function signIn(userId: string): Promise<string> {
-  const token = await server.server.ctx.tokens.sign(userId);
-  await storage.saveTokens(token, 'refresh');
-  return token;
+const accounts: SignedInAccount[] = [];
+
+/** Stores the tokens of the first or second test account, as a sign-in would. */
+async function signIn(which: 'user-a' | 'user-b'): Promise<string> {
+  const account = accounts[which === 'user-a' ? 0 : 1]!;
+  await storage.saveTokens(account.accessToken, account.refreshToken);
+  return account.accessToken;
 }
 
 beforeAll(async () => {
   server = await startTestServer();
   server.server.ctx.io.on('connection', (socket) => serverSockets.push(socket));
+  accounts.push(await signUpAndSignIn(server), await signUpAndSignIn(server));
 });
 
 afterAll(async () => {
@@ -69,10 +74,12 @@ describe('SocketService', () => {
     expect(serverSockets[0]!.handshake.query.EIO).toBe('4');
   });
 
-  it('sends an empty token when none is stored', async () => {
+  it('sends an empty token when none is stored, which the server refuses', async () => {
     const socket = await service.ensureConnected();
-    await until(() => socket.connected);
-    expect(serverSockets[0]!.handshake.auth).toEqual({ token: '' });
+    expect(socket.auth).toEqual({ token: '' });
+    const refused = await new Promise<Error>((resolve) => socket.once('connect_error', resolve));
+    expect(refused).toBeInstanceOf(Error);
+    expect(serverSockets).toHaveLength(0);
   });
 
   it('delivers events emitted while connecting, in order', async () => {
