@@ -1,3 +1,6 @@
+import { ConversationsListScreen } from '../../features/conversations/screens/ConversationsListScreen';
+import { DmChatScreen } from '../../features/conversations/screens/DmChatScreen';
+import { FriendRequestsScreen } from '../../features/conversations/screens/FriendRequestsScreen';
 import { ForgotPasswordScreen } from '../../features/auth/screens/ForgotPasswordScreen';
 import { LoginScreen } from '../../features/auth/screens/LoginScreen';
 import { OnboardingScreen } from '../../features/auth/screens/OnboardingScreen';
@@ -26,20 +29,9 @@ export const ROUTE_TABLE: readonly RouteDef[] = [
     pattern: '/rooms/:id',
     build: (params, extra) => <PendingPageScreen testID="room-chat-screen" icon="forum" title={roomChatArgs(params, extra).name} />,
   },
-  {
-    pattern: '/conversations',
-    build: () => <PendingPageScreen testID="conversations-screen" icon="chat-bubble-outline" titleKey="conversations.title" />,
-  },
-  {
-    pattern: '/friend-requests',
-    build: () => <PendingPageScreen testID="friend-requests-screen" icon="person-add" titleKey="conversations.friend_requests" />,
-  },
+  { pattern: '/conversations', build: () => <ConversationsListScreen /> },
+  { pattern: '/friend-requests', build: () => <FriendRequestsScreen /> },
   { pattern: '/notifications', build: () => <NotificationsScreen /> },
   { pattern: '/settings', build: () => <SettingsScreen /> },
-  {
-    pattern: '/conversations/:peerId',
-    build: (params, extra) => (
-      <PendingPageScreen testID="dm-chat-screen" icon="chat-bubble-outline" title={dmChatArgs(params, extra).pseudo} />
-    ),
-  },
+  { pattern: '/conversations/:peerId', build: (params, extra) => <DmChatScreen {...dmChatArgs(params, extra)} /> },
 ];

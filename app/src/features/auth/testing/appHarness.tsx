@@ -64,6 +64,13 @@ export async function eventually(check: () => void, tries = 100): Promise<void> 
 
 let sequence = 0;
 
+const running: VopAppState[] = [];
+
+// Each test's app releases its connection and recorder when the test ends.
+afterEach(() => {
+  for (const state of running.splice(0)) state.dispose();
+});
+
 export function newEmail(tag: string): string {
   sequence += 1;
   return `${tag}${sequence}.${Date.now()}@example.test`;
@@ -124,6 +131,7 @@ export async function renderApp(options: HarnessOptions = {}): Promise<AppHarnes
   const themes = new ThemeProvider();
   await themes.load();
   const state = new VopAppState(themes, () => new MemoryAudioRecorder());
+  running.push(state);
   const sent: InternalAxiosRequestConfig[] = [];
   state._apiClient.transport.interceptors.request.use((config) => {
     sent.push(config);

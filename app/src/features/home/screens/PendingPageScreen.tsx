@@ -8,25 +8,14 @@ import { ComingSoon } from '../ui/ComingSoon';
 import { PageBar } from '../ui/PageBar';
 
 /** A page pushed over the home screen whose content is not open yet. */
-export function PendingPageScreen({
-  title,
-  titleKey,
-  icon,
-  testID,
-}: {
-  title?: string;
-  titleKey?: string;
-  icon: MaterialIconName;
-  testID: string;
-}) {
+export function PendingPageScreen({ title, icon, testID }: { title: string; icon: MaterialIconName; testID: string }) {
   const colors = useVopTheme();
   const { t } = useTranslator();
   const router = useRouter();
-  const shownTitle = title ?? (titleKey ? t(titleKey) : '');
   return (
     <SafeAreaView testID={testID} style={[styles.fill, { backgroundColor: colors.bg }]}>
-      <PageBar testID={`${testID}-back`} title={shownTitle} onBack={() => router.back()} />
-      <ComingSoon testID={`${testID}-soon`} icon={icon} title={shownTitle} body={t('home.coming_soon')} />
+      <PageBar testID={`${testID}-back`} title={title} onBack={() => router.back()} />
+      <ComingSoon testID={`${testID}-soon`} icon={icon} title={title} body={t('home.coming_soon')} />
     </SafeAreaView>
   );
 }

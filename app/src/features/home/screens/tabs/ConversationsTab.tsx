@@ -1,6 +1,6 @@
-import { PlaceholderTab } from './PlaceholderTab';
+import { ConversationsListScreen } from '../../../conversations/screens/ConversationsListScreen';
 
 /** The conversation list's place in the home screen. */
 export function ConversationsTab() {
-  return <PlaceholderTab testID="conversations-tab" icon="chat-bubble-outline" titleKey="home.tab_conversations" />;
+  return <ConversationsListScreen />;
 }

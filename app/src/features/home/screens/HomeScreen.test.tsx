@@ -1,0 +1,101 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { t } from '../../../core/i18n/t';
+import { onboardedAccount, PASSWORD, renderApp, type HarnessOptions } from '../../auth/testing/appHarness';
+
+const PROFILE = {
+  vibe: 'CHILL',
+  interests: ['tech', 'memes', 'gaming', 'sport', 'voyage', 'crush'],
+  avatar: 'gem',
+  gradientFrom: '#A78BFF',
+};
+
+async function openHome(options: HarnessOptions = {}) {
+  const email = await onboardedAccount('home', PROFILE);
+  const app = await renderApp(options);
+  await screen.findByTestId('login-screen');
+  await act(() => app.auth.login(email, PASSWORD));
+  await screen.findByTestId('home-screen');
+  return app;
+}
+
+const requestsTo = (app: { sent: { url?: string; method?: string }[] }, url: string, method: string) =>
+  app.sent.filter((c) => c.url === url && c.method === method);
+
+describe('HomeScreen', () => {
+  it('shows the feed with the user, and the app bar on the feed and rooms tabs only', async () => {
+    const app = await openHome();
+    const user = app.auth.state.user!;
+    expect(screen.getByTestId('feed-pseudo')).toHaveTextContent(user.pseudo);
+    expect(screen.getByTestId('feed-vibe')).toHaveTextContent(t('vibes.chill'));
+    expect(screen.getByTestId('feed-chats')).toHaveTextContent(`0${t('profile.chats')}`);
+    expect(screen.getByTestId('feed-streak')).toHaveTextContent(`${t('profile.streak_days', '0')}${t('profile.streak')}`);
+    for (const [tab, withAppBar] of [
+      ['nav-rooms', true],
+      ['nav-match', false],
+      ['nav-conversations', false],
+      ['nav-profile', false],
+      ['nav-feed', true],
+    ] as const) {
+      fireEvent.press(screen.getByTestId(tab));
+      expect(!!screen.queryByTestId('home-notifications')).toBe(withAppBar);
+    }
+  });
+
+  it('keeps every tab alive while switching, and refreshes the user on each tap of the feed', async () => {
+    const app = await openHome();
+    fireEvent.press(screen.getByTestId('nav-profile'));
+    expect(screen.getByTestId('feed-tab', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByTestId('feed-tab')).toBeNull();
+    expect(screen.getByTestId('profile-tab')).toBeTruthy();
+    const before = requestsTo(app, '/users/me', 'get').length;
+    fireEvent.press(screen.getByTestId('nav-feed'));
+    fireEvent.press(screen.getByTestId('nav-feed'));
+    await waitFor(() => expect(requestsTo(app, '/users/me', 'get')).toHaveLength(before + 2));
+  });
+
+  it('shows the first four interests on the profile tab and the version line', async () => {
+    await openHome();
+    fireEvent.press(screen.getByTestId('nav-profile'));
+    const profile = screen.getByTestId('profile-tab');
+    for (const shown of ['tech', 'memes', 'gaming', 'sport']) expect(within(profile).getByTestId(`profile-interest-${shown}`)).toBeTruthy();
+    for (const hidden of ['voyage', 'crush']) expect(within(profile).queryByTestId(`profile-interest-${hidden}`)).toBeNull();
+    expect(screen.getByTestId('profile-version')).toHaveTextContent('Vop 1.0.0 (1)');
+  });
+
+  it('signs out from the profile tab straight to the login screen', async () => {
+    const app = await openHome();
+    fireEvent.press(screen.getByTestId('nav-profile'));
+    fireEvent.press(screen.getByTestId('profile-logout'));
+    await screen.findByTestId('login-screen');
+    expect(app.phone.secureStorage.values.size).toBe(0);
+  });
+
+  it('opens notifications over the home screen and comes back to the same tab', async () => {
+    await openHome();
+    fireEvent.press(screen.getByTestId('nav-rooms'));
+    fireEvent.press(screen.getByTestId('home-notifications'));
+    await screen.findByTestId('notifications-screen');
+    expect(screen.getByText(t('notifications.coming_soon'))).toBeTruthy();
+    fireEvent.press(screen.getByTestId('notifications-back'));
+    await waitFor(() => expect(screen.queryByTestId('notifications-screen')).toBeNull());
+    expect(screen.getByTestId('rooms-tab')).toBeTruthy();
+    expect(screen.getByTestId('home-notifications')).toBeTruthy();
+  });
+});
+
+describe('language sync', () => {
+  it('sends the interface language once when it differs from the stored one', async () => {
+    const app = await openHome({ language: 'de' });
+    await waitFor(() => expect(requestsTo(app, '/users/me', 'patch')).toHaveLength(1));
+    expect(app.lastBody('/users/me', 'patch')).toEqual({ language: 'de' });
+    await waitFor(() => expect(app.auth.state.user?.language).toBe('de'));
+  });
+
+  it('sends nothing when both are the same', async () => {
+    const app = await openHome({ language: 'en' });
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    });
+    expect(requestsTo(app, '/users/me', 'patch')).toHaveLength(0);
+  });
+});
