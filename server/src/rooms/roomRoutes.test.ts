@@ -84,6 +84,21 @@ describe('rooms over REST', () => {
   });
 
   it.each([
+    ['POST', '/rooms/join', { code: 5 }, 'INVALID_CODE'],
+    ['POST', '/rooms/join', undefined, 'INVALID_CODE'],
+    ['GET', `/rooms/${'r'.repeat(65)}/messages`, undefined, 'INVALID_ROOM'],
+    ['POST', '/rooms', [], 'INVALID_ROOM'],
+  ])('%s %s with %j answers 400 %s', async (method, path, body, code) => {
+    expect((await call<any>(owner, method, path, body)).body).toEqual({ statusCode: 400, message: code });
+  });
+
+  it('requires a signed-in user everywhere', async () => {
+    for (const [method, path] of [['GET', '/rooms'], ['GET', '/rooms/mine'], ['POST', '/rooms'], ['POST', '/rooms/join'], ['GET', '/rooms/system-misc/members'], ['GET', '/rooms/system-misc/messages']]) {
+      expect((await call(null, method!, path!)).status).toBe(401);
+    }
+  });
+
+  it.each([
     ['/rooms?page=0', 'INVALID_QUERY'],
     ['/rooms?limit=500', 'INVALID_QUERY'],
     ['/rooms?category=nope', 'INVALID_QUERY'],
