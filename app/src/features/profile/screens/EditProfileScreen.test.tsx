@@ -1,0 +1,54 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { onboardedAccount, PASSWORD, renderApp } from '../../auth/testing/appHarness';
+
+async function openEditor(profile: Record<string, unknown>) {
+  const email = await onboardedAccount('editor', profile);
+  const app = await renderApp();
+  await screen.findByTestId('login-screen');
+  await act(() => app.auth.login(email, PASSWORD));
+  await screen.findByTestId('home-screen');
+  fireEvent.press(screen.getByTestId('nav-profile'));
+  fireEvent.press(screen.getByTestId('profile-edit'));
+  await screen.findByTestId('editprofile-screen');
+  return app;
+}
+
+const selected = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.selected === true;
+const checked = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.checked === true;
+const save = () => screen.getByTestId('editprofile-save');
+
+describe('EditProfileScreen', () => {
+  it('starts from the stored choices and saves exactly avatar, colour, vibe and interests in order', async () => {
+    const app = await openEditor({ vibe: 'CHILL', interests: ['tech', 'memes'], avatar: 'gem', gradientFrom: '#A78BFF' });
+    expect(selected('editprofile-avatar-gem')).toBe(true);
+    expect(selected('editprofile-avatar-bolt')).toBe(false);
+    expect(selected('editprofile-vibe-CHILL')).toBe(true);
+    expect(checked('editprofile-interest-tech')).toBe(true);
+    expect(checked('editprofile-interest-memes')).toBe(true);
+    expect(save()).not.toBeDisabled();
+
+    fireEvent.press(screen.getByTestId('editprofile-interest-tech'));
+    expect(save()).toBeDisabled();
+    fireEvent.press(screen.getByTestId('editprofile-interest-sport'));
+    expect(save()).not.toBeDisabled();
+    fireEvent.press(screen.getByTestId('editprofile-interest-tech'));
+    fireEvent.press(screen.getByTestId('editprofile-avatar-robot'));
+    fireEvent.press(screen.getByTestId('editprofile-vibe-DROLE'));
+    fireEvent.press(save());
+
+    await waitFor(() => expect(screen.queryByTestId('editprofile-screen')).toBeNull());
+    const body = app.lastBody('/users/me', 'patch');
+    expect(Object.keys(body)).toEqual(['avatar', 'gradientFrom', 'vibe', 'interests']);
+    expect(body).toEqual({ avatar: 'robot', gradientFrom: '#A78BFF', vibe: 'DROLE', interests: ['memes', 'sport', 'tech'] });
+    expect(screen.getByTestId('profile-vibe')).toHaveTextContent('Funny');
+  });
+
+  it('closes without saving from the back control', async () => {
+    const app = await openEditor({ vibe: 'CHILL', interests: ['tech', 'memes'], avatar: 'gem', gradientFrom: '#A78BFF' });
+    fireEvent.press(screen.getByTestId('editprofile-vibe-GAMEUR'));
+    fireEvent.press(screen.getByTestId('editprofile-back'));
+    await waitFor(() => expect(screen.queryByTestId('editprofile-screen')).toBeNull());
+    expect(app.sent.filter((c) => c.method === 'patch')).toHaveLength(0);
+    expect(app.auth.state.user?.vibe).toBe('CHILL');
+  });
+});

@@ -1,0 +1,54 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { t } from '../../../core/i18n/t';
+import { onboardedAccount, PASSWORD, renderApp } from '../../auth/testing/appHarness';
+
+async function openSettings() {
+  const email = await onboardedAccount('settings', { vibe: 'CHILL', interests: ['tech', 'memes'], avatar: 'gem', gradientFrom: '#A78BFF' });
+  const app = await renderApp({ language: 'en' });
+  await screen.findByTestId('login-screen');
+  await act(() => app.auth.login(email, PASSWORD));
+  await screen.findByTestId('home-screen');
+  fireEvent.press(screen.getByTestId('nav-profile'));
+  fireEvent.press(screen.getByTestId('profile-settings'));
+  await screen.findByTestId('settings-screen');
+  return app;
+}
+
+const selected = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.selected === true;
+
+describe('SettingsScreen', () => {
+  it('stores the chosen theme mode, and writes nothing for the one already chosen', async () => {
+    const app = await openSettings();
+    expect(selected('settings-theme-system')).toBe(true);
+    fireEvent.press(screen.getByTestId('settings-theme-system'));
+    expect(app.phone.preferences.values.has('vop_theme_mode')).toBe(false);
+    fireEvent.press(screen.getByTestId('settings-theme-dark'));
+    await waitFor(() => expect(app.phone.preferences.values.get('vop_theme_mode')).toBe('dark'));
+    expect(selected('settings-theme-dark')).toBe(true);
+    fireEvent.press(screen.getByTestId('settings-theme-light'));
+    await waitFor(() => expect(app.phone.preferences.values.get('vop_theme_mode')).toBe('light'));
+  });
+
+  it('switches the texts to German, remembers it, and sends it to the profile; French likewise', async () => {
+    const app = await openSettings();
+    expect(selected('settings-language-en')).toBe(true);
+    fireEvent.press(screen.getByTestId('settings-language-de'));
+    await waitFor(() => expect(app.lastBody('/users/me', 'patch')).toEqual({ language: 'de' }));
+    expect(screen.getByText(t('settings.title'))).toBeTruthy();
+    expect(t('settings.title')).not.toBe('Settings');
+    expect(selected('settings-language-de')).toBe(true);
+    expect(app.phone.preferences.values.get('vop_language')).toBe('de');
+    fireEvent.press(screen.getByTestId('settings-language-fr'));
+    await waitFor(() => expect(app.lastBody('/users/me', 'patch')).toEqual({ language: 'fr' }));
+    await waitFor(() => expect(app.auth.state.user?.language).toBe('fr'));
+  });
+
+  it('does nothing for the language already shown', async () => {
+    const app = await openSettings();
+    fireEvent.press(screen.getByTestId('settings-language-en'));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    });
+    expect(app.sent.filter((c) => c.method === 'patch')).toHaveLength(0);
+  });
+});
