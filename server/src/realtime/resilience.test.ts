@@ -142,4 +142,29 @@ describe('resilience of the live protocol', () => {
     await emitAck(a, 'roomMessage', { roomId, content: 'back in the room' });
     await afterwards;
   });
+
+  it('ends a match when a socket drops, and tells that socket once it is back', async () => {
+    const [u1, u2] = await createTestUsers(t.server, ['drop1', 'drop2']);
+    const [s1, s2] = await connectUsers(t.url, [u1.token, u2.token]);
+    const found = nextEvent(s2, 'matchFound');
+    s1.emit('queue', {});
+    await nextEvent(s1, 'queued');
+    s2.emit('queue', {});
+    await found;
+    const warmUp = nextEvent(s1, 'randomMessage');
+    s2.emit('randomMessage', { content: 'still there?' });
+    await warmUp;
+
+    const peerLeft = nextEvent(s2, 'peerLeft');
+    const toldOnReturn = nextEvent(s1, 'peerLeft', () => true, 8000);
+    const back = new Promise<void>((resolve) => s1.once('connect', () => resolve()));
+    s1.io.engine.close();
+    expect(await peerLeft).toEqual({});
+    await back;
+    expect(s1.recovered).toBe(true);
+    expect(await toldOnReturn).toEqual({});
+    expect(await emitAck(s1, 'randomMessage', { content: 'hello?' })).toEqual({ error: 'NOT_MATCHED' });
+    s1.disconnect();
+    s2.disconnect();
+  });
 });

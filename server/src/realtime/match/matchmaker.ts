@@ -79,10 +79,13 @@ export class Matchmaker {
     this.end(session, socket.data.userId);
   }
 
-  /** A lost connection counts as leaving the queue and the match. */
+  /**
+   * A lost connection counts as leaving the queue and the match. The dropped socket is told
+   * too: if it comes back within the recovery window it receives that the match is over.
+   */
   disconnected(socket: VopSocket): void {
     this.dequeue(socket);
-    this.leave(socket);
+    if (this.leave(socket) === undefined) this.services.io.to(socket.id).emit('peerLeft', {});
   }
 
   send(session: MatchSession, fromId: string, message: ReadyMessage, parentId: string | null): EventOutcome {
