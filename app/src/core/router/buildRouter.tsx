@@ -75,12 +75,12 @@ export function buildRouter(authNotifier: AuthNotifier, options: RouterOptions =
   const afterSplash = (target: string): StackEntry[] => {
     const requested = requestedAtStart;
     requestedAtStart = null;
-    const pattern = requested ? (matchLocation(requested)?.pattern ?? null) : null;
-    if (!requested || pattern === null || decide(pattern) !== null) return [entryFor(target)];
-    if (target === '/home' && !ENTRY_LOCATIONS.includes(pattern) && pattern !== '/home') {
-      return [entryFor('/home'), entryFor(requested)];
-    }
-    if (target === '/login' && PUBLIC_LOCATIONS.includes(pattern)) return [entryFor(requested)];
+    if (!requested) return [entryFor(target)];
+    const pattern = matchLocation(requested)?.pattern ?? null;
+    if (decide(pattern) !== null) return [entryFor(target)];
+    const pushedOverHome = pattern === null || (!ENTRY_LOCATIONS.includes(pattern) && pattern !== '/home');
+    if (target === '/home' && pushedOverHome) return [entryFor('/home'), entryFor(requested)];
+    if (target === '/login' && pattern !== null && PUBLIC_LOCATIONS.includes(pattern)) return [entryFor(requested)];
     return [entryFor(target)];
   };
 
