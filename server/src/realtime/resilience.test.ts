@@ -167,4 +167,23 @@ describe('resilience of the live protocol', () => {
     s1.disconnect();
     s2.disconnect();
   });
+
+  it('puts a socket that dropped while waiting back in the queue when it recovers', async () => {
+    const [u1, u2] = await createTestUsers(t.server, ['wait1', 'wait2']);
+    const [s1, s2] = await connectUsers(t.url, [u1.token, u2.token]);
+    const warmUp = nextEvent(s1, 'dmMessage');
+    s2.emit('dmMessage', { toUserId: u1.id, content: 'hi' });
+    await warmUp;
+    s1.emit('queue', {});
+    await nextEvent(s1, 'queued');
+    const back = new Promise<void>((resolve) => s1.once('connect', () => resolve()));
+    s1.io.engine.close();
+    await back;
+    expect(s1.recovered).toBe(true);
+    const found = nextEvent<any>(s1, 'matchFound');
+    s2.emit('queue', {});
+    expect((await found).peer).toMatchObject({ id: u2.id, isAi: false });
+    s1.disconnect();
+    s2.disconnect();
+  });
 });

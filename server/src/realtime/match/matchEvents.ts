@@ -69,4 +69,5 @@ export function registerMatchEvents(services: SocialServices, matchmaker: Matchm
   });
 
   socket.on('disconnect', () => matchmaker.disconnected(socket));
+  if (socket.recovered) matchmaker.recovered(socket);
 }

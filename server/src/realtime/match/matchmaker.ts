@@ -11,6 +11,9 @@ import { AiResponder } from './aiResponder.js';
 import type { MatchQueue, QueueEntry } from './matchQueue.js';
 import { MatchSession, type Participant } from './matchSession.js';
 
+/** As long as Socket.IO keeps a dropped connection's state. */
+const RECOVERY_WINDOW_MS = 2 * 60 * 1000;
+
 function humanParticipant(entry: QueueEntry): Participant {
   const u = entry.user;
   return {
@@ -28,6 +31,8 @@ function humanParticipant(entry: QueueEntry): Participant {
 export class Matchmaker {
   private readonly sessions = new Map<string, MatchSession>();
   private readonly waiting = new Map<string, NodeJS.Timeout>();
+  /** Sockets that dropped while queued, by id, so a recovered one can take its place again. */
+  private readonly droppedWhileQueued = new Map<string, { user: UserSummary; at: number }>();
 
   constructor(
     private readonly services: SocialServices,
@@ -84,8 +89,20 @@ export class Matchmaker {
    * too: if it comes back within the recovery window it receives that the match is over.
    */
   disconnected(socket: VopSocket): void {
+    const entry = this.queue.get(socket.data.userId);
+    if (entry?.socketId === socket.id) this.droppedWhileQueued.set(socket.id, { user: entry.user, at: Date.now() });
     this.dequeue(socket);
     if (this.leave(socket) === undefined) this.services.io.to(socket.id).emit('peerLeft', {});
+  }
+
+  /** A socket recovered after a short drop goes back in the queue it was waiting in. */
+  recovered(socket: VopSocket): void {
+    const dropped = this.droppedWhileQueued.get(socket.id);
+    this.droppedWhileQueued.delete(socket.id);
+    for (const [id, { at }] of this.droppedWhileQueued) {
+      if (Date.now() - at > RECOVERY_WINDOW_MS) this.droppedWhileQueued.delete(id);
+    }
+    if (dropped && Date.now() - dropped.at <= RECOVERY_WINDOW_MS) this.enqueue(socket, dropped.user);
   }
 
   send(session: MatchSession, fromId: string, message: ReadyMessage, parentId: string | null): EventOutcome {
