@@ -89,6 +89,9 @@ export class Matchmaker {
    * too: if it comes back within the recovery window it receives that the match is over.
    */
   disconnected(socket: VopSocket): void {
+    for (const [id, { at }] of this.droppedWhileQueued) {
+      if (Date.now() - at > RECOVERY_WINDOW_MS) this.droppedWhileQueued.delete(id);
+    }
     const entry = this.queue.get(socket.data.userId);
     if (entry?.socketId === socket.id) this.droppedWhileQueued.set(socket.id, { user: entry.user, at: Date.now() });
     this.dequeue(socket);
@@ -99,9 +102,6 @@ export class Matchmaker {
   recovered(socket: VopSocket): void {
     const dropped = this.droppedWhileQueued.get(socket.id);
     this.droppedWhileQueued.delete(socket.id);
-    for (const [id, { at }] of this.droppedWhileQueued) {
-      if (Date.now() - at > RECOVERY_WINDOW_MS) this.droppedWhileQueued.delete(id);
-    }
     if (dropped && Date.now() - dropped.at <= RECOVERY_WINDOW_MS) this.enqueue(socket, dropped.user);
   }
 
