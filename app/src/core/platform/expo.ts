@@ -7,7 +7,9 @@ import * as Linking from 'expo-linking';
 import * as Localization from 'expo-localization';
 import * as SecureStore from 'expo-secure-store';
 import { Platform as ReactNativePlatform } from 'react-native';
+import { createEncryptedWebStorage } from './encryptedWebStorage';
 import type { Platform, Preferences, SecureStorage } from './types';
+import { canKeepWebStorageKey, webStorageKey } from './webStorageKey';
 
 const nativeSecureStorage: SecureStorage = {
   getItem: (key) => SecureStore.getItemAsync(key),
@@ -15,12 +17,20 @@ const nativeSecureStorage: SecureStorage = {
   deleteItem: (key) => SecureStore.deleteItemAsync(key),
 };
 
-// expo-secure-store has no web implementation; the browser's origin-scoped storage stands in.
-const webSecureStorage: SecureStorage = {
-  getItem: async (key) => globalThis.localStorage.getItem(key),
-  setItem: async (key, value) => globalThis.localStorage.setItem(key, value),
-  deleteItem: async (key) => globalThis.localStorage.removeItem(key),
-};
+/**
+ * expo-secure-store has no web implementation: values are kept encrypted in the page's storage.
+ * A page that cannot hold a private key (plain HTTP other than localhost) keeps them in memory
+ * only, for the life of the tab, rather than in clear.
+ */
+function webSecureStorage(): SecureStorage {
+  if (canKeepWebStorageKey()) return createEncryptedWebStorage(globalThis.localStorage, webStorageKey);
+  const values = new Map<string, string>();
+  return {
+    getItem: async (key) => values.get(key) ?? null,
+    setItem: async (key, value) => void values.set(key, value),
+    deleteItem: async (key) => void values.delete(key),
+  };
+}
 
 const preferences: Preferences = {
   getItem: (key) => AsyncStorage.getItem(key),
@@ -40,7 +50,7 @@ export function createExpoPlatform(): Platform {
   // Reachability probes would send HEAD requests to the page's own origin every few seconds.
   NetInfo.configure({ reachabilityShouldRun: () => false });
   return {
-    secureStorage: isWeb ? webSecureStorage : nativeSecureStorage,
+    secureStorage: isWeb ? webSecureStorage() : nativeSecureStorage,
     preferences,
     packageInfo: {
       versionName: () => Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? null,
