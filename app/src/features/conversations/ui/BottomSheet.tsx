@@ -1,7 +1,10 @@
-import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, Modal, Pressable, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Durations, vopEasing } from '../../../core/theme/motion';
 import { useVopTheme } from '../../../core/theme/useVopTheme';
+
+const HIDDEN_OFFSET = 400;
 
 interface BottomSheetProps {
   visible: boolean;
@@ -16,26 +19,66 @@ interface BottomSheetProps {
 export function BottomSheet({ visible, onClose, children, testID, closeLabel }: BottomSheetProps) {
   const colors = useVopTheme();
   const insets = useSafeAreaInsets();
+  const shown = useRef(new Animated.Value(0)).current;
+  const [mounted, setMounted] = useState(visible);
+  // The content stays while the sheet slides away, although the caller has already cleared it.
+  const lastChildren = useRef(children);
+  if (visible) lastChildren.current = children;
+
+  useEffect(() => {
+    if (visible) setMounted(true);
+    const animation = Animated.timing(shown, {
+      toValue: visible ? 1 : 0,
+      duration: Durations.large,
+      easing: vopEasing,
+      useNativeDriver: false,
+    });
+    animation.start(({ finished }) => {
+      if (finished && !visible) setMounted(false);
+    });
+    return () => animation.stop();
+  }, [visible, shown]);
+
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
-      <View style={styles.root}>
+    <Modal visible={mounted} transparent animationType="none" onRequestClose={onClose} statusBarTranslucent>
+      <Animated.View style={[styles.scrim, { opacity: shown }]}>
         <Pressable
-          style={styles.scrim}
+          style={styles.fill}
           onPress={onClose}
           accessibilityRole="button"
           accessibilityLabel={closeLabel}
           testID={testID ? `${testID}-scrim` : undefined}
         />
-        <View testID={testID} style={[styles.sheet, { backgroundColor: colors.bg, paddingBottom: 12 + insets.bottom }]}>
-          {children}
-        </View>
-      </View>
+      </Animated.View>
+      <Animated.View
+        testID={visible ? testID : undefined}
+        style={[
+          styles.sheet,
+          {
+            backgroundColor: colors.bg,
+            paddingBottom: 12 + insets.bottom,
+            transform: [{ translateY: shown.interpolate({ inputRange: [0, 1], outputRange: [HIDDEN_OFFSET, 0] }) }],
+          },
+        ]}
+      >
+        {visible ? children : lastChildren.current}
+      </Animated.View>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, justifyContent: 'flex-end' },
   scrim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.45)' },
-  sheet: { borderTopLeftRadius: 20, borderTopRightRadius: 20, paddingTop: 8, width: '100%', maxWidth: 640, alignSelf: 'center' },
+  fill: { flex: 1 },
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    paddingTop: 8,
+    maxWidth: 640,
+    marginHorizontal: 'auto',
+  },
 });
