@@ -6,7 +6,7 @@ export type Intent = 'greeting' | 'howAreYou' | 'name' | 'age' | 'origin' | 'con
 export interface PhraseBank {
   opener: string[];
   replies: Record<Intent, string[]>;
-  /** One line per interest code; "{{0}}" is replaced by nothing, the topic is in the line. */
+  /** One follow-up question per interest code of the profile catalogue. */
   interests: Record<string, string>;
 }
 

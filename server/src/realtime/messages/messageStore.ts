@@ -97,7 +97,7 @@ export async function parentsOf(db: Db, parentIds: string[]): Promise<Map<string
     const rows = await db
       .selectFrom('messages')
       .leftJoin('users', 'users.id', 'messages.sender_id')
-      .select(['messages.id', 'messages.content', 'messages.type', 'messages.deleted_at', 'users.pseudo'])
+      .select(['messages.id', 'messages.content', 'messages.deleted_at', 'users.pseudo'])
       .where('messages.id', 'in', ids)
       .execute();
     for (const row of rows) {
