@@ -7,6 +7,7 @@ import { openApp, type OpenPhone } from '../support/phone';
 import { screenshot } from '../support/screenshots';
 import { reportTiming } from '../support/measure';
 import { textOf } from '../support/texts';
+import { leaveAndReturn } from '../support/lifecycle';
 
 const appConfig = JSON.parse(readFileSync(new URL('../../app/app.json', import.meta.url), 'utf8')) as { expo: { android: { versionCode: number } } };
 const buildNumber = appConfig.expo.android.versionCode;
@@ -124,5 +125,21 @@ describe('version gate', () => {
     await page.getByTestId('version-gate-banner-close').click();
     await banner.waitFor({ state: 'detached' });
     await expectLogin(page);
+
+    const recheck = page.waitForResponse((response) => response.url().includes('/version/check'));
+    await leaveAndReturn(page);
+    expect(((await (await recheck).json()) as { updateAvailable: boolean }).updateAvailable).toBe(true);
+    await expect(banner.count()).resolves.toBe(0);
+  });
+
+  test('a server that starts requiring an update while the app is in the background blocks it on return', async () => {
+    await api.start();
+    phone = await openApp(browser, webUrl);
+    const { page } = phone;
+    await expectLogin(page);
+    await api.restart({ VOP_MIN_VERSION_CODE: String(buildNumber + 1) });
+    await leaveAndReturn(page);
+    await page.getByTestId('version-gate-update-required').waitFor();
+    await expect(page.getByTestId('login-screen').count()).resolves.toBe(0);
   });
 });
