@@ -30,7 +30,7 @@ export function _UpdateBanner({ result, onUpdate, onDismiss }: UpdateBannerProps
             <Text style={[styles.updateLabel, { color: colors.accent }]}>{t('update.button')}</Text>
           </Pressable>
         )}
-        <Pressable accessibilityRole="button" accessibilityLabel="close" onPress={onDismiss} hitSlop={10} testID="version-gate-banner-close">
+        <Pressable accessibilityRole="button" accessibilityLabel={t('common.close')} onPress={onDismiss} hitSlop={10} testID="version-gate-banner-close">
           <MaterialIcons name="close" size={18} color={colors.textMuted} />
         </Pressable>
       </View>
