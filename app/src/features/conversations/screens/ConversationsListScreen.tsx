@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTranslator } from '../../../core/i18n/useTranslator';
 import type { ConversationModel } from '../../../core/models/ConversationModel';
 import { useRouter } from '../../../core/router/RouterContext';
@@ -79,7 +79,11 @@ export function ConversationsListScreen() {
     }
     if (provider.status === ConversationsStatus.error) {
       return (
-        <View style={styles.center} testID="conversations-error">
+        <ScrollView
+          testID="conversations-error"
+          contentContainerStyle={styles.center}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} tintColor={colors.accent} colors={[colors.accent]} />}
+        >
           <Text style={[VopType.body(colors.text), styles.centerText]}>{provider.error ?? t('common.error')}</Text>
           <Pressable
             testID="conversations-retry"
@@ -90,7 +94,7 @@ export function ConversationsListScreen() {
           >
             <Text style={VopType.button(colors.onAccent)}>{t('common.retry')}</Text>
           </Pressable>
-        </View>
+        </ScrollView>
       );
     }
     return (
@@ -144,7 +148,7 @@ export function ConversationsListScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   centerText: { textAlign: 'center' },
   retry: { marginTop: 12, borderRadius: 999, paddingHorizontal: 24, paddingVertical: 12 },
   divider: { height: 1 },

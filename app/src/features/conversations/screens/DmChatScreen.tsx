@@ -25,6 +25,7 @@ import { ChatComposer } from '../ui/ChatComposer';
 import { IconButton } from '../ui/IconButton';
 import { MessageActionsSheet } from '../ui/MessageActionsSheet';
 import { MessageBubble } from '../ui/MessageBubble';
+import { reactionTap } from '../ui/reactionTap';
 import { ReplyPreview } from '../ui/ReplyPreview';
 import { ScreenAppBar } from '../ui/ScreenAppBar';
 import { useFloatingMessage } from '../ui/useFloatingMessage';
@@ -79,8 +80,7 @@ export function DmChatScreen({ peerId, pseudo, isFriend: startsAsFriend, avatar,
 
   const onReactionTap = useCallback(
     (message: MessageModel, emoji: string) => {
-      const mine = message.reactions.some((group) => group.emoji === emoji && group.isMine(chat.myUserId));
-      if (mine) chat.unreact(message.id);
+      if (reactionTap(message, emoji, chat.myUserId) === 'unreact') chat.unreact(message.id);
       else chat.react(message.id, emoji);
     },
     [chat],

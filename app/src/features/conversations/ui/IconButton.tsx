@@ -14,7 +14,7 @@ interface IconButtonProps {
   testID?: string;
 }
 
-/** A round touch target around one Material icon; its label is read out and shown as the tooltip. */
+/** A round touch target around one Material icon; its label is what assistive technology reads out. */
 export function IconButton({ icon, label, color, onPress, size = 24, disabled = false, testID }: IconButtonProps) {
   return (
     <Pressable
@@ -22,8 +22,6 @@ export function IconButton({ icon, label, color, onPress, size = 24, disabled = 
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled }}
-      // Shown as the tooltip on the web build.
-      {...({ title: label } as object)}
       disabled={disabled}
       onPress={onPress}
       hitSlop={6}

@@ -5,6 +5,7 @@ import { MessageModel } from '../../../core/models/MessageModel';
 import { AppTheme } from '../../../core/theme/AppTheme';
 import { bubblePlace } from './bubbleRuns';
 import { MessageBubble } from './MessageBubble';
+import { reactionTap } from './reactionTap';
 import { prepareScreenTests, ScreenTestScope } from './screenTestScope';
 
 const ME = 'me';
@@ -115,5 +116,16 @@ describe('reaction chips', () => {
     expect(styleOf('reaction-chip-p1-1')).toMatchObject({ borderColor: colors.border, borderWidth: 1, backgroundColor: colors.surfaceHigh });
     fireEvent.press(screen.getByTestId('reaction-chip-p1-1'));
     expect(onReactionTap).toHaveBeenCalledWith(expect.objectContaining({ id: 'p1' }), '👍');
+  });
+});
+
+describe('reactionTap', () => {
+  const reacted = message('p1', PEER, { reactions: [{ emoji: '😂', count: 2, userIds: [PEER, ME] }, { emoji: '👍', count: 1, userIds: [PEER] }] });
+  it.each([
+    ['the own emoji', '😂', 'unreact'],
+    ["another user's emoji", '👍', 'react'],
+    ['an emoji not on the message', '🙏', 'react'],
+  ])('tapping %s asks to %s', (_case, emoji, action) => {
+    expect(reactionTap(reacted, emoji, ME)).toBe(action);
   });
 });
