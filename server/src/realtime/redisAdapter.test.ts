@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Socket } from 'socket.io-client';
 import { createApp, type VopServer } from '../app.js';
@@ -17,7 +18,10 @@ describe.skipIf(!process.env.REDIS_URL)('two nodes over the Redis adapter', () =
 
   beforeAll(async () => {
     first = await startTestServer({ REDIS_URL: process.env.REDIS_URL! });
-    second = await createApp({ ...first.config, port: 0 }, { logger: createLogger('silent') });
+    const pgSchema = first.config.databaseUrl
+      ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(first.server.ctx.db)).rows[0]?.schema
+      : undefined;
+    second = await createApp({ ...first.config, port: 0 }, { logger: createLogger('silent'), pgSchema });
     secondUrl = await second.listen();
     [alice, bob] = await createTestUsers(first.server, ['alice', 'bob']);
     a = await connectUser(first.url, alice.token);
