@@ -10,7 +10,6 @@ import { launchChromium } from '../support/browser';
 import { openApp } from '../support/phone';
 import { freePort } from '../support/freePort';
 import { connectSocket, signUpThroughApi } from '../support/users';
-import { textOf } from '../support/texts';
 import { seedConversation } from './seedConversation';
 
 const HISTORY = 5000;
@@ -48,30 +47,30 @@ try {
     const started = performance.now();
     const phone = await openApp(browser, webUrl);
     const { page } = phone;
-    await page.locator('[role="progressbar"], [data-testid]').first().waitFor();
+    await page.getByTestId('version-gate-loading').or(page.getByTestId('splash-screen')).or(page.getByTestId('login-screen')).first().waitFor();
     firstScreen.push(performance.now() - started);
-    await page.getByText(textOf('auth.welcome_back')).waitFor();
+    await page.getByTestId('login-screen').waitFor();
     loginScreen.push(performance.now() - started);
 
-    await page.getByLabel(textOf('auth.email')).fill(me.email);
-    await page.getByLabel(textOf('auth.password')).fill(me.password);
+    await page.getByTestId('login-email').fill(me.email);
+    await page.getByTestId('login-password').fill(me.password);
     const signIn = performance.now();
-    await page.getByRole('button', { name: textOf('auth.login') }).click();
-    await page.getByText(textOf('feed.ready_title')).waitFor();
+    await page.getByTestId('login-submit').click();
+    await page.getByTestId('feed-tab').waitFor();
     home.push(performance.now() - signIn);
 
-    await page.getByRole('button', { name: /chat|conversations/i }).last().click();
-    const tile = page.getByText(peer.pseudo).first();
+    await page.getByTestId('nav-conversations').click();
+    const tile = page.getByTestId(`conversation-tile-${peer.id}`);
     await tile.waitFor();
     const open = performance.now();
     await tile.click();
-    await page.getByText(lastText).last().waitFor();
+    await page.getByTestId('dm-messages').getByText(lastText).waitFor();
     chatOpen.push(performance.now() - open);
 
     const text = `Fresh message ${round}`;
     const sent = performance.now();
     peerSocket.emit('dmMessage', { toUserId: me.id, content: text });
-    await page.getByText(text).waitFor();
+    await page.getByTestId('dm-messages').getByText(text).waitFor();
     append.push(performance.now() - sent);
     await phone.close();
   }
