@@ -7,7 +7,7 @@ import { VopType } from '../../../core/theme/VopType';
 import { useVopTheme } from '../../../core/theme/useVopTheme';
 import { useRead } from '../../../core/ui/RootScope';
 import { VopButton } from '../../../core/ui/VopButton';
-import { VopLogo } from '../../../core/ui/VopLogo';
+import { CentredLogo } from '../ui/CentredLogo';
 import { AuthNotifier } from '../providers/AuthNotifier';
 import { AuthErrorBanner } from '../ui/AuthErrorBanner';
 import { AuthScreenLayout } from '../ui/AuthScreenLayout';
@@ -58,7 +58,7 @@ export function LoginScreen() {
   return (
     <AuthScreenLayout testID="login-screen" contentStyle={styles.content}>
       <Gap size={24} />
-      <VopLogo height={52} />
+      <CentredLogo height={52} />
       <Gap size={12} />
       <Text style={[VopType.body(colors.textMuted), styles.centred]}>{t('auth.welcome_back')}</Text>
       <Gap size={40} />

@@ -8,7 +8,7 @@ import { interFont, VopType } from '../../../core/theme/VopType';
 import { useVopTheme } from '../../../core/theme/useVopTheme';
 import { useRead } from '../../../core/ui/RootScope';
 import { VopButton } from '../../../core/ui/VopButton';
-import { VopLogo } from '../../../core/ui/VopLogo';
+import { CentredLogo } from '../ui/CentredLogo';
 import { AuthNotifier } from '../providers/AuthNotifier';
 import {
   ageOn,
@@ -152,7 +152,7 @@ export function RegisterScreen() {
         <MaterialIcons name="arrow-back-ios-new" size={20} color={colors.text} />
       </Pressable>
       <Gap size={16} />
-      <VopLogo height={48} />
+      <CentredLogo height={48} />
       <Gap size={12} />
       <Text style={[VopType.h2(colors.text), styles.centred]}>{t('auth.create_title')}</Text>
       <Gap size={32} />

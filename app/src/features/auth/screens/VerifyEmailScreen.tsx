@@ -6,7 +6,7 @@ import { VopType } from '../../../core/theme/VopType';
 import { useVopTheme } from '../../../core/theme/useVopTheme';
 import { useRead } from '../../../core/ui/RootScope';
 import { VopButton } from '../../../core/ui/VopButton';
-import { VopLogo } from '../../../core/ui/VopLogo';
+import { CentredLogo } from '../ui/CentredLogo';
 import { AuthNotifier } from '../providers/AuthNotifier';
 import { AuthErrorBanner } from '../ui/AuthErrorBanner';
 import { AuthScreenLayout } from '../ui/AuthScreenLayout';
@@ -72,7 +72,7 @@ export function VerifyEmailScreen({ email }: { email: string }) {
   return (
     <AuthScreenLayout testID="verify-screen" contentStyle={styles.content} overlay={snackBar}>
       <Gap size={24} />
-      <VopLogo height={52} />
+      <CentredLogo height={52} />
       <Gap size={20} />
       <Text style={[VopType.h2(colors.text), styles.centred]}>{t('verify.title')}</Text>
       <Gap size={12} />

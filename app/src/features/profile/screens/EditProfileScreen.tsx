@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ApiException } from '../../../core/api/ApiException';
@@ -33,15 +33,32 @@ function SectionHeader({ title, subtitle }: { title: string; subtitle?: string }
   );
 }
 
+const AVATAR_CELL = 64;
+const AVATAR_GAP = 10;
+
 function AvatarPicker({ selected, onChange }: { selected: number | null; onChange(index: number): void }) {
+  const scroll = useRef<ScrollView>(null);
+  const [initial] = useState(selected);
+  // The stored avatar starts in view, even when it is far along the row.
+  const revealInitial = (event: LayoutChangeEvent) => {
+    if (initial === null) return;
+    const centre = initial * (AVATAR_CELL + AVATAR_GAP) + AVATAR_CELL / 2;
+    scroll.current?.scrollTo({ x: Math.max(0, centre - event.nativeEvent.layout.width / 2), animated: false });
+  };
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.avatarRow}>
+    <ScrollView
+      ref={scroll}
+      horizontal
+      onLayout={revealInitial}
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.avatarRow}
+    >
       {AVATAR_CATALOGUE.map((entry, index) => (
         <AvatarChoice
           key={entry.key}
           testID={`editprofile-avatar-${entry.key}`}
           entry={entry}
-          size={64}
+          size={AVATAR_CELL}
           selected={selected === index}
           onSelect={() => onChange(index)}
         />
@@ -162,7 +179,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { paddingHorizontal: 20, paddingBottom: 24, width: '100%', maxWidth: 640, alignSelf: 'center' },
   sectionHeader: { marginTop: 20, marginBottom: 12, gap: 2 },
-  avatarRow: { gap: 10, paddingVertical: 2 },
+  avatarRow: { gap: AVATAR_GAP, paddingVertical: 2 },
   grid: { gap: 12 },
   gridRow: { flexDirection: 'row', gap: 12 },
   gridCell: { flex: 1 },
