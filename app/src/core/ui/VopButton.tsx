@@ -29,16 +29,19 @@ export function VopButton({ label, onPressed, loading = false, variant = 'primar
     if (!enabled) setPressed(false);
   }, [enabled]);
 
+  const targetScale = pressed && enabled ? 0.97 : 1;
+  const shownScale = useRef(1);
   useEffect(() => {
+    if (shownScale.current === targetScale) return;
+    shownScale.current = targetScale;
     const animation = Animated.timing(scale, {
-      toValue: pressed && enabled ? 0.97 : 1,
+      toValue: targetScale,
       duration: Durations.large,
       easing: vopEasing,
       useNativeDriver: Platform.OS !== 'web',
     });
     animation.start();
-    return () => animation.stop();
-  }, [pressed, enabled, scale]);
+  }, [targetScale, scale]);
 
   return (
     <Pressable
