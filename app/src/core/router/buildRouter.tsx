@@ -13,6 +13,7 @@ import { useVopTheme } from '../theme/useVopTheme';
 import { guard, ENTRY_LOCATIONS, PUBLIC_LOCATIONS } from './guard';
 import { locationOf, matchLocation, pathOf } from './matchLocation';
 import { resolveLocation } from './resolveLocation';
+import { RedirectLoopError } from './RedirectLoopError';
 import { INITIAL_LOCATION } from './routePatterns';
 import { ROUTE_TABLE } from './routeTable';
 import { RouterContext } from './RouterContext';
@@ -33,7 +34,11 @@ export interface RouterOptions {
   initialLocation?: string;
 }
 
+/** Marks a location whose redirects looped, so that it opens the error page instead. */
+const LOOP_PREFIX = 'loop:';
+
 function entryFor(location: string, extra?: Extra): StackEntry {
+  if (location.startsWith(LOOP_PREFIX)) return { name: NOT_FOUND, params: { args: { location: location.slice(LOOP_PREFIX.length) } } };
   const matched = matchLocation(location);
   if (!matched) return { name: NOT_FOUND, params: { args: { location } } };
   return { name: matched.pattern, params: { args: matched.params, ...(extra !== undefined ? { extra } : {}) } };
@@ -66,7 +71,15 @@ export function buildRouter(authNotifier: AuthNotifier, options: RouterOptions =
     return guard(status, needsOnboarding, pattern);
   };
 
-  const resolve = (location: string): string => resolveLocation(location, decide);
+  /** Where a location ends up after the guard; a redirect loop ends on the error page of the location. */
+  const resolve = (location: string): string => {
+    try {
+      return resolveLocation(location, decide);
+    } catch (error) {
+      if (error instanceof RedirectLoopError) return `${LOOP_PREFIX}${location}`;
+      throw error;
+    }
+  };
 
   const reset = (entries: StackEntry[]) => {
     if (navigation.isReady()) navigation.dispatch(CommonActions.reset(stateOf(entries)));
