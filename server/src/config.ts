@@ -57,7 +57,7 @@ function loadOrCreateSecret(dataDir: string): Uint8Array {
   return secret;
 }
 
-export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+export function loadConfig(env: Record<string, string | undefined> = process.env): ServerConfig {
   const dataDir = resolve(env.DATA_DIR ?? defaultDataDir);
   mkdirSync(dataDir, { recursive: true });
   const cors = textOrNull(env.CORS_ORIGINS);
