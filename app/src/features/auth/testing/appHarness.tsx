@@ -1,7 +1,7 @@
 // Screen-test harness: the real service graph, router and theme against the real server
 // that the jest global setup starts (app/test/serverForScreens.ts).
 import axios, { type InternalAxiosRequestConfig } from 'axios';
-import { act, render, type RenderResult } from '@testing-library/react-native';
+import { act, configure, render, type RenderResult } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { latestCodeFor } from '@vop/server/testing/outbox';
 import { EnvFile } from '../../../core/config/EnvFile';
@@ -18,6 +18,9 @@ import { VopThemeScope } from '../../../core/theme/VopThemeScope';
 import { RootScope } from '../../../core/ui/RootScope';
 import { VopAppState } from '../../../VopAppState';
 import type { AuthNotifier } from '../providers/AuthNotifier';
+
+// Screens wait on a real server; under a full parallel run an answer can take a few seconds.
+configure({ asyncUtilTimeout: 8000 });
 
 const PHONE = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
