@@ -10,6 +10,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Linking } from 'react-native';
 import type { AuthNotifier } from '../../features/auth/providers/AuthNotifier';
 import { useVopTheme } from '../theme/useVopTheme';
+import { VopFonts } from '../theme/VopType';
 import { guard, ENTRY_LOCATIONS, PUBLIC_LOCATIONS } from './guard';
 import { locationOf, matchLocation, pathOf } from './matchLocation';
 import { resolveLocation } from './resolveLocation';
@@ -177,13 +178,13 @@ export function buildRouter(authNotifier: AuthNotifier, options: RouterOptions =
           notification: colors.danger,
         },
         fonts: {
-          regular: { fontFamily: 'Inter_400Regular', fontWeight: '400' as const },
-          medium: { fontFamily: 'Inter_500Medium', fontWeight: '500' as const },
-          bold: { fontFamily: 'Inter_700Bold', fontWeight: '700' as const },
-          heavy: { fontFamily: 'Inter_700Bold', fontWeight: '700' as const },
+          regular: { fontFamily: VopFonts.inter400, fontWeight: '400' as const },
+          medium: { fontFamily: VopFonts.inter500, fontWeight: '500' as const },
+          bold: { fontFamily: VopFonts.inter700, fontWeight: '700' as const },
+          heavy: { fontFamily: VopFonts.inter700, fontWeight: '700' as const },
         },
       }),
-      [colors],
+      [colors.isDark, colors.accent, colors.bg, colors.text, colors.border, colors.danger],
     );
     return (
       <RouterContext.Provider value={router}>
