@@ -47,6 +47,23 @@ describe('OnboardingScreen', () => {
     expect(body).toEqual({ vibe: 'GAMEUR', interests: ['gaming', 'memes', 'tech'], avatar: 'robot', gradientFrom: '#A78BFF' });
   });
 
+  it('shows a failed save in a short message and stays on the interests with the choices kept', async () => {
+    const app = await openOnboarding();
+    fireEvent.press(screen.getByTestId('onboarding-avatar-paw'));
+    fireEvent.press(next());
+    fireEvent.press(screen.getByTestId('onboarding-vibe-TIMIDE'));
+    fireEvent.press(next());
+    fireEvent.press(screen.getByTestId('onboarding-interest-crea'));
+    fireEvent.press(screen.getByTestId('onboarding-interest-mode'));
+    // The session is gone behind the app's back: the server refuses the save.
+    app.phone.secureStorage.values.clear();
+    fireEvent.press(next());
+    expect(await screen.findByTestId('snack-bar')).toHaveTextContent(t('errors.generic'));
+    expect(screen.getByTestId('onboarding-title')).toHaveTextContent(t('onboarding.title_interests'));
+    expect(screen.getByTestId('onboarding-interest-crea').props.accessibilityState).toMatchObject({ checked: true });
+    await waitFor(() => expect(next()).not.toBeDisabled());
+  });
+
   it('greets a user restored without a cached record with an empty name', async () => {
     const app = await openOnboarding();
     app.phone.secureStorage.values.delete('vop_user');

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { t } from '../../../core/i18n/t';
 import { onboardedAccount, PASSWORD, renderApp } from '../../auth/testing/appHarness';
 
 async function openEditor(profile: Record<string, unknown>) {
@@ -41,6 +42,16 @@ describe('EditProfileScreen', () => {
     expect(Object.keys(body)).toEqual(['avatar', 'gradientFrom', 'vibe', 'interests']);
     expect(body).toEqual({ avatar: 'robot', gradientFrom: '#A78BFF', vibe: 'DROLE', interests: ['memes', 'sport', 'tech'] });
     expect(screen.getByTestId('profile-vibe')).toHaveTextContent('Funny');
+  });
+
+  it('keeps the screen open with the choices after a failed save, and says why', async () => {
+    const app = await openEditor({ vibe: 'CHILL', interests: ['tech', 'memes'], avatar: 'gem', gradientFrom: '#A78BFF' });
+    fireEvent.press(screen.getByTestId('editprofile-vibe-GAMEUR'));
+    app.phone.secureStorage.values.clear();
+    fireEvent.press(save());
+    expect(await screen.findByTestId('snack-bar')).toHaveTextContent(t('errors.generic'));
+    expect(selected('editprofile-vibe-GAMEUR')).toBe(true);
+    await waitFor(() => expect(save()).not.toBeDisabled());
   });
 
   it('closes without saving from the back control', async () => {
