@@ -28,8 +28,18 @@ jest.mock('expo-audio', () => {
   };
 });
 
-// FlashList measures its layout natively; give it a phone-sized viewport.
-require('@shopify/flash-list/jestSetup');
+// FlashList measures its layout natively; give it a phone-sized viewport. (The package's own
+// jestSetup swaps FlashList for an export this version no longer has.)
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const viewport = () => ({ x: 0, y: 0, width: 390, height: 800 });
+  return {
+    ...actual,
+    measureParentSize: jest.fn(viewport),
+    measureFirstChildLayout: jest.fn(viewport),
+    measureItemLayout: jest.fn(() => ({ x: 0, y: 0, width: 390, height: 60 })),
+  };
+});
 
 // Storage and network state have no native modules under jest: the packages' own stand-ins.
 jest.mock('@react-native-async-storage/async-storage', () =>

@@ -1,0 +1,74 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { t } from '../../../core/i18n/t';
+import { eventually } from '../../auth/testing/appHarness';
+import { DmChatScreen } from './DmChatScreen';
+import { asOther, otherAccount, renderSignedIn, socketOf, type OtherAccount } from './screenHarness';
+
+let peer: OtherAccount;
+
+beforeEach(async () => {
+  peer = await otherAccount('peer');
+});
+
+describe('DmChatScreen', () => {
+  it('opens without route extras as "Ami", shows the empty history and the composer', async () => {
+    await renderSignedIn(() => <DmChatScreen peerId={peer.id} pseudo="Ami" isFriend={false} />);
+    expect(screen.getByTestId('dm-title')).toHaveTextContent('Ami');
+    await eventually(() => expect(screen.getByTestId('chat-composer')).toBeTruthy());
+    expect(screen.getByTestId('dm-add-friend')).toBeTruthy();
+  });
+
+  it('shows the generic error without retry when the history cannot be loaded', async () => {
+    await renderSignedIn(() => <DmChatScreen peerId="00000000-0000-0000-0000-000000000000" pseudo="Ghost" isFriend={false} />);
+    await eventually(() => expect(screen.getByTestId('dm-error')).toHaveTextContent(t('errors.generic')));
+    expect(screen.queryByTestId('conversations-retry')).toBeNull();
+  });
+
+  it('sends a friend request that waits: the action becomes a disabled hourglass', async () => {
+    await renderSignedIn(() => <DmChatScreen peerId={peer.id} pseudo={peer.pseudo} isFriend={false} />);
+    fireEvent.press(screen.getByTestId('dm-add-friend'));
+    await eventually(() => expect(screen.getByTestId('dm-request-sent')).toBeDisabled());
+    expect(screen.getByTestId('floating-message')).toHaveTextContent(t('conversations.request_sent_msg'));
+  });
+
+  it('becomes friends at once when the peer had asked, naming the peer', async () => {
+    const { me } = await renderSignedIn(() => <DmChatScreen peerId={peer.id} pseudo={peer.pseudo} isFriend={false} />);
+    expect(await asOther(peer, 'POST', `/users/friends/${me.id}`)).toBeLessThan(300);
+    fireEvent.press(screen.getByTestId('dm-add-friend'));
+    await eventually(() => expect(screen.getByTestId('dm-friend-indicator')).toBeTruthy());
+    expect(screen.getByTestId('floating-message')).toHaveTextContent(t('conversations.now_friend', peer.pseudo));
+  });
+
+  it('shows a refused request as its translated text and lets the user try again', async () => {
+    const { me } = await renderSignedIn(() => <DmChatScreen peerId={peer.id} pseudo={peer.pseudo} isFriend={false} />);
+    // They became friends from another phone of the user, which this screen does not know.
+    expect(await asOther(peer, 'POST', `/users/friends/${me.id}`)).toBeLessThan(300);
+    expect(await asOther(me, 'POST', `/users/friends/${peer.id}/accept`)).toBeLessThan(300);
+    fireEvent.press(screen.getByTestId('dm-add-friend'));
+    await eventually(() => expect(screen.getByTestId('floating-message')).toHaveTextContent(t('errors.already_friends')));
+    expect(screen.getByTestId('dm-add-friend')).not.toBeDisabled();
+  });
+
+  it('follows the chat live: the peer writes and types, the user answers, the peer reads, a message is deleted', async () => {
+    const { me, state } = await renderSignedIn(() => <DmChatScreen peerId={peer.id} pseudo={peer.pseudo} isFriend={false} />);
+    const peerSocket = socketOf(peer);
+    await eventually(() => expect(peerSocket.connected).toBe(true));
+    // The chat follows live events once its connection is up; what comes before is in the history.
+    await eventually(() => expect(state._socketService.connected).toBe(true));
+    peerSocket.emit('dmMessage', { toUserId: me.id, content: 'Hi there' });
+    await eventually(() => expect(screen.getByText('Hi there')).toBeTruthy());
+    peerSocket.emit('dmTyping', { toUserId: me.id });
+    await eventually(() => expect(screen.getByTestId('dm-typing')).toHaveTextContent(t('chat.writing', peer.pseudo)));
+
+    fireEvent.changeText(screen.getByTestId('composer-input'), '  Hello you  ');
+    fireEvent.press(screen.getByTestId('composer-send'));
+    expect(screen.getByTestId('composer-input').props.value).toBe('');
+    await eventually(() => expect(screen.getByText('Hello you')).toBeTruthy());
+    peerSocket.emit('dmMarkRead', { toUserId: me.id });
+    await eventually(() => expect(screen.getByText(new RegExp(`· ${t('chat.seen')}$`))).toBeTruthy());
+
+    fireEvent(screen.getByLabelText('Hello you'), 'longPress');
+    fireEvent.press(await screen.findByTestId('message-action-delete-for-all'));
+    await eventually(() => expect(screen.getByText(t('chat.deleted'))).toBeTruthy());
+  });
+});
