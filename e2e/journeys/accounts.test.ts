@@ -131,6 +131,25 @@ describe.each(themes)('accounts, with the phone in %s mode', (theme: Theme) => {
     await screenshot(page, journey, 'home-feed', theme);
   });
 
+  test('the profile is edited: a new avatar, vibe and interests are saved and shown on the profile tab', async () => {
+    await page.getByTestId('nav-profile').click();
+    await page.getByTestId('profile-edit').click();
+    await page.getByTestId('editprofile-screen').waitFor();
+    await page.getByTestId('editprofile-avatar-gem').click();
+    await page.getByTestId('editprofile-vibe-GAMEUR').click();
+    await page.getByTestId('editprofile-interest-tech').click();
+    await page.getByTestId('editprofile-interest-gaming').click();
+    await screenshot(page, journey, 'edit-profile', theme);
+
+    const request = page.waitForRequest((r) => r.url().endsWith('/users/me') && r.method() === 'PATCH');
+    await page.getByTestId('editprofile-save').click();
+    expect((await request).postDataJSON()).toEqual({ avatar: 'gem', gradientFrom: expect.stringMatching(/^#[0-9A-Fa-f]{6}$/), vibe: 'GAMEUR', interests: ['musique', 'gaming'] });
+    await page.getByTestId('editprofile-screen').waitFor({ state: 'detached' });
+    await page.getByTestId('profile-vibe').getByText(textOf('vibes.gameur')).waitFor();
+    await page.getByTestId('profile-interest-gaming').waitFor();
+    await expect(page.getByTestId('profile-interest-tech').count()).resolves.toBe(0);
+  });
+
   test('signing out returns to the login screen, and signing in again lands on home', async () => {
     await page.getByTestId('nav-profile').click();
     await page.getByTestId('profile-tab').waitFor();
