@@ -1,0 +1,51 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { t } from '../../../core/i18n/t';
+import { eventually } from '../../auth/testing/appHarness';
+import { ConversationsListScreen } from './ConversationsListScreen';
+import { asOther, otherAccount, renderSignedIn, socketOf, type OtherAccount } from './screenHarness';
+
+async function openList(...friends: OtherAccount[]) {
+  const rendered = await renderSignedIn(
+    () => <ConversationsListScreen />,
+    async (me) => {
+      for (const friend of friends) {
+        await asOther(friend, 'POST', `/users/friends/${me.id}`);
+        await asOther(me, 'POST', `/users/friends/${friend.id}/accept`);
+      }
+    },
+  );
+  await eventually(() => expect(screen.queryByTestId('conversations-loading')).toBeNull());
+  await eventually(() => expect(rendered.state._socketService.connected).toBe(true));
+  return rendered;
+}
+
+describe('ConversationsListScreen', () => {
+  it('invites to meet people when there is no conversation', async () => {
+    await openList();
+    expect(screen.getByTestId('conversations-empty')).toHaveTextContent(t('conversations.empty'));
+  });
+
+  it('lists a friend without messages, counts live messages and clears the count on opening', async () => {
+    const friend = await otherAccount('friend');
+    const { me } = await openList(friend);
+    expect(screen.getByTestId(`conversation-preview-${friend.id}`)).toHaveTextContent(t('conversations.start'));
+    const live = socketOf(friend);
+    await eventually(() => expect(live.connected).toBe(true));
+    live.emit('dmMessage', { toUserId: me.id, content: 'one' });
+    live.emit('dmMessage', { toUserId: me.id, content: 'two' });
+    await eventually(() => expect(screen.getByTestId(`conversation-unread-${friend.id}`)).toHaveTextContent('2'));
+    fireEvent.press(screen.getByTestId(`conversation-tile-${friend.id}`));
+    expect(screen.queryByTestId(`conversation-unread-${friend.id}`)).toBeNull();
+  });
+
+  it('marks a friend as favourite and deletes a conversation from its actions', async () => {
+    const friend = await otherAccount('friend');
+    await openList(friend);
+    fireEvent(screen.getByTestId(`conversation-tile-${friend.id}`), 'longPress');
+    fireEvent.press(await screen.findByTestId('conversation-action-favorite'));
+    await eventually(() => expect(screen.getByTestId(`conversation-favorite-${friend.id}`)).toBeTruthy());
+    fireEvent(screen.getByTestId(`conversation-tile-${friend.id}`), 'longPress');
+    fireEvent.press(await screen.findByTestId('conversation-action-delete'));
+    await eventually(() => expect(screen.getByTestId('conversations-empty')).toBeTruthy());
+  });
+});
