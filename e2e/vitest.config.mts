@@ -6,7 +6,7 @@ import { defineConfig } from 'vitest/config';
  */
 export default defineConfig({
   test: {
-    include: ['journeys/**/*.test.ts'],
+    include: ['journeys/**/*.test.ts', 'harness/**/*.test.ts'],
     globalSetup: ['./support/globalSetup.ts'],
     fileParallelism: false,
     pool: 'forks',
