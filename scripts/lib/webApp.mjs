@@ -11,6 +11,11 @@ export async function buildAndServeWeb({ env = process.env, track = () => {} } =
   const built = await buildWeb({ apiHost, onStart: track });
   console.log(built ? `Built the web app for API_HOST=${apiHost}` : `Web app is up to date for API_HOST=${apiHost}`);
   const port = Number.parseInt(env.WEB_PORT || '8081', 10);
-  const { server } = await serveStatic(distDir, { port });
-  return { server, url: `http://localhost:${port}` };
+  try {
+    const { server } = await serveStatic(distDir, { port });
+    return { server, url: `http://localhost:${port}` };
+  } catch (error) {
+    if (error?.code === 'EADDRINUSE') throw new Error(`Port ${port} is already in use: stop what runs there or set WEB_PORT.`);
+    throw error;
+  }
 }
