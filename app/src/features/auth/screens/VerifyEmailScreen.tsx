@@ -82,6 +82,7 @@ export function VerifyEmailScreen({ email }: { email: string }) {
       <Gap size={40} />
       <AuthTextField
         testID="verify-code"
+        accessibilityLabel={t('reset.code')}
         value={code}
         onChangeText={onCodeChange}
         placeholder="••••"

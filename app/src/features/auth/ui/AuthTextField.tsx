@@ -19,6 +19,8 @@ import { useTranslator } from '../../../core/i18n/useTranslator';
 
 export interface AuthTextFieldProps {
   label?: string;
+  /** What a screen reader calls a field without a visible label. */
+  accessibilityLabel?: string;
   value: string;
   onChangeText(text: string): void;
   /** The field's validation message, shown under it. */
@@ -40,6 +42,7 @@ export interface AuthTextFieldProps {
 export const AuthTextField = forwardRef<TextInput, AuthTextFieldProps>(function AuthTextField(
   {
     label,
+    accessibilityLabel,
     value,
     onChangeText,
     error,
@@ -112,7 +115,7 @@ export const AuthTextField = forwardRef<TextInput, AuthTextFieldProps>(function 
           <TextInput
             ref={ref}
             testID={testID}
-            accessibilityLabel={label ?? placeholder}
+            accessibilityLabel={label ?? accessibilityLabel ?? placeholder}
             value={value}
             onChangeText={onChangeText}
             onFocus={() => setFocused(true)}
