@@ -118,6 +118,11 @@ export function DmChatScreen({ peerId, pseudo, isFriend: startsAsFriend, avatar,
       <>
         {chat.warningText ? <WarningBar text={chat.warningText} onDismiss={() => chat.clearWarning()} /> : null}
         <View style={styles.list} testID="dm-messages">
+          {messages.length === 0 ? (
+            <Text testID="dm-empty" style={[VopType.body(colors.textMuted), styles.empty]}>
+              {t('chat.be_first')}
+            </Text>
+          ) : null}
           <FlashList
             ref={list}
             data={messages}
@@ -149,6 +154,7 @@ export function DmChatScreen({ peerId, pseudo, isFriend: startsAsFriend, avatar,
         ) : null}
         <ChatComposer
           chat={chat}
+          focusKey={chat.replyTarget?.id ?? null}
           onHoldTooShort={() => floating.show(t('match.hold_mic'), HOLD_HINT_MS)}
           onVoiceFailed={() => {
             if (mounted.current) floating.show(t('chat.voice_failed'));
@@ -199,6 +205,7 @@ const styles = StyleSheet.create({
   friendBadge: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   centerText: { textAlign: 'center' },
+  empty: { position: 'absolute', top: '40%', left: 32, right: 32, textAlign: 'center' },
   list: { flex: 1 },
   listContent: { paddingHorizontal: 12, paddingBottom: 8 },
   typing: { fontFamily: interFont(400), fontStyle: 'italic', fontSize: 12, paddingHorizontal: 16, paddingBottom: 4, textAlign: 'left' },

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Platform,
   Pressable,
@@ -20,6 +20,7 @@ import { rawPointer } from './rawPointer';
 /** Presses shorter than this are refused: a voice message is recorded by holding the microphone. */
 export const MIN_HOLD_MS = 800;
 
+const FOCUS_AFTER_SHEET_MS = 250;
 const LINE_HEIGHT = 21;
 const MIN_INPUT_HEIGHT = 44;
 const VERTICAL_PADDING = 22;
@@ -40,11 +41,13 @@ interface ChatComposerProps {
   onHoldTooShort: () => void;
   /** Told when a voice message could not be sent. */
   onVoiceFailed: (error: unknown) => void;
+  /** A new value puts the cursor in the text field (a reply was chosen). */
+  focusKey?: string | null;
   now?: () => number;
 }
 
 /** The text field with its send button, or the hold-to-record microphone and its recording look. */
-export function ChatComposer({ chat, onHoldTooShort, onVoiceFailed, now = Date.now }: ChatComposerProps) {
+export function ChatComposer({ chat, onHoldTooShort, onVoiceFailed, focusKey = null, now = Date.now }: ChatComposerProps) {
   const colors = useVopTheme();
   const { t } = useTranslator();
   const [text, setText] = useState('');
@@ -52,6 +55,14 @@ export function ChatComposer({ chat, onHoldTooShort, onVoiceFailed, now = Date.n
   const [inputHeight, setInputHeight] = useState(MIN_INPUT_HEIGHT);
   const textRef = useRef('');
   const pressStart = useRef<number | null>(null);
+  const input = useRef<TextInput>(null);
+
+  useEffect(() => {
+    if (!focusKey) return;
+    // After the actions sheet has slid away, which hands the focus back when it closes.
+    const timer = setTimeout(() => input.current?.focus(), FOCUS_AFTER_SHEET_MS);
+    return () => clearTimeout(timer);
+  }, [focusKey]);
 
   const onTextChanged = (value: string) => {
     textRef.current = value;
@@ -130,6 +141,7 @@ export function ChatComposer({ chat, onHoldTooShort, onVoiceFailed, now = Date.n
         </View>
       ) : (
         <TextInput
+          ref={input}
           testID="composer-input"
           accessibilityLabel={t('chat.message_hint')}
           placeholder={t('chat.message_hint')}

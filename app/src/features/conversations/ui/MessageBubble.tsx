@@ -68,6 +68,8 @@ export const MessageBubble = memo(function MessageBubble({
           accessibilityLabel={message.isDeleted ? t('chat.deleted') : message.isVoice ? t('chat.voice_message') : (message.content ?? '')}
           accessibilityHint={message.isDeleted ? undefined : t('chat.actions_hint')}
           onLongPress={message.isDeleted ? undefined : () => onShowActions(message)}
+          accessibilityActions={message.isDeleted ? undefined : [{ name: 'longpress', label: t('chat.actions_hint') }]}
+          onAccessibilityAction={message.isDeleted ? undefined : () => onShowActions(message)}
           delayLongPress={400}
           style={[
             styles.bubble,
