@@ -7,7 +7,8 @@ export const RESEND_COOLDOWN_SECONDS = 30;
  * down once a second, and can be restarted; the timer stops with the screen.
  */
 export function useCooldown(): { cooldown: number; startCooldown: () => void } {
-  const [cooldown, setCooldown] = useState(0);
+  // The screen opens counting, so the first frame never offers a resend.
+  const [cooldown, setCooldown] = useState(RESEND_COOLDOWN_SECONDS);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const remaining = useRef(0);
 
