@@ -43,6 +43,8 @@ export const MessageBubble = memo(function MessageBubble({
     <Text style={[styles.deleted, { color: textColor }]}>{t('chat.deleted')}</Text>
   ) : message.isVoice ? (
     <VoiceBubble
+      // A recycled list cell shows another message: its player must not keep the old source.
+      key={message.id}
       testID={`voice-${message.id}`}
       mediaUrl={message.mediaUrl ?? ''}
       duration={message.duration ?? 0}
