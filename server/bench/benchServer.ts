@@ -50,7 +50,7 @@ function memory() {
   const cpuPercent = ((cpu.user + cpu.system) / 1000 / (now - lastAt)) * 100;
   lastCpu = process.cpuUsage();
   lastAt = now;
-  return { rssMb: m.rss / 2 ** 20, heapMb: m.heapUsed / 2 ** 20, sockets: server.ctx.io.engine.clientsCount, cpuPercent };
+  return { rssMb: m.rss / 2 ** 20, heapMb: m.heapUsed / 2 ** 20, cpuPercent };
 }
 
 process.on('message', (raw: Request) => {
