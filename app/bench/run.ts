@@ -3,6 +3,8 @@ import { UserModel } from '../src/core/models/UserModel';
 import { AppTheme } from '../src/core/theme/AppTheme';
 import { VopColors } from '../src/core/theme/VopColors';
 import { initials, parseHex } from '../src/core/ui/avatarRules';
+// The chats' message list (live events on long histories, history parsing) reports first.
+import './messageList';
 
 /** Client-side hot paths of the app core, measured in Node: each case reports time per operation. */
 interface Case {
