@@ -225,3 +225,24 @@ describe.each(themes)('accounts, with the phone in %s mode', (theme: Theme) => {
     expect(isDark(await backgroundOf(reloaded))).toBe(other === 'dark');
   });
 });
+
+describe('a phone set to French', () => {
+  test('the app starts in French and registration sends "fr" as the language', async () => {
+    const phone = await openApp(browser, webUrl, { locale: 'fr-FR' });
+    try {
+      const { page } = phone;
+      await page.getByTestId('login-screen').getByText(textOf('auth.welcome_back', 'fr')).waitFor();
+      await page.getByTestId('login-register').click();
+      await page.getByTestId('register-email').fill(uniqueEmail('accounts-fr'));
+      await page.getByTestId('register-password').fill('mot de passe 1');
+      await page.getByTestId('register-birthdate').click();
+      await page.getByTestId('birthdate-ok').click();
+      const request = page.waitForRequest((r) => r.url().endsWith('/auth/register') && r.method() === 'POST');
+      await page.getByTestId('register-submit').click();
+      expect((await request).postDataJSON()).toMatchObject({ band: 'ADULT', language: 'fr' });
+      await page.getByTestId('verify-screen').getByText(textOf('verify.title', 'fr')).waitFor();
+    } finally {
+      await phone.close();
+    }
+  });
+});
