@@ -134,6 +134,19 @@ describe('random match', () => {
     expect(left).toEqual([]);
   });
 
+  it('does not pair the same two people again right after "next"', async () => {
+    const { s1, s2 } = await pairUp();
+    const left = nextEvent(s2, 'peerLeft');
+    s1.emit('randomLeave', {});
+    await left;
+    const again1 = nextEvent<any>(s1, 'matchFound');
+    const again2 = nextEvent<any>(s2, 'matchFound');
+    s1.emit('queue', {});
+    s2.emit('queue', {});
+    expect((await again1).peer.isAi).toBe(true);
+    expect((await again2).peer.isAi).toBe(true);
+  });
+
   it('takes a user who cancels out of the queue', async () => {
     const [u1, u2] = await createTestUsers(t.server, ['cancel1', 'cancel2']);
     const s1 = track([await connectUser(t.url, u1.token)])[0]!;

@@ -9,8 +9,8 @@ export interface QueueEntry {
 /** The people waiting for a partner on this node, one queue per age band. */
 export interface MatchQueue {
   add(entry: QueueEntry): void;
-  /** Takes the longest-waiting other user of the same band, if any. */
-  takePartner(band: string, userId: string): QueueEntry | undefined;
+  /** Takes the longest-waiting other user of the same band that `accept` allows, if any. */
+  takePartner(band: string, userId: string, accept: (entry: QueueEntry) => boolean): QueueEntry | undefined;
   remove(userId: string): QueueEntry | undefined;
   get(userId: string): QueueEntry | undefined;
 }
@@ -27,11 +27,11 @@ export function createMemoryMatchQueue(): MatchQueue {
       queue.set(entry.userId, entry);
       bandOf.set(entry.userId, entry.user.band);
     },
-    takePartner(band, userId) {
+    takePartner(band, userId, accept) {
       const queue = byBand.get(band);
       if (!queue) return undefined;
       for (const entry of queue.values()) {
-        if (entry.userId === userId) continue;
+        if (entry.userId === userId || !accept(entry)) continue;
         this.remove(entry.userId);
         return entry;
       }

@@ -31,6 +31,8 @@ function humanParticipant(entry: QueueEntry): Participant {
 export class Matchmaker {
   private readonly sessions = new Map<string, MatchSession>();
   private readonly waiting = new Map<string, NodeJS.Timeout>();
+  /** Whom each user was last matched with: "next" should bring someone else. */
+  private readonly lastPartner = new Map<string, string>();
   /** Sockets that dropped while queued, by id, so a recovered one can take its place again. */
   private readonly droppedWhileQueued = new Map<string, { user: UserSummary; at: number }>();
 
@@ -51,7 +53,7 @@ export class Matchmaker {
     if (this.sessions.has(me)) return 'ALREADY_MATCHED';
     socket.emit('queued', {});
     const entry: QueueEntry = { userId: me, socketId: socket.id, user };
-    const partner = this.queue.takePartner(user.band, me);
+    const partner = this.queue.takePartner(user.band, me, (other) => this.lastPartner.get(me) !== other.userId && this.lastPartner.get(other.userId) !== me);
     if (partner) {
       this.stopWaiting(partner.userId);
       this.queue.remove(me);
@@ -126,7 +128,11 @@ export class Matchmaker {
 
   private start(a: Participant, b: Participant): void {
     const session = new MatchSession(a, b);
-    for (const p of session.humans) this.sessions.set(p.userId, session);
+    for (const p of session.humans) {
+      this.sessions.set(p.userId, session);
+      this.lastPartner.set(p.userId, session.other(p.userId).userId);
+    }
+    if (this.lastPartner.size > 100_000) this.lastPartner.clear();
     for (const p of session.humans) this.services.io.to(p.socketId!).emit('matchFound', { peer: session.other(p.userId).summary });
     if (b.socketId === null) this.startAi(session, a, b);
     void this.countChat(session.humans.map((p) => p.userId));
