@@ -133,6 +133,20 @@ describe('direct messages between two phones', () => {
     await expect(ben.page.getByTestId('reply-preview').count()).resolves.toBe(0);
   });
 
+  test('a message with a phone number is held back with a warning, which a tap dismisses', async () => {
+    await ana.page.getByTestId('composer-input').fill('Text me on 06 12 34 56 78');
+    await ana.page.getByTestId('composer-send').click();
+    const warning = ana.page.getByTestId('chat-warning');
+    await warning.getByText(textOf('moderation.phone')).waitFor();
+    await screenshot(ana.page, journey, 'chat-warning', ana.theme);
+    await send(ana, 'Or just here, better');
+    await messageWith(ben.page, 'Or just here, better').waitFor();
+    await expect(ben.page.getByTestId('dm-messages').getByText('06 12 34 56 78').count()).resolves.toBe(0);
+    await expect(ana.page.getByTestId('dm-messages').getByText('06 12 34 56 78').count()).resolves.toBe(0);
+    await warning.click();
+    await warning.waitFor({ state: 'detached' });
+  });
+
   test('deleting for everyone replaces the message on both phones', async () => {
     await send(ana, 'Oops, wrong chat');
     await messageWith(ben.page, 'Oops, wrong chat').waitFor();
@@ -192,6 +206,10 @@ describe('direct messages between two phones', () => {
     await ana.page.getByTestId(`conversation-tile-${ben.user.id}`).click();
     await ana.page.getByTestId('dm-messages').waitFor();
     const mic = ana.page.getByTestId('composer-mic');
+    await hold(ana.page, mic, 300);
+    await ana.page.getByTestId('floating-message').getByText(textOf('match.hold_mic')).waitFor();
+    await expect(ana.page.locator('[data-testid^="voice-"]').count()).resolves.toBe(0);
+
     await hold(ana.page, mic, 2200);
     const sent = ana.page.locator('[data-testid^="voice-"][data-testid$="-toggle"]').last();
     await sent.waitFor({ timeout: 15_000 });
