@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing/testServer.js';
 import { connectUsers, createTestUsers, emitAck, nextEvent, type TestUser } from '../testing/social.js';
 import { voiceDir } from './voiceFiles.js';
+import { sweepUnsentVoiceFiles } from './voiceSweeper.js';
 
 /** ADTS AAC-LC at 44.1 kHz: each frame holds 1024 samples. */
 function adts(seconds: number): Buffer {
@@ -127,7 +128,9 @@ describe('voice upload and playback', () => {
     const echo = nextEvent<any>(b, 'randomMessage', (m) => m.type === 'VOICE');
     b.emit('randomMessage', { type: 'VOICE', content: '', mediaUrl: matchUrl, duration: 2 });
     expect((await echo).mediaUrl).toBe(matchUrl);
-    expect((await fetch(`${t.url}${matchUrl}`)).status).toBe(200);
+    const beforeEnd = await fetch(`${t.url}${matchUrl}`);
+    expect(beforeEnd.status).toBe(200);
+    await beforeEnd.arrayBuffer();
     const left = nextEvent(b, 'peerLeft');
     a.emit('randomLeave', {});
     await left;
@@ -135,5 +138,19 @@ describe('voice upload and playback', () => {
     expect((await fetch(`${t.url}${matchUrl}`)).status).toBe(404);
     a.disconnect();
     b.disconnect();
+  });
+
+  it('sweeps old uploads that were never sent, and keeps sent ones', async () => {
+    const unsent = (await upload(ann, adts(2), '2')).body.url as string;
+    const sentUrl = (await upload(ann, adts(2), '2')).body.url as string;
+    const [a] = await connectUsers(t.url, [ann.token]);
+    expect(await emitAck(a, 'dmMessage', { toUserId: ben.id, type: 'VOICE', content: '', mediaUrl: sentUrl })).toEqual({ ok: true });
+    a.disconnect();
+    const later = new Date(Date.now() + 1000);
+    expect(await sweepUnsentVoiceFiles(t.server.ctx.db, t.dataDir, later)).toBeGreaterThanOrEqual(1);
+    expect((await fetch(`${t.url}${unsent}`)).status).toBe(404);
+    const kept = await fetch(`${t.url}${sentUrl}`);
+    expect(kept.status).toBe(200);
+    await kept.arrayBuffer();
   });
 });

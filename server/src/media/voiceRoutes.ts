@@ -9,6 +9,7 @@ import type { SocialServices } from '../realtime/socialServices.js';
 import { detectAudio } from './audioFormat.js';
 import { parseByteRange } from './byteRange.js';
 import { findVoiceFile, isVoiceName, storeVoiceFile, voiceDir } from './voiceFiles.js';
+import { startVoiceSweeper } from './voiceSweeper.js';
 
 /** Two minutes at most; 3 MB covers that at the bit rates phones and browsers record with. */
 export const MAX_VOICE_SECONDS = 120;
@@ -41,6 +42,8 @@ async function readUpload(request: FastifyRequest): Promise<Upload> {
 export async function registerVoiceRoutes(services: SocialServices): Promise<void> {
   const { ctx, db } = services;
   const uploads = new RateLimiter(20, 0.5);
+  const stopSweeper = startVoiceSweeper(db, ctx.config.dataDir, (err) => services.log.error({ err }, 'voice file sweep failed'));
+  ctx.onClose(stopSweeper);
   await ctx.http.register(async (scope: FastifyInstance) => {
     await scope.register(multipart, { limits: { fileSize: MAX_VOICE_BYTES, files: 1, fields: 4, parts: 6, fieldSize: 64 } });
 
