@@ -1,6 +1,4 @@
-import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { ApiException } from '../../../core/api/ApiException';
 import { useTranslator } from '../../../core/i18n/useTranslator';
 import { useRouter } from '../../../core/router/RouterContext';
 import { VopType } from '../../../core/theme/VopType';
@@ -8,12 +6,13 @@ import { useVopTheme } from '../../../core/theme/useVopTheme';
 import { useRead } from '../../../core/ui/RootScope';
 import { VopButton } from '../../../core/ui/VopButton';
 import { AuthNotifier } from '../providers/AuthNotifier';
-import { AuthErrorBanner } from '../ui/AuthErrorBanner';
 import { AuthScreenLayout } from '../ui/AuthScreenLayout';
-import { AuthTextField } from '../ui/AuthTextField';
 import { AuthTopBar } from '../ui/AuthTopBar';
+import { EmailField } from '../ui/EmailField';
+import { FormErrorBanner } from '../ui/FormErrorBanner';
 import { Gap } from '../ui/Gap';
-import { useMountedRef } from '../ui/useMountedRef';
+import { useFieldInput } from '../ui/useFieldInput';
+import { useFormRequest } from '../ui/useFormRequest';
 import { emailProblem } from '../ui/validators';
 
 /** Asks for a password-reset code for an address, then opens the reset screen for it. */
@@ -22,27 +21,15 @@ export function ForgotPasswordScreen() {
   const { t } = useTranslator();
   const router = useRouter();
   const auth = useRead(AuthNotifier);
-  const mounted = useMountedRef();
-  const [email, setEmail] = useState('');
-  const [emailError, setEmailError] = useState<string | null>(null);
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const email = useFieldInput();
+  const { busy, error, submit } = useFormRequest();
 
-  const submit = async () => {
-    const emailKey = emailProblem(email);
-    setEmailError(emailKey && t(emailKey));
-    if (emailKey) return;
-    const trimmed = email.trim();
-    setLoading(true);
-    setError(null);
-    try {
-      await auth.forgotPassword(trimmed);
-      if (mounted.current) router.go('/reset-password', { email: trimmed });
-    } catch (failure) {
-      if (mounted.current) setError(failure instanceof ApiException ? failure.message : t('errors.generic'));
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
+  const sendCode = async () => {
+    if (!email.check(emailProblem(email.value))) return;
+    const trimmed = email.value.trim();
+    await submit(() => auth.forgotPassword(trimmed), {
+      done: () => router.go('/reset-password', { email: trimmed }),
+    });
   };
 
   return (
@@ -55,29 +42,16 @@ export function ForgotPasswordScreen() {
       <Gap size={12} />
       <Text style={VopType.body(colors.textMuted)}>{t('forgot.subtitle')}</Text>
       <Gap size={32} />
-      <AuthTextField
+      <EmailField
         testID="forgot-email"
-        label={t('auth.email')}
-        value={email}
-        onChangeText={(text) => {
-          setEmail(text);
-          setEmailError(null);
-        }}
-        error={emailError}
-        keyboardType="email-address"
-        autoComplete="email"
+        {...email.props}
         autoFocus
         returnKeyType="send"
-        onSubmitEditing={() => void submit()}
+        onSubmitEditing={() => void sendCode()}
       />
-      {error ? (
-        <>
-          <Gap size={16} />
-          <AuthErrorBanner message={error} />
-        </>
-      ) : null}
+      <FormErrorBanner message={error} gap={16} />
       <Gap size={32} />
-      <VopButton testID="forgot-submit" label={t('forgot.send')} loading={loading} onPressed={loading ? null : () => void submit()} />
+      <VopButton testID="forgot-submit" label={t('forgot.send')} loading={busy} onPressed={busy ? null : () => void sendCode()} />
     </AuthScreenLayout>
   );
 }

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { StyleSheet, Text, type TextInput } from 'react-native';
 import { ApiException } from '../../../core/api/ApiException';
 import { useTranslator } from '../../../core/i18n/useTranslator';
@@ -9,12 +9,14 @@ import { useRead } from '../../../core/ui/RootScope';
 import { VopButton } from '../../../core/ui/VopButton';
 import { CentredLogo } from '../ui/CentredLogo';
 import { AuthNotifier } from '../providers/AuthNotifier';
-import { AuthErrorBanner } from '../ui/AuthErrorBanner';
 import { AuthScreenLayout } from '../ui/AuthScreenLayout';
 import { AuthTextField } from '../ui/AuthTextField';
+import { EmailField } from '../ui/EmailField';
+import { FormErrorBanner } from '../ui/FormErrorBanner';
 import { Gap } from '../ui/Gap';
 import { TextLink } from '../ui/TextLink';
-import { useMountedRef } from '../ui/useMountedRef';
+import { useFieldInput } from '../ui/useFieldInput';
+import { useFormRequest } from '../ui/useFormRequest';
 import { emailProblem, passwordProblem } from '../ui/validators';
 
 /** Signs a user in with e-mail and password; the hub of the signed-out screens. */
@@ -23,36 +25,25 @@ export function LoginScreen() {
   const { t } = useTranslator();
   const router = useRouter();
   const auth = useRead(AuthNotifier);
-  const mounted = useMountedRef();
   const passwordRef = useRef<TextInput>(null);
+  const email = useFieldInput();
+  const password = useFieldInput();
+  const { busy, error, setError, submit } = useFormRequest();
 
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [emailError, setEmailError] = useState<string | null>(null);
-  const [passwordError, setPasswordError] = useState<string | null>(null);
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-
-  const submit = async () => {
-    const emailKey = emailProblem(email);
-    const passwordKey = passwordProblem(password, { newPassword: false });
-    setEmailError(emailKey && t(emailKey));
-    setPasswordError(passwordKey && t(passwordKey));
-    if (emailKey || passwordKey) return;
-    setLoading(true);
-    setError(null);
-    const trimmed = email.trim();
-    try {
-      await auth.login(trimmed, password);
-    } catch (failure) {
-      if (failure instanceof ApiException && failure.code === 'EMAIL_NOT_VERIFIED') {
-        if (mounted.current) router.go('/verify-email', { email: trimmed });
-      } else if (mounted.current) {
-        setError(failure instanceof ApiException ? failure.message : t('errors.generic'));
-      }
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
+  const signIn = async () => {
+    const emailValid = email.check(emailProblem(email.value));
+    const passwordValid = password.check(passwordProblem(password.value, { newPassword: false }));
+    if (!emailValid || !passwordValid) return;
+    const trimmed = email.value.trim();
+    await submit(() => auth.login(trimmed, password.value), {
+      failed: (message, failure) => {
+        if (failure instanceof ApiException && failure.code === 'EMAIL_NOT_VERIFIED') {
+          router.go('/verify-email', { email: trimmed });
+        } else {
+          setError(message);
+        }
+      },
+    });
   };
 
   return (
@@ -62,17 +53,9 @@ export function LoginScreen() {
       <Gap size={12} />
       <Text style={[VopType.body(colors.textMuted), styles.centred]}>{t('auth.welcome_back')}</Text>
       <Gap size={40} />
-      <AuthTextField
+      <EmailField
         testID="login-email"
-        label={t('auth.email')}
-        value={email}
-        onChangeText={(text) => {
-          setEmail(text);
-          setEmailError(null);
-        }}
-        error={emailError}
-        keyboardType="email-address"
-        autoComplete="email"
+        {...email.props}
         returnKeyType="next"
         onSubmitEditing={() => passwordRef.current?.focus()}
       />
@@ -81,25 +64,15 @@ export function LoginScreen() {
         ref={passwordRef}
         testID="login-password"
         label={t('auth.password')}
-        value={password}
-        onChangeText={(text) => {
-          setPassword(text);
-          setPasswordError(null);
-        }}
-        error={passwordError}
+        {...password.props}
         secret
         autoComplete="password"
         returnKeyType="done"
-        onSubmitEditing={() => void submit()}
+        onSubmitEditing={() => void signIn()}
       />
-      {error ? (
-        <>
-          <Gap size={16} />
-          <AuthErrorBanner message={error} />
-        </>
-      ) : null}
+      <FormErrorBanner message={error} gap={16} />
       <Gap size={32} />
-      <VopButton testID="login-submit" label={t('auth.login')} loading={loading} onPressed={loading ? null : () => void submit()} />
+      <VopButton testID="login-submit" label={t('auth.login')} loading={busy} onPressed={busy ? null : () => void signIn()} />
       <Gap size={12} />
       <TextLink testID="login-forgot" lead={t('forgot.link')} onPress={() => router.go('/forgot-password')} />
       <Gap size={8} />

@@ -1,7 +1,6 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ApiException } from '../../../core/api/ApiException';
 import { useTranslator } from '../../../core/i18n/useTranslator';
 import { useRouter } from '../../../core/router/RouterContext';
 import { interFont, VopType } from '../../../core/theme/VopType';
@@ -20,14 +19,16 @@ import {
   type CalendarDate,
 } from '../ui/ageBand';
 import { alpha } from '../ui/alpha';
-import { AuthErrorBanner } from '../ui/AuthErrorBanner';
 import { AuthScreenLayout } from '../ui/AuthScreenLayout';
 import { AuthTextField } from '../ui/AuthTextField';
 import { BirthDatePicker } from '../ui/BirthDatePicker';
 import { formatLongDate } from '../ui/dateNames';
+import { EmailField } from '../ui/EmailField';
+import { FormErrorBanner } from '../ui/FormErrorBanner';
 import { Gap } from '../ui/Gap';
 import { TextLink } from '../ui/TextLink';
-import { useMountedRef } from '../ui/useMountedRef';
+import { useFieldInput } from '../ui/useFieldInput';
+import { useFormRequest } from '../ui/useFormRequest';
 import { emailProblem, passwordProblem } from '../ui/validators';
 
 function DateField({ label, hasValue, onTap }: { label: string; hasValue: boolean; onTap(): void }) {
@@ -82,15 +83,10 @@ export function RegisterScreen() {
   const { t, language } = useTranslator();
   const router = useRouter();
   const auth = useRead(AuthNotifier);
-  const mounted = useMountedRef();
   const passwordRef = useRef<TextInput>(null);
-
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [emailError, setEmailError] = useState<string | null>(null);
-  const [passwordError, setPasswordError] = useState<string | null>(null);
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const email = useFieldInput();
+  const password = useFieldInput();
+  const { busy, error, setError, submit } = useFormRequest();
   const [birthDate, setBirthDate] = useState<CalendarDate | null>(null);
   const [picking, setPicking] = useState(false);
 
@@ -98,29 +94,20 @@ export function RegisterScreen() {
   const age = birthDate ? ageOn(birthDate, today) : null;
   const band = age === null ? null : bandFor(age);
   const under13 = band === 'UNDER_13';
-  const canSubmit = age !== null && !under13 && !loading;
+  const canSubmit = age !== null && !under13 && !busy;
 
-  const submit = async () => {
-    const emailKey = emailProblem(email);
-    const passwordKey = passwordProblem(password, { newPassword: true });
-    setEmailError(emailKey && t(emailKey));
-    setPasswordError(passwordKey && t(passwordKey));
-    if (emailKey || passwordKey) return;
+  const createAccount = async () => {
+    const emailValid = email.check(emailProblem(email.value));
+    const passwordValid = password.check(passwordProblem(password.value, { newPassword: true }));
+    if (!emailValid || !passwordValid) return;
     if (!band) {
       setError(t('auth.birthdate_required'));
       return;
     }
-    setLoading(true);
-    setError(null);
-    const trimmed = email.trim();
-    try {
-      await auth.register(trimmed, password, band, language);
-      if (mounted.current) router.go('/verify-email', { email: trimmed });
-    } catch (failure) {
-      if (mounted.current) setError(failure instanceof ApiException ? failure.message : t('errors.generic'));
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
+    const trimmed = email.value.trim();
+    await submit(() => auth.register(trimmed, password.value, band, language), {
+      done: () => router.go('/verify-email', { email: trimmed }),
+    });
   };
 
   return (
@@ -156,17 +143,9 @@ export function RegisterScreen() {
       <Gap size={12} />
       <Text style={[VopType.h2(colors.text), styles.centred]}>{t('auth.create_title')}</Text>
       <Gap size={32} />
-      <AuthTextField
+      <EmailField
         testID="register-email"
-        label={t('auth.email')}
-        value={email}
-        onChangeText={(text) => {
-          setEmail(text);
-          setEmailError(null);
-        }}
-        error={emailError}
-        keyboardType="email-address"
-        autoComplete="email"
+        {...email.props}
         returnKeyType="next"
         onSubmitEditing={() => passwordRef.current?.focus()}
       />
@@ -175,12 +154,7 @@ export function RegisterScreen() {
         ref={passwordRef}
         testID="register-password"
         label={t('auth.password')}
-        value={password}
-        onChangeText={(text) => {
-          setPassword(text);
-          setPasswordError(null);
-        }}
-        error={passwordError}
+        {...password.props}
         secret
         autoComplete="new-password"
         returnKeyType="done"
@@ -197,18 +171,13 @@ export function RegisterScreen() {
           {under13 ? <BlockedBadge /> : <AgeBadge age={age} band={band} />}
         </>
       ) : null}
-      {error ? (
-        <>
-          <Gap size={16} />
-          <AuthErrorBanner message={error} />
-        </>
-      ) : null}
+      <FormErrorBanner message={error} gap={16} />
       <Gap size={32} />
       <VopButton
         testID="register-submit"
         label={t('auth.register')}
-        loading={loading}
-        onPressed={canSubmit ? () => void submit() : null}
+        loading={busy}
+        onPressed={canSubmit ? () => void createAccount() : null}
       />
       <Gap size={24} />
       <TextLink

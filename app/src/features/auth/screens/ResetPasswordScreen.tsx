@@ -1,6 +1,5 @@
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { StyleSheet, Text, type TextInput } from 'react-native';
-import { ApiException } from '../../../core/api/ApiException';
 import { useTranslator } from '../../../core/i18n/useTranslator';
 import { useRouter } from '../../../core/router/RouterContext';
 import { VopType } from '../../../core/theme/VopType';
@@ -8,21 +7,19 @@ import { useVopTheme } from '../../../core/theme/useVopTheme';
 import { useRead } from '../../../core/ui/RootScope';
 import { VopButton } from '../../../core/ui/VopButton';
 import { AuthNotifier } from '../providers/AuthNotifier';
-import { AuthErrorBanner } from '../ui/AuthErrorBanner';
 import { AuthScreenLayout } from '../ui/AuthScreenLayout';
 import { AuthTextField } from '../ui/AuthTextField';
 import { AuthTopBar } from '../ui/AuthTopBar';
 import { digitsOnly } from '../ui/digitsOnly';
+import { FormErrorBanner } from '../ui/FormErrorBanner';
 import { Gap } from '../ui/Gap';
 import { ResendControl } from '../ui/ResendControl';
-import { useSnackBar } from '../ui/SnackBar';
-import { useCooldown } from '../ui/useCooldown';
-import { useMountedRef } from '../ui/useMountedRef';
+import { useCodeResend } from '../ui/useCodeResend';
+import { useFieldInput } from '../ui/useFieldInput';
+import { useFormRequest } from '../ui/useFormRequest';
 import { passwordProblem, resetCodeProblem } from '../ui/validators';
 
-function textOf(failure: unknown, fallback: string): string {
-  return failure instanceof ApiException ? failure.message : fallback;
-}
+const fourDigits = (text: string) => digitsOnly(text, 4);
 
 /** The mailed reset code and a new password; success signs the user in. */
 export function ResetPasswordScreen({ email }: { email: string }) {
@@ -30,44 +27,17 @@ export function ResetPasswordScreen({ email }: { email: string }) {
   const { t } = useTranslator();
   const router = useRouter();
   const auth = useRead(AuthNotifier);
-  const mounted = useMountedRef();
-  const { cooldown, startCooldown } = useCooldown();
-  const { show, snackBar } = useSnackBar();
   const passwordRef = useRef<TextInput>(null);
-  const [code, setCode] = useState('');
-  const [password, setPassword] = useState('');
-  const [codeError, setCodeError] = useState<string | null>(null);
-  const [passwordError, setPasswordError] = useState<string | null>(null);
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const code = useFieldInput(fourDigits);
+  const password = useFieldInput();
+  const { busy, error, setError, submit } = useFormRequest();
+  const { cooldown, resend, snackBar } = useCodeResend(() => auth.forgotPassword(email), setError);
 
-  const submit = async () => {
-    const codeKey = resetCodeProblem(code);
-    const passwordKey = passwordProblem(password, { newPassword: true });
-    setCodeError(codeKey && t(codeKey));
-    setPasswordError(passwordKey && t(passwordKey));
-    if (codeKey || passwordKey) return;
-    setLoading(true);
-    setError(null);
-    try {
-      await auth.resetPassword(email, code.trim(), password);
-    } catch (failure) {
-      if (mounted.current) setError(textOf(failure, t('errors.generic')));
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
-  };
-
-  const resend = async () => {
-    if (cooldown !== 0) return;
-    try {
-      await auth.forgotPassword(email);
-      if (!mounted.current) return;
-      startCooldown();
-      show(t('verify.resent'));
-    } catch (failure) {
-      if (mounted.current) setError(textOf(failure, t('errors.generic')));
-    }
+  const reset = async () => {
+    const codeValid = code.check(resetCodeProblem(code.value));
+    const passwordValid = password.check(passwordProblem(password.value, { newPassword: true }));
+    if (!codeValid || !passwordValid) return;
+    await submit(() => auth.resetPassword(email, code.value.trim(), password.value));
   };
 
   return (
@@ -86,12 +56,7 @@ export function ResetPasswordScreen({ email }: { email: string }) {
       <AuthTextField
         testID="reset-code"
         label={t('reset.code')}
-        value={code}
-        onChangeText={(text) => {
-          setCode(digitsOnly(text, 4));
-          setCodeError(null);
-        }}
-        error={codeError}
+        {...code.props}
         keyboardType="number-pad"
         autoComplete="one-time-code"
         autoFocus
@@ -103,25 +68,15 @@ export function ResetPasswordScreen({ email }: { email: string }) {
         ref={passwordRef}
         testID="reset-password"
         label={t('reset.new_password')}
-        value={password}
-        onChangeText={(text) => {
-          setPassword(text);
-          setPasswordError(null);
-        }}
-        error={passwordError}
+        {...password.props}
         secret
         autoComplete="new-password"
         returnKeyType="done"
-        onSubmitEditing={() => void submit()}
+        onSubmitEditing={() => void reset()}
       />
-      {error ? (
-        <>
-          <Gap size={16} />
-          <AuthErrorBanner message={error} />
-        </>
-      ) : null}
+      <FormErrorBanner message={error} gap={16} />
       <Gap size={32} />
-      <VopButton testID="reset-submit" label={t('reset.confirm')} loading={loading} onPressed={loading ? null : () => void submit()} />
+      <VopButton testID="reset-submit" label={t('reset.confirm')} loading={busy} onPressed={busy ? null : () => void reset()} />
       <Gap size={12} />
       <ResendControl cooldown={cooldown} onResend={() => void resend()} />
     </AuthScreenLayout>

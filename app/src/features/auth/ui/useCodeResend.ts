@@ -1,0 +1,28 @@
+import { useTranslator } from '../../../core/i18n/useTranslator';
+import { failureText } from '../../../core/services/httpFailure';
+import { useSnackBar } from './SnackBar';
+import { useCooldown } from './useCooldown';
+import { useMountedRef } from './useMountedRef';
+
+/**
+ * "Resend code" of the code screens: sends once the cooldown is over, then restarts it and
+ * confirms in a snack bar; a failure's text goes to `onFailure`.
+ */
+export function useCodeResend(send: () => Promise<unknown>, onFailure: (message: string) => void) {
+  const { t } = useTranslator();
+  const mounted = useMountedRef();
+  const { cooldown, startCooldown } = useCooldown();
+  const { show, snackBar } = useSnackBar();
+  const resend = async () => {
+    if (cooldown !== 0) return;
+    try {
+      await send();
+      if (!mounted.current) return;
+      startCooldown();
+      show(t('verify.resent'));
+    } catch (failure) {
+      if (mounted.current) onFailure(failureText(failure));
+    }
+  };
+  return { cooldown, resend, snackBar };
+}
