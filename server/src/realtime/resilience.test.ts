@@ -122,25 +122,30 @@ describe('resilience of the live protocol', () => {
     expect((await api(t.url, alice.token, 'GET', '/conversations')).status).toBe(200);
   }, 60_000);
 
-  it('hands a briefly dropped client what it missed', async () => {
-    const warmUp = nextEvent(b, 'dmMessage');
+  it('hands a client dropped for a few seconds what it missed', async () => {
+    const slow = await connectUser(t.url, bob.token, 2000);
+    expect(await emitAck(slow, 'roomJoin', { roomId })).toEqual({ ok: true });
+    const warmUp = nextEvent(slow, 'dmMessage');
     a.emit('dmMessage', { toUserId: bob.id, content: 'before the drop' });
     await warmUp;
 
-    const reconnected = new Promise<void>((resolve) => b.once('connect', () => resolve()));
-    const missedDm = nextEvent<any>(b, 'dmMessage', (m) => m.content === 'while you were away', 8000);
-    const missedRoom = nextEvent<any>(b, 'roomMessage', (m) => m.content === 'room news', 8000);
-    b.io.engine.close();
-    expect(b.connected).toBe(false);
+    const reconnected = new Promise<void>((resolve) => slow.once('connect', () => resolve()));
+    const missedDm = nextEvent<any>(slow, 'dmMessage', (m) => m.content === 'while you were away', 10_000);
+    const missedRoom = nextEvent<any>(slow, 'roomMessage', (m) => m.content === 'room news', 10_000);
+    const droppedAt = Date.now();
+    slow.io.engine.close();
+    expect(slow.connected).toBe(false);
     await emitAck(a, 'dmMessage', { toUserId: bob.id, content: 'while you were away' });
     await emitAck(a, 'roomMessage', { roomId, content: 'room news' });
     await reconnected;
-    expect(b.recovered).toBe(true);
+    expect(Date.now() - droppedAt).toBeGreaterThanOrEqual(1500);
+    expect(slow.recovered).toBe(true);
     await Promise.all([missedDm, missedRoom]);
 
-    const afterwards = nextEvent<any>(b, 'roomMessage', (m) => m.content === 'back in the room');
+    const afterwards = nextEvent<any>(slow, 'roomMessage', (m) => m.content === 'back in the room');
     await emitAck(a, 'roomMessage', { roomId, content: 'back in the room' });
     await afterwards;
+    slow.disconnect();
   });
 
   it('ends a match when a socket drops, and tells that socket once it is back', async () => {

@@ -45,9 +45,15 @@ export async function createTestUser(server: VopServer, options: TestUserOptions
   return { id, pseudo, band, token: await server.ctx.tokens.sign(id) };
 }
 
-/** A real client socket, WebSocket only, connected with the user's token. */
-export async function connectUser(url: string, token: string): Promise<ClientSocket> {
-  const socket = connect(url, { transports: ['websocket'], auth: { token }, reconnectionDelay: 100, reconnectionDelayMax: 200 });
+/** A real client socket, WebSocket only, connected with the user's token; it reconnects after `reconnectAfterMs`. */
+export async function connectUser(url: string, token: string, reconnectAfterMs = 100): Promise<ClientSocket> {
+  const socket = connect(url, {
+    transports: ['websocket'],
+    auth: { token },
+    reconnectionDelay: reconnectAfterMs,
+    reconnectionDelayMax: reconnectAfterMs,
+    randomizationFactor: 0,
+  });
   await new Promise<void>((resolve, reject) => {
     socket.once('connect', () => resolve());
     socket.once('connect_error', (err) => reject(err));
