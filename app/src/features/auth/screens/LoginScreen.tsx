@@ -1,5 +1,4 @@
-import { useRef } from 'react';
-import { StyleSheet, Text, type TextInput } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { ApiException } from '../../../core/api/ApiException';
 import { useTranslator } from '../../../core/i18n/useTranslator';
 import { useRouter } from '../../../core/router/RouterContext';
@@ -10,8 +9,7 @@ import { VopButton } from '../../../core/ui/VopButton';
 import { CentredLogo } from '../ui/CentredLogo';
 import { AuthNotifier } from '../providers/AuthNotifier';
 import { AuthScreenLayout } from '../ui/AuthScreenLayout';
-import { AuthTextField } from '../ui/AuthTextField';
-import { EmailField } from '../ui/EmailField';
+import { CredentialFields } from '../ui/CredentialFields';
 import { FormErrorBanner } from '../ui/FormErrorBanner';
 import { Gap } from '../ui/Gap';
 import { TextLink } from '../ui/TextLink';
@@ -25,7 +23,6 @@ export function LoginScreen() {
   const { t } = useTranslator();
   const router = useRouter();
   const auth = useRead(AuthNotifier);
-  const passwordRef = useRef<TextInput>(null);
   const email = useFieldInput();
   const password = useFieldInput();
   const { busy, error, setError, submit } = useFormRequest();
@@ -53,22 +50,12 @@ export function LoginScreen() {
       <Gap size={12} />
       <Text style={[VopType.body(colors.textMuted), styles.centred]}>{t('auth.welcome_back')}</Text>
       <Gap size={40} />
-      <EmailField
-        testID="login-email"
-        {...email.props}
-        returnKeyType="next"
-        onSubmitEditing={() => passwordRef.current?.focus()}
-      />
-      <Gap size={16} />
-      <AuthTextField
-        ref={passwordRef}
-        testID="login-password"
-        label={t('auth.password')}
-        {...password.props}
-        secret
-        autoComplete="password"
-        returnKeyType="done"
-        onSubmitEditing={() => void signIn()}
+      <CredentialFields
+        testIDPrefix="login"
+        email={email}
+        password={password}
+        newPassword={false}
+        onSubmit={() => void signIn()}
       />
       <FormErrorBanner message={error} gap={16} />
       <Gap size={32} />

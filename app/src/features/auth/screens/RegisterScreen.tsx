@@ -1,5 +1,5 @@
-import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useTranslator } from '../../../core/i18n/useTranslator';
 import { useRouter } from '../../../core/router/RouterContext';
@@ -20,10 +20,9 @@ import {
 } from '../ui/ageBand';
 import { alpha } from '../ui/alpha';
 import { AuthScreenLayout } from '../ui/AuthScreenLayout';
-import { AuthTextField } from '../ui/AuthTextField';
 import { BirthDatePicker } from '../ui/BirthDatePicker';
+import { CredentialFields } from '../ui/CredentialFields';
 import { formatLongDate } from '../ui/dateNames';
-import { EmailField } from '../ui/EmailField';
 import { FormErrorBanner } from '../ui/FormErrorBanner';
 import { Gap } from '../ui/Gap';
 import { TextLink } from '../ui/TextLink';
@@ -83,7 +82,6 @@ export function RegisterScreen() {
   const { t, language } = useTranslator();
   const router = useRouter();
   const auth = useRead(AuthNotifier);
-  const passwordRef = useRef<TextInput>(null);
   const email = useFieldInput();
   const password = useFieldInput();
   const { busy, error, setError, submit } = useFormRequest();
@@ -143,22 +141,7 @@ export function RegisterScreen() {
       <Gap size={12} />
       <Text style={[VopType.h2(colors.text), styles.centred]}>{t('auth.create_title')}</Text>
       <Gap size={32} />
-      <EmailField
-        testID="register-email"
-        {...email.props}
-        returnKeyType="next"
-        onSubmitEditing={() => passwordRef.current?.focus()}
-      />
-      <Gap size={16} />
-      <AuthTextField
-        ref={passwordRef}
-        testID="register-password"
-        label={t('auth.password')}
-        {...password.props}
-        secret
-        autoComplete="new-password"
-        returnKeyType="done"
-      />
+      <CredentialFields testIDPrefix="register" email={email} password={password} newPassword />
       <Gap size={16} />
       <DateField
         label={birthDate ? formatLongDate(birthDate, language) : t('auth.birthdate')}
