@@ -48,7 +48,7 @@ export function registerRoomRoutes(services: SocialServices): void {
   ctx.http.post('/rooms', auth, async (request, reply) => {
     const body = parseInput(createBody, request.body, 'INVALID_ROOM');
     const description = body.description || null;
-    for (const text of [body.name, description ?? 'ok']) {
+    for (const text of description ? [body.name, description] : [body.name]) {
       const reason = moderateText(text);
       if (reason) throw badRequest(reason);
     }
