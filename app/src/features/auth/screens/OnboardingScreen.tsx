@@ -1,14 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ApiException } from '../../../core/api/ApiException';
 import { useTranslator } from '../../../core/i18n/useTranslator';
 import { AVATAR_CATALOGUE } from '../../../core/theme/catalogues/avatarCatalogue';
-import { hasEnoughInterests, INTEREST_CATALOGUE, toggleInterest } from '../../../core/theme/catalogues/interestCatalogue';
-import { VIBE_CATALOGUE } from '../../../core/theme/catalogues/vibeCatalogue';
+import { hasEnoughInterests, toggleInterest } from '../../../core/theme/catalogues/interestCatalogue';
 import { vopEasing } from '../../../core/theme/motion';
-import { interFont, VopType } from '../../../core/theme/VopType';
+import { VopType } from '../../../core/theme/VopType';
 import { useVopTheme } from '../../../core/theme/useVopTheme';
 import { useWatch } from '../../../core/ui/RootScope';
 import { useAnimatedColor } from '../../../core/ui/useAnimatedColor';
@@ -16,10 +13,10 @@ import { VopButton } from '../../../core/ui/VopButton';
 import { AuthNotifier } from '../providers/AuthNotifier';
 import { AvatarChoice } from '../ui/choices/AvatarChoice';
 import { chunk } from '../ui/choices/chunk';
-import { InterestChip } from '../ui/choices/InterestChip';
-import { SelectableCard } from '../ui/choices/SelectableCard';
+import { InterestChoices } from '../ui/choices/InterestChoices';
+import { VibeChoices } from '../ui/choices/VibeChoices';
 import { useSnackBar } from '../ui/SnackBar';
-import { useMountedRef } from '../ui/useMountedRef';
+import { useRequest } from '../ui/useRequest';
 
 type Step = 0 | 1 | 2;
 
@@ -79,57 +76,17 @@ function AvatarStep({ selected, onSelect }: { selected: number | null; onSelect(
 }
 
 function VibeStep({ selected, onSelect }: { selected: string | null; onSelect(value: string): void }) {
-  const colors = useVopTheme();
-  const { t } = useTranslator();
   return (
     <ScrollView contentContainerStyle={styles.stepContent}>
-      {chunk([...VIBE_CATALOGUE], 2).map((row, r) => (
-        <View key={r} style={styles.row}>
-          {row.map((entry) => {
-            const isSelected = selected === entry.value;
-            return (
-              <View key={entry.value} style={styles.cell}>
-                <SelectableCard
-                  testID={`onboarding-vibe-${entry.value}`}
-                  label={t(entry.labelKey)}
-                  aspectRatio={1.4}
-                  selected={isSelected}
-                  onTap={() => onSelect(entry.value)}
-                >
-                  <MaterialIcons name={entry.icon} size={30} color={isSelected ? colors.accent : colors.textMuted} />
-                  <View style={styles.gap8} />
-                  <Text
-                    style={[
-                      VopType.body(isSelected ? colors.accent : colors.text),
-                      { fontFamily: interFont(isSelected ? 700 : 500) },
-                    ]}
-                  >
-                    {t(entry.labelKey)}
-                  </Text>
-                </SelectableCard>
-              </View>
-            );
-          })}
-        </View>
-      ))}
+      <VibeChoices testIDPrefix="onboarding" selected={selected} onSelect={onSelect} aspectRatio={1.4} iconSize={30} labelGap={8} />
     </ScrollView>
   );
 }
 
 function InterestsStep({ selected, onToggle }: { selected: readonly string[]; onToggle(value: string): void }) {
-  const { t } = useTranslator();
   return (
     <ScrollView contentContainerStyle={[styles.stepContent, styles.flow]}>
-      {INTEREST_CATALOGUE.map((entry) => (
-        <InterestChip
-          key={entry.value}
-          testID={`onboarding-interest-${entry.value}`}
-          entry={entry}
-          label={t(entry.labelKey)}
-          selected={selected.includes(entry.value)}
-          onToggle={() => onToggle(entry.value)}
-        />
-      ))}
+      <InterestChoices testIDPrefix="onboarding" selected={selected} onToggle={onToggle} />
     </ScrollView>
   );
 }
@@ -139,13 +96,12 @@ export function OnboardingScreen() {
   const colors = useVopTheme();
   const { t } = useTranslator();
   const auth = useWatch(AuthNotifier);
-  const mounted = useMountedRef();
   const { show, snackBar } = useSnackBar();
+  const { busy, run } = useRequest();
   const [step, setStep] = useState<Step>(0);
   const [selectedAvatar, setSelectedAvatar] = useState<number | null>(null);
   const [selectedVibe, setSelectedVibe] = useState<string | null>(null);
   const [selectedInterests, setSelectedInterests] = useState<string[]>([]);
-  const [loading, setLoading] = useState(false);
   const appear = useRef(new Animated.Value(1)).current;
 
   useEffect(() => {
@@ -163,14 +119,7 @@ export function OnboardingScreen() {
     }
     const entry = selectedAvatar === null ? undefined : AVATAR_CATALOGUE[selectedAvatar];
     if (!entry || !selectedVibe) return;
-    setLoading(true);
-    try {
-      await auth.completeOnboarding(selectedVibe, selectedInterests, entry.color, entry.key);
-    } catch (failure) {
-      if (mounted.current) show(failure instanceof ApiException ? failure.message : t('errors.generic'));
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
+    await run(() => auth.completeOnboarding(selectedVibe, selectedInterests, entry.color, entry.key), { failed: show });
   };
 
   return (
@@ -192,7 +141,7 @@ export function OnboardingScreen() {
         <VopButton
           testID="onboarding-next"
           label={t(step === 2 ? 'onboarding.lets_go' : 'onboarding.continue')}
-          loading={loading}
+          loading={busy}
           onPressed={canProceed ? () => void next() : null}
         />
       </View>
@@ -206,7 +155,6 @@ const styles = StyleSheet.create({
   header: { margin: 24 },
   centred: { textAlign: 'center' },
   gap6: { height: 6 },
-  gap8: { height: 8 },
   gap20: { height: 20 },
   pills: { flexDirection: 'row', justifyContent: 'center' },
   pill: { height: 4, borderRadius: 2, marginHorizontal: 4 },

@@ -1,24 +1,20 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ApiException } from '../../../core/api/ApiException';
 import { useTranslator } from '../../../core/i18n/useTranslator';
 import { useRouter } from '../../../core/router/RouterContext';
 import { AVATAR_CATALOGUE } from '../../../core/theme/catalogues/avatarCatalogue';
-import { hasEnoughInterests, INTEREST_CATALOGUE, toggleInterest } from '../../../core/theme/catalogues/interestCatalogue';
-import { VIBE_CATALOGUE } from '../../../core/theme/catalogues/vibeCatalogue';
-import { interFont, VopType } from '../../../core/theme/VopType';
+import { hasEnoughInterests, toggleInterest } from '../../../core/theme/catalogues/interestCatalogue';
+import { VopType } from '../../../core/theme/VopType';
 import { useVopTheme } from '../../../core/theme/useVopTheme';
 import { useRead } from '../../../core/ui/RootScope';
 import { VopButton } from '../../../core/ui/VopButton';
 import { AuthNotifier } from '../../auth/providers/AuthNotifier';
 import { AvatarChoice } from '../../auth/ui/choices/AvatarChoice';
-import { chunk } from '../../auth/ui/choices/chunk';
-import { InterestChip } from '../../auth/ui/choices/InterestChip';
-import { SelectableCard } from '../../auth/ui/choices/SelectableCard';
+import { InterestChoices } from '../../auth/ui/choices/InterestChoices';
+import { VibeChoices } from '../../auth/ui/choices/VibeChoices';
 import { useSnackBar } from '../../auth/ui/SnackBar';
-import { useMountedRef } from '../../auth/ui/useMountedRef';
+import { useRequest } from '../../auth/ui/useRequest';
 import { PageBar } from '../../home/ui/PageBar';
 
 function SectionHeader({ title, subtitle }: { title: string; subtitle?: string }) {
@@ -67,61 +63,6 @@ function AvatarPicker({ selected, onChange }: { selected: number | null; onChang
   );
 }
 
-function VibePicker({ selected, onChange }: { selected: string | null; onChange(value: string): void }) {
-  const colors = useVopTheme();
-  const { t } = useTranslator();
-  return (
-    <View style={styles.grid}>
-      {chunk([...VIBE_CATALOGUE], 2).map((row, r) => (
-        <View key={r} style={styles.gridRow}>
-          {row.map((entry) => {
-            const isSelected = entry.value === selected;
-            return (
-              <View key={entry.value} style={styles.gridCell}>
-                <SelectableCard
-                  testID={`editprofile-vibe-${entry.value}`}
-                  label={t(entry.labelKey)}
-                  aspectRatio={1.6}
-                  selected={isSelected}
-                  onTap={() => onChange(entry.value)}
-                >
-                  <MaterialIcons name={entry.icon} size={28} color={isSelected ? colors.accent : colors.textMuted} />
-                  <Text
-                    style={[
-                      VopType.body(isSelected ? colors.accent : colors.text),
-                      styles.vibeLabel,
-                      { fontFamily: interFont(isSelected ? 700 : 500) },
-                    ]}
-                  >
-                    {t(entry.labelKey)}
-                  </Text>
-                </SelectableCard>
-              </View>
-            );
-          })}
-        </View>
-      ))}
-    </View>
-  );
-}
-
-function InterestsPicker({ selected, onToggle }: { selected: readonly string[]; onToggle(value: string): void }) {
-  const { t } = useTranslator();
-  return (
-    <View style={styles.flow}>
-      {INTEREST_CATALOGUE.map((entry) => (
-        <InterestChip
-          key={entry.value}
-          testID={`editprofile-interest-${entry.value}`}
-          entry={entry}
-          label={t(entry.labelKey)}
-          selected={selected.includes(entry.value)}
-          onToggle={() => onToggle(entry.value)}
-        />
-      ))}
-    </View>
-  );
-}
 
 /** Changes the avatar, vibe and interests chosen at onboarding, saved in one profile update. */
 export function EditProfileScreen() {
@@ -129,8 +70,8 @@ export function EditProfileScreen() {
   const { t } = useTranslator();
   const router = useRouter();
   const auth = useRead(AuthNotifier);
-  const mounted = useMountedRef();
   const { show, snackBar } = useSnackBar();
+  const { busy, run } = useRequest();
   const [initialUser] = useState(() => auth.state.user);
   const [avatarIdx, setAvatarIdx] = useState<number | null>(() => {
     const index = AVATAR_CATALOGUE.findIndex((entry) => entry.key === (initialUser?.avatar ?? ''));
@@ -138,22 +79,16 @@ export function EditProfileScreen() {
   });
   const [vibe, setVibe] = useState<string | null>(initialUser?.vibe ?? null);
   const [interests, setInterests] = useState<string[]>(() => [...new Set(initialUser?.interests ?? [])]);
-  const [saving, setSaving] = useState(false);
 
   const canSave = avatarIdx !== null && vibe !== null && hasEnoughInterests(interests);
 
   const save = async () => {
     const entry = avatarIdx === null ? undefined : AVATAR_CATALOGUE[avatarIdx];
     if (!canSave || !entry) return;
-    setSaving(true);
-    try {
-      await auth.updateProfile({ avatar: entry.key, gradientFrom: entry.color, vibe, interests: [...interests] });
-      if (mounted.current) router.back();
-    } catch (failure) {
-      if (mounted.current) show(failure instanceof ApiException ? failure.message : t('errors.generic'));
-    } finally {
-      if (mounted.current) setSaving(false);
-    }
+    await run(() => auth.updateProfile({ avatar: entry.key, gradientFrom: entry.color, vibe, interests: [...interests] }), {
+      done: () => router.back(),
+      failed: show,
+    });
   };
 
   return (
@@ -163,12 +98,20 @@ export function EditProfileScreen() {
         <SectionHeader title={t('editprofile.avatar')} />
         <AvatarPicker selected={avatarIdx} onChange={setAvatarIdx} />
         <SectionHeader title={t('editprofile.energy')} />
-        <VibePicker selected={vibe} onChange={setVibe} />
+        <View style={styles.grid}>
+          <VibeChoices testIDPrefix="editprofile" selected={vibe} onSelect={setVibe} aspectRatio={1.6} iconSize={28} labelGap={6} />
+        </View>
         <SectionHeader title={t('editprofile.interests')} subtitle={t('onboarding.sub_interests')} />
-        <InterestsPicker selected={interests} onToggle={(value) => setInterests((s) => toggleInterest(s, value))} />
+        <View style={styles.flow}>
+          <InterestChoices
+            testIDPrefix="editprofile"
+            selected={interests}
+            onToggle={(value) => setInterests((s) => toggleInterest(s, value))}
+          />
+        </View>
       </ScrollView>
       <View style={[styles.bottom, { borderTopColor: colors.border }]}>
-        <VopButton testID="editprofile-save" label={t('common.save')} loading={saving} onPressed={canSave ? () => void save() : null} />
+        <VopButton testID="editprofile-save" label={t('common.save')} loading={busy} onPressed={canSave ? () => void save() : null} />
       </View>
       {snackBar}
     </SafeAreaView>
@@ -181,9 +124,6 @@ const styles = StyleSheet.create({
   sectionHeader: { marginTop: 20, marginBottom: 12, gap: 2 },
   avatarRow: { gap: AVATAR_GAP, paddingVertical: 2 },
   grid: { gap: 12 },
-  gridRow: { flexDirection: 'row', gap: 12 },
-  gridCell: { flex: 1 },
-  vibeLabel: { marginTop: 6 },
   flow: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   bottom: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 16, borderTopWidth: 1, width: '100%', maxWidth: 640, alignSelf: 'center' },
 });
