@@ -132,6 +132,7 @@ describe('room chat over the socket', () => {
     const warned = nextEvent(c, 'warned');
     expect(await emitAck(c, 'roomMessage', { roomId, content: 'x'.repeat(2001) })).toEqual({ error: 'TOO_LONG' });
     expect(await warned).toEqual({ reason: 'TOO_LONG' });
+    expect(await emitAck(c, 'roomMessage', { roomId, content: 'y'.repeat(50_000) })).toEqual({ error: 'TOO_LONG' });
     const history = (await api<any>(t.url, ann.token, 'GET', `/rooms/${roomId}/messages`)).body.messages.map((m: Msg) => m.content);
     expect(history.slice(0, 3)).toEqual(['hello room', 'welcome', 'done typing']);
   });

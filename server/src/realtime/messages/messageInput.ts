@@ -15,7 +15,7 @@ export const emojiSchema = z
 /** The message fields every chat accepts; the text may exceed the limit so the sender is told why. */
 export const messageFields = {
   type: z.enum(['TEXT', 'VOICE']).nullish(),
-  content: z.string().max(20_000).nullish(),
+  content: z.string().max(64 * 1024).nullish(),
   mediaUrl: z.string().max(200).nullish(),
   duration: z.number().int().nullish(),
   parentId: idSchema.nullish(),
