@@ -3,11 +3,11 @@ import { useTranslator } from '../../../core/i18n/useTranslator';
 import { useRouter } from '../../../core/router/RouterContext';
 import { VopType } from '../../../core/theme/VopType';
 import { useVopTheme } from '../../../core/theme/useVopTheme';
+import { PageBar } from '../../../core/ui/PageBar';
 import { useRead } from '../../../core/ui/RootScope';
 import { VopButton } from '../../../core/ui/VopButton';
 import { AuthNotifier } from '../providers/AuthNotifier';
 import { AuthScreenLayout } from '../ui/AuthScreenLayout';
-import { AuthTopBar } from '../ui/AuthTopBar';
 import { EmailField } from '../ui/EmailField';
 import { FormErrorBanner } from '../ui/FormErrorBanner';
 import { Gap } from '../ui/Gap';
@@ -35,7 +35,7 @@ export function ForgotPasswordScreen() {
   return (
     <AuthScreenLayout
       testID="forgot-screen"
-      topBar={<AuthTopBar testID="forgot-back" onBack={() => router.go('/login')} />}
+      topBar={<PageBar testID="forgot-back" onBack={() => router.go('/login')} />}
       contentStyle={styles.content}
     >
       <Text style={VopType.h2(colors.text)}>{t('forgot.title')}</Text>

@@ -4,12 +4,12 @@ import { useTranslator } from '../../../core/i18n/useTranslator';
 import { useRouter } from '../../../core/router/RouterContext';
 import { VopType } from '../../../core/theme/VopType';
 import { useVopTheme } from '../../../core/theme/useVopTheme';
+import { PageBar } from '../../../core/ui/PageBar';
 import { useRead } from '../../../core/ui/RootScope';
 import { VopButton } from '../../../core/ui/VopButton';
 import { AuthNotifier } from '../providers/AuthNotifier';
 import { AuthScreenLayout } from '../ui/AuthScreenLayout';
 import { AuthTextField } from '../ui/AuthTextField';
-import { AuthTopBar } from '../ui/AuthTopBar';
 import { digitsOnly } from '../ui/digitsOnly';
 import { FormErrorBanner } from '../ui/FormErrorBanner';
 import { Gap } from '../ui/Gap';
@@ -43,7 +43,7 @@ export function ResetPasswordScreen({ email }: { email: string }) {
   return (
     <AuthScreenLayout
       testID="reset-screen"
-      topBar={<AuthTopBar testID="reset-back" onBack={() => router.go('/login')} />}
+      topBar={<PageBar testID="reset-back" onBack={() => router.go('/login')} />}
       contentStyle={styles.content}
       overlay={snackBar}
     >

@@ -5,7 +5,7 @@ import { useTranslator } from '../../../core/i18n/useTranslator';
 import { useRouter } from '../../../core/router/RouterContext';
 import { VopType } from '../../../core/theme/VopType';
 import { useVopTheme } from '../../../core/theme/useVopTheme';
-import { PageBar } from '../../home/ui/PageBar';
+import { PageBar } from '../../../core/ui/PageBar';
 
 function NotificationsTab() {
   const colors = useVopTheme();

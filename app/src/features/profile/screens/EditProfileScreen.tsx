@@ -9,13 +9,13 @@ import { VopType } from '../../../core/theme/VopType';
 import { useVopTheme } from '../../../core/theme/useVopTheme';
 import { useRead } from '../../../core/ui/RootScope';
 import { VopButton } from '../../../core/ui/VopButton';
+import { PageBar } from '../../../core/ui/PageBar';
 import { AuthNotifier } from '../../auth/providers/AuthNotifier';
 import { AvatarChoice } from '../../auth/ui/choices/AvatarChoice';
 import { InterestChoices } from '../../auth/ui/choices/InterestChoices';
 import { VibeChoices } from '../../auth/ui/choices/VibeChoices';
 import { useSnackBar } from '../../auth/ui/SnackBar';
 import { useRequest } from '../../auth/ui/useRequest';
-import { PageBar } from '../../home/ui/PageBar';
 
 function SectionHeader({ title, subtitle }: { title: string; subtitle?: string }) {
   const colors = useVopTheme();

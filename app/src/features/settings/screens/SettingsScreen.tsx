@@ -9,9 +9,9 @@ import { ThemeProvider } from '../../../core/theme/ThemeProvider';
 import { interFont, VopType } from '../../../core/theme/VopType';
 import { useVopTheme } from '../../../core/theme/useVopTheme';
 import { useRead, useWatch } from '../../../core/ui/RootScope';
+import { PageBar } from '../../../core/ui/PageBar';
 import { AuthNotifier } from '../../auth/providers/AuthNotifier';
 import { useMountedRef } from '../../auth/ui/useMountedRef';
-import { PageBar } from '../../home/ui/PageBar';
 
 const LANGUAGES = [
   { code: 'fr', labelKey: 'settings.language_fr' },

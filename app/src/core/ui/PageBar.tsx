@@ -1,17 +1,17 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useTranslator } from '../../../core/i18n/useTranslator';
-import { VopType } from '../../../core/theme/VopType';
-import { useVopTheme } from '../../../core/theme/useVopTheme';
+import { useTranslator } from '../i18n/useTranslator';
+import { VopType } from '../theme/VopType';
+import { useVopTheme } from '../theme/useVopTheme';
 
-/** The app bar of a page pushed over the home screen: a back chevron and the page title. */
+/** The bar above a pushed page: a back chevron, then the page title when it has one. */
 export function PageBar({
   title,
   onBack,
   testID,
   titleStyle = 'h3',
 }: {
-  title: string;
+  title?: string;
   onBack(): void;
   testID: string;
   titleStyle?: 'h3' | 'body';
@@ -30,13 +30,15 @@ export function PageBar({
       >
         <MaterialIcons name="chevron-left" size={28} color={colors.text} />
       </Pressable>
-      <Text
-        accessibilityRole="header"
-        numberOfLines={1}
-        style={[titleStyle === 'h3' ? VopType.h3(colors.text) : VopType.body(colors.text), styles.title]}
-      >
-        {title}
-      </Text>
+      {title === undefined ? null : (
+        <Text
+          accessibilityRole="header"
+          numberOfLines={1}
+          style={[titleStyle === 'h3' ? VopType.h3(colors.text) : VopType.body(colors.text), styles.title]}
+        >
+          {title}
+        </Text>
+      )}
     </View>
   );
 }
