@@ -1,17 +1,23 @@
-const topLevelDomains = [
+const topLevelDomains = new Set([
   'com', 'net', 'org', 'info', 'biz', 'io', 'co', 'me', 'ly', 'gg', 'tv', 'app', 'dev', 'xyz', 'link', 'site',
   'online', 'shop', 'live', 'club', 'fr', 'de', 'uk', 'be', 'ch', 'at', 'eu', 'es', 'it', 'nl', 'ru', 'us', 'ca',
-].join('|');
+]);
 
-const linkPatterns: readonly RegExp[] = [
-  /\b(?:https?|ftp):\/\//i,
-  /\bwww\d{0,3}\.[a-z0-9-]+/i,
-  new RegExp(`\\b[a-z0-9][a-z0-9-]*(?:\\.[a-z0-9-]+)*\\.(?:${topLevelDomains})\\b(?!\\.[a-z0-9])`, 'i'),
-  /\b(?:t\.me|wa\.me|discord\.gg)\b/i,
-];
+const scheme = /\b(?:https?|ftp):\/\//i;
 
+/**
+ * A host name is a dotted word whose later part is a common top-level domain ("site.fr",
+ * "t.me", "www.x"). Text is cut into such words first so the check stays linear in length.
+ */
 export function containsLink(text: string): boolean {
-  return linkPatterns.some((pattern) => pattern.test(text));
+  if (scheme.test(text)) return true;
+  for (const word of text.toLowerCase().split(/[^a-z0-9.-]+/)) {
+    const parts = word.split('.').filter(Boolean);
+    if (parts.length < 2) continue;
+    if (/^www\d{0,3}$/.test(parts[0]!)) return true;
+    if (parts.slice(1).some((part) => topLevelDomains.has(part))) return true;
+  }
+  return false;
 }
 
 /**
