@@ -4,8 +4,7 @@ import type { InterestEntry } from '../../../../core/theme/catalogues/interestCa
 import { Durations } from '../../../../core/theme/motion';
 import { interFont, VopType } from '../../../../core/theme/VopType';
 import { useVopTheme } from '../../../../core/theme/useVopTheme';
-import { useAnimatedColor } from '../../../../core/ui/useAnimatedColor';
-import { alpha } from '../alpha';
+import { useSelectionOutline } from './useSelectionOutline';
 
 /** A pill chip for one interest, toggled by a tap. */
 export function InterestChip({
@@ -22,9 +21,7 @@ export function InterestChip({
   testID: string;
 }) {
   const colors = useVopTheme();
-  const fill = useAnimatedColor(selected ? alpha(colors.accent, 0.12) : colors.surfaceHigh, Durations.small);
-  const outline = useAnimatedColor(selected ? colors.accent : colors.border, Durations.small);
-  const width = selected ? 1.5 : 1;
+  const outline = useSelectionOutline(selected, Durations.small);
   return (
     <Pressable
       testID={testID}
@@ -33,9 +30,7 @@ export function InterestChip({
       accessibilityState={{ checked: selected }}
       onPress={onToggle}
     >
-      <Animated.View
-        style={[styles.chip, { backgroundColor: fill, borderColor: outline, borderWidth: width, margin: 1.5 - width }]}
-      >
+      <Animated.View style={[styles.chip, outline]}>
         <MaterialIcons name={entry.icon} size={16} color={selected ? colors.accent : colors.textMuted} />
         <Text
           style={[

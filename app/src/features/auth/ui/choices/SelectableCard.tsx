@@ -1,9 +1,7 @@
 import type { ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet } from 'react-native';
 import { Durations } from '../../../../core/theme/motion';
-import { useVopTheme } from '../../../../core/theme/useVopTheme';
-import { useAnimatedColor } from '../../../../core/ui/useAnimatedColor';
-import { alpha } from '../alpha';
+import { useSelectionOutline } from './useSelectionOutline';
 
 /** A rounded card that tints and outlines itself in the accent when selected. */
 export function SelectableCard({
@@ -22,10 +20,7 @@ export function SelectableCard({
   label: string;
   testID: string;
 }) {
-  const colors = useVopTheme();
-  const fill = useAnimatedColor(selected ? alpha(colors.accent, 0.12) : colors.surfaceHigh, Durations.large);
-  const outline = useAnimatedColor(selected ? colors.accent : colors.border, Durations.large);
-  const width = selected ? 1.5 : 1;
+  const outline = useSelectionOutline(selected, Durations.large);
   return (
     <Pressable
       testID={testID}
@@ -35,9 +30,7 @@ export function SelectableCard({
       onPress={onTap}
       style={[styles.cell, { aspectRatio }]}
     >
-      <Animated.View
-        style={[styles.card, { backgroundColor: fill, borderColor: outline, borderWidth: width, margin: 1.5 - width }]}
-      >
+      <Animated.View style={[styles.card, outline]}>
         {children}
       </Animated.View>
     </Pressable>
