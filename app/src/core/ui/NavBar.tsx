@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -19,64 +19,35 @@ const BAR_HEIGHT = 56;
 const MIN_BOTTOM_GAP = 12;
 const MATCH_INDEX = 2;
 
-function NavItem({
-  item,
-  index,
-  currentIndex,
-  onTap,
-  colors,
-}: {
-  item: NavBarItem;
-  index: number;
-  currentIndex: number;
-  onTap(index: number): void;
-  colors: ActiveColors;
-}) {
-  const current = index === currentIndex;
-  const shown = useRef(new Animated.Value(current ? 1 : 0)).current;
+/** 1 while `on`, 0 otherwise, eased over `duration` on each change. */
+function useShown(on: boolean, duration: number): Animated.Value {
+  const shown = useRef(new Animated.Value(on ? 1 : 0)).current;
   useEffect(() => {
-    Animated.timing(shown, { toValue: current ? 1 : 0, duration: Durations.small, easing: vopEasing, useNativeDriver: false }).start();
-  }, [current, shown]);
+    Animated.timing(shown, { toValue: on ? 1 : 0, duration, easing: vopEasing, useNativeDriver: false }).start();
+  }, [on, duration, shown]);
+  return shown;
+}
+
+interface IconLook {
+  name: MaterialIconName;
+  color: string;
+}
+
+/** Two icons in one place, the second faded in as `shown` goes to 1. */
+function CrossFadeIcon({ shown, size, off, on }: { shown: Animated.Value; size: number; off: IconLook; on: IconLook }) {
   return (
-    <Pressable
-      testID={item.testID}
-      accessibilityRole="tab"
-      accessibilityLabel={item.label}
-      accessibilityState={{ selected: current }}
-      onPress={() => onTap(index)}
-      style={styles.cell}
-    >
-      <View style={styles.icon}>
-        <Animated.View style={[styles.layer, { opacity: shown.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) }]}>
-          <MaterialIcons name={item.outlinedIcon} size={26} color={colors.textFaint} />
-        </Animated.View>
-        <Animated.View style={[styles.layer, { opacity: shown }]}>
-          <MaterialIcons name={item.filledIcon} size={26} color={colors.text} />
-        </Animated.View>
-      </View>
-    </Pressable>
+    <View style={{ width: size, height: size }}>
+      <Animated.View style={[styles.layer, { opacity: shown.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) }]}>
+        <MaterialIcons name={off.name} size={size} color={off.color} />
+      </Animated.View>
+      <Animated.View style={[styles.layer, { opacity: shown }]}>
+        <MaterialIcons name={on.name} size={size} color={on.color} />
+      </Animated.View>
+    </View>
   );
 }
 
-function MatchItem({
-  item,
-  current,
-  onTap,
-  colors,
-}: {
-  item: NavBarItem;
-  current: boolean;
-  onTap(): void;
-  colors: ActiveColors;
-}) {
-  const square = useAnimatedColor(
-    current ? formatColor({ ...parseColor(colors.accent), a: Math.round(0.15 * 255) }) : colors.surfaceHigh,
-    Durations.large,
-  );
-  const lit = useRef(new Animated.Value(current ? 1 : 0)).current;
-  useEffect(() => {
-    Animated.timing(lit, { toValue: current ? 1 : 0, duration: Durations.large, easing: vopEasing, useNativeDriver: false }).start();
-  }, [current, lit]);
+function TabCell({ item, current, onTap, children }: { item: NavBarItem; current: boolean; onTap(): void; children: ReactNode }) {
   return (
     <Pressable
       testID={item.testID}
@@ -86,17 +57,42 @@ function MatchItem({
       onPress={onTap}
       style={styles.cell}
     >
-      <Animated.View style={[styles.matchSquare, { backgroundColor: square }]}>
-        <View style={styles.matchIcon}>
-          <Animated.View style={[styles.layer, { opacity: lit.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) }]}>
-            <MaterialIcons name={item.filledIcon} size={24} color={colors.textFaint} />
-          </Animated.View>
-          <Animated.View style={[styles.layer, { opacity: lit }]}>
-            <MaterialIcons name={item.filledIcon} size={24} color={colors.accent} />
-          </Animated.View>
-        </View>
-      </Animated.View>
+      {children}
     </Pressable>
+  );
+}
+
+function NavItem({ item, current, onTap, colors }: { item: NavBarItem; current: boolean; onTap(): void; colors: ActiveColors }) {
+  const shown = useShown(current, Durations.small);
+  return (
+    <TabCell item={item} current={current} onTap={onTap}>
+      <CrossFadeIcon
+        shown={shown}
+        size={26}
+        off={{ name: item.outlinedIcon, color: colors.textFaint }}
+        on={{ name: item.filledIcon, color: colors.text }}
+      />
+    </TabCell>
+  );
+}
+
+function MatchItem({ item, current, onTap, colors }: { item: NavBarItem; current: boolean; onTap(): void; colors: ActiveColors }) {
+  const square = useAnimatedColor(
+    current ? formatColor({ ...parseColor(colors.accent), a: Math.round(0.15 * 255) }) : colors.surfaceHigh,
+    Durations.large,
+  );
+  const lit = useShown(current, Durations.large);
+  return (
+    <TabCell item={item} current={current} onTap={onTap}>
+      <Animated.View style={[styles.matchSquare, { backgroundColor: square }]}>
+        <CrossFadeIcon
+          shown={lit}
+          size={24}
+          off={{ name: item.filledIcon, color: colors.textFaint }}
+          on={{ name: item.filledIcon, color: colors.accent }}
+        />
+      </Animated.View>
+    </TabCell>
   );
 }
 
@@ -116,19 +112,12 @@ export function VopNavBar({
   return (
     <View testID="nav-bar" accessibilityRole="tablist" style={[styles.bar, { backgroundColor: colors.bg, paddingBottom: bottom }]}>
       <View style={styles.row}>
-        {items.map((item, index) =>
-          index === MATCH_INDEX ? (
-            <MatchItem
-              key={item.testID}
-              item={item}
-              current={currentIndex === MATCH_INDEX}
-              onTap={() => onTap(MATCH_INDEX)}
-              colors={colors}
-            />
-          ) : (
-            <NavItem key={item.testID} item={item} index={index} currentIndex={currentIndex} onTap={onTap} colors={colors} />
-          ),
-        )}
+        {items.map((item, index) => {
+          const Item = index === MATCH_INDEX ? MatchItem : NavItem;
+          return (
+            <Item key={item.testID} item={item} current={currentIndex === index} onTap={() => onTap(index)} colors={colors} />
+          );
+        })}
       </View>
     </View>
   );
@@ -138,8 +127,6 @@ const styles = StyleSheet.create({
   bar: { width: '100%' },
   row: { height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   cell: { flex: 1, height: BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  icon: { width: 26, height: 26 },
   layer: { position: 'absolute', top: 0, left: 0 },
-  matchIcon: { width: 24, height: 24 },
   matchSquare: { width: 44, height: 44, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
 });
