@@ -2,21 +2,16 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { InternalAxiosRequestConfig } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createManualClock, latestCodeFor, startTestServer, type TestServer } from '@vop/server/testing';
-import { ApiClient } from '../api/ApiClient';
+import { latestCodeFor } from '@vop/server/testing';
 import { ApiException } from '../api/ApiException';
-import { EnvFile } from '../config/EnvFile';
 import { Localization } from '../i18n/Localization';
 import { t } from '../i18n/t';
-import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
-import { installPlatform } from '../platform/registry';
 import { AUTH_ERROR_KEYS, AuthService } from './AuthService';
 import { DeviceService } from './DeviceService';
+import { observedApiClient, withTestServerAndPhone } from './testServerAndPhone';
 import { TokenStorage } from './TokenStorage';
 
-const clock = createManualClock();
-let server: TestServer;
-let phone: MemoryPlatform;
+const bench = withTestServerAndPhone();
 let storage: TokenStorage;
 let service: AuthService;
 let sent: InternalAxiosRequestConfig[];
@@ -30,13 +25,7 @@ function newEmail(): string {
 }
 
 function serviceAt(baseUrl: string): AuthService {
-  EnvFile.load(`API_HOST=${baseUrl}`);
-  const client = new ApiClient(storage);
-  client.transport.interceptors.request.use((config) => {
-    sent.push(config);
-    return config;
-  });
-  return new AuthService(client, new DeviceService());
+  return new AuthService(observedApiClient(baseUrl, storage, (config) => sent.push(config)), new DeviceService());
 }
 
 function bodyOf(path: string): Record<string, unknown> {
@@ -57,27 +46,15 @@ async function failureOf(call: () => Promise<unknown>): Promise<ApiException> {
 
 async function registeredAndVerified(email = newEmail()): Promise<string> {
   await service.register(email, PASSWORD, 'ADULT', 'en');
-  const code = latestCodeFor(server.dataDir, email);
+  const code = latestCodeFor(bench.server.dataDir, email);
   await service.verifyEmail(email, code ?? '');
   return email;
 }
 
-beforeAll(async () => {
-  server = await startTestServer({}, { clock });
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(async () => {
-  phone = createMemoryPlatform();
-  installPlatform(phone);
-  await Localization.initialize();
-  await Localization.start('en');
+beforeEach(() => {
   storage = new TokenStorage();
   sent = [];
-  service = serviceAt(server.url);
+  service = serviceAt(bench.server.url);
 });
 
 describe('AuthService requests', () => {
@@ -103,15 +80,15 @@ describe('AuthService requests', () => {
 
   it('sends the same device description on a second sign-in without asking the platform again', async () => {
     let asked = 0;
-    const details = phone.deviceInfo.details.bind(phone.deviceInfo);
-    phone.deviceInfo.details = () => {
+    const details = bench.phone.deviceInfo.details.bind(bench.phone.deviceInfo);
+    bench.phone.deviceInfo.details = () => {
       asked += 1;
       return details();
     };
     const email = await registeredAndVerified();
     await service.login(email, PASSWORD);
     const first = bodyOf('/auth/login').device;
-    phone.deviceInfo.setDetails({ manufacturer: 'Other', model: 'Phone', osVersion: '9' });
+    bench.phone.deviceInfo.setDetails({ manufacturer: 'Other', model: 'Phone', osVersion: '9' });
     await service.login(email, PASSWORD);
     expect(bodyOf('/auth/login').device).toEqual(first);
     expect(asked).toBe(1);
@@ -184,7 +161,7 @@ describe('AuthService error table', () => {
       async () => {
         const email = newEmail();
         await service.register(email, PASSWORD, 'ADULT', 'en');
-        const code = latestCodeFor(server.dataDir, email) ?? '0000';
+        const code = latestCodeFor(bench.server.dataDir, email) ?? '0000';
         const wrong = code === '0000' ? '1111' : '0000';
         return () => service.verifyEmail(email, wrong);
       },
@@ -200,8 +177,8 @@ describe('AuthService error table', () => {
   it('reads CODE_EXPIRED once the code is past its ten minutes', async () => {
     const email = newEmail();
     await service.register(email, PASSWORD, 'ADULT', 'en');
-    clock.advance(10 * 60_000);
-    const failure = await failureOf(() => service.verifyEmail(email, latestCodeFor(server.dataDir, email) ?? ''));
+    bench.clock.advance(10 * 60_000);
+    const failure = await failureOf(() => service.verifyEmail(email, latestCodeFor(bench.server.dataDir, email) ?? ''));
     expect(failure.code).toBe('CODE_EXPIRED');
     expect(failure.message).toBe(t('errors.code_expired'));
   });
@@ -256,7 +233,7 @@ describe('AuthService error table', () => {
     });
 
     it('lets a failure to describe the device through unchanged', async () => {
-      phone.deviceInfo.failure = new Error('no device information');
+      bench.phone.deviceInfo.failure = new Error('no device information');
       await expect(service.login('a@b.c', PASSWORD)).rejects.toThrow('no device information');
     });
 

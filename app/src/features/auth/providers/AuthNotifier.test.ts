@@ -1,23 +1,17 @@
 import type { InternalAxiosRequestConfig } from 'axios';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createManualClock, latestCodeFor, startTestServer, type TestServer } from '@vop/server/testing';
-import { ApiClient } from '../../../core/api/ApiClient';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { latestCodeFor, startTestServer } from '@vop/server/testing';
 import { ApiException } from '../../../core/api/ApiException';
-import { EnvFile } from '../../../core/config/EnvFile';
-import { Localization } from '../../../core/i18n/Localization';
 import { t } from '../../../core/i18n/t';
 import { UserModel } from '../../../core/models/UserModel';
-import { createMemoryPlatform, type MemoryPlatform } from '../../../core/platform/memory';
-import { installPlatform } from '../../../core/platform/registry';
 import { AuthService } from '../../../core/services/AuthService';
 import { DeviceService } from '../../../core/services/DeviceService';
+import { observedApiClient, withTestServerAndPhone } from '../../../core/services/testServerAndPhone';
 import { TokenStorage } from '../../../core/services/TokenStorage';
 import { AuthNotifier } from './AuthNotifier';
 import type { AuthState } from './AuthState';
 
-const clock = createManualClock();
-let server: TestServer;
-let phone: MemoryPlatform;
+const bench = withTestServerAndPhone();
 let notifier: AuthNotifier;
 let sent: InternalAxiosRequestConfig[];
 let seen: AuthState[];
@@ -26,13 +20,8 @@ let sequence = 0;
 const PASSWORD = 'long enough secret';
 
 function newNotifier(baseUrl: string): AuthNotifier {
-  EnvFile.load(`API_HOST=${baseUrl}`);
   const storage = new TokenStorage();
-  const client = new ApiClient(storage);
-  client.transport.interceptors.request.use((config) => {
-    sent.push(config);
-    return config;
-  });
+  const client = observedApiClient(baseUrl, storage, (config) => sent.push(config));
   const created = new AuthNotifier(new AuthService(client, new DeviceService()), storage);
   created.subscribe(() => seen.push(created.state));
   return created;
@@ -44,13 +33,13 @@ function newEmail(): string {
 }
 
 function stored(key: string): string | undefined {
-  return phone.secureStorage.values.get(key);
+  return bench.phone.secureStorage.values.get(key);
 }
 
 async function verifiedAccount(): Promise<string> {
   const email = newEmail();
   await notifier.register(email, PASSWORD, 'ADULT', 'en');
-  await notifier.verifyEmail(email, latestCodeFor(server.dataDir, email) ?? '');
+  await notifier.verifyEmail(email, latestCodeFor(bench.server.dataDir, email) ?? '');
   return email;
 }
 
@@ -60,22 +49,10 @@ async function onboardedAccount(): Promise<string> {
   return email;
 }
 
-beforeAll(async () => {
-  server = await startTestServer({}, { clock });
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(async () => {
-  phone = createMemoryPlatform();
-  installPlatform(phone);
-  await Localization.initialize();
-  await Localization.start('en');
+beforeEach(() => {
   sent = [];
   seen = [];
-  notifier = newNotifier(server.url);
+  notifier = newNotifier(bench.server.url);
 });
 
 describe('AuthNotifier start-up restore', () => {
@@ -84,23 +61,23 @@ describe('AuthNotifier start-up restore', () => {
     await notifier.initialize();
     expect(seen.map((s) => s.status)).toEqual(['loading', 'unauthenticated']);
     expect(seen.at(-1)?.error).toBeNull();
-    expect(phone.secureStorage.values.size).toBe(0);
+    expect(bench.phone.secureStorage.values.size).toBe(0);
     expect(sent).toHaveLength(0);
   });
 
   it('clears the storage and signs out when the server refuses the stored refresh token', async () => {
-    phone.secureStorage.values.set('vop_refresh', 'refused-token');
-    phone.secureStorage.values.set('vop_access', 'stale');
+    bench.phone.secureStorage.values.set('vop_refresh', 'refused-token');
+    bench.phone.secureStorage.values.set('vop_access', 'stale');
     await notifier.initialize();
     expect(seen.map((s) => s.status)).toEqual(['loading', 'unauthenticated']);
-    expect(phone.secureStorage.values.size).toBe(0);
+    expect(bench.phone.secureStorage.values.size).toBe(0);
   });
 
   it('signs in with no user when the renewal works but no user is cached, so onboarding is needed', async () => {
     await onboardedAccount();
-    phone.secureStorage.values.delete('vop_user');
+    bench.phone.secureStorage.values.delete('vop_user');
     const oldRefresh = stored('vop_refresh');
-    const restored = newNotifier(server.url);
+    const restored = newNotifier(bench.server.url);
     seen = [];
     await restored.initialize();
     expect(seen.map((s) => s.status)).toEqual(['loading', 'authenticated']);
@@ -112,7 +89,7 @@ describe('AuthNotifier start-up restore', () => {
   it('signs in with the cached user, without asking the server for it', async () => {
     await onboardedAccount();
     const cached = notifier.state.user;
-    const restored = newNotifier(server.url);
+    const restored = newNotifier(bench.server.url);
     sent = [];
     await restored.initialize();
     expect(restored.state.status).toBe('authenticated');
@@ -123,13 +100,13 @@ describe('AuthNotifier start-up restore', () => {
 
   it('signs out without an error text when the cached user cannot be read', async () => {
     await onboardedAccount();
-    phone.secureStorage.values.set('vop_user', '{"id": 7}');
-    const restored = newNotifier(server.url);
+    bench.phone.secureStorage.values.set('vop_user', '{"id": 7}');
+    const restored = newNotifier(bench.server.url);
     seen = [];
     await restored.initialize();
     expect(restored.state.status).toBe('unauthenticated');
     expect(restored.state.error).toBeNull();
-    expect(phone.secureStorage.values.size).toBe(0);
+    expect(bench.phone.secureStorage.values.size).toBe(0);
   });
 });
 
@@ -138,7 +115,7 @@ describe('AuthNotifier account actions', () => {
     const email = newEmail();
     await notifier.register(email, PASSWORD, 'MINOR', 'fr');
     expect(seen).toHaveLength(0);
-    await notifier.verifyEmail(email, latestCodeFor(server.dataDir, email) ?? '');
+    await notifier.verifyEmail(email, latestCodeFor(bench.server.dataDir, email) ?? '');
     expect(notifier.state.status).toBe('authenticated');
     expect(notifier.state.needsOnboarding).toBe(true);
     expect(stored('vop_access')).toEqual(expect.any(String));
@@ -168,7 +145,7 @@ describe('AuthNotifier account actions', () => {
   it('leaves the state as it was when verification fails', async () => {
     const email = newEmail();
     await notifier.register(email, PASSWORD, 'ADULT', 'en');
-    const code = latestCodeFor(server.dataDir, email);
+    const code = latestCodeFor(bench.server.dataDir, email);
     await expect(notifier.verifyEmail(email, code === '0000' ? '1111' : '0000')).rejects.toMatchObject({
       code: 'INVALID_CODE',
     });
@@ -178,9 +155,9 @@ describe('AuthNotifier account actions', () => {
   it('resets a forgotten password and signs in with new tokens', async () => {
     const email = await onboardedAccount();
     await notifier.logout();
-    clock.advance(31_000);
+    bench.clock.advance(31_000);
     await notifier.forgotPassword(email);
-    await notifier.resetPassword(email, latestCodeFor(server.dataDir, email) ?? '', 'a brand new secret');
+    await notifier.resetPassword(email, latestCodeFor(bench.server.dataDir, email) ?? '', 'a brand new secret');
     expect(notifier.state.status).toBe('authenticated');
     expect(notifier.state.needsOnboarding).toBe(false);
     expect(stored('vop_refresh')).toEqual(expect.any(String));
@@ -206,7 +183,7 @@ describe('AuthNotifier account actions', () => {
     await notifier.logout();
     await update;
     expect(notifier.state.status).toBe('unauthenticated');
-    expect(phone.secureStorage.values.size).toBe(0);
+    expect(bench.phone.secureStorage.values.size).toBe(0);
   });
 
   it('signs out locally when the server cannot be reached', async () => {
@@ -221,12 +198,12 @@ describe('AuthNotifier account actions', () => {
     }
     await notifier.logout();
     expect(notifier.state.status).toBe('unauthenticated');
-    expect(phone.secureStorage.values.size).toBe(0);
+    expect(bench.phone.secureStorage.values.size).toBe(0);
   });
 
   it('passes a storage failure of sign-out on and stays signed in', async () => {
     await onboardedAccount();
-    phone.secureStorage.failure = new Error('keystore locked');
+    bench.phone.secureStorage.failure = new Error('keystore locked');
     await expect(notifier.logout()).rejects.toThrow('keystore locked');
     expect(notifier.state.status).toBe('authenticated');
   });
