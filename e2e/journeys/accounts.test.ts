@@ -8,6 +8,7 @@ import { reportTiming } from '../support/measure';
 import { textOf } from '../support/texts';
 import { Mailbox } from '../support/mail';
 import { uniqueEmail } from '../support/users';
+import { keepScreensOfFailures } from '../support/failures';
 
 const journey = 'accounts';
 const webUrl = inject('webUrl');
@@ -61,6 +62,7 @@ describe.each(themes)('accounts, with the phone in %s mode', (theme: Theme) => {
   const newPassword = 'second password 2';
   let phone: OpenPhone;
   let page: Page;
+  keepScreensOfFailures(`${journey}-${theme}`, () => ({ phone: page }));
 
   beforeAll(async () => {
     phone = await openApp(browser, webUrl, { theme });

@@ -8,6 +8,7 @@ import { screenshot } from '../support/screenshots';
 import { textOf } from '../support/texts';
 import { connectSocket, signUpThroughApi, type SignedUpUser } from '../support/users';
 import { hold, longPress } from '../support/gestures';
+import { keepScreensOfFailures } from '../support/failures';
 
 const journey = 'direct-messages';
 const webUrl = inject('webUrl');
@@ -63,6 +64,8 @@ async function openActions(me: Person, text: string) {
   await longPress(me.page, bubbleOf(messageWith(me.page, text)));
   await me.page.getByTestId('message-actions').waitFor();
 }
+
+keepScreensOfFailures(journey, () => ({ ana: ana?.page, ben: ben?.page }));
 
 beforeAll(async () => {
   const server = await api.start();

@@ -8,6 +8,7 @@ import { screenshot } from '../support/screenshots';
 import { reportTiming } from '../support/measure';
 import { textOf } from '../support/texts';
 import { leaveAndReturn } from '../support/lifecycle';
+import { keepScreensOfFailures } from '../support/failures';
 
 const appConfig = JSON.parse(readFileSync(new URL('../../app/app.json', import.meta.url), 'utf8')) as { expo: { android: { versionCode: number } } };
 const buildNumber = appConfig.expo.android.versionCode;
@@ -37,6 +38,8 @@ afterEach(async () => {
   phone = null;
   await api.stop();
 });
+// Registered after the clean-up above, so that it runs before it.
+keepScreensOfFailures(journey, () => ({ phone: phone?.page }));
 
 afterAll(async () => {
   await browser?.close();
