@@ -1,16 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { t } from '../i18n/t';
-import { onboardedAccount, PASSWORD, renderApp, verifiedAccount, type HarnessOptions } from '../../features/auth/testing/appHarness';
+import { onboardedAccount, renderApp, signedInApp, verifiedAccount, type HarnessOptions } from '../../features/auth/testing/appHarness';
 
 const PROFILE = { vibe: 'CHILL', interests: ['tech', 'memes'], avatar: 'gem', gradientFrom: '#A78BFF' };
 
 /** Signs in, then starts the app again as after a restart, optionally opened at a link. */
 async function restartSignedIn(options: HarnessOptions = {}) {
-  const email = await onboardedAccount('router', PROFILE);
-  const first = await renderApp();
-  await screen.findByTestId('login-screen');
-  await act(() => first.auth.login(email, PASSWORD));
-  await screen.findByTestId('home-screen');
+  const first = await signedInApp(await onboardedAccount('router', PROFILE), 'home-screen');
   const stored = new Map(first.phone.secureStorage.values);
   first.unmount();
   const app = await renderApp(options);
@@ -74,11 +70,7 @@ describe('router', () => {
   });
 
   it('leaves a signed-in user on home when a refreshed record comes back without a vibe', async () => {
-    const email = await verifiedAccount('novibe');
-    const app = await renderApp();
-    await screen.findByTestId('login-screen');
-    await act(() => app.auth.login(email, PASSWORD));
-    await screen.findByTestId('onboarding-screen');
+    const app = await signedInApp(await verifiedAccount('novibe'), 'onboarding-screen');
     act(() => app.router.go('/home'));
     await screen.findByTestId('home-screen');
     await act(() => app.auth.refreshUser());

@@ -1,14 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { t } from '../../../core/i18n/t';
-import { PASSWORD, renderApp, verifiedAccount } from '../testing/appHarness';
+import { signedInApp, verifiedAccount } from '../testing/appHarness';
 
 async function openOnboarding() {
-  const email = await verifiedAccount('onboard');
-  const app = await renderApp();
-  await screen.findByTestId('login-screen');
-  await app.auth.login(email, PASSWORD);
-  await screen.findByTestId('onboarding-screen');
-  return app;
+  return signedInApp(await verifiedAccount('onboard'), 'onboarding-screen');
 }
 
 const next = () => screen.getByTestId('onboarding-next');

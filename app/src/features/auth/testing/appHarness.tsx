@@ -1,7 +1,7 @@
 // Screen-test harness: the real service graph, router and theme against the real server
 // that the jest global setup starts (app/test/serverForScreens.ts).
 import axios, { type InternalAxiosRequestConfig } from 'axios';
-import { act, configure, render, type RenderResult } from '@testing-library/react-native';
+import { act, configure, render, screen, type RenderResult } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { latestCodeFor } from '@vop/server/testing/outbox';
 import { EnvFile } from '../../../core/config/EnvFile';
@@ -159,4 +159,13 @@ export async function renderApp(options: HarnessOptions = {}): Promise<AppHarnes
     return JSON.parse(String(request.data)) as Record<string, unknown>;
   };
   return { ...rendered, phone, state, auth: state._authNotifier, router, themes, sent, lastBody };
+}
+
+/** A fresh app that signs the account in from the login screen and shows `landingTestID`. */
+export async function signedInApp(email: string, landingTestID: string, options: HarnessOptions = {}): Promise<AppHarness> {
+  const app = await renderApp(options);
+  await screen.findByTestId('login-screen');
+  await act(() => app.auth.login(email, PASSWORD));
+  await screen.findByTestId(landingTestID);
+  return app;
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { t } from '../../../core/i18n/t';
-import { onboardedAccount, PASSWORD, renderApp, type HarnessOptions } from '../../auth/testing/appHarness';
+import { onboardedAccount, signedInApp, type HarnessOptions } from '../../auth/testing/appHarness';
 
 const PROFILE = {
   vibe: 'CHILL',
@@ -10,12 +10,7 @@ const PROFILE = {
 };
 
 async function openHome(options: HarnessOptions = {}) {
-  const email = await onboardedAccount('home', PROFILE);
-  const app = await renderApp(options);
-  await screen.findByTestId('login-screen');
-  await act(() => app.auth.login(email, PASSWORD));
-  await screen.findByTestId('home-screen');
-  return app;
+  return signedInApp(await onboardedAccount('home', PROFILE), 'home-screen', options);
 }
 
 const requestsTo = (app: { sent: { url?: string; method?: string }[] }, url: string, method: string) =>

@@ -1,13 +1,9 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { t } from '../../../core/i18n/t';
-import { onboardedAccount, PASSWORD, renderApp } from '../../auth/testing/appHarness';
+import { onboardedAccount, signedInApp } from '../../auth/testing/appHarness';
 
 async function openEditor(profile: Record<string, unknown>) {
-  const email = await onboardedAccount('editor', profile);
-  const app = await renderApp();
-  await screen.findByTestId('login-screen');
-  await act(() => app.auth.login(email, PASSWORD));
-  await screen.findByTestId('home-screen');
+  const app = await signedInApp(await onboardedAccount('editor', profile), 'home-screen');
   fireEvent.press(screen.getByTestId('nav-profile'));
   fireEvent.press(screen.getByTestId('profile-edit'));
   await screen.findByTestId('editprofile-screen');

@@ -1,13 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { t } from '../../../core/i18n/t';
-import { onboardedAccount, PASSWORD, renderApp } from '../../auth/testing/appHarness';
+import { onboardedAccount, signedInApp } from '../../auth/testing/appHarness';
 
 async function openSettings() {
   const email = await onboardedAccount('settings', { vibe: 'CHILL', interests: ['tech', 'memes'], avatar: 'gem', gradientFrom: '#A78BFF' });
-  const app = await renderApp({ language: 'en' });
-  await screen.findByTestId('login-screen');
-  await act(() => app.auth.login(email, PASSWORD));
-  await screen.findByTestId('home-screen');
+  const app = await signedInApp(email, 'home-screen', { language: 'en' });
   fireEvent.press(screen.getByTestId('nav-profile'));
   fireEvent.press(screen.getByTestId('profile-settings'));
   await screen.findByTestId('settings-screen');
