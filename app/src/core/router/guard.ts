@@ -1,15 +1,9 @@
+import { ENTRY_PATTERNS } from './routePatterns';
+
 /** The auth status as the guard sees it (the values of `AuthStatus`). */
 export type GuardStatus = 'initial' | 'loading' | 'authenticated' | 'unauthenticated';
 
-/** Where a signed-out user may be, plus the splash screen that everybody passes through. */
-export const ENTRY_LOCATIONS: readonly string[] = [
-  '/splash',
-  '/login',
-  '/register',
-  '/verify-email',
-  '/forgot-password',
-  '/reset-password',
-];
+export const ENTRY_LOCATIONS: readonly string[] = ENTRY_PATTERNS;
 
 export const PUBLIC_LOCATIONS: readonly string[] = ENTRY_LOCATIONS.filter((p) => p !== '/splash');
 

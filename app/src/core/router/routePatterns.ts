@@ -1,11 +1,9 @@
+/** Where a signed-out user may be, plus the splash screen that everybody passes through. */
+export const ENTRY_PATTERNS = ['/splash', '/login', '/register', '/verify-email', '/forgot-password', '/reset-password'] as const;
+
 /** Every location the app can show, as route patterns; a ":name" segment is a path parameter. */
 export const ROUTE_PATTERNS = [
-  '/splash',
-  '/login',
-  '/register',
-  '/verify-email',
-  '/forgot-password',
-  '/reset-password',
+  ...ENTRY_PATTERNS,
   '/onboarding',
   '/home',
   '/rooms/:id',
