@@ -4,8 +4,8 @@ import { useTranslator } from '../../../core/i18n/useTranslator';
 import { useRouter } from '../../../core/router/RouterContext';
 import type { MaterialIconName } from '../../../core/theme/catalogues/materialIconName';
 import { useVopTheme } from '../../../core/theme/useVopTheme';
+import { ComingSoon } from '../../../core/ui/ComingSoon';
 import { PageBar } from '../../../core/ui/PageBar';
-import { ComingSoon } from '../ui/ComingSoon';
 
 /** A page pushed over the home screen whose content is not open yet. */
 export function PendingPageScreen({ title, icon, testID }: { title: string; icon: MaterialIconName; testID: string }) {

@@ -1,6 +1,6 @@
 import type { MaterialIconName } from '../../../../core/theme/catalogues/materialIconName';
 import { useTranslator } from '../../../../core/i18n/useTranslator';
-import { ComingSoon } from '../../ui/ComingSoon';
+import { ComingSoon } from '../../../../core/ui/ComingSoon';
 
 /** A tab whose screen is not open yet. */
 export function PlaceholderTab({ icon, titleKey, testID }: { icon: MaterialIconName; titleKey: string; testID: string }) {
