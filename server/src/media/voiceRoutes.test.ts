@@ -39,6 +39,11 @@ describe('voice upload and playback', () => {
     const res = await fetch(`${t.url}/media/upload-voice`, { method: 'POST', body: form, headers: user ? { authorization: `Bearer ${user.token}` } : {} });
     return { status: res.status, body: (await res.json()) as any };
   }
+  /** Reads the whole answer, so no half-read download keeps a connection open. */
+  async function download(path: string, headers: Record<string, string> = {}) {
+    const res = await fetch(`${t.url}${path}`, { headers });
+    return { status: res.status, headers: res.headers, bytes: Buffer.from(await res.arrayBuffer()) };
+  }
   const stored = () => {
     try {
       return readdirSync(voiceDir(t.dataDir)).length;
@@ -53,19 +58,18 @@ describe('voice upload and playback', () => {
     expect(answer.status).toBe(200);
     expect(answer.body).toEqual({ url: expect.stringMatching(/^\/media\/voice\/[a-f0-9]{32}\.aac$/), duration: 4 });
 
-    const whole = await fetch(`${t.url}${answer.body.url}`);
+    const whole = await download(answer.body.url);
     expect(whole.status).toBe(200);
     expect(whole.headers.get('content-type')).toBe('audio/aac');
     expect(whole.headers.get('accept-ranges')).toBe('bytes');
-    expect(Buffer.from(await whole.arrayBuffer()).equals(bytes)).toBe(true);
+    expect(whole.bytes.equals(bytes)).toBe(true);
 
-    const part = await fetch(`${t.url}${answer.body.url}`, { headers: { range: 'bytes=10-29' } });
+    const part = await download(answer.body.url, { range: 'bytes=10-29' });
     expect(part.status).toBe(206);
     expect(part.headers.get('content-range')).toBe(`bytes 10-29/${bytes.length}`);
-    expect(Buffer.from(await part.arrayBuffer()).equals(bytes.subarray(10, 30))).toBe(true);
-    const tail = await fetch(`${t.url}${answer.body.url}`, { headers: { range: 'bytes=-5' } });
-    expect(Buffer.from(await tail.arrayBuffer()).equals(bytes.subarray(-5))).toBe(true);
-    const beyond = await fetch(`${t.url}${answer.body.url}`, { headers: { range: `bytes=${bytes.length}-` } });
+    expect(part.bytes.equals(bytes.subarray(10, 30))).toBe(true);
+    expect((await download(answer.body.url, { range: 'bytes=-5' })).bytes.equals(bytes.subarray(-5))).toBe(true);
+    const beyond = await download(answer.body.url, { range: `bytes=${bytes.length}-` });
     expect(beyond.status).toBe(416);
     expect(beyond.headers.get('content-range')).toBe(`bytes */${bytes.length}`);
   });
@@ -73,8 +77,7 @@ describe('voice upload and playback', () => {
   it('takes the client length when the container has none', async () => {
     const answer = await upload(ann, webmOpus(), '7', 'voice.webm');
     expect(answer.body).toEqual({ url: expect.stringMatching(/\.webm$/), duration: 7 });
-    const served = await fetch(`${t.url}${answer.body.url}`);
-    expect(served.headers.get('content-type')).toBe('audio/webm');
+    expect((await download(answer.body.url)).headers.get('content-type')).toBe('audio/webm');
   });
 
   it.each([
@@ -95,9 +98,9 @@ describe('voice upload and playback', () => {
   it('requires a signed-in user to upload, and serves only names it handed out', async () => {
     expect((await upload(null, adts(2))).status).toBe(401);
     for (const path of ['/media/voice/..%2F..%2Fvop.sqlite', `/media/voice/${'a'.repeat(32)}.aac`, '/media/voice/jwt-secret']) {
-      const res = await fetch(`${t.url}${path}`);
+      const res = await download(path);
       expect(res.status).toBe(404);
-      expect(await res.json()).toMatchObject({ message: expect.stringMatching(/NOT_FOUND/) });
+      expect(JSON.parse(res.bytes.toString())).toMatchObject({ message: expect.stringMatching(/NOT_FOUND/) });
     }
   });
 
@@ -118,7 +121,7 @@ describe('voice upload and playback', () => {
     const sent = nextEvent<any>(a, 'dmMessage');
     await emitAck(a, 'dmMessage', { toUserId: ben.id, type: 'VOICE', content: '', mediaUrl: dmUrl });
     expect(await emitAck(a, 'dmDeleteMessage', { toUserId: ben.id, messageId: (await sent).id })).toEqual({ ok: true });
-    expect((await fetch(`${t.url}${dmUrl}`)).status).toBe(404);
+    expect((await download(dmUrl)).status).toBe(404);
 
     const { url: matchUrl } = (await upload(ben, adts(2), '2')).body;
     const matched = nextEvent(b, 'matchFound');
@@ -128,14 +131,12 @@ describe('voice upload and playback', () => {
     const echo = nextEvent<any>(b, 'randomMessage', (m) => m.type === 'VOICE');
     b.emit('randomMessage', { type: 'VOICE', content: '', mediaUrl: matchUrl, duration: 2 });
     expect((await echo).mediaUrl).toBe(matchUrl);
-    const beforeEnd = await fetch(`${t.url}${matchUrl}`);
-    expect(beforeEnd.status).toBe(200);
-    await beforeEnd.arrayBuffer();
+    expect((await download(matchUrl)).status).toBe(200);
     const left = nextEvent(b, 'peerLeft');
     a.emit('randomLeave', {});
     await left;
     await new Promise((resolve) => setTimeout(resolve, 100));
-    expect((await fetch(`${t.url}${matchUrl}`)).status).toBe(404);
+    expect((await download(matchUrl)).status).toBe(404);
     a.disconnect();
     b.disconnect();
   });
@@ -148,9 +149,7 @@ describe('voice upload and playback', () => {
     a.disconnect();
     const later = new Date(Date.now() + 1000);
     expect(await sweepUnsentVoiceFiles(t.server.ctx.db, t.dataDir, later)).toBeGreaterThanOrEqual(1);
-    expect((await fetch(`${t.url}${unsent}`)).status).toBe(404);
-    const kept = await fetch(`${t.url}${sentUrl}`);
-    expect(kept.status).toBe(200);
-    await kept.arrayBuffer();
+    expect((await download(unsent)).status).toBe(404);
+    expect((await download(sentUrl)).status).toBe(200);
   });
 });

@@ -1,5 +1,5 @@
 import multipart from '@fastify/multipart';
-import { createReadStream } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
@@ -75,15 +75,15 @@ export async function registerVoiceRoutes(services: SocialServices): Promise<voi
       .header('Accept-Ranges', 'bytes')
       .header('Cache-Control', 'private, max-age=31536000, immutable')
       .header('X-Content-Type-Options', 'nosniff');
-    const path = join(voiceDir(ctx.config.dataDir), name);
     if (range === 'unsatisfiable') {
       return reply.status(416).header('Content-Range', `bytes */${file.size}`).send();
     }
+    // Voice files are small (MAX_VOICE_BYTES): one read, and the answer is complete when sent.
+    const bytes = await readFile(join(voiceDir(ctx.config.dataDir), name)).catch(() => null);
+    if (!bytes) throw notFound('FILE_NOT_FOUND');
     if (range) {
-      reply.status(206).header('Content-Range', `bytes ${range.start}-${range.end}/${file.size}`).header('Content-Length', range.end - range.start + 1);
-      return reply.send(createReadStream(path, { start: range.start, end: range.end }));
+      return reply.status(206).header('Content-Range', `bytes ${range.start}-${range.end}/${file.size}`).send(bytes.subarray(range.start, range.end + 1));
     }
-    reply.header('Content-Length', file.size);
-    return reply.send(createReadStream(path));
+    return reply.send(bytes);
   });
 }
