@@ -42,9 +42,8 @@ export async function findOwnedVoiceFile(db: Db, ownerId: string, url: string): 
   return row ? { duration: Number(row.duration) } : undefined;
 }
 
-export async function findVoiceFile(db: Db, name: string): Promise<{ mime: string; size: number } | undefined> {
-  const row = await db.selectFrom('voice_files').select(['mime', 'size']).where('name', '=', name).executeTakeFirst();
-  return row ? { mime: row.mime, size: Number(row.size) } : undefined;
+export async function findVoiceFile(db: Db, name: string): Promise<{ mime: string } | undefined> {
+  return db.selectFrom('voice_files').select(['mime']).where('name', '=', name).executeTakeFirst();
 }
 
 /**

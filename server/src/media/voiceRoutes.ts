@@ -68,21 +68,20 @@ export async function registerVoiceRoutes(services: SocialServices): Promise<voi
   ctx.http.get('/media/voice/:name', async (request, reply) => {
     const { name } = parseInput(z.object({ name: z.string().max(64) }), request.params);
     const file = isVoiceName(name) ? await findVoiceFile(db, name) : undefined;
-    if (!file) throw notFound('FILE_NOT_FOUND');
-    const range = parseByteRange(request.headers.range, file.size);
+    // Voice files are small (MAX_VOICE_BYTES): one read, and the answer is complete when sent.
+    const bytes = file ? await readFile(join(voiceDir(ctx.config.dataDir), name)).catch(() => null) : null;
+    if (!file || !bytes) throw notFound('FILE_NOT_FOUND');
+    const range = parseByteRange(request.headers.range, bytes.length);
     reply
       .header('Content-Type', file.mime)
       .header('Accept-Ranges', 'bytes')
       .header('Cache-Control', 'private, max-age=31536000, immutable')
       .header('X-Content-Type-Options', 'nosniff');
     if (range === 'unsatisfiable') {
-      return reply.status(416).header('Content-Range', `bytes */${file.size}`).send();
+      return reply.status(416).header('Content-Range', `bytes */${bytes.length}`).send();
     }
-    // Voice files are small (MAX_VOICE_BYTES): one read, and the answer is complete when sent.
-    const bytes = await readFile(join(voiceDir(ctx.config.dataDir), name)).catch(() => null);
-    if (!bytes) throw notFound('FILE_NOT_FOUND');
     if (range) {
-      return reply.status(206).header('Content-Range', `bytes ${range.start}-${range.end}/${file.size}`).send(bytes.subarray(range.start, range.end + 1));
+      return reply.status(206).header('Content-Range', `bytes ${range.start}-${range.end}/${bytes.length}`).send(bytes.subarray(range.start, range.end + 1));
     }
     return reply.send(bytes);
   });
