@@ -10,6 +10,7 @@ import { interFont, VopType } from '../../../core/theme/VopType';
 import { useVopTheme } from '../../../core/theme/useVopTheme';
 import { useRead, useWatch } from '../../../core/ui/RootScope';
 import { PageBar } from '../../../core/ui/PageBar';
+import { radioAccessibility } from '../../../core/ui/radioAccessibility';
 import { AuthNotifier } from '../../auth/providers/AuthNotifier';
 import { useMountedRef } from '../../auth/ui/useMountedRef';
 
@@ -39,9 +40,7 @@ function ChoiceTile({ label, selected, onTap, testID }: { label: string; selecte
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="radio"
-      accessibilityLabel={label}
-      accessibilityState={{ selected, checked: selected }}
+      {...radioAccessibility(label, selected)}
       onPress={onTap}
       style={({ pressed }) => [styles.tile, pressed && { backgroundColor: colors.surfaceHigh }]}
     >

@@ -4,6 +4,7 @@ import { Durations } from '../../../../core/theme/motion';
 import { useVopTheme } from '../../../../core/theme/useVopTheme';
 import { useAnimatedColor } from '../../../../core/ui/useAnimatedColor';
 import { VopAvatar } from '../../../../core/ui/VopAvatar';
+import { radioAccessibility } from '../../../../core/ui/radioAccessibility';
 
 /** One catalogue avatar inside a 3-wide ring that lights up in the accent when selected. */
 export function AvatarChoice({
@@ -25,9 +26,7 @@ export function AvatarChoice({
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="radio"
-      accessibilityLabel={entry.key}
-      accessibilityState={{ selected, checked: selected }}
+      {...radioAccessibility(entry.key, selected)}
       onPress={onSelect}
       style={size ? { width: size, height: size } : styles.fill}
     >

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet } from 'react-native';
 import { Durations } from '../../../../core/theme/motion';
+import { radioAccessibility } from '../../../../core/ui/radioAccessibility';
 import { useSelectionOutline } from './useSelectionOutline';
 
 /** A rounded card that tints and outlines itself in the accent when selected. */
@@ -24,9 +25,7 @@ export function SelectableCard({
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="radio"
-      accessibilityLabel={label}
-      accessibilityState={{ selected, checked: selected }}
+      {...radioAccessibility(label, selected)}
       onPress={onTap}
       style={[styles.cell, { aspectRatio }]}
     >

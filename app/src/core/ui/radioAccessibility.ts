@@ -1,0 +1,8 @@
+/** What a screen reader is told of one choice among several. */
+export function radioAccessibility(label: string, selected: boolean) {
+  return {
+    accessibilityRole: 'radio' as const,
+    accessibilityLabel: label,
+    accessibilityState: { selected, checked: selected },
+  };
+}
