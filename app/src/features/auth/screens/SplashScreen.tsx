@@ -1,14 +1,10 @@
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { BrandLoading } from '../../../core/ui/BrandLoading';
 import { useRead } from '../../../core/ui/RootScope';
-import { VopLogo } from '../../../core/ui/VopLogo';
-import { VopSpinner } from '../../../core/ui/VopSpinner';
-import { useVopTheme } from '../../../core/theme/useVopTheme';
 import { AuthNotifier } from '../providers/AuthNotifier';
 
 /** The brand while the signed-in user is restored; the router moves on when the restore ends. */
 export function SplashScreen() {
-  const colors = useVopTheme();
   const auth = useRead(AuthNotifier);
 
   useEffect(() => {
@@ -18,16 +14,5 @@ export function SplashScreen() {
     return () => cancelAnimationFrame(frame);
   }, [auth]);
 
-  return (
-    <View testID="splash-screen" style={[styles.fill, { backgroundColor: colors.bg }]}>
-      <VopLogo height={64} />
-      <View style={styles.gap} />
-      <VopSpinner color={colors.accent} size={22} strokeWidth={2.5} />
-    </View>
-  );
+  return <BrandLoading testID="splash-screen" />;
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  gap: { height: 40 },
-});
