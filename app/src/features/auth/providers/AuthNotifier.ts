@@ -1,10 +1,9 @@
 import { ChangeNotifier } from '../../../core/services/ChangeNotifier';
 import type { AuthService } from '../../../core/services/AuthService';
 import type { TokenStorage } from '../../../core/services/TokenStorage';
+import { failureText } from '../../../core/services/httpFailure';
 import type { AuthResponse } from '../../../core/models/AuthResponse';
 import type { UserModel } from '../../../core/models/UserModel';
-import { ApiException } from '../../../core/api/ApiException';
-import { t } from '../../../core/i18n/t';
 import { AuthState } from './AuthState';
 import { AuthStatus } from './AuthStatus';
 
@@ -55,7 +54,7 @@ export class AuthNotifier extends ChangeNotifier {
     try {
       await this._signIn(await this.service.login(email, password));
     } catch (error) {
-      this._set(new AuthState(AuthStatus.unauthenticated, null, this._textOf(error)));
+      this._set(new AuthState(AuthStatus.unauthenticated, null, failureText(error)));
       throw error;
     }
   }
@@ -129,10 +128,6 @@ export class AuthNotifier extends ChangeNotifier {
   private async _signedOutAfterFailedRestore(): Promise<void> {
     await this.tokenStorage.clear().catch(() => undefined);
     this._set(new AuthState(AuthStatus.unauthenticated));
-  }
-
-  private _textOf(error: unknown): string {
-    return error instanceof ApiException ? error.message : t('errors.generic');
   }
 
   private _set(state: AuthState): void {
