@@ -63,7 +63,6 @@ function AvatarPicker({ selected, onChange }: { selected: number | null; onChang
   );
 }
 
-
 /** Changes the avatar, vibe and interests chosen at onboarding, saved in one profile update. */
 export function EditProfileScreen() {
   const colors = useVopTheme();
