@@ -1,4 +1,4 @@
-import Fastify, { type FastifyBaseLogger, type FastifyInstance, type preHandlerAsyncHookHandler } from 'fastify';
+import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance, type preHandlerAsyncHookHandler } from 'fastify';
 import cors from '@fastify/cors';
 import { Server as SocketServer } from 'socket.io';
 import type { Logger } from 'pino';
@@ -46,7 +46,14 @@ export async function createApp(config: ServerConfig, options: CreateAppOptions 
   await migrateToLatest(db, options.pgSchema);
 
   const http: FastifyInstance = Fastify({
-    loggerInstance: log as FastifyBaseLogger, bodyLimit: 1024 * 1024, trustProxy: false, disableRequestLogging: true });
+    loggerInstance: log as FastifyBaseLogger,
+    // Request lines would carry voice file names, which are their own access right.
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: 1024 * 1024,
+    trustProxy: false,
+    // Keep-alive connections left idle must not hold a shutdown open.
+    forceCloseConnections: true,
+  });
   await http.register(cors, { origin: config.corsOrigins, methods: ['GET', 'POST', 'PATCH', 'DELETE'] });
   installErrorHandler(http);
 

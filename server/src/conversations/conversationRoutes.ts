@@ -7,8 +7,8 @@ import { idSchema } from '../realtime/messages/messageInput.js';
 import { conversationOf, hideConversation, pairKey } from './conversationStore.js';
 import { listConversations } from './conversationList.js';
 
-/** Histories are returned whole up to this many of the newest messages. */
-export const DM_HISTORY_LIMIT = 500;
+/** The client has no paging: a history is returned whole, up to this many of the newest messages. */
+export const DM_HISTORY_LIMIT = 10_000;
 
 const peerParams = z.object({ peerId: idSchema });
 
