@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'reac
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useTranslator } from '../../../core/i18n/useTranslator';
 import { useRouter } from '../../../core/router/RouterContext';
-import { AVATAR_CATALOGUE } from '../../../core/theme/catalogues/avatarCatalogue';
+import { AVATAR_CATALOGUE, avatarIndexOfKey } from '../../../core/theme/catalogues/avatarCatalogue';
 import { hasEnoughInterests, toggleInterest } from '../../../core/theme/catalogues/interestCatalogue';
 import { VopType } from '../../../core/theme/VopType';
 import { useVopTheme } from '../../../core/theme/useVopTheme';
@@ -73,7 +73,7 @@ export function EditProfileScreen() {
   const { busy, run } = useRequest();
   const [initialUser] = useState(() => auth.state.user);
   const [avatarIdx, setAvatarIdx] = useState<number | null>(() => {
-    const index = AVATAR_CATALOGUE.findIndex((entry) => entry.key === (initialUser?.avatar ?? ''));
+    const index = avatarIndexOfKey(initialUser?.avatar);
     return index >= 0 ? index : null;
   });
   const [vibe, setVibe] = useState<string | null>(initialUser?.vibe ?? null);

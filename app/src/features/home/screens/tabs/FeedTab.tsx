@@ -1,7 +1,5 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTranslator } from '../../../../core/i18n/useTranslator';
-import { AVATAR_CATALOGUE } from '../../../../core/theme/catalogues/avatarCatalogue';
-import type { MaterialIconName } from '../../../../core/theme/catalogues/materialIconName';
 import { vibeLabelKey } from '../../../../core/theme/catalogues/vibeCatalogue';
 import { VopType } from '../../../../core/theme/VopType';
 import { useVopTheme } from '../../../../core/theme/useVopTheme';
@@ -10,10 +8,6 @@ import { VopAvatar } from '../../../../core/ui/VopAvatar';
 import { VopBolt } from '../../../../core/ui/VopBolt';
 import { AuthNotifier } from '../../../auth/providers/AuthNotifier';
 import { StatCard } from '../../ui/StatCard';
-
-function _avatarIcon(key: string | undefined): MaterialIconName | null {
-  return AVATAR_CATALOGUE.find((entry) => entry.key === key)?.icon ?? null;
-}
 
 function EmptyState() {
   const colors = useVopTheme();
@@ -35,7 +29,7 @@ export function FeedTab() {
   return (
     <ScrollView testID="feed-tab" contentContainerStyle={styles.content}>
       <View style={styles.header}>
-        <VopAvatar name={user?.pseudo ?? '?'} colorHex={user?.gradientFrom} icon={_avatarIcon(user?.avatar)} size={60} />
+        <VopAvatar name={user?.pseudo ?? '?'} colorHex={user?.gradientFrom} icon={VopAvatar.iconFromKey(user?.avatar)} size={60} />
         <View style={styles.identity}>
           <Text testID="feed-pseudo" numberOfLines={1} style={VopType.h3(colors.text)}>
             {user?.pseudo ?? '—'}
