@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import { useTranslator } from '../../../core/i18n/useTranslator';
 import { useRouter } from '../../../core/router/RouterContext';
 import { AVATAR_CATALOGUE, avatarIndexOfKey } from '../../../core/theme/catalogues/avatarCatalogue';
@@ -9,7 +8,7 @@ import { VopType } from '../../../core/theme/VopType';
 import { useVopTheme } from '../../../core/theme/useVopTheme';
 import { useRead } from '../../../core/ui/RootScope';
 import { VopButton } from '../../../core/ui/VopButton';
-import { PageBar } from '../../../core/ui/PageBar';
+import { PushedPage } from '../../../core/ui/PushedPage';
 import { AuthNotifier } from '../../auth/providers/AuthNotifier';
 import { AvatarChoice } from '../../auth/ui/choices/AvatarChoice';
 import { InterestChoices } from '../../auth/ui/choices/InterestChoices';
@@ -91,8 +90,7 @@ export function EditProfileScreen() {
   };
 
   return (
-    <SafeAreaView testID="editprofile-screen" style={[styles.fill, { backgroundColor: colors.bg }]}>
-      <PageBar testID="editprofile-back" title={t('editprofile.title')} titleStyle="body" onBack={() => router.back()} />
+    <PushedPage testID="editprofile-screen" backTestID="editprofile-back" title={t('editprofile.title')} titleStyle="body">
       <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
         <SectionHeader title={t('editprofile.avatar')} />
         <AvatarPicker selected={avatarIdx} onChange={setAvatarIdx} />
@@ -113,7 +111,7 @@ export function EditProfileScreen() {
         <VopButton testID="editprofile-save" label={t('common.save')} loading={busy} onPressed={canSave ? () => void save() : null} />
       </View>
       {snackBar}
-    </SafeAreaView>
+    </PushedPage>
   );
 }
 

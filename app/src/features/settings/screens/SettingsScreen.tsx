@@ -1,15 +1,13 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Localization } from '../../../core/i18n/Localization';
 import { useTranslator } from '../../../core/i18n/useTranslator';
-import { useRouter } from '../../../core/router/RouterContext';
 import type { ThemeMode } from '../../../core/theme/ThemeMode';
 import { ThemeProvider } from '../../../core/theme/ThemeProvider';
 import { interFont, VopType } from '../../../core/theme/VopType';
 import { useVopTheme } from '../../../core/theme/useVopTheme';
 import { useRead, useWatch } from '../../../core/ui/RootScope';
-import { PageBar } from '../../../core/ui/PageBar';
+import { PushedPage } from '../../../core/ui/PushedPage';
 import { radioAccessibility } from '../../../core/ui/radioAccessibility';
 import { AuthNotifier } from '../../auth/providers/AuthNotifier';
 import { useMountedRef } from '../../auth/ui/useMountedRef';
@@ -54,7 +52,6 @@ function ChoiceTile({ label, selected, onTap, testID }: { label: string; selecte
 export function SettingsScreen() {
   const colors = useVopTheme();
   const { t, language } = useTranslator();
-  const router = useRouter();
   const themes = useWatch(ThemeProvider);
   const auth = useRead(AuthNotifier);
   const mounted = useMountedRef();
@@ -66,8 +63,7 @@ export function SettingsScreen() {
   };
 
   return (
-    <SafeAreaView testID="settings-screen" style={[styles.fill, { backgroundColor: colors.bg }]}>
-      <PageBar testID="settings-back" title={t('settings.title')} onBack={() => router.back()} />
+    <PushedPage testID="settings-screen" backTestID="settings-back" title={t('settings.title')}>
       <ScrollView contentContainerStyle={styles.content}>
         <SectionHeader title={t('settings.language')} />
         {LANGUAGES.map(({ code, labelKey }) => (
@@ -93,12 +89,11 @@ export function SettingsScreen() {
           />
         ))}
       </ScrollView>
-    </SafeAreaView>
+    </PushedPage>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   content: { paddingVertical: 8, width: '100%', maxWidth: 640, alignSelf: 'center' },
   section: { fontSize: 12, letterSpacing: 0.5, paddingHorizontal: 16, paddingTop: 20, paddingBottom: 8 },
   tile: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16 },
