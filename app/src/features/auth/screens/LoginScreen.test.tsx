@@ -31,6 +31,14 @@ describe('LoginScreen', () => {
     expect(app.sent.filter((c) => c.url === '/auth/login')).toHaveLength(0);
   });
 
+  it("clears a field's message when that field is typed in, and only that one", async () => {
+    await openLogin();
+    submitWith('', '');
+    fireEvent.changeText(screen.getByTestId('login-email'), 'a');
+    expect(screen.queryByTestId('login-email-error')).toBeNull();
+    expect(screen.getByTestId('login-password-error')).toHaveTextContent(t('auth.password_required'));
+  });
+
   it('sends the e-mail trimmed and the password as typed, then leaves for the app', async () => {
     const spaced = `  ${PASSWORD}  `;
     const email = await verifiedAccount('login', spaced);
