@@ -98,6 +98,15 @@ describe('AuthNotifier start-up restore', () => {
     expect(sent.map((config) => config.url)).toEqual(['/auth/refresh']);
   });
 
+  it('treats an empty stored refresh token as one the server refuses: storage cleared', async () => {
+    bench.phone.secureStorage.values.set('vop_refresh', '');
+    bench.phone.secureStorage.values.set('vop_access', 'stale');
+    await notifier.initialize();
+    expect(seen.map((s) => s.status)).toEqual(['loading', 'unauthenticated']);
+    expect(sent.map((config) => config.url)).toEqual(['/auth/refresh']);
+    expect(bench.phone.secureStorage.values.size).toBe(0);
+  });
+
   it('signs out without an error text when the cached user cannot be read', async () => {
     await onboardedAccount();
     bench.phone.secureStorage.values.set('vop_user', '{"id": 7}');
@@ -179,11 +188,44 @@ describe('AuthNotifier account actions', () => {
 
   it('drops a profile answer that arrives after signing out', async () => {
     await onboardedAccount();
+    let signedOut!: () => void;
+    const afterSignOut = new Promise<void>((resolve) => (signedOut = resolve));
+    notifier.service.api.transport.interceptors.response.use(async (response) => {
+      if (response.config.method === 'patch') await afterSignOut;
+      return response;
+    });
     const update = notifier.updateProfile({ language: 'de' });
     await notifier.logout();
+    signedOut();
     await update;
     expect(notifier.state.status).toBe('unauthenticated');
     expect(bench.phone.secureStorage.values.size).toBe(0);
+  });
+
+  it.each([
+    ['profile update', () => notifier.updateProfile({ language: 'de' })],
+    ['user refresh', () => notifier.refreshUser()],
+  ])('drops a %s whose user is still being saved when the sign-out ends', async (_name, call) => {
+    await onboardedAccount();
+    const storage = bench.phone.secureStorage;
+    const write = storage.setItem.bind(storage);
+    let userWritten!: () => void;
+    let finishSaving!: () => void;
+    const writing = new Promise<void>((resolve) => (userWritten = resolve));
+    const saving = new Promise<void>((resolve) => (finishSaving = resolve));
+    storage.setItem = async (key, value) => {
+      await write(key, value);
+      if (key !== 'vop_user') return;
+      userWritten();
+      await saving;
+    };
+    const late = call();
+    await writing;
+    await notifier.logout();
+    finishSaving();
+    await late;
+    expect(notifier.state.status).toBe('unauthenticated');
+    expect(seen.at(-1)?.status).toBe('unauthenticated');
   });
 
   it('signs out locally when the server cannot be reached', async () => {

@@ -29,7 +29,7 @@ export class AuthNotifier extends ChangeNotifier {
     this._set(new AuthState(AuthStatus.loading));
     try {
       const refreshToken = await this.tokenStorage.getRefreshToken();
-      if (!refreshToken) {
+      if (refreshToken === null) {
         this._set(new AuthState(AuthStatus.unauthenticated));
         return;
       }
@@ -94,7 +94,7 @@ export class AuthNotifier extends ChangeNotifier {
   async updateProfile(fields: Readonly<Record<string, unknown>>): Promise<void> {
     const session = this._session;
     const user = await this.service.updateProfile(fields);
-    if (session === this._session) await this._signedInAs(user);
+    if (session === this._session) await this._signedInAs(user, session);
   }
 
   /** Fetches the signed-in user again; failures are ignored and nothing is sent while signed out. */
@@ -103,7 +103,7 @@ export class AuthNotifier extends ChangeNotifier {
     const session = this._session;
     try {
       const user = await this.service.getMe();
-      if (session === this._session) await this._signedInAs(user);
+      if (session === this._session) await this._signedInAs(user, session);
     } catch {
       // The counters shown stay as they were until the next refresh.
     }
@@ -120,9 +120,10 @@ export class AuthNotifier extends ChangeNotifier {
     await this._signedInAs(answer.user);
   }
 
-  private async _signedInAs(user: UserModel): Promise<void> {
+  /** Saves and publishes the user, unless someone signed out or in while the user was being saved. */
+  private async _signedInAs(user: UserModel, session = this._session): Promise<void> {
     await this.tokenStorage.saveUser(user);
-    this._set(new AuthState(AuthStatus.authenticated, user));
+    if (session === this._session) this._set(new AuthState(AuthStatus.authenticated, user));
   }
 
   private async _signedOutAfterFailedRestore(): Promise<void> {
