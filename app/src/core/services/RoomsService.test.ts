@@ -1,45 +1,28 @@
 import { AxiosError } from 'axios';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '@vop/server/testing';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../api/ApiClient';
 import { ApiException } from '../api/ApiException';
 import { EnvFile } from '../config/EnvFile';
-import { Localization } from '../i18n/Localization';
 import { t } from '../i18n/t';
 import { RoomCategory } from '../models/RoomCategory';
 import { RoomMember } from '../models/RoomMember';
 import { RoomModel } from '../models/RoomModel';
-import { createMemoryPlatform } from '../platform/memory';
-import { installPlatform } from '../platform/registry';
 import { signUpAndSignIn } from '../../../test/serverAccounts';
+import { withSignedInApiClient } from '../../../test/signedInApiClient';
 import { RoomsService } from './RoomsService';
 import { TokenStorage } from './TokenStorage';
 
-let server: TestServer;
-let client: ApiClient;
+const fixture = withSignedInApiClient();
 let rooms: RoomsService;
 
-beforeAll(async () => {
-  server = await startTestServer();
+beforeEach(() => {
+  rooms = new RoomsService(fixture.client);
 });
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  installPlatform(createMemoryPlatform());
-  await Localization.initialize();
-  await Localization.start('en');
-  EnvFile.load(`API_HOST=${server.url}`);
-  const storage = new TokenStorage();
-  const account = await signUpAndSignIn(server);
-  await storage.saveTokens(account.accessToken, account.refreshToken);
-  client = new ApiClient(storage);
-  rooms = new RoomsService(client);
-});
-
-let lastUrl = '';
 
 function lastQuery(): Record<string, string> {
-  return Object.fromEntries(new URL(lastUrl, server.url).searchParams);
+  const last = fixture.requests.at(-1);
+  if (!last) throw new Error('no request was sent');
+  return Object.fromEntries(new URL(fixture.client.transport.getUri(last), fixture.server.url).searchParams);
 }
 
 describe('records', () => {
@@ -71,13 +54,6 @@ describe('records', () => {
 });
 
 describe('RoomsService', () => {
-  beforeEach(() => {
-    client.transport.interceptors.request.use((config) => {
-      lastUrl = client.transport.getUri(config);
-      return config;
-    });
-  });
-
   it.each([
     ['no filter', { category: null, query: null }, { page: '1', limit: '20' }],
     ['an empty query', { category: null, query: '' }, { page: '1', limit: '20' }],
@@ -94,7 +70,7 @@ describe('RoomsService', () => {
     expect(created).toMatchObject({ name: 'Night owls', category: 'insomnia', isPrivate: true, description: null });
     expect((await rooms.getMyRooms()).map((room) => room.id)).toContain(created.id);
 
-    const other = await signUpAndSignIn(server);
+    const other = await signUpAndSignIn(fixture.server);
     const storage = new TokenStorage();
     await storage.saveTokens(other.accessToken, other.refreshToken);
     const joined = await new RoomsService(new ApiClient(storage)).joinByCode(created.code!);

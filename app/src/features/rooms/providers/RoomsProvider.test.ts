@@ -1,50 +1,23 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '@vop/server/testing';
-import { ApiClient } from '../../../core/api/ApiClient';
-import { EnvFile } from '../../../core/config/EnvFile';
-import { Localization } from '../../../core/i18n/Localization';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { t } from '../../../core/i18n/t';
 import type { RoomModel } from '../../../core/models/RoomModel';
-import { createMemoryPlatform } from '../../../core/platform/memory';
-import { installPlatform } from '../../../core/platform/registry';
 import { RoomsService } from '../../../core/services/RoomsService';
-import { TokenStorage } from '../../../core/services/TokenStorage';
-import { signUpAndSignIn } from '../../../../test/serverAccounts';
+import { withSignedInApiClient } from '../../../../test/signedInApiClient';
 import { RoomsProvider } from './RoomsProvider';
 
-let server: TestServer;
-let client: ApiClient;
+const fixture = withSignedInApiClient();
 let service: RoomsService;
 let provider: RoomsProvider;
-let requests: string[];
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 150));
-const fetchesOf = (path: string) => requests.filter((url) => url === path).length;
+const fetchesOf = (path: string) => fixture.requests.filter((config) => config.url === path).length;
 
 async function newRoom(name: string, isPrivate: boolean): Promise<RoomModel> {
   return service.createRoom({ name, description: null, category: 'music', isPrivate });
 }
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  installPlatform(createMemoryPlatform());
-  await Localization.initialize();
-  await Localization.start('en');
-  EnvFile.load(`API_HOST=${server.url}`);
-  const storage = new TokenStorage();
-  const account = await signUpAndSignIn(server);
-  await storage.saveTokens(account.accessToken, account.refreshToken);
-  client = new ApiClient(storage);
-  requests = [];
-  client.transport.interceptors.request.use((config) => {
-    requests.push(config.url ?? '');
-    return config;
-  });
-  service = new RoomsService(client);
+beforeEach(() => {
+  service = new RoomsService(fixture.client);
   provider = new RoomsProvider(service);
 });
 
@@ -62,14 +35,14 @@ describe('loading', () => {
     await provider.loadPublicRooms();
     const before = provider.publicRooms;
     expect(before.length).toBeGreaterThan(0);
-    client.transport.defaults.baseURL = 'http://127.0.0.1:9';
+    fixture.client.transport.defaults.baseURL = 'http://127.0.0.1:9';
     await provider.loadPublicRooms({ force: true });
     expect([provider.publicStatus, provider.publicRooms, provider.publicError]).toEqual(['error', before, t('errors.generic')]);
   });
 
   it('shows the answer of the latest search, even when an older one answers later', async () => {
     let delayed = false;
-    client.transport.interceptors.request.use(async (config) => {
+    fixture.client.transport.interceptors.request.use(async (config) => {
       if (!delayed && config.params?.q === 'lo') {
         delayed = true;
         await new Promise((resolve) => setTimeout(resolve, 200));
@@ -101,7 +74,7 @@ describe('tabs', () => {
 
   it('reloads twice when a category is chosen and then cleared, the second time unfiltered', async () => {
     const sent: unknown[] = [];
-    client.transport.interceptors.request.use((config) => {
+    fixture.client.transport.interceptors.request.use((config) => {
       if (config.url === '/rooms') sent.push(config.params?.category ?? null);
       return config;
     });
@@ -119,7 +92,7 @@ describe('addRoom', () => {
     ['a public room reloads the public list', false, 1],
   ])('%s', async (_case, isPrivate, publicFetches) => {
     const room = await newRoom('Fresh room', isPrivate);
-    requests = [];
+    fixture.requests.length = 0;
     provider.addRoom(room);
     await settle();
     expect([provider.myRooms, provider.myStatus]).toEqual([[room], 'ready']);
