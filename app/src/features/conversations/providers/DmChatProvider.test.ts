@@ -257,6 +257,22 @@ describe('voice messages', () => {
     expect(chat.replyTarget).not.toBeNull();
   });
 
+  it.each([
+    ['released too early', (opened: DmChatProvider) => void opened.cancelRecording()],
+    ['sent by hand', (opened: DmChatProvider) => void opened.stopAndSendVoice()],
+    ['closed', (opened: DmChatProvider) => opened.dispose()],
+  ])('stops a recording whose start was still pending when the chat was %s', async (_case, endEarly) => {
+    let grant: (granted: boolean) => void = () => undefined;
+    phone.recorder.requestPermission = () => new Promise((resolve) => (grant = resolve));
+    const starting = chat.startRecording();
+    endEarly(chat);
+    grant(true);
+    await starting;
+    await until(() => !phone.recorder.isRecording);
+    expect(chat.recording).toBe(false);
+    expect(eventsNamed(phone.sent, 'dmMessage')).toEqual([]);
+  });
+
   it('cancels a recording under way when the chat closes', async () => {
     await chat.startRecording();
     chat.dispose();

@@ -24,6 +24,8 @@ export class DmChatProvider extends ChangeNotifier {
   private _replyTarget: MessageModel | null = null;
   private _seen = false;
   private _recording = false;
+  /** Counts the starts and ends of recordings, so a start that completes late knows it was ended. */
+  private recordingSession = 0;
   private handlersAttached = false;
 
   constructor(
@@ -133,21 +135,29 @@ export class DmChatProvider extends ChangeNotifier {
   }
 
   async startRecording(): Promise<boolean> {
+    const session = ++this.recordingSession;
     this._recording = true;
     this.notifyListeners();
     let started = false;
     try {
       started = await this.voice.startRecording();
     } finally {
-      if (!started) {
+      if (!started && session === this.recordingSession) {
         this._recording = false;
         this.notifyListeners();
       }
+    }
+    // Released, sent or closed while the recorder was still starting (a permission prompt, a
+    // slow device): that stop found nothing to stop, so the recording that just began is dropped.
+    if (started && session !== this.recordingSession) {
+      await this.voice.cancelRecording();
+      return false;
     }
     return started;
   }
 
   async stopAndSendVoice(): Promise<void> {
+    this.recordingSession += 1;
     this._recording = false;
     this.notifyListeners();
     const result = await this.voice.stopAndUpload();
@@ -160,12 +170,14 @@ export class DmChatProvider extends ChangeNotifier {
   }
 
   async cancelRecording(): Promise<void> {
+    this.recordingSession += 1;
     this._recording = false;
     this.notifyListeners();
     await this.voice.cancelRecording();
   }
 
   override dispose(): void {
+    this.recordingSession += 1;
     if (this.peerTypingTimer) clearTimeout(this.peerTypingTimer);
     this.peerTypingTimer = null;
     if (this._recording) void this.voice.cancelRecording().catch(() => undefined);
