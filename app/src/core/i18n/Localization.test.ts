@@ -68,6 +68,13 @@ describe('Localization', () => {
     expect(Localization.language).toBe('de');
   });
 
+  it('switches for this run even when the choice cannot be remembered', async () => {
+    await startWith(null, 'en');
+    phone.preferences.failure = new Error('preferences unavailable');
+    await expect(Localization.changeLanguage('de')).resolves.toBeUndefined();
+    expect([Localization.language, t('settings.language_de')]).toEqual(['de', Localization.i18n.getResource('de', 'translation', 'settings.language_de')]);
+  });
+
   it('fills positional placeholders in order, per language', async () => {
     await startWith('en', 'en');
     expect(t('probe.order', 'a', 'b')).toBe('b then a');

@@ -52,12 +52,17 @@ export class Localization {
     return current !== undefined && isSupported(current) ? current : FALLBACK_LANGUAGE;
   }
 
-  /** Switches the whole interface and remembers the choice for the next start. */
+  /**
+   * Switches the whole interface and remembers the choice for the next start. A choice that
+   * cannot be stored still holds for this run.
+   */
   static async changeLanguage(code: string): Promise<void> {
     const language = Localization.supportedOrFallback(code);
     await Localization.i18n.changeLanguage(language);
     Localization.remembered = language;
-    await platform().preferences.setItem(LANGUAGE_PREFERENCE_KEY, language);
+    await platform()
+      .preferences.setItem(LANGUAGE_PREFERENCE_KEY, language)
+      .catch(() => undefined);
   }
 
   private static supportedOrFallback(code: string): Language {
