@@ -28,6 +28,17 @@ describe('DeviceService', () => {
     );
   });
 
+  it('writes "unknown" for whatever the platform cannot tell, and stays "android"', async () => {
+    facilities.deviceInfo.setDetails({ manufacturer: null, model: null, osVersion: null });
+    facilities.packageInfo.setVersionName(null);
+    expect((await new DeviceService().get()).toJson()).toEqual({
+      platform: 'android',
+      model: 'unknown unknown',
+      osVersion: 'Android unknown',
+      appVersion: 'unknown',
+    });
+  });
+
   it('asks the platform once and answers later calls from its cache', async () => {
     const service = new DeviceService();
     const first = await service.get();
