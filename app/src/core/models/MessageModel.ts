@@ -1,6 +1,5 @@
+import { jsonObjectList } from './jsonObjectList';
 import {
-  JsonParseError,
-  isJsonObject,
   optionalDateTime,
   optionalInteger,
   optionalObject,
@@ -49,11 +48,7 @@ export class MessageModel {
   /** Parses a reaction list; absent or null is empty, anything but an array of objects fails. */
   static reactionsFromJson(value: unknown): ReactionGroup[] {
     if (value === undefined || value === null) return [];
-    if (!Array.isArray(value)) throw new JsonParseError('reactions');
-    return value.map((element) => {
-      if (!isJsonObject(element)) throw new JsonParseError('reactions');
-      return ReactionGroup.fromJson(element);
-    });
+    return jsonObjectList(value, 'reactions', (json) => ReactionGroup.fromJson(json));
   }
 
   get isVoice(): boolean {

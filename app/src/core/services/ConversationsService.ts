@@ -1,5 +1,6 @@
 import type { ApiClient } from '../api/ApiClient';
 import { ConversationModel } from '../models/ConversationModel';
+import { jsonObjectList } from '../models/jsonObjectList';
 import { JsonParseError, isJsonObject } from '../models/jsonReaders';
 import { MessageModel } from '../models/MessageModel';
 import { requestBody } from './httpFailure';
@@ -12,20 +13,13 @@ export class ConversationsService {
 
   async list(): Promise<ConversationModel[]> {
     const body = await requestBody(() => this.apiClient.get('/conversations'), ERROR_KEYS);
-    if (!Array.isArray(body)) throw new JsonParseError('conversations');
-    return body.map((element: unknown) => {
-      if (!isJsonObject(element)) throw new JsonParseError('conversations');
-      return ConversationModel.fromJson(element);
-    });
+    return jsonObjectList(body, 'conversations', (json) => ConversationModel.fromJson(json));
   }
 
   async getMessages(peerId: string): Promise<MessageModel[]> {
     const body = await requestBody(() => this.apiClient.get(`/conversations/${peerId}/messages`), ERROR_KEYS);
     if (!isJsonObject(body) || !Array.isArray(body.messages)) throw new JsonParseError('messages');
-    return body.messages.map((element: unknown) => {
-      if (!isJsonObject(element)) throw new JsonParseError('messages');
-      return MessageModel.fromJson(element);
-    });
+    return jsonObjectList(body.messages, 'messages', (json) => MessageModel.fromJson(json));
   }
 
   async deleteConversation(peerId: string): Promise<void> {

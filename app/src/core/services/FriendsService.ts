@@ -1,5 +1,6 @@
 import type { ApiClient } from '../api/ApiClient';
-import { JsonParseError, isJsonObject } from '../models/jsonReaders';
+import { jsonObjectList } from '../models/jsonObjectList';
+import { isJsonObject } from '../models/jsonReaders';
 import { UserModel } from '../models/UserModel';
 import { requestBody } from './httpFailure';
 
@@ -22,11 +23,7 @@ export class FriendsService {
 
   async getRequests(): Promise<UserModel[]> {
     const body = await requestBody(() => this.apiClient.get('/users/friends/requests'), ERROR_KEYS);
-    if (!Array.isArray(body)) throw new JsonParseError('requests');
-    return body.map((element: unknown) => {
-      if (!isJsonObject(element)) throw new JsonParseError('requests');
-      return UserModel.fromJson(element);
-    });
+    return jsonObjectList(body, 'requests', (json) => UserModel.fromJson(json));
   }
 
   async accept(userId: string): Promise<void> {

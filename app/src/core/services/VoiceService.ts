@@ -1,9 +1,9 @@
-import axios from 'axios';
 import { ApiException } from '../api/ApiException';
 import type { ApiClient } from '../api/ApiClient';
 import { isJsonObject } from '../models/jsonReaders';
 import { VoiceUploadResult } from '../models/VoiceUploadResult';
 import { VOICE_RECORDING_SETTINGS, type AudioRecorder } from '../platform/recorder';
+import { httpFailureCode } from './httpFailure';
 
 const UPLOAD_FAILED = 'Erreur upload audio';
 
@@ -74,10 +74,9 @@ export class VoiceService {
       if (!isJsonObject(response.data)) throw new Error('voice upload answered with an unexpected body');
       return response.data;
     } catch (error) {
-      if (!axios.isAxiosError(error)) throw error;
-      const data: unknown = error.response?.data;
-      const message = isJsonObject(data) && typeof data.message === 'string' ? data.message : UPLOAD_FAILED;
-      throw new ApiException(message);
+      const code = httpFailureCode(error);
+      if (code === undefined) throw error;
+      throw new ApiException(code ?? UPLOAD_FAILED);
     }
   }
 
