@@ -3,7 +3,7 @@ import { VersionCheckResult } from './VersionCheckResult';
 
 describe('VersionCheckResult.fromJson', () => {
   it('reads a full answer', () => {
-    const result = VersionCheckResult.fromJson({
+    const answer = {
       updateAvailable: true,
       updateRequired: false,
       currentVersionCode: 3,
@@ -11,16 +11,8 @@ describe('VersionCheckResult.fromJson', () => {
       latestVersionName: '1.4.0',
       link: 'market://details?id=app.vop.chat',
       note: 'Voice messages are faster.',
-    });
-    expect({ ...result }).toEqual({
-      updateAvailable: true,
-      updateRequired: false,
-      currentVersionCode: 3,
-      latestVersionCode: 5,
-      latestVersionName: '1.4.0',
-      link: 'market://details?id=app.vop.chat',
-      note: 'Voice messages are faster.',
-    });
+    };
+    expect({ ...VersionCheckResult.fromJson(answer) }).toEqual(answer);
   });
 
   it('gives false and none for absent or null keys', () => {
