@@ -81,6 +81,22 @@ describe('RoomsService', () => {
     expect([history.messages, history.pinnedMessage]).toEqual([[], null]);
   });
 
+  it('leaves an empty description out of a new room and always says whether it is private', async () => {
+    await rooms.createRoom({ name: 'Open mic', description: '', category: 'music', isPrivate: false });
+    const sent: unknown = JSON.parse(String(fixture.requests.at(-1)?.data));
+    expect(Object.entries(sent as object)).toEqual([['name', 'Open mic'], ['category', 'MUSIC'], ['isPrivate', false]]);
+  });
+
+  it('translates the refusal of a private room\'s history to someone outside it', async () => {
+    const created = await rooms.createRoom({ name: 'Inner circle', description: null, category: 'other', isPrivate: true });
+    const outsider = await signUpAndSignIn(fixture.server);
+    const storage = new TokenStorage();
+    await storage.saveTokens(outsider.accessToken, outsider.refreshToken);
+    const error = await new RoomsService(new ApiClient(storage)).getMessages(created.id).catch((failure: unknown) => failure);
+    expect(error).toBeInstanceOf(ApiException);
+    expect((error as ApiException).message).toBe(t('errors.room_no_access'));
+  });
+
   it.each([
     ['an unknown room code', () => rooms.joinByCode('ZZZZZZ'), 'errors.room_not_found'],
     ['a room that does not exist', () => rooms.getMessages('00000000-0000-4000-8000-000000000000'), 'errors.room_not_found'],
