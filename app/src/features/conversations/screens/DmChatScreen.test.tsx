@@ -71,4 +71,21 @@ describe('DmChatScreen', () => {
     fireEvent.press(await screen.findByTestId('message-action-delete-for-all'));
     await eventually(() => expect(screen.getByText(t('chat.deleted'))).toBeTruthy());
   });
+
+  it('closes the actions of a message that the peer deletes while they are open', async () => {
+    const { me, state } = await renderSignedIn(() => <DmChatScreen peerId={peer.id} pseudo={peer.pseudo} isFriend={false} />);
+    const peerSocket = socketOf(peer);
+    const sent: Array<{ id: string }> = [];
+    peerSocket.on('dmMessage', (message: { id: string }) => sent.push(message));
+    await eventually(() => expect(peerSocket.connected).toBe(true));
+    await eventually(() => expect(state._socketService.connected).toBe(true));
+    peerSocket.emit('dmMessage', { toUserId: me.id, content: 'Oops, wrong chat' });
+    await eventually(() => expect(screen.getByText('Oops, wrong chat')).toBeTruthy());
+
+    fireEvent(screen.getByLabelText('Oops, wrong chat'), 'longPress');
+    expect(await screen.findByTestId('message-action-reply')).toBeTruthy();
+    peerSocket.emit('dmDeleteMessage', { toUserId: me.id, messageId: sent[0]!.id });
+    await eventually(() => expect(screen.getByText(t('chat.deleted'))).toBeTruthy());
+    expect(screen.queryByTestId('message-actions')).toBeNull();
+  });
 });

@@ -59,6 +59,8 @@ export function DmChatScreen({ peerId, pseudo, isFriend: startsAsFriend, avatar,
   }, [chat]);
 
   const messages = chat.messages;
+  // The open actions follow their message as it changes: new reactions, a deletion by the peer.
+  const actionsMessage = actionsFor ? (messages.find((message) => message.id === actionsFor.id) ?? null) : null;
   // Every rebuild brings the list back to its newest message.
   useEffect(() => {
     if (chat.status !== DmChatStatus.ready || messages.length === 0) return;
@@ -182,8 +184,8 @@ export function DmChatScreen({ peerId, pseudo, isFriend: startsAsFriend, avatar,
         {body}
       </KeyboardAvoidingView>
       <MessageActionsSheet
-        message={actionsFor}
-        isMine={actionsFor ? chat.isMine(actionsFor) : false}
+        message={actionsMessage}
+        isMine={actionsMessage ? chat.isMine(actionsMessage) : false}
         myUserId={chat.myUserId}
         onClose={() => setActionsFor(null)}
         onReact={(message, emoji) => chat.react(message.id, emoji)}
