@@ -61,6 +61,26 @@ describe('UserModel.fromJson', () => {
     expect(() => UserModel.fromJson(json)).toThrow();
   });
 
+  it.each([
+    ['an offset in whole hours', '2026-03-01T10:00:00+01', Date.UTC(2026, 2, 1, 9)],
+    ['a compact offset', '2026-03-01T10:00:00-0230', Date.UTC(2026, 2, 1, 12, 30)],
+    ['a space before the time', '2026-03-01 10:00:00Z', Date.UTC(2026, 2, 1, 10)],
+  ])('reads a createdAt with %s', (_case, createdAt, millis) => {
+    expect(UserModel.fromJson({ id: 'u1', pseudo: 'p', createdAt }).createdAt.getTime()).toBe(millis);
+  });
+
+  it('reads a createdAt without a time as local midnight', () => {
+    const zone = process.env.TZ;
+    process.env.TZ = 'America/New_York';
+    try {
+      const createdAt = UserModel.fromJson({ id: 'u1', pseudo: 'p', createdAt: '2026-03-01' }).createdAt;
+      expect([createdAt.getFullYear(), createdAt.getMonth(), createdAt.getDate(), createdAt.getHours()]).toEqual([2026, 2, 1, 0]);
+    } finally {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    }
+  });
+
   it.each(['yesterday', '', 42, '2026-13-45T99:00:00Z'])('takes the current time for a createdAt of %j', (createdAt) => {
     const user = UserModel.fromJson({ id: 'u1', pseudo: 'p', createdAt });
     expect(Math.abs(user.createdAt.getTime() - Date.now())).toBeLessThan(5_000);
