@@ -10,13 +10,13 @@ import { VopType } from '../../../core/theme/VopType';
 import { useVopTheme } from '../../../core/theme/useVopTheme';
 import { useRead } from '../../../core/ui/RootScope';
 import { useNotifier } from '../../../core/ui/useNotifier';
-import { VopSpinner } from '../../../core/ui/VopSpinner';
 import { AuthNotifier } from '../../auth/providers/AuthNotifier';
 import { ConversationsProvider } from '../providers/ConversationsProvider';
 import { ConversationsStatus } from '../providers/ConversationsStatus';
 import { ConversationActionsSheet } from '../ui/ConversationActionsSheet';
 import { ConversationTile } from '../ui/ConversationTile';
 import { IconButton } from '../ui/IconButton';
+import { LoadingView } from '../ui/LoadingView';
 import { ScreenAppBar } from '../ui/ScreenAppBar';
 import { useMountedRef } from '../ui/useMountedRef';
 
@@ -71,11 +71,7 @@ export function ConversationsListScreen() {
 
   const body = (() => {
     if (provider.status === ConversationsStatus.loading) {
-      return (
-        <View style={styles.center} testID="conversations-loading">
-          <VopSpinner color={colors.accent} size={28} />
-        </View>
-      );
+      return <LoadingView testID="conversations-loading" />;
     }
     if (provider.status === ConversationsStatus.error) {
       return (

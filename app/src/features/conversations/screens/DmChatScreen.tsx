@@ -16,13 +16,13 @@ import { useVopTheme } from '../../../core/theme/useVopTheme';
 import { PeerAvatar } from '../../../core/ui/PeerAvatar';
 import { useRead } from '../../../core/ui/RootScope';
 import { useNotifier } from '../../../core/ui/useNotifier';
-import { VopSpinner } from '../../../core/ui/VopSpinner';
 import { AuthNotifier } from '../../auth/providers/AuthNotifier';
 import { DmChatProvider } from '../providers/DmChatProvider';
 import { DmChatStatus } from '../providers/DmChatStatus';
 import { bubblePlace } from '../ui/bubbleRuns';
 import { ChatComposer } from '../ui/ChatComposer';
 import { IconButton } from '../ui/IconButton';
+import { LoadingView } from '../ui/LoadingView';
 import { MessageActionsSheet } from '../ui/MessageActionsSheet';
 import { MessageBubble } from '../ui/MessageBubble';
 import { reactionTap } from '../ui/reactionTap';
@@ -103,11 +103,7 @@ export function DmChatScreen({ peerId, pseudo, isFriend: startsAsFriend, avatar,
 
   const body = (() => {
     if (chat.status === DmChatStatus.loading) {
-      return (
-        <View style={styles.center} testID="dm-loading">
-          <VopSpinner color={colors.accent} size={28} />
-        </View>
-      );
+      return <LoadingView testID="dm-loading" />;
     }
     if (chat.status === DmChatStatus.error) {
       return (

@@ -1,6 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useTranslator } from '../../../core/i18n/useTranslator';
 import type { UserModel } from '../../../core/models/UserModel';
 import { useRouter } from '../../../core/router/RouterContext';
@@ -10,8 +9,8 @@ import { VopType } from '../../../core/theme/VopType';
 import { useVopTheme } from '../../../core/theme/useVopTheme';
 import { PeerAvatar } from '../../../core/ui/PeerAvatar';
 import { useRead } from '../../../core/ui/RootScope';
-import { VopSpinner } from '../../../core/ui/VopSpinner';
 import { IconButton } from '../ui/IconButton';
+import { LoadingView } from '../ui/LoadingView';
 import { ScreenAppBar } from '../ui/ScreenAppBar';
 import { useFloatingMessage } from '../ui/useFloatingMessage';
 import { useMountedRef } from '../ui/useMountedRef';
@@ -72,9 +71,7 @@ export function FriendRequestsScreen() {
   };
 
   const body = loading ? (
-    <View style={styles.center} testID="friend-requests-loading">
-      <VopSpinner color={colors.accent} size={28} />
-    </View>
+    <LoadingView testID="friend-requests-loading" />
   ) : error !== null ? (
     <View style={styles.center} testID="friend-requests-error">
       <Text style={[VopType.body(colors.text), styles.centerText]}>{error}</Text>
@@ -95,26 +92,22 @@ export function FriendRequestsScreen() {
           <Text numberOfLines={1} style={[VopType.body(colors.text, { weight: 600 }), styles.name]}>
             {item.pseudo}
           </Text>
-          <Pressable
+          <IconButton
             testID={`friend-request-accept-${item.id}`}
-            accessibilityRole="button"
-            accessibilityLabel={`${t('conversations.accept')} ${item.pseudo}`}
+            icon="check-circle"
+            size={30}
+            color={colors.accent}
+            label={`${t('conversations.accept')} ${item.pseudo}`}
             onPress={() => void accept(item)}
-            hitSlop={6}
-            style={styles.action}
-          >
-            <MaterialIcons name="check-circle" size={30} color={colors.accent} />
-          </Pressable>
-          <Pressable
+          />
+          <IconButton
             testID={`friend-request-decline-${item.id}`}
-            accessibilityRole="button"
-            accessibilityLabel={`${t('conversations.decline')} ${item.pseudo}`}
+            icon="cancel"
+            size={30}
+            color={colors.danger}
+            label={`${t('conversations.decline')} ${item.pseudo}`}
             onPress={() => void decline(item)}
-            hitSlop={6}
-            style={styles.action}
-          >
-            <MaterialIcons name="cancel" size={30} color={colors.danger} />
-          </Pressable>
+          />
         </View>
       )}
     />
@@ -138,5 +131,4 @@ const styles = StyleSheet.create({
   centerText: { textAlign: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
   name: { flex: 1, marginLeft: 14 },
-  action: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 });
