@@ -88,4 +88,21 @@ describe('DmChatScreen', () => {
     await eventually(() => expect(screen.getByText(t('chat.deleted'))).toBeTruthy());
     expect(screen.queryByTestId('message-actions')).toBeNull();
   });
+
+  it('moves the avatar and time line to the newest message of a run as the peer writes on', async () => {
+    const { me, state } = await renderSignedIn(() => <DmChatScreen peerId={peer.id} pseudo={peer.pseudo} isFriend={false} />);
+    const peerSocket = socketOf(peer);
+    const sent: Array<{ id: string }> = [];
+    peerSocket.on('dmMessage', (message: { id: string }) => sent.push(message));
+    await eventually(() => expect(peerSocket.connected).toBe(true));
+    await eventually(() => expect(state._socketService.connected).toBe(true));
+    peerSocket.emit('dmMessage', { toUserId: me.id, content: 'one' });
+    await eventually(() => expect(sent).toHaveLength(1));
+    await eventually(() => expect(screen.getByTestId(`message-time-${sent[0]!.id}`)).toBeTruthy());
+    peerSocket.emit('dmMessage', { toUserId: me.id, content: 'two' });
+    await eventually(() => expect(sent).toHaveLength(2));
+    await eventually(() => expect(screen.getByTestId(`message-time-${sent[1]!.id}`)).toBeTruthy());
+    expect(screen.queryByTestId(`message-time-${sent[0]!.id}`)).toBeNull();
+    expect(screen.queryByTestId(`message-avatar-${sent[0]!.id}`)).toBeNull();
+  });
 });
