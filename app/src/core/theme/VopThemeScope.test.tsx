@@ -3,9 +3,20 @@ import { Text } from 'react-native';
 import { parseColor } from './colorMath';
 import { ThemeProvider } from './ThemeProvider';
 import { useVopTheme } from './useVopTheme';
-import { VopThemeScope } from './VopThemeScope';
+import { AppTheme } from './AppTheme';
+import { themeFor, VopThemeScope } from './VopThemeScope';
 
 describe('VopThemeScope', () => {
+  it.each([
+    ['system', 'dark', AppTheme.dark],
+    ['system', 'light', AppTheme.light],
+    ['system', null, AppTheme.light],
+    ['light', 'dark', AppTheme.light],
+    ['dark', 'light', AppTheme.dark],
+  ] as const)('mode %s with the phone set to %s picks the matching theme', (mode, phone, theme) => {
+    expect(themeFor(mode, phone)).toBe(theme);
+  });
+
   it('moves the colours from the dark to the light theme in steps, ending on the light tokens', async () => {
     const seen: string[] = [];
     function Probe() {
