@@ -1,4 +1,4 @@
-/** Colours as #RRGGBB (opaque) or #AARRGGBB text, the form React Native styles accept. */
+/** Colours as #RRGGBB (opaque) or #RRGGBBAA text, the forms CSS and React Native styles accept. */
 
 export interface Rgba {
   r: number;
@@ -11,7 +11,7 @@ export function parseColor(hex: string): Rgba {
   const digits = hex.replace('#', '');
   const value = Number.parseInt(digits, 16);
   if (digits.length === 6) return { a: 255, r: (value >> 16) & 255, g: (value >> 8) & 255, b: value & 255 };
-  return { a: (value >>> 24) & 255, r: (value >> 16) & 255, g: (value >> 8) & 255, b: value & 255 };
+  return { r: (value >>> 24) & 255, g: (value >> 16) & 255, b: (value >> 8) & 255, a: value & 255 };
 }
 
 function hex2(channel: number): string {
@@ -22,6 +22,11 @@ function hex2(channel: number): string {
 export function formatColor({ r, g, b, a }: Rgba): string {
   const rgb = `#${hex2(r)}${hex2(g)}${hex2(b)}`;
   return Math.round(a) >= 255 ? rgb : `${rgb}${hex2(a)}`;
+}
+
+/** The colour at the given opacity (0 to 1), for tinted fills, outlines and captions. */
+export function withOpacity(color: string, opacity: number): string {
+  return formatColor({ ...parseColor(color), a: Math.round(opacity * 255) });
 }
 
 /** Channel by channel, t = 0 gives `from`, t = 1 gives `to`. */

@@ -5,7 +5,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { MaterialIconName } from '../theme/catalogues/materialIconName';
 import { Durations, vopEasing } from '../theme/motion';
 import { useVopTheme, type ActiveColors } from '../theme/useVopTheme';
-import { formatColor, parseColor } from '../theme/colorMath';
+import { withOpacity } from '../theme/colorMath';
 import { useAnimatedColor } from './useAnimatedColor';
 
 export interface NavBarItem {
@@ -78,7 +78,7 @@ function NavItem({ item, current, onTap, colors }: { item: NavBarItem; current: 
 
 function MatchItem({ item, current, onTap, colors }: { item: NavBarItem; current: boolean; onTap(): void; colors: ActiveColors }) {
   const square = useAnimatedColor(
-    current ? formatColor({ ...parseColor(colors.accent), a: Math.round(0.15 * 255) }) : colors.surfaceHigh,
+    current ? withOpacity(colors.accent, 0.15) : colors.surfaceHigh,
     Durations.large,
   );
   const lit = useShown(current, Durations.large);

@@ -5,12 +5,11 @@ import { ApiConfig } from '../config/ApiConfig';
 import { useTranslator } from '../i18n/useTranslator';
 import type { AudioPlayer, AudioPlayerFactory } from '../platform/player';
 import { createAudioPlayer } from '../platform/playerFactory';
-import { formatColor, parseColor } from '../theme/colorMath';
+import { withOpacity } from '../theme/colorMath';
 import { VopType } from '../theme/VopType';
 import { useVopTheme } from '../theme/useVopTheme';
 import { formatVoiceTime } from './VoiceBubbleTime';
 
-const withOpacity = (color: string, opacity: number) => formatColor({ ...parseColor(color), a: opacity * 255 });
 
 interface VoiceBubbleProps {
   mediaUrl: string;

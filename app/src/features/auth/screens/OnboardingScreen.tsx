@@ -15,7 +15,7 @@ import { AvatarChoice } from '../ui/choices/AvatarChoice';
 import { chunk } from '../ui/choices/chunk';
 import { InterestChoices } from '../ui/choices/InterestChoices';
 import { VibeChoices } from '../ui/choices/VibeChoices';
-import { useSnackBar } from '../ui/SnackBar';
+import { useSnackBar } from '../ui/useSnackBar';
 import { useRequest } from '../ui/useRequest';
 
 type Step = 0 | 1 | 2;

@@ -18,7 +18,7 @@ import {
   type AgeBand,
   type CalendarDate,
 } from '../ui/ageBand';
-import { alpha } from '../ui/alpha';
+import { withOpacity } from '../../../core/theme/colorMath';
 import { AuthScreenLayout } from '../ui/AuthScreenLayout';
 import { BirthDatePicker } from '../ui/BirthDatePicker';
 import { CredentialFields } from '../ui/CredentialFields';
@@ -40,7 +40,7 @@ function DateField({ label, hasValue, onTap }: { label: string; hasValue: boolea
       onPress={onTap}
       style={[
         styles.dateField,
-        { backgroundColor: colors.surfaceHigh, borderColor: hasValue ? alpha(colors.accent, 0.5) : colors.border },
+        { backgroundColor: colors.surfaceHigh, borderColor: hasValue ? withOpacity(colors.accent, 0.5) : colors.border },
       ]}
     >
       <MaterialIcons name="cake" size={20} color={hasValue ? colors.accent : colors.textFaint} />
@@ -53,7 +53,7 @@ function AgeBadge({ age, band }: { age: number; band: AgeBand }) {
   const colors = useVopTheme();
   const { t } = useTranslator();
   return (
-    <View testID="register-age-badge" style={[styles.ageBadge, { backgroundColor: alpha(colors.accent, 0.12) }]}>
+    <View testID="register-age-badge" style={[styles.ageBadge, { backgroundColor: withOpacity(colors.accent, 0.12) }]}>
       <Text style={[VopType.caption(colors.accent), { fontFamily: interFont(600) }]}>
         {t('auth.age_badge', String(age), t(band === 'MINOR' ? 'auth.minor' : 'auth.adult'))}
       </Text>
@@ -68,7 +68,7 @@ function BlockedBadge() {
     <View
       testID="register-blocked-badge"
       accessibilityRole="alert"
-      style={[styles.blocked, { backgroundColor: alpha(colors.danger, 0.12), borderColor: alpha(colors.danger, 0.3) }]}
+      style={[styles.blocked, { backgroundColor: withOpacity(colors.danger, 0.12), borderColor: withOpacity(colors.danger, 0.3) }]}
     >
       <MaterialIcons name="block" size={18} color={colors.danger} />
       <Text style={[VopType.caption(colors.danger), styles.blockedText]}>{t('auth.under13_blocked')}</Text>

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { VopType } from '../../../core/theme/VopType';
 import { useVopTheme } from '../../../core/theme/useVopTheme';
-import { alpha } from './alpha';
+import { withOpacity } from '../../../core/theme/colorMath';
 
 /** The error strip shown below the fields of the sign-in screens. */
 export function AuthErrorBanner({ message }: { message: string }) {
@@ -12,7 +12,7 @@ export function AuthErrorBanner({ message }: { message: string }) {
       testID="auth-error-banner"
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
-      style={[styles.banner, { backgroundColor: alpha(colors.danger, 0.12), borderColor: alpha(colors.danger, 0.3) }]}
+      style={[styles.banner, { backgroundColor: withOpacity(colors.danger, 0.12), borderColor: withOpacity(colors.danger, 0.3) }]}
     >
       <MaterialIcons name="error-outline" size={18} color={colors.danger} />
       <Text style={[VopType.caption(colors.danger), styles.text]}>{message}</Text>

@@ -4,7 +4,7 @@ import { useTranslator } from '../../../core/i18n/useTranslator';
 import { interFont, VopType } from '../../../core/theme/VopType';
 import { useAppTheme } from '../../../core/theme/useVopTheme';
 import { compareDates, daysInMonth, type CalendarDate } from './ageBand';
-import { alpha } from './alpha';
+import { withOpacity } from '../../../core/theme/colorMath';
 import { capitalized, formatLongDate, monthNames } from './dateNames';
 
 const ROW_HEIGHT = 44;
@@ -65,7 +65,7 @@ function Column({
             accessibilityState={{ selected: isSelected, disabled: !option.enabled }}
             disabled={!option.enabled}
             onPress={() => onSelect(option.value)}
-            style={[styles.row, isSelected && { backgroundColor: alpha(colors.accent, 0.12) }]}
+            style={[styles.row, isSelected && { backgroundColor: withOpacity(colors.accent, 0.12) }]}
           >
             <Text
               numberOfLines={1}

@@ -1,8 +1,8 @@
 import { useTranslator } from '../../../core/i18n/useTranslator';
 import { failureText } from '../../../core/services/httpFailure';
-import { useSnackBar } from './SnackBar';
+import { useSnackBar } from './useSnackBar';
 import { useCooldown } from './useCooldown';
-import { useMountedRef } from './useMountedRef';
+import { useMountedRef } from '../../../core/ui/useMountedRef';
 
 /**
  * "Resend code" of the code screens: sends once the cooldown is over, then restarts it and

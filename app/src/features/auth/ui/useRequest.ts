@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { failureText } from '../../../core/services/httpFailure';
-import { useMountedRef } from './useMountedRef';
+import { useMountedRef } from '../../../core/ui/useMountedRef';
 
 export interface RequestOutcome {
   /** After success, while the screen is still shown. */

@@ -18,7 +18,7 @@ import { ConversationTile } from '../ui/ConversationTile';
 import { IconButton } from '../ui/IconButton';
 import { LoadingView } from '../ui/LoadingView';
 import { ScreenAppBar } from '../ui/ScreenAppBar';
-import { useMountedRef } from '../ui/useMountedRef';
+import { useMountedRef } from '../../../core/ui/useMountedRef';
 
 /** The user's direct conversations, kept in order and counted live. */
 export function ConversationsListScreen() {

@@ -29,7 +29,7 @@ import { reactionTap } from '../ui/reactionTap';
 import { ReplyPreview } from '../ui/ReplyPreview';
 import { ScreenAppBar } from '../ui/ScreenAppBar';
 import { useFloatingMessage } from '../ui/useFloatingMessage';
-import { useMountedRef } from '../ui/useMountedRef';
+import { useMountedRef } from '../../../core/ui/useMountedRef';
 import { WarningBar } from '../ui/WarningBar';
 
 const HOLD_HINT_MS = 2000;

@@ -13,7 +13,7 @@ import { IconButton } from '../ui/IconButton';
 import { LoadingView } from '../ui/LoadingView';
 import { ScreenAppBar } from '../ui/ScreenAppBar';
 import { useFloatingMessage } from '../ui/useFloatingMessage';
-import { useMountedRef } from '../ui/useMountedRef';
+import { useMountedRef } from '../../../core/ui/useMountedRef';
 
 /** The pending friend requests addressed to the user, to accept or decline. */
 export function FriendRequestsScreen() {

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import type { MessageModel } from '../../../core/models/MessageModel';
 import { interFont } from '../../../core/theme/VopType';
-import { tint } from './tint';
+import { withOpacity } from '../../../core/theme/colorMath';
 
 /** A text message, preceded by the quote of the message it answers. */
 export function ContentWithReply({ message, color }: { message: MessageModel; color: string }) {
@@ -11,10 +11,10 @@ export function ContentWithReply({ message, color }: { message: MessageModel; co
       {parent ? (
         <View
           testID={`reply-quote-${message.id}`}
-          style={[styles.quote, { backgroundColor: tint(color, 0.08), borderLeftColor: tint(color, 0.5) }]}
+          style={[styles.quote, { backgroundColor: withOpacity(color, 0.08), borderLeftColor: withOpacity(color, 0.5) }]}
         >
           {parent.pseudo ? <Text style={[styles.quotePseudo, { color }]}>{parent.pseudo}</Text> : null}
-          <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.quoteText, { color: tint(color, 0.8) }]}>
+          <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.quoteText, { color: withOpacity(color, 0.8) }]}>
             {parent.content || 'Message'}
           </Text>
         </View>

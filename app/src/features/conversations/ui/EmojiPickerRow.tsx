@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { MessageModel } from '../../../core/models/MessageModel';
 import { useVopTheme } from '../../../core/theme/useVopTheme';
 import { QUICK_REACTIONS } from './quickReactions';
-import { tint } from './tint';
+import { withOpacity } from '../../../core/theme/colorMath';
 
 interface EmojiPickerRowProps {
   message: MessageModel;
@@ -27,7 +27,7 @@ export function EmojiPickerRow({ message, myUserId, onReact, onUnreact }: EmojiP
             accessibilityLabel={emoji}
             accessibilityState={{ selected }}
             onPress={() => (selected ? onUnreact() : onReact(emoji))}
-            style={[styles.option, selected && { backgroundColor: tint(colors.accent, 0.15) }]}
+            style={[styles.option, selected && { backgroundColor: withOpacity(colors.accent, 0.15) }]}
           >
             <Text style={styles.emoji}>{emoji}</Text>
           </Pressable>

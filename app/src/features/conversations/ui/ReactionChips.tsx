@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ReactionGroup } from '../../../core/models/ReactionGroup';
 import { interFont } from '../../../core/theme/VopType';
 import { useVopTheme } from '../../../core/theme/useVopTheme';
-import { tint } from './tint';
+import { withOpacity } from '../../../core/theme/colorMath';
 
 interface ReactionChipsProps {
   messageId: string;
@@ -30,7 +30,7 @@ export function ReactionChips({ messageId, reactions, myUserId, alignEnd, onTap 
             style={[
               styles.chip,
               mine
-                ? { backgroundColor: tint(colors.accent, 0.15), borderColor: colors.accent, borderWidth: 1.5 }
+                ? { backgroundColor: withOpacity(colors.accent, 0.15), borderColor: colors.accent, borderWidth: 1.5 }
                 : { backgroundColor: colors.surfaceHigh, borderColor: colors.border, borderWidth: 1 },
             ]}
           >

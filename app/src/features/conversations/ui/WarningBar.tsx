@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { useTranslator } from '../../../core/i18n/useTranslator';
 import { interFont } from '../../../core/theme/VopType';
 import { useVopTheme } from '../../../core/theme/useVopTheme';
-import { tint } from './tint';
+import { withOpacity } from '../../../core/theme/colorMath';
 
 /** The moderation warning across the top of a chat; a tap dismisses it. */
 export function WarningBar({ text, onDismiss }: { text: string; onDismiss: () => void }) {
@@ -15,7 +15,7 @@ export function WarningBar({ text, onDismiss }: { text: string; onDismiss: () =>
       accessibilityLabel={text}
       accessibilityHint={t('chat.dismiss_warning')}
       onPress={onDismiss}
-      style={[styles.bar, { backgroundColor: tint(colors.danger, 0.15) }]}
+      style={[styles.bar, { backgroundColor: withOpacity(colors.danger, 0.15) }]}
     >
       <Text style={[styles.text, { color: colors.danger }]}>{text}</Text>
     </Pressable>

@@ -13,7 +13,7 @@ import { AuthNotifier } from '../../auth/providers/AuthNotifier';
 import { AvatarChoice } from '../../auth/ui/choices/AvatarChoice';
 import { InterestChoices } from '../../auth/ui/choices/InterestChoices';
 import { VibeChoices } from '../../auth/ui/choices/VibeChoices';
-import { useSnackBar } from '../../auth/ui/SnackBar';
+import { useSnackBar } from '../../auth/ui/useSnackBar';
 import { useRequest } from '../../auth/ui/useRequest';
 
 function SectionHeader({ title, subtitle }: { title: string; subtitle?: string }) {

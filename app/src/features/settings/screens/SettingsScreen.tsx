@@ -10,7 +10,7 @@ import { useRead, useWatch } from '../../../core/ui/RootScope';
 import { PushedPage } from '../../../core/ui/PushedPage';
 import { radioAccessibility } from '../../../core/ui/radioAccessibility';
 import { AuthNotifier } from '../../auth/providers/AuthNotifier';
-import { useMountedRef } from '../../auth/ui/useMountedRef';
+import { useMountedRef } from '../../../core/ui/useMountedRef';
 
 const LANGUAGES = [
   { code: 'fr', labelKey: 'settings.language_fr' },

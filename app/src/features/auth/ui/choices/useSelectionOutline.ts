@@ -1,6 +1,6 @@
 import { useVopTheme } from '../../../../core/theme/useVopTheme';
 import { useAnimatedColor } from '../../../../core/ui/useAnimatedColor';
-import { alpha } from '../alpha';
+import { withOpacity } from '../../../../core/theme/colorMath';
 
 /**
  * The animated fill and outline of a choice, tinted in the accent and thicker once selected;
@@ -8,7 +8,7 @@ import { alpha } from '../alpha';
  */
 export function useSelectionOutline(selected: boolean, duration: number) {
   const colors = useVopTheme();
-  const fill = useAnimatedColor(selected ? alpha(colors.accent, 0.12) : colors.surfaceHigh, duration);
+  const fill = useAnimatedColor(selected ? withOpacity(colors.accent, 0.12) : colors.surfaceHigh, duration);
   const outline = useAnimatedColor(selected ? colors.accent : colors.border, duration);
   const width = selected ? 1.5 : 1;
   return { backgroundColor: fill, borderColor: outline, borderWidth: width, margin: 1.5 - width };

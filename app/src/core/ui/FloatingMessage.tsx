@@ -1,25 +1,50 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Animated, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Durations, vopEasing } from '../../../core/theme/motion';
-import { VopType } from '../../../core/theme/VopType';
-import { useVopTheme } from '../../../core/theme/useVopTheme';
+import { Durations, vopEasing } from '../theme/motion';
+import { VopType } from '../theme/VopType';
+import { useVopTheme } from '../theme/useVopTheme';
 
-const SHOWN_MS = 4000;
+const DEFAULT_SHOWN_MS = 4000;
 
-/** A short floating message at the bottom of the screen: `show(text)`, and the element to render last. */
-export function useSnackBar(): { show(text: string): void; snackBar: ReactElement | null } {
-  const [text, setText] = useState<string | null>(null);
-  const [serial, setSerial] = useState(0);
-  const show = useCallback((next: string) => {
-    setText(next);
-    setSerial((n) => n + 1);
-  }, []);
-  const hide = useCallback(() => setText(null), []);
-  return { show, snackBar: text === null ? null : <SnackBar key={serial} text={text} onHidden={hide} /> };
+export interface FloatingMessagePlacement {
+  testID: string;
+  /** Distance from the bottom of the safe area, so the message clears a composer or a bar. */
+  bottom: number;
 }
 
-function SnackBar({ text, onHidden }: { text: string; onHidden(): void }) {
+/** A short floating message: `show(text, ms?)`, and the element to render last in the screen. */
+export function useFloatingMessage({ testID, bottom }: FloatingMessagePlacement): {
+  show(text: string, shownMs?: number): void;
+  element: ReactElement | null;
+} {
+  const [message, setMessage] = useState<{ text: string; shownMs: number; serial: number } | null>(null);
+  const serial = useRef(0);
+  const show = useCallback((text: string, shownMs = DEFAULT_SHOWN_MS) => {
+    serial.current += 1;
+    setMessage({ text, shownMs, serial: serial.current });
+  }, []);
+  const hide = useCallback(() => setMessage(null), []);
+  const element = message ? (
+    <FloatingMessage
+      key={message.serial}
+      testID={testID}
+      bottom={bottom}
+      text={message.text}
+      shownMs={message.shownMs}
+      onHidden={hide}
+    />
+  ) : null;
+  return { show, element };
+}
+
+interface FloatingMessageProps extends FloatingMessagePlacement {
+  text: string;
+  shownMs: number;
+  onHidden(): void;
+}
+
+function FloatingMessage({ testID, bottom, text, shownMs, onHidden }: FloatingMessageProps) {
   const colors = useVopTheme();
   const insets = useSafeAreaInsets();
   const shown = useRef(new Animated.Value(0)).current;
@@ -31,23 +56,23 @@ function SnackBar({ text, onHidden }: { text: string; onHidden(): void }) {
       Animated.timing(shown, { toValue: 0, duration: Durations.large, easing: vopEasing, useNativeDriver: false }).start(
         ({ finished }) => finished && onHidden(),
       );
-    }, SHOWN_MS);
+    }, shownMs);
     return () => {
       clearTimeout(timer);
       appear.stop();
     };
-  }, [shown, onHidden]);
+  }, [shown, shownMs, onHidden]);
 
   return (
     <Animated.View
-      testID="snack-bar"
+      testID={testID}
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
       pointerEvents="none"
       style={[
         styles.bar,
         {
-          bottom: 16 + insets.bottom,
+          bottom: bottom + insets.bottom,
           backgroundColor: colors.text,
           opacity: shown,
           transform: [{ translateY: shown.interpolate({ inputRange: [0, 1], outputRange: [12, 0] }) }],
