@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.js';
 import type { MessageSenderJson } from './messages/messageJson.js';
+import { interestList } from '../users/userJson.js';
 
 export interface UserSummary extends MessageSenderJson {
   gradientTo: string;
@@ -10,15 +11,6 @@ export interface UserSummary extends MessageSenderJson {
 }
 
 const TTL_MS = 5000;
-
-function interestList(text: string): string[] {
-  try {
-    const value: unknown = JSON.parse(text);
-    return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
-  } catch {
-    return [];
-  }
-}
 
 /**
  * Short-lived cache of the user fields live events carry, so a busy chat does not read the

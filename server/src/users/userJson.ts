@@ -21,7 +21,8 @@ export interface UserJson {
   createdAt: string;
 }
 
-function interestList(text: string): string[] {
+/** The stored JSON list of interest keys; anything unreadable counts as none. */
+export function interestList(text: string): string[] {
   try {
     const value: unknown = JSON.parse(text);
     return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
