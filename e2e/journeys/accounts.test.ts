@@ -35,9 +35,12 @@ function isDark(rgb: string): boolean {
   return 0.2126 * r + 0.7152 * g + 0.0722 * b < 128;
 }
 
+/** Taps each field first, as a thumb does: the tap lands where the field's label lies. */
 async function signIn(page: Page, email: string, password: string) {
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(password);
+  for (const [field, text] of [['login-email', email], ['login-password', password]] as const) {
+    await page.getByTestId(field).click();
+    await page.getByTestId(field).fill(text);
+  }
   await page.getByTestId('login-submit').click();
 }
 

@@ -99,6 +99,8 @@ export const AuthTextField = forwardRef<TextInput, AuthTextFieldProps>(function 
           {label ? (
             <Animated.Text
               numberOfLines={1}
+              // The label lies over the input: a tap on it must reach the input below.
+              pointerEvents="none"
               style={[
                 styles.label,
                 {
