@@ -31,7 +31,7 @@ async function connect(url: string, users: SimulatedUser[], sendEveryMs: number)
     const batch = users.slice(i, i + 100).map(
       (u) =>
         new Promise<Socket>((resolve, reject) => {
-          const s = io(url, { transports: ['websocket'], auth: { token: u.token }, forceNew: true, reconnection: false });
+          const s = io(url, { transports: ['websocket'], auth: { token: u.token }, forceNew: true, reconnection: false, timeout: 60_000 });
           s.once('connect', () => resolve(s));
           s.once('connect_error', reject);
         }),
