@@ -9,7 +9,7 @@ import { DeviceService } from '../../../core/services/DeviceService';
 import { observedApiClient, withTestServerAndPhone } from '../../../core/services/testServerAndPhone';
 import { TokenStorage } from '../../../core/services/TokenStorage';
 import { AuthNotifier } from './AuthNotifier';
-import type { AuthState } from './AuthState';
+import type { AuthState } from '../../../core/services/AuthState';
 
 const bench = withTestServerAndPhone();
 let notifier: AuthNotifier;
