@@ -4,11 +4,11 @@ import { ChangeNotifier } from '../../../core/services/ChangeNotifier';
 import type { ConversationsService } from '../../../core/services/ConversationsService';
 import { failureText } from '../../../core/services/httpFailure';
 import type { SocketService } from '../../../core/services/SocketService';
-import { ConversationsStatus } from './ConversationsStatus';
+import { LoadStatus } from '../../../core/models/LoadStatus';
 
 /** The conversation list: loaded over REST, reordered and counted live from "dmMessage". */
 export class ConversationsProvider extends ChangeNotifier {
-  private _status: ConversationsStatus = ConversationsStatus.loading;
+  private _status: LoadStatus = LoadStatus.loading;
   private _error: string | null = null;
   private conversations: readonly ConversationModel[] = Object.freeze([]);
   private listenersAttached = false;
@@ -21,7 +21,7 @@ export class ConversationsProvider extends ChangeNotifier {
     super();
   }
 
-  get status(): ConversationsStatus {
+  get status(): LoadStatus {
     return this._status;
   }
 
@@ -44,12 +44,12 @@ export class ConversationsProvider extends ChangeNotifier {
       const conversations = await this.service.list();
       if (this.isDisposed) return;
       this.conversations = Object.freeze(conversations);
-      this._status = ConversationsStatus.ready;
+      this._status = LoadStatus.ready;
       this._error = null;
     } catch (error) {
       if (this.isDisposed) return;
       this._error = failureText(error);
-      this._status = ConversationsStatus.error;
+      this._status = LoadStatus.error;
     }
     this.notifyListeners();
   }

@@ -9,13 +9,13 @@ import type { ConversationsService } from '../../../core/services/ConversationsS
 import { failureText } from '../../../core/services/httpFailure';
 import type { SocketHandler, SocketService } from '../../../core/services/SocketService';
 import type { VoiceService } from '../../../core/services/VoiceService';
-import { DmChatStatus } from './DmChatStatus';
+import { LoadStatus } from '../../../core/models/LoadStatus';
 
 const PEER_TYPING_MS = 3000;
 
 /** One open direct chat: history over REST, everything live over the socket. */
 export class DmChatProvider extends ChangeNotifier {
-  private _status: DmChatStatus = DmChatStatus.loading;
+  private _status: LoadStatus = LoadStatus.loading;
   private _error: string | null = null;
   private _warningText: string | null = null;
   private readonly list = new MessageList();
@@ -38,7 +38,7 @@ export class DmChatProvider extends ChangeNotifier {
     super();
   }
 
-  get status(): DmChatStatus {
+  get status(): LoadStatus {
     return this._status;
   }
   get error(): string | null {
@@ -72,7 +72,7 @@ export class DmChatProvider extends ChangeNotifier {
       const history = await this.conversations.getMessages(this.toUserId);
       if (this.isDisposed) return;
       this.list.replaceAll(history);
-      this._status = DmChatStatus.ready;
+      this._status = LoadStatus.ready;
       this.notifyListeners();
       await this.socket.ensureConnected();
       if (this.isDisposed) return;
@@ -82,7 +82,7 @@ export class DmChatProvider extends ChangeNotifier {
     } catch (error) {
       if (this.isDisposed) return;
       this._error = failureText(error);
-      this._status = DmChatStatus.error;
+      this._status = LoadStatus.error;
       this.notifyListeners();
     }
   }

@@ -12,7 +12,7 @@ import { useRead } from '../../../core/ui/RootScope';
 import { useNotifier } from '../../../core/ui/useNotifier';
 import { Session } from '../../../core/services/Session';
 import { ConversationsProvider } from '../providers/ConversationsProvider';
-import { ConversationsStatus } from '../providers/ConversationsStatus';
+import { LoadStatus } from '../../../core/models/LoadStatus';
 import { ConversationActionsSheet } from '../ui/ConversationActionsSheet';
 import { ConversationTile } from '../ui/ConversationTile';
 import { IconButton } from '../../../core/ui/IconButton';
@@ -70,10 +70,10 @@ export function ConversationsListScreen() {
   };
 
   const body = (() => {
-    if (provider.status === ConversationsStatus.loading) {
+    if (provider.status === LoadStatus.loading) {
       return <LoadingView testID="conversations-loading" />;
     }
-    if (provider.status === ConversationsStatus.error) {
+    if (provider.status === LoadStatus.error) {
       return (
         <ScrollView
           testID="conversations-error"

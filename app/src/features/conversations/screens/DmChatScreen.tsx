@@ -18,7 +18,7 @@ import { useRead } from '../../../core/ui/RootScope';
 import { useNotifier } from '../../../core/ui/useNotifier';
 import { Session } from '../../../core/services/Session';
 import { DmChatProvider } from '../providers/DmChatProvider';
-import { DmChatStatus } from '../providers/DmChatStatus';
+import { LoadStatus } from '../../../core/models/LoadStatus';
 import { bubblePlace } from '../../../core/ui/chat/bubbleRuns';
 import { ChatComposer } from '../../../core/ui/chat/ChatComposer';
 import { IconButton } from '../../../core/ui/IconButton';
@@ -63,7 +63,7 @@ export function DmChatScreen({ peerId, pseudo, isFriend: startsAsFriend, avatar,
   const actionsMessage = actionsFor ? (messages.find((message) => message.id === actionsFor.id) ?? null) : null;
   // Every rebuild brings the list back to its newest message.
   useEffect(() => {
-    if (chat.status !== DmChatStatus.ready || messages.length === 0) return;
+    if (chat.status !== LoadStatus.ready || messages.length === 0) return;
     const frame = requestAnimationFrame(() => list.current?.scrollToEnd({ animated: false }));
     return () => cancelAnimationFrame(frame);
   });
@@ -102,10 +102,10 @@ export function DmChatScreen({ peerId, pseudo, isFriend: startsAsFriend, avatar,
   );
 
   const body = (() => {
-    if (chat.status === DmChatStatus.loading) {
+    if (chat.status === LoadStatus.loading) {
       return <LoadingView testID="dm-loading" />;
     }
-    if (chat.status === DmChatStatus.error) {
+    if (chat.status === LoadStatus.error) {
       return (
         <View style={styles.center} testID="dm-error">
           <Text style={[VopType.body(colors.text), styles.centerText]}>{chat.error ?? t('common.error')}</Text>
