@@ -84,7 +84,7 @@ describe('router', () => {
     fireEvent.changeText(screen.getByTestId('login-email'), 'ghost@example.test');
     fireEvent.changeText(screen.getByTestId('login-password'), 'whatever');
     fireEvent.press(screen.getByTestId('login-submit'));
-    await waitFor(() => expect(app.auth.state.error).toBe(t('errors.invalid_credentials')));
+    await waitFor(() => expect(app.auth.state.errorKey).toBe('errors.invalid_credentials'));
     expect(screen.getByTestId('login-screen')).toBeTruthy();
   });
 });

@@ -1,12 +1,12 @@
 import type { UserModel } from '../models/UserModel';
 import { AuthStatus } from './AuthStatus';
 
-/** One immutable answer to who is signed in; `error` is the text of the last failed sign-in. */
+/** One immutable answer to who is signed in; `errorKey` is the translation key of the last failed sign-in. */
 export class AuthState {
   constructor(
     readonly status: AuthStatus,
     readonly user: UserModel | null = null,
-    readonly error: string | null = null,
+    readonly errorKey: string | null = null,
   ) {}
 
   /** A signed-in user who has no vibe yet has not finished onboarding. */

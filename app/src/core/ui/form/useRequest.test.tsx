@@ -36,7 +36,7 @@ describe('useRequest', () => {
   });
 
   it.each([
-    ['the server text of an ApiException', new ApiException('Address already used'), 'Address already used'],
+    ['the text of an ApiException\'s key', new ApiException('errors.email_taken', 'EMAIL_TAKEN'), () => t('errors.email_taken')],
     ['the generic text of any other failure', new Error('socket hang up'), () => t('errors.generic')],
   ])('reports %s', async (_case, failure, expected) => {
     const failures: string[] = [];
@@ -58,7 +58,7 @@ describe('useRequest', () => {
     });
     unmount();
     answers[0]!.resolve();
-    answers[1]!.reject(new ApiException('late'));
+    answers[1]!.reject(new ApiException('errors.generic'));
     await Promise.all(running);
     expect(outcomes).toEqual([]);
   });

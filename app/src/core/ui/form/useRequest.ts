@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { failureText } from '../../services/httpFailure';
+import { failureText } from '../../api/httpFailure';
 import { useMountedRef } from '../useMountedRef';
 
 export interface RequestOutcome {

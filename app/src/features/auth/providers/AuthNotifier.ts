@@ -1,6 +1,6 @@
 import type { AuthService } from '../../../core/services/AuthService';
 import type { TokenStorage } from '../../../core/services/TokenStorage';
-import { failureText } from '../../../core/services/httpFailure';
+import { failureKey } from '../../../core/api/httpFailure';
 import type { AuthResponse } from '../../../core/models/AuthResponse';
 import type { UserModel } from '../../../core/models/UserModel';
 import { AuthState } from '../../../core/services/AuthState';
@@ -54,7 +54,7 @@ export class AuthNotifier extends Session {
     try {
       await this._signIn(await this.service.login(email, password));
     } catch (error) {
-      this._set(new AuthState(AuthStatus.unauthenticated, null, failureText(error)));
+      this._set(new AuthState(AuthStatus.unauthenticated, null, failureKey(error)));
       throw error;
     }
   }

@@ -1,5 +1,5 @@
 import { useTranslator } from '../../../core/i18n/useTranslator';
-import { failureText } from '../../../core/services/httpFailure';
+import { failureText } from '../../../core/api/httpFailure';
 import { useSnackBar } from '../../../core/ui/form/useSnackBar';
 import { useCooldown } from './useCooldown';
 import { useMountedRef } from '../../../core/ui/useMountedRef';

@@ -63,7 +63,7 @@ afterEach(() => {
 describe('ConversationsProvider', () => {
   it("loads the server's list in the server's order", () => {
     expect(provider.status).toBe(LoadStatus.ready);
-    expect(provider.error).toBeNull();
+    expect(provider.errorKey).toBeNull();
     expect(order()).toEqual([3, 2, 1, 0]);
     expect(unread()).toEqual([1, 1, 1, 1]);
   });
@@ -137,7 +137,7 @@ describe('ConversationsProvider', () => {
     await platform().secureStorage.deleteItem('vop_refresh');
     await provider.load();
     expect(provider.status).toBe(LoadStatus.error);
-    expect(provider.error).toBe(t('errors.generic'));
+    expect(provider.errorKey).toBe('errors.generic');
     expect(provider.items).toHaveLength(4);
   });
 });

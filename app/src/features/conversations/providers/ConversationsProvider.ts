@@ -2,14 +2,14 @@ import type { ConversationModel } from '../../../core/models/ConversationModel';
 import { isJsonObject } from '../../../core/models/jsonReaders';
 import { ChangeNotifier } from '../../../core/services/ChangeNotifier';
 import type { ConversationsService } from '../../../core/services/ConversationsService';
-import { failureText } from '../../../core/services/httpFailure';
+import { failureKey } from '../../../core/api/httpFailure';
 import type { SocketService } from '../../../core/services/SocketService';
 import { LoadStatus } from '../../../core/models/LoadStatus';
 
 /** The conversation list: loaded over REST, reordered and counted live from "dmMessage". */
 export class ConversationsProvider extends ChangeNotifier {
   private _status: LoadStatus = LoadStatus.loading;
-  private _error: string | null = null;
+  private _errorKey: string | null = null;
   private conversations: readonly ConversationModel[] = Object.freeze([]);
   private listenersAttached = false;
 
@@ -25,8 +25,8 @@ export class ConversationsProvider extends ChangeNotifier {
     return this._status;
   }
 
-  get error(): string | null {
-    return this._error;
+  get errorKey(): string | null {
+    return this._errorKey;
   }
 
   get items(): readonly ConversationModel[] {
@@ -45,10 +45,10 @@ export class ConversationsProvider extends ChangeNotifier {
       if (this.isDisposed) return;
       this.conversations = Object.freeze(conversations);
       this._status = LoadStatus.ready;
-      this._error = null;
+      this._errorKey = null;
     } catch (error) {
       if (this.isDisposed) return;
-      this._error = failureText(error);
+      this._errorKey = failureKey(error);
       this._status = LoadStatus.error;
     }
     this.notifyListeners();

@@ -76,7 +76,7 @@ describe('opening a chat', () => {
     const broken = new DmChatProvider(phone.userId, 'no-such-user', phone.conversations, phone.socket, phone.voice);
     await broken.init();
     expect(broken.status).toBe(LoadStatus.error);
-    expect(broken.error).toBe(t('errors.generic'));
+    expect(broken.errorKey).toBe('errors.generic');
     broken.dispose();
   });
 

@@ -6,7 +6,7 @@ import type { MessageModel } from '../../../core/models/MessageModel';
 import { ModerationWarning } from '../../../core/models/ModerationWarning';
 import { ChangeNotifier } from '../../../core/services/ChangeNotifier';
 import type { ConversationsService } from '../../../core/services/ConversationsService';
-import { failureText } from '../../../core/services/httpFailure';
+import { failureKey } from '../../../core/api/httpFailure';
 import type { SocketHandler, SocketService } from '../../../core/services/SocketService';
 import type { VoiceService } from '../../../core/services/VoiceService';
 import { LoadStatus } from '../../../core/models/LoadStatus';
@@ -16,7 +16,7 @@ const PEER_TYPING_MS = 3000;
 /** One open direct chat: history over REST, everything live over the socket. */
 export class DmChatProvider extends ChangeNotifier {
   private _status: LoadStatus = LoadStatus.loading;
-  private _error: string | null = null;
+  private _errorKey: string | null = null;
   private _warningText: string | null = null;
   private readonly list = new MessageList();
   private _peerTyping = false;
@@ -41,8 +41,8 @@ export class DmChatProvider extends ChangeNotifier {
   get status(): LoadStatus {
     return this._status;
   }
-  get error(): string | null {
-    return this._error;
+  get errorKey(): string | null {
+    return this._errorKey;
   }
   get warningText(): string | null {
     return this._warningText;
@@ -81,7 +81,7 @@ export class DmChatProvider extends ChangeNotifier {
       this._markRead();
     } catch (error) {
       if (this.isDisposed) return;
-      this._error = failureText(error);
+      this._errorKey = failureKey(error);
       this._status = LoadStatus.error;
       this.notifyListeners();
     }

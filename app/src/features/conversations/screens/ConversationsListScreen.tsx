@@ -80,7 +80,7 @@ export function ConversationsListScreen() {
           contentContainerStyle={styles.center}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} tintColor={colors.accent} colors={[colors.accent]} />}
         >
-          <Text style={[VopType.body(colors.text), styles.centerText]}>{provider.error ?? t('common.error')}</Text>
+          <Text style={[VopType.body(colors.text), styles.centerText]}>{t(provider.errorKey ?? 'common.error')}</Text>
           <Pressable
             testID="conversations-retry"
             accessibilityRole="button"

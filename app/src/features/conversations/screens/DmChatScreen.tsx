@@ -8,7 +8,7 @@ import { useRouter } from '../../../core/router/RouterContext';
 import type { DmChatArgs } from '../../../core/router/routeArgs';
 import { ConversationsService } from '../../../core/services/ConversationsService';
 import { FriendsService } from '../../../core/services/FriendsService';
-import { failureText } from '../../../core/services/httpFailure';
+import { failureText } from '../../../core/api/httpFailure';
 import { SocketService } from '../../../core/services/SocketService';
 import { VoiceService } from '../../../core/services/VoiceService';
 import { interFont, VopType } from '../../../core/theme/VopType';
@@ -108,7 +108,7 @@ export function DmChatScreen({ peerId, pseudo, isFriend: startsAsFriend, avatar,
     if (chat.status === LoadStatus.error) {
       return (
         <View style={styles.center} testID="dm-error">
-          <Text style={[VopType.body(colors.text), styles.centerText]}>{chat.error ?? t('common.error')}</Text>
+          <Text style={[VopType.body(colors.text), styles.centerText]}>{t(chat.errorKey ?? 'common.error')}</Text>
         </View>
       );
     }

@@ -4,7 +4,7 @@ import { useTranslator } from '../../../core/i18n/useTranslator';
 import type { UserModel } from '../../../core/models/UserModel';
 import { useRouter } from '../../../core/router/RouterContext';
 import { FriendsService } from '../../../core/services/FriendsService';
-import { failureText } from '../../../core/services/httpFailure';
+import { failureText } from '../../../core/api/httpFailure';
 import { VopType } from '../../../core/theme/VopType';
 import { useVopTheme } from '../../../core/theme/useVopTheme';
 import { PeerAvatar } from '../../../core/ui/PeerAvatar';

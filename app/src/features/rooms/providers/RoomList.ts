@@ -1,5 +1,5 @@
 import type { RoomModel } from '../../../core/models/RoomModel';
-import { failureText } from '../../../core/services/httpFailure';
+import { failureText } from '../../../core/api/httpFailure';
 import type { LoadStatus } from '../../../core/models/LoadStatus';
 
 /** One list of the rooms tab: its load state, its rooms and the text of its last failure. */

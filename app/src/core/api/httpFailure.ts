@@ -1,7 +1,9 @@
 import axios from 'axios';
-import { ApiException } from '../api/ApiException';
 import { t } from '../i18n/t';
 import { isJsonObject } from '../models/jsonReaders';
+import { ApiException } from './ApiException';
+
+const GENERIC_KEY = 'errors.generic';
 
 /**
  * For a failure of the HTTP client (no answer, timeout or error status), the server's
@@ -16,24 +18,30 @@ export function httpFailureCode(error: unknown): string | null | undefined {
 
 /**
  * Runs a REST call and yields its decoded body. HTTP client failures become an
- * `ApiException` with the translated text of the code's key in `errorKeys`
- * ("errors.generic" for any other code or none); other failures pass unchanged.
+ * `ApiException` with the server's code and its key in `errorKeys` (`fallbackKey` for any
+ * other code or none); other failures pass unchanged.
  */
 export async function requestBody(
   request: () => Promise<{ data: unknown }>,
   errorKeys: Readonly<Record<string, string>>,
+  fallbackKey = GENERIC_KEY,
 ): Promise<unknown> {
   try {
     return (await request()).data;
   } catch (error) {
     const code = httpFailureCode(error);
     if (code === undefined) throw error;
-    const key = code !== null && Object.hasOwn(errorKeys, code) ? errorKeys[code]! : 'errors.generic';
-    throw new ApiException(t(key));
+    const key = code !== null && Object.hasOwn(errorKeys, code) ? errorKeys[code]! : fallbackKey;
+    throw new ApiException(key, code);
   }
 }
 
-/** The text a state holder shows for a failure: an `ApiException`'s message, otherwise the generic error. */
+/** The translation key a state holder keeps for a failure: an `ApiException`'s key, otherwise the generic error. */
+export function failureKey(error: unknown): string {
+  return error instanceof ApiException ? error.key : GENERIC_KEY;
+}
+
+/** The text shown for a failure at this moment, in the interface language. */
 export function failureText(error: unknown): string {
-  return error instanceof ApiException ? error.message : t('errors.generic');
+  return t(failureKey(error));
 }
