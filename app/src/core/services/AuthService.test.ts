@@ -9,10 +9,10 @@ import { Localization } from '../i18n/Localization';
 import { t } from '../i18n/t';
 import { AUTH_ERROR_KEYS, AuthService } from './AuthService';
 import { DeviceService } from './DeviceService';
-import { observedApiClient, withTestServerAndPhone } from './testServerAndPhone';
+import { recordingClient, withServerAndPhone } from '../../../test/livePhones';
 import { TokenStorage } from './TokenStorage';
 
-const bench = withTestServerAndPhone();
+const bench = withServerAndPhone({ manualClock: true });
 let storage: TokenStorage;
 let service: AuthService;
 let sent: InternalAxiosRequestConfig[];
@@ -26,7 +26,7 @@ function newEmail(): string {
 }
 
 function serviceAt(baseUrl: string): AuthService {
-  return new AuthService(observedApiClient(baseUrl, storage, (config) => sent.push(config)), new DeviceService());
+  return new AuthService(recordingClient(baseUrl, storage, sent).client, new DeviceService());
 }
 
 function bodyOf(path: string): Record<string, unknown> {

@@ -1,18 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '@vop/server/testing';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../api/ApiClient';
 import { ApiException } from '../api/ApiException';
 import { EnvFile } from '../config/EnvFile';
-import { createMemoryPlatform } from '../platform/memory';
 import { VOICE_RECORDING_SETTINGS } from '../platform/recorder';
 import { MemoryAudioRecorder } from '../platform/recorderMemory';
 import { adtsRecording, webmRecordingWithoutLength } from '../platform/recorderSamples';
-import { installPlatform } from '../platform/registry';
 import { TokenStorage } from './TokenStorage';
 import { VoiceService } from './VoiceService';
-import { signUpAndSignIn } from '../../../test/serverAccounts';
+import { withServerAndPhone } from '../../../test/livePhones';
 
-let server: TestServer;
+const fixture = withServerAndPhone();
 let recorder: MemoryAudioRecorder;
 let clock: number;
 let voice: VoiceService;
@@ -23,20 +20,8 @@ async function record(seconds: number): Promise<void> {
   clock += seconds * 1000;
 }
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(async () => {
-  installPlatform(createMemoryPlatform());
-  EnvFile.load(`API_HOST=${server.url}`);
-  storage = new TokenStorage();
-  const account = await signUpAndSignIn(server);
-  await storage.saveTokens(account.accessToken, account.refreshToken);
+  storage = (await fixture.signIn()).storage;
   recorder = new MemoryAudioRecorder();
   recorder.recordedBytes = adtsRecording(1);
   clock = 1_714_557_600_123;
@@ -66,7 +51,7 @@ describe('VoiceService', () => {
     expect(result?.url).toMatch(/^\//);
     expect(result?.duration).toBe(3);
     expect(recorder.files.size).toBe(0);
-    const served = await fetch(`${server.url}${result!.url}`);
+    const served = await fetch(`${fixture.server.url}${result!.url}`);
     expect(served.status).toBe(200);
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(recorder.recordedBytes);
   });
