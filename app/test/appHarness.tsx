@@ -1,29 +1,29 @@
 // Screen-test harness: the real service graph, router and theme against the real server
 // that the jest global setup starts (app/test/serverForScreens.ts).
-import axios, { type InternalAxiosRequestConfig } from 'axios';
+import type { InternalAxiosRequestConfig } from 'axios';
+import type { ReactElement } from 'react';
+import { io, type Socket } from 'socket.io-client';
 import { act, configure, render, screen, type RenderResult } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { latestCodeFor } from '@vop/server/testing/outbox';
+import { callJson, signUpOnboardedUser, signUpUser, type SignedUpUser } from '@vop/server/testing/users';
 import { EnvFile } from '../src/core/config/EnvFile';
 import { Localization } from '../src/core/i18n/Localization';
-import { LocalizationScope } from '../src/core/i18n/LocalizationScope';
 import { createMemoryPlatform, type MemoryPlatform } from '../src/core/platform/memory';
 import { installPlatform } from '../src/core/platform/registry';
 import { MemoryAudioRecorder } from '../src/core/platform/recorderMemory';
-import { buildRouter } from '../src/core/router/buildRouter';
+import { buildRouter, type RouterOptions } from '../src/core/router/buildRouter';
+import { RouterContext } from '../src/core/router/RouterContext';
 import type { VopRouter } from '../src/core/router/VopRouter';
 import type { ThemeMode } from '../src/core/theme/ThemeMode';
 import { ThemeProvider } from '../src/core/theme/ThemeProvider';
-import { VopThemeScope } from '../src/core/theme/VopThemeScope';
-import { RootScope } from '../src/core/ui/RootScope';
 import { APP_ROUTES } from '../src/routeTable';
 import { VopAppState } from '../src/VopAppState';
 import type { AuthNotifier } from '../src/features/auth/providers/AuthNotifier';
+import { until } from './polling';
+import { ScreenScope } from './ScreenScope';
 
 // Screens wait on a real server; under a full parallel run an answer can take a few seconds.
 configure({ asyncUtilTimeout: 8000 });
-
-const PHONE = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 export const PASSWORD = 'long enough secret';
 
@@ -33,17 +33,22 @@ export function serverUrl(): string {
   return url;
 }
 
+/** The screen-test server, as the server's test helpers address it. */
+function screenServer(): { url: string; dataDir: string } {
+  return { url: serverUrl(), dataDir: process.env.VOP_SCREEN_SERVER_DATA_DIR ?? '' };
+}
+
 /** The newest code mailed to the address by the screen-test server. */
 export function mailedCode(email: string): string {
-  const dataDir = process.env.VOP_SCREEN_SERVER_DATA_DIR ?? '';
-  const code = latestCodeFor(dataDir, email);
+  const code = latestCodeFor(screenServer().dataDir, email);
   if (!code) throw new Error(`no code was mailed to ${email}`);
   return code;
 }
 
 /** Moves the server's clock forward (its code cooldowns and expiry), not the phone's. */
 export async function advanceServerClock(ms: number): Promise<void> {
-  await axios.post(`${process.env.VOP_SCREEN_SERVER_CLOCK_URL ?? ''}/clock/advance?ms=${ms}`);
+  const answer = await callJson({ url: process.env.VOP_SCREEN_SERVER_CLOCK_URL ?? '' }, 'POST', `/clock/advance?ms=${ms}`);
+  if (answer.status !== 204) throw new Error(`the server clock did not move: ${answer.status}`);
 }
 
 const realTimers = jest.requireActual<typeof import('timers')>('timers');
@@ -52,27 +57,26 @@ const realTimers = jest.requireActual<typeof import('timers')>('timers');
  * Retries an assertion while real time passes, so that network answers arrive even while the
  * test runs the phone's timers by hand (RNTL's waitFor only moves fake timers then).
  */
-export async function eventually(check: () => void, tries = 100): Promise<void> {
-  for (let attempt = 1; ; attempt += 1) {
-    try {
-      check();
-      return;
-    } catch (error) {
-      if (attempt >= tries) throw error;
-    }
-    await act(async () => {
-      await new Promise((resolve) => realTimers.setTimeout(resolve, 50));
-    });
-  }
+export function eventually(check: () => void, timeoutMs = 5000): Promise<void> {
+  return until(check, timeoutMs, {
+    intervalMs: 50,
+    pause: (ms) =>
+      act(async () => {
+        await new Promise((resolve) => realTimers.setTimeout(resolve, ms));
+      }),
+  });
 }
 
 let sequence = 0;
 
 const running: VopAppState[] = [];
+const sockets: Socket[] = [];
 
-// Each test's app releases its connection and recorder when the test ends.
+// Each test's app releases its connection and recorder when the test ends, and the other
+// users' phones disconnect.
 afterEach(() => {
   for (const state of running.splice(0)) state.dispose();
+  for (const socket of sockets.splice(0)) socket.disconnect();
 });
 
 export function newEmail(tag: string): string {
@@ -80,58 +84,54 @@ export function newEmail(tag: string): string {
   return `${tag}${sequence}.${Date.now()}@example.test`;
 }
 
-const device = { platform: 'android', model: 'Google Pixel 8', osVersion: 'Android 14', appVersion: '1.0.0' };
-
-async function post(path: string, body: unknown): Promise<Record<string, unknown>> {
-  const response = await axios.post(`${serverUrl()}${path}`, body);
-  return (response.data ?? {}) as Record<string, unknown>;
-}
-
 /** Registers an account through the API and confirms its address; returns the e-mail. */
 export async function verifiedAccount(tag: string, password = PASSWORD): Promise<string> {
-  const email = newEmail(tag);
-  await post('/auth/register', { email, password, band: 'ADULT', language: 'en', device });
-  await post('/auth/verify-email', { email, code: mailedCode(email) });
-  return email;
+  return (await signUpUser(screenServer(), { email: newEmail(tag), password })).email;
 }
 
-/** An account that also finished onboarding with the given profile. */
+/** An account that also finished onboarding with the given profile; returns the e-mail. */
 export async function onboardedAccount(tag: string, profile: Record<string, unknown>): Promise<string> {
-  const email = newEmail(tag);
-  await post('/auth/register', { email, password: PASSWORD, band: 'ADULT', language: 'en', device });
-  const answer = await post('/auth/verify-email', { email, code: mailedCode(email) });
-  await axios.patch(`${serverUrl()}/users/me`, profile, {
-    headers: { Authorization: `Bearer ${String(answer.accessToken)}` },
-  });
-  return email;
+  return (await signUpUser(screenServer(), { email: newEmail(tag), password: PASSWORD, profile })).email;
 }
 
-export interface AppHarness extends RenderResult {
-  phone: MemoryPlatform;
-  state: VopAppState;
-  auth: AuthNotifier;
-  router: VopRouter;
-  themes: ThemeProvider;
-  /** Every request the app sent, in order. */
-  sent: InternalAxiosRequestConfig[];
-  /** The JSON body of the last request sent to a path. */
-  lastBody(path: string, method?: string): Record<string, unknown>;
+/** Another onboarded user, acting through the API and their own connection as their phone would. */
+export function otherAccount(tag: string): Promise<SignedUpUser> {
+  return signUpOnboardedUser(screenServer(), { email: newEmail(tag), password: PASSWORD });
 }
 
-export interface HarnessOptions {
-  initialLocation?: string;
+/** What that user does: a REST call without body, with their token; resolves with the status. */
+export async function asOther(other: SignedUpUser, method: 'POST' | 'PATCH', path: string): Promise<number> {
+  return (await callJson(screenServer(), method, path, {}, other.accessToken)).status;
+}
+
+/** That user's live connection, as their phone opens it; it closes when the test ends. */
+export function socketOf(other: SignedUpUser): Socket {
+  const socket = io(serverUrl(), { transports: ['websocket'], auth: { token: other.accessToken }, forceNew: true });
+  sockets.push(socket);
+  return socket;
+}
+
+export interface HarnessOptions extends RouterOptions {
   language?: 'fr' | 'en' | 'de';
   themeMode?: ThemeMode;
 }
 
-/** A fresh phone running the app's navigator (the version gate aside) against the real server. */
-export async function renderApp(options: HarnessOptions = {}): Promise<AppHarness> {
+interface Phone {
+  phone: MemoryPlatform;
+  state: VopAppState;
+  themes: ThemeProvider;
+  /** Every request the app sent, in order. */
+  sent: InternalAxiosRequestConfig[];
+}
+
+/** A fresh phone with the app's service graph, talking to the screen-test server. */
+async function freshPhone({ language = 'en', themeMode }: HarnessOptions): Promise<Phone> {
   const phone = createMemoryPlatform();
-  if (options.themeMode) phone.preferences.values.set('vop_theme_mode', options.themeMode);
+  if (themeMode) phone.preferences.values.set('vop_theme_mode', themeMode);
   installPlatform(phone);
   EnvFile.load(`API_HOST=${serverUrl()}`);
   await Localization.initialize();
-  await Localization.start(options.language ?? 'en');
+  await Localization.start(language);
   const themes = new ThemeProvider();
   await themes.load();
   const state = new VopAppState(themes, () => new MemoryAudioRecorder());
@@ -141,25 +141,32 @@ export async function renderApp(options: HarnessOptions = {}): Promise<AppHarnes
     sent.push(config);
     return config;
   });
-  const router = buildRouter(state._authNotifier, APP_ROUTES, { initialLocation: options.initialLocation ?? '/splash' });
+  return { phone, state, themes, sent };
+}
+
+export interface AppHarness extends RenderResult, Phone {
+  auth: AuthNotifier;
+  router: VopRouter;
+  /** The JSON body of the last request sent to a path. */
+  lastBody(path: string, method?: string): Record<string, unknown>;
+}
+
+/** A fresh phone running the app's navigator (the version gate aside) against the real server. */
+export async function renderApp(options: HarnessOptions = {}): Promise<AppHarness> {
+  const phone = await freshPhone(options);
+  const router = buildRouter(phone.state._authNotifier, APP_ROUTES, { initialLocation: options.initialLocation ?? '/splash' });
   const Navigator = router.Navigator;
   const rendered = render(
-    <SafeAreaProvider initialMetrics={PHONE}>
-      <RootScope provide={state.provided}>
-        <LocalizationScope>
-          <VopThemeScope themeProvider={themes}>
-            <Navigator />
-          </VopThemeScope>
-        </LocalizationScope>
-      </RootScope>
-    </SafeAreaProvider>,
+    <ScreenScope provide={phone.state.provided} themes={phone.themes}>
+      <Navigator />
+    </ScreenScope>,
   );
   const lastBody = (path: string, method = 'post') => {
-    const request = sent.filter((c) => c.url === path && (c.method ?? 'get') === method).at(-1);
+    const request = phone.sent.filter((c) => c.url === path && (c.method ?? 'get') === method).at(-1);
     if (!request) throw new Error(`nothing was sent with ${method} ${path}`);
     return JSON.parse(String(request.data)) as Record<string, unknown>;
   };
-  return { ...rendered, phone, state, auth: state._authNotifier, router, themes, sent, lastBody };
+  return { ...rendered, ...phone, auth: phone.state._authNotifier, router, lastBody };
 }
 
 /** A fresh app that signs the account in from the login screen and shows `landingTestID`. */
@@ -169,4 +176,30 @@ export async function signedInApp(email: string, landingTestID: string, options:
   await act(() => app.auth.login(email, PASSWORD));
   await screen.findByTestId(landingTestID);
   return app;
+}
+
+export interface SignedInScreen extends RenderResult {
+  state: VopAppState;
+  me: SignedUpUser;
+}
+
+/**
+ * Signs a fresh phone in and renders the one screen that `build` returns inside the app's
+ * scopes; `before` runs first, once the user exists (to prepare what the screen will load).
+ */
+export async function renderSignedIn(
+  build: (me: SignedUpUser) => ReactElement,
+  before?: (me: SignedUpUser) => Promise<void>,
+): Promise<SignedInScreen> {
+  const { state } = await freshPhone({});
+  const me = await otherAccount('me');
+  await state._authNotifier.login(me.email, PASSWORD);
+  await before?.(me);
+  const router = buildRouter(state._authNotifier, APP_ROUTES);
+  const rendered = render(
+    <ScreenScope provide={state.provided}>
+      <RouterContext.Provider value={router}>{build(me)}</RouterContext.Provider>
+    </ScreenScope>,
+  );
+  return { ...rendered, state, me };
 }

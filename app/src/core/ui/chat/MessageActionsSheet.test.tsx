@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { MessageModel } from '../../models/MessageModel';
 import { MessageActionsSheet } from './MessageActionsSheet';
 import { QUICK_REACTIONS } from './quickReactions';
-import { prepareScreenTests, ScreenTestScope } from '../../../../test/screenTestScope';
+import { prepareScreenTests, ScreenScope } from '../../../../test/ScreenScope';
 
 const actions = {
   onClose: jest.fn(),
@@ -16,9 +16,9 @@ const actions = {
 function open(json: Record<string, unknown>, isMine: boolean) {
   const message = MessageModel.fromJson({ id: 'm1', content: 'hello', ...json });
   render(
-    <ScreenTestScope>
+    <ScreenScope>
       <MessageActionsSheet message={message} isMine={isMine} myUserId="me" {...actions} />
-    </ScreenTestScope>,
+    </ScreenScope>,
   );
   return message;
 }

@@ -6,7 +6,7 @@ import { AppTheme } from '../../theme/AppTheme';
 import { bubblePlace } from './bubbleRuns';
 import { MessageBubble } from './MessageBubble';
 import { reactionTap } from './reactionTap';
-import { prepareScreenTests, ScreenTestScope } from '../../../../test/screenTestScope';
+import { prepareScreenTests, ScreenScope } from '../../../../test/ScreenScope';
 
 const ME = 'me';
 const PEER = 'peer';
@@ -19,7 +19,7 @@ function message(id: string, senderId: string, extra: Record<string, unknown> = 
 function renderChat(messages: MessageModel[], seen = false, handlers: { onShowActions?: jest.Mock; onReactionTap?: jest.Mock } = {}) {
   const isMine = (m: MessageModel) => m.senderId === ME;
   return render(
-    <ScreenTestScope>
+    <ScreenScope>
       {messages.map((m, index) => (
         <MessageBubble
           key={m.id}
@@ -31,7 +31,7 @@ function renderChat(messages: MessageModel[], seen = false, handlers: { onShowAc
           onReactionTap={handlers.onReactionTap ?? jest.fn()}
         />
       ))}
-    </ScreenTestScope>,
+    </ScreenScope>,
   );
 }
 

@@ -9,7 +9,7 @@ import { TokenStorage } from '../../../core/services/TokenStorage';
 import { VoiceService } from '../../../core/services/VoiceService';
 import { DmChatProvider } from '../providers/DmChatProvider';
 import { ChatComposer } from '../../../core/ui/chat/ChatComposer';
-import { prepareScreenTests, ScreenTestScope } from '../../../../test/screenTestScope';
+import { prepareScreenTests, ScreenScope } from '../../../../test/ScreenScope';
 import { useNotifier } from '../../../core/ui/useNotifier';
 
 let recorder: MemoryAudioRecorder;
@@ -44,9 +44,9 @@ beforeEach(() => {
   chat = new DmChatProvider('me', 'peer', new ConversationsService(api), new SocketService(storage), new VoiceService(api, recorder));
   shortHolds = 0;
   render(
-    <ScreenTestScope>
+    <ScreenScope>
       <Composer />
-    </ScreenTestScope>,
+    </ScreenScope>,
   );
 });
 
