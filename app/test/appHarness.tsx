@@ -120,6 +120,8 @@ interface Phone {
   phone: MemoryPlatform;
   state: VopAppState;
   themes: ThemeProvider;
+  /** The app's voice recorder: the in-memory one. */
+  recorder: MemoryAudioRecorder;
   /** Every request the app sent, in order. */
   sent: InternalAxiosRequestConfig[];
 }
@@ -134,14 +136,15 @@ async function freshPhone({ language = 'en', themeMode }: HarnessOptions): Promi
   await Localization.start(language);
   const themes = new ThemeProvider();
   await themes.load();
-  const state = new VopAppState(themes, () => new MemoryAudioRecorder());
+  const recorder = new MemoryAudioRecorder();
+  const state = new VopAppState(themes, () => recorder);
   running.push(state);
   const sent: InternalAxiosRequestConfig[] = [];
   state._apiClient.transport.interceptors.request.use((config) => {
     sent.push(config);
     return config;
   });
-  return { phone, state, themes, sent };
+  return { phone, state, themes, recorder, sent };
 }
 
 export interface AppHarness extends RenderResult, Phone {
@@ -180,6 +183,7 @@ export async function signedInApp(email: string, landingTestID: string, options:
 
 export interface SignedInScreen extends RenderResult {
   state: VopAppState;
+  recorder: MemoryAudioRecorder;
   me: SignedUpUser;
 }
 
@@ -191,7 +195,7 @@ export async function renderSignedIn(
   build: (me: SignedUpUser) => ReactElement,
   before?: (me: SignedUpUser) => Promise<void>,
 ): Promise<SignedInScreen> {
-  const { state } = await freshPhone({});
+  const { state, recorder } = await freshPhone({});
   const me = await otherAccount('me');
   await state._authNotifier.login(me.email, PASSWORD);
   await before?.(me);
@@ -201,5 +205,5 @@ export async function renderSignedIn(
       <RouterContext.Provider value={router}>{build(me)}</RouterContext.Provider>
     </ScreenScope>,
   );
-  return { ...rendered, state, me };
+  return { ...rendered, state, recorder, me };
 }
