@@ -1,12 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestServer, type TestServer } from '@vop/server/testing';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { t } from '../../../core/i18n/t';
 import { adtsRecording } from '../../../core/platform/recorderSamples';
-import { eventsNamed, otherUser, signedInPhone, until, type OtherUser, type Phone } from '../../../../test/livePhones';
+import { eventsNamed, until, withServerAndPhone, type OtherUser, type Phone } from '../../../../test/livePhones';
 import { DmChatProvider } from './DmChatProvider';
 import { LoadStatus } from '../../../core/models/LoadStatus';
 
-let server: TestServer;
+const fixture = withServerAndPhone();
 let phone: Phone;
 let peer: OtherUser;
 let chat: DmChatProvider;
@@ -14,7 +13,7 @@ let notifications: number;
 
 const peerSays = (content: string, extra: Record<string, unknown> = {}) =>
   peer.socket.emit('dmMessage', { toUserId: phone.userId, content, ...extra });
-const toMyRoom = (event: string, payload: unknown) => server.server.ctx.io.to(`user:${phone.userId}`).emit(event, payload);
+const toMyRoom = (event: string, payload: unknown) => fixture.server.server.ctx.io.to(`user:${phone.userId}`).emit(event, payload);
 
 async function openChat(): Promise<DmChatProvider> {
   const opened = new DmChatProvider(phone.userId, peer.userId, phone.conversations, phone.socket, phone.voice);
@@ -23,17 +22,9 @@ async function openChat(): Promise<DmChatProvider> {
   return opened;
 }
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(async () => {
-  phone = await signedInPhone(server);
-  peer = await otherUser(server);
+  phone = await fixture.signIn();
+  peer = await fixture.otherUser();
   notifications = 0;
   peerSays('first contact');
   await until(() => eventsNamed(peer.received, 'dmMessage').length === 1);
@@ -43,8 +34,6 @@ beforeEach(async () => {
 afterEach(() => {
   vi.useRealTimers();
   chat.dispose();
-  peer.socket.disconnect();
-  phone.socket.dispose();
 });
 
 describe('opening a chat', () => {
@@ -110,7 +99,7 @@ describe('live messages', () => {
   });
 
   it('ignores messages of other conversations, duplicates and malformed payloads', async () => {
-    const third = await otherUser(server);
+    const third = await fixture.otherUser();
     third.socket.emit('dmMessage', { toUserId: phone.userId, content: 'from a stranger' });
     await until(() => eventsNamed(third.received, 'dmMessage').length === 1);
     const [history] = chat.messages;
