@@ -18,14 +18,6 @@ describe('sliding window rules', () => {
     expect((await limiter.take('k', rule)).allowed).toBe(false);
   });
 
-  it('keeps keys apart and forgets a key on reset', async () => {
-    const limiter = createMemoryRateLimiter(createManualClock());
-    for (let i = 0; i < 3; i += 1) await limiter.take('a', rule);
-    expect((await limiter.take('a', rule)).allowed).toBe(false);
-    expect((await limiter.take('b', rule)).allowed).toBe(true);
-    await limiter.reset('a');
-    expect((await limiter.take('a', rule)).allowed).toBe(true);
-  });
 });
 
 describe('token bucket rules', () => {
@@ -72,8 +64,13 @@ describe('token bucket rules', () => {
     clock.advance(1000);
     expect((await limiter.take('k', rule)).allowed).toBe(true);
   });
+});
 
-  it('keeps buckets of different keys apart and empties one on reset', async () => {
+describe.each([
+  ['a sliding window', { limit: 3, windowMs: 60_000 }],
+  ['a token bucket', { burst: 3, perSecond: 0.5 }],
+])('keys under %s', (_name, rule) => {
+  it('are counted apart, and reset forgets one', async () => {
     const limiter = createMemoryRateLimiter(createManualClock());
     for (let i = 0; i < 3; i += 1) await limiter.take('a', rule);
     expect((await limiter.take('a', rule)).allowed).toBe(false);
