@@ -32,10 +32,11 @@ interface Scope {
   setUp(t: TestServer, label: string): Promise<ChatUnderTest>;
 }
 
-async function usersAndSockets(t: TestServer, label: string, count: number) {
-  const names = Array.from({ length: count }, (_, i) => `${label}${i}_${randomUUID().slice(0, 6)}`);
-  const users = await createTestUsers(t.server, names);
-  const sockets = await connectUsers(t.url, users.map((u) => u.token));
+/** Three new users, each with one connected socket. */
+async function threeUsers(t: TestServer, label: string) {
+  const name = (i: number) => `${label}${i}_${randomUUID().slice(0, 6)}`;
+  const users = await createTestUsers(t.server, [name(0), name(1), name(2)] as const);
+  const sockets = await connectUsers(t.url, [users[0].token, users[1].token, users[2].token] as const);
   return { users, sockets };
 }
 
@@ -50,7 +51,7 @@ const scopes: Scope[] = [
     name: 'direct chat',
     events: { send: 'dmMessage', echo: 'dmMessage', react: 'dmReact', reactions: 'dmReactionUpdate', remove: 'dmDeleteMessage', deleted: 'dmMessageDeleted' },
     async setUp(t, label) {
-      const { users, sockets } = await usersAndSockets(t, label, 3);
+      const { users, sockets } = await threeUsers(t, label);
       const [alice, bob, carol] = users;
       const [a, b, c] = sockets;
       return {
@@ -70,7 +71,7 @@ const scopes: Scope[] = [
     name: 'room',
     events: { send: 'roomMessage', echo: 'roomMessage', react: 'roomReact', reactions: 'roomReactionUpdate', remove: 'roomDeleteMessage', deleted: 'messageDeleted' },
     async setUp(t, label) {
-      const { users, sockets } = await usersAndSockets(t, label, 3);
+      const { users, sockets } = await threeUsers(t, label);
       const [alice] = users;
       const [a, b, c] = sockets;
       const room = (await api<{ id: string }>(t.url, alice.token, 'POST', '/rooms', { name: `Scope ${label}`, category: 'OTHER' })).body;
@@ -95,7 +96,7 @@ const scopes: Scope[] = [
     name: 'match',
     events: { send: 'randomMessage', echo: 'randomMessage', react: 'randomReact', reactions: 'randomReactionUpdate', remove: 'randomDeleteMessage', deleted: 'messageDeleted' },
     async setUp(t, label) {
-      const { users, sockets } = await usersAndSockets(t, label, 3);
+      const { users, sockets } = await threeUsers(t, label);
       const [, , carol] = users;
       const [a, b, c] = sockets;
       const found = Promise.all([nextEvent(a, 'matchFound'), nextEvent(b, 'matchFound')]);
