@@ -23,7 +23,7 @@ export function directChat(services: SocialServices, me: string, peerId: string)
   return {
     events: DM_EVENTS,
     storage: storedChat(services, { pairKey: key }, {
-      afterInsert: (trx, row) => openConversation(trx, me, peerId, row.created_at),
+      afterInsert: (trx, row) => openConversation(trx, me, peerId, row.created_at, row.created_at),
     }),
     echoFields: { peerId },
     emit: (event, payload) => services.io.to(userRoom(me)).to(userRoom(peerId)).emit(event, payload),

@@ -20,7 +20,7 @@ export async function registerSocial(ctx: AppContext): Promise<void> {
   registerConversationRoutes(services);
   registerRoomRoutes(services);
   await registerVoiceRoutes(services);
-  await seedSystemRooms(ctx.db);
+  await seedSystemRooms(ctx.db, services.stamp());
   const typing = createMemoryTypingTracker();
   const matchmaker = new Matchmaker(services, createMemoryMatchQueue(), ctx.config.matchAiAfterMs);
   await startSocketServer(services, [

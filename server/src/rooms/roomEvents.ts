@@ -67,7 +67,7 @@ export function registerRoomEvents(services: SocialServices, typing: TypingTrack
     if (!room) return 'ROOM_NOT_FOUND';
     if (!(await isMember(db, roomId, me))) {
       if (Number(room.is_private) === 1) return 'ROOM_IS_PRIVATE';
-      await addMember(db, roomId, me);
+      await addMember(db, roomId, me, services.stamp());
     }
     await socket.join(chatRoom(roomId));
   });
