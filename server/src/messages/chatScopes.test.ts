@@ -194,6 +194,18 @@ describe.each(scopes)('the $name as a chat scope', (scope) => {
     if (chat.history) expect(await chat.history()).toHaveLength(before);
   });
 
+  it('refuses past the message budget with FLOOD, answers a message sent again all the same, and refills on the clock', async () => {
+    const kept = await send({ content: 'kept', clientId: randomUUID() });
+    const answers = [];
+    for (let i = 0; i < 15; i += 1) answers.push(await send({ content: `burst ${i}` }));
+    expect(answers.map((a) => a.error ?? 'ok')).toEqual([...Array(14).fill('ok'), 'FLOOD']);
+    expect(await send({ content: 'kept', clientId: kept.message.clientId })).toEqual(kept);
+    clock.advance(999);
+    expect(await send({ content: 'too soon' })).toEqual({ error: 'FLOOD' });
+    clock.advance(1);
+    expect(await send({ content: 'a second later' })).toMatchObject({ ok: true });
+  });
+
   it('quotes a parent of the same chat, read as it is', async () => {
     const parent = (await send({ content: 'the parent' })).message;
     const reply = await send({ content: 'the reply', parentId: parent.id });
