@@ -1,19 +1,17 @@
-import { createAdapter } from '@socket.io/redis-adapter';
-import { createClient } from 'redis';
+import { installRedisAdapter } from './redisAdapter.js';
 import { userRoom, type SocialServices, type VopSocket } from './socialServices.js';
 
 export type SocketFeature = (socket: VopSocket) => void;
 
 /** With REDIS_URL several nodes share rooms through Redis; otherwise the in-memory adapter serves. */
 async function useRedisWhenConfigured(services: SocialServices): Promise<void> {
-  const url = services.ctx.config.redisUrl;
-  if (!url) return;
-  const pub = createClient({ url });
-  const sub = pub.duplicate();
-  await Promise.all([pub.connect(), sub.connect()]);
-  services.io.adapter(createAdapter(pub, sub));
+  const { config } = services.ctx;
+  if (!config.redisUrl) return;
+  const disconnect = await installRedisAdapter(services.io, { url: config.redisUrl, prefix: config.redisPrefix, log: services.log });
   services.ctx.onClose(async () => {
-    await Promise.allSettled([pub.quit(), sub.quit()]);
+    // Sockets are closed first: closing them writes their sessions to Redis.
+    await services.io.close();
+    await disconnect();
   });
 }
 

@@ -37,6 +37,8 @@ export async function startTestServer(env: Record<string, string> = {}, options:
     VOP_MATCH_AI_AFTER_MS: '1500',
     LOG_LEVEL: process.env.LOG_LEVEL ?? 'silent',
     ...(process.env.DATABASE_URL ? { DATABASE_URL: process.env.DATABASE_URL } : {}),
+    // Test files share one Redis when they use it: each server keeps its own keys.
+    REDIS_PREFIX: `t${randomBytes(6).toString('hex')}:`,
     ...env,
   });
   if (options.clock) config.clock = options.clock;
