@@ -82,7 +82,7 @@ export function registerDmEvents(services: SocialServices, socket: VopSocket): v
     if (!row) return 'MESSAGE_NOT_FOUND';
     if (row.sender_id !== me) return 'NOT_THE_AUTHOR';
     await markDeleted(db, row.id);
-    if (row.media_url) await discardVoiceFile(db, services.ctx.config.dataDir, row.media_url);
+    if (row.media_url) await discardVoiceFile(db, services.voiceStorage, row.media_url);
     both(data.toUserId).emit('dmMessageDeleted', { messageId: row.id });
   });
 }

@@ -4,6 +4,7 @@ import type { Db } from '../db/database.js';
 import type { Logger } from 'pino';
 import { RateLimiter } from '../moderation/rateLimiter.js';
 import { UserDirectory } from './userDirectory.js';
+import { voiceStorageFor, type VoiceStorage } from '../media/voiceStorage.js';
 
 export interface SocketData {
   userId: string;
@@ -29,6 +30,7 @@ export interface SocialServices {
   io: Server;
   log: Logger;
   users: UserDirectory;
+  voiceStorage: VoiceStorage;
   floodGuard: RateLimiter;
   eventBudget: RateLimiter;
 }
@@ -40,6 +42,7 @@ export function createSocialServices(ctx: AppContext): SocialServices {
     io: ctx.io,
     log: ctx.log,
     users: new UserDirectory(ctx.db),
+    voiceStorage: voiceStorageFor(ctx.config, ctx.db),
     floodGuard: new RateLimiter(FLOOD_BURST, FLOOD_PER_SECOND),
     eventBudget: new RateLimiter(EVENT_BURST, EVENT_PER_SECOND),
   };

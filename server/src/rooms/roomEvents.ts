@@ -111,7 +111,7 @@ export function registerRoomEvents(services: SocialServices, typing: TypingTrack
     if (!row) return 'MESSAGE_NOT_FOUND';
     if (row.sender_id !== me) return 'NOT_THE_AUTHOR';
     await markDeleted(db, messageId);
-    if (row.media_url) await discardVoiceFile(db, services.ctx.config.dataDir, row.media_url);
+    if (row.media_url) await discardVoiceFile(db, services.voiceStorage, row.media_url);
     io.to(chatRoom(roomId)).emit('messageDeleted', { messageId });
     const room = await findRoom(db, roomId);
     if (room?.pinned_message_id === messageId) await broadcastPin(roomId, null);

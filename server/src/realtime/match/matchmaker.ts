@@ -165,7 +165,7 @@ export class Matchmaker {
   /** Match messages are not kept, and neither are the files they carried. */
   discardVoiceFiles(urls: string[]): void {
     for (const url of urls) {
-      discardVoiceFile(this.services.db, this.services.ctx.config.dataDir, url).catch((err: unknown) => this.services.log.error({ err }, 'could not remove a voice file'));
+      discardVoiceFile(this.services.db, this.services.voiceStorage, url).catch((err: unknown) => this.services.log.error({ err }, 'could not remove a voice file'));
     }
   }
 
