@@ -1,18 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { adts } from '../testing/audioFixtures.js';
 import { startTestServer, type TestServer } from '../testing/testServer.js';
 import { connectUsers, createTestUsers, emitAck, nextEvent, type TestUser } from '../testing/social.js';
 import { voiceStorageFor } from './voiceStorage.js';
 import { sweepUnsentVoiceFiles } from './voiceSweeper.js';
 
-/** ADTS AAC-LC at 44.1 kHz: each frame holds 1024 samples. */
-function adts(seconds: number): Buffer {
-  const frames = Math.round((seconds * 44100) / 1024);
-  const payload = 12;
-  const length = 7 + payload;
-  const frame = Buffer.alloc(length);
-  frame.set([0xff, 0xf1, (1 << 6) | (4 << 2), (2 << 6) | (length >> 11), (length >> 3) & 0xff, ((length & 7) << 5) | 0x1f, 0xfc]);
-  return Buffer.concat(Array.from({ length: frames }, () => frame));
-}
 
 /** A WebM header with an Opus track and no duration, as browsers' recorders write it. */
 function webmOpus(): Buffer {

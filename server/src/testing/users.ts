@@ -51,7 +51,7 @@ export function uniqueTestEmail(label = 'user'): string {
 }
 
 /** A user registered and verified through the real endpoints, with the mailed code. */
-export async function signUpUser(server: TestServer, options: SignUpOptions = {}): Promise<SignedUpUser> {
+export async function signUpUser(server: Pick<TestServer, 'url' | 'dataDir'>, options: SignUpOptions = {}): Promise<SignedUpUser> {
   const email = options.email ?? uniqueTestEmail();
   const password = options.password ?? 'correct horse battery';
   const registered = await callJson(server, 'POST', '/auth/register', {
