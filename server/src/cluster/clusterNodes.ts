@@ -20,6 +20,8 @@ export interface ClusterNode {
 export interface Cluster {
   nodes: ClusterNode[];
   databaseUrl: string;
+  /** The signing key every node shares (JWT_SECRET). */
+  jwtSecret: string;
   close(): Promise<void>;
 }
 
@@ -85,11 +87,12 @@ export async function startCluster(count: number, options: ClusterOptions): Prom
   const dbName = `vop_cluster_${id}`;
   await admin(options.databaseUrl, `CREATE DATABASE ${dbName}`);
   const databaseUrl = databaseNamed(options.databaseUrl, dbName);
+  const jwtSecret = randomBytes(32).toString('hex');
   const shared = {
     DATABASE_URL: databaseUrl,
     REDIS_URL: options.redisUrl,
     REDIS_PREFIX: `c${id}:`,
-    JWT_SECRET: randomBytes(32).toString('hex'),
+    JWT_SECRET: jwtSecret,
     HOST: '127.0.0.1',
     PORT: '0',
     LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn',
@@ -130,7 +133,7 @@ export async function startCluster(count: number, options: ClusterOptions): Prom
         await exited(child);
       },
     }));
-    return { nodes, databaseUrl, close };
+    return { nodes, databaseUrl, jwtSecret, close };
   } catch (err) {
     await close();
     throw err;

@@ -53,7 +53,7 @@ describe.skipIf(!services)('a node killed in the middle of a conversation', () =
     await annSends(6, 10);
     expect(bobLb.socket.connected).toBe(false);
 
-    const back = new Promise((r) => bobLb.socket.once('connect', r));
+    const back = new Promise<void>((r) => bobLb.socket.once('connect', () => r()));
     balancer.release();
     await back;
     expect(bobLb.socket.recovered).toBe(true);
