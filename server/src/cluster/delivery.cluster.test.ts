@@ -72,7 +72,7 @@ describe.skipIf(!services)('three server processes as one service', () => {
       },
     );
     for (const c of dmCases) {
-      expect(await c.act(), c.what).toEqual({ ok: true });
+      expect(await c.act(), c.what).toMatchObject({ ok: true });
       await expectReach(c.event, c.accept, [annA, bobB, bobC]);
       messageId ||= received(bobB, 'dmMessage')[0].id;
     }
@@ -80,10 +80,10 @@ describe.skipIf(!services)('three server processes as one service', () => {
 
   it('delivers a room to the sockets that joined it, on any node, and to nobody else', async () => {
     const room = (await api<any>(url.A, ann.accessToken, 'POST', '/rooms', { name: 'Across nodes', category: 'OTHER' })).body;
-    for (const c of [annA, bobB]) expect(await emitAck(c.socket, 'roomJoin', { roomId: room.id })).toEqual({ ok: true });
+    for (const c of [annA, bobB]) expect(await emitAck(c.socket, 'roomJoin', { roomId: room.id })).toMatchObject({ ok: true });
     const inRoom = (p: any) => p.roomId === room.id || p.userId === bob.id;
 
-    expect(await emitAck(bobB.socket, 'roomMessage', { roomId: room.id, content: 'from node B' })).toEqual({ ok: true });
+    expect(await emitAck(bobB.socket, 'roomMessage', { roomId: room.id, content: 'from node B' })).toMatchObject({ ok: true });
     await expectReach('roomMessage', (p) => inRoom(p) && p.content === 'from node B', [annA, bobB]);
     const messageId = received(annA, 'roomMessage')[0].id;
 
@@ -94,7 +94,7 @@ describe.skipIf(!services)('three server processes as one service', () => {
       { what: 'a typing stop', event: 'roomStopTyping', payload: { roomId: room.id }, send: 'roomStopTyping', reach: [annA], accept: (p: any) => p.userId === bob.id },
     ];
     for (const c of roomCases) {
-      expect(await emitAck(bobB.socket, c.send, c.payload), c.what).toEqual({ ok: true });
+      expect(await emitAck(bobB.socket, c.send, c.payload), c.what).toMatchObject({ ok: true });
       await expectReach(c.event, c.accept, c.reach);
     }
   });
@@ -102,15 +102,15 @@ describe.skipIf(!services)('three server processes as one service', () => {
   it("keeps a private room's events from a non-member on every node", async () => {
     const room = (await api<any>(url.A, ann.accessToken, 'POST', '/rooms', { name: 'Members only', category: 'OTHER', isPrivate: true })).body;
     expect((await api<any>(url.C, bob.accessToken, 'POST', '/rooms/join', { code: room.code })).status).toBe(200);
-    for (const c of [annA, bobB]) expect(await emitAck(c.socket, 'roomJoin', { roomId: room.id })).toEqual({ ok: true });
+    for (const c of [annA, bobB]) expect(await emitAck(c.socket, 'roomJoin', { roomId: room.id })).toMatchObject({ ok: true });
     for (const c of [eveA, eveB, eveC]) expect(await emitAck(c.socket, 'roomJoin', { roomId: room.id })).toEqual({ error: 'ROOM_IS_PRIVATE' });
     expect(await emitAck(eveB.socket, 'roomMessage', { roomId: room.id, content: 'let me in' })).toEqual({ error: 'NOT_JOINED' });
 
-    expect(await emitAck(annA.socket, 'roomMessage', { roomId: room.id, content: 'for members' })).toEqual({ ok: true });
+    expect(await emitAck(annA.socket, 'roomMessage', { roomId: room.id, content: 'for members' })).toMatchObject({ ok: true });
     await expectReach('roomMessage', (p) => p.roomId === room.id, [annA, bobB]);
     const messageId = received(bobB, 'roomMessage', (p) => p.roomId === room.id)[0].id;
-    expect(await emitAck(bobB.socket, 'roomReact', { roomId: room.id, messageId, emoji: '🙂' })).toEqual({ ok: true });
-    expect(await emitAck(bobB.socket, 'roomTyping', { roomId: room.id })).toEqual({ ok: true });
+    expect(await emitAck(bobB.socket, 'roomReact', { roomId: room.id, messageId, emoji: '🙂' })).toMatchObject({ ok: true });
+    expect(await emitAck(bobB.socket, 'roomTyping', { roomId: room.id })).toMatchObject({ ok: true });
     await expectReach('roomReactionUpdate', (p) => p.messageId === messageId, [annA, bobB]);
     expect(eveA.events.concat(eveB.events, eveC.events).filter((e) => JSON.stringify(e.payload).includes(room.id) || e.payload?.messageId === messageId)).toEqual([]);
   });
@@ -123,7 +123,7 @@ describe.skipIf(!services)('three server processes as one service', () => {
     const uploaded = await fetch(`${url.A}/media/upload-voice`, { method: 'POST', body: form, headers: { authorization: `Bearer ${ann.accessToken}` } });
     expect(uploaded.status).toBe(200);
     const { url: mediaUrl } = (await uploaded.json()) as { url: string };
-    expect(await emitAck(annA.socket, 'dmMessage', { toUserId: bob.id, type: 'VOICE', content: '', mediaUrl })).toEqual({ ok: true });
+    expect(await emitAck(annA.socket, 'dmMessage', { toUserId: bob.id, type: 'VOICE', content: '', mediaUrl })).toMatchObject({ ok: true });
     await allReceive([bobC], 'dmMessage', (p) => p.mediaUrl === mediaUrl);
 
     const whole = await fetch(`${url.C}${mediaUrl}`);

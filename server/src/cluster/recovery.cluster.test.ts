@@ -33,7 +33,7 @@ describe.skipIf(!services)('a node killed in the middle of a conversation', () =
 
   async function annSends(from: number, to: number): Promise<void> {
     for (let i = from; i <= to; i++) {
-      expect(await emitAck(annC.socket, 'dmMessage', { toUserId: bob.id, content: `message ${i}` })).toEqual({ ok: true });
+      expect(await emitAck(annC.socket, 'dmMessage', { toUserId: bob.id, content: `message ${i}` })).toMatchObject({ ok: true });
     }
   }
   const contentsAtBob = () => received(bobLb, 'dmMessage', (p) => p.senderId === ann.id).map((p) => p.content as string);
@@ -41,7 +41,7 @@ describe.skipIf(!services)('a node killed in the middle of a conversation', () =
 
   it('reconnects its client to another node, which receives every message sent meanwhile, none twice', async () => {
     await annSends(1, 5);
-    expect(await emitAck(bobLb.socket, 'dmMessage', { toUserId: ann.id, content: 'bob answers' })).toEqual({ ok: true });
+    expect(await emitAck(bobLb.socket, 'dmMessage', { toUserId: ann.id, content: 'bob answers' })).toMatchObject({ ok: true });
     await allReceive([bobLb], 'dmMessage', (p) => p.content === 'message 5');
     await allReceive([annC], 'dmMessage', (p) => p.content === 'bob answers');
 
@@ -60,7 +60,7 @@ describe.skipIf(!services)('a node killed in the middle of a conversation', () =
     await annSends(11, 15);
     await allReceive([bobLb], 'dmMessage', (p) => p.content === 'message 15');
     expect(contentsAtBob()).toEqual(numbered(1, 15));
-    expect(await emitAck(bobLb.socket, 'dmMessage', { toUserId: ann.id, content: 'still here' })).toEqual({ ok: true });
+    expect(await emitAck(bobLb.socket, 'dmMessage', { toUserId: ann.id, content: 'still here' })).toMatchObject({ ok: true });
     await allReceive([annC], 'dmMessage', (p) => p.content === 'still here');
   });
 });

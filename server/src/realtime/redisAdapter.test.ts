@@ -4,6 +4,7 @@ import { io as connect, type Socket } from 'socket.io-client';
 import { createApp, type VopServer } from '../app.js';
 import { createLogger } from '../logger.js';
 import { startTestServer, type TestServer } from '../testing/testServer.js';
+import { whileSchemasStay } from '../testing/testSchemas.js';
 import { api, connectUser, createTestUsers, emitAck, nextEvent, type TestUser } from '../testing/social.js';
 
 /** Runs only where a Redis server is given (REDIS_URL); two nodes share it and one database. */
@@ -21,7 +22,8 @@ describe.skipIf(!process.env.REDIS_URL)('two nodes over the Redis adapter', () =
     const pgSchema = first.config.databaseUrl
       ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(first.server.ctx.db)).rows[0]?.schema
       : undefined;
-    second = await createApp({ ...first.config, port: 0 }, { logger: createLogger('silent'), pgSchema });
+    const startSecond = () => createApp({ ...first.config, port: 0 }, { logger: createLogger('silent'), pgSchema });
+    second = first.config.databaseUrl ? await whileSchemasStay(first.config.databaseUrl, startSecond) : await startSecond();
     secondUrl = await second.listen();
     [alice, bob] = await createTestUsers(first.server, ['alice', 'bob']);
     a = await connectUser(first.url, alice.token);
@@ -36,20 +38,20 @@ describe.skipIf(!process.env.REDIS_URL)('two nodes over the Redis adapter', () =
 
   it('delivers direct and room messages to users connected to the other node', async () => {
     const dm = nextEvent<any>(b, 'dmMessage');
-    expect(await emitAck(a, 'dmMessage', { toUserId: bob.id, content: 'across nodes' })).toEqual({ ok: true });
+    expect(await emitAck(a, 'dmMessage', { toUserId: bob.id, content: 'across nodes' })).toMatchObject({ ok: true, message: { content: 'across nodes' } });
     expect(await dm).toMatchObject({ content: 'across nodes', senderId: alice.id });
 
     const roomId = (await api<any>(first.url, alice.token, 'POST', '/rooms', { name: 'Shared', category: 'OTHER' })).body.id;
     for (const s of [a, b]) expect(await emitAck(s, 'roomJoin', { roomId })).toEqual({ ok: true });
     const inRoom = nextEvent<any>(a, 'roomMessage');
-    expect(await emitAck(b, 'roomMessage', { roomId, content: 'hello from node two' })).toEqual({ ok: true });
+    expect(await emitAck(b, 'roomMessage', { roomId, content: 'hello from node two' })).toMatchObject({ ok: true, message: { content: 'hello from node two' } });
     expect(await inRoom).toMatchObject({ content: 'hello from node two', senderId: bob.id });
   });
 
   it('forgets the session of a client that signs off, so nobody resumes it with its session id', async () => {
     const leaving = await connectUser(first.url, alice.token);
     const dm = nextEvent<any>(leaving, 'dmMessage');
-    expect(await emitAck(b, 'dmMessage', { toUserId: alice.id, content: 'before you go' })).toEqual({ ok: true });
+    expect(await emitAck(b, 'dmMessage', { toUserId: alice.id, content: 'before you go' })).toMatchObject({ ok: true });
     await dm;
     // What socket.io's client would send to resume: its session id and the last offset it saw.
     const { _pid: pid, _lastOffset: offset } = leaving as unknown as { _pid: string; _lastOffset: string };

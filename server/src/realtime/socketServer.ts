@@ -1,5 +1,7 @@
 import { installRedisAdapter } from './redisAdapter.js';
-import { userRoom, type SocialServices, type VopSocket } from './socialServices.js';
+import type { SocialServices } from '../social/socialServices.js';
+import { userRoom } from '../social/socketRooms.js';
+import type { VopSocket } from './vopSocket.js';
 
 export type SocketFeature = (socket: VopSocket) => void;
 

@@ -1,6 +1,6 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import { io as connect, type Socket as ClientSocket } from 'socket.io-client';
-import type { AppContext } from '../app.js';
+import type { AppContext } from '../appContext.js';
 
 export interface TestUser {
   id: string;
@@ -35,7 +35,7 @@ export async function createTestUser(server: { ctx: Pick<AppContext, 'db' | 'tok
       gradient_to: '#445566',
       band,
       vibe: 'chill',
-      interests: JSON.stringify(options.interests ?? ['music', 'gaming']),
+      interests: JSON.stringify(options.interests ?? ['musique', 'gaming']),
       role: 'USER',
       language: options.language ?? 'en',
       created_at: now,
@@ -85,8 +85,8 @@ export function record<T = Record<string, unknown>>(socket: ClientSocket, event:
   return seen;
 }
 
-/** Emits and waits for the server's acknowledgement. */
-export function emitAck(socket: ClientSocket, event: string, payload: unknown): Promise<{ ok?: true; error?: string }> {
+/** Emits and waits for the server's acknowledgement; a sent message's carries the stored record. */
+export function emitAck(socket: ClientSocket, event: string, payload: unknown): Promise<{ ok?: true; error?: string; message?: any }> {
   return socket.timeout(4000).emitWithAck(event, payload);
 }
 

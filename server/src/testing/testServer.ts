@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
-import pg from 'pg';
+import { createTestSchema, dropTestSchema, whileSchemasStay } from './testSchemas.js';
 import { loadConfig, type Clock, type ServerConfig } from '../config.js';
 import { createApp, type VopServer } from '../app.js';
 import type { Logger } from 'pino';
@@ -42,15 +42,10 @@ export async function startTestServer(env: Record<string, string> = {}, options:
     ...env,
   });
   if (options.clock) config.clock = options.clock;
-  let pgSchema: string | undefined;
-  if (config.databaseUrl) {
-    pgSchema = `t_${randomBytes(6).toString('hex')}`;
-    const client = new pg.Client({ connectionString: config.databaseUrl });
-    await client.connect();
-    await client.query(`CREATE SCHEMA ${pgSchema}`);
-    await client.end();
-  }
-  const server = await createApp(config, { pgSchema, logger: options.logger ?? createLogger(config.logLevel) });
+  const { databaseUrl } = config;
+  const pgSchema = databaseUrl ? await createTestSchema(databaseUrl) : undefined;
+  const start = () => createApp(config, { pgSchema, logger: options.logger ?? createLogger(config.logLevel) });
+  const server = databaseUrl ? await whileSchemasStay(databaseUrl, start) : await start();
   const url = await server.listen();
   return {
     url,
@@ -59,12 +54,7 @@ export async function startTestServer(env: Record<string, string> = {}, options:
     dataDir,
     async close() {
       await server.close();
-      if (config.databaseUrl && pgSchema) {
-        const client = new pg.Client({ connectionString: config.databaseUrl });
-        await client.connect();
-        await client.query(`DROP SCHEMA ${pgSchema} CASCADE`);
-        await client.end();
-      }
+      if (databaseUrl && pgSchema) await dropTestSchema(databaseUrl, pgSchema);
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
@@ -72,4 +62,15 @@ export async function startTestServer(env: Record<string, string> = {}, options:
 
 export { createManualClock, type ManualClock } from './manualClock.js';
 export { latestCodeFor, readOutbox, type OutboxMail } from './outbox.js';
-export { callJson, signUpUser, uniqueTestEmail, type JsonAnswer, type SignUpOptions, type SignedUpUser } from './users.js';
+export {
+  callJson,
+  callJsonOk,
+  ONBOARDED_PROFILE,
+  signUpOnboardedUser,
+  signUpUser,
+  TEST_DEVICE,
+  uniqueTestEmail,
+  type JsonAnswer,
+  type SignUpOptions,
+  type SignedUpUser,
+} from './users.js';
