@@ -1,7 +1,6 @@
 import { createAdapter } from '@socket.io/redis-streams-adapter';
-import { createClient } from 'redis';
 import type { Server, Socket } from 'socket.io';
-import type { Logger } from 'pino';
+import type { RedisClient } from '../redis/redisClient.js';
 
 /**
  * Events of every node go through one Redis stream, so a node delivers what another
@@ -9,10 +8,10 @@ import type { Logger } from 'pino';
  * recovery window receives what it missed (connection state recovery).
  */
 export interface RedisAdapterOptions {
-  url: string;
+  /** The node's connection; the adapter opens its own for reading the stream. */
+  redis: RedisClient;
   /** Keeps the keys of one deployment (or one test) apart from another's on the same Redis. */
   prefix: string;
-  log: Logger;
 }
 
 /** Stream entries kept for recovery: at a few thousand deliveries a second, well over the recovery window. */
@@ -27,16 +26,12 @@ interface SessionAdapter {
   del(id: string, room: string): void;
 }
 
-/** Installs the Redis adapter on `io`; the returned function disconnects from Redis (after io.close). */
-export async function installRedisAdapter(io: Server, options: RedisAdapterOptions): Promise<() => Promise<void>> {
-  const { url, prefix, log } = options;
-  const client = createClient({ url });
-  // Without a listener a lost connection would end the process; the client reconnects on its own.
-  client.on('error', (err: unknown) => log.warn({ err }, 'redis connection error'));
-  await client.connect();
+/** Installs the Redis adapter on `io`; the returned function stops refreshing sessions. */
+export function installRedisAdapter(io: Server, options: RedisAdapterOptions): () => void {
+  const { redis, prefix } = options;
   const sessionKeyPrefix = `${prefix}sio:session:`;
   io.adapter(
-    createAdapter(client, {
+    createAdapter(redis, {
       streamName: `${prefix}socket.io`,
       channelPrefix: `${prefix}socket.io`,
       sessionKeyPrefix,
@@ -44,11 +39,7 @@ export async function installRedisAdapter(io: Server, options: RedisAdapterOptio
       blockTimeInMs: 1000,
     }),
   );
-  const stopPersisting = persistSessionsWhileConnected(io, client, sessionKeyPrefix, log);
-  return async () => {
-    stopPersisting();
-    await client.quit().catch(() => undefined);
-  };
+  return persistSessionsWhileConnected(io, redis, sessionKeyPrefix);
 }
 
 /**
@@ -58,7 +49,7 @@ export async function installRedisAdapter(io: Server, options: RedisAdapterOptio
  * whenever its rooms change, refreshed before it expires, and removed when the client
  * leaves for good (a resumed session is taken out of Redis by the node that resumes it).
  */
-function persistSessionsWhileConnected(io: Server, client: ReturnType<typeof createClient>, sessionKeyPrefix: string, log: Logger): () => void {
+function persistSessionsWhileConnected(io: Server, redis: RedisClient, sessionKeyPrefix: string): () => void {
   const nsp = io.of('/');
   const adapter = nsp.adapter as unknown as SessionAdapter;
   const recovery = io._opts.connectionStateRecovery;
@@ -96,7 +87,8 @@ function persistSessionsWhileConnected(io: Server, client: ReturnType<typeof cre
     socket.on('disconnect', (reason: string) => {
       const pid = pidOf(socket);
       if (RESUMABLE.has(reason) || !pid) return;
-      client.del(`${sessionKeyPrefix}${pid}`).catch((err: unknown) => log.warn({ err }, 'could not remove a session'));
+      // A failure leaves the session to expire with the recovery window.
+      redis.del(`${sessionKeyPrefix}${pid}`).catch(() => undefined);
     });
   });
 

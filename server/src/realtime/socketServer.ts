@@ -7,14 +7,9 @@ export type SocketFeature = (socket: VopSocket) => void;
 
 /** With REDIS_URL several nodes share rooms through Redis; otherwise the in-memory adapter serves. */
 async function useRedisWhenConfigured(services: SocialServices): Promise<void> {
-  const { config } = services.ctx;
-  if (!config.redisUrl) return;
-  const disconnect = await installRedisAdapter(services.io, { url: config.redisUrl, prefix: config.redisPrefix, log: services.log });
-  services.ctx.onClose(async () => {
-    // Sockets are closed first: closing them writes their sessions to Redis.
-    await services.io.close();
-    await disconnect();
-  });
+  const { config, redis } = services.ctx;
+  if (!redis) return;
+  services.ctx.onClose(installRedisAdapter(services.io, { redis, prefix: config.redisPrefix }));
 }
 
 /**
