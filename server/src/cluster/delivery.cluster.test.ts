@@ -39,6 +39,14 @@ describe.skipIf(!services)('three server processes as one service', () => {
     await cluster?.close();
   });
 
+  async function until(condition: () => boolean, ms = 3000): Promise<void> {
+    const deadline = Date.now() + ms;
+    while (!condition()) {
+      if (Date.now() > deadline) throw new Error(`not within ${ms} ms`);
+      await pause(20);
+    }
+  }
+
   /** `event` reaches exactly `reach` among all sockets: the others, on every node, get none. */
   async function expectReach(event: string, accept: (payload: any) => boolean, reach: Client[]): Promise<void> {
     await allReceive(reach, event, accept);
@@ -97,6 +105,19 @@ describe.skipIf(!services)('three server processes as one service', () => {
       expect(await emitAck(bobB.socket, c.send, c.payload), c.what).toMatchObject({ ok: true });
       await expectReach(c.event, c.accept, c.reach);
     }
+  });
+
+  it('ends the typing begun on one device when another device of the typist, on another node, stops', async () => {
+    const room = (await api<any>(url.A, ann.accessToken, 'POST', '/rooms', { name: 'Two devices', category: 'OTHER' })).body;
+    for (const c of [annA, bobB, bobC]) expect(await emitAck(c.socket, 'roomJoin', { roomId: room.id })).toEqual({ ok: true });
+    const byBob = (event: string) => received(annA, event, (p) => p.userId === bob.id).length;
+    const [typingBefore, stopsBefore] = [byBob('roomTyping'), byBob('roomStopTyping')];
+    expect(await emitAck(bobB.socket, 'roomTyping', { roomId: room.id })).toEqual({ ok: true });
+    await until(() => byBob('roomTyping') > typingBefore);
+    expect(await emitAck(bobC.socket, 'roomStopTyping', { roomId: room.id })).toEqual({ ok: true });
+    await until(() => byBob('roomStopTyping') > stopsBefore);
+    await pause(SETTLE_MS);
+    expect(byBob('roomStopTyping')).toBe(stopsBefore + 1);
   });
 
   it("keeps a private room's events from a non-member on every node", async () => {

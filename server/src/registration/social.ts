@@ -8,6 +8,7 @@ import { Matchmaker } from '../match/matchmaker.js';
 import { registerVoiceRoutes } from '../media/voiceRoutes.js';
 import { startSocketServer } from '../realtime/socketServer.js';
 import { createMemoryTypingTracker } from '../realtime/typingTracker.js';
+import { createRedisTypingTracker } from '../redis/redisTypingTracker.js';
 import { registerRoomEvents } from '../rooms/roomEvents.js';
 import { registerRoomRoutes } from '../rooms/roomRoutes.js';
 import { seedSystemRooms } from '../rooms/roomSeed.js';
@@ -21,7 +22,7 @@ export async function registerSocial(ctx: AppContext): Promise<void> {
   registerRoomRoutes(services);
   await registerVoiceRoutes(services);
   await seedSystemRooms(ctx.db);
-  const typing = createMemoryTypingTracker();
+  const typing = ctx.redis ? createRedisTypingTracker(ctx.redis, ctx.config.redisPrefix) : createMemoryTypingTracker();
   const matchmaker = new Matchmaker(services, createMemoryMatchQueue(), ctx.config.matchAiAfterMs);
   await startSocketServer(services, [
     (socket) => registerDmEvents(services, socket),

@@ -25,7 +25,8 @@ export interface TestServerOptions {
 
 /**
  * A real server on a free loopback port with a fresh database: SQLite in a temporary
- * folder, or, when DATABASE_URL is set, a fresh PostgreSQL schema dropped on close.
+ * folder, or, when DATABASE_URL is set, a fresh PostgreSQL schema dropped on close; with
+ * REDIS_URL set, the Redis it names under a key prefix of its own.
  */
 export async function startTestServer(env: Record<string, string> = {}, options: TestServerOptions = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vop-test-'));
@@ -37,6 +38,8 @@ export async function startTestServer(env: Record<string, string> = {}, options:
     VOP_MATCH_AI_AFTER_MS: '1500',
     LOG_LEVEL: process.env.LOG_LEVEL ?? 'silent',
     ...(process.env.DATABASE_URL ? { DATABASE_URL: process.env.DATABASE_URL } : {}),
+    // Where a Redis is given, every test server uses it: the shared limiter, typing and adapter run the whole suite.
+    ...(process.env.REDIS_URL ? { REDIS_URL: process.env.REDIS_URL } : {}),
     // Test files share one Redis when they use it: each server keeps its own keys.
     REDIS_PREFIX: `t${randomBytes(6).toString('hex')}:`,
     ...env,
