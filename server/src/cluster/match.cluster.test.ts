@@ -50,6 +50,10 @@ describe.skipIf(!services)('the random match across three server processes', () 
     expect(await emitAck(bobB.socket, 'randomReact', { messageId, emoji: '😀' })).toEqual({ ok: true });
     await allReceive([annA, bobB], 'randomReactionUpdate', (u) => u.messageId === messageId);
     expect(await emitAck(annA.socket, 'queue', {})).toEqual({ error: 'ALREADY_MATCHED' });
+    // bob's match is held on B; a second device of his, on C, cannot queue meanwhile.
+    const bobC = await connectClient('bob on C', cluster.nodes[2]!.url, bob.accessToken);
+    clients.push(bobC);
+    expect(await emitAck(bobC.socket, 'queue', {})).toEqual({ error: 'ALREADY_MATCHED' });
 
     expect(await emitAck(annA.socket, 'randomLeave', {})).toEqual({ ok: true });
     await allReceive([bobB], 'peerLeft');

@@ -22,8 +22,11 @@ export interface MatchQueue {
   /** Takes the user out of the queue if this socket's entry is still the one queued. */
   leave(userId: string, socketId: string): Promise<QueueEntry | undefined>;
   get(userId: string): Promise<QueueEntry | undefined>;
-  /** Remembers whom each of the two met last. */
+  /** Remembers whom each of the two met last, and that both are in a match until `parted`. */
   paired(a: string, b: string): Promise<void>;
+  parted(userIds: string[]): Promise<void>;
+  /** In a match held by a live node: such a user cannot queue. */
+  inMatch(userId: string): Promise<boolean>;
 }
 
 /** The queue of one node. */
@@ -31,6 +34,7 @@ export function createMemoryMatchQueue(): MatchQueue {
   const byBand = new Map<string, Map<string, QueueEntry>>();
   const bandOf = new Map<string, string>();
   const lastPartner = new Map<string, string>();
+  const matched = new Set<string>();
 
   function remove(userId: string): QueueEntry | undefined {
     const band = bandOf.get(userId);
@@ -75,6 +79,11 @@ export function createMemoryMatchQueue(): MatchQueue {
       lastPartner.set(a, b);
       lastPartner.set(b, a);
       if (lastPartner.size > 100_000) lastPartner.clear();
+      matched.add(a).add(b);
     },
+    async parted(userIds) {
+      for (const id of userIds) matched.delete(id);
+    },
+    inMatch: async (userId) => matched.has(userId),
   };
 }

@@ -65,7 +65,7 @@ export class Matchmaker {
 
   async enqueue(socket: VopSocket, user: UserSummary): Promise<EventOutcome> {
     const me = socket.data.userId;
-    if (this.sessions.has(me)) return 'ALREADY_MATCHED';
+    if (this.sessions.has(me) || (await this.queue.inMatch(me))) return 'ALREADY_MATCHED';
     socket.emit('queued', {});
     const entry: QueueEntry = { userId: me, socketId: socket.id, nodeId: this.nodeId, user };
     const partner = await this.queue.join(entry);
@@ -176,6 +176,7 @@ export class Matchmaker {
       this.sessions.delete(p.userId);
       this.relay?.release(p.socketId!);
     }
+    this.queue.parted(session.humans.map((p) => p.userId)).catch((err: unknown) => this.services.log.error({ err }, 'could not end a match in the queue'));
     session.ai?.stop();
     this.toPeerOf(session, leaverId, 'peerLeft', {});
     this.discardVoiceFiles(session.voiceUrls());

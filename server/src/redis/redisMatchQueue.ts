@@ -5,6 +5,7 @@ import { redisScript, type RedisClient } from './redisClient.js';
 //   q:band:<band>   sorted set of waiting user ids, by the time they queued
 //   q:entry:<user>  the entry (JSON), expiring if its node never takes it out
 //   q:last:<user>   whom the user met last
+//   q:match:<user>  the node holding the user's match, while it lasts
 //   node:<id>       present while that server process lives; entries of a dead node are dropped
 
 /** Queue the entry or take a partner for it, atomically: nobody is ever taken twice. */
@@ -43,6 +44,7 @@ redis.call('DEL', p..'q:entry:'..me)
 return raw`);
 
 const LAST_PARTNER_SECONDS = 60 * 60;
+const MATCH_SECONDS = 12 * 60 * 60;
 const NODE_ALIVE_MS = 6000;
 
 const parse = (raw: unknown) => (typeof raw === 'string' ? (JSON.parse(raw) as QueueEntry) : undefined);
@@ -71,7 +73,21 @@ export function createRedisMatchQueue(redis: RedisClient, prefix: string, nodeId
       return parse(await redis.get(`${prefix}q:entry:${userId}`));
     },
     async paired(a, b) {
-      await redis.multi().set(`${prefix}q:last:${a}`, b, { EX: LAST_PARTNER_SECONDS }).set(`${prefix}q:last:${b}`, a, { EX: LAST_PARTNER_SECONDS }).exec();
+      await redis
+        .multi()
+        .set(`${prefix}q:last:${a}`, b, { EX: LAST_PARTNER_SECONDS })
+        .set(`${prefix}q:last:${b}`, a, { EX: LAST_PARTNER_SECONDS })
+        .set(`${prefix}q:match:${a}`, nodeId, { EX: MATCH_SECONDS })
+        .set(`${prefix}q:match:${b}`, nodeId, { EX: MATCH_SECONDS })
+        .exec();
+    },
+    async parted(userIds) {
+      if (userIds.length > 0) await redis.del(userIds.map((id) => `${prefix}q:match:${id}`));
+    },
+    async inMatch(userId) {
+      const node = await redis.get(`${prefix}q:match:${userId}`);
+      // A match whose node died is over.
+      return node !== null && (await redis.exists(`${prefix}node:${node}`)) > 0;
     },
   };
   return {
