@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { onShutdown, startGroup } from './lib/processes.mjs';
 import { repoRoot, serverDir } from './lib/paths.mjs';
+import { waitForServer } from './lib/waitForServer.mjs';
 
 const missing = ['DATABASE_URL', 'REDIS_URL'].filter((name) => !process.env[name]);
 if (missing.length > 0) {
@@ -51,21 +52,8 @@ for (const node of nodes) {
   });
 }
 
-async function answers(url, timeoutMs = 60_000) {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    try {
-      await fetch(`${url}/version/check?versionCode=0&platform=android`);
-      return;
-    } catch {
-      await new Promise((r) => setTimeout(r, 250));
-    }
-  }
-  throw new Error(`The node at ${url} did not answer within ${timeoutMs / 1000} s.`);
-}
-
 try {
-  await Promise.all(nodes.map((n) => answers(n.url)));
+  await Promise.all(nodes.map((n) => waitForServer(n.url)));
   console.log(`\n${count} VOP nodes, one service:\n${nodes.map((n, i) => `  node ${i + 1}: ${n.url}`).join('\n')}\n\nPress Ctrl-C to stop them.`);
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
