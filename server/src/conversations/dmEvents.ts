@@ -15,15 +15,15 @@ const toUserSchema = z.object(toUser);
 const reactSchema = z.object({ ...toUser, messageId: idSchema, emoji: emojiSchema });
 const messageRefSchema = z.object({ ...toUser, messageId: idSchema });
 
-export const DM_EVENTS = { message: 'dmMessage', reactions: 'dmReactionUpdate', deleted: 'dmMessageDeleted' };
+const DM_EVENTS = { message: 'dmMessage', reactions: 'dmReactionUpdate', deleted: 'dmMessageDeleted' };
 
 /** The direct chat of two users: everything goes to both, on every socket they have. */
-export function directChat(services: SocialServices, me: string, peerId: string): ChatScope {
+function directChat(services: SocialServices, me: string, peerId: string): ChatScope {
   const key = pairKey(me, peerId);
   return {
     events: DM_EVENTS,
     storage: storedChat(services, { pairKey: key }, {
-      afterInsert: (trx, row) => openConversation(trx, me, peerId, row.created_at),
+      afterInsert: (trx, row) => openConversation(trx, me, peerId, row.created_at, row.created_at),
     }),
     echoFields: { peerId },
     emit: (event, payload) => services.io.to(userRoom(me)).to(userRoom(peerId)).emit(event, payload),

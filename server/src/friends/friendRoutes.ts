@@ -35,21 +35,21 @@ export function registerFriendRoutes(services: SocialServices): void {
     const other = await otherUser(request.params, request.userId);
     if (await areFriends(db, request.userId, other)) throw conflict('ALREADY_FRIENDS');
     if (await hasRequest(db, other, request.userId)) {
-      await befriend(db, request.userId, other);
-      await openConversation(db, request.userId, other, null);
+      await befriend(db, request.userId, other, services.stamp());
+      await openConversation(db, request.userId, other, null, services.stamp());
       return { status: 'ACCEPTED' };
     }
     if (await hasRequest(db, request.userId, other)) throw conflict('REQUEST_ALREADY_SENT');
     await enforceLimit(services.limiter, 'friendRequests', request.userId);
-    await createRequest(db, request.userId, other);
+    await createRequest(db, request.userId, other, services.stamp());
     return { status: 'PENDING' };
   });
 
   ctx.http.post('/users/friends/:userId/accept', auth, async (request) => {
     const other = await otherUser(request.params, request.userId);
     if (!(await hasRequest(db, other, request.userId))) throw notFound('REQUEST_NOT_FOUND');
-    await befriend(db, request.userId, other);
-    await openConversation(db, request.userId, other, null);
+    await befriend(db, request.userId, other, services.stamp());
+    await openConversation(db, request.userId, other, null, services.stamp());
     return { status: 'ACCEPTED' };
   });
 

@@ -4,7 +4,7 @@ import type { SocialServices } from '../social/socialServices.js';
 import type { Matchmaker } from './matchmaker.js';
 import type { MatchSession } from './matchSession.js';
 
-export const MATCH_EVENTS = { message: 'randomMessage', reactions: 'randomReactionUpdate', deleted: 'messageDeleted' };
+const MATCH_EVENTS = { message: 'randomMessage', reactions: 'randomReactionUpdate', deleted: 'messageDeleted' };
 
 /**
  * A match's chat: kept in memory for the life of the match and sent to the two sockets that

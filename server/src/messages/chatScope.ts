@@ -1,4 +1,3 @@
-import type { EventOutcome } from '../realtime/bindEvent.js';
 import type { SenderJson } from '../users/userJson.js';
 import type { ReadyMessage } from './messageInput.js';
 import type { MessageJson, MessageParentJson, ReactionGroupJson } from './messageJson.js';
@@ -45,6 +44,6 @@ export interface ChatScope {
   echoFields: Record<string, string>;
   /** Sends to everyone in the chat, every socket of the sender included. */
   emit(event: string, payload: unknown): void;
-  /** Asked again right before storing, since the chat may have closed while the message was screened. */
-  stillOpen(): EventOutcome;
+  /** A refusal code when the sender may no longer post: asked right before storing, since the chat may have closed while the message was screened. */
+  stillOpen(): string | undefined;
 }

@@ -23,7 +23,8 @@ export interface RateDecision {
 /**
  * Counts hits per key under a rule. Kept behind this small interface so a shared store
  * (Redis) can replace the in-process one when several instances run. One key is always
- * used with the same rule.
+ * used with the same rule, and the decisions for one key resolve in the order they were
+ * asked (socket events rely on it to keep their order).
  */
 export interface RateLimiter {
   /** Records one hit for key, unless the key has used up its allowance; then nothing is recorded. */

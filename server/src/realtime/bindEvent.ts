@@ -44,37 +44,37 @@ export function bindEvent<T>(
   schema: ZodType<T>,
   handler: (data: T) => Promise<EventOutcome> | EventOutcome,
 ): void {
+  async function run(payload: unknown, ack: Ack | undefined): Promise<void> {
+    try {
+      const parsed = schema.safeParse(payload);
+      if (!parsed.success) {
+        logMalformedOnce(services, socket, event);
+        ack?.({ error: 'INVALID_PAYLOAD' });
+        return;
+      }
+      const outcome = await handler(parsed.data);
+      ack?.(typeof outcome === 'string' ? { error: outcome } : { ok: true, ...outcome });
+    } catch (err) {
+      services.log.error({ err, event, userId: socket.data.userId }, 'socket event failed');
+      ack?.({ error: 'INTERNAL_ERROR' });
+    }
+  }
+
   socket.on(event, (...args: unknown[]) => {
     const last = args[args.length - 1];
     const ack = typeof last === 'function' ? (last as Ack) : undefined;
-    // Asked at once, answered in turn: the events keep their order whatever the limiter's store.
-    const refusal = services.limiter.take(limitKey('events', socket.data.userId), SOCIAL_LIMITS.events).then(
-      (decision) => (decision.allowed ? null : 'RATE_LIMITED'),
+    const payload = ack && args.length === 1 ? undefined : args[0];
+    // An event past the budget is answered at once and not kept: a flood never queues up.
+    // Decisions come back in the order asked, so the events kept stay in the order sent.
+    services.limiter.take(limitKey('events', socket.data.userId), SOCIAL_LIMITS.events).then(
+      (decision) => {
+        if (decision.allowed) enqueue(socket, () => run(payload, ack));
+        else ack?.({ error: 'RATE_LIMITED' });
+      },
       (err: unknown) => {
         services.log.error({ err, event }, 'event budget unavailable');
-        return 'INTERNAL_ERROR';
+        ack?.({ error: 'INTERNAL_ERROR' });
       },
     );
-    const payload = ack && args.length === 1 ? undefined : args[0];
-    enqueue(socket, async () => {
-      try {
-        const refused = await refusal;
-        if (refused) {
-          ack?.({ error: refused });
-          return;
-        }
-        const parsed = schema.safeParse(payload);
-        if (!parsed.success) {
-          logMalformedOnce(services, socket, event);
-          ack?.({ error: 'INVALID_PAYLOAD' });
-          return;
-        }
-        const outcome = await handler(parsed.data);
-        ack?.(typeof outcome === 'string' ? { error: outcome } : { ok: true, ...outcome });
-      } catch (err) {
-        services.log.error({ err, event, userId: socket.data.userId }, 'socket event failed');
-        ack?.({ error: 'INTERNAL_ERROR' });
-      }
-    });
   });
 }

@@ -25,7 +25,7 @@ export async function registerSocial(ctx: AppContext): Promise<void> {
   registerConversationRoutes(services);
   registerRoomRoutes(services);
   await registerVoiceRoutes(services);
-  await seedSystemRooms(ctx.db);
+  await seedSystemRooms(ctx.db, services.stamp());
   const typing = ctx.redis ? createRedisTypingTracker(ctx.redis, ctx.config.redisPrefix) : createMemoryTypingTracker();
   const matchmaker = createMatchmaker(ctx, services);
   await startSocketServer(services, [

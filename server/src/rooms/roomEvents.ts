@@ -16,10 +16,10 @@ const messageRef = z.object({ roomId: idSchema, messageId: idSchema });
 const roomMessage = z.object({ roomId: idSchema, ...messageFields });
 const reaction = z.object({ roomId: idSchema, messageId: idSchema, emoji: emojiSchema });
 
-export const ROOM_EVENTS = { message: 'roomMessage', reactions: 'roomReactionUpdate', deleted: 'messageDeleted' };
+const ROOM_EVENTS = { message: 'roomMessage', reactions: 'roomReactionUpdate', deleted: 'messageDeleted' };
 
 /** A room's chat: its events reach the sockets that joined it. */
-export function roomChat(services: SocialServices, socket: VopSocket, roomId: string): ChatScope {
+function roomChat(services: SocialServices, socket: VopSocket, roomId: string): ChatScope {
   return {
     events: ROOM_EVENTS,
     storage: storedChat(services, { roomId }),
@@ -67,7 +67,7 @@ export function registerRoomEvents(services: SocialServices, typing: TypingTrack
     if (!room) return 'ROOM_NOT_FOUND';
     if (!(await isMember(db, roomId, me))) {
       if (Number(room.is_private) === 1) return 'ROOM_IS_PRIVATE';
-      await addMember(db, roomId, me);
+      await addMember(db, roomId, me, services.stamp());
     }
     await socket.join(chatRoom(roomId));
   });

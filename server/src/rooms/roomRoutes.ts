@@ -52,7 +52,7 @@ export function registerRoomRoutes(services: SocialServices): void {
       if (reason) throw badRequest(reason);
     }
     await enforceLimit(services.limiter, 'roomCreations', request.userId);
-    const room = await createRoom(db, { name: body.name, description, category: body.category, isPrivate: body.isPrivate, createdById: request.userId });
+    const room = await createRoom(db, { name: body.name, description, category: body.category, isPrivate: body.isPrivate, createdById: request.userId }, services.stamp());
     return reply.status(201).send(roomJson(room, true));
   });
 
@@ -61,7 +61,7 @@ export function registerRoomRoutes(services: SocialServices): void {
     await enforceLimit(services.limiter, 'roomCodeAttempts', request.userId);
     const room = await findRoomByCode(db, normalizeRoomCode(code));
     if (!room) throw notFound('ROOM_NOT_FOUND');
-    await addMember(db, room.id, request.userId);
+    await addMember(db, room.id, request.userId, services.stamp());
     return roomJson((await findRoom(db, room.id)) ?? room, true);
   });
 
@@ -70,7 +70,7 @@ export function registerRoomRoutes(services: SocialServices): void {
     const room = await findRoom(db, id);
     if (!room) throw notFound('ROOM_NOT_FOUND');
     if (Number(room.is_private) === 1 && !(await isMember(db, id, request.userId))) throw forbidden('ROOM_IS_PRIVATE');
-    await addMember(db, id, request.userId);
+    await addMember(db, id, request.userId, services.stamp());
     return roomJson((await findRoom(db, id)) ?? room, true);
   });
 

@@ -112,10 +112,9 @@ function slugOf(name: string): string {
 }
 
 /** Creates the room with its creator as first member; a private room gets a code no other room has. */
-export async function createRoom(db: Db, input: NewRoom): Promise<RoomRow> {
+export async function createRoom(db: Db, input: NewRoom, now: string): Promise<RoomRow> {
   for (let attempt = 0; ; attempt++) {
     const id = randomUUID();
-    const now = new Date().toISOString();
     try {
       await db.transaction().execute(async (trx) => {
         await trx
@@ -150,10 +149,10 @@ export async function isMember(db: Db, roomId: string, userId: string): Promise<
   return row !== undefined;
 }
 
-export async function addMember(db: Db, roomId: string, userId: string): Promise<void> {
+export async function addMember(db: Db, roomId: string, userId: string, now: string): Promise<void> {
   await db
     .insertInto('room_members')
-    .values({ room_id: roomId, user_id: userId, joined_at: new Date().toISOString(), last_read_message_id: null })
+    .values({ room_id: roomId, user_id: userId, joined_at: now, last_read_message_id: null })
     .onConflict((oc) => oc.doNothing())
     .execute();
 }

@@ -13,7 +13,7 @@ export const SOCIAL_LIMITS = {
   voiceUploads: { burst: 20, perSecond: 0.5 },
 } satisfies Record<string, BucketRule>;
 
-export type SocialLimit = keyof typeof SOCIAL_LIMITS;
+type SocialLimit = keyof typeof SOCIAL_LIMITS;
 
 export const limitKey = (limit: SocialLimit, userId: string) => `${limit}:${userId}`;
 
