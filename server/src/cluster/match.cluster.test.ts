@@ -88,17 +88,22 @@ describe.skipIf(!services)('the random match across three server processes', () 
     expect(carl.sockets.map((c) => received(c, 'matchFound').length).sort()).toEqual([0, 1]);
   });
 
-  it('leaves no ghost in the queue when a node dies', async () => {
+  it('ends the matches of a node that dies and leaves no ghost in the queue', async () => {
+    const [gus, hana] = [await user('ADULT', [1]), await user('ADULT', [2])];
+    await queue(gus.sockets[0]!);
+    await queue(hana.sockets[0]!);
+    await allReceive([hana.sockets[0]!], 'matchFound');
     const ghost = await user('ADULT', [1]);
     await queue(ghost.sockets[0]!);
     await cluster.nodes[1]!.kill();
     // A node is taken for dead once it has not announced itself for a few seconds.
-    await pause(7000);
+    await allReceive([hana.sockets[0]!], 'peerLeft', () => true, 12_000);
+    await pause(1000);
     const [eva, finn] = [await user('ADULT', [0]), await user('ADULT', [2])];
     await queue(eva.sockets[0]!);
     await queue(finn.sockets[0]!);
     await allReceive([eva.sockets[0]!, finn.sockets[0]!], 'matchFound');
     expect(received(eva.sockets[0]!, 'matchFound').map((f) => f.peer.id)).toEqual([finn.id]);
-  }, 20_000);
+  }, 30_000);
 });
 

@@ -19,6 +19,8 @@ class RemoteParticipant {
   constructor(
     readonly id: string,
     readonly data: { userId: string },
+    /** The server process the real socket is on. */
+    readonly nodeId: string,
     private readonly io: Server,
   ) {}
 
@@ -46,6 +48,7 @@ interface Forwarded {
 
 const RELAY_EVENT = 'vop:match';
 const HOME_TTL_SECONDS = 12 * 60 * 60;
+const CHECK_NODES_EVERY_MS = 2000;
 
 /**
  * A match lives on one node, its home: the node where the second of the two queued. The
@@ -55,6 +58,7 @@ const HOME_TTL_SECONDS = 12 * 60 * 60;
  */
 export class MatchRelay {
   private readonly remotes = new Map<string, RemoteParticipant>();
+  private readonly nodeCheck: NodeJS.Timeout;
 
   constructor(
     readonly nodeId: string,
@@ -62,7 +66,11 @@ export class MatchRelay {
     private readonly redis: RedisClient,
     private readonly prefix: string,
     private readonly register: (participant: VopSocket) => void,
+    /** Whether a server process still lives (the shared queue knows). */
+    private readonly nodeAlive: (nodeId: string) => Promise<boolean>,
   ) {
+    this.nodeCheck = setInterval(() => void this.dropParticipantsOfDeadNodes(), CHECK_NODES_EVERY_MS);
+    this.nodeCheck.unref();
     (io as unknown as { on(event: string, fn: (msg: Forwarded, reply: (a: Answer | null) => void) => void): void }).on(RELAY_EVENT, (msg, reply) => {
       if (msg.home !== nodeId) return reply(null);
       const remote = this.remotes.get(msg.socketId);
@@ -83,10 +91,23 @@ export class MatchRelay {
     return socket instanceof RemoteParticipant;
   }
 
+  stop(): void {
+    clearInterval(this.nodeCheck);
+  }
+
+  /** A node that dies drops its sockets: for their matches here, as on one node, that is leaving. */
+  private async dropParticipantsOfDeadNodes(): Promise<void> {
+    const nodes = new Set([...this.remotes.values()].map((r) => r.nodeId));
+    for (const node of nodes) {
+      if (await this.nodeAlive(node).catch(() => true)) continue;
+      for (const remote of this.remotes.values()) if (remote.nodeId === node) remote.receive('disconnect', ['transport close']);
+    }
+  }
+
   /** Makes this node the home of a match with a socket of another node, before the match is announced. */
-  async adopt(socketId: string, userId: string): Promise<void> {
+  async adopt(socketId: string, userId: string, nodeId: string): Promise<void> {
     await this.redis.set(this.homeKey(socketId), this.nodeId, { EX: HOME_TTL_SECONDS });
-    const remote = new RemoteParticipant(socketId, { userId }, this.io);
+    const remote = new RemoteParticipant(socketId, { userId }, nodeId, this.io);
     this.remotes.set(socketId, remote);
     this.register(remote as unknown as VopSocket);
   }

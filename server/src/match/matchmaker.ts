@@ -149,7 +149,7 @@ export class Matchmaker {
     const session = new MatchSession(a, b);
     for (const p of session.humans) this.sessions.set(p.userId, session);
     await this.queue.paired(a.userId, b.userId);
-    if (first.nodeId !== this.nodeId) await this.relay?.adopt(first.socketId, first.userId);
+    if (first.nodeId !== this.nodeId) await this.relay?.adopt(first.socketId, first.userId, first.nodeId);
     for (const p of session.humans) this.services.io.to(p.socketId!).emit('matchFound', { peer: session.other(p.userId).summary });
     if (b.socketId === null) this.startAi(session, a, b);
     void this.countChat(session.humans.map((p) => p.userId));

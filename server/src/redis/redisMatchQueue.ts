@@ -54,8 +54,14 @@ const parse = (raw: unknown) => (typeof raw === 'string' ? (JSON.parse(raw) as Q
  * `stop` ends that); an entry that outlives its node is dropped when next seen, and any
  * entry expires after `entryTtlMs` (longer than a wait for the automated partner).
  */
-export function createRedisMatchQueue(redis: RedisClient, prefix: string, nodeId: string, entryTtlMs: number): { queue: MatchQueue; stop: () => Promise<void> } {
+export function createRedisMatchQueue(
+  redis: RedisClient,
+  prefix: string,
+  nodeId: string,
+  entryTtlMs: number,
+): { queue: MatchQueue; nodeAlive: (nodeId: string) => Promise<boolean>; stop: () => Promise<void> } {
   const nodeKey = `${prefix}node:${nodeId}`;
+  const nodeAlive = async (node: string) => (await redis.exists(`${prefix}node:${node}`)) > 0;
   const announce = () => redis.set(nodeKey, '1', { PX: NODE_ALIVE_MS }).catch(() => undefined);
   void announce();
   const timer = setInterval(announce, NODE_ALIVE_MS / 3);
@@ -87,11 +93,12 @@ export function createRedisMatchQueue(redis: RedisClient, prefix: string, nodeId
     async inMatch(userId) {
       const node = await redis.get(`${prefix}q:match:${userId}`);
       // A match whose node died is over.
-      return node !== null && (await redis.exists(`${prefix}node:${node}`)) > 0;
+      return node !== null && (await nodeAlive(node));
     },
   };
   return {
     queue,
+    nodeAlive,
     async stop() {
       clearInterval(timer);
       await redis.del(nodeKey).catch(() => undefined);

@@ -43,7 +43,8 @@ function createMatchmaker(ctx: AppContext, services: SocialServices): Matchmaker
   // An entry is taken out by the automated partner's turn; one left by a dead node expires.
   const shared = createRedisMatchQueue(redis, config.redisPrefix, nodeId, config.matchAiAfterMs + 30_000);
   ctx.onClose(shared.stop);
-  const relay = new MatchRelay(nodeId, ctx.io, redis, config.redisPrefix, (participant) => registerMatchEvents(services, matchmaker, participant));
+  const relay = new MatchRelay(nodeId, ctx.io, redis, config.redisPrefix, (participant) => registerMatchEvents(services, matchmaker, participant), shared.nodeAlive);
+  ctx.onClose(() => relay.stop());
   const matchmaker: Matchmaker = new Matchmaker(services, shared.queue, config.matchAiAfterMs, defaultAiTiming, relay);
   return matchmaker;
 }
