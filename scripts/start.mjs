@@ -4,6 +4,7 @@ import { pathToFileURL } from 'node:url';
 import { buildAndServeWeb } from './lib/webApp.mjs';
 import { onShutdown, startGroup } from './lib/processes.mjs';
 import { serverDir } from './lib/paths.mjs';
+import { waitForServer } from './lib/waitForServer.mjs';
 
 const port = process.env.PORT || '3000';
 const serverUrl = `http://localhost:${port}`;
@@ -30,21 +31,9 @@ void api.exited.then(({ code, signal }) => {
   void stopAll(code || 1);
 });
 
-async function waitForServer(timeoutMs = 60_000) {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    try {
-      await fetch(`${serverUrl}/version/check?versionCode=0&platform=android`);
-      return;
-    } catch {
-      await new Promise((resolveWait) => setTimeout(resolveWait, 250));
-    }
-  }
-  throw new Error(`The server did not answer on ${serverUrl} within ${timeoutMs / 1000} s.`);
-}
 
 try {
-  const [served] = await Promise.all([buildAndServeWeb({ env: { ...process.env, PORT: port }, track: (group) => (exporting = group) }), waitForServer()]);
+  const [served] = await Promise.all([buildAndServeWeb({ env: { ...process.env, PORT: port }, track: (group) => (exporting = group) }), waitForServer(serverUrl)]);
   web = served;
   console.log(`\nVOP server:  ${serverUrl}\nVOP web app: ${web.url}\n\nPress Ctrl-C to stop both.`);
 } catch (error) {

@@ -109,6 +109,11 @@ async function runLevel(server: ServerChild, url: string, count: number) {
   };
 }
 
+if (process.env.BENCH_CLUSTER) {
+  await (await import('./cluster.js')).runClusterBench();
+  process.exit(0);
+}
+
 const { server, url } = await startServer();
 const results = [];
 try {

@@ -11,6 +11,8 @@ import { createAccessTokens } from './auth/accessTokens.js';
 import type { AppContext } from './appContext.js';
 import { createLogger } from './logger.js';
 import { createMemoryRateLimiter } from './rateLimit/rateLimiter.js';
+import { connectRedis } from './redis/redisClient.js';
+import { createRedisRateLimiter } from './redis/redisRateLimiter.js';
 import { registerAccounts } from './registration/accounts.js';
 import { registerSocial } from './registration/social.js';
 
@@ -54,6 +56,8 @@ export async function createApp(config: ServerConfig, options: CreateAppOptions 
 
   const closers: Array<() => Promise<void> | void> = [];
   const tokens = createAccessTokens(config.jwtSecret);
+  // With several nodes, limits and the match queue live in the one Redis they share.
+  const redis = config.redisUrl ? await connectRedis(config.redisUrl, log) : null;
   const ctx: AppContext = {
     config,
     db,
@@ -62,7 +66,8 @@ export async function createApp(config: ServerConfig, options: CreateAppOptions 
     http,
     io,
     tokens,
-    limiter: createMemoryRateLimiter(config.clock),
+    limiter: redis ? createRedisRateLimiter(redis, config.redisPrefix, config.clock) : createMemoryRateLimiter(config.clock),
+    redis,
     authenticate: authenticateWith(tokens),
     onClose: (fn) => closers.push(fn),
   };
@@ -84,8 +89,10 @@ export async function createApp(config: ServerConfig, options: CreateAppOptions 
       if (closed) return;
       closed = true;
       for (const fn of closers.reverse()) await fn();
-      io.close();
+      // Closing the sockets writes their sessions to Redis (see redisAdapter.ts): Redis goes last.
+      await io.close();
       await http.close();
+      await redis?.quit();
       await db.destroy();
     },
   };

@@ -4,6 +4,7 @@ import type { Logger } from 'pino';
 import type { ServerConfig } from './config.js';
 import type { Db, DbKind } from './db/database.js';
 import type { AccessTokens } from './auth/accessTokens.js';
+import type { RedisClient } from './redis/redisClient.js';
 import type { RateLimiter } from './rateLimit/rateLimiter.js';
 
 /** What every feature module is handed: shared infrastructure, nothing feature-specific. */
@@ -17,6 +18,8 @@ export interface AppContext {
   tokens: AccessTokens;
   /** Every rate limit of this node, on the configured clock; keys are prefixed by what they limit. */
   limiter: RateLimiter;
+  /** The Redis every node shares (REDIS_URL), or null for a single node. */
+  redis: RedisClient | null;
   /** Fastify preHandler that rejects requests without a valid bearer token and sets request.userId. */
   authenticate: preHandlerAsyncHookHandler;
   /** Callbacks run on close, last registered first. */

@@ -30,6 +30,8 @@ export interface ServerConfig {
   version: VersionPolicy;
   matchAiAfterMs: number;
   redisUrl: string | null;
+  /** Starts every Redis key of this deployment, so several can share one Redis. */
+  redisPrefix: string;
   logLevel: string;
   clock: Clock;
 }
@@ -79,6 +81,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     },
     matchAiAfterMs: intOr(env.VOP_MATCH_AI_AFTER_MS, 4000),
     redisUrl: textOrNull(env.REDIS_URL),
+    redisPrefix: env.REDIS_PREFIX ?? 'vop:',
     logLevel: env.LOG_LEVEL ?? 'info',
     clock: systemClock,
   };

@@ -1,5 +1,5 @@
-import { z } from 'zod';
-import { bindEvent } from '../realtime/bindEvent.js';
+import { z, type ZodType } from 'zod';
+import { bindEvent, type EventOutcome } from '../realtime/bindEvent.js';
 import type { VopSocket } from '../realtime/vopSocket.js';
 import { emojiSchema, idSchema, messageFields } from '../messages/messageInput.js';
 import { deleteMessage, reactToMessage, sendMessage } from '../messages/messagePipeline.js';
@@ -15,33 +15,39 @@ const randomMessage = z.object(messageFields);
 /** The random match: queueing, then an ephemeral one-to-one chat. */
 export function registerMatchEvents(services: SocialServices, matchmaker: Matchmaker, socket: VopSocket): void {
   const me = socket.data.userId;
+  // A match held by another node answers there (see MatchRelay).
+  const on = <T>(event: string, schema: ZodType<T>, handler: (data: T) => Promise<EventOutcome> | EventOutcome) =>
+    bindEvent(services, socket, event, schema, async (data) => {
+      const forwarded = await matchmaker.forwarded(socket, event, data);
+      return forwarded ? forwarded.outcome : handler(data);
+    });
   const chat = () => {
     const session = matchmaker.sessionOf(socket);
     return session && matchChat(services, matchmaker, session, socket);
   };
 
-  bindEvent(services, socket, 'queue', empty, async () => {
+  on('queue', empty, async () => {
     const user = await services.users.get(me);
     if (!user) return 'USER_NOT_FOUND';
     return matchmaker.enqueue(socket, user);
   });
 
-  bindEvent(services, socket, 'dequeue', empty, () => matchmaker.dequeue(socket));
+  on('dequeue', empty, () => matchmaker.dequeue(socket));
 
-  bindEvent(services, socket, 'randomLeave', empty, () => matchmaker.leave(socket));
+  on('randomLeave', empty, () => matchmaker.leave(socket));
 
-  bindEvent(services, socket, 'randomMessage', randomMessage, (data) => {
+  on('randomMessage', randomMessage, (data) => {
     const scope = chat();
     return scope ? sendMessage(services, socket, scope, data) : 'NOT_MATCHED';
   });
 
-  bindEvent(services, socket, 'randomTyping', empty, () => {
+  on('randomTyping', empty, () => {
     const session = matchmaker.sessionOf(socket);
     if (!session) return 'NOT_MATCHED';
     matchmaker.toPeerOf(session, me, 'randomTyping', {});
   });
 
-  bindEvent(services, socket, 'randomMarkRead', messageRef, ({ messageId }) => {
+  on('randomMarkRead', messageRef, ({ messageId }) => {
     const session = matchmaker.sessionOf(socket);
     if (!session) return 'NOT_MATCHED';
     const message = session.message(messageId);
@@ -49,21 +55,23 @@ export function registerMatchEvents(services: SocialServices, matchmaker: Matchm
     matchmaker.toBoth(session, 'randomReadUpdate', { userId: me, messageId });
   });
 
-  bindEvent(services, socket, 'randomReact', reaction, ({ messageId, emoji }) => {
+  on('randomReact', reaction, ({ messageId, emoji }) => {
     const scope = chat();
     return scope ? reactToMessage(scope, me, messageId, emoji) : 'NOT_MATCHED';
   });
 
-  bindEvent(services, socket, 'randomUnreact', messageRef, ({ messageId }) => {
+  on('randomUnreact', messageRef, ({ messageId }) => {
     const scope = chat();
     return scope ? reactToMessage(scope, me, messageId, null) : 'NOT_MATCHED';
   });
 
-  bindEvent(services, socket, 'randomDeleteMessage', messageRef, ({ messageId }) => {
+  on('randomDeleteMessage', messageRef, ({ messageId }) => {
     const scope = chat();
     return scope ? deleteMessage(scope, me, messageId) : 'NOT_MATCHED';
   });
 
-  socket.on('disconnect', () => matchmaker.disconnected(socket));
-  if (socket.recovered) matchmaker.recovered(socket);
+  socket.on('disconnect', () => {
+    matchmaker.disconnected(socket).catch((err: unknown) => services.log.error({ err }, 'could not end the match of a dropped socket'));
+  });
+  if (socket.recovered) matchmaker.recovered(socket).catch((err: unknown) => services.log.error({ err }, 'could not queue a recovered socket again'));
 }

@@ -11,6 +11,7 @@ import { aiParticipant } from './aiProfile.js';
 import { AiResponder } from './aiResponder.js';
 import { matchChat } from './matchChat.js';
 import type { MatchQueue, QueueEntry } from './matchQueue.js';
+import type { MatchRelay } from './matchRelay.js';
 import { MatchSession, type Participant } from './matchSession.js';
 import type { MessageJson } from '../messages/messageJson.js';
 
@@ -29,13 +30,13 @@ function humanParticipant(entry: QueueEntry): Participant {
 
 /**
  * Pairs waiting users of the same age band, or after `aiAfterMs` the automated partner,
- * and holds the live matches of this node: one match at a time per user.
+ * and holds the live matches of this node: one match at a time per user. With several
+ * nodes (a shared queue and a relay), a match is held by the node where the second of the
+ * two queued, and the other's node forwards its socket's match events there.
  */
 export class Matchmaker {
   private readonly sessions = new Map<string, MatchSession>();
   private readonly waiting = new Map<string, NodeJS.Timeout>();
-  /** Whom each user was last matched with: "next" should bring someone else. */
-  private readonly lastPartner = new Map<string, string>();
   /** Sockets that dropped while queued, by id, so a recovered one can take its place again. */
   private readonly droppedWhileQueued = new Map<string, { user: UserSummary; at: number }>();
 
@@ -44,42 +45,49 @@ export class Matchmaker {
     private readonly queue: MatchQueue,
     private readonly aiAfterMs: number,
     private readonly aiTiming: AiTiming = defaultAiTiming,
+    private readonly relay: MatchRelay | null = null,
   ) {}
+
+  private get nodeId(): string {
+    return this.relay?.nodeId ?? 'local';
+  }
+
+  /** The answer of the node holding this socket's match when that is another node, else null. */
+  async forwarded(socket: VopSocket, event: string, data: unknown): Promise<{ outcome: EventOutcome } | null> {
+    if (!this.relay || this.relay.isRemote(socket) || this.sessionOf(socket)) return null;
+    return this.relay.forward(socket, event, data);
+  }
 
   sessionOf(socket: VopSocket): MatchSession | undefined {
     const session = this.sessions.get(socket.data.userId);
     return session && session.self(socket.data.userId).socketId === socket.id ? session : undefined;
   }
 
-  enqueue(socket: VopSocket, user: UserSummary): EventOutcome {
+  async enqueue(socket: VopSocket, user: UserSummary): Promise<EventOutcome> {
     const me = socket.data.userId;
-    if (this.sessions.has(me)) return 'ALREADY_MATCHED';
+    if (this.sessions.has(me) || (await this.queue.inMatch(me))) return 'ALREADY_MATCHED';
     socket.emit('queued', {});
-    const entry: QueueEntry = { userId: me, socketId: socket.id, user };
-    const partner = this.queue.takePartner(user.band, me, (other) => this.lastPartner.get(me) !== other.userId && this.lastPartner.get(other.userId) !== me);
+    const entry: QueueEntry = { userId: me, socketId: socket.id, nodeId: this.nodeId, user };
+    const partner = await this.queue.join(entry);
+    this.stopWaiting(me);
     if (partner) {
       this.stopWaiting(partner.userId);
-      this.queue.remove(me);
-      this.stopWaiting(me);
-      this.start(humanParticipant(partner), humanParticipant(entry));
+      await this.start(partner, humanParticipant(partner), humanParticipant(entry));
       return;
     }
-    this.queue.add(entry);
-    this.stopWaiting(me);
     const timer = setTimeout(() => {
       this.waiting.delete(me);
-      const still = this.queue.remove(me);
-      if (still) this.start(humanParticipant(still), aiParticipant());
+      void this.queue
+        .leave(me, socket.id)
+        .then((still) => still && this.start(still, humanParticipant(still), aiParticipant()))
+        .catch((err: unknown) => this.services.log.error({ err }, 'could not pair with the automated partner'));
     }, this.aiAfterMs);
     timer.unref();
     this.waiting.set(me, timer);
   }
 
-  dequeue(socket: VopSocket): void {
-    const entry = this.queue.get(socket.data.userId);
-    if (!entry || entry.socketId !== socket.id) return;
-    this.queue.remove(socket.data.userId);
-    this.stopWaiting(socket.data.userId);
+  async dequeue(socket: VopSocket): Promise<void> {
+    if (await this.queue.leave(socket.data.userId, socket.id)) this.stopWaiting(socket.data.userId);
   }
 
   /** Ends the socket's match; the peer learns it with "peerLeft". */
@@ -93,22 +101,25 @@ export class Matchmaker {
    * A lost connection counts as leaving the queue and the match. The dropped socket is told
    * too: if it comes back within the recovery window it receives that the match is over.
    */
-  disconnected(socket: VopSocket): void {
+  async disconnected(socket: VopSocket): Promise<void> {
+    if (await this.forwarded(socket, 'disconnect', null)) return;
     const now = this.now();
     for (const [id, { at }] of this.droppedWhileQueued) {
       if (now - at > RECOVERY_WINDOW_MS) this.droppedWhileQueued.delete(id);
     }
-    const entry = this.queue.get(socket.data.userId);
-    if (entry?.socketId === socket.id) this.droppedWhileQueued.set(socket.id, { user: entry.user, at: now });
-    this.dequeue(socket);
+    const entry = await this.queue.leave(socket.data.userId, socket.id);
+    if (entry) {
+      this.stopWaiting(socket.data.userId);
+      this.droppedWhileQueued.set(socket.id, { user: entry.user, at: now });
+    }
     if (this.leave(socket) === undefined) this.services.io.to(socket.id).emit('peerLeft', {});
   }
 
   /** A socket recovered after a short drop goes back in the queue it was waiting in. */
-  recovered(socket: VopSocket): void {
+  async recovered(socket: VopSocket): Promise<void> {
     const dropped = this.droppedWhileQueued.get(socket.id);
     this.droppedWhileQueued.delete(socket.id);
-    if (dropped && this.now() - dropped.at <= RECOVERY_WINDOW_MS) this.enqueue(socket, dropped.user);
+    if (dropped && this.now() - dropped.at <= RECOVERY_WINDOW_MS) await this.enqueue(socket, dropped.user);
   }
 
   /** The match of this socket while it is the socket that queued. */
@@ -133,13 +144,12 @@ export class Matchmaker {
     if (peer.socketId) this.services.io.to(peer.socketId).emit(event, payload);
   }
 
-  private start(a: Participant, b: Participant): void {
+  /** `first` is the entry of whoever queued first: when it is another node's socket, this node becomes the match's home. */
+  private async start(first: QueueEntry, a: Participant, b: Participant): Promise<void> {
     const session = new MatchSession(a, b);
-    for (const p of session.humans) {
-      this.sessions.set(p.userId, session);
-      this.lastPartner.set(p.userId, session.other(p.userId).userId);
-    }
-    if (this.lastPartner.size > 100_000) this.lastPartner.clear();
+    for (const p of session.humans) this.sessions.set(p.userId, session);
+    await this.queue.paired(a.userId, b.userId);
+    if (first.nodeId !== this.nodeId) await this.relay?.adopt(first.socketId, first.userId, first.nodeId);
     for (const p of session.humans) this.services.io.to(p.socketId!).emit('matchFound', { peer: session.other(p.userId).summary });
     if (b.socketId === null) this.startAi(session, a, b);
     void this.countChat(session.humans.map((p) => p.userId));
@@ -162,7 +172,11 @@ export class Matchmaker {
   }
 
   private end(session: MatchSession, leaverId: string): void {
-    for (const p of session.humans) this.sessions.delete(p.userId);
+    for (const p of session.humans) {
+      this.sessions.delete(p.userId);
+      this.relay?.release(p.socketId!);
+    }
+    this.queue.parted(session.humans.map((p) => p.userId)).catch((err: unknown) => this.services.log.error({ err }, 'could not end a match in the queue'));
     session.ai?.stop();
     this.toPeerOf(session, leaverId, 'peerLeft', {});
     this.discardVoiceFiles(session.voiceUrls());
@@ -175,7 +189,7 @@ export class Matchmaker {
   /** Match messages are not kept, and neither are the files they carried. */
   discardVoiceFiles(urls: string[]): void {
     for (const url of urls) {
-      discardVoiceFile(this.services.db, this.services.ctx.config.dataDir, url).catch((err: unknown) => this.services.log.error({ err }, 'could not remove a voice file'));
+      discardVoiceFile(this.services.db, this.services.voiceStorage, url).catch((err: unknown) => this.services.log.error({ err }, 'could not remove a voice file'));
     }
   }
 

@@ -1,15 +1,10 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, rm, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { Db } from '../db/database.js';
 import type { AudioFormat } from './audioFormat.js';
+import type { VoiceStorage } from './voiceStorage.js';
 
 export const VOICE_PATH_PREFIX = '/media/voice/';
 const namePattern = /^[a-f0-9]{32}\.(aac|m4a|ogg|webm)$/;
-
-export function voiceDir(dataDir: string): string {
-  return join(dataDir, 'voice');
-}
 
 /** The stored file's name from a served path, or null for anything this server did not hand out. */
 export function voiceNameFromUrl(url: string): string | null {
@@ -23,11 +18,9 @@ export function isVoiceName(name: string): boolean {
 }
 
 /** Writes the bytes under an unguessable name and records who uploaded them. */
-export async function storeVoiceFile(db: Db, dataDir: string, ownerId: string, bytes: Buffer, format: AudioFormat, duration: number): Promise<string> {
+export async function storeVoiceFile(db: Db, storage: VoiceStorage, ownerId: string, bytes: Buffer, format: AudioFormat, duration: number): Promise<string> {
   const name = `${randomBytes(16).toString('hex')}.${format.extension}`;
-  const dir = voiceDir(dataDir);
-  await mkdir(dir, { recursive: true });
-  await writeFile(join(dir, name), bytes, { flag: 'wx', mode: 0o600 });
+  await storage.put(name, bytes);
   await db
     .insertInto('voice_files')
     .values({ name, owner_id: ownerId, mime: format.mime, size: bytes.length, duration, created_at: new Date().toISOString() })
@@ -50,11 +43,11 @@ export async function findVoiceFile(db: Db, name: string): Promise<{ mime: strin
  * Removes a voice file once no stored message that is still shown uses it: after a
  * deletion for everyone, and when a match (whose messages are never kept) ends.
  */
-export async function discardVoiceFile(db: Db, dataDir: string, url: string): Promise<void> {
+export async function discardVoiceFile(db: Db, storage: VoiceStorage, url: string): Promise<void> {
   const name = voiceNameFromUrl(url);
   if (!name) return;
   const inUse = await db.selectFrom('messages').select('id').where('media_url', '=', url).where('deleted_at', 'is', null).executeTakeFirst();
   if (inUse) return;
   await db.deleteFrom('voice_files').where('name', '=', name).execute();
-  await rm(join(voiceDir(dataDir), name), { force: true });
+  await storage.remove(name);
 }

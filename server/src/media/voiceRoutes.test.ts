@@ -1,19 +1,10 @@
-import { readdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { adts } from '../testing/audioFixtures.js';
 import { startTestServer, type TestServer } from '../testing/testServer.js';
 import { connectUsers, createTestUsers, emitAck, nextEvent, type TestUser } from '../testing/social.js';
-import { voiceDir } from './voiceFiles.js';
+import { voiceStorageFor } from './voiceStorage.js';
 import { sweepUnsentVoiceFiles } from './voiceSweeper.js';
 
-/** ADTS AAC-LC at 44.1 kHz: each frame holds 1024 samples. */
-function adts(seconds: number): Buffer {
-  const frames = Math.round((seconds * 44100) / 1024);
-  const payload = 12;
-  const length = 7 + payload;
-  const frame = Buffer.alloc(length);
-  frame.set([0xff, 0xf1, (1 << 6) | (4 << 2), (2 << 6) | (length >> 11), (length >> 3) & 0xff, ((length & 7) << 5) | 0x1f, 0xfc]);
-  return Buffer.concat(Array.from({ length: frames }, () => frame));
-}
 
 /** A WebM header with an Opus track and no duration, as browsers' recorders write it. */
 function webmOpus(): Buffer {
@@ -44,13 +35,7 @@ describe('voice upload and playback', () => {
     const res = await fetch(`${t.url}${path}`, { headers });
     return { status: res.status, headers: res.headers, bytes: Buffer.from(await res.arrayBuffer()) };
   }
-  const stored = () => {
-    try {
-      return readdirSync(voiceDir(t.dataDir)).length;
-    } catch {
-      return 0;
-    }
-  };
+  const stored = async () => (await t.server.ctx.db.selectFrom('voice_files').select('name').execute()).length;
 
   it('stores recorded AAC under an unguessable name, measures it and serves it back with ranges', async () => {
     const bytes = adts(3.7);
@@ -89,10 +74,10 @@ describe('voice upload and playback', () => {
     { label: 'an unmeasurable file without a length', bytes: () => webmOpus(), duration: null, code: 'INVALID_DURATION' },
     { label: 'a length that is not a number', bytes: () => webmOpus(), duration: 'soon', code: 'INVALID_DURATION' },
   ])('refuses $label with 400 $code and stores nothing', async ({ bytes, duration, code }) => {
-    const before = stored();
+    const before = await stored();
     const answer = await upload(ann, bytes(), duration);
     expect(answer).toEqual({ status: 400, body: { statusCode: 400, message: code } });
-    expect(stored()).toBe(before);
+    expect(await stored()).toBe(before);
   });
 
   it('requires a signed-in user to upload, and serves only names it handed out', async () => {
@@ -148,7 +133,7 @@ describe('voice upload and playback', () => {
     expect(await emitAck(a, 'dmMessage', { toUserId: ben.id, type: 'VOICE', content: '', mediaUrl: sentUrl })).toMatchObject({ ok: true, message: { mediaUrl: sentUrl } });
     a.disconnect();
     const later = new Date(Date.now() + 1000);
-    expect(await sweepUnsentVoiceFiles(t.server.ctx.db, t.dataDir, later)).toBeGreaterThanOrEqual(1);
+    expect(await sweepUnsentVoiceFiles(t.server.ctx.db, voiceStorageFor(t.config, t.server.ctx.db), later)).toBeGreaterThanOrEqual(1);
     expect((await download(unsent)).status).toBe(404);
     expect((await download(sentUrl)).status).toBe(200);
   });

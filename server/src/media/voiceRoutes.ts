@@ -1,6 +1,4 @@
 import multipart from '@fastify/multipart';
-import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { badRequest, notFound, parseInput } from '../http/errors.js';
@@ -8,7 +6,7 @@ import { enforceLimit } from '../social/socialLimits.js';
 import type { SocialServices } from '../social/socialServices.js';
 import { detectAudio } from './audioFormat.js';
 import { parseByteRange } from './byteRange.js';
-import { findVoiceFile, isVoiceName, storeVoiceFile, voiceDir } from './voiceFiles.js';
+import { findVoiceFile, isVoiceName, storeVoiceFile } from './voiceFiles.js';
 import { startVoiceSweeper } from './voiceSweeper.js';
 
 /** Two minutes at most; 3 MB covers that at the bit rates phones and browsers record with. */
@@ -40,8 +38,8 @@ async function readUpload(request: FastifyRequest): Promise<Upload> {
 }
 
 export async function registerVoiceRoutes(services: SocialServices): Promise<void> {
-  const { ctx, db } = services;
-  const stopSweeper = startVoiceSweeper(db, ctx.config.dataDir, (err) => services.log.error({ err }, 'voice file sweep failed'));
+  const { ctx, db, voiceStorage } = services;
+  const stopSweeper = startVoiceSweeper(db, voiceStorage, (err) => services.log.error({ err }, 'voice file sweep failed'));
   ctx.onClose(stopSweeper);
   await ctx.http.register(async (scope: FastifyInstance) => {
     await scope.register(multipart, { limits: { fileSize: MAX_VOICE_BYTES, files: 1, fields: 4, parts: 6, fieldSize: 64 } });
@@ -59,7 +57,7 @@ export async function registerVoiceRoutes(services: SocialServices): Promise<voi
       if (seconds > MAX_VOICE_SECONDS + 0.5) throw badRequest('VOICE_TOO_LONG');
       if (seconds < 0.5) throw badRequest('VOICE_TOO_SHORT');
       const duration = Math.max(1, Math.round(seconds));
-      const url = await storeVoiceFile(db, ctx.config.dataDir, request.userId, upload.bytes, format, duration);
+      const url = await storeVoiceFile(db, voiceStorage, request.userId, upload.bytes, format, duration);
       return { url, duration };
     });
   });
@@ -68,7 +66,7 @@ export async function registerVoiceRoutes(services: SocialServices): Promise<voi
     const { name } = parseInput(z.object({ name: z.string().max(64) }), request.params);
     const file = isVoiceName(name) ? await findVoiceFile(db, name) : undefined;
     // Voice files are small (MAX_VOICE_BYTES): one read, and the answer is complete when sent.
-    const bytes = file ? await readFile(join(voiceDir(ctx.config.dataDir), name)).catch(() => null) : null;
+    const bytes = file ? await voiceStorage.get(name) : null;
     if (!file || !bytes) throw notFound('FILE_NOT_FOUND');
     const range = parseByteRange(request.headers.range, bytes.length);
     reply

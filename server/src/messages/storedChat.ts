@@ -77,7 +77,7 @@ export function storedChat(services: SocialServices, where: MessageScope, option
       const row = await live(messageId);
       if (!row) return;
       await markDeleted(db, row.id, services.stamp());
-      if (row.media_url) await discardVoiceFile(db, services.ctx.config.dataDir, row.media_url);
+      if (row.media_url) await discardVoiceFile(db, services.voiceStorage, row.media_url);
     },
   };
 }

@@ -1,9 +1,10 @@
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Socket } from 'socket.io-client';
+import { io as connect, type Socket } from 'socket.io-client';
 import { createApp, type VopServer } from '../app.js';
 import { createLogger } from '../logger.js';
 import { startTestServer, type TestServer } from '../testing/testServer.js';
+import { whileSchemasStay } from '../testing/testSchemas.js';
 import { api, connectUser, createTestUsers, emitAck, nextEvent, type TestUser } from '../testing/social.js';
 
 /** Runs only where a Redis server is given (REDIS_URL); two nodes share it and one database. */
@@ -21,7 +22,8 @@ describe.skipIf(!process.env.REDIS_URL)('two nodes over the Redis adapter', () =
     const pgSchema = first.config.databaseUrl
       ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(first.server.ctx.db)).rows[0]?.schema
       : undefined;
-    second = await createApp({ ...first.config, port: 0 }, { logger: createLogger('silent'), pgSchema });
+    const startSecond = () => createApp({ ...first.config, port: 0 }, { logger: createLogger('silent'), pgSchema });
+    second = first.config.databaseUrl ? await whileSchemasStay(first.config.databaseUrl, startSecond) : await startSecond();
     secondUrl = await second.listen();
     [alice, bob] = await createTestUsers(first.server, ['alice', 'bob']);
     a = await connectUser(first.url, alice.token);
@@ -44,5 +46,25 @@ describe.skipIf(!process.env.REDIS_URL)('two nodes over the Redis adapter', () =
     const inRoom = nextEvent<any>(a, 'roomMessage');
     expect(await emitAck(b, 'roomMessage', { roomId, content: 'hello from node two' })).toMatchObject({ ok: true, message: { content: 'hello from node two' } });
     expect(await inRoom).toMatchObject({ content: 'hello from node two', senderId: bob.id });
+  });
+
+  it('forgets the session of a client that signs off, so nobody resumes it with its session id', async () => {
+    const leaving = await connectUser(first.url, alice.token);
+    const dm = nextEvent<any>(leaving, 'dmMessage');
+    expect(await emitAck(b, 'dmMessage', { toUserId: alice.id, content: 'before you go' })).toMatchObject({ ok: true });
+    await dm;
+    // What socket.io's client would send to resume: its session id and the last offset it saw.
+    const { _pid: pid, _lastOffset: offset } = leaving as unknown as { _pid: string; _lastOffset: string };
+    expect(pid && offset).toBeTruthy();
+    leaving.disconnect();
+    await new Promise((r) => setTimeout(r, 200));
+
+    const intruder = connect(secondUrl, { transports: ['websocket'], reconnection: false, auth: { token: 'not a token', pid, offset } });
+    const outcome = await new Promise<string>((resolve) => {
+      intruder.once('connect', () => resolve('connected'));
+      intruder.once('connect_error', (err) => resolve(err.message));
+    });
+    intruder.disconnect();
+    expect(outcome).toBe('UNAUTHORIZED');
   });
 });

@@ -1,5 +1,4 @@
-import { createAdapter } from '@socket.io/redis-adapter';
-import { createClient } from 'redis';
+import { installRedisAdapter } from './redisAdapter.js';
 import type { SocialServices } from '../social/socialServices.js';
 import { userRoom } from '../social/socketRooms.js';
 import type { VopSocket } from './vopSocket.js';
@@ -8,15 +7,9 @@ export type SocketFeature = (socket: VopSocket) => void;
 
 /** With REDIS_URL several nodes share rooms through Redis; otherwise the in-memory adapter serves. */
 async function useRedisWhenConfigured(services: SocialServices): Promise<void> {
-  const url = services.ctx.config.redisUrl;
-  if (!url) return;
-  const pub = createClient({ url });
-  const sub = pub.duplicate();
-  await Promise.all([pub.connect(), sub.connect()]);
-  services.io.adapter(createAdapter(pub, sub));
-  services.ctx.onClose(async () => {
-    await Promise.allSettled([pub.quit(), sub.quit()]);
-  });
+  const { config, redis } = services.ctx;
+  if (!redis) return;
+  services.ctx.onClose(installRedisAdapter(services.io, { redis, prefix: config.redisPrefix }));
 }
 
 /**

@@ -1,15 +1,18 @@
-/** Who is typing where, on this node; an entry that is never stopped expires on its own. */
+/** Who is typing where; an entry that is never stopped expires on its own. */
 export interface TypingTracker {
-  /** Marks the user as typing in the chat; `onExpire` runs if no stop comes in time. */
-  start(chatId: string, userId: string, onExpire: () => void): void;
+  /** Marks the user as typing in the chat; `onExpire` runs (on this node) if no stop comes in time. */
+  start(chatId: string, userId: string, onExpire: () => void): Promise<void>;
   /** True when the user was marked as typing there. */
-  stop(chatId: string, userId: string): boolean;
-  isTyping(chatId: string, userId: string): boolean;
+  stop(chatId: string, userId: string): Promise<boolean>;
+  isTyping(chatId: string, userId: string): Promise<boolean>;
   /** The chats the user is marked as typing in. */
-  chatsOf(userId: string): string[];
+  chatsOf(userId: string): Promise<string[]>;
 }
 
-export function createMemoryTypingTracker(expireAfterMs = 6000): TypingTracker {
+export const TYPING_EXPIRES_AFTER_MS = 6000;
+
+/** One node's typists, with a timer each. */
+export function createMemoryTypingTracker(expireAfterMs = TYPING_EXPIRES_AFTER_MS): TypingTracker {
   const timers = new Map<string, Map<string, NodeJS.Timeout>>();
 
   function stop(chatId: string, userId: string): boolean {
@@ -23,7 +26,7 @@ export function createMemoryTypingTracker(expireAfterMs = 6000): TypingTracker {
   }
 
   return {
-    start(chatId, userId, onExpire) {
+    async start(chatId, userId, onExpire) {
       stop(chatId, userId);
       const ofUser = timers.get(userId) ?? new Map<string, NodeJS.Timeout>();
       timers.set(userId, ofUser);
@@ -34,8 +37,8 @@ export function createMemoryTypingTracker(expireAfterMs = 6000): TypingTracker {
       timer.unref();
       ofUser.set(chatId, timer);
     },
-    stop,
-    isTyping: (chatId, userId) => timers.get(userId)?.has(chatId) ?? false,
-    chatsOf: (userId) => [...(timers.get(userId)?.keys() ?? [])],
+    stop: async (chatId, userId) => stop(chatId, userId),
+    isTyping: async (chatId, userId) => timers.get(userId)?.has(chatId) ?? false,
+    chatsOf: async (userId) => [...(timers.get(userId)?.keys() ?? [])],
   };
 }

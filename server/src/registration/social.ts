@@ -1,17 +1,22 @@
+import { randomUUID } from 'node:crypto';
 import type { AppContext } from '../appContext.js';
 import { registerConversationRoutes } from '../conversations/conversationRoutes.js';
 import { registerDmEvents } from '../conversations/dmEvents.js';
 import { registerFriendRoutes } from '../friends/friendRoutes.js';
 import { registerMatchEvents } from '../match/matchEvents.js';
 import { createMemoryMatchQueue } from '../match/matchQueue.js';
+import { defaultAiTiming } from '../match/aiPartner.js';
 import { Matchmaker } from '../match/matchmaker.js';
+import { MatchRelay } from '../match/matchRelay.js';
+import { createRedisMatchQueue } from '../redis/redisMatchQueue.js';
 import { registerVoiceRoutes } from '../media/voiceRoutes.js';
 import { startSocketServer } from '../realtime/socketServer.js';
 import { createMemoryTypingTracker } from '../realtime/typingTracker.js';
+import { createRedisTypingTracker } from '../redis/redisTypingTracker.js';
 import { registerRoomEvents } from '../rooms/roomEvents.js';
 import { registerRoomRoutes } from '../rooms/roomRoutes.js';
 import { seedSystemRooms } from '../rooms/roomSeed.js';
-import { createSocialServices } from '../social/socialServices.js';
+import { createSocialServices, type SocialServices } from '../social/socialServices.js';
 
 /** Everything after sign-in: friends, conversations, rooms, the match, voice files, the live socket. */
 export async function registerSocial(ctx: AppContext): Promise<void> {
@@ -21,11 +26,25 @@ export async function registerSocial(ctx: AppContext): Promise<void> {
   registerRoomRoutes(services);
   await registerVoiceRoutes(services);
   await seedSystemRooms(ctx.db, services.stamp());
-  const typing = createMemoryTypingTracker();
-  const matchmaker = new Matchmaker(services, createMemoryMatchQueue(), ctx.config.matchAiAfterMs);
+  const typing = ctx.redis ? createRedisTypingTracker(ctx.redis, ctx.config.redisPrefix) : createMemoryTypingTracker();
+  const matchmaker = createMatchmaker(ctx, services);
   await startSocketServer(services, [
     (socket) => registerDmEvents(services, socket),
     (socket) => registerRoomEvents(services, typing, socket),
     (socket) => registerMatchEvents(services, matchmaker, socket),
   ]);
+}
+
+/** One queue and one relay for all nodes when they share a Redis; this node's own otherwise. */
+function createMatchmaker(ctx: AppContext, services: SocialServices): Matchmaker {
+  const { redis, config } = ctx;
+  if (!redis) return new Matchmaker(services, createMemoryMatchQueue(), config.matchAiAfterMs);
+  const nodeId = randomUUID();
+  // An entry is taken out by the automated partner's turn; one left by a dead node expires.
+  const shared = createRedisMatchQueue(redis, config.redisPrefix, nodeId, config.matchAiAfterMs + 30_000);
+  ctx.onClose(shared.stop);
+  const relay = new MatchRelay(nodeId, ctx.io, redis, config.redisPrefix, (participant) => registerMatchEvents(services, matchmaker, participant), shared.nodeAlive);
+  ctx.onClose(() => relay.stop());
+  const matchmaker: Matchmaker = new Matchmaker(services, shared.queue, config.matchAiAfterMs, defaultAiTiming, relay);
+  return matchmaker;
 }

@@ -46,14 +46,14 @@ export function registerRoomEvents(services: SocialServices, typing: TypingTrack
   const chat = (roomId: string) => roomChat(services, socket, roomId);
   const announceStop = (roomId: string) => io.to(chatRoom(roomId)).except(socket.id).emit('roomStopTyping', { userId: me });
 
-  function stopTyping(roomId: string): void {
-    if (typing.stop(roomId, me)) announceStop(roomId);
+  async function stopTyping(roomId: string): Promise<void> {
+    if (await typing.stop(roomId, me)) announceStop(roomId);
   }
 
   /** Someone who stops being in a room stops typing there, unless another of their sockets is still in it. */
   async function leftRoom(roomId: string): Promise<void> {
-    if (!typing.isTyping(roomId, me) || (await stillInRoom(services, me, roomId))) return;
-    stopTyping(roomId);
+    if (!(await typing.isTyping(roomId, me)) || (await stillInRoom(services, me, roomId))) return;
+    await stopTyping(roomId);
   }
 
   async function broadcastPin(roomId: string, messageId: string | null): Promise<void> {
@@ -80,7 +80,7 @@ export function registerRoomEvents(services: SocialServices, typing: TypingTrack
   bindEvent(services, socket, 'roomMessage', roomMessage, async (data) => {
     if (!joined(data.roomId)) return 'NOT_JOINED';
     const outcome = await sendMessage(services, socket, chat(data.roomId), data);
-    if (typeof outcome === 'object') stopTyping(data.roomId);
+    if (typeof outcome === 'object') await stopTyping(data.roomId);
     return outcome;
   });
 
@@ -88,13 +88,13 @@ export function registerRoomEvents(services: SocialServices, typing: TypingTrack
     if (!joined(roomId)) return 'NOT_JOINED';
     const user = await users.get(me);
     if (!user) return 'USER_NOT_FOUND';
-    typing.start(roomId, me, () => io.to(chatRoom(roomId)).emit('roomStopTyping', { userId: me }));
+    await typing.start(roomId, me, () => io.to(chatRoom(roomId)).emit('roomStopTyping', { userId: me }));
     socket.to(chatRoom(roomId)).emit('roomTyping', { userId: me, pseudo: user.pseudo });
   });
 
-  bindEvent(services, socket, 'roomStopTyping', roomRef, ({ roomId }) => {
+  bindEvent(services, socket, 'roomStopTyping', roomRef, async ({ roomId }) => {
     if (!joined(roomId)) return 'NOT_JOINED';
-    stopTyping(roomId);
+    await stopTyping(roomId);
   });
 
   bindEvent(services, socket, 'roomMarkRead', messageRef, async ({ roomId, messageId }) => {
@@ -133,8 +133,9 @@ export function registerRoomEvents(services: SocialServices, typing: TypingTrack
   });
 
   socket.on('disconnect', () => {
-    for (const roomId of typing.chatsOf(me)) {
-      leftRoom(roomId).catch((err: unknown) => services.log.error({ err }, 'could not end the typing of a dropped socket'));
-    }
+    typing
+      .chatsOf(me)
+      .then((roomIds) => Promise.all(roomIds.map(leftRoom)))
+      .catch((err: unknown) => services.log.error({ err }, 'could not end the typing of a dropped socket'));
   });
 }

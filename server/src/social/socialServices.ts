@@ -5,6 +5,7 @@ import type { Clock } from '../config.js';
 import type { Db } from '../db/database.js';
 import type { RateLimiter } from '../rateLimit/rateLimiter.js';
 import { UserDirectory } from '../users/userDirectory.js';
+import { voiceStorageFor, type VoiceStorage } from '../media/voiceStorage.js';
 import { monotonicTimestamps } from './timestamps.js';
 
 /** What the social features share: the database, the live server, the clock and the limiter. */
@@ -17,6 +18,7 @@ export interface SocialServices {
   /** Strictly increasing ISO times for records whose order matters (messages, reads, reactions). */
   stamp: () => string;
   users: UserDirectory;
+  voiceStorage: VoiceStorage;
   limiter: RateLimiter;
 }
 
@@ -30,6 +32,7 @@ export function createSocialServices(ctx: AppContext): SocialServices {
     clock,
     stamp: monotonicTimestamps(clock),
     users: new UserDirectory(ctx.db, clock),
+    voiceStorage: voiceStorageFor(ctx.config, ctx.db),
     limiter: ctx.limiter,
   };
 }

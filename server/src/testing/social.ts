@@ -1,6 +1,6 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import { io as connect, type Socket as ClientSocket } from 'socket.io-client';
-import type { VopServer } from '../app.js';
+import type { AppContext } from '../appContext.js';
 
 export interface TestUser {
   id: string;
@@ -17,7 +17,7 @@ export interface TestUserOptions {
 }
 
 /** A verified, onboarded user written straight into the database, with a valid access token. */
-export async function createTestUser(server: VopServer, options: TestUserOptions = {}): Promise<TestUser> {
+export async function createTestUser(server: { ctx: Pick<AppContext, 'db' | 'tokens'> }, options: TestUserOptions = {}): Promise<TestUser> {
   const id = randomUUID();
   const pseudo = options.pseudo ?? `user_${randomBytes(4).toString('hex')}`;
   const band = options.band ?? 'ADULT';
@@ -108,7 +108,7 @@ export async function api<T = unknown>(url: string, token: string | null, method
 export const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Several users at once, one per pseudonym, as a tuple of the same length. */
-export async function createTestUsers<const N extends readonly string[]>(server: VopServer, pseudos: N, options: Omit<TestUserOptions, 'pseudo'> = {}): Promise<{ [K in keyof N]: TestUser }> {
+export async function createTestUsers<const N extends readonly string[]>(server: { ctx: Pick<AppContext, 'db' | 'tokens'> }, pseudos: N, options: Omit<TestUserOptions, 'pseudo'> = {}): Promise<{ [K in keyof N]: TestUser }> {
   return (await Promise.all(pseudos.map((pseudo) => createTestUser(server, { ...options, pseudo })))) as { [K in keyof N]: TestUser };
 }
 

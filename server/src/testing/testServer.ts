@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
-import pg from 'pg';
+import { createTestSchema, dropTestSchema, whileSchemasStay } from './testSchemas.js';
 import { loadConfig, type Clock, type ServerConfig } from '../config.js';
 import { createApp, type VopServer } from '../app.js';
 import type { Logger } from 'pino';
@@ -25,7 +25,8 @@ export interface TestServerOptions {
 
 /**
  * A real server on a free loopback port with a fresh database: SQLite in a temporary
- * folder, or, when DATABASE_URL is set, a fresh PostgreSQL schema dropped on close.
+ * folder, or, when DATABASE_URL is set, a fresh PostgreSQL schema dropped on close; with
+ * REDIS_URL set, the Redis it names under a key prefix of its own.
  */
 export async function startTestServer(env: Record<string, string> = {}, options: TestServerOptions = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vop-test-'));
@@ -37,18 +38,17 @@ export async function startTestServer(env: Record<string, string> = {}, options:
     VOP_MATCH_AI_AFTER_MS: '1500',
     LOG_LEVEL: process.env.LOG_LEVEL ?? 'silent',
     ...(process.env.DATABASE_URL ? { DATABASE_URL: process.env.DATABASE_URL } : {}),
+    // Where a Redis is given, every test server uses it: the shared limiter, typing and adapter run the whole suite.
+    ...(process.env.REDIS_URL ? { REDIS_URL: process.env.REDIS_URL } : {}),
+    // Test files share one Redis when they use it: each server keeps its own keys.
+    REDIS_PREFIX: `t${randomBytes(6).toString('hex')}:`,
     ...env,
   });
   if (options.clock) config.clock = options.clock;
-  let pgSchema: string | undefined;
-  if (config.databaseUrl) {
-    pgSchema = `t_${randomBytes(6).toString('hex')}`;
-    const client = new pg.Client({ connectionString: config.databaseUrl });
-    await client.connect();
-    await client.query(`CREATE SCHEMA ${pgSchema}`);
-    await client.end();
-  }
-  const server = await createApp(config, { pgSchema, logger: options.logger ?? createLogger(config.logLevel) });
+  const { databaseUrl } = config;
+  const pgSchema = databaseUrl ? await createTestSchema(databaseUrl) : undefined;
+  const start = () => createApp(config, { pgSchema, logger: options.logger ?? createLogger(config.logLevel) });
+  const server = databaseUrl ? await whileSchemasStay(databaseUrl, start) : await start();
   const url = await server.listen();
   return {
     url,
@@ -57,12 +57,7 @@ export async function startTestServer(env: Record<string, string> = {}, options:
     dataDir,
     async close() {
       await server.close();
-      if (config.databaseUrl && pgSchema) {
-        const client = new pg.Client({ connectionString: config.databaseUrl });
-        await client.connect();
-        await client.query(`DROP SCHEMA ${pgSchema} CASCADE`);
-        await client.end();
-      }
+      if (databaseUrl && pgSchema) await dropTestSchema(databaseUrl, pgSchema);
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

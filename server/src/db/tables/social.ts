@@ -88,6 +88,12 @@ export interface VoiceFilesTable {
   created_at: string;
 }
 
+/** Voice file bytes, when the database is their storage. */
+export interface VoiceBlobsTable {
+  name: string;
+  bytes: Buffer;
+}
+
 export interface SocialTables {
   friend_requests: FriendRequestsTable;
   friendships: FriendshipsTable;
@@ -97,4 +103,5 @@ export interface SocialTables {
   rooms: RoomsTable;
   room_members: RoomMembersTable;
   voice_files: VoiceFilesTable;
+  voice_blobs: VoiceBlobsTable;
 }

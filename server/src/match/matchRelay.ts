@@ -1,0 +1,141 @@
+import type { Server } from 'socket.io';
+import type { EventOutcome } from '../realtime/bindEvent.js';
+import type { VopSocket } from '../realtime/vopSocket.js';
+import type { RedisClient } from '../redis/redisClient.js';
+
+type Listener = (...args: unknown[]) => void;
+type Answer = { ok: true; message?: unknown } | { error: string };
+
+/**
+ * On the node that holds a match, the participant whose socket is on another node: it
+ * receives that socket's match events as they are forwarded, and what it emits goes to the
+ * real socket through the adapter.
+ */
+class RemoteParticipant {
+  readonly recovered = false;
+  readonly rooms = new Set<string>();
+  private readonly listeners = new Map<string, Listener[]>();
+
+  constructor(
+    readonly id: string,
+    readonly data: { userId: string },
+    /** The server process the real socket is on. */
+    readonly nodeId: string,
+    private readonly io: Server,
+  ) {}
+
+  on(event: string, listener: Listener): this {
+    this.listeners.set(event, [...(this.listeners.get(event) ?? []), listener]);
+    return this;
+  }
+
+  emit(event: string, payload: unknown): boolean {
+    this.io.to(this.id).emit(event, payload);
+    return true;
+  }
+
+  receive(event: string, args: unknown[]): void {
+    for (const listener of this.listeners.get(event) ?? []) listener(...args);
+  }
+}
+
+interface Forwarded {
+  home: string;
+  socketId: string;
+  event: string;
+  data: unknown;
+}
+
+const RELAY_EVENT = 'vop:match';
+const HOME_TTL_SECONDS = 12 * 60 * 60;
+const CHECK_NODES_EVERY_MS = 2000;
+
+/**
+ * A match lives on one node, its home: the node where the second of the two queued. The
+ * other participant's node forwards that socket's match events to the home (socket.io's
+ * messages between servers) and relays the answer, so a match works whichever nodes its
+ * two sockets are on. Redis says which node is home to a socket's match.
+ */
+export class MatchRelay {
+  private readonly remotes = new Map<string, RemoteParticipant>();
+  private readonly nodeCheck: NodeJS.Timeout;
+
+  constructor(
+    readonly nodeId: string,
+    private readonly io: Server,
+    private readonly redis: RedisClient,
+    private readonly prefix: string,
+    private readonly register: (participant: VopSocket) => void,
+    /** Whether a server process still lives (the shared queue knows). */
+    private readonly nodeAlive: (nodeId: string) => Promise<boolean>,
+  ) {
+    this.nodeCheck = setInterval(() => void this.dropParticipantsOfDeadNodes(), CHECK_NODES_EVERY_MS);
+    this.nodeCheck.unref();
+    (io as unknown as { on(event: string, fn: (msg: Forwarded, reply: (a: Answer | null) => void) => void): void }).on(RELAY_EVENT, (msg, reply) => {
+      if (msg.home !== nodeId) return reply(null);
+      const remote = this.remotes.get(msg.socketId);
+      if (!remote) return reply({ error: 'NOT_MATCHED' });
+      if (msg.event === 'disconnect') {
+        remote.receive('disconnect', ['transport close']);
+        return reply({ ok: true });
+      }
+      remote.receive(msg.event, [msg.data, reply]);
+    });
+  }
+
+  private homeKey(socketId: string): string {
+    return `${this.prefix}match:home:${socketId}`;
+  }
+
+  isRemote(socket: VopSocket): boolean {
+    return socket instanceof RemoteParticipant;
+  }
+
+  stop(): void {
+    clearInterval(this.nodeCheck);
+  }
+
+  /** A node that dies drops its sockets: for their matches here, as on one node, that is leaving. */
+  private async dropParticipantsOfDeadNodes(): Promise<void> {
+    const nodes = new Set([...this.remotes.values()].map((r) => r.nodeId));
+    for (const node of nodes) {
+      if (await this.nodeAlive(node).catch(() => true)) continue;
+      for (const remote of this.remotes.values()) if (remote.nodeId === node) remote.receive('disconnect', ['transport close']);
+    }
+  }
+
+  /** Makes this node the home of a match with a socket of another node, before the match is announced. */
+  async adopt(socketId: string, userId: string, nodeId: string): Promise<void> {
+    await this.redis.set(this.homeKey(socketId), this.nodeId, { EX: HOME_TTL_SECONDS });
+    const remote = new RemoteParticipant(socketId, { userId }, nodeId, this.io);
+    this.remotes.set(socketId, remote);
+    this.register(remote as unknown as VopSocket);
+  }
+
+  /** The match with that socket is over. */
+  release(socketId: string): void {
+    if (!this.remotes.delete(socketId)) return;
+    this.redis.del(this.homeKey(socketId)).catch(() => undefined);
+  }
+
+  /**
+   * For a socket of this node whose match is at home elsewhere: the home's answer to the
+   * event, or null when the socket has no match on another node. When the home does not
+   * answer (it died), the match is over for this socket.
+   */
+  async forward(socket: VopSocket, event: string, data: unknown): Promise<{ outcome: EventOutcome } | null> {
+    const home = await this.redis.get(this.homeKey(socket.id));
+    if (!home || home === this.nodeId) return null;
+    const message: Forwarded = { home, socketId: socket.id, event, data };
+    const answer = await new Promise<Answer | undefined>((resolve) => {
+      this.io.serverSideEmit(RELAY_EVENT, message, (_err: unknown, replies: Array<Answer | null>) => resolve((replies ?? []).find((r) => r) ?? undefined));
+    });
+    if (!answer) {
+      await this.redis.del(this.homeKey(socket.id)).catch(() => undefined);
+      socket.emit('peerLeft', {});
+      return { outcome: 'NOT_MATCHED' };
+    }
+    if ('error' in answer) return { outcome: answer.error };
+    return { outcome: answer.message === undefined ? undefined : { message: answer.message } };
+  }
+}

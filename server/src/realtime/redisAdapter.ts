@@ -1,0 +1,98 @@
+import { createAdapter } from '@socket.io/redis-streams-adapter';
+import type { Server, Socket } from 'socket.io';
+import type { RedisClient } from '../redis/redisClient.js';
+
+/**
+ * Events of every node go through one Redis stream, so a node delivers what another
+ * emitted, and a client that drops from one node and comes back on another within the
+ * recovery window receives what it missed (connection state recovery).
+ */
+export interface RedisAdapterOptions {
+  /** The node's connection; the adapter opens its own for reading the stream. */
+  redis: RedisClient;
+  /** Keeps the keys of one deployment (or one test) apart from another's on the same Redis. */
+  prefix: string;
+}
+
+/** Stream entries kept for recovery: at a few thousand deliveries a second, well over the recovery window. */
+const STREAM_MAX_LEN = 100_000;
+
+// Disconnections after which the client may resume its session (socket.io's own list).
+const RESUMABLE = new Set(['transport error', 'transport close', 'forced close', 'ping timeout', 'server shutting down', 'forced server close']);
+
+interface SessionAdapter {
+  persistSession(session: { sid: string; pid: string; rooms: string[]; data: unknown }): void;
+  addAll(id: string, rooms: Set<string>): void;
+  del(id: string, room: string): void;
+}
+
+/** Installs the Redis adapter on `io`; the returned function stops refreshing sessions. */
+export function installRedisAdapter(io: Server, options: RedisAdapterOptions): () => void {
+  const { redis, prefix } = options;
+  const sessionKeyPrefix = `${prefix}sio:session:`;
+  io.adapter(
+    createAdapter(redis, {
+      streamName: `${prefix}socket.io`,
+      channelPrefix: `${prefix}socket.io`,
+      sessionKeyPrefix,
+      maxLen: STREAM_MAX_LEN,
+      blockTimeInMs: 1000,
+    }),
+  );
+  return persistSessionsWhileConnected(io, redis, sessionKeyPrefix);
+}
+
+/**
+ * socket.io writes a session to Redis only when the node sees the disconnection; a node
+ * that dies (killed, out of memory, power cut) sees none, and its clients could not
+ * resume elsewhere. So each session is written as soon as the socket connects and again
+ * whenever its rooms change, refreshed before it expires, and removed when the client
+ * leaves for good (a resumed session is taken out of Redis by the node that resumes it).
+ */
+function persistSessionsWhileConnected(io: Server, redis: RedisClient, sessionKeyPrefix: string): () => void {
+  const nsp = io.of('/');
+  const adapter = nsp.adapter as unknown as SessionAdapter;
+  const recovery = io._opts.connectionStateRecovery;
+  if (!recovery?.maxDisconnectionDuration) return () => undefined;
+  const pidOf = (socket: Socket) => (socket as unknown as { pid?: string }).pid;
+  const pending = new Set<string>();
+
+  const persist = (socket: Socket) => {
+    const pid = pidOf(socket);
+    if (!socket.connected || !pid) return;
+    adapter.persistSession({ sid: socket.id, pid, rooms: [...socket.rooms], data: socket.data });
+  };
+  const schedule = (id: string) => {
+    if (pending.has(id)) return;
+    pending.add(id);
+    setImmediate(() => {
+      pending.delete(id);
+      const socket = nsp.sockets.get(id);
+      if (socket) persist(socket);
+    });
+  };
+
+  const addAll = adapter.addAll.bind(adapter);
+  adapter.addAll = (id, rooms) => {
+    addAll(id, rooms);
+    schedule(id);
+  };
+  const del = adapter.del.bind(adapter);
+  adapter.del = (id, room) => {
+    del(id, room);
+    schedule(id);
+  };
+
+  nsp.on('connection', (socket: Socket) => {
+    socket.on('disconnect', (reason: string) => {
+      const pid = pidOf(socket);
+      if (RESUMABLE.has(reason) || !pid) return;
+      // A failure leaves the session to expire with the recovery window.
+      redis.del(`${sessionKeyPrefix}${pid}`).catch(() => undefined);
+    });
+  });
+
+  const timer = setInterval(() => nsp.sockets.forEach(persist), Math.max(1000, recovery.maxDisconnectionDuration / 2));
+  timer.unref();
+  return () => clearInterval(timer);
+}
