@@ -1,11 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '@vop/server/testing';
 import { t } from '../../../core/i18n/t';
+import { LoadStatus } from '../../../core/models/LoadStatus';
 import { VoiceService } from '../../../core/services/VoiceService';
 import type { RoomModel } from '../../../core/models/RoomModel';
 import { eventsNamed, plainUser, until, type PlainUser } from '../../../../test/liveClients';
 import { roomsPhone, type RoomsPhone } from '../testSupport';
-import { ChatStatus } from './ChatStatus';
 import { RoomChatProvider } from './RoomChatProvider';
 
 const ROOM_EVENTS = ['roomMessage', 'warned', 'roomTyping', 'roomStopTyping', 'messageDeleted', 'roomReadUpdate', 'roomReactionUpdate', 'roomPinUpdate'];
@@ -75,7 +75,7 @@ afterEach(() => {
 
 describe('opening a room', () => {
   it('joins, shows the history with its members and marks the newest message read', async () => {
-    expect(chat.status).toBe(ChatStatus.ready);
+    expect(chat.status).toBe(LoadStatus.ready);
     expect(contents()).toEqual(['first words']);
     const sent = phone.sent.map(([event]) => event);
     expect(sent.indexOf('roomJoin')).toBeLessThan(sent.indexOf('roomMarkRead'));
@@ -113,7 +113,7 @@ describe('opening a room', () => {
     const carol = await roomsPhone(server);
     const outsider = new RoomChatProvider(carol.userId, hidden.id, carol.rooms, carol.socket, carol.voice);
     await outsider.init();
-    expect([outsider.status, outsider.error]).toEqual([ChatStatus.error, t('errors.room_no_access')]);
+    expect([outsider.status, outsider.errorKey]).toEqual([LoadStatus.error, 'errors.room_no_access']);
     const live = await carol.socket.ensureConnected();
     for (const event of ROOM_EVENTS) expect(live.listeners(event)).toHaveLength(0);
     outsider.dispose();
@@ -131,7 +131,7 @@ describe('opening a room', () => {
     await init;
     for (const event of ROOM_EVENTS) expect(live.listeners(event)).toHaveLength(0);
     expect(eventsNamed(phone.sent, 'roomJoin')).toEqual([]);
-    expect(closing.status).toBe(ChatStatus.loading);
+    expect(closing.status).toBe(LoadStatus.loading);
   });
 });
 

@@ -1,6 +1,8 @@
 import type { Socket } from 'socket.io-client';
 import { t } from '../../../core/i18n/t';
+import { failureKey } from '../../../core/api/httpFailure';
 import { isJsonObject } from '../../../core/models/jsonReaders';
+import { LoadStatus } from '../../../core/models/LoadStatus';
 import { MessageList } from '../../../core/models/MessageList';
 import { MessageListRules } from '../../../core/models/MessageListRules';
 import type { MessageModel } from '../../../core/models/MessageModel';
@@ -10,11 +12,9 @@ import type { MessagesResult } from '../../../core/models/MessagesResult';
 import type { RoomMember } from '../../../core/models/RoomMember';
 import { ChangeNotifier } from '../../../core/services/ChangeNotifier';
 import { ChatRecording } from '../../../core/services/ChatRecording';
-import { failureText } from '../../../core/services/httpFailure';
 import type { RoomsService } from '../../../core/services/RoomsService';
 import type { SocketHandler, SocketService } from '../../../core/services/SocketService';
 import type { VoiceService } from '../../../core/services/VoiceService';
-import { ChatStatus } from './ChatStatus';
 import { RoomMembers } from './RoomMembers';
 
 const STOP_TYPING_AFTER_MS = 2000;
@@ -30,8 +30,8 @@ type Change = () => boolean;
  * again and fetches what it missed the same way.
  */
 export class RoomChatProvider extends ChangeNotifier {
-  private _status: ChatStatus = ChatStatus.loading;
-  private _error: string | null = null;
+  private _status: LoadStatus = LoadStatus.loading;
+  private _errorKey: string | null = null;
   private _warningText: string | null = null;
   private _mentionQuery: string | null = null;
   private _pinnedMessage: MessageParent | null = null;
@@ -61,11 +61,12 @@ export class RoomChatProvider extends ChangeNotifier {
     this.voiceRecording = new ChatRecording(voice, () => this.notifyListeners());
   }
 
-  get status(): ChatStatus {
+  get status(): LoadStatus {
     return this._status;
   }
-  get error(): string | null {
-    return this._error;
+  /** The translation key of the failure that put the chat in `error`. */
+  get errorKey(): string | null {
+    return this._errorKey;
   }
   get warningText(): string | null {
     return this._warningText;
@@ -245,11 +246,11 @@ export class RoomChatProvider extends ChangeNotifier {
       if (!current()) return;
       this._mergeHistory(history);
       if (members) this.members.replaceAll(members);
-      this._status = ChatStatus.ready;
+      this._status = LoadStatus.ready;
     } catch (error) {
       if (!current()) return;
       // A chat already shown keeps its messages; what was missed comes with the next reconnection.
-      if (this._status !== ChatStatus.ready) {
+      if (this._status !== LoadStatus.ready) {
         this.held = null;
         this._fail(error);
         return;
@@ -283,8 +284,8 @@ export class RoomChatProvider extends ChangeNotifier {
   private _fail(error: unknown): void {
     if (this.isDisposed) return;
     this._detachHandlers();
-    this._error = failureText(error);
-    this._status = ChatStatus.error;
+    this._errorKey = failureKey(error);
+    this._status = LoadStatus.error;
     this.notifyListeners();
   }
 
@@ -327,7 +328,7 @@ export class RoomChatProvider extends ChangeNotifier {
   /** A session the server did not recover has left the room; a chat still loading never joined it. */
   private readonly _onConnect = (): void => {
     if (!this.live) return;
-    if (!this.live.recovered || this._status === ChatStatus.loading) void this._sync();
+    if (!this.live.recovered || this._status === LoadStatus.loading) void this._sync();
   };
 
   private readonly _onRoomMessage = (payload: unknown): void => {
