@@ -121,7 +121,7 @@ export const MessageBubble = memo(function MessageBubble({
               testID={`message-ticks-${message.id}-${ticks}`}
               name="done-all"
               size={12}
-              color={ticks === 'full' ? colors.accent : withOpacity(colors.textFaint, 0.6)}
+              color={ticks === 'full' ? colors.text : withOpacity(colors.textFaint, 0.6)}
             />
           ) : null}
         </Text>

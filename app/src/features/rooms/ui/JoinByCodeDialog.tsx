@@ -9,15 +9,8 @@ import { useVopTheme } from '../../../core/theme/useVopTheme';
 import { useMountedRef } from '../../../core/ui/useMountedRef';
 import { VopSpinner } from '../../../core/ui/VopSpinner';
 import { DialogAction, RoomDialog } from './RoomDialog';
+import { CODE_LENGTH, normalizedCode } from './joinCode';
 import { RoomField } from './RoomField';
-
-const CODE_LENGTH = 6;
-
-/** The code as sent: without spaces (a code has none) and in upper case; null unless six characters are left. */
-export function normalizedCode(text: string): string | null {
-  const code = text.replace(/\s+/g, '').toUpperCase();
-  return code.length === CODE_LENGTH ? code : null;
-}
 
 interface JoinByCodeDialogProps {
   rooms: RoomsService;
