@@ -14,7 +14,7 @@ import { ThemeProvider } from './core/theme/ThemeProvider';
 import { AuthNotifier } from './features/auth/providers/AuthNotifier';
 import { AuthStatus } from './features/auth/providers/AuthStatus';
 import { RoomsProvider } from './features/rooms/providers/RoomsProvider';
-import { signUpAndSignIn } from '../test/serverAccounts';
+import { expiredAccessToken, signUpAndSignIn } from '../test/serverAccounts';
 import { VopAppState } from './VopAppState';
 
 let server: TestServer;
@@ -61,6 +61,21 @@ describe('VopAppState', () => {
     await settle();
     expect(state._socketService.connected).toBe(false);
     expect([state._roomsProvider.publicStatus, state._roomsProvider.category, state._roomsProvider.publicRooms]).toEqual(['initial', null, []]);
+    state.dispose();
+  });
+
+  it('signs the user out when the live connection finds the session refused', async () => {
+    const state = new VopAppState(new ThemeProvider(), () => new MemoryAudioRecorder());
+    state.start();
+    const account = await signUpAndSignIn(server);
+    await state._authNotifier.login(account.email, account.password);
+    await state._tokenStorage.saveTokens(await expiredAccessToken(server, account.userId), 'revoked-or-unknown');
+
+    await state._socketService.ensureConnected();
+
+    for (let waited = 0; state._authNotifier.state.status === AuthStatus.authenticated && waited < 5000; waited += 20) await settle(20);
+    expect(state._authNotifier.state.status).toBe(AuthStatus.unauthenticated);
+    expect(await state._tokenStorage.getRefreshToken()).toBeNull();
     state.dispose();
   });
 

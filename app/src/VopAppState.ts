@@ -39,12 +39,13 @@ export class VopAppState {
   readonly _roomsProvider = new RoomsProvider(this._roomsService);
   readonly _conversationsService = new ConversationsService(this._apiClient);
   readonly _friendsService = new FriendsService(this._apiClient);
-  readonly _socketService = new SocketService(this._tokenStorage);
+  readonly _socketService = new SocketService(this._tokenStorage, this._apiClient);
   readonly _voiceService: VoiceService;
   readonly _versionService: VersionService;
 
   private lastStatus: AuthStatus = this._authNotifier.state.status;
   private stopListening: (() => void) | null = null;
+  private stopSessionWatch: (() => void) | null = null;
   private pendingSignOut: (() => void) | null = null;
 
   constructor(
@@ -74,6 +75,8 @@ export class VopAppState {
   start(): void {
     if (this.stopListening) return;
     this.stopListening = this._authNotifier.subscribe(this.onAuthChange);
+    // The live connection found the session refused by the server: the user signs in again.
+    this.stopSessionWatch = this._socketService.onSessionEnded(() => void this._authNotifier.logout());
   }
 
   private readonly onAuthChange = (): void => {
@@ -94,6 +97,8 @@ export class VopAppState {
   dispose(): void {
     this.stopListening?.();
     this.stopListening = null;
+    this.stopSessionWatch?.();
+    this.stopSessionWatch = null;
     this.pendingSignOut?.();
     this.pendingSignOut = null;
     this._authNotifier.dispose();
