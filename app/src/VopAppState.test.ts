@@ -10,6 +10,7 @@ import { RoomsService } from './core/services/RoomsService';
 import { SocketService } from './core/services/SocketService';
 import { VersionService } from './core/services/VersionService';
 import { VoiceService } from './core/services/VoiceService';
+import { Outbox } from './core/services/outbox/Outbox';
 import { ThemeProvider } from './core/theme/ThemeProvider';
 import { AuthNotifier } from './features/auth/providers/AuthNotifier';
 import { AuthStatus } from './features/auth/providers/AuthStatus';
@@ -32,11 +33,11 @@ beforeEach(() => {
 });
 
 describe('VopAppState', () => {
-  it('provides the nine shared objects, observables first', () => {
+  it('provides the ten shared objects, observables first', () => {
     const themeProvider = new ThemeProvider();
     const state = new VopAppState(themeProvider, () => new MemoryAudioRecorder());
-    const kinds = [AuthNotifier, RoomsProvider, ThemeProvider, RoomsService, ConversationsService, FriendsService, SocketService, VoiceService, VersionService];
-    expect(state.provided).toHaveLength(9);
+    const kinds = [AuthNotifier, RoomsProvider, ThemeProvider, RoomsService, ConversationsService, FriendsService, SocketService, Outbox, VoiceService, VersionService];
+    expect(state.provided).toHaveLength(10);
     state.provided.forEach((object, index) => expect(object).toBeInstanceOf(kinds[index]));
     expect(state.provided[2]).toBe(themeProvider);
     expect(state._authNotifier.state.status).toBe(AuthStatus.initial);

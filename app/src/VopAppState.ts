@@ -9,6 +9,7 @@ import { SocketService } from './core/services/SocketService';
 import { TokenStorage } from './core/services/TokenStorage';
 import { VersionService } from './core/services/VersionService';
 import { VoiceService } from './core/services/VoiceService';
+import { Outbox } from './core/services/outbox/Outbox';
 import type { ThemeProvider } from './core/theme/ThemeProvider';
 import { AuthNotifier } from './features/auth/providers/AuthNotifier';
 import { AuthStatus } from './features/auth/providers/AuthStatus';
@@ -40,6 +41,7 @@ export class VopAppState {
   readonly _conversationsService = new ConversationsService(this._apiClient);
   readonly _friendsService = new FriendsService(this._apiClient);
   readonly _socketService = new SocketService(this._tokenStorage, this._apiClient);
+  readonly _outbox = new Outbox(this._socketService);
   readonly _voiceService: VoiceService;
   readonly _versionService: VersionService;
 
@@ -56,7 +58,7 @@ export class VopAppState {
     this._versionService = new VersionService(this._apiClient);
   }
 
-  /** The nine objects every screen can look up, observables first. */
+  /** The ten objects every screen can look up, observables first. */
   get provided(): readonly object[] {
     return [
       this._authNotifier,
@@ -66,6 +68,7 @@ export class VopAppState {
       this._conversationsService,
       this._friendsService,
       this._socketService,
+      this._outbox,
       this._voiceService,
       this._versionService,
     ];
@@ -80,10 +83,13 @@ export class VopAppState {
   }
 
   private readonly onAuthChange = (): void => {
-    const status = this._authNotifier.state.status;
+    const { status, user } = this._authNotifier.state;
     const signedOut = this.lastStatus === AuthStatus.authenticated && status === AuthStatus.unauthenticated;
     this.lastStatus = status;
+    // Messages left pending by this user go out once signed in; nobody else ever sees them.
+    if (status === AuthStatus.authenticated && user) void this._outbox.open(user.id);
     if (!signedOut) return;
+    void this._outbox.close();
     // The signed-in screens are replaced first; their state holders send their leave events
     // while being disposed, over the connection that is closed only afterwards.
     this.pendingSignOut?.();

@@ -11,6 +11,7 @@ import { FriendsService } from '../../../core/services/FriendsService';
 import { failureText } from '../../../core/services/httpFailure';
 import { SocketService } from '../../../core/services/SocketService';
 import { VoiceService } from '../../../core/services/VoiceService';
+import { Outbox } from '../../../core/services/outbox/Outbox';
 import { interFont, VopType } from '../../../core/theme/VopType';
 import { useVopTheme } from '../../../core/theme/useVopTheme';
 import { PeerAvatar } from '../../../core/ui/PeerAvatar';
@@ -44,7 +45,8 @@ export function DmChatScreen({ peerId, pseudo, isFriend: startsAsFriend, avatar,
   const socket = useRead(SocketService);
   const voice = useRead(VoiceService);
   const friends = useRead(FriendsService);
-  const [chat] = useState(() => new DmChatProvider(auth.state.user?.id ?? '', peerId, conversations, socket, voice));
+  const outbox = useRead(Outbox);
+  const [chat] = useState(() => new DmChatProvider(auth.state.user?.id ?? '', peerId, conversations, socket, voice, outbox));
   useNotifier(chat);
   const [isFriend, setIsFriend] = useState(startsAsFriend);
   const [requestSent, setRequestSent] = useState(false);
