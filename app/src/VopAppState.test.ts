@@ -13,7 +13,7 @@ import { VoiceService } from './core/services/VoiceService';
 import { Outbox } from './core/services/outbox/Outbox';
 import { ThemeProvider } from './core/theme/ThemeProvider';
 import { AuthNotifier } from './features/auth/providers/AuthNotifier';
-import { AuthStatus } from './features/auth/providers/AuthStatus';
+import { AuthStatus } from './core/services/AuthStatus';
 import { RoomsProvider } from './features/rooms/providers/RoomsProvider';
 import { expiredAccessToken, signUpAndSignIn } from '../test/serverAccounts';
 import { VopAppState } from './VopAppState';

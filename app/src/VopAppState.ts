@@ -12,7 +12,7 @@ import { VoiceService } from './core/services/VoiceService';
 import { Outbox } from './core/services/outbox/Outbox';
 import type { ThemeProvider } from './core/theme/ThemeProvider';
 import { AuthNotifier } from './features/auth/providers/AuthNotifier';
-import { AuthStatus } from './features/auth/providers/AuthStatus';
+import { AuthStatus } from './core/services/AuthStatus';
 import { RoomsProvider } from './features/rooms/providers/RoomsProvider';
 
 const FRAME_MS = 16;

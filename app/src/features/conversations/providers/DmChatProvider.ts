@@ -7,20 +7,20 @@ import { mergeHistory } from '../../../core/models/mergeHistory';
 import { ModerationWarning } from '../../../core/models/ModerationWarning';
 import { ChangeNotifier } from '../../../core/services/ChangeNotifier';
 import type { ConversationsService } from '../../../core/services/ConversationsService';
-import { failureText } from '../../../core/services/httpFailure';
+import { failureKey } from '../../../core/api/httpFailure';
 import type { SocketHandler, SocketService } from '../../../core/services/SocketService';
 import type { VoiceService } from '../../../core/services/VoiceService';
 import type { Outbox } from '../../../core/services/outbox/Outbox';
 import type { OutboxChannel } from '../../../core/services/outbox/OutboxChannel';
 import type { OutboxEntry } from '../../../core/services/outbox/OutboxEntry';
-import { DmChatStatus } from './DmChatStatus';
+import { LoadStatus } from '../../../core/models/LoadStatus';
 
 const PEER_TYPING_MS = 3000;
 
 /** One open direct chat: history over REST, everything live over the socket. */
 export class DmChatProvider extends ChangeNotifier {
-  private _status: DmChatStatus = DmChatStatus.loading;
-  private _error: string | null = null;
+  private _status: LoadStatus = LoadStatus.loading;
+  private _errorKey: string | null = null;
   private _warningText: string | null = null;
   private readonly list = new MessageList();
   private _peerTyping = false;
@@ -51,11 +51,11 @@ export class DmChatProvider extends ChangeNotifier {
     this.outgoingChannel.onDelivered((message) => this._onDmMessage(message));
   }
 
-  get status(): DmChatStatus {
+  get status(): LoadStatus {
     return this._status;
   }
-  get error(): string | null {
-    return this._error;
+  get errorKey(): string | null {
+    return this._errorKey;
   }
   get warningText(): string | null {
     return this._warningText;
@@ -108,7 +108,7 @@ export class DmChatProvider extends ChangeNotifier {
       const history = await this.conversations.getMessages(this.toUserId);
       if (this.isDisposed) return;
       this.list.replaceAll(history);
-      this._status = DmChatStatus.ready;
+      this._status = LoadStatus.ready;
       this.notifyListeners();
       await this.socket.ensureConnected();
       if (this.isDisposed) return;
@@ -120,8 +120,8 @@ export class DmChatProvider extends ChangeNotifier {
       this._markRead();
     } catch (error) {
       if (this.isDisposed) return;
-      this._error = failureText(error);
-      this._status = DmChatStatus.error;
+      this._errorKey = failureKey(error);
+      this._status = LoadStatus.error;
       this.notifyListeners();
     }
   }
