@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Socket as ServerSocket } from 'socket.io';
 import { startTestServer, type TestServer } from '@vop/server/testing';
-import { eventsNamed, otherUser, signedInPhone, until, type OtherUser, type Phone } from '../../../features/conversations/testSupport';
+import { eventsNamed, otherUser, signedInPhone, until, type OtherUser, type Phone } from '../../../../test/livePhones';
 import type { MemoryStore } from '../../platform/memory';
 import { platform } from '../../platform/registry';
 import { SocketService } from '../SocketService';
