@@ -284,3 +284,31 @@ describe('voice messages', () => {
     expect(phone.recorder.deleted).toHaveLength(1);
   });
 });
+
+describe('after a drop', () => {
+  it('fetches what it missed when the connection was not recovered, and merges it by id', async () => {
+    const live = await phone.socket.ensureConnected();
+    peerSays('before the drop');
+    await until(() => chat.messages.length === 2);
+    chat.deleteForMe(chat.messages[0]!.id);
+    // A clean close is never recovered by the server: what is pushed meanwhile is lost on the wire.
+    live.disconnect();
+    peerSays('while away 1');
+    peerSays('while away 2');
+    await until(() => eventsNamed(peer.received, 'dmMessage').length === 4);
+    await phone.socket.ensureConnected();
+    await until(() => chat.messages.length === 3);
+    expect(chat.messages.map((m) => m.content)).toEqual(['before the drop', 'while away 1', 'while away 2']);
+    await until(() => eventsNamed(phone.sent, 'dmMarkRead').length === 2);
+  });
+
+  it('shows the echo of its own message in place of the pending one, never both', async () => {
+    const seen: Array<[string | null, string | undefined][]> = [];
+    chat.subscribe(() => seen.push([...chat.messages, ...chat.outgoing].map((m) => [m.content, chat.deliveryOf(m)?.state])));
+    chat.send('only once');
+    await until(() => chat.outgoing.length === 0 && chat.messages.length === 2);
+    for (const shown of seen) expect(shown.filter(([content]) => content === 'only once').length).toBeLessThanOrEqual(1);
+    expect(seen[0]).toEqual([['first contact', undefined], ['only once', 'pending']]);
+    expect(seen.at(-1)).toEqual([['first contact', undefined], ['only once', undefined]]);
+  });
+});

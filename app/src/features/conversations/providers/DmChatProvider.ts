@@ -90,9 +90,9 @@ export class DmChatProvider extends ChangeNotifier {
     return this.outgoingChannel.entry(message.id);
   }
 
-  /** The text of a failed message's reason. */
-  failureText(entry: OutboxEntry): string {
-    return t(ModerationWarning.refusalKeyFor(entry.failure));
+  /** The translation key of a failed message's reason. */
+  refusalKeyOf(entry: OutboxEntry): string {
+    return ModerationWarning.refusalKeyFor(entry.failure);
   }
 
   retrySend(clientId: string): void {
