@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { badRequest, forbidden, notFound, parseInput, tooManyRequests } from '../http/errors.js';
 import { moderateText } from '../moderation/moderateText.js';
+import { wellFormedText } from '../moderation/normalizeText.js';
 import { RateLimiter } from '../moderation/rateLimiter.js';
 import { idSchema } from '../realtime/messages/messageInput.js';
 import { latestMessages, parentsOf, toMessageJsonList } from '../realtime/messages/messageStore.js';
@@ -21,8 +22,8 @@ const listQuery = z.object({
 });
 
 const createBody = z.object({
-  name: z.string().trim().min(2).max(64),
-  description: z.string().trim().max(200).nullish(),
+  name: z.string().trim().min(2).max(64).transform(wellFormedText),
+  description: z.string().trim().max(200).transform(wellFormedText).nullish(),
   category: categorySchema.default('OTHER'),
   isPrivate: z.boolean().default(false),
 });
