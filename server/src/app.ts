@@ -8,6 +8,7 @@ import { migrateToLatest } from './db/migrate.js';
 import { installErrorHandler } from './http/errors.js';
 import { authenticateWith } from './http/authenticate.js';
 import { createAccessTokens, type AccessTokens } from './auth/accessTokens.js';
+import { createSessionGuard, type SessionGuard } from './auth/sessionGuard.js';
 import { createLogger } from './logger.js';
 import { registerAccounts } from './modules/accounts.js';
 import { registerSocial } from './modules/social.js';
@@ -21,6 +22,8 @@ export interface AppContext {
   http: FastifyInstance;
   io: SocketServer;
   tokens: AccessTokens;
+  /** Checks access tokens against their sign-in; tells listeners when sign-ins end. */
+  sessions: SessionGuard;
   /** Fastify preHandler that rejects requests without a valid bearer token and sets request.userId. */
   authenticate: preHandlerAsyncHookHandler;
   /** Callbacks run on close, last registered first. */
@@ -65,7 +68,8 @@ export async function createApp(config: ServerConfig, options: CreateAppOptions 
   });
 
   const closers: Array<() => Promise<void> | void> = [];
-  const tokens = createAccessTokens(config.jwtSecret);
+  const tokens = createAccessTokens(config.jwtSecret, config.accessTokenTtlSeconds);
+  const sessions = createSessionGuard(db, tokens, config.clock);
   const ctx: AppContext = {
     config,
     db,
@@ -74,7 +78,8 @@ export async function createApp(config: ServerConfig, options: CreateAppOptions 
     http,
     io,
     tokens,
-    authenticate: authenticateWith(tokens),
+    sessions,
+    authenticate: authenticateWith(sessions),
     onClose: (fn) => closers.push(fn),
   };
 

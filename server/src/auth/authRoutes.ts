@@ -13,7 +13,7 @@ import { createAccount } from './registration.js';
 import { findSessionOfToken, revokeSession, rotateRefreshToken } from './refreshTokens.js';
 
 export function registerAuthRoutes(deps: AccountsDeps): void {
-  const { http, db, config, tokens } = deps.ctx;
+  const { http, db, config, tokens, sessions } = deps.ctx;
   const now = () => config.clock.now();
 
   http.post('/auth/register', async (request, reply) => {
@@ -81,7 +81,10 @@ export function registerAuthRoutes(deps: AccountsDeps): void {
   http.post('/auth/refresh', async (request) => {
     const { refreshToken } = parseInput(refreshBody, request.body);
     const rotated = await rotateRefreshToken(db, refreshToken, now());
-    if (!rotated.ok) throw unauthorized('INVALID_REFRESH_TOKEN');
+    if (!rotated.ok) {
+      if (rotated.revoked) sessions.revoked(rotated.revoked);
+      throw unauthorized('INVALID_REFRESH_TOKEN');
+    }
     const user = await findUserById(db, rotated.userId);
     if (!user) throw unauthorized('INVALID_REFRESH_TOKEN');
     return authResponseFor(rotated, user, tokens);
@@ -92,9 +95,10 @@ export function registerAuthRoutes(deps: AccountsDeps): void {
     const body = parseInput(logoutBody, request.body);
     const bearer = bearerToken(request.headers.authorization);
     const claims = bearer ? await tokens.verifyClaims(bearer) : null;
-    const sessionId = (body?.refreshToken ? await findSessionOfToken(db, body.refreshToken) : null) ?? claims?.sessionId ?? null;
-    if (!sessionId && !claims) throw unauthorized();
-    if (sessionId) await revokeSession(db, sessionId, now());
+    const session = (body?.refreshToken ? await findSessionOfToken(db, body.refreshToken) : null) ?? claims;
+    if (!session) throw unauthorized();
+    await revokeSession(db, session.sessionId, now());
+    sessions.revoked({ userId: session.userId, sessionId: session.sessionId });
     return reply.status(204).send();
   });
 }

@@ -10,7 +10,7 @@ import { hashPassword } from './passwords.js';
 import { revokeAllSessions } from './refreshTokens.js';
 
 export function registerPasswordResetRoutes(deps: AccountsDeps): void {
-  const { http, db, config, tokens } = deps.ctx;
+  const { http, db, config, tokens, sessions } = deps.ctx;
   const now = () => config.clock.now();
 
   /**
@@ -52,6 +52,7 @@ export function registerPasswordResetRoutes(deps: AccountsDeps): void {
       await revokeAllSessions(trx, user.id, at);
       return signIn(trx, tokens, { ...user, password_hash: passwordHash, email_verified: 1 }, at);
     });
+    sessions.revoked({ userId: user.id, sessionId: 'all' });
     await deps.limiter.reset(`reset-check:account:${body.email}`);
     return answer;
   });
