@@ -1,7 +1,7 @@
 import { SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
-  callJson, createManualClock, latestCodeFor, signUpUser, startTestServer, type SignedUpUser, type TestServer,
+  callJson, codeMailedBy, createManualClock, signUpUser, startTestServer, type SignedUpUser, type TestServer,
 } from '../testing/testServer.js';
 import { revokeSession } from './refreshTokens.js';
 import { SESSION_CACHE_MS, type SessionsRevoked } from './sessionGuard.js';
@@ -49,8 +49,7 @@ describe('sessions on REST', () => {
   it('refuses every earlier access token of the user after a password reset', async () => {
     const [first, second] = [await login(), await login()];
     heard.length = 0;
-    await callJson(server, 'POST', '/auth/forgot-password', { email: user.email });
-    const code = latestCodeFor(server.dataDir, user.email);
+    const code = await codeMailedBy(server.dataDir, user.email, () => callJson(server, 'POST', '/auth/forgot-password', { email: user.email }));
     const reset = await callJson(server, 'POST', '/auth/reset-password', { email: user.email, code, newPassword: 'another long secret' });
     expect(reset.status).toBe(200);
     user.password = 'another long secret';

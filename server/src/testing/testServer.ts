@@ -69,5 +69,5 @@ export async function startTestServer(env: Record<string, string> = {}, options:
 }
 
 export { createManualClock, type ManualClock } from './manualClock.js';
-export { latestCodeFor, readOutbox, type OutboxMail } from './outbox.js';
+export { codeMailedBy, latestCodeFor, readOutbox, type OutboxMail } from './outbox.js';
 export { callJson, signUpUser, uniqueTestEmail, type JsonAnswer, type SignUpOptions, type SignedUpUser } from './users.js';
