@@ -7,6 +7,7 @@ import { openDatabase, type Db, type DbKind } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
 import { installErrorHandler } from './http/errors.js';
 import { authenticateWith } from './http/authenticate.js';
+import { installSecurityHeaders } from './http/securityHeaders.js';
 import { createAccessTokens, type AccessTokens } from './auth/accessTokens.js';
 import { createSessionGuard, type SessionGuard } from './auth/sessionGuard.js';
 import { createLogger } from './logger.js';
@@ -58,6 +59,7 @@ export async function createApp(config: ServerConfig, options: CreateAppOptions 
     forceCloseConnections: true,
   });
   await http.register(cors, { origin: config.corsOrigins, methods: ['GET', 'POST', 'PATCH', 'DELETE'] });
+  await installSecurityHeaders(http);
   installErrorHandler(http);
 
   const io = new SocketServer(http.server, {

@@ -68,7 +68,7 @@ function loadOrCreateSecret(dataDir: string): Uint8Array {
 
 export function loadConfig(env: Record<string, string | undefined> = process.env): ServerConfig {
   const dataDir = resolve(env.DATA_DIR ?? defaultDataDir);
-  mkdirSync(dataDir, { recursive: true });
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const cors = textOrNull(env.CORS_ORIGINS);
   return {
     port: intOr(env.PORT, 3000),
