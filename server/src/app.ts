@@ -1,35 +1,20 @@
-import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance, type preHandlerAsyncHookHandler } from 'fastify';
+import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import { Server as SocketServer } from 'socket.io';
 import type { Logger } from 'pino';
 import type { ServerConfig } from './config.js';
-import { openDatabase, type Db, type DbKind } from './db/database.js';
+import { openDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
 import { installErrorHandler } from './http/errors.js';
 import { authenticateWith } from './http/authenticate.js';
 import { installSecurityHeaders } from './http/securityHeaders.js';
-import { createAccessTokens, type AccessTokens } from './auth/accessTokens.js';
-import { createSessionGuard, type SessionGuard } from './auth/sessionGuard.js';
+import { createAccessTokens } from './auth/accessTokens.js';
+import { createSessionGuard } from './auth/sessionGuard.js';
+import type { AppContext } from './appContext.js';
 import { createLogger } from './logger.js';
-import { registerAccounts } from './modules/accounts.js';
-import { registerSocial } from './modules/social.js';
-
-/** What every feature module is handed: shared infrastructure, nothing feature-specific. */
-export interface AppContext {
-  config: ServerConfig;
-  db: Db;
-  dbKind: DbKind;
-  log: Logger;
-  http: FastifyInstance;
-  io: SocketServer;
-  tokens: AccessTokens;
-  /** Checks access tokens against their sign-in; tells listeners when sign-ins end. */
-  sessions: SessionGuard;
-  /** Fastify preHandler that rejects requests without a valid bearer token and sets request.userId. */
-  authenticate: preHandlerAsyncHookHandler;
-  /** Callbacks run on close, last registered first. */
-  onClose(fn: () => Promise<void> | void): void;
-}
+import { createMemoryRateLimiter } from './rateLimit/rateLimiter.js';
+import { registerAccounts } from './registration/accounts.js';
+import { registerSocial } from './registration/social.js';
 
 export interface VopServer {
   ctx: AppContext;
@@ -81,6 +66,7 @@ export async function createApp(config: ServerConfig, options: CreateAppOptions 
     io,
     tokens,
     sessions,
+    limiter: createMemoryRateLimiter(config.clock),
     authenticate: authenticateWith(sessions),
     onClose: (fn) => closers.push(fn),
   };

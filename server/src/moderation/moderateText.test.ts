@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MAX_MESSAGE_LENGTH, moderateText } from './moderateText.js';
 import { wellFormedText } from './normalizeText.js';
-import { RateLimiter } from './rateLimiter.js';
 
 const ZWSP = '\u200B';
 const ZWJ = '\u200D';
@@ -119,17 +118,5 @@ describe('wellFormedText', () => {
   ])('%j', (text, stored) => {
     expect(wellFormedText(text)).toBe(stored);
     expect(Buffer.from(wellFormedText(text), 'utf8').toString('utf8')).toBe(stored);
-  });
-});
-
-describe('RateLimiter', () => {
-  it('allows a burst up to capacity, then refills over time, per key', () => {
-    let now = 0;
-    const limiter = new RateLimiter(3, 1, () => now);
-    expect([1, 2, 3, 4].map(() => limiter.take('a'))).toEqual([true, true, true, false]);
-    expect(limiter.take('b')).toBe(true);
-    now += 1000;
-    expect(limiter.take('a')).toBe(true);
-    expect(limiter.take('a')).toBe(false);
   });
 });

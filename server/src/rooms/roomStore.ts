@@ -4,6 +4,7 @@ import type { Db } from '../db/database.js';
 import type { RoomsTable } from '../db/tables/social.js';
 import type { RoomCategory } from './roomCategories.js';
 import { newRoomCode } from './roomCode.js';
+import { isUniqueViolation } from '../db/uniqueViolation.js';
 
 export type RoomRow = Selectable<RoomsTable> & { member_count: number };
 
@@ -109,8 +110,6 @@ function slugOf(name: string): string {
   const base = name.normalize('NFKD').replace(/[\u0300-\u036f]/g, '').toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '').slice(0, 40);
   return `${base || 'room'}-${randomBytes(3).toString('hex')}`;
 }
-
-const isUniqueViolation = (err: unknown) => /unique|duplicate/i.test(String((err as Error)?.message));
 
 /** Creates the room with its creator as first member; a private room gets a code no other room has. */
 export async function createRoom(db: Db, input: NewRoom): Promise<RoomRow> {

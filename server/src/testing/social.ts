@@ -36,7 +36,7 @@ export async function createTestUser(server: VopServer, options: TestUserOptions
       gradient_to: '#445566',
       band,
       vibe: 'chill',
-      interests: JSON.stringify(options.interests ?? ['music', 'gaming']),
+      interests: JSON.stringify(options.interests ?? ['musique', 'gaming']),
       role: 'USER',
       language: options.language ?? 'en',
       created_at: now,
@@ -87,8 +87,8 @@ export function record<T = Record<string, unknown>>(socket: ClientSocket, event:
   return seen;
 }
 
-/** Emits and waits for the server's acknowledgement. */
-export function emitAck(socket: ClientSocket, event: string, payload: unknown): Promise<{ ok?: true; error?: string }> {
+/** Emits and waits for the server's acknowledgement; a sent message's carries the stored record. */
+export function emitAck(socket: ClientSocket, event: string, payload: unknown): Promise<{ ok?: true; error?: string; message?: any }> {
   return socket.timeout(4000).emitWithAck(event, payload);
 }
 
