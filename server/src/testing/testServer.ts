@@ -69,7 +69,7 @@ export async function startTestServer(env: Record<string, string> = {}, options:
 }
 
 export { createManualClock, type ManualClock } from './manualClock.js';
-export { latestCodeFor, readOutbox, type OutboxMail } from './outbox.js';
+export { codeMailedBy, latestCodeFor, readOutbox, type OutboxMail } from './outbox.js';
 export {
   callJson,
   callJsonOk,
