@@ -5,6 +5,7 @@ import type { ApiClient } from '../src/core/api/ApiClient';
 import { RoomsService } from '../src/core/services/RoomsService';
 import { SocketService } from '../src/core/services/SocketService';
 import { VoiceService } from '../src/core/services/VoiceService';
+import { Outbox } from '../src/core/services/outbox/Outbox';
 import { RoomChatProvider } from '../src/features/rooms/providers/RoomChatProvider';
 
 /**
@@ -37,7 +38,8 @@ function messageJson(i: number): Record<string, unknown> {
 /** A holder showing `messages` messages and `members` members, as after its history arrived. */
 function openRoom(messages: number, members: number): RoomChatProvider {
   const voice = new VoiceService(noServer, new MemoryAudioRecorder());
-  const chat = new RoomChatProvider('me', 'room', new RoomsService(noServer), new SocketService({ getAccessToken: async () => '' }), voice);
+  const socket = new SocketService({ getAccessToken: async () => '' });
+  const chat = new RoomChatProvider('me', 'room', new RoomsService(noServer), socket, voice, new Outbox(socket));
   const history = MessagesResult.fromJson({ messages: Array.from({ length: messages }, (_, i) => messageJson(i)), pinnedMessage: null });
   chat['_mergeHistory'](history);
   chat['members'].replaceAll(

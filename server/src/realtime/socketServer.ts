@@ -1,6 +1,8 @@
 import { createAdapter } from '@socket.io/redis-adapter';
 import { createClient } from 'redis';
-import { userRoom, type SocialServices, type VopSocket } from './socialServices.js';
+import type { SocialServices } from '../social/socialServices.js';
+import { userRoom } from '../social/socketRooms.js';
+import type { VopSocket } from './vopSocket.js';
 
 export type SocketFeature = (socket: VopSocket) => void;
 
@@ -29,7 +31,7 @@ export async function startSocketServer(services: SocialServices, features: Sock
     try {
       const auth: unknown = socket.handshake.auth;
       const token = auth && typeof auth === 'object' && 'token' in auth ? (auth as { token: unknown }).token : null;
-      const userId = typeof token === 'string' && token !== '' ? await ctx.tokens.verify(token) : null;
+      const userId = typeof token === 'string' && token !== '' ? ((await ctx.sessions.check(token))?.userId ?? null) : null;
       if (!userId || !(await users.exists(userId))) return next(new Error('UNAUTHORIZED'));
       (socket as VopSocket).data.userId = userId;
       next();

@@ -3,7 +3,7 @@ import { startTestServer, type TestServer } from '@vop/server/testing';
 import { t } from '../../../core/i18n/t';
 import { platform } from '../../../core/platform/registry';
 import { ConversationsService } from '../../../core/services/ConversationsService';
-import { eventsNamed, otherUser, signedInPhone, until, type OtherUser, type Phone } from '../testSupport';
+import { eventsNamed, otherUser, signedInPhone, until, type OtherUser, type Phone } from '../../../../test/livePhones';
 import { ConversationsProvider } from './ConversationsProvider';
 import { LoadStatus } from '../../../core/models/LoadStatus';
 
@@ -139,5 +139,18 @@ describe('ConversationsProvider', () => {
     expect(provider.status).toBe(LoadStatus.error);
     expect(provider.errorKey).toBe('errors.generic');
     expect(provider.items).toHaveLength(4);
+  });
+});
+
+describe('ConversationsProvider after a drop', () => {
+  it('loads the list again when the connection comes back unrecovered, with what was missed', async () => {
+    const live = await phone.socket.ensureConnected();
+    live.disconnect();
+    says(peers[3]!, 'while away');
+    await until(() => eventsNamed(peers[3]!.received, 'dmMessage').length === 2);
+    const before = listCalls;
+    await phone.socket.ensureConnected();
+    await until(() => provider.items[0]?.unreadCount === 2);
+    expect([listCalls - before, provider.items[0]!.peer.id]).toEqual([1, peers[3]!.userId]);
   });
 });

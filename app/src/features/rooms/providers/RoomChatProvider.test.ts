@@ -4,29 +4,29 @@ import { t } from '../../../core/i18n/t';
 import { LoadStatus } from '../../../core/models/LoadStatus';
 import { VoiceService } from '../../../core/services/VoiceService';
 import type { RoomModel } from '../../../core/models/RoomModel';
-import { eventsNamed, plainUser, until, type PlainUser } from '../../../../test/liveClients';
-import { roomsPhone, type RoomsPhone } from '../testSupport';
+import { eventsNamed, until } from '../../../../test/livePhones';
+import { roomsPhone, roomsUser, type RoomsPhone, type RoomsUser } from '../testSupport';
 import { RoomChatProvider } from './RoomChatProvider';
 
 const ROOM_EVENTS = ['roomMessage', 'warned', 'roomTyping', 'roomStopTyping', 'messageDeleted', 'roomReadUpdate', 'roomReactionUpdate', 'roomPinUpdate'];
 
 let server: TestServer;
 let phone: RoomsPhone;
-let bob: PlainUser;
+let bob: RoomsUser;
 let room: RoomModel;
 let chat: RoomChatProvider;
 
 const toRoom = (event: string, payload: unknown) => server.server.ctx.io.to(`room:${room.id}`).emit(event, payload);
-const received = (user: PlainUser, event: string) => eventsNamed(user.received, event);
+const received = (user: RoomsUser, event: string) => eventsNamed(user.received, event);
 const contents = () => chat.messages.map((message) => message.content);
 
-async function joinAs(user: PlainUser, roomId = room.id): Promise<void> {
+async function joinAs(user: RoomsUser, roomId = room.id): Promise<void> {
   const answer = await user.socket.emitWithAck('roomJoin', { roomId });
   expect(answer).toEqual({ ok: true });
 }
 
 /** Posts as `user` and waits until the server has delivered it back to them. */
-async function post(user: PlainUser, content: string): Promise<string> {
+async function post(user: RoomsUser, content: string): Promise<string> {
   const before = received(user, 'roomMessage').length;
   user.socket.emit('roomMessage', { roomId: room.id, content });
   await until(() => received(user, 'roomMessage').length > before);
@@ -43,7 +43,7 @@ async function dropSession() {
 }
 
 async function openChat(roomId = room.id): Promise<RoomChatProvider> {
-  const opened = new RoomChatProvider(phone.userId, roomId, phone.rooms, phone.socket, phone.voice);
+  const opened = new RoomChatProvider(phone.userId, roomId, phone.rooms, phone.socket, phone.voice, phone.outbox);
   await opened.init();
   return opened;
 }
@@ -58,7 +58,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   phone = await roomsPhone(server);
-  bob = await plainUser(server);
+  bob = await roomsUser(server);
   room = await phone.rooms.createRoom({ name: 'Night owls', description: null, category: 'insomnia', isPrivate: false });
   await joinAs(bob);
   await post(bob, 'first words');
@@ -111,7 +111,7 @@ describe('opening a room', () => {
   it('shows the refusal of a private room to an outsider and leaves nothing listening', async () => {
     const hidden = await phone.rooms.createRoom({ name: 'Secret club', description: null, category: 'other', isPrivate: true });
     const carol = await roomsPhone(server);
-    const outsider = new RoomChatProvider(carol.userId, hidden.id, carol.rooms, carol.socket, carol.voice);
+    const outsider = new RoomChatProvider(carol.userId, hidden.id, carol.rooms, carol.socket, carol.voice, carol.outbox);
     await outsider.init();
     expect([outsider.status, outsider.errorKey]).toEqual([LoadStatus.error, 'errors.room_no_access']);
     const live = await carol.socket.ensureConnected();
@@ -125,7 +125,7 @@ describe('opening a room', () => {
     chat.dispose();
     const live = await phone.socket.ensureConnected();
     phone.sent.length = 0;
-    const closing = new RoomChatProvider(phone.userId, room.id, phone.rooms, phone.socket, phone.voice);
+    const closing = new RoomChatProvider(phone.userId, room.id, phone.rooms, phone.socket, phone.voice, phone.outbox);
     const init = closing.init();
     closing.dispose();
     await init;
@@ -182,9 +182,26 @@ describe('live messages', () => {
     expect([eventsNamed(phone.sent, 'roomMessage'), chat.replyTarget]).toEqual([[], first]);
     chat.send(' answer ');
     expect(chat.replyTarget).toBeNull();
-    expect(eventsNamed(phone.sent, 'roomMessage')).toEqual([{ roomId: room.id, content: 'answer', parentId: first.id }]);
+    expect(eventsNamed(phone.sent, 'roomMessage')).toEqual([{ roomId: room.id, content: 'answer', parentId: first.id, clientId: expect.any(String) }]);
     await until(() => contents().length === 2);
     expect(chat.messages[1]!.parent).toMatchObject({ id: first.id, content: 'first words' });
+  });
+
+  it.each([
+    ['stored: the pending bubble gives way to the message', 'all good', null],
+    ['refused: the bubble stays, failed with the reason', 'call me at 06 12 34 56 78', 'PHONE'],
+  ])('shows a sent message at once as pending, then %s', async (_case, text, refusal) => {
+    chat.send(text);
+    expect(chat.outgoing.map((message) => [message.content, chat.deliveryOf(message)?.state])).toEqual([[text, 'pending']]);
+    if (refusal === null) {
+      await until(() => chat.outgoing.length === 0);
+      expect(contents()).toEqual(['first words', text]);
+    } else {
+      await until(() => chat.deliveryOf(chat.outgoing[0]!)?.state === 'failed');
+      expect(chat.refusalKeyOf(chat.deliveryOf(chat.outgoing[0]!)!)).toBe('moderation.phone');
+      chat.removeUnsent(chat.outgoing[0]!.id);
+      expect([chat.outgoing, contents()]).toEqual([[], ['first words']]);
+    }
   });
 
   it('turns a warning into its translated text until dismissed', async () => {
@@ -200,7 +217,7 @@ describe('live messages', () => {
 
 describe('typing', () => {
   it('lists other typists until their stop, and ignores the own id and a missing pseudonym', async () => {
-    const carol = await plainUser(server);
+    const carol = await roomsUser(server);
     await joinAs(carol);
     bob.socket.emit('roomTyping', { roomId: room.id });
     carol.socket.emit('roomTyping', { roomId: room.id });
@@ -338,7 +355,7 @@ describe('voice messages', () => {
     await chat.stopAndSendVoice();
     vi.restoreAllMocks();
     expect(eventsNamed(phone.sent, 'roomMessage')).toEqual([
-      { roomId: room.id, type: 'VOICE', content: '', mediaUrl: expect.any(String), duration: 2 },
+      { roomId: room.id, type: 'VOICE', content: '', mediaUrl: expect.any(String), duration: 2, clientId: expect.any(String) },
     ]);
     expect(chat.replyTarget).not.toBeNull();
     await until(() => contents().length === 2);

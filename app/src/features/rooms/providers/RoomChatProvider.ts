@@ -1,4 +1,3 @@
-import type { Socket } from 'socket.io-client';
 import { t } from '../../../core/i18n/t';
 import { failureKey } from '../../../core/api/httpFailure';
 import { isJsonObject } from '../../../core/models/jsonReaders';
@@ -8,6 +7,7 @@ import { MessageListRules } from '../../../core/models/MessageListRules';
 import type { MessageModel } from '../../../core/models/MessageModel';
 import { MessageParent } from '../../../core/models/MessageParent';
 import { ModerationWarning } from '../../../core/models/ModerationWarning';
+import { mergeHistory } from '../../../core/models/mergeHistory';
 import type { MessagesResult } from '../../../core/models/MessagesResult';
 import type { RoomMember } from '../../../core/models/RoomMember';
 import { ChangeNotifier } from '../../../core/services/ChangeNotifier';
@@ -15,6 +15,9 @@ import { ChatRecording } from '../../../core/services/ChatRecording';
 import type { RoomsService } from '../../../core/services/RoomsService';
 import type { SocketHandler, SocketService } from '../../../core/services/SocketService';
 import type { VoiceService } from '../../../core/services/VoiceService';
+import type { Outbox } from '../../../core/services/outbox/Outbox';
+import type { OutboxChannel } from '../../../core/services/outbox/OutboxChannel';
+import type { OutboxEntry } from '../../../core/services/outbox/OutboxEntry';
 import { RoomMembers } from './RoomMembers';
 
 const STOP_TYPING_AFTER_MS = 2000;
@@ -43,8 +46,9 @@ export class RoomChatProvider extends ChangeNotifier {
   private readonly voiceRecording: ChatRecording;
   /** Ids deleted on this phone only, kept out of histories fetched again while the chat is open. */
   private readonly deletedForMe = new Set<string>();
-  private live: Socket | null = null;
   private handlersAttached = false;
+  private stopConnectWatch: (() => void) | null = null;
+  private readonly outgoingChannel: OutboxChannel;
   /** Room events held back while a history is being read; null when none is. */
   private held: Change[] | null = null;
   private syncRound = 0;
@@ -55,10 +59,15 @@ export class RoomChatProvider extends ChangeNotifier {
     private readonly rooms: RoomsService,
     private readonly socket: SocketService,
     private readonly voice: VoiceService,
+    outbox: Outbox,
   ) {
     super();
     this.members = new RoomMembers(myUserId);
     this.voiceRecording = new ChatRecording(voice, () => this.notifyListeners());
+    this.outgoingChannel = outbox.channel(`room:${roomId}`, 'roomMessage');
+    this.outgoingChannel.onChange(() => this.notifyListeners());
+    // The acknowledgement carries the stored message: shown even if its echo was missed.
+    this.outgoingChannel.onDelivered((message) => this._onRoomMessage(message));
   }
 
   get status(): LoadStatus {
@@ -71,8 +80,13 @@ export class RoomChatProvider extends ChangeNotifier {
   get warningText(): string | null {
     return this._warningText;
   }
+  /** The stored messages, oldest first. */
   get messages(): readonly MessageModel[] {
     return this.list.items;
+  }
+  /** The user's messages not stored yet (pending or failed), shown after the stored ones. */
+  get outgoing(): readonly MessageModel[] {
+    return this.outgoingChannel.messagesFor(this.myUserId);
   }
   get mentionQuery(): string | null {
     return this._mentionQuery;
@@ -105,21 +119,41 @@ export class RoomChatProvider extends ChangeNotifier {
     return message.senderId === this.myUserId;
   }
 
+  /** The sending state of a shown message: its outbox entry while not stored, else undefined. */
+  deliveryOf(message: MessageModel): OutboxEntry | undefined {
+    return this.outgoingChannel.entry(message.id);
+  }
+
+  /** The translation key of a failed message's reason. */
+  refusalKeyOf(entry: OutboxEntry): string {
+    return ModerationWarning.refusalKeyFor(entry.failure);
+  }
+
+  retrySend(clientId: string): void {
+    this.outgoingChannel.retry(clientId);
+  }
+
+  removeUnsent(clientId: string): void {
+    this.outgoingChannel.remove(clientId);
+  }
+
   async init(): Promise<void> {
-    let live: Socket;
     try {
-      live = await this.socket.ensureConnected();
+      await this.socket.ensureConnected();
     } catch (error) {
       this._fail(error);
       return;
     }
     if (this.isDisposed) return;
-    this.live = live;
     for (const [event, handler] of this._handlers()) this.socket.on(event, handler);
     this.handlersAttached = true;
+    // A session the server did not recover has left the room; a chat still loading never joined it.
+    this.stopConnectWatch = this.socket.onConnect(({ recovered }) => {
+      if (!recovered || this._status === LoadStatus.loading) void this._sync();
+    });
     void this.voice.warmUp().catch(() => undefined);
-    // A socket still connecting syncs from its "connect" event.
-    if (live.connected) await this._sync();
+    // A socket still connecting syncs when it connects.
+    if (this.socket.connected) await this._sync();
   }
 
   override dispose(): void {
@@ -129,6 +163,7 @@ export class RoomChatProvider extends ChangeNotifier {
     this.socket.emit('roomStopTyping', { roomId: this.roomId });
     this.socket.emit('roomLeave', { roomId: this.roomId });
     this._detachHandlers();
+    this.outgoingChannel.close();
     super.dispose();
   }
 
@@ -138,8 +173,13 @@ export class RoomChatProvider extends ChangeNotifier {
     this._cancelTypingTimer();
     this.socket.emit('roomStopTyping', { roomId: this.roomId });
     const payload: Record<string, unknown> = { roomId: this.roomId, content };
-    if (this._replyTarget) payload.parentId = this._replyTarget.id;
-    this.socket.emit('roomMessage', payload);
+    const preview: Record<string, unknown> = {};
+    const target = this._replyTarget;
+    if (target) {
+      payload.parentId = target.id;
+      preview.parent = { id: target.id, content: target.content, sender: target.sender ? { pseudo: target.sender.pseudo } : null };
+    }
+    this.outgoingChannel.send(payload, preview);
     this._replyTarget = null;
     this.notifyListeners();
   }
@@ -165,9 +205,7 @@ export class RoomChatProvider extends ChangeNotifier {
   async stopAndSendVoice(): Promise<void> {
     const result = await this.voiceRecording.stopAndUpload();
     if (!result) return;
-    this.socket.emit('roomMessage', {
-      roomId: this.roomId, type: 'VOICE', content: '', mediaUrl: result.url, duration: result.duration,
-    });
+    this.outgoingChannel.send({ roomId: this.roomId, type: 'VOICE', content: '', mediaUrl: result.url, duration: result.duration });
   }
 
   cancelRecording(): Promise<void> {
@@ -263,21 +301,26 @@ export class RoomChatProvider extends ChangeNotifier {
     this._markNewestRead();
   }
 
-  /** The server's answer to the join, or nothing after a while: the history read then tells the rest. */
-  private async _join(): Promise<void> {
-    try {
-      await this.live?.timeout(JOIN_ANSWER_TIMEOUT_MS).emitWithAck('roomJoin', { roomId: this.roomId });
-    } catch {
-      // No answer in time; the history below fails on its own when the room is closed to this user.
-    }
+  /**
+   * Waits for the server's answer to the join, or a while when there is none (or no connection):
+   * the history read then tells the rest, failing on its own when the room is closed to this user.
+   */
+  private _join(): Promise<void> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(resolve, JOIN_ANSWER_TIMEOUT_MS);
+      const sent = this.socket.emitWithAck('roomJoin', { roomId: this.roomId }, () => {
+        clearTimeout(timer);
+        resolve();
+      });
+      if (!sent) {
+        clearTimeout(timer);
+        resolve();
+      }
+    });
   }
 
-  /** Messages older than the history's window stay in front of it; a message deleted here stays out. */
   private _mergeHistory(history: MessagesResult): void {
-    const fetched = history.messages.filter((message) => !this.deletedForMe.has(message.id));
-    const fetchedIds = new Set(fetched.map((message) => message.id));
-    const older = this.list.items.filter((message) => !fetchedIds.has(message.id));
-    this.list.replaceAll([...older, ...fetched]);
+    this.list.replaceAll(mergeHistory(this.list.items, history.messages, this.deletedForMe));
     this._pinnedMessage = history.pinnedMessage;
   }
 
@@ -300,6 +343,8 @@ export class RoomChatProvider extends ChangeNotifier {
   }
 
   private _detachHandlers(): void {
+    this.stopConnectWatch?.();
+    this.stopConnectWatch = null;
     if (!this.handlersAttached) return;
     for (const [event, handler] of this._handlers()) this.socket.off(event, handler);
     this.handlersAttached = false;
@@ -315,7 +360,6 @@ export class RoomChatProvider extends ChangeNotifier {
       ['roomReadUpdate', this._onRoomReadUpdate],
       ['roomReactionUpdate', this._onRoomReactionUpdate],
       ['roomPinUpdate', this._onRoomPinUpdate],
-      ['connect', this._onConnect],
     ];
   }
 
@@ -325,20 +369,19 @@ export class RoomChatProvider extends ChangeNotifier {
     else if (change()) this.notifyListeners();
   }
 
-  /** A session the server did not recover has left the room; a chat still loading never joined it. */
-  private readonly _onConnect = (): void => {
-    if (!this.live) return;
-    if (!this.live.recovered || this._status === LoadStatus.loading) void this._sync();
-  };
-
   private readonly _onRoomMessage = (payload: unknown): void => {
+    // Our own echo replaces its pending bubble.
+    const settled = this.outgoingChannel.settle(payload);
     const message = MessageListRules.parseMessage(payload);
     if (!message || this.deletedForMe.has(message.id)) return;
     if (this.held) {
       this.held.push(() => this.list.append(message));
       return;
     }
-    if (!this.list.append(message)) return;
+    if (!this.list.append(message)) {
+      if (settled) this.notifyListeners();
+      return;
+    }
     this.socket.emit('roomMarkRead', { roomId: this.roomId, messageId: message.id });
     this.notifyListeners();
   };

@@ -12,6 +12,8 @@ import { RoomsService } from '../../../core/services/RoomsService';
 import { Session } from '../../../core/services/Session';
 import { SocketService } from '../../../core/services/SocketService';
 import { VoiceService } from '../../../core/services/VoiceService';
+import { Outbox } from '../../../core/services/outbox/Outbox';
+import type { BubbleDelivery, DeliveryAction } from '../../../core/ui/chat/DeliveryLine';
 import { VopType } from '../../../core/theme/VopType';
 import { useVopTheme } from '../../../core/theme/useVopTheme';
 import { ChatComposer } from '../../../core/ui/chat/ChatComposer';
@@ -54,8 +56,9 @@ export function RoomChatScreen({ id: roomId, name }: RoomChatArgs) {
   const rooms = useRead(RoomsService);
   const socket = useRead(SocketService);
   const voice = useRead(VoiceService);
+  const outbox = useRead(Outbox);
   const roomLists = useWatch(RoomsProvider);
-  const [chat] = useState(() => new RoomChatProvider(auth.state.user?.id ?? '', roomId, rooms, socket, voice));
+  const [chat] = useState(() => new RoomChatProvider(auth.state.user?.id ?? '', roomId, rooms, socket, voice, outbox));
   useNotifier(chat);
   const [actionsFor, setActionsFor] = useState<MessageModel | null>(null);
   const [sheet, setSheet] = useState<'members' | 'menu' | 'leave' | null>(null);
@@ -72,7 +75,10 @@ export function RoomChatScreen({ id: roomId, name }: RoomChatArgs) {
     return () => chat.dispose();
   }, [chat, roomLists]);
 
-  const messages = chat.messages;
+  const stored = chat.messages;
+  const outgoing = chat.outgoing;
+  // The user's messages not stored yet come after the stored ones, pending or failed.
+  const messages = useMemo(() => (outgoing.length === 0 ? stored : [...stored, ...outgoing]), [stored, outgoing]);
   const room = roomLists.myRooms.find((candidate) => candidate.id === roomId) ?? null;
   const actionsMessage = actionsFor ? (messages.find((message) => message.id === actionsFor.id) ?? null) : null;
 
@@ -101,6 +107,15 @@ export function RoomChatScreen({ id: roomId, name }: RoomChatArgs) {
   const showActions = useCallback((message: MessageModel) => {
     if (!message.isDeleted) setActionsFor(message);
   }, []);
+  const onDeliveryAction = useCallback(
+    (message: MessageModel, action: DeliveryAction) => (action === 'retry' ? chat.retrySend(message.id) : chat.removeUnsent(message.id)),
+    [chat],
+  );
+  const deliveryOf = (message: MessageModel): BubbleDelivery | undefined => {
+    const entry = chat.deliveryOf(message);
+    if (!entry) return undefined;
+    return entry.state === 'pending' ? { state: 'pending' } : { state: 'failed', reason: t(chat.refusalKeyOf(entry)) };
+  };
 
   const onTextAndCursor = (text: string, cursor: number) => {
     input.current = { text, cursor };
@@ -171,6 +186,8 @@ export function RoomChatScreen({ id: roomId, name }: RoomChatArgs) {
                 footer={<ReadReceipts messageId={item.id} readers={readers} alignEnd={mine} />}
                 onShowActions={showActions}
                 onReactionTap={onReactionTap}
+                delivery={deliveryOf(item)}
+                onDeliveryAction={onDeliveryAction}
               />
             );
           }}

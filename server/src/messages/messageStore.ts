@@ -1,0 +1,186 @@
+import type { Selectable } from 'kysely';
+import { randomUUID } from 'node:crypto';
+import type { Db } from '../db/database.js';
+import type { MessagesTable } from '../db/tables/social.js';
+import { toSenderJson } from '../users/userJson.js';
+import { groupReactions, type MessageJson, type MessageParentJson, type ReactionGroupJson } from './messageJson.js';
+
+export type MessageRow = Selectable<MessagesTable>;
+
+export interface NewMessage {
+  pairKey?: string;
+  roomId?: string;
+  senderId: string;
+  type: 'TEXT' | 'VOICE';
+  content: string;
+  mediaUrl: string | null;
+  duration: number | null;
+  parentId: string | null;
+  clientId: string | null;
+  createdAt: string;
+}
+
+/** Where a message lives: exactly one direct chat or one room. */
+export type MessageScope = { pairKey: string } | { roomId: string };
+
+/** Inserts the message; a second message of the same sender and client id fails on the unique index. */
+export async function insertMessage(db: Db, input: NewMessage): Promise<MessageRow> {
+  const row: MessageRow = {
+    id: randomUUID(),
+    pair_key: input.pairKey ?? null,
+    room_id: input.roomId ?? null,
+    sender_id: input.senderId,
+    type: input.type,
+    content: input.content,
+    media_url: input.mediaUrl,
+    duration: input.duration,
+    parent_id: input.parentId,
+    created_at: input.createdAt,
+    deleted_at: null,
+    client_id: input.clientId,
+  };
+  await db.insertInto('messages').values(row).execute();
+  return row;
+}
+
+/** The message with that id, only when it belongs to the given chat. */
+export async function findMessageIn(db: Db, scope: MessageScope, id: string): Promise<MessageRow | undefined> {
+  let query = db.selectFrom('messages').selectAll().where('id', '=', id);
+  query = 'pairKey' in scope ? query.where('pair_key', '=', scope.pairKey) : query.where('room_id', '=', scope.roomId);
+  return query.executeTakeFirst();
+}
+
+/** The message this sender stored under that client id, in any chat. */
+export async function findByClientId(db: Db, senderId: string, clientId: string): Promise<MessageRow | undefined> {
+  return db.selectFrom('messages').selectAll().where('sender_id', '=', senderId).where('client_id', '=', clientId).executeTakeFirst();
+}
+
+export async function markDeleted(db: Db, id: string, at: string): Promise<void> {
+  await db.updateTable('messages').set({ deleted_at: at }).where('id', '=', id).where('deleted_at', 'is', null).execute();
+  await db.deleteFrom('message_reactions').where('message_id', '=', id).execute();
+}
+
+/** One reaction per user and message: reacting again replaces the emoji. */
+export async function setReaction(db: Db, messageId: string, userId: string, emoji: string, at: string): Promise<void> {
+  await db
+    .insertInto('message_reactions')
+    .values({ message_id: messageId, user_id: userId, emoji, created_at: at })
+    .onConflict((oc) => oc.columns(['message_id', 'user_id']).doUpdateSet({ emoji, created_at: at }))
+    .execute();
+}
+
+export async function removeReaction(db: Db, messageId: string, userId: string): Promise<void> {
+  await db.deleteFrom('message_reactions').where('message_id', '=', messageId).where('user_id', '=', userId).execute();
+}
+
+export async function reactionsOf(db: Db, messageId: string): Promise<ReactionGroupJson[]> {
+  const rows = await db
+    .selectFrom('message_reactions')
+    .select(['emoji', 'user_id'])
+    .where('message_id', '=', messageId)
+    .orderBy('created_at')
+    .orderBy('user_id')
+    .execute();
+  return groupReactions(rows);
+}
+
+/** The newest `limit` messages of a chat, written after `since` when given, oldest first. */
+export async function latestMessages(db: Db, scope: MessageScope, limit: number, since: string | null): Promise<MessageRow[]> {
+  let query = db.selectFrom('messages').selectAll();
+  query = 'pairKey' in scope ? query.where('pair_key', '=', scope.pairKey) : query.where('room_id', '=', scope.roomId);
+  if (since) query = query.where('created_at', '>', since);
+  const rows = await query.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit).execute();
+  return rows.reverse();
+}
+
+function chunks<T>(items: T[], size: number): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < items.length; i += size) out.push(items.slice(i, i + size));
+  return out;
+}
+
+interface QuotedRow {
+  id: string;
+  content: string;
+  deleted_at: string | null;
+  pseudo: string | null;
+}
+
+/** Parents are quoted as they are now: a deleted parent shows no content. */
+function quoteOf(row: QuotedRow): MessageParentJson {
+  return { id: row.id, content: row.deleted_at ? null : row.content, sender: row.pseudo === null ? null : { pseudo: row.pseudo } };
+}
+
+function quotedMessages(db: Db) {
+  return db
+    .selectFrom('messages')
+    .leftJoin('users', 'users.id', 'messages.sender_id')
+    .select(['messages.id', 'messages.content', 'messages.deleted_at', 'users.pseudo']);
+}
+
+export async function parentsOf(db: Db, parentIds: string[]): Promise<Map<string, MessageParentJson>> {
+  const parents = new Map<string, MessageParentJson>();
+  for (const ids of chunks([...new Set(parentIds)], 500)) {
+    for (const row of await quotedMessages(db).where('messages.id', 'in', ids).execute()) parents.set(row.id, quoteOf(row));
+  }
+  return parents;
+}
+
+/** The quote of a message for a reply, in one read, only when the message belongs to the given chat. */
+export async function quoteIn(db: Db, scope: MessageScope, id: string): Promise<MessageParentJson | null> {
+  let query = quotedMessages(db).where('messages.id', '=', id);
+  query = 'pairKey' in scope ? query.where('messages.pair_key', '=', scope.pairKey) : query.where('messages.room_id', '=', scope.roomId);
+  const row = await query.executeTakeFirst();
+  return row ? quoteOf(row) : null;
+}
+
+/** Full records for a page of history: senders, parents and reactions read in a few queries. */
+export async function toMessageJsonList(db: Db, rows: MessageRow[]): Promise<MessageJson[]> {
+  if (rows.length === 0) return [];
+  const senders = new Map<string, MessageJson['sender']>();
+  for (const ids of chunks([...new Set(rows.map((r) => r.sender_id))], 500)) {
+    const users = await db.selectFrom('users').select(['id', 'pseudo', 'avatar', 'gradient_from']).where('id', 'in', ids).execute();
+    for (const u of users) senders.set(u.id, toSenderJson(u));
+  }
+  const parents = await parentsOf(db, rows.flatMap((r) => (r.parent_id ? [r.parent_id] : [])));
+  const reactionRows: Array<{ message_id: string; emoji: string; user_id: string }> = [];
+  for (const ids of chunks(rows.map((r) => r.id), 500)) {
+    reactionRows.push(
+      ...(await db
+        .selectFrom('message_reactions')
+        .select(['message_id', 'emoji', 'user_id'])
+        .where('message_id', 'in', ids)
+        .orderBy('created_at')
+        .orderBy('user_id')
+        .execute()),
+    );
+  }
+  const reactionsByMessage = new Map<string, Array<{ emoji: string; user_id: string }>>();
+  for (const r of reactionRows) {
+    const list = reactionsByMessage.get(r.message_id) ?? [];
+    list.push(r);
+    reactionsByMessage.set(r.message_id, list);
+  }
+  return rows.map((row) =>
+    messageJson(row, senders.get(row.sender_id) ?? null, row.parent_id ? (parents.get(row.parent_id) ?? null) : null, groupReactions(reactionsByMessage.get(row.id) ?? [])),
+  );
+}
+
+/** A deleted message keeps its place and its kind but no longer carries its text or file. */
+export function messageJson(row: MessageRow, sender: MessageJson['sender'], parent: MessageParentJson | null, reactions: ReactionGroupJson[]): MessageJson {
+  const deleted = row.deleted_at !== null;
+  return {
+    id: row.id,
+    senderId: row.sender_id,
+    type: row.type === 'VOICE' ? 'VOICE' : 'TEXT',
+    content: deleted ? null : row.content,
+    mediaUrl: deleted ? null : row.media_url,
+    duration: row.duration === null ? null : Number(row.duration),
+    createdAt: row.created_at,
+    deletedAt: row.deleted_at,
+    sender,
+    parent,
+    reactions: deleted ? [] : reactions,
+    ...(row.client_id === null ? {} : { clientId: row.client_id }),
+  };
+}
