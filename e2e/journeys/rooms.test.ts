@@ -269,4 +269,17 @@ describe('rooms between three phones', () => {
     await screenshot(ben.page, journey, 'members-sheet', ben.theme);
     await closeSheet(ben.page, 'members-sheet');
   });
+
+  test('Ben leaves the private room after confirming, and it leaves his rooms', async () => {
+    await ben.page.getByTestId('room-back').click();
+    await ben.page.getByTestId('rooms-section-mine').click();
+    await openRoomFromList(ben, privateRoomId);
+    await ben.page.getByTestId('room-menu-open').click();
+    await ben.page.getByTestId('room-menu-leave').click();
+    await ben.page.getByTestId('leave-room-dialog').waitFor();
+    await ben.page.getByTestId('leave-room-confirm').click();
+    await ben.page.getByTestId('rooms-tab').waitFor();
+    await ben.page.getByTestId(`room-tile-${privateRoomId}`).waitFor({ state: 'detached' });
+    await ben.page.getByTestId(`room-tile-${publicRoomId}`).waitFor();
+  });
 });
