@@ -5,6 +5,7 @@ import { VopColors } from '../src/core/theme/VopColors';
 import { initials, parseHex } from '../src/core/ui/avatarRules';
 // The chats' message list (live events on long histories, history parsing) reports first.
 import './messageList';
+import './roomChat';
 
 /** Client-side hot paths of the app core, measured in Node: each case reports time per operation. */
 interface Case {

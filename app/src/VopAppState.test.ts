@@ -7,22 +7,23 @@ import { RoomsService } from './core/services/RoomsService';
 import { SocketService } from './core/services/SocketService';
 import { VersionService } from './core/services/VersionService';
 import { VoiceService } from './core/services/VoiceService';
+import { Outbox } from './core/services/outbox/Outbox';
 import { ThemeProvider } from './core/theme/ThemeProvider';
 import { AuthNotifier } from './features/auth/providers/AuthNotifier';
 import { AuthStatus } from './core/services/AuthStatus';
 import { RoomsProvider } from './features/rooms/providers/RoomsProvider';
-import { withServerAndPhone } from '../test/livePhones';
+import { expiredAccessToken, withServerAndPhone } from '../test/livePhones';
 import { until } from '../test/polling';
 import { VopAppState } from './VopAppState';
 
 const fixture = withServerAndPhone();
 
 describe('VopAppState', () => {
-  it('provides the nine shared objects, observables first', () => {
+  it('provides the ten shared objects, observables first', () => {
     const themeProvider = new ThemeProvider();
     const state = new VopAppState(themeProvider, () => new MemoryAudioRecorder());
-    const kinds = [AuthNotifier, RoomsProvider, ThemeProvider, RoomsService, ConversationsService, FriendsService, SocketService, VoiceService, VersionService];
-    expect(state.provided).toHaveLength(9);
+    const kinds = [AuthNotifier, RoomsProvider, ThemeProvider, RoomsService, ConversationsService, FriendsService, SocketService, Outbox, VoiceService, VersionService];
+    expect(state.provided).toHaveLength(10);
     state.provided.forEach((object, index) => expect(object).toBeInstanceOf(kinds[index]));
     expect(state.provided[2]).toBe(themeProvider);
     expect(state._authNotifier.state.status).toBe(AuthStatus.initial);
@@ -45,6 +46,21 @@ describe('VopAppState', () => {
 
     await until(() => !state._socketService.connected);
     expect([state._roomsProvider.publicStatus, state._roomsProvider.category, state._roomsProvider.publicRooms]).toEqual(['initial', null, []]);
+    state.dispose();
+  });
+
+  it('signs the user out when the live connection finds the session refused', async () => {
+    const state = new VopAppState(new ThemeProvider(), () => new MemoryAudioRecorder());
+    state.start();
+    const account = await signUpOnboardedUser(fixture.server);
+    await state._authNotifier.login(account.email, account.password);
+    await state._tokenStorage.saveTokens(await expiredAccessToken(fixture.server, account.id), 'revoked-or-unknown');
+
+    await state._socketService.ensureConnected();
+
+    await until(() => state._authNotifier.state.status !== AuthStatus.authenticated);
+    expect(state._authNotifier.state.status).toBe(AuthStatus.unauthenticated);
+    expect(await state._tokenStorage.getRefreshToken()).toBeNull();
     state.dispose();
   });
 

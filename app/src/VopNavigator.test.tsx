@@ -41,12 +41,12 @@ describe('router', () => {
     await screen.findByTestId('login-screen');
   });
 
-  it('shows a pushed room without a name as "Salon"', async () => {
-    const app = await restartSignedIn();
+  it('shows a pushed room without a name under the default room title ("Salon" in French)', async () => {
+    const app = await restartSignedIn({ language: 'fr' });
     await screen.findByTestId('home-screen');
     act(() => app.router.push('/rooms/r1'));
     await screen.findByTestId('room-chat-screen');
-    expect(screen.getAllByText('Salon').length).toBeGreaterThan(0);
+    expect(screen.getByTestId('room-title')).toHaveTextContent('Salon');
   });
 
   it('replaces pushed screens with the login screen on sign-out, and the back stack is gone', async () => {

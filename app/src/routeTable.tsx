@@ -9,7 +9,7 @@ import { ResetPasswordScreen } from './features/auth/screens/ResetPasswordScreen
 import { SplashScreen } from './features/auth/screens/SplashScreen';
 import { VerifyEmailScreen } from './features/auth/screens/VerifyEmailScreen';
 import { HomeScreen } from './features/home/screens/HomeScreen';
-import { PendingPageScreen } from './features/home/screens/PendingPageScreen';
+import { RoomChatScreen } from './features/rooms/screens/RoomChatScreen';
 import { NotificationsScreen } from './features/notifications/screens/NotificationsScreen';
 import { SettingsScreen } from './features/settings/screens/SettingsScreen';
 import { HOME_TABS } from './homeTabs';
@@ -28,10 +28,7 @@ export const ROUTE_TABLE: readonly RouteDef[] = [
   { pattern: '/reset-password', build: (_, extra) => <ResetPasswordScreen email={emailArgs('/reset-password', extra).email} /> },
   { pattern: '/onboarding', build: () => <OnboardingScreen /> },
   { pattern: '/home', build: () => <HomeScreen tabs={HOME_TABS} /> },
-  {
-    pattern: '/rooms/:id',
-    build: (params, extra) => <PendingPageScreen testID="room-chat-screen" icon="forum" title={roomChatArgs(params, extra).name} />,
-  },
+  { pattern: '/rooms/:id', build: (params, extra) => <RoomChatScreen {...roomChatArgs(params, extra)} /> },
   { pattern: '/conversations', build: () => <ConversationsListScreen /> },
   { pattern: '/friend-requests', build: () => <FriendRequestsScreen /> },
   { pattern: '/notifications', build: () => <NotificationsScreen /> },

@@ -21,6 +21,7 @@ import { FriendsService } from '../src/core/services/FriendsService';
 import { SocketService } from '../src/core/services/SocketService';
 import { TokenStorage } from '../src/core/services/TokenStorage';
 import { VoiceService } from '../src/core/services/VoiceService';
+import { Outbox, type OutboxOptions } from '../src/core/services/outbox/Outbox';
 import { until } from './polling';
 
 export { until };
@@ -51,6 +52,7 @@ export interface Phone {
   conversations: ConversationsService;
   friends: FriendsService;
   socket: SocketService;
+  outbox: Outbox;
   recorder: MemoryAudioRecorder;
   voice: VoiceService;
   /** Every event this phone's socket sent, in order. */
@@ -61,14 +63,16 @@ export interface Phone {
  * A new phone (fresh in-memory platform) with a new onboarded user signed in and its live
  * connection up. The platform is global: the newest phone is the one whose storage is read.
  */
-export async function signedInPhone(server: TestServer): Promise<Phone> {
+export async function signedInPhone(server: TestServer, outboxOptions: Partial<OutboxOptions> = {}): Promise<Phone> {
   installPlatform(createMemoryPlatform());
   await Localization.initialize();
   const account = await signUpOnboardedUser(server);
   const storage = new TokenStorage();
   await storage.saveTokens(account.accessToken, account.refreshToken);
   const { client: apiClient, requests } = recordingClient(server.url, storage);
-  const socket = new SocketService(storage);
+  const socket = new SocketService(storage, apiClient, { delayMs: 50, maxDelayMs: 500, jitter: 0.5 });
+  const outbox = new Outbox(socket, outboxOptions);
+  await outbox.open(account.id);
   const recorder = new MemoryAudioRecorder();
   const sent: Array<[string, unknown]> = [];
   const live = await socket.ensureConnected();
@@ -83,6 +87,7 @@ export async function signedInPhone(server: TestServer): Promise<Phone> {
     conversations: new ConversationsService(apiClient),
     friends: new FriendsService(apiClient),
     socket,
+    outbox,
     recorder,
     voice: new VoiceService(apiClient, recorder),
     sent,

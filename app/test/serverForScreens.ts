@@ -14,7 +14,7 @@ declare global {
 /** Jest global setup: starts one real server for all screen tests (fresh database, free port). */
 export default async function startServerForScreens(): Promise<void> {
   const appDir = join(__dirname, '..');
-  const child = spawn(process.execPath, [require.resolve('tsx/cli', { paths: [appDir] }), join(__dirname, 'screenServer.ts')], {
+  const child = spawn(process.execPath, [require.resolve('tsx/cli', { paths: [appDir] }), join(__dirname, 'screenServer.mts')], {
     cwd: appDir,
     stdio: ['pipe', 'pipe', 'inherit'],
   });

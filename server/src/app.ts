@@ -7,7 +7,9 @@ import { openDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
 import { installErrorHandler } from './http/errors.js';
 import { authenticateWith } from './http/authenticate.js';
+import { installSecurityHeaders } from './http/securityHeaders.js';
 import { createAccessTokens } from './auth/accessTokens.js';
+import { createSessionGuard } from './auth/sessionGuard.js';
 import type { AppContext } from './appContext.js';
 import { createLogger } from './logger.js';
 import { createMemoryRateLimiter } from './rateLimit/rateLimiter.js';
@@ -15,7 +17,6 @@ import { connectRedis } from './redis/redisClient.js';
 import { createRedisRateLimiter } from './redis/redisRateLimiter.js';
 import { registerAccounts } from './registration/accounts.js';
 import { registerSocial } from './registration/social.js';
-
 
 export interface VopServer {
   ctx: AppContext;
@@ -45,6 +46,7 @@ export async function createApp(config: ServerConfig, options: CreateAppOptions 
     forceCloseConnections: true,
   });
   await http.register(cors, { origin: config.corsOrigins, methods: ['GET', 'POST', 'PATCH', 'DELETE'] });
+  await installSecurityHeaders(http);
   installErrorHandler(http);
 
   const io = new SocketServer(http.server, {
@@ -55,7 +57,8 @@ export async function createApp(config: ServerConfig, options: CreateAppOptions 
   });
 
   const closers: Array<() => Promise<void> | void> = [];
-  const tokens = createAccessTokens(config.jwtSecret);
+  const tokens = createAccessTokens(config.jwtSecret, config.accessTokenTtlSeconds);
+  const sessions = createSessionGuard(db, tokens, config.clock);
   // With several nodes, limits and the match queue live in the one Redis they share.
   const redis = config.redisUrl ? await connectRedis(config.redisUrl, log) : null;
   const ctx: AppContext = {
@@ -66,9 +69,10 @@ export async function createApp(config: ServerConfig, options: CreateAppOptions 
     http,
     io,
     tokens,
+    sessions,
     limiter: redis ? createRedisRateLimiter(redis, config.redisPrefix, config.clock) : createMemoryRateLimiter(config.clock),
     redis,
-    authenticate: authenticateWith(tokens),
+    authenticate: authenticateWith(sessions),
     onClose: (fn) => closers.push(fn),
   };
 

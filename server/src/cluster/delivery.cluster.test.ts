@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { adts } from '../testing/audioFixtures.js';
+import { adts } from '../testing/audioSamples.js';
 import { api, emitAck, pause } from '../testing/social.js';
 import { signUpUser, type SignedUpUser } from '../testing/users.js';
 import { allReceive, connectClient, received, type Client } from './clusterClients.js';

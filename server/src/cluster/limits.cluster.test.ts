@@ -15,8 +15,8 @@ describe.skipIf(!services)('limits shared by three server processes', () => {
   });
   afterAll(() => cluster?.close());
 
-  it('trips the login limit of an account at the same count whichever node is asked', async () => {
-    const { limit } = LIMITS.loginPerAccount;
+  it('trips the login limit of an account from one address at the same count whichever node is asked', async () => {
+    const { limit } = LIMITS.loginPerAccountAndAddress;
     const statuses: number[] = [];
     for (let i = 0; i <= limit; i++) {
       const node = cluster.nodes[i % cluster.nodes.length]!;

@@ -10,9 +10,14 @@ import { createLogger } from '../logger.js';
 
 export interface TestServer {
   url: string;
+  /** The running instance; a new one after each `resume`. */
   server: VopServer;
   config: ServerConfig;
   dataDir: string;
+  /** Stops the server as an outage would, keeping its data, port and signing key for `resume`. */
+  pause(): Promise<void>;
+  /** Starts the server again on the same port and data. */
+  resume(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -47,24 +52,36 @@ export async function startTestServer(env: Record<string, string> = {}, options:
   if (options.clock) config.clock = options.clock;
   const { databaseUrl } = config;
   const pgSchema = databaseUrl ? await createTestSchema(databaseUrl) : undefined;
-  const start = () => createApp(config, { pgSchema, logger: options.logger ?? createLogger(config.logLevel) });
-  const server = databaseUrl ? await whileSchemasStay(databaseUrl, start) : await start();
-  const url = await server.listen();
-  return {
+  const logger = options.logger ?? createLogger(config.logLevel);
+  const start = () => createApp(config, { pgSchema, logger });
+  const first = databaseUrl ? await whileSchemasStay(databaseUrl, start) : await start();
+  const url = await first.listen();
+  // A restart listens where the clients expect the server: the port first picked.
+  config.port = Number(new URL(url).port);
+  const running: TestServer = {
     url,
-    server,
+    server: first,
     config,
     dataDir,
+    async pause() {
+      await running.server.close();
+    },
+    async resume() {
+      const next = await createApp(config, { pgSchema, logger });
+      await next.listen();
+      running.server = next;
+    },
     async close() {
-      await server.close();
+      await running.server.close();
       if (databaseUrl && pgSchema) await dropTestSchema(databaseUrl, pgSchema);
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+  return running;
 }
 
 export { createManualClock, type ManualClock } from './manualClock.js';
-export { latestCodeFor, readOutbox, type OutboxMail } from './outbox.js';
+export { codeMailedBy, latestCodeFor, readOutbox, type OutboxMail } from './outbox.js';
 export {
   callJson,
   callJsonOk,

@@ -1,19 +1,13 @@
-/** Small, well-formed recordings for tests of the recording and upload path. */
+import { adts, webm } from '@vop/server/testing/audio';
+
+/** Small, well-formed recordings for tests of the recording and upload path: the same bytes the server's own tests parse. */
 
 /** AAC-LC in ADTS frames at 44.1 kHz, each frame 1024 samples, of about `seconds` length. */
 export function adtsRecording(seconds: number): Uint8Array {
-  const frame = Uint8Array.from([0xff, 0xf1, 0x50, 0x80, 0x01, 0x5f, 0xfc, 0x21, 0x10, 0x04]);
-  const frames = Math.round((seconds * 44_100) / 1024);
-  const bytes = new Uint8Array(frame.length * frames);
-  for (let i = 0; i < frames; i += 1) bytes.set(frame, i * frame.length);
-  return bytes;
+  return new Uint8Array(adts(seconds));
 }
 
-/** The start of a browser's Opus-in-WebM recording, which does not state its length. */
+/** A browser's Opus-in-WebM recording, which does not state its length. */
 export function webmRecordingWithoutLength(): Uint8Array {
-  const bytes = new Uint8Array(96);
-  bytes.set([0x1a, 0x45, 0xdf, 0xa3], 0);
-  bytes.set(new TextEncoder().encode('webm'), 8);
-  bytes.set(new TextEncoder().encode('A_OPUS'), 40);
-  return bytes;
+  return new Uint8Array(webm(null));
 }

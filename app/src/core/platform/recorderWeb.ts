@@ -1,11 +1,14 @@
 import type { AudioRecorder, RecordedFile, RecordingSettings } from './recorder';
 
-/** Containers in order of preference: AAC where the browser offers it, otherwise Opus. */
+/**
+ * Containers in order of preference: AAC where the browser offers it, otherwise Opus. A bare
+ * "audio/mp4" comes after Opus: Chromium records Opus in MP4 under it, which the server refuses.
+ */
 const CANDIDATE_TYPES: ReadonlyArray<{ mimeType: string; contentType: string; extension: string }> = [
   { mimeType: 'audio/mp4;codecs=mp4a.40.2', contentType: 'audio/mp4', extension: 'm4a' },
-  { mimeType: 'audio/mp4', contentType: 'audio/mp4', extension: 'm4a' },
   { mimeType: 'audio/webm;codecs=opus', contentType: 'audio/webm', extension: 'webm' },
   { mimeType: 'audio/ogg;codecs=opus', contentType: 'audio/ogg', extension: 'ogg' },
+  { mimeType: 'audio/mp4', contentType: 'audio/mp4', extension: 'm4a' },
   { mimeType: 'audio/webm', contentType: 'audio/webm', extension: 'webm' },
 ];
 

@@ -4,8 +4,8 @@ import { RouteExtraError } from './RouteExtraError';
 
 describe('route extras', () => {
   it.each([
-    [undefined, { id: 'r1', name: 'Salon' }],
-    [{}, { id: 'r1', name: 'Salon' }],
+    [undefined, { id: 'r1', name: null }],
+    [{}, { id: 'r1', name: null }],
     [{ name: 'Gamers' }, { id: 'r1', name: 'Gamers' }],
   ])('a room chat with extra %j shows %j', (extra, expected) => {
     expect(roomChatArgs({ id: 'r1' }, extra)).toEqual(expected);

@@ -27,13 +27,14 @@ export function emailArgs(pattern: string, extra: unknown): EmailArgs {
 
 export interface RoomChatArgs {
   id: string;
-  name: string;
+  /** Null when the route carried none: the screen then shows its default title. */
+  name: string | null;
 }
 
 export function roomChatArgs(params: Record<string, string>, extra: unknown): RoomChatArgs {
   const pattern = '/rooms/:id';
   const map = extraMap(pattern, extra);
-  return { id: params.id ?? '', name: read<string>(pattern, map, 'name', 'string') ?? 'Salon' };
+  return { id: params.id ?? '', name: read<string>(pattern, map, 'name', 'string') ?? null };
 }
 
 export interface DmChatArgs {

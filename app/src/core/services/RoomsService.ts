@@ -55,6 +55,11 @@ export class RoomsService {
     return RoomModel.fromJson(await requestBody(() => this.api.post('/rooms/join', { code }), ERROR_KEYS));
   }
 
+  /** Ends the user's membership; system rooms cannot be left. */
+  async leaveRoom(roomId: string): Promise<void> {
+    await requestBody(() => this.api.post(`/rooms/${encodeURIComponent(roomId)}/leave`), ERROR_KEYS);
+  }
+
   async getMembers(roomId: string): Promise<RoomMember[]> {
     const path = `/rooms/${encodeURIComponent(roomId)}/members`;
     return listOf(await requestBody(() => this.api.get(path), ERROR_KEYS), 'members', RoomMember.fromJson);

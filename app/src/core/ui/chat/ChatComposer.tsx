@@ -44,10 +44,18 @@ interface ChatComposerProps {
   /** A new value puts the cursor in the text field (a reply was chosen). */
   focusKey?: string | null;
   now?: () => number;
+  /** The hint of the empty field. */
+  hintKey?: string;
+  /** Told of the text and the cursor at every change of either (the room chat's mentions). */
+  onTextAndCursor?: (text: string, cursor: number) => void;
+  /** Replaces the field's text and puts the cursor where asked; a new `serial` applies it. */
+  edit?: { serial: number; text: string; cursor: number } | null;
 }
 
 /** The text field with its send button, or the hold-to-record microphone and its recording look. */
-export function ChatComposer({ chat, onHoldTooShort, onVoiceFailed, focusKey = null, now = Date.now }: ChatComposerProps) {
+export function ChatComposer({
+  chat, onHoldTooShort, onVoiceFailed, focusKey = null, now = Date.now, hintKey = 'chat.message_hint', onTextAndCursor, edit = null,
+}: ChatComposerProps) {
   const colors = useVopTheme();
   const { t } = useTranslator();
   const [text, setText] = useState('');
@@ -56,6 +64,19 @@ export function ChatComposer({ chat, onHoldTooShort, onVoiceFailed, focusKey = n
   const textRef = useRef('');
   const pressStart = useRef<number | null>(null);
   const input = useRef<TextInput>(null);
+  const [selection, setSelection] = useState<{ start: number; end: number } | undefined>(undefined);
+
+  useEffect(() => {
+    if (!edit) return;
+    textRef.current = edit.text;
+    setText(edit.text);
+    setSelection({ start: edit.cursor, end: edit.cursor });
+    onTextChanged(edit.text);
+    onTextAndCursor?.(edit.text, edit.cursor);
+    input.current?.focus();
+    // Only a new edit applies; the callbacks change at every render of the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [edit?.serial]);
 
   useEffect(() => {
     if (!focusKey) return;
@@ -77,6 +98,7 @@ export function ChatComposer({ chat, onHoldTooShort, onVoiceFailed, focusKey = n
     chat.send(value);
     textRef.current = '';
     setText('');
+    onTextAndCursor?.('', 0);
     setHasText(false);
     setInputHeight(MIN_INPUT_HEIGHT);
     chat.onTypingChanged(false);
@@ -143,15 +165,22 @@ export function ChatComposer({ chat, onHoldTooShort, onVoiceFailed, focusKey = n
         <TextInput
           ref={input}
           testID="composer-input"
-          accessibilityLabel={t('chat.message_hint')}
-          placeholder={t('chat.message_hint')}
+          accessibilityLabel={t(hintKey)}
+          placeholder={t(hintKey)}
           placeholderTextColor={colors.textFaint}
           value={text}
           onChangeText={(value) => {
             setText(value);
             onTextChanged(value);
+            // Typing moves the cursor to the end of what was typed; a selection change follows elsewhere.
+            onTextAndCursor?.(value, value.length);
           }}
-          onSelectionChange={() => onTextChanged(textRef.current)}
+          selection={selection}
+          onSelectionChange={(event) => {
+            setSelection(undefined);
+            onTextChanged(textRef.current);
+            onTextAndCursor?.(textRef.current, event.nativeEvent.selection.end);
+          }}
           onContentSizeChange={onContentSize}
           multiline
           returnKeyType="send"

@@ -1,10 +1,14 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { MessageModel } from '../../models/MessageModel';
 import { interFont } from '../../theme/VopType';
 import { withOpacity } from '../../theme/colorMath';
 
+/** Draws a message's text in its bubble's colour; the room chat highlights mentions with one. */
+export type TextRenderer = (text: string, color: string) => ReactNode;
+
 /** A text message, preceded by the quote of the message it answers. */
-export function ContentWithReply({ message, color }: { message: MessageModel; color: string }) {
+export function ContentWithReply({ message, color, renderText }: { message: MessageModel; color: string; renderText?: TextRenderer }) {
   const { parent } = message;
   return (
     <View>
@@ -19,7 +23,7 @@ export function ContentWithReply({ message, color }: { message: MessageModel; co
           </Text>
         </View>
       ) : null}
-      <Text style={[styles.text, { color }]}>{message.content ?? ''}</Text>
+      <Text style={[styles.text, { color }]}>{renderText ? renderText(message.content ?? '', color) : (message.content ?? '')}</Text>
     </View>
   );
 }

@@ -17,6 +17,8 @@ interface MessageActionsSheetProps {
   onReply: (message: MessageModel) => void;
   onDeleteForMe: (message: MessageModel) => void;
   onDeleteForAll: (message: MessageModel) => void;
+  /** Chats with a pinned message: pin this one, or unpin it when it is the pinned one. */
+  pin?: { isPinned: boolean; onPin: (message: MessageModel) => void; onUnpin: () => void };
 }
 
 /** The long-press actions of a message: a reaction, reply, and deletion for oneself or everybody. */
@@ -56,6 +58,27 @@ export function MessageActionsSheet(props: MessageActionsSheetProps) {
               onPress={then(props.onReply)}
             />
           )}
+          {props.pin ? (
+            props.pin.isPinned ? (
+              <SheetRow
+                testID="message-action-unpin"
+                icon="push-pin"
+                iconColor={colors.accent}
+                title={t('chat.unpin')}
+                titleColor={colors.accent}
+                onPress={then(props.pin.onUnpin)}
+              />
+            ) : (
+              <SheetRow
+                testID="message-action-pin"
+                icon="push-pin"
+                iconColor={colors.textMuted}
+                title={t('chat.pin')}
+                titleColor={colors.text}
+                onPress={then(props.pin.onPin)}
+              />
+            )
+          ) : null}
           <SheetRow
             testID="message-action-delete-for-me"
             icon="person-off"

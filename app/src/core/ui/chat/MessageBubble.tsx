@@ -1,4 +1,5 @@
-import { memo } from 'react';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useTranslator } from '../../i18n/useTranslator';
 import type { MessageModel } from '../../models/MessageModel';
@@ -6,7 +7,9 @@ import { interFont } from '../../theme/VopType';
 import { useVopTheme } from '../../theme/useVopTheme';
 import { PeerAvatar } from '../PeerAvatar';
 import { VoiceBubble } from '../VoiceBubble';
-import { ContentWithReply } from './ContentWithReply';
+import { ContentWithReply, type TextRenderer } from './ContentWithReply';
+import { withOpacity } from '../../theme/colorMath';
+import { DeliveryLine, type BubbleDelivery, type DeliveryAction } from './DeliveryLine';
 import { messageTime } from './messageTime';
 import { ReactionChips } from './ReactionChips';
 
@@ -22,14 +25,26 @@ interface MessageBubbleProps {
   myUserId: string;
   onShowActions: (message: MessageModel) => void;
   onReactionTap: (message: MessageModel, emoji: string) => void;
+  /** Shown above another's bubble at the start of their run (chats with several people). */
+  senderName?: string | null;
+  renderText?: TextRenderer;
+  /** Own messages only: two ticks after the time, full once someone has read the message. */
+  ticks?: 'faded' | 'full';
+  /** Under the reactions: the room chat's read receipts. */
+  footer?: ReactNode;
+  /** Set while the user's message is not stored yet: pending or failed, instead of the time line. */
+  delivery?: BubbleDelivery;
+  onDeliveryAction?: (message: MessageModel, action: DeliveryAction) => void;
 }
 
 const RADIUS = 20;
 const RUN_END_RADIUS = 8;
+const PENDING_OPACITY = 0.65;
 
 /** One message of a chat, placed in its run: avatar, bubble, reactions and time line. */
 export const MessageBubble = memo(function MessageBubble({
   message, isMine, isFirstInRun, isLastInRun, seen, avatarKey, colorHex, myUserId, onShowActions, onReactionTap,
+  senderName, renderText, ticks, footer, delivery, onDeliveryAction,
 }: MessageBubbleProps) {
   const colors = useVopTheme();
   const { t } = useTranslator();
@@ -38,6 +53,8 @@ export const MessageBubble = memo(function MessageBubble({
   const avatar = message.sender?.avatar ?? avatarKey;
   const color = message.sender?.gradientFrom ?? colorHex;
   const smallCorner = isLastInRun ? RUN_END_RADIUS : RADIUS;
+  // A message not stored yet has nothing to react to or reply to.
+  const hasActions = !message.isDeleted && !delivery;
 
   const content = message.isDeleted ? (
     <Text style={[styles.deleted, { color: textColor }]}>{t('chat.deleted')}</Text>
@@ -51,11 +68,16 @@ export const MessageBubble = memo(function MessageBubble({
       isMine={isMine}
     />
   ) : (
-    <ContentWithReply message={message} color={textColor} />
+    <ContentWithReply message={message} color={textColor} renderText={renderText} />
   );
 
   return (
     <View style={{ marginTop: isFirstInRun ? 12 : 2 }} testID={`message-${message.id}`}>
+      {senderName && !isMine && isFirstInRun ? (
+        <Text testID={`message-sender-${message.id}`} style={[styles.sender, { color: colors.textFaint }]} numberOfLines={1}>
+          {senderName}
+        </Text>
+      ) : null}
       <View style={[styles.row, isMine ? styles.rowMine : styles.rowPeer]}>
         {isMine ? null : (
           <View style={styles.avatarSlot} testID={isLastInRun ? `message-avatar-${message.id}` : undefined}>
@@ -68,16 +90,17 @@ export const MessageBubble = memo(function MessageBubble({
           testID={`bubble-${message.id}`}
           accessibilityRole="text"
           accessibilityLabel={message.isDeleted ? t('chat.deleted') : message.isVoice ? t('chat.voice_message') : (message.content ?? '')}
-          accessibilityHint={message.isDeleted ? undefined : t('chat.actions_hint')}
-          onLongPress={message.isDeleted ? undefined : () => onShowActions(message)}
-          accessibilityActions={message.isDeleted ? undefined : [{ name: 'longpress', label: t('chat.actions_hint') }]}
-          onAccessibilityAction={message.isDeleted ? undefined : () => onShowActions(message)}
+          accessibilityHint={hasActions ? t('chat.actions_hint') : undefined}
+          onLongPress={hasActions ? () => onShowActions(message) : undefined}
+          accessibilityActions={hasActions ? [{ name: 'longpress', label: t('chat.actions_hint') }] : undefined}
+          onAccessibilityAction={hasActions ? () => onShowActions(message) : undefined}
           delayLongPress={400}
           style={[
             styles.bubble,
             {
               maxWidth: width * 0.72,
               backgroundColor: isMine ? colors.accent : colors.surfaceHigh,
+              opacity: delivery ? PENDING_OPACITY : 1,
               borderBottomRightRadius: isMine ? smallCorner : RADIUS,
               borderBottomLeftRadius: isMine ? RADIUS : smallCorner,
             },
@@ -95,14 +118,25 @@ export const MessageBubble = memo(function MessageBubble({
           onTap={(emoji) => onReactionTap(message, emoji)}
         />
       ) : null}
-      {isLastInRun ? (
+      {delivery ? (
+        <DeliveryLine id={message.id} delivery={delivery} onAction={(action) => onDeliveryAction?.(message, action)} />
+      ) : isLastInRun ? (
         <Text
           testID={`message-time-${message.id}`}
           style={[styles.time, isMine ? styles.timeMine : styles.timePeer, { color: colors.textFaint }]}
         >
           {seen ? `${messageTime(message.createdAt)} · ${t('chat.seen')}` : messageTime(message.createdAt)}
+          {ticks ? (
+            <MaterialIcons
+              testID={`message-ticks-${message.id}-${ticks}`}
+              name="done-all"
+              size={12}
+              color={ticks === 'full' ? colors.text : withOpacity(colors.textFaint, 0.6)}
+            />
+          ) : null}
         </Text>
       ) : null}
+      {footer}
     </View>
   );
 });
@@ -112,6 +146,7 @@ const styles = StyleSheet.create({
   rowMine: { justifyContent: 'flex-end' },
   rowPeer: { justifyContent: 'flex-start' },
   avatarSlot: { width: 28, marginRight: 8 },
+  sender: { fontFamily: interFont(500), fontSize: 12, lineHeight: 16, marginLeft: 40, marginBottom: 2 },
   bubble: { borderTopLeftRadius: RADIUS, borderTopRightRadius: RADIUS, paddingHorizontal: 14, paddingVertical: 9 },
   deleted: { fontFamily: interFont(400), fontStyle: 'italic', fontSize: 15, lineHeight: 21 },
   time: { fontFamily: interFont(400), fontSize: 11, lineHeight: 14, marginTop: 3 },

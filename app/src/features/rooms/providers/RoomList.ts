@@ -41,6 +41,12 @@ export class RoomList {
     this.status = 'ready';
   }
 
+  /** Takes the room with that id out of the list. */
+  remove(roomId: string): void {
+    this.generation += 1;
+    this.rooms = this.rooms.filter((room) => room.id !== roomId);
+  }
+
   /** Marks the list as never loaded, so that the next load starts even while an older one runs. */
   invalidate(): void {
     this.status = 'initial';

@@ -104,6 +104,27 @@ describe('addRoom', () => {
   });
 });
 
+describe('leaveRoom', () => {
+  it('takes a room left out of the user\'s rooms', async () => {
+    const kept = await newRoom('Kept room', false);
+    const left = await newRoom('Left room', false);
+    await provider.loadMyRooms();
+    await provider.leaveRoom(left);
+    expect(provider.myRooms.map((room) => room.id)).toEqual([kept.id]);
+    await provider.loadMyRooms({ force: true });
+    expect(provider.myRooms.map((room) => room.id)).toEqual([kept.id]);
+  });
+
+  it('keeps a system room, which cannot be left, with the server\'s reason', async () => {
+    await provider.loadPublicRooms();
+    const system = provider.publicRooms.find((room) => room.isSystem)!;
+    await me.apiClient.post(`/rooms/${system.id}/join`);
+    await provider.loadMyRooms();
+    await expect(provider.leaveRoom(system)).rejects.toMatchObject({ key: 'errors.cannot_leave_system_room' });
+    expect(provider.myRooms.map((room) => room.id)).toContain(system.id);
+  });
+});
+
 describe('reset', () => {
   it('returns to the starting state and notifies', async () => {
     provider.setTab('mine');

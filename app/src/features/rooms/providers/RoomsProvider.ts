@@ -77,6 +77,13 @@ export class RoomsProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Leaves the room on the server, then takes it out of the user's rooms; fails as the server refuses. */
+  async leaveRoom(room: RoomModel): Promise<void> {
+    await this.service.leaveRoom(room.id);
+    this.myList.remove(room.id);
+    this.notifyListeners();
+  }
+
   /** Back to the starting state, at sign-out, so the next account sees none of these rooms. */
   reset(): void {
     this.section = 'explore';

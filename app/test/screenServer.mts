@@ -1,3 +1,4 @@
+// An ES module, as the server is: its audio parser loads its container readers by dynamic import.
 // A real companion server for the screen tests, run by serverForScreens in a child process.
 // Its clock runs with real time plus an offset that tests can move forward (cooldowns, expiry)
 // through a small control endpoint on another loopback port.

@@ -1,0 +1,396 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startTestServer, type TestServer } from '@vop/server/testing';
+import { t } from '../../../core/i18n/t';
+import { LoadStatus } from '../../../core/models/LoadStatus';
+import { VoiceService } from '../../../core/services/VoiceService';
+import type { RoomModel } from '../../../core/models/RoomModel';
+import { eventsNamed, until } from '../../../../test/livePhones';
+import { roomsPhone, roomsUser, type RoomsPhone, type RoomsUser } from '../testSupport';
+import { RoomChatProvider } from './RoomChatProvider';
+
+const ROOM_EVENTS = ['roomMessage', 'warned', 'roomTyping', 'roomStopTyping', 'messageDeleted', 'roomReadUpdate', 'roomReactionUpdate', 'roomPinUpdate'];
+
+let server: TestServer;
+let phone: RoomsPhone;
+let bob: RoomsUser;
+let room: RoomModel;
+let chat: RoomChatProvider;
+
+const toRoom = (event: string, payload: unknown) => server.server.ctx.io.to(`room:${room.id}`).emit(event, payload);
+const received = (user: RoomsUser, event: string) => eventsNamed(user.received, event);
+const contents = () => chat.messages.map((message) => message.content);
+
+async function joinAs(user: RoomsUser, roomId = room.id): Promise<void> {
+  const answer = await user.socket.emitWithAck('roomJoin', { roomId });
+  expect(answer).toEqual({ ok: true });
+}
+
+/** Posts as `user` and waits until the server has delivered it back to them. */
+async function post(user: RoomsUser, content: string): Promise<string> {
+  const before = received(user, 'roomMessage').length;
+  user.socket.emit('roomMessage', { roomId: room.id, content });
+  await until(() => received(user, 'roomMessage').length > before);
+  return (received(user, 'roomMessage').at(-1) as { id: string }).id;
+}
+
+/** The server ends the phone's session (as after its restart); the phone is offline until it connects again. */
+async function dropSession() {
+  const live = await phone.socket.ensureConnected();
+  const [serverSide] = await server.server.ctx.io.in(`user:${phone.userId}`).fetchSockets();
+  serverSide!.disconnect();
+  await until(() => !live.connected);
+  return live;
+}
+
+async function openChat(roomId = room.id): Promise<RoomChatProvider> {
+  const opened = new RoomChatProvider(phone.userId, roomId, phone.rooms, phone.socket, phone.voice, phone.outbox);
+  await opened.init();
+  return opened;
+}
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(async () => {
+  phone = await roomsPhone(server);
+  bob = await roomsUser(server);
+  room = await phone.rooms.createRoom({ name: 'Night owls', description: null, category: 'insomnia', isPrivate: false });
+  await joinAs(bob);
+  await post(bob, 'first words');
+  chat = await openChat();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  chat.dispose();
+  bob.socket.disconnect();
+  phone.socket.dispose();
+});
+
+describe('opening a room', () => {
+  it('joins, shows the history with its members and marks the newest message read', async () => {
+    expect(chat.status).toBe(LoadStatus.ready);
+    expect(contents()).toEqual(['first words']);
+    const sent = phone.sent.map(([event]) => event);
+    expect(sent.indexOf('roomJoin')).toBeLessThan(sent.indexOf('roomMarkRead'));
+    expect(eventsNamed(phone.sent, 'roomMarkRead')).toEqual([{ roomId: room.id, messageId: chat.messages[0]!.id }]);
+    expect([...chat.knownMembers.keys()].sort()).toEqual([phone.userId, bob.userId].sort());
+    const live = await phone.socket.ensureConnected();
+    for (const event of ROOM_EVENTS) expect(live.listeners(event)).toHaveLength(1);
+  });
+
+  it('keeps what is posted, reacted and read while the history is on its way', async () => {
+    chat.dispose();
+    const firstId = chat.messages[0]!.id;
+    let posted = false;
+    // The history answer is held back while Bob writes, reacts and reads: the chat is in the
+    // room by then, so these arrive live, and the older answer must not drop them.
+    phone.apiClient.transport.interceptors.response.use(async (response) => {
+      if (!posted && response.config.url?.endsWith('/messages')) {
+        posted = true;
+        const meanwhile = await post(bob, 'said meanwhile');
+        bob.socket.emit('roomReact', { roomId: room.id, messageId: firstId, emoji: '👍' });
+        bob.socket.emit('roomMarkRead', { roomId: room.id, messageId: meanwhile });
+        await until(() => received(bob, 'roomReadUpdate').some((update) => (update as { userId: string }).userId === bob.userId));
+      }
+      return response;
+    });
+    chat = await openChat();
+    expect(contents()).toEqual(['first words', 'said meanwhile']);
+    expect(chat.messages[0]!.reactions.map((group) => group.emoji)).toEqual(['👍']);
+    expect(chat.readersOf(chat.messages[1]!.id).map((member) => member.id)).toEqual([bob.userId]);
+    expect(eventsNamed(phone.sent, 'roomMarkRead').at(-1)).toEqual({ roomId: room.id, messageId: chat.messages[1]!.id });
+  });
+
+  it('shows the refusal of a private room to an outsider and leaves nothing listening', async () => {
+    const hidden = await phone.rooms.createRoom({ name: 'Secret club', description: null, category: 'other', isPrivate: true });
+    const carol = await roomsPhone(server);
+    const outsider = new RoomChatProvider(carol.userId, hidden.id, carol.rooms, carol.socket, carol.voice, carol.outbox);
+    await outsider.init();
+    expect([outsider.status, outsider.errorKey]).toEqual([LoadStatus.error, 'errors.room_no_access']);
+    const live = await carol.socket.ensureConnected();
+    for (const event of ROOM_EVENTS) expect(live.listeners(event)).toHaveLength(0);
+    outsider.dispose();
+    expect(carol.sent.map(([event]) => event).slice(-2)).toEqual(['roomStopTyping', 'roomLeave']);
+    carol.socket.dispose();
+  });
+
+  it('registers nothing and joins nothing when closed before the connection is there', async () => {
+    chat.dispose();
+    const live = await phone.socket.ensureConnected();
+    phone.sent.length = 0;
+    const closing = new RoomChatProvider(phone.userId, room.id, phone.rooms, phone.socket, phone.voice, phone.outbox);
+    const init = closing.init();
+    closing.dispose();
+    await init;
+    for (const event of ROOM_EVENTS) expect(live.listeners(event)).toHaveLength(0);
+    expect(eventsNamed(phone.sent, 'roomJoin')).toEqual([]);
+    expect(closing.status).toBe(LoadStatus.loading);
+  });
+});
+
+describe('after a reconnection', () => {
+  it('joins again and fetches what was missed when the server lost the session', async () => {
+    const live = await dropSession();
+    await post(bob, 'while you were away');
+    await phone.socket.ensureConnected();
+    await until(() => contents().length === 2);
+    expect(live.recovered).toBe(false);
+    await post(bob, 'welcome back');
+    await until(() => contents().length === 3);
+    expect(contents()).toEqual(['first words', 'while you were away', 'welcome back']);
+  });
+
+  it('misses nothing across a dropped connection, whether the server recovered it or not', async () => {
+    const live = await phone.socket.ensureConnected();
+    live.io.engine.close();
+    await post(bob, 'during the drop');
+    await until(() => live.connected, 8000);
+    await post(bob, 'after the drop');
+    await until(() => contents().length === 3, 8000);
+    expect(contents()).toEqual(['first words', 'during the drop', 'after the drop']);
+  });
+});
+
+describe('live messages', () => {
+  it('appends the own echo once, marking it read, and ignores duplicates and malformed payloads', async () => {
+    chat.send('  hello room  ');
+    await until(() => contents().length === 2);
+    const echo = chat.messages[1]!;
+    expect([echo.content, chat.isMine(echo)]).toEqual(['hello room', true]);
+    await until(() => eventsNamed(phone.sent, 'roomMarkRead').length === 2);
+    toRoom('roomMessage', { id: echo.id, content: 'again' });
+    toRoom('roomMessage', { content: 'no id' });
+    toRoom('roomMessage', 'garbage');
+    await post(bob, 'marker');
+    await until(() => contents().length === 3);
+    expect(contents()).toEqual(['first words', 'hello room', 'marker']);
+    await until(() => eventsNamed(phone.sent, 'roomMarkRead').length === 3);
+    expect(eventsNamed(phone.sent, 'roomMarkRead')).toHaveLength(3);
+  });
+
+  it('sends a reply with its parent and clears the target; blank text sends nothing and keeps it', async () => {
+    const first = chat.messages[0]!;
+    chat.replyTo(first);
+    chat.send('   ');
+    expect([eventsNamed(phone.sent, 'roomMessage'), chat.replyTarget]).toEqual([[], first]);
+    chat.send(' answer ');
+    expect(chat.replyTarget).toBeNull();
+    expect(eventsNamed(phone.sent, 'roomMessage')).toEqual([{ roomId: room.id, content: 'answer', parentId: first.id, clientId: expect.any(String) }]);
+    await until(() => contents().length === 2);
+    expect(chat.messages[1]!.parent).toMatchObject({ id: first.id, content: 'first words' });
+  });
+
+  it.each([
+    ['stored: the pending bubble gives way to the message', 'all good', null],
+    ['refused: the bubble stays, failed with the reason', 'call me at 06 12 34 56 78', 'PHONE'],
+  ])('shows a sent message at once as pending, then %s', async (_case, text, refusal) => {
+    chat.send(text);
+    expect(chat.outgoing.map((message) => [message.content, chat.deliveryOf(message)?.state])).toEqual([[text, 'pending']]);
+    if (refusal === null) {
+      await until(() => chat.outgoing.length === 0);
+      expect(contents()).toEqual(['first words', text]);
+    } else {
+      await until(() => chat.deliveryOf(chat.outgoing[0]!)?.state === 'failed');
+      expect(chat.refusalKeyOf(chat.deliveryOf(chat.outgoing[0]!)!)).toBe('moderation.phone');
+      chat.removeUnsent(chat.outgoing[0]!.id);
+      expect([chat.outgoing, contents()]).toEqual([[], ['first words']]);
+    }
+  });
+
+  it('turns a warning into its translated text until dismissed', async () => {
+    chat.send('x'.repeat(2500));
+    await until(() => chat.warningText !== null);
+    expect(chat.warningText).toBe(t('moderation.too_long'));
+    toRoom('warned', 'not an object');
+    await until(() => chat.warningText === t('moderation.blocked'));
+    chat.clearWarning();
+    expect([chat.warningText, contents()]).toEqual([null, ['first words']]);
+  });
+});
+
+describe('typing', () => {
+  it('lists other typists until their stop, and ignores the own id and a missing pseudonym', async () => {
+    const carol = await roomsUser(server);
+    await joinAs(carol);
+    bob.socket.emit('roomTyping', { roomId: room.id });
+    carol.socket.emit('roomTyping', { roomId: room.id });
+    toRoom('roomTyping', { userId: phone.userId, pseudo: 'me' });
+    toRoom('roomTyping', { userId: 'someone' });
+    await until(() => chat.typingPseudos.length === 2);
+    expect([...chat.typingPseudos].sort()).toEqual([bob.pseudo, carol.pseudo].sort());
+    bob.socket.emit('roomStopTyping', { roomId: room.id });
+    await until(() => chat.typingPseudos.length === 1);
+    carol.socket.disconnect();
+    await until(() => chat.typingPseudos.length === 0);
+  });
+
+  it('sends the stop 2 s after the last keystroke, and at once when the field empties', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const typingEvents = () => phone.sent.map(([event]) => event).filter((event) => event.startsWith('roomStop') || event === 'roomTyping');
+    chat.onTypingChanged(true);
+    vi.advanceTimersByTime(1500);
+    chat.onTypingChanged(true);
+    vi.advanceTimersByTime(1999);
+    expect(typingEvents()).toEqual(['roomTyping', 'roomTyping']);
+    vi.advanceTimersByTime(1);
+    expect(typingEvents()).toEqual(['roomTyping', 'roomTyping', 'roomStopTyping']);
+    chat.onTypingChanged(true);
+    chat.onTypingChanged(false);
+    vi.advanceTimersByTime(5000);
+    expect(typingEvents()).toEqual(['roomTyping', 'roomTyping', 'roomStopTyping', 'roomTyping', 'roomStopTyping']);
+  });
+});
+
+describe('read receipts and mentions', () => {
+  it('lists a reader under the last message they read only, never the user', async () => {
+    const [first] = chat.messages;
+    const second = await post(bob, 'second');
+    await until(() => contents().length === 2);
+    bob.socket.emit('roomMarkRead', { roomId: room.id, messageId: first!.id });
+    await until(() => chat.readersOf(first!.id).length === 1);
+    bob.socket.emit('roomMarkRead', { roomId: room.id, messageId: second });
+    await until(() => chat.readersOf(second).length === 1);
+    expect(chat.readersOf(first!.id)).toEqual([]);
+    expect(chat.knownMembers.get(phone.userId)?.lastReadMessageId).toBe(second);
+    expect(chat.readersOf(second).map((member) => member.id)).toEqual([bob.userId]);
+  });
+
+  it('adds a reader it did not know as a placeholder member, and ignores incomplete updates', async () => {
+    const id = chat.messages[0]!.id;
+    toRoom('roomReadUpdate', { userId: 'stranger', messageId: id, pseudo: 'Nyx' });
+    toRoom('roomReadUpdate', { messageId: id, pseudo: 'Nobody' });
+    toRoom('roomReadUpdate', { userId: 'nobody' });
+    await until(() => chat.knownMembers.has('stranger'));
+    expect([...chat.knownMembers.keys()].at(-1)).toBe('stranger');
+    expect(chat.knownMembers.get('stranger')).toMatchObject({ pseudo: 'Nyx', avatar: '', gradientFrom: '#00ff88' });
+    expect(chat.knownMembers.has('nobody')).toBe(false);
+  });
+
+  describe('suggestions', () => {
+    const six = ['Zoé', 'zack', 'Zed', 'zora', 'Zulu', 'zz_top'];
+    beforeEach(async () => {
+      const id = chat.messages[0]!.id;
+      six.forEach((pseudo, index) => toRoom('roomReadUpdate', { userId: `z${index}`, messageId: id, pseudo }));
+      toRoom('roomReadUpdate', { userId: phone.userId, messageId: id, pseudo: 'zelf' });
+      await until(() => chat.knownMembers.has('z5'));
+    });
+
+    // BOB stands for Bob's pseudonym, which the server chose.
+    it.each([
+      ['no query', null, []],
+      ['a bare @', '', ['BOB', 'Zoé', 'zack', 'Zed', 'zora']],
+      ['z in either case', 'Z', ['Zoé', 'zack', 'Zed', 'zora', 'Zulu']],
+      ['a longer prefix', 'zo', ['Zoé', 'zora']],
+      ['nobody', 'q', []],
+    ])('%s', (_case, query, expected) => {
+      if (query === null) chat.clearMentionQuery();
+      else chat.setMentionQuery(query);
+      const names = chat.mentionSuggestions.map((member) => (member.id === bob.userId ? 'BOB' : member.pseudo));
+      expect(names).toEqual(expected);
+    });
+  });
+});
+
+describe('pins, reactions and deletions', () => {
+  it('follows the server for pins: set, cleared by unpin and by deleting, malformed ignored', async () => {
+    const mine = await new Promise<string>((resolve) => {
+      chat.send('pin me');
+      void until(() => contents().length === 2).then(() => resolve(chat.messages[1]!.id));
+    });
+    chat.pinMessage(mine);
+    expect(chat.pinnedMessage).toBeNull();
+    await until(() => chat.pinnedMessage !== null);
+    expect(chat.pinnedMessage).toMatchObject({ id: mine, content: 'pin me' });
+    toRoom('roomPinUpdate', 'garbage');
+    bob.socket.emit('roomUnpin', { roomId: room.id });
+    await until(() => chat.pinnedMessage === null);
+    chat.pinMessage(mine);
+    await until(() => chat.pinnedMessage !== null);
+    chat.deleteForAll(mine);
+    await until(() => chat.pinnedMessage === null && chat.messages[1]!.isDeleted);
+    expect(eventsNamed(phone.sent, 'roomUnpin')).toEqual([]);
+  });
+
+  it('shows reactions as the server reports them, the last update replacing the groups', async () => {
+    const id = chat.messages[0]!.id;
+    chat.react(id, '😂');
+    bob.socket.emit('roomReact', { roomId: room.id, messageId: id, emoji: '😂' });
+    await until(() => chat.messages[0]!.reactions[0]?.count === 2);
+    chat.unreact(id);
+    await until(() => chat.messages[0]!.reactions[0]?.count === 1);
+    expect(chat.messages[0]!.reactions.map((group) => [group.emoji, group.isMine(phone.userId)])).toEqual([['😂', false]]);
+    expect(eventsNamed(phone.sent, 'roomUnreact')).toEqual([{ roomId: room.id, messageId: id }]);
+  });
+
+  it('deletes for me locally: gone after a resync, back when the room opens again', async () => {
+    const id = chat.messages[0]!.id;
+    chat.deleteForMe(id);
+    expect(contents()).toEqual([]);
+    await dropSession();
+    await phone.socket.ensureConnected();
+    await post(bob, 'after the resync');
+    await until(() => contents().length === 1);
+    expect(contents()).toEqual(['after the resync']);
+    chat.dispose();
+    chat = await openChat();
+    expect(contents()).toEqual(['first words', 'after the resync']);
+  });
+});
+
+describe('voice messages', () => {
+  it('sends a voice message without parent, keeping the reply target', async () => {
+    const realNow = Date.now;
+    let clock = realNow();
+    vi.spyOn(Date, 'now').mockImplementation(() => clock);
+    chat.replyTo(chat.messages[0]!);
+    expect(await chat.startRecording()).toBe(true);
+    clock += 2500;
+    await chat.stopAndSendVoice();
+    vi.restoreAllMocks();
+    expect(eventsNamed(phone.sent, 'roomMessage')).toEqual([
+      { roomId: room.id, type: 'VOICE', content: '', mediaUrl: expect.any(String), duration: 2, clientId: expect.any(String) },
+    ]);
+    expect(chat.replyTarget).not.toBeNull();
+    await until(() => contents().length === 2);
+    expect(chat.messages[1]).toMatchObject({ type: 'VOICE', duration: 2 });
+  });
+
+  it('fails the send when the upload fails, sending nothing', async () => {
+    const realNow = Date.now;
+    let clock = realNow();
+    vi.spyOn(Date, 'now').mockImplementation(() => clock);
+    phone.recorder.recordedBytes = new TextEncoder().encode('not audio at all');
+    await chat.startRecording();
+    clock += 2500;
+    await expect(chat.stopAndSendVoice()).rejects.toThrow();
+    expect(eventsNamed(phone.sent, 'roomMessage')).toEqual([]);
+    expect(chat.recording).toBe(false);
+  });
+
+  it('leaves the recording look when permission is refused', async () => {
+    chat.dispose();
+    phone.recorder.permissionAnswers = [false, false];
+    phone.voice = new VoiceService(phone.apiClient, phone.recorder);
+    chat = await openChat();
+    const states: boolean[] = [];
+    chat.subscribe(() => states.push(chat.recording));
+    expect(await chat.startRecording()).toBe(false);
+    expect(states).toEqual([true, false]);
+  });
+
+  it('cancels a recording under way when the room closes, sending nothing', async () => {
+    await chat.startRecording();
+    chat.dispose();
+    await until(() => !phone.recorder.isRecording);
+    expect(phone.recorder.deleted).toHaveLength(1);
+    expect(eventsNamed(phone.sent, 'roomMessage')).toEqual([]);
+    expect(phone.sent.map(([event]) => event).slice(-2)).toEqual(['roomStopTyping', 'roomLeave']);
+  });
+});

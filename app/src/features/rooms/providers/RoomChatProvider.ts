@@ -1,0 +1,439 @@
+import { t } from '../../../core/i18n/t';
+import { failureKey } from '../../../core/api/httpFailure';
+import { isJsonObject } from '../../../core/models/jsonReaders';
+import { LoadStatus } from '../../../core/models/LoadStatus';
+import { MessageList } from '../../../core/models/MessageList';
+import { MessageListRules } from '../../../core/models/MessageListRules';
+import type { MessageModel } from '../../../core/models/MessageModel';
+import { MessageParent } from '../../../core/models/MessageParent';
+import { ModerationWarning } from '../../../core/models/ModerationWarning';
+import { mergeHistory } from '../../../core/models/mergeHistory';
+import type { MessagesResult } from '../../../core/models/MessagesResult';
+import type { RoomMember } from '../../../core/models/RoomMember';
+import { ChangeNotifier } from '../../../core/services/ChangeNotifier';
+import { ChatRecording } from '../../../core/services/ChatRecording';
+import type { RoomsService } from '../../../core/services/RoomsService';
+import type { SocketHandler, SocketService } from '../../../core/services/SocketService';
+import type { VoiceService } from '../../../core/services/VoiceService';
+import type { Outbox } from '../../../core/services/outbox/Outbox';
+import type { OutboxChannel } from '../../../core/services/outbox/OutboxChannel';
+import type { OutboxEntry } from '../../../core/services/outbox/OutboxEntry';
+import { RoomMembers } from './RoomMembers';
+
+const STOP_TYPING_AFTER_MS = 2000;
+const JOIN_ANSWER_TIMEOUT_MS = 10_000;
+
+/** A room event applied to the chat's state; tells whether anything changed. */
+type Change = () => boolean;
+
+/**
+ * One open room chat. It joins the room and listens before it reads the history, so
+ * nothing posted meanwhile is lost: events that arrive while the history loads wait and
+ * are applied on top of it. After a reconnection the server did not recover, it joins
+ * again and fetches what it missed the same way.
+ */
+export class RoomChatProvider extends ChangeNotifier {
+  private _status: LoadStatus = LoadStatus.loading;
+  private _errorKey: string | null = null;
+  private _warningText: string | null = null;
+  private _mentionQuery: string | null = null;
+  private _pinnedMessage: MessageParent | null = null;
+  private _replyTarget: MessageModel | null = null;
+  private readonly list = new MessageList();
+  private readonly members: RoomMembers;
+  private readonly typing = new Map<string, string>();
+  private typingTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly voiceRecording: ChatRecording;
+  /** Ids deleted on this phone only, kept out of histories fetched again while the chat is open. */
+  private readonly deletedForMe = new Set<string>();
+  private handlersAttached = false;
+  private stopConnectWatch: (() => void) | null = null;
+  private readonly outgoingChannel: OutboxChannel;
+  /** Room events held back while a history is being read; null when none is. */
+  private held: Change[] | null = null;
+  private syncRound = 0;
+
+  constructor(
+    readonly myUserId: string,
+    readonly roomId: string,
+    private readonly rooms: RoomsService,
+    private readonly socket: SocketService,
+    private readonly voice: VoiceService,
+    outbox: Outbox,
+  ) {
+    super();
+    this.members = new RoomMembers(myUserId);
+    this.voiceRecording = new ChatRecording(voice, () => this.notifyListeners());
+    this.outgoingChannel = outbox.channel(`room:${roomId}`, 'roomMessage');
+    this.outgoingChannel.onChange(() => this.notifyListeners());
+    // The acknowledgement carries the stored message: shown even if its echo was missed.
+    this.outgoingChannel.onDelivered((message) => this._onRoomMessage(message));
+  }
+
+  get status(): LoadStatus {
+    return this._status;
+  }
+  /** The translation key of the failure that put the chat in `error`. */
+  get errorKey(): string | null {
+    return this._errorKey;
+  }
+  get warningText(): string | null {
+    return this._warningText;
+  }
+  /** The stored messages, oldest first. */
+  get messages(): readonly MessageModel[] {
+    return this.list.items;
+  }
+  /** The user's messages not stored yet (pending or failed), shown after the stored ones. */
+  get outgoing(): readonly MessageModel[] {
+    return this.outgoingChannel.messagesFor(this.myUserId);
+  }
+  get mentionQuery(): string | null {
+    return this._mentionQuery;
+  }
+  get pinnedMessage(): MessageParent | null {
+    return this._pinnedMessage;
+  }
+  get replyTarget(): MessageModel | null {
+    return this._replyTarget;
+  }
+  get recording(): boolean {
+    return this.voiceRecording.recording;
+  }
+  get typingPseudos(): readonly string[] {
+    return [...this.typing.values()];
+  }
+  get mentionSuggestions(): readonly RoomMember[] {
+    return this.members.suggestions(this._mentionQuery);
+  }
+  /** The members known to the chat, in the order they became known. */
+  get knownMembers(): ReadonlyMap<string, RoomMember> {
+    return this.members.all;
+  }
+
+  readersOf(messageId: string): readonly RoomMember[] {
+    return this.members.readersOf(messageId);
+  }
+
+  isMine(message: MessageModel): boolean {
+    return message.senderId === this.myUserId;
+  }
+
+  /** The sending state of a shown message: its outbox entry while not stored, else undefined. */
+  deliveryOf(message: MessageModel): OutboxEntry | undefined {
+    return this.outgoingChannel.entry(message.id);
+  }
+
+  /** The translation key of a failed message's reason. */
+  refusalKeyOf(entry: OutboxEntry): string {
+    return ModerationWarning.refusalKeyFor(entry.failure);
+  }
+
+  retrySend(clientId: string): void {
+    this.outgoingChannel.retry(clientId);
+  }
+
+  removeUnsent(clientId: string): void {
+    this.outgoingChannel.remove(clientId);
+  }
+
+  async init(): Promise<void> {
+    try {
+      await this.socket.ensureConnected();
+    } catch (error) {
+      this._fail(error);
+      return;
+    }
+    if (this.isDisposed) return;
+    for (const [event, handler] of this._handlers()) this.socket.on(event, handler);
+    this.handlersAttached = true;
+    // A session the server did not recover has left the room; a chat still loading never joined it.
+    this.stopConnectWatch = this.socket.onConnect(({ recovered }) => {
+      if (!recovered || this._status === LoadStatus.loading) void this._sync();
+    });
+    void this.voice.warmUp().catch(() => undefined);
+    // A socket still connecting syncs when it connects.
+    if (this.socket.connected) await this._sync();
+  }
+
+  override dispose(): void {
+    this.syncRound += 1;
+    this._cancelTypingTimer();
+    this.voiceRecording.dispose();
+    this.socket.emit('roomStopTyping', { roomId: this.roomId });
+    this.socket.emit('roomLeave', { roomId: this.roomId });
+    this._detachHandlers();
+    this.outgoingChannel.close();
+    super.dispose();
+  }
+
+  send(text: string): void {
+    const content = text.trim();
+    if (!content) return;
+    this._cancelTypingTimer();
+    this.socket.emit('roomStopTyping', { roomId: this.roomId });
+    const payload: Record<string, unknown> = { roomId: this.roomId, content };
+    const preview: Record<string, unknown> = {};
+    const target = this._replyTarget;
+    if (target) {
+      payload.parentId = target.id;
+      preview.parent = { id: target.id, content: target.content, sender: target.sender ? { pseudo: target.sender.pseudo } : null };
+    }
+    this.outgoingChannel.send(payload, preview);
+    this._replyTarget = null;
+    this.notifyListeners();
+  }
+
+  onTypingChanged(isTyping: boolean): void {
+    this._cancelTypingTimer();
+    if (!isTyping) {
+      this.socket.emit('roomStopTyping', { roomId: this.roomId });
+      return;
+    }
+    this.socket.emit('roomTyping', { roomId: this.roomId });
+    this.typingTimer = setTimeout(() => {
+      this.typingTimer = null;
+      this.socket.emit('roomStopTyping', { roomId: this.roomId });
+    }, STOP_TYPING_AFTER_MS);
+  }
+
+  startRecording(): Promise<boolean> {
+    return this.voiceRecording.start();
+  }
+
+  /** Fails when the upload fails; nothing is sent then. */
+  async stopAndSendVoice(): Promise<void> {
+    const result = await this.voiceRecording.stopAndUpload();
+    if (!result) return;
+    this.outgoingChannel.send({ roomId: this.roomId, type: 'VOICE', content: '', mediaUrl: result.url, duration: result.duration });
+  }
+
+  cancelRecording(): Promise<void> {
+    return this.voiceRecording.cancel();
+  }
+
+  react(messageId: string, emoji: string): void {
+    this.socket.emit('roomReact', { roomId: this.roomId, messageId, emoji });
+  }
+
+  unreact(messageId: string): void {
+    this.socket.emit('roomUnreact', { roomId: this.roomId, messageId });
+  }
+
+  deleteForAll(messageId: string): void {
+    this.socket.emit('roomDeleteMessage', { roomId: this.roomId, messageId });
+  }
+
+  deleteForMe(messageId: string): void {
+    this.deletedForMe.add(messageId);
+    if (MessageListRules.applyDeleteForMe(this.list, messageId)) this.notifyListeners();
+  }
+
+  pinMessage(messageId: string): void {
+    this.socket.emit('roomPin', { roomId: this.roomId, messageId });
+  }
+
+  unpinMessage(): void {
+    this.socket.emit('roomUnpin', { roomId: this.roomId });
+  }
+
+  replyTo(message: MessageModel): void {
+    this._replyTarget = message;
+    this.notifyListeners();
+  }
+
+  clearReply(): void {
+    this._replyTarget = null;
+    this.notifyListeners();
+  }
+
+  setMentionQuery(word: string): void {
+    this._mentionQuery = word;
+    this.notifyListeners();
+  }
+
+  clearMentionQuery(): void {
+    if (this._mentionQuery === null) return;
+    this._mentionQuery = null;
+    this.notifyListeners();
+  }
+
+  clearWarning(): void {
+    this._warningText = null;
+    this.notifyListeners();
+  }
+
+  /**
+   * Joins the room, waits for the server's answer, then reads the history and the members
+   * and applies on top of them the events that came in meanwhile. A later round (a newer
+   * reconnection, or the end of the chat) makes an earlier one stop where it is.
+   */
+  private async _sync(): Promise<void> {
+    const round = ++this.syncRound;
+    const current = () => round === this.syncRound && !this.isDisposed;
+    this.held = [];
+    // Stops sent while this socket was out of the room never arrived.
+    this.typing.clear();
+    try {
+      await this._join();
+      if (!current()) return;
+      const [history, members] = await Promise.all([
+        this.rooms.getMessages(this.roomId),
+        this.rooms.getMembers(this.roomId).catch(() => null),
+      ]);
+      if (!current()) return;
+      this._mergeHistory(history);
+      if (members) this.members.replaceAll(members);
+      this._status = LoadStatus.ready;
+    } catch (error) {
+      if (!current()) return;
+      // A chat already shown keeps its messages; what was missed comes with the next reconnection.
+      if (this._status !== LoadStatus.ready) {
+        this.held = null;
+        this._fail(error);
+        return;
+      }
+    }
+    const held = this.held ?? [];
+    this.held = null;
+    for (const change of held) change();
+    this.notifyListeners();
+    this._markNewestRead();
+  }
+
+  /**
+   * Waits for the server's answer to the join, or a while when there is none (or no connection):
+   * the history read then tells the rest, failing on its own when the room is closed to this user.
+   */
+  private _join(): Promise<void> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(resolve, JOIN_ANSWER_TIMEOUT_MS);
+      const sent = this.socket.emitWithAck('roomJoin', { roomId: this.roomId }, () => {
+        clearTimeout(timer);
+        resolve();
+      });
+      if (!sent) {
+        clearTimeout(timer);
+        resolve();
+      }
+    });
+  }
+
+  private _mergeHistory(history: MessagesResult): void {
+    this.list.replaceAll(mergeHistory(this.list.items, history.messages, this.deletedForMe));
+    this._pinnedMessage = history.pinnedMessage;
+  }
+
+  private _fail(error: unknown): void {
+    if (this.isDisposed) return;
+    this._detachHandlers();
+    this._errorKey = failureKey(error);
+    this._status = LoadStatus.error;
+    this.notifyListeners();
+  }
+
+  private _markNewestRead(): void {
+    const newest = this.list.items.at(-1);
+    if (newest) this.socket.emit('roomMarkRead', { roomId: this.roomId, messageId: newest.id });
+  }
+
+  private _cancelTypingTimer(): void {
+    if (this.typingTimer) clearTimeout(this.typingTimer);
+    this.typingTimer = null;
+  }
+
+  private _detachHandlers(): void {
+    this.stopConnectWatch?.();
+    this.stopConnectWatch = null;
+    if (!this.handlersAttached) return;
+    for (const [event, handler] of this._handlers()) this.socket.off(event, handler);
+    this.handlersAttached = false;
+  }
+
+  private _handlers(): Array<[string, SocketHandler]> {
+    return [
+      ['roomMessage', this._onRoomMessage],
+      ['warned', this._onWarned],
+      ['roomTyping', this._onRoomTyping],
+      ['roomStopTyping', this._onRoomStopTyping],
+      ['messageDeleted', this._onMessageDeleted],
+      ['roomReadUpdate', this._onRoomReadUpdate],
+      ['roomReactionUpdate', this._onRoomReactionUpdate],
+      ['roomPinUpdate', this._onRoomPinUpdate],
+    ];
+  }
+
+  /** Applies a room event now, or after the history being read. */
+  private _apply(change: Change): void {
+    if (this.held) this.held.push(change);
+    else if (change()) this.notifyListeners();
+  }
+
+  private readonly _onRoomMessage = (payload: unknown): void => {
+    // Our own echo replaces its pending bubble.
+    const settled = this.outgoingChannel.settle(payload);
+    const message = MessageListRules.parseMessage(payload);
+    if (!message || this.deletedForMe.has(message.id)) return;
+    if (this.held) {
+      this.held.push(() => this.list.append(message));
+      return;
+    }
+    if (!this.list.append(message)) {
+      if (settled) this.notifyListeners();
+      return;
+    }
+    this.socket.emit('roomMarkRead', { roomId: this.roomId, messageId: message.id });
+    this.notifyListeners();
+  };
+
+  private readonly _onWarned = (payload: unknown): void => {
+    this._warningText = t(ModerationWarning.keyFor(payload));
+    this.notifyListeners();
+  };
+
+  private readonly _onRoomTyping = (payload: unknown): void => {
+    if (!isJsonObject(payload)) return;
+    const { userId, pseudo } = payload;
+    if (typeof userId !== 'string' || typeof pseudo !== 'string' || userId === this.myUserId) return;
+    this.typing.set(userId, pseudo);
+    this.notifyListeners();
+  };
+
+  private readonly _onRoomStopTyping = (payload: unknown): void => {
+    if (!isJsonObject(payload) || typeof payload.userId !== 'string') return;
+    this.typing.delete(payload.userId);
+    this.notifyListeners();
+  };
+
+  private readonly _onMessageDeleted = (payload: unknown): void => {
+    this._apply(() => MessageListRules.applyDeletion(this.list, payload));
+  };
+
+  private readonly _onRoomReactionUpdate = (payload: unknown): void => {
+    this._apply(() => MessageListRules.applyReactionUpdate(this.list, payload));
+  };
+
+  private readonly _onRoomReadUpdate = (payload: unknown): void => {
+    if (!isJsonObject(payload)) return;
+    const { userId, messageId, pseudo } = payload;
+    if (typeof userId !== 'string' || typeof messageId !== 'string') return;
+    this._apply(() => {
+      this.members.markRead(userId, messageId, typeof pseudo === 'string' ? pseudo : null);
+      return true;
+    });
+  };
+
+  private readonly _onRoomPinUpdate = (payload: unknown): void => {
+    if (!isJsonObject(payload)) return;
+    let pinned: MessageParent | null = null;
+    try {
+      if (isJsonObject(payload.pinnedMessage)) pinned = MessageParent.fromJson(payload.pinnedMessage);
+    } catch {
+      return;
+    }
+    this._apply(() => {
+      this._pinnedMessage = pinned;
+      return true;
+    });
+  };
+}

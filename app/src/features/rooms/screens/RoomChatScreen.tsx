@@ -1,0 +1,286 @@
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
+import { failureText } from '../../../core/api/httpFailure';
+import { useTranslator } from '../../../core/i18n/useTranslator';
+import { LoadStatus } from '../../../core/models/LoadStatus';
+import type { MessageModel } from '../../../core/models/MessageModel';
+import type { RoomMember } from '../../../core/models/RoomMember';
+import { useRouter } from '../../../core/router/RouterContext';
+import type { RoomChatArgs } from '../../../core/router/routeArgs';
+import { RoomsService } from '../../../core/services/RoomsService';
+import { Session } from '../../../core/services/Session';
+import { SocketService } from '../../../core/services/SocketService';
+import { VoiceService } from '../../../core/services/VoiceService';
+import { Outbox } from '../../../core/services/outbox/Outbox';
+import type { BubbleDelivery, DeliveryAction } from '../../../core/ui/chat/DeliveryLine';
+import { VopType } from '../../../core/theme/VopType';
+import { useVopTheme } from '../../../core/theme/useVopTheme';
+import { ChatComposer } from '../../../core/ui/chat/ChatComposer';
+import type { TextRenderer } from '../../../core/ui/chat/ContentWithReply';
+import { MessageActionsSheet } from '../../../core/ui/chat/MessageActionsSheet';
+import { MessageBubble } from '../../../core/ui/chat/MessageBubble';
+import { reactionTap } from '../../../core/ui/chat/reactionTap';
+import { ReplyPreview } from '../../../core/ui/chat/ReplyPreview';
+import { useChatFloatingMessage } from '../../../core/ui/chat/useChatFloatingMessage';
+import { WarningBar } from '../../../core/ui/chat/WarningBar';
+import { IconButton } from '../../../core/ui/IconButton';
+import { LoadingView } from '../../../core/ui/LoadingView';
+import { useRead, useWatch } from '../../../core/ui/RootScope';
+import { ScreenAppBar } from '../../../core/ui/ScreenAppBar';
+import { useMountedRef } from '../../../core/ui/useMountedRef';
+import { useNotifier } from '../../../core/ui/useNotifier';
+import { RoomChatProvider } from '../providers/RoomChatProvider';
+import { RoomsProvider } from '../providers/RoomsProvider';
+import { copyText } from '../ui/copyText';
+import { LeaveRoomDialog } from '../ui/LeaveRoomDialog';
+import { MembersSheet } from '../ui/MembersSheet';
+import { MentionSuggestions } from '../ui/MentionSuggestions';
+import { MentionText } from '../ui/MentionText';
+import { completeMention, mentionQueryAt } from '../ui/mentions';
+import { PinnedBanner } from '../ui/PinnedBanner';
+import { ReadReceipts } from '../ui/ReadReceipts';
+import { RoomMenuSheet } from '../ui/RoomMenuSheet';
+import { senderRun } from '../ui/senderRuns';
+import { typingLine } from '../ui/typingLine';
+
+const HOLD_HINT_MS = 2000;
+const OWN_MENTION_COLOUR = 'rgba(0,0,0,0.87)';
+
+/** One chat room, pushed over the home screen on "/rooms/:id". */
+export function RoomChatScreen({ id: roomId, name }: RoomChatArgs) {
+  const colors = useVopTheme();
+  const { t } = useTranslator();
+  const router = useRouter();
+  const auth = useRead(Session);
+  const rooms = useRead(RoomsService);
+  const socket = useRead(SocketService);
+  const voice = useRead(VoiceService);
+  const outbox = useRead(Outbox);
+  const roomLists = useWatch(RoomsProvider);
+  const [chat] = useState(() => new RoomChatProvider(auth.state.user?.id ?? '', roomId, rooms, socket, voice, outbox));
+  useNotifier(chat);
+  const [actionsFor, setActionsFor] = useState<MessageModel | null>(null);
+  const [sheet, setSheet] = useState<'members' | 'menu' | 'leave' | null>(null);
+  const [edit, setEdit] = useState<{ serial: number; text: string; cursor: number } | null>(null);
+  const input = useRef({ text: '', cursor: -1 });
+  const list = useRef<FlashListRef<MessageModel>>(null);
+  const mounted = useMountedRef();
+  const floating = useChatFloatingMessage();
+
+  useEffect(() => {
+    void chat.init();
+    // The members sheet shows a private room's code, and the menu leaves a room the user is in.
+    void roomLists.loadMyRooms();
+    return () => chat.dispose();
+  }, [chat, roomLists]);
+
+  const stored = chat.messages;
+  const outgoing = chat.outgoing;
+  // The user's messages not stored yet come after the stored ones, pending or failed.
+  const messages = useMemo(() => (outgoing.length === 0 ? stored : [...stored, ...outgoing]), [stored, outgoing]);
+  const room = roomLists.myRooms.find((candidate) => candidate.id === roomId) ?? null;
+  const actionsMessage = actionsFor ? (messages.find((message) => message.id === actionsFor.id) ?? null) : null;
+
+  // Every change of the chat brings the list to its newest message.
+  useEffect(() => {
+    if (chat.status !== LoadStatus.ready || messages.length === 0) return;
+    const frame = requestAnimationFrame(() => list.current?.scrollToEnd({ animated: true }));
+    return () => cancelAnimationFrame(frame);
+  });
+
+  const renderers = useMemo<{ mine: TextRenderer; others: TextRenderer }>(
+    () => ({
+      mine: (text) => <MentionText text={text} mentionColor={OWN_MENTION_COLOUR} />,
+      others: (text) => <MentionText text={text} mentionColor={colors.accent} />,
+    }),
+    [colors.accent],
+  );
+
+  const onReactionTap = useCallback(
+    (message: MessageModel, emoji: string) => {
+      if (reactionTap(message, emoji, chat.myUserId) === 'unreact') chat.unreact(message.id);
+      else chat.react(message.id, emoji);
+    },
+    [chat],
+  );
+  const showActions = useCallback((message: MessageModel) => {
+    if (!message.isDeleted) setActionsFor(message);
+  }, []);
+  const onDeliveryAction = useCallback(
+    (message: MessageModel, action: DeliveryAction) => (action === 'retry' ? chat.retrySend(message.id) : chat.removeUnsent(message.id)),
+    [chat],
+  );
+  const deliveryOf = (message: MessageModel): BubbleDelivery | undefined => {
+    const entry = chat.deliveryOf(message);
+    if (!entry) return undefined;
+    return entry.state === 'pending' ? { state: 'pending' } : { state: 'failed', reason: t(chat.refusalKeyOf(entry)) };
+  };
+
+  const onTextAndCursor = (text: string, cursor: number) => {
+    input.current = { text, cursor };
+    const query = mentionQueryAt(text, cursor);
+    if (query === null) chat.clearMentionQuery();
+    else if (query !== chat.mentionQuery) chat.setMentionQuery(query);
+  };
+  const pickMention = (member: RoomMember) => {
+    const completed = completeMention(input.current.text, input.current.cursor, member.pseudo);
+    chat.clearMentionQuery();
+    if (completed) setEdit((previous) => ({ serial: (previous?.serial ?? 0) + 1, ...completed }));
+  };
+
+  const leave = async () => {
+    setSheet(null);
+    if (!room) return;
+    try {
+      await roomLists.leaveRoom(room);
+      if (mounted.current) router.back();
+    } catch (error) {
+      if (mounted.current) floating.show(failureText(error));
+    }
+  };
+
+  const copyCode = (code: string) => {
+    copyText(code).then(
+      () => mounted.current && floating.show(t('room.code_copied')),
+      () => undefined,
+    );
+  };
+
+  const messageArea = (() => {
+    if (chat.status === LoadStatus.loading) return <LoadingView testID="room-loading" />;
+    if (chat.status === LoadStatus.error) {
+      return (
+        <View style={styles.center} testID="room-error">
+          <Text style={[VopType.body(colors.textMuted), styles.centerText]}>{t(chat.errorKey ?? 'chat.load_error')}</Text>
+        </View>
+      );
+    }
+    return (
+      <View style={styles.list} testID="room-messages">
+        {messages.length === 0 ? (
+          <Text testID="room-empty" style={[VopType.body(colors.textMuted), styles.empty]}>
+            {t('chat.be_first')}
+          </Text>
+        ) : null}
+        <FlashList
+          ref={list}
+          data={messages}
+          keyExtractor={(message) => message.id}
+          extraData={chat.getSnapshot()}
+          maintainVisibleContentPosition={{ startRenderingFromBottom: true, autoscrollToBottomThreshold: 0.2, animateAutoScrollToBottom: false }}
+          contentContainerStyle={styles.listContent}
+          renderItem={({ item, index }) => {
+            const mine = chat.isMine(item);
+            const readers = chat.readersOf(item.id);
+            return (
+              <MessageBubble
+                message={item}
+                isMine={mine}
+                {...senderRun(messages, index)}
+                seen={false}
+                myUserId={chat.myUserId}
+                senderName={item.sender?.pseudo ?? null}
+                renderText={mine ? renderers.mine : renderers.others}
+                ticks={mine ? (readers.length > 0 ? 'full' : 'faded') : undefined}
+                footer={<ReadReceipts messageId={item.id} readers={readers} alignEnd={mine} />}
+                onShowActions={showActions}
+                onReactionTap={onReactionTap}
+                delivery={deliveryOf(item)}
+                onDeliveryAction={onDeliveryAction}
+              />
+            );
+          }}
+        />
+      </View>
+    );
+  })();
+
+  const typing = typingLine(chat.typingPseudos);
+  const suggestions = chat.mentionSuggestions;
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.bg }]} testID="room-chat-screen">
+      <ScreenAppBar
+        leading={<IconButton testID="room-back" icon="chevron-left" size={28} label={t('chat.back')} color={colors.text} onPress={() => router.back()} />}
+        title={
+          <Text numberOfLines={1} accessibilityRole="header" style={VopType.h3(colors.text)} testID="room-title">
+            {name ?? t('room.title_default')}
+          </Text>
+        }
+        actions={
+          <>
+            <IconButton testID="room-members" icon="people" label={t('room.members_open')} color={colors.text} onPress={() => setSheet('members')} />
+            {room && !room.isSystem ? (
+              <IconButton testID="room-menu-open" icon="more-vert" label={t('room.menu')} color={colors.text} onPress={() => setSheet('menu')} />
+            ) : null}
+          </>
+        }
+      />
+      {chat.warningText ? <WarningBar text={chat.warningText} onDismiss={() => chat.clearWarning()} /> : null}
+      {chat.pinnedMessage ? <PinnedBanner pinned={chat.pinnedMessage} onUnpin={() => chat.unpinMessage()} /> : null}
+      <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        {messageArea}
+        {typing ? (
+          <Text testID="room-typing" style={[VopType.caption(colors.textFaint), styles.typing]}>
+            {typing}
+          </Text>
+        ) : null}
+        {suggestions.length > 0 ? <MentionSuggestions members={suggestions} onPick={pickMention} /> : null}
+        {chat.replyTarget ? (
+          <ReplyPreview message={chat.replyTarget} isMine={chat.isMine(chat.replyTarget)} onClose={() => chat.clearReply()} />
+        ) : null}
+        <ChatComposer
+          chat={chat}
+          hintKey="room.message_hint"
+          focusKey={chat.replyTarget?.id ?? null}
+          onTextAndCursor={onTextAndCursor}
+          edit={edit}
+          onHoldTooShort={() => floating.show(t('match.hold_mic'), HOLD_HINT_MS)}
+          onVoiceFailed={() => {
+            if (mounted.current) floating.show(t('chat.voice_failed'));
+          }}
+        />
+      </KeyboardAvoidingView>
+      <MessageActionsSheet
+        message={actionsMessage}
+        isMine={actionsMessage ? chat.isMine(actionsMessage) : false}
+        myUserId={chat.myUserId}
+        onClose={() => setActionsFor(null)}
+        onReact={(message, emoji) => chat.react(message.id, emoji)}
+        onUnreact={(message) => chat.unreact(message.id)}
+        onReply={(message) => chat.replyTo(message)}
+        onDeleteForMe={(message) => chat.deleteForMe(message.id)}
+        onDeleteForAll={(message) => chat.deleteForAll(message.id)}
+        pin={{
+          isPinned: actionsMessage !== null && chat.pinnedMessage?.id === actionsMessage.id,
+          onPin: (message) => chat.pinMessage(message.id),
+          onUnpin: () => chat.unpinMessage(),
+        }}
+      />
+      <MembersSheet
+        visible={sheet === 'members'}
+        roomId={roomId}
+        code={room?.isPrivate ? room.code : null}
+        rooms={rooms}
+        onClose={() => setSheet(null)}
+        onCopyCode={copyCode}
+      />
+      <RoomMenuSheet visible={sheet === 'menu'} onClose={() => setSheet(null)} onLeave={() => setSheet('leave')} />
+      <LeaveRoomDialog visible={sheet === 'leave'} onCancel={() => setSheet(null)} onConfirm={() => void leave()} />
+      {floating.element}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  flex: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centerText: { textAlign: 'center' },
+  empty: { position: 'absolute', top: '40%', left: 32, right: 32, textAlign: 'center' },
+  list: { flex: 1 },
+  listContent: { paddingHorizontal: 12, paddingBottom: 8 },
+  typing: { paddingHorizontal: 20, paddingBottom: 4 },
+});
+

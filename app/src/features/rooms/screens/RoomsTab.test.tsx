@@ -1,0 +1,100 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { t } from '../../../core/i18n/t';
+import { eventually, onboardedAccount, signedInApp, type AppHarness } from '../../../../test/appHarness';
+
+const PROFILE = { vibe: 'CHILL', interests: ['tech', 'memes'], avatar: 'gem', gradientFrom: '#A78BFF' };
+
+const requestsTo = (app: AppHarness, path: string, method = 'get') =>
+  app.sent.filter((config) => config.url === path && (config.method ?? 'get') === method);
+
+async function home(): Promise<AppHarness> {
+  return signedInApp(await onboardedAccount('rooms', PROFILE), 'home-screen');
+}
+
+describe('RoomsTab', () => {
+  it('loads the public rooms once when home shows, while the feed is on screen, and the user\'s rooms on first visit', async () => {
+    const app = await home();
+    await eventually(() => expect(requestsTo(app, '/rooms')).toHaveLength(1));
+    expect(screen.getByTestId('feed-tab')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('nav-rooms'));
+    fireEvent.press(screen.getByTestId('rooms-section-mine'));
+    await eventually(() => expect(screen.getByTestId('rooms-mine-empty')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('rooms-section-explore'));
+    fireEvent.press(screen.getByTestId('rooms-section-mine'));
+    expect(requestsTo(app, '/rooms/mine')).toHaveLength(1);
+  });
+
+  it('searches at every change, and the selected category chip tapped again shows all rooms', async () => {
+    const app = await home();
+    fireEvent.press(screen.getByTestId('nav-rooms'));
+    fireEvent.changeText(screen.getByTestId('rooms-search'), 'c');
+    fireEvent.changeText(screen.getByTestId('rooms-search'), 'ch');
+    fireEvent.changeText(screen.getByTestId('rooms-search'), '');
+    fireEvent.press(screen.getByTestId('rooms-category-music'));
+    fireEvent.press(screen.getByTestId('rooms-category-music'));
+    await eventually(() => expect(requestsTo(app, '/rooms').length).toBe(6));
+    expect(requestsTo(app, '/rooms').slice(1).map((config) => [config.params?.q ?? null, config.params?.category ?? null])).toEqual([
+      ['c', null], ['ch', null], [null, null], [null, 'MUSIC'], [null, null],
+    ]);
+    expect(screen.getByTestId('rooms-category-all').props.accessibilityState).toMatchObject({ selected: true });
+  });
+
+  it.each([
+    ['five characters', 'ab3k9', 'room.code_invalid', null],
+    ['six in lower case with spaces, which no room has', ' ab3k9z  ', 'errors.room_not_found', 'AB3K9Z'],
+  ])('joining by code with %s', async (_case, typed, errorKey, sent) => {
+    const app = await home();
+    fireEvent.press(screen.getByTestId('nav-rooms'));
+    fireEvent.press(screen.getByTestId('rooms-join-code'));
+    fireEvent.changeText(await screen.findByTestId('join-code-input'), typed);
+    fireEvent.press(screen.getByTestId('join-code-submit'));
+    await eventually(() => expect(screen.getByTestId('join-code-error')).toHaveTextContent(t(errorKey)));
+    const posts = requestsTo(app, '/rooms/join', 'post');
+    expect(posts.map((config) => JSON.parse(String(config.data)).code)).toEqual(sent === null ? [] : [sent]);
+  });
+
+  it('creates a room: a one-letter name is refused, an empty description is not sent, the room lands in the user\'s rooms', async () => {
+    const app = await home();
+    fireEvent.press(screen.getByTestId('nav-rooms'));
+    fireEvent.press(screen.getByTestId('rooms-create'));
+    fireEvent.changeText(await screen.findByTestId('create-room-name'), ' a ');
+    fireEvent.press(screen.getByTestId('create-room-submit'));
+    expect(screen.getByTestId('create-room-error')).toHaveTextContent(t('room.name_min'));
+    expect(requestsTo(app, '/rooms', 'post')).toHaveLength(0);
+    fireEvent.changeText(screen.getByTestId('create-room-name'), 'ab');
+    fireEvent.press(screen.getByTestId('create-room-category-gaming'));
+    fireEvent.press(screen.getByTestId('create-room-submit'));
+    await eventually(() => expect(screen.queryByTestId('create-room-name')).toBeNull());
+    expect(app.lastBody('/rooms')).toEqual({ name: 'ab', category: 'GAMING', isPrivate: false });
+    fireEvent.press(screen.getByTestId('rooms-section-mine'));
+    expect(screen.getByText('ab')).toBeTruthy();
+  });
+});
+
+describe('RoomChatScreen', () => {
+  it('leaves a room after confirming, and the room is gone from the user\'s rooms', async () => {
+    const app = await home();
+    const room = await app.state._roomsService.createRoom({ name: 'Brief room', description: null, category: 'other', isPrivate: true });
+    act(() => app.state._roomsProvider.addRoom(room));
+    act(() => app.router.push(`/rooms/${room.id}`, { name: room.name }));
+    expect((await screen.findByTestId('room-title'))).toHaveTextContent('Brief room');
+    fireEvent.press(await screen.findByTestId('room-menu-open'));
+    fireEvent.press(await screen.findByTestId('room-menu-leave'));
+    fireEvent.press(await screen.findByTestId('leave-room-cancel'));
+    expect(requestsTo(app, `/rooms/${room.id}/leave`, 'post')).toHaveLength(0);
+    fireEvent.press(screen.getByTestId('room-menu-open'));
+    fireEvent.press(await screen.findByTestId('room-menu-leave'));
+    fireEvent.press(await screen.findByTestId('leave-room-confirm'));
+    await eventually(() => expect(screen.queryByTestId('room-chat-screen')).toBeNull());
+    expect(app.state._roomsProvider.myRooms.map((mine) => mine.id)).not.toContain(room.id);
+  });
+
+  it('shows a private room\'s code to its members in the members sheet', async () => {
+    const app = await home();
+    const room = await app.state._roomsService.createRoom({ name: 'Code room', description: null, category: 'other', isPrivate: true });
+    act(() => app.router.push(`/rooms/${room.id}`, { name: room.name }));
+    fireEvent.press(await screen.findByTestId('room-members'));
+    await eventually(() => expect(screen.getByTestId('room-code')).toHaveTextContent(room.code!));
+    await eventually(() => expect(screen.getByTestId(`member-${app.auth.state.user!.id}`)).toBeTruthy());
+  });
+});

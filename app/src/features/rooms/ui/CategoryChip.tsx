@@ -1,0 +1,41 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { withOpacity } from '../../../core/theme/colorMath';
+import { VopType } from '../../../core/theme/VopType';
+import { useVopTheme } from '../../../core/theme/useVopTheme';
+import type { IconName } from '../../../core/ui/IconButton';
+
+/** A pill with an icon and a label; the selected one is tinted with the accent. */
+export function CategoryChip({ icon, label, selected, onPress, testID }: {
+  icon: IconName;
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  const colors = useVopTheme();
+  const tint = selected ? colors.accent : colors.textMuted;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={[
+        styles.chip,
+        selected
+          ? { backgroundColor: withOpacity(colors.accent, 0.15), borderColor: colors.accent }
+          : { backgroundColor: colors.surfaceHigh, borderColor: colors.border },
+      ]}
+    >
+      <MaterialIcons name={icon} size={14} color={selected ? colors.accent : colors.textFaint} />
+      <Text style={[VopType.caption(tint), styles.label]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 999, paddingHorizontal: 12, minHeight: 32 },
+  label: { marginLeft: 4 },
+});
