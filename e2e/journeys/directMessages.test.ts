@@ -145,7 +145,11 @@ describe('direct messages between two phones', () => {
     await send(ana, 'Or just here, better');
     await messageWith(ben.page, 'Or just here, better').waitFor();
     await expect(ben.page.getByTestId('dm-messages').getByText('06 12 34 56 78').count()).resolves.toBe(0);
-    await expect(ana.page.getByTestId('dm-messages').getByText('06 12 34 56 78').count()).resolves.toBe(0);
+    // The sender keeps the refused message, marked failed with its reason, to delete or edit.
+    const refused = messageWith(ana.page, '06 12 34 56 78');
+    await refused.locator('[data-testid^="message-failed-"]').getByText(textOf('moderation.phone')).waitFor();
+    await refused.locator('[data-testid^="message-remove-"]').click();
+    await refused.waitFor({ state: 'detached' });
     await warning.click();
     await warning.waitFor({ state: 'detached' });
   });
