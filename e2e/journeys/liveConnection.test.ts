@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { ApiServer } from '../support/apiServer';
-import { launchChromium, type Theme } from '../support/browser';
-import { openApp, type OpenPhone } from '../support/phone';
+import { launchChromium } from '../support/browser';
+import { openConversationWith, signInOnPhone, type Person } from '../support/chatPhones';
 import { screenshot } from '../support/screenshots';
 import { textOf } from '../support/texts';
-import { connectSocket, signUpThroughApi, type SignedUpUser } from '../support/users';
+import { connectSocket, signUpThroughApi } from '../support/users';
 import { keepScreensOfFailures } from '../support/failures';
 
 const journey = 'live-connection';
@@ -16,25 +16,8 @@ let browser: Browser;
 /** A reconnection after a drop can wait for the longest backoff step. */
 const BACK_IN_MS = 30_000;
 
-interface Person {
-  user: SignedUpUser;
-  theme: Theme;
-  phone: OpenPhone;
-  page: Page;
-}
-
 let ana: Person;
 let ben: Person;
-
-async function signInOnPhone(user: SignedUpUser, theme: Theme): Promise<Person> {
-  const phone = await openApp(browser, webUrl, { theme });
-  const { page } = phone;
-  await page.getByTestId('login-email').fill(user.email);
-  await page.getByTestId('login-password').fill(user.password);
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('feed-tab').waitFor();
-  return { user, theme, phone, page };
-}
 
 /** Message rows (not their time, avatar or sending lines) holding that text. */
 function messagesWith(page: Page, text: string): Locator {
@@ -45,14 +28,6 @@ function messagesWith(page: Page, text: string): Locator {
 const chatBar = (page: Page) => page.getByTestId('dm-chat-screen').getByTestId('connection-bar');
 const pendingMark = (row: Locator) => row.locator('[data-testid^="message-pending-"]');
 const failedLine = (row: Locator) => row.locator('[data-testid^="message-failed-"]');
-
-async function openChatWith(me: Person, peer: SignedUpUser) {
-  await me.page.getByTestId('nav-conversations').click();
-  const tile = me.page.getByTestId(`conversation-tile-${peer.id}`);
-  await tile.waitFor();
-  await tile.click();
-  await me.page.getByTestId('dm-messages').waitFor();
-}
 
 async function type(me: Person, text: string) {
   await me.page.getByTestId('composer-input').fill(text);
@@ -75,10 +50,10 @@ beforeAll(async () => {
   opener.emit('dmMessage', { toUserId: anaUser.id, content: 'Ready when you are' });
   await new Promise((resolve) => setTimeout(resolve, 200));
   opener.close();
-  ana = await signInOnPhone(anaUser, 'light');
-  ben = await signInOnPhone(benUser, 'dark');
-  await openChatWith(ana, ben.user);
-  await openChatWith(ben, ana.user);
+  ana = await signInOnPhone(browser, webUrl, anaUser, 'light');
+  ben = await signInOnPhone(browser, webUrl, benUser, 'dark');
+  await openConversationWith(ana, ben.user);
+  await openConversationWith(ben, ana.user);
 });
 
 afterAll(async () => {
