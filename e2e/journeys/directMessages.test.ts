@@ -2,11 +2,11 @@ import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import type { Socket } from 'socket.io-client';
 import { ApiServer } from '../support/apiServer';
-import { launchChromium, type Theme } from '../support/browser';
-import { openApp, type OpenPhone } from '../support/phone';
+import { launchChromium } from '../support/browser';
+import { openConversationWith, signInOnPhone, type Person } from '../support/chatPhones';
 import { screenshot } from '../support/screenshots';
 import { textOf } from '../support/texts';
-import { connectSocket, signUpThroughApi, type SignedUpUser } from '../support/users';
+import { connectSocket, signUpThroughApi } from '../support/users';
 import { hold, longPress } from '../support/gestures';
 import { keepScreensOfFailures } from '../support/failures';
 
@@ -15,27 +15,9 @@ const webUrl = inject('webUrl');
 const api = new ApiServer();
 let browser: Browser;
 
-/** One person in the conversation: their account, their phone, and the theme it runs in. */
-interface Person {
-  user: SignedUpUser;
-  theme: Theme;
-  phone: OpenPhone;
-  page: Page;
-}
-
 let ana: Person;
 let ben: Person;
 let bensSocket: Socket;
-
-async function signInOnPhone(user: SignedUpUser, theme: Theme): Promise<Person> {
-  const phone = await openApp(browser, webUrl, { theme, microphone: true });
-  const { page } = phone;
-  await page.getByTestId('login-email').fill(user.email);
-  await page.getByTestId('login-password').fill(user.password);
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('feed-tab').waitFor();
-  return { user, theme, phone, page };
-}
 
 /** The bubble row of the newest message with that text. */
 function messageWith(page: Page, text: string): Locator {
@@ -44,14 +26,6 @@ function messageWith(page: Page, text: string): Locator {
 
 function bubbleOf(message: Locator): Locator {
   return message.locator('[data-testid^="bubble-"]');
-}
-
-async function openConversationWith(me: Person, peer: SignedUpUser) {
-  await me.page.getByTestId('nav-conversations').click();
-  const tile = me.page.getByTestId(`conversation-tile-${peer.id}`);
-  await tile.waitFor();
-  await tile.click();
-  await me.page.getByTestId('dm-messages').waitFor();
 }
 
 async function send(me: Person, text: string) {
@@ -73,8 +47,8 @@ beforeAll(async () => {
   const [anaUser, benUser] = await Promise.all([signUpThroughApi(server, 'ana'), signUpThroughApi(server, 'ben')]);
   bensSocket = await connectSocket(server, benUser);
   bensSocket.emit('dmMessage', { toUserId: anaUser.id, content: 'Hey Ana, saw you like tech too!' });
-  ana = await signInOnPhone(anaUser, 'light');
-  ben = await signInOnPhone(benUser, 'dark');
+  ana = await signInOnPhone(browser, webUrl, anaUser, 'light', { microphone: true });
+  ben = await signInOnPhone(browser, webUrl, benUser, 'dark', { microphone: true });
 });
 
 afterAll(async () => {
@@ -145,7 +119,11 @@ describe('direct messages between two phones', () => {
     await send(ana, 'Or just here, better');
     await messageWith(ben.page, 'Or just here, better').waitFor();
     await expect(ben.page.getByTestId('dm-messages').getByText('06 12 34 56 78').count()).resolves.toBe(0);
-    await expect(ana.page.getByTestId('dm-messages').getByText('06 12 34 56 78').count()).resolves.toBe(0);
+    // The sender keeps the refused message, marked failed with its reason, to delete or edit.
+    const refused = messageWith(ana.page, '06 12 34 56 78');
+    await refused.locator('[data-testid^="message-failed-"]').getByText(textOf('moderation.phone')).waitFor();
+    await refused.locator('[data-testid^="message-remove-"]').click();
+    await refused.waitFor({ state: 'detached' });
     await warning.click();
     await warning.waitFor({ state: 'detached' });
   });

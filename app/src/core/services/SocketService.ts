@@ -1,5 +1,5 @@
 import { io, type Socket } from 'socket.io-client';
-import type { RenewalOutcome, TokenRenewal } from '../api/ApiClient';
+import { CONNECT_TIMEOUT_MS, type RenewalOutcome, type TokenRenewal } from '../api/ApiClient';
 import { ApiConfig } from '../config/ApiConfig';
 import { ConnectionState, ConnectionStatus } from './ConnectionState';
 
@@ -157,6 +157,7 @@ export class SocketService {
             () => answer({ token: '' }),
           );
         },
+        timeout: CONNECT_TIMEOUT_MS,
         reconnectionDelay: this.policy.delayMs,
         reconnectionDelayMax: this.policy.maxDelayMs,
         randomizationFactor: this.policy.jitter,
@@ -182,7 +183,7 @@ export class SocketService {
     });
     socket.on('disconnect', (reason) => {
       if (!current()) return;
-      if (reason === 'io client disconnect') return;
+      // Whatever the reason, answers to what was sent will not come on this connection.
       this.connection.set(ConnectionStatus.connecting);
       // socket.io reconnects by itself after a network drop, not when the server closed the socket.
       if (reason === 'io server disconnect') this._retryLater();

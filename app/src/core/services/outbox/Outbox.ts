@@ -133,10 +133,7 @@ export class Outbox extends ChangeNotifier {
 
   /** @internal Removes an entry (the user deleted it, or its chat is gone). */
   remove(clientId: string): void {
-    if (!this._find(clientId)) return;
-    this._land(clientId);
-    this.entries = this.entries.filter((entry) => entry.clientId !== clientId);
-    this._changed();
+    if (this._find(clientId)) this._drop(clientId);
   }
 
   /** @internal Subscribes to the stored messages that acknowledgements of one chat carry. */
@@ -183,9 +180,7 @@ export class Outbox extends ChangeNotifier {
     const flight = this.inFlight.get(clientId);
     if (isJsonObject(answer) && answer.ok === true) {
       // Stored, even when the answer comes late for an attempt already given up on.
-      this._land(clientId);
-      this.entries = this.entries.filter((e) => e.clientId !== clientId);
-      this._changed();
+      this._drop(clientId);
       if (isJsonObject(answer.message)) for (const listener of [...(this.delivered.get(entry.chat) ?? [])]) listener(answer.message);
       return;
     }
@@ -206,13 +201,17 @@ export class Outbox extends ChangeNotifier {
     this._pump();
   }
 
-  /** Settles an echo carrying a client id of ours: the chat shows the stored message instead. */
+  /** @internal Settles an echo carrying a client id of ours: the chat shows the stored message instead. */
   settle(clientId: unknown): boolean {
     if (typeof clientId !== 'string' || !this._find(clientId)) return false;
+    this._drop(clientId);
+    return true;
+  }
+
+  private _drop(clientId: string): void {
     this._land(clientId);
     this.entries = this.entries.filter((entry) => entry.clientId !== clientId);
     this._changed();
-    return true;
   }
 
   private _land(clientId: string): void {

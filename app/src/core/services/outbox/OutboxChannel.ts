@@ -63,7 +63,8 @@ export class OutboxChannel {
 
   /** For an echo of the chat's message event: true when it settled one of our entries. */
   settle(payload: unknown): boolean {
-    return isJsonObject(payload) && this.entry(String(payload.clientId)) !== undefined && this.outbox.settle(payload.clientId);
+    if (!isJsonObject(payload) || typeof payload.clientId !== 'string' || !this.entry(payload.clientId)) return false;
+    return this.outbox.settle(payload.clientId);
   }
 
   /** Called when this chat's entries change. */

@@ -86,6 +86,24 @@ describe('DmChatScreen', () => {
     await eventually(() => expect(screen.getByText(t('chat.deleted'))).toBeTruthy());
   });
 
+  it('shows a refused message failed with its reason, without actions; retry sends it again, delete removes it', async () => {
+    const { state } = await renderSignedIn(() => <DmChatScreen peerId={peer.id} pseudo={peer.pseudo} isFriend={false} />);
+    await eventually(() => expect(state._socketService.connected).toBe(true));
+    fireEvent.changeText(screen.getByTestId('composer-input'), 'see www.example.com');
+    fireEvent.press(screen.getByTestId('composer-send'));
+    const [entry] = state._outbox.all;
+    await eventually(() => expect(screen.getByTestId(`message-failure-${entry!.clientId}`)).toHaveTextContent(t('moderation.link')));
+    fireEvent(screen.getByLabelText('see www.example.com'), 'longPress');
+    expect(screen.queryByTestId('message-actions')).toBeNull();
+
+    fireEvent.press(screen.getByTestId(`message-retry-${entry!.clientId}`));
+    expect(screen.getByTestId(`message-pending-${entry!.clientId}`)).toBeTruthy();
+    await eventually(() => expect(screen.getByTestId(`message-failure-${entry!.clientId}`)).toBeTruthy());
+    fireEvent.press(screen.getByTestId(`message-remove-${entry!.clientId}`));
+    await eventually(() => expect(screen.queryByText('see www.example.com')).toBeNull());
+    expect(state._outbox.all).toEqual([]);
+  });
+
   it('closes the actions of a message that the peer deletes while they are open', async () => {
     const { me, peerSocket, sent } = await openChatWithPeer();
     peerSocket.emit('dmMessage', { toUserId: me.id, content: 'Oops, wrong chat' });
