@@ -3,7 +3,7 @@ import { startTestServer, type TestServer } from '@vop/server/testing';
 import { t } from '../../../core/i18n/t';
 import { platform } from '../../../core/platform/registry';
 import { ConversationsService } from '../../../core/services/ConversationsService';
-import { eventsNamed, otherUser, signedInPhone, until, type OtherUser, type Phone } from '../testSupport';
+import { eventsNamed, otherUser, signedInPhone, until, type OtherUser, type Phone } from '../../../../test/livePhones';
 import { ConversationsProvider } from './ConversationsProvider';
 import { ConversationsStatus } from './ConversationsStatus';
 

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startTestServer, type TestServer } from '@vop/server/testing';
 import { t } from '../../../core/i18n/t';
 import { adtsRecording } from '../../../core/platform/recorderSamples';
-import { eventsNamed, otherUser, signedInPhone, until, type OtherUser, type Phone } from '../testSupport';
+import { eventsNamed, otherUser, signedInPhone, until, type OtherUser, type Phone } from '../../../../test/livePhones';
 import { DmChatProvider } from './DmChatProvider';
 import { DmChatStatus } from './DmChatStatus';
 

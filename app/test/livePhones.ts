@@ -1,17 +1,17 @@
 import { io, type Socket } from 'socket.io-client';
 import type { TestServer } from '@vop/server/testing';
-import { ApiClient } from '../../core/api/ApiClient';
-import { EnvFile } from '../../core/config/EnvFile';
-import { Localization } from '../../core/i18n/Localization';
-import { createMemoryPlatform } from '../../core/platform/memory';
-import { MemoryAudioRecorder } from '../../core/platform/recorderMemory';
-import { installPlatform } from '../../core/platform/registry';
-import { ConversationsService } from '../../core/services/ConversationsService';
-import { FriendsService } from '../../core/services/FriendsService';
-import { SocketService } from '../../core/services/SocketService';
-import { TokenStorage } from '../../core/services/TokenStorage';
-import { VoiceService } from '../../core/services/VoiceService';
-import { signUpAndSignIn, type SignedInAccount } from '../../../test/serverAccounts';
+import { ApiClient } from '../src/core/api/ApiClient';
+import { EnvFile } from '../src/core/config/EnvFile';
+import { Localization } from '../src/core/i18n/Localization';
+import { createMemoryPlatform } from '../src/core/platform/memory';
+import { MemoryAudioRecorder } from '../src/core/platform/recorderMemory';
+import { installPlatform } from '../src/core/platform/registry';
+import { ConversationsService } from '../src/core/services/ConversationsService';
+import { FriendsService } from '../src/core/services/FriendsService';
+import { SocketService } from '../src/core/services/SocketService';
+import { TokenStorage } from '../src/core/services/TokenStorage';
+import { VoiceService } from '../src/core/services/VoiceService';
+import { signUpAndSignIn, type SignedInAccount } from './serverAccounts';
 
 /** The signed-in phone under test: the real service graph over a fresh in-memory platform. */
 export interface Phone {
