@@ -12,7 +12,7 @@ import { VersionService } from './core/services/VersionService';
 import { VoiceService } from './core/services/VoiceService';
 import { ThemeProvider } from './core/theme/ThemeProvider';
 import { AuthNotifier } from './features/auth/providers/AuthNotifier';
-import { AuthStatus } from './features/auth/providers/AuthStatus';
+import { AuthStatus } from './core/services/AuthStatus';
 import { RoomsProvider } from './features/rooms/providers/RoomsProvider';
 import { signUpAndSignIn } from '../test/serverAccounts';
 import { VopAppState } from './VopAppState';

@@ -4,7 +4,6 @@ import { ApiClient } from '../api/ApiClient';
 import { ApiException } from '../api/ApiException';
 import { EnvFile } from '../config/EnvFile';
 import { Localization } from '../i18n/Localization';
-import { t } from '../i18n/t';
 import { createMemoryPlatform } from '../platform/memory';
 import { installPlatform } from '../platform/registry';
 import { ConversationsService } from './ConversationsService';
@@ -27,7 +26,7 @@ async function otherAsks(method: string, path: string): Promise<number> {
 async function failureOf(call: Promise<unknown>): Promise<string> {
   const error = await call.then(() => null, (e: unknown) => e);
   expect(error).toBeInstanceOf(ApiException);
-  return (error as ApiException).message;
+  return (error as ApiException).key;
 }
 
 async function servicesFor(baseUrl: string): Promise<void> {
@@ -81,17 +80,17 @@ describe('FriendsService', () => {
 
   it('translates the server codes of its table and anything else as the generic error', async () => {
     await friends.sendRequest(other.userId);
-    expect(await failureOf(friends.sendRequest(other.userId))).toBe(t('errors.request_already_sent'));
-    expect(await failureOf(friends.accept(other.userId))).toBe(t('errors.request_not_found'));
-    expect(await failureOf(friends.toggleFavorite(other.userId))).toBe(t('errors.generic'));
+    expect(await failureOf(friends.sendRequest(other.userId))).toBe('errors.request_already_sent');
+    expect(await failureOf(friends.accept(other.userId))).toBe('errors.request_not_found');
+    expect(await failureOf(friends.toggleFavorite(other.userId))).toBe('errors.generic');
     await otherAsks('POST', `/users/friends/${me.userId}/accept`);
-    expect(await failureOf(friends.sendRequest(other.userId))).toBe(t('errors.already_friends'));
+    expect(await failureOf(friends.sendRequest(other.userId))).toBe('errors.already_friends');
   });
 
   it('gives the generic error when the server cannot be reached', async () => {
     await servicesFor('http://127.0.0.1:9');
-    expect(await failureOf(friends.getRequests())).toBe(t('errors.generic'));
-    expect(await failureOf(conversations.list())).toBe(t('errors.generic'));
+    expect(await failureOf(friends.getRequests())).toBe('errors.generic');
+    expect(await failureOf(conversations.list())).toBe('errors.generic');
   });
 });
 
@@ -104,6 +103,6 @@ describe('ConversationsService', () => {
     expect(await conversations.getMessages(other.userId)).toEqual([]);
     await conversations.deleteConversation(other.userId);
     expect(await conversations.list()).toEqual([]);
-    expect(await failureOf(conversations.deleteConversation('nobody'))).toBe(t('errors.generic'));
+    expect(await failureOf(conversations.deleteConversation('nobody'))).toBe('errors.generic');
   });
 });

@@ -3,7 +3,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../api/ApiClient';
 import { ApiException } from '../api/ApiException';
 import { EnvFile } from '../config/EnvFile';
-import { t } from '../i18n/t';
 import { RoomCategory } from '../models/RoomCategory';
 import { RoomMember } from '../models/RoomMember';
 import { RoomModel } from '../models/RoomModel';
@@ -94,23 +93,25 @@ describe('RoomsService', () => {
     await storage.saveTokens(outsider.accessToken, outsider.refreshToken);
     const error = await new RoomsService(new ApiClient(storage)).getMessages(created.id).catch((failure: unknown) => failure);
     expect(error).toBeInstanceOf(ApiException);
-    expect((error as ApiException).message).toBe(t('errors.room_no_access'));
+    expect((error as ApiException).key).toBe('errors.room_no_access');
+    expect((error as ApiException).code).toEqual(expect.any(String));
   });
 
   it.each([
     ['an unknown room code', () => rooms.joinByCode('ZZZZZZ'), 'errors.room_not_found'],
     ['a room that does not exist', () => rooms.getMessages('00000000-0000-4000-8000-000000000000'), 'errors.room_not_found'],
-  ])('translates the server code of %s', async (_case, call, key) => {
+  ])('keeps the server code of %s with its key', async (_case, call, key) => {
     const error = await call().catch((failure: unknown) => failure);
     expect(error).toBeInstanceOf(ApiException);
-    expect((error as ApiException).message).toBe(t(key));
-    expect((error as ApiException).code).toBeUndefined();
+    expect((error as ApiException).key).toBe(key);
+    expect((error as ApiException).code).toBe('ROOM_NOT_FOUND');
   });
 
   it('gives the generic text when the server cannot be reached', async () => {
     EnvFile.load('API_HOST=http://127.0.0.1:9');
     const error = await new RoomsService(new ApiClient(new TokenStorage())).getMyRooms().catch((failure: unknown) => failure);
     expect(error).not.toBeInstanceOf(AxiosError);
-    expect((error as ApiException).message).toBe(t('errors.generic'));
+    expect((error as ApiException).key).toBe('errors.generic');
+    expect((error as ApiException).code).toBeNull();
   });
 });

@@ -107,20 +107,22 @@ describe('VoiceService', () => {
     await expect(voice.stopAndUpload()).resolves.toBeNull();
   });
 
-  it('reports the server code of a refused upload untranslated and keeps the file', async () => {
-    recorder.recordedBytes = new TextEncoder().encode('definitely not audio');
+  it.each([
+    ['a refused upload, with the server code', 'definitely not audio', null, /^[A-Z_]+$/],
+    ['an upload that reaches no server, without a code', undefined, 'API_HOST=http://127.0.0.1:9', null],
+  ])('reports %s as a failed voice message and keeps the file', async (_case, bytes, env, code) => {
+    if (bytes) recorder.recordedBytes = new TextEncoder().encode(bytes);
+    if (env) {
+      EnvFile.load(env);
+      voice = new VoiceService(new ApiClient(storage), recorder, () => clock);
+    }
     await record(2);
     const failure = await voice.stopAndUpload().catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(ApiException);
-    expect((failure as ApiException).message).toMatch(/^[A-Z_]+$/);
+    expect((failure as ApiException).key).toBe('chat.voice_failed');
+    if (code) expect((failure as ApiException).code).toMatch(code);
+    else expect((failure as ApiException).code).toBeNull();
     expect(recorder.files.size).toBe(1);
-  });
-
-  it('reports "Erreur upload audio" when the server cannot be reached', async () => {
-    EnvFile.load('API_HOST=http://127.0.0.1:9');
-    voice = new VoiceService(new ApiClient(storage), recorder, () => clock);
-    await record(2);
-    await expect(voice.stopAndUpload()).rejects.toThrow(new ApiException('Erreur upload audio'));
   });
 
   it('releases the recorder on dispose', () => {

@@ -9,7 +9,7 @@ import { DeviceService } from '../../../core/services/DeviceService';
 import { observedApiClient, withTestServerAndPhone } from '../../../core/services/testServerAndPhone';
 import { TokenStorage } from '../../../core/services/TokenStorage';
 import { AuthNotifier } from './AuthNotifier';
-import type { AuthState } from './AuthState';
+import type { AuthState } from '../../../core/services/AuthState';
 
 const bench = withTestServerAndPhone();
 let notifier: AuthNotifier;
@@ -60,7 +60,7 @@ describe('AuthNotifier start-up restore', () => {
     expect(notifier.state.status).toBe('initial');
     await notifier.initialize();
     expect(seen.map((s) => s.status)).toEqual(['loading', 'unauthenticated']);
-    expect(seen.at(-1)?.error).toBeNull();
+    expect(seen.at(-1)?.errorKey).toBeNull();
     expect(bench.phone.secureStorage.values.size).toBe(0);
     expect(sent).toHaveLength(0);
   });
@@ -114,7 +114,7 @@ describe('AuthNotifier start-up restore', () => {
     seen = [];
     await restored.initialize();
     expect(restored.state.status).toBe('unauthenticated');
-    expect(restored.state.error).toBeNull();
+    expect(restored.state.errorKey).toBeNull();
     expect(bench.phone.secureStorage.values.size).toBe(0);
   });
 });
@@ -148,7 +148,7 @@ describe('AuthNotifier account actions', () => {
     expect(notifier.state.status).toBe('authenticated');
     await expect(notifier.login(email, 'wrong password!')).rejects.toBeInstanceOf(ApiException);
     expect(notifier.state.status).toBe('unauthenticated');
-    expect(notifier.state.error).toBe(t('errors.invalid_credentials'));
+    expect(notifier.state.errorKey).toBe('errors.invalid_credentials');
   });
 
   it('leaves the state as it was when verification fails', async () => {

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { t } from '../../../core/i18n/t';
-import { eventually } from '../../auth/testing/appHarness';
+import { eventually } from '../../../../test/appHarness';
 import { DmChatScreen } from './DmChatScreen';
 import { asOther, otherAccount, renderSignedIn, socketOf, type OtherAccount } from './screenHarness';
 

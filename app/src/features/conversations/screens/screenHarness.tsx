@@ -12,8 +12,9 @@ import { installPlatform } from '../../../core/platform/registry';
 import { buildRouter } from '../../../core/router/buildRouter';
 import { RouterContext } from '../../../core/router/RouterContext';
 import { ThemeProvider } from '../../../core/theme/ThemeProvider';
+import { APP_ROUTES } from '../../../routeTable';
 import { VopAppState } from '../../../VopAppState';
-import { onboardedAccount, PASSWORD, serverUrl } from '../../auth/testing/appHarness';
+import { onboardedAccount, PASSWORD, serverUrl } from '../../../../test/appHarness';
 import { ScreenScope } from '../../../../test/ScreenScope';
 
 export interface OtherAccount {
@@ -88,7 +89,7 @@ export async function renderSignedIn(
   running.push(state);
   await state._authNotifier.login(me.email, PASSWORD);
   await before?.(me);
-  const router = buildRouter(state._authNotifier);
+  const router = buildRouter(state._authNotifier, APP_ROUTES);
   const rendered = render(
     <ScreenScope provide={state.provided}>
       <RouterContext.Provider value={router}>{build(me)}</RouterContext.Provider>

@@ -8,8 +8,8 @@ import { SocketService } from '../../../core/services/SocketService';
 import { TokenStorage } from '../../../core/services/TokenStorage';
 import { VoiceService } from '../../../core/services/VoiceService';
 import { DmChatProvider } from '../providers/DmChatProvider';
-import { ChatComposer } from './ChatComposer';
-import { prepareScreenTests, ScreenTestScope } from './screenTestScope';
+import { ChatComposer } from '../../../core/ui/chat/ChatComposer';
+import { prepareScreenTests, ScreenTestScope } from '../../../../test/screenTestScope';
 import { useNotifier } from '../../../core/ui/useNotifier';
 
 let recorder: MemoryAudioRecorder;

@@ -6,8 +6,8 @@ import { interFont } from '../../../core/theme/VopType';
 import { AppTheme } from '../../../core/theme/AppTheme';
 import { ConversationActionsSheet } from './ConversationActionsSheet';
 import { ConversationTile } from './ConversationTile';
-import { relativeTime } from './relativeTime';
-import { prepareScreenTests, ScreenTestScope } from './screenTestScope';
+import { relativeTime } from '../../../core/ui/chat/relativeTime';
+import { prepareScreenTests, ScreenTestScope } from '../../../../test/screenTestScope';
 
 const colors = AppTheme.dark.colors;
 const peer = { id: 'u2', pseudo: 'Nova', avatar: 'fox', gradientFrom: '#112233' };
