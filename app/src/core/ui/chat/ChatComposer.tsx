@@ -28,7 +28,8 @@ const MAX_INPUT_HEIGHT = 4 * LINE_HEIGHT + VERTICAL_PADDING;
 
 export interface ComposerChat {
   readonly recording: boolean;
-  send(text: string): void;
+  /** `false` when nothing went out (the chat ended): the text then stays in the field. */
+  send(text: string): boolean | void;
   onTypingChanged(isTyping: boolean): void;
   startRecording(): Promise<boolean>;
   stopAndSendVoice(): Promise<void>;
@@ -43,11 +44,13 @@ interface ChatComposerProps {
   onVoiceFailed: (error: unknown) => void;
   /** A new value puts the cursor in the text field (a reply was chosen). */
   focusKey?: string | null;
+  /** The chat takes no more messages: unsent text stays readable, nothing can be sent. */
+  readOnly?: boolean;
   now?: () => number;
 }
 
 /** The text field with its send button, or the hold-to-record microphone and its recording look. */
-export function ChatComposer({ chat, onHoldTooShort, onVoiceFailed, focusKey = null, now = Date.now }: ChatComposerProps) {
+export function ChatComposer({ chat, onHoldTooShort, onVoiceFailed, focusKey = null, readOnly = false, now = Date.now }: ChatComposerProps) {
   const colors = useVopTheme();
   const { t } = useTranslator();
   const [text, setText] = useState('');
@@ -73,8 +76,7 @@ export function ChatComposer({ chat, onHoldTooShort, onVoiceFailed, focusKey = n
 
   const send = () => {
     const value = textRef.current;
-    if (!value.trim()) return;
-    chat.send(value);
+    if (!value.trim() || chat.send(value) === false) return;
     textRef.current = '';
     setText('');
     setHasText(false);
@@ -123,6 +125,7 @@ export function ChatComposer({ chat, onHoldTooShort, onVoiceFailed, focusKey = n
 
   const recording = chat.recording;
   const showSend = !recording && hasText;
+  if (readOnly && !hasText) return null;
 
   return (
     <View style={[styles.row, { backgroundColor: colors.bg, borderTopColor: colors.border }]} testID="chat-composer">
@@ -158,11 +161,12 @@ export function ChatComposer({ chat, onHoldTooShort, onVoiceFailed, focusKey = n
           submitBehavior="submit"
           onSubmitEditing={send}
           onKeyPress={Platform.OS === 'web' ? onWebKey : undefined}
+          editable={!readOnly}
           style={[styles.input, { backgroundColor: colors.surfaceHigh, color: colors.text, height: inputHeight }]}
         />
       )}
       <View style={styles.gap} />
-      {showSend ? (
+      {readOnly ? null : showSend ? (
         <Pressable
           testID="composer-send"
           accessibilityRole="button"

@@ -1,10 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { useTranslator } from '../../i18n/useTranslator';
 import type { MessageModel } from '../../models/MessageModel';
 import { interFont } from '../../theme/VopType';
 import { withOpacity } from '../../theme/colorMath';
 
 /** A text message, preceded by the quote of the message it answers. */
 export function ContentWithReply({ message, color }: { message: MessageModel; color: string }) {
+  const { t } = useTranslator();
   const { parent } = message;
   return (
     <View>
@@ -15,7 +17,7 @@ export function ContentWithReply({ message, color }: { message: MessageModel; co
         >
           {parent.pseudo ? <Text style={[styles.quotePseudo, { color }]}>{parent.pseudo}</Text> : null}
           <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.quoteText, { color: withOpacity(color, 0.8) }]}>
-            {parent.content || 'Message'}
+            {parent.content || t('chat.quote_fallback')}
           </Text>
         </View>
       ) : null}
