@@ -10,11 +10,12 @@ import { RoomsService } from './core/services/RoomsService';
 import { SocketService } from './core/services/SocketService';
 import { VersionService } from './core/services/VersionService';
 import { VoiceService } from './core/services/VoiceService';
+import { Outbox } from './core/services/outbox/Outbox';
 import { ThemeProvider } from './core/theme/ThemeProvider';
 import { AuthNotifier } from './features/auth/providers/AuthNotifier';
 import { AuthStatus } from './core/services/AuthStatus';
 import { RoomsProvider } from './features/rooms/providers/RoomsProvider';
-import { signUpAndSignIn } from '../test/serverAccounts';
+import { expiredAccessToken, signUpAndSignIn } from '../test/serverAccounts';
 import { VopAppState } from './VopAppState';
 
 let server: TestServer;
@@ -32,11 +33,11 @@ beforeEach(() => {
 });
 
 describe('VopAppState', () => {
-  it('provides the nine shared objects, observables first', () => {
+  it('provides the ten shared objects, observables first', () => {
     const themeProvider = new ThemeProvider();
     const state = new VopAppState(themeProvider, () => new MemoryAudioRecorder());
-    const kinds = [AuthNotifier, RoomsProvider, ThemeProvider, RoomsService, ConversationsService, FriendsService, SocketService, VoiceService, VersionService];
-    expect(state.provided).toHaveLength(9);
+    const kinds = [AuthNotifier, RoomsProvider, ThemeProvider, RoomsService, ConversationsService, FriendsService, SocketService, Outbox, VoiceService, VersionService];
+    expect(state.provided).toHaveLength(10);
     state.provided.forEach((object, index) => expect(object).toBeInstanceOf(kinds[index]));
     expect(state.provided[2]).toBe(themeProvider);
     expect(state._authNotifier.state.status).toBe(AuthStatus.initial);
@@ -61,6 +62,21 @@ describe('VopAppState', () => {
     await settle();
     expect(state._socketService.connected).toBe(false);
     expect([state._roomsProvider.publicStatus, state._roomsProvider.category, state._roomsProvider.publicRooms]).toEqual(['initial', null, []]);
+    state.dispose();
+  });
+
+  it('signs the user out when the live connection finds the session refused', async () => {
+    const state = new VopAppState(new ThemeProvider(), () => new MemoryAudioRecorder());
+    state.start();
+    const account = await signUpAndSignIn(server);
+    await state._authNotifier.login(account.email, account.password);
+    await state._tokenStorage.saveTokens(await expiredAccessToken(server, account.userId), 'revoked-or-unknown');
+
+    await state._socketService.ensureConnected();
+
+    for (let waited = 0; state._authNotifier.state.status === AuthStatus.authenticated && waited < 5000; waited += 20) await settle(20);
+    expect(state._authNotifier.state.status).toBe(AuthStatus.unauthenticated);
+    expect(await state._tokenStorage.getRefreshToken()).toBeNull();
     state.dispose();
   });
 

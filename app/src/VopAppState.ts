@@ -9,6 +9,7 @@ import { SocketService } from './core/services/SocketService';
 import { TokenStorage } from './core/services/TokenStorage';
 import { VersionService } from './core/services/VersionService';
 import { VoiceService } from './core/services/VoiceService';
+import { Outbox } from './core/services/outbox/Outbox';
 import type { ThemeProvider } from './core/theme/ThemeProvider';
 import { AuthNotifier } from './features/auth/providers/AuthNotifier';
 import { AuthStatus } from './core/services/AuthStatus';
@@ -39,12 +40,14 @@ export class VopAppState {
   readonly _roomsProvider = new RoomsProvider(this._roomsService);
   readonly _conversationsService = new ConversationsService(this._apiClient);
   readonly _friendsService = new FriendsService(this._apiClient);
-  readonly _socketService = new SocketService(this._tokenStorage);
+  readonly _socketService = new SocketService(this._tokenStorage, this._apiClient);
+  readonly _outbox = new Outbox(this._socketService);
   readonly _voiceService: VoiceService;
   readonly _versionService: VersionService;
 
   private lastStatus: AuthStatus = this._authNotifier.state.status;
   private stopListening: (() => void) | null = null;
+  private stopSessionWatch: (() => void) | null = null;
   private pendingSignOut: (() => void) | null = null;
 
   constructor(
@@ -55,7 +58,7 @@ export class VopAppState {
     this._versionService = new VersionService(this._apiClient);
   }
 
-  /** The nine objects every screen can look up, observables first. */
+  /** The ten objects every screen can look up, observables first. */
   get provided(): readonly object[] {
     return [
       this._authNotifier,
@@ -65,6 +68,7 @@ export class VopAppState {
       this._conversationsService,
       this._friendsService,
       this._socketService,
+      this._outbox,
       this._voiceService,
       this._versionService,
     ];
@@ -74,13 +78,18 @@ export class VopAppState {
   start(): void {
     if (this.stopListening) return;
     this.stopListening = this._authNotifier.subscribe(this.onAuthChange);
+    // The live connection found the session refused by the server: the user signs in again.
+    this.stopSessionWatch = this._socketService.onSessionEnded(() => void this._authNotifier.logout());
   }
 
   private readonly onAuthChange = (): void => {
-    const status = this._authNotifier.state.status;
+    const { status, user } = this._authNotifier.state;
     const signedOut = this.lastStatus === AuthStatus.authenticated && status === AuthStatus.unauthenticated;
     this.lastStatus = status;
+    // Messages left pending by this user go out once signed in; nobody else ever sees them.
+    if (status === AuthStatus.authenticated && user) void this._outbox.open(user.id);
     if (!signedOut) return;
+    void this._outbox.close();
     // The signed-in screens are replaced first; their state holders send their leave events
     // while being disposed, over the connection that is closed only afterwards.
     this.pendingSignOut?.();
@@ -94,6 +103,8 @@ export class VopAppState {
   dispose(): void {
     this.stopListening?.();
     this.stopListening = null;
+    this.stopSessionWatch?.();
+    this.stopSessionWatch = null;
     this.pendingSignOut?.();
     this.pendingSignOut = null;
     this._authNotifier.dispose();

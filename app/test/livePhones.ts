@@ -11,6 +11,7 @@ import { FriendsService } from '../src/core/services/FriendsService';
 import { SocketService } from '../src/core/services/SocketService';
 import { TokenStorage } from '../src/core/services/TokenStorage';
 import { VoiceService } from '../src/core/services/VoiceService';
+import { Outbox, type OutboxOptions } from '../src/core/services/outbox/Outbox';
 import { signUpAndSignIn, type SignedInAccount } from './serverAccounts';
 
 /** The signed-in phone under test: the real service graph over a fresh in-memory platform. */
@@ -21,13 +22,14 @@ export interface Phone {
   conversations: ConversationsService;
   friends: FriendsService;
   socket: SocketService;
+  outbox: Outbox;
   recorder: MemoryAudioRecorder;
   voice: VoiceService;
   /** Every event this phone's socket sent, in order. */
   sent: Array<[string, unknown]>;
 }
 
-export async function signedInPhone(server: TestServer): Promise<Phone> {
+export async function signedInPhone(server: TestServer, outboxOptions: Partial<OutboxOptions> = {}): Promise<Phone> {
   installPlatform(createMemoryPlatform());
   EnvFile.load(`API_HOST=${server.url}`);
   await Localization.initialize();
@@ -35,7 +37,9 @@ export async function signedInPhone(server: TestServer): Promise<Phone> {
   const storage = new TokenStorage();
   await storage.saveTokens(account.accessToken, account.refreshToken);
   const apiClient = new ApiClient(storage);
-  const socket = new SocketService(storage);
+  const socket = new SocketService(storage, apiClient, { delayMs: 50, maxDelayMs: 500, jitter: 0.5 });
+  const outbox = new Outbox(socket, outboxOptions);
+  await outbox.open(account.userId);
   const recorder = new MemoryAudioRecorder();
   const sent: Array<[string, unknown]> = [];
   const live = await socket.ensureConnected();
@@ -48,6 +52,7 @@ export async function signedInPhone(server: TestServer): Promise<Phone> {
     conversations: new ConversationsService(apiClient),
     friends: new FriendsService(apiClient),
     socket,
+    outbox,
     recorder,
     voice: new VoiceService(apiClient, recorder),
     sent,

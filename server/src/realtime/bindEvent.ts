@@ -1,10 +1,15 @@
 import type { ZodType } from 'zod';
-import type { SocialServices, VopSocket } from './socialServices.js';
+import type { SocialServices } from '../social/socialServices.js';
+import { limitKey, SOCIAL_LIMITS } from '../social/socialLimits.js';
+import type { VopSocket } from './vopSocket.js';
 
-/** A handler's outcome: nothing when done, or an error code for the acknowledgement. */
-export type EventOutcome = void | string;
+/**
+ * A handler's outcome: nothing when done, an error code for the acknowledgement, or what the
+ * acknowledgement carries besides `ok` (the stored message of a send).
+ */
+export type EventOutcome = void | string | { message: unknown };
 
-type Ack = (answer: { ok: true } | { error: string }) => void;
+type Ack = (answer: { ok: true; message?: unknown } | { error: string }) => void;
 
 const queues = new WeakMap<VopSocket, Promise<void>>();
 const malformedLogged = new WeakMap<VopSocket, Set<string>>();
@@ -42,21 +47,30 @@ export function bindEvent<T>(
   socket.on(event, (...args: unknown[]) => {
     const last = args[args.length - 1];
     const ack = typeof last === 'function' ? (last as Ack) : undefined;
-    if (!services.eventBudget.take(socket.data.userId)) {
-      ack?.({ error: 'RATE_LIMITED' });
-      return;
-    }
+    // Asked at once, answered in turn: the events keep their order whatever the limiter's store.
+    const refusal = services.limiter.take(limitKey('events', socket.data.userId), SOCIAL_LIMITS.events).then(
+      (decision) => (decision.allowed ? null : 'RATE_LIMITED'),
+      (err: unknown) => {
+        services.log.error({ err, event }, 'event budget unavailable');
+        return 'INTERNAL_ERROR';
+      },
+    );
     const payload = ack && args.length === 1 ? undefined : args[0];
-    const parsed = schema.safeParse(payload);
-    if (!parsed.success) {
-      logMalformedOnce(services, socket, event);
-      ack?.({ error: 'INVALID_PAYLOAD' });
-      return;
-    }
     enqueue(socket, async () => {
       try {
+        const refused = await refusal;
+        if (refused) {
+          ack?.({ error: refused });
+          return;
+        }
+        const parsed = schema.safeParse(payload);
+        if (!parsed.success) {
+          logMalformedOnce(services, socket, event);
+          ack?.({ error: 'INVALID_PAYLOAD' });
+          return;
+        }
         const outcome = await handler(parsed.data);
-        ack?.(typeof outcome === 'string' ? { error: outcome } : { ok: true });
+        ack?.(typeof outcome === 'string' ? { error: outcome } : { ok: true, ...outcome });
       } catch (err) {
         services.log.error({ err, event, userId: socket.data.userId }, 'socket event failed');
         ack?.({ error: 'INTERNAL_ERROR' });

@@ -144,6 +144,45 @@ describe('renewal on 401', () => {
   });
 });
 
+describe('renewal asked by the live connection', () => {
+  const cases: Array<{ name: string; refresh: () => string | null; host?: string; outcome: string; kept: boolean }> = [
+    { name: 'a valid refresh token', refresh: () => account.refreshToken, outcome: 'renewed', kept: true },
+    { name: 'a refresh token the server refuses', refresh: () => 'revoked-or-unknown', outcome: 'refused', kept: false },
+    { name: 'no refresh token', refresh: () => null, outcome: 'refused', kept: false },
+    { name: 'a server that cannot be reached', refresh: () => account.refreshToken, host: 'http://127.0.0.1:9', outcome: 'unreachable', kept: true },
+  ];
+
+  it.each(cases)('with $name ends $outcome', async ({ refresh, host, outcome, kept }) => {
+    await storeExpiredSession();
+    const refreshToken = refresh();
+    if (refreshToken === null) await phone.secureStorage.deleteItem('vop_refresh');
+    else await phone.secureStorage.setItem('vop_refresh', refreshToken);
+    if (host) EnvFile.load(`API_HOST=${host}`);
+    const renewing = new ApiClient(storage);
+    const before = await storage.getAccessToken();
+
+    expect(await renewing.renewTokens()).toBe(outcome);
+
+    expect(phone.secureStorage.values.size > 0).toBe(kept);
+    if (outcome === 'renewed') expect(await storage.getAccessToken()).not.toBe(before);
+  });
+
+  it('is one renewal for callers asking at the same time, REST and socket alike', async () => {
+    await storeExpiredSession();
+    const refreshes: string[] = [];
+    client.transport.interceptors.request.use((config) => {
+      if (config.url === '/auth/refresh') refreshes.push(config.url);
+      return config;
+    });
+
+    const outcomes = await Promise.all([client.renewTokens(), client.renewTokens(), client.renewTokens()]);
+
+    expect(outcomes).toEqual(['renewed', 'renewed', 'renewed']);
+    expect(refreshes).toHaveLength(1);
+    await expect(client.get('/users/me')).resolves.toMatchObject({ status: 200 });
+  });
+});
+
 describe('transport failures', () => {
   it('fail without a response when the server cannot be reached', async () => {
     EnvFile.load('API_HOST=http://127.0.0.1:9');

@@ -11,6 +11,8 @@ declare module 'axios' {
   interface AxiosRequestConfig {
     /** Send the request without the access token (the token renewal itself). */
     skipAuth?: boolean;
+    /** This request is the retry after a renewal: its own 401 is not renewed again. */
+    renewedRetry?: boolean;
   }
 }
 
@@ -23,6 +25,17 @@ export interface ApiTokenStore {
 }
 
 export const CONNECT_TIMEOUT_MS = 10_000;
+
+/**
+ * How a renewal of the tokens ended: new tokens stored; refused by the server (or nothing to
+ * renew with), the stored session cleared; or the server could not be reached, tokens kept.
+ */
+export type RenewalOutcome = 'renewed' | 'refused' | 'unreachable';
+
+/** What the live connection uses to renew the tokens when its handshake is refused. */
+export interface TokenRenewal {
+  renewTokens(): Promise<RenewalOutcome>;
+}
 
 const NEVER_RENEWED = ['/auth/login', '/auth/register', '/auth/refresh'];
 
@@ -38,9 +51,10 @@ function isFormData(data: unknown): boolean {
  * The one HTTP client of the app: JSON to the configured server, the access token on every
  * request, and one transparent renewal of the tokens when the server answers 401.
  */
-export class ApiClient {
+export class ApiClient implements TokenRenewal {
   readonly transport: AxiosInstance;
-  private refreshInProgress = false;
+  /** The renewal under way, shared by every caller that asks for one meanwhile. */
+  private renewal: Promise<RenewalOutcome> | null = null;
 
   constructor(private readonly storage: ApiTokenStore) {
     this.transport = axios.create({
@@ -83,39 +97,63 @@ export class ApiClient {
     return config;
   };
 
+  /**
+   * Renews the tokens with the stored refresh token. Single flight: a caller asking while a
+   * renewal runs shares its outcome. A refusal clears the stored session.
+   */
+  renewTokens(): Promise<RenewalOutcome> {
+    this.renewal ??= this.renew().finally(() => {
+      this.renewal = null;
+    });
+    return this.renewal;
+  }
+
+  private async renew(): Promise<RenewalOutcome> {
+    try {
+      const refreshToken = await this.storage.getRefreshToken();
+      if (!refreshToken) throw new Error('no refresh token stored');
+      let renewal: AxiosResponse;
+      try {
+        renewal = await this.transport.post('/auth/refresh', { refreshToken }, { skipAuth: true });
+      } catch (error) {
+        // Only an answer of the server says the session is over; silence or a server fault does not.
+        const status = error instanceof AxiosError ? error.response?.status : undefined;
+        if (status === undefined || status >= 500) return 'unreachable';
+        throw error;
+      }
+      const tokens = renewal.data as { accessToken?: unknown; refreshToken?: unknown } | null;
+      if (typeof tokens?.accessToken !== 'string' || typeof tokens.refreshToken !== 'string') {
+        throw new Error('token renewal answered without tokens');
+      }
+      await this.storage.saveTokens(tokens.accessToken, tokens.refreshToken);
+      return 'renewed';
+    } catch {
+      await this.storage.clear().catch(() => undefined);
+      return 'refused';
+    }
+  }
+
   private shouldRenew(error: unknown): error is AxiosError & { config: InternalAxiosRequestConfig } {
     if (!(error instanceof AxiosError) || !error.response || !error.config) return false;
-    if (error.response.status !== 401) return false;
+    if (error.response.status !== 401 || error.config.renewedRetry === true) return false;
     const path = error.config.url ?? '';
     if (NEVER_RENEWED.some((excluded) => path.includes(excluded))) return false;
-    return !this.refreshInProgress;
+    return this.renewal === null;
   }
 
   private async renewOn401(error: unknown): Promise<AxiosResponse> {
     if (!this.shouldRenew(error)) throw error;
-    this.refreshInProgress = true;
+    const failed = error.config;
     try {
-      return await this.renewAndRetry(error.config);
+      if ((await this.renewTokens()) !== 'renewed') throw new Error('token renewal failed');
+      const accessToken = await this.storage.getAccessToken();
+      if (!accessToken) throw new Error('renewed token missing');
+      const headers = AxiosHeaders.from(failed.headers);
+      headers.set('Authorization', bearer(accessToken));
+      return await this.transport.request({ ...failed, headers, renewedRetry: true });
     } catch {
       await this.storage.clear().catch(() => undefined);
       throw error;
-    } finally {
-      this.refreshInProgress = false;
     }
-  }
-
-  private async renewAndRetry(failed: InternalAxiosRequestConfig): Promise<AxiosResponse> {
-    const refreshToken = await this.storage.getRefreshToken();
-    if (!refreshToken) throw new Error('no refresh token stored');
-    const renewal = await this.transport.post('/auth/refresh', { refreshToken }, { skipAuth: true });
-    const body: unknown = renewal.data;
-    const tokens = body as { accessToken?: unknown; refreshToken?: unknown } | null;
-    if (typeof tokens?.accessToken !== 'string' || typeof tokens.refreshToken !== 'string') {
-      throw new Error('token renewal answered without tokens');
-    }
-    await this.storage.saveTokens(tokens.accessToken, tokens.refreshToken);
-    const headers = AxiosHeaders.from(failed.headers);
-    headers.set('Authorization', bearer(tokens.accessToken));
-    return this.transport.request({ ...failed, headers });
   }
 }

@@ -10,7 +10,8 @@ describe('ModerationWarning', () => {
     [{ reason: 'CSAM' }, 'moderation.rules', 'moderation.rules'],
     [{ reason: 'SELF_HARM' }, 'moderation.rules', 'moderation.rules'],
     [{ reason: 'link' }, 'moderation.blocked', 'moderation.blocked'],
-    [{ reason: 'FLOOD' }, 'moderation.blocked', 'moderation.blocked'],
+    [{ reason: 'FLOOD' }, 'live.too_fast', 'live.too_fast'],
+    [{ reason: 'RATE_LIMITED' }, 'live.too_fast', 'live.too_fast'],
     [{ reason: 'toString' }, 'moderation.blocked', 'moderation.blocked'],
     [{ reason: null }, 'moderation.blocked', 'moderation.blocked'],
     [{}, 'moderation.blocked', 'moderation.blocked'],
@@ -18,5 +19,24 @@ describe('ModerationWarning', () => {
   ])('%j gives %s in a direct or room chat and %s in a match', (payload, chatKey, matchKey) => {
     expect(ModerationWarning.keyFor(payload)).toBe(chatKey);
     expect(ModerationWarning.matchKeyFor(payload)).toBe(matchKey);
+  });
+
+  it.each([
+    ['LINK', 'moderation.link'],
+    ['PHONE', 'moderation.phone'],
+    ['EMPTY', 'moderation.empty'],
+    ['TOO_LONG', 'moderation.too_long'],
+    ['CSAM', 'moderation.rules'],
+    ['SELF_HARM', 'moderation.rules'],
+    ['FLOOD', 'live.too_fast'],
+    ['RATE_LIMITED', 'live.too_fast'],
+    ['TIMEOUT', 'live.not_sent'],
+    ['USER_NOT_FOUND', 'live.not_sent'],
+    ['PARENT_NOT_FOUND', 'live.not_sent'],
+    ['INVALID_VOICE', 'live.not_sent'],
+    ['toString', 'live.not_sent'],
+    [null, 'live.not_sent'],
+  ])('a message refused with %s shows %s', (code, key) => {
+    expect(ModerationWarning.refusalKeyFor(code)).toBe(key);
   });
 });

@@ -7,6 +7,8 @@ const CHAT_KEYS: Readonly<Record<string, string>> = {
   TOO_LONG: 'moderation.too_long',
   CSAM: 'moderation.rules',
   SELF_HARM: 'moderation.rules',
+  FLOOD: 'live.too_fast',
+  RATE_LIMITED: 'live.too_fast',
 };
 
 const MATCH_KEYS: Readonly<Record<string, string>> = {
@@ -14,12 +16,25 @@ const MATCH_KEYS: Readonly<Record<string, string>> = {
   PHONE: 'moderation.phone',
   CSAM: 'moderation.rules',
   SELF_HARM: 'moderation.rules',
+  FLOOD: 'live.too_fast',
+  RATE_LIMITED: 'live.too_fast',
 };
 
 const FALLBACK_KEY = 'moderation.blocked';
+const NOT_SENT_KEY = 'live.not_sent';
 
-/** Maps the reason of a "warned" payload to the translation key of the warning shown. */
+/**
+ * Maps the reason of a "warned" payload to the translation key of the warning shown, and the
+ * refusal code of a message's acknowledgement to the text of its failed bubble. Sending too
+ * fast is not a moderation block and says so.
+ */
 export class ModerationWarning {
+  /** A failed message's text: the moderation or flood text of its code, else a plain "not sent". */
+  static refusalKeyFor(code: string | null): string {
+    if (code === null || !Object.hasOwn(CHAT_KEYS, code)) return NOT_SENT_KEY;
+    return CHAT_KEYS[code]!;
+  }
+
   /** The table of the direct and room chats. */
   static keyFor(payload: unknown): string {
     return ModerationWarning._lookup(CHAT_KEYS, payload);

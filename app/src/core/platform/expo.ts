@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo from '@react-native-community/netinfo';
 import * as Application from 'expo-application';
 import Constants from 'expo-constants';
+import { randomUUID } from 'expo-crypto';
 import * as Device from 'expo-device';
 import * as Linking from 'expo-linking';
 import * as Localization from 'expo-localization';
@@ -50,6 +51,7 @@ export function createExpoPlatform(): Platform {
   // Reachability probes would send HEAD requests to the page's own origin every few seconds.
   NetInfo.configure({ reachabilityShouldRun: () => false });
   return {
+    randomUuid: () => randomUUID(),
     secureStorage: isWeb ? webSecureStorage() : nativeSecureStorage,
     preferences,
     packageInfo: {

@@ -143,6 +143,7 @@ function createSystemLocale(): MemorySystemLocale {
 /** In-memory facilities for tests and tools running outside a phone; any facility can be replaced. */
 export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): MemoryPlatform {
   return {
+    randomUuid: () => globalThis.crypto.randomUUID(),
     secureStorage: createMemoryStore(),
     preferences: createMemoryStore(),
     packageInfo: createPackageInfo(),

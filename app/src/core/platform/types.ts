@@ -49,6 +49,8 @@ export interface SystemLocale {
 }
 
 export interface Platform {
+  /** A random version-4 UUID (message client ids). */
+  randomUuid(): string;
   secureStorage: SecureStorage;
   preferences: Preferences;
   packageInfo: PackageInfo;

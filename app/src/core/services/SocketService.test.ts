@@ -2,15 +2,19 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { Socket as ServerSocket } from 'socket.io';
 import { startTestServer, type TestServer } from '@vop/server/testing';
 import { EnvFile } from '../config/EnvFile';
-import { createMemoryPlatform } from '../platform/memory';
+import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { installPlatform } from '../platform/registry';
-import { SocketService } from './SocketService';
+import { ApiClient } from '../api/ApiClient';
+import { ConnectionStatus } from './ConnectionState';
+import { reconnectDelay, SocketService, type ReconnectPolicy } from './SocketService';
 import { TokenStorage } from './TokenStorage';
-import { signUpAndSignIn, type SignedInAccount } from '../../../test/serverAccounts';
+import { expiredAccessToken, signUpAndSignIn, type SignedInAccount } from '../../../test/serverAccounts';
 
 let server: TestServer;
 let storage: TokenStorage;
 let service: SocketService;
+let phone: MemoryPlatform;
+const quick: ReconnectPolicy = { delayMs: 50, maxDelayMs: 200, jitter: 0.5 };
 const serverSockets: ServerSocket[] = [];
 
 async function until(condition: () => boolean, timeoutMs = 5000): Promise<void> {
@@ -41,10 +45,11 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  installPlatform(createMemoryPlatform());
+  phone = createMemoryPlatform();
+  installPlatform(phone);
   EnvFile.load(`API_HOST=${server.url}`);
   storage = new TokenStorage();
-  service = new SocketService(storage);
+  service = new SocketService(storage, new ApiClient(storage), quick);
   serverSockets.length = 0;
 });
 
@@ -75,11 +80,17 @@ describe('SocketService', () => {
   });
 
   it('sends an empty token when none is stored, which the server refuses', async () => {
-    const socket = await service.ensureConnected();
-    expect(socket.auth).toEqual({ token: '' });
-    const refused = await new Promise<Error>((resolve) => socket.once('connect_error', resolve));
-    expect(refused).toBeInstanceOf(Error);
-    expect(serverSockets).toHaveLength(0);
+    const bare = new SocketService(storage, null, quick);
+    try {
+      const socket = await bare.ensureConnected();
+      const handshake = await new Promise((resolve) => (socket.auth as (answer: (data: object) => void) => void)(resolve));
+      expect(handshake).toEqual({ token: '' });
+      const refused = await new Promise<Error>((resolve) => socket.once('connect_error', resolve));
+      expect(refused.message).toBe('UNAUTHORIZED');
+      expect(serverSockets).toHaveLength(0);
+    } finally {
+      bare.dispose();
+    }
   });
 
   it('delivers events emitted while connecting, in order', async () => {
@@ -117,15 +128,15 @@ describe('SocketService', () => {
     expect(chat).toEqual([{ id: 'm1' }]);
   });
 
-  it('reconnects the same socket with the same token when asked while disconnected', async () => {
-    const token = await signIn('user-a');
+  it('reconnects the same socket with the token stored at that moment', async () => {
+    await signIn('user-a');
     const socket = await service.ensureConnected();
     await until(() => socket.connected);
     socket.disconnect();
-    await signIn('user-b');
+    const next = await signIn('user-b');
     expect(await service.ensureConnected()).toBe(socket);
     await until(() => socket.connected && serverSockets.length === 2);
-    expect(serverSockets[1]!.handshake.auth).toMatchObject({ token });
+    expect(serverSockets[1]!.handshake.auth).toMatchObject({ token: next });
   });
 
   it('opens a new connection with the token stored at that moment after dispose', async () => {
@@ -149,5 +160,77 @@ describe('SocketService', () => {
     await expect(pending).rejects.toThrow();
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(serverSockets).toHaveLength(0);
+  });
+});
+
+describe('SocketService after drops and refusals', () => {
+  it('renews an access token that expired meanwhile and connects with the new one', async () => {
+    const account = accounts[0]!;
+    await storage.saveTokens(await expiredAccessToken(server, account.userId), account.refreshToken);
+    accounts[0] = await signUpAndSignIn(server);
+    const socket = await service.ensureConnected();
+    await until(() => socket.connected);
+    const renewed = await storage.getAccessToken();
+    expect(renewed).not.toBe(account.accessToken);
+    expect(serverSockets.at(-1)!.handshake.auth).toEqual({ token: renewed });
+    expect(serverSockets.at(-1)!.data.userId).toBe(account.userId);
+  });
+
+  it('ends the session when the server refuses the renewal, and stops trying', async () => {
+    await storage.saveTokens(await expiredAccessToken(server, accounts[0]!.userId), 'revoked-or-unknown');
+    let ended = 0;
+    service.onSessionEnded(() => (ended += 1));
+    await service.ensureConnected();
+    await until(() => ended === 1);
+    expect(service.connection.status).toBe(ConnectionStatus.idle);
+    expect(phone.secureStorage.values.size).toBe(0);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(serverSockets).toHaveLength(0);
+    expect(ended).toBe(1);
+  });
+
+  it('connects again by itself when the server closes the socket', async () => {
+    await signIn('user-a');
+    const socket = await service.ensureConnected();
+    await until(() => socket.connected);
+    serverSockets[0]!.disconnect(true);
+    await until(() => !socket.connected);
+    await until(() => socket.connected && serverSockets.length === 2);
+    expect(service.connection.status).toBe(ConnectionStatus.connected);
+  });
+
+  it('reports each connection, recovered or not, and its state on the way', async () => {
+    await signIn('user-a');
+    const notices: boolean[] = [];
+    const states: ConnectionStatus[] = [];
+    service.onConnect(({ recovered }) => notices.push(recovered));
+    service.connection.subscribe(() => states.push(service.connection.status));
+    const socket = await service.ensureConnected();
+    await until(() => notices.length === 1);
+    // Recovery resumes from the last event received: one has to have come.
+    const heard: unknown[] = [];
+    service.on('offsetProbe', (data) => heard.push(data));
+    server.server.ctx.io.emit('offsetProbe', {});
+    await until(() => heard.length === 1);
+    // A dropped transport within the server's recovery window comes back recovered.
+    serverSockets[0]!.conn.close();
+    await until(() => notices.length === 2);
+    expect(notices).toEqual([false, true]);
+    expect(states).toEqual([ConnectionStatus.connecting, ConnectionStatus.connected, ConnectionStatus.connecting, ConnectionStatus.connected]);
+    service.dispose();
+    expect(service.connection.status).toBe(ConnectionStatus.idle);
+    expect(socket.connected).toBe(false);
+  });
+
+  it.each([
+    { attempt: 0, random: 0, delay: 25 },
+    { attempt: 0, random: 0.5, delay: 50 },
+    { attempt: 0, random: 0.999, delay: 74.95 },
+    { attempt: 1, random: 0.5, delay: 100 },
+    { attempt: 2, random: 0.5, delay: 200 },
+    { attempt: 9, random: 0.5, delay: 200 },
+    { attempt: 9, random: 0, delay: 100 },
+  ])('waits $delay ms before attempt $attempt again for a draw of $random', ({ attempt, random, delay }) => {
+    expect(reconnectDelay(quick, attempt, random)).toBeCloseTo(delay, 5);
   });
 });

@@ -1,5 +1,7 @@
 import { io, type Socket } from 'socket.io-client';
+import type { RenewalOutcome, TokenRenewal } from '../api/ApiClient';
 import { ApiConfig } from '../config/ApiConfig';
+import { ConnectionState, ConnectionStatus } from './ConnectionState';
 
 /** Where the handshake token comes from: the app's `TokenStorage`. */
 export interface AccessTokenSource {
@@ -8,17 +10,54 @@ export interface AccessTokenSource {
 
 export type SocketHandler = (data: unknown) => void;
 
+/** Told on every (re)connection. `recovered` is false when events pushed meanwhile may be lost. */
+export type ConnectListener = (notice: { recovered: boolean }) => void;
+
+export interface ReconnectPolicy {
+  /** First delay before trying again; it doubles with each failed attempt, up to `maxDelayMs`. */
+  delayMs: number;
+  maxDelayMs: number;
+  /** Each delay is spread by ± this fraction, so phones dropped together do not return together. */
+  jitter: number;
+}
+
+const DEFAULT_POLICY: ReconnectPolicy = { delayMs: 1000, maxDelayMs: 15_000, jitter: 0.5 };
+
+/** The handshake refusal that a renewal of the tokens can cure. */
+const UNAUTHORIZED = 'UNAUTHORIZED';
+
+/** The wait before attempt `attempt` (0 first) again; `random` is a draw in [0, 1). */
+export function reconnectDelay(policy: ReconnectPolicy, attempt: number, random = Math.random()): number {
+  const base = Math.min(policy.maxDelayMs, policy.delayMs * 2 ** attempt);
+  return base * (1 - policy.jitter + random * 2 * policy.jitter);
+}
+
 /**
  * The one live connection of the app. Handlers are registered per (event, handler
  * function), so a state holder removes exactly its own registrations.
+ *
+ * Every connection attempt reads the stored access token afresh. A handshake refused as
+ * UNAUTHORIZED renews the tokens through the REST client's renewal and tries again; when the
+ * server refuses the renewal, the session is over and `onSessionEnded` listeners are told.
+ * Otherwise the service keeps trying, with growing jittered delays, until `dispose`.
  */
 export class SocketService {
+  readonly connection = new ConnectionState();
   private socket: Socket | null = null;
   private creating: Promise<Socket> | null = null;
   private generation = 0;
   private readonly registrations = new Map<string, Map<SocketHandler, (...args: unknown[]) => void>>();
+  private readonly connectListeners = new Set<ConnectListener>();
+  private readonly sessionEndedListeners = new Set<() => void>();
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Attempts refused by the server (not by the network) since the last connection. */
+  private refusals = 0;
 
-  constructor(private readonly tokenStorage: AccessTokenSource) {}
+  constructor(
+    private readonly tokenStorage: AccessTokenSource,
+    private readonly renewal: TokenRenewal | null = null,
+    private readonly policy: ReconnectPolicy = DEFAULT_POLICY,
+  ) {}
 
   get connected(): boolean {
     return this.socket?.connected ?? false;
@@ -59,35 +98,141 @@ export class SocketService {
     this.socket?.emit(event, payload);
   }
 
+  /**
+   * Sends at once and asks for an acknowledgement, only while connected: tells whether it was
+   * sent. Nothing is buffered, so the caller decides what to send again after a drop.
+   */
+  emitWithAck(event: string, payload: Record<string, unknown>, onAnswer: (answer: unknown) => void): boolean {
+    if (!this.socket?.connected) return false;
+    this.socket.emit(event, payload, onAnswer);
+    return true;
+  }
+
+  /**
+   * Called after every connection, the first one and each one after a drop. This is where a
+   * chat catches up on what it missed when `recovered` is false (history fetched again and
+   * merged by id; a room chat sends its join again). Returns the unsubscription.
+   */
+  onConnect(listener: ConnectListener): () => void {
+    this.connectListeners.add(listener);
+    return () => this.connectListeners.delete(listener);
+  }
+
+  /** Called when the server refused to renew the tokens: the user has to sign in again. */
+  onSessionEnded(listener: () => void): () => void {
+    this.sessionEndedListeners.add(listener);
+    return () => this.sessionEndedListeners.delete(listener);
+  }
+
   dispose(): void {
     this.generation += 1;
     this.creating = null;
     this.registrations.clear();
+    this._cancelRetry();
+    this.refusals = 0;
     const socket = this.socket;
     this.socket = null;
     if (socket) {
       socket.removeAllListeners();
       socket.disconnect();
     }
+    this.connection.set(ConnectionStatus.idle);
   }
 
   private async _create(): Promise<Socket> {
     const generation = this.generation;
     try {
-      const token = (await this.tokenStorage.getAccessToken()) ?? '';
+      // The first read also tells a storage failure to the caller, as before.
+      await this.tokenStorage.getAccessToken();
       // A dispose while the token was being read means the sign-in this socket was for is over.
       if (generation !== this.generation) throw new Error('socket service disposed while connecting');
       const socket = io(ApiConfig.baseUrl, {
         transports: ['websocket'],
         autoConnect: false,
         forceNew: true,
-        auth: { token },
+        // Read at every attempt, so a reconnection presents the token renewed meanwhile.
+        auth: (answer) => {
+          this.tokenStorage.getAccessToken().then(
+            (token) => answer({ token: token ?? '' }),
+            () => answer({ token: '' }),
+          );
+        },
+        reconnectionDelay: this.policy.delayMs,
+        reconnectionDelayMax: this.policy.maxDelayMs,
+        randomizationFactor: this.policy.jitter,
       });
+      this._follow(socket, generation);
       this.socket = socket;
+      this.connection.set(ConnectionStatus.connecting);
       socket.connect();
       return socket;
     } finally {
       if (generation === this.generation) this.creating = null;
     }
+  }
+
+  private _follow(socket: Socket, generation: number): void {
+    const current = () => generation === this.generation;
+    socket.on('connect', () => {
+      this._cancelRetry();
+      this.refusals = 0;
+      this.connection.set(ConnectionStatus.connected);
+      const notice = { recovered: socket.recovered };
+      for (const listener of [...this.connectListeners]) listener(notice);
+    });
+    socket.on('disconnect', (reason) => {
+      if (!current()) return;
+      if (reason === 'io client disconnect') return;
+      this.connection.set(ConnectionStatus.connecting);
+      // socket.io reconnects by itself after a network drop, not when the server closed the socket.
+      if (reason === 'io server disconnect') this._retryLater();
+    });
+    socket.on('connect_error', (error) => {
+      if (!current()) return;
+      this.connection.set(ConnectionStatus.connecting);
+      // While `active`, socket.io is retrying a network failure itself; otherwise the server refused.
+      if (socket.active) return;
+      if (error.message === UNAUTHORIZED && this.renewal) void this._renewThenRetry(generation);
+      else this._retryLater();
+    });
+  }
+
+  private async _renewThenRetry(generation: number): Promise<void> {
+    let outcome: RenewalOutcome;
+    try {
+      outcome = await this.renewal!.renewTokens();
+    } catch {
+      outcome = 'unreachable';
+    }
+    if (generation !== this.generation) return;
+    if (outcome === 'refused') {
+      this.dispose();
+      for (const listener of [...this.sessionEndedListeners]) listener();
+      return;
+    }
+    // A fresh token is tried at once the first time; refusals in a row wait, so a server that
+    // keeps refusing renewed tokens is not asked in a tight loop.
+    if (outcome === 'renewed' && this.refusals === 0) {
+      this.refusals += 1;
+      this.socket?.connect();
+      return;
+    }
+    this._retryLater();
+  }
+
+  private _retryLater(): void {
+    this._cancelRetry();
+    const delay = reconnectDelay(this.policy, this.refusals);
+    this.refusals += 1;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      const socket = this.socket;
+      if (socket && !socket.connected && !socket.active) socket.connect();
+    }, delay);
+  }
+
+  private _cancelRetry(): void {
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
   }
 }

@@ -4,6 +4,7 @@ import { t } from '../../i18n/t';
 import { MessageModel } from '../../models/MessageModel';
 import { AppTheme } from '../../theme/AppTheme';
 import { bubblePlace } from './bubbleRuns';
+import type { BubbleDelivery } from './DeliveryLine';
 import { MessageBubble } from './MessageBubble';
 import { reactionTap } from './reactionTap';
 import { prepareScreenTests, ScreenTestScope } from '../../../../test/screenTestScope';
@@ -101,6 +102,47 @@ describe('message content', () => {
     renderChat([message('v2', PEER, { type: 'VOICE', mediaUrl: '/media/voice/a.aac', duration: 5, deletedAt: 1 })]);
     expect(screen.queryByTestId('voice-v2')).toBeNull();
     expect(screen.getByText(t('chat.deleted'))).toBeTruthy();
+  });
+});
+
+describe('sending state', () => {
+  function renderOwn(delivery: BubbleDelivery, onDeliveryAction = jest.fn(), onShowActions = jest.fn()) {
+    render(
+      <ScreenTestScope>
+        <MessageBubble
+          message={message('c1', ME)}
+          isMine
+          isFirstInRun
+          isLastInRun
+          seen={false}
+          myUserId={ME}
+          onShowActions={onShowActions}
+          onReactionTap={jest.fn()}
+          delivery={delivery}
+          onDeliveryAction={onDeliveryAction}
+        />
+      </ScreenTestScope>,
+    );
+    return { onDeliveryAction, onShowActions };
+  }
+
+  it('shows a clock instead of the time while pending, and no actions', () => {
+    const { onShowActions } = renderOwn({ state: 'pending' });
+    expect(screen.getByTestId('message-pending-c1')).toBeTruthy();
+    expect(screen.queryByTestId('message-time-c1')).toBeNull();
+    fireEvent(screen.getByTestId('bubble-c1'), 'longPress');
+    expect(onShowActions).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['message-retry-c1', 'retry'],
+    ['message-remove-c1', 'remove'],
+  ])('shows why a message failed, and %s reports %s', (testID, action) => {
+    const { onDeliveryAction } = renderOwn({ state: 'failed', reason: t('moderation.link') });
+    expect(screen.getByTestId('message-failure-c1').props.children).toBe(t('moderation.link'));
+    expect(screen.queryByTestId('message-pending-c1')).toBeNull();
+    fireEvent.press(screen.getByTestId(testID));
+    expect(onDeliveryAction).toHaveBeenCalledWith(expect.objectContaining({ id: 'c1' }), action);
   });
 });
 

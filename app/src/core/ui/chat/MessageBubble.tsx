@@ -7,6 +7,7 @@ import { useVopTheme } from '../../theme/useVopTheme';
 import { PeerAvatar } from '../PeerAvatar';
 import { VoiceBubble } from '../VoiceBubble';
 import { ContentWithReply } from './ContentWithReply';
+import { DeliveryLine, type BubbleDelivery, type DeliveryAction } from './DeliveryLine';
 import { messageTime } from './messageTime';
 import { ReactionChips } from './ReactionChips';
 
@@ -22,14 +23,19 @@ interface MessageBubbleProps {
   myUserId: string;
   onShowActions: (message: MessageModel) => void;
   onReactionTap: (message: MessageModel, emoji: string) => void;
+  /** Set while the user's message is not stored yet: pending or failed, instead of the time line. */
+  delivery?: BubbleDelivery;
+  onDeliveryAction?: (message: MessageModel, action: DeliveryAction) => void;
 }
 
 const RADIUS = 20;
 const RUN_END_RADIUS = 8;
+const PENDING_OPACITY = 0.65;
 
 /** One message of a chat, placed in its run: avatar, bubble, reactions and time line. */
 export const MessageBubble = memo(function MessageBubble({
   message, isMine, isFirstInRun, isLastInRun, seen, avatarKey, colorHex, myUserId, onShowActions, onReactionTap,
+  delivery, onDeliveryAction,
 }: MessageBubbleProps) {
   const colors = useVopTheme();
   const { t } = useTranslator();
@@ -38,6 +44,8 @@ export const MessageBubble = memo(function MessageBubble({
   const avatar = message.sender?.avatar ?? avatarKey;
   const color = message.sender?.gradientFrom ?? colorHex;
   const smallCorner = isLastInRun ? RUN_END_RADIUS : RADIUS;
+  // A message not stored yet has nothing to react to or reply to.
+  const hasActions = !message.isDeleted && !delivery;
 
   const content = message.isDeleted ? (
     <Text style={[styles.deleted, { color: textColor }]}>{t('chat.deleted')}</Text>
@@ -68,16 +76,17 @@ export const MessageBubble = memo(function MessageBubble({
           testID={`bubble-${message.id}`}
           accessibilityRole="text"
           accessibilityLabel={message.isDeleted ? t('chat.deleted') : message.isVoice ? t('chat.voice_message') : (message.content ?? '')}
-          accessibilityHint={message.isDeleted ? undefined : t('chat.actions_hint')}
-          onLongPress={message.isDeleted ? undefined : () => onShowActions(message)}
-          accessibilityActions={message.isDeleted ? undefined : [{ name: 'longpress', label: t('chat.actions_hint') }]}
-          onAccessibilityAction={message.isDeleted ? undefined : () => onShowActions(message)}
+          accessibilityHint={hasActions ? t('chat.actions_hint') : undefined}
+          onLongPress={hasActions ? () => onShowActions(message) : undefined}
+          accessibilityActions={hasActions ? [{ name: 'longpress', label: t('chat.actions_hint') }] : undefined}
+          onAccessibilityAction={hasActions ? () => onShowActions(message) : undefined}
           delayLongPress={400}
           style={[
             styles.bubble,
             {
               maxWidth: width * 0.72,
               backgroundColor: isMine ? colors.accent : colors.surfaceHigh,
+              opacity: delivery ? PENDING_OPACITY : 1,
               borderBottomRightRadius: isMine ? smallCorner : RADIUS,
               borderBottomLeftRadius: isMine ? RADIUS : smallCorner,
             },
@@ -95,7 +104,9 @@ export const MessageBubble = memo(function MessageBubble({
           onTap={(emoji) => onReactionTap(message, emoji)}
         />
       ) : null}
-      {isLastInRun ? (
+      {delivery ? (
+        <DeliveryLine id={message.id} delivery={delivery} onAction={(action) => onDeliveryAction?.(message, action)} />
+      ) : isLastInRun ? (
         <Text
           testID={`message-time-${message.id}`}
           style={[styles.time, isMine ? styles.timeMine : styles.timePeer, { color: colors.textFaint }]}

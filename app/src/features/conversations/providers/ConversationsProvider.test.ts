@@ -141,3 +141,16 @@ describe('ConversationsProvider', () => {
     expect(provider.items).toHaveLength(4);
   });
 });
+
+describe('ConversationsProvider after a drop', () => {
+  it('loads the list again when the connection comes back unrecovered, with what was missed', async () => {
+    const live = await phone.socket.ensureConnected();
+    live.disconnect();
+    says(peers[3]!, 'while away');
+    await until(() => eventsNamed(peers[3]!.received, 'dmMessage').length === 2);
+    const before = listCalls;
+    await phone.socket.ensureConnected();
+    await until(() => listCalls === before + 1 && provider.items[0]?.peer.id === peers[3]!.userId);
+    expect(provider.items[0]!.unreadCount).toBe(2);
+  });
+});

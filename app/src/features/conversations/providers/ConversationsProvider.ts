@@ -12,6 +12,7 @@ export class ConversationsProvider extends ChangeNotifier {
   private _errorKey: string | null = null;
   private conversations: readonly ConversationModel[] = Object.freeze([]);
   private listenersAttached = false;
+  private stopConnectWatch: (() => void) | null = null;
 
   constructor(
     readonly myUserId: string,
@@ -39,6 +40,10 @@ export class ConversationsProvider extends ChangeNotifier {
       if (this.isDisposed) return;
       if (!this.listenersAttached) {
         this.socket.on('dmMessage', this._onDmMessage);
+        // After a drop the server did not recover, messages pushed meanwhile are lost: load again.
+        this.stopConnectWatch = this.socket.onConnect(({ recovered }) => {
+          if (!recovered) void this.load();
+        });
         this.listenersAttached = true;
       }
       const conversations = await this.service.list();
@@ -67,6 +72,8 @@ export class ConversationsProvider extends ChangeNotifier {
   override dispose(): void {
     if (this.listenersAttached) this.socket.off('dmMessage', this._onDmMessage);
     this.listenersAttached = false;
+    this.stopConnectWatch?.();
+    this.stopConnectWatch = null;
     super.dispose();
   }
 

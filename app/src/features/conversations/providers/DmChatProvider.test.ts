@@ -17,7 +17,7 @@ const peerSays = (content: string, extra: Record<string, unknown> = {}) =>
 const toMyRoom = (event: string, payload: unknown) => server.server.ctx.io.to(`user:${phone.userId}`).emit(event, payload);
 
 async function openChat(): Promise<DmChatProvider> {
-  const opened = new DmChatProvider(phone.userId, peer.userId, phone.conversations, phone.socket, phone.voice);
+  const opened = new DmChatProvider(phone.userId, peer.userId, phone.conversations, phone.socket, phone.voice, phone.outbox);
   opened.subscribe(() => (notifications += 1));
   await opened.init();
   return opened;
@@ -63,7 +63,7 @@ describe('opening a chat', () => {
     const live = await phone.socket.ensureConnected();
     chat.dispose();
     phone.sent.length = 0;
-    const closing = new DmChatProvider(phone.userId, peer.userId, phone.conversations, phone.socket, phone.voice);
+    const closing = new DmChatProvider(phone.userId, peer.userId, phone.conversations, phone.socket, phone.voice, phone.outbox);
     const init = closing.init();
     closing.dispose();
     await init;
@@ -73,7 +73,7 @@ describe('opening a chat', () => {
   });
 
   it('shows the generic error when the history cannot be loaded', async () => {
-    const broken = new DmChatProvider(phone.userId, 'no-such-user', phone.conversations, phone.socket, phone.voice);
+    const broken = new DmChatProvider(phone.userId, 'no-such-user', phone.conversations, phone.socket, phone.voice, phone.outbox);
     await broken.init();
     expect(broken.status).toBe(LoadStatus.error);
     expect(broken.errorKey).toBe('errors.generic');
@@ -133,9 +133,13 @@ describe('live messages', () => {
     chat.replyTo(first!);
     chat.send('answer');
     expect(chat.replyTarget).toBeNull();
-    expect(eventsNamed(phone.sent, 'dmMessage').at(-1)).toEqual({ toUserId: peer.userId, content: 'answer', parentId: first!.id });
+    // Shown at once as pending, quoting its parent, until the server has stored it.
+    expect(chat.outgoing.map((m) => [m.content, m.parent?.id, chat.deliveryOf(m)?.state])).toEqual([['answer', first!.id, 'pending']]);
+    await until(() => eventsNamed(phone.sent, 'dmMessage').length > 0);
+    expect(eventsNamed(phone.sent, 'dmMessage').at(-1)).toEqual({ toUserId: peer.userId, content: 'answer', parentId: first!.id, clientId: chat.outgoing[0]!.id });
     await until(() => chat.messages.length === 2);
     expect(chat.messages[1]!.parent).toMatchObject({ id: first!.id, content: 'first contact' });
+    expect(chat.outgoing).toEqual([]);
   });
 
   it('sends nothing for blank text and does not notify a clearReply without target', () => {
@@ -172,7 +176,7 @@ describe('reactions, deletions and read marks', () => {
     await chat.stopAndSendVoice();
     vi.restoreAllMocks();
     expect(eventsNamed(phone.sent, 'dmMessage')).toEqual([
-      { toUserId: peer.userId, type: 'VOICE', content: '', mediaUrl: expect.any(String), duration: 2 },
+      { toUserId: peer.userId, type: 'VOICE', content: '', mediaUrl: expect.any(String), duration: 2, clientId: expect.any(String) },
     ]);
     expect(chat.replyTarget).not.toBeNull();
     await until(() => chat.messages.length === 2);
@@ -278,5 +282,33 @@ describe('voice messages', () => {
     chat.dispose();
     await until(() => !phone.recorder.isRecording);
     expect(phone.recorder.deleted).toHaveLength(1);
+  });
+});
+
+describe('after a drop', () => {
+  it('fetches what it missed when the connection was not recovered, and merges it by id', async () => {
+    const live = await phone.socket.ensureConnected();
+    peerSays('before the drop');
+    await until(() => chat.messages.length === 2);
+    chat.deleteForMe(chat.messages[0]!.id);
+    // A clean close is never recovered by the server: what is pushed meanwhile is lost on the wire.
+    live.disconnect();
+    peerSays('while away 1');
+    peerSays('while away 2');
+    await until(() => eventsNamed(peer.received, 'dmMessage').length === 4);
+    await phone.socket.ensureConnected();
+    await until(() => chat.messages.length === 3);
+    expect(chat.messages.map((m) => m.content)).toEqual(['before the drop', 'while away 1', 'while away 2']);
+    await until(() => eventsNamed(phone.sent, 'dmMarkRead').length === 2);
+  });
+
+  it('shows the echo of its own message in place of the pending one, never both', async () => {
+    const seen: Array<[string | null, string | undefined][]> = [];
+    chat.subscribe(() => seen.push([...chat.messages, ...chat.outgoing].map((m) => [m.content, chat.deliveryOf(m)?.state])));
+    chat.send('only once');
+    await until(() => chat.outgoing.length === 0 && chat.messages.length === 2);
+    for (const shown of seen) expect(shown.filter(([content]) => content === 'only once').length).toBeLessThanOrEqual(1);
+    expect(seen[0]).toEqual([['first contact', undefined], ['only once', 'pending']]);
+    expect(seen.at(-1)).toEqual([['first contact', undefined], ['only once', undefined]]);
   });
 });

@@ -3,12 +3,16 @@ import { isJsonObject } from '../../../core/models/jsonReaders';
 import { MessageList } from '../../../core/models/MessageList';
 import { MessageListRules } from '../../../core/models/MessageListRules';
 import type { MessageModel } from '../../../core/models/MessageModel';
+import { mergeHistory } from '../../../core/models/mergeHistory';
 import { ModerationWarning } from '../../../core/models/ModerationWarning';
 import { ChangeNotifier } from '../../../core/services/ChangeNotifier';
 import type { ConversationsService } from '../../../core/services/ConversationsService';
 import { failureKey } from '../../../core/api/httpFailure';
 import type { SocketHandler, SocketService } from '../../../core/services/SocketService';
 import type { VoiceService } from '../../../core/services/VoiceService';
+import type { Outbox } from '../../../core/services/outbox/Outbox';
+import type { OutboxChannel } from '../../../core/services/outbox/OutboxChannel';
+import type { OutboxEntry } from '../../../core/services/outbox/OutboxEntry';
 import { LoadStatus } from '../../../core/models/LoadStatus';
 
 const PEER_TYPING_MS = 3000;
@@ -27,6 +31,10 @@ export class DmChatProvider extends ChangeNotifier {
   /** Counts the starts and ends of recordings, so a start that completes late knows it was ended. */
   private recordingSession = 0;
   private handlersAttached = false;
+  private stopConnectWatch: (() => void) | null = null;
+  /** Messages removed for oneself: a history fetched again after a drop does not bring them back. */
+  private readonly hiddenIds = new Set<string>();
+  private readonly outgoingChannel: OutboxChannel;
 
   constructor(
     readonly myUserId: string,
@@ -34,8 +42,13 @@ export class DmChatProvider extends ChangeNotifier {
     private readonly conversations: ConversationsService,
     private readonly socket: SocketService,
     private readonly voice: VoiceService,
+    outbox: Outbox,
   ) {
     super();
+    this.outgoingChannel = outbox.channel(`dm:${toUserId}`, 'dmMessage');
+    this.outgoingChannel.onChange(() => this.notifyListeners());
+    // The acknowledgement carries the stored message: shown even if its echo was missed.
+    this.outgoingChannel.onDelivered((message) => this._onDmMessage(message));
   }
 
   get status(): LoadStatus {
@@ -47,8 +60,13 @@ export class DmChatProvider extends ChangeNotifier {
   get warningText(): string | null {
     return this._warningText;
   }
+  /** The stored messages, oldest first. */
   get messages(): readonly MessageModel[] {
     return this.list.items;
+  }
+  /** The user's messages not stored yet (pending or failed), shown after the stored ones. */
+  get outgoing(): readonly MessageModel[] {
+    return this.outgoingChannel.messagesFor(this.myUserId);
   }
   get peerTyping(): boolean {
     return this._peerTyping;
@@ -67,6 +85,24 @@ export class DmChatProvider extends ChangeNotifier {
     return message.senderId === this.myUserId;
   }
 
+  /** The sending state of a shown message: its outbox entry while not stored, else undefined. */
+  deliveryOf(message: MessageModel): OutboxEntry | undefined {
+    return this.outgoingChannel.entry(message.id);
+  }
+
+  /** The translation key of a failed message's reason. */
+  refusalKeyOf(entry: OutboxEntry): string {
+    return ModerationWarning.refusalKeyFor(entry.failure);
+  }
+
+  retrySend(clientId: string): void {
+    this.outgoingChannel.retry(clientId);
+  }
+
+  removeUnsent(clientId: string): void {
+    this.outgoingChannel.remove(clientId);
+  }
+
   async init(): Promise<void> {
     try {
       const history = await this.conversations.getMessages(this.toUserId);
@@ -78,6 +114,9 @@ export class DmChatProvider extends ChangeNotifier {
       if (this.isDisposed) return;
       for (const [event, handler] of this._handlers()) this.socket.on(event, handler);
       this.handlersAttached = true;
+      this.stopConnectWatch = this.socket.onConnect(({ recovered }) => {
+        if (!recovered) void this._catchUp();
+      });
       this._markRead();
     } catch (error) {
       if (this.isDisposed) return;
@@ -91,8 +130,13 @@ export class DmChatProvider extends ChangeNotifier {
     const content = text.trim();
     if (!content) return;
     const payload: Record<string, unknown> = { toUserId: this.toUserId, content };
-    if (this._replyTarget) payload.parentId = this._replyTarget.id;
-    this.socket.emit('dmMessage', payload);
+    const preview: Record<string, unknown> = {};
+    const target = this._replyTarget;
+    if (target) {
+      payload.parentId = target.id;
+      preview.parent = { id: target.id, content: target.content, sender: target.sender ? { pseudo: target.sender.pseudo } : null };
+    }
+    this.outgoingChannel.send(payload, preview);
     this._replyTarget = null;
     this._seen = false;
     this.notifyListeners();
@@ -115,6 +159,7 @@ export class DmChatProvider extends ChangeNotifier {
   }
 
   deleteForMe(messageId: string): void {
+    this.hiddenIds.add(messageId);
     if (MessageListRules.applyDeleteForMe(this.list, messageId)) this.notifyListeners();
   }
 
@@ -163,9 +208,7 @@ export class DmChatProvider extends ChangeNotifier {
     const result = await this.voice.stopAndUpload();
     if (!result) return;
     this._seen = false;
-    this.socket.emit('dmMessage', {
-      toUserId: this.toUserId, type: 'VOICE', content: '', mediaUrl: result.url, duration: result.duration,
-    });
+    this.outgoingChannel.send({ toUserId: this.toUserId, type: 'VOICE', content: '', mediaUrl: result.url, duration: result.duration });
     this.notifyListeners();
   }
 
@@ -184,6 +227,9 @@ export class DmChatProvider extends ChangeNotifier {
     this._recording = false;
     if (this.handlersAttached) for (const [event, handler] of this._handlers()) this.socket.off(event, handler);
     this.handlersAttached = false;
+    this.stopConnectWatch?.();
+    this.stopConnectWatch = null;
+    this.outgoingChannel.close();
     super.dispose();
   }
 
@@ -202,13 +248,33 @@ export class DmChatProvider extends ChangeNotifier {
     this.socket.emit('dmMarkRead', { toUserId: this.toUserId });
   }
 
+  /** After a connection that was not recovered: what was missed meanwhile, merged by id. */
+  private async _catchUp(): Promise<void> {
+    try {
+      const fetched = await this.conversations.getMessages(this.toUserId);
+      if (this.isDisposed) return;
+      const held = this.list.items;
+      const heldIds = new Set(held.map((message) => message.id));
+      this.list.replaceAll(mergeHistory(held, fetched, this.hiddenIds));
+      this.notifyListeners();
+      if (fetched.some((message) => !heldIds.has(message.id) && !this.isMine(message))) this._markRead();
+    } catch {
+      // The chat keeps what it shows; the next connection tries again.
+    }
+  }
+
   private readonly _onDmMessage = (payload: unknown): void => {
     if (!isJsonObject(payload)) return;
     const { senderId, peerId } = payload;
     const fromPeer = senderId === this.toUserId && peerId === this.myUserId;
     const fromMe = senderId === this.myUserId && peerId === this.toUserId;
     if (!fromPeer && !fromMe) return;
-    if (!MessageListRules.applyNewMessage(this.list, payload)) return;
+    // Our own echo replaces its pending bubble.
+    const settled = fromMe && this.outgoingChannel.settle(payload);
+    if (!MessageListRules.applyNewMessage(this.list, payload)) {
+      if (settled) this.notifyListeners();
+      return;
+    }
     this._peerTyping = false;
     if (this.peerTypingTimer) clearTimeout(this.peerTypingTimer);
     this.peerTypingTimer = null;

@@ -18,6 +18,7 @@ import { ConversationTile } from '../ui/ConversationTile';
 import { IconButton } from '../../../core/ui/IconButton';
 import { LoadingView } from '../../../core/ui/LoadingView';
 import { ScreenAppBar } from '../../../core/ui/ScreenAppBar';
+import { ConnectionBar } from '../../../core/ui/ConnectionBar';
 import { useMountedRef } from '../../../core/ui/useMountedRef';
 
 /** The user's direct conversations, kept in order and counted live. */
@@ -125,6 +126,7 @@ export function ConversationsListScreen() {
           />
         }
       />
+      <ConnectionBar />
       {body}
       <ConversationActionsSheet
         conversation={actionsFor}

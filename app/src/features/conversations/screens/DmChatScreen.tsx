@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 import { useTranslator } from '../../../core/i18n/useTranslator';
 import type { MessageModel } from '../../../core/models/MessageModel';
@@ -11,6 +11,7 @@ import { FriendsService } from '../../../core/services/FriendsService';
 import { failureText } from '../../../core/api/httpFailure';
 import { SocketService } from '../../../core/services/SocketService';
 import { VoiceService } from '../../../core/services/VoiceService';
+import { Outbox } from '../../../core/services/outbox/Outbox';
 import { interFont, VopType } from '../../../core/theme/VopType';
 import { useVopTheme } from '../../../core/theme/useVopTheme';
 import { PeerAvatar } from '../../../core/ui/PeerAvatar';
@@ -25,6 +26,8 @@ import { IconButton } from '../../../core/ui/IconButton';
 import { LoadingView } from '../../../core/ui/LoadingView';
 import { MessageActionsSheet } from '../../../core/ui/chat/MessageActionsSheet';
 import { MessageBubble } from '../../../core/ui/chat/MessageBubble';
+import type { BubbleDelivery, DeliveryAction } from '../../../core/ui/chat/DeliveryLine';
+import { ConnectionBar } from '../../../core/ui/ConnectionBar';
 import { reactionTap } from '../../../core/ui/chat/reactionTap';
 import { ReplyPreview } from '../../../core/ui/chat/ReplyPreview';
 import { ScreenAppBar } from '../../../core/ui/ScreenAppBar';
@@ -44,7 +47,8 @@ export function DmChatScreen({ peerId, pseudo, isFriend: startsAsFriend, avatar,
   const socket = useRead(SocketService);
   const voice = useRead(VoiceService);
   const friends = useRead(FriendsService);
-  const [chat] = useState(() => new DmChatProvider(auth.state.user?.id ?? '', peerId, conversations, socket, voice));
+  const outbox = useRead(Outbox);
+  const [chat] = useState(() => new DmChatProvider(auth.state.user?.id ?? '', peerId, conversations, socket, voice, outbox));
   useNotifier(chat);
   const [isFriend, setIsFriend] = useState(startsAsFriend);
   const [requestSent, setRequestSent] = useState(false);
@@ -58,7 +62,10 @@ export function DmChatScreen({ peerId, pseudo, isFriend: startsAsFriend, avatar,
     return () => chat.dispose();
   }, [chat]);
 
-  const messages = chat.messages;
+  const stored = chat.messages;
+  const outgoing = chat.outgoing;
+  // The user's messages not stored yet follow the stored ones until the server has them.
+  const messages = useMemo(() => (outgoing.length === 0 ? stored : [...stored, ...outgoing]), [stored, outgoing]);
   // The open actions follow their message as it changes: new reactions, a deletion by the peer.
   const actionsMessage = actionsFor ? (messages.find((message) => message.id === actionsFor.id) ?? null) : null;
   // Every rebuild brings the list back to its newest message.
@@ -90,6 +97,15 @@ export function DmChatScreen({ peerId, pseudo, isFriend: startsAsFriend, avatar,
   const showActions = useCallback((message: MessageModel) => {
     if (!message.isDeleted) setActionsFor(message);
   }, []);
+  const onDeliveryAction = useCallback(
+    (message: MessageModel, action: DeliveryAction) => (action === 'retry' ? chat.retrySend(message.id) : chat.removeUnsent(message.id)),
+    [chat],
+  );
+  const deliveryOf = (message: MessageModel): BubbleDelivery | undefined => {
+    const entry = chat.deliveryOf(message);
+    if (!entry) return undefined;
+    return entry.state === 'pending' ? { state: 'pending' } : { state: 'failed', reason: t(chat.refusalKeyOf(entry)) };
+  };
 
   const friendAction = isFriend ? (
     <View style={styles.friendBadge} accessible accessibilityLabel={t('conversations.friend')} testID="dm-friend-indicator">
@@ -138,6 +154,8 @@ export function DmChatScreen({ peerId, pseudo, isFriend: startsAsFriend, avatar,
                 myUserId={chat.myUserId}
                 onShowActions={showActions}
                 onReactionTap={onReactionTap}
+                delivery={deliveryOf(item)}
+                onDeliveryAction={onDeliveryAction}
               />
             )}
           />
@@ -176,6 +194,7 @@ export function DmChatScreen({ peerId, pseudo, isFriend: startsAsFriend, avatar,
         }
         actions={friendAction}
       />
+      <ConnectionBar />
       <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         {body}
       </KeyboardAvoidingView>

@@ -4,6 +4,7 @@ import { EnvFile } from '../../../core/config/EnvFile';
 import { t } from '../../../core/i18n/t';
 import { MemoryAudioRecorder } from '../../../core/platform/recorderMemory';
 import { ConversationsService } from '../../../core/services/ConversationsService';
+import { Outbox } from '../../../core/services/outbox/Outbox';
 import { SocketService } from '../../../core/services/SocketService';
 import { TokenStorage } from '../../../core/services/TokenStorage';
 import { VoiceService } from '../../../core/services/VoiceService';
@@ -41,7 +42,8 @@ beforeEach(() => {
   const storage = new TokenStorage();
   const api = new ApiClient(storage);
   recorder = new MemoryAudioRecorder();
-  chat = new DmChatProvider('me', 'peer', new ConversationsService(api), new SocketService(storage), new VoiceService(api, recorder));
+  const socket = new SocketService(storage);
+  chat = new DmChatProvider('me', 'peer', new ConversationsService(api), socket, new VoiceService(api, recorder), new Outbox(socket));
   shortHolds = 0;
   render(
     <ScreenTestScope>
