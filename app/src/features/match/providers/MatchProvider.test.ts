@@ -24,7 +24,7 @@ interface MatchPhone {
 
 async function matchPhone(): Promise<MatchPhone> {
   const phone = await signedInPhone(server);
-  const match = new MatchProvider(phone.userId, phone.socket, phone.voice);
+  const match = new MatchProvider(phone.userId, phone.socket, phone.voice, phone.outbox);
   let count = 0;
   match.subscribe(() => (count += 1));
   opened.push({ phone, match });
@@ -179,7 +179,7 @@ describe('chatting with a person', () => {
     expect(me.match.send('answer')).toBe(true);
     expect(me.match.replyTarget).toBeNull();
     expect(me.notified()).toBe(before + 1);
-    expect(eventsNamed(me.phone.sent, 'randomMessage')).toEqual([{ content: 'answer', parentId: question.id }]);
+    expect(eventsNamed(me.phone.sent, 'randomMessage')).toEqual([{ content: 'answer', parentId: question.id, clientId: expect.any(String) }]);
     await until(() => peer.match.messages.length === 2);
     expect(peer.match.messages[1]!.parent).toMatchObject({ id: question.id, content: 'question?' });
     const settled = me.notified();
@@ -244,6 +244,30 @@ describe('chatting with a person', () => {
     const copy = me.match.messages as unknown as unknown[];
     expect(() => copy.push('intruder')).toThrow();
     expect(me.match.messages).toHaveLength(1);
+  });
+});
+
+describe('messages on their way', () => {
+  it('shows a sent message as pending until stored, a refused one as failed with its reason, and drops them with the match', async () => {
+    const { me, peer } = await paired();
+    expect(me.match.send('hello')).toBe(true);
+    expect(me.match.outgoing.map((m) => [m.content, me.match.deliveryOf(m)?.state])).toEqual([['hello', 'pending']]);
+    await until(() => me.match.outgoing.length === 0 && me.match.messages.length === 1);
+    expect(me.match.deliveryOf(me.match.messages[0]!)).toBeUndefined();
+
+    me.match.send('see www.example.com');
+    await until(() => me.match.deliveryOf(me.match.outgoing[0]!)?.state === 'failed');
+    const failed = me.match.deliveryOf(me.match.outgoing[0]!)!;
+    expect(me.match.refusalKeyOf(failed)).toBe('moderation.link');
+    me.match.removeUnsent(failed.clientId);
+    expect(me.match.outgoing).toEqual([]);
+
+    me.match.send('again www.example.com');
+    await until(() => me.match.deliveryOf(me.match.outgoing[0]!)?.state === 'failed');
+    await me.match.next();
+    expect(me.match.outgoing).toEqual([]);
+    expect(me.phone.outbox.all).toEqual([]);
+    expect(peer.match.messages.map((m) => m.content)).toEqual(['hello']);
   });
 });
 
@@ -396,7 +420,7 @@ describe('voice messages', () => {
     me.phone.recorder.recordedBytes = adtsRecording(2);
     await recordFor(me.match, 2500);
     expect(eventsNamed(me.phone.sent, 'randomMessage')).toEqual([
-      { type: 'VOICE', content: '', mediaUrl: expect.stringMatching(/^\/media\/voice\//), duration: 2 },
+      { type: 'VOICE', content: '', mediaUrl: expect.stringMatching(/^\/media\/voice\//), duration: 2, clientId: expect.any(String) },
     ]);
     expect(me.match.replyTarget).not.toBeNull();
     await until(() => peer.match.messages.length === 2);

@@ -1,4 +1,3 @@
-import type { Socket } from 'socket.io-client';
 import { t } from '../../../core/i18n/t';
 import { isJsonObject, type JsonObject } from '../../../core/models/jsonReaders';
 import { MessageList } from '../../../core/models/MessageList';
@@ -8,6 +7,9 @@ import { ModerationWarning } from '../../../core/models/ModerationWarning';
 import { ChangeNotifier } from '../../../core/services/ChangeNotifier';
 import type { SocketHandler, SocketService } from '../../../core/services/SocketService';
 import type { VoiceService } from '../../../core/services/VoiceService';
+import type { Outbox } from '../../../core/services/outbox/Outbox';
+import type { OutboxChannel } from '../../../core/services/outbox/OutboxChannel';
+import type { OutboxEntry } from '../../../core/services/outbox/OutboxEntry';
 import { MatchStatus } from './MatchStatus';
 
 export const PEER_TYPING_MS = 3000;
@@ -28,12 +30,14 @@ export class MatchProvider extends ChangeNotifier {
   private _recording = false;
   private listenersAttached = false;
   private attaching: Promise<void> | null = null;
-  private liveSocket: Socket | null = null;
+  private stopConnectWatch: (() => void) | null = null;
+  /** The current match's messages on their way to the server; none between matches. */
+  private outgoingChannel: OutboxChannel | null = null;
   /** The connection dropped since the last connect: the next connect is a reconnection. */
   private dropped = false;
   /** Counts searches, so that only the latest one sends "queue". */
   private searchSerial = 0;
-  /** Counts matches, so that a voice upload finishing in a later match is not sent to the wrong peer. */
+  /** Counts matches, so that each has its own outbox channel. */
   private matchSerial = 0;
   /** Counts the starts and ends of recordings, so a start that completes late knows it was ended. */
   private recordingSession = 0;
@@ -42,6 +46,7 @@ export class MatchProvider extends ChangeNotifier {
     readonly myUserId: string,
     private readonly socket: SocketService,
     private readonly voice: VoiceService,
+    private readonly outbox: Outbox,
   ) {
     super();
   }
@@ -59,8 +64,13 @@ export class MatchProvider extends ChangeNotifier {
   get peerTyping(): boolean {
     return this._peerTyping;
   }
+  /** The stored messages, oldest first. */
   get messages(): readonly MessageModel[] {
     return this.list.items;
+  }
+  /** The user's messages of this match not stored yet (pending or failed), shown after the stored ones. */
+  get outgoing(): readonly MessageModel[] {
+    return this.outgoingChannel?.messagesFor(this.myUserId) ?? [];
   }
   get replyTarget(): MessageModel | null {
     return this._replyTarget;
@@ -76,10 +86,29 @@ export class MatchProvider extends ChangeNotifier {
     return message.senderId === this.myUserId;
   }
 
+  /** The sending state of a shown message: its outbox entry while not stored, else undefined. */
+  deliveryOf(message: MessageModel): OutboxEntry | undefined {
+    return this.outgoingChannel?.entry(message.id);
+  }
+
+  /** The translation key of a failed message's reason. */
+  refusalKeyOf(entry: OutboxEntry): string {
+    return ModerationWarning.refusalKeyFor(entry.failure);
+  }
+
+  retrySend(clientId: string): void {
+    this.outgoingChannel?.retry(clientId);
+  }
+
+  removeUnsent(clientId: string): void {
+    this.outgoingChannel?.remove(clientId);
+  }
+
   /** Shows the searching view at once, then joins the queue once the handlers listen. */
   async search(): Promise<void> {
     const attempt = ++this.searchSerial;
     this._endRecording();
+    this._endOutgoing();
     this.list.replaceAll([]);
     this._peer = null;
     this._warningText = null;
@@ -100,6 +129,7 @@ export class MatchProvider extends ChangeNotifier {
     // Cancel tapped as the match was being found: the peer must not wait for someone who has gone.
     if (this._status === MatchStatus.matched) this.socket.emit('randomLeave', {});
     this._endRecording();
+    this._endOutgoing();
     this._status = MatchStatus.idle;
     this.notifyListeners();
   }
@@ -107,12 +137,18 @@ export class MatchProvider extends ChangeNotifier {
   /** Tells whether the text went out; after the match ended it did not, and the caller keeps it. */
   send(text: string): boolean {
     const content = text.trim();
-    if (!content || this._status !== MatchStatus.matched) return false;
+    const channel = this.outgoingChannel;
+    if (!content || this._status !== MatchStatus.matched || !channel) return false;
     const payload: Record<string, unknown> = { content };
-    if (this._replyTarget) payload.parentId = this._replyTarget.id;
-    this.socket.emit('randomMessage', payload);
+    const preview: Record<string, unknown> = {};
+    const target = this._replyTarget;
+    if (target) {
+      payload.parentId = target.id;
+      preview.parent = { id: target.id, content: target.content, sender: target.sender ? { pseudo: target.sender.pseudo } : null };
+    }
     this._replyTarget = null;
-    this.notifyListeners();
+    // The new pending entry notifies, through the channel, once for both changes.
+    channel.send(payload, preview);
     return true;
   }
 
@@ -178,12 +214,13 @@ export class MatchProvider extends ChangeNotifier {
   /** Upload failures reach the caller, which tells the user; the match itself is unchanged. */
   async stopAndSendVoice(): Promise<void> {
     this.recordingSession += 1;
-    const match = this.matchSerial;
+    const channel = this.outgoingChannel;
     this._recording = false;
     this.notifyListeners();
     const result = await this.voice.stopAndUpload();
-    if (!result || this.isDisposed || this._status !== MatchStatus.matched || match !== this.matchSerial) return;
-    this.socket.emit('randomMessage', { type: 'VOICE', content: '', mediaUrl: result.url, duration: result.duration });
+    // A later match has its own channel: a recording finished late is not sent to a new peer.
+    if (!result || this.isDisposed || this._status !== MatchStatus.matched || !channel || channel !== this.outgoingChannel) return;
+    channel.send({ type: 'VOICE', content: '', mediaUrl: result.url, duration: result.duration });
   }
 
   async cancelRecording(): Promise<void> {
@@ -202,6 +239,7 @@ export class MatchProvider extends ChangeNotifier {
     if (this._status === MatchStatus.matched) this.socket.emit('randomLeave', {});
     else if (this._status === MatchStatus.searching) this.socket.emit('dequeue', {});
     this._endRecording();
+    this._endOutgoing();
     this.list.replaceAll([]);
     this._peer = null;
     this._replyTarget = null;
@@ -216,6 +254,9 @@ export class MatchProvider extends ChangeNotifier {
     else if (this._status === MatchStatus.matched) this.socket.emit('randomLeave', {});
     if (this.listenersAttached) for (const [event, handler] of this._handlers()) this.socket.off(event, handler);
     this.listenersAttached = false;
+    this.stopConnectWatch?.();
+    this.stopConnectWatch = null;
+    this._endOutgoing();
     super.dispose();
   }
 
@@ -230,11 +271,11 @@ export class MatchProvider extends ChangeNotifier {
 
   private _attachHandlers(): Promise<void> {
     this.attaching ??= this.socket.ensureConnected().then(
-      (live) => {
+      () => {
         if (this.isDisposed) return;
-        this.liveSocket = live;
         for (const [event, handler] of this._handlers()) this.socket.on(event, handler);
         this.listenersAttached = true;
+        this.stopConnectWatch = this.socket.onConnect(({ recovered }) => this._onConnect(recovered));
       },
       (error: unknown) => {
         this.attaching = null;
@@ -256,7 +297,6 @@ export class MatchProvider extends ChangeNotifier {
       ['peerLeft', this._onPeerLeft],
       ['warned', this._onWarned],
       ['disconnect', this._onDisconnect],
-      ['connect', this._onConnect],
     ];
   }
 
@@ -264,6 +304,22 @@ export class MatchProvider extends ChangeNotifier {
     this._peerTyping = false;
     if (this.peerTypingTimer) clearTimeout(this.peerTypingTimer);
     this.peerTypingTimer = null;
+  }
+
+  /** The match is over for the user: what it still had to send goes nowhere. */
+  private _endOutgoing(): void {
+    this.outgoingChannel?.discard();
+    this.outgoingChannel?.close();
+    this.outgoingChannel = null;
+  }
+
+  private _openOutgoing(): void {
+    this._endOutgoing();
+    const channel = this.outbox.channel(`match:${this.matchSerial}:${String(this._peer?.id ?? '')}`, 'randomMessage', { kept: false });
+    channel.onChange(() => this.notifyListeners());
+    // The acknowledgement carries the stored message: shown even if its echo was missed.
+    channel.onDelivered((message) => this._onRandomMessage(message));
+    this.outgoingChannel = channel;
   }
 
   /** A recording whose chat went away is dropped, so the microphone does not stay on unseen. */
@@ -294,13 +350,19 @@ export class MatchProvider extends ChangeNotifier {
     this._peerReadMessageId = null;
     this._stopPeerTyping();
     this.matchSerial += 1;
+    this._openOutgoing();
     this._status = MatchStatus.matched;
     this.notifyListeners();
   };
 
   private readonly _onRandomMessage = (payload: unknown): void => {
+    // Our own echo replaces its pending bubble.
+    const settled = isJsonObject(payload) && payload.senderId === this.myUserId && (this.outgoingChannel?.settle(payload) ?? false);
     const message = MessageListRules.applyNewMessage(this.list, payload);
-    if (!message) return;
+    if (!message) {
+      if (settled) this.notifyListeners();
+      return;
+    }
     this._stopPeerTyping();
     this.notifyListeners();
     if (!this.isMine(message)) this.socket.emit('randomMarkRead', { messageId: message.id });
@@ -352,11 +414,11 @@ export class MatchProvider extends ChangeNotifier {
    * A reconnection the server did not recover is a new session there: the match ended and
    * the queue forgot the user when the old connection dropped.
    */
-  private readonly _onConnect = (): void => {
+  private _onConnect(recovered: boolean): void {
     if (!this.dropped) return;
     this.dropped = false;
-    if (this.liveSocket?.recovered) return;
+    if (recovered) return;
     if (this._status === MatchStatus.matched) this._peerHasLeft();
     else if (this._status === MatchStatus.searching) this.socket.emit('queue', {});
-  };
+  }
 }

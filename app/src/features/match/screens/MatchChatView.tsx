@@ -1,5 +1,5 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 import { useTranslator } from '../../../core/i18n/useTranslator';
 import type { MessageModel } from '../../../core/models/MessageModel';
@@ -7,12 +7,14 @@ import { VopType } from '../../../core/theme/VopType';
 import { useVopTheme } from '../../../core/theme/useVopTheme';
 import { bubblePlace } from '../../../core/ui/chat/bubbleRuns';
 import { ChatComposer } from '../../../core/ui/chat/ChatComposer';
+import type { BubbleDelivery, DeliveryAction } from '../../../core/ui/chat/DeliveryLine';
 import { MessageActionsSheet } from '../../../core/ui/chat/MessageActionsSheet';
 import { MessageBubble } from '../../../core/ui/chat/MessageBubble';
 import { reactionTap } from '../../../core/ui/chat/reactionTap';
 import { ReplyPreview } from '../../../core/ui/chat/ReplyPreview';
 import { useChatFloatingMessage } from '../../../core/ui/chat/useChatFloatingMessage';
 import { WarningBar } from '../../../core/ui/chat/WarningBar';
+import { ConnectionBar } from '../../../core/ui/ConnectionBar';
 import { useMountedRef } from '../../../core/ui/useMountedRef';
 import type { MatchProvider } from '../providers/MatchProvider';
 import { MatchStatus } from '../providers/MatchStatus';
@@ -34,7 +36,10 @@ export function MatchChatView({ match }: { match: MatchProvider }) {
   const [actionsFor, setActionsFor] = useState<MessageModel | null>(null);
   const peer = peerCard(match.peer);
   const ended = match.status === MatchStatus.peerLeft;
-  const messages = match.messages;
+  const stored = match.messages;
+  const outgoing = match.outgoing;
+  // The user's messages not stored yet follow the stored ones until the server has them.
+  const messages = useMemo(() => (outgoing.length === 0 ? stored : [...stored, ...outgoing]), [stored, outgoing]);
   const seenId = match.peerReadMessageId;
   const isMine = useCallback((message: MessageModel) => match.isMine(message), [match]);
   const actionsMessage = actionsFor ? (messages.find((message) => message.id === actionsFor.id) ?? null) : null;
@@ -58,10 +63,20 @@ export function MatchChatView({ match }: { match: MatchProvider }) {
   const showActions = useCallback((message: MessageModel) => {
     if (!message.isDeleted) setActionsFor(message);
   }, []);
+  const onDeliveryAction = useCallback(
+    (message: MessageModel, action: DeliveryAction) => (action === 'retry' ? match.retrySend(message.id) : match.removeUnsent(message.id)),
+    [match],
+  );
+  const deliveryOf = (message: MessageModel): BubbleDelivery | undefined => {
+    const entry = match.deliveryOf(message);
+    if (!entry) return undefined;
+    return entry.state === 'pending' ? { state: 'pending' } : { state: 'failed', reason: t(match.refusalKeyOf(entry)) };
+  };
 
   return (
     <View style={styles.fill} testID="match-chat">
       <MatchHeader peer={peer} onNext={() => void match.next()} onLeave={() => match.leave()} />
+      <ConnectionBar />
       {match.warningText ? (
         <WarningBar text={match.warningText} color={WARNING_RED} closable onDismiss={() => match.clearWarning()} />
       ) : null}
@@ -90,6 +105,8 @@ export function MatchChatView({ match }: { match: MatchProvider }) {
                 myUserId={match.myUserId}
                 onShowActions={showActions}
                 onReactionTap={onReactionTap}
+                delivery={deliveryOf(item)}
+                onDeliveryAction={onDeliveryAction}
               />
             )}
           />
