@@ -31,7 +31,7 @@ export async function startSocketServer(services: SocialServices, features: Sock
     try {
       const auth: unknown = socket.handshake.auth;
       const token = auth && typeof auth === 'object' && 'token' in auth ? (auth as { token: unknown }).token : null;
-      const userId = typeof token === 'string' && token !== '' ? await ctx.tokens.verify(token) : null;
+      const userId = typeof token === 'string' && token !== '' ? ((await ctx.sessions.check(token))?.userId ?? null) : null;
       if (!userId || !(await users.exists(userId))) return next(new Error('UNAUTHORIZED'));
       (socket as VopSocket).data.userId = userId;
       next();

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { badRequest, forbidden, notFound, parseInput } from '../http/errors.js';
 import { moderateText } from '../moderation/moderateText.js';
+import { wellFormedText } from '../moderation/normalizeText.js';
 import { idSchema } from '../messages/messageInput.js';
 import { latestMessages, parentsOf, toMessageJsonList } from '../messages/messageStore.js';
 import { enforceLimit } from '../social/socialLimits.js';
@@ -22,8 +23,8 @@ const listQuery = z.object({
 });
 
 const createBody = z.object({
-  name: z.string().trim().min(2).max(64),
-  description: z.string().trim().max(200).nullish(),
+  name: z.string().trim().min(2).max(64).transform(wellFormedText),
+  description: z.string().trim().max(200).transform(wellFormedText).nullish(),
   category: categorySchema.default('OTHER'),
   isPrivate: z.boolean().default(false),
 });

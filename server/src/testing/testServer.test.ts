@@ -10,6 +10,15 @@ describe('test server', () => {
   });
   afterAll(() => server.close());
 
+  it('stops and starts again on the same port and data, sessions still valid', async () => {
+    const user = await signUpOnboardedUser(server);
+    await server.pause();
+    await expect(fetch(`${server.url}/users/me`)).rejects.toThrow();
+    await server.resume();
+    const me = await callJsonOk<Record<string, unknown>>(server, 'GET', '/users/me', undefined, user.accessToken);
+    expect(me.id).toBe(user.id);
+  });
+
   it('answers unknown paths with a 404 code in "message"', async () => {
     const res = await fetch(`${server.url}/nowhere`);
     expect(res.status).toBe(404);

@@ -10,9 +10,14 @@ import { createLogger } from '../logger.js';
 
 export interface TestServer {
   url: string;
+  /** The running instance; a new one after each `resume`. */
   server: VopServer;
   config: ServerConfig;
   dataDir: string;
+  /** Stops the server as an outage would, keeping its data, port and signing key for `resume`. */
+  pause(): Promise<void>;
+  /** Starts the server again on the same port and data. */
+  resume(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -48,15 +53,26 @@ export async function startTestServer(env: Record<string, string> = {}, options:
     await client.query(`CREATE SCHEMA ${pgSchema}`);
     await client.end();
   }
-  const server = await createApp(config, { pgSchema, logger: options.logger ?? createLogger(config.logLevel) });
-  const url = await server.listen();
-  return {
+  const logger = options.logger ?? createLogger(config.logLevel);
+  const first = await createApp(config, { pgSchema, logger });
+  const url = await first.listen();
+  // A restart listens where the clients expect the server: the port first picked.
+  config.port = Number(new URL(url).port);
+  const running: TestServer = {
     url,
-    server,
+    server: first,
     config,
     dataDir,
+    async pause() {
+      await running.server.close();
+    },
+    async resume() {
+      const next = await createApp(config, { pgSchema, logger });
+      await next.listen();
+      running.server = next;
+    },
     async close() {
-      await server.close();
+      await running.server.close();
       if (config.databaseUrl && pgSchema) {
         const client = new pg.Client({ connectionString: config.databaseUrl });
         await client.connect();
@@ -66,10 +82,11 @@ export async function startTestServer(env: Record<string, string> = {}, options:
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+  return running;
 }
 
 export { createManualClock, type ManualClock } from './manualClock.js';
-export { latestCodeFor, readOutbox, type OutboxMail } from './outbox.js';
+export { codeMailedBy, latestCodeFor, readOutbox, type OutboxMail } from './outbox.js';
 export {
   callJson,
   callJsonOk,

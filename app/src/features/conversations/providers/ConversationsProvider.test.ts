@@ -150,7 +150,7 @@ describe('ConversationsProvider after a drop', () => {
     await until(() => eventsNamed(peers[3]!.received, 'dmMessage').length === 2);
     const before = listCalls;
     await phone.socket.ensureConnected();
-    await until(() => listCalls === before + 1 && provider.items[0]?.peer.id === peers[3]!.userId);
-    expect(provider.items[0]!.unreadCount).toBe(2);
+    await until(() => provider.items[0]?.unreadCount === 2);
+    expect([listCalls - before, provider.items[0]!.peer.id]).toEqual([1, peers[3]!.userId]);
   });
 });

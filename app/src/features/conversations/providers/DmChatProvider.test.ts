@@ -296,10 +296,11 @@ describe('after a drop', () => {
     peerSays('while away 1');
     peerSays('while away 2');
     await until(() => eventsNamed(peer.received, 'dmMessage').length === 4);
+    const readMarks = eventsNamed(phone.sent, 'dmMarkRead').length;
     await phone.socket.ensureConnected();
     await until(() => chat.messages.length === 3);
     expect(chat.messages.map((m) => m.content)).toEqual(['before the drop', 'while away 1', 'while away 2']);
-    await until(() => eventsNamed(phone.sent, 'dmMarkRead').length === 2);
+    await until(() => eventsNamed(phone.sent, 'dmMarkRead').length === readMarks + 1);
   });
 
   it('shows the echo of its own message in place of the pending one, never both', async () => {
