@@ -101,7 +101,8 @@ describe('searching and pairing', () => {
     for (const event of MATCH_EVENTS) expect(live.listeners(event)).toHaveLength(1);
     await peer.match.search();
     await until(() => me.match.status === MatchStatus.matched && peer.match.status === MatchStatus.matched);
-    expect(me.match.peer).toMatchObject({ id: peer.phone.userId, pseudo: peer.phone.account.user.pseudo, isAi: false });
+    const { pseudo } = await server.server.ctx.db.selectFrom('users').select('pseudo').where('id', '=', peer.phone.userId).executeTakeFirstOrThrow();
+    expect(me.match.peer).toMatchObject({ id: peer.phone.userId, pseudo, isAi: false });
     expect(me.match.messages).toEqual([]);
 
     me.match.leave();
