@@ -1,11 +1,11 @@
 import { ConversationsListScreen } from './features/conversations/screens/ConversationsListScreen';
 import type { HomeTabs } from './features/home/screens/HomeScreen';
-import { PlaceholderTab } from './features/home/screens/tabs/PlaceholderTab';
+import { MatchTab } from './features/match/screens/MatchTab';
 import { RoomsTab } from './features/rooms/screens/RoomsTab';
 
 /** What the home screen's rooms, match and conversations tabs show. */
 export const HOME_TABS: HomeTabs = {
   rooms: () => <RoomsTab />,
-  match: () => <PlaceholderTab testID="match-tab" icon="bolt" titleKey="home.tab_match" />,
+  match: () => <MatchTab />,
   conversations: () => <ConversationsListScreen />,
 };

@@ -28,7 +28,8 @@ const MAX_INPUT_HEIGHT = 4 * LINE_HEIGHT + VERTICAL_PADDING;
 
 export interface ComposerChat {
   readonly recording: boolean;
-  send(text: string): void;
+  /** `false` when nothing went out (the chat ended): the text then stays in the field. */
+  send(text: string): boolean | void;
   onTypingChanged(isTyping: boolean): void;
   startRecording(): Promise<boolean>;
   stopAndSendVoice(): Promise<void>;
@@ -43,6 +44,8 @@ interface ChatComposerProps {
   onVoiceFailed: (error: unknown) => void;
   /** A new value puts the cursor in the text field (a reply was chosen). */
   focusKey?: string | null;
+  /** The chat takes no more messages: unsent text stays readable, nothing can be sent. */
+  readOnly?: boolean;
   now?: () => number;
   /** The hint of the empty field. */
   hintKey?: string;
@@ -54,7 +57,7 @@ interface ChatComposerProps {
 
 /** The text field with its send button, or the hold-to-record microphone and its recording look. */
 export function ChatComposer({
-  chat, onHoldTooShort, onVoiceFailed, focusKey = null, now = Date.now, hintKey = 'chat.message_hint', onTextAndCursor, edit = null,
+  chat, onHoldTooShort, onVoiceFailed, focusKey = null, readOnly = false, now = Date.now, hintKey = 'chat.message_hint', onTextAndCursor, edit = null,
 }: ChatComposerProps) {
   const colors = useVopTheme();
   const { t } = useTranslator();
@@ -94,8 +97,7 @@ export function ChatComposer({
 
   const send = () => {
     const value = textRef.current;
-    if (!value.trim()) return;
-    chat.send(value);
+    if (!value.trim() || chat.send(value) === false) return;
     textRef.current = '';
     setText('');
     onTextAndCursor?.('', 0);
@@ -145,6 +147,7 @@ export function ChatComposer({
 
   const recording = chat.recording;
   const showSend = !recording && hasText;
+  if (readOnly && !hasText) return null;
 
   return (
     <View style={[styles.row, { backgroundColor: colors.bg, borderTopColor: colors.border }]} testID="chat-composer">
@@ -187,11 +190,12 @@ export function ChatComposer({
           submitBehavior="submit"
           onSubmitEditing={send}
           onKeyPress={Platform.OS === 'web' ? onWebKey : undefined}
+          editable={!readOnly}
           style={[styles.input, { backgroundColor: colors.surfaceHigh, color: colors.text, height: inputHeight }]}
         />
       )}
       <View style={styles.gap} />
-      {showSend ? (
+      {readOnly ? null : showSend ? (
         <Pressable
           testID="composer-send"
           accessibilityRole="button"

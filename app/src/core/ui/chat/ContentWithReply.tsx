@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { useTranslator } from '../../i18n/useTranslator';
 import type { MessageModel } from '../../models/MessageModel';
 import { interFont } from '../../theme/VopType';
 import { withOpacity } from '../../theme/colorMath';
@@ -9,6 +10,7 @@ export type TextRenderer = (text: string, color: string) => ReactNode;
 
 /** A text message, preceded by the quote of the message it answers. */
 export function ContentWithReply({ message, color, renderText }: { message: MessageModel; color: string; renderText?: TextRenderer }) {
+  const { t } = useTranslator();
   const { parent } = message;
   return (
     <View>
@@ -19,7 +21,7 @@ export function ContentWithReply({ message, color, renderText }: { message: Mess
         >
           {parent.pseudo ? <Text style={[styles.quotePseudo, { color }]}>{parent.pseudo}</Text> : null}
           <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.quoteText, { color: withOpacity(color, 0.8) }]}>
-            {parent.content || 'Message'}
+            {parent.content || t('chat.quote_fallback')}
           </Text>
         </View>
       ) : null}

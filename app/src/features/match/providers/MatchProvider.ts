@@ -1,0 +1,424 @@
+import { t } from '../../../core/i18n/t';
+import { isJsonObject, type JsonObject } from '../../../core/models/jsonReaders';
+import { MessageList } from '../../../core/models/MessageList';
+import { MessageListRules } from '../../../core/models/MessageListRules';
+import type { MessageModel } from '../../../core/models/MessageModel';
+import { ModerationWarning } from '../../../core/models/ModerationWarning';
+import { ChangeNotifier } from '../../../core/services/ChangeNotifier';
+import type { SocketHandler, SocketService } from '../../../core/services/SocketService';
+import type { VoiceService } from '../../../core/services/VoiceService';
+import type { Outbox } from '../../../core/services/outbox/Outbox';
+import type { OutboxChannel } from '../../../core/services/outbox/OutboxChannel';
+import type { OutboxEntry } from '../../../core/services/outbox/OutboxEntry';
+import { MatchStatus } from './MatchStatus';
+
+export const PEER_TYPING_MS = 3000;
+
+/**
+ * Random matching: the queue, then an ephemeral one-to-one chat kept in memory only.
+ * One per home screen; everything travels over the app's one socket.
+ */
+export class MatchProvider extends ChangeNotifier {
+  private _status: MatchStatus = MatchStatus.idle;
+  private _peer: Readonly<JsonObject> | null = null;
+  private _warningText: string | null = null;
+  private _peerTyping = false;
+  private peerTypingTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly list = new MessageList();
+  private _replyTarget: MessageModel | null = null;
+  private _peerReadMessageId: string | null = null;
+  private _recording = false;
+  private listenersAttached = false;
+  private attaching: Promise<void> | null = null;
+  private stopConnectWatch: (() => void) | null = null;
+  /** The current match's messages on their way to the server; none between matches. */
+  private outgoingChannel: OutboxChannel | null = null;
+  /** The connection dropped since the last connect: the next connect is a reconnection. */
+  private dropped = false;
+  /** Counts searches, so that only the latest one sends "queue". */
+  private searchSerial = 0;
+  /** Counts matches, so that each has its own outbox channel. */
+  private matchSerial = 0;
+  /** Counts the starts and ends of recordings, so a start that completes late knows it was ended. */
+  private recordingSession = 0;
+
+  constructor(
+    readonly myUserId: string,
+    private readonly socket: SocketService,
+    private readonly voice: VoiceService,
+    private readonly outbox: Outbox,
+  ) {
+    super();
+  }
+
+  get status(): MatchStatus {
+    return this._status;
+  }
+  /** The peer card of "matchFound", as the server sent it. */
+  get peer(): Readonly<JsonObject> | null {
+    return this._peer;
+  }
+  get warningText(): string | null {
+    return this._warningText;
+  }
+  get peerTyping(): boolean {
+    return this._peerTyping;
+  }
+  /** The stored messages, oldest first. */
+  get messages(): readonly MessageModel[] {
+    return this.list.items;
+  }
+  /** The user's messages of this match not stored yet (pending or failed), shown after the stored ones. */
+  get outgoing(): readonly MessageModel[] {
+    return this.outgoingChannel?.messagesFor(this.myUserId) ?? [];
+  }
+  get replyTarget(): MessageModel | null {
+    return this._replyTarget;
+  }
+  get peerReadMessageId(): string | null {
+    return this._peerReadMessageId;
+  }
+  get recording(): boolean {
+    return this._recording;
+  }
+
+  isMine(message: MessageModel): boolean {
+    return message.senderId === this.myUserId;
+  }
+
+  /** The sending state of a shown message: its outbox entry while not stored, else undefined. */
+  deliveryOf(message: MessageModel): OutboxEntry | undefined {
+    return this.outgoingChannel?.entry(message.id);
+  }
+
+  /** The translation key of a failed message's reason. */
+  refusalKeyOf(entry: OutboxEntry): string {
+    return ModerationWarning.refusalKeyFor(entry.failure);
+  }
+
+  retrySend(clientId: string): void {
+    this.outgoingChannel?.retry(clientId);
+  }
+
+  removeUnsent(clientId: string): void {
+    this.outgoingChannel?.remove(clientId);
+  }
+
+  /** Shows the searching view at once, then joins the queue once the handlers listen. */
+  async search(): Promise<void> {
+    const attempt = ++this.searchSerial;
+    this._endRecording();
+    this._endOutgoing();
+    this.list.replaceAll([]);
+    this._peer = null;
+    this._warningText = null;
+    this._status = MatchStatus.searching;
+    this.notifyListeners();
+    try {
+      await this._attachHandlers();
+    } catch {
+      if (this._isCurrentSearch(attempt)) this._toIdle();
+      return;
+    }
+    // Cancelled, left or closed while connecting: joining the queue now would leave the user waiting unseen.
+    if (this._isCurrentSearch(attempt)) this.socket.emit('queue', {});
+  }
+
+  cancel(): void {
+    this.socket.emit('dequeue', {});
+    // Cancel tapped as the match was being found: the peer must not wait for someone who has gone.
+    if (this._status === MatchStatus.matched) this.socket.emit('randomLeave', {});
+    this._endRecording();
+    this._endOutgoing();
+    this._status = MatchStatus.idle;
+    this.notifyListeners();
+  }
+
+  /** Tells whether the text went out; after the match ended it did not, and the caller keeps it. */
+  send(text: string): boolean {
+    const content = text.trim();
+    const channel = this.outgoingChannel;
+    if (!content || this._status !== MatchStatus.matched || !channel) return false;
+    const payload: Record<string, unknown> = { content };
+    const preview: Record<string, unknown> = {};
+    const target = this._replyTarget;
+    if (target) {
+      payload.parentId = target.id;
+      preview.parent = { id: target.id, content: target.content, sender: target.sender ? { pseudo: target.sender.pseudo } : null };
+    }
+    this._replyTarget = null;
+    // The new pending entry notifies, through the channel, once for both changes.
+    channel.send(payload, preview);
+    return true;
+  }
+
+  onTypingChanged(isTyping: boolean): void {
+    if (isTyping && this._status === MatchStatus.matched) this.socket.emit('randomTyping', {});
+  }
+
+  react(messageId: string, emoji: string): void {
+    this.socket.emit('randomReact', { messageId, emoji });
+  }
+
+  unreact(messageId: string): void {
+    this.socket.emit('randomUnreact', { messageId });
+  }
+
+  deleteForAll(messageId: string): void {
+    this.socket.emit('randomDeleteMessage', { messageId });
+  }
+
+  deleteForMe(messageId: string): void {
+    if (MessageListRules.applyDeleteForMe(this.list, messageId)) this.notifyListeners();
+  }
+
+  replyTo(message: MessageModel): void {
+    this._replyTarget = message;
+    this.notifyListeners();
+  }
+
+  clearReply(): void {
+    if (!this._replyTarget) return;
+    this._replyTarget = null;
+    this.notifyListeners();
+  }
+
+  clearWarning(): void {
+    this._warningText = null;
+    this.notifyListeners();
+  }
+
+  async startRecording(): Promise<boolean> {
+    if (this._status !== MatchStatus.matched) return false;
+    const session = ++this.recordingSession;
+    this._recording = true;
+    this.notifyListeners();
+    let started = false;
+    try {
+      started = await this.voice.startRecording();
+    } finally {
+      if (!started && session === this.recordingSession) {
+        this._recording = false;
+        this.notifyListeners();
+      }
+    }
+    // Ended while the recorder was still starting (a permission prompt, the peer leaving):
+    // that stop found nothing to stop, so the recording that just began is dropped.
+    if (started && session !== this.recordingSession) {
+      await this.voice.cancelRecording();
+      return false;
+    }
+    return started;
+  }
+
+  /** Upload failures reach the caller, which tells the user; the match itself is unchanged. */
+  async stopAndSendVoice(): Promise<void> {
+    this.recordingSession += 1;
+    const channel = this.outgoingChannel;
+    this._recording = false;
+    this.notifyListeners();
+    const result = await this.voice.stopAndUpload();
+    // A later match has its own channel: a recording finished late is not sent to a new peer.
+    if (!result || this.isDisposed || this._status !== MatchStatus.matched || !channel || channel !== this.outgoingChannel) return;
+    channel.send({ type: 'VOICE', content: '', mediaUrl: result.url, duration: result.duration });
+  }
+
+  async cancelRecording(): Promise<void> {
+    this.recordingSession += 1;
+    this._recording = false;
+    this.notifyListeners();
+    await this.voice.cancelRecording();
+  }
+
+  async next(): Promise<void> {
+    if (this._status === MatchStatus.matched) this.socket.emit('randomLeave', {});
+    await this.search();
+  }
+
+  leave(): void {
+    if (this._status === MatchStatus.matched) this.socket.emit('randomLeave', {});
+    else if (this._status === MatchStatus.searching) this.socket.emit('dequeue', {});
+    this._endRecording();
+    this._endOutgoing();
+    this.list.replaceAll([]);
+    this._peer = null;
+    this._replyTarget = null;
+    this._stopPeerTyping();
+    this._toIdle();
+  }
+
+  override dispose(): void {
+    this._stopPeerTyping();
+    this._endRecording();
+    if (this._status === MatchStatus.searching) this.socket.emit('dequeue', {});
+    else if (this._status === MatchStatus.matched) this.socket.emit('randomLeave', {});
+    if (this.listenersAttached) for (const [event, handler] of this._handlers()) this.socket.off(event, handler);
+    this.listenersAttached = false;
+    this.stopConnectWatch?.();
+    this.stopConnectWatch = null;
+    this._endOutgoing();
+    super.dispose();
+  }
+
+  private _isCurrentSearch(attempt: number): boolean {
+    return !this.isDisposed && attempt === this.searchSerial && this._status === MatchStatus.searching;
+  }
+
+  private _toIdle(): void {
+    this._status = MatchStatus.idle;
+    this.notifyListeners();
+  }
+
+  private _attachHandlers(): Promise<void> {
+    this.attaching ??= this.socket.ensureConnected().then(
+      () => {
+        if (this.isDisposed) return;
+        for (const [event, handler] of this._handlers()) this.socket.on(event, handler);
+        this.listenersAttached = true;
+        this.stopConnectWatch = this.socket.onConnect(({ recovered }) => this._onConnect(recovered));
+      },
+      (error: unknown) => {
+        this.attaching = null;
+        throw error;
+      },
+    );
+    return this.attaching;
+  }
+
+  private _handlers(): Array<[string, SocketHandler]> {
+    return [
+      ['queued', this._onQueued],
+      ['matchFound', this._onMatchFound],
+      ['randomMessage', this._onRandomMessage],
+      ['randomTyping', this._onRandomTyping],
+      ['randomReactionUpdate', this._onReactionUpdate],
+      ['messageDeleted', this._onMessageDeleted],
+      ['randomReadUpdate', this._onReadUpdate],
+      ['peerLeft', this._onPeerLeft],
+      ['warned', this._onWarned],
+      ['disconnect', this._onDisconnect],
+    ];
+  }
+
+  private _stopPeerTyping(): void {
+    this._peerTyping = false;
+    if (this.peerTypingTimer) clearTimeout(this.peerTypingTimer);
+    this.peerTypingTimer = null;
+  }
+
+  /** The match is over for the user: what it still had to send goes nowhere. */
+  private _endOutgoing(): void {
+    this.outgoingChannel?.discard();
+    this.outgoingChannel?.close();
+    this.outgoingChannel = null;
+  }
+
+  private _openOutgoing(): void {
+    this._endOutgoing();
+    const channel = this.outbox.channel(`match:${this.matchSerial}:${String(this._peer?.id ?? '')}`, 'randomMessage', { kept: false });
+    channel.onChange(() => this.notifyListeners());
+    // The acknowledgement carries the stored message: shown even if its echo was missed.
+    channel.onDelivered((message) => this._onRandomMessage(message));
+    this.outgoingChannel = channel;
+  }
+
+  /** A recording whose chat went away is dropped, so the microphone does not stay on unseen. */
+  private _endRecording(): void {
+    if (!this._recording) return;
+    this.recordingSession += 1;
+    this._recording = false;
+    void this.voice.cancelRecording().catch(() => undefined);
+  }
+
+  private _peerHasLeft(): void {
+    this._status = MatchStatus.peerLeft;
+    this._stopPeerTyping();
+    this._endRecording();
+    this.notifyListeners();
+  }
+
+  private readonly _onQueued = (): void => {
+    if (this._status === MatchStatus.searching) this.notifyListeners();
+  };
+
+  private readonly _onMatchFound = (payload: unknown): void => {
+    if (!isJsonObject(payload)) return;
+    this._peer = isJsonObject(payload.peer) ? { ...payload.peer } : null;
+    this.list.replaceAll([]);
+    // What pointed into the previous match (a reply, a read mark, its typing) has no meaning in this one.
+    this._replyTarget = null;
+    this._peerReadMessageId = null;
+    this._stopPeerTyping();
+    this.matchSerial += 1;
+    this._openOutgoing();
+    this._status = MatchStatus.matched;
+    this.notifyListeners();
+  };
+
+  private readonly _onRandomMessage = (payload: unknown): void => {
+    // Our own echo replaces its pending bubble.
+    const settled = isJsonObject(payload) && payload.senderId === this.myUserId && (this.outgoingChannel?.settle(payload) ?? false);
+    const message = MessageListRules.applyNewMessage(this.list, payload);
+    if (!message) {
+      if (settled) this.notifyListeners();
+      return;
+    }
+    this._stopPeerTyping();
+    this.notifyListeners();
+    if (!this.isMine(message)) this.socket.emit('randomMarkRead', { messageId: message.id });
+  };
+
+  private readonly _onRandomTyping = (): void => {
+    if (this._status !== MatchStatus.matched) return;
+    this._stopPeerTyping();
+    this._peerTyping = true;
+    this.notifyListeners();
+    this.peerTypingTimer = setTimeout(() => {
+      this.peerTypingTimer = null;
+      this._peerTyping = false;
+      this.notifyListeners();
+    }, PEER_TYPING_MS);
+  };
+
+  private readonly _onReactionUpdate = (payload: unknown): void => {
+    if (MessageListRules.applyReactionUpdate(this.list, payload)) this.notifyListeners();
+  };
+
+  private readonly _onMessageDeleted = (payload: unknown): void => {
+    if (MessageListRules.applyDeletion(this.list, payload)) this.notifyListeners();
+  };
+
+  private readonly _onReadUpdate = (payload: unknown): void => {
+    if (!isJsonObject(payload)) return;
+    const { userId, messageId } = payload;
+    if (typeof userId !== 'string' || userId === this.myUserId || typeof messageId !== 'string') return;
+    this._peerReadMessageId = messageId;
+    this.notifyListeners();
+  };
+
+  private readonly _onPeerLeft = (): void => {
+    if (this._status === MatchStatus.matched) this._peerHasLeft();
+  };
+
+  private readonly _onWarned = (payload: unknown): void => {
+    if (this._status !== MatchStatus.matched) return;
+    this._warningText = t(ModerationWarning.matchKeyFor(payload));
+    this.notifyListeners();
+  };
+
+  private readonly _onDisconnect = (): void => {
+    this.dropped = true;
+  };
+
+  /**
+   * A reconnection the server did not recover is a new session there: the match ended and
+   * the queue forgot the user when the old connection dropped.
+   */
+  private _onConnect(recovered: boolean): void {
+    if (!this.dropped) return;
+    this.dropped = false;
+    if (recovered) return;
+    if (this._status === MatchStatus.matched) this._peerHasLeft();
+    else if (this._status === MatchStatus.searching) this.socket.emit('queue', {});
+  }
+}

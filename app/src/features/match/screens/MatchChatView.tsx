@@ -1,0 +1,154 @@
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
+import { useTranslator } from '../../../core/i18n/useTranslator';
+import type { MessageModel } from '../../../core/models/MessageModel';
+import { VopType } from '../../../core/theme/VopType';
+import { useVopTheme } from '../../../core/theme/useVopTheme';
+import { bubblePlace } from '../../../core/ui/chat/bubbleRuns';
+import { ChatComposer } from '../../../core/ui/chat/ChatComposer';
+import type { BubbleDelivery, DeliveryAction } from '../../../core/ui/chat/DeliveryLine';
+import { MessageActionsSheet } from '../../../core/ui/chat/MessageActionsSheet';
+import { MessageBubble } from '../../../core/ui/chat/MessageBubble';
+import { reactionTap } from '../../../core/ui/chat/reactionTap';
+import { ReplyPreview } from '../../../core/ui/chat/ReplyPreview';
+import { useChatFloatingMessage } from '../../../core/ui/chat/useChatFloatingMessage';
+import { WarningBar } from '../../../core/ui/chat/WarningBar';
+import { ConnectionBar } from '../../../core/ui/ConnectionBar';
+import { useMountedRef } from '../../../core/ui/useMountedRef';
+import type { MatchProvider } from '../providers/MatchProvider';
+import { MatchStatus } from '../providers/MatchStatus';
+import { MatchEndedBar } from '../ui/MatchEndedBar';
+import { MatchHeader } from '../ui/MatchHeader';
+import { peerCard } from '../ui/peerCard';
+
+const HOLD_HINT_MS = 2000;
+/** The warning strip keeps its red in both themes. */
+const WARNING_RED = '#FF4D6D';
+
+/** The chat with the current match, live or, once the peer has gone, read-only. */
+export function MatchChatView({ match }: { match: MatchProvider }) {
+  const colors = useVopTheme();
+  const { t } = useTranslator();
+  const floating = useChatFloatingMessage();
+  const mounted = useMountedRef();
+  const list = useRef<FlashListRef<MessageModel>>(null);
+  const [actionsFor, setActionsFor] = useState<MessageModel | null>(null);
+  const peer = peerCard(match.peer);
+  const ended = match.status === MatchStatus.peerLeft;
+  const stored = match.messages;
+  const outgoing = match.outgoing;
+  // The user's messages not stored yet follow the stored ones until the server has them.
+  const messages = useMemo(() => (outgoing.length === 0 ? stored : [...stored, ...outgoing]), [stored, outgoing]);
+  const seenId = match.peerReadMessageId;
+  const isMine = useCallback((message: MessageModel) => match.isMine(message), [match]);
+  const actionsMessage = actionsFor ? (messages.find((message) => message.id === actionsFor.id) ?? null) : null;
+
+  // The user's own message, once the server has it, brings the list to its end.
+  const last = messages.at(-1);
+  const lastOwnId = last && isMine(last) ? last.id : null;
+  useEffect(() => {
+    if (!lastOwnId) return;
+    const frame = requestAnimationFrame(() => list.current?.scrollToEnd({ animated: true }));
+    return () => cancelAnimationFrame(frame);
+  }, [lastOwnId]);
+
+  const onReactionTap = useCallback(
+    (message: MessageModel, emoji: string) => {
+      if (reactionTap(message, emoji, match.myUserId) === 'unreact') match.unreact(message.id);
+      else match.react(message.id, emoji);
+    },
+    [match],
+  );
+  const showActions = useCallback((message: MessageModel) => {
+    if (!message.isDeleted) setActionsFor(message);
+  }, []);
+  const onDeliveryAction = useCallback(
+    (message: MessageModel, action: DeliveryAction) => (action === 'retry' ? match.retrySend(message.id) : match.removeUnsent(message.id)),
+    [match],
+  );
+  const deliveryOf = (message: MessageModel): BubbleDelivery | undefined => {
+    const entry = match.deliveryOf(message);
+    if (!entry) return undefined;
+    return entry.state === 'pending' ? { state: 'pending' } : { state: 'failed', reason: t(match.refusalKeyOf(entry)) };
+  };
+
+  return (
+    <View style={styles.fill} testID="match-chat">
+      <MatchHeader peer={peer} onNext={() => void match.next()} onLeave={() => match.leave()} />
+      <ConnectionBar />
+      {match.warningText ? (
+        <WarningBar text={match.warningText} color={WARNING_RED} closable onDismiss={() => match.clearWarning()} />
+      ) : null}
+      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <View style={styles.fill} testID="match-messages">
+          {messages.length === 0 && !ended ? (
+            <Text testID="match-say-hi" style={[VopType.body(colors.textFaint), styles.empty]}>
+              {t('match.say_hi')}
+            </Text>
+          ) : null}
+          <FlashList
+            ref={list}
+            data={messages}
+            keyExtractor={(message) => message.id}
+            extraData={seenId}
+            maintainVisibleContentPosition={{ startRenderingFromBottom: true, autoscrollToBottomThreshold: 0.2 }}
+            contentContainerStyle={styles.listContent}
+            renderItem={({ item, index }) => (
+              <MessageBubble
+                message={item}
+                isMine={isMine(item)}
+                {...bubblePlace(messages, index, isMine, false)}
+                seen={isMine(item) && item.id === seenId}
+                avatarKey={peer.avatar}
+                colorHex={peer.gradientFrom}
+                myUserId={match.myUserId}
+                onShowActions={showActions}
+                onReactionTap={onReactionTap}
+                delivery={deliveryOf(item)}
+                onDeliveryAction={onDeliveryAction}
+              />
+            )}
+          />
+        </View>
+        {match.peerTyping && !ended ? (
+          <Text testID="match-typing" style={[VopType.caption(colors.textFaint), styles.typing]}>
+            {t('match.typing')}
+          </Text>
+        ) : null}
+        {match.replyTarget && !ended ? (
+          <ReplyPreview message={match.replyTarget} isMine={isMine(match.replyTarget)} onClose={() => match.clearReply()} />
+        ) : null}
+        <ChatComposer
+          chat={match}
+          readOnly={ended}
+          focusKey={match.replyTarget?.id ?? null}
+          onHoldTooShort={() => floating.show(t('match.hold_mic'), HOLD_HINT_MS)}
+          onVoiceFailed={() => {
+            if (mounted.current) floating.show(t('chat.voice_failed'));
+          }}
+        />
+        {ended ? <MatchEndedBar peer={peer} tell={floating.show} onLeave={() => match.leave()} onNext={() => void match.next()} /> : null}
+      </KeyboardAvoidingView>
+      <MessageActionsSheet
+        message={actionsMessage}
+        isMine={actionsMessage ? isMine(actionsMessage) : false}
+        myUserId={match.myUserId}
+        onClose={() => setActionsFor(null)}
+        onReact={(message, emoji) => match.react(message.id, emoji)}
+        onUnreact={(message) => match.unreact(message.id)}
+        onReply={(message) => match.replyTo(message)}
+        onDeleteForMe={(message) => match.deleteForMe(message.id)}
+        onDeleteForAll={(message) => match.deleteForAll(message.id)}
+      />
+      {floating.element}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  empty: { position: 'absolute', top: '40%', left: 32, right: 32, textAlign: 'center' },
+  listContent: { paddingHorizontal: 12, paddingBottom: 8 },
+  typing: { paddingHorizontal: 16, paddingBottom: 4, textAlign: 'left' },
+});

@@ -1,0 +1,147 @@
+import axios from 'axios';
+import { io, type Socket } from 'socket.io-client';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { t } from '../../../core/i18n/t';
+import { eventually, onboardedAccount, PASSWORD, serverUrl, signedInApp } from '../../../../test/appHarness';
+
+const PROFILE = { vibe: 'CHILL', interests: ['musique', 'tech'], avatar: 'robot', gradientFrom: '#A78BFF' };
+const device = { platform: 'android', model: 'Google Pixel 8', osVersion: 'Android 14', appVersion: '1.0.0' };
+
+interface Account {
+  id: string;
+  pseudo: string;
+  email: string;
+  token: string;
+}
+
+/** Someone else, on their own phone: a live connection that queues, writes, types and leaves. */
+interface Stranger extends Account {
+  socket: Socket;
+  received: Array<[string, Record<string, unknown>]>;
+}
+
+const strangers: Socket[] = [];
+afterEach(() => {
+  for (const socket of strangers.splice(0)) socket.disconnect();
+});
+
+async function account(tag: string): Promise<Account> {
+  const email = await onboardedAccount(tag, PROFILE);
+  const answer = (await axios.post(`${serverUrl()}/auth/login`, { email, password: PASSWORD, device })).data as {
+    accessToken: string;
+    user: { id: string; pseudo: string };
+  };
+  return { id: answer.user.id, pseudo: answer.user.pseudo, email, token: answer.accessToken };
+}
+
+async function stranger(): Promise<Stranger> {
+  const other = await account('stranger');
+  const socket = io(serverUrl(), { transports: ['websocket'], auth: { token: other.token }, forceNew: true });
+  strangers.push(socket);
+  const received: Stranger['received'] = [];
+  socket.onAny((event: string, data: Record<string, unknown>) => received.push([event, data]));
+  await eventually(() => expect(socket.connected).toBe(true));
+  return { ...other, socket, received };
+}
+
+const messagesOf = (who: Stranger) => who.received.filter(([event]) => event === 'randomMessage').map(([, data]) => data as { id: string; content: string });
+
+async function onMatchTab(me: Account) {
+  await signedInApp(me.email, 'home-screen');
+  fireEvent.press(screen.getByTestId('nav-match'));
+  await screen.findByTestId('match-idle');
+}
+
+/** The phone under test taps start while the stranger queues too: the two are paired. */
+async function pairedWith(peer: Stranger) {
+  fireEvent.press(screen.getByTestId('match-start'));
+  await screen.findByTestId('match-searching');
+  peer.socket.emit('queue', {});
+  await eventually(() => expect(screen.getByTestId('match-peer-name')).toHaveTextContent(peer.pseudo));
+}
+
+async function befriend(me: Account, peer: Account) {
+  await axios.post(`${serverUrl()}/users/friends/${me.id}`, {}, { headers: { Authorization: `Bearer ${peer.token}` } });
+  await axios.post(`${serverUrl()}/users/friends/${peer.id}/accept`, {}, { headers: { Authorization: `Bearer ${me.token}` } });
+}
+
+describe('MatchScreen in the home screen', () => {
+  it('starts idle, shows the seconds waited while searching, and cancels back to idle', async () => {
+    await onMatchTab(await account('me'));
+    expect(screen.getByText(t('match.title'))).toBeTruthy();
+    fireEvent.press(screen.getByTestId('match-start'));
+    expect(await screen.findByTestId('match-waited')).toHaveTextContent(t('match.waited', '0'));
+    fireEvent.press(screen.getByTestId('match-cancel'));
+    await screen.findByTestId('match-idle');
+  });
+
+  it('draws runs: the avatar and the time line on the last of a run, seen on the own message the peer read', async () => {
+    const me = await account('me');
+    await onMatchTab(me);
+    const peer = await stranger();
+    await pairedWith(peer);
+    expect(screen.getByTestId('match-say-hi')).toHaveTextContent(t('match.say_hi'));
+    expect(screen.queryByTestId('match-ai-badge')).toBeNull();
+
+    peer.socket.emit('randomMessage', { content: 'first' });
+    peer.socket.emit('randomMessage', { content: 'second' });
+    await screen.findByText('second');
+    fireEvent.changeText(screen.getByTestId('composer-input'), 'mine');
+    fireEvent.press(screen.getByTestId('composer-send'));
+    expect(screen.getByTestId('composer-input').props.value).toBe('');
+    await eventually(() => expect(messagesOf(peer)).toHaveLength(3));
+    const [first, second, mine] = messagesOf(peer);
+    await screen.findByText('mine');
+    expect(screen.queryByTestId(`message-avatar-${first!.id}`)).toBeNull();
+    expect(screen.getByTestId(`message-avatar-${second!.id}`)).toBeTruthy();
+    expect(screen.queryByTestId(`message-time-${first!.id}`)).toBeNull();
+    expect(screen.getByTestId(`message-time-${mine!.id}`)).not.toHaveTextContent(t('chat.seen'), { exact: false });
+
+    peer.socket.emit('randomMarkRead', { messageId: mine!.id });
+    await eventually(() => expect(screen.getByTestId(`message-time-${mine!.id}`)).toHaveTextContent(`· ${t('chat.seen')}`, { exact: false }));
+    expect(screen.getByTestId(`message-time-${second!.id}`)).not.toHaveTextContent(t('chat.seen'), { exact: false });
+  });
+
+  it('after the peer leaves: the ended bar instead of the composer, no typing line, the unsent text kept and a friend offer', async () => {
+    const me = await account('me');
+    await onMatchTab(me);
+    const peer = await stranger();
+    await pairedWith(peer);
+    peer.socket.emit('randomTyping', {});
+    await screen.findByTestId('match-typing');
+    fireEvent.changeText(screen.getByTestId('composer-input'), 'unsent words');
+    peer.socket.emit('randomLeave', {});
+    await screen.findByTestId('match-ended');
+    expect(screen.queryByTestId('match-typing')).toBeNull();
+    expect(screen.queryByTestId('match-say-hi')).toBeNull();
+    expect(screen.getByTestId('composer-input').props.value).toBe('unsent words');
+    expect(screen.getByTestId('composer-input').props.editable).toBe(false);
+    expect(screen.queryByTestId('composer-send')).toBeNull();
+    expect(messagesOf(peer)).toEqual([]);
+
+    fireEvent.press(await screen.findByTestId('match-add-friend'));
+    await eventually(() => expect(screen.getByTestId('match-friend-note')).toHaveTextContent(t('conversations.request_sent')));
+    expect(screen.getByTestId('floating-message')).toHaveTextContent(t('conversations.request_sent_msg'));
+    fireEvent.press(screen.getByTestId('match-ended-leave'));
+    await screen.findByTestId('match-idle');
+  });
+
+  it('offers no friend request to a peer who is a friend already', async () => {
+    const me = await account('me');
+    const peer = await stranger();
+    await befriend(me, peer);
+    await onMatchTab(me);
+    await pairedWith(peer);
+    peer.socket.emit('randomLeave', {});
+    await eventually(() => expect(screen.getByTestId('match-friend-note')).toHaveTextContent(t('conversations.friend')));
+    expect(screen.queryByTestId('match-add-friend')).toBeNull();
+  });
+
+  it('badges the automated partner, and leave returns to idle', async () => {
+    await onMatchTab(await account('me'));
+    fireEvent.press(screen.getByTestId('match-start'));
+    await eventually(() => expect(screen.getByTestId('match-ai-badge')).toHaveTextContent(t('match.ai_badge')));
+    fireEvent.press(screen.getByTestId('match-leave'));
+    await screen.findByTestId('match-idle');
+  });
+});

@@ -1,0 +1,47 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { useTranslator } from '../../../core/i18n/useTranslator';
+import { withOpacity } from '../../../core/theme/colorMath';
+import { VopType } from '../../../core/theme/VopType';
+import { useVopTheme } from '../../../core/theme/useVopTheme';
+import { IconButton } from '../../../core/ui/IconButton';
+import { PeerAvatar } from '../../../core/ui/PeerAvatar';
+import type { PeerCard } from './peerCard';
+
+/** The badge keeps its violet in both themes. */
+const AI_VIOLET = '#8A6BFF';
+
+interface MatchHeaderProps {
+  peer: PeerCard;
+  onNext: () => void;
+  onLeave: () => void;
+}
+
+/** Who the user is chatting with, and the two ways to move on. */
+export function MatchHeader({ peer, onNext, onLeave }: MatchHeaderProps) {
+  const colors = useVopTheme();
+  const { t } = useTranslator();
+  const pseudo = peer.pseudo ?? t('match.unknown');
+  return (
+    <View style={[styles.row, { backgroundColor: colors.bg, borderBottomColor: colors.border }]} testID="match-header">
+      <PeerAvatar avatarKey={peer.avatar} colorHex={peer.gradientFrom} name={pseudo} size={40} />
+      <Text testID="match-peer-name" accessibilityRole="header" numberOfLines={1} style={[VopType.body(colors.text, { weight: 600 }), styles.name]}>
+        {pseudo}
+      </Text>
+      {peer.isAi ? (
+        <View testID="match-ai-badge" style={[styles.badge, { backgroundColor: withOpacity(AI_VIOLET, 0.18) }]}>
+          <Text style={VopType.caption(AI_VIOLET)}>{t('match.ai_badge')}</Text>
+        </View>
+      ) : null}
+      <View style={styles.fill} />
+      <IconButton testID="match-next" icon="chevron-right" label={t('match.next')} color={colors.textMuted} onPress={onNext} />
+      <IconButton testID="match-leave" icon="close" label={t('match.leave')} color={colors.textMuted} onPress={onLeave} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { height: 64, flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4, borderBottomWidth: StyleSheet.hairlineWidth },
+  name: { marginLeft: 12, flexShrink: 1 },
+  badge: { marginLeft: 8, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 999 },
+  fill: { flex: 1 },
+});

@@ -1,0 +1,194 @@
+import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { ApiServer } from '../support/apiServer';
+import { launchChromium, type Theme } from '../support/browser';
+import { keepScreensOfFailures } from '../support/failures';
+import { hold, longPress } from '../support/gestures';
+import { openApp, type OpenPhone } from '../support/phone';
+import { screenshot } from '../support/screenshots';
+import { textOf } from '../support/texts';
+import { signUpThroughApi, type SignedUpUser } from '../support/users';
+
+const journey = 'match';
+const webUrl = inject('webUrl');
+const api = new ApiServer();
+/** Long enough for the second adult to join the queue, short enough to wait for the automated partner. */
+const AI_AFTER_MS = 5000;
+let browser: Browser;
+
+interface Person {
+  user: SignedUpUser;
+  theme: Theme;
+  phone: OpenPhone;
+  page: Page;
+}
+
+let ana: Person;
+let ben: Person;
+let mia: Person;
+
+async function signInOnPhone(user: SignedUpUser, theme: Theme): Promise<Person> {
+  const phone = await openApp(browser, webUrl, { theme, microphone: true });
+  const { page } = phone;
+  await page.getByTestId('login-email').fill(user.email);
+  await page.getByTestId('login-password').fill(user.password);
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('feed-tab').waitFor();
+  return { user, theme, phone, page };
+}
+
+async function openMatchTab(person: Person) {
+  await person.page.getByTestId('nav-match').click();
+  await person.page.getByTestId('match-screen').waitFor();
+}
+
+/** The view as it is, in the phone's theme and then in the other one. */
+async function screenshotBothThemes(person: Person, screen: string) {
+  const other: Theme = person.theme === 'light' ? 'dark' : 'light';
+  await screenshot(person.page, journey, screen, person.theme);
+  await person.page.emulateMedia({ colorScheme: other });
+  await screenshot(person.page, journey, screen, other);
+  await person.page.emulateMedia({ colorScheme: person.theme });
+}
+
+function messageWith(page: Page, text: string): Locator {
+  return page.locator('[data-testid^="message-"]:not([data-testid^="message-time-"]):not([data-testid^="message-avatar-"])').filter({ hasText: text }).last();
+}
+
+async function send(person: Person, text: string) {
+  await person.page.getByTestId('composer-input').fill(text);
+  await person.page.getByTestId('composer-send').click();
+  await messageWith(person.page, text).waitFor();
+}
+
+async function openActions(person: Person, text: string) {
+  await longPress(person.page, messageWith(person.page, text).locator('[data-testid^="bubble-"]'));
+  await person.page.getByTestId('message-actions').waitFor();
+}
+
+keepScreensOfFailures(journey, () => ({ ana: ana?.page, ben: ben?.page, mia: mia?.page }));
+
+beforeAll(async () => {
+  const server = await api.start({ VOP_MATCH_AI_AFTER_MS: String(AI_AFTER_MS) });
+  browser = await launchChromium({ fakeMicrophone: true });
+  const [anaUser, benUser, miaUser] = await Promise.all([
+    signUpThroughApi(server, 'ana'),
+    signUpThroughApi(server, 'ben'),
+    signUpThroughApi(server, 'mia'),
+  ]);
+  // Mia is fifteen: she signed up as a minor (the registration screen sends only the band).
+  await server.server.ctx.db.updateTable('users').set({ band: 'MINOR' }).where('id', '=', miaUser.id).execute();
+  [ana, ben, mia] = await Promise.all([signInOnPhone(anaUser, 'light'), signInOnPhone(benUser, 'dark'), signInOnPhone(miaUser, 'dark')]);
+});
+
+afterAll(async () => {
+  await ana?.phone.close();
+  await ben?.phone.close();
+  await mia?.phone.close();
+  await browser?.close();
+  await api.stop();
+});
+
+describe('random match between phones', () => {
+  test('the match tab starts on the idle view', async () => {
+    await openMatchTab(ana);
+    await openMatchTab(ben);
+    await ana.page.getByTestId('match-start').waitFor();
+    await screenshotBothThemes(ana, 'idle');
+  });
+
+  test('two adults who tap start are paired with each other', async () => {
+    await ana.page.getByTestId('match-start').click();
+    await ana.page.getByTestId('match-waited').getByText(textOf('match.waited', 'en', '1')).waitFor();
+    await screenshotBothThemes(ana, 'searching');
+    await ben.page.getByTestId('match-start').click();
+    await expect(ana.page.getByTestId('match-peer-name').innerText()).resolves.toBe(ben.user.pseudo);
+    await expect(ben.page.getByTestId('match-peer-name').innerText()).resolves.toBe(ana.user.pseudo);
+    await expect(ana.page.getByTestId('match-ai-badge').count()).resolves.toBe(0);
+    await ana.page.getByTestId('match-say-hi').waitFor();
+  });
+
+  test('they chat both ways, with the typing line and the seen mark', async () => {
+    await ana.page.getByTestId('composer-input').fill('Hi Ben!');
+    await ben.page.getByTestId('match-typing').waitFor();
+    await ana.page.getByTestId('composer-send').click();
+    await messageWith(ben.page, 'Hi Ben!').waitFor();
+    await ben.page.getByTestId('match-typing').waitFor({ state: 'detached' });
+    await send(ben, 'Hey Ana, what brings you here?');
+    await messageWith(ana.page, 'Hey Ana, what brings you here?').waitFor();
+    await messageWith(ana.page, 'Hi Ben!').locator('[data-testid^="message-time-"]').getByText(textOf('chat.seen'), { exact: false }).waitFor();
+  });
+
+  test('a reaction, a reply and a delete for everyone reach the other phone', async () => {
+    await openActions(ben, 'Hi Ben!');
+    await ben.page.getByTestId('emoji-option-0').click();
+    await messageWith(ana.page, 'Hi Ben!').getByLabel('❤️ 1').waitFor();
+
+    await openActions(ana, 'Hey Ana, what brings you here?');
+    await ana.page.getByTestId('message-action-reply').click();
+    await ana.page.getByTestId('reply-preview').getByText('Hey Ana, what brings you here?').waitFor();
+    await send(ana, 'Curiosity, mostly');
+    await messageWith(ben.page, 'Curiosity, mostly').locator('[data-testid^="reply-quote-"]').getByText('Hey Ana, what brings you here?').waitFor();
+
+    await send(ben, 'Oops, wrong window');
+    await messageWith(ana.page, 'Oops, wrong window').waitFor();
+    await openActions(ben, 'Oops, wrong window');
+    await ben.page.getByTestId('message-action-delete-for-all').click();
+    await messageWith(ana.page, 'Oops, wrong window').waitFor({ state: 'detached' });
+    await ana.page.getByTestId('match-messages').getByText(textOf('chat.deleted')).last().waitFor();
+  });
+
+  test('a voice message recorded from the microphone reaches the other phone', async () => {
+    await hold(ana.page, ana.page.getByTestId('composer-mic'), 2200);
+    await ana.page.locator('[data-testid^="voice-"][data-testid$="-toggle"]').last().waitFor({ timeout: 15_000 });
+    await ben.page.locator('[data-testid^="voice-"][data-testid$="-toggle"]').last().waitFor();
+    await screenshotBothThemes(ben, 'chat');
+  });
+
+  test('one taps next and the other sees the ended bar, which offers a friend request', async () => {
+    await ben.page.getByTestId('match-next').click();
+    await ben.page.getByTestId('match-searching').waitFor();
+    await ben.page.getByTestId('match-cancel').click();
+    await ben.page.getByTestId('match-idle').waitFor();
+
+    const ended = ana.page.getByTestId('match-ended');
+    await ended.getByText(textOf('match.peer_left')).waitFor();
+    await expect(ana.page.getByTestId('composer-input').count()).resolves.toBe(0);
+    await ana.page.getByTestId('match-add-friend').waitFor();
+    await screenshotBothThemes(ana, 'ended');
+    await ana.page.getByTestId('match-add-friend').click();
+    await ana.page.getByTestId('floating-message').getByText(textOf('conversations.request_sent_msg')).waitFor();
+    await ana.page.getByTestId('match-friend-note').getByText(textOf('conversations.request_sent')).waitFor();
+  });
+
+  test('a minor and an adult searching together are never paired: each gets the automated partner', async () => {
+    await openMatchTab(mia);
+    await mia.page.getByTestId('match-start').click();
+    await ana.page.getByTestId('match-ended-next').click();
+    await mia.page.getByTestId('match-searching').waitFor();
+    await ana.page.getByTestId('match-ai-badge').getByText(textOf('match.ai_badge')).waitFor({ timeout: AI_AFTER_MS + 10_000 });
+    await mia.page.getByTestId('match-ai-badge').waitFor({ timeout: AI_AFTER_MS + 10_000 });
+    await expect(ana.page.getByTestId('match-peer-name').innerText()).resolves.not.toBe(mia.user.pseudo);
+    await expect(mia.page.getByTestId('match-peer-name').innerText()).resolves.not.toBe(ana.user.pseudo);
+  });
+
+  test('a link sent to the automated partner shows the link warning, and leave returns to idle', async () => {
+    await ana.page.getByTestId('composer-input').fill('come see www.example.com');
+    await ana.page.getByTestId('composer-send').click();
+    await ana.page.getByTestId('chat-warning').getByText(textOf('moderation.link')).waitFor();
+    await screenshotBothThemes(ana, 'chat-warning');
+    await ana.page.getByTestId('chat-warning-close').click();
+    await ana.page.getByTestId('chat-warning').waitFor({ state: 'detached' });
+    await ana.page.getByTestId('match-leave').click();
+    await ana.page.getByTestId('match-idle').waitFor();
+    await mia.page.getByTestId('match-leave').click();
+    await mia.page.getByTestId('match-idle').waitFor();
+  });
+
+  test("the feed's chat counter counts the matches", async () => {
+    await ana.page.getByTestId('nav-feed').click();
+    await ana.page.getByTestId('feed-chats').getByText('2', { exact: true }).waitFor();
+    await ben.page.getByTestId('nav-feed').click();
+    await ben.page.getByTestId('feed-chats').getByText('1', { exact: true }).waitFor();
+  });
+});
