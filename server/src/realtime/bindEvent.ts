@@ -1,6 +1,7 @@
 import type { ZodType } from 'zod';
 import type { SocialServices } from '../social/socialServices.js';
 import { limitKey, SOCIAL_LIMITS } from '../social/socialLimits.js';
+import { cutWhenOverBudget } from './socketGuard.js';
 import type { VopSocket } from './vopSocket.js';
 
 /**
@@ -22,6 +23,13 @@ function enqueue(socket: VopSocket, task: () => Promise<void>): void {
   const previous = queues.get(socket) ?? Promise.resolve();
   const next = previous.then(task, task);
   queues.set(socket, next);
+}
+
+/** None of the socket's events is handled before `gate` settles (a check of its token still running). */
+export function holdEvents(socket: VopSocket, gate: Promise<unknown>): void {
+  enqueue(socket, async () => {
+    await gate;
+  });
 }
 
 function logMalformedOnce(services: SocialServices, socket: VopSocket, event: string): void {
@@ -57,9 +65,12 @@ export function bindEvent<T>(
     );
     const payload = ack && args.length === 1 ? undefined : args[0];
     enqueue(socket, async () => {
+      // A socket cut meanwhile (signed out, token expired or refused) has nothing more handled.
+      if (socket.disconnected) return;
       try {
         const refused = await refusal;
         if (refused) {
+          if (refused === 'RATE_LIMITED') await cutWhenOverBudget(services, socket);
           ack?.({ error: refused });
           return;
         }
