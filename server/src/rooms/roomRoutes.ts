@@ -6,7 +6,7 @@ import { idSchema } from '../messages/messageInput.js';
 import { latestMessages, parentsOf, toMessageJsonList } from '../messages/messageStore.js';
 import { enforceLimit } from '../social/socialLimits.js';
 import type { SocialServices } from '../social/socialServices.js';
-import { chatRoom } from '../social/socketRooms.js';
+import { chatRoom, userRoom } from '../social/socketRooms.js';
 import { accessError, readAccess } from './roomAccess.js';
 import { categorySchema } from './roomCategories.js';
 import { normalizeRoomCode } from './roomCode.js';
@@ -82,6 +82,8 @@ export function registerRoomRoutes(services: SocialServices): void {
     if (Number(room.is_system) === 1) throw badRequest('CANNOT_LEAVE_SYSTEM_ROOM');
     if (!(await isMember(db, id, request.userId))) throw forbidden('NOT_A_MEMBER');
     await removeMember(db, id, request.userId);
+    // Every socket of the user, on every node, stops hearing the room.
+    io.in(userRoom(request.userId)).socketsLeave(chatRoom(id));
     return reply.status(204).send();
   });
 
