@@ -7,6 +7,7 @@ import { emojiSchema, idSchema, messageFields } from '../messages/messageInput.j
 import { deleteMessage, reactToMessage, sendMessage } from '../messages/messagePipeline.js';
 import { findMessageIn, parentsOf } from '../messages/messageStore.js';
 import { storedChat } from '../messages/storedChat.js';
+import { AGE_BAND_MISMATCH } from '../social/ageBands.js';
 import type { SocialServices } from '../social/socialServices.js';
 import { chatRoom, userRoom } from '../social/socketRooms.js';
 import { addMember, findRoom, isMember, setLastRead, setPinned } from './roomStore.js';
@@ -74,6 +75,7 @@ export function registerRoomEvents(services: SocialServices, typing: TypingTrack
   bindEvent(services, socket, 'roomJoin', roomRef, async ({ roomId }) => {
     const room = await findRoom(db, roomId);
     if (!room) return 'ROOM_NOT_FOUND';
+    if (room.band !== (await users.get(me))?.band) return AGE_BAND_MISMATCH;
     if (!(await isMember(db, roomId, me))) {
       if (Number(room.is_private) === 1) return 'ROOM_IS_PRIVATE';
       await addMember(db, roomId, me);

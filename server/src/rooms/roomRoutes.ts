@@ -7,6 +7,7 @@ import { latestMessages, parentsOf, toMessageJsonList } from '../messages/messag
 import { enforceLimit } from '../social/socialLimits.js';
 import type { SocialServices } from '../social/socialServices.js';
 import { chatRoom, userRoom } from '../social/socketRooms.js';
+import { bandMismatch, bandOf } from '../social/ageBands.js';
 import { accessError, readAccess } from './roomAccess.js';
 import { categorySchema } from './roomCategories.js';
 import { normalizeRoomCode } from './roomCode.js';
@@ -39,7 +40,8 @@ export function registerRoomRoutes(services: SocialServices): void {
   ctx.http.get('/rooms', auth, async (request) => {
     const query = parseInput(listQuery, request.query, 'INVALID_QUERY');
     const q = query.q?.trim() || null;
-    const { rows, total } = await listPublicRooms(db, { page: query.page, limit: query.limit, q, category: query.category ?? null });
+    const band = (await bandOf(db, request.userId)) ?? 'MINOR';
+    const { rows, total } = await listPublicRooms(db, { page: query.page, limit: query.limit, q, category: query.category ?? null, band });
     return { rooms: rows.map((r) => roomJson(r, false)), total, page: query.page, pages: Math.max(1, Math.ceil(total / query.limit)) };
   });
 
@@ -53,7 +55,8 @@ export function registerRoomRoutes(services: SocialServices): void {
       if (reason) throw badRequest(reason);
     }
     await enforceLimit(services.limiter, 'roomCreations', request.userId);
-    const room = await createRoom(db, { name: body.name, description, category: body.category, isPrivate: body.isPrivate, createdById: request.userId });
+    const band = (await bandOf(db, request.userId)) ?? 'MINOR';
+    const room = await createRoom(db, { name: body.name, description, category: body.category, isPrivate: body.isPrivate, createdById: request.userId, band });
     return reply.status(201).send(roomJson(room, true));
   });
 
@@ -62,6 +65,7 @@ export function registerRoomRoutes(services: SocialServices): void {
     await enforceLimit(services.limiter, 'roomCodeAttempts', request.userId);
     const room = await findRoomByCode(db, normalizeRoomCode(code));
     if (!room) throw notFound('ROOM_NOT_FOUND');
+    if (room.band !== (await bandOf(db, request.userId))) throw bandMismatch();
     await addMember(db, room.id, request.userId);
     return roomJson((await findRoom(db, room.id)) ?? room, true);
   });
@@ -70,6 +74,7 @@ export function registerRoomRoutes(services: SocialServices): void {
     const { id } = parseInput(roomParams, request.params, 'INVALID_ROOM');
     const room = await findRoom(db, id);
     if (!room) throw notFound('ROOM_NOT_FOUND');
+    if (room.band !== (await bandOf(db, request.userId))) throw bandMismatch();
     if (Number(room.is_private) === 1 && !(await isMember(db, id, request.userId))) throw forbidden('ROOM_IS_PRIVATE');
     await addMember(db, id, request.userId);
     return roomJson((await findRoom(db, id)) ?? room, true);
@@ -102,7 +107,7 @@ export function registerRoomRoutes(services: SocialServices): void {
     const { id } = parseInput(roomParams, request.params, 'INVALID_ROOM');
     const access = await readAccess(db, id, request.userId);
     if ('error' in access) throw accessError(access.error);
-    return listMembers(db, id);
+    return listMembers(db, id, access.band);
   });
 
   ctx.http.get('/rooms/:id/messages', auth, async (request) => {
