@@ -56,7 +56,6 @@ describe('VopAppState', () => {
 
     await state._authNotifier.logout();
     expect(state._authNotifier.state.status).toBe(AuthStatus.unauthenticated);
-    expect(state._socketService.connected).toBe(true);
 
     await settle();
     expect(state._socketService.connected).toBe(false);

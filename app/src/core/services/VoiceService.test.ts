@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '@vop/server/testing';
+import { startTestServer, webm, type TestServer } from '@vop/server/testing';
 import { ApiClient } from '../api/ApiClient';
 import { ApiException } from '../api/ApiException';
 import { EnvFile } from '../config/EnvFile';
 import { createMemoryPlatform } from '../platform/memory';
 import { VOICE_RECORDING_SETTINGS } from '../platform/recorder';
 import { MemoryAudioRecorder } from '../platform/recorderMemory';
-import { adtsRecording, webmRecordingWithoutLength } from '../platform/recorderSamples';
+import { adtsRecording } from '../platform/recorderSamples';
 import { installPlatform } from '../platform/registry';
 import { TokenStorage } from './TokenStorage';
 import { VoiceService } from './VoiceService';
@@ -60,7 +60,7 @@ describe('VoiceService', () => {
   });
 
   it('uploads a 3.7 s recording with its 3 whole seconds, then removes the local file', async () => {
-    recorder.recordedBytes = webmRecordingWithoutLength();
+    recorder.recordedBytes = new Uint8Array(webm(null));
     await record(3.7);
     const result = await voice.stopAndUpload();
     expect(result?.url).toMatch(/^\//);
