@@ -7,7 +7,7 @@ import { latestMessages, parentsOf, toMessageJsonList } from '../messages/messag
 import { enforceLimit } from '../social/socialLimits.js';
 import type { SocialServices } from '../social/socialServices.js';
 import { chatRoom, userRoom } from '../social/socketRooms.js';
-import { bandMismatch, bandOf } from '../social/ageBands.js';
+import { bandMismatch, bandOf, usersOfBand } from '../social/ageBands.js';
 import { accessError, readAccess } from './roomAccess.js';
 import { categorySchema } from './roomCategories.js';
 import { normalizeRoomCode } from './roomCode.js';
@@ -117,6 +117,8 @@ export function registerRoomRoutes(services: SocialServices): void {
     const rows = await latestMessages(db, { roomId: id }, ROOM_HISTORY_LIMIT, null);
     const pinnedId = access.room.pinned_message_id;
     const pinnedMessage = pinnedId ? ((await parentsOf(db, [pinnedId])).get(pinnedId) ?? null) : null;
-    return { messages: await toMessageJsonList(db, rows), pinnedMessage };
+    const sameBand = await usersOfBand(db, rows.map((row) => row.sender_id), access.band);
+    const messages = (await toMessageJsonList(db, rows)).filter((message) => sameBand.has(message.senderId));
+    return { messages, pinnedMessage };
   });
 }

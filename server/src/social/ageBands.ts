@@ -15,6 +15,14 @@ export async function bandOf(db: Db, userId: string): Promise<string | null> {
   return row?.band ?? null;
 }
 
+/** Which of these users are of the band: a room that predates the bands may hold both. */
+export async function usersOfBand(db: Db, userIds: readonly string[], band: string): Promise<Set<string>> {
+  const ids = [...new Set(userIds)];
+  if (ids.length === 0) return new Set();
+  const rows = await db.selectFrom('users').select('id').where('id', 'in', ids).where('band', '=', band).execute();
+  return new Set(rows.map((row) => row.id));
+}
+
 /** Whether two existing users are of the same band. */
 export async function sameBand(users: UserDirectory, a: string, b: string): Promise<boolean> {
   const [first, second] = await Promise.all([users.get(a), users.get(b)]);
