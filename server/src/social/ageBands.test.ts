@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Socket } from 'socket.io-client';
 import { startTestServer, type TestServer } from '../testing/testServer.js';
 import { api, connectUsers, createTestUser, emitAck, pause, record, type TestUser } from '../testing/social.js';
+import { openConversation } from '../conversations/conversationStore.js';
 import { addMember } from '../rooms/roomStore.js';
 
 type Room = { id: string; code: string | null; isSystem: boolean; name: string };
@@ -55,6 +56,7 @@ describe('minors and adults never share a chat', () => {
     ['a minor joining an adults’ public room', () => api(t.url, minor.token, 'POST', `/rooms/${adultPublic.id}/join`)],
     ['reading a public room’s history', () => api(t.url, adult.token, 'GET', `/rooms/${minorPublic.id}/messages`)],
     ['listing a public room’s members', () => api(t.url, adult.token, 'GET', `/rooms/${minorPublic.id}/members`)],
+    ['reading a direct chat’s history', () => api(t.url, adult.token, 'GET', `/conversations/${minor.id}/messages`)],
   ])('refuses %s across the bands with 403 AGE_BAND_MISMATCH', async (_label, request) => {
     expect(await request()).toMatchObject({ status: 403, body: { message: 'AGE_BAND_MISMATCH' } });
   });
@@ -80,6 +82,15 @@ describe('minors and adults never share a chat', () => {
     expect(system.every((id) => id.endsWith('-minor') === (suffix === '-minor'))).toBe(true);
     const found = (await api<{ rooms: Room[] }>(t.url, user().token, 'GET', '/rooms?q=hangout')).body.rooms.map((r) => r.id);
     expect(found).toEqual([own()]);
+  });
+
+  it('lists no conversation with the other band, even one from before the bands were kept apart', async () => {
+    const db = t.server.ctx.db;
+    await openConversation(db, adult.id, minor.id, new Date().toISOString());
+    await openConversation(db, adult.id, adult2.id, new Date().toISOString());
+    const peers = (await api<Array<{ peer: { id: string } }>>(t.url, adult.token, 'GET', '/conversations')).body.map((c) => c.peer.id);
+    expect(peers).toContain(adult2.id);
+    expect(peers).not.toContain(minor.id);
   });
 
   it('never shows a member or a sender of the other band, even in a room that holds both', async () => {
