@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Socket } from 'socket.io-client';
-import { connectUser, emitAck, nextEvent, pause, record } from '../testing/social.js';
+import { connectUser, createTestUsers, emitAck, nextEvent, pause, record } from '../testing/social.js';
 import { callJson, codeMailedBy, signUpUser, startTestServer, type SignedUpUser, type TestServer } from '../testing/testServer.js';
 import { REFUSED_EVENTS, SOCKET_CAPS } from './socketGuard.js';
 
@@ -161,6 +161,26 @@ describe('access token expiry on the live connection', () => {
     } finally {
       socket.disconnect();
       otherSocket.disconnect();
+    }
+  });
+});
+
+describe('sockets per address', () => {
+  it('refuses a socket past the cap per address, whatever the user', async () => {
+    const t = await startTestServer();
+    const sockets: Socket[] = [];
+    try {
+      const users = await createTestUsers(t.server, Array.from({ length: SOCKET_CAPS.perAddress / SOCKET_CAPS.perUser + 1 }, (_, i) => `many_${i}`));
+      for (const user of users.slice(0, -1)) {
+        for (let i = 0; i < SOCKET_CAPS.perUser; i += 1) sockets.push(await connectUser(t.url, user.token));
+      }
+      await expect(connectUser(t.url, users.at(-1)!.token)).rejects.toThrow('TOO_MANY_CONNECTIONS');
+      sockets.pop()!.disconnect();
+      await pause(100);
+      sockets.push(await connectUser(t.url, users.at(-1)!.token));
+    } finally {
+      for (const socket of sockets) socket.disconnect();
+      await t.close();
     }
   });
 });
