@@ -71,10 +71,10 @@ export function registerAuthRoutes(deps: AccountsDeps): void {
     if (!(await deps.limiter.take(failuresKey, LIMITS.loginFailuresBeforeSlowdown)).allowed) await pause(LOGIN_SLOWDOWN_MS);
     const user = await findUserByEmail(db, body.email);
     if (!user) {
-      await verifyAgainstDecoy(body.password);
+      await verifyAgainstDecoy(body.password, request.ip);
       throw unauthorized('INVALID_CREDENTIALS');
     }
-    if (!(await verifyPassword(user.password_hash, body.password))) throw unauthorized('INVALID_CREDENTIALS');
+    if (!(await verifyPassword(user.password_hash, body.password, request.ip))) throw unauthorized('INVALID_CREDENTIALS');
     if (user.email_verified === 0) {
       // The verification screen follows; a code mailed moments ago is still good, so none is re-sent then.
       if ((await mayMailCodeTo(deps, user.email, 'VERIFY_EMAIL')).allowed) await mailCode(deps, user, 'VERIFY_EMAIL');

@@ -101,6 +101,19 @@ describe('password hashing queue', () => {
     expect(await job()).toBe('done');
   });
 
+  it.each([
+    // addresses of the jobs started at once → refused
+    [['a', 'a'], 0],
+    [['a', 'a', 'a', 'a'], 2],
+    [['a', 'a', 'a', 'b', 'b', 'c'], 1],
+    [['a', 'b', 'c', 'd', 'e', 'f'], 0],
+  ])('with two places per address, jobs from %j see %i refused', async (addresses, refused) => {
+    const queue = createHashingQueue(1, 10, 2);
+    const results = await Promise.allSettled(addresses.map((address) => queue.run(() => new Promise((resolve) => setTimeout(resolve, 5)), address)));
+    expect(results.filter((r) => r.status === 'rejected')).toHaveLength(refused);
+    await expect(queue.run(async () => 'again', 'a')).resolves.toBe('again');
+  });
+
   it('answers 503 with Retry-After to sign-ins past the queue, and signs in again once it drains', async () => {
     const server = await startTestServer();
     try {

@@ -14,20 +14,21 @@ export function hashPassword(password: string): Promise<string> {
   return hashing.run(() => argon2.hash(password, HASH_OPTIONS));
 }
 
-export async function verifyPassword(hash: string, password: string): Promise<boolean> {
+/** `address`: where the attempt comes from, so one address cannot take every hashing slot. */
+export async function verifyPassword(hash: string, password: string, address?: string): Promise<boolean> {
   return hashing.run(async () => {
     try {
       return await argon2.verify(hash, password);
     } catch {
       return false;
     }
-  });
+  }, address);
 }
 
 let decoyHash: Promise<string> | null = null;
 
 /** Spends the same time as a real check, so an unknown address cannot be told apart by timing. */
-export async function verifyAgainstDecoy(password: string): Promise<void> {
+export async function verifyAgainstDecoy(password: string, address?: string): Promise<void> {
   decoyHash ??= argon2.hash('decoy password that matches no account', HASH_OPTIONS);
-  await verifyPassword(await decoyHash, password);
+  await verifyPassword(await decoyHash, password, address);
 }

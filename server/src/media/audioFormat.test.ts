@@ -16,6 +16,7 @@ describe('detectAudio', () => {
   it.each([
     ['AAC in ADTS frames', adts(3.7), { mime: 'audio/aac', extension: 'aac', codec: 'AAC' }, 3.7],
     ['an M4A sound track', mp4(5.5), { mime: 'audio/mp4', extension: 'm4a', codec: 'MPEG-4/AAC' }, 5.5],
+    ['a fragmented MP4 with Opus, as browsers record it, without a length', mp4(3, ['soun'], { codec: 'Opus', fragmented: true }), { mime: 'audio/mp4', extension: 'm4a', codec: 'Opus' }, null],
     ['Ogg Opus', oggOpus(4), { mime: 'audio/ogg', extension: 'ogg', codec: 'Opus' }, 4],
     ['WebM Opus with a length', webm(7), { mime: 'audio/webm', extension: 'webm', codec: 'OPUS' }, 7],
     ['WebM Opus without a length', webm(null), { mime: 'audio/webm', extension: 'webm', codec: 'OPUS' }, null],
@@ -75,6 +76,7 @@ describe('voice uploads of damaged recordings', () => {
   it.each([
     ['AAC in ADTS', adts(3), 1],
     ['M4A', mp4(3), 2],
+    ['fragmented MP4 Opus', mp4(3, ['soun'], { codec: 'Opus', fragmented: true }), 7],
     ['Ogg Opus', oggOpus(3), 3],
     ['WebM Opus', webm(3), 4],
     ['WebM Opus with a video track', webm(3, { video: true }), 5],

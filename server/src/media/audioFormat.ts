@@ -11,17 +11,38 @@ export interface AudioFormat {
 
 type Container = Pick<AudioFormat, 'mime' | 'extension'>;
 
+const isMp4 = (bytes: Buffer) => bytes.length >= 8 && bytes.toString('latin1', 4, 8) === 'ftyp';
+
 /** The containers phones and browsers record voice in, by how the parser names them. */
-function containerOf(format: IFormat): Container | null {
+function containerOf(format: IFormat, bytes: Buffer): Container | null {
   const container = format.container ?? '';
   if (container.startsWith('ADTS/')) return { mime: 'audio/aac', extension: 'aac' };
   if (container === 'Ogg') return { mime: 'audio/ogg', extension: 'ogg' };
   if (container === 'EBML/webm') return { mime: 'audio/webm', extension: 'webm' };
-  if (format.codec?.startsWith('MPEG-4/')) return { mime: 'audio/mp4', extension: 'm4a' };
+  if (isMp4(bytes)) return { mime: 'audio/mp4', extension: 'm4a' };
   return null;
 }
 
 const audioCodecs = /^(?:MPEG-4\/)?AAC\b|^OPUS$|^VORBIS\b/i;
+
+/** The codec as the container names it; for a sample entry the parser does not know ("<Opus>"), its four-letter code. */
+function codecOf(format: IFormat): string {
+  return (format.codec ?? format.trackInfo[0]?.codecName ?? '').replace(/^<(.*)>$/, '$1');
+}
+
+/**
+ * Top-level box types of an MP4 file, read from the box sizes. A fragmented file (browsers'
+ * recorders write one) keeps its samples in "moof" boxes whose length the parser does not add up.
+ */
+function isFragmentedMp4(bytes: Buffer): boolean {
+  for (let offset = 0; offset + 8 <= bytes.length; ) {
+    if (bytes.toString('latin1', offset + 4, offset + 8) === 'moof') return true;
+    const size = bytes.readUInt32BE(offset);
+    if (size < 8) return false;
+    offset += size;
+  }
+  return false;
+}
 const AUDIO_TRACK = 2;
 
 /** Every track a sound track, none of them picture: a container saying it has video is refused whatever else it holds. */
@@ -42,9 +63,10 @@ export async function detectAudio(bytes: Buffer): Promise<AudioFormat | null> {
   } catch {
     return null;
   }
-  const container = containerOf(format);
-  const codec = format.codec ?? '';
+  const container = containerOf(format, bytes);
+  const codec = codecOf(format);
   if (!container || !audioCodecs.test(codec) || !soundOnly(format)) return null;
-  const seconds = typeof format.duration === 'number' && Number.isFinite(format.duration) && format.duration > 0 ? format.duration : null;
+  const measured = typeof format.duration === 'number' && Number.isFinite(format.duration) && format.duration > 0;
+  const seconds = measured && !(container.extension === 'm4a' && isFragmentedMp4(bytes)) ? format.duration! : null;
   return { ...container, codec, seconds };
 }

@@ -27,7 +27,9 @@ function fullBox(type: string, ...content: Buffer[]): Buffer {
   return box(type, Buffer.alloc(4), ...content);
 }
 
-function track(handler: 'soun' | 'vide', id: number, timescale: number, duration: number): Buffer {
+type Mp4Codec = 'mp4a' | 'Opus';
+
+function track(handler: 'soun' | 'vide', id: number, timescale: number, duration: number, codec: Mp4Codec = 'mp4a'): Buffer {
   const tkhd = Buffer.alloc(80);
   tkhd.writeUInt32BE(id, 8);
   tkhd.writeUInt32BE(duration, 16);
@@ -36,7 +38,7 @@ function track(handler: 'soun' | 'vide', id: number, timescale: number, duration
   mdhd.writeUInt32BE(duration, 12);
   const hdlr = Buffer.concat([Buffer.alloc(4), Buffer.from(handler, 'latin1'), Buffer.alloc(12), Buffer.from('track\0')]);
   const entry = handler === 'soun'
-    ? box('mp4a', Buffer.alloc(6), Buffer.from([0, 1]), Buffer.alloc(8), Buffer.from([0, 1, 0, 16]), Buffer.alloc(4), u32(44100 * 65536))
+    ? box(codec, Buffer.alloc(6), Buffer.from([0, 1]), Buffer.alloc(8), Buffer.from([0, 1, 0, 16]), Buffer.alloc(4), u32(44100 * 65536))
     : box('avc1', Buffer.alloc(6), Buffer.from([0, 1]), Buffer.alloc(16), Buffer.from([1, 64, 0, 240]), Buffer.alloc(50));
   const stsd = fullBox('stsd', u32(1), entry);
   const empty = (type: string) => fullBox(type, u32(0));
@@ -45,18 +47,25 @@ function track(handler: 'soun' | 'vide', id: number, timescale: number, duration
   return box('trak', fullBox('tkhd', tkhd), box('mdia', fullBox('mdhd', mdhd), fullBox('hdlr', hdlr), box('minf', media, stbl)));
 }
 
-/** An M4A file: the movie header says how long it is; `handlers` lists its tracks. */
-export function mp4(seconds: number, handlers: ReadonlyArray<'soun' | 'vide'> = ['soun']): Buffer {
+/**
+ * An M4A file: the movie header says how long it is; `handlers` lists its tracks. A
+ * `fragmented` one is what browsers' recorders write: no length in the movie header, the
+ * samples in a movie fragment.
+ */
+export function mp4(seconds: number, handlers: ReadonlyArray<'soun' | 'vide'> = ['soun'], options: { codec?: Mp4Codec; fragmented?: boolean } = {}): Buffer {
+  const { codec = 'mp4a', fragmented = false } = options;
   const timescale = 1000;
-  const duration = Math.round(seconds * timescale);
+  const duration = fragmented ? 0 : Math.round(seconds * timescale);
   const mvhd = Buffer.alloc(96);
   mvhd.writeUInt32BE(timescale, 8);
   mvhd.writeUInt32BE(duration, 12);
   mvhd.writeUInt32BE(0x00010000, 16);
   mvhd.writeUInt32BE(handlers.length + 1, 92);
   const ftyp = box('ftyp', Buffer.from('M4A \0\0\0\0M4A isom', 'latin1'));
-  const moov = box('moov', fullBox('mvhd', mvhd), ...handlers.map((h, i) => track(h, i + 1, timescale, duration)));
-  return Buffer.concat([ftyp, moov, box('mdat', Buffer.alloc(64, 0x21))]);
+  const tracks = handlers.map((h, i) => track(h, i + 1, timescale, duration, codec));
+  const moov = box('moov', fullBox('mvhd', mvhd), ...tracks, ...(fragmented ? [box('mvex', fullBox('trex', u32(1), u32(1), u32(0), u32(0), u32(0)))] : []));
+  const fragment = fragmented ? [box('moof', fullBox('mfhd', u32(1)), box('traf', fullBox('tfhd', u32(1))))] : [];
+  return Buffer.concat([ftyp, moov, ...fragment, box('mdat', Buffer.alloc(64, 0x21))]);
 }
 
 const crcTable = Array.from({ length: 256 }, (_, n) => {

@@ -80,6 +80,7 @@ export async function startTestServer(env: Record<string, string> = {}, options:
   return running;
 }
 
+export { adts, mp4, oggOpus, webm } from './audioSamples.js';
 export { createManualClock, type ManualClock } from './manualClock.js';
 export { codeMailedBy, latestCodeFor, readOutbox, type OutboxMail } from './outbox.js';
 export {

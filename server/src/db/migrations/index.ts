@@ -3,6 +3,7 @@ import * as accounts from './001_accounts.js';
 import * as social from './002_social.js';
 import * as messageClientIds from './003_message_client_ids.js';
 import * as voiceBlobs from './004_voice_blobs.js';
+import * as roomBands from './005_room_bands.js';
 
 /** Applied in key order; a migration, once released, is never edited: add a new one. */
 export const migrations: Record<string, Migration> = {
@@ -10,4 +11,5 @@ export const migrations: Record<string, Migration> = {
   '002_social': social,
   '003_message_client_ids': messageClientIds,
   '004_voice_blobs': voiceBlobs,
+  '005_room_bands': roomBands,
 };
