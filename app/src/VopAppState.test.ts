@@ -43,7 +43,9 @@ describe('VopAppState', () => {
     await state._authNotifier.logout();
     expect(state._authNotifier.state.status).toBe(AuthStatus.unauthenticated);
 
-    await until(() => !state._socketService.connected);
+    // The server also ends the signed-out session's sockets, so the connection may be gone first.
+    await until(() => state._roomsProvider.publicStatus === 'initial');
+    expect(state._socketService.connected).toBe(false);
     expect([state._roomsProvider.publicStatus, state._roomsProvider.category, state._roomsProvider.publicRooms]).toEqual(['initial', null, []]);
     state.dispose();
   });

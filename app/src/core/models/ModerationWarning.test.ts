@@ -30,6 +30,7 @@ describe('ModerationWarning', () => {
     ['SELF_HARM', 'moderation.rules'],
     ['FLOOD', 'live.too_fast'],
     ['RATE_LIMITED', 'live.too_fast'],
+    ['AGE_BAND_MISMATCH', 'errors.age_band_mismatch'],
     ['TIMEOUT', 'live.not_sent'],
     ['USER_NOT_FOUND', 'live.not_sent'],
     ['PARENT_NOT_FOUND', 'live.not_sent'],

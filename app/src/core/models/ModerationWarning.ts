@@ -20,6 +20,12 @@ const MATCH_KEYS: Readonly<Record<string, string>> = {
   RATE_LIMITED: 'live.too_fast',
 };
 
+/** Refusals an acknowledgement can carry besides the moderation reasons. */
+const REFUSAL_KEYS: Readonly<Record<string, string>> = {
+  ...CHAT_KEYS,
+  AGE_BAND_MISMATCH: 'errors.age_band_mismatch',
+};
+
 const FALLBACK_KEY = 'moderation.blocked';
 const NOT_SENT_KEY = 'live.not_sent';
 
@@ -31,8 +37,8 @@ const NOT_SENT_KEY = 'live.not_sent';
 export class ModerationWarning {
   /** A failed message's text: the moderation or flood text of its code, else a plain "not sent". */
   static refusalKeyFor(code: string | null): string {
-    if (code === null || !Object.hasOwn(CHAT_KEYS, code)) return NOT_SENT_KEY;
-    return CHAT_KEYS[code]!;
+    if (code === null || !Object.hasOwn(REFUSAL_KEYS, code)) return NOT_SENT_KEY;
+    return REFUSAL_KEYS[code]!;
   }
 
   /** The table of the direct and room chats. */

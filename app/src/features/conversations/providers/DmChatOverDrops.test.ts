@@ -73,7 +73,7 @@ describe('a DM chat over a connection that drops', () => {
 
     await phone.socket.ensureConnected();
     await until(() => contents().includes('after the expiry') && chat.outgoing.length === 0);
-    expect(peerGot()).toEqual(['after the expiry']);
+    expect(await storedContents()).toEqual(['after the expiry']);
     const handshake = serverSockets.filter((s) => s.data.userId === phone.userId).at(-1)!.handshake.auth as { token: string };
     expect(handshake.token).not.toBe(firstToken);
   });
