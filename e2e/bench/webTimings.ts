@@ -10,7 +10,7 @@ import { launchChromium } from '../support/browser';
 import { openApp } from '../support/phone';
 import { freePort } from '../support/freePort';
 import { connectSocket, signUpThroughApi } from '../support/users';
-import { seedConversation } from './seedConversation';
+import { seedConversation } from '@vop/server/bench/seedConversation';
 
 const HISTORY = 5000;
 const ROUNDS = 3;
