@@ -1,8 +1,12 @@
 /**
- * Timings of the web build in Chromium against a real server on this machine: start-up,
- * sign-in, and a direct chat with a long history. Prints one line per timing.
+ * Timings of the web build in headless Chromium against a real server on this machine:
+ * navigation start to the login screen (and the bytes fetched before it), and one incoming
+ * message appended to an open chat with a long history, from a trace of the page's main
+ * thread over many appends.
  */
+import type { Page } from 'playwright-core';
 import { startTestServer } from '@vop/server/testing';
+import { seedConversation } from '@vop/server/bench/seedConversation';
 import { buildWeb } from '../../scripts/lib/webBuild.mjs';
 import { serveStatic } from '../../scripts/lib/staticServer.mjs';
 import { distDir } from '../../scripts/lib/paths.mjs';
@@ -10,18 +14,61 @@ import { launchChromium } from '../support/browser';
 import { openApp } from '../support/phone';
 import { freePort } from '../support/freePort';
 import { connectSocket, signUpThroughApi } from '../support/users';
-import { seedConversation } from '@vop/server/bench/seedConversation';
+import { appendWork, type AppendWindow } from './traceWork';
 
 const HISTORY = 5000;
-const ROUNDS = 3;
+const START_ROUNDS = 5;
+const APPENDS = 36;
+/** The server lets a user send a burst of 15, then one message a second. */
+const APPEND_EVERY_MS = 1100;
+const FRAME_MS = 1000 / 60;
+const SETTLE_MS = 300;
+const IDLE_WINDOWS = 5;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((x, y) => x - y);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+interface Spread {
+  min: number;
+  median: number;
+  max: number;
 }
 
-function print(name: string, samples: number[]): void {
-  console.log(`${name}: median ${Math.round(median(samples))} ms (${samples.map((s) => Math.round(s)).join(', ')})`);
+function spread(values: number[]): Spread {
+  const sorted = [...values].sort((x, y) => x - y);
+  return { min: sorted[0] ?? NaN, median: sorted[Math.floor(sorted.length / 2)] ?? NaN, max: sorted[sorted.length - 1] ?? NaN };
+}
+
+const show = ({ min, median, max }: Spread, unit: string, digits = 0) => `median ${median.toFixed(digits)} ${unit} (min ${min.toFixed(digits)}, max ${max.toFixed(digits)})`;
+
+/** Marks, in the page's own clock, when the login screen is first drawn: the frame after it enters the document. */
+function watchLoginScreen(): void {
+  const seen = () => document.querySelector('[data-testid="login-screen"]');
+  const observer = new MutationObserver(() => {
+    if (!seen()) return;
+    observer.disconnect();
+    requestAnimationFrame(() => performance.mark('login-screen-drawn'));
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+/** Counts, per window between two marks, the frames that took longer than one refresh and a half. */
+function watchFrames(): void {
+  const frames: number[] = [];
+  (window as unknown as { vopFrames: number[] }).vopFrames = frames;
+  const tick = (at: number) => {
+    frames.push(at);
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+async function startUp(page: Page): Promise<{ ms: number; kb: number }> {
+  await page.getByTestId('login-screen').waitFor();
+  await page.waitForFunction(() => performance.getEntriesByName('login-screen-drawn').length > 0);
+  return page.evaluate(() => {
+    const drawn = performance.getEntriesByName('login-screen-drawn')[0]!.startTime;
+    const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')] as PerformanceResourceTiming[];
+    const bytes = entries.filter((e) => e.responseEnd <= drawn).reduce((n, e) => n + (e.transferSize || e.encodedBodySize), 0);
+    return { ms: drawn, kb: bytes / 1024 };
+  });
 }
 
 const apiPort = await freePort();
@@ -37,52 +84,58 @@ try {
   const lastText = await seedConversation(server, me.id, peer.id, HISTORY);
   const peerSocket = await connectSocket(server, peer);
 
-  const firstScreen: number[] = [];
-  const loginScreen: number[] = [];
-  const home: number[] = [];
-  const chatOpen: number[] = [];
-  const append: number[] = [];
-
-  for (let round = 0; round < ROUNDS; round += 1) {
-    const started = performance.now();
-    const phone = await openApp(browser, webUrl);
-    const { page } = phone;
-    await page.getByTestId('version-gate-loading').or(page.getByTestId('splash-screen')).or(page.getByTestId('login-screen')).first().waitFor();
-    firstScreen.push(performance.now() - started);
-    await page.getByTestId('login-screen').waitFor();
-    loginScreen.push(performance.now() - started);
-
-    await page.getByTestId('login-email').fill(me.email);
-    await page.getByTestId('login-password').fill(me.password);
-    const signIn = performance.now();
-    await page.getByTestId('login-submit').click();
-    await page.getByTestId('feed-tab').waitFor();
-    home.push(performance.now() - signIn);
-
-    await page.getByTestId('nav-conversations').click();
-    const tile = page.getByTestId(`conversation-tile-${peer.id}`);
-    await tile.waitFor();
-    const open = performance.now();
-    await tile.click();
-    await page.getByTestId('dm-messages').getByText(lastText).waitFor();
-    chatOpen.push(performance.now() - open);
-
-    const text = `Fresh message ${round}`;
-    const sent = performance.now();
-    peerSocket.emit('dmMessage', { toUserId: me.id, content: text });
-    await page.getByTestId('dm-messages').getByText(text).waitFor();
-    append.push(performance.now() - sent);
+  const startups: Array<{ ms: number; kb: number }> = [];
+  for (let round = 0; round < START_ROUNDS; round += 1) {
+    const phone = await openApp(browser, webUrl, { beforeLoad: async (page) => void (await page.addInitScript(watchLoginScreen)) });
+    startups.push(await startUp(phone.page));
     await phone.close();
   }
 
+  const phone = await openApp(browser, webUrl, { beforeLoad: async (page) => void (await page.addInitScript(watchFrames)) });
+  const { page } = phone;
+  await page.getByTestId('login-email').fill(me.email);
+  await page.getByTestId('login-password').fill(me.password);
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('nav-conversations').click();
+  await page.getByTestId(`conversation-tile-${peer.id}`).click();
+  await page.getByTestId('dm-messages').getByText(lastText).waitFor();
+  await page.waitForTimeout(1000);
+
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'blink.user_timing'] });
+  const windows: AppendWindow[] = [];
+  /** One window from a mark to the settled page: the message visible (when there is one) and 300 ms more. */
+  const measureWindow = async (name: string, send?: { text: string }) => {
+    const startedAt = Date.now();
+    const from = await page.evaluate((n) => (performance.mark(n), performance.now()), name);
+    if (send) {
+      peerSocket.emit('dmMessage', { toUserId: me.id, content: send.text });
+      await page.getByTestId('dm-messages').getByText(send.text).waitFor();
+    }
+    await page.waitForTimeout(SETTLE_MS);
+    const to = await page.evaluate((n) => (performance.mark(`${n}-end`), performance.now()), name);
+    const frames = await page.evaluate(([a, b]) => (window as unknown as { vopFrames: number[] }).vopFrames.filter((t) => t >= a! && t <= b!), [from, to]);
+    const dropped = frames.slice(1).filter((t, k) => t - frames[k]! > 1.5 * FRAME_MS).length;
+    windows.push({ start: name, end: `${name}-end`, droppedFrames: dropped });
+    await page.waitForTimeout(Math.max(0, APPEND_EVERY_MS - (Date.now() - startedAt)));
+  };
+  for (let i = 0; i < IDLE_WINDOWS; i += 1) await measureWindow(`idle-${i}`);
+  for (let i = 0; i < APPENDS; i += 1) await measureWindow(`append-${i}`, { text: `Fresh message ${i}` });
+  const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: unknown[] };
+  const measured = appendWork(trace.traceEvents, windows);
+  const idle = spread(measured.slice(0, IDLE_WINDOWS).map((w) => w.workMs)).median;
+  // The frame counter itself costs a little every frame: the idle windows' work is taken off.
+  const work = measured.slice(IDLE_WINDOWS).map((w) => ({ ...w, workMs: Math.max(0, w.workMs - idle) }));
+
   const shown = (await (await fetch(`${server.url}/conversations/${peer.id}/messages`, { headers: { authorization: `Bearer ${me.accessToken}` } })).json()) as { messages: unknown[] };
-  console.log(`Web app timings, Chromium headless, ${ROUNDS} rounds, each on a fresh phone:`);
-  print('cold start to the first screen', firstScreen);
-  print('app load to the login screen', loginScreen);
-  print('sign-in to home', home);
-  print(`open a chat with ${HISTORY} stored messages (${shown.messages.length} in its history)`, chatOpen);
-  print('append one incoming message to that chat', append);
+  console.log(`Web app in headless Chromium (${START_ROUNDS} cold starts, each on a fresh phone; ${APPENDS} appends to one open chat):`);
+  console.log(`navigation start to the login screen drawn: ${show(spread(startups.map((s) => s.ms)), 'ms')}; fetched before it: ${show(spread(startups.map((s) => s.kb)), 'KB')}`);
+  console.log(
+    `one incoming message appended to a chat of ${HISTORY} stored messages (${shown.messages.length} in its history): main-thread work per append ${show(spread(work.map((w) => w.workMs)), 'ms', 1)} (idle page ${idle.toFixed(1)} ms taken off); ` +
+      `longest task ${show(spread(work.map((w) => w.longestMs)), 'ms', 1)}; appends with a task over ${FRAME_MS.toFixed(1)} ms: ${work.filter((w) => w.longestMs > FRAME_MS).length} of ${work.length}; ` +
+      `appends that dropped a frame: ${work.filter((w) => w.droppedFrames > 0).length} (${work.reduce((n, w) => n + w.droppedFrames, 0)} frames)`,
+  );
   peerSocket.close();
+  await phone.close();
 } finally {
   await browser.close();
   web.close();
