@@ -38,27 +38,24 @@ function spread(values: number[]): Spread {
 
 const show = ({ min, median, max }: Spread, unit: string, digits = 0) => `median ${median.toFixed(digits)} ${unit} (min ${min.toFixed(digits)}, max ${max.toFixed(digits)})`;
 
+// Page scripts are plain text: the TypeScript loader would wrap named functions in helpers
+// that do not exist inside the page.
 /** Marks, in the page's own clock, when the login screen is first drawn: the frame after it enters the document. */
-function watchLoginScreen(): void {
-  const seen = () => document.querySelector('[data-testid="login-screen"]');
+const watchLoginScreen = `
   const observer = new MutationObserver(() => {
-    if (!seen()) return;
+    if (!document.querySelector('[data-testid="login-screen"]')) return;
     observer.disconnect();
     requestAnimationFrame(() => performance.mark('login-screen-drawn'));
   });
   observer.observe(document, { childList: true, subtree: true });
-}
+`;
 
-/** Counts, per window between two marks, the frames that took longer than one refresh and a half. */
-function watchFrames(): void {
-  const frames: number[] = [];
-  (window as unknown as { vopFrames: number[] }).vopFrames = frames;
-  const tick = (at: number) => {
-    frames.push(at);
-    requestAnimationFrame(tick);
-  };
+/** Keeps the time of every frame the page draws, to find the ones that came late. */
+const watchFrames = `
+  window.vopFrames = [];
+  const tick = (at) => { window.vopFrames.push(at); requestAnimationFrame(tick); };
   requestAnimationFrame(tick);
-}
+`;
 
 async function startUp(page: Page): Promise<{ ms: number; kb: number }> {
   await page.getByTestId('login-screen').waitFor();
