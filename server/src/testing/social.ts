@@ -35,7 +35,7 @@ export async function createTestUser(server: VopServer, options: TestUserOptions
       gradient_to: '#445566',
       band,
       vibe: 'chill',
-      interests: JSON.stringify(options.interests ?? ['music', 'gaming']),
+      interests: JSON.stringify(options.interests ?? ['musique', 'gaming']),
       role: 'USER',
       language: options.language ?? 'en',
       created_at: now,

@@ -70,4 +70,15 @@ export async function startTestServer(env: Record<string, string> = {}, options:
 
 export { createManualClock, type ManualClock } from './manualClock.js';
 export { latestCodeFor, readOutbox, type OutboxMail } from './outbox.js';
-export { callJson, signUpUser, uniqueTestEmail, type JsonAnswer, type SignUpOptions, type SignedUpUser } from './users.js';
+export {
+  callJson,
+  callJsonOk,
+  ONBOARDED_PROFILE,
+  signUpOnboardedUser,
+  signUpUser,
+  TEST_DEVICE,
+  uniqueTestEmail,
+  type JsonAnswer,
+  type SignUpOptions,
+  type SignedUpUser,
+} from './users.js';

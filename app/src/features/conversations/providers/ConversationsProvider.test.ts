@@ -3,9 +3,9 @@ import { startTestServer, type TestServer } from '@vop/server/testing';
 import { t } from '../../../core/i18n/t';
 import { platform } from '../../../core/platform/registry';
 import { ConversationsService } from '../../../core/services/ConversationsService';
-import { eventsNamed, otherUser, signedInPhone, until, type OtherUser, type Phone } from '../testSupport';
+import { eventsNamed, otherUser, signedInPhone, until, type OtherUser, type Phone } from '../../../../test/livePhones';
 import { ConversationsProvider } from './ConversationsProvider';
-import { ConversationsStatus } from './ConversationsStatus';
+import { LoadStatus } from '../../../core/models/LoadStatus';
 
 let server: TestServer;
 let phone: Phone;
@@ -62,8 +62,8 @@ afterEach(() => {
 
 describe('ConversationsProvider', () => {
   it("loads the server's list in the server's order", () => {
-    expect(provider.status).toBe(ConversationsStatus.ready);
-    expect(provider.error).toBeNull();
+    expect(provider.status).toBe(LoadStatus.ready);
+    expect(provider.errorKey).toBeNull();
     expect(order()).toEqual([3, 2, 1, 0]);
     expect(unread()).toEqual([1, 1, 1, 1]);
   });
@@ -129,15 +129,15 @@ describe('ConversationsProvider', () => {
     closing.dispose();
     await load;
     expect(live.listeners('dmMessage')).toHaveLength(0);
-    expect(closing.status).toBe(ConversationsStatus.loading);
+    expect(closing.status).toBe(LoadStatus.loading);
   });
 
   it('keeps the previous list in memory when a reload fails, and shows the generic error', async () => {
     await platform().secureStorage.deleteItem('vop_access');
     await platform().secureStorage.deleteItem('vop_refresh');
     await provider.load();
-    expect(provider.status).toBe(ConversationsStatus.error);
-    expect(provider.error).toBe(t('errors.generic'));
+    expect(provider.status).toBe(LoadStatus.error);
+    expect(provider.errorKey).toBe('errors.generic');
     expect(provider.items).toHaveLength(4);
   });
 });

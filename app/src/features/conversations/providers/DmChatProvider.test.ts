@@ -2,9 +2,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startTestServer, type TestServer } from '@vop/server/testing';
 import { t } from '../../../core/i18n/t';
 import { adtsRecording } from '../../../core/platform/recorderSamples';
-import { eventsNamed, otherUser, signedInPhone, until, type OtherUser, type Phone } from '../testSupport';
+import { eventsNamed, otherUser, signedInPhone, until, type OtherUser, type Phone } from '../../../../test/livePhones';
 import { DmChatProvider } from './DmChatProvider';
-import { DmChatStatus } from './DmChatStatus';
+import { LoadStatus } from '../../../core/models/LoadStatus';
 
 let server: TestServer;
 let phone: Phone;
@@ -49,7 +49,7 @@ afterEach(() => {
 
 describe('opening a chat', () => {
   it('shows the history, then attaches its handlers and marks the chat read once', async () => {
-    expect(chat.status).toBe(DmChatStatus.ready);
+    expect(chat.status).toBe(LoadStatus.ready);
     expect(chat.messages.map((m) => m.content)).toEqual(['first contact']);
     expect(eventsNamed(phone.sent, 'dmMarkRead')).toEqual([{ toUserId: peer.userId }]);
     const live = await phone.socket.ensureConnected();
@@ -69,14 +69,14 @@ describe('opening a chat', () => {
     await init;
     expect(live.listeners('dmMessage')).toHaveLength(0);
     expect(eventsNamed(phone.sent, 'dmMarkRead')).toEqual([]);
-    expect(closing.status).toBe(DmChatStatus.loading);
+    expect(closing.status).toBe(LoadStatus.loading);
   });
 
   it('shows the generic error when the history cannot be loaded', async () => {
     const broken = new DmChatProvider(phone.userId, 'no-such-user', phone.conversations, phone.socket, phone.voice);
     await broken.init();
-    expect(broken.status).toBe(DmChatStatus.error);
-    expect(broken.error).toBe(t('errors.generic'));
+    expect(broken.status).toBe(LoadStatus.error);
+    expect(broken.errorKey).toBe('errors.generic');
     broken.dispose();
   });
 
