@@ -1,31 +1,19 @@
-import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance, type preHandlerAsyncHookHandler } from 'fastify';
+import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import { Server as SocketServer } from 'socket.io';
 import type { Logger } from 'pino';
 import type { ServerConfig } from './config.js';
-import { openDatabase, type Db, type DbKind } from './db/database.js';
+import { openDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
 import { installErrorHandler } from './http/errors.js';
 import { authenticateWith } from './http/authenticate.js';
-import { createAccessTokens, type AccessTokens } from './auth/accessTokens.js';
+import { createAccessTokens } from './auth/accessTokens.js';
+import type { AppContext } from './appContext.js';
 import { createLogger } from './logger.js';
-import { registerAccounts } from './modules/accounts.js';
-import { registerSocial } from './modules/social.js';
+import { createMemoryRateLimiter } from './rateLimit/rateLimiter.js';
+import { registerAccounts } from './registration/accounts.js';
+import { registerSocial } from './registration/social.js';
 
-/** What every feature module is handed: shared infrastructure, nothing feature-specific. */
-export interface AppContext {
-  config: ServerConfig;
-  db: Db;
-  dbKind: DbKind;
-  log: Logger;
-  http: FastifyInstance;
-  io: SocketServer;
-  tokens: AccessTokens;
-  /** Fastify preHandler that rejects requests without a valid bearer token and sets request.userId. */
-  authenticate: preHandlerAsyncHookHandler;
-  /** Callbacks run on close, last registered first. */
-  onClose(fn: () => Promise<void> | void): void;
-}
 
 export interface VopServer {
   ctx: AppContext;
@@ -74,6 +62,7 @@ export async function createApp(config: ServerConfig, options: CreateAppOptions 
     http,
     io,
     tokens,
+    limiter: createMemoryRateLimiter(config.clock),
     authenticate: authenticateWith(tokens),
     onClose: (fn) => closers.push(fn),
   };

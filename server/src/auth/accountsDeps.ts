@@ -1,6 +1,6 @@
-import type { AppContext } from '../app.js';
+import type { AppContext } from '../appContext.js';
 import type { Mailer } from '../mail/mailer.js';
-import type { RateLimiter } from '../http/rateLimiter.js';
+import type { RateLimiter } from '../rateLimit/rateLimiter.js';
 
 /** What the account routes share besides the app context. */
 export interface AccountsDeps {

@@ -1,4 +1,4 @@
-import type { RateRule } from '../http/rateLimiter.js';
+import type { RateRule } from '../rateLimit/rateLimiter.js';
 import { tooManyRequests } from '../http/errors.js';
 import type { AccountsDeps } from './accountsDeps.js';
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createLogger } from '../logger.js';
+import { connectUser, emitAck } from '../testing/social.js';
 import { callJson, latestCodeFor, startTestServer, uniqueTestEmail, type TestServer } from '../testing/testServer.js';
 
 function capturedLogger() {
@@ -23,9 +24,17 @@ describe('what the server logs', () => {
     const auth = (await callJson(server, 'POST', '/auth/verify-email', { email, code })).body;
     const renewed = (await callJson(server, 'POST', '/auth/refresh', { refreshToken: auth.refreshToken })).body;
     await callJson(server, 'POST', '/auth/refresh', { refreshToken: auth.refreshToken });
+    // A live connection opened with the token, and a malformed event carrying secrets: the server logs that event.
+    const socket = await connectUser(server.url, renewed.accessToken);
+    expect(await emitAck(socket, 'dmMessage', { toUserId: 7, content: password, token: renewed.accessToken, code })).toEqual({ error: 'INVALID_PAYLOAD' });
+    socket.disconnect();
     await callJson(server, 'POST', '/auth/logout', undefined, renewed.accessToken);
 
     const text = log.text();
+    // The journey was heard: a logger that writes nothing would pass what follows.
+    expect(text).toContain('Server listening');
+    expect(text).toContain('malformed socket payload ignored');
+    expect(text).toContain(auth.user.id);
     for (const secret of [password, 'wrong passphrase', auth.refreshToken, auth.accessToken, renewed.refreshToken, renewed.accessToken]) {
       expect(text).not.toContain(secret);
     }

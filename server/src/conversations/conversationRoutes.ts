@@ -1,9 +1,8 @@
 import { z } from 'zod';
 import { badRequest, notFound, parseInput } from '../http/errors.js';
-import { monotonicNow } from '../realtime/clock.js';
-import { latestMessages, toMessageJsonList } from '../realtime/messages/messageStore.js';
-import type { SocialServices } from '../realtime/socialServices.js';
-import { idSchema } from '../realtime/messages/messageInput.js';
+import { idSchema } from '../messages/messageInput.js';
+import { latestMessages, toMessageJsonList } from '../messages/messageStore.js';
+import type { SocialServices } from '../social/socialServices.js';
 import { conversationOf, hideConversation, pairKey } from './conversationStore.js';
 import { listConversations } from './conversationList.js';
 
@@ -30,7 +29,7 @@ export function registerConversationRoutes(services: SocialServices): void {
 
   ctx.http.delete('/conversations/:peerId', auth, async (request, reply) => {
     const { peerId } = parseInput(peerParams, request.params, 'INVALID_PEER');
-    if (!(await hideConversation(db, request.userId, peerId, monotonicNow()))) throw notFound('CONVERSATION_NOT_FOUND');
+    if (!(await hideConversation(db, request.userId, peerId, services.stamp()))) throw notFound('CONVERSATION_NOT_FOUND');
     return reply.status(204).send();
   });
 }

@@ -9,12 +9,11 @@ export function pairKey(a: string, b: string): string {
  * Makes the conversation exist and be listed on both sides. With `activityAt` it also
  * records a new message, which brings back a conversation that one side had deleted.
  */
-export async function openConversation(db: Db, a: string, b: string, activityAt: string | null): Promise<void> {
+export async function openConversation(db: Db, a: string, b: string, activityAt: string | null, now: string): Promise<void> {
   const key = pairKey(a, b);
   const changes = activityAt ? { is_visible: 1, last_message_at: activityAt } : { is_visible: 1 };
   const updated = await db.updateTable('conversations').set(changes).where('pair_key', '=', key).executeTakeFirst();
   if (Number(updated.numUpdatedRows) === 2) return;
-  const now = activityAt ?? new Date().toISOString();
   for (const [userId, peerId] of [[a, b], [b, a]] as const) {
     await db
       .insertInto('conversations')

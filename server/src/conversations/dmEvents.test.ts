@@ -27,8 +27,9 @@ describe('direct messages over the socket', () => {
 
   async function send(from: Socket, toUserId: string, content: string, extra: Record<string, unknown> = {}): Promise<Msg> {
     const echo = nextEvent<Msg>(from, 'dmMessage', (m) => m.content === content);
-    expect(await emitAck(from, 'dmMessage', { toUserId, content, ...extra })).toEqual({ ok: true });
-    return echo;
+    const [ack, message] = await Promise.all([emitAck(from, 'dmMessage', { toUserId, content, ...extra }), echo]);
+    expect(ack).toEqual({ ok: true, message });
+    return message;
   }
 
   it('refuses a handshake without a valid token', async () => {

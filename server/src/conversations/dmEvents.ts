@@ -1,12 +1,12 @@
 import { z } from 'zod';
 import { bindEvent, type EventOutcome } from '../realtime/bindEvent.js';
-import { monotonicNow } from '../realtime/clock.js';
-import { emojiSchema, idSchema, messageFields, prepareMessage } from '../realtime/messages/messageInput.js';
-import { findMessageIn, insertMessage, markDeleted, messageJson, parentsOf, reactionsOf, removeReaction, setReaction } from '../realtime/messages/messageStore.js';
-import { discardVoiceFile } from '../media/voiceFiles.js';
-import { warnSender } from '../realtime/warnSender.js';
-import { senderOf } from '../realtime/userDirectory.js';
-import { userRoom, type SocialServices, type VopSocket } from '../realtime/socialServices.js';
+import type { VopSocket } from '../realtime/vopSocket.js';
+import type { ChatScope } from '../messages/chatScope.js';
+import { emojiSchema, idSchema, messageFields } from '../messages/messageInput.js';
+import { deleteMessage, reactToMessage, sendMessage } from '../messages/messagePipeline.js';
+import { storedChat } from '../messages/storedChat.js';
+import type { SocialServices } from '../social/socialServices.js';
+import { userRoom } from '../social/socketRooms.js';
 import { markConversationRead, openConversation, pairKey } from './conversationStore.js';
 
 const toUser = { toUserId: idSchema };
@@ -15,11 +15,27 @@ const toUserSchema = z.object(toUser);
 const reactSchema = z.object({ ...toUser, messageId: idSchema, emoji: emojiSchema });
 const messageRefSchema = z.object({ ...toUser, messageId: idSchema });
 
-/** Direct messages: everything goes to both participants, on every socket they have. */
+const DM_EVENTS = { message: 'dmMessage', reactions: 'dmReactionUpdate', deleted: 'dmMessageDeleted' };
+
+/** The direct chat of two users: everything goes to both, on every socket they have. */
+function directChat(services: SocialServices, me: string, peerId: string): ChatScope {
+  const key = pairKey(me, peerId);
+  return {
+    events: DM_EVENTS,
+    storage: storedChat(services, { pairKey: key }, {
+      afterInsert: (trx, row) => openConversation(trx, me, peerId, row.created_at, row.created_at),
+    }),
+    echoFields: { peerId },
+    emit: (event, payload) => services.io.to(userRoom(me)).to(userRoom(peerId)).emit(event, payload),
+    stillOpen: () => undefined,
+  };
+}
+
+/** Direct messages between two users. */
 export function registerDmEvents(services: SocialServices, socket: VopSocket): void {
   const { db, io, users } = services;
   const me = socket.data.userId;
-  const both = (peerId: string) => io.to(userRoom(me)).to(userRoom(peerId));
+  const chat = (peerId: string) => directChat(services, me, peerId);
 
   async function peerCheck(peerId: string): Promise<EventOutcome> {
     if (peerId === me) return 'INVALID_PEER';
@@ -29,23 +45,7 @@ export function registerDmEvents(services: SocialServices, socket: VopSocket): v
   bindEvent(services, socket, 'dmMessage', dmMessageSchema, async (data) => {
     const refused = await peerCheck(data.toUserId);
     if (refused) return refused;
-    if (!services.floodGuard.take(me)) return warnSender(socket, 'FLOOD');
-    const prepared = await prepareMessage(db, me, data);
-    if ('error' in prepared) return prepared.error;
-    if ('warn' in prepared) return warnSender(socket, prepared.warn);
-    const key = pairKey(me, data.toUserId);
-    let parent = null;
-    if (data.parentId) {
-      if (!(await findMessageIn(db, { pairKey: key }, data.parentId))) return 'PARENT_NOT_FOUND';
-      parent = (await parentsOf(db, [data.parentId])).get(data.parentId) ?? null;
-    }
-    const row = await db.transaction().execute(async (trx) => {
-      const inserted = await insertMessage(trx, { pairKey: key, senderId: me, ...prepared.ok, parentId: data.parentId ?? null });
-      await openConversation(trx, me, data.toUserId, inserted.created_at);
-      return inserted;
-    });
-    const sender = await users.get(me);
-    both(data.toUserId).emit('dmMessage', { ...messageJson(row, sender && senderOf(sender), parent, []), peerId: data.toUserId });
+    return sendMessage(services, socket, chat(data.toUserId), data);
   });
 
   bindEvent(services, socket, 'dmTyping', toUserSchema, async (data) => {
@@ -56,33 +56,11 @@ export function registerDmEvents(services: SocialServices, socket: VopSocket): v
 
   bindEvent(services, socket, 'dmMarkRead', toUserSchema, async (data) => {
     if (data.toUserId === me) return 'INVALID_PEER';
-    if (!(await markConversationRead(db, me, data.toUserId, monotonicNow()))) return 'CONVERSATION_NOT_FOUND';
-    both(data.toUserId).emit('dmReadUpdate', { byUserId: me });
+    if (!(await markConversationRead(db, me, data.toUserId, services.stamp()))) return 'CONVERSATION_NOT_FOUND';
+    chat(data.toUserId).emit('dmReadUpdate', { byUserId: me });
   });
 
-  async function liveMessage(peerId: string, messageId: string) {
-    const row = await findMessageIn(db, { pairKey: pairKey(me, peerId) }, messageId);
-    return row && row.deleted_at === null ? row : undefined;
-  }
-
-  bindEvent(services, socket, 'dmReact', reactSchema, async (data) => {
-    if (!(await liveMessage(data.toUserId, data.messageId))) return 'MESSAGE_NOT_FOUND';
-    await setReaction(db, data.messageId, me, data.emoji);
-    both(data.toUserId).emit('dmReactionUpdate', { messageId: data.messageId, reactions: await reactionsOf(db, data.messageId) });
-  });
-
-  bindEvent(services, socket, 'dmUnreact', messageRefSchema, async (data) => {
-    if (!(await liveMessage(data.toUserId, data.messageId))) return 'MESSAGE_NOT_FOUND';
-    await removeReaction(db, data.messageId, me);
-    both(data.toUserId).emit('dmReactionUpdate', { messageId: data.messageId, reactions: await reactionsOf(db, data.messageId) });
-  });
-
-  bindEvent(services, socket, 'dmDeleteMessage', messageRefSchema, async (data) => {
-    const row = await liveMessage(data.toUserId, data.messageId);
-    if (!row) return 'MESSAGE_NOT_FOUND';
-    if (row.sender_id !== me) return 'NOT_THE_AUTHOR';
-    await markDeleted(db, row.id);
-    if (row.media_url) await discardVoiceFile(db, services.ctx.config.dataDir, row.media_url);
-    both(data.toUserId).emit('dmMessageDeleted', { messageId: row.id });
-  });
+  bindEvent(services, socket, 'dmReact', reactSchema, (data) => reactToMessage(chat(data.toUserId), me, data.messageId, data.emoji));
+  bindEvent(services, socket, 'dmUnreact', messageRefSchema, (data) => reactToMessage(chat(data.toUserId), me, data.messageId, null));
+  bindEvent(services, socket, 'dmDeleteMessage', messageRefSchema, (data) => deleteMessage(chat(data.toUserId), me, data.messageId));
 }

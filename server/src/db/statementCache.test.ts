@@ -18,4 +18,16 @@ describe('statement cache', () => {
     db.close();
     expect(connection.open).toBe(false);
   });
+
+  it('evicts the statement used longest ago, not the one prepared first', () => {
+    const connection = new SQLite(':memory:');
+    const db = withStatementCache(connection, 2);
+    const first = db.prepare('SELECT 1 AS n');
+    const second = db.prepare('SELECT 2 AS n');
+    expect(db.prepare('SELECT 1 AS n')).toBe(first);
+    db.prepare('SELECT 3 AS n');
+    expect(db.prepare('SELECT 1 AS n')).toBe(first);
+    expect(db.prepare('SELECT 2 AS n')).not.toBe(second);
+    db.close();
+  });
 });

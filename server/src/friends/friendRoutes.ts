@@ -1,9 +1,9 @@
 import { z } from 'zod';
-import { badRequest, conflict, forbidden, notFound, parseInput, tooManyRequests } from '../http/errors.js';
-import { RateLimiter } from '../moderation/rateLimiter.js';
+import { badRequest, conflict, forbidden, notFound, parseInput } from '../http/errors.js';
 import { openConversation } from '../conversations/conversationStore.js';
-import { idSchema } from '../realtime/messages/messageInput.js';
-import type { SocialServices } from '../realtime/socialServices.js';
+import { idSchema } from '../messages/messageInput.js';
+import { enforceLimit } from '../social/socialLimits.js';
+import type { SocialServices } from '../social/socialServices.js';
 import { toUserJson } from '../users/userJson.js';
 import { areFriends, befriend, createRequest, deleteRequest, hasRequest, incomingRequesterIds, toggleFavorite } from './friendStore.js';
 
@@ -12,7 +12,6 @@ const userParams = z.object({ userId: idSchema });
 export function registerFriendRoutes(services: SocialServices): void {
   const { ctx, db, users } = services;
   const auth = { preHandler: ctx.authenticate };
-  const requestBudget = new RateLimiter(30, 0.2);
 
   async function otherUser(params: unknown, me: string): Promise<string> {
     const { userId } = parseInput(userParams, params, 'INVALID_USER');
@@ -36,21 +35,21 @@ export function registerFriendRoutes(services: SocialServices): void {
     const other = await otherUser(request.params, request.userId);
     if (await areFriends(db, request.userId, other)) throw conflict('ALREADY_FRIENDS');
     if (await hasRequest(db, other, request.userId)) {
-      await befriend(db, request.userId, other);
-      await openConversation(db, request.userId, other, null);
+      await befriend(db, request.userId, other, services.stamp());
+      await openConversation(db, request.userId, other, null, services.stamp());
       return { status: 'ACCEPTED' };
     }
     if (await hasRequest(db, request.userId, other)) throw conflict('REQUEST_ALREADY_SENT');
-    if (!requestBudget.take(request.userId)) throw tooManyRequests();
-    await createRequest(db, request.userId, other);
+    await enforceLimit(services.limiter, 'friendRequests', request.userId);
+    await createRequest(db, request.userId, other, services.stamp());
     return { status: 'PENDING' };
   });
 
   ctx.http.post('/users/friends/:userId/accept', auth, async (request) => {
     const other = await otherUser(request.params, request.userId);
     if (!(await hasRequest(db, other, request.userId))) throw notFound('REQUEST_NOT_FOUND');
-    await befriend(db, request.userId, other);
-    await openConversation(db, request.userId, other, null);
+    await befriend(db, request.userId, other, services.stamp());
+    await openConversation(db, request.userId, other, null, services.stamp());
     return { status: 'ACCEPTED' };
   });
 

@@ -10,8 +10,8 @@ export async function hasRequest(db: Db, fromId: string, toId: string): Promise<
   return row !== undefined;
 }
 
-export async function createRequest(db: Db, fromId: string, toId: string): Promise<void> {
-  await db.insertInto('friend_requests').values({ from_id: fromId, to_id: toId, created_at: new Date().toISOString() }).onConflict((oc) => oc.doNothing()).execute();
+export async function createRequest(db: Db, fromId: string, toId: string, now: string): Promise<void> {
+  await db.insertInto('friend_requests').values({ from_id: fromId, to_id: toId, created_at: now }).onConflict((oc) => oc.doNothing()).execute();
 }
 
 export async function deleteRequest(db: Db, fromId: string, toId: string): Promise<boolean> {
@@ -20,8 +20,7 @@ export async function deleteRequest(db: Db, fromId: string, toId: string): Promi
 }
 
 /** Both rows at once, and any request either way is settled by it. */
-export async function befriend(db: Db, a: string, b: string): Promise<void> {
-  const now = new Date().toISOString();
+export async function befriend(db: Db, a: string, b: string, now: string): Promise<void> {
   await db.transaction().execute(async (trx) => {
     await trx
       .deleteFrom('friend_requests')

@@ -108,7 +108,7 @@ describe('voice upload and playback', () => {
     const { url } = (await upload(ann, adts(2), '1')).body;
     const [a, b] = await connectUsers(t.url, [ann.token, ben.token]);
     const atBen = nextEvent<any>(b, 'dmMessage');
-    expect(await emitAck(a, 'dmMessage', { toUserId: ben.id, type: 'VOICE', content: '', mediaUrl: url, duration: 99 })).toEqual({ ok: true });
+    expect(await emitAck(a, 'dmMessage', { toUserId: ben.id, type: 'VOICE', content: '', mediaUrl: url, duration: 99 })).toMatchObject({ ok: true, message: { mediaUrl: url, duration: 2 } });
     expect(await atBen).toMatchObject({ type: 'VOICE', content: '', mediaUrl: url, duration: 2, senderId: ann.id });
     expect(await emitAck(b, 'dmMessage', { toUserId: ann.id, type: 'VOICE', content: '', mediaUrl: url, duration: 2 })).toEqual({ error: 'INVALID_VOICE' });
     a.disconnect();
@@ -145,7 +145,7 @@ describe('voice upload and playback', () => {
     const unsent = (await upload(ann, adts(2), '2')).body.url as string;
     const sentUrl = (await upload(ann, adts(2), '2')).body.url as string;
     const [a] = await connectUsers(t.url, [ann.token]);
-    expect(await emitAck(a, 'dmMessage', { toUserId: ben.id, type: 'VOICE', content: '', mediaUrl: sentUrl })).toEqual({ ok: true });
+    expect(await emitAck(a, 'dmMessage', { toUserId: ben.id, type: 'VOICE', content: '', mediaUrl: sentUrl })).toMatchObject({ ok: true, message: { mediaUrl: sentUrl } });
     a.disconnect();
     const later = new Date(Date.now() + 1000);
     expect(await sweepUnsentVoiceFiles(t.server.ctx.db, t.dataDir, later)).toBeGreaterThanOrEqual(1);

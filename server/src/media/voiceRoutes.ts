@@ -3,9 +3,9 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { badRequest, notFound, parseInput, tooManyRequests } from '../http/errors.js';
-import { RateLimiter } from '../moderation/rateLimiter.js';
-import type { SocialServices } from '../realtime/socialServices.js';
+import { badRequest, notFound, parseInput } from '../http/errors.js';
+import { enforceLimit } from '../social/socialLimits.js';
+import type { SocialServices } from '../social/socialServices.js';
 import { detectAudio } from './audioFormat.js';
 import { parseByteRange } from './byteRange.js';
 import { findVoiceFile, isVoiceName, storeVoiceFile, voiceDir } from './voiceFiles.js';
@@ -41,7 +41,6 @@ async function readUpload(request: FastifyRequest): Promise<Upload> {
 
 export async function registerVoiceRoutes(services: SocialServices): Promise<void> {
   const { ctx, db } = services;
-  const uploads = new RateLimiter(20, 0.5);
   const stopSweeper = startVoiceSweeper(db, ctx.config.dataDir, (err) => services.log.error({ err }, 'voice file sweep failed'));
   ctx.onClose(stopSweeper);
   await ctx.http.register(async (scope: FastifyInstance) => {
@@ -49,7 +48,7 @@ export async function registerVoiceRoutes(services: SocialServices): Promise<voi
 
     scope.post('/media/upload-voice', { preHandler: ctx.authenticate }, async (request) => {
       if (!request.isMultipart()) throw badRequest('INVALID_UPLOAD');
-      if (!uploads.take(request.userId)) throw tooManyRequests();
+      await enforceLimit(services.limiter, 'voiceUploads', request.userId);
       const upload = await readUpload(request);
       if (!upload.bytes || upload.bytes.length === 0) throw badRequest('FILE_REQUIRED');
       const format = detectAudio(upload.bytes);

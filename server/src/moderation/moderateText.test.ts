@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { MAX_MESSAGE_LENGTH, moderateText } from './moderateText.js';
-import { RateLimiter } from './rateLimiter.js';
 
 describe('moderateText', () => {
   it.each([
@@ -44,17 +43,5 @@ describe('moderateText', () => {
     'suicidesquad is a movie title written together',
   ])('lets %j through', (text) => {
     expect(moderateText(text)).toBeNull();
-  });
-});
-
-describe('RateLimiter', () => {
-  it('allows a burst up to capacity, then refills over time, per key', () => {
-    let now = 0;
-    const limiter = new RateLimiter(3, 1, () => now);
-    expect([1, 2, 3, 4].map(() => limiter.take('a'))).toEqual([true, true, true, false]);
-    expect(limiter.take('b')).toBe(true);
-    now += 1000;
-    expect(limiter.take('a')).toBe(true);
-    expect(limiter.take('a')).toBe(false);
   });
 });

@@ -1,10 +1,15 @@
 import type { ZodType } from 'zod';
-import type { SocialServices, VopSocket } from './socialServices.js';
+import type { SocialServices } from '../social/socialServices.js';
+import { limitKey, SOCIAL_LIMITS } from '../social/socialLimits.js';
+import type { VopSocket } from './vopSocket.js';
 
-/** A handler's outcome: nothing when done, or an error code for the acknowledgement. */
-export type EventOutcome = void | string;
+/**
+ * A handler's outcome: nothing when done, an error code for the acknowledgement, or what the
+ * acknowledgement carries besides `ok` (the stored message of a send).
+ */
+export type EventOutcome = void | string | { message: unknown };
 
-type Ack = (answer: { ok: true } | { error: string }) => void;
+type Ack = (answer: { ok: true; message?: unknown } | { error: string }) => void;
 
 const queues = new WeakMap<VopSocket, Promise<void>>();
 const malformedLogged = new WeakMap<VopSocket, Set<string>>();
@@ -39,28 +44,37 @@ export function bindEvent<T>(
   schema: ZodType<T>,
   handler: (data: T) => Promise<EventOutcome> | EventOutcome,
 ): void {
+  async function run(payload: unknown, ack: Ack | undefined): Promise<void> {
+    try {
+      const parsed = schema.safeParse(payload);
+      if (!parsed.success) {
+        logMalformedOnce(services, socket, event);
+        ack?.({ error: 'INVALID_PAYLOAD' });
+        return;
+      }
+      const outcome = await handler(parsed.data);
+      ack?.(typeof outcome === 'string' ? { error: outcome } : { ok: true, ...outcome });
+    } catch (err) {
+      services.log.error({ err, event, userId: socket.data.userId }, 'socket event failed');
+      ack?.({ error: 'INTERNAL_ERROR' });
+    }
+  }
+
   socket.on(event, (...args: unknown[]) => {
     const last = args[args.length - 1];
     const ack = typeof last === 'function' ? (last as Ack) : undefined;
-    if (!services.eventBudget.take(socket.data.userId)) {
-      ack?.({ error: 'RATE_LIMITED' });
-      return;
-    }
     const payload = ack && args.length === 1 ? undefined : args[0];
-    const parsed = schema.safeParse(payload);
-    if (!parsed.success) {
-      logMalformedOnce(services, socket, event);
-      ack?.({ error: 'INVALID_PAYLOAD' });
-      return;
-    }
-    enqueue(socket, async () => {
-      try {
-        const outcome = await handler(parsed.data);
-        ack?.(typeof outcome === 'string' ? { error: outcome } : { ok: true });
-      } catch (err) {
-        services.log.error({ err, event, userId: socket.data.userId }, 'socket event failed');
+    // An event past the budget is answered at once and not kept: a flood never queues up.
+    // Decisions come back in the order asked, so the events kept stay in the order sent.
+    services.limiter.take(limitKey('events', socket.data.userId), SOCIAL_LIMITS.events).then(
+      (decision) => {
+        if (decision.allowed) enqueue(socket, () => run(payload, ack));
+        else ack?.({ error: 'RATE_LIMITED' });
+      },
+      (err: unknown) => {
+        services.log.error({ err, event }, 'event budget unavailable');
         ack?.({ error: 'INTERNAL_ERROR' });
-      }
-    });
+      },
+    );
   });
 }

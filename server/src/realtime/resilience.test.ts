@@ -117,7 +117,7 @@ describe('resilience of the live protocol', () => {
     expect(after.messages.filter((m) => m.sender_id === alice.id || m.sender_id === bob.id)).toHaveLength(2);
 
     const delivered = nextEvent<any>(b, 'dmMessage', (m) => m.content === 'still alive');
-    expect(await emitAck(a, 'dmMessage', { toUserId: bob.id, content: 'still alive' })).toEqual({ ok: true });
+    expect(await emitAck(a, 'dmMessage', { toUserId: bob.id, content: 'still alive' })).toMatchObject({ ok: true, message: { content: 'still alive' } });
     await delivered;
     expect((await api(t.url, alice.token, 'GET', '/conversations')).status).toBe(200);
   }, 60_000);

@@ -1,6 +1,8 @@
 import { createAdapter } from '@socket.io/redis-adapter';
 import { createClient } from 'redis';
-import { userRoom, type SocialServices, type VopSocket } from './socialServices.js';
+import type { SocialServices } from '../social/socialServices.js';
+import { userRoom } from '../social/socketRooms.js';
+import type { VopSocket } from './vopSocket.js';
 
 export type SocketFeature = (socket: VopSocket) => void;
 

@@ -4,8 +4,9 @@ export interface TypingTracker {
   start(chatId: string, userId: string, onExpire: () => void): void;
   /** True when the user was marked as typing there. */
   stop(chatId: string, userId: string): boolean;
-  /** Stops every entry of the user and returns the chats concerned. */
-  stopAll(userId: string): string[];
+  isTyping(chatId: string, userId: string): boolean;
+  /** The chats the user is marked as typing in. */
+  chatsOf(userId: string): string[];
 }
 
 export function createMemoryTypingTracker(expireAfterMs = 6000): TypingTracker {
@@ -34,10 +35,7 @@ export function createMemoryTypingTracker(expireAfterMs = 6000): TypingTracker {
       ofUser.set(chatId, timer);
     },
     stop,
-    stopAll(userId) {
-      const chats = [...(timers.get(userId)?.keys() ?? [])];
-      for (const chatId of chats) stop(chatId, userId);
-      return chats;
-    },
+    isTyping: (chatId, userId) => timers.get(userId)?.has(chatId) ?? false,
+    chatsOf: (userId) => [...(timers.get(userId)?.keys() ?? [])],
   };
 }

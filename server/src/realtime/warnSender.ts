@@ -1,4 +1,4 @@
-import type { VopSocket } from './socialServices.js';
+import type { VopSocket } from './vopSocket.js';
 
 /** Tells the sender why a message was not delivered; the reason doubles as the ack's error. */
 export function warnSender(socket: VopSocket, reason: string): string {

@@ -32,8 +32,9 @@ describe('room chat over the socket', () => {
 
   async function post(s: Socket, room: string, content: string, extra: Record<string, unknown> = {}): Promise<Msg> {
     const echo = nextEvent<Msg>(s, 'roomMessage', (m) => m.content === content);
-    expect(await emitAck(s, 'roomMessage', { roomId: room, content, ...extra })).toEqual({ ok: true });
-    return echo;
+    const [ack, message] = await Promise.all([emitAck(s, 'roomMessage', { roomId: room, content, ...extra }), echo]);
+    expect(ack).toEqual({ ok: true, message });
+    return message;
   }
 
   it('admits to a private room only its members, and lets only joined sockets post', async () => {

@@ -1,18 +1,39 @@
 import { z } from 'zod';
 import { bindEvent } from '../realtime/bindEvent.js';
-import { emojiSchema, idSchema, messageFields, prepareMessage } from '../realtime/messages/messageInput.js';
-import { findMessageIn, insertMessage, markDeleted, messageJson, parentsOf, reactionsOf, removeReaction, setReaction } from '../realtime/messages/messageStore.js';
-import { senderOf } from '../realtime/userDirectory.js';
-import { discardVoiceFile } from '../media/voiceFiles.js';
-import { warnSender } from '../realtime/warnSender.js';
+import type { VopSocket } from '../realtime/vopSocket.js';
 import type { TypingTracker } from '../realtime/typingTracker.js';
-import { chatRoom, type SocialServices, type VopSocket } from '../realtime/socialServices.js';
+import type { ChatScope } from '../messages/chatScope.js';
+import { emojiSchema, idSchema, messageFields } from '../messages/messageInput.js';
+import { deleteMessage, reactToMessage, sendMessage } from '../messages/messagePipeline.js';
+import { findMessageIn, parentsOf } from '../messages/messageStore.js';
+import { storedChat } from '../messages/storedChat.js';
+import type { SocialServices } from '../social/socialServices.js';
+import { chatRoom, userRoom } from '../social/socketRooms.js';
 import { addMember, findRoom, isMember, setLastRead, setPinned } from './roomStore.js';
 
 const roomRef = z.object({ roomId: idSchema });
 const messageRef = z.object({ roomId: idSchema, messageId: idSchema });
 const roomMessage = z.object({ roomId: idSchema, ...messageFields });
 const reaction = z.object({ roomId: idSchema, messageId: idSchema, emoji: emojiSchema });
+
+const ROOM_EVENTS = { message: 'roomMessage', reactions: 'roomReactionUpdate', deleted: 'messageDeleted' };
+
+/** A room's chat: its events reach the sockets that joined it. */
+function roomChat(services: SocialServices, socket: VopSocket, roomId: string): ChatScope {
+  return {
+    events: ROOM_EVENTS,
+    storage: storedChat(services, { roomId }),
+    echoFields: { roomId },
+    emit: (event, payload) => services.io.to(chatRoom(roomId)).emit(event, payload),
+    stillOpen: () => (socket.rooms.has(chatRoom(roomId)) ? undefined : 'NOT_JOINED'),
+  };
+}
+
+/** True while another socket of the user is still in the room, on any node. */
+async function stillInRoom(services: SocialServices, userId: string, roomId: string): Promise<boolean> {
+  const sockets = await services.io.in(userRoom(userId)).fetchSockets();
+  return sockets.some((s) => s.rooms.has(chatRoom(roomId)));
+}
 
 /**
  * Room chat. Events reach only the sockets that joined the room, and only a socket that
@@ -22,14 +43,17 @@ export function registerRoomEvents(services: SocialServices, typing: TypingTrack
   const { db, io, users } = services;
   const me = socket.data.userId;
   const joined = (roomId: string) => socket.rooms.has(chatRoom(roomId));
+  const chat = (roomId: string) => roomChat(services, socket, roomId);
+  const announceStop = (roomId: string) => io.to(chatRoom(roomId)).except(socket.id).emit('roomStopTyping', { userId: me });
 
   function stopTyping(roomId: string): void {
-    if (typing.stop(roomId, me)) socket.to(chatRoom(roomId)).emit('roomStopTyping', { userId: me });
+    if (typing.stop(roomId, me)) announceStop(roomId);
   }
 
-  async function liveMessage(roomId: string, messageId: string) {
-    const row = await findMessageIn(db, { roomId }, messageId);
-    return row && row.deleted_at === null ? row : undefined;
+  /** Someone who stops being in a room stops typing there, unless another of their sockets is still in it. */
+  async function leftRoom(roomId: string): Promise<void> {
+    if (!typing.isTyping(roomId, me) || (await stillInRoom(services, me, roomId))) return;
+    stopTyping(roomId);
   }
 
   async function broadcastPin(roomId: string, messageId: string | null): Promise<void> {
@@ -43,31 +67,21 @@ export function registerRoomEvents(services: SocialServices, typing: TypingTrack
     if (!room) return 'ROOM_NOT_FOUND';
     if (!(await isMember(db, roomId, me))) {
       if (Number(room.is_private) === 1) return 'ROOM_IS_PRIVATE';
-      await addMember(db, roomId, me);
+      await addMember(db, roomId, me, services.stamp());
     }
     await socket.join(chatRoom(roomId));
   });
 
   bindEvent(services, socket, 'roomLeave', roomRef, async ({ roomId }) => {
-    stopTyping(roomId);
     await socket.leave(chatRoom(roomId));
+    await leftRoom(roomId);
   });
 
   bindEvent(services, socket, 'roomMessage', roomMessage, async (data) => {
     if (!joined(data.roomId)) return 'NOT_JOINED';
-    if (!services.floodGuard.take(me)) return warnSender(socket, 'FLOOD');
-    const prepared = await prepareMessage(db, me, data);
-    if ('error' in prepared) return prepared.error;
-    if ('warn' in prepared) return warnSender(socket, prepared.warn);
-    let parent = null;
-    if (data.parentId) {
-      if (!(await findMessageIn(db, { roomId: data.roomId }, data.parentId))) return 'PARENT_NOT_FOUND';
-      parent = (await parentsOf(db, [data.parentId])).get(data.parentId) ?? null;
-    }
-    const row = await insertMessage(db, { roomId: data.roomId, senderId: me, ...prepared.ok, parentId: data.parentId ?? null });
-    stopTyping(data.roomId);
-    const sender = await users.get(me);
-    io.to(chatRoom(data.roomId)).emit('roomMessage', { ...messageJson(row, sender && senderOf(sender), parent, []), roomId: data.roomId });
+    const outcome = await sendMessage(services, socket, chat(data.roomId), data);
+    if (typeof outcome === 'object') stopTyping(data.roomId);
+    return outcome;
   });
 
   bindEvent(services, socket, 'roomTyping', roomRef, async ({ roomId }) => {
@@ -91,35 +105,25 @@ export function registerRoomEvents(services: SocialServices, typing: TypingTrack
     io.to(chatRoom(roomId)).emit('roomReadUpdate', { userId: me, messageId, pseudo: user?.pseudo ?? '' });
   });
 
-  bindEvent(services, socket, 'roomReact', reaction, async ({ roomId, messageId, emoji }) => {
-    if (!joined(roomId)) return 'NOT_JOINED';
-    if (!(await liveMessage(roomId, messageId))) return 'MESSAGE_NOT_FOUND';
-    await setReaction(db, messageId, me, emoji);
-    io.to(chatRoom(roomId)).emit('roomReactionUpdate', { messageId, reactions: await reactionsOf(db, messageId) });
-  });
+  bindEvent(services, socket, 'roomReact', reaction, ({ roomId, messageId, emoji }) =>
+    joined(roomId) ? reactToMessage(chat(roomId), me, messageId, emoji) : 'NOT_JOINED',
+  );
 
-  bindEvent(services, socket, 'roomUnreact', messageRef, async ({ roomId, messageId }) => {
-    if (!joined(roomId)) return 'NOT_JOINED';
-    if (!(await liveMessage(roomId, messageId))) return 'MESSAGE_NOT_FOUND';
-    await removeReaction(db, messageId, me);
-    io.to(chatRoom(roomId)).emit('roomReactionUpdate', { messageId, reactions: await reactionsOf(db, messageId) });
-  });
+  bindEvent(services, socket, 'roomUnreact', messageRef, ({ roomId, messageId }) =>
+    joined(roomId) ? reactToMessage(chat(roomId), me, messageId, null) : 'NOT_JOINED',
+  );
 
   bindEvent(services, socket, 'roomDeleteMessage', messageRef, async ({ roomId, messageId }) => {
     if (!joined(roomId)) return 'NOT_JOINED';
-    const row = await liveMessage(roomId, messageId);
-    if (!row) return 'MESSAGE_NOT_FOUND';
-    if (row.sender_id !== me) return 'NOT_THE_AUTHOR';
-    await markDeleted(db, messageId);
-    if (row.media_url) await discardVoiceFile(db, services.ctx.config.dataDir, row.media_url);
-    io.to(chatRoom(roomId)).emit('messageDeleted', { messageId });
+    const refused = await deleteMessage(chat(roomId), me, messageId);
+    if (refused) return refused;
     const room = await findRoom(db, roomId);
     if (room?.pinned_message_id === messageId) await broadcastPin(roomId, null);
   });
 
   bindEvent(services, socket, 'roomPin', messageRef, async ({ roomId, messageId }) => {
     if (!joined(roomId)) return 'NOT_JOINED';
-    if (!(await liveMessage(roomId, messageId))) return 'MESSAGE_NOT_FOUND';
+    if (!(await chat(roomId).storage.liveAuthor(messageId))) return 'MESSAGE_NOT_FOUND';
     await broadcastPin(roomId, messageId);
   });
 
@@ -129,6 +133,8 @@ export function registerRoomEvents(services: SocialServices, typing: TypingTrack
   });
 
   socket.on('disconnect', () => {
-    for (const roomId of typing.stopAll(me)) io.to(chatRoom(roomId)).emit('roomStopTyping', { userId: me });
+    for (const roomId of typing.chatsOf(me)) {
+      leftRoom(roomId).catch((err: unknown) => services.log.error({ err }, 'could not end the typing of a dropped socket'));
+    }
   });
 }

@@ -1,10 +1,11 @@
 import { z } from 'zod';
-import { badRequest, forbidden, notFound, parseInput, tooManyRequests } from '../http/errors.js';
+import { badRequest, forbidden, notFound, parseInput } from '../http/errors.js';
 import { moderateText } from '../moderation/moderateText.js';
-import { RateLimiter } from '../moderation/rateLimiter.js';
-import { idSchema } from '../realtime/messages/messageInput.js';
-import { latestMessages, parentsOf, toMessageJsonList } from '../realtime/messages/messageStore.js';
-import { chatRoom, type SocialServices } from '../realtime/socialServices.js';
+import { idSchema } from '../messages/messageInput.js';
+import { latestMessages, parentsOf, toMessageJsonList } from '../messages/messageStore.js';
+import { enforceLimit } from '../social/socialLimits.js';
+import type { SocialServices } from '../social/socialServices.js';
+import { chatRoom } from '../social/socketRooms.js';
 import { accessError, readAccess } from './roomAccess.js';
 import { categorySchema } from './roomCategories.js';
 import { normalizeRoomCode } from './roomCode.js';
@@ -33,8 +34,6 @@ const roomParams = z.object({ id: idSchema });
 export function registerRoomRoutes(services: SocialServices): void {
   const { ctx, db, io } = services;
   const auth = { preHandler: ctx.authenticate };
-  const codeAttempts = new RateLimiter(10, 0.1);
-  const creations = new RateLimiter(10, 0.01);
 
   ctx.http.get('/rooms', auth, async (request) => {
     const query = parseInput(listQuery, request.query, 'INVALID_QUERY');
@@ -52,17 +51,17 @@ export function registerRoomRoutes(services: SocialServices): void {
       const reason = moderateText(text);
       if (reason) throw badRequest(reason);
     }
-    if (!creations.take(request.userId)) throw tooManyRequests();
-    const room = await createRoom(db, { name: body.name, description, category: body.category, isPrivate: body.isPrivate, createdById: request.userId });
+    await enforceLimit(services.limiter, 'roomCreations', request.userId);
+    const room = await createRoom(db, { name: body.name, description, category: body.category, isPrivate: body.isPrivate, createdById: request.userId }, services.stamp());
     return reply.status(201).send(roomJson(room, true));
   });
 
   ctx.http.post('/rooms/join', auth, async (request) => {
     const { code } = parseInput(joinBody, request.body, 'INVALID_CODE');
-    if (!codeAttempts.take(request.userId)) throw tooManyRequests();
+    await enforceLimit(services.limiter, 'roomCodeAttempts', request.userId);
     const room = await findRoomByCode(db, normalizeRoomCode(code));
     if (!room) throw notFound('ROOM_NOT_FOUND');
-    await addMember(db, room.id, request.userId);
+    await addMember(db, room.id, request.userId, services.stamp());
     return roomJson((await findRoom(db, room.id)) ?? room, true);
   });
 
@@ -71,7 +70,7 @@ export function registerRoomRoutes(services: SocialServices): void {
     const room = await findRoom(db, id);
     if (!room) throw notFound('ROOM_NOT_FOUND');
     if (Number(room.is_private) === 1 && !(await isMember(db, id, request.userId))) throw forbidden('ROOM_IS_PRIVATE');
-    await addMember(db, id, request.userId);
+    await addMember(db, id, request.userId, services.stamp());
     return roomJson((await findRoom(db, id)) ?? room, true);
   });
 

@@ -26,8 +26,7 @@ const systemRooms: readonly SeedRoom[] = [
   { slug: 'misc', name: 'Everything Else', description: 'Topics that fit nowhere else ✨', category: 'OTHER' },
 ];
 
-export async function seedSystemRooms(db: Db): Promise<void> {
-  const now = new Date().toISOString();
+export async function seedSystemRooms(db: Db, now: string): Promise<void> {
   for (const room of systemRooms) {
     await db
       .insertInto('rooms')

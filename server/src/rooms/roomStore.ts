@@ -4,6 +4,7 @@ import type { Db } from '../db/database.js';
 import type { RoomsTable } from '../db/tables/social.js';
 import type { RoomCategory } from './roomCategories.js';
 import { newRoomCode } from './roomCode.js';
+import { isUniqueViolation } from '../db/uniqueViolation.js';
 
 export type RoomRow = Selectable<RoomsTable> & { member_count: number };
 
@@ -110,13 +111,10 @@ function slugOf(name: string): string {
   return `${base || 'room'}-${randomBytes(3).toString('hex')}`;
 }
 
-const isUniqueViolation = (err: unknown) => /unique|duplicate/i.test(String((err as Error)?.message));
-
 /** Creates the room with its creator as first member; a private room gets a code no other room has. */
-export async function createRoom(db: Db, input: NewRoom): Promise<RoomRow> {
+export async function createRoom(db: Db, input: NewRoom, now: string): Promise<RoomRow> {
   for (let attempt = 0; ; attempt++) {
     const id = randomUUID();
-    const now = new Date().toISOString();
     try {
       await db.transaction().execute(async (trx) => {
         await trx
@@ -151,10 +149,10 @@ export async function isMember(db: Db, roomId: string, userId: string): Promise<
   return row !== undefined;
 }
 
-export async function addMember(db: Db, roomId: string, userId: string): Promise<void> {
+export async function addMember(db: Db, roomId: string, userId: string, now: string): Promise<void> {
   await db
     .insertInto('room_members')
-    .values({ room_id: roomId, user_id: userId, joined_at: new Date().toISOString(), last_read_message_id: null })
+    .values({ room_id: roomId, user_id: userId, joined_at: now, last_read_message_id: null })
     .onConflict((oc) => oc.doNothing())
     .execute();
 }

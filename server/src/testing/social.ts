@@ -85,8 +85,8 @@ export function record<T = Record<string, unknown>>(socket: ClientSocket, event:
   return seen;
 }
 
-/** Emits and waits for the server's acknowledgement. */
-export function emitAck(socket: ClientSocket, event: string, payload: unknown): Promise<{ ok?: true; error?: string }> {
+/** Emits and waits for the server's acknowledgement; a sent message's carries the stored record. */
+export function emitAck(socket: ClientSocket, event: string, payload: unknown): Promise<{ ok?: true; error?: string; message?: any }> {
   return socket.timeout(4000).emitWithAck(event, payload);
 }
 

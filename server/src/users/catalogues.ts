@@ -16,9 +16,3 @@ export const LANGUAGES = ['fr', 'en', 'de'] as const;
 export const ACCOUNT_BANDS = ['MINOR', 'ADULT'] as const;
 
 export const COLOR_PATTERN = /^#[0-9A-Fa-f]{6}$/;
-
-export type AvatarKey = (typeof AVATAR_KEYS)[number];
-export type Vibe = (typeof VIBES)[number];
-export type Interest = (typeof INTERESTS)[number];
-export type Language = (typeof LANGUAGES)[number];
-export type AccountBand = (typeof ACCOUNT_BANDS)[number];

@@ -4,12 +4,22 @@ import type { UsersTable } from '../db/tables/accounts.js';
 
 export type UserRow = Selectable<UsersTable>;
 
-/** The public user record; the key order is the one clients store and compare. */
-export interface UserJson {
+/** How a message shows its author, and the first fields of every other public shape of a user. */
+export interface SenderJson {
   id: string;
   pseudo: string;
   avatar: string;
   gradientFrom: string;
+}
+
+export type SenderColumns = Pick<UserRow, 'id' | 'pseudo' | 'avatar' | 'gradient_from'>;
+
+export function toSenderJson(row: SenderColumns): SenderJson {
+  return { id: row.id, pseudo: row.pseudo, avatar: row.avatar, gradientFrom: row.gradient_from };
+}
+
+/** The public user record; the key order is the one clients store and compare. */
+export interface UserJson extends SenderJson {
   gradientTo: string;
   band: string;
   vibe: string | null;
@@ -33,10 +43,7 @@ export function interestList(text: string): string[] {
 
 export function toUserJson(row: UserRow): UserJson {
   return {
-    id: row.id,
-    pseudo: row.pseudo,
-    avatar: row.avatar,
-    gradientFrom: row.gradient_from,
+    ...toSenderJson(row),
     gradientTo: row.gradient_to,
     band: row.band,
     vibe: row.vibe,

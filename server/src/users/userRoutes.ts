@@ -1,4 +1,4 @@
-import type { AppContext } from '../app.js';
+import type { AppContext } from '../appContext.js';
 import { unauthorized } from '../http/errors.js';
 import { applyProfileChanges, parseProfileChanges } from './profileUpdate.js';
 import { findUserById, toUserJson } from './userJson.js';

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import type { AppContext } from '../app.js';
+import type { AppContext } from '../appContext.js';
 import { parseInput } from '../http/errors.js';
 
 const versionQuery = z.object({

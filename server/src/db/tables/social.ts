@@ -44,6 +44,8 @@ export interface MessagesTable {
   parent_id: string | null;
   created_at: string;
   deleted_at: string | null;
+  /** The sender's own id for the message; unique per sender when set. */
+  client_id: string | null;
 }
 
 /** At most one reaction per user and message: a new emoji replaces the previous one. */

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Socket } from 'socket.io-client';
-import { startTestServer, type TestServer } from '../../testing/testServer.js';
-import { api, connectUser, connectUsers, createTestUser, createTestUsers, emitAck, nextEvent, pause, record } from '../../testing/social.js';
+import { startTestServer, type TestServer } from '../testing/testServer.js';
+import { api, connectUser, connectUsers, createTestUser, createTestUsers, emitAck, nextEvent, pause, record } from '../testing/social.js';
 import { phraseBanks } from './aiPhrases.js';
 
 type Msg = Record<string, unknown> & { id: string };

@@ -1,13 +1,11 @@
 import { randomUUID } from 'node:crypto';
-import { groupReactions, type MessageJson, type MessageSenderJson, type ReactionGroupJson } from '../messages/messageJson.js';
+import type { OutgoingMessage } from '../messages/chatScope.js';
+import { groupReactions, type MessageJson, type MessageParentJson, type ReactionGroupJson } from '../messages/messageJson.js';
+import type { SenderJson } from '../users/userJson.js';
 import type { AiPartner } from './aiPartner.js';
 
 /** The peer card sent with "matchFound". */
-export interface PeerSummary {
-  id: string;
-  pseudo: string;
-  avatar: string;
-  gradientFrom: string;
+export interface PeerSummary extends SenderJson {
   gradientTo: string;
   vibe: string | null;
   interests: string[];
@@ -19,7 +17,7 @@ export interface Participant {
   /** The socket that queued; match events go to it alone. Null for the automated partner. */
   socketId: string | null;
   summary: PeerSummary;
-  sender: MessageSenderJson;
+  sender: SenderJson;
 }
 
 interface StoredMessage {
@@ -36,6 +34,8 @@ export class MatchSession {
   ai: AiPartner | null = null;
   private readonly messages = new Map<string, StoredMessage>();
   private readonly voiceFiles = new Set<string>();
+  /** Every message sent with a client id, by sender and client id, for the whole match. */
+  private readonly byClientId = new Map<string, MessageJson>();
 
   constructor(
     readonly a: Participant,
@@ -54,23 +54,38 @@ export class MatchSession {
     return [this.a, this.b].filter((p) => p.socketId !== null);
   }
 
-  addMessage(from: Participant, fields: Pick<MessageJson, 'type' | 'content' | 'mediaUrl' | 'duration'>, parentId: string | null): MessageJson | null {
-    const parent = parentId ? this.messages.get(parentId)?.json : undefined;
-    if (parentId && !parent) return null;
+  sentBefore(senderId: string, clientId: string): MessageJson | undefined {
+    const sent = this.byClientId.get(`${senderId} ${clientId}`);
+    return sent && (this.messages.get(sent.id)?.json ?? sent);
+  }
+
+  /** The quote of a message of this match for a reply; a deleted one shows no content. */
+  quote(messageId: string): MessageParentJson | null {
+    const parent = this.messages.get(messageId)?.json;
+    if (!parent) return null;
+    return { id: parent.id, content: parent.deletedAt ? null : parent.content, sender: parent.sender && { pseudo: parent.sender.pseudo } };
+  }
+
+  add(message: OutgoingMessage, createdAt: string): MessageJson {
     const json: MessageJson = {
       id: randomUUID(),
-      senderId: from.userId,
-      ...fields,
-      createdAt: new Date().toISOString(),
+      senderId: message.senderId,
+      type: message.type,
+      content: message.content,
+      mediaUrl: message.mediaUrl,
+      duration: message.duration,
+      createdAt,
       deletedAt: null,
-      sender: from.sender,
-      parent: parent ? { id: parent.id, content: parent.deletedAt ? null : parent.content, sender: parent.sender && { pseudo: parent.sender.pseudo } } : null,
+      sender: message.sender,
+      parent: message.parent,
       reactions: [],
+      ...(message.clientId ? { clientId: message.clientId } : {}),
     };
     this.messages.set(json.id, { json, reactions: new Map() });
+    if (message.clientId) this.byClientId.set(`${message.senderId} ${message.clientId}`, json);
     if (json.mediaUrl) this.voiceFiles.add(json.mediaUrl);
     if (this.messages.size > MATCH_MESSAGE_CAP) this.messages.delete(this.messages.keys().next().value!);
-    this.wrote.add(from.userId);
+    this.wrote.add(message.senderId);
     return json;
   }
 
@@ -79,9 +94,9 @@ export class MatchSession {
     return stored && !stored.json.deletedAt ? stored.json : undefined;
   }
 
-  react(messageId: string, userId: string, emoji: string | null): ReactionGroupJson[] | null {
+  react(messageId: string, userId: string, emoji: string | null): ReactionGroupJson[] {
     const stored = this.messages.get(messageId);
-    if (!stored || stored.json.deletedAt) return null;
+    if (!stored || stored.json.deletedAt) return [];
     stored.reactions.delete(userId);
     if (emoji) stored.reactions.set(userId, emoji);
     return groupReactions([...stored.reactions].map(([user_id, e]) => ({ user_id, emoji: e })));
@@ -92,12 +107,13 @@ export class MatchSession {
     return [...this.voiceFiles];
   }
 
-  /** Only the author may delete; false otherwise. */
-  delete(messageId: string, userId: string): boolean {
+  /** Deletes a message that is not deleted yet; answers the voice file it carried. */
+  delete(messageId: string, deletedAt: string): string | null {
     const stored = this.messages.get(messageId);
-    if (!stored || stored.json.deletedAt || stored.json.senderId !== userId) return false;
-    stored.json = { ...stored.json, content: null, mediaUrl: null, deletedAt: new Date().toISOString(), reactions: [] };
+    if (!stored || stored.json.deletedAt) return null;
+    const mediaUrl = stored.json.mediaUrl;
+    stored.json = { ...stored.json, content: null, mediaUrl: null, deletedAt, reactions: [] };
     stored.reactions.clear();
-    return true;
+    return mediaUrl;
   }
 }

@@ -6,10 +6,11 @@ const names = ['Nova', 'Pixel', 'Lumi', 'Echo', 'Sunny', 'Orbit'];
 export function aiParticipant(random: () => number = Math.random): Participant {
   const pseudo = names[Math.floor(random() * names.length)] ?? 'Nova';
   const id = `ai-${pseudo.toLowerCase()}`;
+  const sender = { id, pseudo, avatar: 'robot', gradientFrom: '#A78BFF' };
   return {
     userId: id,
     socketId: null,
-    summary: { id, pseudo, avatar: 'robot', gradientFrom: '#A78BFF', gradientTo: '#2DFFEE', vibe: 'CHILL', interests: [], isAi: true },
-    sender: { id, pseudo, avatar: 'robot', gradientFrom: '#A78BFF' },
+    summary: { ...sender, gradientTo: '#2DFFEE', vibe: 'CHILL', interests: [], isAi: true },
+    sender,
   };
 }

@@ -1,4 +1,4 @@
-import { normalizeText } from '../../moderation/normalizeText.js';
+import { normalizeText } from '../moderation/normalizeText.js';
 import { interestWords, phraseBanks, type AiLanguage, type Intent, type PhraseBank } from './aiPhrases.js';
 
 const intentPatterns: ReadonlyArray<[Intent, RegExp]> = [

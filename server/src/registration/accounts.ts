@@ -1,8 +1,7 @@
-import type { AppContext } from '../app.js';
+import type { AppContext } from '../appContext.js';
 import { registerAuthRoutes } from '../auth/authRoutes.js';
 import { registerPasswordResetRoutes } from '../auth/passwordResetRoutes.js';
 import { installJsonBodyParser } from '../http/jsonBody.js';
-import { createMemoryRateLimiter } from '../http/rateLimiter.js';
 import { createMailer } from '../mail/mailer.js';
 import { registerUserRoutes } from '../users/userRoutes.js';
 import { registerVersionRoutes } from '../version/versionRoutes.js';
@@ -13,7 +12,7 @@ export async function registerAccounts(ctx: AppContext): Promise<void> {
   const { config } = ctx;
   const deps = {
     ctx,
-    limiter: createMemoryRateLimiter({ now: () => config.clock.now() }),
+    limiter: ctx.limiter,
     mailer: createMailer({ smtpUrl: config.smtpUrl, from: config.mailFrom, dataDir: config.dataDir }),
   };
   registerAuthRoutes(deps);

@@ -1,8 +1,12 @@
+import type { Clock } from '../config.js';
 import type { Db } from '../db/database.js';
-import type { MessageSenderJson } from './messages/messageJson.js';
-import { interestList } from '../users/userJson.js';
+import { interestList, toSenderJson, type SenderJson } from './userJson.js';
 
-export interface UserSummary extends MessageSenderJson {
+/** The user fields live events and the match need. */
+export interface UserSummary {
+  id: string;
+  pseudo: string;
+  sender: SenderJson;
   gradientTo: string;
   band: string;
   language: string;
@@ -19,11 +23,14 @@ const TTL_MS = 5000;
 export class UserDirectory {
   private readonly cache = new Map<string, { at: number; user: UserSummary | null }>();
 
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly clock: Clock,
+  ) {}
 
   async get(id: string): Promise<UserSummary | null> {
     const hit = this.cache.get(id);
-    if (hit && Date.now() - hit.at < TTL_MS) return hit.user;
+    if (hit && this.clock.now().getTime() - hit.at < TTL_MS) return hit.user;
     const row = await this.db
       .selectFrom('users')
       .select(['id', 'pseudo', 'avatar', 'gradient_from', 'gradient_to', 'band', 'language', 'vibe', 'interests'])
@@ -33,8 +40,7 @@ export class UserDirectory {
       ? {
           id: row.id,
           pseudo: row.pseudo,
-          avatar: row.avatar,
-          gradientFrom: row.gradient_from,
+          sender: toSenderJson(row),
           gradientTo: row.gradient_to,
           band: row.band,
           language: row.language,
@@ -43,15 +49,11 @@ export class UserDirectory {
         }
       : null;
     if (this.cache.size > 20_000) this.cache.clear();
-    this.cache.set(id, { at: Date.now(), user });
+    this.cache.set(id, { at: this.clock.now().getTime(), user });
     return user;
   }
 
   async exists(id: string): Promise<boolean> {
     return (await this.get(id)) !== null;
   }
-}
-
-export function senderOf(user: UserSummary): MessageSenderJson {
-  return { id: user.id, pseudo: user.pseudo, avatar: user.avatar, gradientFrom: user.gradientFrom };
 }

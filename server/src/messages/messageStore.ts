@@ -1,8 +1,8 @@
 import type { Selectable } from 'kysely';
 import { randomUUID } from 'node:crypto';
-import type { Db } from '../../db/database.js';
-import type { MessagesTable } from '../../db/tables/social.js';
-import { monotonicNow } from '../clock.js';
+import type { Db } from '../db/database.js';
+import type { MessagesTable } from '../db/tables/social.js';
+import { toSenderJson } from '../users/userJson.js';
 import { groupReactions, type MessageJson, type MessageParentJson, type ReactionGroupJson } from './messageJson.js';
 
 export type MessageRow = Selectable<MessagesTable>;
@@ -16,11 +16,14 @@ export interface NewMessage {
   mediaUrl: string | null;
   duration: number | null;
   parentId: string | null;
+  clientId: string | null;
+  createdAt: string;
 }
 
 /** Where a message lives: exactly one direct chat or one room. */
 export type MessageScope = { pairKey: string } | { roomId: string };
 
+/** Inserts the message; a second message of the same sender and client id fails on the unique index. */
 export async function insertMessage(db: Db, input: NewMessage): Promise<MessageRow> {
   const row: MessageRow = {
     id: randomUUID(),
@@ -32,8 +35,9 @@ export async function insertMessage(db: Db, input: NewMessage): Promise<MessageR
     media_url: input.mediaUrl,
     duration: input.duration,
     parent_id: input.parentId,
-    created_at: monotonicNow(),
+    created_at: input.createdAt,
     deleted_at: null,
+    client_id: input.clientId,
   };
   await db.insertInto('messages').values(row).execute();
   return row;
@@ -46,17 +50,22 @@ export async function findMessageIn(db: Db, scope: MessageScope, id: string): Pr
   return query.executeTakeFirst();
 }
 
-export async function markDeleted(db: Db, id: string): Promise<void> {
-  await db.updateTable('messages').set({ deleted_at: monotonicNow() }).where('id', '=', id).where('deleted_at', 'is', null).execute();
+/** The message this sender stored under that client id, in any chat. */
+export async function findByClientId(db: Db, senderId: string, clientId: string): Promise<MessageRow | undefined> {
+  return db.selectFrom('messages').selectAll().where('sender_id', '=', senderId).where('client_id', '=', clientId).executeTakeFirst();
+}
+
+export async function markDeleted(db: Db, id: string, at: string): Promise<void> {
+  await db.updateTable('messages').set({ deleted_at: at }).where('id', '=', id).where('deleted_at', 'is', null).execute();
   await db.deleteFrom('message_reactions').where('message_id', '=', id).execute();
 }
 
 /** One reaction per user and message: reacting again replaces the emoji. */
-export async function setReaction(db: Db, messageId: string, userId: string, emoji: string): Promise<void> {
+export async function setReaction(db: Db, messageId: string, userId: string, emoji: string, at: string): Promise<void> {
   await db
     .insertInto('message_reactions')
-    .values({ message_id: messageId, user_id: userId, emoji, created_at: monotonicNow() })
-    .onConflict((oc) => oc.columns(['message_id', 'user_id']).doUpdateSet({ emoji, created_at: monotonicNow() }))
+    .values({ message_id: messageId, user_id: userId, emoji, created_at: at })
+    .onConflict((oc) => oc.columns(['message_id', 'user_id']).doUpdateSet({ emoji, created_at: at }))
     .execute();
 }
 
@@ -90,25 +99,39 @@ function chunks<T>(items: T[], size: number): T[][] {
   return out;
 }
 
+interface QuotedRow {
+  id: string;
+  content: string;
+  deleted_at: string | null;
+  pseudo: string | null;
+}
+
 /** Parents are quoted as they are now: a deleted parent shows no content. */
+function quoteOf(row: QuotedRow): MessageParentJson {
+  return { id: row.id, content: row.deleted_at ? null : row.content, sender: row.pseudo === null ? null : { pseudo: row.pseudo } };
+}
+
+function quotedMessages(db: Db) {
+  return db
+    .selectFrom('messages')
+    .leftJoin('users', 'users.id', 'messages.sender_id')
+    .select(['messages.id', 'messages.content', 'messages.deleted_at', 'users.pseudo']);
+}
+
 export async function parentsOf(db: Db, parentIds: string[]): Promise<Map<string, MessageParentJson>> {
   const parents = new Map<string, MessageParentJson>();
   for (const ids of chunks([...new Set(parentIds)], 500)) {
-    const rows = await db
-      .selectFrom('messages')
-      .leftJoin('users', 'users.id', 'messages.sender_id')
-      .select(['messages.id', 'messages.content', 'messages.deleted_at', 'users.pseudo'])
-      .where('messages.id', 'in', ids)
-      .execute();
-    for (const row of rows) {
-      parents.set(row.id, {
-        id: row.id,
-        content: row.deleted_at ? null : row.content,
-        sender: row.pseudo === null ? null : { pseudo: row.pseudo },
-      });
-    }
+    for (const row of await quotedMessages(db).where('messages.id', 'in', ids).execute()) parents.set(row.id, quoteOf(row));
   }
   return parents;
+}
+
+/** The quote of a message for a reply, in one read, only when the message belongs to the given chat. */
+export async function quoteIn(db: Db, scope: MessageScope, id: string): Promise<MessageParentJson | null> {
+  let query = quotedMessages(db).where('messages.id', '=', id);
+  query = 'pairKey' in scope ? query.where('messages.pair_key', '=', scope.pairKey) : query.where('messages.room_id', '=', scope.roomId);
+  const row = await query.executeTakeFirst();
+  return row ? quoteOf(row) : null;
 }
 
 /** Full records for a page of history: senders, parents and reactions read in a few queries. */
@@ -117,7 +140,7 @@ export async function toMessageJsonList(db: Db, rows: MessageRow[]): Promise<Mes
   const senders = new Map<string, MessageJson['sender']>();
   for (const ids of chunks([...new Set(rows.map((r) => r.sender_id))], 500)) {
     const users = await db.selectFrom('users').select(['id', 'pseudo', 'avatar', 'gradient_from']).where('id', 'in', ids).execute();
-    for (const u of users) senders.set(u.id, { id: u.id, pseudo: u.pseudo, avatar: u.avatar, gradientFrom: u.gradient_from });
+    for (const u of users) senders.set(u.id, toSenderJson(u));
   }
   const parents = await parentsOf(db, rows.flatMap((r) => (r.parent_id ? [r.parent_id] : [])));
   const reactionRows: Array<{ message_id: string; emoji: string; user_id: string }> = [];
@@ -158,5 +181,6 @@ export function messageJson(row: MessageRow, sender: MessageJson['sender'], pare
     sender,
     parent,
     reactions: deleted ? [] : reactions,
+    ...(row.client_id === null ? {} : { clientId: row.client_id }),
   };
 }

@@ -1,10 +1,6 @@
+import type { SenderJson } from '../users/userJson.js';
+
 /** The message record shared by direct chats, rooms and the match. */
-export interface MessageSenderJson {
-  id: string;
-  pseudo: string;
-  avatar: string;
-  gradientFrom: string;
-}
 
 export interface MessageParentJson {
   id: string;
@@ -27,9 +23,11 @@ export interface MessageJson {
   duration: number | null;
   createdAt: string;
   deletedAt: string | null;
-  sender: MessageSenderJson | null;
+  sender: SenderJson | null;
   parent: MessageParentJson | null;
   reactions: ReactionGroupJson[];
+  /** The sender's own id for the message, when its client gave one. */
+  clientId?: string;
 }
 
 /** Reactions in the order their emoji first appeared, one group per emoji. */

@@ -1,15 +1,18 @@
 import { sql } from 'kysely';
-import { openConversation } from '../../conversations/conversationStore.js';
-import { discardVoiceFile } from '../../media/voiceFiles.js';
-import type { EventOutcome } from '../bindEvent.js';
-import type { ReadyMessage } from '../messages/messageInput.js';
-import type { SocialServices, VopSocket } from '../socialServices.js';
-import type { UserSummary } from '../userDirectory.js';
+import { openConversation } from '../conversations/conversationStore.js';
+import { discardVoiceFile } from '../media/voiceFiles.js';
+import { publishMessage } from '../messages/messagePipeline.js';
+import type { EventOutcome } from '../realtime/bindEvent.js';
+import type { VopSocket } from '../realtime/vopSocket.js';
+import type { SocialServices } from '../social/socialServices.js';
+import type { UserSummary } from '../users/userDirectory.js';
 import { AiPartner, defaultAiTiming, type AiTiming } from './aiPartner.js';
 import { aiParticipant } from './aiProfile.js';
 import { AiResponder } from './aiResponder.js';
+import { matchChat } from './matchChat.js';
 import type { MatchQueue, QueueEntry } from './matchQueue.js';
 import { MatchSession, type Participant } from './matchSession.js';
+import type { MessageJson } from '../messages/messageJson.js';
 
 /** As long as Socket.IO keeps a dropped connection's state. */
 const RECOVERY_WINDOW_MS = 2 * 60 * 1000;
@@ -19,8 +22,8 @@ function humanParticipant(entry: QueueEntry): Participant {
   return {
     userId: entry.userId,
     socketId: entry.socketId,
-    summary: { id: u.id, pseudo: u.pseudo, avatar: u.avatar, gradientFrom: u.gradientFrom, gradientTo: u.gradientTo, vibe: u.vibe, interests: u.interests, isAi: false },
-    sender: { id: u.id, pseudo: u.pseudo, avatar: u.avatar, gradientFrom: u.gradientFrom },
+    summary: { ...u.sender, gradientTo: u.gradientTo, vibe: u.vibe, interests: u.interests, isAi: false },
+    sender: u.sender,
   };
 }
 
@@ -91,11 +94,12 @@ export class Matchmaker {
    * too: if it comes back within the recovery window it receives that the match is over.
    */
   disconnected(socket: VopSocket): void {
+    const now = this.now();
     for (const [id, { at }] of this.droppedWhileQueued) {
-      if (Date.now() - at > RECOVERY_WINDOW_MS) this.droppedWhileQueued.delete(id);
+      if (now - at > RECOVERY_WINDOW_MS) this.droppedWhileQueued.delete(id);
     }
     const entry = this.queue.get(socket.data.userId);
-    if (entry?.socketId === socket.id) this.droppedWhileQueued.set(socket.id, { user: entry.user, at: Date.now() });
+    if (entry?.socketId === socket.id) this.droppedWhileQueued.set(socket.id, { user: entry.user, at: now });
     this.dequeue(socket);
     if (this.leave(socket) === undefined) this.services.io.to(socket.id).emit('peerLeft', {});
   }
@@ -104,16 +108,19 @@ export class Matchmaker {
   recovered(socket: VopSocket): void {
     const dropped = this.droppedWhileQueued.get(socket.id);
     this.droppedWhileQueued.delete(socket.id);
-    if (dropped && Date.now() - dropped.at <= RECOVERY_WINDOW_MS) this.enqueue(socket, dropped.user);
+    if (dropped && this.now() - dropped.at <= RECOVERY_WINDOW_MS) this.enqueue(socket, dropped.user);
   }
 
-  send(session: MatchSession, fromId: string, message: ReadyMessage, parentId: string | null): EventOutcome {
-    const from = session.self(fromId);
-    const json = session.addMessage(from, message, parentId);
-    if (!json) return 'PARENT_NOT_FOUND';
-    this.toBoth(session, 'randomMessage', json);
-    const peer = session.other(fromId);
-    if (session.ai && peer.socketId === null) session.ai.onUserMessage(json.id, { type: message.type, content: message.content });
+  /** The match of this socket while it is the socket that queued. */
+  isCurrent(session: MatchSession, socket: VopSocket): boolean {
+    return this.sessionOf(socket) === session;
+  }
+
+  /** What happens once a human's message is in the match: the automated partner reads and answers it. */
+  delivered(session: MatchSession, message: MessageJson): void {
+    if (session.ai && session.other(message.senderId).socketId === null) {
+      session.ai.onUserMessage(message.id, { type: message.type, content: message.content ?? '' });
+    }
   }
 
   toBoth(session: MatchSession, event: string, payload: unknown): void {
@@ -145,7 +152,10 @@ export class Matchmaker {
       session.ai = new AiPartner(responder, {
         markRead: (messageId) => this.toBoth(session, 'randomReadUpdate', { userId: ai.userId, messageId }),
         typing: () => this.toBoth(session, 'randomTyping', {}),
-        say: (text) => this.send(session, ai.userId, { type: 'TEXT', content: text, mediaUrl: null, duration: null }, null),
+        say: (text) => {
+          const message = { type: 'TEXT' as const, content: text, mediaUrl: null, duration: null, senderId: ai.userId, sender: ai.sender, parentId: null, parent: null, clientId: null };
+          publishMessage(matchChat(this.services, this, session, null), message).catch((err: unknown) => this.services.log.error({ err }, 'the automated partner could not answer'));
+        },
       }, this.aiTiming);
       session.ai.begin();
     });
@@ -158,7 +168,7 @@ export class Matchmaker {
     this.discardVoiceFiles(session.voiceUrls());
     const [a, b] = session.humans;
     if (a && b && session.wrote.has(a.userId) && session.wrote.has(b.userId)) {
-      openConversation(this.services.db, a.userId, b.userId, null).catch((err: unknown) => this.services.log.error({ err }, 'could not keep the conversation of a match'));
+      openConversation(this.services.db, a.userId, b.userId, null, this.services.stamp()).catch((err: unknown) => this.services.log.error({ err }, 'could not keep the conversation of a match'));
     }
   }
 
@@ -167,6 +177,10 @@ export class Matchmaker {
     for (const url of urls) {
       discardVoiceFile(this.services.db, this.services.ctx.config.dataDir, url).catch((err: unknown) => this.services.log.error({ err }, 'could not remove a voice file'));
     }
+  }
+
+  private now(): number {
+    return this.services.clock.now().getTime();
   }
 
   private stopWaiting(userId: string): void {

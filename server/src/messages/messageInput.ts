@@ -1,7 +1,7 @@
 import { z } from 'zod';
-import type { Db } from '../../db/database.js';
-import { moderateText, type ModerationReason } from '../../moderation/moderateText.js';
-import { findOwnedVoiceFile } from '../../media/voiceFiles.js';
+import type { Db } from '../db/database.js';
+import { moderateText, type ModerationReason } from '../moderation/moderateText.js';
+import { findOwnedVoiceFile } from '../media/voiceFiles.js';
 
 export const idSchema = z.string().min(1).max(64);
 
@@ -19,6 +19,8 @@ export const messageFields = {
   mediaUrl: z.string().max(200).nullish(),
   duration: z.number().int().nullish(),
   parentId: idSchema.nullish(),
+  /** The sender's own id for the message: the same id sent again is the same message. */
+  clientId: z.string().min(1).max(64).nullish(),
 };
 
 const messageFieldsSchema = z.object(messageFields);

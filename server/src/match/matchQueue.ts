@@ -1,4 +1,4 @@
-import type { UserSummary } from '../userDirectory.js';
+import type { UserSummary } from '../users/userDirectory.js';
 
 export interface QueueEntry {
   userId: string;

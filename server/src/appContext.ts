@@ -1,0 +1,24 @@
+import type { FastifyInstance, preHandlerAsyncHookHandler } from 'fastify';
+import type { Server as SocketServer } from 'socket.io';
+import type { Logger } from 'pino';
+import type { ServerConfig } from './config.js';
+import type { Db, DbKind } from './db/database.js';
+import type { AccessTokens } from './auth/accessTokens.js';
+import type { RateLimiter } from './rateLimit/rateLimiter.js';
+
+/** What every feature module is handed: shared infrastructure, nothing feature-specific. */
+export interface AppContext {
+  config: ServerConfig;
+  db: Db;
+  dbKind: DbKind;
+  log: Logger;
+  http: FastifyInstance;
+  io: SocketServer;
+  tokens: AccessTokens;
+  /** Every rate limit of this node, on the configured clock; keys are prefixed by what they limit. */
+  limiter: RateLimiter;
+  /** Fastify preHandler that rejects requests without a valid bearer token and sets request.userId. */
+  authenticate: preHandlerAsyncHookHandler;
+  /** Callbacks run on close, last registered first. */
+  onClose(fn: () => Promise<void> | void): void;
+}

@@ -1,0 +1,49 @@
+import type { SenderJson } from '../users/userJson.js';
+import type { ReadyMessage } from './messageInput.js';
+import type { MessageJson, MessageParentJson, ReactionGroupJson } from './messageJson.js';
+
+/** A message past every check, about to be stored. */
+export interface OutgoingMessage extends ReadyMessage {
+  senderId: string;
+  sender: SenderJson | null;
+  parentId: string | null;
+  parent: MessageParentJson | null;
+  clientId: string | null;
+}
+
+/** `fresh` is false when the same sender and client id were stored meanwhile: `message` is that one. */
+export type StoredMessage = { message: MessageJson; fresh: boolean } | { error: string };
+
+/** Where one chat's messages are kept: the database (direct chats, rooms) or memory (a match). */
+export interface ChatStorage {
+  /** The message the sender already stored in this chat under that client id, if any. */
+  sentBefore(senderId: string, clientId: string): Promise<MessageJson | undefined>;
+  /** The quote of a message of this chat for a reply; null when the chat holds no such message. */
+  quote(messageId: string): Promise<MessageParentJson | null>;
+  add(message: OutgoingMessage): Promise<StoredMessage>;
+  /** The author of a message of this chat that is not deleted. */
+  liveAuthor(messageId: string): Promise<string | undefined>;
+  /** Sets the user's reaction, or removes it with null; answers the message's reaction groups. */
+  react(messageId: string, userId: string, emoji: string | null): Promise<ReactionGroupJson[]>;
+  /** Deletes the message for everyone, and its voice file with it. */
+  remove(messageId: string): Promise<void>;
+}
+
+/** The event names of one kind of chat. */
+export interface ChatEvents {
+  message: string;
+  reactions: string;
+  deleted: string;
+}
+
+/** One chat as the message pipeline sees it: who hears it and where its messages are kept. */
+export interface ChatScope {
+  events: ChatEvents;
+  storage: ChatStorage;
+  /** What this chat adds to each message it sends out ({"peerId"}, {"roomId"}), nothing for a match. */
+  echoFields: Record<string, string>;
+  /** Sends to everyone in the chat, every socket of the sender included. */
+  emit(event: string, payload: unknown): void;
+  /** A refusal code when the sender may no longer post: asked right before storing, since the chat may have closed while the message was screened. */
+  stillOpen(): string | undefined;
+}

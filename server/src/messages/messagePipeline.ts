@@ -1,0 +1,64 @@
+import type { EventOutcome } from '../realtime/bindEvent.js';
+import type { VopSocket } from '../realtime/vopSocket.js';
+import { warnSender } from '../realtime/warnSender.js';
+import type { SocialServices } from '../social/socialServices.js';
+import { limitKey, SOCIAL_LIMITS } from '../social/socialLimits.js';
+import type { ChatScope, OutgoingMessage } from './chatScope.js';
+import { prepareMessage, type MessageFields } from './messageInput.js';
+import type { MessageJson } from './messageJson.js';
+
+/** The message exactly as the chat's echo carries it; the sender's acknowledgement carries the same. */
+function outgoing(scope: ChatScope, message: MessageJson): MessageJson & Record<string, unknown> {
+  return { ...message, ...scope.echoFields };
+}
+
+/** Stores a message that needs no screening and sends it to the chat. */
+export async function publishMessage(scope: ChatScope, message: OutgoingMessage): Promise<EventOutcome> {
+  const stored = await scope.storage.add(message);
+  if ('error' in stored) return stored.error;
+  const payload = outgoing(scope, stored.message);
+  if (stored.fresh) scope.emit(scope.events.message, payload);
+  return { message: payload };
+}
+
+/**
+ * One way for every chat: a message already stored under its client id is answered again,
+ * then the sender's message budget, moderation or the voice file check, the reply's parent
+ * (read once), storage and the echo to the chat. A refusal the sender should see on screen
+ * also arrives as "warned".
+ */
+export async function sendMessage(services: SocialServices, socket: VopSocket, scope: ChatScope, data: MessageFields): Promise<EventOutcome> {
+  const me = socket.data.userId;
+  const clientId = data.clientId ?? null;
+  if (clientId) {
+    const before = await scope.storage.sentBefore(me, clientId);
+    if (before) return { message: outgoing(scope, before) };
+  }
+  if (!(await services.limiter.take(limitKey('messages', me), SOCIAL_LIMITS.messages)).allowed) return warnSender(socket, 'FLOOD');
+  const prepared = await prepareMessage(services.db, me, data);
+  if ('error' in prepared) return prepared.error;
+  if ('warn' in prepared) return warnSender(socket, prepared.warn);
+  const parentId = data.parentId ?? null;
+  const parent = parentId ? await scope.storage.quote(parentId) : null;
+  if (parentId && !parent) return 'PARENT_NOT_FOUND';
+  const closed = scope.stillOpen();
+  if (closed) return closed;
+  const sender = (await services.users.get(me))?.sender ?? null;
+  return publishMessage(scope, { ...prepared.ok, senderId: me, sender, parentId, parent, clientId });
+}
+
+/** Sets the user's reaction, or removes it with null, and sends the message's reaction groups. */
+export async function reactToMessage(scope: ChatScope, userId: string, messageId: string, emoji: string | null): Promise<EventOutcome> {
+  if (!(await scope.storage.liveAuthor(messageId))) return 'MESSAGE_NOT_FOUND';
+  const reactions = await scope.storage.react(messageId, userId, emoji);
+  scope.emit(scope.events.reactions, { messageId, reactions });
+}
+
+/** Only the author deletes a message, for everyone. */
+export async function deleteMessage(scope: ChatScope, userId: string, messageId: string): Promise<EventOutcome> {
+  const author = await scope.storage.liveAuthor(messageId);
+  if (!author) return 'MESSAGE_NOT_FOUND';
+  if (author !== userId) return 'NOT_THE_AUTHOR';
+  await scope.storage.remove(messageId);
+  scope.emit(scope.events.deleted, { messageId });
+}

@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest';
+import { createManualClock } from '../testing/manualClock.js';
+import { createMemoryRateLimiter } from './rateLimiter.js';
+
+describe('sliding window rules', () => {
+  const rule = { limit: 3, windowMs: 60_000 };
+
+  it('allows the limit inside a sliding window and tells when the next hit fits', async () => {
+    const clock = createManualClock();
+    const limiter = createMemoryRateLimiter(clock);
+    for (let i = 0; i < 3; i += 1) {
+      expect((await limiter.take('k', rule)).allowed).toBe(true);
+      clock.advance(10_000);
+    }
+    expect(await limiter.take('k', rule)).toEqual({ allowed: false, retryAfterSeconds: 30 });
+    clock.advance(30_000);
+    expect((await limiter.take('k', rule)).allowed).toBe(true);
+    expect((await limiter.take('k', rule)).allowed).toBe(false);
+  });
+
+});
+
+describe('token bucket rules', () => {
+  // burst 3, then one hit every 2 s
+  const rule = { burst: 3, perSecond: 0.5 };
+
+  it.each([
+    ['the burst at once', [0, 0, 0], [true, true, true]],
+    ['one past the burst', [0, 0, 0, 0], [true, true, true, false]],
+    ['a token back after 2 s', [0, 0, 0, 2000], [true, true, true, true]],
+    ['not yet after 1.9 s', [0, 0, 0, 1900], [true, true, true, false]],
+    ['a long pause refills only the burst', [0, 0, 0, 60_000, 0, 0, 0], [true, true, true, true, true, true, false]],
+  ])('%s', async (_name, waits, expected) => {
+    const clock = createManualClock();
+    const limiter = createMemoryRateLimiter(clock);
+    const seen: boolean[] = [];
+    for (const wait of waits) {
+      clock.advance(wait);
+      seen.push((await limiter.take('k', rule)).allowed);
+    }
+    expect(seen).toEqual(expected);
+  });
+
+  it('allows a burst up to capacity, then refills over time, per key', async () => {
+    const clock = createManualClock();
+    const limiter = createMemoryRateLimiter(clock);
+    const perSecond = { burst: 3, perSecond: 1 };
+    const seen = [];
+    for (let i = 0; i < 4; i += 1) seen.push((await limiter.take('a', perSecond)).allowed);
+    expect(seen).toEqual([true, true, true, false]);
+    expect((await limiter.take('b', perSecond)).allowed).toBe(true);
+    clock.advance(1000);
+    expect((await limiter.take('a', perSecond)).allowed).toBe(true);
+    expect((await limiter.take('a', perSecond)).allowed).toBe(false);
+  });
+
+  it('says how long until the next token, and a refused hit takes none', async () => {
+    const clock = createManualClock();
+    const limiter = createMemoryRateLimiter(clock);
+    for (let i = 0; i < 3; i += 1) await limiter.take('k', rule);
+    expect(await limiter.take('k', rule)).toEqual({ allowed: false, retryAfterSeconds: 2 });
+    clock.advance(1000);
+    expect(await limiter.take('k', rule)).toEqual({ allowed: false, retryAfterSeconds: 1 });
+    clock.advance(1000);
+    expect((await limiter.take('k', rule)).allowed).toBe(true);
+  });
+});
+
+describe.each([
+  ['a sliding window', { limit: 3, windowMs: 60_000 }],
+  ['a token bucket', { burst: 3, perSecond: 0.5 }],
+])('keys under %s', (_name, rule) => {
+  it('are counted apart, and reset forgets one', async () => {
+    const limiter = createMemoryRateLimiter(createManualClock());
+    for (let i = 0; i < 3; i += 1) await limiter.take('a', rule);
+    expect((await limiter.take('a', rule)).allowed).toBe(false);
+    expect((await limiter.take('b', rule)).allowed).toBe(true);
+    await limiter.reset('a');
+    expect((await limiter.take('a', rule)).allowed).toBe(true);
+  });
+});

@@ -1,0 +1,5 @@
+/** The Socket.IO room of every socket of one user. */
+export const userRoom = (userId: string) => `user:${userId}`;
+
+/** The Socket.IO room of the sockets that joined one chat room. */
+export const chatRoom = (roomId: string) => `room:${roomId}`;
