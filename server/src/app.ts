@@ -1,4 +1,5 @@
 import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance } from 'fastify';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import { Server as SocketServer } from 'socket.io';
 import type { Logger } from 'pino';
@@ -43,6 +44,9 @@ export async function createApp(config: ServerConfig, options: CreateAppOptions 
     forceCloseConnections: true,
   });
   await http.register(cors, { origin: config.corsOrigins, methods: ['GET', 'POST', 'PATCH', 'DELETE'] });
+  // Compressible answers such as histories (JSON shrinks about fourteenfold); audio is not
+  // compressible, so voice files keep their byte ranges.
+  await http.register(compress, { encodings: ['gzip'], threshold: 1024 });
   installErrorHandler(http);
 
   const io = new SocketServer(http.server, {
