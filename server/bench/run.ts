@@ -2,6 +2,7 @@ import { fork, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import type { SimulatedUser, StepReport, WorkerCommand } from './loadWorker.js';
 import type { BenchUser } from './serverProcess.js';
+import { benchHistory } from './history.js';
 import { targets, type BenchTarget } from './targets.js';
 
 /**
@@ -126,6 +127,7 @@ async function sweep(target: BenchTarget): Promise<{ steps: StepResult[]; kbPerS
   }
 }
 
+await benchHistory();
 console.log(`Loopback load: ${SOCKETS} sockets in direct pairs, ${WORKERS} load processes, ${MEASURE_MS / 1000} s measured per rate after ${WARMUP_MS / 1000} s of warm-up, ${DRAIN_MS / 1000} s drain`);
 const summary: string[] = [];
 for (const name of TARGETS) {
