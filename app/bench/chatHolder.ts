@@ -1,10 +1,9 @@
-import { startTestServer } from '@vop/server/testing';
+import { signUpOnboardedUser, startTestServer } from '@vop/server/testing';
 import { seedConversation } from '@vop/server/bench/seedConversation';
 import { jsonObjectList } from '../src/core/models/jsonObjectList';
 import { MessageModel } from '../src/core/models/MessageModel';
 import { DmChatProvider } from '../src/features/conversations/providers/DmChatProvider';
-import { signedInPhone, type Phone } from '../src/features/conversations/testSupport';
-import { signUpAndSignIn } from '../test/serverAccounts';
+import { signedInPhone, type Phone } from '../test/livePhones';
 
 /**
  * The open direct chat under live events, at 1k, 10k and 100k held messages. The chat is
@@ -45,18 +44,18 @@ interface Chat {
 }
 
 async function openChat(phone: Phone, size: number, server: Awaited<ReturnType<typeof startTestServer>>): Promise<Chat> {
-  const peer = await signUpAndSignIn(server);
-  await seedConversation(server, phone.userId, peer.userId, Math.min(size, HISTORY_LIMIT));
-  const provider = new DmChatProvider(phone.userId, peer.userId, phone.conversations, phone.socket, phone.voice);
+  const peer = await signUpOnboardedUser(server);
+  await seedConversation(server, phone.userId, peer.id, Math.min(size, HISTORY_LIMIT));
+  const provider = new DmChatProvider(phone.userId, peer.id, phone.conversations, phone.socket, phone.voice);
   await provider.init();
   const live = await phone.socket.ensureConnected();
   const input = live.io as unknown as WireInput;
   // The phone's own messages from another device: they grow the chat without read marks.
-  for (let i = provider.messages.length; i < size; i += 1) input.ondata(wire('dmMessage', messageJson(`fill-${i}`, phone.userId, peer.userId, i)));
+  for (let i = provider.messages.length; i < size; i += 1) input.ondata(wire('dmMessage', messageJson(`fill-${i}`, phone.userId, peer.id, i)));
   await new Promise((resolve) => setImmediate(resolve));
   if (provider.messages.length !== size) throw new Error(`the chat holds ${provider.messages.length} messages, not ${size}`);
   const undeleted = provider.messages.map((m) => m.id);
-  return { phone, peerId: peer.userId, provider, input, undeleted, sequence: 0 };
+  return { phone, peerId: peer.id, provider, input, undeleted, sequence: 0 };
 }
 
 /** One run's events as wire text: a few new messages, deletions of distinct messages, reaction changes. */

@@ -33,6 +33,7 @@ import { useMountedRef } from '../../../core/ui/useMountedRef';
 import { WarningBar } from '../../../core/ui/chat/WarningBar';
 
 const HOLD_HINT_MS = 2000;
+const messageKey = (message: MessageModel) => message.id;
 
 /** The direct chat with one peer, pushed over the home screen. */
 export function DmChatScreen({ peerId, pseudo, isFriend: startsAsFriend, avatar, gradientFrom }: DmChatArgs) {
@@ -61,12 +62,13 @@ export function DmChatScreen({ peerId, pseudo, isFriend: startsAsFriend, avatar,
   const messages = chat.messages;
   // The open actions follow their message as it changes: new reactions, a deletion by the peer.
   const actionsMessage = actionsFor ? (messages.find((message) => message.id === actionsFor.id) ?? null) : null;
-  // Every rebuild brings the list back to its newest message.
+  // A new newest message brings the list back to it; renders that added nothing leave it be.
+  const newestId = messages.length > 0 ? messages[messages.length - 1]!.id : null;
   useEffect(() => {
-    if (chat.status !== LoadStatus.ready || messages.length === 0) return;
+    if (chat.status !== LoadStatus.ready || newestId === null) return;
     const frame = requestAnimationFrame(() => list.current?.scrollToEnd({ animated: false }));
     return () => cancelAnimationFrame(frame);
-  });
+  }, [chat.status, newestId]);
 
   const addFriend = async () => {
     try {
@@ -90,6 +92,24 @@ export function DmChatScreen({ peerId, pseudo, isFriend: startsAsFriend, avatar,
   const showActions = useCallback((message: MessageModel) => {
     if (!message.isDeleted) setActionsFor(message);
   }, []);
+  // One row builder for the life of the chat: rows read the current list from the chat. The
+  // rows are redrawn (each bubble only when its own inputs changed) when the seen mark or the
+  // newest message changes, since the runs end on the newest message.
+  const renderItem = useCallback(
+    ({ item, index }: { item: MessageModel; index: number }) => (
+      <MessageBubble
+        message={item}
+        isMine={chat.isMine(item)}
+        {...bubblePlace(chat.messages, index, (m) => chat.isMine(m), chat.seen)}
+        avatarKey={avatar}
+        colorHex={gradientFrom}
+        myUserId={chat.myUserId}
+        onShowActions={showActions}
+        onReactionTap={onReactionTap}
+      />
+    ),
+    [chat, avatar, gradientFrom, showActions, onReactionTap],
+  );
 
   const friendAction = isFriend ? (
     <View style={styles.friendBadge} accessible accessibilityLabel={t('conversations.friend')} testID="dm-friend-indicator">
@@ -124,22 +144,11 @@ export function DmChatScreen({ peerId, pseudo, isFriend: startsAsFriend, avatar,
           <FlashList
             ref={list}
             data={messages}
-            keyExtractor={(message) => message.id}
-            extraData={chat.seen}
+            keyExtractor={messageKey}
+            extraData={`${chat.seen} ${newestId}`}
             maintainVisibleContentPosition={{ startRenderingFromBottom: true, autoscrollToBottomThreshold: 0.2, animateAutoScrollToBottom: false }}
             contentContainerStyle={styles.listContent}
-            renderItem={({ item, index }) => (
-              <MessageBubble
-                message={item}
-                isMine={chat.isMine(item)}
-                {...bubblePlace(messages, index, (m) => chat.isMine(m), chat.seen)}
-                avatarKey={avatar}
-                colorHex={gradientFrom}
-                myUserId={chat.myUserId}
-                onShowActions={showActions}
-                onReactionTap={onReactionTap}
-              />
-            )}
+            renderItem={renderItem}
           />
         </View>
         {chat.peerTyping ? (
