@@ -14,6 +14,7 @@ import { createLogger } from './logger.js';
 import { createMemoryRateLimiter } from './rateLimit/rateLimiter.js';
 import { registerAccounts } from './registration/accounts.js';
 import { registerSocial } from './registration/social.js';
+import { UserDirectory } from './users/userDirectory.js';
 
 
 export interface VopServer {
@@ -67,6 +68,7 @@ export async function createApp(config: ServerConfig, options: CreateAppOptions 
     io,
     tokens,
     limiter: createMemoryRateLimiter(config.clock),
+    users: new UserDirectory(db, config.clock),
     authenticate: authenticateWith(tokens),
     onClose: (fn) => closers.push(fn),
   };

@@ -44,6 +44,8 @@ export async function startSocketServer(services: SocialServices, features: Sock
   io.on('connection', (raw) => {
     const socket = raw as unknown as VopSocket;
     void socket.join(userRoom(socket.data.userId));
+    users.hold(socket.data.userId);
+    socket.once('disconnect', () => users.release(socket.data.userId));
     for (const feature of features) feature(socket);
   });
 }
