@@ -1,9 +1,18 @@
-import { signUpOnboardedUser, startTestServer } from '@vop/server/testing';
+import { signUpOnboardedUser, startTestServer, type TestServer } from '@vop/server/testing';
 import { seedConversation } from '@vop/server/bench/seedConversation';
 import { jsonObjectList } from '../src/core/models/jsonObjectList';
 import { MessageModel } from '../src/core/models/MessageModel';
 import { DmChatProvider } from '../src/features/conversations/providers/DmChatProvider';
-import { signedInPhone, type Phone } from '../test/livePhones';
+import { ApiClient } from '../src/core/api/ApiClient';
+import { EnvFile } from '../src/core/config/EnvFile';
+import { Localization } from '../src/core/i18n/Localization';
+import { createMemoryPlatform } from '../src/core/platform/memory';
+import { MemoryAudioRecorder } from '../src/core/platform/recorderMemory';
+import { installPlatform } from '../src/core/platform/registry';
+import { ConversationsService } from '../src/core/services/ConversationsService';
+import { SocketService } from '../src/core/services/SocketService';
+import { TokenStorage } from '../src/core/services/TokenStorage';
+import { VoiceService } from '../src/core/services/VoiceService';
 
 /**
  * The open direct chat under live events, at 1k, 10k and 100k held messages. The chat is
@@ -22,6 +31,23 @@ const HISTORY_LIMIT = 10_000;
 const VISIBLE_ROWS = 20;
 
 type WireInput = { ondata(text: string): void };
+
+/** The signed-in phone's service graph over an in-memory platform, its live connection up. */
+async function signedInPhone(server: TestServer) {
+  installPlatform(createMemoryPlatform());
+  EnvFile.load(`API_HOST=${server.url}`);
+  await Localization.initialize();
+  const account = await signUpOnboardedUser(server);
+  const storage = new TokenStorage();
+  await storage.saveTokens(account.accessToken, account.refreshToken);
+  const apiClient = new ApiClient(storage);
+  const socket = new SocketService(storage);
+  const live = await socket.ensureConnected();
+  while (!live.connected) await new Promise((resolve) => setTimeout(resolve, 5));
+  return { account, userId: account.id, socket, conversations: new ConversationsService(apiClient), voice: new VoiceService(apiClient, new MemoryAudioRecorder()) };
+}
+
+type Phone = Awaited<ReturnType<typeof signedInPhone>>;
 
 const wire = (event: string, payload: unknown) => `2${JSON.stringify([event, payload])}`;
 
@@ -43,7 +69,7 @@ interface Chat {
   sequence: number;
 }
 
-async function openChat(phone: Phone, size: number, server: Awaited<ReturnType<typeof startTestServer>>): Promise<Chat> {
+async function openChat(phone: Phone, size: number, server: TestServer): Promise<Chat> {
   const peer = await signUpOnboardedUser(server);
   await seedConversation(server, phone.userId, peer.id, Math.min(size, HISTORY_LIMIT));
   const provider = new DmChatProvider(phone.userId, peer.id, phone.conversations, phone.socket, phone.voice);
