@@ -45,6 +45,15 @@ export class MessageList {
     return true;
   }
 
+  /** Puts an older page in front, leaving out messages already held; tells whether any was added. */
+  prepend(older: readonly MessageModel[]): boolean {
+    const fresh = older.filter((message) => !this.indexById.has(message.id));
+    if (fresh.length === 0) return false;
+    this.replaceVector(PersistentVector.from([...fresh, ...this.snapshot]));
+    this._reindex();
+    return true;
+  }
+
   /** Removal is a user's own action, rare enough to rebuild the list. */
   remove(id: string): boolean {
     const index = this.indexById.get(id);

@@ -92,6 +92,8 @@ export function DmChatScreen({ peerId, pseudo, isFriend: startsAsFriend, avatar,
   const showActions = useCallback((message: MessageModel) => {
     if (!message.isDeleted) setActionsFor(message);
   }, []);
+  // Older pages come in above the rows shown; the list keeps what the user sees in place.
+  const loadOlder = useCallback(() => void chat.loadOlder(), [chat]);
   // One row builder for the life of the chat: rows read the current list from the chat. The
   // rows are redrawn (each bubble only when its own inputs changed) when the seen mark or the
   // newest message changes, since the runs end on the newest message.
@@ -149,6 +151,8 @@ export function DmChatScreen({ peerId, pseudo, isFriend: startsAsFriend, avatar,
             maintainVisibleContentPosition={{ startRenderingFromBottom: true, autoscrollToBottomThreshold: 0.2, animateAutoScrollToBottom: false }}
             contentContainerStyle={styles.listContent}
             renderItem={renderItem}
+            onStartReached={loadOlder}
+            onStartReachedThreshold={0.5}
           />
         </View>
         {chat.peerTyping ? (
