@@ -123,6 +123,17 @@ try {
   // The frame counter itself costs a little every frame: the idle windows' work is taken off.
   const work = measured.slice(IDLE_WINDOWS).map((w) => ({ ...w, workMs: Math.max(0, w.workMs - idle) }));
 
+  // Scrolled to its top, the chat brings the page before in and keeps the message the user was reading in view.
+  const topBefore = `History message ${HISTORY - 49}:`;
+  const olderOne = `History message ${HISTORY - 50}:`;
+  const list = page.getByTestId('dm-messages');
+  await list.hover();
+  const olderStart = performance.now();
+  for (let i = 0; i < 200 && !(await list.getByText(olderOne).count()); i += 1) await page.mouse.wheel(0, -2000);
+  await list.getByText(olderOne).waitFor();
+  const olderMs = performance.now() - olderStart;
+  const kept = await list.getByText(topBefore).isVisible();
+
   const shown = (await (await fetch(`${server.url}/conversations/${peer.id}/messages`, { headers: { authorization: `Bearer ${me.accessToken}` } })).json()) as { messages: unknown[] };
   console.log(`Web app in headless Chromium (${START_ROUNDS} cold starts, each on a fresh phone; ${APPENDS} appends to one open chat):`);
   console.log(`navigation start to the login screen drawn: ${show(spread(startups.map((s) => s.ms)), 'ms')}; fetched before it: ${show(spread(startups.map((s) => s.kb)), 'KB')}`);
@@ -131,6 +142,7 @@ try {
       `longest task ${show(spread(work.map((w) => w.longestMs)), 'ms', 1)}; appends with a task over ${FRAME_MS.toFixed(1)} ms: ${work.filter((w) => w.longestMs > FRAME_MS).length} of ${work.length}; ` +
       `appends that dropped a frame: ${work.filter((w) => w.droppedFrames > 0).length} (${work.reduce((n, w) => n + w.droppedFrames, 0)} frames)`,
   );
+  console.log(`scrolled to the top of the chat: the page before shown in ${olderMs.toFixed(0)} ms; the message read before it still in view: ${kept ? 'yes' : 'no'}`);
   peerSocket.close();
   await phone.close();
 } finally {
