@@ -68,6 +68,28 @@ async function startUp(page: Page): Promise<{ ms: number; kb: number }> {
   });
 }
 
+interface CpuProfile {
+  nodes: Array<{ id: number; callFrame: { functionName: string; url: string } }>;
+  samples?: number[];
+  timeDeltas?: number[];
+}
+
+/** Busy self time by function. */
+function printProfile(profile: CpuProfile): void {
+  const frames = new Map(profile.nodes.map((n) => [n.id, n.callFrame]));
+  const byOrigin = new Map<string, number>();
+  (profile.samples ?? []).forEach((id, i) => {
+    const frame = frames.get(id)!;
+    if (['(idle)', '(program)', '(root)'].includes(frame.functionName)) return;
+    // The bundle is minified into one file: functions are told apart by name and position.
+    const origin = `${frame.functionName || '(anonymous)'}${frame.url ? ` ${frame.url.split('/').pop()}:${(frame as { lineNumber?: number }).lineNumber ?? ''}:${(frame as { columnNumber?: number }).columnNumber ?? ''}` : ''}`;
+    byOrigin.set(origin, (byOrigin.get(origin) ?? 0) + (profile.timeDeltas?.[i] ?? 0));
+  });
+  const busy = [...byOrigin.values()].reduce((a, b) => a + b, 0);
+  console.log(`append profile, busy self time by function (${(busy / 1000).toFixed(0)} ms over ${APPENDS} appends):`);
+  for (const [origin, us] of [...byOrigin].sort((a, b) => b[1] - a[1]).slice(0, 12)) console.log(`  ${((100 * us) / busy).toFixed(1)} % ${origin}`);
+}
+
 const apiPort = await freePort();
 const server = await startTestServer({ PORT: String(apiPort) });
 await buildWeb({ apiHost: server.url });
@@ -105,8 +127,16 @@ try {
     const startedAt = Date.now();
     const from = await page.evaluate((n) => (performance.mark(n), performance.now()), name);
     if (send) {
+      // Watched from inside the page: a locator's polling would itself load the main thread.
+      const shown = page.evaluate(`new Promise((resolve) => {
+        const list = document.querySelector('[data-testid="dm-messages"]');
+        const seen = () => list.textContent.includes(${JSON.stringify(send.text)});
+        if (seen()) return resolve(true);
+        const observer = new MutationObserver(() => { if (seen()) { observer.disconnect(); resolve(true); } });
+        observer.observe(list, { childList: true, subtree: true, characterData: true });
+      })`);
       peerSocket.emit('dmMessage', { toUserId: me.id, content: send.text });
-      await page.getByTestId('dm-messages').getByText(send.text).waitFor();
+      await shown;
     }
     await page.waitForTimeout(SETTLE_MS);
     const to = await page.evaluate((n) => (performance.mark(`${n}-end`), performance.now()), name);
@@ -116,7 +146,12 @@ try {
     await page.waitForTimeout(Math.max(0, APPEND_EVERY_MS - (Date.now() - startedAt)));
   };
   for (let i = 0; i < IDLE_WINDOWS; i += 1) await measureWindow(`idle-${i}`);
+  // BENCH_WEB_PROFILE=1: a sampled CPU profile of the appends, its self time summed by package.
+  const profiler = process.env.BENCH_WEB_PROFILE ? await page.context().newCDPSession(page) : null;
+  await profiler?.send('Profiler.enable');
+  await profiler?.send('Profiler.start');
   for (let i = 0; i < APPENDS; i += 1) await measureWindow(`append-${i}`, { text: `Fresh message ${i}` });
+  if (profiler) printProfile((await profiler.send('Profiler.stop')).profile);
   const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: unknown[] };
   const measured = appendWork(trace.traceEvents, windows);
   const idle = spread(measured.slice(0, IDLE_WINDOWS).map((w) => w.workMs)).median;
