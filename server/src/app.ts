@@ -1,4 +1,5 @@
 import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance } from 'fastify';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import { Server as SocketServer } from 'socket.io';
 import type { Logger } from 'pino';
@@ -17,6 +18,7 @@ import { connectRedis } from './redis/redisClient.js';
 import { createRedisRateLimiter } from './redis/redisRateLimiter.js';
 import { registerAccounts } from './registration/accounts.js';
 import { registerSocial } from './registration/social.js';
+import { UserDirectory } from './users/userDirectory.js';
 
 export interface VopServer {
   ctx: AppContext;
@@ -47,6 +49,9 @@ export async function createApp(config: ServerConfig, options: CreateAppOptions 
   });
   await http.register(cors, { origin: config.corsOrigins, methods: ['GET', 'POST', 'PATCH', 'DELETE'] });
   await installSecurityHeaders(http);
+  // Compressible answers such as histories (JSON shrinks about fourteenfold); audio is not
+  // compressible, so voice files keep their byte ranges.
+  await http.register(compress, { encodings: ['gzip'], threshold: 1024 });
   installErrorHandler(http);
 
   const io = new SocketServer(http.server, {
@@ -72,6 +77,7 @@ export async function createApp(config: ServerConfig, options: CreateAppOptions 
     sessions,
     limiter: redis ? createRedisRateLimiter(redis, config.redisPrefix, config.clock) : createMemoryRateLimiter(config.clock),
     redis,
+    users: new UserDirectory(db, config.clock),
     authenticate: authenticateWith(sessions),
     onClose: (fn) => closers.push(fn),
   };

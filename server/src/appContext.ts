@@ -7,6 +7,7 @@ import type { AccessTokens } from './auth/accessTokens.js';
 import type { RedisClient } from './redis/redisClient.js';
 import type { SessionGuard } from './auth/sessionGuard.js';
 import type { RateLimiter } from './rateLimit/rateLimiter.js';
+import type { UserDirectory } from './users/userDirectory.js';
 
 /** What every feature module is handed: shared infrastructure, nothing feature-specific. */
 export interface AppContext {
@@ -23,6 +24,8 @@ export interface AppContext {
   limiter: RateLimiter;
   /** The Redis every node shares (REDIS_URL), or null for a single node. */
   redis: RedisClient | null;
+  /** The user fields live events carry, cached; a profile change must `forget` its user. */
+  users: UserDirectory;
   /** Fastify preHandler that rejects requests without a valid bearer token and sets request.userId. */
   authenticate: preHandlerAsyncHookHandler;
   /** Callbacks run on close, last registered first. */

@@ -1,13 +1,14 @@
 import { z } from 'zod';
 import { badRequest, notFound, parseInput } from '../http/errors.js';
 import { idSchema } from '../messages/messageInput.js';
-import { latestMessages, toMessageJsonList } from '../messages/messageStore.js';
+import { historyRows } from '../messages/historyPage.js';
+import { toMessageJsonList } from '../messages/messageStore.js';
 import { bandMismatch, sameBand } from '../social/ageBands.js';
 import type { SocialServices } from '../social/socialServices.js';
 import { conversationOf, hideConversation, pairKey } from './conversationStore.js';
 import { listConversations } from './conversationList.js';
 
-/** The client has no paging: a history is returned whole, up to this many of the newest messages. */
+/** Asked without a page, a history is returned whole, up to this many of the newest messages. */
 export const DM_HISTORY_LIMIT = 10_000;
 
 const peerParams = z.object({ peerId: idSchema });
@@ -25,7 +26,7 @@ export function registerConversationRoutes(services: SocialServices): void {
     if (!(await sameBand(users, request.userId, peerId))) throw bandMismatch();
     const mine = await conversationOf(db, request.userId, peerId);
     if (!mine) return { messages: [] };
-    const rows = await latestMessages(db, { pairKey: pairKey(request.userId, peerId) }, DM_HISTORY_LIMIT, mine.cleared_at);
+    const rows = await historyRows(db, { pairKey: pairKey(request.userId, peerId) }, request.query, DM_HISTORY_LIMIT, mine.cleared_at);
     return { messages: await toMessageJsonList(db, rows) };
   });
 

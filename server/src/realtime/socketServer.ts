@@ -19,7 +19,7 @@ async function useRedisWhenConfigured(services: SocialServices): Promise<void> {
  * to which every event for that user is sent, and its sign-in's room.
  */
 export async function startSocketServer(services: SocialServices, features: SocketFeature[]): Promise<void> {
-  const { io } = services;
+  const { io, users } = services;
   await useRedisWhenConfigured(services);
 
   const guard = createSocketGuard(services);
@@ -28,6 +28,8 @@ export async function startSocketServer(services: SocialServices, features: Sock
   io.on('connection', (raw) => {
     const socket = raw as unknown as VopSocket;
     void socket.join(userRoom(socket.data.userId));
+    users.hold(socket.data.userId);
+    socket.once('disconnect', () => users.release(socket.data.userId));
     guard.admit(socket);
     for (const feature of features) feature(socket);
   });

@@ -14,6 +14,8 @@ export function registerUserRoutes(ctx: AppContext): void {
 
   http.patch('/users/me', { preHandler: ctx.authenticate }, async (request) => {
     const changes = parseProfileChanges(request.body);
-    return toUserJson(await applyProfileChanges(db, request.userId, changes, config.clock.now()));
+    const updated = await applyProfileChanges(db, request.userId, changes, config.clock.now());
+    ctx.users.forget(request.userId);
+    return toUserJson(updated);
   });
 }

@@ -16,8 +16,9 @@ export class ConversationsService {
     return jsonObjectList(body, 'conversations', (json) => ConversationModel.fromJson(json));
   }
 
-  async getMessages(peerId: string): Promise<MessageModel[]> {
-    const body = await requestBody(() => this.apiClient.get(`/conversations/${peerId}/messages`), ERROR_KEYS);
+  /** The history oldest first: whole, or with `page` the newest `limit` messages before the message `before`. */
+  async getMessages(peerId: string, page?: { before?: string; limit: number }): Promise<MessageModel[]> {
+    const body = await requestBody(() => this.apiClient.get(`/conversations/${peerId}/messages`, page), ERROR_KEYS);
     if (!isJsonObject(body) || !Array.isArray(body.messages)) throw new JsonParseError('messages');
     return jsonObjectList(body.messages, 'messages', (json) => MessageModel.fromJson(json));
   }

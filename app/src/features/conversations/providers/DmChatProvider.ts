@@ -16,6 +16,8 @@ import type { OutboxEntry } from '../../../core/services/outbox/OutboxEntry';
 import { LoadStatus } from '../../../core/models/LoadStatus';
 
 const PEER_TYPING_MS = 3000;
+/** Messages per history request: the newest page on opening, then one more per scroll to the top. */
+export const HISTORY_PAGE = 50;
 
 /** One open direct chat: history over REST, everything live over the socket. */
 export class DmChatProvider extends ChangeNotifier {
@@ -35,6 +37,8 @@ export class DmChatProvider extends ChangeNotifier {
   /** Messages removed for oneself: a history fetched again after a drop does not bring them back. */
   private readonly hiddenIds = new Set<string>();
   private readonly outgoingChannel: OutboxChannel;
+  private _hasOlder = false;
+  private loadingOlder = false;
 
   constructor(
     readonly myUserId: string,
@@ -80,6 +84,10 @@ export class DmChatProvider extends ChangeNotifier {
   get recording(): boolean {
     return this._recording;
   }
+  /** Whether the server may hold messages older than the oldest one shown. */
+  get hasOlder(): boolean {
+    return this._hasOlder;
+  }
 
   isMine(message: MessageModel): boolean {
     return message.senderId === this.myUserId;
@@ -105,9 +113,10 @@ export class DmChatProvider extends ChangeNotifier {
 
   async init(): Promise<void> {
     try {
-      const history = await this.conversations.getMessages(this.toUserId);
+      const history = await this.conversations.getMessages(this.toUserId, { limit: HISTORY_PAGE });
       if (this.isDisposed) return;
       this.list.replaceAll(history);
+      this._hasOlder = history.length === HISTORY_PAGE;
       this._status = LoadStatus.ready;
       this.notifyListeners();
       await this.socket.ensureConnected();
@@ -123,6 +132,23 @@ export class DmChatProvider extends ChangeNotifier {
       this._errorKey = failureKey(error);
       this._status = LoadStatus.error;
       this.notifyListeners();
+    }
+  }
+
+  /** The page before the oldest message shown: one request at a time, none once the start is reached. */
+  async loadOlder(): Promise<void> {
+    const oldest = this.list.items[0];
+    if (!oldest || !this._hasOlder || this.loadingOlder || this._status !== LoadStatus.ready) return;
+    this.loadingOlder = true;
+    try {
+      const page = await this.conversations.getMessages(this.toUserId, { before: oldest.id, limit: HISTORY_PAGE });
+      if (this.isDisposed) return;
+      this._hasOlder = page.length === HISTORY_PAGE;
+      if (this.list.prepend(page)) this.notifyListeners();
+    } catch {
+      // The chat stays as it is; the next scroll to the top asks again.
+    } finally {
+      this.loadingOlder = false;
     }
   }
 

@@ -9,7 +9,7 @@ import { SocketService } from '../../../core/services/SocketService';
 import { VopType } from '../../../core/theme/VopType';
 import { useVopTheme } from '../../../core/theme/useVopTheme';
 import { useRead } from '../../../core/ui/RootScope';
-import { useNotifier } from '../../../core/ui/useNotifier';
+import { useNotifierWhileShown } from '../../../core/ui/useNotifier';
 import { Session } from '../../../core/services/Session';
 import { ConversationsProvider } from '../providers/ConversationsProvider';
 import { LoadStatus } from '../../../core/models/LoadStatus';
@@ -31,7 +31,8 @@ export function ConversationsListScreen() {
   const socket = useRead(SocketService);
   const friends = useRead(FriendsService);
   const [provider] = useState(() => new ConversationsProvider(auth.state.user?.id ?? '', conversationsService, socket));
-  useNotifier(provider);
+  // Covered by an open chat, the list keeps counting but does not redraw until it is shown.
+  useNotifierWhileShown(provider);
   const [refreshing, setRefreshing] = useState(false);
   const [actionsFor, setActionsFor] = useState<ConversationModel | null>(null);
   const mounted = useMountedRef();

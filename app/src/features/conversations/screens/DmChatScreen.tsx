@@ -36,6 +36,7 @@ import { useMountedRef } from '../../../core/ui/useMountedRef';
 import { WarningBar } from '../../../core/ui/chat/WarningBar';
 
 const HOLD_HINT_MS = 2000;
+const messageKey = (message: MessageModel) => message.id;
 
 /** The direct chat with one peer, pushed over the home screen. */
 export function DmChatScreen({ peerId, pseudo, isFriend: startsAsFriend, avatar, gradientFrom }: DmChatArgs) {
@@ -68,12 +69,13 @@ export function DmChatScreen({ peerId, pseudo, isFriend: startsAsFriend, avatar,
   const messages = useMemo(() => (outgoing.length === 0 ? stored : [...stored, ...outgoing]), [stored, outgoing]);
   // The open actions follow their message as it changes: new reactions, a deletion by the peer.
   const actionsMessage = actionsFor ? (messages.find((message) => message.id === actionsFor.id) ?? null) : null;
-  // Every rebuild brings the list back to its newest message.
+  // A new newest message brings the list back to it; renders that added nothing leave it be.
+  const newestId = messages.length > 0 ? messages[messages.length - 1]!.id : null;
   useEffect(() => {
-    if (chat.status !== LoadStatus.ready || messages.length === 0) return;
+    if (chat.status !== LoadStatus.ready || newestId === null) return;
     const frame = requestAnimationFrame(() => list.current?.scrollToEnd({ animated: false }));
     return () => cancelAnimationFrame(frame);
-  });
+  }, [chat.status, newestId]);
 
   const addFriend = async () => {
     try {
@@ -101,11 +103,39 @@ export function DmChatScreen({ peerId, pseudo, isFriend: startsAsFriend, avatar,
     (message: MessageModel, action: DeliveryAction) => (action === 'retry' ? chat.retrySend(message.id) : chat.removeUnsent(message.id)),
     [chat],
   );
-  const deliveryOf = (message: MessageModel): BubbleDelivery | undefined => {
-    const entry = chat.deliveryOf(message);
-    if (!entry) return undefined;
-    return entry.state === 'pending' ? { state: 'pending' } : { state: 'failed', reason: t(chat.refusalKeyOf(entry)) };
-  };
+  // Older pages come in above the rows shown; the list keeps what the user sees in place.
+  const loadOlder = useCallback(() => void chat.loadOlder(), [chat]);
+  // One row builder for the life of the chat: rows read the list shown through a ref. The rows
+  // are redrawn (each bubble only when its own inputs changed) when the seen mark, the newest
+  // message or a sending state changes, since the runs end on the newest message.
+  const shown = useRef(messages);
+  shown.current = messages;
+  const renderItem = useCallback(
+    ({ item, index }: { item: MessageModel; index: number }) => {
+      const entry = chat.deliveryOf(item);
+      const delivery: BubbleDelivery | undefined = !entry
+        ? undefined
+        : entry.state === 'pending'
+          ? { state: 'pending' }
+          : { state: 'failed', reason: t(chat.refusalKeyOf(entry)) };
+      return (
+        <MessageBubble
+          message={item}
+          isMine={chat.isMine(item)}
+          {...bubblePlace(shown.current, index, (m) => chat.isMine(m), chat.seen)}
+          avatarKey={avatar}
+          colorHex={gradientFrom}
+          myUserId={chat.myUserId}
+          onShowActions={showActions}
+          onReactionTap={onReactionTap}
+          delivery={delivery}
+          onDeliveryAction={onDeliveryAction}
+        />
+      );
+    },
+    [chat, t, avatar, gradientFrom, showActions, onReactionTap, onDeliveryAction],
+  );
+  const sendingStates = outgoing.map((message) => chat.deliveryOf(message)?.state ?? 'stored').join();
 
   const friendAction = isFriend ? (
     <View style={styles.friendBadge} accessible accessibilityLabel={t('conversations.friend')} testID="dm-friend-indicator">
@@ -140,24 +170,13 @@ export function DmChatScreen({ peerId, pseudo, isFriend: startsAsFriend, avatar,
           <FlashList
             ref={list}
             data={messages}
-            keyExtractor={(message) => message.id}
-            extraData={chat.seen}
+            keyExtractor={messageKey}
+            extraData={`${chat.seen} ${newestId} ${sendingStates}`}
             maintainVisibleContentPosition={{ startRenderingFromBottom: true, autoscrollToBottomThreshold: 0.2, animateAutoScrollToBottom: false }}
             contentContainerStyle={styles.listContent}
-            renderItem={({ item, index }) => (
-              <MessageBubble
-                message={item}
-                isMine={chat.isMine(item)}
-                {...bubblePlace(messages, index, (m) => chat.isMine(m), chat.seen)}
-                avatarKey={avatar}
-                colorHex={gradientFrom}
-                myUserId={chat.myUserId}
-                onShowActions={showActions}
-                onReactionTap={onReactionTap}
-                delivery={deliveryOf(item)}
-                onDeliveryAction={onDeliveryAction}
-              />
-            )}
+            renderItem={renderItem}
+            onStartReached={loadOlder}
+            onStartReachedThreshold={0.5}
           />
         </View>
         {chat.peerTyping ? (
