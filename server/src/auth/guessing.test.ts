@@ -114,6 +114,12 @@ describe('password hashing queue', () => {
     await expect(queue.run(async () => 'again', 'a')).resolves.toBe('again');
   });
 
+  it('lets people behind one address hash at once while slots are free', async () => {
+    const queue = createHashingQueue(4, 10, 2);
+    const results = await Promise.allSettled(['a', 'a', 'a', 'a'].map((address) => queue.run(() => new Promise((resolve) => setTimeout(resolve, 5)), address)));
+    expect(results.filter((r) => r.status === 'rejected')).toHaveLength(0);
+  });
+
   it('answers 503 with Retry-After to sign-ins past the queue, and signs in again once it drains', async () => {
     const server = await startTestServer();
     try {

@@ -8,8 +8,9 @@ export const HASHING_WIDTH = Math.max(1, Math.min(availableParallelism(), HASHIN
 /** Waiting hashes beyond this are refused: a genuine sign-in waits at most this many hashes deep. */
 export const HASHING_QUEUE_LENGTH = HASHING_WIDTH * 8;
 /**
- * Hashes one address may have running or waiting: a flood from a few addresses cannot fill
- * the queue, so a sign-in from anywhere else still gets a place.
+ * Hashes one address may have running or waiting once every slot is taken: a flood from a
+ * few addresses cannot fill the queue, so a sign-in from anywhere else still gets a place,
+ * while people behind one address (a household, a carrier's NAT) sign in freely when idle.
  */
 export const HASHING_PER_ADDRESS = 2;
 
@@ -17,8 +18,8 @@ export const serverBusy = () => new HttpError(503, 'SERVER_BUSY', { 'retry-after
 
 export interface HashingQueue {
   /**
-   * Runs the hash when a slot is free; refuses at once (503 SERVER_BUSY) when too many wait,
-   * or when `address` already has its share running or waiting.
+   * Runs the hash when a slot is free; when none is, refuses at once (503 SERVER_BUSY) if too
+   * many wait or `address` already has its share running or waiting.
    */
   run<T>(hash: () => Promise<T>, address?: string): Promise<T>;
 }
@@ -45,8 +46,10 @@ export function createHashingQueue(width = HASHING_WIDTH, maxWaiting = HASHING_Q
 
   return {
     async run(hash, address) {
-      if (address !== undefined && (byAddress.get(address) ?? 0) >= perAddress) throw serverBusy();
-      if (running >= width && waiting.length >= maxWaiting) throw serverBusy();
+      if (running >= width) {
+        if (waiting.length >= maxWaiting) throw serverBusy();
+        if (address !== undefined && (byAddress.get(address) ?? 0) >= perAddress) throw serverBusy();
+      }
       count(address, 1);
       try {
         if (running >= width) await new Promise<void>((resolve) => waiting.push(resolve));
