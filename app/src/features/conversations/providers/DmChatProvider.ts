@@ -6,6 +6,7 @@ import type { MessageModel } from '../../../core/models/MessageModel';
 import { mergeHistory } from '../../../core/models/mergeHistory';
 import { ModerationWarning } from '../../../core/models/ModerationWarning';
 import { ChangeNotifier } from '../../../core/services/ChangeNotifier';
+import { ChatRecording } from '../../../core/services/ChatRecording';
 import type { ConversationsService } from '../../../core/services/ConversationsService';
 import { failureKey } from '../../../core/api/httpFailure';
 import type { SocketHandler, SocketService } from '../../../core/services/SocketService';
@@ -27,9 +28,7 @@ export class DmChatProvider extends ChangeNotifier {
   private peerTypingTimer: ReturnType<typeof setTimeout> | null = null;
   private _replyTarget: MessageModel | null = null;
   private _seen = false;
-  private _recording = false;
-  /** Counts the starts and ends of recordings, so a start that completes late knows it was ended. */
-  private recordingSession = 0;
+  private readonly voiceRecording: ChatRecording;
   private handlersAttached = false;
   private stopConnectWatch: (() => void) | null = null;
   /** Messages removed for oneself: a history fetched again after a drop does not bring them back. */
@@ -41,10 +40,11 @@ export class DmChatProvider extends ChangeNotifier {
     readonly toUserId: string,
     private readonly conversations: ConversationsService,
     private readonly socket: SocketService,
-    private readonly voice: VoiceService,
+    voice: VoiceService,
     outbox: Outbox,
   ) {
     super();
+    this.voiceRecording = new ChatRecording(voice, () => this.notifyListeners());
     this.outgoingChannel = outbox.channel(`dm:${toUserId}`, 'dmMessage');
     this.outgoingChannel.onChange(() => this.notifyListeners());
     // The acknowledgement carries the stored message: shown even if its echo was missed.
@@ -78,7 +78,7 @@ export class DmChatProvider extends ChangeNotifier {
     return this._seen;
   }
   get recording(): boolean {
-    return this._recording;
+    return this.voiceRecording.recording;
   }
 
   isMine(message: MessageModel): boolean {
@@ -179,52 +179,27 @@ export class DmChatProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async startRecording(): Promise<boolean> {
-    const session = ++this.recordingSession;
-    this._recording = true;
-    this.notifyListeners();
-    let started = false;
-    try {
-      started = await this.voice.startRecording();
-    } finally {
-      if (!started && session === this.recordingSession) {
-        this._recording = false;
-        this.notifyListeners();
-      }
-    }
-    // Released, sent or closed while the recorder was still starting (a permission prompt, a
-    // slow device): that stop found nothing to stop, so the recording that just began is dropped.
-    if (started && session !== this.recordingSession) {
-      await this.voice.cancelRecording();
-      return false;
-    }
-    return started;
+  startRecording(): Promise<boolean> {
+    return this.voiceRecording.start();
   }
 
-  async stopAndSendVoice(): Promise<void> {
-    this.recordingSession += 1;
-    this._recording = false;
-    this.notifyListeners();
-    const result = await this.voice.stopAndUpload();
-    if (!result) return;
-    this._seen = false;
-    this.outgoingChannel.send({ toUserId: this.toUserId, type: 'VOICE', content: '', mediaUrl: result.url, duration: result.duration });
-    this.notifyListeners();
+  /** Fails when the upload fails; nothing is sent then. */
+  stopAndSendVoice(): Promise<void> {
+    return this.voiceRecording.stopAndSend((voice) => {
+      this._seen = false;
+      this.outgoingChannel.send({ toUserId: this.toUserId, ...voice });
+      this.notifyListeners();
+    });
   }
 
-  async cancelRecording(): Promise<void> {
-    this.recordingSession += 1;
-    this._recording = false;
-    this.notifyListeners();
-    await this.voice.cancelRecording();
+  cancelRecording(): Promise<void> {
+    return this.voiceRecording.cancel();
   }
 
   override dispose(): void {
-    this.recordingSession += 1;
+    this.voiceRecording.discard();
     if (this.peerTypingTimer) clearTimeout(this.peerTypingTimer);
     this.peerTypingTimer = null;
-    if (this._recording) void this.voice.cancelRecording().catch(() => undefined);
-    this._recording = false;
     if (this.handlersAttached) for (const [event, handler] of this._handlers()) this.socket.off(event, handler);
     this.handlersAttached = false;
     this.stopConnectWatch?.();

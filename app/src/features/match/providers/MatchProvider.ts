@@ -5,6 +5,7 @@ import { MessageListRules } from '../../../core/models/MessageListRules';
 import type { MessageModel } from '../../../core/models/MessageModel';
 import { ModerationWarning } from '../../../core/models/ModerationWarning';
 import { ChangeNotifier } from '../../../core/services/ChangeNotifier';
+import { ChatRecording } from '../../../core/services/ChatRecording';
 import type { SocketHandler, SocketService } from '../../../core/services/SocketService';
 import type { VoiceService } from '../../../core/services/VoiceService';
 import type { Outbox } from '../../../core/services/outbox/Outbox';
@@ -27,7 +28,7 @@ export class MatchProvider extends ChangeNotifier {
   private readonly list = new MessageList();
   private _replyTarget: MessageModel | null = null;
   private _peerReadMessageId: string | null = null;
-  private _recording = false;
+  private readonly voiceRecording: ChatRecording;
   private listenersAttached = false;
   private attaching: Promise<void> | null = null;
   private stopConnectWatch: (() => void) | null = null;
@@ -39,16 +40,15 @@ export class MatchProvider extends ChangeNotifier {
   private searchSerial = 0;
   /** Counts matches, so that each has its own outbox channel. */
   private matchSerial = 0;
-  /** Counts the starts and ends of recordings, so a start that completes late knows it was ended. */
-  private recordingSession = 0;
 
   constructor(
     readonly myUserId: string,
     private readonly socket: SocketService,
-    private readonly voice: VoiceService,
+    voice: VoiceService,
     private readonly outbox: Outbox,
   ) {
     super();
+    this.voiceRecording = new ChatRecording(voice, () => this.notifyListeners(), () => this._status === MatchStatus.matched);
   }
 
   get status(): MatchStatus {
@@ -79,7 +79,7 @@ export class MatchProvider extends ChangeNotifier {
     return this._peerReadMessageId;
   }
   get recording(): boolean {
-    return this._recording;
+    return this.voiceRecording.recording;
   }
 
   isMine(message: MessageModel): boolean {
@@ -107,7 +107,7 @@ export class MatchProvider extends ChangeNotifier {
   /** Shows the searching view at once, then joins the queue once the handlers listen. */
   async search(): Promise<void> {
     const attempt = ++this.searchSerial;
-    this._endRecording();
+    this.voiceRecording.discard();
     this._endOutgoing();
     this.list.replaceAll([]);
     this._peer = null;
@@ -128,7 +128,7 @@ export class MatchProvider extends ChangeNotifier {
     this.socket.emit('dequeue', {});
     // Cancel tapped as the match was being found: the peer must not wait for someone who has gone.
     if (this._status === MatchStatus.matched) this.socket.emit('randomLeave', {});
-    this._endRecording();
+    this.voiceRecording.discard();
     this._endOutgoing();
     this._status = MatchStatus.idle;
     this.notifyListeners();
@@ -188,46 +188,22 @@ export class MatchProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async startRecording(): Promise<boolean> {
-    if (this._status !== MatchStatus.matched) return false;
-    const session = ++this.recordingSession;
-    this._recording = true;
-    this.notifyListeners();
-    let started = false;
-    try {
-      started = await this.voice.startRecording();
-    } finally {
-      if (!started && session === this.recordingSession) {
-        this._recording = false;
-        this.notifyListeners();
-      }
-    }
-    // Ended while the recorder was still starting (a permission prompt, the peer leaving):
-    // that stop found nothing to stop, so the recording that just began is dropped.
-    if (started && session !== this.recordingSession) {
-      await this.voice.cancelRecording();
-      return false;
-    }
-    return started;
+  startRecording(): Promise<boolean> {
+    return this.voiceRecording.start();
   }
 
   /** Upload failures reach the caller, which tells the user; the match itself is unchanged. */
-  async stopAndSendVoice(): Promise<void> {
-    this.recordingSession += 1;
+  stopAndSendVoice(): Promise<void> {
     const channel = this.outgoingChannel;
-    this._recording = false;
-    this.notifyListeners();
-    const result = await this.voice.stopAndUpload();
-    // A later match has its own channel: a recording finished late is not sent to a new peer.
-    if (!result || this.isDisposed || this._status !== MatchStatus.matched || !channel || channel !== this.outgoingChannel) return;
-    channel.send({ type: 'VOICE', content: '', mediaUrl: result.url, duration: result.duration });
+    return this.voiceRecording.stopAndSend((voice) => {
+      // A later match has its own channel: a recording finished late is not sent to a new peer.
+      if (this.isDisposed || this._status !== MatchStatus.matched || !channel || channel !== this.outgoingChannel) return;
+      channel.send(voice);
+    });
   }
 
-  async cancelRecording(): Promise<void> {
-    this.recordingSession += 1;
-    this._recording = false;
-    this.notifyListeners();
-    await this.voice.cancelRecording();
+  cancelRecording(): Promise<void> {
+    return this.voiceRecording.cancel();
   }
 
   async next(): Promise<void> {
@@ -238,7 +214,7 @@ export class MatchProvider extends ChangeNotifier {
   leave(): void {
     if (this._status === MatchStatus.matched) this.socket.emit('randomLeave', {});
     else if (this._status === MatchStatus.searching) this.socket.emit('dequeue', {});
-    this._endRecording();
+    this.voiceRecording.discard();
     this._endOutgoing();
     this.list.replaceAll([]);
     this._peer = null;
@@ -249,7 +225,7 @@ export class MatchProvider extends ChangeNotifier {
 
   override dispose(): void {
     this._stopPeerTyping();
-    this._endRecording();
+    this.voiceRecording.discard();
     if (this._status === MatchStatus.searching) this.socket.emit('dequeue', {});
     else if (this._status === MatchStatus.matched) this.socket.emit('randomLeave', {});
     if (this.listenersAttached) for (const [event, handler] of this._handlers()) this.socket.off(event, handler);
@@ -322,18 +298,10 @@ export class MatchProvider extends ChangeNotifier {
     this.outgoingChannel = channel;
   }
 
-  /** A recording whose chat went away is dropped, so the microphone does not stay on unseen. */
-  private _endRecording(): void {
-    if (!this._recording) return;
-    this.recordingSession += 1;
-    this._recording = false;
-    void this.voice.cancelRecording().catch(() => undefined);
-  }
-
   private _peerHasLeft(): void {
     this._status = MatchStatus.peerLeft;
     this._stopPeerTyping();
-    this._endRecording();
+    this.voiceRecording.discard();
     this.notifyListeners();
   }
 

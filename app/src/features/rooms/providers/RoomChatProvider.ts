@@ -159,7 +159,7 @@ export class RoomChatProvider extends ChangeNotifier {
   override dispose(): void {
     this.syncRound += 1;
     this._cancelTypingTimer();
-    this.voiceRecording.dispose();
+    this.voiceRecording.discard();
     this.socket.emit('roomStopTyping', { roomId: this.roomId });
     this.socket.emit('roomLeave', { roomId: this.roomId });
     this._detachHandlers();
@@ -202,10 +202,8 @@ export class RoomChatProvider extends ChangeNotifier {
   }
 
   /** Fails when the upload fails; nothing is sent then. */
-  async stopAndSendVoice(): Promise<void> {
-    const result = await this.voiceRecording.stopAndUpload();
-    if (!result) return;
-    this.outgoingChannel.send({ roomId: this.roomId, type: 'VOICE', content: '', mediaUrl: result.url, duration: result.duration });
+  stopAndSendVoice(): Promise<void> {
+    return this.voiceRecording.stopAndSend((voice) => this.outgoingChannel.send({ roomId: this.roomId, ...voice }));
   }
 
   cancelRecording(): Promise<void> {
