@@ -12,7 +12,7 @@ import { failureKey } from '../../../core/api/httpFailure';
 import type { SocketHandler, SocketService } from '../../../core/services/SocketService';
 import type { VoiceService } from '../../../core/services/VoiceService';
 import type { Outbox } from '../../../core/services/outbox/Outbox';
-import type { OutboxChannel } from '../../../core/services/outbox/OutboxChannel';
+import { ChatOutgoing } from '../../../core/services/outbox/ChatOutgoing';
 import type { OutboxEntry } from '../../../core/services/outbox/OutboxEntry';
 import { LoadStatus } from '../../../core/models/LoadStatus';
 
@@ -33,7 +33,7 @@ export class DmChatProvider extends ChangeNotifier {
   private stopConnectWatch: (() => void) | null = null;
   /** Messages removed for oneself: a history fetched again after a drop does not bring them back. */
   private readonly hiddenIds = new Set<string>();
-  private readonly outgoingChannel: OutboxChannel;
+  private readonly outgoingMessages: ChatOutgoing;
 
   constructor(
     readonly myUserId: string,
@@ -45,10 +45,13 @@ export class DmChatProvider extends ChangeNotifier {
   ) {
     super();
     this.voiceRecording = new ChatRecording(voice, () => this.notifyListeners());
-    this.outgoingChannel = outbox.channel(`dm:${toUserId}`, 'dmMessage');
-    this.outgoingChannel.onChange(() => this.notifyListeners());
-    // The acknowledgement carries the stored message: shown even if its echo was missed.
-    this.outgoingChannel.onDelivered((message) => this._onDmMessage(message));
+    this.outgoingMessages = new ChatOutgoing(outbox, {
+      event: 'dmMessage',
+      myUserId,
+      changed: () => this.notifyListeners(),
+      delivered: (message) => this._onDmMessage(message),
+    });
+    this.outgoingMessages.open(`dm:${toUserId}`);
   }
 
   get status(): LoadStatus {
@@ -66,7 +69,7 @@ export class DmChatProvider extends ChangeNotifier {
   }
   /** The user's messages not stored yet (pending or failed), shown after the stored ones. */
   get outgoing(): readonly MessageModel[] {
-    return this.outgoingChannel.messagesFor(this.myUserId);
+    return this.outgoingMessages.messages;
   }
   get peerTyping(): boolean {
     return this._peerTyping;
@@ -87,20 +90,20 @@ export class DmChatProvider extends ChangeNotifier {
 
   /** The sending state of a shown message: its outbox entry while not stored, else undefined. */
   deliveryOf(message: MessageModel): OutboxEntry | undefined {
-    return this.outgoingChannel.entry(message.id);
+    return this.outgoingMessages.deliveryOf(message);
   }
 
   /** The translation key of a failed message's reason. */
   refusalKeyOf(entry: OutboxEntry): string {
-    return ModerationWarning.refusalKeyFor(entry.failure);
+    return this.outgoingMessages.refusalKeyOf(entry);
   }
 
   retrySend(clientId: string): void {
-    this.outgoingChannel.retry(clientId);
+    this.outgoingMessages.retry(clientId);
   }
 
   removeUnsent(clientId: string): void {
-    this.outgoingChannel.remove(clientId);
+    this.outgoingMessages.remove(clientId);
   }
 
   async init(): Promise<void> {
@@ -129,14 +132,7 @@ export class DmChatProvider extends ChangeNotifier {
   send(text: string): void {
     const content = text.trim();
     if (!content) return;
-    const payload: Record<string, unknown> = { toUserId: this.toUserId, content };
-    const preview: Record<string, unknown> = {};
-    const target = this._replyTarget;
-    if (target) {
-      payload.parentId = target.id;
-      preview.parent = { id: target.id, content: target.content, sender: target.sender ? { pseudo: target.sender.pseudo } : null };
-    }
-    this.outgoingChannel.send(payload, preview);
+    this.outgoingMessages.send({ toUserId: this.toUserId, content }, this._replyTarget);
     this._replyTarget = null;
     this._seen = false;
     this.notifyListeners();
@@ -187,7 +183,7 @@ export class DmChatProvider extends ChangeNotifier {
   stopAndSendVoice(): Promise<void> {
     return this.voiceRecording.stopAndSend((voice) => {
       this._seen = false;
-      this.outgoingChannel.send({ toUserId: this.toUserId, ...voice });
+      this.outgoingMessages.send({ toUserId: this.toUserId, ...voice });
       this.notifyListeners();
     });
   }
@@ -204,7 +200,7 @@ export class DmChatProvider extends ChangeNotifier {
     this.handlersAttached = false;
     this.stopConnectWatch?.();
     this.stopConnectWatch = null;
-    this.outgoingChannel.close();
+    this.outgoingMessages.close();
     super.dispose();
   }
 
@@ -245,7 +241,7 @@ export class DmChatProvider extends ChangeNotifier {
     const fromMe = senderId === this.myUserId && peerId === this.toUserId;
     if (!fromPeer && !fromMe) return;
     // Our own echo replaces its pending bubble.
-    const settled = fromMe && this.outgoingChannel.settle(payload);
+    const settled = fromMe && this.outgoingMessages.settle(payload);
     if (!MessageListRules.applyNewMessage(this.list, payload)) {
       if (settled) this.notifyListeners();
       return;

@@ -9,7 +9,7 @@ import { ChatRecording } from '../../../core/services/ChatRecording';
 import type { SocketHandler, SocketService } from '../../../core/services/SocketService';
 import type { VoiceService } from '../../../core/services/VoiceService';
 import type { Outbox } from '../../../core/services/outbox/Outbox';
-import type { OutboxChannel } from '../../../core/services/outbox/OutboxChannel';
+import { ChatOutgoing } from '../../../core/services/outbox/ChatOutgoing';
 import type { OutboxEntry } from '../../../core/services/outbox/OutboxEntry';
 import { MatchStatus } from './MatchStatus';
 
@@ -33,7 +33,7 @@ export class MatchProvider extends ChangeNotifier {
   private attaching: Promise<void> | null = null;
   private stopConnectWatch: (() => void) | null = null;
   /** The current match's messages on their way to the server; none between matches. */
-  private outgoingChannel: OutboxChannel | null = null;
+  private readonly outgoingMessages: ChatOutgoing;
   /** The connection dropped since the last connect: the next connect is a reconnection. */
   private dropped = false;
   /** Counts searches, so that only the latest one sends "queue". */
@@ -45,9 +45,16 @@ export class MatchProvider extends ChangeNotifier {
     readonly myUserId: string,
     private readonly socket: SocketService,
     voice: VoiceService,
-    private readonly outbox: Outbox,
+    outbox: Outbox,
   ) {
     super();
+    this.outgoingMessages = new ChatOutgoing(outbox, {
+      event: 'randomMessage',
+      myUserId,
+      changed: () => this.notifyListeners(),
+      delivered: (message) => this._onRandomMessage(message),
+      kept: false,
+    });
     this.voiceRecording = new ChatRecording(voice, () => this.notifyListeners(), () => this._status === MatchStatus.matched);
   }
 
@@ -70,7 +77,7 @@ export class MatchProvider extends ChangeNotifier {
   }
   /** The user's messages of this match not stored yet (pending or failed), shown after the stored ones. */
   get outgoing(): readonly MessageModel[] {
-    return this.outgoingChannel?.messagesFor(this.myUserId) ?? [];
+    return this.outgoingMessages.messages;
   }
   get replyTarget(): MessageModel | null {
     return this._replyTarget;
@@ -88,27 +95,27 @@ export class MatchProvider extends ChangeNotifier {
 
   /** The sending state of a shown message: its outbox entry while not stored, else undefined. */
   deliveryOf(message: MessageModel): OutboxEntry | undefined {
-    return this.outgoingChannel?.entry(message.id);
+    return this.outgoingMessages.deliveryOf(message);
   }
 
   /** The translation key of a failed message's reason. */
   refusalKeyOf(entry: OutboxEntry): string {
-    return ModerationWarning.refusalKeyFor(entry.failure);
+    return this.outgoingMessages.refusalKeyOf(entry);
   }
 
   retrySend(clientId: string): void {
-    this.outgoingChannel?.retry(clientId);
+    this.outgoingMessages.retry(clientId);
   }
 
   removeUnsent(clientId: string): void {
-    this.outgoingChannel?.remove(clientId);
+    this.outgoingMessages.remove(clientId);
   }
 
   /** Shows the searching view at once, then joins the queue once the handlers listen. */
   async search(): Promise<void> {
     const attempt = ++this.searchSerial;
     this.voiceRecording.discard();
-    this._endOutgoing();
+    this.outgoingMessages.discard();
     this.list.replaceAll([]);
     this._peer = null;
     this._warningText = null;
@@ -129,7 +136,7 @@ export class MatchProvider extends ChangeNotifier {
     // Cancel tapped as the match was being found: the peer must not wait for someone who has gone.
     if (this._status === MatchStatus.matched) this.socket.emit('randomLeave', {});
     this.voiceRecording.discard();
-    this._endOutgoing();
+    this.outgoingMessages.discard();
     this._status = MatchStatus.idle;
     this.notifyListeners();
   }
@@ -137,18 +144,11 @@ export class MatchProvider extends ChangeNotifier {
   /** Tells whether the text went out; after the match ended it did not, and the caller keeps it. */
   send(text: string): boolean {
     const content = text.trim();
-    const channel = this.outgoingChannel;
-    if (!content || this._status !== MatchStatus.matched || !channel) return false;
-    const payload: Record<string, unknown> = { content };
-    const preview: Record<string, unknown> = {};
+    if (!content || this._status !== MatchStatus.matched || !this.outgoingMessages.channel) return false;
     const target = this._replyTarget;
-    if (target) {
-      payload.parentId = target.id;
-      preview.parent = { id: target.id, content: target.content, sender: target.sender ? { pseudo: target.sender.pseudo } : null };
-    }
     this._replyTarget = null;
     // The new pending entry notifies, through the channel, once for both changes.
-    channel.send(payload, preview);
+    this.outgoingMessages.send({ content }, target);
     return true;
   }
 
@@ -194,10 +194,10 @@ export class MatchProvider extends ChangeNotifier {
 
   /** Upload failures reach the caller, which tells the user; the match itself is unchanged. */
   stopAndSendVoice(): Promise<void> {
-    const channel = this.outgoingChannel;
+    const channel = this.outgoingMessages.channel;
     return this.voiceRecording.stopAndSend((voice) => {
       // A later match has its own channel: a recording finished late is not sent to a new peer.
-      if (this.isDisposed || this._status !== MatchStatus.matched || !channel || channel !== this.outgoingChannel) return;
+      if (this.isDisposed || this._status !== MatchStatus.matched || !channel || channel !== this.outgoingMessages.channel) return;
       channel.send(voice);
     });
   }
@@ -215,7 +215,7 @@ export class MatchProvider extends ChangeNotifier {
     if (this._status === MatchStatus.matched) this.socket.emit('randomLeave', {});
     else if (this._status === MatchStatus.searching) this.socket.emit('dequeue', {});
     this.voiceRecording.discard();
-    this._endOutgoing();
+    this.outgoingMessages.discard();
     this.list.replaceAll([]);
     this._peer = null;
     this._replyTarget = null;
@@ -232,7 +232,7 @@ export class MatchProvider extends ChangeNotifier {
     this.listenersAttached = false;
     this.stopConnectWatch?.();
     this.stopConnectWatch = null;
-    this._endOutgoing();
+    this.outgoingMessages.discard();
     super.dispose();
   }
 
@@ -282,22 +282,6 @@ export class MatchProvider extends ChangeNotifier {
     this.peerTypingTimer = null;
   }
 
-  /** The match is over for the user: what it still had to send goes nowhere. */
-  private _endOutgoing(): void {
-    this.outgoingChannel?.discard();
-    this.outgoingChannel?.close();
-    this.outgoingChannel = null;
-  }
-
-  private _openOutgoing(): void {
-    this._endOutgoing();
-    const channel = this.outbox.channel(`match:${this.matchSerial}:${String(this._peer?.id ?? '')}`, 'randomMessage', { kept: false });
-    channel.onChange(() => this.notifyListeners());
-    // The acknowledgement carries the stored message: shown even if its echo was missed.
-    channel.onDelivered((message) => this._onRandomMessage(message));
-    this.outgoingChannel = channel;
-  }
-
   private _peerHasLeft(): void {
     this._status = MatchStatus.peerLeft;
     this._stopPeerTyping();
@@ -318,14 +302,15 @@ export class MatchProvider extends ChangeNotifier {
     this._peerReadMessageId = null;
     this._stopPeerTyping();
     this.matchSerial += 1;
-    this._openOutgoing();
+    this.outgoingMessages.discard();
+    this.outgoingMessages.open(`match:${this.matchSerial}:${String(this._peer?.id ?? '')}`);
     this._status = MatchStatus.matched;
     this.notifyListeners();
   };
 
   private readonly _onRandomMessage = (payload: unknown): void => {
     // Our own echo replaces its pending bubble.
-    const settled = isJsonObject(payload) && payload.senderId === this.myUserId && (this.outgoingChannel?.settle(payload) ?? false);
+    const settled = isJsonObject(payload) && payload.senderId === this.myUserId && this.outgoingMessages.settle(payload);
     const message = MessageListRules.applyNewMessage(this.list, payload);
     if (!message) {
       if (settled) this.notifyListeners();

@@ -16,7 +16,7 @@ import type { RoomsService } from '../../../core/services/RoomsService';
 import type { SocketHandler, SocketService } from '../../../core/services/SocketService';
 import type { VoiceService } from '../../../core/services/VoiceService';
 import type { Outbox } from '../../../core/services/outbox/Outbox';
-import type { OutboxChannel } from '../../../core/services/outbox/OutboxChannel';
+import { ChatOutgoing } from '../../../core/services/outbox/ChatOutgoing';
 import type { OutboxEntry } from '../../../core/services/outbox/OutboxEntry';
 import { RoomMembers } from './RoomMembers';
 
@@ -48,7 +48,7 @@ export class RoomChatProvider extends ChangeNotifier {
   private readonly deletedForMe = new Set<string>();
   private handlersAttached = false;
   private stopConnectWatch: (() => void) | null = null;
-  private readonly outgoingChannel: OutboxChannel;
+  private readonly outgoingMessages: ChatOutgoing;
   /** Room events held back while a history is being read; null when none is. */
   private held: Change[] | null = null;
   private syncRound = 0;
@@ -64,10 +64,13 @@ export class RoomChatProvider extends ChangeNotifier {
     super();
     this.members = new RoomMembers(myUserId);
     this.voiceRecording = new ChatRecording(voice, () => this.notifyListeners());
-    this.outgoingChannel = outbox.channel(`room:${roomId}`, 'roomMessage');
-    this.outgoingChannel.onChange(() => this.notifyListeners());
-    // The acknowledgement carries the stored message: shown even if its echo was missed.
-    this.outgoingChannel.onDelivered((message) => this._onRoomMessage(message));
+    this.outgoingMessages = new ChatOutgoing(outbox, {
+      event: 'roomMessage',
+      myUserId,
+      changed: () => this.notifyListeners(),
+      delivered: (message) => this._onRoomMessage(message),
+    });
+    this.outgoingMessages.open(`room:${roomId}`);
   }
 
   get status(): LoadStatus {
@@ -86,7 +89,7 @@ export class RoomChatProvider extends ChangeNotifier {
   }
   /** The user's messages not stored yet (pending or failed), shown after the stored ones. */
   get outgoing(): readonly MessageModel[] {
-    return this.outgoingChannel.messagesFor(this.myUserId);
+    return this.outgoingMessages.messages;
   }
   get mentionQuery(): string | null {
     return this._mentionQuery;
@@ -121,20 +124,20 @@ export class RoomChatProvider extends ChangeNotifier {
 
   /** The sending state of a shown message: its outbox entry while not stored, else undefined. */
   deliveryOf(message: MessageModel): OutboxEntry | undefined {
-    return this.outgoingChannel.entry(message.id);
+    return this.outgoingMessages.deliveryOf(message);
   }
 
   /** The translation key of a failed message's reason. */
   refusalKeyOf(entry: OutboxEntry): string {
-    return ModerationWarning.refusalKeyFor(entry.failure);
+    return this.outgoingMessages.refusalKeyOf(entry);
   }
 
   retrySend(clientId: string): void {
-    this.outgoingChannel.retry(clientId);
+    this.outgoingMessages.retry(clientId);
   }
 
   removeUnsent(clientId: string): void {
-    this.outgoingChannel.remove(clientId);
+    this.outgoingMessages.remove(clientId);
   }
 
   async init(): Promise<void> {
@@ -163,7 +166,7 @@ export class RoomChatProvider extends ChangeNotifier {
     this.socket.emit('roomStopTyping', { roomId: this.roomId });
     this.socket.emit('roomLeave', { roomId: this.roomId });
     this._detachHandlers();
-    this.outgoingChannel.close();
+    this.outgoingMessages.close();
     super.dispose();
   }
 
@@ -172,14 +175,7 @@ export class RoomChatProvider extends ChangeNotifier {
     if (!content) return;
     this._cancelTypingTimer();
     this.socket.emit('roomStopTyping', { roomId: this.roomId });
-    const payload: Record<string, unknown> = { roomId: this.roomId, content };
-    const preview: Record<string, unknown> = {};
-    const target = this._replyTarget;
-    if (target) {
-      payload.parentId = target.id;
-      preview.parent = { id: target.id, content: target.content, sender: target.sender ? { pseudo: target.sender.pseudo } : null };
-    }
-    this.outgoingChannel.send(payload, preview);
+    this.outgoingMessages.send({ roomId: this.roomId, content }, this._replyTarget);
     this._replyTarget = null;
     this.notifyListeners();
   }
@@ -203,7 +199,7 @@ export class RoomChatProvider extends ChangeNotifier {
 
   /** Fails when the upload fails; nothing is sent then. */
   stopAndSendVoice(): Promise<void> {
-    return this.voiceRecording.stopAndSend((voice) => this.outgoingChannel.send({ roomId: this.roomId, ...voice }));
+    return this.voiceRecording.stopAndSend((voice) => this.outgoingMessages.send({ roomId: this.roomId, ...voice }));
   }
 
   cancelRecording(): Promise<void> {
@@ -369,7 +365,7 @@ export class RoomChatProvider extends ChangeNotifier {
 
   private readonly _onRoomMessage = (payload: unknown): void => {
     // Our own echo replaces its pending bubble.
-    const settled = this.outgoingChannel.settle(payload);
+    const settled = this.outgoingMessages.settle(payload);
     const message = MessageListRules.parseMessage(payload);
     if (!message || this.deletedForMe.has(message.id)) return;
     if (this.held) {
