@@ -7,6 +7,7 @@ import { mergeHistory } from '../../../core/models/mergeHistory';
 import { ModerationWarning } from '../../../core/models/ModerationWarning';
 import { ChangeNotifier } from '../../../core/services/ChangeNotifier';
 import { ChatRecording } from '../../../core/services/ChatRecording';
+import { PeerTyping } from '../../../core/services/PeerTyping';
 import type { ConversationsService } from '../../../core/services/ConversationsService';
 import { failureKey } from '../../../core/api/httpFailure';
 import type { SocketHandler, SocketService } from '../../../core/services/SocketService';
@@ -16,16 +17,13 @@ import { ChatOutgoing } from '../../../core/services/outbox/ChatOutgoing';
 import type { OutboxEntry } from '../../../core/services/outbox/OutboxEntry';
 import { LoadStatus } from '../../../core/models/LoadStatus';
 
-const PEER_TYPING_MS = 3000;
-
 /** One open direct chat: history over REST, everything live over the socket. */
 export class DmChatProvider extends ChangeNotifier {
   private _status: LoadStatus = LoadStatus.loading;
   private _errorKey: string | null = null;
   private _warningText: string | null = null;
   private readonly list = new MessageList();
-  private _peerTyping = false;
-  private peerTypingTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly peerTypingLook = new PeerTyping(() => this.notifyListeners());
   private _replyTarget: MessageModel | null = null;
   private _seen = false;
   private readonly voiceRecording: ChatRecording;
@@ -72,7 +70,7 @@ export class DmChatProvider extends ChangeNotifier {
     return this.outgoingMessages.messages;
   }
   get peerTyping(): boolean {
-    return this._peerTyping;
+    return this.peerTypingLook.typing;
   }
   get replyTarget(): MessageModel | null {
     return this._replyTarget;
@@ -194,8 +192,7 @@ export class DmChatProvider extends ChangeNotifier {
 
   override dispose(): void {
     this.voiceRecording.discard();
-    if (this.peerTypingTimer) clearTimeout(this.peerTypingTimer);
-    this.peerTypingTimer = null;
+    this.peerTypingLook.stop();
     if (this.handlersAttached) for (const [event, handler] of this._handlers()) this.socket.off(event, handler);
     this.handlersAttached = false;
     this.stopConnectWatch?.();
@@ -246,23 +243,14 @@ export class DmChatProvider extends ChangeNotifier {
       if (settled) this.notifyListeners();
       return;
     }
-    this._peerTyping = false;
-    if (this.peerTypingTimer) clearTimeout(this.peerTypingTimer);
-    this.peerTypingTimer = null;
+    this.peerTypingLook.stop();
     this.notifyListeners();
     if (fromPeer) this._markRead();
   };
 
   private readonly _onDmTyping = (payload: unknown): void => {
     if (!isJsonObject(payload) || payload.fromUserId !== this.toUserId) return;
-    this._peerTyping = true;
-    this.notifyListeners();
-    if (this.peerTypingTimer) clearTimeout(this.peerTypingTimer);
-    this.peerTypingTimer = setTimeout(() => {
-      this.peerTypingTimer = null;
-      this._peerTyping = false;
-      this.notifyListeners();
-    }, PEER_TYPING_MS);
+    this.peerTypingLook.signal();
   };
 
   private readonly _onReadUpdate = (payload: unknown): void => {

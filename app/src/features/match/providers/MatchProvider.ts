@@ -6,14 +6,13 @@ import type { MessageModel } from '../../../core/models/MessageModel';
 import { ModerationWarning } from '../../../core/models/ModerationWarning';
 import { ChangeNotifier } from '../../../core/services/ChangeNotifier';
 import { ChatRecording } from '../../../core/services/ChatRecording';
+import { PeerTyping } from '../../../core/services/PeerTyping';
 import type { SocketHandler, SocketService } from '../../../core/services/SocketService';
 import type { VoiceService } from '../../../core/services/VoiceService';
 import type { Outbox } from '../../../core/services/outbox/Outbox';
 import { ChatOutgoing } from '../../../core/services/outbox/ChatOutgoing';
 import type { OutboxEntry } from '../../../core/services/outbox/OutboxEntry';
 import { MatchStatus } from './MatchStatus';
-
-export const PEER_TYPING_MS = 3000;
 
 /**
  * Random matching: the queue, then an ephemeral one-to-one chat kept in memory only.
@@ -23,8 +22,7 @@ export class MatchProvider extends ChangeNotifier {
   private _status: MatchStatus = MatchStatus.idle;
   private _peer: Readonly<JsonObject> | null = null;
   private _warningText: string | null = null;
-  private _peerTyping = false;
-  private peerTypingTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly peerTypingLook = new PeerTyping(() => this.notifyListeners());
   private readonly list = new MessageList();
   private _replyTarget: MessageModel | null = null;
   private _peerReadMessageId: string | null = null;
@@ -69,7 +67,7 @@ export class MatchProvider extends ChangeNotifier {
     return this._warningText;
   }
   get peerTyping(): boolean {
-    return this._peerTyping;
+    return this.peerTypingLook.typing;
   }
   /** The stored messages, oldest first. */
   get messages(): readonly MessageModel[] {
@@ -219,12 +217,12 @@ export class MatchProvider extends ChangeNotifier {
     this.list.replaceAll([]);
     this._peer = null;
     this._replyTarget = null;
-    this._stopPeerTyping();
+    this.peerTypingLook.stop();
     this._toIdle();
   }
 
   override dispose(): void {
-    this._stopPeerTyping();
+    this.peerTypingLook.stop();
     this.voiceRecording.discard();
     if (this._status === MatchStatus.searching) this.socket.emit('dequeue', {});
     else if (this._status === MatchStatus.matched) this.socket.emit('randomLeave', {});
@@ -276,15 +274,9 @@ export class MatchProvider extends ChangeNotifier {
     ];
   }
 
-  private _stopPeerTyping(): void {
-    this._peerTyping = false;
-    if (this.peerTypingTimer) clearTimeout(this.peerTypingTimer);
-    this.peerTypingTimer = null;
-  }
-
   private _peerHasLeft(): void {
     this._status = MatchStatus.peerLeft;
-    this._stopPeerTyping();
+    this.peerTypingLook.stop();
     this.voiceRecording.discard();
     this.notifyListeners();
   }
@@ -300,7 +292,7 @@ export class MatchProvider extends ChangeNotifier {
     // What pointed into the previous match (a reply, a read mark, its typing) has no meaning in this one.
     this._replyTarget = null;
     this._peerReadMessageId = null;
-    this._stopPeerTyping();
+    this.peerTypingLook.stop();
     this.matchSerial += 1;
     this.outgoingMessages.discard();
     this.outgoingMessages.open(`match:${this.matchSerial}:${String(this._peer?.id ?? '')}`);
@@ -316,21 +308,13 @@ export class MatchProvider extends ChangeNotifier {
       if (settled) this.notifyListeners();
       return;
     }
-    this._stopPeerTyping();
+    this.peerTypingLook.stop();
     this.notifyListeners();
     if (!this.isMine(message)) this.socket.emit('randomMarkRead', { messageId: message.id });
   };
 
   private readonly _onRandomTyping = (): void => {
-    if (this._status !== MatchStatus.matched) return;
-    this._stopPeerTyping();
-    this._peerTyping = true;
-    this.notifyListeners();
-    this.peerTypingTimer = setTimeout(() => {
-      this.peerTypingTimer = null;
-      this._peerTyping = false;
-      this.notifyListeners();
-    }, PEER_TYPING_MS);
+    if (this._status === MatchStatus.matched) this.peerTypingLook.signal();
   };
 
   private readonly _onReactionUpdate = (payload: unknown): void => {
