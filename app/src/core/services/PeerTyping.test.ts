@@ -16,11 +16,11 @@ afterEach(() => {
 
 describe('PeerTyping', () => {
   it.each([
-    ['one signal', [0], PEER_TYPING_MS - 1, true],
-    ['one signal, once it has lasted', [0], PEER_TYPING_MS, false],
-    ['signals closer than the look lasts', [0, PEER_TYPING_MS - 500, PEER_TYPING_MS - 500], PEER_TYPING_MS - 1, true],
-    ['signals closer than the look lasts, after the last one lasted', [0, PEER_TYPING_MS - 500], PEER_TYPING_MS, false],
-  ])('%s: typing is %s', (_case, gaps, after, expected) => {
+    ['one signal, just before it lasted: typing', [0], PEER_TYPING_MS - 1, true],
+    ['one signal, once it lasted: not typing', [0], PEER_TYPING_MS, false],
+    ['signals closer than the look lasts: typing', [0, PEER_TYPING_MS - 500, PEER_TYPING_MS - 500], PEER_TYPING_MS - 1, true],
+    ['signals closer than the look lasts, once the last one lasted: not typing', [0, PEER_TYPING_MS - 500], PEER_TYPING_MS, false],
+  ])('%s', (_case, gaps, after, expected) => {
     for (const gap of gaps) {
       vi.advanceTimersByTime(gap);
       peer.signal();
