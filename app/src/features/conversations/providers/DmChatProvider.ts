@@ -1,54 +1,34 @@
 import { t } from '../../../core/i18n/t';
-import { isJsonObject } from '../../../core/models/jsonReaders';
-import { MessageList } from '../../../core/models/MessageList';
+import { isJsonObject, type JsonObject } from '../../../core/models/jsonReaders';
 import { MessageListRules } from '../../../core/models/MessageListRules';
-import type { MessageModel } from '../../../core/models/MessageModel';
-import { mergeHistory } from '../../../core/models/mergeHistory';
 import { ModerationWarning } from '../../../core/models/ModerationWarning';
-import { ChangeNotifier } from '../../../core/services/ChangeNotifier';
-import { ChatRecording } from '../../../core/services/ChatRecording';
+import { ChatState } from '../../../core/services/ChatState';
 import { PeerTyping } from '../../../core/services/PeerTyping';
 import type { ConversationsService } from '../../../core/services/ConversationsService';
 import { failureKey } from '../../../core/api/httpFailure';
 import type { SocketHandler, SocketService } from '../../../core/services/SocketService';
 import type { VoiceService } from '../../../core/services/VoiceService';
 import type { Outbox } from '../../../core/services/outbox/Outbox';
-import { ChatOutgoing } from '../../../core/services/outbox/ChatOutgoing';
-import type { OutboxEntry } from '../../../core/services/outbox/OutboxEntry';
 import { LoadStatus } from '../../../core/models/LoadStatus';
 
 /** One open direct chat: history over REST, everything live over the socket. */
-export class DmChatProvider extends ChangeNotifier {
+export class DmChatProvider extends ChatState {
   private _status: LoadStatus = LoadStatus.loading;
   private _errorKey: string | null = null;
-  private _warningText: string | null = null;
-  private readonly list = new MessageList();
   private readonly peerTypingLook = new PeerTyping(() => this.notifyListeners());
-  private _replyTarget: MessageModel | null = null;
   private _seen = false;
-  private readonly voiceRecording: ChatRecording;
   private handlersAttached = false;
   private stopConnectWatch: (() => void) | null = null;
-  /** Messages removed for oneself: a history fetched again after a drop does not bring them back. */
-  private readonly hiddenIds = new Set<string>();
-  private readonly outgoingMessages: ChatOutgoing;
 
   constructor(
-    readonly myUserId: string,
+    myUserId: string,
     readonly toUserId: string,
     private readonly conversations: ConversationsService,
     private readonly socket: SocketService,
     voice: VoiceService,
     outbox: Outbox,
   ) {
-    super();
-    this.voiceRecording = new ChatRecording(voice, () => this.notifyListeners());
-    this.outgoingMessages = new ChatOutgoing(outbox, {
-      event: 'dmMessage',
-      myUserId,
-      changed: () => this.notifyListeners(),
-      delivered: (message) => this._onDmMessage(message),
-    });
+    super(myUserId, voice, outbox, { event: 'dmMessage' });
     this.outgoingMessages.open(`dm:${toUserId}`);
   }
 
@@ -58,50 +38,11 @@ export class DmChatProvider extends ChangeNotifier {
   get errorKey(): string | null {
     return this._errorKey;
   }
-  get warningText(): string | null {
-    return this._warningText;
-  }
-  /** The stored messages, oldest first. */
-  get messages(): readonly MessageModel[] {
-    return this.list.items;
-  }
-  /** The user's messages not stored yet (pending or failed), shown after the stored ones. */
-  get outgoing(): readonly MessageModel[] {
-    return this.outgoingMessages.messages;
-  }
   get peerTyping(): boolean {
     return this.peerTypingLook.typing;
   }
-  get replyTarget(): MessageModel | null {
-    return this._replyTarget;
-  }
   get seen(): boolean {
     return this._seen;
-  }
-  get recording(): boolean {
-    return this.voiceRecording.recording;
-  }
-
-  isMine(message: MessageModel): boolean {
-    return message.senderId === this.myUserId;
-  }
-
-  /** The sending state of a shown message: its outbox entry while not stored, else undefined. */
-  deliveryOf(message: MessageModel): OutboxEntry | undefined {
-    return this.outgoingMessages.deliveryOf(message);
-  }
-
-  /** The translation key of a failed message's reason. */
-  refusalKeyOf(entry: OutboxEntry): string {
-    return this.outgoingMessages.refusalKeyOf(entry);
-  }
-
-  retrySend(clientId: string): void {
-    this.outgoingMessages.retry(clientId);
-  }
-
-  removeUnsent(clientId: string): void {
-    this.outgoingMessages.remove(clientId);
   }
 
   async init(): Promise<void> {
@@ -152,31 +93,6 @@ export class DmChatProvider extends ChangeNotifier {
     this.socket.emit('dmDeleteMessage', { toUserId: this.toUserId, messageId });
   }
 
-  deleteForMe(messageId: string): void {
-    this.hiddenIds.add(messageId);
-    if (MessageListRules.applyDeleteForMe(this.list, messageId)) this.notifyListeners();
-  }
-
-  replyTo(message: MessageModel): void {
-    this._replyTarget = message;
-    this.notifyListeners();
-  }
-
-  clearReply(): void {
-    if (!this._replyTarget) return;
-    this._replyTarget = null;
-    this.notifyListeners();
-  }
-
-  clearWarning(): void {
-    this._warningText = null;
-    this.notifyListeners();
-  }
-
-  startRecording(): Promise<boolean> {
-    return this.voiceRecording.start();
-  }
-
   /** Fails when the upload fails; nothing is sent then. */
   stopAndSendVoice(): Promise<void> {
     return this.voiceRecording.stopAndSend((voice) => {
@@ -184,10 +100,6 @@ export class DmChatProvider extends ChangeNotifier {
       this.outgoingMessages.send({ toUserId: this.toUserId, ...voice });
       this.notifyListeners();
     });
-  }
-
-  cancelRecording(): Promise<void> {
-    return this.voiceRecording.cancel();
   }
 
   override dispose(): void {
@@ -201,12 +113,16 @@ export class DmChatProvider extends ChangeNotifier {
     super.dispose();
   }
 
+  protected onDelivered(message: JsonObject): void {
+    this._onDmMessage(message);
+  }
+
   private _handlers(): Array<[string, SocketHandler]> {
     return [
       ['dmMessage', this._onDmMessage],
       ['dmTyping', this._onDmTyping],
-      ['dmReactionUpdate', this._onReactionUpdate],
-      ['dmMessageDeleted', this._onMessageDeleted],
+      ['dmReactionUpdate', this.onReactionUpdate],
+      ['dmMessageDeleted', this.onMessageDeleted],
       ['dmReadUpdate', this._onReadUpdate],
       ['warned', this._onWarned],
     ];
@@ -221,9 +137,8 @@ export class DmChatProvider extends ChangeNotifier {
     try {
       const fetched = await this.conversations.getMessages(this.toUserId);
       if (this.isDisposed) return;
-      const held = this.list.items;
-      const heldIds = new Set(held.map((message) => message.id));
-      this.list.replaceAll(mergeHistory(held, fetched, this.hiddenIds));
+      const heldIds = new Set(this.list.items.map((message) => message.id));
+      this.mergeFetched(fetched);
       this.notifyListeners();
       if (fetched.some((message) => !heldIds.has(message.id) && !this.isMine(message))) this._markRead();
     } catch {
@@ -257,14 +172,6 @@ export class DmChatProvider extends ChangeNotifier {
     if (!isJsonObject(payload) || payload.byUserId !== this.toUserId) return;
     this._seen = true;
     this.notifyListeners();
-  };
-
-  private readonly _onMessageDeleted = (payload: unknown): void => {
-    if (MessageListRules.applyDeletion(this.list, payload)) this.notifyListeners();
-  };
-
-  private readonly _onReactionUpdate = (payload: unknown): void => {
-    if (MessageListRules.applyReactionUpdate(this.list, payload)) this.notifyListeners();
   };
 
   private readonly _onWarned = (payload: unknown): void => {

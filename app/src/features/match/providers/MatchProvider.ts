@@ -1,37 +1,26 @@
 import { t } from '../../../core/i18n/t';
 import { isJsonObject, type JsonObject } from '../../../core/models/jsonReaders';
-import { MessageList } from '../../../core/models/MessageList';
 import { MessageListRules } from '../../../core/models/MessageListRules';
-import type { MessageModel } from '../../../core/models/MessageModel';
 import { ModerationWarning } from '../../../core/models/ModerationWarning';
-import { ChangeNotifier } from '../../../core/services/ChangeNotifier';
-import { ChatRecording } from '../../../core/services/ChatRecording';
+import { ChatState } from '../../../core/services/ChatState';
 import { PeerTyping } from '../../../core/services/PeerTyping';
 import type { SocketHandler, SocketService } from '../../../core/services/SocketService';
 import type { VoiceService } from '../../../core/services/VoiceService';
 import type { Outbox } from '../../../core/services/outbox/Outbox';
-import { ChatOutgoing } from '../../../core/services/outbox/ChatOutgoing';
-import type { OutboxEntry } from '../../../core/services/outbox/OutboxEntry';
 import { MatchStatus } from './MatchStatus';
 
 /**
  * Random matching: the queue, then an ephemeral one-to-one chat kept in memory only.
  * One per home screen; everything travels over the app's one socket.
  */
-export class MatchProvider extends ChangeNotifier {
+export class MatchProvider extends ChatState {
   private _status: MatchStatus = MatchStatus.idle;
   private _peer: Readonly<JsonObject> | null = null;
-  private _warningText: string | null = null;
   private readonly peerTypingLook = new PeerTyping(() => this.notifyListeners());
-  private readonly list = new MessageList();
-  private _replyTarget: MessageModel | null = null;
   private _peerReadMessageId: string | null = null;
-  private readonly voiceRecording: ChatRecording;
   private listenersAttached = false;
   private attaching: Promise<void> | null = null;
   private stopConnectWatch: (() => void) | null = null;
-  /** The current match's messages on their way to the server; none between matches. */
-  private readonly outgoingMessages: ChatOutgoing;
   /** The connection dropped since the last connect: the next connect is a reconnection. */
   private dropped = false;
   /** Counts searches, so that only the latest one sends "queue". */
@@ -40,20 +29,13 @@ export class MatchProvider extends ChangeNotifier {
   private matchSerial = 0;
 
   constructor(
-    readonly myUserId: string,
+    myUserId: string,
     private readonly socket: SocketService,
     voice: VoiceService,
     outbox: Outbox,
   ) {
-    super();
-    this.outgoingMessages = new ChatOutgoing(outbox, {
-      event: 'randomMessage',
-      myUserId,
-      changed: () => this.notifyListeners(),
-      delivered: (message) => this._onRandomMessage(message),
-      kept: false,
-    });
-    this.voiceRecording = new ChatRecording(voice, () => this.notifyListeners(), () => this._status === MatchStatus.matched);
+    // Each match opens a channel of its own (none between matches), not kept across restarts.
+    super(myUserId, voice, outbox, { event: 'randomMessage', kept: false });
   }
 
   get status(): MatchStatus {
@@ -63,50 +45,11 @@ export class MatchProvider extends ChangeNotifier {
   get peer(): Readonly<JsonObject> | null {
     return this._peer;
   }
-  get warningText(): string | null {
-    return this._warningText;
-  }
   get peerTyping(): boolean {
     return this.peerTypingLook.typing;
   }
-  /** The stored messages, oldest first. */
-  get messages(): readonly MessageModel[] {
-    return this.list.items;
-  }
-  /** The user's messages of this match not stored yet (pending or failed), shown after the stored ones. */
-  get outgoing(): readonly MessageModel[] {
-    return this.outgoingMessages.messages;
-  }
-  get replyTarget(): MessageModel | null {
-    return this._replyTarget;
-  }
   get peerReadMessageId(): string | null {
     return this._peerReadMessageId;
-  }
-  get recording(): boolean {
-    return this.voiceRecording.recording;
-  }
-
-  isMine(message: MessageModel): boolean {
-    return message.senderId === this.myUserId;
-  }
-
-  /** The sending state of a shown message: its outbox entry while not stored, else undefined. */
-  deliveryOf(message: MessageModel): OutboxEntry | undefined {
-    return this.outgoingMessages.deliveryOf(message);
-  }
-
-  /** The translation key of a failed message's reason. */
-  refusalKeyOf(entry: OutboxEntry): string {
-    return this.outgoingMessages.refusalKeyOf(entry);
-  }
-
-  retrySend(clientId: string): void {
-    this.outgoingMessages.retry(clientId);
-  }
-
-  removeUnsent(clientId: string): void {
-    this.outgoingMessages.remove(clientId);
   }
 
   /** Shows the searching view at once, then joins the queue once the handlers listen. */
@@ -166,30 +109,6 @@ export class MatchProvider extends ChangeNotifier {
     this.socket.emit('randomDeleteMessage', { messageId });
   }
 
-  deleteForMe(messageId: string): void {
-    if (MessageListRules.applyDeleteForMe(this.list, messageId)) this.notifyListeners();
-  }
-
-  replyTo(message: MessageModel): void {
-    this._replyTarget = message;
-    this.notifyListeners();
-  }
-
-  clearReply(): void {
-    if (!this._replyTarget) return;
-    this._replyTarget = null;
-    this.notifyListeners();
-  }
-
-  clearWarning(): void {
-    this._warningText = null;
-    this.notifyListeners();
-  }
-
-  startRecording(): Promise<boolean> {
-    return this.voiceRecording.start();
-  }
-
   /** Upload failures reach the caller, which tells the user; the match itself is unchanged. */
   stopAndSendVoice(): Promise<void> {
     const channel = this.outgoingMessages.channel;
@@ -198,10 +117,6 @@ export class MatchProvider extends ChangeNotifier {
       if (this.isDisposed || this._status !== MatchStatus.matched || !channel || channel !== this.outgoingMessages.channel) return;
       channel.send(voice);
     });
-  }
-
-  cancelRecording(): Promise<void> {
-    return this.voiceRecording.cancel();
   }
 
   async next(): Promise<void> {
@@ -259,14 +174,22 @@ export class MatchProvider extends ChangeNotifier {
     return this.attaching;
   }
 
+  protected override canRecord(): boolean {
+    return this._status === MatchStatus.matched;
+  }
+
+  protected onDelivered(message: JsonObject): void {
+    this._onRandomMessage(message);
+  }
+
   private _handlers(): Array<[string, SocketHandler]> {
     return [
       ['queued', this._onQueued],
       ['matchFound', this._onMatchFound],
       ['randomMessage', this._onRandomMessage],
       ['randomTyping', this._onRandomTyping],
-      ['randomReactionUpdate', this._onReactionUpdate],
-      ['messageDeleted', this._onMessageDeleted],
+      ['randomReactionUpdate', this.onReactionUpdate],
+      ['messageDeleted', this.onMessageDeleted],
       ['randomReadUpdate', this._onReadUpdate],
       ['peerLeft', this._onPeerLeft],
       ['warned', this._onWarned],
@@ -315,14 +238,6 @@ export class MatchProvider extends ChangeNotifier {
 
   private readonly _onRandomTyping = (): void => {
     if (this._status === MatchStatus.matched) this.peerTypingLook.signal();
-  };
-
-  private readonly _onReactionUpdate = (payload: unknown): void => {
-    if (MessageListRules.applyReactionUpdate(this.list, payload)) this.notifyListeners();
-  };
-
-  private readonly _onMessageDeleted = (payload: unknown): void => {
-    if (MessageListRules.applyDeletion(this.list, payload)) this.notifyListeners();
   };
 
   private readonly _onReadUpdate = (payload: unknown): void => {

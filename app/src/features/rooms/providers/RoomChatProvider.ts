@@ -1,23 +1,17 @@
 import { t } from '../../../core/i18n/t';
 import { failureKey } from '../../../core/api/httpFailure';
-import { isJsonObject } from '../../../core/models/jsonReaders';
+import { isJsonObject, type JsonObject } from '../../../core/models/jsonReaders';
 import { LoadStatus } from '../../../core/models/LoadStatus';
-import { MessageList } from '../../../core/models/MessageList';
 import { MessageListRules } from '../../../core/models/MessageListRules';
-import type { MessageModel } from '../../../core/models/MessageModel';
 import { MessageParent } from '../../../core/models/MessageParent';
 import { ModerationWarning } from '../../../core/models/ModerationWarning';
-import { mergeHistory } from '../../../core/models/mergeHistory';
 import type { MessagesResult } from '../../../core/models/MessagesResult';
 import type { RoomMember } from '../../../core/models/RoomMember';
-import { ChangeNotifier } from '../../../core/services/ChangeNotifier';
-import { ChatRecording } from '../../../core/services/ChatRecording';
+import { ChatState } from '../../../core/services/ChatState';
 import type { RoomsService } from '../../../core/services/RoomsService';
 import type { SocketHandler, SocketService } from '../../../core/services/SocketService';
 import type { VoiceService } from '../../../core/services/VoiceService';
 import type { Outbox } from '../../../core/services/outbox/Outbox';
-import { ChatOutgoing } from '../../../core/services/outbox/ChatOutgoing';
-import type { OutboxEntry } from '../../../core/services/outbox/OutboxEntry';
 import { RoomMembers } from './RoomMembers';
 
 const STOP_TYPING_AFTER_MS = 2000;
@@ -32,44 +26,30 @@ type Change = () => boolean;
  * are applied on top of it. After a reconnection the server did not recover, it joins
  * again and fetches what it missed the same way.
  */
-export class RoomChatProvider extends ChangeNotifier {
+export class RoomChatProvider extends ChatState {
   private _status: LoadStatus = LoadStatus.loading;
   private _errorKey: string | null = null;
-  private _warningText: string | null = null;
   private _mentionQuery: string | null = null;
   private _pinnedMessage: MessageParent | null = null;
-  private _replyTarget: MessageModel | null = null;
-  private readonly list = new MessageList();
   private readonly members: RoomMembers;
   private readonly typing = new Map<string, string>();
   private typingTimer: ReturnType<typeof setTimeout> | null = null;
-  private readonly voiceRecording: ChatRecording;
-  /** Ids deleted on this phone only, kept out of histories fetched again while the chat is open. */
-  private readonly deletedForMe = new Set<string>();
   private handlersAttached = false;
   private stopConnectWatch: (() => void) | null = null;
-  private readonly outgoingMessages: ChatOutgoing;
   /** Room events held back while a history is being read; null when none is. */
   private held: Change[] | null = null;
   private syncRound = 0;
 
   constructor(
-    readonly myUserId: string,
+    myUserId: string,
     readonly roomId: string,
     private readonly rooms: RoomsService,
     private readonly socket: SocketService,
     private readonly voice: VoiceService,
     outbox: Outbox,
   ) {
-    super();
+    super(myUserId, voice, outbox, { event: 'roomMessage' });
     this.members = new RoomMembers(myUserId);
-    this.voiceRecording = new ChatRecording(voice, () => this.notifyListeners());
-    this.outgoingMessages = new ChatOutgoing(outbox, {
-      event: 'roomMessage',
-      myUserId,
-      changed: () => this.notifyListeners(),
-      delivered: (message) => this._onRoomMessage(message),
-    });
     this.outgoingMessages.open(`room:${roomId}`);
   }
 
@@ -80,28 +60,11 @@ export class RoomChatProvider extends ChangeNotifier {
   get errorKey(): string | null {
     return this._errorKey;
   }
-  get warningText(): string | null {
-    return this._warningText;
-  }
-  /** The stored messages, oldest first. */
-  get messages(): readonly MessageModel[] {
-    return this.list.items;
-  }
-  /** The user's messages not stored yet (pending or failed), shown after the stored ones. */
-  get outgoing(): readonly MessageModel[] {
-    return this.outgoingMessages.messages;
-  }
   get mentionQuery(): string | null {
     return this._mentionQuery;
   }
   get pinnedMessage(): MessageParent | null {
     return this._pinnedMessage;
-  }
-  get replyTarget(): MessageModel | null {
-    return this._replyTarget;
-  }
-  get recording(): boolean {
-    return this.voiceRecording.recording;
   }
   get typingPseudos(): readonly string[] {
     return [...this.typing.values()];
@@ -116,28 +79,6 @@ export class RoomChatProvider extends ChangeNotifier {
 
   readersOf(messageId: string): readonly RoomMember[] {
     return this.members.readersOf(messageId);
-  }
-
-  isMine(message: MessageModel): boolean {
-    return message.senderId === this.myUserId;
-  }
-
-  /** The sending state of a shown message: its outbox entry while not stored, else undefined. */
-  deliveryOf(message: MessageModel): OutboxEntry | undefined {
-    return this.outgoingMessages.deliveryOf(message);
-  }
-
-  /** The translation key of a failed message's reason. */
-  refusalKeyOf(entry: OutboxEntry): string {
-    return this.outgoingMessages.refusalKeyOf(entry);
-  }
-
-  retrySend(clientId: string): void {
-    this.outgoingMessages.retry(clientId);
-  }
-
-  removeUnsent(clientId: string): void {
-    this.outgoingMessages.remove(clientId);
   }
 
   async init(): Promise<void> {
@@ -193,17 +134,9 @@ export class RoomChatProvider extends ChangeNotifier {
     }, STOP_TYPING_AFTER_MS);
   }
 
-  startRecording(): Promise<boolean> {
-    return this.voiceRecording.start();
-  }
-
   /** Fails when the upload fails; nothing is sent then. */
   stopAndSendVoice(): Promise<void> {
     return this.voiceRecording.stopAndSend((voice) => this.outgoingMessages.send({ roomId: this.roomId, ...voice }));
-  }
-
-  cancelRecording(): Promise<void> {
-    return this.voiceRecording.cancel();
   }
 
   react(messageId: string, emoji: string): void {
@@ -218,27 +151,12 @@ export class RoomChatProvider extends ChangeNotifier {
     this.socket.emit('roomDeleteMessage', { roomId: this.roomId, messageId });
   }
 
-  deleteForMe(messageId: string): void {
-    this.deletedForMe.add(messageId);
-    if (MessageListRules.applyDeleteForMe(this.list, messageId)) this.notifyListeners();
-  }
-
   pinMessage(messageId: string): void {
     this.socket.emit('roomPin', { roomId: this.roomId, messageId });
   }
 
   unpinMessage(): void {
     this.socket.emit('roomUnpin', { roomId: this.roomId });
-  }
-
-  replyTo(message: MessageModel): void {
-    this._replyTarget = message;
-    this.notifyListeners();
-  }
-
-  clearReply(): void {
-    this._replyTarget = null;
-    this.notifyListeners();
   }
 
   setMentionQuery(word: string): void {
@@ -249,11 +167,6 @@ export class RoomChatProvider extends ChangeNotifier {
   clearMentionQuery(): void {
     if (this._mentionQuery === null) return;
     this._mentionQuery = null;
-    this.notifyListeners();
-  }
-
-  clearWarning(): void {
-    this._warningText = null;
     this.notifyListeners();
   }
 
@@ -314,7 +227,7 @@ export class RoomChatProvider extends ChangeNotifier {
   }
 
   private _mergeHistory(history: MessagesResult): void {
-    this.list.replaceAll(mergeHistory(this.list.items, history.messages, this.deletedForMe));
+    this.mergeFetched(history.messages);
     this._pinnedMessage = history.pinnedMessage;
   }
 
@@ -344,6 +257,10 @@ export class RoomChatProvider extends ChangeNotifier {
     this.handlersAttached = false;
   }
 
+  protected onDelivered(message: JsonObject): void {
+    this._onRoomMessage(message);
+  }
+
   private _handlers(): Array<[string, SocketHandler]> {
     return [
       ['roomMessage', this._onRoomMessage],
@@ -367,7 +284,7 @@ export class RoomChatProvider extends ChangeNotifier {
     // Our own echo replaces its pending bubble.
     const settled = this.outgoingMessages.settle(payload);
     const message = MessageListRules.parseMessage(payload);
-    if (!message || this.deletedForMe.has(message.id)) return;
+    if (!message || this.isRemovedForMe(message.id)) return;
     if (this.held) {
       this.held.push(() => this.list.append(message));
       return;
