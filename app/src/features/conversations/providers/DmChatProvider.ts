@@ -4,6 +4,7 @@ import { MessageListRules } from '../../../core/models/MessageListRules';
 import { ModerationWarning } from '../../../core/models/ModerationWarning';
 import { ChatState } from '../../../core/services/ChatState';
 import { PeerTyping } from '../../../core/services/PeerTyping';
+import { SocketListening } from '../../../core/services/SocketListening';
 import type { ConversationsService } from '../../../core/services/ConversationsService';
 import { failureKey } from '../../../core/api/httpFailure';
 import type { SocketHandler, SocketService } from '../../../core/services/SocketService';
@@ -17,8 +18,7 @@ export class DmChatProvider extends ChatState {
   private _errorKey: string | null = null;
   private readonly peerTypingLook = new PeerTyping(() => this.notifyListeners());
   private _seen = false;
-  private handlersAttached = false;
-  private stopConnectWatch: (() => void) | null = null;
+  private readonly listening: SocketListening;
 
   constructor(
     myUserId: string,
@@ -29,6 +29,7 @@ export class DmChatProvider extends ChatState {
     outbox: Outbox,
   ) {
     super(myUserId, voice, outbox, { event: 'dmMessage' });
+    this.listening = new SocketListening(socket);
     this.outgoingMessages.open(`dm:${toUserId}`);
   }
 
@@ -54,9 +55,7 @@ export class DmChatProvider extends ChatState {
       this.notifyListeners();
       await this.socket.ensureConnected();
       if (this.isDisposed) return;
-      for (const [event, handler] of this._handlers()) this.socket.on(event, handler);
-      this.handlersAttached = true;
-      this.stopConnectWatch = this.socket.onConnect(({ recovered }) => {
+      this.listening.attach(this._handlers(), (recovered) => {
         if (!recovered) void this._catchUp();
       });
       this._markRead();
@@ -105,10 +104,7 @@ export class DmChatProvider extends ChatState {
   override dispose(): void {
     this.voiceRecording.discard();
     this.peerTypingLook.stop();
-    if (this.handlersAttached) for (const [event, handler] of this._handlers()) this.socket.off(event, handler);
-    this.handlersAttached = false;
-    this.stopConnectWatch?.();
-    this.stopConnectWatch = null;
+    this.listening.detach();
     this.outgoingMessages.close();
     super.dispose();
   }

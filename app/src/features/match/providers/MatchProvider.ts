@@ -4,6 +4,7 @@ import { MessageListRules } from '../../../core/models/MessageListRules';
 import { ModerationWarning } from '../../../core/models/ModerationWarning';
 import { ChatState } from '../../../core/services/ChatState';
 import { PeerTyping } from '../../../core/services/PeerTyping';
+import { SocketListening } from '../../../core/services/SocketListening';
 import type { SocketHandler, SocketService } from '../../../core/services/SocketService';
 import type { VoiceService } from '../../../core/services/VoiceService';
 import type { Outbox } from '../../../core/services/outbox/Outbox';
@@ -18,9 +19,8 @@ export class MatchProvider extends ChatState {
   private _peer: Readonly<JsonObject> | null = null;
   private readonly peerTypingLook = new PeerTyping(() => this.notifyListeners());
   private _peerReadMessageId: string | null = null;
-  private listenersAttached = false;
+  private readonly listening: SocketListening;
   private attaching: Promise<void> | null = null;
-  private stopConnectWatch: (() => void) | null = null;
   /** The connection dropped since the last connect: the next connect is a reconnection. */
   private dropped = false;
   /** Counts searches, so that only the latest one sends "queue". */
@@ -36,6 +36,7 @@ export class MatchProvider extends ChatState {
   ) {
     // Each match opens a channel of its own (none between matches), not kept across restarts.
     super(myUserId, voice, outbox, { event: 'randomMessage', kept: false });
+    this.listening = new SocketListening(socket);
   }
 
   get status(): MatchStatus {
@@ -141,10 +142,7 @@ export class MatchProvider extends ChatState {
     this.voiceRecording.discard();
     if (this._status === MatchStatus.searching) this.socket.emit('dequeue', {});
     else if (this._status === MatchStatus.matched) this.socket.emit('randomLeave', {});
-    if (this.listenersAttached) for (const [event, handler] of this._handlers()) this.socket.off(event, handler);
-    this.listenersAttached = false;
-    this.stopConnectWatch?.();
-    this.stopConnectWatch = null;
+    this.listening.detach();
     this.outgoingMessages.discard();
     super.dispose();
   }
@@ -162,9 +160,7 @@ export class MatchProvider extends ChatState {
     this.attaching ??= this.socket.ensureConnected().then(
       () => {
         if (this.isDisposed) return;
-        for (const [event, handler] of this._handlers()) this.socket.on(event, handler);
-        this.listenersAttached = true;
-        this.stopConnectWatch = this.socket.onConnect(({ recovered }) => this._onConnect(recovered));
+        this.listening.attach(this._handlers(), (recovered) => this._onConnect(recovered));
       },
       (error: unknown) => {
         this.attaching = null;

@@ -8,6 +8,7 @@ import { ModerationWarning } from '../../../core/models/ModerationWarning';
 import type { MessagesResult } from '../../../core/models/MessagesResult';
 import type { RoomMember } from '../../../core/models/RoomMember';
 import { ChatState } from '../../../core/services/ChatState';
+import { SocketListening } from '../../../core/services/SocketListening';
 import type { RoomsService } from '../../../core/services/RoomsService';
 import type { SocketHandler, SocketService } from '../../../core/services/SocketService';
 import type { VoiceService } from '../../../core/services/VoiceService';
@@ -34,8 +35,7 @@ export class RoomChatProvider extends ChatState {
   private readonly members: RoomMembers;
   private readonly typing = new Map<string, string>();
   private typingTimer: ReturnType<typeof setTimeout> | null = null;
-  private handlersAttached = false;
-  private stopConnectWatch: (() => void) | null = null;
+  private readonly listening: SocketListening;
   /** Room events held back while a history is being read; null when none is. */
   private held: Change[] | null = null;
   private syncRound = 0;
@@ -50,6 +50,7 @@ export class RoomChatProvider extends ChatState {
   ) {
     super(myUserId, voice, outbox, { event: 'roomMessage' });
     this.members = new RoomMembers(myUserId);
+    this.listening = new SocketListening(socket);
     this.outgoingMessages.open(`room:${roomId}`);
   }
 
@@ -89,10 +90,8 @@ export class RoomChatProvider extends ChatState {
       return;
     }
     if (this.isDisposed) return;
-    for (const [event, handler] of this._handlers()) this.socket.on(event, handler);
-    this.handlersAttached = true;
     // A session the server did not recover has left the room; a chat still loading never joined it.
-    this.stopConnectWatch = this.socket.onConnect(({ recovered }) => {
+    this.listening.attach(this._handlers(), (recovered) => {
       if (!recovered || this._status === LoadStatus.loading) void this._sync();
     });
     void this.voice.warmUp().catch(() => undefined);
@@ -106,7 +105,7 @@ export class RoomChatProvider extends ChatState {
     this.voiceRecording.discard();
     this.socket.emit('roomStopTyping', { roomId: this.roomId });
     this.socket.emit('roomLeave', { roomId: this.roomId });
-    this._detachHandlers();
+    this.listening.detach();
     this.outgoingMessages.close();
     super.dispose();
   }
@@ -233,7 +232,7 @@ export class RoomChatProvider extends ChatState {
 
   private _fail(error: unknown): void {
     if (this.isDisposed) return;
-    this._detachHandlers();
+    this.listening.detach();
     this._errorKey = failureKey(error);
     this._status = LoadStatus.error;
     this.notifyListeners();
@@ -247,14 +246,6 @@ export class RoomChatProvider extends ChatState {
   private _cancelTypingTimer(): void {
     if (this.typingTimer) clearTimeout(this.typingTimer);
     this.typingTimer = null;
-  }
-
-  private _detachHandlers(): void {
-    this.stopConnectWatch?.();
-    this.stopConnectWatch = null;
-    if (!this.handlersAttached) return;
-    for (const [event, handler] of this._handlers()) this.socket.off(event, handler);
-    this.handlersAttached = false;
   }
 
   protected onDelivered(message: JsonObject): void {
