@@ -3,6 +3,7 @@ import { seedConversation } from '@vop/server/bench/seedConversation';
 import { jsonObjectList } from '../src/core/models/jsonObjectList';
 import { MessageModel } from '../src/core/models/MessageModel';
 import { DmChatProvider } from '../src/features/conversations/providers/DmChatProvider';
+import { Outbox } from '../src/core/services/outbox/Outbox';
 import { ApiClient } from '../src/core/api/ApiClient';
 import { EnvFile } from '../src/core/config/EnvFile';
 import { Localization } from '../src/core/i18n/Localization';
@@ -41,10 +42,12 @@ async function signedInPhone(server: TestServer) {
   const storage = new TokenStorage();
   await storage.saveTokens(account.accessToken, account.refreshToken);
   const apiClient = new ApiClient(storage);
-  const socket = new SocketService(storage);
+  const socket = new SocketService(storage, apiClient);
+  const outbox = new Outbox(socket);
+  await outbox.open(account.id);
   const live = await socket.ensureConnected();
   while (!live.connected) await new Promise((resolve) => setTimeout(resolve, 5));
-  return { account, userId: account.id, socket, conversations: new ConversationsService(apiClient), voice: new VoiceService(apiClient, new MemoryAudioRecorder()) };
+  return { account, userId: account.id, socket, outbox, conversations: new ConversationsService(apiClient), voice: new VoiceService(apiClient, new MemoryAudioRecorder()) };
 }
 
 type Phone = Awaited<ReturnType<typeof signedInPhone>>;
@@ -72,7 +75,7 @@ interface Chat {
 async function openChat(phone: Phone, size: number, server: TestServer): Promise<Chat> {
   const peer = await signUpOnboardedUser(server);
   await seedConversation(server, phone.userId, peer.id, Math.min(size, HISTORY_LIMIT));
-  const provider = new DmChatProvider(phone.userId, peer.id, phone.conversations, phone.socket, phone.voice);
+  const provider = new DmChatProvider(phone.userId, peer.id, phone.conversations, phone.socket, phone.voice, phone.outbox);
   await provider.init();
   const live = await phone.socket.ensureConnected();
   const input = live.io as unknown as WireInput;

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import type { Socket } from 'socket.io-client';
 import { ApiServer } from '../support/apiServer';
 import { launchChromium } from '../support/browser';
-import { openConversationWith, signInOnPhone, type Person } from '../support/chatPhones';
+import { messageWith, openActions, openConversationWith, send, signInOnPhone, type Person } from '../support/chatPhones';
 import { screenshot } from '../support/screenshots';
 import { textOf } from '../support/texts';
 import { connectSocket, signUpThroughApi } from '../support/users';
@@ -18,26 +18,6 @@ let browser: Browser;
 let ana: Person;
 let ben: Person;
 let bensSocket: Socket;
-
-/** The bubble row of the newest message with that text. */
-function messageWith(page: Page, text: string): Locator {
-  return page.locator('[data-testid^="message-"]:not([data-testid^="message-time-"]):not([data-testid^="message-avatar-"])').filter({ hasText: text }).last();
-}
-
-function bubbleOf(message: Locator): Locator {
-  return message.locator('[data-testid^="bubble-"]');
-}
-
-async function send(me: Person, text: string) {
-  await me.page.getByTestId('composer-input').fill(text);
-  await me.page.getByTestId('composer-send').click();
-  await messageWith(me.page, text).waitFor();
-}
-
-async function openActions(me: Person, text: string) {
-  await longPress(me.page, bubbleOf(messageWith(me.page, text)));
-  await me.page.getByTestId('message-actions').waitFor();
-}
 
 keepScreensOfFailures(journey, () => ({ ana: ana?.page, ben: ben?.page }));
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { ApiServer } from '../support/apiServer';
 import { launchChromium } from '../support/browser';
-import { openConversationWith, signInOnPhone, type Person } from '../support/chatPhones';
+import { messagesWith, openConversationWith, signInOnPhone, write, type Person } from '../support/chatPhones';
 import { screenshot } from '../support/screenshots';
 import { textOf } from '../support/texts';
 import { connectSocket, signUpThroughApi } from '../support/users';
@@ -19,20 +19,10 @@ const BACK_IN_MS = 30_000;
 let ana: Person;
 let ben: Person;
 
-/** Message rows (not their time, avatar or sending lines) holding that text. */
-function messagesWith(page: Page, text: string): Locator {
-  return page.locator('[data-testid^="message-"]:not([data-testid^="message-time-"]):not([data-testid^="message-avatar-"]):not([data-testid^="message-pending-"]):not([data-testid^="message-failed-"]):not([data-testid^="message-failure-"]):not([data-testid^="message-retry-"]):not([data-testid^="message-remove-"])').filter({ hasText: text });
-}
-
 /** The connecting bar of the open chat (the conversation list behind it has its own). */
 const chatBar = (page: Page) => page.getByTestId('dm-chat-screen').getByTestId('connection-bar');
 const pendingMark = (row: Locator) => row.locator('[data-testid^="message-pending-"]');
 const failedLine = (row: Locator) => row.locator('[data-testid^="message-failed-"]');
-
-async function type(me: Person, text: string) {
-  await me.page.getByTestId('composer-input').fill(text);
-  await me.page.getByTestId('composer-send').click();
-}
 
 /** The texts of the chat's message rows, top to bottom, among those given. */
 async function orderOf(page: Page, texts: string[]): Promise<string[]> {
@@ -68,7 +58,7 @@ describe('a live connection that drops', () => {
     const texts = ['Offline one', 'Offline two', 'Offline three'];
     await ana.phone.context.setOffline(true);
     await chatBar(ana.page).waitFor({ timeout: BACK_IN_MS });
-    for (const text of texts) await type(ana, text);
+    for (const text of texts) await write(ana, text);
     for (const text of texts) await pendingMark(messagesWith(ana.page, text)).waitFor();
     await screenshot(ana.page, journey, 'pending', ana.theme);
     await ana.phone.context.setOffline(false);
@@ -86,7 +76,7 @@ describe('a live connection that drops', () => {
   test('a message written while the server restarts arrives after it, in the open chat', async () => {
     await api.running.pause();
     await chatBar(ben.page).waitFor({ timeout: BACK_IN_MS });
-    await type(ana, 'Sent during the outage');
+    await write(ana, 'Sent during the outage');
     await pendingMark(messagesWith(ana.page, 'Sent during the outage')).waitFor();
     await screenshot(ben.page, journey, 'connecting', ben.theme);
     await api.running.resume();
@@ -97,7 +87,7 @@ describe('a live connection that drops', () => {
   });
 
   test('a message refused for a link shows failed with its reason, and can be deleted', async () => {
-    await type(ana, 'Look at www.example.com');
+    await write(ana, 'Look at www.example.com');
     const refused = messagesWith(ana.page, 'Look at www.example.com');
     await failedLine(refused).getByText(textOf('moderation.link')).waitFor();
     await screenshot(ana.page, journey, 'failed', ana.theme);
@@ -108,7 +98,7 @@ describe('a live connection that drops', () => {
 
   test('a message still pending when the app is reloaded is sent after it starts again', async () => {
     await api.running.pause();
-    await type(ana, 'Kept across the reload');
+    await write(ana, 'Kept across the reload');
     await pendingMark(messagesWith(ana.page, 'Kept across the reload')).waitFor();
     await ana.page.reload();
     await ana.page.getByTestId('version-gate-server-error').waitFor({ timeout: BACK_IN_MS });

@@ -1,11 +1,10 @@
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { ApiServer } from '../support/apiServer';
 import { launchChromium, type Theme } from '../support/browser';
 import { keepScreensOfFailures } from '../support/failures';
-import { hold, longPress } from '../support/gestures';
-import { openApp, type OpenPhone } from '../support/phone';
-import { screenshot } from '../support/screenshots';
+import { hold } from '../support/gestures';
+import { messageWith, openActions, screenshotBothThemes, send, signInOnPhone, type Person } from '../support/chatPhones';
 import { textOf } from '../support/texts';
 import { signUpThroughApi, type SignedUpUser } from '../support/users';
 
@@ -16,54 +15,13 @@ const api = new ApiServer();
 const AI_AFTER_MS = 5000;
 let browser: Browser;
 
-interface Person {
-  user: SignedUpUser;
-  theme: Theme;
-  phone: OpenPhone;
-  page: Page;
-}
-
 let ana: Person;
 let ben: Person;
 let mia: Person;
 
-async function signInOnPhone(user: SignedUpUser, theme: Theme): Promise<Person> {
-  const phone = await openApp(browser, webUrl, { theme, microphone: true });
-  const { page } = phone;
-  await page.getByTestId('login-email').fill(user.email);
-  await page.getByTestId('login-password').fill(user.password);
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('feed-tab').waitFor();
-  return { user, theme, phone, page };
-}
-
 async function openMatchTab(person: Person) {
   await person.page.getByTestId('nav-match').click();
   await person.page.getByTestId('match-screen').waitFor();
-}
-
-/** The view as it is, in the phone's theme and then in the other one. */
-async function screenshotBothThemes(person: Person, screen: string) {
-  const other: Theme = person.theme === 'light' ? 'dark' : 'light';
-  await screenshot(person.page, journey, screen, person.theme);
-  await person.page.emulateMedia({ colorScheme: other });
-  await screenshot(person.page, journey, screen, other);
-  await person.page.emulateMedia({ colorScheme: person.theme });
-}
-
-function messageWith(page: Page, text: string): Locator {
-  return page.locator('[data-testid^="message-"]:not([data-testid^="message-time-"]):not([data-testid^="message-avatar-"])').filter({ hasText: text }).last();
-}
-
-async function send(person: Person, text: string) {
-  await person.page.getByTestId('composer-input').fill(text);
-  await person.page.getByTestId('composer-send').click();
-  await messageWith(person.page, text).waitFor();
-}
-
-async function openActions(person: Person, text: string) {
-  await longPress(person.page, messageWith(person.page, text).locator('[data-testid^="bubble-"]'));
-  await person.page.getByTestId('message-actions').waitFor();
 }
 
 keepScreensOfFailures(journey, () => ({ ana: ana?.page, ben: ben?.page, mia: mia?.page }));
@@ -78,7 +36,8 @@ beforeAll(async () => {
   ]);
   // Mia is fifteen: she signed up as a minor (the registration screen sends only the band).
   await server.server.ctx.db.updateTable('users').set({ band: 'MINOR' }).where('id', '=', miaUser.id).execute();
-  [ana, ben, mia] = await Promise.all([signInOnPhone(anaUser, 'light'), signInOnPhone(benUser, 'dark'), signInOnPhone(miaUser, 'dark')]);
+  const onPhone = (user: SignedUpUser, theme: Theme) => signInOnPhone(browser, webUrl, user, theme, { microphone: true });
+  [ana, ben, mia] = await Promise.all([onPhone(anaUser, 'light'), onPhone(benUser, 'dark'), onPhone(miaUser, 'dark')]);
 });
 
 afterAll(async () => {
@@ -94,13 +53,13 @@ describe('random match between phones', () => {
     await openMatchTab(ana);
     await openMatchTab(ben);
     await ana.page.getByTestId('match-start').waitFor();
-    await screenshotBothThemes(ana, 'idle');
+    await screenshotBothThemes(journey, ana, 'idle');
   });
 
   test('two adults who tap start are paired with each other', async () => {
     await ana.page.getByTestId('match-start').click();
     await ana.page.getByTestId('match-waited').getByText(textOf('match.waited', 'en', '1')).waitFor();
-    await screenshotBothThemes(ana, 'searching');
+    await screenshotBothThemes(journey, ana, 'searching');
     await ben.page.getByTestId('match-start').click();
     await expect(ana.page.getByTestId('match-peer-name').innerText()).resolves.toBe(ben.user.pseudo);
     await expect(ben.page.getByTestId('match-peer-name').innerText()).resolves.toBe(ana.user.pseudo);
@@ -142,7 +101,7 @@ describe('random match between phones', () => {
     await hold(ana.page, ana.page.getByTestId('composer-mic'), 2200);
     await ana.page.locator('[data-testid^="voice-"][data-testid$="-toggle"]').last().waitFor({ timeout: 15_000 });
     await ben.page.locator('[data-testid^="voice-"][data-testid$="-toggle"]').last().waitFor();
-    await screenshotBothThemes(ben, 'chat');
+    await screenshotBothThemes(journey, ben, 'chat');
   });
 
   test('one taps next and the other sees the ended bar, which offers a friend request', async () => {
@@ -155,7 +114,7 @@ describe('random match between phones', () => {
     await ended.getByText(textOf('match.peer_left')).waitFor();
     await expect(ana.page.getByTestId('composer-input').count()).resolves.toBe(0);
     await ana.page.getByTestId('match-add-friend').waitFor();
-    await screenshotBothThemes(ana, 'ended');
+    await screenshotBothThemes(journey, ana, 'ended');
     await ana.page.getByTestId('match-add-friend').click();
     await ana.page.getByTestId('floating-message').getByText(textOf('conversations.request_sent_msg')).waitFor();
     await ana.page.getByTestId('match-friend-note').getByText(textOf('conversations.request_sent')).waitFor();
@@ -176,7 +135,7 @@ describe('random match between phones', () => {
     await ana.page.getByTestId('composer-input').fill('come see www.example.com');
     await ana.page.getByTestId('composer-send').click();
     await ana.page.getByTestId('chat-warning').getByText(textOf('moderation.link')).waitFor();
-    await screenshotBothThemes(ana, 'chat-warning');
+    await screenshotBothThemes(journey, ana, 'chat-warning');
     await ana.page.getByTestId('chat-warning-close').click();
     await ana.page.getByTestId('chat-warning').waitFor({ state: 'detached' });
     await ana.page.getByTestId('match-leave').click();

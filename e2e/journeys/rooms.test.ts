@@ -4,8 +4,8 @@ import type { Socket } from 'socket.io-client';
 import { ApiServer } from '../support/apiServer';
 import { launchChromium, type Theme } from '../support/browser';
 import { keepScreensOfFailures } from '../support/failures';
-import { hold, longPress } from '../support/gestures';
-import { openApp, type OpenPhone } from '../support/phone';
+import { hold } from '../support/gestures';
+import { messageWith, openActions, send, signInOnPhone, type Person } from '../support/chatPhones';
 import { screenshot } from '../support/screenshots';
 import { textOf } from '../support/texts';
 import { connectSocket, signUpThroughApi, type SignedUpUser } from '../support/users';
@@ -14,14 +14,6 @@ const journey = 'rooms';
 const webUrl = inject('webUrl');
 const api = new ApiServer();
 let browser: Browser;
-
-/** One person in the rooms: their account, their phone, and the theme it runs in. */
-interface Person {
-  user: SignedUpUser;
-  theme: Theme;
-  phone: OpenPhone;
-  page: Page;
-}
 
 let ana: Person;
 let ben: Person;
@@ -32,38 +24,9 @@ let publicRoomId = '';
 let privateRoomId = '';
 let privateCode = '';
 
-async function signInOnPhone(user: SignedUpUser, theme: Theme): Promise<Person> {
-  const phone = await openApp(browser, webUrl, { theme, microphone: true });
-  const { page } = phone;
-  await page.getByTestId('login-email').fill(user.email);
-  await page.getByTestId('login-password').fill(user.password);
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('feed-tab').waitFor();
-  return { user, theme, phone, page };
-}
-
-/** The bubble row of the newest message with that text. */
-function messageWith(page: Page, text: string): Locator {
-  return page
-    .locator('[data-testid^="message-"]:not([data-testid^="message-time-"]):not([data-testid^="message-avatar-"]):not([data-testid^="message-sender-"]):not([data-testid^="message-ticks-"])')
-    .filter({ hasText: text })
-    .last();
-}
-
 async function idOf(message: Locator): Promise<string> {
   const testId = await message.getAttribute('data-testid');
   return (testId ?? '').replace(/^message-/, '');
-}
-
-async function send(me: Person, text: string) {
-  await me.page.getByTestId('composer-input').fill(text);
-  await me.page.getByTestId('composer-send').click();
-  await messageWith(me.page, text).waitFor();
-}
-
-async function openActions(me: Person, text: string) {
-  await longPress(me.page, messageWith(me.page, text).locator('[data-testid^="bubble-"]'));
-  await me.page.getByTestId('message-actions').waitFor();
 }
 
 async function openRoomsTab(me: Person) {
@@ -106,9 +69,10 @@ beforeAll(async () => {
     ['ana', 'ben', 'cleo', 'dan', 'eve'].map((label) => signUpThroughApi(server, label)),
   );
   readers = await Promise.all([dUser!, eUser!].map((user) => connectSocket(server, user)));
-  ana = await signInOnPhone(anaUser!, 'light');
-  ben = await signInOnPhone(benUser!, 'dark');
-  cleo = await signInOnPhone(cleoUser!, 'light');
+  const onPhone = (user: SignedUpUser, theme: Theme) => signInOnPhone(browser, webUrl, user, theme, { microphone: true });
+  ana = await onPhone(anaUser!, 'light');
+  ben = await onPhone(benUser!, 'dark');
+  cleo = await onPhone(cleoUser!, 'light');
 });
 
 afterAll(async () => {

@@ -1,6 +1,14 @@
 import type { VoiceUploadResult } from '../models/VoiceUploadResult';
 import type { VoiceService } from './VoiceService';
 
+/** The fields of an uploaded voice message, sent beside the chat's own (a peer or room id). */
+export type VoiceMessageFields = {
+  type: 'VOICE';
+  content: '';
+  mediaUrl: string;
+  duration: number;
+};
+
 /**
  * The recording flag of one chat and the voice service calls behind it. The flag turns on
  * before the recorder starts, so the composer shows its recording look at once.
@@ -10,9 +18,11 @@ export class ChatRecording {
   /** Counts the starts and ends of recordings, so a start that completes late knows it was ended. */
   private session = 0;
 
+  /** `canRecord` is asked at each start: a chat that cannot take a message does not record. */
   constructor(
     private readonly voice: VoiceService,
     private readonly changed: () => void,
+    private readonly canRecord: () => boolean = () => true,
   ) {}
 
   get recording(): boolean {
@@ -20,6 +30,7 @@ export class ChatRecording {
   }
 
   async start(): Promise<boolean> {
+    if (!this.canRecord()) return false;
     const session = ++this.session;
     this._recording = true;
     this.changed();
@@ -47,13 +58,25 @@ export class ChatRecording {
     return this.voice.stopAndUpload();
   }
 
+  /**
+   * Stops, uploads and hands the voice message's fields to `send`; nothing is sent for a
+   * recording under a second. An upload failure reaches the caller, which tells the user.
+   */
+  async stopAndSend(send: (fields: VoiceMessageFields) => void): Promise<void> {
+    const result = await this.stopAndUpload();
+    if (result) send({ type: 'VOICE', content: '', mediaUrl: result.url, duration: result.duration });
+  }
+
   cancel(): Promise<void> {
     this._end();
     return this.voice.cancelRecording();
   }
 
-  /** At the chat's end: a recording under way is discarded, without telling anyone. */
-  dispose(): void {
+  /**
+   * When the chat goes away (closed, or a match that ended): a recording under way is
+   * discarded without telling anyone, so the microphone does not stay on unseen.
+   */
+  discard(): void {
     const wasRecording = this._recording;
     this.session += 1;
     this._recording = false;

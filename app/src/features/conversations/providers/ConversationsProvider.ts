@@ -3,6 +3,7 @@ import { isJsonObject } from '../../../core/models/jsonReaders';
 import { ChangeNotifier } from '../../../core/services/ChangeNotifier';
 import type { ConversationsService } from '../../../core/services/ConversationsService';
 import { failureKey } from '../../../core/api/httpFailure';
+import { SocketListening } from '../../../core/services/SocketListening';
 import type { SocketService } from '../../../core/services/SocketService';
 import { LoadStatus } from '../../../core/models/LoadStatus';
 
@@ -11,8 +12,7 @@ export class ConversationsProvider extends ChangeNotifier {
   private _status: LoadStatus = LoadStatus.loading;
   private _errorKey: string | null = null;
   private conversations: readonly ConversationModel[] = Object.freeze([]);
-  private listenersAttached = false;
-  private stopConnectWatch: (() => void) | null = null;
+  private readonly listening: SocketListening;
 
   constructor(
     readonly myUserId: string,
@@ -20,6 +20,7 @@ export class ConversationsProvider extends ChangeNotifier {
     private readonly socket: SocketService,
   ) {
     super();
+    this.listening = new SocketListening(socket);
   }
 
   get status(): LoadStatus {
@@ -38,13 +39,11 @@ export class ConversationsProvider extends ChangeNotifier {
     try {
       await this.socket.ensureConnected();
       if (this.isDisposed) return;
-      if (!this.listenersAttached) {
-        this.socket.on('dmMessage', this._onDmMessage);
-        // After a drop the server did not recover, messages pushed meanwhile are lost: load again.
-        this.stopConnectWatch = this.socket.onConnect(({ recovered }) => {
+      // After a drop the server did not recover, messages pushed meanwhile are lost: load again.
+      if (!this.listening.attached) {
+        this.listening.attach([['dmMessage', this._onDmMessage]], (recovered) => {
           if (!recovered) void this.load();
         });
-        this.listenersAttached = true;
       }
       const conversations = await this.service.list();
       if (this.isDisposed) return;
@@ -70,10 +69,7 @@ export class ConversationsProvider extends ChangeNotifier {
   }
 
   override dispose(): void {
-    if (this.listenersAttached) this.socket.off('dmMessage', this._onDmMessage);
-    this.listenersAttached = false;
-    this.stopConnectWatch?.();
-    this.stopConnectWatch = null;
+    this.listening.detach();
     super.dispose();
   }
 

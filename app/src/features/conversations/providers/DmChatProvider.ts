@@ -1,58 +1,41 @@
 import { t } from '../../../core/i18n/t';
-import { isJsonObject } from '../../../core/models/jsonReaders';
-import { MessageList } from '../../../core/models/MessageList';
+import { isJsonObject, type JsonObject } from '../../../core/models/jsonReaders';
 import { MessageListRules } from '../../../core/models/MessageListRules';
-import type { MessageModel } from '../../../core/models/MessageModel';
-import { mergeHistory } from '../../../core/models/mergeHistory';
 import { ModerationWarning } from '../../../core/models/ModerationWarning';
-import { ChangeNotifier } from '../../../core/services/ChangeNotifier';
+import { ChatState } from '../../../core/services/ChatState';
+import { PeerTyping } from '../../../core/services/PeerTyping';
+import { SocketListening } from '../../../core/services/SocketListening';
 import type { ConversationsService } from '../../../core/services/ConversationsService';
 import { failureKey } from '../../../core/api/httpFailure';
 import type { SocketHandler, SocketService } from '../../../core/services/SocketService';
 import type { VoiceService } from '../../../core/services/VoiceService';
 import type { Outbox } from '../../../core/services/outbox/Outbox';
-import type { OutboxChannel } from '../../../core/services/outbox/OutboxChannel';
-import type { OutboxEntry } from '../../../core/services/outbox/OutboxEntry';
 import { LoadStatus } from '../../../core/models/LoadStatus';
 
-const PEER_TYPING_MS = 3000;
 /** Messages per history request: the newest page on opening, then one more per scroll to the top. */
 export const HISTORY_PAGE = 50;
 
 /** One open direct chat: history over REST, everything live over the socket. */
-export class DmChatProvider extends ChangeNotifier {
+export class DmChatProvider extends ChatState {
   private _status: LoadStatus = LoadStatus.loading;
   private _errorKey: string | null = null;
-  private _warningText: string | null = null;
-  private readonly list = new MessageList();
-  private _peerTyping = false;
-  private peerTypingTimer: ReturnType<typeof setTimeout> | null = null;
-  private _replyTarget: MessageModel | null = null;
+  private readonly peerTypingLook = new PeerTyping(() => this.notifyListeners());
   private _seen = false;
-  private _recording = false;
-  /** Counts the starts and ends of recordings, so a start that completes late knows it was ended. */
-  private recordingSession = 0;
-  private handlersAttached = false;
-  private stopConnectWatch: (() => void) | null = null;
-  /** Messages removed for oneself: a history fetched again after a drop does not bring them back. */
-  private readonly hiddenIds = new Set<string>();
-  private readonly outgoingChannel: OutboxChannel;
+  private readonly listening: SocketListening;
   private _hasOlder = false;
   private loadingOlder = false;
 
   constructor(
-    readonly myUserId: string,
+    myUserId: string,
     readonly toUserId: string,
     private readonly conversations: ConversationsService,
     private readonly socket: SocketService,
-    private readonly voice: VoiceService,
+    voice: VoiceService,
     outbox: Outbox,
   ) {
-    super();
-    this.outgoingChannel = outbox.channel(`dm:${toUserId}`, 'dmMessage');
-    this.outgoingChannel.onChange(() => this.notifyListeners());
-    // The acknowledgement carries the stored message: shown even if its echo was missed.
-    this.outgoingChannel.onDelivered((message) => this._onDmMessage(message));
+    super(myUserId, voice, outbox, { event: 'dmMessage' });
+    this.listening = new SocketListening(socket);
+    this.outgoingMessages.open(`dm:${toUserId}`);
   }
 
   get status(): LoadStatus {
@@ -61,54 +44,15 @@ export class DmChatProvider extends ChangeNotifier {
   get errorKey(): string | null {
     return this._errorKey;
   }
-  get warningText(): string | null {
-    return this._warningText;
-  }
-  /** The stored messages, oldest first. */
-  get messages(): readonly MessageModel[] {
-    return this.list.items;
-  }
-  /** The user's messages not stored yet (pending or failed), shown after the stored ones. */
-  get outgoing(): readonly MessageModel[] {
-    return this.outgoingChannel.messagesFor(this.myUserId);
-  }
   get peerTyping(): boolean {
-    return this._peerTyping;
-  }
-  get replyTarget(): MessageModel | null {
-    return this._replyTarget;
+    return this.peerTypingLook.typing;
   }
   get seen(): boolean {
     return this._seen;
   }
-  get recording(): boolean {
-    return this._recording;
-  }
   /** Whether the server may hold messages older than the oldest one shown. */
   get hasOlder(): boolean {
     return this._hasOlder;
-  }
-
-  isMine(message: MessageModel): boolean {
-    return message.senderId === this.myUserId;
-  }
-
-  /** The sending state of a shown message: its outbox entry while not stored, else undefined. */
-  deliveryOf(message: MessageModel): OutboxEntry | undefined {
-    return this.outgoingChannel.entry(message.id);
-  }
-
-  /** The translation key of a failed message's reason. */
-  refusalKeyOf(entry: OutboxEntry): string {
-    return ModerationWarning.refusalKeyFor(entry.failure);
-  }
-
-  retrySend(clientId: string): void {
-    this.outgoingChannel.retry(clientId);
-  }
-
-  removeUnsent(clientId: string): void {
-    this.outgoingChannel.remove(clientId);
   }
 
   async init(): Promise<void> {
@@ -121,9 +65,7 @@ export class DmChatProvider extends ChangeNotifier {
       this.notifyListeners();
       await this.socket.ensureConnected();
       if (this.isDisposed) return;
-      for (const [event, handler] of this._handlers()) this.socket.on(event, handler);
-      this.handlersAttached = true;
-      this.stopConnectWatch = this.socket.onConnect(({ recovered }) => {
+      this.listening.attach(this._handlers(), (recovered) => {
         if (!recovered) void this._catchUp();
       });
       this._markRead();
@@ -155,14 +97,7 @@ export class DmChatProvider extends ChangeNotifier {
   send(text: string): void {
     const content = text.trim();
     if (!content) return;
-    const payload: Record<string, unknown> = { toUserId: this.toUserId, content };
-    const preview: Record<string, unknown> = {};
-    const target = this._replyTarget;
-    if (target) {
-      payload.parentId = target.id;
-      preview.parent = { id: target.id, content: target.content, sender: target.sender ? { pseudo: target.sender.pseudo } : null };
-    }
-    this.outgoingChannel.send(payload, preview);
+    this.outgoingMessages.send({ toUserId: this.toUserId, content }, this._replyTarget);
     this._replyTarget = null;
     this._seen = false;
     this.notifyListeners();
@@ -184,87 +119,33 @@ export class DmChatProvider extends ChangeNotifier {
     this.socket.emit('dmDeleteMessage', { toUserId: this.toUserId, messageId });
   }
 
-  deleteForMe(messageId: string): void {
-    this.hiddenIds.add(messageId);
-    if (MessageListRules.applyDeleteForMe(this.list, messageId)) this.notifyListeners();
-  }
-
-  replyTo(message: MessageModel): void {
-    this._replyTarget = message;
-    this.notifyListeners();
-  }
-
-  clearReply(): void {
-    if (!this._replyTarget) return;
-    this._replyTarget = null;
-    this.notifyListeners();
-  }
-
-  clearWarning(): void {
-    this._warningText = null;
-    this.notifyListeners();
-  }
-
-  async startRecording(): Promise<boolean> {
-    const session = ++this.recordingSession;
-    this._recording = true;
-    this.notifyListeners();
-    let started = false;
-    try {
-      started = await this.voice.startRecording();
-    } finally {
-      if (!started && session === this.recordingSession) {
-        this._recording = false;
-        this.notifyListeners();
-      }
-    }
-    // Released, sent or closed while the recorder was still starting (a permission prompt, a
-    // slow device): that stop found nothing to stop, so the recording that just began is dropped.
-    if (started && session !== this.recordingSession) {
-      await this.voice.cancelRecording();
-      return false;
-    }
-    return started;
-  }
-
-  async stopAndSendVoice(): Promise<void> {
-    this.recordingSession += 1;
-    this._recording = false;
-    this.notifyListeners();
-    const result = await this.voice.stopAndUpload();
-    if (!result) return;
-    this._seen = false;
-    this.outgoingChannel.send({ toUserId: this.toUserId, type: 'VOICE', content: '', mediaUrl: result.url, duration: result.duration });
-    this.notifyListeners();
-  }
-
-  async cancelRecording(): Promise<void> {
-    this.recordingSession += 1;
-    this._recording = false;
-    this.notifyListeners();
-    await this.voice.cancelRecording();
+  /** Fails when the upload fails; nothing is sent then. */
+  stopAndSendVoice(): Promise<void> {
+    return this.voiceRecording.stopAndSend((voice) => {
+      this._seen = false;
+      this.outgoingMessages.send({ toUserId: this.toUserId, ...voice });
+      this.notifyListeners();
+    });
   }
 
   override dispose(): void {
-    this.recordingSession += 1;
-    if (this.peerTypingTimer) clearTimeout(this.peerTypingTimer);
-    this.peerTypingTimer = null;
-    if (this._recording) void this.voice.cancelRecording().catch(() => undefined);
-    this._recording = false;
-    if (this.handlersAttached) for (const [event, handler] of this._handlers()) this.socket.off(event, handler);
-    this.handlersAttached = false;
-    this.stopConnectWatch?.();
-    this.stopConnectWatch = null;
-    this.outgoingChannel.close();
+    this.voiceRecording.discard();
+    this.peerTypingLook.stop();
+    this.listening.detach();
+    this.outgoingMessages.close();
     super.dispose();
+  }
+
+  protected onDelivered(message: JsonObject): void {
+    this._onDmMessage(message);
   }
 
   private _handlers(): Array<[string, SocketHandler]> {
     return [
       ['dmMessage', this._onDmMessage],
       ['dmTyping', this._onDmTyping],
-      ['dmReactionUpdate', this._onReactionUpdate],
-      ['dmMessageDeleted', this._onMessageDeleted],
+      ['dmReactionUpdate', this.onReactionUpdate],
+      ['dmMessageDeleted', this.onMessageDeleted],
       ['dmReadUpdate', this._onReadUpdate],
       ['warned', this._onWarned],
     ];
@@ -279,9 +160,8 @@ export class DmChatProvider extends ChangeNotifier {
     try {
       const fetched = await this.conversations.getMessages(this.toUserId);
       if (this.isDisposed) return;
-      const held = this.list.items;
-      const heldIds = new Set(held.map((message) => message.id));
-      this.list.replaceAll(mergeHistory(held, fetched, this.hiddenIds));
+      const heldIds = new Set(this.list.items.map((message) => message.id));
+      this.mergeFetched(fetched);
       this.notifyListeners();
       if (fetched.some((message) => !heldIds.has(message.id) && !this.isMine(message))) this._markRead();
     } catch {
@@ -296,42 +176,25 @@ export class DmChatProvider extends ChangeNotifier {
     const fromMe = senderId === this.myUserId && peerId === this.toUserId;
     if (!fromPeer && !fromMe) return;
     // Our own echo replaces its pending bubble.
-    const settled = fromMe && this.outgoingChannel.settle(payload);
+    const settled = fromMe && this.outgoingMessages.settle(payload);
     if (!MessageListRules.applyNewMessage(this.list, payload)) {
       if (settled) this.notifyListeners();
       return;
     }
-    this._peerTyping = false;
-    if (this.peerTypingTimer) clearTimeout(this.peerTypingTimer);
-    this.peerTypingTimer = null;
+    this.peerTypingLook.stop();
     this.notifyListeners();
     if (fromPeer) this._markRead();
   };
 
   private readonly _onDmTyping = (payload: unknown): void => {
     if (!isJsonObject(payload) || payload.fromUserId !== this.toUserId) return;
-    this._peerTyping = true;
-    this.notifyListeners();
-    if (this.peerTypingTimer) clearTimeout(this.peerTypingTimer);
-    this.peerTypingTimer = setTimeout(() => {
-      this.peerTypingTimer = null;
-      this._peerTyping = false;
-      this.notifyListeners();
-    }, PEER_TYPING_MS);
+    this.peerTypingLook.signal();
   };
 
   private readonly _onReadUpdate = (payload: unknown): void => {
     if (!isJsonObject(payload) || payload.byUserId !== this.toUserId) return;
     this._seen = true;
     this.notifyListeners();
-  };
-
-  private readonly _onMessageDeleted = (payload: unknown): void => {
-    if (MessageListRules.applyDeletion(this.list, payload)) this.notifyListeners();
-  };
-
-  private readonly _onReactionUpdate = (payload: unknown): void => {
-    if (MessageListRules.applyReactionUpdate(this.list, payload)) this.notifyListeners();
   };
 
   private readonly _onWarned = (payload: unknown): void => {

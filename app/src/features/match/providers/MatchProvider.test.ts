@@ -4,7 +4,8 @@ import { t } from '../../../core/i18n/t';
 import { ApiException } from '../../../core/api/ApiException';
 import { adtsRecording } from '../../../core/platform/recorderSamples';
 import { eventsNamed, signedInPhone, until, type Phone } from '../../../../test/livePhones';
-import { MatchProvider, PEER_TYPING_MS } from './MatchProvider';
+import { PEER_TYPING_MS } from '../../../core/services/PeerTyping';
+import { MatchProvider } from './MatchProvider';
 import { MatchStatus } from './MatchStatus';
 
 const MATCH_EVENTS = [

@@ -1,54 +1,42 @@
 import { t } from '../../../core/i18n/t';
 import { isJsonObject, type JsonObject } from '../../../core/models/jsonReaders';
-import { MessageList } from '../../../core/models/MessageList';
 import { MessageListRules } from '../../../core/models/MessageListRules';
-import type { MessageModel } from '../../../core/models/MessageModel';
 import { ModerationWarning } from '../../../core/models/ModerationWarning';
-import { ChangeNotifier } from '../../../core/services/ChangeNotifier';
+import { ChatState } from '../../../core/services/ChatState';
+import { PeerTyping } from '../../../core/services/PeerTyping';
+import { SocketListening } from '../../../core/services/SocketListening';
 import type { SocketHandler, SocketService } from '../../../core/services/SocketService';
 import type { VoiceService } from '../../../core/services/VoiceService';
 import type { Outbox } from '../../../core/services/outbox/Outbox';
-import type { OutboxChannel } from '../../../core/services/outbox/OutboxChannel';
-import type { OutboxEntry } from '../../../core/services/outbox/OutboxEntry';
 import { MatchStatus } from './MatchStatus';
-
-export const PEER_TYPING_MS = 3000;
 
 /**
  * Random matching: the queue, then an ephemeral one-to-one chat kept in memory only.
  * One per home screen; everything travels over the app's one socket.
  */
-export class MatchProvider extends ChangeNotifier {
+export class MatchProvider extends ChatState {
   private _status: MatchStatus = MatchStatus.idle;
   private _peer: Readonly<JsonObject> | null = null;
-  private _warningText: string | null = null;
-  private _peerTyping = false;
-  private peerTypingTimer: ReturnType<typeof setTimeout> | null = null;
-  private readonly list = new MessageList();
-  private _replyTarget: MessageModel | null = null;
+  private readonly peerTypingLook = new PeerTyping(() => this.notifyListeners());
   private _peerReadMessageId: string | null = null;
-  private _recording = false;
-  private listenersAttached = false;
+  private readonly listening: SocketListening;
   private attaching: Promise<void> | null = null;
-  private stopConnectWatch: (() => void) | null = null;
-  /** The current match's messages on their way to the server; none between matches. */
-  private outgoingChannel: OutboxChannel | null = null;
   /** The connection dropped since the last connect: the next connect is a reconnection. */
   private dropped = false;
   /** Counts searches, so that only the latest one sends "queue". */
   private searchSerial = 0;
   /** Counts matches, so that each has its own outbox channel. */
   private matchSerial = 0;
-  /** Counts the starts and ends of recordings, so a start that completes late knows it was ended. */
-  private recordingSession = 0;
 
   constructor(
-    readonly myUserId: string,
+    myUserId: string,
     private readonly socket: SocketService,
-    private readonly voice: VoiceService,
-    private readonly outbox: Outbox,
+    voice: VoiceService,
+    outbox: Outbox,
   ) {
-    super();
+    // Each match opens a channel of its own (none between matches), not kept across restarts.
+    super(myUserId, voice, outbox, { event: 'randomMessage', kept: false });
+    this.listening = new SocketListening(socket);
   }
 
   get status(): MatchStatus {
@@ -58,57 +46,18 @@ export class MatchProvider extends ChangeNotifier {
   get peer(): Readonly<JsonObject> | null {
     return this._peer;
   }
-  get warningText(): string | null {
-    return this._warningText;
-  }
   get peerTyping(): boolean {
-    return this._peerTyping;
-  }
-  /** The stored messages, oldest first. */
-  get messages(): readonly MessageModel[] {
-    return this.list.items;
-  }
-  /** The user's messages of this match not stored yet (pending or failed), shown after the stored ones. */
-  get outgoing(): readonly MessageModel[] {
-    return this.outgoingChannel?.messagesFor(this.myUserId) ?? [];
-  }
-  get replyTarget(): MessageModel | null {
-    return this._replyTarget;
+    return this.peerTypingLook.typing;
   }
   get peerReadMessageId(): string | null {
     return this._peerReadMessageId;
-  }
-  get recording(): boolean {
-    return this._recording;
-  }
-
-  isMine(message: MessageModel): boolean {
-    return message.senderId === this.myUserId;
-  }
-
-  /** The sending state of a shown message: its outbox entry while not stored, else undefined. */
-  deliveryOf(message: MessageModel): OutboxEntry | undefined {
-    return this.outgoingChannel?.entry(message.id);
-  }
-
-  /** The translation key of a failed message's reason. */
-  refusalKeyOf(entry: OutboxEntry): string {
-    return ModerationWarning.refusalKeyFor(entry.failure);
-  }
-
-  retrySend(clientId: string): void {
-    this.outgoingChannel?.retry(clientId);
-  }
-
-  removeUnsent(clientId: string): void {
-    this.outgoingChannel?.remove(clientId);
   }
 
   /** Shows the searching view at once, then joins the queue once the handlers listen. */
   async search(): Promise<void> {
     const attempt = ++this.searchSerial;
-    this._endRecording();
-    this._endOutgoing();
+    this.voiceRecording.discard();
+    this.outgoingMessages.discard();
     this.list.replaceAll([]);
     this._peer = null;
     this._warningText = null;
@@ -128,8 +77,8 @@ export class MatchProvider extends ChangeNotifier {
     this.socket.emit('dequeue', {});
     // Cancel tapped as the match was being found: the peer must not wait for someone who has gone.
     if (this._status === MatchStatus.matched) this.socket.emit('randomLeave', {});
-    this._endRecording();
-    this._endOutgoing();
+    this.voiceRecording.discard();
+    this.outgoingMessages.discard();
     this._status = MatchStatus.idle;
     this.notifyListeners();
   }
@@ -137,18 +86,11 @@ export class MatchProvider extends ChangeNotifier {
   /** Tells whether the text went out; after the match ended it did not, and the caller keeps it. */
   send(text: string): boolean {
     const content = text.trim();
-    const channel = this.outgoingChannel;
-    if (!content || this._status !== MatchStatus.matched || !channel) return false;
-    const payload: Record<string, unknown> = { content };
-    const preview: Record<string, unknown> = {};
+    if (!content || this._status !== MatchStatus.matched || !this.outgoingMessages.channel) return false;
     const target = this._replyTarget;
-    if (target) {
-      payload.parentId = target.id;
-      preview.parent = { id: target.id, content: target.content, sender: target.sender ? { pseudo: target.sender.pseudo } : null };
-    }
     this._replyTarget = null;
     // The new pending entry notifies, through the channel, once for both changes.
-    channel.send(payload, preview);
+    this.outgoingMessages.send({ content }, target);
     return true;
   }
 
@@ -168,66 +110,14 @@ export class MatchProvider extends ChangeNotifier {
     this.socket.emit('randomDeleteMessage', { messageId });
   }
 
-  deleteForMe(messageId: string): void {
-    if (MessageListRules.applyDeleteForMe(this.list, messageId)) this.notifyListeners();
-  }
-
-  replyTo(message: MessageModel): void {
-    this._replyTarget = message;
-    this.notifyListeners();
-  }
-
-  clearReply(): void {
-    if (!this._replyTarget) return;
-    this._replyTarget = null;
-    this.notifyListeners();
-  }
-
-  clearWarning(): void {
-    this._warningText = null;
-    this.notifyListeners();
-  }
-
-  async startRecording(): Promise<boolean> {
-    if (this._status !== MatchStatus.matched) return false;
-    const session = ++this.recordingSession;
-    this._recording = true;
-    this.notifyListeners();
-    let started = false;
-    try {
-      started = await this.voice.startRecording();
-    } finally {
-      if (!started && session === this.recordingSession) {
-        this._recording = false;
-        this.notifyListeners();
-      }
-    }
-    // Ended while the recorder was still starting (a permission prompt, the peer leaving):
-    // that stop found nothing to stop, so the recording that just began is dropped.
-    if (started && session !== this.recordingSession) {
-      await this.voice.cancelRecording();
-      return false;
-    }
-    return started;
-  }
-
   /** Upload failures reach the caller, which tells the user; the match itself is unchanged. */
-  async stopAndSendVoice(): Promise<void> {
-    this.recordingSession += 1;
-    const channel = this.outgoingChannel;
-    this._recording = false;
-    this.notifyListeners();
-    const result = await this.voice.stopAndUpload();
-    // A later match has its own channel: a recording finished late is not sent to a new peer.
-    if (!result || this.isDisposed || this._status !== MatchStatus.matched || !channel || channel !== this.outgoingChannel) return;
-    channel.send({ type: 'VOICE', content: '', mediaUrl: result.url, duration: result.duration });
-  }
-
-  async cancelRecording(): Promise<void> {
-    this.recordingSession += 1;
-    this._recording = false;
-    this.notifyListeners();
-    await this.voice.cancelRecording();
+  stopAndSendVoice(): Promise<void> {
+    const channel = this.outgoingMessages.channel;
+    return this.voiceRecording.stopAndSend((voice) => {
+      // A later match has its own channel: a recording finished late is not sent to a new peer.
+      if (this.isDisposed || this._status !== MatchStatus.matched || !channel || channel !== this.outgoingMessages.channel) return;
+      channel.send(voice);
+    });
   }
 
   async next(): Promise<void> {
@@ -238,25 +128,22 @@ export class MatchProvider extends ChangeNotifier {
   leave(): void {
     if (this._status === MatchStatus.matched) this.socket.emit('randomLeave', {});
     else if (this._status === MatchStatus.searching) this.socket.emit('dequeue', {});
-    this._endRecording();
-    this._endOutgoing();
+    this.voiceRecording.discard();
+    this.outgoingMessages.discard();
     this.list.replaceAll([]);
     this._peer = null;
     this._replyTarget = null;
-    this._stopPeerTyping();
+    this.peerTypingLook.stop();
     this._toIdle();
   }
 
   override dispose(): void {
-    this._stopPeerTyping();
-    this._endRecording();
+    this.peerTypingLook.stop();
+    this.voiceRecording.discard();
     if (this._status === MatchStatus.searching) this.socket.emit('dequeue', {});
     else if (this._status === MatchStatus.matched) this.socket.emit('randomLeave', {});
-    if (this.listenersAttached) for (const [event, handler] of this._handlers()) this.socket.off(event, handler);
-    this.listenersAttached = false;
-    this.stopConnectWatch?.();
-    this.stopConnectWatch = null;
-    this._endOutgoing();
+    this.listening.detach();
+    this.outgoingMessages.discard();
     super.dispose();
   }
 
@@ -273,9 +160,7 @@ export class MatchProvider extends ChangeNotifier {
     this.attaching ??= this.socket.ensureConnected().then(
       () => {
         if (this.isDisposed) return;
-        for (const [event, handler] of this._handlers()) this.socket.on(event, handler);
-        this.listenersAttached = true;
-        this.stopConnectWatch = this.socket.onConnect(({ recovered }) => this._onConnect(recovered));
+        this.listening.attach(this._handlers(), (recovered) => this._onConnect(recovered));
       },
       (error: unknown) => {
         this.attaching = null;
@@ -285,14 +170,22 @@ export class MatchProvider extends ChangeNotifier {
     return this.attaching;
   }
 
+  protected override canRecord(): boolean {
+    return this._status === MatchStatus.matched;
+  }
+
+  protected onDelivered(message: JsonObject): void {
+    this._onRandomMessage(message);
+  }
+
   private _handlers(): Array<[string, SocketHandler]> {
     return [
       ['queued', this._onQueued],
       ['matchFound', this._onMatchFound],
       ['randomMessage', this._onRandomMessage],
       ['randomTyping', this._onRandomTyping],
-      ['randomReactionUpdate', this._onReactionUpdate],
-      ['messageDeleted', this._onMessageDeleted],
+      ['randomReactionUpdate', this.onReactionUpdate],
+      ['messageDeleted', this.onMessageDeleted],
       ['randomReadUpdate', this._onReadUpdate],
       ['peerLeft', this._onPeerLeft],
       ['warned', this._onWarned],
@@ -300,40 +193,10 @@ export class MatchProvider extends ChangeNotifier {
     ];
   }
 
-  private _stopPeerTyping(): void {
-    this._peerTyping = false;
-    if (this.peerTypingTimer) clearTimeout(this.peerTypingTimer);
-    this.peerTypingTimer = null;
-  }
-
-  /** The match is over for the user: what it still had to send goes nowhere. */
-  private _endOutgoing(): void {
-    this.outgoingChannel?.discard();
-    this.outgoingChannel?.close();
-    this.outgoingChannel = null;
-  }
-
-  private _openOutgoing(): void {
-    this._endOutgoing();
-    const channel = this.outbox.channel(`match:${this.matchSerial}:${String(this._peer?.id ?? '')}`, 'randomMessage', { kept: false });
-    channel.onChange(() => this.notifyListeners());
-    // The acknowledgement carries the stored message: shown even if its echo was missed.
-    channel.onDelivered((message) => this._onRandomMessage(message));
-    this.outgoingChannel = channel;
-  }
-
-  /** A recording whose chat went away is dropped, so the microphone does not stay on unseen. */
-  private _endRecording(): void {
-    if (!this._recording) return;
-    this.recordingSession += 1;
-    this._recording = false;
-    void this.voice.cancelRecording().catch(() => undefined);
-  }
-
   private _peerHasLeft(): void {
     this._status = MatchStatus.peerLeft;
-    this._stopPeerTyping();
-    this._endRecording();
+    this.peerTypingLook.stop();
+    this.voiceRecording.discard();
     this.notifyListeners();
   }
 
@@ -348,44 +211,29 @@ export class MatchProvider extends ChangeNotifier {
     // What pointed into the previous match (a reply, a read mark, its typing) has no meaning in this one.
     this._replyTarget = null;
     this._peerReadMessageId = null;
-    this._stopPeerTyping();
+    this.peerTypingLook.stop();
     this.matchSerial += 1;
-    this._openOutgoing();
+    this.outgoingMessages.discard();
+    this.outgoingMessages.open(`match:${this.matchSerial}:${String(this._peer?.id ?? '')}`);
     this._status = MatchStatus.matched;
     this.notifyListeners();
   };
 
   private readonly _onRandomMessage = (payload: unknown): void => {
     // Our own echo replaces its pending bubble.
-    const settled = isJsonObject(payload) && payload.senderId === this.myUserId && (this.outgoingChannel?.settle(payload) ?? false);
+    const settled = isJsonObject(payload) && payload.senderId === this.myUserId && this.outgoingMessages.settle(payload);
     const message = MessageListRules.applyNewMessage(this.list, payload);
     if (!message) {
       if (settled) this.notifyListeners();
       return;
     }
-    this._stopPeerTyping();
+    this.peerTypingLook.stop();
     this.notifyListeners();
     if (!this.isMine(message)) this.socket.emit('randomMarkRead', { messageId: message.id });
   };
 
   private readonly _onRandomTyping = (): void => {
-    if (this._status !== MatchStatus.matched) return;
-    this._stopPeerTyping();
-    this._peerTyping = true;
-    this.notifyListeners();
-    this.peerTypingTimer = setTimeout(() => {
-      this.peerTypingTimer = null;
-      this._peerTyping = false;
-      this.notifyListeners();
-    }, PEER_TYPING_MS);
-  };
-
-  private readonly _onReactionUpdate = (payload: unknown): void => {
-    if (MessageListRules.applyReactionUpdate(this.list, payload)) this.notifyListeners();
-  };
-
-  private readonly _onMessageDeleted = (payload: unknown): void => {
-    if (MessageListRules.applyDeletion(this.list, payload)) this.notifyListeners();
+    if (this._status === MatchStatus.matched) this.peerTypingLook.signal();
   };
 
   private readonly _onReadUpdate = (payload: unknown): void => {

@@ -1,23 +1,18 @@
 import { t } from '../../../core/i18n/t';
 import { failureKey } from '../../../core/api/httpFailure';
-import { isJsonObject } from '../../../core/models/jsonReaders';
+import { isJsonObject, type JsonObject } from '../../../core/models/jsonReaders';
 import { LoadStatus } from '../../../core/models/LoadStatus';
-import { MessageList } from '../../../core/models/MessageList';
 import { MessageListRules } from '../../../core/models/MessageListRules';
-import type { MessageModel } from '../../../core/models/MessageModel';
 import { MessageParent } from '../../../core/models/MessageParent';
 import { ModerationWarning } from '../../../core/models/ModerationWarning';
-import { mergeHistory } from '../../../core/models/mergeHistory';
 import type { MessagesResult } from '../../../core/models/MessagesResult';
 import type { RoomMember } from '../../../core/models/RoomMember';
-import { ChangeNotifier } from '../../../core/services/ChangeNotifier';
-import { ChatRecording } from '../../../core/services/ChatRecording';
+import { ChatState } from '../../../core/services/ChatState';
+import { SocketListening } from '../../../core/services/SocketListening';
 import type { RoomsService } from '../../../core/services/RoomsService';
 import type { SocketHandler, SocketService } from '../../../core/services/SocketService';
 import type { VoiceService } from '../../../core/services/VoiceService';
 import type { Outbox } from '../../../core/services/outbox/Outbox';
-import type { OutboxChannel } from '../../../core/services/outbox/OutboxChannel';
-import type { OutboxEntry } from '../../../core/services/outbox/OutboxEntry';
 import { RoomMembers } from './RoomMembers';
 
 const STOP_TYPING_AFTER_MS = 2000;
@@ -32,42 +27,31 @@ type Change = () => boolean;
  * are applied on top of it. After a reconnection the server did not recover, it joins
  * again and fetches what it missed the same way.
  */
-export class RoomChatProvider extends ChangeNotifier {
+export class RoomChatProvider extends ChatState {
   private _status: LoadStatus = LoadStatus.loading;
   private _errorKey: string | null = null;
-  private _warningText: string | null = null;
   private _mentionQuery: string | null = null;
   private _pinnedMessage: MessageParent | null = null;
-  private _replyTarget: MessageModel | null = null;
-  private readonly list = new MessageList();
   private readonly members: RoomMembers;
   private readonly typing = new Map<string, string>();
   private typingTimer: ReturnType<typeof setTimeout> | null = null;
-  private readonly voiceRecording: ChatRecording;
-  /** Ids deleted on this phone only, kept out of histories fetched again while the chat is open. */
-  private readonly deletedForMe = new Set<string>();
-  private handlersAttached = false;
-  private stopConnectWatch: (() => void) | null = null;
-  private readonly outgoingChannel: OutboxChannel;
+  private readonly listening: SocketListening;
   /** Room events held back while a history is being read; null when none is. */
   private held: Change[] | null = null;
   private syncRound = 0;
 
   constructor(
-    readonly myUserId: string,
+    myUserId: string,
     readonly roomId: string,
     private readonly rooms: RoomsService,
     private readonly socket: SocketService,
     private readonly voice: VoiceService,
     outbox: Outbox,
   ) {
-    super();
+    super(myUserId, voice, outbox, { event: 'roomMessage' });
     this.members = new RoomMembers(myUserId);
-    this.voiceRecording = new ChatRecording(voice, () => this.notifyListeners());
-    this.outgoingChannel = outbox.channel(`room:${roomId}`, 'roomMessage');
-    this.outgoingChannel.onChange(() => this.notifyListeners());
-    // The acknowledgement carries the stored message: shown even if its echo was missed.
-    this.outgoingChannel.onDelivered((message) => this._onRoomMessage(message));
+    this.listening = new SocketListening(socket);
+    this.outgoingMessages.open(`room:${roomId}`);
   }
 
   get status(): LoadStatus {
@@ -77,28 +61,11 @@ export class RoomChatProvider extends ChangeNotifier {
   get errorKey(): string | null {
     return this._errorKey;
   }
-  get warningText(): string | null {
-    return this._warningText;
-  }
-  /** The stored messages, oldest first. */
-  get messages(): readonly MessageModel[] {
-    return this.list.items;
-  }
-  /** The user's messages not stored yet (pending or failed), shown after the stored ones. */
-  get outgoing(): readonly MessageModel[] {
-    return this.outgoingChannel.messagesFor(this.myUserId);
-  }
   get mentionQuery(): string | null {
     return this._mentionQuery;
   }
   get pinnedMessage(): MessageParent | null {
     return this._pinnedMessage;
-  }
-  get replyTarget(): MessageModel | null {
-    return this._replyTarget;
-  }
-  get recording(): boolean {
-    return this.voiceRecording.recording;
   }
   get typingPseudos(): readonly string[] {
     return [...this.typing.values()];
@@ -115,28 +82,6 @@ export class RoomChatProvider extends ChangeNotifier {
     return this.members.readersOf(messageId);
   }
 
-  isMine(message: MessageModel): boolean {
-    return message.senderId === this.myUserId;
-  }
-
-  /** The sending state of a shown message: its outbox entry while not stored, else undefined. */
-  deliveryOf(message: MessageModel): OutboxEntry | undefined {
-    return this.outgoingChannel.entry(message.id);
-  }
-
-  /** The translation key of a failed message's reason. */
-  refusalKeyOf(entry: OutboxEntry): string {
-    return ModerationWarning.refusalKeyFor(entry.failure);
-  }
-
-  retrySend(clientId: string): void {
-    this.outgoingChannel.retry(clientId);
-  }
-
-  removeUnsent(clientId: string): void {
-    this.outgoingChannel.remove(clientId);
-  }
-
   async init(): Promise<void> {
     try {
       await this.socket.ensureConnected();
@@ -145,10 +90,8 @@ export class RoomChatProvider extends ChangeNotifier {
       return;
     }
     if (this.isDisposed) return;
-    for (const [event, handler] of this._handlers()) this.socket.on(event, handler);
-    this.handlersAttached = true;
     // A session the server did not recover has left the room; a chat still loading never joined it.
-    this.stopConnectWatch = this.socket.onConnect(({ recovered }) => {
+    this.listening.attach(this._handlers(), (recovered) => {
       if (!recovered || this._status === LoadStatus.loading) void this._sync();
     });
     void this.voice.warmUp().catch(() => undefined);
@@ -159,11 +102,11 @@ export class RoomChatProvider extends ChangeNotifier {
   override dispose(): void {
     this.syncRound += 1;
     this._cancelTypingTimer();
-    this.voiceRecording.dispose();
+    this.voiceRecording.discard();
     this.socket.emit('roomStopTyping', { roomId: this.roomId });
     this.socket.emit('roomLeave', { roomId: this.roomId });
-    this._detachHandlers();
-    this.outgoingChannel.close();
+    this.listening.detach();
+    this.outgoingMessages.close();
     super.dispose();
   }
 
@@ -172,14 +115,7 @@ export class RoomChatProvider extends ChangeNotifier {
     if (!content) return;
     this._cancelTypingTimer();
     this.socket.emit('roomStopTyping', { roomId: this.roomId });
-    const payload: Record<string, unknown> = { roomId: this.roomId, content };
-    const preview: Record<string, unknown> = {};
-    const target = this._replyTarget;
-    if (target) {
-      payload.parentId = target.id;
-      preview.parent = { id: target.id, content: target.content, sender: target.sender ? { pseudo: target.sender.pseudo } : null };
-    }
-    this.outgoingChannel.send(payload, preview);
+    this.outgoingMessages.send({ roomId: this.roomId, content }, this._replyTarget);
     this._replyTarget = null;
     this.notifyListeners();
   }
@@ -197,19 +133,9 @@ export class RoomChatProvider extends ChangeNotifier {
     }, STOP_TYPING_AFTER_MS);
   }
 
-  startRecording(): Promise<boolean> {
-    return this.voiceRecording.start();
-  }
-
   /** Fails when the upload fails; nothing is sent then. */
-  async stopAndSendVoice(): Promise<void> {
-    const result = await this.voiceRecording.stopAndUpload();
-    if (!result) return;
-    this.outgoingChannel.send({ roomId: this.roomId, type: 'VOICE', content: '', mediaUrl: result.url, duration: result.duration });
-  }
-
-  cancelRecording(): Promise<void> {
-    return this.voiceRecording.cancel();
+  stopAndSendVoice(): Promise<void> {
+    return this.voiceRecording.stopAndSend((voice) => this.outgoingMessages.send({ roomId: this.roomId, ...voice }));
   }
 
   react(messageId: string, emoji: string): void {
@@ -224,27 +150,12 @@ export class RoomChatProvider extends ChangeNotifier {
     this.socket.emit('roomDeleteMessage', { roomId: this.roomId, messageId });
   }
 
-  deleteForMe(messageId: string): void {
-    this.deletedForMe.add(messageId);
-    if (MessageListRules.applyDeleteForMe(this.list, messageId)) this.notifyListeners();
-  }
-
   pinMessage(messageId: string): void {
     this.socket.emit('roomPin', { roomId: this.roomId, messageId });
   }
 
   unpinMessage(): void {
     this.socket.emit('roomUnpin', { roomId: this.roomId });
-  }
-
-  replyTo(message: MessageModel): void {
-    this._replyTarget = message;
-    this.notifyListeners();
-  }
-
-  clearReply(): void {
-    this._replyTarget = null;
-    this.notifyListeners();
   }
 
   setMentionQuery(word: string): void {
@@ -255,11 +166,6 @@ export class RoomChatProvider extends ChangeNotifier {
   clearMentionQuery(): void {
     if (this._mentionQuery === null) return;
     this._mentionQuery = null;
-    this.notifyListeners();
-  }
-
-  clearWarning(): void {
-    this._warningText = null;
     this.notifyListeners();
   }
 
@@ -320,13 +226,13 @@ export class RoomChatProvider extends ChangeNotifier {
   }
 
   private _mergeHistory(history: MessagesResult): void {
-    this.list.replaceAll(mergeHistory(this.list.items, history.messages, this.deletedForMe));
+    this.mergeFetched(history.messages);
     this._pinnedMessage = history.pinnedMessage;
   }
 
   private _fail(error: unknown): void {
     if (this.isDisposed) return;
-    this._detachHandlers();
+    this.listening.detach();
     this._errorKey = failureKey(error);
     this._status = LoadStatus.error;
     this.notifyListeners();
@@ -342,12 +248,8 @@ export class RoomChatProvider extends ChangeNotifier {
     this.typingTimer = null;
   }
 
-  private _detachHandlers(): void {
-    this.stopConnectWatch?.();
-    this.stopConnectWatch = null;
-    if (!this.handlersAttached) return;
-    for (const [event, handler] of this._handlers()) this.socket.off(event, handler);
-    this.handlersAttached = false;
+  protected onDelivered(message: JsonObject): void {
+    this._onRoomMessage(message);
   }
 
   private _handlers(): Array<[string, SocketHandler]> {
@@ -371,9 +273,9 @@ export class RoomChatProvider extends ChangeNotifier {
 
   private readonly _onRoomMessage = (payload: unknown): void => {
     // Our own echo replaces its pending bubble.
-    const settled = this.outgoingChannel.settle(payload);
+    const settled = this.outgoingMessages.settle(payload);
     const message = MessageListRules.parseMessage(payload);
-    if (!message || this.deletedForMe.has(message.id)) return;
+    if (!message || this.isRemovedForMe(message.id)) return;
     if (this.held) {
       this.held.push(() => this.list.append(message));
       return;

@@ -1,0 +1,62 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { until, withServerAndPhone, type Phone } from '../../../test/livePhones';
+import { SocketListening } from './SocketListening';
+
+const fixture = withServerAndPhone();
+let phone: Phone;
+let heard: string[];
+let connects: boolean[];
+let listening: SocketListening;
+
+const toPhone = (event: string, payload: unknown) => fixture.server.server.ctx.io.to(`user:${phone.userId}`).emit(event, payload);
+const handlers = [
+  ['ping', (payload: unknown) => void heard.push(`ping ${String(payload)}`)],
+  ['pong', (payload: unknown) => void heard.push(`pong ${String(payload)}`)],
+] as const;
+
+/** A clean close is never recovered: the next connection is a new session. */
+async function reconnect(): Promise<void> {
+  (await phone.socket.ensureConnected()).disconnect();
+  await phone.socket.ensureConnected();
+}
+
+beforeEach(async () => {
+  phone = await fixture.signIn();
+  await phone.socket.ensureConnected();
+  heard = [];
+  connects = [];
+  listening = new SocketListening(phone.socket);
+});
+
+describe('SocketListening', () => {
+  it('hears each event once and each later connection, even when attached twice', async () => {
+    listening.attach(handlers, (recovered) => void connects.push(recovered));
+    listening.attach(handlers, (recovered) => void connects.push(recovered));
+    expect(listening.attached).toBe(true);
+    toPhone('ping', 1);
+    toPhone('pong', 2);
+    await until(() => heard.length === 2);
+    await reconnect();
+    await until(() => connects.length === 1);
+    toPhone('ping', 3);
+    await until(() => heard.length === 3);
+    expect([heard, connects]).toEqual([['ping 1', 'pong 2', 'ping 3'], [false]]);
+  });
+
+  it('hears nothing once detached, and can be detached again', async () => {
+    // Listeners of its own show that the event and the connection came, so the silence means something.
+    const other: unknown[] = [];
+    let otherConnects = 0;
+    phone.socket.on('ping', (payload) => other.push(payload));
+    phone.socket.onConnect(() => (otherConnects += 1));
+    listening.attach(handlers, (recovered) => void connects.push(recovered));
+    listening.detach();
+    listening.detach();
+    expect(listening.attached).toBe(false);
+    toPhone('ping', 1);
+    await until(() => other.length === 1);
+    await reconnect();
+    await until(() => otherConnects === 1);
+    expect([heard, connects]).toEqual([[], []]);
+  });
+});
