@@ -22,6 +22,16 @@ export const WORKERS = Number(process.env.BENCH_WORKERS ?? 6);
 export const P99_LIMIT_MS = 50;
 /** The flood limit lets a user send one message a second; faster rates need more sockets. */
 const MAX_RATE_PER_SOCKET = 0.9;
+/**
+ * A server caps the sockets open from one address, as it should against a single client;
+ * the simulated users connect from a loopback address per block of this many, as many
+ * clients would from their own addresses. The whole 127.0.0.0/8 block is the loopback device.
+ */
+const USERS_PER_ADDRESS = 50;
+const sourceAddress = (userIndex: number) => {
+  const block = Math.floor(userIndex / USERS_PER_ADDRESS);
+  return `127.1.${Math.floor(block / 250)}.${(block % 250) + 1}`;
+};
 
 export interface StepResult {
   rate: number;
@@ -87,7 +97,8 @@ export async function sweep(target: BenchTarget): Promise<SweepResult> {
     const slices: SimulatedUser[][] = workers.map(() => []);
     for (let p = 0; p < pairs; p += 1) {
       const [a, b] = [users[2 * p]!, users[2 * p + 1]!];
-      slices[p % WORKERS]!.push({ id: a.id, peerId: b.id, url: server.urlFor(2 * p), auth: a.auth }, { id: b.id, peerId: a.id, url: server.urlFor(2 * p + 1), auth: b.auth });
+      const simulated = (user: BenchUser, peer: BenchUser, index: number): SimulatedUser => ({ id: user.id, peerId: peer.id, url: server.urlFor(index), localAddress: sourceAddress(index), auth: user.auth });
+      slices[p % WORKERS]!.push(simulated(a, b, 2 * p), simulated(b, a, 2 * p + 1));
     }
     const connectStart = performance.now();
     await Promise.all(workers.map((w, k) => {
