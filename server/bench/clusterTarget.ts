@@ -9,7 +9,8 @@ import type { BenchTarget } from './targets.js';
  * REDIS_URL), on a fresh database each time. The user at index i connects to node i mod
  * nodeCount, so with several nodes both sides of each pair sit on different nodes and
  * every delivery crosses the Redis adapter. The nodes are plain server processes with no
- * channel to report their memory or CPU, so those are not measured.
+ * channel to report their memory or CPU, so those are not measured; BENCH_CPU_PROFILE
+ * names a folder for each node's CPU profile, written when the node stops.
  */
 export function clusterTarget(nodeCount: number): BenchTarget {
   return {
@@ -17,7 +18,8 @@ export function clusterTarget(nodeCount: number): BenchTarget {
     async start() {
       const services = clusterServices();
       if (!services) throw new Error('a cluster needs DATABASE_URL and REDIS_URL (bash scripts/with-postgres.sh bash scripts/with-redis.sh ...)');
-      const cluster = await startCluster(nodeCount, { ...services, env: { LOG_LEVEL: 'warn' } });
+      const profile: Record<string, string> = process.env.BENCH_CPU_PROFILE ? { NODE_OPTIONS: `--import tsx --import ${new URL('./cpuProfile.ts', import.meta.url).href}` } : {};
+      const cluster = await startCluster(nodeCount, { ...services, env: { LOG_LEVEL: 'warn', ...profile } });
       const { db } = openDatabase({ dataDir: '.', databaseUrl: cluster.databaseUrl });
       const tokens = createAccessTokens(new TextEncoder().encode(cluster.jwtSecret));
       return {

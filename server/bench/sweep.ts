@@ -83,7 +83,7 @@ export function sustainedStep(steps: StepResult[]): StepResult | undefined {
 export function sustainedText(steps: StepResult[]): string {
   const sustained = sustainedStep(steps);
   const unbounded = steps.length === 0 || steps.at(-1)!.p99Ms <= P99_LIMIT_MS;
-  return `${sustained ? `${sustained.rate} msg/s` : 'no rate tried'} under p99 ${P99_LIMIT_MS} ms${unbounded ? ' (the highest rate tried)' : ''}`;
+  return `${sustained ? `${sustained.rate} msg/s` : steps.length > 0 ? 'none of the rates tried' : 'no rate tried'} under p99 ${P99_LIMIT_MS} ms${unbounded ? ' (the highest rate tried)' : ''}`;
 }
 
 /** Starts the target, connects the users in pairs and climbs the rates until p99 passes the limit. */
