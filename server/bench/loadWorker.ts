@@ -9,6 +9,8 @@ export interface SimulatedUser {
   id: string;
   peerId: string;
   url: string;
+  /** The loopback source address the socket connects from. */
+  localAddress: string;
   auth: Record<string, unknown>;
 }
 
@@ -64,7 +66,7 @@ async function connect(users: SimulatedUser[]) {
     const batch = users.slice(i, i + 100).map(
       (user) =>
         new Promise<{ socket: Socket; user: SimulatedUser }>((resolve, reject) => {
-          const socket = io(user.url, { transports: ['websocket'], auth: user.auth, forceNew: true, reconnection: false, timeout: 60_000 });
+          const socket = io(user.url, { transports: ['websocket'], auth: user.auth, transportOptions: { websocket: { localAddress: user.localAddress } }, forceNew: true, reconnection: false, timeout: 60_000 });
           socket.once('connect', () => resolve({ socket, user }));
           socket.once('connect_error', reject);
           socket.on('dmMessage', (m) => onMessage(user.id, m));

@@ -1,13 +1,15 @@
 import { fork } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import type { BenchUser, ServerFigures } from './serverProcess.js';
+import { clusterTarget } from './clusterTarget.js';
 
 /** A running server under load, as the bench runner sees it. */
 export interface RunningServer {
   users(count: number): Promise<BenchUser[]>;
   /** Where the user at this index connects (a cluster spreads its users over its nodes). */
   urlFor(userIndex: number): string;
-  figures(): Promise<ServerFigures>;
+  /** Null where the server's processes cannot report their memory and CPU. */
+  figures(): Promise<ServerFigures | null>;
   stop(): Promise<void>;
 }
 
@@ -55,4 +57,6 @@ export const targets: Record<string, BenchTarget> = {
   vop: { name: 'VOP', start: () => startServerProcess('./benchServer.ts') },
   'relay-vop-options': { name: 'relay, VOP options', start: () => startServerProcess('./relayServer.ts', { BENCH_RELAY_OPTIONS: 'vop' }) },
   relay: { name: 'bare relay', start: () => startServerProcess('./relayServer.ts') },
+  'cluster-1': clusterTarget(1),
+  cluster: clusterTarget(Number(process.env.BENCH_NODES ?? 3)),
 };
