@@ -282,18 +282,21 @@ describe('read receipts and mentions', () => {
       await until(() => chat.knownMembers.has('z5'));
     });
 
-    // BOB stands for Bob's pseudonym, which the server chose.
+    // BOB stands for Bob's pseudonym, which the server chose at random: he is listed first
+    // (a member before the readers met later) whenever it starts with the query.
     it.each([
       ['no query', null, []],
-      ['a bare @', '', ['BOB', 'Zoé', 'zack', 'Zed', 'zora']],
+      ['a bare @', '', ['Zoé', 'zack', 'Zed', 'zora']],
       ['z in either case', 'Z', ['Zoé', 'zack', 'Zed', 'zora', 'Zulu']],
       ['a longer prefix', 'zo', ['Zoé', 'zora']],
       ['nobody', 'q', []],
-    ])('%s', (_case, query, expected) => {
+    ])('%s', (_case, query, others) => {
       if (query === null) chat.clearMentionQuery();
       else chat.setMentionQuery(query);
+      const bobPseudo = chat.knownMembers.get(bob.userId)!.pseudo.toLowerCase();
+      const bobListed = query !== null && bobPseudo.startsWith(query.toLowerCase());
       const names = chat.mentionSuggestions.map((member) => (member.id === bob.userId ? 'BOB' : member.pseudo));
-      expect(names).toEqual(expected);
+      expect(names).toEqual((bobListed ? ['BOB', ...others] : others).slice(0, 5));
     });
   });
 });
