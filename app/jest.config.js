@@ -2,13 +2,18 @@
 module.exports = {
   preset: 'jest-expo/android',
   testMatch: ['<rootDir>/src/**/*.test.tsx'],
+  testEnvironment: '<rootDir>/test/screenTestEnvironment.js',
   setupFiles: ['<rootDir>/test/jest.setup.ts'],
   // One real companion server for all screen tests.
   globalSetup: '<rootDir>/test/serverForScreens.ts',
   globalTeardown: '<rootDir>/test/serverForScreensTeardown.ts',
   testTimeout: 30000,
   // Screen tests run in Node and talk to a real server: axios's Node build, whose HTTP adapter works here.
-  moduleNameMapper: { '^axios$': require.resolve('axios/dist/node/axios.cjs') },
+  moduleNameMapper: {
+    '^axios$': require.resolve('axios/dist/node/axios.cjs'),
+    // The server's test helpers are ES modules that name their TypeScript siblings with ".js".
+    '^(\.{1,2}/.*)\.js$': '$1',
+  },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-svg|socket.io-client|engine.io-client|i18next|react-i18next))',
   ],

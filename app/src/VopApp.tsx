@@ -11,6 +11,7 @@ import { useVopTheme } from './core/theme/useVopTheme';
 import { VopThemeScope } from './core/theme/VopThemeScope';
 import { RootScope } from './core/ui/RootScope';
 import { VersionGate } from './core/ui/VersionGate';
+import { APP_ROUTES } from './routeTable';
 import { VopAppState } from './VopAppState';
 
 /** The themed application: status-bar style, then the version gate around the navigator. */
@@ -28,7 +29,7 @@ function AppShell({ router }: { router: VopRouter }) {
 /** The root object: creates the service graph once, provides it, and builds the shell. */
 export function VopApp({ themeProvider }: { themeProvider: ThemeProvider }) {
   const [state] = useState(() => new VopAppState(themeProvider, createAudioRecorder));
-  const router = useMemo(() => buildRouter(state._authNotifier), [state]);
+  const router = useMemo(() => buildRouter(state._authNotifier, APP_ROUTES), [state]);
 
   useEffect(() => {
     state.start();

@@ -1,9 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '@vop/server/testing';
-import { EnvFile } from './core/config/EnvFile';
-import { createMemoryPlatform } from './core/platform/memory';
+import { describe, expect, it } from 'vitest';
+import { signUpOnboardedUser } from '@vop/server/testing';
 import { MemoryAudioRecorder } from './core/platform/recorderMemory';
-import { installPlatform } from './core/platform/registry';
 import { ConversationsService } from './core/services/ConversationsService';
 import { FriendsService } from './core/services/FriendsService';
 import { RoomsService } from './core/services/RoomsService';
@@ -12,24 +9,13 @@ import { VersionService } from './core/services/VersionService';
 import { VoiceService } from './core/services/VoiceService';
 import { ThemeProvider } from './core/theme/ThemeProvider';
 import { AuthNotifier } from './features/auth/providers/AuthNotifier';
-import { AuthStatus } from './features/auth/providers/AuthStatus';
+import { AuthStatus } from './core/services/AuthStatus';
 import { RoomsProvider } from './features/rooms/providers/RoomsProvider';
-import { signUpAndSignIn } from '../test/serverAccounts';
+import { withServerAndPhone } from '../test/livePhones';
+import { until } from '../test/polling';
 import { VopAppState } from './VopAppState';
 
-let server: TestServer;
-
-const settle = (ms = 120) => new Promise((resolve) => setTimeout(resolve, ms));
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-
-beforeEach(() => {
-  installPlatform(createMemoryPlatform());
-  EnvFile.load(`API_HOST=${server.url}`);
-});
+const fixture = withServerAndPhone();
 
 describe('VopAppState', () => {
   it('provides the nine shared objects, observables first', () => {
@@ -46,20 +32,18 @@ describe('VopAppState', () => {
   it('closes the connection and forgets the rooms lists after the frame of a sign-out', async () => {
     const state = new VopAppState(new ThemeProvider(), () => new MemoryAudioRecorder());
     state.start();
-    const account = await signUpAndSignIn(server);
+    const account = await signUpOnboardedUser(fixture.server);
     await state._authNotifier.login(account.email, account.password);
     expect(state._authNotifier.state.status).toBe(AuthStatus.authenticated);
     await state._socketService.ensureConnected();
     state._roomsProvider.setCategory('music');
-    await settle();
-    expect(state._roomsProvider.publicStatus).toBe('ready');
+    await until(() => state._roomsProvider.publicStatus === 'ready');
 
     await state._authNotifier.logout();
     expect(state._authNotifier.state.status).toBe(AuthStatus.unauthenticated);
     expect(state._socketService.connected).toBe(true);
 
-    await settle();
-    expect(state._socketService.connected).toBe(false);
+    await until(() => !state._socketService.connected);
     expect([state._roomsProvider.publicStatus, state._roomsProvider.category, state._roomsProvider.publicRooms]).toEqual(['initial', null, []]);
     state.dispose();
   });

@@ -11,7 +11,7 @@ import { VersionService } from './core/services/VersionService';
 import { VoiceService } from './core/services/VoiceService';
 import type { ThemeProvider } from './core/theme/ThemeProvider';
 import { AuthNotifier } from './features/auth/providers/AuthNotifier';
-import { AuthStatus } from './features/auth/providers/AuthStatus';
+import { AuthStatus } from './core/services/AuthStatus';
 import { RoomsProvider } from './features/rooms/providers/RoomsProvider';
 
 const FRAME_MS = 16;

@@ -57,3 +57,6 @@ jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: ()
 
 // The safe area is measured natively: the package's stand-in gives a phone frame with no insets.
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// Requests to the test server go through Node's fetch (see screenTestEnvironment.js).
+Object.defineProperty(globalThis, 'fetch', { value: (globalThis as { __nodeFetch?: typeof fetch }).__nodeFetch, configurable: true, writable: true });

@@ -208,14 +208,21 @@ describe('direct messages between two phones', () => {
   test("a voice message recorded from the microphone reaches the other phone and plays there", async () => {
     await ana.page.getByTestId(`conversation-tile-${ben.user.id}`).click();
     await ana.page.getByTestId('dm-messages').waitFor();
+    const uploads: string[] = [];
+    ana.page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/media/upload-voice') uploads.push(request.url());
+    });
     const mic = ana.page.getByTestId('composer-mic');
     await hold(ana.page, mic, 300);
     await ana.page.getByTestId('floating-message').getByText(textOf('match.hold_mic')).waitFor();
-    await expect(ana.page.locator('[data-testid^="voice-"]').count()).resolves.toBe(0);
 
     await hold(ana.page, mic, 2200);
     const sent = ana.page.locator('[data-testid^="voice-"][data-testid$="-toggle"]').last();
     await sent.waitFor({ timeout: 15_000 });
+    // An upload of the short hold would have gone out at its release, seconds before this one:
+    // only the long hold was uploaded, and only its message is in the chat.
+    expect(uploads).toHaveLength(1);
+    await expect(ana.page.locator('[data-testid^="voice-"][data-testid$="-toggle"]').count()).resolves.toBe(1);
 
     await ben.page.getByTestId(`conversation-tile-${ana.user.id}`).click();
     const play = ben.page.locator('[data-testid^="voice-"][data-testid$="-toggle"]').last();

@@ -1,50 +1,36 @@
 import { AxiosError } from 'axios';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '@vop/server/testing';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { signUpOnboardedUser, TEST_DEVICE, type SignedUpUser } from '@vop/server/testing';
 import { EnvFile } from '../config/EnvFile';
-import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
-import { installPlatform } from '../platform/registry';
 import { TokenStorage } from '../services/TokenStorage';
 import { ApiClient } from './ApiClient';
-import { device, expiredAccessToken, signUpAndSignIn, type SignedInAccount } from '../../../test/serverAccounts';
+import { expiredAccessToken, withServerAndPhone } from '../../../test/livePhones';
 
-let server: TestServer;
-let phone: MemoryPlatform;
+const fixture = withServerAndPhone();
 let storage: TokenStorage;
 let client: ApiClient;
-let account: SignedInAccount;
+let account: SignedUpUser;
 
 async function storeExpiredSession(): Promise<void> {
-  await storage.saveTokens(await expiredAccessToken(server, account.userId), account.refreshToken);
-  phone.secureStorage.values.set('vop_user', JSON.stringify(account.user));
+  await storage.saveTokens(await expiredAccessToken(fixture.server, account.id), account.refreshToken);
+  fixture.phone.secureStorage.values.set('vop_user', JSON.stringify(account.user));
 }
 
 function statusOf(error: unknown): number | undefined {
   return error instanceof AxiosError ? error.response?.status : undefined;
 }
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(async () => {
-  phone = createMemoryPlatform();
-  installPlatform(phone);
-  EnvFile.load(`API_HOST=${server.url}`);
   storage = new TokenStorage();
   client = new ApiClient(storage);
-  account = await signUpAndSignIn(server);
+  account = await signUpOnboardedUser(fixture.server);
 });
 
 describe('access token', () => {
   it('is sent as a bearer header when stored', async () => {
     await storage.saveTokens(account.accessToken, account.refreshToken);
     const response = await client.get('/users/me');
-    expect(response.data.id).toBe(account.userId);
+    expect(response.data.id).toBe(account.id);
     expect(response.config.headers.get('Authorization')).toBe(`Bearer ${account.accessToken}`);
   });
 
@@ -65,7 +51,7 @@ describe('renewal on 401', () => {
     const response = await client.get('/users/me');
 
     expect(response.status).toBe(200);
-    expect(response.data.id).toBe(account.userId);
+    expect(response.data.id).toBe(account.id);
     const [access, refresh] = [await storage.getAccessToken(), await storage.getRefreshToken()];
     expect(access).not.toBe(expired);
     expect(refresh).not.toBe(account.refreshToken);
@@ -86,40 +72,40 @@ describe('renewal on 401', () => {
   });
 
   it.each([
-    ['a wrong password at sign-in', () => client.post('/auth/login', { email: account.email, password: 'wrong password', device })],
+    ['a wrong password at sign-in', () => client.post('/auth/login', { email: account.email, password: 'wrong password', device: TEST_DEVICE })],
     ['a rejected refresh token', () => client.post('/auth/refresh', { refreshToken: 'not-a-token' })],
   ])('passes %s through untouched', async (_case, call) => {
     await storeExpiredSession();
-    const before = [...phone.secureStorage.values.entries()];
+    const before = [...fixture.phone.secureStorage.values.entries()];
 
     const error = await call().catch((failure: unknown) => failure);
 
     expect(statusOf(error)).toBe(401);
-    expect([...phone.secureStorage.values.entries()]).toEqual(before);
+    expect([...fixture.phone.secureStorage.values.entries()]).toEqual(before);
   });
 
   it('clears the storage and passes the 401 on when no refresh token is stored', async () => {
     await storeExpiredSession();
-    await phone.secureStorage.deleteItem('vop_refresh');
+    await fixture.phone.secureStorage.deleteItem('vop_refresh');
 
     const error = await client.get('/users/me').catch((failure: unknown) => failure);
 
     expect(statusOf(error)).toBe(401);
-    expect(phone.secureStorage.values.size).toBe(0);
+    expect(fixture.phone.secureStorage.values.size).toBe(0);
   });
 
   it('clears the storage and passes the 401 on when the renewal is refused', async () => {
-    await storage.saveTokens(await expiredAccessToken(server, account.userId), 'revoked-or-unknown');
+    await storage.saveTokens(await expiredAccessToken(fixture.server, account.id), 'revoked-or-unknown');
 
     const error = await client.get('/users/me').catch((failure: unknown) => failure);
 
     expect(statusOf(error)).toBe(401);
-    expect(phone.secureStorage.values.size).toBe(0);
+    expect(fixture.phone.secureStorage.values.size).toBe(0);
   });
 
   it('gives the first 401, not the retry failure, when the retried request fails', async () => {
     await storeExpiredSession();
-    const db = server.server.ctx.db;
+    const db = fixture.server.server.ctx.db;
     // The server's user table disappears between the renewal and the retry: the retry answers 500.
     const breakDatabase = client.transport.interceptors.response.use(async (response) => {
       if (response.config.url === '/auth/refresh') await db.schema.alterTable('users').renameTo('users_away').execute();
@@ -135,7 +121,7 @@ describe('renewal on 401', () => {
 
       expect(retryStatus).toBe(500);
       expect(statusOf(error)).toBe(401);
-      expect(phone.secureStorage.values.size).toBe(0);
+      expect(fixture.phone.secureStorage.values.size).toBe(0);
     } finally {
       client.transport.interceptors.response.eject(breakDatabase);
       client.transport.interceptors.response.eject(watchRetry);

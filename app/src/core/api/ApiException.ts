@@ -1,14 +1,14 @@
-/** The failure every REST service raises: `message` is the text to show, `code` the server's code (auth only). */
+/**
+ * The failure every REST service raises: the translation key of the text to show, and the
+ * server's error code (null when no answer came or it named no code). Screens translate the
+ * key where they show it, so the text follows the interface language.
+ */
 export class ApiException extends Error {
   constructor(
-    message: string,
-    readonly code?: string,
+    readonly key: string,
+    readonly code: string | null = null,
   ) {
-    super(message);
+    super(code ?? key);
     this.name = 'ApiException';
-  }
-
-  override toString(): string {
-    return this.message;
   }
 }

@@ -8,7 +8,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Linking } from 'react-native';
-import type { AuthNotifier } from '../../features/auth/providers/AuthNotifier';
+import type { Session } from '../services/Session';
 import { useVopTheme } from '../theme/useVopTheme';
 import { VopFonts } from '../theme/VopType';
 import { guard, ENTRY_LOCATIONS, PUBLIC_LOCATIONS } from './guard';
@@ -16,9 +16,9 @@ import { locationOf, matchLocation, pathOf } from './matchLocation';
 import { resolveLocation } from './resolveLocation';
 import { RedirectLoopError } from './RedirectLoopError';
 import { INITIAL_LOCATION } from './routePatterns';
-import { ROUTE_TABLE } from './routeTable';
+import type { AppRoutes } from './AppRoutes';
 import { RouterContext } from './RouterContext';
-import { RouteScreen, NOT_FOUND, PAGE_LOCATIONS, type StackParams, type ScreenParams } from './RouteScreen';
+import { routeScreen, NOT_FOUND, PAGE_LOCATIONS, type StackParams, type ScreenParams } from './RouteScreen';
 import type { Extra } from './routeArgs';
 import type { PageName, VopRouter } from './VopRouter';
 
@@ -57,10 +57,11 @@ function locationOfEntry(name: string, params: ScreenParams | undefined): string
 }
 
 /**
- * The app's router: the flat route table, the auth guard (re-run on every auth change and on
+ * The app's router: the flat route table, the auth guard (re-run on every session change and on
  * every navigation, web URL changes included), go/push/back, and the navigator holding the pages.
  */
-export function buildRouter(authNotifier: AuthNotifier, options: RouterOptions = {}): VopRouter {
+export function buildRouter(session: Session, appRoutes: AppRoutes, options: RouterOptions = {}): VopRouter {
+  const RouteScreen = routeScreen(appRoutes);
   const navigation = createNavigationContainerRef<StackParams>();
   const Stack = createNativeStackNavigator<StackParams>();
   // A location asked for at start (a deep link) waits behind the splash screen until the
@@ -68,7 +69,7 @@ export function buildRouter(authNotifier: AuthNotifier, options: RouterOptions =
   let requestedAtStart: string | null = null;
 
   const decide = (pattern: string | null): string | null => {
-    const { status, needsOnboarding } = authNotifier.state;
+    const { status, needsOnboarding } = session.state;
     return guard(status, needsOnboarding, pattern);
   };
 
@@ -108,10 +109,10 @@ export function buildRouter(authNotifier: AuthNotifier, options: RouterOptions =
     reset(pattern === '/splash' ? afterSplash(target) : [entryFor(target)]);
   };
 
-  authNotifier.subscribe(runGuard);
+  session.subscribe(runGuard);
 
   const router: VopRouter = {
-    routes: ROUTE_TABLE,
+    routes: appRoutes.routes,
     guard: decide,
     go(location, extra) {
       const target = resolve(location);
@@ -200,7 +201,7 @@ export function buildRouter(authNotifier: AuthNotifier, options: RouterOptions =
             initialRouteName={INITIAL_LOCATION}
             screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.bg } }}
           >
-            {ROUTE_TABLE.map((route) => (
+            {appRoutes.routes.map((route) => (
               <Stack.Screen key={route.pattern} name={route.pattern} component={RouteScreen} />
             ))}
             <Stack.Screen name="editProfile" component={RouteScreen} />

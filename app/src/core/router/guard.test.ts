@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { guard, type GuardStatus } from './guard';
+import type { AuthStatus } from '../services/AuthStatus';
+import { guard } from './guard';
 import { matchLocation, locationOf, pathOf } from './matchLocation';
 import { resolveLocation, MAX_REDIRECTS } from './resolveLocation';
 import { RedirectLoopError } from './RedirectLoopError';
 
-type Row = [GuardStatus, boolean, string | null, string | null];
+type Row = [AuthStatus, boolean, string | null, string | null];
 
 describe('guard', () => {
   // status, needsOnboarding, matched pattern, expected redirect (null: stay)

@@ -1,7 +1,5 @@
+import type { AuthStatus } from '../services/AuthStatus';
 import { ENTRY_PATTERNS } from './routePatterns';
-
-/** The auth status as the guard sees it (the values of `AuthStatus`). */
-export type GuardStatus = 'initial' | 'loading' | 'authenticated' | 'unauthenticated';
 
 export const ENTRY_LOCATIONS: readonly string[] = ENTRY_PATTERNS;
 
@@ -11,7 +9,7 @@ export const PUBLIC_LOCATIONS: readonly string[] = ENTRY_LOCATIONS.filter((p) =>
  * Decides, for the matched route pattern (null when no route matches), whether the
  * navigation stays (null) or goes elsewhere (the location to go to).
  */
-export function guard(status: GuardStatus, needsOnboarding: boolean, pattern: string | null): string | null {
+export function guard(status: AuthStatus, needsOnboarding: boolean, pattern: string | null): string | null {
   if (status === 'initial' || status === 'loading') {
     return pattern === '/splash' ? null : '/splash';
   }

@@ -4,14 +4,15 @@ import type { InternalAxiosRequestConfig } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { latestCodeFor } from '@vop/server/testing';
 import { ApiException } from '../api/ApiException';
+import { failureText } from '../api/httpFailure';
 import { Localization } from '../i18n/Localization';
 import { t } from '../i18n/t';
 import { AUTH_ERROR_KEYS, AuthService } from './AuthService';
 import { DeviceService } from './DeviceService';
-import { observedApiClient, withTestServerAndPhone } from './testServerAndPhone';
+import { recordingClient, withServerAndPhone } from '../../../test/livePhones';
 import { TokenStorage } from './TokenStorage';
 
-const bench = withTestServerAndPhone();
+const bench = withServerAndPhone({ manualClock: true });
 let storage: TokenStorage;
 let service: AuthService;
 let sent: InternalAxiosRequestConfig[];
@@ -25,7 +26,7 @@ function newEmail(): string {
 }
 
 function serviceAt(baseUrl: string): AuthService {
-  return new AuthService(observedApiClient(baseUrl, storage, (config) => sent.push(config)), new DeviceService());
+  return new AuthService(recordingClient(baseUrl, storage, sent).client, new DeviceService());
 }
 
 function bodyOf(path: string): Record<string, unknown> {
@@ -166,12 +167,11 @@ describe('AuthService error table', () => {
         return () => service.verifyEmail(email, wrong);
       },
     ],
-  ])('%s reads as the text of %s, with the code kept', async (code, key, arrange) => {
+  ])('%s reads as the key %s, with the code kept', async (code, key, arrange) => {
     const call = await arrange();
     const failure = await failureOf(call);
     expect(failure.code).toBe(code);
-    expect(failure.message).toBe(t(key));
-    expect(failure.message).not.toBe(key);
+    expect(failure.key).toBe(key);
   });
 
   it('reads CODE_EXPIRED once the code is past its ten minutes', async () => {
@@ -180,22 +180,23 @@ describe('AuthService error table', () => {
     bench.clock.advance(10 * 60_000);
     const failure = await failureOf(() => service.verifyEmail(email, latestCodeFor(bench.server.dataDir, email) ?? ''));
     expect(failure.code).toBe('CODE_EXPIRED');
-    expect(failure.message).toBe(t('errors.code_expired'));
+    expect(failure.key).toBe('errors.code_expired');
   });
 
-  it('gives the generic text, with the code, for a code missing from the table', async () => {
+  it('gives the generic key, with the code, for a code missing from the table', async () => {
     const failure = await failureOf(() => service.register('no-at-sign', PASSWORD, 'ADULT', 'en'));
     expect(failure.code).toEqual(expect.any(String));
     expect(Object.keys(AUTH_ERROR_KEYS)).not.toContain(failure.code);
-    expect(failure.message).toBe(t('errors.generic'));
+    expect(failure.key).toBe('errors.generic');
   });
 
-  it('translates in the language current when the error happens', async () => {
+  it('is shown in the language current where it is shown, not where it happened', async () => {
     await Localization.changeLanguage('de');
     const failure = await failureOf(() => service.register(newEmail(), PASSWORD, 'UNDER_13', 'de'));
-    expect(failure.message).toBe(t('errors.under13'));
+    const german = failureText(failure);
     await Localization.changeLanguage('en');
-    expect(failure.message).not.toBe(t('errors.under13'));
+    expect(failureText(failure)).toBe(t('errors.under13'));
+    expect(failureText(failure)).not.toBe(german);
   });
 
   describe('without a usable answer', () => {
@@ -218,8 +219,8 @@ describe('AuthService error table', () => {
 
     it('gives the generic text and no code for a 500 with an HTML body', async () => {
       const failure = await failureOf(() => serviceAt(proxyUrl).login('a@b.c', PASSWORD));
-      expect(failure.code).toBeUndefined();
-      expect(failure.message).toBe(t('errors.generic'));
+      expect(failure.code).toBeNull();
+      expect(failure.key).toBe('errors.generic');
     });
 
     it('gives the generic text and no code when nothing answers', async () => {
@@ -228,8 +229,8 @@ describe('AuthService error table', () => {
       const port = (closed.address() as AddressInfo).port;
       await new Promise((resolve) => closed.close(resolve));
       const failure = await failureOf(() => serviceAt(`http://127.0.0.1:${port}`).forgotPassword('a@b.c'));
-      expect(failure.code).toBeUndefined();
-      expect(failure.message).toBe(t('errors.generic'));
+      expect(failure.code).toBeNull();
+      expect(failure.key).toBe('errors.generic');
     });
 
     it('lets a failure to describe the device through unchanged', async () => {

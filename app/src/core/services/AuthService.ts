@@ -1,11 +1,9 @@
 import type { ApiClient } from '../api/ApiClient';
-import { ApiException } from '../api/ApiException';
-import { t } from '../i18n/t';
 import { isJsonObject } from '../models/jsonReaders';
 import { AuthResponse } from '../models/AuthResponse';
 import { UserModel } from '../models/UserModel';
 import type { DeviceService } from './DeviceService';
-import { httpFailureCode } from './httpFailure';
+import { requestBody } from '../api/httpFailure';
 
 /** Server codes of the account endpoints and the keys of their texts; anything else is generic. */
 export const AUTH_ERROR_KEYS: Readonly<Record<string, string>> = {
@@ -80,18 +78,7 @@ export class AuthService {
     }
   }
 
-  private async _map(request: () => Promise<{ data: unknown }>): Promise<unknown> {
-    try {
-      return (await request()).data;
-    } catch (error) {
-      const code = httpFailureCode(error);
-      if (code === undefined) throw error;
-      throw new ApiException(this._localize(code), code ?? undefined);
-    }
-  }
-
-  private _localize(code: string | null): string {
-    const key = code !== null && Object.hasOwn(AUTH_ERROR_KEYS, code) ? AUTH_ERROR_KEYS[code] : undefined;
-    return t(key ?? 'errors.generic');
+  private _map(request: () => Promise<{ data: unknown }>): Promise<unknown> {
+    return requestBody(request, AUTH_ERROR_KEYS);
   }
 }

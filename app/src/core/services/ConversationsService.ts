@@ -3,7 +3,7 @@ import { ConversationModel } from '../models/ConversationModel';
 import { jsonObjectList } from '../models/jsonObjectList';
 import { JsonParseError, isJsonObject } from '../models/jsonReaders';
 import { MessageModel } from '../models/MessageModel';
-import { requestBody } from './httpFailure';
+import { requestBody } from '../api/httpFailure';
 
 const ERROR_KEYS: Readonly<Record<string, string>> = { NOT_FRIENDS: 'errors.not_friends' };
 

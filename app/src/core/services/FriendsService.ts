@@ -2,7 +2,7 @@ import type { ApiClient } from '../api/ApiClient';
 import { jsonObjectList } from '../models/jsonObjectList';
 import { isJsonObject } from '../models/jsonReaders';
 import { UserModel } from '../models/UserModel';
-import { requestBody } from './httpFailure';
+import { requestBody } from '../api/httpFailure';
 
 const ERROR_KEYS: Readonly<Record<string, string>> = {
   ALREADY_FRIENDS: 'errors.already_friends',

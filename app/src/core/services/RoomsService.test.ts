@@ -3,26 +3,26 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../api/ApiClient';
 import { ApiException } from '../api/ApiException';
 import { EnvFile } from '../config/EnvFile';
-import { t } from '../i18n/t';
 import { RoomCategory } from '../models/RoomCategory';
 import { RoomMember } from '../models/RoomMember';
 import { RoomModel } from '../models/RoomModel';
-import { signUpAndSignIn } from '../../../test/serverAccounts';
-import { withSignedInApiClient } from '../../../test/signedInApiClient';
+import { withServerAndPhone, type Phone } from '../../../test/livePhones';
 import { RoomsService } from './RoomsService';
 import { TokenStorage } from './TokenStorage';
 
-const fixture = withSignedInApiClient();
+const fixture = withServerAndPhone();
+let me: Phone;
 let rooms: RoomsService;
 
-beforeEach(() => {
-  rooms = new RoomsService(fixture.client);
+beforeEach(async () => {
+  me = await fixture.signIn();
+  rooms = new RoomsService(me.apiClient);
 });
 
 function lastQuery(): Record<string, string> {
-  const last = fixture.requests.at(-1);
+  const last = me.requests.at(-1);
   if (!last) throw new Error('no request was sent');
-  return Object.fromEntries(new URL(fixture.client.transport.getUri(last), fixture.server.url).searchParams);
+  return Object.fromEntries(new URL(me.apiClient.transport.getUri(last), fixture.server.url).searchParams);
 }
 
 describe('records', () => {
@@ -70,10 +70,9 @@ describe('RoomsService', () => {
     expect(created).toMatchObject({ name: 'Night owls', category: 'insomnia', isPrivate: true, description: null });
     expect((await rooms.getMyRooms()).map((room) => room.id)).toContain(created.id);
 
-    const other = await signUpAndSignIn(fixture.server);
-    const storage = new TokenStorage();
-    await storage.saveTokens(other.accessToken, other.refreshToken);
-    const joined = await new RoomsService(new ApiClient(storage)).joinByCode(created.code!);
+    // The phone now holds the other user's session.
+    const other = await fixture.signIn();
+    const joined = await new RoomsService(other.apiClient).joinByCode(created.code!);
     expect(joined.id).toBe(created.id);
     const members = await rooms.getMembers(created.id);
     expect(members.map((member) => member.id)).toContain(other.userId);
@@ -83,34 +82,34 @@ describe('RoomsService', () => {
 
   it('leaves an empty description out of a new room and always says whether it is private', async () => {
     await rooms.createRoom({ name: 'Open mic', description: '', category: 'music', isPrivate: false });
-    const sent: unknown = JSON.parse(String(fixture.requests.at(-1)?.data));
+    const sent: unknown = JSON.parse(String(me.requests.at(-1)?.data));
     expect(Object.entries(sent as object)).toEqual([['name', 'Open mic'], ['category', 'MUSIC'], ['isPrivate', false]]);
   });
 
   it('translates the refusal of a private room\'s history to someone outside it', async () => {
     const created = await rooms.createRoom({ name: 'Inner circle', description: null, category: 'other', isPrivate: true });
-    const outsider = await signUpAndSignIn(fixture.server);
-    const storage = new TokenStorage();
-    await storage.saveTokens(outsider.accessToken, outsider.refreshToken);
-    const error = await new RoomsService(new ApiClient(storage)).getMessages(created.id).catch((failure: unknown) => failure);
+    const outsider = await fixture.signIn();
+    const error = await new RoomsService(outsider.apiClient).getMessages(created.id).catch((failure: unknown) => failure);
     expect(error).toBeInstanceOf(ApiException);
-    expect((error as ApiException).message).toBe(t('errors.room_no_access'));
+    expect((error as ApiException).key).toBe('errors.room_no_access');
+    expect((error as ApiException).code).toEqual(expect.any(String));
   });
 
   it.each([
     ['an unknown room code', () => rooms.joinByCode('ZZZZZZ'), 'errors.room_not_found'],
     ['a room that does not exist', () => rooms.getMessages('00000000-0000-4000-8000-000000000000'), 'errors.room_not_found'],
-  ])('translates the server code of %s', async (_case, call, key) => {
+  ])('keeps the server code of %s with its key', async (_case, call, key) => {
     const error = await call().catch((failure: unknown) => failure);
     expect(error).toBeInstanceOf(ApiException);
-    expect((error as ApiException).message).toBe(t(key));
-    expect((error as ApiException).code).toBeUndefined();
+    expect((error as ApiException).key).toBe(key);
+    expect((error as ApiException).code).toBe('ROOM_NOT_FOUND');
   });
 
   it('gives the generic text when the server cannot be reached', async () => {
     EnvFile.load('API_HOST=http://127.0.0.1:9');
     const error = await new RoomsService(new ApiClient(new TokenStorage())).getMyRooms().catch((failure: unknown) => failure);
     expect(error).not.toBeInstanceOf(AxiosError);
-    expect((error as ApiException).message).toBe(t('errors.generic'));
+    expect((error as ApiException).key).toBe('errors.generic');
+    expect((error as ApiException).code).toBeNull();
   });
 });

@@ -5,7 +5,7 @@ import { RoomCategory } from '../models/RoomCategory';
 import { RoomMember } from '../models/RoomMember';
 import { RoomModel } from '../models/RoomModel';
 import { RoomsPage } from '../models/RoomsPage';
-import { requestBody } from './httpFailure';
+import { requestBody } from '../api/httpFailure';
 
 const ERROR_KEYS: Readonly<Record<string, string>> = {
   ROOM_NOT_FOUND: 'errors.room_not_found',

@@ -1,27 +1,19 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Socket as ServerSocket } from 'socket.io';
-import { startTestServer, type TestServer } from '@vop/server/testing';
+import { signUpOnboardedUser, startTestServer, type SignedUpUser, type TestServer } from '@vop/server/testing';
 import { EnvFile } from '../config/EnvFile';
 import { createMemoryPlatform } from '../platform/memory';
 import { installPlatform } from '../platform/registry';
 import { SocketService } from './SocketService';
 import { TokenStorage } from './TokenStorage';
-import { signUpAndSignIn, type SignedInAccount } from '../../../test/serverAccounts';
+import { until } from '../../../test/polling';
 
 let server: TestServer;
 let storage: TokenStorage;
 let service: SocketService;
 const serverSockets: ServerSocket[] = [];
 
-async function until(condition: () => boolean, timeoutMs = 5000): Promise<void> {
-  const start = Date.now();
-  while (!condition()) {
-    if (Date.now() - start > timeoutMs) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
-
-const accounts: SignedInAccount[] = [];
+const accounts: SignedUpUser[] = [];
 
 /** Stores the tokens of the first or second test account, as a sign-in would. */
 async function signIn(which: 'user-a' | 'user-b'): Promise<string> {
@@ -33,7 +25,7 @@ async function signIn(which: 'user-a' | 'user-b'): Promise<string> {
 beforeAll(async () => {
   server = await startTestServer();
   server.server.ctx.io.on('connection', (socket) => serverSockets.push(socket));
-  accounts.push(await signUpAndSignIn(server), await signUpAndSignIn(server));
+  accounts.push(await signUpOnboardedUser(server), await signUpOnboardedUser(server));
 });
 
 afterAll(async () => {

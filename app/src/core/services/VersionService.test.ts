@@ -1,11 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '@vop/server/testing';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../api/ApiClient';
-import { EnvFile } from '../config/EnvFile';
-import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
-import { installPlatform } from '../platform/registry';
 import { TokenStorage } from './TokenStorage';
 import { buildNumberAsVersionCode, VersionService } from './VersionService';
+import { withServerAndPhone } from '../../../test/livePhones';
 
 describe('buildNumberAsVersionCode', () => {
   it.each([
@@ -22,19 +19,10 @@ describe('buildNumberAsVersionCode', () => {
 });
 
 describe('VersionService.check', () => {
-  let server: TestServer;
-  let phone: MemoryPlatform;
+  const fixture = withServerAndPhone({ env: { VOP_MIN_VERSION_CODE: '3', VOP_LATEST_VERSION_CODE: '5', VOP_UPDATE_LINK: 'https://example.test/vop' } });
   let service: VersionService;
 
-  beforeAll(async () => {
-    server = await startTestServer({ VOP_MIN_VERSION_CODE: '3', VOP_LATEST_VERSION_CODE: '5', VOP_UPDATE_LINK: 'https://example.test/vop' });
-  });
-  afterAll(() => server.close());
-
   beforeEach(() => {
-    phone = createMemoryPlatform();
-    installPlatform(phone);
-    EnvFile.load(`API_HOST=${server.url}`);
     service = new VersionService(new ApiClient(new TokenStorage()));
   });
 
@@ -44,7 +32,7 @@ describe('VersionService.check', () => {
     ['the latest build', '5', { updateRequired: false, updateAvailable: false, currentVersionCode: 5 }],
     ['a build number that is not numeric', 'beta-7', { updateRequired: true, currentVersionCode: 0 }],
   ])('reports %s', async (_case, build, expected) => {
-    phone.packageInfo.setBuildNumber(build);
+    fixture.phone.packageInfo.setBuildNumber(build);
     const result = await service.check();
     expect(result).toMatchObject({ ...expected, latestVersionCode: 5, link: 'https://example.test/vop' });
   });

@@ -1,18 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '@vop/server/testing';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../api/ApiClient';
 import { ApiException } from '../api/ApiException';
 import { EnvFile } from '../config/EnvFile';
-import { createMemoryPlatform } from '../platform/memory';
 import { VOICE_RECORDING_SETTINGS } from '../platform/recorder';
 import { MemoryAudioRecorder } from '../platform/recorderMemory';
 import { adtsRecording, webmRecordingWithoutLength } from '../platform/recorderSamples';
-import { installPlatform } from '../platform/registry';
 import { TokenStorage } from './TokenStorage';
 import { VoiceService } from './VoiceService';
-import { signUpAndSignIn } from '../../../test/serverAccounts';
+import { withServerAndPhone } from '../../../test/livePhones';
 
-let server: TestServer;
+const fixture = withServerAndPhone();
 let recorder: MemoryAudioRecorder;
 let clock: number;
 let voice: VoiceService;
@@ -23,20 +20,8 @@ async function record(seconds: number): Promise<void> {
   clock += seconds * 1000;
 }
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(async () => {
-  installPlatform(createMemoryPlatform());
-  EnvFile.load(`API_HOST=${server.url}`);
-  storage = new TokenStorage();
-  const account = await signUpAndSignIn(server);
-  await storage.saveTokens(account.accessToken, account.refreshToken);
+  storage = (await fixture.signIn()).storage;
   recorder = new MemoryAudioRecorder();
   recorder.recordedBytes = adtsRecording(1);
   clock = 1_714_557_600_123;
@@ -66,7 +51,7 @@ describe('VoiceService', () => {
     expect(result?.url).toMatch(/^\//);
     expect(result?.duration).toBe(3);
     expect(recorder.files.size).toBe(0);
-    const served = await fetch(`${server.url}${result!.url}`);
+    const served = await fetch(`${fixture.server.url}${result!.url}`);
     expect(served.status).toBe(200);
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(recorder.recordedBytes);
   });
@@ -107,20 +92,22 @@ describe('VoiceService', () => {
     await expect(voice.stopAndUpload()).resolves.toBeNull();
   });
 
-  it('reports the server code of a refused upload untranslated and keeps the file', async () => {
-    recorder.recordedBytes = new TextEncoder().encode('definitely not audio');
+  it.each([
+    ['a refused upload, with the server code', 'definitely not audio', null, /^[A-Z_]+$/],
+    ['an upload that reaches no server, without a code', undefined, 'API_HOST=http://127.0.0.1:9', null],
+  ])('reports %s as a failed voice message and keeps the file', async (_case, bytes, env, code) => {
+    if (bytes) recorder.recordedBytes = new TextEncoder().encode(bytes);
+    if (env) {
+      EnvFile.load(env);
+      voice = new VoiceService(new ApiClient(storage), recorder, () => clock);
+    }
     await record(2);
     const failure = await voice.stopAndUpload().catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(ApiException);
-    expect((failure as ApiException).message).toMatch(/^[A-Z_]+$/);
+    expect((failure as ApiException).key).toBe('chat.voice_failed');
+    if (code) expect((failure as ApiException).code).toMatch(code);
+    else expect((failure as ApiException).code).toBeNull();
     expect(recorder.files.size).toBe(1);
-  });
-
-  it('reports "Erreur upload audio" when the server cannot be reached', async () => {
-    EnvFile.load('API_HOST=http://127.0.0.1:9');
-    voice = new VoiceService(new ApiClient(storage), recorder, () => clock);
-    await record(2);
-    await expect(voice.stopAndUpload()).rejects.toThrow(new ApiException('Erreur upload audio'));
   });
 
   it('releases the recorder on dispose', () => {

@@ -3,9 +3,10 @@ import type { ApiClient } from '../api/ApiClient';
 import { isJsonObject } from '../models/jsonReaders';
 import { VoiceUploadResult } from '../models/VoiceUploadResult';
 import { VOICE_RECORDING_SETTINGS, type AudioRecorder } from '../platform/recorder';
-import { httpFailureCode } from './httpFailure';
+import { httpFailureCode } from '../api/httpFailure';
 
-const UPLOAD_FAILED = 'Erreur upload audio';
+/** What the chat shows for any failed voice upload; the server's code stays on the failure. */
+const UPLOAD_FAILED_KEY = 'chat.voice_failed';
 
 /** Records voice messages to temporary files and uploads them; one recording at a time, app-wide. */
 export class VoiceService {
@@ -76,7 +77,7 @@ export class VoiceService {
     } catch (error) {
       const code = httpFailureCode(error);
       if (code === undefined) throw error;
-      throw new ApiException(code ?? UPLOAD_FAILED);
+      throw new ApiException(UPLOAD_FAILED_KEY, code);
     }
   }
 

@@ -1,15 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '@vop/server/testing';
 import { ApiClient } from '../api/ApiClient';
 import { EnvFile } from '../config/EnvFile';
-import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
-import { installPlatform } from '../platform/registry';
 import { TokenStorage } from '../services/TokenStorage';
 import { VersionService } from '../services/VersionService';
 import { VersionGateController } from './VersionGateController';
+import { withServerAndPhone } from '../../../test/livePhones';
 
-let server: TestServer;
-let phone: MemoryPlatform;
+const fixture = withServerAndPhone({ env: { VOP_UPDATE_LINK: 'https://example.test/vop' } });
 
 function gateFor(host: string): VersionGateController {
   EnvFile.load(`API_HOST=${host}`);
@@ -17,7 +15,7 @@ function gateFor(host: string): VersionGateController {
 }
 
 function policy(minVersionCode: number, latestVersionCode: number): void {
-  Object.assign(server.config.version, { minVersionCode, latestVersionCode });
+  Object.assign(fixture.server.config.version, { minVersionCode, latestVersionCode });
 }
 
 /** A server that can go down and come back on the same address. */
@@ -41,15 +39,9 @@ function snapshot(gate: VersionGateController) {
   return { status: gate.status, view: gate.view, banner: gate.showsBanner, offline: gate.offline };
 }
 
-beforeAll(async () => {
-  server = await startTestServer({ VOP_UPDATE_LINK: 'https://example.test/vop' });
-});
-afterAll(() => server.close());
 
 beforeEach(() => {
-  phone = createMemoryPlatform();
-  phone.packageInfo.setBuildNumber('4');
-  installPlatform(phone);
+  fixture.phone.packageInfo.setBuildNumber('4');
   policy(0, 0);
 });
 
@@ -60,7 +52,7 @@ describe('first check', () => {
     ['a required update shows only the update screen', 5, 6, { status: 'ready', view: 'forcedUpdate', banner: false }],
   ])('%s', async (_case, min, latest, expected) => {
     policy(min, latest);
-    const gate = gateFor(server.url);
+    const gate = gateFor(fixture.server.url);
     expect(gate.view).toBe('loading');
     await gate._check();
     expect(snapshot(gate)).toMatchObject(expected);
@@ -72,14 +64,14 @@ describe('first check', () => {
     ['with Wi-Fi', ['wifi'], false],
     ['with mobile data and no Wi-Fi', ['none', 'cellular'], false],
   ])('fails to the error screen %s', async (_case, types, offline) => {
-    phone.connectivity.setTypes(types);
+    fixture.phone.connectivity.setTypes(types);
     const gate = gateFor('http://127.0.0.1:9');
     await gate._check();
     expect(snapshot(gate)).toEqual({ status: 'error', view: 'connectionError', banner: false, offline });
   });
 
   it('shows the server variant when the connectivity check itself fails', async () => {
-    phone.connectivity.failure = new Error('no permission');
+    fixture.phone.connectivity.failure = new Error('no permission');
     const gate = gateFor('http://127.0.0.1:9');
     await gate._check();
     expect(snapshot(gate)).toMatchObject({ view: 'connectionError', offline: false });
@@ -88,13 +80,13 @@ describe('first check', () => {
   it('opens the app on Retry once the network is back', async () => {
     const host = await stoppableServer();
     await host.stop();
-    phone.connectivity.setTypes(['none']);
+    fixture.phone.connectivity.setTypes(['none']);
     const gate = gateFor(host.url);
     await gate._check();
     expect(snapshot(gate)).toMatchObject({ view: 'connectionError', offline: true });
 
     await host.restart();
-    phone.connectivity.setTypes(['wifi']);
+    fixture.phone.connectivity.setTypes(['wifi']);
     const seen: string[] = [];
     gate.subscribe(() => seen.push(gate.status));
     await gate._check();
@@ -104,7 +96,7 @@ describe('first check', () => {
   });
 
   it('drops the answer of a check that completes after the gate is gone', async () => {
-    const gate = gateFor(server.url);
+    const gate = gateFor(fixture.server.url);
     const pending = gate._check();
     gate.dispose();
     await pending;
@@ -114,7 +106,7 @@ describe('first check', () => {
 
 describe('silent recheck on return to the foreground', () => {
   it('replaces the app with the update screen when an update became required', async () => {
-    const gate = gateFor(server.url);
+    const gate = gateFor(fixture.server.url);
     await gate._check();
     policy(5, 5);
     gate.onAppStateChange('background');
@@ -135,7 +127,7 @@ describe('silent recheck on return to the foreground', () => {
   });
 
   it('does nothing while the first check is running', async () => {
-    const gate = gateFor(server.url);
+    const gate = gateFor(fixture.server.url);
     let notified = 0;
     gate.subscribe(() => (notified += 1));
     await gate._recheckSilent();
@@ -157,7 +149,7 @@ describe('silent recheck on return to the foreground', () => {
 
   it('never brings back a dismissed banner', async () => {
     policy(0, 9);
-    const gate = gateFor(server.url);
+    const gate = gateFor(fixture.server.url);
     await gate._check();
     expect(gate.showsBanner).toBe(true);
     gate.dismissBanner();
@@ -174,7 +166,7 @@ describe('opening the store', () => {
     ['an empty link', '', []],
     ['text that is not a URI', 'see the store', []],
   ])('opens %s', (_case, link, opened) => {
-    gateFor(server.url)._openStore(link);
-    expect(phone.urlLauncher.opened).toEqual(opened);
+    gateFor(fixture.server.url)._openStore(link);
+    expect(fixture.phone.urlLauncher.opened).toEqual(opened);
   });
 });

@@ -6,12 +6,12 @@ import { t } from '../../../core/i18n/t';
 import { UserModel } from '../../../core/models/UserModel';
 import { AuthService } from '../../../core/services/AuthService';
 import { DeviceService } from '../../../core/services/DeviceService';
-import { observedApiClient, withTestServerAndPhone } from '../../../core/services/testServerAndPhone';
+import { recordingClient, withServerAndPhone } from '../../../../test/livePhones';
 import { TokenStorage } from '../../../core/services/TokenStorage';
 import { AuthNotifier } from './AuthNotifier';
-import type { AuthState } from './AuthState';
+import type { AuthState } from '../../../core/services/AuthState';
 
-const bench = withTestServerAndPhone();
+const bench = withServerAndPhone({ manualClock: true });
 let notifier: AuthNotifier;
 let sent: InternalAxiosRequestConfig[];
 let seen: AuthState[];
@@ -21,7 +21,7 @@ const PASSWORD = 'long enough secret';
 
 function newNotifier(baseUrl: string): AuthNotifier {
   const storage = new TokenStorage();
-  const client = observedApiClient(baseUrl, storage, (config) => sent.push(config));
+  const client = recordingClient(baseUrl, storage, sent).client;
   const created = new AuthNotifier(new AuthService(client, new DeviceService()), storage);
   created.subscribe(() => seen.push(created.state));
   return created;
@@ -60,7 +60,7 @@ describe('AuthNotifier start-up restore', () => {
     expect(notifier.state.status).toBe('initial');
     await notifier.initialize();
     expect(seen.map((s) => s.status)).toEqual(['loading', 'unauthenticated']);
-    expect(seen.at(-1)?.error).toBeNull();
+    expect(seen.at(-1)?.errorKey).toBeNull();
     expect(bench.phone.secureStorage.values.size).toBe(0);
     expect(sent).toHaveLength(0);
   });
@@ -90,7 +90,7 @@ describe('AuthNotifier start-up restore', () => {
     await onboardedAccount();
     const cached = notifier.state.user;
     const restored = newNotifier(bench.server.url);
-    sent = [];
+    sent.length = 0;
     await restored.initialize();
     expect(restored.state.status).toBe('authenticated');
     expect(restored.state.user?.toJson()).toEqual(cached?.toJson());
@@ -114,7 +114,7 @@ describe('AuthNotifier start-up restore', () => {
     seen = [];
     await restored.initialize();
     expect(restored.state.status).toBe('unauthenticated');
-    expect(restored.state.error).toBeNull();
+    expect(restored.state.errorKey).toBeNull();
     expect(bench.phone.secureStorage.values.size).toBe(0);
   });
 });
@@ -148,7 +148,7 @@ describe('AuthNotifier account actions', () => {
     expect(notifier.state.status).toBe('authenticated');
     await expect(notifier.login(email, 'wrong password!')).rejects.toBeInstanceOf(ApiException);
     expect(notifier.state.status).toBe('unauthenticated');
-    expect(notifier.state.error).toBe(t('errors.invalid_credentials'));
+    expect(notifier.state.errorKey).toBe('errors.invalid_credentials');
   });
 
   it('leaves the state as it was when verification fails', async () => {
@@ -180,7 +180,7 @@ describe('AuthNotifier account actions', () => {
     expect(sent).toHaveLength(0);
     expect(seen).toHaveLength(0);
     await onboardedAccount();
-    sent = [];
+    sent.length = 0;
     await notifier.refreshUser();
     expect(sent.map((config) => config.url)).toEqual(['/users/me']);
     expect(notifier.state.user?.vibe).toBe('CHILL');

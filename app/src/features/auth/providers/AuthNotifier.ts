@@ -1,14 +1,14 @@
-import { ChangeNotifier } from '../../../core/services/ChangeNotifier';
 import type { AuthService } from '../../../core/services/AuthService';
 import type { TokenStorage } from '../../../core/services/TokenStorage';
-import { failureText } from '../../../core/services/httpFailure';
+import { failureKey } from '../../../core/api/httpFailure';
 import type { AuthResponse } from '../../../core/models/AuthResponse';
 import type { UserModel } from '../../../core/models/UserModel';
-import { AuthState } from './AuthState';
-import { AuthStatus } from './AuthStatus';
+import { AuthState } from '../../../core/services/AuthState';
+import { AuthStatus } from '../../../core/services/AuthStatus';
+import { Session } from '../../../core/services/Session';
 
 /** The single observable answer to who is signed in, and every account action. */
-export class AuthNotifier extends ChangeNotifier {
+export class AuthNotifier extends Session {
   private _state = new AuthState(AuthStatus.initial);
   /** Changes with every sign-in and sign-out, so that a late answer for a past session is dropped. */
   private _session = 0;
@@ -54,7 +54,7 @@ export class AuthNotifier extends ChangeNotifier {
     try {
       await this._signIn(await this.service.login(email, password));
     } catch (error) {
-      this._set(new AuthState(AuthStatus.unauthenticated, null, failureText(error)));
+      this._set(new AuthState(AuthStatus.unauthenticated, null, failureKey(error)));
       throw error;
     }
   }

@@ -9,10 +9,10 @@ import { VopButton } from '../../../core/ui/VopButton';
 import { AuthNotifier } from '../providers/AuthNotifier';
 import { AuthScreenLayout } from '../ui/AuthScreenLayout';
 import { EmailField } from '../ui/EmailField';
-import { FormErrorBanner } from '../ui/FormErrorBanner';
-import { Gap } from '../ui/Gap';
-import { useFieldInput } from '../ui/useFieldInput';
-import { useFormRequest } from '../ui/useFormRequest';
+import { FormErrorBanner } from '../../../core/ui/form/FormErrorBanner';
+import { Gap } from '../../../core/ui/Gap';
+import { useFieldInput } from '../../../core/ui/form/useFieldInput';
+import { useFormRequest } from '../../../core/ui/form/useFormRequest';
 import { emailProblem } from '../ui/validators';
 
 /** Asks for a password-reset code for an address, then opens the reset screen for it. */

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { t } from '../../../core/i18n/t';
-import { newEmail, PASSWORD, renderApp, verifiedAccount } from '../testing/appHarness';
+import { newEmail, PASSWORD, renderApp, verifiedAccount } from '../../../../test/appHarness';
 
 async function openLogin() {
   const app = await renderApp();

@@ -10,11 +10,11 @@ import { CentredLogo } from '../ui/CentredLogo';
 import { AuthNotifier } from '../providers/AuthNotifier';
 import { AuthScreenLayout } from '../ui/AuthScreenLayout';
 import { CredentialFields } from '../ui/CredentialFields';
-import { FormErrorBanner } from '../ui/FormErrorBanner';
-import { Gap } from '../ui/Gap';
+import { FormErrorBanner } from '../../../core/ui/form/FormErrorBanner';
+import { Gap } from '../../../core/ui/Gap';
 import { TextLink } from '../ui/TextLink';
-import { useFieldInput } from '../ui/useFieldInput';
-import { useFormRequest } from '../ui/useFormRequest';
+import { useFieldInput } from '../../../core/ui/form/useFieldInput';
+import { useFormRequest } from '../../../core/ui/form/useFormRequest';
 import { emailProblem, passwordProblem } from '../ui/validators';
 
 /** Signs a user in with e-mail and password; the hub of the signed-out screens. */

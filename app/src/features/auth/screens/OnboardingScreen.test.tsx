@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { t } from '../../../core/i18n/t';
-import { signedInApp, verifiedAccount } from '../testing/appHarness';
+import { signedInApp, verifiedAccount } from '../../../../test/appHarness';
 
 async function openOnboarding() {
   return signedInApp(await verifiedAccount('onboard'), 'onboarding-screen');

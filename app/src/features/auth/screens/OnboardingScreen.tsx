@@ -11,12 +11,12 @@ import { useWatch } from '../../../core/ui/RootScope';
 import { useAnimatedColor } from '../../../core/ui/useAnimatedColor';
 import { VopButton } from '../../../core/ui/VopButton';
 import { AuthNotifier } from '../providers/AuthNotifier';
-import { AvatarChoice } from '../ui/choices/AvatarChoice';
-import { chunk } from '../ui/choices/chunk';
-import { InterestChoices } from '../ui/choices/InterestChoices';
-import { VibeChoices } from '../ui/choices/VibeChoices';
-import { useSnackBar } from '../ui/useSnackBar';
-import { useRequest } from '../ui/useRequest';
+import { AvatarChoice } from '../../../core/ui/choices/AvatarChoice';
+import { chunk } from '../../../core/ui/choices/chunk';
+import { InterestChoices } from '../../../core/ui/choices/InterestChoices';
+import { VibeChoices } from '../../../core/ui/choices/VibeChoices';
+import { useSnackBar } from '../../../core/ui/form/useSnackBar';
+import { useRequest } from '../../../core/ui/form/useRequest';
 
 type Step = 0 | 1 | 2;
 

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { t } from '../../../core/i18n/t';
-import { advanceServerClock, mailedCode, onboardedAccount, renderApp } from '../testing/appHarness';
+import { advanceServerClock, mailedCode, onboardedAccount, renderApp } from '../../../../test/appHarness';
 
 describe('password recovery', () => {
   it('asks for a code, checks the reset fields, resets and lands on home signed in with new tokens', async () => {

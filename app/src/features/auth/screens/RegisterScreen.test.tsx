@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { t } from '../../../core/i18n/t';
-import { newEmail, PASSWORD, renderApp } from '../testing/appHarness';
+import { newEmail, PASSWORD, renderApp } from '../../../../test/appHarness';
 
 /** Opens the registration screen; with `today`, the phone's clock is set to that day. */
 async function openRegister(today?: Date) {

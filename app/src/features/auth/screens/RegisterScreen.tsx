@@ -23,11 +23,11 @@ import { AuthScreenLayout } from '../ui/AuthScreenLayout';
 import { BirthDatePicker } from '../ui/BirthDatePicker';
 import { CredentialFields } from '../ui/CredentialFields';
 import { formatLongDate } from '../ui/dateNames';
-import { FormErrorBanner } from '../ui/FormErrorBanner';
-import { Gap } from '../ui/Gap';
+import { FormErrorBanner } from '../../../core/ui/form/FormErrorBanner';
+import { Gap } from '../../../core/ui/Gap';
 import { TextLink } from '../ui/TextLink';
-import { useFieldInput } from '../ui/useFieldInput';
-import { useFormRequest } from '../ui/useFormRequest';
+import { useFieldInput } from '../../../core/ui/form/useFieldInput';
+import { useFormRequest } from '../../../core/ui/form/useFormRequest';
 import { emailProblem, passwordProblem } from '../ui/validators';
 
 function DateField({ label, hasValue, onTap }: { label: string; hasValue: boolean; onTap(): void }) {

@@ -9,14 +9,14 @@ import { useRead } from '../../../core/ui/RootScope';
 import { VopButton } from '../../../core/ui/VopButton';
 import { AuthNotifier } from '../providers/AuthNotifier';
 import { AuthScreenLayout } from '../ui/AuthScreenLayout';
-import { AuthTextField } from '../ui/AuthTextField';
+import { TextField } from '../../../core/ui/form/TextField';
 import { digitsOnly } from '../ui/digitsOnly';
-import { FormErrorBanner } from '../ui/FormErrorBanner';
-import { Gap } from '../ui/Gap';
+import { FormErrorBanner } from '../../../core/ui/form/FormErrorBanner';
+import { Gap } from '../../../core/ui/Gap';
 import { ResendControl } from '../ui/ResendControl';
 import { useCodeResend } from '../ui/useCodeResend';
-import { useFieldInput } from '../ui/useFieldInput';
-import { useFormRequest } from '../ui/useFormRequest';
+import { useFieldInput } from '../../../core/ui/form/useFieldInput';
+import { useFormRequest } from '../../../core/ui/form/useFormRequest';
 import { passwordProblem, resetCodeProblem } from '../ui/validators';
 
 const fourDigits = (text: string) => digitsOnly(text, 4);
@@ -53,7 +53,7 @@ export function ResetPasswordScreen({ email }: { email: string }) {
         {t('reset.subtitle', email)}
       </Text>
       <Gap size={32} />
-      <AuthTextField
+      <TextField
         testID="reset-code"
         label={t('reset.code')}
         {...code.props}
@@ -64,7 +64,7 @@ export function ResetPasswordScreen({ email }: { email: string }) {
         onSubmitEditing={() => passwordRef.current?.focus()}
       />
       <Gap size={16} />
-      <AuthTextField
+      <TextField
         ref={passwordRef}
         testID="reset-password"
         label={t('reset.new_password')}

@@ -8,7 +8,7 @@ import {
   PASSWORD,
   renderApp,
   type AppHarness,
-} from '../testing/appHarness';
+} from '../../../../test/appHarness';
 
 async function openVerify(email: string | undefined, { fakeTimers = false } = {}): Promise<AppHarness> {
   const app = await renderApp();

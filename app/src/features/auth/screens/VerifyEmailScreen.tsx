@@ -8,13 +8,13 @@ import { VopButton } from '../../../core/ui/VopButton';
 import { CentredLogo } from '../ui/CentredLogo';
 import { AuthNotifier } from '../providers/AuthNotifier';
 import { AuthScreenLayout } from '../ui/AuthScreenLayout';
-import { AuthTextField } from '../ui/AuthTextField';
+import { TextField } from '../../../core/ui/form/TextField';
 import { digitsOnly } from '../ui/digitsOnly';
-import { FormErrorBanner } from '../ui/FormErrorBanner';
-import { Gap } from '../ui/Gap';
+import { FormErrorBanner } from '../../../core/ui/form/FormErrorBanner';
+import { Gap } from '../../../core/ui/Gap';
 import { ResendControl } from '../ui/ResendControl';
 import { useCodeResend } from '../ui/useCodeResend';
-import { useFormRequest } from '../ui/useFormRequest';
+import { useFormRequest } from '../../../core/ui/form/useFormRequest';
 
 const CODE_LENGTH = 4;
 
@@ -51,7 +51,7 @@ export function VerifyEmailScreen({ email }: { email: string }) {
         {t('verify.subtitle', email)}
       </Text>
       <Gap size={40} />
-      <AuthTextField
+      <TextField
         testID="verify-code"
         accessibilityLabel={t('reset.code')}
         value={code}

@@ -1,10 +1,10 @@
 import { useRef } from 'react';
 import type { TextInput } from 'react-native';
 import { useTranslator } from '../../../core/i18n/useTranslator';
-import { AuthTextField } from './AuthTextField';
+import { TextField } from '../../../core/ui/form/TextField';
 import { EmailField } from './EmailField';
-import { Gap } from './Gap';
-import type { useFieldInput } from './useFieldInput';
+import { Gap } from '../../../core/ui/Gap';
+import type { useFieldInput } from '../../../core/ui/form/useFieldInput';
 
 type FieldInput = ReturnType<typeof useFieldInput>;
 
@@ -34,7 +34,7 @@ export function CredentialFields({
         onSubmitEditing={() => passwordRef.current?.focus()}
       />
       <Gap size={16} />
-      <AuthTextField
+      <TextField
         ref={passwordRef}
         testID={`${testIDPrefix}-password`}
         label={t('auth.password')}

@@ -1,6 +1,6 @@
 import { useTranslator } from '../../../core/i18n/useTranslator';
-import { failureText } from '../../../core/services/httpFailure';
-import { useSnackBar } from './useSnackBar';
+import { failureText } from '../../../core/api/httpFailure';
+import { useSnackBar } from '../../../core/ui/form/useSnackBar';
 import { useCooldown } from './useCooldown';
 import { useMountedRef } from '../../../core/ui/useMountedRef';
 

@@ -1,13 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '@vop/server/testing';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { t } from '../../../core/i18n/t';
 import { platform } from '../../../core/platform/registry';
 import { ConversationsService } from '../../../core/services/ConversationsService';
-import { eventsNamed, otherUser, signedInPhone, until, type OtherUser, type Phone } from '../testSupport';
+import { eventsNamed, until, withServerAndPhone, type OtherUser, type Phone } from '../../../../test/livePhones';
 import { ConversationsProvider } from './ConversationsProvider';
-import { ConversationsStatus } from './ConversationsStatus';
+import { LoadStatus } from '../../../core/models/LoadStatus';
 
-let server: TestServer;
+const fixture = withServerAndPhone();
 let phone: Phone;
 let peers: OtherUser[];
 let provider: ConversationsProvider;
@@ -20,7 +19,7 @@ function says(from: OtherUser, content: string): void {
 
 const order = () => provider.items.map((c) => peers.findIndex((p) => p.userId === c.peer.id));
 const unread = () => provider.items.map((c) => c.unreadCount);
-const toMyRoom = (event: string, payload: unknown) => server.server.ctx.io.to(`user:${phone.userId}`).emit(event, payload);
+const toMyRoom = (event: string, payload: unknown) => fixture.server.server.ctx.io.to(`user:${phone.userId}`).emit(event, payload);
 
 function countedService(): ConversationsService {
   const service = phone.conversations;
@@ -32,17 +31,9 @@ function countedService(): ConversationsService {
   return service;
 }
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(async () => {
-  phone = await signedInPhone(server);
-  peers = [await otherUser(server), await otherUser(server), await otherUser(server), await otherUser(server)];
+  phone = await fixture.signIn();
+  peers = [await fixture.otherUser(), await fixture.otherUser(), await fixture.otherUser(), await fixture.otherUser()];
   for (const [index, peer] of peers.entries()) {
     says(peer, `hello ${index}`);
     await until(() => eventsNamed(peer.received, 'dmMessage').length === 1);
@@ -56,14 +47,12 @@ beforeEach(async () => {
 
 afterEach(() => {
   provider.dispose();
-  for (const peer of peers) peer.socket.disconnect();
-  phone.socket.dispose();
 });
 
 describe('ConversationsProvider', () => {
   it("loads the server's list in the server's order", () => {
-    expect(provider.status).toBe(ConversationsStatus.ready);
-    expect(provider.error).toBeNull();
+    expect(provider.status).toBe(LoadStatus.ready);
+    expect(provider.errorKey).toBeNull();
     expect(order()).toEqual([3, 2, 1, 0]);
     expect(unread()).toEqual([1, 1, 1, 1]);
   });
@@ -83,7 +72,7 @@ describe('ConversationsProvider', () => {
   });
 
   it('reloads once for a message from a peer it does not list', async () => {
-    const stranger = await otherUser(server);
+    const stranger = await fixture.otherUser();
     peers.push(stranger);
     says(stranger, 'who are you');
     await until(() => order()[0] === 4);
@@ -129,15 +118,15 @@ describe('ConversationsProvider', () => {
     closing.dispose();
     await load;
     expect(live.listeners('dmMessage')).toHaveLength(0);
-    expect(closing.status).toBe(ConversationsStatus.loading);
+    expect(closing.status).toBe(LoadStatus.loading);
   });
 
   it('keeps the previous list in memory when a reload fails, and shows the generic error', async () => {
     await platform().secureStorage.deleteItem('vop_access');
     await platform().secureStorage.deleteItem('vop_refresh');
     await provider.load();
-    expect(provider.status).toBe(ConversationsStatus.error);
-    expect(provider.error).toBe(t('errors.generic'));
+    expect(provider.status).toBe(LoadStatus.error);
+    expect(provider.errorKey).toBe('errors.generic');
     expect(provider.items).toHaveLength(4);
   });
 });

@@ -2,14 +2,14 @@ import type { ConversationModel } from '../../../core/models/ConversationModel';
 import { isJsonObject } from '../../../core/models/jsonReaders';
 import { ChangeNotifier } from '../../../core/services/ChangeNotifier';
 import type { ConversationsService } from '../../../core/services/ConversationsService';
-import { failureText } from '../../../core/services/httpFailure';
+import { failureKey } from '../../../core/api/httpFailure';
 import type { SocketService } from '../../../core/services/SocketService';
-import { ConversationsStatus } from './ConversationsStatus';
+import { LoadStatus } from '../../../core/models/LoadStatus';
 
 /** The conversation list: loaded over REST, reordered and counted live from "dmMessage". */
 export class ConversationsProvider extends ChangeNotifier {
-  private _status: ConversationsStatus = ConversationsStatus.loading;
-  private _error: string | null = null;
+  private _status: LoadStatus = LoadStatus.loading;
+  private _errorKey: string | null = null;
   private conversations: readonly ConversationModel[] = Object.freeze([]);
   private listenersAttached = false;
 
@@ -21,12 +21,12 @@ export class ConversationsProvider extends ChangeNotifier {
     super();
   }
 
-  get status(): ConversationsStatus {
+  get status(): LoadStatus {
     return this._status;
   }
 
-  get error(): string | null {
-    return this._error;
+  get errorKey(): string | null {
+    return this._errorKey;
   }
 
   get items(): readonly ConversationModel[] {
@@ -44,12 +44,12 @@ export class ConversationsProvider extends ChangeNotifier {
       const conversations = await this.service.list();
       if (this.isDisposed) return;
       this.conversations = Object.freeze(conversations);
-      this._status = ConversationsStatus.ready;
-      this._error = null;
+      this._status = LoadStatus.ready;
+      this._errorKey = null;
     } catch (error) {
       if (this.isDisposed) return;
-      this._error = failureText(error);
-      this._status = ConversationsStatus.error;
+      this._errorKey = failureKey(error);
+      this._status = LoadStatus.error;
     }
     this.notifyListeners();
   }

@@ -1,12 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestServer, type TestServer } from '@vop/server/testing';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { t } from '../../../core/i18n/t';
 import { adtsRecording } from '../../../core/platform/recorderSamples';
-import { eventsNamed, otherUser, signedInPhone, until, type OtherUser, type Phone } from '../testSupport';
+import { eventsNamed, until, withServerAndPhone, type OtherUser, type Phone } from '../../../../test/livePhones';
 import { DmChatProvider } from './DmChatProvider';
-import { DmChatStatus } from './DmChatStatus';
+import { LoadStatus } from '../../../core/models/LoadStatus';
 
-let server: TestServer;
+const fixture = withServerAndPhone();
 let phone: Phone;
 let peer: OtherUser;
 let chat: DmChatProvider;
@@ -14,7 +13,7 @@ let notifications: number;
 
 const peerSays = (content: string, extra: Record<string, unknown> = {}) =>
   peer.socket.emit('dmMessage', { toUserId: phone.userId, content, ...extra });
-const toMyRoom = (event: string, payload: unknown) => server.server.ctx.io.to(`user:${phone.userId}`).emit(event, payload);
+const toMyRoom = (event: string, payload: unknown) => fixture.server.server.ctx.io.to(`user:${phone.userId}`).emit(event, payload);
 
 async function openChat(): Promise<DmChatProvider> {
   const opened = new DmChatProvider(phone.userId, peer.userId, phone.conversations, phone.socket, phone.voice);
@@ -23,17 +22,9 @@ async function openChat(): Promise<DmChatProvider> {
   return opened;
 }
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(async () => {
-  phone = await signedInPhone(server);
-  peer = await otherUser(server);
+  phone = await fixture.signIn();
+  peer = await fixture.otherUser();
   notifications = 0;
   peerSays('first contact');
   await until(() => eventsNamed(peer.received, 'dmMessage').length === 1);
@@ -43,13 +34,11 @@ beforeEach(async () => {
 afterEach(() => {
   vi.useRealTimers();
   chat.dispose();
-  peer.socket.disconnect();
-  phone.socket.dispose();
 });
 
 describe('opening a chat', () => {
   it('shows the history, then attaches its handlers and marks the chat read once', async () => {
-    expect(chat.status).toBe(DmChatStatus.ready);
+    expect(chat.status).toBe(LoadStatus.ready);
     expect(chat.messages.map((m) => m.content)).toEqual(['first contact']);
     expect(eventsNamed(phone.sent, 'dmMarkRead')).toEqual([{ toUserId: peer.userId }]);
     const live = await phone.socket.ensureConnected();
@@ -69,14 +58,14 @@ describe('opening a chat', () => {
     await init;
     expect(live.listeners('dmMessage')).toHaveLength(0);
     expect(eventsNamed(phone.sent, 'dmMarkRead')).toEqual([]);
-    expect(closing.status).toBe(DmChatStatus.loading);
+    expect(closing.status).toBe(LoadStatus.loading);
   });
 
   it('shows the generic error when the history cannot be loaded', async () => {
     const broken = new DmChatProvider(phone.userId, 'no-such-user', phone.conversations, phone.socket, phone.voice);
     await broken.init();
-    expect(broken.status).toBe(DmChatStatus.error);
-    expect(broken.error).toBe(t('errors.generic'));
+    expect(broken.status).toBe(LoadStatus.error);
+    expect(broken.errorKey).toBe('errors.generic');
     broken.dispose();
   });
 
@@ -110,7 +99,7 @@ describe('live messages', () => {
   });
 
   it('ignores messages of other conversations, duplicates and malformed payloads', async () => {
-    const third = await otherUser(server);
+    const third = await fixture.otherUser();
     third.socket.emit('dmMessage', { toUserId: phone.userId, content: 'from a stranger' });
     await until(() => eventsNamed(third.received, 'dmMessage').length === 1);
     const [history] = chat.messages;

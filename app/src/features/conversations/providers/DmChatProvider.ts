@@ -6,17 +6,17 @@ import type { MessageModel } from '../../../core/models/MessageModel';
 import { ModerationWarning } from '../../../core/models/ModerationWarning';
 import { ChangeNotifier } from '../../../core/services/ChangeNotifier';
 import type { ConversationsService } from '../../../core/services/ConversationsService';
-import { failureText } from '../../../core/services/httpFailure';
+import { failureKey } from '../../../core/api/httpFailure';
 import type { SocketHandler, SocketService } from '../../../core/services/SocketService';
 import type { VoiceService } from '../../../core/services/VoiceService';
-import { DmChatStatus } from './DmChatStatus';
+import { LoadStatus } from '../../../core/models/LoadStatus';
 
 const PEER_TYPING_MS = 3000;
 
 /** One open direct chat: history over REST, everything live over the socket. */
 export class DmChatProvider extends ChangeNotifier {
-  private _status: DmChatStatus = DmChatStatus.loading;
-  private _error: string | null = null;
+  private _status: LoadStatus = LoadStatus.loading;
+  private _errorKey: string | null = null;
   private _warningText: string | null = null;
   private readonly list = new MessageList();
   private _peerTyping = false;
@@ -38,11 +38,11 @@ export class DmChatProvider extends ChangeNotifier {
     super();
   }
 
-  get status(): DmChatStatus {
+  get status(): LoadStatus {
     return this._status;
   }
-  get error(): string | null {
-    return this._error;
+  get errorKey(): string | null {
+    return this._errorKey;
   }
   get warningText(): string | null {
     return this._warningText;
@@ -72,7 +72,7 @@ export class DmChatProvider extends ChangeNotifier {
       const history = await this.conversations.getMessages(this.toUserId);
       if (this.isDisposed) return;
       this.list.replaceAll(history);
-      this._status = DmChatStatus.ready;
+      this._status = LoadStatus.ready;
       this.notifyListeners();
       await this.socket.ensureConnected();
       if (this.isDisposed) return;
@@ -81,8 +81,8 @@ export class DmChatProvider extends ChangeNotifier {
       this._markRead();
     } catch (error) {
       if (this.isDisposed) return;
-      this._error = failureText(error);
-      this._status = DmChatStatus.error;
+      this._errorKey = failureKey(error);
+      this._status = LoadStatus.error;
       this.notifyListeners();
     }
   }

@@ -1,10 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { t } from '../../../core/i18n/t';
-import { eventually } from '../../auth/testing/appHarness';
+import { asOther, eventually, otherAccount, renderSignedIn, socketOf } from '../../../../test/appHarness';
+import type { SignedUpUser } from '@vop/server/testing/users';
 import { ConversationsListScreen } from './ConversationsListScreen';
-import { asOther, otherAccount, renderSignedIn, socketOf, type OtherAccount } from './screenHarness';
 
-async function openList(...friends: OtherAccount[]) {
+async function openList(...friends: SignedUpUser[]) {
   const rendered = await renderSignedIn(
     () => <ConversationsListScreen />,
     async (me) => {

@@ -10,14 +10,14 @@ import { VopType } from '../../../core/theme/VopType';
 import { useVopTheme } from '../../../core/theme/useVopTheme';
 import { useRead } from '../../../core/ui/RootScope';
 import { useNotifier } from '../../../core/ui/useNotifier';
-import { AuthNotifier } from '../../auth/providers/AuthNotifier';
+import { Session } from '../../../core/services/Session';
 import { ConversationsProvider } from '../providers/ConversationsProvider';
-import { ConversationsStatus } from '../providers/ConversationsStatus';
+import { LoadStatus } from '../../../core/models/LoadStatus';
 import { ConversationActionsSheet } from '../ui/ConversationActionsSheet';
 import { ConversationTile } from '../ui/ConversationTile';
-import { IconButton } from '../ui/IconButton';
-import { LoadingView } from '../ui/LoadingView';
-import { ScreenAppBar } from '../ui/ScreenAppBar';
+import { IconButton } from '../../../core/ui/IconButton';
+import { LoadingView } from '../../../core/ui/LoadingView';
+import { ScreenAppBar } from '../../../core/ui/ScreenAppBar';
 import { useMountedRef } from '../../../core/ui/useMountedRef';
 
 /** The user's direct conversations, kept in order and counted live. */
@@ -25,7 +25,7 @@ export function ConversationsListScreen() {
   const colors = useVopTheme();
   const { t } = useTranslator();
   const router = useRouter();
-  const auth = useRead(AuthNotifier);
+  const auth = useRead(Session);
   const conversationsService = useRead(ConversationsService);
   const socket = useRead(SocketService);
   const friends = useRead(FriendsService);
@@ -70,17 +70,17 @@ export function ConversationsListScreen() {
   };
 
   const body = (() => {
-    if (provider.status === ConversationsStatus.loading) {
+    if (provider.status === LoadStatus.loading) {
       return <LoadingView testID="conversations-loading" />;
     }
-    if (provider.status === ConversationsStatus.error) {
+    if (provider.status === LoadStatus.error) {
       return (
         <ScrollView
           testID="conversations-error"
           contentContainerStyle={styles.center}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} tintColor={colors.accent} colors={[colors.accent]} />}
         >
-          <Text style={[VopType.body(colors.text), styles.centerText]}>{provider.error ?? t('common.error')}</Text>
+          <Text style={[VopType.body(colors.text), styles.centerText]}>{t(provider.errorKey ?? 'common.error')}</Text>
           <Pressable
             testID="conversations-retry"
             accessibilityRole="button"

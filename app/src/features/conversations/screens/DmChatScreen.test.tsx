@@ -1,18 +1,38 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { t } from '../../../core/i18n/t';
-import { eventually } from '../../auth/testing/appHarness';
+import { asOther, eventually, otherAccount, renderSignedIn, socketOf } from '../../../../test/appHarness';
+import type { SignedUpUser } from '@vop/server/testing/users';
+import { APP_ROUTES } from '../../../routeTable';
 import { DmChatScreen } from './DmChatScreen';
-import { asOther, otherAccount, renderSignedIn, socketOf, type OtherAccount } from './screenHarness';
 
-let peer: OtherAccount;
+let peer: SignedUpUser;
 
 beforeEach(async () => {
   peer = await otherAccount('peer');
 });
 
+/** The chat as its route opens it from a bare link: the peer's id and no extras. */
+function chatFromLink(peerId: string) {
+  const route = APP_ROUTES.routes.find((r) => r.pattern === '/conversations/:peerId');
+  if (!route) throw new Error('no route for direct chats');
+  return route.build({ peerId }, undefined);
+}
+
+/** The chat with the peer open on the user's phone, and the peer's own live connection, both up. */
+async function openChatWithPeer() {
+  const opened = await renderSignedIn(() => <DmChatScreen peerId={peer.id} pseudo={peer.pseudo} isFriend={false} />);
+  const peerSocket = socketOf(peer);
+  const sent: Array<{ id: string }> = [];
+  peerSocket.on('dmMessage', (message: { id: string }) => sent.push(message));
+  await eventually(() => expect(peerSocket.connected).toBe(true));
+  // The chat follows live events once its connection is up; what comes before is in the history.
+  await eventually(() => expect(opened.state._socketService.connected).toBe(true));
+  return { me: opened.me, peerSocket, sent };
+}
+
 describe('DmChatScreen', () => {
   it('opens without route extras as "Ami", shows the empty history and the composer', async () => {
-    await renderSignedIn(() => <DmChatScreen peerId={peer.id} pseudo="Ami" isFriend={false} />);
+    await renderSignedIn(() => chatFromLink(peer.id));
     expect(screen.getByTestId('dm-title')).toHaveTextContent('Ami');
     await eventually(() => expect(screen.getByTestId('chat-composer')).toBeTruthy());
     expect(screen.getByTestId('dm-add-friend')).toBeTruthy();
@@ -21,7 +41,7 @@ describe('DmChatScreen', () => {
   it('shows the generic error without retry when the history cannot be loaded', async () => {
     await renderSignedIn(() => <DmChatScreen peerId="00000000-0000-0000-0000-000000000000" pseudo="Ghost" isFriend={false} />);
     await eventually(() => expect(screen.getByTestId('dm-error')).toHaveTextContent(t('errors.generic')));
-    expect(screen.queryByTestId('conversations-retry')).toBeNull();
+    expect(within(screen.getByTestId('dm-error')).queryAllByRole('button')).toEqual([]);
   });
 
   it('sends a friend request that waits: the action becomes a disabled hourglass', async () => {
@@ -50,11 +70,7 @@ describe('DmChatScreen', () => {
   });
 
   it('follows the chat live: the peer writes and types, the user answers, the peer reads, a message is deleted', async () => {
-    const { me, state } = await renderSignedIn(() => <DmChatScreen peerId={peer.id} pseudo={peer.pseudo} isFriend={false} />);
-    const peerSocket = socketOf(peer);
-    await eventually(() => expect(peerSocket.connected).toBe(true));
-    // The chat follows live events once its connection is up; what comes before is in the history.
-    await eventually(() => expect(state._socketService.connected).toBe(true));
+    const { me, peerSocket } = await openChatWithPeer();
     peerSocket.emit('dmMessage', { toUserId: me.id, content: 'Hi there' });
     await eventually(() => expect(screen.getByText('Hi there')).toBeTruthy());
     peerSocket.emit('dmTyping', { toUserId: me.id });
@@ -73,12 +89,7 @@ describe('DmChatScreen', () => {
   });
 
   it('closes the actions of a message that the peer deletes while they are open', async () => {
-    const { me, state } = await renderSignedIn(() => <DmChatScreen peerId={peer.id} pseudo={peer.pseudo} isFriend={false} />);
-    const peerSocket = socketOf(peer);
-    const sent: Array<{ id: string }> = [];
-    peerSocket.on('dmMessage', (message: { id: string }) => sent.push(message));
-    await eventually(() => expect(peerSocket.connected).toBe(true));
-    await eventually(() => expect(state._socketService.connected).toBe(true));
+    const { me, peerSocket, sent } = await openChatWithPeer();
     peerSocket.emit('dmMessage', { toUserId: me.id, content: 'Oops, wrong chat' });
     await eventually(() => expect(screen.getByText('Oops, wrong chat')).toBeTruthy());
 
@@ -90,12 +101,7 @@ describe('DmChatScreen', () => {
   });
 
   it('moves the avatar and time line to the newest message of a run as the peer writes on', async () => {
-    const { me, state } = await renderSignedIn(() => <DmChatScreen peerId={peer.id} pseudo={peer.pseudo} isFriend={false} />);
-    const peerSocket = socketOf(peer);
-    const sent: Array<{ id: string }> = [];
-    peerSocket.on('dmMessage', (message: { id: string }) => sent.push(message));
-    await eventually(() => expect(peerSocket.connected).toBe(true));
-    await eventually(() => expect(state._socketService.connected).toBe(true));
+    const { me, peerSocket, sent } = await openChatWithPeer();
     peerSocket.emit('dmMessage', { toUserId: me.id, content: 'one' });
     await eventually(() => expect(sent).toHaveLength(1));
     await eventually(() => expect(screen.getByTestId(`message-time-${sent[0]!.id}`)).toBeTruthy());

@@ -8,7 +8,7 @@ import { useRouter } from '../../../core/router/RouterContext';
 import type { DmChatArgs } from '../../../core/router/routeArgs';
 import { ConversationsService } from '../../../core/services/ConversationsService';
 import { FriendsService } from '../../../core/services/FriendsService';
-import { failureText } from '../../../core/services/httpFailure';
+import { failureText } from '../../../core/api/httpFailure';
 import { SocketService } from '../../../core/services/SocketService';
 import { VoiceService } from '../../../core/services/VoiceService';
 import { interFont, VopType } from '../../../core/theme/VopType';
@@ -16,21 +16,21 @@ import { useVopTheme } from '../../../core/theme/useVopTheme';
 import { PeerAvatar } from '../../../core/ui/PeerAvatar';
 import { useRead } from '../../../core/ui/RootScope';
 import { useNotifier } from '../../../core/ui/useNotifier';
-import { AuthNotifier } from '../../auth/providers/AuthNotifier';
+import { Session } from '../../../core/services/Session';
 import { DmChatProvider } from '../providers/DmChatProvider';
-import { DmChatStatus } from '../providers/DmChatStatus';
-import { bubblePlace } from '../ui/bubbleRuns';
-import { ChatComposer } from '../ui/ChatComposer';
-import { IconButton } from '../ui/IconButton';
-import { LoadingView } from '../ui/LoadingView';
-import { MessageActionsSheet } from '../ui/MessageActionsSheet';
-import { MessageBubble } from '../ui/MessageBubble';
-import { reactionTap } from '../ui/reactionTap';
-import { ReplyPreview } from '../ui/ReplyPreview';
-import { ScreenAppBar } from '../ui/ScreenAppBar';
-import { useFloatingMessage } from '../ui/useFloatingMessage';
+import { LoadStatus } from '../../../core/models/LoadStatus';
+import { bubblePlace } from '../../../core/ui/chat/bubbleRuns';
+import { ChatComposer } from '../../../core/ui/chat/ChatComposer';
+import { IconButton } from '../../../core/ui/IconButton';
+import { LoadingView } from '../../../core/ui/LoadingView';
+import { MessageActionsSheet } from '../../../core/ui/chat/MessageActionsSheet';
+import { MessageBubble } from '../../../core/ui/chat/MessageBubble';
+import { reactionTap } from '../../../core/ui/chat/reactionTap';
+import { ReplyPreview } from '../../../core/ui/chat/ReplyPreview';
+import { ScreenAppBar } from '../../../core/ui/ScreenAppBar';
+import { useChatFloatingMessage } from '../../../core/ui/chat/useChatFloatingMessage';
 import { useMountedRef } from '../../../core/ui/useMountedRef';
-import { WarningBar } from '../ui/WarningBar';
+import { WarningBar } from '../../../core/ui/chat/WarningBar';
 
 const HOLD_HINT_MS = 2000;
 
@@ -39,7 +39,7 @@ export function DmChatScreen({ peerId, pseudo, isFriend: startsAsFriend, avatar,
   const colors = useVopTheme();
   const { t } = useTranslator();
   const router = useRouter();
-  const auth = useRead(AuthNotifier);
+  const auth = useRead(Session);
   const conversations = useRead(ConversationsService);
   const socket = useRead(SocketService);
   const voice = useRead(VoiceService);
@@ -51,7 +51,7 @@ export function DmChatScreen({ peerId, pseudo, isFriend: startsAsFriend, avatar,
   const [actionsFor, setActionsFor] = useState<MessageModel | null>(null);
   const list = useRef<FlashListRef<MessageModel>>(null);
   const mounted = useMountedRef();
-  const floating = useFloatingMessage();
+  const floating = useChatFloatingMessage();
 
   useEffect(() => {
     void chat.init();
@@ -63,7 +63,7 @@ export function DmChatScreen({ peerId, pseudo, isFriend: startsAsFriend, avatar,
   const actionsMessage = actionsFor ? (messages.find((message) => message.id === actionsFor.id) ?? null) : null;
   // Every rebuild brings the list back to its newest message.
   useEffect(() => {
-    if (chat.status !== DmChatStatus.ready || messages.length === 0) return;
+    if (chat.status !== LoadStatus.ready || messages.length === 0) return;
     const frame = requestAnimationFrame(() => list.current?.scrollToEnd({ animated: false }));
     return () => cancelAnimationFrame(frame);
   });
@@ -102,13 +102,13 @@ export function DmChatScreen({ peerId, pseudo, isFriend: startsAsFriend, avatar,
   );
 
   const body = (() => {
-    if (chat.status === DmChatStatus.loading) {
+    if (chat.status === LoadStatus.loading) {
       return <LoadingView testID="dm-loading" />;
     }
-    if (chat.status === DmChatStatus.error) {
+    if (chat.status === LoadStatus.error) {
       return (
         <View style={styles.center} testID="dm-error">
-          <Text style={[VopType.body(colors.text), styles.centerText]}>{chat.error ?? t('common.error')}</Text>
+          <Text style={[VopType.body(colors.text), styles.centerText]}>{t(chat.errorKey ?? 'common.error')}</Text>
         </View>
       );
     }

@@ -1,10 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { t } from '../../../core/i18n/t';
-import { eventually } from '../../auth/testing/appHarness';
+import { asOther, eventually, otherAccount, renderSignedIn } from '../../../../test/appHarness';
+import type { SignedUpUser } from '@vop/server/testing/users';
 import { FriendRequestsScreen } from './FriendRequestsScreen';
-import { asOther, otherAccount, renderSignedIn, type OtherAccount } from './screenHarness';
 
-async function openWithRequestsFrom(...askers: OtherAccount[]) {
+async function openWithRequestsFrom(...askers: SignedUpUser[]) {
   const rendered = await renderSignedIn(
     () => <FriendRequestsScreen />,
     async (me) => {

@@ -4,15 +4,15 @@ import { useTranslator } from '../../../core/i18n/useTranslator';
 import type { UserModel } from '../../../core/models/UserModel';
 import { useRouter } from '../../../core/router/RouterContext';
 import { FriendsService } from '../../../core/services/FriendsService';
-import { failureText } from '../../../core/services/httpFailure';
+import { failureText } from '../../../core/api/httpFailure';
 import { VopType } from '../../../core/theme/VopType';
 import { useVopTheme } from '../../../core/theme/useVopTheme';
 import { PeerAvatar } from '../../../core/ui/PeerAvatar';
 import { useRead } from '../../../core/ui/RootScope';
-import { IconButton } from '../ui/IconButton';
-import { LoadingView } from '../ui/LoadingView';
-import { ScreenAppBar } from '../ui/ScreenAppBar';
-import { useFloatingMessage } from '../ui/useFloatingMessage';
+import { IconButton } from '../../../core/ui/IconButton';
+import { LoadingView } from '../../../core/ui/LoadingView';
+import { ScreenAppBar } from '../../../core/ui/ScreenAppBar';
+import { useChatFloatingMessage } from '../../../core/ui/chat/useChatFloatingMessage';
 import { useMountedRef } from '../../../core/ui/useMountedRef';
 
 /** The pending friend requests addressed to the user, to accept or decline. */
@@ -25,7 +25,7 @@ export function FriendRequestsScreen() {
   const [error, setError] = useState<string | null>(null);
   const [requests, setRequests] = useState<readonly UserModel[]>([]);
   const mounted = useMountedRef();
-  const floating = useFloatingMessage();
+  const floating = useChatFloatingMessage();
 
   const load = useCallback(async () => {
     setLoading(true);

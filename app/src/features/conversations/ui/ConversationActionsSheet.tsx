@@ -1,9 +1,9 @@
 import { useTranslator } from '../../../core/i18n/useTranslator';
 import type { ConversationModel } from '../../../core/models/ConversationModel';
 import { useVopTheme } from '../../../core/theme/useVopTheme';
-import { BottomSheet } from './BottomSheet';
-import { SheetHandle } from './SheetHandle';
-import { SheetRow } from './SheetRow';
+import { BottomSheet } from '../../../core/ui/sheet/BottomSheet';
+import { SheetHandle } from '../../../core/ui/sheet/SheetHandle';
+import { SheetRow } from '../../../core/ui/sheet/SheetRow';
 
 interface ConversationActionsSheetProps {
   conversation: ConversationModel | null;

@@ -6,8 +6,8 @@ import { interFont } from '../../../core/theme/VopType';
 import { AppTheme } from '../../../core/theme/AppTheme';
 import { ConversationActionsSheet } from './ConversationActionsSheet';
 import { ConversationTile } from './ConversationTile';
-import { relativeTime } from './relativeTime';
-import { prepareScreenTests, ScreenTestScope } from './screenTestScope';
+import { relativeTime } from '../../../core/ui/chat/relativeTime';
+import { prepareScreenTests, ScreenScope } from '../../../../test/ScreenScope';
 
 const colors = AppTheme.dark.colors;
 const peer = { id: 'u2', pseudo: 'Nova', avatar: 'fox', gradientFrom: '#112233' };
@@ -16,9 +16,9 @@ const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID
 function tile(json: Record<string, unknown>, onPress = jest.fn()) {
   const conversation = ConversationModel.fromJson({ peer, ...json });
   render(
-    <ScreenTestScope>
+    <ScreenScope>
       <ConversationTile conversation={conversation} onPress={onPress} onLongPress={jest.fn()} />
-    </ScreenTestScope>,
+    </ScreenScope>,
   );
   return conversation;
 }
@@ -87,9 +87,9 @@ describe('conversation actions sheet', () => {
     const conversation = ConversationModel.fromJson({ peer, ...json });
     const handlers = { onClose: jest.fn(), onToggleFavorite: jest.fn(), onDelete: jest.fn() };
     render(
-      <ScreenTestScope>
+      <ScreenScope>
         <ConversationActionsSheet conversation={conversation} {...handlers} />
-      </ScreenTestScope>,
+      </ScreenScope>,
     );
     return handlers;
   }

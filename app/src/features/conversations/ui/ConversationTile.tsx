@@ -5,7 +5,7 @@ import type { ConversationModel } from '../../../core/models/ConversationModel';
 import { interFont } from '../../../core/theme/VopType';
 import { useVopTheme } from '../../../core/theme/useVopTheme';
 import { PeerAvatar } from '../../../core/ui/PeerAvatar';
-import { relativeTime } from './relativeTime';
+import { relativeTime } from '../../../core/ui/chat/relativeTime';
 
 interface ConversationTileProps {
   conversation: ConversationModel;

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { t } from '../../../core/i18n/t';
-import { onboardedAccount, signedInApp, type HarnessOptions } from '../../auth/testing/appHarness';
+import { onboardedAccount, signedInApp, type HarnessOptions } from '../../../../test/appHarness';
 
 const PROFILE = {
   vibe: 'CHILL',

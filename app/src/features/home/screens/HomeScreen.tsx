@@ -9,10 +9,8 @@ import { useVopTheme } from '../../../core/theme/useVopTheme';
 import { VopNavBar, type NavBarItem } from '../../../core/ui/NavBar';
 import { useRead } from '../../../core/ui/RootScope';
 import { VopLogo } from '../../../core/ui/VopLogo';
-import { AuthNotifier } from '../../auth/providers/AuthNotifier';
-import { ConversationsTab } from './tabs/ConversationsTab';
+import { Session } from '../../../core/services/Session';
 import { FeedTab } from './tabs/FeedTab';
-import { PlaceholderTab } from './tabs/PlaceholderTab';
 import { ProfileTab } from './tabs/ProfileTab';
 
 const FEED = 0;
@@ -40,7 +38,7 @@ function AppBar() {
 }
 
 /** Sends the interface language to the profile when it differs from the stored one; once per home screen. */
-function useLanguageSync(auth: AuthNotifier): void {
+function useLanguageSync(auth: Session): void {
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
       const language = Localization.language;
@@ -51,11 +49,18 @@ function useLanguageSync(auth: AuthNotifier): void {
   }, [auth]);
 }
 
+/** The tabs whose screens come from other parts of the app. */
+export interface HomeTabs {
+  rooms(): ReactElement;
+  match(): ReactElement;
+  conversations(): ReactElement;
+}
+
 /** The signed-in home: five tabs kept alive behind the navigation bar. */
-export function HomeScreen() {
+export function HomeScreen({ tabs: { rooms, match, conversations } }: { tabs: HomeTabs }) {
   const colors = useVopTheme();
   const { t } = useTranslator();
-  const auth = useRead(AuthNotifier);
+  const auth = useRead(Session);
   const [currentIndex, setCurrentIndex] = useState(FEED);
   useLanguageSync(auth);
 
@@ -67,12 +72,12 @@ export function HomeScreen() {
     { outlinedIcon: 'person-outline', filledIcon: 'person', label: t('home.tab_profile'), testID: 'nav-profile' },
   ];
 
-  const tabs: ReactElement[] = [
-    <FeedTab key="feed" />,
-    <PlaceholderTab key="rooms" testID="rooms-tab" icon="forum" titleKey="home.tab_rooms" />,
-    <PlaceholderTab key="match" testID="match-tab" icon="bolt" titleKey="home.tab_match" />,
-    <ConversationsTab key="conversations" />,
-    <ProfileTab key="profile" />,
+  const tabs: Array<[string, ReactElement]> = [
+    ['feed', <FeedTab />],
+    ['rooms', rooms()],
+    ['match', match()],
+    ['conversations', conversations()],
+    ['profile', <ProfileTab />],
   ];
 
   const select = (index: number) => {
@@ -85,9 +90,9 @@ export function HomeScreen() {
       <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
         {TABS_WITH_APP_BAR.includes(currentIndex) ? <AppBar /> : null}
         <View style={styles.fill}>
-          {tabs.map((tab, index) => (
+          {tabs.map(([key, tab], index) => (
             <View
-              key={tab.key}
+              key={key}
               style={[styles.tab, index === currentIndex ? styles.shown : styles.hidden]}
               accessibilityElementsHidden={index !== currentIndex}
               importantForAccessibility={index === currentIndex ? 'auto' : 'no-hide-descendants'}

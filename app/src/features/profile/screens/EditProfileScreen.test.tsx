@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { t } from '../../../core/i18n/t';
-import { onboardedAccount, signedInApp } from '../../auth/testing/appHarness';
+import { onboardedAccount, signedInApp } from '../../../../test/appHarness';
 
 async function openEditor(profile: Record<string, unknown>) {
   const app = await signedInApp(await onboardedAccount('editor', profile), 'home-screen');

@@ -9,12 +9,12 @@ import { useVopTheme } from '../../../core/theme/useVopTheme';
 import { useRead } from '../../../core/ui/RootScope';
 import { VopButton } from '../../../core/ui/VopButton';
 import { PushedPage } from '../../../core/ui/PushedPage';
-import { AuthNotifier } from '../../auth/providers/AuthNotifier';
-import { AvatarChoice } from '../../auth/ui/choices/AvatarChoice';
-import { InterestChoices } from '../../auth/ui/choices/InterestChoices';
-import { VibeChoices } from '../../auth/ui/choices/VibeChoices';
-import { useSnackBar } from '../../auth/ui/useSnackBar';
-import { useRequest } from '../../auth/ui/useRequest';
+import { Session } from '../../../core/services/Session';
+import { AvatarChoice } from '../../../core/ui/choices/AvatarChoice';
+import { InterestChoices } from '../../../core/ui/choices/InterestChoices';
+import { VibeChoices } from '../../../core/ui/choices/VibeChoices';
+import { useSnackBar } from '../../../core/ui/form/useSnackBar';
+import { useRequest } from '../../../core/ui/form/useRequest';
 
 function SectionHeader({ title, subtitle }: { title: string; subtitle?: string }) {
   const colors = useVopTheme();
@@ -67,7 +67,7 @@ export function EditProfileScreen() {
   const colors = useVopTheme();
   const { t } = useTranslator();
   const router = useRouter();
-  const auth = useRead(AuthNotifier);
+  const auth = useRead(Session);
   const { show, snackBar } = useSnackBar();
   const { busy, run } = useRequest();
   const [initialUser] = useState(() => auth.state.user);

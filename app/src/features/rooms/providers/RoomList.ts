@@ -1,10 +1,10 @@
 import type { RoomModel } from '../../../core/models/RoomModel';
-import { failureText } from '../../../core/services/httpFailure';
-import type { RoomsStatus } from './RoomsStatus';
+import { failureText } from '../../../core/api/httpFailure';
+import type { LoadStatus } from '../../../core/models/LoadStatus';
 
 /** One list of the rooms tab: its load state, its rooms and the text of its last failure. */
 export class RoomList {
-  status: RoomsStatus = 'initial';
+  status: LoadStatus = 'initial';
   rooms: readonly RoomModel[] = [];
   error: string | null = null;
   // Each load and each reset takes a new number; only the newest load may write its answer,

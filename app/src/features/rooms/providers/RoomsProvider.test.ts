@@ -2,22 +2,24 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { t } from '../../../core/i18n/t';
 import type { RoomModel } from '../../../core/models/RoomModel';
 import { RoomsService } from '../../../core/services/RoomsService';
-import { withSignedInApiClient } from '../../../../test/signedInApiClient';
+import { withServerAndPhone, type Phone } from '../../../../test/livePhones';
 import { RoomsProvider } from './RoomsProvider';
 
-const fixture = withSignedInApiClient();
+const fixture = withServerAndPhone();
+let me: Phone;
 let service: RoomsService;
 let provider: RoomsProvider;
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 150));
-const fetchesOf = (path: string) => fixture.requests.filter((config) => config.url === path).length;
+const fetchesOf = (path: string) => me.requests.filter((config) => config.url === path).length;
 
 async function newRoom(name: string, isPrivate: boolean): Promise<RoomModel> {
   return service.createRoom({ name, description: null, category: 'music', isPrivate });
 }
 
-beforeEach(() => {
-  service = new RoomsService(fixture.client);
+beforeEach(async () => {
+  me = await fixture.signIn();
+  service = new RoomsService(me.apiClient);
   provider = new RoomsProvider(service);
 });
 
@@ -35,14 +37,14 @@ describe('loading', () => {
     await provider.loadPublicRooms();
     const before = provider.publicRooms;
     expect(before.length).toBeGreaterThan(0);
-    fixture.client.transport.defaults.baseURL = 'http://127.0.0.1:9';
+    me.apiClient.transport.defaults.baseURL = 'http://127.0.0.1:9';
     await provider.loadPublicRooms({ force: true });
     expect([provider.publicStatus, provider.publicRooms, provider.publicError]).toEqual(['error', before, t('errors.generic')]);
   });
 
   it('shows the answer of the latest search, even when an older one answers later', async () => {
     let delayed = false;
-    fixture.client.transport.interceptors.request.use(async (config) => {
+    me.apiClient.transport.interceptors.request.use(async (config) => {
       if (!delayed && config.params?.q === 'lo') {
         delayed = true;
         await new Promise((resolve) => setTimeout(resolve, 200));
@@ -74,7 +76,7 @@ describe('tabs', () => {
 
   it('reloads twice when a category is chosen and then cleared, the second time unfiltered', async () => {
     const sent: unknown[] = [];
-    fixture.client.transport.interceptors.request.use((config) => {
+    me.apiClient.transport.interceptors.request.use((config) => {
       if (config.url === '/rooms') sent.push(config.params?.category ?? null);
       return config;
     });
@@ -92,7 +94,7 @@ describe('addRoom', () => {
     ['a public room reloads the public list', false, 1],
   ])('%s', async (_case, isPrivate, publicFetches) => {
     const room = await newRoom('Fresh room', isPrivate);
-    fixture.requests.length = 0;
+    me.requests.length = 0;
     provider.addRoom(room);
     await settle();
     expect([provider.myRooms, provider.myStatus]).toEqual([[room], 'ready']);

@@ -4,7 +4,7 @@ import { ChangeNotifier } from '../../../core/services/ChangeNotifier';
 import type { RoomsService } from '../../../core/services/RoomsService';
 import { RoomList } from './RoomList';
 import type { RoomsSection } from './RoomsSection';
-import type { RoomsStatus } from './RoomsStatus';
+import type { LoadStatus } from '../../../core/models/LoadStatus';
 
 /** The rooms tab's two lists (public rooms to explore, the user's own), app-wide. */
 export class RoomsProvider extends ChangeNotifier {
@@ -18,7 +18,7 @@ export class RoomsProvider extends ChangeNotifier {
     super();
   }
 
-  get publicStatus(): RoomsStatus {
+  get publicStatus(): LoadStatus {
     return this.publicList.status;
   }
 
@@ -30,7 +30,7 @@ export class RoomsProvider extends ChangeNotifier {
     return this.publicList.error;
   }
 
-  get myStatus(): RoomsStatus {
+  get myStatus(): LoadStatus {
     return this.myList.status;
   }
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { t } from '../../../core/i18n/t';
-import { onboardedAccount, signedInApp } from '../../auth/testing/appHarness';
+import { onboardedAccount, signedInApp } from '../../../../test/appHarness';
 
 async function openSettings() {
   const email = await onboardedAccount('settings', { vibe: 'CHILL', interests: ['tech', 'memes'], avatar: 'gem', gradientFrom: '#A78BFF' });

@@ -9,7 +9,7 @@ import { useVopTheme } from '../../../core/theme/useVopTheme';
 import { useRead, useWatch } from '../../../core/ui/RootScope';
 import { PushedPage } from '../../../core/ui/PushedPage';
 import { radioAccessibility } from '../../../core/ui/radioAccessibility';
-import { AuthNotifier } from '../../auth/providers/AuthNotifier';
+import { Session } from '../../../core/services/Session';
 import { useMountedRef } from '../../../core/ui/useMountedRef';
 
 const LANGUAGES = [
@@ -53,7 +53,7 @@ export function SettingsScreen() {
   const colors = useVopTheme();
   const { t, language } = useTranslator();
   const themes = useWatch(ThemeProvider);
-  const auth = useRead(AuthNotifier);
+  const auth = useRead(Session);
   const mounted = useMountedRef();
 
   const setLanguage = async (code: string) => {

@@ -6,7 +6,7 @@ import { useVopTheme } from '../../../../core/theme/useVopTheme';
 import { useWatch } from '../../../../core/ui/RootScope';
 import { VopAvatar } from '../../../../core/ui/VopAvatar';
 import { VopBolt } from '../../../../core/ui/VopBolt';
-import { AuthNotifier } from '../../../auth/providers/AuthNotifier';
+import { Session } from '../../../../core/services/Session';
 import { StatCard } from '../../ui/StatCard';
 
 function EmptyState() {
@@ -25,7 +25,7 @@ function EmptyState() {
 export function FeedTab() {
   const colors = useVopTheme();
   const { t } = useTranslator();
-  const user = useWatch(AuthNotifier).state.user;
+  const user = useWatch(Session).state.user;
   return (
     <ScrollView testID="feed-tab" contentContainerStyle={styles.content}>
       <View style={styles.header}>

@@ -10,7 +10,7 @@ import { VopType } from '../../../../core/theme/VopType';
 import { useVopTheme } from '../../../../core/theme/useVopTheme';
 import { useWatch } from '../../../../core/ui/RootScope';
 import { VopAvatar } from '../../../../core/ui/VopAvatar';
-import { AuthNotifier } from '../../../auth/providers/AuthNotifier';
+import { Session } from '../../../../core/services/Session';
 import { SettingTile } from '../../ui/SettingTile';
 
 const SHOWN_INTERESTS = 4;
@@ -26,7 +26,7 @@ export function ProfileTab() {
   const colors = useVopTheme();
   const { t } = useTranslator();
   const router = useRouter();
-  const auth = useWatch(AuthNotifier);
+  const auth = useWatch(Session);
   const user = auth.state.user;
   const info = platform().packageInfo;
 

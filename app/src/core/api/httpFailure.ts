@@ -1,0 +1,47 @@
+import axios from 'axios';
+import { t } from '../i18n/t';
+import { isJsonObject } from '../models/jsonReaders';
+import { ApiException } from './ApiException';
+
+const GENERIC_KEY = 'errors.generic';
+
+/**
+ * For a failure of the HTTP client (no answer, timeout or error status), the server's
+ * error code from the body's "message", or null when there is none. Undefined for any
+ * other failure, which the caller lets through unchanged.
+ */
+export function httpFailureCode(error: unknown): string | null | undefined {
+  if (!axios.isAxiosError(error)) return undefined;
+  const data: unknown = error.response?.data;
+  return isJsonObject(data) && typeof data.message === 'string' ? data.message : null;
+}
+
+/**
+ * Runs a REST call and yields its decoded body. HTTP client failures become an
+ * `ApiException` with the server's code and its key in `errorKeys` (`fallbackKey` for any
+ * other code or none); other failures pass unchanged.
+ */
+export async function requestBody(
+  request: () => Promise<{ data: unknown }>,
+  errorKeys: Readonly<Record<string, string>>,
+  fallbackKey = GENERIC_KEY,
+): Promise<unknown> {
+  try {
+    return (await request()).data;
+  } catch (error) {
+    const code = httpFailureCode(error);
+    if (code === undefined) throw error;
+    const key = code !== null && Object.hasOwn(errorKeys, code) ? errorKeys[code]! : fallbackKey;
+    throw new ApiException(key, code);
+  }
+}
+
+/** The translation key a state holder keeps for a failure: an `ApiException`'s key, otherwise the generic error. */
+export function failureKey(error: unknown): string {
+  return error instanceof ApiException ? error.key : GENERIC_KEY;
+}
+
+/** The text shown for a failure at this moment, in the interface language. */
+export function failureText(error: unknown): string {
+  return t(failureKey(error));
+}

@@ -1,0 +1,15 @@
+import { ChangeNotifier } from './ChangeNotifier';
+import type { AuthState } from './AuthState';
+
+/**
+ * Who is signed in and what every signed-in screen may do with the account. Features look it
+ * up in the root scope under this type; the sign-in feature provides the implementation.
+ */
+export abstract class Session extends ChangeNotifier {
+  abstract get state(): AuthState;
+  /** Sends changed profile fields and keeps the answered user. */
+  abstract updateProfile(fields: Readonly<Record<string, unknown>>): Promise<void>;
+  /** Reads the signed-in user again from the server. */
+  abstract refreshUser(): Promise<void>;
+  abstract logout(): Promise<void>;
+}

@@ -1,0 +1,66 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { MessageModel } from '../../models/MessageModel';
+import { MessageActionsSheet } from './MessageActionsSheet';
+import { QUICK_REACTIONS } from './quickReactions';
+import { prepareScreenTests, ScreenScope } from '../../../../test/ScreenScope';
+
+const actions = {
+  onClose: jest.fn(),
+  onReact: jest.fn(),
+  onUnreact: jest.fn(),
+  onReply: jest.fn(),
+  onDeleteForMe: jest.fn(),
+  onDeleteForAll: jest.fn(),
+};
+
+function open(json: Record<string, unknown>, isMine: boolean) {
+  const message = MessageModel.fromJson({ id: 'm1', content: 'hello', ...json });
+  render(
+    <ScreenScope>
+      <MessageActionsSheet message={message} isMine={isMine} myUserId="me" {...actions} />
+    </ScreenScope>,
+  );
+  return message;
+}
+
+const rows = () =>
+  ['message-action-reply', 'message-action-delete-for-me', 'message-action-delete-for-all'].filter((id) => screen.queryByTestId(id));
+
+beforeAll(prepareScreenTests);
+beforeEach(() => Object.values(actions).forEach((action) => action.mockClear()));
+
+describe('message actions sheet', () => {
+  it.each([
+    ['an own text message', {}, true, ['message-action-reply', 'message-action-delete-for-me', 'message-action-delete-for-all']],
+    ["the peer's text message", {}, false, ['message-action-reply', 'message-action-delete-for-me']],
+    ['an own voice message', { type: 'VOICE', mediaUrl: '/v' }, true, ['message-action-delete-for-me', 'message-action-delete-for-all']],
+    ["the peer's voice message", { type: 'VOICE', mediaUrl: '/v' }, false, ['message-action-delete-for-me']],
+  ])('offers the rows of %s', (_case, json, isMine, expected) => {
+    open(json, isMine);
+    expect(rows()).toEqual(expected);
+    expect(QUICK_REACTIONS.map((_, i) => screen.getByTestId(`emoji-option-${i}`))).toHaveLength(6);
+  });
+
+  it('shows nothing for a deleted message', () => {
+    open({ deletedAt: '2026-01-01T00:00:00Z' }, true);
+    expect(screen.queryByTestId('message-actions')).toBeNull();
+  });
+
+  it('closes, then runs the chosen row', () => {
+    const message = open({}, true);
+    fireEvent.press(screen.getByTestId('message-action-delete-for-all'));
+    expect(actions.onClose).toHaveBeenCalled();
+    expect(actions.onDeleteForAll).toHaveBeenCalledWith(message);
+    fireEvent.press(screen.getByTestId('message-action-reply'));
+    expect(actions.onReply).toHaveBeenCalledWith(message);
+  });
+
+  it('circles the current reaction: tapping it removes it, another emoji replaces it', () => {
+    const message = open({ reactions: [{ emoji: '\u{1F44D}', count: 1, userIds: ['me'] }] }, false);
+    expect(screen.getByTestId('emoji-option-4').props.accessibilityState).toMatchObject({ selected: true });
+    fireEvent.press(screen.getByTestId('emoji-option-4'));
+    expect(actions.onUnreact).toHaveBeenCalledWith(message);
+    fireEvent.press(screen.getByTestId('emoji-option-0'));
+    expect(actions.onReact).toHaveBeenCalledWith(message, '\u2764\uFE0F');
+  });
+});

@@ -1,0 +1,81 @@
+import { View } from 'react-native';
+import { useTranslator } from '../../i18n/useTranslator';
+import type { MessageModel } from '../../models/MessageModel';
+import { useVopTheme } from '../../theme/useVopTheme';
+import { BottomSheet } from '../sheet/BottomSheet';
+import { EmojiPickerRow } from './EmojiPickerRow';
+import { SheetHandle } from '../sheet/SheetHandle';
+import { SheetRow } from '../sheet/SheetRow';
+
+interface MessageActionsSheetProps {
+  message: MessageModel | null;
+  isMine: boolean;
+  myUserId: string;
+  onClose: () => void;
+  onReact: (message: MessageModel, emoji: string) => void;
+  onUnreact: (message: MessageModel) => void;
+  onReply: (message: MessageModel) => void;
+  onDeleteForMe: (message: MessageModel) => void;
+  onDeleteForAll: (message: MessageModel) => void;
+}
+
+/** The long-press actions of a message: a reaction, reply, and deletion for oneself or everybody. */
+export function MessageActionsSheet(props: MessageActionsSheetProps) {
+  const { message, isMine, myUserId, onClose } = props;
+  const colors = useVopTheme();
+  const { t } = useTranslator();
+  const then = (action: (message: MessageModel) => void) => () => {
+    if (!message) return;
+    onClose();
+    action(message);
+  };
+  return (
+    <BottomSheet
+      visible={message !== null && !message.isDeleted}
+      onClose={onClose}
+      testID="message-actions"
+      closeLabel={t('common.cancel')}
+    >
+      <SheetHandle />
+      {message ? (
+        <>
+          <EmojiPickerRow
+            message={message}
+            myUserId={myUserId}
+            onReact={(emoji) => then((m) => props.onReact(m, emoji))()}
+            onUnreact={then(props.onUnreact)}
+          />
+          <View style={{ height: 8 }} />
+          {message.isVoice ? null : (
+            <SheetRow
+              testID="message-action-reply"
+              icon="reply"
+              iconColor={colors.textMuted}
+              title={t('chat.reply')}
+              titleColor={colors.text}
+              onPress={then(props.onReply)}
+            />
+          )}
+          <SheetRow
+            testID="message-action-delete-for-me"
+            icon="person-off"
+            iconColor={colors.textMuted}
+            title={t('chat.delete_for_me')}
+            titleColor={colors.text}
+            onPress={then(props.onDeleteForMe)}
+          />
+          {isMine ? (
+            <SheetRow
+              testID="message-action-delete-for-all"
+              icon="delete"
+              iconColor={colors.danger}
+              title={t('chat.delete_for_all')}
+              titleColor={colors.danger}
+              onPress={then(props.onDeleteForAll)}
+            />
+          ) : null}
+        </>
+      ) : null}
+    </BottomSheet>
+  );
+}

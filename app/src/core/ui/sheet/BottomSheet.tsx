@@ -1,0 +1,84 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, Modal, Pressable, StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Durations, vopEasing } from '../../theme/motion';
+import { useVopTheme } from '../../theme/useVopTheme';
+
+const HIDDEN_OFFSET = 400;
+
+interface BottomSheetProps {
+  visible: boolean;
+  onClose: () => void;
+  children: ReactNode;
+  testID?: string;
+  /** Read out for the dimmed area that closes the sheet. */
+  closeLabel: string;
+}
+
+/** A modal sheet rising from the bottom on `bg` with rounded top corners; a tap outside closes it. */
+export function BottomSheet({ visible, onClose, children, testID, closeLabel }: BottomSheetProps) {
+  const colors = useVopTheme();
+  const insets = useSafeAreaInsets();
+  const shown = useRef(new Animated.Value(0)).current;
+  const [mounted, setMounted] = useState(visible);
+  // The content stays while the sheet slides away, although the caller has already cleared it.
+  const lastChildren = useRef(children);
+  if (visible) lastChildren.current = children;
+
+  useEffect(() => {
+    if (visible) setMounted(true);
+    const animation = Animated.timing(shown, {
+      toValue: visible ? 1 : 0,
+      duration: Durations.large,
+      easing: vopEasing,
+      useNativeDriver: false,
+    });
+    animation.start(({ finished }) => {
+      if (finished && !visible) setMounted(false);
+    });
+    return () => animation.stop();
+  }, [visible, shown]);
+
+  return (
+    <Modal visible={mounted} transparent animationType="none" onRequestClose={onClose} statusBarTranslucent>
+      <Animated.View style={[styles.scrim, { opacity: shown }]}>
+        <Pressable
+          style={styles.fill}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel={closeLabel}
+          testID={testID ? `${testID}-scrim` : undefined}
+        />
+      </Animated.View>
+      <Animated.View
+        testID={visible ? testID : undefined}
+        style={[
+          styles.sheet,
+          {
+            backgroundColor: colors.bg,
+            paddingBottom: 12 + insets.bottom,
+            transform: [{ translateY: shown.interpolate({ inputRange: [0, 1], outputRange: [HIDDEN_OFFSET, 0] }) }],
+          },
+        ]}
+      >
+        {visible ? children : lastChildren.current}
+      </Animated.View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.45)' },
+  fill: { flex: 1 },
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    paddingTop: 8,
+    maxWidth: 640,
+    marginHorizontal: 'auto',
+  },
+});

@@ -1,2 +1,0 @@
-/** Load state of one room list. */
-export type RoomsStatus = 'initial' | 'loading' | 'ready' | 'error';

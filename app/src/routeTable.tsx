@@ -1,0 +1,46 @@
+import { ConversationsListScreen } from './features/conversations/screens/ConversationsListScreen';
+import { DmChatScreen } from './features/conversations/screens/DmChatScreen';
+import { FriendRequestsScreen } from './features/conversations/screens/FriendRequestsScreen';
+import { ForgotPasswordScreen } from './features/auth/screens/ForgotPasswordScreen';
+import { LoginScreen } from './features/auth/screens/LoginScreen';
+import { OnboardingScreen } from './features/auth/screens/OnboardingScreen';
+import { RegisterScreen } from './features/auth/screens/RegisterScreen';
+import { ResetPasswordScreen } from './features/auth/screens/ResetPasswordScreen';
+import { SplashScreen } from './features/auth/screens/SplashScreen';
+import { VerifyEmailScreen } from './features/auth/screens/VerifyEmailScreen';
+import { HomeScreen } from './features/home/screens/HomeScreen';
+import { PendingPageScreen } from './features/home/screens/PendingPageScreen';
+import { NotificationsScreen } from './features/notifications/screens/NotificationsScreen';
+import { SettingsScreen } from './features/settings/screens/SettingsScreen';
+import { HOME_TABS } from './homeTabs';
+import { EditProfileScreen } from './features/profile/screens/EditProfileScreen';
+import type { AppRoutes } from './core/router/AppRoutes';
+import type { RouteDef } from './core/router/RouteDef';
+import { dmChatArgs, emailArgs, roomChatArgs } from './core/router/routeArgs';
+
+/** Every route of the app and how it builds its screen; the list is flat. */
+export const ROUTE_TABLE: readonly RouteDef[] = [
+  { pattern: '/splash', build: () => <SplashScreen /> },
+  { pattern: '/login', build: () => <LoginScreen /> },
+  { pattern: '/register', build: () => <RegisterScreen /> },
+  { pattern: '/verify-email', build: (_, extra) => <VerifyEmailScreen email={emailArgs('/verify-email', extra).email} /> },
+  { pattern: '/forgot-password', build: () => <ForgotPasswordScreen /> },
+  { pattern: '/reset-password', build: (_, extra) => <ResetPasswordScreen email={emailArgs('/reset-password', extra).email} /> },
+  { pattern: '/onboarding', build: () => <OnboardingScreen /> },
+  { pattern: '/home', build: () => <HomeScreen tabs={HOME_TABS} /> },
+  {
+    pattern: '/rooms/:id',
+    build: (params, extra) => <PendingPageScreen testID="room-chat-screen" icon="forum" title={roomChatArgs(params, extra).name} />,
+  },
+  { pattern: '/conversations', build: () => <ConversationsListScreen /> },
+  { pattern: '/friend-requests', build: () => <FriendRequestsScreen /> },
+  { pattern: '/notifications', build: () => <NotificationsScreen /> },
+  { pattern: '/settings', build: () => <SettingsScreen /> },
+  { pattern: '/conversations/:peerId', build: (params, extra) => <DmChatScreen {...dmChatArgs(params, extra)} /> },
+];
+
+/** The route table and the pages pushed without a location: what the app's router shows. */
+export const APP_ROUTES: AppRoutes = {
+  routes: ROUTE_TABLE,
+  pages: { editProfile: () => <EditProfileScreen /> },
+};
