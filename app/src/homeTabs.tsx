@@ -1,5 +1,10 @@
-import { ConversationsListScreen } from './features/conversations/screens/ConversationsListScreen';
-import type { HomeTabs } from './features/home/screens/HomeScreen';
+import {
+  ConversationsListScreen,
+  ConversationsListView,
+  useConversationsProvider,
+} from './features/conversations/screens/ConversationsListScreen';
+import { HomeScreen, type HomeTabs } from './features/home/screens/HomeScreen';
+import { useNotifier } from './core/ui/useNotifier';
 import { PlaceholderTab } from './features/home/screens/tabs/PlaceholderTab';
 
 /** What the home screen's rooms, match and conversations tabs show. */
@@ -8,3 +13,14 @@ export const HOME_TABS: HomeTabs = {
   match: () => <PlaceholderTab testID="match-tab" icon="bolt" titleKey="home.tab_match" />,
   conversations: () => <ConversationsListScreen />,
 };
+
+/** The home screen with its conversation list shared between the Messages tab and its unread badge. */
+export function HomeRoute() {
+  const conversations = useNotifier(useConversationsProvider());
+  return (
+    <HomeScreen
+      tabs={{ ...HOME_TABS, conversations: () => <ConversationsListView provider={conversations} /> }}
+      unreadConversations={conversations.totalUnread}
+    />
+  );
+}

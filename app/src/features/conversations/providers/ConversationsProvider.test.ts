@@ -71,6 +71,24 @@ describe('ConversationsProvider', () => {
     expect(unread()).toEqual([1, 1, 1, 1]);
   });
 
+  it.each([
+    ['a peer message', (peer: OtherUser) => says(peer, 'fresh news'), (peer: OtherUser) => peer.userId],
+    ['the own echo', (peer: OtherUser) => phone.socket.emit('dmMessage', { toUserId: peer.userId, content: 'fresh news' }),
+      () => phone.userId],
+  ])('shows the text, sender and time of %s in the moved conversation, and counts the total unread', async (_case, send, sender) => {
+    const peer = peers[0]!;
+    const before = provider.items.find((c) => c.peer.id === peer.userId)!.lastMessageAt!;
+    const totalBefore = provider.totalUnread;
+    send(peer);
+    await until(() => order()[0] === 0);
+    const moved = provider.items[0]!;
+    expect(moved.lastMessage).toMatchObject({ content: 'fresh news', senderId: sender(peer), type: 'TEXT' });
+    expect(moved.lastMessageAt!.getTime()).toBeGreaterThanOrEqual(before.getTime());
+    expect(moved.lastMessageAt).toEqual(moved.lastMessage!.createdAt);
+    expect(provider.totalUnread).toBe(totalBefore + (sender(peer) === phone.userId ? 0 : 1));
+    expect(listCalls).toBe(1);
+  });
+
   it('reloads once for a message from a peer it does not list', async () => {
     const stranger = await fixture.otherUser();
     peers.push(stranger);

@@ -1,3 +1,4 @@
+import { ConversationLastMessage } from '../../../core/models/ConversationLastMessage';
 import type { ConversationModel } from '../../../core/models/ConversationModel';
 import { isJsonObject } from '../../../core/models/jsonReaders';
 import { ChangeNotifier } from '../../../core/services/ChangeNotifier';
@@ -6,7 +7,7 @@ import { failureKey } from '../../../core/api/httpFailure';
 import type { SocketService } from '../../../core/services/SocketService';
 import { LoadStatus } from '../../../core/models/LoadStatus';
 
-/** The conversation list: loaded over REST, reordered and counted live from "dmMessage". */
+/** The conversation list: loaded over REST, reordered, counted and previewed live from "dmMessage". */
 export class ConversationsProvider extends ChangeNotifier {
   private _status: LoadStatus = LoadStatus.loading;
   private _errorKey: string | null = null;
@@ -31,6 +32,11 @@ export class ConversationsProvider extends ChangeNotifier {
 
   get items(): readonly ConversationModel[] {
     return this.conversations;
+  }
+
+  /** Unread messages over every conversation: the Messages tab's badge. */
+  get totalUnread(): number {
+    return this.conversations.reduce((sum, c) => sum + c.unreadCount, 0);
   }
 
   async load(): Promise<void> {
@@ -82,8 +88,21 @@ export class ConversationsProvider extends ChangeNotifier {
       void this.load();
       return;
     }
-    const moved = fromMe ? conversation : conversation.copyWith({ unreadCount: conversation.unreadCount + 1 });
+    const last = liveLastMessage(payload);
+    const moved = conversation.copyWith({
+      unreadCount: fromMe ? conversation.unreadCount : conversation.unreadCount + 1,
+      ...(last ? { lastMessage: last, lastMessageAt: last.createdAt } : {}),
+    });
     this.conversations = Object.freeze([moved, ...this.conversations.filter((_, i) => i !== index)]);
     this.notifyListeners();
   };
+}
+
+/** The tile's summary of a live message; none when the payload does not make one. */
+function liveLastMessage(payload: Record<string, unknown>): ConversationLastMessage | null {
+  try {
+    return ConversationLastMessage.fromJson(payload);
+  } catch {
+    return null;
+  }
 }

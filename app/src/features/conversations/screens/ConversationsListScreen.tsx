@@ -19,26 +19,40 @@ import { IconButton } from '../../../core/ui/IconButton';
 import { LoadingView } from '../../../core/ui/LoadingView';
 import { ScreenAppBar } from '../../../core/ui/ScreenAppBar';
 import { useMountedRef } from '../../../core/ui/useMountedRef';
+import { useNow } from '../../../core/ui/useNow';
 
-/** The user's direct conversations, kept in order and counted live. */
-export function ConversationsListScreen() {
-  const colors = useVopTheme();
-  const { t } = useTranslator();
-  const router = useRouter();
+const TIME_REFRESH_MS = 30_000;
+
+/** A conversation list for one screen's life: created, loaded, and released with it. */
+export function useConversationsProvider(): ConversationsProvider {
   const auth = useRead(Session);
   const conversationsService = useRead(ConversationsService);
   const socket = useRead(SocketService);
-  const friends = useRead(FriendsService);
   const [provider] = useState(() => new ConversationsProvider(auth.state.user?.id ?? '', conversationsService, socket));
-  useNotifier(provider);
-  const [refreshing, setRefreshing] = useState(false);
-  const [actionsFor, setActionsFor] = useState<ConversationModel | null>(null);
-  const mounted = useMountedRef();
-
   useEffect(() => {
     void provider.load();
     return () => provider.dispose();
   }, [provider]);
+  return provider;
+}
+
+/** The user's direct conversations with a list of their own. */
+export function ConversationsListScreen() {
+  return <ConversationsListView provider={useConversationsProvider()} />;
+}
+
+/** The user's direct conversations, kept in order, counted and previewed live; times stay current while shown. */
+export function ConversationsListView({ provider }: { provider: ConversationsProvider }) {
+  const colors = useVopTheme();
+  const { t } = useTranslator();
+  const router = useRouter();
+  const conversationsService = useRead(ConversationsService);
+  const friends = useRead(FriendsService);
+  useNotifier(provider);
+  const now = useNow(TIME_REFRESH_MS);
+  const [refreshing, setRefreshing] = useState(false);
+  const [actionsFor, setActionsFor] = useState<ConversationModel | null>(null);
+  const mounted = useMountedRef();
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
@@ -98,7 +112,8 @@ export function ConversationsListScreen() {
         testID="conversations-list"
         data={provider.items}
         keyExtractor={(conversation, index) => `${conversation.peer.id}-${index}`}
-        renderItem={({ item }) => <ConversationTile conversation={item} onPress={open} onLongPress={setActionsFor} />}
+        extraData={now}
+        renderItem={({ item }) => <ConversationTile conversation={item} onPress={open} onLongPress={setActionsFor} now={now} />}
         ItemSeparatorComponent={() => <View style={[styles.divider, { backgroundColor: colors.border }]} />}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} tintColor={colors.accent} colors={[colors.accent]} />}
         contentContainerStyle={provider.items.length === 0 ? styles.emptyContainer : undefined}

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { t } from '../../../core/i18n/t';
-import { onboardedAccount, signedInApp, type HarnessOptions } from '../../../../test/appHarness';
+import { eventually, onboardedAccount, otherAccount, signedInApp, socketOf, type HarnessOptions } from '../../../../test/appHarness';
 
 const PROFILE = {
   vibe: 'CHILL',
@@ -34,6 +34,24 @@ describe('HomeScreen', () => {
       fireEvent.press(screen.getByTestId(tab));
       expect(!!screen.queryByTestId('home-notifications')).toBe(withAppBar);
     }
+  });
+
+  it('counts unread direct messages on the Messages tab live, and drops the count once the chat is opened', async () => {
+    const app = await openHome();
+    expect(screen.queryByTestId('nav-conversations-badge')).toBeNull();
+    const peer = await otherAccount('writer');
+    const live = socketOf(peer);
+    await eventually(() => expect(live.connected).toBe(true));
+    await eventually(() => expect(app.state._socketService.connected).toBe(true));
+    live.emit('dmMessage', { toUserId: app.auth.state.user!.id, content: 'one' });
+    await eventually(() => expect(screen.getByTestId(`conversation-tile-${peer.id}`, { includeHiddenElements: true })).toBeTruthy());
+    live.emit('dmMessage', { toUserId: app.auth.state.user!.id, content: 'two' });
+    await eventually(() => expect(screen.getByTestId('nav-conversations-badge')).toHaveTextContent('2'));
+    expect(screen.getByTestId('nav-conversations').props.accessibilityLabel).toBe(`${t('home.tab_conversations')}, ${t('home.unread_count', '2')}`);
+    fireEvent.press(screen.getByTestId('nav-conversations'));
+    expect(screen.getByTestId(`conversation-preview-${peer.id}`)).toHaveTextContent('two');
+    fireEvent.press(screen.getByTestId(`conversation-tile-${peer.id}`));
+    await eventually(() => expect(screen.queryByTestId('nav-conversations-badge', { includeHiddenElements: true })).toBeNull());
   });
 
   it('keeps every tab alive while switching, and refreshes the user on each tap of the feed', async () => {
