@@ -12,12 +12,14 @@ import { registerRoomEvents } from '../rooms/roomEvents.js';
 import { registerRoomRoutes } from '../rooms/roomRoutes.js';
 import { seedSystemRooms } from '../rooms/roomSeed.js';
 import { createSocialServices } from '../social/socialServices.js';
+import { registerPeerProfileRoutes } from '../users/peerProfileRoutes.js';
 
 /** Everything after sign-in: friends, conversations, rooms, the match, voice files, the live socket. */
 export async function registerSocial(ctx: AppContext): Promise<void> {
   const services = createSocialServices(ctx);
   registerFriendRoutes(services);
   registerConversationRoutes(services);
+  registerPeerProfileRoutes(services);
   registerRoomRoutes(services);
   await registerVoiceRoutes(services);
   await seedSystemRooms(ctx.db, services.stamp());
