@@ -60,13 +60,44 @@ describe('DmChatScreen', () => {
   });
 
   it('shows a refused request as its translated text and lets the user try again', async () => {
-    const { me } = await renderSignedIn(() => <DmChatScreen peerId={peer.id} pseudo={peer.pseudo} isFriend={false} />);
-    // They became friends from another phone of the user, which this screen does not know.
+    await renderSignedIn(() => <DmChatScreen peerId="00000000-0000-0000-0000-000000000000" pseudo="Ghost" isFriend={false} />);
+    fireEvent.press(screen.getByTestId('dm-add-friend'));
+    await eventually(() => expect(screen.getByTestId('floating-message')).toHaveTextContent(t('errors.generic')));
+    expect(screen.getByTestId('dm-add-friend')).not.toBeDisabled();
+  });
+
+  it('a reloaded or linked chat finds its peer: name, typing line and friendship', async () => {
+    const { me } = await renderSignedIn(
+      () => chatFromLink(peer.id),
+      async (user) => {
+        await asOther(peer, 'POST', `/users/friends/${user.id}`);
+        await asOther(user, 'POST', `/users/friends/${peer.id}/accept`);
+      },
+    );
+    await eventually(() => expect(screen.getByTestId('dm-title')).toHaveTextContent(peer.pseudo));
+    expect(screen.getByTestId('dm-friend-indicator')).toBeTruthy();
+    expect(screen.queryByTestId('dm-add-friend')).toBeNull();
+    const live = socketOf(peer);
+    await eventually(() => expect(live.connected).toBe(true));
+    live.emit('dmTyping', { toUserId: me.id });
+    await eventually(() => expect(screen.getByTestId('dm-typing')).toHaveTextContent(t('chat.writing', peer.pseudo)));
+  });
+
+  it('follows the friendship live: the request the user sent, then its acceptance by the peer', async () => {
+    const { me, state } = await renderSignedIn(() => <DmChatScreen peerId={peer.id} pseudo={peer.pseudo} isFriend={false} />);
+    await eventually(() => expect(state._socketService.connected).toBe(true));
+    fireEvent.press(screen.getByTestId('dm-add-friend'));
+    await eventually(() => expect(screen.getByTestId('dm-request-sent')).toBeDisabled());
+    expect(await asOther(peer, 'POST', `/users/friends/${me.id}/accept`)).toBeLessThan(300);
+    await eventually(() => expect(screen.getByTestId('dm-friend-indicator')).toBeTruthy());
+  });
+
+  it('learns of a friendship made on another phone of the user without a reload', async () => {
+    const { me, state } = await renderSignedIn(() => <DmChatScreen peerId={peer.id} pseudo={peer.pseudo} isFriend={false} />);
+    await eventually(() => expect(state._socketService.connected).toBe(true));
     expect(await asOther(peer, 'POST', `/users/friends/${me.id}`)).toBeLessThan(300);
     expect(await asOther(me, 'POST', `/users/friends/${peer.id}/accept`)).toBeLessThan(300);
-    fireEvent.press(screen.getByTestId('dm-add-friend'));
-    await eventually(() => expect(screen.getByTestId('floating-message')).toHaveTextContent(t('errors.already_friends')));
-    expect(screen.getByTestId('dm-add-friend')).not.toBeDisabled();
+    await eventually(() => expect(screen.getByTestId('dm-friend-indicator')).toBeTruthy());
   });
 
   it('follows the chat live: the peer writes and types, the user answers, the peer reads, a message is deleted', async () => {

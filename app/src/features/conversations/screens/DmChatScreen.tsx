@@ -18,6 +18,7 @@ import { useRead } from '../../../core/ui/RootScope';
 import { useNotifier } from '../../../core/ui/useNotifier';
 import { Session } from '../../../core/services/Session';
 import { DmChatProvider } from '../providers/DmChatProvider';
+import { DmPeerProvider } from '../providers/DmPeerProvider';
 import { LoadStatus } from '../../../core/models/LoadStatus';
 import { bubblePlace } from '../../../core/ui/chat/bubbleRuns';
 import { ChatComposer } from '../../../core/ui/chat/ChatComposer';
@@ -35,7 +36,7 @@ import { WarningBar } from '../../../core/ui/chat/WarningBar';
 const HOLD_HINT_MS = 2000;
 
 /** The direct chat with one peer, pushed over the home screen. */
-export function DmChatScreen({ peerId, pseudo, isFriend: startsAsFriend, avatar, gradientFrom }: DmChatArgs) {
+export function DmChatScreen({ peerId, ...start }: DmChatArgs) {
   const colors = useVopTheme();
   const { t } = useTranslator();
   const router = useRouter();
@@ -46,8 +47,8 @@ export function DmChatScreen({ peerId, pseudo, isFriend: startsAsFriend, avatar,
   const friends = useRead(FriendsService);
   const [chat] = useState(() => new DmChatProvider(auth.state.user?.id ?? '', peerId, conversations, socket, voice));
   useNotifier(chat);
-  const [isFriend, setIsFriend] = useState(startsAsFriend);
-  const [requestSent, setRequestSent] = useState(false);
+  const [peer] = useState(() => new DmPeerProvider(peerId, start, friends, socket));
+  const { look: { pseudo, avatar, gradientFrom }, friendship } = useNotifier(peer);
   const [actionsFor, setActionsFor] = useState<MessageModel | null>(null);
   const list = useRef<FlashListRef<MessageModel>>(null);
   const mounted = useMountedRef();
@@ -57,6 +58,10 @@ export function DmChatScreen({ peerId, pseudo, isFriend: startsAsFriend, avatar,
     void chat.init();
     return () => chat.dispose();
   }, [chat]);
+  useEffect(() => {
+    void peer.init();
+    return () => peer.dispose();
+  }, [peer]);
 
   const messages = chat.messages;
   // The open actions follow their message as it changes: new reactions, a deletion by the peer.
@@ -72,8 +77,7 @@ export function DmChatScreen({ peerId, pseudo, isFriend: startsAsFriend, avatar,
     try {
       const status = await friends.sendRequest(peerId);
       if (!mounted.current) return;
-      if (status === 'ACCEPTED') setIsFriend(true);
-      else setRequestSent(true);
+      peer.setFriendship(status === 'ACCEPTED' ? 'FRIENDS' : 'REQUEST_SENT');
       floating.show(status === 'ACCEPTED' ? t('conversations.now_friend', pseudo) : t('conversations.request_sent_msg'));
     } catch (error) {
       if (mounted.current) floating.show(failureText(error));
@@ -91,11 +95,11 @@ export function DmChatScreen({ peerId, pseudo, isFriend: startsAsFriend, avatar,
     if (!message.isDeleted) setActionsFor(message);
   }, []);
 
-  const friendAction = isFriend ? (
+  const friendAction = friendship === 'FRIENDS' ? (
     <View style={styles.friendBadge} accessible accessibilityLabel={t('conversations.friend')} testID="dm-friend-indicator">
       <MaterialIcons name="people" size={20} color={colors.textMuted} />
     </View>
-  ) : requestSent ? (
+  ) : friendship === 'REQUEST_SENT' ? (
     <IconButton testID="dm-request-sent" icon="hourglass-empty" label={t('conversations.request_sent')} color={colors.textMuted} disabled />
   ) : (
     <IconButton testID="dm-add-friend" icon="person-add" label={t('conversations.add_friend')} color={colors.text} onPress={() => void addFriend()} />
