@@ -78,7 +78,11 @@ function NavItem({ item, current, onTap, colors }: { item: NavBarItem; current: 
           off={{ name: item.outlinedIcon, color: colors.textFaint }}
           on={{ name: item.filledIcon, color: colors.text }}
         />
-        {item.badge ? <CountBadge testID={`${item.testID}-badge`} count={item.badge} colors={colors} /> : null}
+        {item.badge ? (
+          <View pointerEvents="none" style={styles.badgeCorner}>
+            <CountBadge testID={`${item.testID}-badge`} count={item.badge} colors={colors} />
+          </View>
+        ) : null}
       </View>
     </TabCell>
   );
@@ -145,8 +149,9 @@ const styles = StyleSheet.create({
   row: { height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   cell: { flex: 1, height: BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   layer: { position: 'absolute', top: 0, left: 0 },
+  badgeCorner: { position: 'absolute', top: -6, right: -12 },
   badge: {
-    position: 'absolute', top: -6, right: -12, minWidth: 20, height: 20, borderRadius: 10, borderWidth: 2,
+    minWidth: 20, height: 20, borderRadius: 10, borderWidth: 2,
     paddingHorizontal: 4, alignItems: 'center', justifyContent: 'center',
   },
   badgeText: { fontFamily: interFont(700), fontSize: 10, lineHeight: 12 },

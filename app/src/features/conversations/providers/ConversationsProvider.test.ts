@@ -4,6 +4,8 @@ import { platform } from '../../../core/platform/registry';
 import { ConversationsService } from '../../../core/services/ConversationsService';
 import { eventsNamed, until, withServerAndPhone, type OtherUser, type Phone } from '../../../../test/livePhones';
 import { ConversationsProvider } from './ConversationsProvider';
+import { IncomingRequests } from './IncomingRequests';
+import { callJson } from '@vop/server/testing/users';
 import { LoadStatus } from '../../../core/models/LoadStatus';
 
 const fixture = withServerAndPhone();
@@ -111,6 +113,23 @@ describe('ConversationsProvider', () => {
     expect(listCalls).toBe(1);
   });
 
+  it('follows friendships live: a friend made gets the friend actions, one unfriended loses them, a new friend is fetched', async () => {
+    const [friend] = peers;
+    await callJson(fixture.server, 'POST', `/users/friends/${phone.userId}`, {}, friend!.account.accessToken);
+    await callJson(fixture.server, 'POST', `/users/friends/${friend!.userId}/accept`, {}, phone.account.accessToken);
+    await until(() => provider.items.find((c) => c.peer.id === friend!.userId)?.isFriend === true);
+    expect(provider.items.filter((c) => c.isFriend)).toHaveLength(1);
+    toMyRoom('friendshipChanged', { user: { id: friend!.userId, pseudo: 'x' }, friendship: 'NONE' });
+    await until(() => provider.items.find((c) => c.peer.id === friend!.userId)?.isFriend === false);
+    expect(listCalls).toBe(1);
+    const newcomer = await fixture.otherUser();
+    peers.push(newcomer);
+    await callJson(fixture.server, 'POST', `/users/friends/${phone.userId}`, {}, newcomer.account.accessToken);
+    await callJson(fixture.server, 'POST', `/users/friends/${newcomer.userId}/accept`, {}, phone.account.accessToken);
+    await until(() => provider.items.some((c) => c.peer.id === newcomer.userId && c.isFriend));
+    expect(listCalls).toBe(2);
+  });
+
   it('clears an unread count once, without notifying when already zero', () => {
     provider.clearUnread(peers[2]!.userId);
     expect(unread()).toEqual([1, 0, 1, 1]);
@@ -146,5 +165,32 @@ describe('ConversationsProvider', () => {
     expect(provider.status).toBe(LoadStatus.error);
     expect(provider.errorKey).toBe('errors.generic');
     expect(provider.items).toHaveLength(4);
+  });
+});
+
+describe('IncomingRequests', () => {
+  const ask = (from: OtherUser, verb = '') => callJson(fixture.server, 'POST', `/users/friends/${verb ? `${from.userId}/${verb}` : phone.userId}`, {}, verb ? phone.account.accessToken : from.account.accessToken);
+
+  it('counts the requests waiting at load, then each one sent, accepted or declined live', async () => {
+    await ask(peers[0]!);
+    const requests = new IncomingRequests(phone.friends, phone.socket);
+    try {
+      await requests.load();
+      expect(requests.count).toBe(1);
+      await ask(peers[1]!);
+      await ask(peers[2]!);
+      await until(() => requests.count === 3);
+      await ask(peers[0]!, 'accept');
+      await until(() => requests.count === 2);
+      await ask(peers[1]!, 'decline');
+      await until(() => requests.count === 1);
+      await callJson(fixture.server, 'POST', `/users/friends/${peers[3]!.userId}`, {}, phone.account.accessToken);
+      await ask(peers[2]!, 'accept');
+      await until(() => requests.count === 0);
+    } finally {
+      requests.dispose();
+    }
+    const live = await phone.socket.ensureConnected();
+    expect(live.listeners('friendshipChanged')).toHaveLength(1);
   });
 });

@@ -1,5 +1,6 @@
 import { ConversationLastMessage } from '../../../core/models/ConversationLastMessage';
 import type { ConversationModel } from '../../../core/models/ConversationModel';
+import { PeerStanding } from '../../../core/models/Friendship';
 import { isJsonObject } from '../../../core/models/jsonReaders';
 import { ChangeNotifier } from '../../../core/services/ChangeNotifier';
 import type { ConversationsService } from '../../../core/services/ConversationsService';
@@ -7,7 +8,7 @@ import { failureKey } from '../../../core/api/httpFailure';
 import type { SocketService } from '../../../core/services/SocketService';
 import { LoadStatus } from '../../../core/models/LoadStatus';
 
-/** The conversation list: loaded over REST, reordered, counted and previewed live from "dmMessage". */
+/** The conversation list: loaded over REST, reordered, counted and previewed live from "dmMessage", friendships from "friendshipChanged". */
 export class ConversationsProvider extends ChangeNotifier {
   private _status: LoadStatus = LoadStatus.loading;
   private _errorKey: string | null = null;
@@ -45,6 +46,7 @@ export class ConversationsProvider extends ChangeNotifier {
       if (this.isDisposed) return;
       if (!this.listenersAttached) {
         this.socket.on('dmMessage', this._onDmMessage);
+        this.socket.on('friendshipChanged', this._onFriendshipChanged);
         this.listenersAttached = true;
       }
       const conversations = await this.service.list();
@@ -71,10 +73,31 @@ export class ConversationsProvider extends ChangeNotifier {
   }
 
   override dispose(): void {
-    if (this.listenersAttached) this.socket.off('dmMessage', this._onDmMessage);
+    if (this.listenersAttached) {
+      this.socket.off('dmMessage', this._onDmMessage);
+      this.socket.off('friendshipChanged', this._onFriendshipChanged);
+    }
     this.listenersAttached = false;
     super.dispose();
   }
+
+  /** A friendship made or ended changes the tile's actions; a new friend's conversation is fetched. */
+  private readonly _onFriendshipChanged = (payload: unknown): void => {
+    const standing = isJsonObject(payload) ? PeerStanding.fromJson(payload) : null;
+    if (!standing) return;
+    const index = this.conversations.findIndex((c) => c.peer.id === standing.peer.id);
+    const conversation = this.conversations[index];
+    const isFriend = standing.friendship === 'FRIENDS';
+    if (!conversation) {
+      if (isFriend) void this.load();
+      return;
+    }
+    if (conversation.isFriend === isFriend) return;
+    const next = [...this.conversations];
+    next[index] = conversation.copyWith({ isFriend });
+    this.conversations = Object.freeze(next);
+    this.notifyListeners();
+  };
 
   private readonly _onDmMessage = (payload: unknown): void => {
     if (!isJsonObject(payload)) return;

@@ -12,6 +12,8 @@ import { useRead } from '../../../core/ui/RootScope';
 import { useNotifier } from '../../../core/ui/useNotifier';
 import { Session } from '../../../core/services/Session';
 import { ConversationsProvider } from '../providers/ConversationsProvider';
+import { IncomingRequests } from '../providers/IncomingRequests';
+import { CountBadge } from '../../../core/ui/NavBar';
 import { LoadStatus } from '../../../core/models/LoadStatus';
 import { ConversationActionsSheet } from '../ui/ConversationActionsSheet';
 import { ConversationTile } from '../ui/ConversationTile';
@@ -48,7 +50,14 @@ export function ConversationsListView({ provider }: { provider: ConversationsPro
   const router = useRouter();
   const conversationsService = useRead(ConversationsService);
   const friends = useRead(FriendsService);
+  const socket = useRead(SocketService);
   useNotifier(provider);
+  const [requests] = useState(() => new IncomingRequests(friends, socket));
+  useNotifier(requests);
+  useEffect(() => {
+    void requests.load();
+    return () => requests.dispose();
+  }, [requests]);
   const now = useNow(TIME_REFRESH_MS);
   const [refreshing, setRefreshing] = useState(false);
   const [actionsFor, setActionsFor] = useState<ConversationModel | null>(null);
@@ -131,13 +140,22 @@ export function ConversationsListView({ provider }: { provider: ConversationsPro
       <ScreenAppBar
         title={t('conversations.title')}
         actions={
-          <IconButton
-            testID="conversations-friend-requests"
-            icon="person-add"
-            label={t('conversations.friend_requests')}
-            color={colors.text}
-            onPress={() => router.push('/friend-requests')}
-          />
+          <View>
+            <IconButton
+              testID="conversations-friend-requests"
+              icon="person-add"
+              label={requests.count > 0
+                ? `${t('conversations.friend_requests')}, ${t('conversations.requests_waiting', String(requests.count))}`
+                : t('conversations.friend_requests')}
+              color={colors.text}
+              onPress={() => router.push('/friend-requests')}
+            />
+            {requests.count > 0 ? (
+              <View pointerEvents="none" style={styles.requestsBadge}>
+                <CountBadge testID="conversations-requests-badge" count={requests.count} colors={colors} />
+              </View>
+            ) : null}
+          </View>
         }
       />
       {body}
@@ -163,5 +181,6 @@ const styles = StyleSheet.create({
   centerText: { textAlign: 'center' },
   retry: { marginTop: 12, borderRadius: 999, paddingHorizontal: 24, paddingVertical: 12 },
   divider: { height: 1 },
+  requestsBadge: { position: 'absolute', top: 8, right: 14 },
   emptyContainer: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
 });
