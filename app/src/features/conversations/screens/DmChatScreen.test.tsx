@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { t } from '../../../core/i18n/t';
 import { asOther, eventually, otherAccount, renderSignedIn, socketOf } from '../../../../test/appHarness';
 import type { SignedUpUser } from '@vop/server/testing/users';
-import { APP_ROUTES } from '../../../routeTable';
+import { dmChatArgs } from '../../../core/router/routeArgs';
 import { DmChatScreen } from './DmChatScreen';
 
 let peer: SignedUpUser;
@@ -13,9 +13,7 @@ beforeEach(async () => {
 
 /** The chat as its route opens it from a bare link: the peer's id and no extras. */
 function chatFromLink(peerId: string) {
-  const route = APP_ROUTES.routes.find((r) => r.pattern === '/conversations/:peerId');
-  if (!route) throw new Error('no route for direct chats');
-  return route.build({ peerId }, undefined);
+  return <DmChatScreen {...dmChatArgs({ peerId }, undefined)} />;
 }
 
 /** The chat with the peer open on the user's phone, and the peer's own live connection, both up. */
