@@ -5,11 +5,19 @@ import { latestMessages, toMessageJsonList } from '../messages/messageStore.js';
 import type { SocialServices } from '../social/socialServices.js';
 import { conversationOf, hideConversation, pairKey } from './conversationStore.js';
 import { listConversations } from './conversationList.js';
+import { hiddenAmong } from './hiddenMessages.js';
 
 /** The client has no paging: a history is returned whole, up to this many of the newest messages. */
 export const DM_HISTORY_LIMIT = 10_000;
 
 const peerParams = z.object({ peerId: idSchema });
+
+/** The newest message the peer had read when they last opened the chat ("peerReadUpTo"), or null. */
+function newestReadId(rows: ReadonlyArray<{ id: string; created_at: string }>, readAt: string | null): string | null {
+  if (!readAt) return null;
+  for (let i = rows.length - 1; i >= 0; i -= 1) if (rows[i]!.created_at <= readAt) return rows[i]!.id;
+  return null;
+}
 
 export function registerConversationRoutes(services: SocialServices): void {
   const { ctx, db, users } = services;
@@ -22,9 +30,12 @@ export function registerConversationRoutes(services: SocialServices): void {
     if (peerId === request.userId) throw badRequest('INVALID_PEER');
     if (!(await users.exists(peerId))) throw notFound('USER_NOT_FOUND');
     const mine = await conversationOf(db, request.userId, peerId);
-    if (!mine) return { messages: [] };
-    const rows = await latestMessages(db, { pairKey: pairKey(request.userId, peerId) }, DM_HISTORY_LIMIT, mine.cleared_at);
-    return { messages: await toMessageJsonList(db, rows) };
+    if (!mine) return { messages: [], peerReadUpTo: null };
+    const all = await latestMessages(db, { pairKey: pairKey(request.userId, peerId) }, DM_HISTORY_LIMIT, mine.cleared_at);
+    const hidden = await hiddenAmong(db, request.userId, all.map((row) => row.id));
+    const rows = all.filter((row) => !hidden.has(row.id));
+    const peerReadAt = (await conversationOf(db, peerId, request.userId))?.last_read_at ?? null;
+    return { messages: await toMessageJsonList(db, rows), peerReadUpTo: newestReadId(rows, peerReadAt) };
   });
 
   ctx.http.delete('/conversations/:peerId', auth, async (request, reply) => {

@@ -1,6 +1,7 @@
 import type { AppContext } from '../appContext.js';
 import { registerConversationRoutes } from '../conversations/conversationRoutes.js';
 import { registerDmEvents } from '../conversations/dmEvents.js';
+import { registerHideEvents } from '../conversations/hiddenMessages.js';
 import { registerFriendRoutes } from '../friends/friendRoutes.js';
 import { registerMatchEvents } from '../match/matchEvents.js';
 import { createMemoryMatchQueue } from '../match/matchQueue.js';
@@ -27,6 +28,7 @@ export async function registerSocial(ctx: AppContext): Promise<void> {
   const matchmaker = new Matchmaker(services, createMemoryMatchQueue(), ctx.config.matchAiAfterMs);
   await startSocketServer(services, [
     (socket) => registerDmEvents(services, socket),
+    (socket) => registerHideEvents(services, socket),
     (socket) => registerRoomEvents(services, typing, socket),
     (socket) => registerMatchEvents(services, matchmaker, socket),
   ]);

@@ -88,6 +88,13 @@ export interface VoiceFilesTable {
   created_at: string;
 }
 
+/** A message one user deleted for themselves: their history leaves it out. */
+export interface HiddenMessagesTable {
+  user_id: string;
+  message_id: string;
+  created_at: string;
+}
+
 export interface SocialTables {
   friend_requests: FriendRequestsTable;
   friendships: FriendshipsTable;
@@ -97,4 +104,5 @@ export interface SocialTables {
   rooms: RoomsTable;
   room_members: RoomMembersTable;
   voice_files: VoiceFilesTable;
+  hidden_messages: HiddenMessagesTable;
 }
