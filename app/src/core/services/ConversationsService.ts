@@ -5,6 +5,11 @@ import { JsonParseError, isJsonObject } from '../models/jsonReaders';
 import { MessageModel } from '../models/MessageModel';
 import { requestBody } from '../api/httpFailure';
 
+export interface DmHistory {
+  messages: MessageModel[];
+  peerReadUpTo: string | null;
+}
+
 const ERROR_KEYS: Readonly<Record<string, string>> = { NOT_FRIENDS: 'errors.not_friends' };
 
 /** The REST calls of direct conversations; conversations are addressed by the peer's user id. */
@@ -17,9 +22,17 @@ export class ConversationsService {
   }
 
   async getMessages(peerId: string): Promise<MessageModel[]> {
+    return (await this.getHistory(peerId)).messages;
+  }
+
+  /** The messages, oldest first, and the newest of them the peer has read (its id, or null). */
+  async getHistory(peerId: string): Promise<DmHistory> {
     const body = await requestBody(() => this.apiClient.get(`/conversations/${peerId}/messages`), ERROR_KEYS);
     if (!isJsonObject(body) || !Array.isArray(body.messages)) throw new JsonParseError('messages');
-    return jsonObjectList(body.messages, 'messages', (json) => MessageModel.fromJson(json));
+    return {
+      messages: jsonObjectList(body.messages, 'messages', (json) => MessageModel.fromJson(json)),
+      peerReadUpTo: typeof body.peerReadUpTo === 'string' ? body.peerReadUpTo : null,
+    };
   }
 
   async deleteConversation(peerId: string): Promise<void> {

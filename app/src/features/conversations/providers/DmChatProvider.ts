@@ -69,9 +69,10 @@ export class DmChatProvider extends ChangeNotifier {
 
   async init(): Promise<void> {
     try {
-      const history = await this.conversations.getMessages(this.toUserId);
+      const { messages: history, peerReadUpTo } = await this.conversations.getHistory(this.toUserId);
       if (this.isDisposed) return;
       this.list.replaceAll(history);
+      this._seen = seenFrom(history, this.myUserId, peerReadUpTo);
       this._status = LoadStatus.ready;
       this.notifyListeners();
       await this.socket.ensureConnected();
@@ -114,7 +115,9 @@ export class DmChatProvider extends ChangeNotifier {
     this.socket.emit('dmDeleteMessage', { toUserId: this.toUserId, messageId });
   }
 
+  /** Hidden here at once; the server keeps it hidden for the user's later loads and other devices. */
   deleteForMe(messageId: string): void {
+    this.socket.emit('dmHideMessage', { toUserId: this.toUserId, messageId });
     if (MessageListRules.applyDeleteForMe(this.list, messageId)) this.notifyListeners();
   }
 
@@ -194,6 +197,7 @@ export class DmChatProvider extends ChangeNotifier {
       ['dmReactionUpdate', this._onReactionUpdate],
       ['dmMessageDeleted', this._onMessageDeleted],
       ['dmReadUpdate', this._onReadUpdate],
+      ['dmMessageHidden', this._onMessageHidden],
       ['warned', this._onWarned],
     ];
   }
@@ -238,6 +242,11 @@ export class DmChatProvider extends ChangeNotifier {
     if (MessageListRules.applyDeletion(this.list, payload)) this.notifyListeners();
   };
 
+  private readonly _onMessageHidden = (payload: unknown): void => {
+    if (!isJsonObject(payload) || payload.peerId !== this.toUserId || typeof payload.messageId !== 'string') return;
+    if (MessageListRules.applyDeleteForMe(this.list, payload.messageId)) this.notifyListeners();
+  };
+
   private readonly _onReactionUpdate = (payload: unknown): void => {
     if (MessageListRules.applyReactionUpdate(this.list, payload)) this.notifyListeners();
   };
@@ -246,4 +255,13 @@ export class DmChatProvider extends ChangeNotifier {
     this._warningText = t(ModerationWarning.keyFor(payload));
     this.notifyListeners();
   };
+}
+
+/** "Seen" from the start: the peer had read up to a message at or after the user's newest one. */
+function seenFrom(history: readonly MessageModel[], myUserId: string, peerReadUpTo: string | null): boolean {
+  if (!peerReadUpTo) return false;
+  const read = history.findIndex((m) => m.id === peerReadUpTo);
+  let mine = -1;
+  for (let i = history.length - 1; i >= 0 && mine < 0; i -= 1) if (history[i]!.senderId === myUserId) mine = i;
+  return read >= 0 && mine >= 0 && read >= mine;
 }
