@@ -140,4 +140,56 @@ describe('DmChatScreen', () => {
     expect(screen.queryByTestId(`message-time-${sent[0]!.id}`)).toBeNull();
     expect(screen.queryByTestId(`message-avatar-${sent[0]!.id}`)).toBeNull();
   });
+
+  describe('while the user reads further up', () => {
+    const scrollTo = (y: number) =>
+      fireEvent.scroll(screen.getByTestId('dm-message-list'), {
+        nativeEvent: { contentOffset: { x: 0, y }, layoutMeasurement: { width: 400, height: 600 }, contentSize: { width: 400, height: 3000 } },
+      });
+
+    it('stays put and counts what arrives below, whatever the peer types, until the button brings the list down', async () => {
+      const { me, peerSocket } = await openChatWithPeer();
+      peerSocket.emit('dmMessage', { toUserId: me.id, content: 'start' });
+      await eventually(() => expect(screen.getByText('start')).toBeTruthy());
+      scrollTo(100);
+      for (const content of ['one', 'two']) {
+        peerSocket.emit('dmMessage', { toUserId: me.id, content });
+        await eventually(() => expect(screen.getByText(content)).toBeTruthy());
+      }
+      peerSocket.emit('dmTyping', { toUserId: me.id });
+      await eventually(() => expect(screen.getByTestId('dm-typing')).toBeTruthy());
+      expect(screen.getByTestId('chat-new-messages')).toHaveTextContent(t('chat.new_messages', '2'), { exact: false });
+      fireEvent.press(screen.getByTestId('chat-new-messages'));
+      expect(screen.queryByTestId('chat-new-messages')).toBeNull();
+    });
+
+    it.each([
+      ['at the bottom', 'from the peer', 2400],
+      ['further up', 'from me', 100],
+    ])('counts nothing while the user is %s and a message comes %s', async (_case, from, y) => {
+      const { me, peerSocket } = await openChatWithPeer();
+      peerSocket.emit('dmMessage', { toUserId: me.id, content: 'start' });
+      await eventually(() => expect(screen.getByText('start')).toBeTruthy());
+      scrollTo(y);
+      if (from === 'from me') {
+        fireEvent.changeText(screen.getByTestId('composer-input'), 'mine');
+        fireEvent.press(screen.getByTestId('composer-send'));
+      } else {
+        peerSocket.emit('dmMessage', { toUserId: me.id, content: 'mine' });
+      }
+      await eventually(() => expect(screen.getByText('mine')).toBeTruthy());
+      expect(screen.queryByTestId('chat-new-messages')).toBeNull();
+    });
+
+    it('drops the count once the user scrolls back down', async () => {
+      const { me, peerSocket } = await openChatWithPeer();
+      peerSocket.emit('dmMessage', { toUserId: me.id, content: 'start' });
+      await eventually(() => expect(screen.getByText('start')).toBeTruthy());
+      scrollTo(100);
+      peerSocket.emit('dmMessage', { toUserId: me.id, content: 'below' });
+      await eventually(() => expect(screen.getByTestId('chat-new-messages')).toBeTruthy());
+      scrollTo(2400);
+      expect(screen.queryByTestId('chat-new-messages')).toBeNull();
+    });
+  });
 });

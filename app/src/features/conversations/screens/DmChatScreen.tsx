@@ -32,6 +32,8 @@ import { ScreenAppBar } from '../../../core/ui/ScreenAppBar';
 import { useChatFloatingMessage } from '../../../core/ui/chat/useChatFloatingMessage';
 import { useMountedRef } from '../../../core/ui/useMountedRef';
 import { WarningBar } from '../../../core/ui/chat/WarningBar';
+import { NewMessagesButton } from '../../../core/ui/chat/NewMessagesButton';
+import { useBottomFollow } from '../../../core/ui/chat/useBottomFollow';
 
 const HOLD_HINT_MS = 2000;
 
@@ -66,12 +68,7 @@ export function DmChatScreen({ peerId, ...start }: DmChatArgs) {
   const messages = chat.messages;
   // The open actions follow their message as it changes: new reactions, a deletion by the peer.
   const actionsMessage = actionsFor ? (messages.find((message) => message.id === actionsFor.id) ?? null) : null;
-  // Every rebuild brings the list back to its newest message.
-  useEffect(() => {
-    if (chat.status !== LoadStatus.ready || messages.length === 0) return;
-    const frame = requestAnimationFrame(() => list.current?.scrollToEnd({ animated: false }));
-    return () => cancelAnimationFrame(frame);
-  });
+  const follow = useBottomFollow(list, messages, chat.status === LoadStatus.ready, (m) => chat.isMine(m));
 
   const addFriend = async () => {
     try {
@@ -127,6 +124,9 @@ export function DmChatScreen({ peerId, ...start }: DmChatArgs) {
           ) : null}
           <FlashList
             ref={list}
+            testID="dm-message-list"
+            onScroll={follow.onScroll}
+            scrollEventThrottle={100}
             data={messages}
             keyExtractor={(message) => message.id}
             extraData={chat.seen}
@@ -145,6 +145,7 @@ export function DmChatScreen({ peerId, ...start }: DmChatArgs) {
               />
             )}
           />
+          <NewMessagesButton count={follow.unseen} onPress={follow.jumpToEnd} />
         </View>
         {chat.peerTyping ? (
           <Text testID="dm-typing" style={[styles.typing, { color: colors.textMuted }]}>
