@@ -2,7 +2,8 @@ import type { Kysely } from 'kysely';
 
 /**
  * Messages a user deleted for themselves only, so that their history leaves them out on every
- * device; and the time zone offset each user's phone reports, the days of their streak.
+ * device; and the time zone offset each user's phone reports, the days of their streak, counted
+ * back through their sent messages by date.
  */
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
@@ -13,9 +14,11 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addPrimaryKeyConstraint('hidden_messages_pk', ['user_id', 'message_id'])
     .execute();
   await db.schema.alterTable('users').addColumn('utc_offset_minutes', 'integer', (c) => c.notNull().defaultTo(0)).execute();
+  await db.schema.createIndex('messages_sender_created').on('messages').columns(['sender_id', 'created_at']).execute();
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
+  await db.schema.dropIndex('messages_sender_created').execute();
   await db.schema.alterTable('users').dropColumn('utc_offset_minutes').execute();
   await db.schema.dropTable('hidden_messages').execute();
 }

@@ -54,6 +54,18 @@ describe('HomeScreen', () => {
     await eventually(() => expect(screen.queryByTestId('nav-conversations-badge', { includeHiddenElements: true })).toBeNull());
   });
 
+  it('shows the chats and the day streak the server counts once the user has written', async () => {
+    const app = await openHome();
+    const peer = await otherAccount('peer');
+    await eventually(() => expect(app.state._socketService.connected).toBe(true));
+    app.state._socketService.emit('dmMessage', { toUserId: peer.id, content: 'first words' });
+    await eventually(() => expect(screen.getByTestId(`conversation-tile-${peer.id}`, { includeHiddenElements: true })).toBeTruthy());
+    fireEvent.press(screen.getByTestId('nav-feed'));
+    await eventually(() => expect(screen.getByTestId('feed-chats')).toHaveTextContent(`1${t('profile.chats')}`));
+    expect(screen.getByTestId('feed-streak')).toHaveTextContent(`${t('profile.streak_days', '1')}${t('profile.streak')}`);
+    expect(app.sent.filter((c) => c.url === '/users/me' && c.method === 'get').at(-1)?.headers.get('X-UTC-Offset')).toBe(String(-new Date().getTimezoneOffset()));
+  });
+
   it('keeps every tab alive while switching, and refreshes the user on each tap of the feed', async () => {
     const app = await openHome();
     fireEvent.press(screen.getByTestId('nav-profile'));
