@@ -160,6 +160,7 @@ describe.each(themes)('accounts, with the phone in %s mode', (theme: Theme) => {
     await page.getByTestId('profile-tab').waitFor();
     await screenshot(page, journey, 'profile', theme);
     await page.getByTestId('profile-logout').click();
+    await page.getByTestId('logout-confirm-confirm').click();
     await page.getByTestId('login-screen').waitFor();
 
     const started = performance.now();
@@ -171,6 +172,7 @@ describe.each(themes)('accounts, with the phone in %s mode', (theme: Theme) => {
   test('a wrong password shows the error banner and stays on the login screen', async () => {
     await page.getByTestId('nav-profile').click();
     await page.getByTestId('profile-logout').click();
+    await page.getByTestId('logout-confirm-confirm').click();
     await signIn(page, email, 'not the password');
     const banner = page.getByTestId('auth-error-banner');
     await banner.getByText(textOf('errors.invalid_credentials')).waitFor();
@@ -195,6 +197,7 @@ describe.each(themes)('accounts, with the phone in %s mode', (theme: Theme) => {
 
     await page.getByTestId('nav-profile').click();
     await page.getByTestId('profile-logout').click();
+    await page.getByTestId('logout-confirm-confirm').click();
     await signIn(page, email, password);
     await page.getByTestId('auth-error-banner').waitFor();
     await page.getByTestId('login-password').fill(newPassword);

@@ -201,6 +201,7 @@ describe('direct messages between two phones', () => {
     await ben.page.getByTestId('nav-conversations').click();
     await longPress(ben.page, ben.page.getByTestId(`conversation-tile-${ana.user.id}`));
     await ben.page.getByTestId('conversation-action-delete').click();
+    await ben.page.getByTestId('conversation-delete-confirm-confirm').click();
     await ben.page.getByTestId(`conversation-tile-${ana.user.id}`).waitFor({ state: 'detached' });
     await ben.page.getByTestId('conversations-empty').waitFor();
   });

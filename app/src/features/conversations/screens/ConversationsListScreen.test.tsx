@@ -38,7 +38,7 @@ describe('ConversationsListScreen', () => {
     expect(screen.queryByTestId(`conversation-unread-${friend.id}`)).toBeNull();
   });
 
-  it('marks a friend as favourite and deletes a conversation from its actions', async () => {
+  it('marks a friend as favourite and deletes a conversation from its actions once confirmed', async () => {
     const friend = await otherAccount('friend');
     await openList(friend);
     fireEvent(screen.getByTestId(`conversation-tile-${friend.id}`), 'longPress');
@@ -46,6 +46,13 @@ describe('ConversationsListScreen', () => {
     await eventually(() => expect(screen.getByTestId(`conversation-favorite-${friend.id}`)).toBeTruthy());
     fireEvent(screen.getByTestId(`conversation-tile-${friend.id}`), 'longPress');
     fireEvent.press(await screen.findByTestId('conversation-action-delete'));
+    expect(screen.getByTestId('conversation-delete-confirm')).toHaveTextContent(t('conversations.delete_confirm_message', friend.pseudo), { exact: false });
+    fireEvent.press(screen.getByTestId('conversation-delete-confirm-cancel'));
+    expect(screen.queryByTestId('conversation-delete-confirm')).toBeNull();
+    expect(screen.getByTestId(`conversation-tile-${friend.id}`)).toBeTruthy();
+    fireEvent(screen.getByTestId(`conversation-tile-${friend.id}`), 'longPress');
+    fireEvent.press(await screen.findByTestId('conversation-action-delete'));
+    fireEvent.press(screen.getByTestId('conversation-delete-confirm-confirm'));
     await eventually(() => expect(screen.getByTestId('conversations-empty')).toBeTruthy());
   });
 

@@ -14,6 +14,7 @@ import { Session } from '../../../core/services/Session';
 import { ConversationsProvider } from '../providers/ConversationsProvider';
 import { IncomingRequests } from '../providers/IncomingRequests';
 import { CountBadge } from '../../../core/ui/NavBar';
+import { ConfirmDialog } from '../../../core/ui/ConfirmDialog';
 import { LoadStatus } from '../../../core/models/LoadStatus';
 import { ConversationActionsSheet } from '../ui/ConversationActionsSheet';
 import { ConversationTile } from '../ui/ConversationTile';
@@ -61,6 +62,7 @@ export function ConversationsListView({ provider }: { provider: ConversationsPro
   const now = useNow(TIME_REFRESH_MS);
   const [refreshing, setRefreshing] = useState(false);
   const [actionsFor, setActionsFor] = useState<ConversationModel | null>(null);
+  const [deleting, setDeleting] = useState<ConversationModel | null>(null);
   const mounted = useMountedRef();
 
   const refresh = useCallback(async () => {
@@ -168,7 +170,20 @@ export function ConversationsListView({ provider }: { provider: ConversationsPro
         }}
         onDelete={(conversation) => {
           setActionsFor(null);
-          afterChange(conversationsService.deleteConversation(conversation.peer.id));
+          setDeleting(conversation);
+        }}
+      />
+      <ConfirmDialog
+        testID="conversation-delete-confirm"
+        ask={deleting ? {
+          title: t('conversations.delete_confirm_title'),
+          message: t('conversations.delete_confirm_message', deleting.peer.pseudo),
+          confirm: t('conversations.delete_conversation'),
+        } : null}
+        onCancel={() => setDeleting(null)}
+        onConfirm={() => {
+          if (deleting) afterChange(conversationsService.deleteConversation(deleting.peer.id));
+          setDeleting(null);
         }}
       />
     </View>

@@ -87,10 +87,16 @@ describe('HomeScreen', () => {
     expect(screen.getByTestId('profile-version')).toHaveTextContent('Vop 1.0.0 (1)');
   });
 
-  it('signs out from the profile tab straight to the login screen', async () => {
+  it('signs out from the profile tab once confirmed, straight to the login screen; cancelling keeps the session', async () => {
     const app = await openHome();
     fireEvent.press(screen.getByTestId('nav-profile'));
     fireEvent.press(screen.getByTestId('profile-logout'));
+    expect(screen.getByTestId('logout-confirm')).toHaveTextContent(t('auth.logout_confirm_title'), { exact: false });
+    fireEvent.press(screen.getByTestId('logout-confirm-cancel'));
+    expect(screen.queryByTestId('logout-confirm')).toBeNull();
+    expect(app.auth.state.user).not.toBeNull();
+    fireEvent.press(screen.getByTestId('profile-logout'));
+    fireEvent.press(screen.getByTestId('logout-confirm-confirm'));
     await screen.findByTestId('login-screen');
     expect(app.phone.secureStorage.values.size).toBe(0);
   });
