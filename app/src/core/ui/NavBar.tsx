@@ -110,7 +110,7 @@ function MatchItem({ item, current, onTap, colors }: { item: NavBarItem; current
           shown={lit}
           size={24}
           off={{ name: item.filledIcon, color: colors.textFaint }}
-          on={{ name: item.filledIcon, color: colors.accent }}
+          on={{ name: item.filledIcon, color: colors.accentText }}
         />
       </Animated.View>
     </TabCell>

@@ -84,7 +84,7 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
       ? theme.input.focusedBorder
       : theme.input.enabledBorder;
 
-  const labelColor = error ? colors.danger : focused ? colors.accent : colors.textFaint;
+  const labelColor = error ? colors.danger : focused ? colors.accentText : colors.textFaint;
 
   return (
     <View>
@@ -134,7 +134,7 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
             maxLength={maxLength}
             placeholder={floated ? placeholder : undefined}
             placeholderTextColor={colors.textFaint}
-            cursorColor={colors.accent}
+            cursorColor={colors.accentText}
             selectionColor={colors.accent}
             style={[
               theme.input.text,

@@ -70,7 +70,7 @@ function Column({
             <Text
               numberOfLines={1}
               style={[
-                VopType.body(isSelected ? colors.accent : option.enabled ? colors.text : colors.textFaint),
+                VopType.body(isSelected ? colors.accentText : option.enabled ? colors.text : colors.textFaint),
                 isSelected && { fontFamily: interFont(700) },
                 !option.enabled && { opacity: 0.5 },
               ]}
@@ -157,7 +157,7 @@ export function BirthDatePicker({
               <Text style={VopType.button(colors.textMuted)}>{t('common.cancel')}</Text>
             </Pressable>
             <Pressable testID="birthdate-ok" accessibilityRole="button" onPress={() => onPick(date)} style={styles.action}>
-              <Text style={VopType.button(colors.accent)}>{t('common.ok')}</Text>
+              <Text style={VopType.button(colors.accentText)}>{t('common.ok')}</Text>
             </Pressable>
           </View>
         </Pressable>

@@ -103,7 +103,7 @@ export function ConversationsListView({ provider }: { provider: ConversationsPro
         <ScrollView
           testID="conversations-error"
           contentContainerStyle={styles.center}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} tintColor={colors.accent} colors={[colors.accent]} />}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} tintColor={colors.accentText} colors={[colors.accentText]} />}
         >
           <Text style={[VopType.body(colors.text), styles.centerText]}>{t(provider.errorKey ?? 'common.error')}</Text>
           <Pressable
@@ -126,7 +126,7 @@ export function ConversationsListView({ provider }: { provider: ConversationsPro
         extraData={now}
         renderItem={({ item }) => <ConversationTile conversation={item} onPress={open} onLongPress={setActionsFor} now={now} />}
         ItemSeparatorComponent={() => <View style={[styles.divider, { backgroundColor: colors.border }]} />}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} tintColor={colors.accent} colors={[colors.accent]} />}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} tintColor={colors.accentText} colors={[colors.accentText]} />}
         contentContainerStyle={provider.items.length === 0 ? styles.emptyContainer : undefined}
         ListEmptyComponent={
           <Text testID="conversations-empty" style={[VopType.body(colors.textMuted), styles.centerText]}>
