@@ -13,9 +13,9 @@ describe('VopColors.lerp', () => {
 
   it('at 0.5 lands halfway in each channel', () => {
     const half = VopColors.light.lerp(VopColors.dark, 0.5);
-    // bg: #FFFFFF towards #0A0A0A; danger: #D92F50 towards #FF4D6D
+    // bg: #FFFFFF towards #0A0A0A; danger: #B8233F towards #FF4D6D
     expect(half.bg).toBe('#858585');
-    expect(half.danger).toBe('#EC3E5F');
+    expect(half.danger).toBe('#DC3856');
     expect(half.accent).toBe('#CCFF33');
   });
 

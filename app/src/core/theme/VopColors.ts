@@ -46,7 +46,7 @@ export class VopColors implements VopColorValues {
     bg: '#FFFFFF', surface: '#F6F7F4', surfaceHigh: '#ECEEF0', border: '#DADDE2',
     text: '#0A0A0A', textMuted: '#4A5059', textFaint: '#656B76',
     accent: '#CCFF33', accentText: '#4A6B00', onAccent: '#0A0A0A', accentPressed: '#A6E000',
-    violet: '#6A4DE0', mint: '#0E9C82', danger: '#D92F50', warning: '#B97E00',
+    violet: '#6A4DE0', mint: '#0B7A66', danger: '#B8233F', warning: '#8F6200',
   });
 
   /** Every token interpolated towards `other` at fraction t; anything but a token set leaves this one. */

@@ -2,6 +2,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslator } from '../i18n/useTranslator';
 import { interFont, VopType } from '../theme/VopType';
 import { useVopTheme } from '../theme/useVopTheme';
+import { modalName } from './modalName';
 
 interface ConfirmDialogProps {
   /** Shown while set: the question, what it does, and the confirming action's label. */
@@ -16,14 +17,11 @@ export function ConfirmDialog({ ask, onConfirm, onCancel, testID }: ConfirmDialo
   const colors = useVopTheme();
   const { t } = useTranslator();
   return (
-    <Modal visible={ask !== null} transparent animationType="fade" onRequestClose={onCancel} statusBarTranslucent>
+    <Modal visible={ask !== null} transparent animationType="fade" onRequestClose={onCancel} statusBarTranslucent {...modalName(ask?.title ?? '')}>
       <View style={styles.scrim}>
         {ask ? (
           <View
             testID={testID}
-            role="alertdialog"
-            aria-modal
-            aria-label={ask.title}
             style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}
           >
             <Text role="heading" style={VopType.h3(colors.text)}>{ask.title}</Text>

@@ -35,6 +35,7 @@ export function MessageActionsSheet(props: MessageActionsSheetProps) {
       onClose={onClose}
       testID="message-actions"
       closeLabel={t('common.cancel')}
+      label={t('chat.message_actions')}
     >
       <SheetHandle />
       {message ? (

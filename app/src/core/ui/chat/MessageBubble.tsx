@@ -6,6 +6,7 @@ import { interFont } from '../../theme/VopType';
 import { useVopTheme } from '../../theme/useVopTheme';
 import { PeerAvatar } from '../PeerAvatar';
 import { VoiceBubble } from '../VoiceBubble';
+import { desktopActions } from './desktopActions';
 import { ContentWithReply } from './ContentWithReply';
 import { messageTime } from './messageTime';
 import { ReactionChips } from './ReactionChips';
@@ -73,6 +74,7 @@ export const MessageBubble = memo(function MessageBubble({
           accessibilityActions={message.isDeleted ? undefined : [{ name: 'longpress', label: t('chat.actions_hint') }]}
           onAccessibilityAction={message.isDeleted ? undefined : () => onShowActions(message)}
           delayLongPress={400}
+          {...desktopActions(message.isDeleted ? undefined : () => onShowActions(message))}
           style={[
             styles.bubble,
             {

@@ -28,6 +28,7 @@ export function InterestChip({
       accessibilityRole="checkbox"
       accessibilityLabel={label}
       accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       onPress={onToggle}
     >
       <Animated.View style={[styles.chip, outline]}>

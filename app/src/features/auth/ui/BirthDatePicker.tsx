@@ -3,6 +3,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useTranslator } from '../../../core/i18n/useTranslator';
 import { interFont, VopType } from '../../../core/theme/VopType';
 import { useAppTheme } from '../../../core/theme/useVopTheme';
+import { modalName } from '../../../core/ui/modalName';
 import { compareDates, daysInMonth, type CalendarDate } from './ageBand';
 import { withOpacity } from '../../../core/theme/colorMath';
 import { capitalized, formatLongDate, monthNames } from './dateNames';
@@ -129,7 +130,7 @@ export function BirthDatePicker({
   });
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel} {...modalName(t('auth.birthdate'))}>
       <Pressable
         testID="birthdate-backdrop"
         accessibilityLabel={t('common.cancel')}

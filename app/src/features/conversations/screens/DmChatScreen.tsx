@@ -93,7 +93,7 @@ export function DmChatScreen({ peerId, ...start }: DmChatArgs) {
   }, []);
 
   const friendAction = friendship === 'FRIENDS' ? (
-    <View style={styles.friendBadge} accessible accessibilityLabel={t('conversations.friend')} testID="dm-friend-indicator">
+    <View style={styles.friendBadge} accessible role="img" accessibilityLabel={t('conversations.friend')} testID="dm-friend-indicator">
       <MaterialIcons name="people" size={20} color={colors.textMuted} />
     </View>
   ) : friendship === 'REQUEST_SENT' ? (

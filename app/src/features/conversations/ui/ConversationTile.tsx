@@ -33,8 +33,8 @@ export function ConversationTile({ conversation, onPress, onLongPress, now }: Co
     <Pressable
       testID={`conversation-tile-${peer.id}`}
       accessibilityRole="button"
-      accessibilityLabel={unread ? `${peer.pseudo}, ${unreadCount}` : peer.pseudo}
-      accessibilityHint={preview}
+      accessibilityLabel={[peer.pseudo, preview, time, unread ? t('home.unread_count', String(unreadCount)) : '']
+        .filter(Boolean).join(', ')}
       onPress={() => onPress(conversation)}
       onLongPress={() => onLongPress(conversation)}
       style={({ pressed }) => [styles.tile, pressed && { backgroundColor: colors.surface }]}

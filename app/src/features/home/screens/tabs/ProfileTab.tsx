@@ -42,7 +42,7 @@ export function ProfileTab() {
             {user?.pseudo ?? '—'}
           </Text>
           {user?.vibe ? (
-            <Text testID="profile-vibe" style={VopType.body(colors.accent)}>
+            <Text testID="profile-vibe" style={VopType.body(colors.accentText)}>
               {t(vibeLabelKey(user.vibe))}
             </Text>
           ) : null}
