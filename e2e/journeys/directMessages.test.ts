@@ -160,7 +160,7 @@ describe('direct messages between two phones', () => {
     await ben.page.getByTestId('dm-messages').getByText(textOf('chat.deleted')).last().waitFor();
   });
 
-  test("deleting for oneself hides the message on that phone only, until the chat is opened again", async () => {
+  test('deleting for oneself hides the message for that user only, also once the chat is opened again', async () => {
     await openActions(ben, 'Hey Ana, saw you like tech too!');
     await expect(ben.page.getByTestId('message-action-delete-for-all').count()).resolves.toBe(1);
     await ben.page.getByTestId('message-action-delete-for-me').click();
@@ -168,7 +168,9 @@ describe('direct messages between two phones', () => {
     await expect(messageWith(ana.page, 'Hey Ana, saw you like tech too!').isVisible()).resolves.toBe(true);
     await ben.page.getByTestId('dm-back').click();
     await openConversationWith(ben, ana.user);
-    await messageWith(ben.page, 'Hey Ana, saw you like tech too!').waitFor();
+    await ben.page.getByTestId('dm-messages').waitFor();
+    await expect(messageWith(ben.page, 'Hey Ana, saw you like tech too!').count()).resolves.toBe(0);
+    await expect(messageWith(ana.page, 'Hey Ana, saw you like tech too!').isVisible()).resolves.toBe(true);
     await screenshot(ben.page, journey, 'chat', ben.theme);
     await screenshot(ana.page, journey, 'chat', ana.theme);
   });

@@ -33,8 +33,6 @@ export function ConversationTile({ conversation, onPress, onLongPress, now }: Co
     <Pressable
       testID={`conversation-tile-${peer.id}`}
       accessibilityRole="button"
-      accessibilityLabel={[peer.pseudo, preview, time, unread ? t('home.unread_count', String(unreadCount)) : '']
-        .filter(Boolean).join(', ')}
       onPress={() => onPress(conversation)}
       onLongPress={() => onLongPress(conversation)}
       style={({ pressed }) => [styles.tile, pressed && { backgroundColor: colors.surface }]}
