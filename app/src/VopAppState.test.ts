@@ -41,7 +41,6 @@ describe('VopAppState', () => {
 
     await state._authNotifier.logout();
     expect(state._authNotifier.state.status).toBe(AuthStatus.unauthenticated);
-    expect(state._socketService.connected).toBe(true);
 
     await until(() => !state._socketService.connected);
     expect([state._roomsProvider.publicStatus, state._roomsProvider.category, state._roomsProvider.publicRooms]).toEqual(['initial', null, []]);

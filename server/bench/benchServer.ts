@@ -5,6 +5,7 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import { loadConfig } from '../src/config.js';
 import { createApp } from '../src/app.js';
 import { createLogger } from '../src/logger.js';
+import { startSession } from '../src/auth/refreshTokens.js';
 
 /**
  * The server under load, in its own process so that its memory is measured alone.
@@ -25,7 +26,7 @@ async function createUsers(count: number) {
     return { id, email: `${id}@bench.invalid`, password_hash: '!', email_verified: 1, pseudo: `b_${id.slice(0, 12)}`, avatar: 'bolt', gradient_from: '#CCFF33', gradient_to: '#2DFFEE', band: 'ADULT', vibe: 'CHILL', interests: '[]', role: 'USER', language: 'en', created_at: now, updated_at: now };
   });
   for (let i = 0; i < users.length; i += 500) await db.insertInto('users').values(users.slice(i, i + 500)).execute();
-  return Promise.all(users.map(async (u) => ({ id: u.id, token: await server.ctx.tokens.sign(u.id) })));
+  return Promise.all(users.map(async (u) => ({ id: u.id, token: await server.ctx.tokens.sign(u.id, (await startSession(db, u.id, new Date())).sessionId) })));
 }
 
 async function createRooms(ownerIds: string[]) {

@@ -7,13 +7,14 @@ import { openDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
 import { installErrorHandler } from './http/errors.js';
 import { authenticateWith } from './http/authenticate.js';
+import { installSecurityHeaders } from './http/securityHeaders.js';
 import { createAccessTokens } from './auth/accessTokens.js';
+import { createSessionGuard } from './auth/sessionGuard.js';
 import type { AppContext } from './appContext.js';
 import { createLogger } from './logger.js';
 import { createMemoryRateLimiter } from './rateLimit/rateLimiter.js';
 import { registerAccounts } from './registration/accounts.js';
 import { registerSocial } from './registration/social.js';
-
 
 export interface VopServer {
   ctx: AppContext;
@@ -43,6 +44,7 @@ export async function createApp(config: ServerConfig, options: CreateAppOptions 
     forceCloseConnections: true,
   });
   await http.register(cors, { origin: config.corsOrigins, methods: ['GET', 'POST', 'PATCH', 'DELETE'] });
+  await installSecurityHeaders(http);
   installErrorHandler(http);
 
   const io = new SocketServer(http.server, {
@@ -53,7 +55,8 @@ export async function createApp(config: ServerConfig, options: CreateAppOptions 
   });
 
   const closers: Array<() => Promise<void> | void> = [];
-  const tokens = createAccessTokens(config.jwtSecret);
+  const tokens = createAccessTokens(config.jwtSecret, config.accessTokenTtlSeconds);
+  const sessions = createSessionGuard(db, tokens, config.clock);
   const ctx: AppContext = {
     config,
     db,
@@ -62,8 +65,9 @@ export async function createApp(config: ServerConfig, options: CreateAppOptions 
     http,
     io,
     tokens,
+    sessions,
     limiter: createMemoryRateLimiter(config.clock),
-    authenticate: authenticateWith(tokens),
+    authenticate: authenticateWith(sessions),
     onClose: (fn) => closers.push(fn),
   };
 

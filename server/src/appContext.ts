@@ -4,6 +4,7 @@ import type { Logger } from 'pino';
 import type { ServerConfig } from './config.js';
 import type { Db, DbKind } from './db/database.js';
 import type { AccessTokens } from './auth/accessTokens.js';
+import type { SessionGuard } from './auth/sessionGuard.js';
 import type { RateLimiter } from './rateLimit/rateLimiter.js';
 
 /** What every feature module is handed: shared infrastructure, nothing feature-specific. */
@@ -15,6 +16,8 @@ export interface AppContext {
   http: FastifyInstance;
   io: SocketServer;
   tokens: AccessTokens;
+  /** Checks access tokens against their sign-in; tells listeners when sign-ins end. */
+  sessions: SessionGuard;
   /** Every rate limit of this node, on the configured clock; keys are prefixed by what they limit. */
   limiter: RateLimiter;
   /** Fastify preHandler that rejects requests without a valid bearer token and sets request.userId. */

@@ -2,6 +2,7 @@ import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import { join, resolve, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { ACCESS_TOKEN_TTL_SECONDS } from './auth/accessTokens.js';
 
 export interface VersionPolicy {
   minVersionCode: number;
@@ -29,6 +30,8 @@ export interface ServerConfig {
   mailFrom: string;
   version: VersionPolicy;
   matchAiAfterMs: number;
+  /** Lifetime of an access token, in seconds. */
+  accessTokenTtlSeconds: number;
   redisUrl: string | null;
   logLevel: string;
   clock: Clock;
@@ -41,6 +44,12 @@ function intOr(value: string | undefined, fallback: number): number {
   if (value === undefined || value.trim() === '') return fallback;
   const n = Number.parseInt(value, 10);
   if (!Number.isFinite(n)) throw new Error(`not an integer: ${value}`);
+  return n;
+}
+
+function positiveIntOr(value: string | undefined, fallback: number): number {
+  const n = intOr(value, fallback);
+  if (n <= 0) throw new Error(`not a positive integer: ${value}`);
   return n;
 }
 
@@ -59,7 +68,7 @@ function loadOrCreateSecret(dataDir: string): Uint8Array {
 
 export function loadConfig(env: Record<string, string | undefined> = process.env): ServerConfig {
   const dataDir = resolve(env.DATA_DIR ?? defaultDataDir);
-  mkdirSync(dataDir, { recursive: true });
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const cors = textOrNull(env.CORS_ORIGINS);
   return {
     port: intOr(env.PORT, 3000),
@@ -78,6 +87,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
       updateNote: textOrNull(env.VOP_UPDATE_NOTE),
     },
     matchAiAfterMs: intOr(env.VOP_MATCH_AI_AFTER_MS, 4000),
+    accessTokenTtlSeconds: positiveIntOr(env.VOP_ACCESS_TOKEN_TTL_S, ACCESS_TOKEN_TTL_SECONDS),
     redisUrl: textOrNull(env.REDIS_URL),
     logLevel: env.LOG_LEVEL ?? 'info',
     clock: systemClock,

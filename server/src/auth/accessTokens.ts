@@ -1,44 +1,45 @@
 import { randomUUID } from 'node:crypto';
 import { SignJWT, jwtVerify } from 'jose';
 
+/** Default lifetime of an access token (VOP_ACCESS_TOKEN_TTL_S). */
 export const ACCESS_TOKEN_TTL_SECONDS = 15 * 60;
 
 export interface AccessClaims {
   userId: string;
-  /** The sign-in (refresh-token family) the token was issued for; null for tokens made without one. */
-  sessionId: string | null;
+  /** The sign-in (refresh-token family) the token was issued for. */
+  sessionId: string;
+  expiresAt: Date;
 }
 
 export interface AccessTokens {
-  sign(userId: string, sessionId?: string): Promise<string>;
-  /** The user id the token was issued to, or null for anything not a valid, unexpired access token. */
-  verify(token: string): Promise<string | null>;
-  /** Like verify, with the sign-in the token belongs to. */
+  sign(userId: string, sessionId: string): Promise<string>;
+  /**
+   * The user and sign-in of a valid, unexpired access token, or null for anything else,
+   * a token without an expiry or a session included. Says nothing of whether the sign-in
+   * still holds: SessionGuard.check does.
+   */
   verifyClaims(token: string): Promise<AccessClaims | null>;
 }
 
 export function createAccessTokens(secret: Uint8Array, ttlSeconds = ACCESS_TOKEN_TTL_SECONDS): AccessTokens {
-  async function verifyClaims(token: string): Promise<AccessClaims | null> {
-    try {
-      const { payload } = await jwtVerify(token, secret, { algorithms: ['HS256'] });
-      if (payload.typ !== 'access' || typeof payload.sub !== 'string') return null;
-      return { userId: payload.sub, sessionId: typeof payload.sid === 'string' ? payload.sid : null };
-    } catch {
-      return null;
-    }
-  }
   return {
     sign: (userId, sessionId) =>
-      new SignJWT(sessionId ? { typ: 'access', sid: sessionId } : { typ: 'access' })
+      new SignJWT({ typ: 'access', sid: sessionId })
         .setProtectedHeader({ alg: 'HS256' })
         .setSubject(userId)
         .setJti(randomUUID())
         .setIssuedAt()
         .setExpirationTime(`${ttlSeconds}s`)
         .sign(secret),
-    async verify(token) {
-      return (await verifyClaims(token))?.userId ?? null;
+    async verifyClaims(token) {
+      try {
+        const { payload } = await jwtVerify(token, secret, { algorithms: ['HS256'], requiredClaims: ['exp', 'sub', 'sid'] });
+        if (payload.typ !== 'access' || typeof payload.sub !== 'string' || typeof payload.sid !== 'string') return null;
+        if (typeof payload.exp !== 'number') return null;
+        return { userId: payload.sub, sessionId: payload.sid, expiresAt: new Date(payload.exp * 1000) };
+      } catch {
+        return null;
+      }
     },
-    verifyClaims,
   };
 }

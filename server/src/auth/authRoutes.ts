@@ -7,13 +7,15 @@ import { authResponseFor, signIn } from './authResponse.js';
 import { CODE_PATTERN, FIELD_CODES, emailBody, loginBody, logoutBody, refreshBody, registerBody, verifyEmailBody } from './authSchemas.js';
 import { mailCode, mayMailCodeTo } from './codeDelivery.js';
 import { checkCode, consumeCode } from './emailCodes.js';
-import { LIMITS, enforce } from './limits.js';
+import { LIMITS, LOGIN_SLOWDOWN_MS, enforce } from './limits.js';
 import { verifyAgainstDecoy, verifyPassword } from './passwords.js';
 import { createAccount } from './registration.js';
 import { findSessionOfToken, revokeSession, rotateRefreshToken } from './refreshTokens.js';
 
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
 export function registerAuthRoutes(deps: AccountsDeps): void {
-  const { http, db, config, tokens } = deps.ctx;
+  const { http, db, config, tokens, sessions } = deps.ctx;
   const now = () => config.clock.now();
 
   http.post('/auth/register', async (request, reply) => {
@@ -59,29 +61,36 @@ export function registerAuthRoutes(deps: AccountsDeps): void {
 
   http.post('/auth/login', async (request) => {
     const body = parseFields(loginBody, request.body, { email: 'INVALID_EMAIL' });
+    const pairKey = `login:account-address:${body.email}:${request.ip}`;
+    const failuresKey = `login:failures:${body.email}`;
     await enforce(deps, [
       [`login:address:${request.ip}`, LIMITS.loginPerAddress],
-      [`login:account:${body.email}`, LIMITS.loginPerAccount],
+      [pairKey, LIMITS.loginPerAccountAndAddress],
     ]);
+    // Counted before the check and forgotten on success, so only failures remain.
+    if (!(await deps.limiter.take(failuresKey, LIMITS.loginFailuresBeforeSlowdown)).allowed) await pause(LOGIN_SLOWDOWN_MS);
     const user = await findUserByEmail(db, body.email);
     if (!user) {
-      await verifyAgainstDecoy(body.password);
+      await verifyAgainstDecoy(body.password, request.ip);
       throw unauthorized('INVALID_CREDENTIALS');
     }
-    if (!(await verifyPassword(user.password_hash, body.password))) throw unauthorized('INVALID_CREDENTIALS');
+    if (!(await verifyPassword(user.password_hash, body.password, request.ip))) throw unauthorized('INVALID_CREDENTIALS');
     if (user.email_verified === 0) {
       // The verification screen follows; a code mailed moments ago is still good, so none is re-sent then.
       if ((await mayMailCodeTo(deps, user.email, 'VERIFY_EMAIL')).allowed) await mailCode(deps, user, 'VERIFY_EMAIL');
       throw forbidden('EMAIL_NOT_VERIFIED');
     }
-    await deps.limiter.reset(`login:account:${body.email}`);
+    await Promise.all([deps.limiter.reset(pairKey), deps.limiter.reset(failuresKey)]);
     return signIn(db, tokens, user, now());
   });
 
   http.post('/auth/refresh', async (request) => {
     const { refreshToken } = parseInput(refreshBody, request.body);
     const rotated = await rotateRefreshToken(db, refreshToken, now());
-    if (!rotated.ok) throw unauthorized('INVALID_REFRESH_TOKEN');
+    if (!rotated.ok) {
+      if (rotated.revoked) sessions.revoked(rotated.revoked);
+      throw unauthorized('INVALID_REFRESH_TOKEN');
+    }
     const user = await findUserById(db, rotated.userId);
     if (!user) throw unauthorized('INVALID_REFRESH_TOKEN');
     return authResponseFor(rotated, user, tokens);
@@ -92,9 +101,10 @@ export function registerAuthRoutes(deps: AccountsDeps): void {
     const body = parseInput(logoutBody, request.body);
     const bearer = bearerToken(request.headers.authorization);
     const claims = bearer ? await tokens.verifyClaims(bearer) : null;
-    const sessionId = (body?.refreshToken ? await findSessionOfToken(db, body.refreshToken) : null) ?? claims?.sessionId ?? null;
-    if (!sessionId && !claims) throw unauthorized();
-    if (sessionId) await revokeSession(db, sessionId, now());
+    const session = (body?.refreshToken ? await findSessionOfToken(db, body.refreshToken) : null) ?? claims;
+    if (!session) throw unauthorized();
+    await revokeSession(db, session.sessionId, now());
+    sessions.revoked({ userId: session.userId, sessionId: session.sessionId });
     return reply.status(204).send();
   });
 }

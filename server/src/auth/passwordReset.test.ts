@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
-  callJson, createManualClock, latestCodeFor, readOutbox, signUpUser, startTestServer, uniqueTestEmail, type TestServer,
+  callJson, codeMailedBy, createManualClock, readOutbox, signUpUser, startTestServer, uniqueTestEmail, type TestServer,
 } from '../testing/testServer.js';
 
 describe('password recovery', () => {
@@ -19,8 +19,9 @@ describe('password recovery', () => {
   it('answers the same for a registered and an unknown address, mailing only the registered one', async () => {
     const user = await signUpUser(server, { language: 'de' });
     const before = readOutbox(server.dataDir).length;
-    const known = await forgot(user.email);
     const unknown = await forgot(uniqueTestEmail('nobody'));
+    let known = unknown;
+    await codeMailedBy(server.dataDir, user.email, async () => (known = await forgot(user.email)));
     expect(unknown.status).toBe(known.status);
     expect(unknown.body).toEqual(known.body);
     const mails = readOutbox(server.dataDir).slice(before);
@@ -29,8 +30,8 @@ describe('password recovery', () => {
 
   it('sets the new password with the code, signs in, and ends every other sign-in', async () => {
     const user = await signUpUser(server);
-    await forgot(user.email);
-    const answer = await reset(user.email.toUpperCase(), latestCodeFor(server.dataDir, user.email));
+    const code = await codeMailedBy(server.dataDir, user.email, () => forgot(user.email));
+    const answer = await reset(user.email.toUpperCase(), code);
     expect(answer.status).toBe(200);
     expect(Object.keys(answer.body)).toEqual(['accessToken', 'refreshToken', 'user']);
     expect(answer.body.user.id).toBe(user.id);
@@ -45,26 +46,26 @@ describe('password recovery', () => {
     const email = uniqueTestEmail('unconfirmed');
     await callJson(server, 'POST', '/auth/register', { email, password: 'first password', band: 'ADULT', language: 'fr' });
     clock.advance(31_000);
-    await forgot(email);
-    expect((await reset(email, latestCodeFor(server.dataDir, email))).status).toBe(200);
+    const code = await codeMailedBy(server.dataDir, email, () => forgot(email));
+    expect((await reset(email, code)).status).toBe(200);
     expect((await login(email, 'a brand new secret')).status).toBe(200);
   });
 
   it('does not mail again within 30 seconds, and the first code keeps working', async () => {
     const user = await signUpUser(server);
     clock.advance(31_000);
-    await forgot(user.email);
+    const code = await codeMailedBy(server.dataDir, user.email, () => forgot(user.email));
     const count = readOutbox(server.dataDir).length;
     expect((await forgot(user.email)).status).toBe(200);
+    await new Promise((resolve) => setTimeout(resolve, 100));
     expect(readOutbox(server.dataDir).length).toBe(count);
-    expect((await reset(user.email, latestCodeFor(server.dataDir, user.email))).status).toBe(200);
+    expect((await reset(user.email, code)).status).toBe(200);
   });
 
   it('refuses wrong, expired and foreign codes and a weak password, leaving the password as it was', async () => {
     const user = await signUpUser(server);
     clock.advance(31_000);
-    await forgot(user.email);
-    const code = latestCodeFor(server.dataDir, user.email) ?? '';
+    const code = await codeMailedBy(server.dataDir, user.email, () => forgot(user.email));
     const wrong = code === '0000' ? '1111' : '0000';
     expect((await reset(user.email, wrong)).body.message).toBe('INVALID_CODE');
     expect((await reset(user.email, 'abcd')).body.message).toBe('INVALID_CODE');

@@ -10,20 +10,31 @@ import { hashPassword } from './passwords.js';
 import { revokeAllSessions } from './refreshTokens.js';
 
 export function registerPasswordResetRoutes(deps: AccountsDeps): void {
-  const { http, db, config, tokens } = deps.ctx;
+  const { http, db, config, tokens, sessions } = deps.ctx;
   const now = () => config.clock.now();
 
+  const mailing = new Set<Promise<void>>();
+  deps.ctx.onClose(async () => {
+    await Promise.allSettled(mailing);
+  });
+
+  async function mailResetCode(email: string): Promise<void> {
+    if (!(await mayMailCodeTo(deps, email, 'RESET_PASSWORD')).allowed) return;
+    const user = await findUserByEmail(db, email);
+    if (user) await mailCode(deps, user, 'RESET_PASSWORD');
+  }
+
   /**
-   * Answers the same for every well-formed address, registered or not. Asked again within the
-   * cooldown, it sends nothing new: the code mailed moments ago still works.
+   * Answers the same, in the same time, for every well-formed address, registered or not:
+   * the answer leaves before the account is looked up and the mail written. Asked again
+   * within the cooldown, it sends nothing new: the code mailed moments ago still works.
    */
   http.post('/auth/forgot-password', async (request) => {
     const { email } = parseFields(emailBody, request.body, { email: 'INVALID_EMAIL' });
     await enforce(deps, [[`code-send:address:${request.ip}`, LIMITS.codeSendPerAddress]]);
-    if ((await mayMailCodeTo(deps, email, 'RESET_PASSWORD')).allowed) {
-      const user = await findUserByEmail(db, email);
-      if (user) await mailCode(deps, user, 'RESET_PASSWORD');
-    }
+    const job = mailResetCode(email).catch((err) => deps.ctx.log.error({ err }, 'reset code not sent'));
+    mailing.add(job);
+    void job.finally(() => mailing.delete(job));
     return { ok: true };
   });
 
@@ -33,7 +44,7 @@ export function registerPasswordResetRoutes(deps: AccountsDeps): void {
     if (!CODE_PATTERN.test(body.code)) throw badRequest('INVALID_CODE');
     await enforce(deps, [
       [`code-check:address:${request.ip}`, LIMITS.codeCheckPerAddress],
-      [`reset-check:account:${body.email}`, LIMITS.codeCheckPerAccount],
+      [`reset-check:account:${body.email}`, LIMITS.resetCodeFailuresPerAccount],
     ]);
     const user = await findUserByEmail(db, body.email);
     if (!user) throw badRequest('INVALID_CODE');
@@ -52,6 +63,7 @@ export function registerPasswordResetRoutes(deps: AccountsDeps): void {
       await revokeAllSessions(trx, user.id, at);
       return signIn(trx, tokens, { ...user, password_hash: passwordHash, email_verified: 1 }, at);
     });
+    sessions.revoked({ userId: user.id, sessionId: 'all' });
     await deps.limiter.reset(`reset-check:account:${body.email}`);
     return answer;
   });

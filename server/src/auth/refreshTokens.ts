@@ -12,7 +12,8 @@ export interface IssuedRefreshToken {
 
 export type RotationResult =
   | ({ ok: true; userId: string } & IssuedRefreshToken)
-  | { ok: false };
+  /** `revoked`: the token had been used before, so its whole sign-in was ended. */
+  | { ok: false; revoked?: { userId: string; sessionId: string } };
 
 async function insertToken(db: Db, userId: string, sessionId: string, now: Date): Promise<IssuedRefreshToken> {
   const refreshToken = randomToken(32);
@@ -59,13 +60,13 @@ export async function revokeAllSessions(db: Db, userId: string, now: Date): Prom
     .execute();
 }
 
-export async function findSessionOfToken(db: Db, refreshToken: string): Promise<string | null> {
+export async function findSessionOfToken(db: Db, refreshToken: string): Promise<{ userId: string; sessionId: string } | null> {
   const row = await db
     .selectFrom('refresh_tokens')
-    .select('family_id')
+    .select(['family_id', 'user_id'])
     .where('token_hash', '=', sha256Hex(refreshToken))
     .executeTakeFirst();
-  return row?.family_id ?? null;
+  return row ? { userId: row.user_id, sessionId: row.family_id } : null;
 }
 
 /**
@@ -78,7 +79,7 @@ export async function rotateRefreshToken(db: Db, refreshToken: string, now: Date
   const outcome = await db.transaction().execute(async (trx) => {
     const row = await trx.selectFrom('refresh_tokens').selectAll().where('token_hash', '=', tokenHash).executeTakeFirst();
     if (!row) return { kind: 'unknown' as const };
-    if (row.revoked_at !== null || row.used_at !== null) return { kind: 'reused' as const, sessionId: row.family_id };
+    if (row.revoked_at !== null || row.used_at !== null) return { kind: 'reused' as const, userId: row.user_id, sessionId: row.family_id };
     if (row.expires_at <= nowText) return { kind: 'expired' as const };
     const marked = await trx
       .updateTable('refresh_tokens')
@@ -87,11 +88,14 @@ export async function rotateRefreshToken(db: Db, refreshToken: string, now: Date
       .where('used_at', 'is', null)
       .where('revoked_at', 'is', null)
       .executeTakeFirst();
-    if (Number(marked.numUpdatedRows) !== 1) return { kind: 'reused' as const, sessionId: row.family_id };
+    if (Number(marked.numUpdatedRows) !== 1) return { kind: 'reused' as const, userId: row.user_id, sessionId: row.family_id };
     const issued = await insertToken(trx, row.user_id, row.family_id, now);
     return { kind: 'rotated' as const, userId: row.user_id, ...issued };
   });
-  if (outcome.kind === 'reused') await revokeSession(db, outcome.sessionId, now);
+  if (outcome.kind === 'reused') {
+    await revokeSession(db, outcome.sessionId, now);
+    return { ok: false, revoked: { userId: outcome.userId, sessionId: outcome.sessionId } };
+  }
   if (outcome.kind !== 'rotated') return { ok: false };
   return { ok: true, userId: outcome.userId, refreshToken: outcome.refreshToken, sessionId: outcome.sessionId };
 }

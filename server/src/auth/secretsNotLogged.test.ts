@@ -23,19 +23,21 @@ describe('what the server logs', () => {
     await callJson(server, 'POST', '/auth/login', { email, password: 'wrong passphrase' });
     const auth = (await callJson(server, 'POST', '/auth/verify-email', { email, code })).body;
     const renewed = (await callJson(server, 'POST', '/auth/refresh', { refreshToken: auth.refreshToken })).body;
+    // A used refresh token presented again ends that sign-in; the journey goes on with a new one.
     await callJson(server, 'POST', '/auth/refresh', { refreshToken: auth.refreshToken });
+    const again = (await callJson(server, 'POST', '/auth/login', { email, password })).body;
     // A live connection opened with the token, and a malformed event carrying secrets: the server logs that event.
-    const socket = await connectUser(server.url, renewed.accessToken);
-    expect(await emitAck(socket, 'dmMessage', { toUserId: 7, content: password, token: renewed.accessToken, code })).toEqual({ error: 'INVALID_PAYLOAD' });
+    const socket = await connectUser(server.url, again.accessToken);
+    expect(await emitAck(socket, 'dmMessage', { toUserId: 7, content: password, token: again.accessToken, code })).toEqual({ error: 'INVALID_PAYLOAD' });
     socket.disconnect();
-    await callJson(server, 'POST', '/auth/logout', undefined, renewed.accessToken);
+    await callJson(server, 'POST', '/auth/logout', undefined, again.accessToken);
 
     const text = log.text();
     // The journey was heard: a logger that writes nothing would pass what follows.
     expect(text).toContain('Server listening');
     expect(text).toContain('malformed socket payload ignored');
     expect(text).toContain(auth.user.id);
-    for (const secret of [password, 'wrong passphrase', auth.refreshToken, auth.accessToken, renewed.refreshToken, renewed.accessToken]) {
+    for (const secret of [password, 'wrong passphrase', auth.refreshToken, auth.accessToken, renewed.refreshToken, renewed.accessToken, again.refreshToken, again.accessToken]) {
       expect(text).not.toContain(secret);
     }
     expect(text).not.toMatch(new RegExp(`\\b${code}\\b`));

@@ -10,11 +10,16 @@ export interface ConversationJson {
   lastMessageAt: string | null;
 }
 
-/** The user's conversations: favourites first, then the most recent activity first. */
+/**
+ * The user's conversations: favourites first, then the most recent activity first. Only
+ * peers of the user's band: a conversation from before the bands were kept apart is hidden.
+ */
 export async function listConversations(db: Db, userId: string): Promise<ConversationJson[]> {
   const rows = await db
     .selectFrom('conversations as c')
     .innerJoin('users as u', 'u.id', 'c.peer_id')
+    .innerJoin('users as me', 'me.id', 'c.user_id')
+    .whereRef('u.band', '=', 'me.band')
     .leftJoin('friendships as f', (join) => join.onRef('f.user_id', '=', 'c.user_id').onRef('f.friend_id', '=', 'c.peer_id'))
     .select([
       'c.peer_id', 'c.pair_key', 'c.cleared_at', 'c.last_read_at', 'c.last_message_at', 'c.created_at',

@@ -2,6 +2,7 @@ import { z } from 'zod';
 import { badRequest, notFound, parseInput } from '../http/errors.js';
 import { idSchema } from '../messages/messageInput.js';
 import { latestMessages, toMessageJsonList } from '../messages/messageStore.js';
+import { bandMismatch, sameBand } from '../social/ageBands.js';
 import type { SocialServices } from '../social/socialServices.js';
 import { conversationOf, hideConversation, pairKey } from './conversationStore.js';
 import { listConversations } from './conversationList.js';
@@ -29,6 +30,7 @@ export function registerConversationRoutes(services: SocialServices): void {
     const { peerId } = parseInput(peerParams, request.params, 'INVALID_PEER');
     if (peerId === request.userId) throw badRequest('INVALID_PEER');
     if (!(await users.exists(peerId))) throw notFound('USER_NOT_FOUND');
+    if (!(await sameBand(users, request.userId, peerId))) throw bandMismatch();
     const mine = await conversationOf(db, request.userId, peerId);
     if (!mine) return { messages: [], peerReadUpTo: null };
     const all = await latestMessages(db, { pairKey: pairKey(request.userId, peerId) }, DM_HISTORY_LIMIT, mine.cleared_at);

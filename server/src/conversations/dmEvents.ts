@@ -5,6 +5,7 @@ import type { ChatScope } from '../messages/chatScope.js';
 import { emojiSchema, idSchema, messageFields } from '../messages/messageInput.js';
 import { deleteMessage, reactToMessage, sendMessage } from '../messages/messagePipeline.js';
 import { storedChat } from '../messages/storedChat.js';
+import { AGE_BAND_MISMATCH, sameBand } from '../social/ageBands.js';
 import type { SocialServices } from '../social/socialServices.js';
 import { userRoom } from '../social/socketRooms.js';
 import { markConversationRead, openConversation, pairKey } from './conversationStore.js';
@@ -40,6 +41,7 @@ export function registerDmEvents(services: SocialServices, socket: VopSocket): v
   async function peerCheck(peerId: string): Promise<EventOutcome> {
     if (peerId === me) return 'INVALID_PEER';
     if (!(await users.exists(peerId))) return 'USER_NOT_FOUND';
+    if (!(await sameBand(users, me, peerId))) return AGE_BAND_MISMATCH;
   }
 
   bindEvent(services, socket, 'dmMessage', dmMessageSchema, async (data) => {

@@ -1,3 +1,4 @@
+import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
@@ -21,6 +22,16 @@ export interface OpenedDatabase {
 }
 
 /**
+ * The database file readable by its owner only; SQLite gives its -wal and -shm files the
+ * same permissions. A file left readable by an earlier version is narrowed too.
+ */
+function ownerOnlyFile(file: string): string {
+  if (existsSync(file)) chmodSync(file, 0o600);
+  else closeSync(openSync(file, 'a', 0o600));
+  return file;
+}
+
+/**
  * One query code serves both engines, so the tables keep to the common ground:
  * text ids, ISO 8601 text for date-times, integers 0/1 for booleans.
  */
@@ -33,7 +44,7 @@ export function openDatabase(options: OpenDatabaseOptions): OpenedDatabase {
     });
     return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), kind: 'postgres' };
   }
-  const sqlite = new SQLite(join(options.dataDir, 'vop.sqlite'));
+  const sqlite = new SQLite(ownerOnlyFile(join(options.dataDir, 'vop.sqlite')));
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');

@@ -3,6 +3,7 @@ import { badRequest, conflict, forbidden, notFound, parseInput } from '../http/e
 import { openConversation } from '../conversations/conversationStore.js';
 import { idSchema } from '../messages/messageInput.js';
 import { enforceLimit } from '../social/socialLimits.js';
+import { bandMismatch, sameBand } from '../social/ageBands.js';
 import type { SocialServices } from '../social/socialServices.js';
 import { toUserJson } from '../users/userJson.js';
 import { announceFriendship } from './friendship.js';
@@ -18,6 +19,7 @@ export function registerFriendRoutes(services: SocialServices): void {
     const { userId } = parseInput(userParams, params, 'INVALID_USER');
     if (userId === me) throw badRequest('CANNOT_FRIEND_SELF');
     if (!(await users.exists(userId))) throw notFound('USER_NOT_FOUND');
+    if (!(await sameBand(users, me, userId))) throw bandMismatch();
     return userId;
   }
 

@@ -1,11 +1,13 @@
 import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
-import type { AccessTokens } from '../auth/accessTokens.js';
+import type { SessionGuard } from '../auth/sessionGuard.js';
 import { unauthorized } from './errors.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
     /** Set by the authenticate hook: the signed-in user, taken from the bearer token only. */
     userId: string;
+    /** The sign-in the bearer token belongs to. */
+    sessionId: string;
   }
 }
 
@@ -15,11 +17,13 @@ export function bearerToken(header: string | undefined): string | null {
   return match?.[1] ?? null;
 }
 
-export function authenticateWith(tokens: AccessTokens): preHandlerAsyncHookHandler {
+/** A valid, unexpired access token of a sign-in that has not ended. */
+export function authenticateWith(sessions: SessionGuard): preHandlerAsyncHookHandler {
   return async function authenticate(request: FastifyRequest, _reply: FastifyReply) {
     const token = bearerToken(request.headers.authorization);
-    const userId = token ? await tokens.verify(token) : null;
-    if (!userId) throw unauthorized();
-    request.userId = userId;
+    const claims = token ? await sessions.check(token) : null;
+    if (!claims) throw unauthorized();
+    request.userId = claims.userId;
+    request.sessionId = claims.sessionId;
   };
 }

@@ -1,123 +1,72 @@
+import { parseBuffer, type IFormat } from 'music-metadata';
+
 export interface AudioFormat {
   mime: string;
   extension: 'aac' | 'm4a' | 'ogg' | 'webm';
+  /** The codec the file's container names ("AAC", "Opus", "Vorbis"). */
+  codec: string;
   /** Length in seconds read from the file itself, or null when the container does not say. */
   seconds: number | null;
 }
 
-const adtsRates = [96000, 88200, 64000, 48000, 44100, 32000, 24000, 22050, 16000, 12000, 11025, 8000, 7350];
+type Container = Pick<AudioFormat, 'mime' | 'extension'>;
 
-function skipId3(bytes: Buffer): number {
-  if (bytes.length < 10 || bytes.toString('latin1', 0, 3) !== 'ID3') return 0;
-  const size = ((bytes[6]! & 0x7f) << 21) | ((bytes[7]! & 0x7f) << 14) | ((bytes[8]! & 0x7f) << 7) | (bytes[9]! & 0x7f);
-  return 10 + size;
+const isMp4 = (bytes: Buffer) => bytes.length >= 8 && bytes.toString('latin1', 4, 8) === 'ftyp';
+
+/** The containers phones and browsers record voice in, by how the parser names them. */
+function containerOf(format: IFormat, bytes: Buffer): Container | null {
+  const container = format.container ?? '';
+  if (container.startsWith('ADTS/')) return { mime: 'audio/aac', extension: 'aac' };
+  if (container === 'Ogg') return { mime: 'audio/ogg', extension: 'ogg' };
+  if (container === 'EBML/webm') return { mime: 'audio/webm', extension: 'webm' };
+  if (isMp4(bytes)) return { mime: 'audio/mp4', extension: 'm4a' };
+  return null;
 }
 
-/** AAC in ADTS frames (what phones record): every frame must be well formed up to the end. */
-function readAdts(bytes: Buffer): AudioFormat | null {
-  let offset = skipId3(bytes);
-  let samples = 0;
-  let rate = 0;
-  let frames = 0;
-  while (offset + 7 <= bytes.length) {
-    if (bytes[offset] !== 0xff || (bytes[offset + 1]! & 0xf6) !== 0xf0) return null;
-    const rateIndex = (bytes[offset + 2]! & 0x3c) >> 2;
-    const frameRate = adtsRates[rateIndex];
-    const length = ((bytes[offset + 3]! & 0x03) << 11) | (bytes[offset + 4]! << 3) | ((bytes[offset + 5]! & 0xe0) >> 5);
-    if (!frameRate || length < 7) return null;
-    if (rate !== 0 && frameRate !== rate) return null;
-    rate = frameRate;
-    samples += ((bytes[offset + 6]! & 0x03) + 1) * 1024;
-    frames += 1;
-    offset += length;
-  }
-  if (frames === 0) return null;
-  return { mime: 'audio/aac', extension: 'aac', seconds: samples / rate };
+const audioCodecs = /^(?:MPEG-4\/)?AAC\b|^OPUS$|^VORBIS\b/i;
+
+/** The codec as the container names it; for a sample entry the parser does not know ("<Opus>"), its four-letter code. */
+function codecOf(format: IFormat): string {
+  return (format.codec ?? format.trackInfo[0]?.codecName ?? '').replace(/^<(.*)>$/, '$1');
 }
 
-function boxes(bytes: Buffer, start: number, end: number): Array<{ type: string; start: number; end: number }> {
-  const out: Array<{ type: string; start: number; end: number }> = [];
-  let offset = start;
-  while (offset + 8 <= end) {
-    let size = bytes.readUInt32BE(offset);
-    const type = bytes.toString('latin1', offset + 4, offset + 8);
-    let header = 8;
-    if (size === 1 && offset + 16 <= end) {
-      size = Number(bytes.readBigUInt64BE(offset + 8));
-      header = 16;
-    } else if (size === 0) {
-      size = end - offset;
-    }
-    if (size < header || offset + size > end) break;
-    out.push({ type, start: offset + header, end: offset + size });
+/**
+ * Top-level box types of an MP4 file, read from the box sizes. A fragmented file (browsers'
+ * recorders write one) keeps its samples in "moof" boxes whose length the parser does not add up.
+ */
+function isFragmentedMp4(bytes: Buffer): boolean {
+  for (let offset = 0; offset + 8 <= bytes.length; ) {
+    if (bytes.toString('latin1', offset + 4, offset + 8) === 'moof') return true;
+    const size = bytes.readUInt32BE(offset);
+    if (size < 8) return false;
     offset += size;
   }
-  return out;
+  return false;
+}
+const AUDIO_TRACK = 2;
+
+/** Every track a sound track, none of them picture: a container saying it has video is refused whatever else it holds. */
+function soundOnly(format: IFormat): boolean {
+  if (format.hasVideo !== false || format.hasAudio !== true) return false;
+  return format.trackInfo.every((track) => track.type === AUDIO_TRACK && track.video === undefined);
 }
 
-/** MP4 / M4A: an "ftyp" box, sound tracks only, length from the movie header when present. */
-function readMp4(bytes: Buffer): AudioFormat | null {
-  if (bytes.length < 12 || bytes.toString('latin1', 4, 8) !== 'ftyp') return null;
-  const handlers: string[] = [];
-  for (let i = bytes.indexOf('hdlr', 0, 'latin1'); i !== -1; i = bytes.indexOf('hdlr', i + 4, 'latin1')) {
-    if (i + 16 <= bytes.length) handlers.push(bytes.toString('latin1', i + 12, i + 16));
+/**
+ * What kind of audio the bytes hold, read by a maintained container parser, or null when
+ * they are not AAC (ADTS or MP4), Opus or Vorbis (Ogg or WebM) with sound tracks only.
+ * Malformed bytes are refused, never thrown.
+ */
+export async function detectAudio(bytes: Buffer): Promise<AudioFormat | null> {
+  let format: IFormat;
+  try {
+    format = (await parseBuffer(new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.length), undefined, { duration: true, skipCovers: true })).format;
+  } catch {
+    return null;
   }
-  if (handlers.includes('vide') || (handlers.length > 0 && !handlers.includes('soun'))) return null;
-  let seconds: number | null = null;
-  const moov = boxes(bytes, 0, bytes.length).find((b) => b.type === 'moov');
-  const mvhd = moov && boxes(bytes, moov.start, moov.end).find((b) => b.type === 'mvhd');
-  if (mvhd && mvhd.end - mvhd.start >= 32) {
-    const version = bytes[mvhd.start]!;
-    const timescale = version === 1 ? bytes.readUInt32BE(mvhd.start + 20) : bytes.readUInt32BE(mvhd.start + 12);
-    const duration = version === 1 ? Number(bytes.readBigUInt64BE(mvhd.start + 24)) : bytes.readUInt32BE(mvhd.start + 16);
-    if (timescale > 0 && duration > 0) seconds = duration / timescale;
-  }
-  return { mime: 'audio/mp4', extension: 'm4a', seconds };
-}
-
-/** Ogg with Opus or Vorbis: length from the granule position of the last page. */
-function readOgg(bytes: Buffer): AudioFormat | null {
-  if (bytes.length < 64 || bytes.toString('latin1', 0, 4) !== 'OggS') return null;
-  const head = bytes.subarray(0, Math.min(bytes.length, 512));
-  const opus = head.indexOf('OpusHead', 0, 'latin1');
-  const vorbis = head.indexOf('\x01vorbis', 0, 'latin1');
-  if (opus === -1 && vorbis === -1) return null;
-  if (head.indexOf('theora', 0, 'latin1') !== -1) return null;
-  const last = bytes.lastIndexOf('OggS', bytes.length - 4, 'latin1');
-  let seconds: number | null = null;
-  if (last !== -1 && last + 14 <= bytes.length) {
-    const granule = Number(bytes.readBigUInt64LE(last + 6));
-    if (opus !== -1 && opus + 12 <= bytes.length) {
-      seconds = Math.max(0, granule - bytes.readUInt16LE(opus + 10)) / 48000;
-    } else if (vorbis !== -1 && vorbis + 16 <= bytes.length) {
-      const rate = bytes.readUInt32LE(vorbis + 12);
-      seconds = rate > 0 ? granule / rate : null;
-    }
-  }
-  return { mime: 'audio/ogg', extension: 'ogg', seconds };
-}
-
-/** WebM from browsers' recorders: an audio codec, no video track; the length is often absent. */
-function readWebm(bytes: Buffer): AudioFormat | null {
-  if (bytes.length < 32 || bytes.readUInt32BE(0) !== 0x1a45dfa3) return null;
-  if (bytes.subarray(0, 64).indexOf('webm', 0, 'latin1') === -1) return null;
-  const head = bytes.subarray(0, Math.min(bytes.length, 4096));
-  if (head.indexOf('A_OPUS', 0, 'latin1') === -1 && head.indexOf('A_VORBIS', 0, 'latin1') === -1) return null;
-  if (head.indexOf('V_', 0, 'latin1') !== -1) return null;
-  let seconds: number | null = null;
-  const durationAt = head.indexOf(Buffer.from([0x44, 0x89]));
-  const scaleAt = head.indexOf(Buffer.from([0x2a, 0xd7, 0xb1]));
-  if (durationAt !== -1) {
-    const sizeByte = head[durationAt + 2];
-    const scale = scaleAt !== -1 && head[scaleAt + 3] === 0x83 ? head.readUIntBE(scaleAt + 4, 3) : 1_000_000;
-    const value = sizeByte === 0x88 && durationAt + 11 <= head.length ? head.readDoubleBE(durationAt + 3)
-      : sizeByte === 0x84 && durationAt + 7 <= head.length ? head.readFloatBE(durationAt + 3) : NaN;
-    if (Number.isFinite(value) && value > 0) seconds = (value * scale) / 1e9;
-  }
-  return { mime: 'audio/webm', extension: 'webm', seconds };
-}
-
-/** What kind of audio the bytes hold, or null when they are not audio this server plays back. */
-export function detectAudio(bytes: Buffer): AudioFormat | null {
-  return readMp4(bytes) ?? readOgg(bytes) ?? readWebm(bytes) ?? readAdts(bytes);
+  const container = containerOf(format, bytes);
+  const codec = codecOf(format);
+  if (!container || !audioCodecs.test(codec) || !soundOnly(format)) return null;
+  const measured = typeof format.duration === 'number' && Number.isFinite(format.duration) && format.duration > 0;
+  const seconds = measured && !(container.extension === 'm4a' && isFragmentedMp4(bytes)) ? format.duration! : null;
+  return { ...container, codec, seconds };
 }

@@ -2,24 +2,9 @@ import { readdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing/testServer.js';
 import { connectUsers, createTestUsers, emitAck, nextEvent, type TestUser } from '../testing/social.js';
+import { adts, webm } from '../testing/audioSamples.js';
 import { voiceDir } from './voiceFiles.js';
 import { sweepUnsentVoiceFiles } from './voiceSweeper.js';
-
-/** ADTS AAC-LC at 44.1 kHz: each frame holds 1024 samples. */
-function adts(seconds: number): Buffer {
-  const frames = Math.round((seconds * 44100) / 1024);
-  const payload = 12;
-  const length = 7 + payload;
-  const frame = Buffer.alloc(length);
-  frame.set([0xff, 0xf1, (1 << 6) | (4 << 2), (2 << 6) | (length >> 11), (length >> 3) & 0xff, ((length & 7) << 5) | 0x1f, 0xfc]);
-  return Buffer.concat(Array.from({ length: frames }, () => frame));
-}
-
-/** A WebM header with an Opus track and no duration, as browsers' recorders write it. */
-function webmOpus(): Buffer {
-  const ebml = Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x82, 0x84, ...Buffer.from('webm')]);
-  return Buffer.concat([ebml, Buffer.from('....A_OPUS....'), Buffer.alloc(200, 1)]);
-}
 
 describe('voice upload and playback', () => {
   let t: TestServer;
@@ -75,7 +60,7 @@ describe('voice upload and playback', () => {
   });
 
   it('takes the client length when the container has none', async () => {
-    const answer = await upload(ann, webmOpus(), '7', 'voice.webm');
+    const answer = await upload(ann, webm(null), '7', 'voice.webm');
     expect(answer.body).toEqual({ url: expect.stringMatching(/\.webm$/), duration: 7 });
     expect((await download(answer.body.url)).headers.get('content-type')).toBe('audio/webm');
   });
@@ -86,8 +71,8 @@ describe('voice upload and playback', () => {
     { label: 'a recording over two minutes', bytes: () => adts(125), duration: '125', code: 'VOICE_TOO_LONG' },
     { label: 'a file over the size cap', bytes: () => Buffer.concat([adts(1), Buffer.alloc(3 * 1024 * 1024)]), duration: '1', code: 'FILE_TOO_LARGE' },
     { label: 'no file part', bytes: () => null, duration: '3', code: 'FILE_REQUIRED' },
-    { label: 'an unmeasurable file without a length', bytes: () => webmOpus(), duration: null, code: 'INVALID_DURATION' },
-    { label: 'a length that is not a number', bytes: () => webmOpus(), duration: 'soon', code: 'INVALID_DURATION' },
+    { label: 'an unmeasurable file without a length', bytes: () => webm(null), duration: null, code: 'INVALID_DURATION' },
+    { label: 'a length that is not a number', bytes: () => webm(null), duration: 'soon', code: 'INVALID_DURATION' },
   ])('refuses $label with 400 $code and stores nothing', async ({ bytes, duration, code }) => {
     const before = stored();
     const answer = await upload(ann, bytes(), duration);

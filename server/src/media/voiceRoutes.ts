@@ -51,7 +51,7 @@ export async function registerVoiceRoutes(services: SocialServices): Promise<voi
       await enforceLimit(services.limiter, 'voiceUploads', request.userId);
       const upload = await readUpload(request);
       if (!upload.bytes || upload.bytes.length === 0) throw badRequest('FILE_REQUIRED');
-      const format = detectAudio(upload.bytes);
+      const format = await detectAudio(upload.bytes);
       if (!format) throw badRequest('INVALID_AUDIO');
       const claimed = upload.duration === null ? null : parseInput(durationField, upload.duration, 'INVALID_DURATION');
       const seconds = format.seconds ?? claimed;

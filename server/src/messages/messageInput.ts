@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import type { Db } from '../db/database.js';
 import { moderateText, type ModerationReason } from '../moderation/moderateText.js';
+import { wellFormedText } from '../moderation/normalizeText.js';
 import { findOwnedVoiceFile } from '../media/voiceFiles.js';
 
 export const idSchema = z.string().min(1).max(64);
@@ -46,7 +47,7 @@ export async function prepareMessage(db: Db, senderId: string, input: MessageFie
     if (!file) return { error: 'INVALID_VOICE' };
     return { ok: { type: 'VOICE', content: '', mediaUrl: input.mediaUrl, duration: file.duration } };
   }
-  const content = (input.content ?? '').trim();
+  const content = wellFormedText((input.content ?? '').trim());
   const reason = moderateText(content);
   if (reason) return { warn: reason };
   return { ok: { type: 'TEXT', content, mediaUrl: null, duration: null } };

@@ -1,38 +1,102 @@
-const topLevelDomains = new Set([
-  'com', 'net', 'org', 'info', 'biz', 'io', 'co', 'me', 'ly', 'gg', 'tv', 'app', 'dev', 'xyz', 'link', 'site',
-  'online', 'shop', 'live', 'club', 'fr', 'de', 'uk', 'be', 'ch', 'at', 'eu', 'es', 'it', 'nl', 'ru', 'us', 'ca',
-]);
+import { LinkifyIt } from 'linkify-it';
+import { findPhoneNumbersInText, type CountryCode } from 'libphonenumber-js/max';
+import { isTopLevelDomain, topLevelDomains } from './topLevelDomains.js';
 
-const scheme = /\b(?:https?|ftp):\/\//i;
+const linkify = new LinkifyIt({ fuzzyLink: true, fuzzyEmail: true, fuzzyIP: true }).tlds([...topLevelDomains]);
+
+const scheme = /\b(?:https?|ftp):\/\//;
+const wwwHost = /(?:^|[^\p{L}\p{N}])www\d{0,3}\.[\p{L}\p{N}]/u;
+
+/** Dots other scripts and typographers use between the labels of a host name. */
+const dotLookalikes = /[。・･·•∙⋅‧]/g;
+const bracketedDot = /\s*[[({<]\s*(?:dot|point|punkt|\.)\s*[\])}>]\s*/g;
+const bracketedAt = /\s*[[({<]\s*(?:at|arobase|@)\s*[\])}>]\s*/g;
+const spelledDot = /\s+(?:dot|point|punkt)\s+([\p{L}\p{N}-]+)/gu;
+const spacedDot = /\s+\.\s*([\p{L}\p{N}-]+)/gu;
+const spelledAt = /\s+(?:at|arobase)\s+(?=[\p{L}\p{N}-]+\.[\p{L}])/gu;
 
 /**
- * A host name is a dotted word whose later part is a common top-level domain ("site.fr",
- * "t.me", "www.x"). Text is cut into such words first so the check stays linear in length.
+ * Top-level domains that are also everyday words in our languages: "a dot in the sky" and
+ * "meet at the station" stay sentences; a spelled-out dot before any other domain is a dot.
  */
-export function containsLink(text: string): boolean {
-  if (scheme.test(text)) return true;
-  for (const word of text.toLowerCase().split(/[^a-z0-9.-]+/)) {
-    const parts = word.split('.').filter(Boolean);
-    if (parts.length < 2) continue;
-    if (/^www\d{0,3}$/.test(parts[0]!)) return true;
-    if (parts.slice(1).some((part) => topLevelDomains.has(part))) return true;
+const everydayWords = new Set([
+  'in', 'it', 'is', 'to', 'me', 'at', 'be', 'so', 'no', 'do', 'my', 'us', 'la', 'de', 'es', 'am', 'as', 'by',
+  'one', 'new', 'top', 'win', 'fun', 'now', 'how', 'you', 'ma', 'im', 'id', 'tv', 'ca', 'ne', 'se', 'ce', 'si',
+  'tu', 'il', 'et', 'au', 'ch', 'er', 'ist', 'und', 'die', 'das', 'an', 'mit', 'eu', 'sa', 'et', 'on',
+]);
+
+/** Reads spelled-out and disguised separators as the "." and "@" they stand for. */
+function withSeparatorsRead(normalized: string): string {
+  return normalized
+    .replace(dotLookalikes, '.')
+    .replace(bracketedDot, '.')
+    .replace(bracketedAt, '@')
+    .replace(spelledDot, (match, word: string) => (isTopLevelDomain(word) && !everydayWords.has(word) ? `.${word}` : match))
+    .replace(spacedDot, (match, word: string) => (isTopLevelDomain(word) ? `.${word}` : match))
+    .replace(spelledAt, '@');
+}
+
+/** A URL, an e-mail address, or a host name under any delegated top-level domain. Reads normalized text. */
+export function containsLink(normalized: string): boolean {
+  const text = withSeparatorsRead(normalized);
+  return scheme.test(text) || wwwHost.test(text) || linkify.test(text);
+}
+
+/** Where our three languages are spoken: national numbers of these regions are recognised as written. */
+const regions: readonly CountryCode[] = ['FR', 'GB', 'DE'];
+
+/** "O6 I2 34": letters standing for the digits they look like, next to a digit. */
+function withDigitLookalikesRead(normalized: string): string {
+  return normalized.replace(/[oil](?=\d)|(?<=\d)[oil]/g, (letter) => (letter === 'o' ? '0' : '1'));
+}
+
+const digitGroup = /\d+/g;
+/** Short German numbers are valid, so "2024-03-12" would read as one. */
+const datePattern = /^(?:\d{4}[-./]\d{1,2}[-./]\d{1,2}|\d{1,2}[-./]\d{1,2}[-./]\d{2,4})$/;
+const MIN_DIGITS = 9;
+const MAX_PLAIN_DIGITS = 15;
+
+/** What a separator looks like: letters, spaces and other characters told apart, not which ones. */
+function separatorShape(gap: string): string | null {
+  if (gap.length === 0 || gap.length > 3) return null;
+  const shape = gap.replace(/\p{L}/gu, 'a').replace(/\s/g, ' ');
+  return (shape.match(/a/g)?.length ?? 0) <= 1 ? shape : null;
+}
+
+/**
+ * Digit groups joined by one repeated separator, whatever it is ("06_12_34_56_78",
+ * "06,12,34", "06 a 12 b 34"), or one long run of digits. A list of times, scores or
+ * prices mixes its separators ("10:30, 11:45") and is left alone.
+ */
+function containsDigitChain(text: string): boolean {
+  let chainDigits = 0;
+  let shape: string | null = null;
+  let previous = { end: -1, digits: 0 };
+  for (const match of text.matchAll(digitGroup)) {
+    const digits = match[0].length;
+    if (digits >= MIN_DIGITS && digits <= MAX_PLAIN_DIGITS) return true;
+    const gapShape = previous.end < 0 ? null : separatorShape(text.slice(previous.end, match.index));
+    if (gapShape === null) {
+      shape = null;
+      chainDigits = digits;
+    } else if (gapShape === shape) {
+      chainDigits += digits;
+    } else {
+      // A new separator starts a new chain at the group before it.
+      shape = gapShape;
+      chainDigits = previous.digits + digits;
+    }
+    if (shape !== null && chainDigits >= MIN_DIGITS) return true;
+    previous = { end: match.index + digits, digits };
   }
   return false;
 }
 
-/**
- * Runs of digits with the usual separators (spaces, dots, dashes, brackets) and an optional
- * "+" or "00" prefix: "+33 6 12 34 56 78", "06.12.34.56.78", "0151 23456789", "(555) 123-4567".
- * Nine digits or more count as a phone number; shorter runs are prices, dates, scores.
- */
-const digitRun = /(?:\+|\b00)?\(?\d[\d\s.\-()/]{6,}\d/g;
-
-export function containsPhoneNumber(text: string): boolean {
-  for (const match of text.matchAll(digitRun)) {
-    const run = match[0];
-    if (/\d{1,2}\/\d{1,2}\/\d{2,4}/.test(run)) continue;
-    const digits = run.replace(/\D/g, '').length;
-    if (digits >= 9 && digits <= 15) return true;
-  }
-  return false;
+/** A phone number as the regions' numbering plans write them, or a disguised run of digits. Reads normalized text. */
+export function containsPhoneNumber(normalized: string): boolean {
+  const text = withDigitLookalikesRead(normalized);
+  if (containsDigitChain(text)) return true;
+  return regions.some((region) =>
+    findPhoneNumbersInText(text, region).some((found) => !datePattern.test(text.slice(found.startsAt, found.endsAt))),
+  );
 }

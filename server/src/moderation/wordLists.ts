@@ -23,13 +23,3 @@ export const selfHarmPhrases: readonly string[] = [
   // de
   'mich umbringen', 'selbstmord', 'suizid', 'will sterben', 'mich ritzen', 'mir das leben nehmen', 'mich verletzen',
 ];
-
-function escapeRegExp(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}
-
-/** One regular expression per list, matching whole words only ("suicide" but not "suicidesquad"). */
-export function phraseMatcher(phrases: readonly string[]): RegExp {
-  const alternatives = [...new Set(phrases)].map(escapeRegExp).join('|');
-  return new RegExp(`(?:^|[^\\p{L}\\p{N}])(?:${alternatives})(?=$|[^\\p{L}\\p{N}])`, 'u');
-}

@@ -1,6 +1,7 @@
 import type { ZodType } from 'zod';
 import type { SocialServices } from '../social/socialServices.js';
 import { limitKey, SOCIAL_LIMITS } from '../social/socialLimits.js';
+import { cutWhenOverBudget } from './socketGuard.js';
 import type { VopSocket } from './vopSocket.js';
 
 /**
@@ -24,6 +25,13 @@ function enqueue(socket: VopSocket, task: () => Promise<void>): void {
   queues.set(socket, next);
 }
 
+/** None of the socket's events is handled before `gate` settles (a check of its token still running). */
+export function holdEvents(socket: VopSocket, gate: Promise<unknown>): void {
+  enqueue(socket, async () => {
+    await gate;
+  });
+}
+
 function logMalformedOnce(services: SocialServices, socket: VopSocket, event: string): void {
   const seen = malformedLogged.get(socket) ?? new Set<string>();
   malformedLogged.set(socket, seen);
@@ -45,6 +53,8 @@ export function bindEvent<T>(
   handler: (data: T) => Promise<EventOutcome> | EventOutcome,
 ): void {
   async function run(payload: unknown, ack: Ack | undefined): Promise<void> {
+    // A socket cut meanwhile (signed out, token expired or refused) has nothing more handled.
+    if (socket.disconnected) return;
     try {
       const parsed = schema.safeParse(payload);
       if (!parsed.success) {
@@ -68,8 +78,12 @@ export function bindEvent<T>(
     // Decisions come back in the order asked, so the events kept stay in the order sent.
     services.limiter.take(limitKey('events', socket.data.userId), SOCIAL_LIMITS.events).then(
       (decision) => {
-        if (decision.allowed) enqueue(socket, () => run(payload, ack));
-        else ack?.({ error: 'RATE_LIMITED' });
+        if (decision.allowed) {
+          enqueue(socket, () => run(payload, ack));
+          return;
+        }
+        ack?.({ error: 'RATE_LIMITED' });
+        cutWhenOverBudget(services, socket).catch((err: unknown) => services.log.error({ err, event }, 'refused-event budget unavailable'));
       },
       (err: unknown) => {
         services.log.error({ err, event }, 'event budget unavailable');

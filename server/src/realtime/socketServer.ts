@@ -2,6 +2,7 @@ import { createAdapter } from '@socket.io/redis-adapter';
 import { createClient } from 'redis';
 import type { SocialServices } from '../social/socialServices.js';
 import { userRoom } from '../social/socketRooms.js';
+import { createSocketGuard } from './socketGuard.js';
 import type { VopSocket } from './vopSocket.js';
 
 export type SocketFeature = (socket: VopSocket) => void;
@@ -20,30 +21,21 @@ async function useRedisWhenConfigured(services: SocialServices): Promise<void> {
 }
 
 /**
- * The handshake must carry {"token": access token} of an existing user; the socket then
- * joins its user's room, to which every event for that user is sent.
+ * The handshake must carry {"token": access token} of an existing user whose sign-in holds
+ * (checked again when a dropped socket is recovered); the socket then joins its user's room,
+ * to which every event for that user is sent, and its sign-in's room.
  */
 export async function startSocketServer(services: SocialServices, features: SocketFeature[]): Promise<void> {
-  const { io, ctx, users, log } = services;
+  const { io } = services;
   await useRedisWhenConfigured(services);
 
-  io.use(async (socket, next) => {
-    try {
-      const auth: unknown = socket.handshake.auth;
-      const token = auth && typeof auth === 'object' && 'token' in auth ? (auth as { token: unknown }).token : null;
-      const userId = typeof token === 'string' && token !== '' ? await ctx.tokens.verify(token) : null;
-      if (!userId || !(await users.exists(userId))) return next(new Error('UNAUTHORIZED'));
-      (socket as VopSocket).data.userId = userId;
-      next();
-    } catch (err) {
-      log.error({ err }, 'socket handshake failed');
-      next(new Error('UNAUTHORIZED'));
-    }
-  });
+  const guard = createSocketGuard(services);
+  io.use((socket, next) => void guard.handshake(socket as VopSocket, next));
 
   io.on('connection', (raw) => {
     const socket = raw as unknown as VopSocket;
     void socket.join(userRoom(socket.data.userId));
+    guard.admit(socket);
     for (const feature of features) feature(socket);
   });
 }

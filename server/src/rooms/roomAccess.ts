@@ -1,18 +1,22 @@
 import type { Db } from '../db/database.js';
 import { HttpError, forbidden, notFound } from '../http/errors.js';
+import { AGE_BAND_MISMATCH, bandOf } from '../social/ageBands.js';
 import { findRoom, isMember, type RoomRow } from './roomStore.js';
 
-export type RoomAccess = { room: RoomRow; member: boolean } | { error: 'ROOM_NOT_FOUND' | 'NOT_A_MEMBER' };
+type AccessError = 'ROOM_NOT_FOUND' | 'NOT_A_MEMBER' | typeof AGE_BAND_MISMATCH;
 
-/** Anyone may read a public room; a private room is for its members only. */
+export type RoomAccess = { room: RoomRow; member: boolean; band: string } | { error: AccessError };
+
+/** Anyone of the room's band may read a public room; a private room is for its members only. */
 export async function readAccess(db: Db, roomId: string, userId: string): Promise<RoomAccess> {
-  const room = await findRoom(db, roomId);
-  if (!room) return { error: 'ROOM_NOT_FOUND' };
+  const [room, band] = await Promise.all([findRoom(db, roomId), bandOf(db, userId)]);
+  if (!room || !band) return { error: 'ROOM_NOT_FOUND' };
+  if (room.band !== band) return { error: AGE_BAND_MISMATCH };
   const member = await isMember(db, roomId, userId);
   if (Number(room.is_private) === 1 && !member) return { error: 'NOT_A_MEMBER' };
-  return { room, member };
+  return { room, member, band };
 }
 
-export function accessError(code: 'ROOM_NOT_FOUND' | 'NOT_A_MEMBER'): HttpError {
+export function accessError(code: AccessError): HttpError {
   return code === 'ROOM_NOT_FOUND' ? notFound(code) : forbidden(code);
 }

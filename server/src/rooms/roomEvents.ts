@@ -7,6 +7,7 @@ import { emojiSchema, idSchema, messageFields } from '../messages/messageInput.j
 import { deleteMessage, reactToMessage, sendMessage } from '../messages/messagePipeline.js';
 import { findMessageIn, parentsOf } from '../messages/messageStore.js';
 import { storedChat } from '../messages/storedChat.js';
+import { AGE_BAND_MISMATCH } from '../social/ageBands.js';
 import type { SocialServices } from '../social/socialServices.js';
 import { chatRoom, userRoom } from '../social/socketRooms.js';
 import { addMember, findRoom, isMember, setLastRead, setPinned } from './roomStore.js';
@@ -42,7 +43,16 @@ async function stillInRoom(services: SocialServices, userId: string, roomId: str
 export function registerRoomEvents(services: SocialServices, typing: TypingTracker, socket: VopSocket): void {
   const { db, io, users } = services;
   const me = socket.data.userId;
-  const joined = (roomId: string) => socket.rooms.has(chatRoom(roomId));
+  /**
+   * The socket joined the room and its user is still a member, checked as each event is
+   * handled: a user who left or was removed meanwhile is taken out of the room here too.
+   */
+  async function present(roomId: string): Promise<boolean> {
+    if (!socket.rooms.has(chatRoom(roomId))) return false;
+    if (await isMember(db, roomId, me)) return true;
+    await socket.leave(chatRoom(roomId));
+    return false;
+  }
   const chat = (roomId: string) => roomChat(services, socket, roomId);
   const announceStop = (roomId: string) => io.to(chatRoom(roomId)).except(socket.id).emit('roomStopTyping', { userId: me });
 
@@ -65,6 +75,7 @@ export function registerRoomEvents(services: SocialServices, typing: TypingTrack
   bindEvent(services, socket, 'roomJoin', roomRef, async ({ roomId }) => {
     const room = await findRoom(db, roomId);
     if (!room) return 'ROOM_NOT_FOUND';
+    if (room.band !== (await users.get(me))?.band) return AGE_BAND_MISMATCH;
     if (!(await isMember(db, roomId, me))) {
       if (Number(room.is_private) === 1) return 'ROOM_IS_PRIVATE';
       await addMember(db, roomId, me, services.stamp());
@@ -78,43 +89,43 @@ export function registerRoomEvents(services: SocialServices, typing: TypingTrack
   });
 
   bindEvent(services, socket, 'roomMessage', roomMessage, async (data) => {
-    if (!joined(data.roomId)) return 'NOT_JOINED';
+    if (!(await present(data.roomId))) return 'NOT_JOINED';
     const outcome = await sendMessage(services, socket, chat(data.roomId), data);
     if (typeof outcome === 'object') stopTyping(data.roomId);
     return outcome;
   });
 
   bindEvent(services, socket, 'roomTyping', roomRef, async ({ roomId }) => {
-    if (!joined(roomId)) return 'NOT_JOINED';
+    if (!(await present(roomId))) return 'NOT_JOINED';
     const user = await users.get(me);
     if (!user) return 'USER_NOT_FOUND';
     typing.start(roomId, me, () => io.to(chatRoom(roomId)).emit('roomStopTyping', { userId: me }));
     socket.to(chatRoom(roomId)).emit('roomTyping', { userId: me, pseudo: user.pseudo });
   });
 
-  bindEvent(services, socket, 'roomStopTyping', roomRef, ({ roomId }) => {
-    if (!joined(roomId)) return 'NOT_JOINED';
+  bindEvent(services, socket, 'roomStopTyping', roomRef, async ({ roomId }) => {
+    if (!(await present(roomId))) return 'NOT_JOINED';
     stopTyping(roomId);
   });
 
   bindEvent(services, socket, 'roomMarkRead', messageRef, async ({ roomId, messageId }) => {
-    if (!joined(roomId)) return 'NOT_JOINED';
+    if (!(await present(roomId))) return 'NOT_JOINED';
     if (!(await findMessageIn(db, { roomId }, messageId))) return 'MESSAGE_NOT_FOUND';
     if (!(await setLastRead(db, roomId, me, messageId))) return 'NOT_A_MEMBER';
     const user = await users.get(me);
     io.to(chatRoom(roomId)).emit('roomReadUpdate', { userId: me, messageId, pseudo: user?.pseudo ?? '' });
   });
 
-  bindEvent(services, socket, 'roomReact', reaction, ({ roomId, messageId, emoji }) =>
-    joined(roomId) ? reactToMessage(chat(roomId), me, messageId, emoji) : 'NOT_JOINED',
+  bindEvent(services, socket, 'roomReact', reaction, async ({ roomId, messageId, emoji }) =>
+    (await present(roomId)) ? reactToMessage(chat(roomId), me, messageId, emoji) : 'NOT_JOINED',
   );
 
-  bindEvent(services, socket, 'roomUnreact', messageRef, ({ roomId, messageId }) =>
-    joined(roomId) ? reactToMessage(chat(roomId), me, messageId, null) : 'NOT_JOINED',
+  bindEvent(services, socket, 'roomUnreact', messageRef, async ({ roomId, messageId }) =>
+    (await present(roomId)) ? reactToMessage(chat(roomId), me, messageId, null) : 'NOT_JOINED',
   );
 
   bindEvent(services, socket, 'roomDeleteMessage', messageRef, async ({ roomId, messageId }) => {
-    if (!joined(roomId)) return 'NOT_JOINED';
+    if (!(await present(roomId))) return 'NOT_JOINED';
     const refused = await deleteMessage(chat(roomId), me, messageId);
     if (refused) return refused;
     const room = await findRoom(db, roomId);
@@ -122,13 +133,13 @@ export function registerRoomEvents(services: SocialServices, typing: TypingTrack
   });
 
   bindEvent(services, socket, 'roomPin', messageRef, async ({ roomId, messageId }) => {
-    if (!joined(roomId)) return 'NOT_JOINED';
+    if (!(await present(roomId))) return 'NOT_JOINED';
     if (!(await chat(roomId).storage.liveAuthor(messageId))) return 'MESSAGE_NOT_FOUND';
     await broadcastPin(roomId, messageId);
   });
 
   bindEvent(services, socket, 'roomUnpin', roomRef, async ({ roomId }) => {
-    if (!joined(roomId)) return 'NOT_JOINED';
+    if (!(await present(roomId))) return 'NOT_JOINED';
     await broadcastPin(roomId, null);
   });
 

@@ -1,11 +1,13 @@
 import { z } from 'zod';
 import { badRequest, forbidden, notFound, parseInput } from '../http/errors.js';
 import { moderateText } from '../moderation/moderateText.js';
+import { wellFormedText } from '../moderation/normalizeText.js';
 import { idSchema } from '../messages/messageInput.js';
 import { latestMessages, parentsOf, toMessageJsonList } from '../messages/messageStore.js';
 import { enforceLimit } from '../social/socialLimits.js';
 import type { SocialServices } from '../social/socialServices.js';
-import { chatRoom } from '../social/socketRooms.js';
+import { chatRoom, userRoom } from '../social/socketRooms.js';
+import { bandMismatch, bandOf, usersOfBand } from '../social/ageBands.js';
 import { accessError, readAccess } from './roomAccess.js';
 import { categorySchema } from './roomCategories.js';
 import { normalizeRoomCode } from './roomCode.js';
@@ -22,8 +24,8 @@ const listQuery = z.object({
 });
 
 const createBody = z.object({
-  name: z.string().trim().min(2).max(64),
-  description: z.string().trim().max(200).nullish(),
+  name: z.string().trim().min(2).max(64).transform(wellFormedText),
+  description: z.string().trim().max(200).transform(wellFormedText).nullish(),
   category: categorySchema.default('OTHER'),
   isPrivate: z.boolean().default(false),
 });
@@ -38,7 +40,8 @@ export function registerRoomRoutes(services: SocialServices): void {
   ctx.http.get('/rooms', auth, async (request) => {
     const query = parseInput(listQuery, request.query, 'INVALID_QUERY');
     const q = query.q?.trim() || null;
-    const { rows, total } = await listPublicRooms(db, { page: query.page, limit: query.limit, q, category: query.category ?? null });
+    const band = (await bandOf(db, request.userId)) ?? 'MINOR';
+    const { rows, total } = await listPublicRooms(db, { page: query.page, limit: query.limit, q, category: query.category ?? null, band });
     return { rooms: rows.map((r) => roomJson(r, false)), total, page: query.page, pages: Math.max(1, Math.ceil(total / query.limit)) };
   });
 
@@ -52,7 +55,8 @@ export function registerRoomRoutes(services: SocialServices): void {
       if (reason) throw badRequest(reason);
     }
     await enforceLimit(services.limiter, 'roomCreations', request.userId);
-    const room = await createRoom(db, { name: body.name, description, category: body.category, isPrivate: body.isPrivate, createdById: request.userId }, services.stamp());
+    const band = (await bandOf(db, request.userId)) ?? 'MINOR';
+    const room = await createRoom(db, { name: body.name, description, category: body.category, isPrivate: body.isPrivate, createdById: request.userId, band }, services.stamp());
     return reply.status(201).send(roomJson(room, true));
   });
 
@@ -61,6 +65,7 @@ export function registerRoomRoutes(services: SocialServices): void {
     await enforceLimit(services.limiter, 'roomCodeAttempts', request.userId);
     const room = await findRoomByCode(db, normalizeRoomCode(code));
     if (!room) throw notFound('ROOM_NOT_FOUND');
+    if (room.band !== (await bandOf(db, request.userId))) throw bandMismatch();
     await addMember(db, room.id, request.userId, services.stamp());
     return roomJson((await findRoom(db, room.id)) ?? room, true);
   });
@@ -69,6 +74,7 @@ export function registerRoomRoutes(services: SocialServices): void {
     const { id } = parseInput(roomParams, request.params, 'INVALID_ROOM');
     const room = await findRoom(db, id);
     if (!room) throw notFound('ROOM_NOT_FOUND');
+    if (room.band !== (await bandOf(db, request.userId))) throw bandMismatch();
     if (Number(room.is_private) === 1 && !(await isMember(db, id, request.userId))) throw forbidden('ROOM_IS_PRIVATE');
     await addMember(db, id, request.userId, services.stamp());
     return roomJson((await findRoom(db, id)) ?? room, true);
@@ -81,6 +87,8 @@ export function registerRoomRoutes(services: SocialServices): void {
     if (Number(room.is_system) === 1) throw badRequest('CANNOT_LEAVE_SYSTEM_ROOM');
     if (!(await isMember(db, id, request.userId))) throw forbidden('NOT_A_MEMBER');
     await removeMember(db, id, request.userId);
+    // Every socket of the user, on every node, stops hearing the room.
+    io.in(userRoom(request.userId)).socketsLeave(chatRoom(id));
     return reply.status(204).send();
   });
 
@@ -99,7 +107,7 @@ export function registerRoomRoutes(services: SocialServices): void {
     const { id } = parseInput(roomParams, request.params, 'INVALID_ROOM');
     const access = await readAccess(db, id, request.userId);
     if ('error' in access) throw accessError(access.error);
-    return listMembers(db, id);
+    return listMembers(db, id, access.band);
   });
 
   ctx.http.get('/rooms/:id/messages', auth, async (request) => {
@@ -109,6 +117,8 @@ export function registerRoomRoutes(services: SocialServices): void {
     const rows = await latestMessages(db, { roomId: id }, ROOM_HISTORY_LIMIT, null);
     const pinnedId = access.room.pinned_message_id;
     const pinnedMessage = pinnedId ? ((await parentsOf(db, [pinnedId])).get(pinnedId) ?? null) : null;
-    return { messages: await toMessageJsonList(db, rows), pinnedMessage };
+    const sameBand = await usersOfBand(db, rows.map((row) => row.sender_id), access.band);
+    const messages = (await toMessageJsonList(db, rows)).filter((message) => sameBand.has(message.senderId));
+    return { messages, pinnedMessage };
   });
 }

@@ -1,5 +1,8 @@
 import type { Db } from '../db/database.js';
+import { AGE_BANDS } from '../social/ageBands.js';
 import type { RoomCategory } from './roomCategories.js';
+
+type AgeBand = (typeof AGE_BANDS)[number];
 
 interface SeedRoom {
   slug: string;
@@ -26,13 +29,18 @@ const systemRooms: readonly SeedRoom[] = [
   { slug: 'misc', name: 'Everything Else', description: 'Topics that fit nowhere else ✨', category: 'OTHER' },
 ];
 
+/** The adults' rooms keep the first ids and slugs; the minors' copies end in "-minor". */
+const seedIdentity = (slug: string, band: AgeBand) => (band === 'ADULT' ? slug : `${slug}-minor`);
+
 export async function seedSystemRooms(db: Db, now: string): Promise<void> {
-  for (const room of systemRooms) {
+  for (const band of AGE_BANDS) for (const room of systemRooms) {
+    const slug = seedIdentity(room.slug, band);
     await db
       .insertInto('rooms')
       .values({
-        id: `system-${room.slug}`,
-        slug: room.slug,
+        id: `system-${slug}`,
+        slug,
+        band,
         code: null,
         name: room.name,
         description: room.description,

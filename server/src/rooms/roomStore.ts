@@ -61,6 +61,8 @@ export interface PublicRoomQuery {
   limit: number;
   q: string | null;
   category: RoomCategory | null;
+  /** The viewer's band: only its rooms are listed. */
+  band: string;
 }
 
 function likePattern(text: string): string {
@@ -69,7 +71,7 @@ function likePattern(text: string): string {
 
 /** Public rooms, busiest first, filtered by category and by a word in the name or description. */
 export async function listPublicRooms(db: Db, query: PublicRoomQuery): Promise<{ rows: RoomRow[]; total: number }> {
-  let filtered = db.selectFrom('rooms').where('rooms.is_private', '=', 0);
+  let filtered = db.selectFrom('rooms').where('rooms.band', '=', query.band).where('rooms.is_private', '=', 0);
   if (query.category) filtered = filtered.where('rooms.category', '=', query.category);
   if (query.q) {
     const pattern = likePattern(query.q);
@@ -104,6 +106,8 @@ export interface NewRoom {
   category: RoomCategory;
   isPrivate: boolean;
   createdById: string;
+  /** The creator's band. */
+  band: string;
 }
 
 function slugOf(name: string): string {
@@ -131,6 +135,7 @@ export async function createRoom(db: Db, input: NewRoom, now: string): Promise<R
             created_by_id: input.createdById,
             pinned_message_id: null,
             created_at: now,
+            band: input.band,
           })
           .execute();
         await trx.insertInto('room_members').values({ room_id: id, user_id: input.createdById, joined_at: now, last_read_message_id: null }).execute();
@@ -165,12 +170,14 @@ export async function deleteRoom(db: Db, roomId: string): Promise<void> {
   await db.deleteFrom('rooms').where('id', '=', roomId).execute();
 }
 
-export async function listMembers(db: Db, roomId: string) {
+/** The members of the viewer's band: a room that predates bands may hold both. */
+export async function listMembers(db: Db, roomId: string, band: string) {
   const rows = await db
     .selectFrom('room_members as m')
     .innerJoin('users as u', 'u.id', 'm.user_id')
     .select(['u.id', 'u.pseudo', 'u.avatar', 'u.gradient_from', 'm.joined_at', 'm.last_read_message_id'])
     .where('m.room_id', '=', roomId)
+    .where('u.band', '=', band)
     .orderBy('m.joined_at')
     .orderBy('u.pseudo')
     .execute();

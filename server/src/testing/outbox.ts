@@ -86,3 +86,22 @@ export function latestCodeFor(dataDir: string, email: string): string | null {
   const newest = mails[mails.length - 1];
   return newest ? (/^\s*(\d{4})\s*$/m.exec(newest.text)?.[1] ?? null) : null;
 }
+
+/**
+ * Runs the action, then waits for a new mail to email and returns its code: for endpoints
+ * that answer before their mail is written.
+ */
+export async function codeMailedBy(dataDir: string, email: string, action: () => Promise<unknown>, timeoutMs = 3000): Promise<string> {
+  const address = email.trim().toLowerCase();
+  const count = () => readOutbox(dataDir).filter((mail) => mail.to === address).length;
+  const before = count();
+  await action();
+  const deadline = Date.now() + timeoutMs;
+  while (count() <= before) {
+    if (Date.now() > deadline) throw new Error(`no new mail reached ${address}`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  const code = latestCodeFor(dataDir, address);
+  if (!code) throw new Error(`the newest mail to ${address} holds no code`);
+  return code;
+}

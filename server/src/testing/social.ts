@@ -1,6 +1,7 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import { io as connect, type Socket as ClientSocket } from 'socket.io-client';
 import type { VopServer } from '../app.js';
+import { startSession } from '../auth/refreshTokens.js';
 
 export interface TestUser {
   id: string;
@@ -42,7 +43,8 @@ export async function createTestUser(server: VopServer, options: TestUserOptions
       updated_at: now,
     })
     .execute();
-  return { id, pseudo, band, token: await server.ctx.tokens.sign(id) };
+  const { sessionId } = await startSession(server.ctx.db, id, new Date());
+  return { id, pseudo, band, token: await server.ctx.tokens.sign(id, sessionId) };
 }
 
 /** A real client socket, WebSocket only, connected with the user's token; it reconnects after `reconnectAfterMs`. */

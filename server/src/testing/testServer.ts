@@ -68,8 +68,9 @@ export async function startTestServer(env: Record<string, string> = {}, options:
   };
 }
 
+export { adts, mp4, oggOpus, webm } from './audioSamples.js';
 export { createManualClock, type ManualClock } from './manualClock.js';
-export { latestCodeFor, readOutbox, type OutboxMail } from './outbox.js';
+export { codeMailedBy, latestCodeFor, readOutbox, type OutboxMail } from './outbox.js';
 export {
   callJson,
   callJsonOk,

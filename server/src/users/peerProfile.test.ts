@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openConversation } from '../conversations/conversationStore.js';
 import { startTestServer, type TestServer } from '../testing/testServer.js';
 import { api, connectUser, createTestUser, createTestUsers, nextEvent, type TestUser } from '../testing/social.js';
 
@@ -53,11 +54,8 @@ describe('a peer profile for a chat opened without its peer', () => {
   });
 
   it('refuses a user of another age band even when a chat exists', async () => {
-    const m = await connectUser(t.url, minor.token);
-    const e = await connectUser(t.url, eve.token);
-    const written = nextEvent(e, 'dmMessage', (x: any) => x.content === 'cross');
-    m.emit('dmMessage', { toUserId: eve.id, content: 'cross' });
-    await written;
+    // A conversation from before the bands were kept apart.
+    await openConversation(t.server.ctx.db, minor.id, eve.id, null, new Date().toISOString());
     expect((await profile(eve, minor.id)).status).toBe(404);
   });
 

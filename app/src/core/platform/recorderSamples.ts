@@ -8,12 +8,3 @@ export function adtsRecording(seconds: number): Uint8Array {
   for (let i = 0; i < frames; i += 1) bytes.set(frame, i * frame.length);
   return bytes;
 }
-
-/** The start of a browser's Opus-in-WebM recording, which does not state its length. */
-export function webmRecordingWithoutLength(): Uint8Array {
-  const bytes = new Uint8Array(96);
-  bytes.set([0x1a, 0x45, 0xdf, 0xa3], 0);
-  bytes.set(new TextEncoder().encode('webm'), 8);
-  bytes.set(new TextEncoder().encode('A_OPUS'), 40);
-  return bytes;
-}

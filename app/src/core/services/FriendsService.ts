@@ -6,6 +6,7 @@ import { PeerStanding } from '../models/Friendship';
 import { requestBody } from '../api/httpFailure';
 
 const ERROR_KEYS: Readonly<Record<string, string>> = {
+  AGE_BAND_MISMATCH: 'errors.age_band_mismatch',
   ALREADY_FRIENDS: 'errors.already_friends',
   REQUEST_ALREADY_SENT: 'errors.request_already_sent',
   REQUEST_NOT_FOUND: 'errors.request_not_found',

@@ -8,6 +8,7 @@ import { RoomsPage } from '../models/RoomsPage';
 import { requestBody } from '../api/httpFailure';
 
 const ERROR_KEYS: Readonly<Record<string, string>> = {
+  AGE_BAND_MISMATCH: 'errors.age_band_mismatch',
   ROOM_NOT_FOUND: 'errors.room_not_found',
   NOT_A_MEMBER: 'errors.room_no_access',
   ROOM_IS_PRIVATE: 'errors.room_private',

@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { webm } from '@vop/server/testing';
 import { ApiClient } from '../api/ApiClient';
 import { ApiException } from '../api/ApiException';
 import { EnvFile } from '../config/EnvFile';
 import { VOICE_RECORDING_SETTINGS } from '../platform/recorder';
 import { MemoryAudioRecorder } from '../platform/recorderMemory';
-import { adtsRecording, webmRecordingWithoutLength } from '../platform/recorderSamples';
+import { adtsRecording } from '../platform/recorderSamples';
 import { TokenStorage } from './TokenStorage';
 import { VoiceService } from './VoiceService';
 import { withServerAndPhone } from '../../../test/livePhones';
@@ -45,7 +46,7 @@ describe('VoiceService', () => {
   });
 
   it('uploads a 3.7 s recording with its 3 whole seconds, then removes the local file', async () => {
-    recorder.recordedBytes = webmRecordingWithoutLength();
+    recorder.recordedBytes = new Uint8Array(webm(null));
     await record(3.7);
     const result = await voice.stopAndUpload();
     expect(result?.url).toMatch(/^\//);

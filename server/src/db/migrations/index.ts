@@ -2,12 +2,14 @@ import type { Migration } from 'kysely';
 import * as accounts from './001_accounts.js';
 import * as social from './002_social.js';
 import * as messageClientIds from './003_message_client_ids.js';
-import * as hiddenMessagesAndOffsets from './004_hidden_messages_and_offsets.js';
+import * as roomBands from './004_room_bands.js';
+import * as hiddenMessagesAndOffsets from './005_hidden_messages_and_offsets.js';
 
 /** Applied in key order; a migration, once released, is never edited: add a new one. */
 export const migrations: Record<string, Migration> = {
   '001_accounts': accounts,
   '002_social': social,
   '003_message_client_ids': messageClientIds,
-  '004_hidden_messages_and_offsets': hiddenMessagesAndOffsets,
+  '004_room_bands': roomBands,
+  '005_hidden_messages_and_offsets': hiddenMessagesAndOffsets,
 };

@@ -1,3 +1,5 @@
+import type { Generated } from 'kysely';
+
 /** Date-times are ISO 8601 text; booleans are 0/1. */
 
 /** A request waits here until the addressee accepts or declines it. */
@@ -69,6 +71,8 @@ export interface RoomsTable {
   created_by_id: string | null;
   pinned_message_id: string | null;
   created_at: string;
+  /** "MINOR" or "ADULT": only users of this band see, join and talk in the room (adult unless given). */
+  band: Generated<string>;
 }
 
 export interface RoomMembersTable {

@@ -1,6 +1,6 @@
 import type { InternalAxiosRequestConfig } from 'axios';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { latestCodeFor, startTestServer } from '@vop/server/testing';
+import { codeMailedBy, latestCodeFor, startTestServer } from '@vop/server/testing';
 import { ApiException } from '../../../core/api/ApiException';
 import { t } from '../../../core/i18n/t';
 import { UserModel } from '../../../core/models/UserModel';
@@ -165,8 +165,8 @@ describe('AuthNotifier account actions', () => {
     const email = await onboardedAccount();
     await notifier.logout();
     bench.clock.advance(31_000);
-    await notifier.forgotPassword(email);
-    await notifier.resetPassword(email, latestCodeFor(bench.server.dataDir, email) ?? '', 'a brand new secret');
+    const code = await codeMailedBy(bench.server.dataDir, email, () => notifier.forgotPassword(email));
+    await notifier.resetPassword(email, code, 'a brand new secret');
     expect(notifier.state.status).toBe('authenticated');
     expect(notifier.state.needsOnboarding).toBe(false);
     expect(stored('vop_refresh')).toEqual(expect.any(String));
