@@ -79,6 +79,9 @@ describe.each(themes)('accounts, with the phone in %s mode', (theme: Theme) => {
   test('a visitor registers; the request carries the age band and the language, never the birth date', async () => {
     await page.getByTestId('login-screen').waitFor();
     await screenshot(page, journey, 'login', theme);
+    const icon = await page.locator('link[rel="icon"]').getAttribute('href');
+    const served = await page.request.get(new URL(icon ?? '/missing', page.url()).toString());
+    expect([served.status(), served.headers()['content-type']]).toEqual([200, 'image/svg+xml']);
     await page.getByTestId('login-register').click();
     await page.getByTestId('register-screen').waitFor();
     await page.getByTestId('register-email').fill(`  ${email}  `);
