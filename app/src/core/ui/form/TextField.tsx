@@ -34,7 +34,7 @@ export interface TextFieldProps {
   maxLength?: number;
   placeholder?: string;
   inputStyle?: TextStyle;
-  autoComplete?: 'email' | 'password' | 'new-password' | 'one-time-code' | 'off';
+  autoComplete?: 'email' | 'current-password' | 'new-password' | 'one-time-code' | 'off';
   testID: string;
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { callJson } from '@vop/server/testing/users';
-import { until, withServerAndPhone, type OtherUser, type Phone } from '../../../../test/livePhones';
+import { eventsNamed, until, withServerAndPhone, type OtherUser, type Phone } from '../../../../test/livePhones';
 import { DmPeerProvider } from './DmPeerProvider';
 
 const fixture = withServerAndPhone();
@@ -29,7 +29,7 @@ describe('DmPeerProvider', () => {
   it.each([
     ['a peer who wrote first', async () => {
       peer.socket.emit('dmMessage', { toUserId: phone.userId, content: 'hi' });
-      await until(async () => (await phone.conversations.list()).length === 1);
+      await until(() => eventsNamed(peer.received, 'dmMessage').length === 1);
     }, 'NONE'],
     ['a friend', async () => {
       await asPeer(`/users/friends/${phone.userId}`);
@@ -52,7 +52,7 @@ describe('DmPeerProvider', () => {
 
   it('follows the standing live as the peer asks, then as the user accepts from another phone', async () => {
     peer.socket.emit('dmMessage', { toUserId: phone.userId, content: 'hi' });
-    await until(async () => (await phone.conversations.list()).length === 1);
+    await until(() => eventsNamed(peer.received, 'dmMessage').length === 1);
     const chat = await opened({ pseudo: peer.account.pseudo, isFriend: false });
     await asPeer(`/users/friends/${phone.userId}`);
     await until(() => chat.friendship === 'REQUEST_RECEIVED');
