@@ -136,6 +136,32 @@ describe('direct messages between two phones', () => {
     await expect(ben.page.getByTestId('reply-preview').count()).resolves.toBe(0);
   });
 
+  test('on a desktop window a right-click or the context-menu key opens the actions, and Tab stops on each message', async () => {
+    const closeActions = async () => {
+      await ana.page.getByTestId('message-actions-scrim').click({ position: { x: 10, y: 10 } });
+      await ana.page.getByTestId('message-actions-scrim').waitFor({ state: 'detached' });
+    };
+    await bubbleOf(messageWith(ana.page, 'Nice, tell me more')).click({ button: 'right' });
+    await ana.page.getByTestId('message-actions').waitFor();
+    await closeActions();
+    const bubbles = ana.page.locator('[data-testid^="bubble-"]');
+    const count = await bubbles.count();
+    await ana.page.getByTestId('dm-back').focus();
+    // From the back control, Tab passes every message before it reaches the composer.
+    const reached = new Set<string>();
+    for (let presses = 0; presses < 10 * count; presses += 1) {
+      const focused = (await ana.page.evaluate(() => document.activeElement?.getAttribute('data-testid'))) ?? '';
+      if (focused === 'composer-input') break;
+      reached.add(focused);
+      await ana.page.keyboard.press('Tab');
+    }
+    expect([...reached].filter((id) => id.startsWith('bubble-'))).toHaveLength(count);
+    await bubbles.last().focus();
+    await ana.page.keyboard.press('ContextMenu');
+    await ana.page.getByTestId('message-actions').waitFor();
+    await closeActions();
+  });
+
   test('a message with a phone number is held back with a warning, which a tap dismisses', async () => {
     await ana.page.getByTestId('composer-input').fill('Text me on 06 12 34 56 78');
     await ana.page.getByTestId('composer-send').click();
