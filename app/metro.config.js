@@ -1,4 +1,5 @@
 const { createHash } = require('node:crypto');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { readPackagedEnvFile } = require('./packagedEnvFile');
 
@@ -7,5 +8,16 @@ const config = getDefaultConfig(__dirname);
 // transformed; a different file must not reuse transforms cached for the previous one.
 const envDigest = createHash('sha256').update(readPackagedEnvFile() ?? '').digest('hex').slice(0, 16);
 config.cacheVersion = `${config.cacheVersion ?? ''}env-${envDigest}`;
+
+// The web build ships WOFF2 fonts and, for the Material icons, only the glyphs the app uses.
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+const usedIcons = path.join(__dirname, 'src/core/theme/MaterialIcons.web.tsx');
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && moduleName === '@expo/vector-icons/MaterialIcons' && context.originModulePath !== usedIcons) {
+    return { type: 'sourceFile', filePath: usedIcons };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;

@@ -3,8 +3,8 @@ import { UserModel } from '../src/core/models/UserModel';
 import { AppTheme } from '../src/core/theme/AppTheme';
 import { VopColors } from '../src/core/theme/VopColors';
 import { initials, parseHex } from '../src/core/ui/avatarRules';
-// The chats' message list (live events on long histories, history parsing) reports first.
-import './messageList';
+// The open chat under live events, and history parsing, report first.
+import { benchChatHolder } from './chatHolder';
 
 /** Client-side hot paths of the app core, measured in Node: each case reports time per operation. */
 interface Case {
@@ -27,10 +27,17 @@ const cases: Case[] = [
   { name: 'avatar colour and initials', iterations: 200_000, run: (i) => [parseHex('#8A6BFF'), initials(names[i % names.length]!)] },
 ];
 
-for (const { name, iterations, run } of cases) {
-  for (let i = 0; i < Math.min(1_000, iterations); i += 1) run(i);
-  const started = performance.now();
-  for (let i = 0; i < iterations; i += 1) run(i);
-  const micros = ((performance.now() - started) * 1_000) / iterations;
-  console.log(`${name.padEnd(28)} ${micros.toFixed(2).padStart(8)} µs/op  (${iterations} ops)`);
+function benchCases(): void {
+  for (const { name, iterations, run } of cases) {
+    for (let i = 0; i < Math.min(1_000, iterations); i += 1) run(i);
+    const started = performance.now();
+    for (let i = 0; i < iterations; i += 1) run(i);
+    const micros = ((performance.now() - started) * 1_000) / iterations;
+    console.log(`${name.padEnd(28)} ${micros.toFixed(2).padStart(8)} µs/op  (${iterations} ops)`);
+  }
 }
+
+benchChatHolder().then(benchCases, (error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

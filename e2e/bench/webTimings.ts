@@ -1,8 +1,12 @@
 /**
- * Timings of the web build in Chromium against a real server on this machine: start-up,
- * sign-in, and a direct chat with a long history. Prints one line per timing.
+ * Timings of the web build in headless Chromium against a real server on this machine:
+ * navigation start to the login screen (and the bytes fetched before it), and one incoming
+ * message appended to an open chat with a long history, from a trace of the page's main
+ * thread over many appends.
  */
+import type { Page } from 'playwright-core';
 import { startTestServer } from '@vop/server/testing';
+import { seedConversation } from '@vop/server/bench/seedConversation';
 import { buildWeb } from '../../scripts/lib/webBuild.mjs';
 import { serveStatic } from '../../scripts/lib/staticServer.mjs';
 import { distDir } from '../../scripts/lib/paths.mjs';
@@ -10,18 +14,80 @@ import { launchChromium } from '../support/browser';
 import { openApp } from '../support/phone';
 import { freePort } from '../support/freePort';
 import { connectSocket, signUpThroughApi } from '../support/users';
-import { seedConversation } from './seedConversation';
+import { appendWork, type AppendWindow } from './traceWork';
 
 const HISTORY = 5000;
-const ROUNDS = 3;
+const START_ROUNDS = 5;
+const APPENDS = 36;
+/** The server lets a user send a burst of 15, then one message a second. */
+const APPEND_EVERY_MS = 1100;
+const FRAME_MS = 1000 / 60;
+const SETTLE_MS = 300;
+const IDLE_WINDOWS = 5;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((x, y) => x - y);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+interface Spread {
+  min: number;
+  median: number;
+  max: number;
 }
 
-function print(name: string, samples: number[]): void {
-  console.log(`${name}: median ${Math.round(median(samples))} ms (${samples.map((s) => Math.round(s)).join(', ')})`);
+function spread(values: number[]): Spread {
+  const sorted = [...values].sort((x, y) => x - y);
+  return { min: sorted[0] ?? NaN, median: sorted[Math.floor(sorted.length / 2)] ?? NaN, max: sorted[sorted.length - 1] ?? NaN };
+}
+
+const show = ({ min, median, max }: Spread, unit: string, digits = 0) => `median ${median.toFixed(digits)} ${unit} (min ${min.toFixed(digits)}, max ${max.toFixed(digits)})`;
+
+// Page scripts are plain text: the TypeScript loader would wrap named functions in helpers
+// that do not exist inside the page.
+/** Marks, in the page's own clock, when the login screen is first drawn: the frame after it enters the document. */
+const watchLoginScreen = `
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector('[data-testid="login-screen"]')) return;
+    observer.disconnect();
+    requestAnimationFrame(() => performance.mark('login-screen-drawn'));
+  });
+  observer.observe(document, { childList: true, subtree: true });
+`;
+
+/** Keeps the time of every frame the page draws, to find the ones that came late. */
+const watchFrames = `
+  window.vopFrames = [];
+  const tick = (at) => { window.vopFrames.push(at); requestAnimationFrame(tick); };
+  requestAnimationFrame(tick);
+`;
+
+async function startUp(page: Page): Promise<{ ms: number; kb: number }> {
+  await page.getByTestId('login-screen').waitFor();
+  await page.waitForFunction(() => performance.getEntriesByName('login-screen-drawn').length > 0);
+  return page.evaluate(() => {
+    const drawn = performance.getEntriesByName('login-screen-drawn')[0]!.startTime;
+    const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')] as PerformanceResourceTiming[];
+    const bytes = entries.filter((e) => e.responseEnd <= drawn).reduce((n, e) => n + (e.transferSize || e.encodedBodySize), 0);
+    return { ms: drawn, kb: bytes / 1024 };
+  });
+}
+
+interface CpuProfile {
+  nodes: Array<{ id: number; callFrame: { functionName: string; url: string } }>;
+  samples?: number[];
+  timeDeltas?: number[];
+}
+
+/** Busy self time by function. */
+function printProfile(profile: CpuProfile): void {
+  const frames = new Map(profile.nodes.map((n) => [n.id, n.callFrame]));
+  const byOrigin = new Map<string, number>();
+  (profile.samples ?? []).forEach((id, i) => {
+    const frame = frames.get(id)!;
+    if (['(idle)', '(program)', '(root)'].includes(frame.functionName)) return;
+    // The bundle is minified into one file: functions are told apart by name and position.
+    const origin = `${frame.functionName || '(anonymous)'}${frame.url ? ` ${frame.url.split('/').pop()}:${(frame as { lineNumber?: number }).lineNumber ?? ''}:${(frame as { columnNumber?: number }).columnNumber ?? ''}` : ''}`;
+    byOrigin.set(origin, (byOrigin.get(origin) ?? 0) + (profile.timeDeltas?.[i] ?? 0));
+  });
+  const busy = [...byOrigin.values()].reduce((a, b) => a + b, 0);
+  console.log(`append profile, busy self time by function (${(busy / 1000).toFixed(0)} ms over ${APPENDS} appends):`);
+  for (const [origin, us] of [...byOrigin].sort((a, b) => b[1] - a[1]).slice(0, 12)) console.log(`  ${((100 * us) / busy).toFixed(1)} % ${origin}`);
 }
 
 const apiPort = await freePort();
@@ -37,52 +103,83 @@ try {
   const lastText = await seedConversation(server, me.id, peer.id, HISTORY);
   const peerSocket = await connectSocket(server, peer);
 
-  const firstScreen: number[] = [];
-  const loginScreen: number[] = [];
-  const home: number[] = [];
-  const chatOpen: number[] = [];
-  const append: number[] = [];
-
-  for (let round = 0; round < ROUNDS; round += 1) {
-    const started = performance.now();
-    const phone = await openApp(browser, webUrl);
-    const { page } = phone;
-    await page.getByTestId('version-gate-loading').or(page.getByTestId('splash-screen')).or(page.getByTestId('login-screen')).first().waitFor();
-    firstScreen.push(performance.now() - started);
-    await page.getByTestId('login-screen').waitFor();
-    loginScreen.push(performance.now() - started);
-
-    await page.getByTestId('login-email').fill(me.email);
-    await page.getByTestId('login-password').fill(me.password);
-    const signIn = performance.now();
-    await page.getByTestId('login-submit').click();
-    await page.getByTestId('feed-tab').waitFor();
-    home.push(performance.now() - signIn);
-
-    await page.getByTestId('nav-conversations').click();
-    const tile = page.getByTestId(`conversation-tile-${peer.id}`);
-    await tile.waitFor();
-    const open = performance.now();
-    await tile.click();
-    await page.getByTestId('dm-messages').getByText(lastText).waitFor();
-    chatOpen.push(performance.now() - open);
-
-    const text = `Fresh message ${round}`;
-    const sent = performance.now();
-    peerSocket.emit('dmMessage', { toUserId: me.id, content: text });
-    await page.getByTestId('dm-messages').getByText(text).waitFor();
-    append.push(performance.now() - sent);
+  const startups: Array<{ ms: number; kb: number }> = [];
+  for (let round = 0; round < START_ROUNDS; round += 1) {
+    const phone = await openApp(browser, webUrl, { beforeLoad: async (page) => void (await page.addInitScript(watchLoginScreen)) });
+    startups.push(await startUp(phone.page));
     await phone.close();
   }
 
+  const phone = await openApp(browser, webUrl, { beforeLoad: async (page) => void (await page.addInitScript(watchFrames)) });
+  const { page } = phone;
+  await page.getByTestId('login-email').fill(me.email);
+  await page.getByTestId('login-password').fill(me.password);
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('nav-conversations').click();
+  await page.getByTestId(`conversation-tile-${peer.id}`).click();
+  await page.getByTestId('dm-messages').getByText(lastText).waitFor();
+  await page.waitForTimeout(1000);
+
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'blink.user_timing'] });
+  const windows: AppendWindow[] = [];
+  /** One window from a mark to the settled page: the message visible (when there is one) and 300 ms more. */
+  const measureWindow = async (name: string, send?: { text: string }) => {
+    const startedAt = Date.now();
+    const from = await page.evaluate((n) => (performance.mark(n), performance.now()), name);
+    if (send) {
+      // Watched from inside the page: a locator's polling would itself load the main thread.
+      const shown = page.evaluate(`new Promise((resolve) => {
+        const list = document.querySelector('[data-testid="dm-messages"]');
+        const seen = () => list.textContent.includes(${JSON.stringify(send.text)});
+        if (seen()) return resolve(true);
+        const observer = new MutationObserver(() => { if (seen()) { observer.disconnect(); resolve(true); } });
+        observer.observe(list, { childList: true, subtree: true, characterData: true });
+      })`);
+      peerSocket.emit('dmMessage', { toUserId: me.id, content: send.text });
+      await shown;
+    }
+    await page.waitForTimeout(SETTLE_MS);
+    const to = await page.evaluate((n) => (performance.mark(`${n}-end`), performance.now()), name);
+    const frames = await page.evaluate(([a, b]) => (window as unknown as { vopFrames: number[] }).vopFrames.filter((t) => t >= a! && t <= b!), [from, to]);
+    const dropped = frames.slice(1).filter((t, k) => t - frames[k]! > 1.5 * FRAME_MS).length;
+    windows.push({ start: name, end: `${name}-end`, droppedFrames: dropped });
+    await page.waitForTimeout(Math.max(0, APPEND_EVERY_MS - (Date.now() - startedAt)));
+  };
+  for (let i = 0; i < IDLE_WINDOWS; i += 1) await measureWindow(`idle-${i}`);
+  // BENCH_WEB_PROFILE=1: a sampled CPU profile of the appends, its self time summed by package.
+  const profiler = process.env.BENCH_WEB_PROFILE ? await page.context().newCDPSession(page) : null;
+  await profiler?.send('Profiler.enable');
+  await profiler?.send('Profiler.start');
+  for (let i = 0; i < APPENDS; i += 1) await measureWindow(`append-${i}`, { text: `Fresh message ${i}` });
+  if (profiler) printProfile((await profiler.send('Profiler.stop')).profile);
+  const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: unknown[] };
+  const measured = appendWork(trace.traceEvents, windows);
+  const idle = spread(measured.slice(0, IDLE_WINDOWS).map((w) => w.workMs)).median;
+  // The frame counter itself costs a little every frame: the idle windows' work is taken off.
+  const work = measured.slice(IDLE_WINDOWS).map((w) => ({ ...w, workMs: Math.max(0, w.workMs - idle) }));
+
+  // Scrolled to its top, the chat brings the page before in and keeps the message the user was reading in view.
+  const topBefore = `History message ${HISTORY - 49}:`;
+  const olderOne = `History message ${HISTORY - 50}:`;
+  const list = page.getByTestId('dm-messages');
+  await list.hover();
+  const olderStart = performance.now();
+  for (let i = 0; i < 200 && !(await list.getByText(olderOne).count()); i += 1) await page.mouse.wheel(0, -2000);
+  await list.getByText(olderOne).waitFor();
+  const olderMs = performance.now() - olderStart;
+  const kept = await list.getByText(topBefore).isVisible();
+
   const shown = (await (await fetch(`${server.url}/conversations/${peer.id}/messages`, { headers: { authorization: `Bearer ${me.accessToken}` } })).json()) as { messages: unknown[] };
-  console.log(`Web app timings, Chromium headless, ${ROUNDS} rounds, each on a fresh phone:`);
-  print('cold start to the first screen', firstScreen);
-  print('app load to the login screen', loginScreen);
-  print('sign-in to home', home);
-  print(`open a chat with ${HISTORY} stored messages (${shown.messages.length} in its history)`, chatOpen);
-  print('append one incoming message to that chat', append);
+  console.log(`Web app in headless Chromium (${START_ROUNDS} cold starts, each on a fresh phone; ${APPENDS} appends to one open chat):`);
+  console.log(`navigation start to the login screen drawn: ${show(spread(startups.map((s) => s.ms)), 'ms')}; fetched before it: ${show(spread(startups.map((s) => s.kb)), 'KB')}`);
+  console.log(
+    `one incoming message appended to a chat of ${HISTORY} stored messages (${shown.messages.length} in its history): main-thread work per append ${show(spread(work.map((w) => w.workMs)), 'ms', 1)} (idle page ${idle.toFixed(1)} ms taken off); ` +
+      `longest task ${show(spread(work.map((w) => w.longestMs)), 'ms', 1)}; appends with a task over ${FRAME_MS.toFixed(1)} ms: ${work.filter((w) => w.longestMs > FRAME_MS).length} of ${work.length}; ` +
+      `appends that dropped a frame: ${work.filter((w) => w.droppedFrames > 0).length} (${work.reduce((n, w) => n + w.droppedFrames, 0)} frames)`,
+  );
+  console.log(`scrolled to the top of the chat: the page before shown in ${olderMs.toFixed(0)} ms; the message read before it still in view: ${kept ? 'yes' : 'no'}`);
   peerSocket.close();
+  await phone.close();
 } finally {
   await browser.close();
   web.close();

@@ -1,46 +1,40 @@
 import { fork, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import type { SimulatedUser } from './loadWorker.js';
+import type { SimulatedUser, StepReport, WorkerCommand } from './loadWorker.js';
+import type { BenchUser } from './serverProcess.js';
+import { benchHistory } from './history.js';
+import { targets, type BenchTarget } from './targets.js';
 
 /**
- * Loopback load: N connected users, each in one direct conversation and one room of
- * ROOM_SIZE, sending a message every SEND_EVERY_MS (under the flood limit), alternating
- * between the two. Reports deliveries per second, send-to-receive latency and the
- * server's memory and CPU at each level of N. The simulated users are spread over
- * WORKERS processes so the generator is not the bottleneck.
+ * Loopback load on VOP and on a bare Socket.IO relay, side by side at the same socket count
+ * and the same message rates. Users are paired into direct conversations; each message goes
+ * to the peer and echoes to the sender. Each server climbs the rates until its p99
+ * send-to-peer time passes 50 ms, counting every measured message: one that arrives after
+ * more than 50 ms is late, one not at the peer by the end of the drain is lost (slower than
+ * any other in the percentiles), so a saturated server's queue counts against it. The simulated users run in BENCH_WORKERS processes.
  */
-const LEVELS = (process.env.BENCH_LEVELS ?? '1000,5000').split(',').map(Number);
-const ROOM_SIZE = 20;
-const SEND_EVERY_MS = 4000;
-const MEASURE_MS = Number(process.env.BENCH_MEASURE_MS ?? 15_000);
-const WORKERS = Number(process.env.BENCH_WORKERS ?? 4);
-const tsx = ['--import', 'tsx'];
+const SOCKETS = Number(process.env.BENCH_SOCKETS ?? 5000);
+const RATES = (process.env.BENCH_RATES ?? '500,1000,1500,2000,3000,4000,6000,8000').split(',').map(Number);
+const TARGETS = (process.env.BENCH_SERVERS ?? 'vop,relay-vop-options,relay').split(',');
+const WARMUP_MS = 1000;
+const MEASURE_MS = Number(process.env.BENCH_MEASURE_MS ?? 5000);
+const DRAIN_MS = 2000;
+const WORKERS = Number(process.env.BENCH_WORKERS ?? 6);
+const P99_LIMIT_MS = 50;
+/** The flood limit lets a user send one message a second; faster rates need more sockets. */
+const MAX_RATE_PER_SOCKET = 0.9;
 
-interface ServerChild {
-  ask<T>(body: Record<string, unknown>): Promise<T>;
-}
-
-interface Memory {
-  rssMb: number;
-  heapMb: number;
+interface StepResult {
+  rate: number;
+  sentPerSecond: number;
+  deliveredPerSecond: number;
+  p50Ms: number;
+  p99Ms: number;
+  late: number;
+  lost: number;
+  echoesLost: number;
+  refused: number;
   cpuPercent: number;
-}
-
-function startServer(): Promise<{ server: ServerChild; url: string }> {
-  const profile = process.env.BENCH_CPU_PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_CPU_PROFILE}`] : [];
-  const proc = fork(fileURLToPath(new URL('./benchServer.ts', import.meta.url)), [], { execArgv: [...tsx, '--expose-gc', ...profile], stdio: 'inherit' });
-  const waiting = new Map<number, (body: unknown) => void>();
-  let next = 1;
-  proc.on('message', (m: { id: number; body: unknown }) => waiting.get(m.id)?.(m.body));
-  const server: ServerChild = {
-    ask: <T>(body: Record<string, unknown>) =>
-      new Promise<T>((resolve) => {
-        const id = next++;
-        waiting.set(id, (b) => resolve(b as T));
-        proc.send({ id, ...body });
-      }),
-  };
-  return new Promise((resolve) => waiting.set(0, (url) => resolve({ server, url: url as string })));
 }
 
 function nextMessage<T>(child: ChildProcess, kind: string): Promise<T> {
@@ -54,81 +48,99 @@ function nextMessage<T>(child: ChildProcess, kind: string): Promise<T> {
   });
 }
 
-function percentile(sorted: number[], p: number): number {
-  return sorted.length === 0 ? NaN : sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
+/** Percentile over every measured message; those that never arrived count as infinitely slow. */
+function percentile(sorted: number[], total: number, p: number): number {
+  const rank = Math.min(total - 1, Math.floor((p / 100) * total));
+  return rank < sorted.length ? sorted[rank]! : Infinity;
 }
 
-async function runLevel(server: ServerChild, url: string, count: number) {
-  const users = await server.ask<Array<{ id: string; token: string }>>({ kind: 'users', count });
-  const roomIds = await server.ask<string[]>({ kind: 'rooms', ownerIds: users.filter((_, i) => i % ROOM_SIZE === 0).map((u) => u.id) });
-  const simulated: SimulatedUser[] = users.map((u, i) => ({
-    token: u.token,
-    peerId: (users[i % 2 === 0 ? i + 1 : i - 1] ?? users[0]!).id,
-    roomId: roomIds[Math.floor(i / ROOM_SIZE)]!,
-    index: i,
-  }));
+const ms = (v: number) => (Number.isFinite(v) ? `${v.toFixed(1)} ms` : 'lost');
 
-  const workers = Array.from({ length: WORKERS }, () => fork(fileURLToPath(new URL('./loadWorker.ts', import.meta.url)), [], { execArgv: tsx, stdio: 'inherit' }));
-  const connectStart = performance.now();
-  await Promise.all(
-    workers.map((w, k) => {
+async function sweep(target: BenchTarget): Promise<{ steps: StepResult[]; kbPerSocket: number; heapKbPerSocket: number; connectSeconds: number }> {
+  const server = await target.start();
+  const workers = Array.from({ length: WORKERS }, () => fork(fileURLToPath(new URL('./loadWorker.ts', import.meta.url)), [], { execArgv: ['--import', 'tsx'], stdio: 'inherit' }));
+  try {
+    const users: BenchUser[] = await server.users(SOCKETS);
+    const before = await server.figures();
+    const pairs = Math.floor(users.length / 2);
+    const slices: SimulatedUser[][] = workers.map(() => []);
+    for (let p = 0; p < pairs; p += 1) {
+      const [a, b] = [users[2 * p]!, users[2 * p + 1]!];
+      slices[p % WORKERS]!.push({ id: a.id, peerId: b.id, url: server.urlFor(2 * p), auth: a.auth }, { id: b.id, peerId: a.id, url: server.urlFor(2 * p + 1), auth: b.auth });
+    }
+    const connectStart = performance.now();
+    await Promise.all(workers.map((w, k) => {
       const connected = nextMessage(w, 'connected');
-      w.send({ kind: 'connect', url, users: simulated.filter((_, i) => i % WORKERS === k), sendEveryMs: SEND_EVERY_MS });
+      w.send({ kind: 'connect', users: slices[k]! } satisfies WorkerCommand);
       return connected;
-    }),
-  );
-  const connectSeconds = (performance.now() - connectStart) / 1000;
-  const idle = await server.ask<Memory>({ kind: 'memory' });
+    }));
+    const connectSeconds = (performance.now() - connectStart) / 1000;
+    await new Promise((r) => setTimeout(r, 1000));
+    const idle = await server.figures();
+    const kbPerSocket = ((idle.rssMb - before.rssMb) * 1024) / (pairs * 2);
+    const heapKbPerSocket = ((idle.heapMb - before.heapMb) * 1024) / (pairs * 2);
 
-  await new Promise((r) => setTimeout(r, SEND_EVERY_MS));
-  await server.ask<Memory>({ kind: 'memory' });
-  for (const w of workers) w.send({ kind: 'measure' });
-  const start = performance.now();
-  await new Promise((r) => setTimeout(r, MEASURE_MS));
-  const reports = await Promise.all(
-    workers.map((w) => {
-      const report = nextMessage<{ sent: number; latencies: number[] }>(w, 'report');
-      w.send({ kind: 'report' });
-      return report;
-    }),
-  );
-  const seconds = (performance.now() - start) / 1000;
-  const loaded = await server.ask<Memory>({ kind: 'memory' });
-  await Promise.all(workers.map((w) => new Promise((r) => (w.once('exit', r), w.send({ kind: 'stop' })))));
-
-  const latencies = reports.flatMap((r) => r.latencies).sort((a, b) => a - b);
-  return {
-    sockets: count,
-    connectSeconds,
-    sentPerSecond: reports.reduce((n, r) => n + r.sent, 0) / seconds,
-    deliveredPerSecond: latencies.length / seconds,
-    p50Ms: percentile(latencies, 50),
-    p99Ms: percentile(latencies, 99),
-    idle,
-    loaded,
-  };
+    const steps: StepResult[] = [];
+    const rates = RATES.filter((r) => r <= SOCKETS * MAX_RATE_PER_SOCKET);
+    for (let index = 0, retried = false; index < rates.length; ) {
+      const rate = rates[index]!;
+      const reports = workers.map((w) => nextMessage<StepReport>(w, 'step'));
+      const command: WorkerCommand = { kind: 'step', ratePerSecond: rate / WORKERS, warmupMs: WARMUP_MS, measureMs: MEASURE_MS, drainMs: DRAIN_MS, lateAfterMs: P99_LIMIT_MS };
+      for (const w of workers) w.send(command);
+      await new Promise((r) => setTimeout(r, WARMUP_MS));
+      await server.figures();
+      await new Promise((r) => setTimeout(r, MEASURE_MS));
+      const { cpuPercent } = await server.figures();
+      const done = await Promise.all(reports);
+      const sent = done.reduce((n, r) => n + r.sent, 0);
+      const latencies = done.flatMap((r) => r.latencies).sort((a, b) => a - b);
+      const result: StepResult = {
+        rate,
+        sentPerSecond: sent / (MEASURE_MS / 1000),
+        deliveredPerSecond: latencies.length / (MEASURE_MS / 1000),
+        p50Ms: percentile(latencies, sent, 50),
+        p99Ms: percentile(latencies, sent, 99),
+        late: done.reduce((n, r) => n + r.late, 0),
+        lost: done.reduce((n, r) => n + r.lost, 0),
+        echoesLost: done.reduce((n, r) => n + r.echoesLost, 0),
+        refused: done.reduce((n, r) => n + r.refused, 0),
+        cpuPercent,
+      };
+      steps.push(result);
+      console.log(
+        `  ${target.name.padEnd(18)} ${String(rate).padStart(5)} msg/s: sent ${result.sentPerSecond.toFixed(0)}/s, delivered to the peer ${result.deliveredPerSecond.toFixed(0)}/s; ` +
+          `p50 ${ms(result.p50Ms)}, p99 ${ms(result.p99Ms)}; late ${result.late}, lost ${result.lost}, echoes lost ${result.echoesLost}, refused ${result.refused}; server CPU ${cpuPercent.toFixed(0)} %`,
+      );
+      const passed = result.p99Ms <= P99_LIMIT_MS;
+      // One noisy step on a shared machine is measured again before the climb ends.
+      if (passed || !retried) {
+        if (passed) index += 1;
+        retried = !passed;
+        continue;
+      }
+      break;
+    }
+    return { steps, kbPerSocket, heapKbPerSocket, connectSeconds };
+  } finally {
+    await Promise.all(workers.map((w) => new Promise((r) => (w.once('exit', r), w.send({ kind: 'stop' } satisfies WorkerCommand)))));
+    await server.stop();
+  }
 }
 
-const { server, url } = await startServer();
-const results = [];
-try {
-  for (const level of LEVELS) {
-    const r = await runLevel(server, url, level);
-    results.push(r);
-    console.log(
-      `${r.sockets} sockets: connected in ${r.connectSeconds.toFixed(1)} s; sent ${r.sentPerSecond.toFixed(0)} msg/s, delivered ${r.deliveredPerSecond.toFixed(0)} msg/s; ` +
-        `latency p50 ${r.p50Ms.toFixed(1)} ms, p99 ${r.p99Ms.toFixed(1)} ms; server RSS ${r.idle.rssMb.toFixed(0)} MB idle, ${r.loaded.rssMb.toFixed(0)} MB under load ` +
-        `(heap ${r.idle.heapMb.toFixed(0)} / ${r.loaded.heapMb.toFixed(0)} MB); server CPU ${r.loaded.cpuPercent.toFixed(0)} % of one core`,
-    );
-  }
-  const [first, last] = [results[0], results[results.length - 1]];
-  if (first && last && first !== last) {
-    console.log(
-      `x${last.sockets / first.sockets} sockets: delivered x${(last.deliveredPerSecond / first.deliveredPerSecond).toFixed(2)}, ` +
-        `p50 x${(last.p50Ms / first.p50Ms).toFixed(2)}, p99 x${(last.p99Ms / first.p99Ms).toFixed(2)}, idle RSS x${(last.idle.rssMb / first.idle.rssMb).toFixed(2)} ` +
-        `(${(((last.idle.rssMb - first.idle.rssMb) * 1024) / (last.sockets - first.sockets)).toFixed(0)} KB per extra socket)`,
-    );
-  }
-} finally {
-  await server.ask({ kind: 'stop' });
+await benchHistory();
+console.log(`Loopback load: ${SOCKETS} sockets in direct pairs, ${WORKERS} load processes, ${MEASURE_MS / 1000} s measured per rate after ${WARMUP_MS / 1000} s of warm-up, ${DRAIN_MS / 1000} s drain`);
+const summary: string[] = [];
+for (const name of TARGETS) {
+  const target = targets[name];
+  if (!target) throw new Error(`unknown bench server ${name}; known: ${Object.keys(targets).join(', ')}`);
+  const { steps, kbPerSocket, heapKbPerSocket, connectSeconds } = await sweep(target);
+  const sustained = steps.filter((s) => s.p99Ms <= P99_LIMIT_MS).reduce<StepResult | undefined>((best, s) => (!best || s.rate > best.rate ? s : best), undefined);
+  const atThousand = steps.find((s) => s.rate === 1000);
+  summary.push(
+    `${target.name.padEnd(18)} sustains ${sustained ? `${sustained.rate} msg/s` : 'no rate tried'} under p99 ${P99_LIMIT_MS} ms` +
+      `${steps.length === 0 || steps.at(-1)!.p99Ms <= P99_LIMIT_MS ? ' (the highest rate tried)' : ''}; CPU at 1,000 msg/s ${atThousand ? `${atThousand.cpuPercent.toFixed(0)} %` : 'n/a'}; ` +
+      `${kbPerSocket.toFixed(1)} KB RSS (${heapKbPerSocket.toFixed(1)} KB heap) per connected socket; ${SOCKETS} sockets connected in ${connectSeconds.toFixed(1)} s`,
+  );
 }
+console.log('Side by side:');
+for (const line of summary) console.log(`  ${line}`);

@@ -1,4 +1,5 @@
 import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance } from 'fastify';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import { Server as SocketServer } from 'socket.io';
 import type { Logger } from 'pino';
@@ -15,6 +16,7 @@ import { createLogger } from './logger.js';
 import { createMemoryRateLimiter } from './rateLimit/rateLimiter.js';
 import { registerAccounts } from './registration/accounts.js';
 import { registerSocial } from './registration/social.js';
+import { UserDirectory } from './users/userDirectory.js';
 
 export interface VopServer {
   ctx: AppContext;
@@ -45,6 +47,9 @@ export async function createApp(config: ServerConfig, options: CreateAppOptions 
   });
   await http.register(cors, { origin: config.corsOrigins, methods: ['GET', 'POST', 'PATCH', 'DELETE'] });
   await installSecurityHeaders(http);
+  // Compressible answers such as histories (JSON shrinks about fourteenfold); audio is not
+  // compressible, so voice files keep their byte ranges.
+  await http.register(compress, { encodings: ['gzip'], threshold: 1024 });
   installErrorHandler(http);
 
   const io = new SocketServer(http.server, {
@@ -67,6 +72,7 @@ export async function createApp(config: ServerConfig, options: CreateAppOptions 
     tokens,
     sessions,
     limiter: createMemoryRateLimiter(config.clock),
+    users: new UserDirectory(db, config.clock),
     authenticate: authenticateWith(sessions),
     onClose: (fn) => closers.push(fn),
   };

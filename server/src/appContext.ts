@@ -6,6 +6,7 @@ import type { Db, DbKind } from './db/database.js';
 import type { AccessTokens } from './auth/accessTokens.js';
 import type { SessionGuard } from './auth/sessionGuard.js';
 import type { RateLimiter } from './rateLimit/rateLimiter.js';
+import type { UserDirectory } from './users/userDirectory.js';
 
 /** What every feature module is handed: shared infrastructure, nothing feature-specific. */
 export interface AppContext {
@@ -20,6 +21,8 @@ export interface AppContext {
   sessions: SessionGuard;
   /** Every rate limit of this node, on the configured clock; keys are prefixed by what they limit. */
   limiter: RateLimiter;
+  /** The user fields live events carry, cached; a profile change must `forget` its user. */
+  users: UserDirectory;
   /** Fastify preHandler that rejects requests without a valid bearer token and sets request.userId. */
   authenticate: preHandlerAsyncHookHandler;
   /** Callbacks run on close, last registered first. */

@@ -1,14 +1,14 @@
 import { z } from 'zod';
 import { badRequest, notFound, parseInput } from '../http/errors.js';
 import { idSchema } from '../messages/messageInput.js';
-import { latestMessages, toMessageJsonList } from '../messages/messageStore.js';
+import { historyRows } from '../messages/historyPage.js';
+import { toMessageJsonList } from '../messages/messageStore.js';
 import { bandMismatch, sameBand } from '../social/ageBands.js';
 import type { SocialServices } from '../social/socialServices.js';
 import { conversationOf, hideConversation, pairKey } from './conversationStore.js';
 import { listConversations } from './conversationList.js';
-import { hiddenAmong } from './hiddenMessages.js';
 
-/** The client has no paging: a history is returned whole, up to this many of the newest messages. */
+/** Asked without a page, a history is returned whole, up to this many of the newest messages. */
 export const DM_HISTORY_LIMIT = 10_000;
 
 const peerParams = z.object({ peerId: idSchema });
@@ -33,9 +33,7 @@ export function registerConversationRoutes(services: SocialServices): void {
     if (!(await sameBand(users, request.userId, peerId))) throw bandMismatch();
     const mine = await conversationOf(db, request.userId, peerId);
     if (!mine) return { messages: [], peerReadUpTo: null };
-    const all = await latestMessages(db, { pairKey: pairKey(request.userId, peerId) }, DM_HISTORY_LIMIT, mine.cleared_at);
-    const hidden = await hiddenAmong(db, request.userId, all.map((row) => row.id));
-    const rows = all.filter((row) => !hidden.has(row.id));
+    const rows = await historyRows(db, { pairKey: pairKey(request.userId, peerId) }, request.query, DM_HISTORY_LIMIT, mine.cleared_at, request.userId);
     const peerReadAt = (await conversationOf(db, peerId, request.userId))?.last_read_at ?? null;
     return { messages: await toMessageJsonList(db, rows), peerReadUpTo: newestReadId(rows, peerReadAt) };
   });

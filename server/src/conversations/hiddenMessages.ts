@@ -17,17 +17,6 @@ export async function hideMessage(db: Db, userId: string, peerId: string, messag
   return true;
 }
 
-/** The ids among `messageIds` that the user hid. */
-export async function hiddenAmong(db: Db, userId: string, messageIds: readonly string[]): Promise<Set<string>> {
-  if (messageIds.length === 0) return new Set();
-  const hidden = new Set<string>();
-  for (let i = 0; i < messageIds.length; i += 500) {
-    const rows = await db.selectFrom('hidden_messages').select('message_id').where('user_id', '=', userId).where('message_id', 'in', messageIds.slice(i, i + 500)).execute();
-    for (const row of rows) hidden.add(row.message_id);
-  }
-  return hidden;
-}
-
 /**
  * "dmHideMessage" {"toUserId", "messageId"}: delete for me. The user's other devices hear
  * "dmMessageHidden" {"messageId", "peerId"}; the peer hears nothing.

@@ -48,14 +48,11 @@ export function storedChat(services: SocialServices, where: MessageScope, option
     async add(message: OutgoingMessage): Promise<StoredMessage> {
       const fields = { ...where, ...message, createdAt: services.stamp() };
       try {
-        const { afterInsert } = options;
-        const row = afterInsert
-          ? await db.transaction().execute(async (trx) => {
-              const inserted = await insertMessage(trx, fields);
-              await afterInsert(trx, inserted);
-              return inserted;
-            })
-          : await insertMessage(db, fields);
+        const row = await services.writes.run(async (trx) => {
+          const inserted = await insertMessage(trx, fields);
+          await options.afterInsert?.(trx, inserted);
+          return inserted;
+        });
         return { message: messageJson(row, message.sender, message.parent, []), fresh: true };
       } catch (err) {
         // The same message arrived on another socket of the sender meanwhile.

@@ -36,6 +36,8 @@ export async function startSocketServer(services: SocialServices, features: Sock
     const socket = raw as unknown as VopSocket;
     void socket.join(userRoom(socket.data.userId));
     guard.admit(socket);
+    services.users.hold(socket.data.userId);
+    socket.once('disconnect', () => services.users.release(socket.data.userId));
     for (const feature of features) feature(socket);
   });
 }

@@ -3,7 +3,8 @@ import { badRequest, forbidden, notFound, parseInput } from '../http/errors.js';
 import { moderateText } from '../moderation/moderateText.js';
 import { wellFormedText } from '../moderation/normalizeText.js';
 import { idSchema } from '../messages/messageInput.js';
-import { latestMessages, parentsOf, toMessageJsonList } from '../messages/messageStore.js';
+import { historyRows } from '../messages/historyPage.js';
+import { parentsOf, toMessageJsonList } from '../messages/messageStore.js';
 import { enforceLimit } from '../social/socialLimits.js';
 import type { SocialServices } from '../social/socialServices.js';
 import { chatRoom, userRoom } from '../social/socketRooms.js';
@@ -114,7 +115,7 @@ export function registerRoomRoutes(services: SocialServices): void {
     const { id } = parseInput(roomParams, request.params, 'INVALID_ROOM');
     const access = await readAccess(db, id, request.userId);
     if ('error' in access) throw accessError(access.error);
-    const rows = await latestMessages(db, { roomId: id }, ROOM_HISTORY_LIMIT, null);
+    const rows = await historyRows(db, { roomId: id }, request.query, ROOM_HISTORY_LIMIT, null);
     const pinnedId = access.room.pinned_message_id;
     const pinnedMessage = pinnedId ? ((await parentsOf(db, [pinnedId])).get(pinnedId) ?? null) : null;
     const sameBand = await usersOfBand(db, rows.map((row) => row.sender_id), access.band);

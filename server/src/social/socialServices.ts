@@ -4,7 +4,8 @@ import type { AppContext } from '../appContext.js';
 import type { Clock } from '../config.js';
 import type { Db } from '../db/database.js';
 import type { RateLimiter } from '../rateLimit/rateLimiter.js';
-import { UserDirectory } from '../users/userDirectory.js';
+import type { UserDirectory } from '../users/userDirectory.js';
+import { WriteQueue } from '../messages/writeQueue.js';
 import { monotonicTimestamps } from './timestamps.js';
 
 /** What the social features share: the database, the live server, the clock and the limiter. */
@@ -18,6 +19,8 @@ export interface SocialServices {
   stamp: () => string;
   users: UserDirectory;
   limiter: RateLimiter;
+  /** Message writes, committed together per turn of the event loop. */
+  writes: WriteQueue;
 }
 
 export function createSocialServices(ctx: AppContext): SocialServices {
@@ -29,7 +32,8 @@ export function createSocialServices(ctx: AppContext): SocialServices {
     log: ctx.log,
     clock,
     stamp: monotonicTimestamps(clock),
-    users: new UserDirectory(ctx.db, clock),
+    users: ctx.users,
     limiter: ctx.limiter,
+    writes: new WriteQueue(ctx.db),
   };
 }

@@ -17,11 +17,14 @@ export interface UserSummary {
 const TTL_MS = 5000;
 
 /**
- * Short-lived cache of the user fields live events carry, so a busy chat does not read the
- * users table once per message; a profile change shows within a few seconds.
+ * Cache of the user fields live events carry, so a busy chat does not read the users table
+ * once per message. A user with a live socket on this node is held for as long as it stays
+ * connected (their profile changes are told here through `forget`); anyone else is kept a
+ * few seconds, so a change made through another node shows within that time.
  */
 export class UserDirectory {
   private readonly cache = new Map<string, { at: number; user: UserSummary | null }>();
+  private readonly connected = new Map<string, number>();
 
   constructor(
     private readonly db: Db,
@@ -30,7 +33,7 @@ export class UserDirectory {
 
   async get(id: string): Promise<UserSummary | null> {
     const hit = this.cache.get(id);
-    if (hit && this.clock.now().getTime() - hit.at < TTL_MS) return hit.user;
+    if (hit && (this.connected.has(id) || this.clock.now().getTime() - hit.at < TTL_MS)) return hit.user;
     const row = await this.db
       .selectFrom('users')
       .select(['id', 'pseudo', 'avatar', 'gradient_from', 'gradient_to', 'band', 'language', 'vibe', 'interests'])
@@ -48,9 +51,29 @@ export class UserDirectory {
           interests: interestList(row.interests),
         }
       : null;
-    if (this.cache.size > 20_000) this.cache.clear();
+    if (this.cache.size > 20_000) this.dropUnheld();
     this.cache.set(id, { at: this.clock.now().getTime(), user });
     return user;
+  }
+
+  /** A socket of the user connected: their entry stays until the last one leaves. */
+  hold(id: string): void {
+    this.connected.set(id, (this.connected.get(id) ?? 0) + 1);
+  }
+
+  release(id: string): void {
+    const count = (this.connected.get(id) ?? 0) - 1;
+    if (count > 0) this.connected.set(id, count);
+    else this.connected.delete(id);
+  }
+
+  /** The user's fields changed: the next read takes them from the database. */
+  forget(id: string): void {
+    this.cache.delete(id);
+  }
+
+  private dropUnheld(): void {
+    for (const id of this.cache.keys()) if (!this.connected.has(id)) this.cache.delete(id);
   }
 
   async exists(id: string): Promise<boolean> {

@@ -16,6 +16,8 @@ export function registerUserRoutes(ctx: AppContext): void {
   http.patch('/users/me', { preHandler: ctx.authenticate }, async (request) => {
     const changes = parseProfileChanges(request.body);
     const now = config.clock.now();
-    return toUserJsonWithCounters(db, await applyProfileChanges(db, request.userId, changes, now), now, reportedOffset(request.headers['x-utc-offset']));
+    const updated = await applyProfileChanges(db, request.userId, changes, now);
+    ctx.users.forget(request.userId);
+    return toUserJsonWithCounters(db, updated, now, reportedOffset(request.headers['x-utc-offset']));
   });
 }

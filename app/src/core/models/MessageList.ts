@@ -1,25 +1,23 @@
 import type { MessageModel } from './MessageModel';
+import { PersistentVector, readOnlyArrayOf } from './MessageListSnapshot';
 
 /**
  * A chat's messages in display order, oldest first, indexed by id so that live events
- * stay cheap on long histories. Readers get a frozen snapshot, rebuilt only after a change.
+ * stay cheap on long histories. Readers get an immutable snapshot that each change
+ * replaces; a change costs the same on ten thousand messages as on ten, and a read
+ * costs nothing.
  */
 export class MessageList {
-  private list: MessageModel[] = [];
+  private vector: PersistentVector<MessageModel> = PersistentVector.empty;
   private indexById = new Map<string, number>();
-  private snapshot: readonly MessageModel[] = Object.freeze([]);
-  private stale = false;
+  private snapshot: readonly MessageModel[] = readOnlyArrayOf(this.vector);
 
   get items(): readonly MessageModel[] {
-    if (this.stale) {
-      this.snapshot = Object.freeze([...this.list]);
-      this.stale = false;
-    }
     return this.snapshot;
   }
 
   get length(): number {
-    return this.list.length;
+    return this.vector.size;
   }
 
   has(id: string): boolean {
@@ -27,16 +25,15 @@ export class MessageList {
   }
 
   replaceAll(messages: readonly MessageModel[]): void {
-    this.list = [...messages];
+    this.replaceVector(PersistentVector.from(messages));
     this._reindex();
   }
 
   /** Appends unless a message with the same id is already held; tells whether it was added. */
   append(message: MessageModel): boolean {
     if (this.indexById.has(message.id)) return false;
-    this.indexById.set(message.id, this.list.length);
-    this.list.push(message);
-    this.stale = true;
+    this.indexById.set(message.id, this.vector.size);
+    this.replaceVector(this.vector.push(message));
     return true;
   }
 
@@ -44,24 +41,38 @@ export class MessageList {
   update(id: string, change: (message: MessageModel) => MessageModel): boolean {
     const index = this.indexById.get(id);
     if (index === undefined) return false;
-    this.list[index] = change(this.list[index]!);
-    this.stale = true;
+    this.replaceVector(this.vector.set(index, change(this.vector.get(index))));
     return true;
   }
 
-  remove(id: string): boolean {
-    const index = this.indexById.get(id);
-    if (index === undefined) return false;
-    this.list.splice(index, 1);
+  /** Puts an older page in front, leaving out messages already held; tells whether any was added. */
+  prepend(older: readonly MessageModel[]): boolean {
+    const fresh = older.filter((message) => !this.indexById.has(message.id));
+    if (fresh.length === 0) return false;
+    this.replaceVector(PersistentVector.from([...fresh, ...this.snapshot]));
     this._reindex();
     return true;
   }
 
+  /** Removal is a user's own action, rare enough to rebuild the list. */
+  remove(id: string): boolean {
+    const index = this.indexById.get(id);
+    if (index === undefined) return false;
+    this.replaceVector(PersistentVector.from(this.snapshot.filter((_, i) => i !== index)));
+    this._reindex();
+    return true;
+  }
+
+  private replaceVector(vector: PersistentVector<MessageModel>): void {
+    this.vector = vector;
+    this.snapshot = readOnlyArrayOf(vector);
+  }
+
   private _reindex(): void {
     this.indexById = new Map();
-    this.list.forEach((message, index) => {
-      if (!this.indexById.has(message.id)) this.indexById.set(message.id, index);
-    });
-    this.stale = true;
+    for (let index = 0; index < this.vector.size; index += 1) {
+      const { id } = this.vector.get(index);
+      if (!this.indexById.has(id)) this.indexById.set(id, index);
+    }
   }
 }

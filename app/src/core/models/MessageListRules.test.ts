@@ -71,11 +71,11 @@ describe('shared list rules', () => {
     expect(list.items.map((m) => [m.id, m.isDeleted])).toEqual([['b', false], ['c', true]]);
   });
 
-  it('hands out a frozen snapshot that later changes leave alone', () => {
+  it('hands out a read-only snapshot that later changes leave alone', () => {
     const list = listOf('a');
     const before = list.items;
     MessageListRules.applyNewMessage(list, { id: 'b' });
-    expect(Object.isFrozen(before)).toBe(true);
+    expect(() => (before as MessageModel[]).push(before[0]!)).toThrow(TypeError);
     expect(before.map((m) => m.id)).toEqual(['a']);
     expect(ids(list)).toEqual(['a', 'b']);
   });

@@ -5,6 +5,11 @@ import { JsonParseError, isJsonObject } from '../models/jsonReaders';
 import { MessageModel } from '../models/MessageModel';
 import { requestBody } from '../api/httpFailure';
 
+export interface HistoryPage extends Record<string, unknown> {
+  before?: string;
+  limit: number;
+}
+
 export interface DmHistory {
   messages: MessageModel[];
   peerReadUpTo: string | null;
@@ -21,13 +26,14 @@ export class ConversationsService {
     return jsonObjectList(body, 'conversations', (json) => ConversationModel.fromJson(json));
   }
 
-  async getMessages(peerId: string): Promise<MessageModel[]> {
-    return (await this.getHistory(peerId)).messages;
+  /** The history oldest first: whole, or with `page` the newest `limit` messages before the message `before`. */
+  async getMessages(peerId: string, page?: HistoryPage): Promise<MessageModel[]> {
+    return (await this.getHistory(peerId, page)).messages;
   }
 
-  /** The messages, oldest first, and the newest of them the peer has read (its id, or null). */
-  async getHistory(peerId: string): Promise<DmHistory> {
-    const body = await requestBody(() => this.apiClient.get(`/conversations/${peerId}/messages`), ERROR_KEYS);
+  /** As getMessages, with the newest of the messages the peer has read (its id, or null). */
+  async getHistory(peerId: string, page?: HistoryPage): Promise<DmHistory> {
+    const body = await requestBody(() => this.apiClient.get(`/conversations/${peerId}/messages`, page), ERROR_KEYS);
     if (!isJsonObject(body) || !Array.isArray(body.messages)) throw new JsonParseError('messages');
     return {
       messages: jsonObjectList(body.messages, 'messages', (json) => MessageModel.fromJson(json)),

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { t } from '../../../core/i18n/t';
 import { adtsRecording } from '../../../core/platform/recorderSamples';
 import { eventsNamed, until, withServerAndPhone, type OtherUser, type Phone } from '../../../../test/livePhones';
-import { DmChatProvider } from './DmChatProvider';
+import { DmChatProvider, HISTORY_PAGE } from './DmChatProvider';
 import { LoadStatus } from '../../../core/models/LoadStatus';
 import { callJson } from '@vop/server/testing/users';
 
@@ -306,5 +306,56 @@ describe('voice messages', () => {
     chat.dispose();
     await until(() => !phone.recorder.isRecording);
     expect(phone.recorder.deleted).toHaveLength(1);
+  });
+});
+
+describe('a long history in pages', () => {
+  const OLDER = 2 * HISTORY_PAGE + 19;
+
+  /** Writes OLDER messages before the first contact straight into the database, oldest first. */
+  async function olderHistory(): Promise<string[]> {
+    const pair = [phone.userId, peer.userId].sort().join(' ');
+    const start = Date.now() - (OLDER + 10) * 1000;
+    const rows = Array.from({ length: OLDER }, (_, i) => ({
+      id: `older-${String(i).padStart(4, '0')}-${phone.userId}`, pair_key: pair, room_id: null, sender_id: i % 2 ? phone.userId : peer.userId,
+      type: 'TEXT', content: `older ${i}`, media_url: null, duration: null, parent_id: null, created_at: new Date(start + i * 1000).toISOString(), deleted_at: null, client_id: null,
+    }));
+    await fixture.server.server.ctx.db.insertInto('messages').values(rows).execute();
+    return [...rows.map((r) => r.content), 'first contact'];
+  }
+
+  it('opens on the newest page and brings older pages in front, in order, until the start', async () => {
+    const all = await olderHistory();
+    chat.dispose();
+    chat = await openChat();
+    const contents = () => chat.messages.map((m) => m.content);
+    expect(contents()).toEqual(all.slice(-HISTORY_PAGE));
+    expect(chat.hasOlder).toBe(true);
+    await chat.loadOlder();
+    expect(contents()).toEqual(all.slice(-2 * HISTORY_PAGE));
+    await chat.loadOlder();
+    expect(contents()).toEqual(all);
+    expect(chat.hasOlder).toBe(false);
+    const asked = phone.requests.length;
+    await chat.loadOlder();
+    expect(phone.requests.length).toBe(asked);
+  });
+
+  it('asks for one older page at a time, and keeps a live message last', async () => {
+    const all = await olderHistory();
+    chat.dispose();
+    chat = await openChat();
+    const asked = phone.requests.length;
+    const loading = Promise.all([chat.loadOlder(), chat.loadOlder()]);
+    peerSays('while loading');
+    await loading;
+    await until(() => chat.messages.at(-1)?.content === 'while loading');
+    expect(phone.requests.length).toBe(asked + 1);
+    expect(chat.messages.map((m) => m.content)).toEqual([...all.slice(-2 * HISTORY_PAGE), 'while loading']);
+  });
+
+  it('holds a short history whole, with nothing older to ask for', () => {
+    expect(chat.messages.map((m) => m.content)).toEqual(['first contact']);
+    expect(chat.hasOlder).toBe(false);
   });
 });

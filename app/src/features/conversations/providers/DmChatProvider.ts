@@ -12,6 +12,8 @@ import type { VoiceService } from '../../../core/services/VoiceService';
 import { LoadStatus } from '../../../core/models/LoadStatus';
 
 const PEER_TYPING_MS = 3000;
+/** Messages per history request: the newest page on opening, then one more per scroll to the top. */
+export const HISTORY_PAGE = 50;
 
 /** One open direct chat: history over REST, everything live over the socket. */
 export class DmChatProvider extends ChangeNotifier {
@@ -27,6 +29,8 @@ export class DmChatProvider extends ChangeNotifier {
   /** Counts the starts and ends of recordings, so a start that completes late knows it was ended. */
   private recordingSession = 0;
   private handlersAttached = false;
+  private _hasOlder = false;
+  private loadingOlder = false;
 
   constructor(
     readonly myUserId: string,
@@ -62,6 +66,10 @@ export class DmChatProvider extends ChangeNotifier {
   get recording(): boolean {
     return this._recording;
   }
+  /** Whether the server may hold messages older than the oldest one shown. */
+  get hasOlder(): boolean {
+    return this._hasOlder;
+  }
 
   isMine(message: MessageModel): boolean {
     return message.senderId === this.myUserId;
@@ -69,9 +77,10 @@ export class DmChatProvider extends ChangeNotifier {
 
   async init(): Promise<void> {
     try {
-      const { messages: history, peerReadUpTo } = await this.conversations.getHistory(this.toUserId);
+      const { messages: history, peerReadUpTo } = await this.conversations.getHistory(this.toUserId, { limit: HISTORY_PAGE });
       if (this.isDisposed) return;
       this.list.replaceAll(history);
+      this._hasOlder = history.length === HISTORY_PAGE;
       this._seen = seenFrom(history, this.myUserId, peerReadUpTo);
       this._status = LoadStatus.ready;
       this.notifyListeners();
@@ -85,6 +94,23 @@ export class DmChatProvider extends ChangeNotifier {
       this._errorKey = failureKey(error);
       this._status = LoadStatus.error;
       this.notifyListeners();
+    }
+  }
+
+  /** The page before the oldest message shown: one request at a time, none once the start is reached. */
+  async loadOlder(): Promise<void> {
+    const oldest = this.list.items[0];
+    if (!oldest || !this._hasOlder || this.loadingOlder || this._status !== LoadStatus.ready) return;
+    this.loadingOlder = true;
+    try {
+      const page = await this.conversations.getMessages(this.toUserId, { before: oldest.id, limit: HISTORY_PAGE });
+      if (this.isDisposed) return;
+      this._hasOlder = page.length === HISTORY_PAGE;
+      if (this.list.prepend(page)) this.notifyListeners();
+    } catch {
+      // The chat stays as it is; the next scroll to the top asks again.
+    } finally {
+      this.loadingOlder = false;
     }
   }
 

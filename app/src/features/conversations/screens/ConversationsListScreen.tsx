@@ -9,7 +9,7 @@ import { SocketService } from '../../../core/services/SocketService';
 import { VopType } from '../../../core/theme/VopType';
 import { useVopTheme } from '../../../core/theme/useVopTheme';
 import { useRead } from '../../../core/ui/RootScope';
-import { useNotifier } from '../../../core/ui/useNotifier';
+import { useNotifier, useNotifierWhileShown } from '../../../core/ui/useNotifier';
 import { Session } from '../../../core/services/Session';
 import { ConversationsProvider } from '../providers/ConversationsProvider';
 import { IncomingRequests } from '../providers/IncomingRequests';
@@ -52,7 +52,8 @@ export function ConversationsListView({ provider }: { provider: ConversationsPro
   const conversationsService = useRead(ConversationsService);
   const friends = useRead(FriendsService);
   const socket = useRead(SocketService);
-  useNotifier(provider);
+  // Covered by an open chat, the list keeps counting but does not redraw until it is shown.
+  useNotifierWhileShown(provider);
   const [requests] = useState(() => new IncomingRequests(friends, socket));
   useNotifier(requests);
   useEffect(() => {

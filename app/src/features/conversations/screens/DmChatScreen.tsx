@@ -36,6 +36,7 @@ import { NewMessagesButton } from '../../../core/ui/chat/NewMessagesButton';
 import { useBottomFollow } from '../../../core/ui/chat/useBottomFollow';
 
 const HOLD_HINT_MS = 2000;
+const messageKey = (message: MessageModel) => message.id;
 
 /** The direct chat with one peer, pushed over the home screen. */
 export function DmChatScreen({ peerId, ...start }: DmChatArgs) {
@@ -68,6 +69,7 @@ export function DmChatScreen({ peerId, ...start }: DmChatArgs) {
   const messages = chat.messages;
   // The open actions follow their message as it changes: new reactions, a deletion by the peer.
   const actionsMessage = actionsFor ? (messages.find((message) => message.id === actionsFor.id) ?? null) : null;
+  const newestId = messages.length > 0 ? messages[messages.length - 1]!.id : null;
   const follow = useBottomFollow(list, messages, chat.status === LoadStatus.ready, (m) => chat.isMine(m));
 
   const addFriend = async () => {
@@ -91,6 +93,26 @@ export function DmChatScreen({ peerId, ...start }: DmChatArgs) {
   const showActions = useCallback((message: MessageModel) => {
     if (!message.isDeleted) setActionsFor(message);
   }, []);
+  // Older pages come in above the rows shown; the list keeps what the user sees in place.
+  const loadOlder = useCallback(() => void chat.loadOlder(), [chat]);
+  // One row builder for the life of the chat: rows read the current list from the chat. The
+  // rows are redrawn (each bubble only when its own inputs changed) when the seen mark or the
+  // newest message changes, since the runs end on the newest message.
+  const renderItem = useCallback(
+    ({ item, index }: { item: MessageModel; index: number }) => (
+      <MessageBubble
+        message={item}
+        isMine={chat.isMine(item)}
+        {...bubblePlace(chat.messages, index, (m) => chat.isMine(m), chat.seen)}
+        avatarKey={avatar}
+        colorHex={gradientFrom}
+        myUserId={chat.myUserId}
+        onShowActions={showActions}
+        onReactionTap={onReactionTap}
+      />
+    ),
+    [chat, avatar, gradientFrom, showActions, onReactionTap],
+  );
 
   const friendAction = friendship === 'FRIENDS' ? (
     <View style={styles.friendBadge} accessible role="img" accessibilityLabel={t('conversations.friend')} testID="dm-friend-indicator">
@@ -128,22 +150,13 @@ export function DmChatScreen({ peerId, ...start }: DmChatArgs) {
             onScroll={follow.onScroll}
             scrollEventThrottle={100}
             data={messages}
-            keyExtractor={(message) => message.id}
-            extraData={chat.seen}
+            keyExtractor={messageKey}
+            extraData={`${chat.seen} ${newestId}`}
             maintainVisibleContentPosition={{ startRenderingFromBottom: true, autoscrollToBottomThreshold: 0.2, animateAutoScrollToBottom: false }}
             contentContainerStyle={styles.listContent}
-            renderItem={({ item, index }) => (
-              <MessageBubble
-                message={item}
-                isMine={chat.isMine(item)}
-                {...bubblePlace(messages, index, (m) => chat.isMine(m), chat.seen)}
-                avatarKey={avatar}
-                colorHex={gradientFrom}
-                myUserId={chat.myUserId}
-                onShowActions={showActions}
-                onReactionTap={onReactionTap}
-              />
-            )}
+            renderItem={renderItem}
+            onStartReached={loadOlder}
+            onStartReachedThreshold={0.5}
           />
           <NewMessagesButton count={follow.unseen} onPress={follow.jumpToEnd} />
         </View>

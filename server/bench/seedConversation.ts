@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { TestServer } from '@vop/server/testing';
+import type { TestServer } from '../src/testing/testServer.js';
 
 /**
  * Writes a long history between two users straight into the database (the socket path is

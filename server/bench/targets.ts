@@ -1,0 +1,58 @@
+import { fork } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import type { BenchUser, ServerFigures } from './serverProcess.js';
+
+/** A running server under load, as the bench runner sees it. */
+export interface RunningServer {
+  users(count: number): Promise<BenchUser[]>;
+  /** Where the user at this index connects (a cluster spreads its users over its nodes). */
+  urlFor(userIndex: number): string;
+  figures(): Promise<ServerFigures>;
+  stop(): Promise<void>;
+}
+
+export interface BenchTarget {
+  name: string;
+  start(): Promise<RunningServer>;
+}
+
+/** Starts one bench server script in its own process and talks to it over IPC. */
+export function startServerProcess(script: string, env: Record<string, string> = {}): Promise<RunningServer & { url: string }> {
+  const profile = process.env.BENCH_CPU_PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_CPU_PROFILE}`] : [];
+  const proc = fork(fileURLToPath(new URL(script, import.meta.url)), [], {
+    execArgv: ['--import', 'tsx', '--expose-gc', ...profile],
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
+  const waiting = new Map<number, (body: unknown) => void>();
+  let next = 1;
+  proc.on('message', (m: { id: number; body: unknown }) => waiting.get(m.id)?.(m.body));
+  const ask = <T>(body: Record<string, unknown>) =>
+    new Promise<T>((resolve) => {
+      const id = next++;
+      waiting.set(id, (b) => (waiting.delete(id), resolve(b as T)));
+      proc.send({ id, ...body });
+    });
+  return new Promise((resolve) =>
+    waiting.set(0, (url) =>
+      resolve({
+        url: url as string,
+        users: (count) => ask({ kind: 'users', count }),
+        urlFor: () => url as string,
+        figures: () => ask({ kind: 'figures' }),
+        stop: async () => {
+          const exited = new Promise((r) => proc.once('exit', r));
+          await ask({ kind: 'stop' });
+          await exited;
+        },
+      }),
+    ),
+  );
+}
+
+/** Every server the bench can load, by the name BENCH_SERVERS uses. */
+export const targets: Record<string, BenchTarget> = {
+  vop: { name: 'VOP', start: () => startServerProcess('./benchServer.ts') },
+  'relay-vop-options': { name: 'relay, VOP options', start: () => startServerProcess('./relayServer.ts', { BENCH_RELAY_OPTIONS: 'vop' }) },
+  relay: { name: 'bare relay', start: () => startServerProcess('./relayServer.ts') },
+};

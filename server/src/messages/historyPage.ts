@@ -1,0 +1,28 @@
+import { z } from 'zod';
+import type { Db } from '../db/database.js';
+import { notFound, parseInput } from '../http/errors.js';
+import { idSchema } from './messageInput.js';
+import { findMessageIn, latestMessages, type MessageRow, type MessageScope } from './messageStore.js';
+
+export const HISTORY_PAGE_DEFAULT = 50;
+export const HISTORY_PAGE_MAX = 200;
+
+const pageQuery = z.object({
+  before: idSchema.optional(),
+  limit: z.coerce.number().int().min(1).max(HISTORY_PAGE_MAX).optional(),
+});
+
+/**
+ * The rows a history request asks for. With `before` (a message of this chat) or `limit`,
+ * the newest page older than that message; with neither, the history whole up to
+ * `wholeLimit` as older clients expect it. Oldest first either way.
+ */
+export async function historyRows(
+  db: Db, scope: MessageScope, query: unknown, wholeLimit: number, since: string | null, hiddenFor: string | null = null,
+): Promise<MessageRow[]> {
+  const { before, limit } = parseInput(pageQuery, query, 'INVALID_PAGE');
+  if (before === undefined && limit === undefined) return latestMessages(db, scope, wholeLimit, since, null, hiddenFor);
+  const cursor = before === undefined ? null : await findMessageIn(db, scope, before);
+  if (before !== undefined && !cursor) throw notFound('MESSAGE_NOT_FOUND');
+  return latestMessages(db, scope, limit ?? HISTORY_PAGE_DEFAULT, since, cursor, hiddenFor);
+}
