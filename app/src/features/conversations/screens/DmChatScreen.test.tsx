@@ -77,8 +77,11 @@ describe('DmChatScreen', () => {
     expect(screen.queryByTestId('dm-add-friend')).toBeNull();
     const live = socketOf(peer);
     await eventually(() => expect(live.connected).toBe(true));
-    live.emit('dmTyping', { toUserId: me.id });
-    await eventually(() => expect(screen.getByTestId('dm-typing')).toHaveTextContent(t('chat.writing', peer.pseudo)));
+    // Typing is not kept for later: it is signalled again until the chat's connection hears it.
+    await eventually(() => {
+      live.emit('dmTyping', { toUserId: me.id });
+      expect(screen.getByTestId('dm-typing')).toHaveTextContent(t('chat.writing', peer.pseudo));
+    });
   });
 
   it('follows the friendship live: the request the user sent, then its acceptance by the peer', async () => {
