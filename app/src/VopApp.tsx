@@ -19,7 +19,7 @@ function AppShell({ router }: { router: VopRouter }) {
   const colors = useVopTheme();
   const Navigator = router.Navigator;
   return (
-    <View style={[styles.app, { backgroundColor: colors.bg }]}>
+    <View role="main" style={[styles.app, { backgroundColor: colors.bg }]}>
       <StatusBar style={colors.isDark ? 'light' : 'dark'} />
       <VersionGate child={<Navigator />} />
     </View>

@@ -1,7 +1,12 @@
-import { ConversationsListScreen } from './features/conversations/screens/ConversationsListScreen';
-import type { HomeTabs } from './features/home/screens/HomeScreen';
+import {
+  ConversationsListScreen,
+  ConversationsListView,
+  useConversationsProvider,
+} from './features/conversations/screens/ConversationsListScreen';
+import { HomeScreen, type HomeTabs } from './features/home/screens/HomeScreen';
 import { MatchTab } from './features/match/screens/MatchTab';
 import { RoomsTab } from './features/rooms/screens/RoomsTab';
+import { useNotifierWhileShown } from './core/ui/useNotifier';
 
 /** What the home screen's rooms, match and conversations tabs show. */
 export const HOME_TABS: HomeTabs = {
@@ -9,3 +14,15 @@ export const HOME_TABS: HomeTabs = {
   match: () => <MatchTab />,
   conversations: () => <ConversationsListScreen />,
 };
+
+/** The home screen with its conversation list shared between the Messages tab and its unread badge. */
+export function HomeRoute() {
+  // Covered by a chat, the home screen and its badge wait; they catch up when shown again.
+  const conversations = useNotifierWhileShown(useConversationsProvider());
+  return (
+    <HomeScreen
+      tabs={{ ...HOME_TABS, conversations: () => <ConversationsListView provider={conversations} /> }}
+      unreadConversations={conversations.totalUnread}
+    />
+  );
+}

@@ -8,11 +8,10 @@ import { RegisterScreen } from './features/auth/screens/RegisterScreen';
 import { ResetPasswordScreen } from './features/auth/screens/ResetPasswordScreen';
 import { SplashScreen } from './features/auth/screens/SplashScreen';
 import { VerifyEmailScreen } from './features/auth/screens/VerifyEmailScreen';
-import { HomeScreen } from './features/home/screens/HomeScreen';
 import { RoomChatScreen } from './features/rooms/screens/RoomChatScreen';
 import { NotificationsScreen } from './features/notifications/screens/NotificationsScreen';
 import { SettingsScreen } from './features/settings/screens/SettingsScreen';
-import { HOME_TABS } from './homeTabs';
+import { HomeRoute } from './homeTabs';
 import { EditProfileScreen } from './features/profile/screens/EditProfileScreen';
 import type { AppRoutes } from './core/router/AppRoutes';
 import type { RouteDef } from './core/router/RouteDef';
@@ -27,7 +26,7 @@ export const ROUTE_TABLE: readonly RouteDef[] = [
   { pattern: '/forgot-password', build: () => <ForgotPasswordScreen /> },
   { pattern: '/reset-password', build: (_, extra) => <ResetPasswordScreen email={emailArgs('/reset-password', extra).email} /> },
   { pattern: '/onboarding', build: () => <OnboardingScreen /> },
-  { pattern: '/home', build: () => <HomeScreen tabs={HOME_TABS} /> },
+  { pattern: '/home', build: () => <HomeRoute /> },
   { pattern: '/rooms/:id', build: (params, extra) => <RoomChatScreen {...roomChatArgs(params, extra)} /> },
   { pattern: '/conversations', build: () => <ConversationsListScreen /> },
   { pattern: '/friend-requests', build: () => <FriendRequestsScreen /> },

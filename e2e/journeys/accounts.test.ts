@@ -79,6 +79,9 @@ describe.each(themes)('accounts, with the phone in %s mode', (theme: Theme) => {
   test('a visitor registers; the request carries the age band and the language, never the birth date', async () => {
     await page.getByTestId('login-screen').waitFor();
     await screenshot(page, journey, 'login', theme);
+    const icon = await page.locator('link[rel="icon"]').getAttribute('href');
+    const served = await page.request.get(new URL(icon ?? '/missing', page.url()).toString());
+    expect([served.status(), served.headers()['content-type']]).toEqual([200, 'image/svg+xml']);
     await page.getByTestId('login-register').click();
     await page.getByTestId('register-screen').waitFor();
     await page.getByTestId('register-email').fill(`  ${email}  `);
@@ -160,6 +163,7 @@ describe.each(themes)('accounts, with the phone in %s mode', (theme: Theme) => {
     await page.getByTestId('profile-tab').waitFor();
     await screenshot(page, journey, 'profile', theme);
     await page.getByTestId('profile-logout').click();
+    await page.getByTestId('logout-confirm-confirm').click();
     await page.getByTestId('login-screen').waitFor();
 
     const started = performance.now();
@@ -171,6 +175,7 @@ describe.each(themes)('accounts, with the phone in %s mode', (theme: Theme) => {
   test('a wrong password shows the error banner and stays on the login screen', async () => {
     await page.getByTestId('nav-profile').click();
     await page.getByTestId('profile-logout').click();
+    await page.getByTestId('logout-confirm-confirm').click();
     await signIn(page, email, 'not the password');
     const banner = page.getByTestId('auth-error-banner');
     await banner.getByText(textOf('errors.invalid_credentials')).waitFor();
@@ -195,6 +200,7 @@ describe.each(themes)('accounts, with the phone in %s mode', (theme: Theme) => {
 
     await page.getByTestId('nav-profile').click();
     await page.getByTestId('profile-logout').click();
+    await page.getByTestId('logout-confirm-confirm').click();
     await signIn(page, email, password);
     await page.getByTestId('auth-error-banner').waitFor();
     await page.getByTestId('login-password').fill(newPassword);

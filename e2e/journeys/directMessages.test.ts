@@ -3,7 +3,7 @@ import type { Browser } from 'playwright-core';
 import type { Socket } from 'socket.io-client';
 import { ApiServer } from '../support/apiServer';
 import { launchChromium } from '../support/browser';
-import { messageWith, openActions, openConversationWith, send, signInOnPhone, type Person } from '../support/chatPhones';
+import { bubbleOf, messageWith, openActions, openConversationWith, send, signInOnPhone, type Person } from '../support/chatPhones';
 import { screenshot } from '../support/screenshots';
 import { textOf } from '../support/texts';
 import { connectSocket, signUpThroughApi } from '../support/users';
@@ -90,6 +90,32 @@ describe('direct messages between two phones', () => {
     await expect(ben.page.getByTestId('reply-preview').count()).resolves.toBe(0);
   });
 
+  test('on a desktop window a right-click or the context-menu key opens the actions, and Tab stops on each message', async () => {
+    const closeActions = async () => {
+      await ana.page.getByTestId('message-actions-scrim').click({ position: { x: 10, y: 10 } });
+      await ana.page.getByTestId('message-actions-scrim').waitFor({ state: 'detached' });
+    };
+    await bubbleOf(messageWith(ana.page, 'Nice, tell me more')).click({ button: 'right' });
+    await ana.page.getByTestId('message-actions').waitFor();
+    await closeActions();
+    const bubbles = ana.page.locator('[data-testid^="bubble-"]');
+    const count = await bubbles.count();
+    await ana.page.getByTestId('dm-back').focus();
+    // From the back control, Tab passes every message before it reaches the composer.
+    const reached = new Set<string>();
+    for (let presses = 0; presses < 10 * count; presses += 1) {
+      const focused = (await ana.page.evaluate(() => document.activeElement?.getAttribute('data-testid'))) ?? '';
+      if (focused === 'composer-input') break;
+      reached.add(focused);
+      await ana.page.keyboard.press('Tab');
+    }
+    expect([...reached].filter((id) => id.startsWith('bubble-'))).toHaveLength(count);
+    await bubbles.last().focus();
+    await ana.page.keyboard.press('ContextMenu');
+    await ana.page.getByTestId('message-actions').waitFor();
+    await closeActions();
+  });
+
   test('a message with a phone number is held back with a warning, which a tap dismisses', async () => {
     await ana.page.getByTestId('composer-input').fill('Text me on 06 12 34 56 78');
     await ana.page.getByTestId('composer-send').click();
@@ -118,7 +144,7 @@ describe('direct messages between two phones', () => {
     await ben.page.getByTestId('dm-messages').getByText(textOf('chat.deleted')).last().waitFor();
   });
 
-  test("deleting for oneself hides the message on that phone only, until the chat is opened again", async () => {
+  test('deleting for oneself hides the message for that user only, also once the chat is opened again', async () => {
     await openActions(ben, 'Hey Ana, saw you like tech too!');
     await expect(ben.page.getByTestId('message-action-delete-for-all').count()).resolves.toBe(1);
     await ben.page.getByTestId('message-action-delete-for-me').click();
@@ -126,7 +152,9 @@ describe('direct messages between two phones', () => {
     await expect(messageWith(ana.page, 'Hey Ana, saw you like tech too!').isVisible()).resolves.toBe(true);
     await ben.page.getByTestId('dm-back').click();
     await openConversationWith(ben, ana.user);
-    await messageWith(ben.page, 'Hey Ana, saw you like tech too!').waitFor();
+    await ben.page.getByTestId('dm-messages').waitFor();
+    await expect(messageWith(ben.page, 'Hey Ana, saw you like tech too!').count()).resolves.toBe(0);
+    await expect(messageWith(ana.page, 'Hey Ana, saw you like tech too!').isVisible()).resolves.toBe(true);
     await screenshot(ben.page, journey, 'chat', ben.theme);
     await screenshot(ana.page, journey, 'chat', ana.theme);
   });
@@ -159,6 +187,7 @@ describe('direct messages between two phones', () => {
     await ben.page.getByTestId('nav-conversations').click();
     await longPress(ben.page, ben.page.getByTestId(`conversation-tile-${ana.user.id}`));
     await ben.page.getByTestId('conversation-action-delete').click();
+    await ben.page.getByTestId('conversation-delete-confirm-confirm').click();
     await ben.page.getByTestId(`conversation-tile-${ana.user.id}`).waitFor({ state: 'detached' });
     await ben.page.getByTestId('conversations-empty').waitFor();
   });

@@ -7,7 +7,7 @@ import { runGroup } from './processes.mjs';
 import { writeBuildEnv } from './appEnv.mjs';
 
 const stampFile = join(distDir, '.vop-build.json');
-const inputDirs = ['src', 'assets'];
+const inputDirs = ['src', 'assets', 'public'];
 const notBundled = /\.test\.tsx?$|(^|\/)__tests__\//;
 
 export function defaultApiHost(env = process.env) {

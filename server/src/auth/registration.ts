@@ -35,6 +35,7 @@ export async function createAccount(db: Db, account: NewAccount, now: Date): Pro
       language: account.language,
       chat_count: 0,
       streak: 0,
+      utc_offset_minutes: 0,
       created_at: now.toISOString(),
       updated_at: now.toISOString(),
     };

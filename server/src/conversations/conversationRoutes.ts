@@ -13,6 +13,13 @@ export const DM_HISTORY_LIMIT = 10_000;
 
 const peerParams = z.object({ peerId: idSchema });
 
+/** The newest message the peer had read when they last opened the chat ("peerReadUpTo"), or null. */
+function newestReadId(rows: ReadonlyArray<{ id: string; created_at: string }>, readAt: string | null): string | null {
+  if (!readAt) return null;
+  for (let i = rows.length - 1; i >= 0; i -= 1) if (rows[i]!.created_at <= readAt) return rows[i]!.id;
+  return null;
+}
+
 export function registerConversationRoutes(services: SocialServices): void {
   const { ctx, db, users } = services;
   const auth = { preHandler: ctx.authenticate };
@@ -25,9 +32,10 @@ export function registerConversationRoutes(services: SocialServices): void {
     if (!(await users.exists(peerId))) throw notFound('USER_NOT_FOUND');
     if (!(await sameBand(users, request.userId, peerId))) throw bandMismatch();
     const mine = await conversationOf(db, request.userId, peerId);
-    if (!mine) return { messages: [] };
-    const rows = await historyRows(db, { pairKey: pairKey(request.userId, peerId) }, request.query, DM_HISTORY_LIMIT, mine.cleared_at);
-    return { messages: await toMessageJsonList(db, rows) };
+    if (!mine) return { messages: [], peerReadUpTo: null };
+    const rows = await historyRows(db, { pairKey: pairKey(request.userId, peerId) }, request.query, DM_HISTORY_LIMIT, mine.cleared_at, request.userId);
+    const peerReadAt = (await conversationOf(db, peerId, request.userId))?.last_read_at ?? null;
+    return { messages: await toMessageJsonList(db, rows), peerReadUpTo: newestReadId(rows, peerReadAt) };
   });
 
   ctx.http.delete('/conversations/:peerId', auth, async (request, reply) => {

@@ -91,7 +91,7 @@ describe('friends and the conversation list', () => {
 
     expect((await call(ann, 'DELETE', `/conversations/${dan.id}`)).status).toBe(204);
     expect((await call<any[]>(ann, 'GET', '/conversations')).body.map((x) => x.peer.pseudo)).toEqual(['ben', 'cat']);
-    expect((await call<any>(ann, 'GET', `/conversations/${dan.id}/messages`)).body).toEqual({ messages: [] });
+    expect((await call<any>(ann, 'GET', `/conversations/${dan.id}/messages`)).body).toEqual({ messages: [], peerReadUpTo: null });
     expect((await call<any[]>(dan, 'GET', '/conversations')).body.map((x) => x.peer.pseudo)).toEqual(['ann']);
     expect((await call<any>(dan, 'GET', `/conversations/${ann.id}/messages`)).body.messages).toHaveLength(2);
     expect((await call(ann, 'DELETE', `/conversations/${ben.id}x`)).body.message).toBe('CONVERSATION_NOT_FOUND');

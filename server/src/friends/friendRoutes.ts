@@ -6,6 +6,7 @@ import { enforceLimit } from '../social/socialLimits.js';
 import { bandMismatch, sameBand } from '../social/ageBands.js';
 import type { SocialServices } from '../social/socialServices.js';
 import { toUserJson } from '../users/userJson.js';
+import { announceFriendship } from './friendship.js';
 import { areFriends, befriend, createRequest, deleteRequest, hasRequest, incomingRequesterIds, toggleFavorite } from './friendStore.js';
 
 const userParams = z.object({ userId: idSchema });
@@ -39,11 +40,13 @@ export function registerFriendRoutes(services: SocialServices): void {
     if (await hasRequest(db, other, request.userId)) {
       await befriend(db, request.userId, other, services.stamp());
       await openConversation(db, request.userId, other, null, services.stamp());
+      await announceFriendship(services, request.userId, other);
       return { status: 'ACCEPTED' };
     }
     if (await hasRequest(db, request.userId, other)) throw conflict('REQUEST_ALREADY_SENT');
     await enforceLimit(services.limiter, 'friendRequests', request.userId);
     await createRequest(db, request.userId, other, services.stamp());
+    await announceFriendship(services, request.userId, other);
     return { status: 'PENDING' };
   });
 
@@ -52,12 +55,14 @@ export function registerFriendRoutes(services: SocialServices): void {
     if (!(await hasRequest(db, other, request.userId))) throw notFound('REQUEST_NOT_FOUND');
     await befriend(db, request.userId, other, services.stamp());
     await openConversation(db, request.userId, other, null, services.stamp());
+    await announceFriendship(services, request.userId, other);
     return { status: 'ACCEPTED' };
   });
 
   ctx.http.post('/users/friends/:userId/decline', auth, async (request) => {
     const other = await otherUser(request.params, request.userId);
     if (!(await deleteRequest(db, other, request.userId))) throw notFound('REQUEST_NOT_FOUND');
+    await announceFriendship(services, request.userId, other);
     return { status: 'DECLINED' };
   });
 

@@ -82,7 +82,7 @@ describe('random match', () => {
 
     const list = (await api<any[]>(t.url, u1.token, 'GET', '/conversations')).body;
     expect(list.map((c) => c.peer.id)).toEqual([u2.id]);
-    expect((await api<any>(t.url, u1.token, 'GET', `/conversations/${u2.id}/messages`)).body).toEqual({ messages: [] });
+    expect((await api<any>(t.url, u1.token, 'GET', `/conversations/${u2.id}/messages`)).body).toEqual({ messages: [], peerReadUpTo: null });
     const me = (await t.server.ctx.db.selectFrom('users').select('chat_count').where('id', '=', u1.id).executeTakeFirstOrThrow()).chat_count;
     expect(Number(me)).toBe(1);
   });

@@ -17,10 +17,12 @@ const pageQuery = z.object({
  * the newest page older than that message; with neither, the history whole up to
  * `wholeLimit` as older clients expect it. Oldest first either way.
  */
-export async function historyRows(db: Db, scope: MessageScope, query: unknown, wholeLimit: number, since: string | null): Promise<MessageRow[]> {
+export async function historyRows(
+  db: Db, scope: MessageScope, query: unknown, wholeLimit: number, since: string | null, hiddenFor: string | null = null,
+): Promise<MessageRow[]> {
   const { before, limit } = parseInput(pageQuery, query, 'INVALID_PAGE');
-  if (before === undefined && limit === undefined) return latestMessages(db, scope, wholeLimit, since);
+  if (before === undefined && limit === undefined) return latestMessages(db, scope, wholeLimit, since, null, hiddenFor);
   const cursor = before === undefined ? null : await findMessageIn(db, scope, before);
   if (before !== undefined && !cursor) throw notFound('MESSAGE_NOT_FOUND');
-  return latestMessages(db, scope, limit ?? HISTORY_PAGE_DEFAULT, since, cursor);
+  return latestMessages(db, scope, limit ?? HISTORY_PAGE_DEFAULT, since, cursor, hiddenFor);
 }

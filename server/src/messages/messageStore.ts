@@ -94,10 +94,17 @@ export async function latestMessages(
   limit: number,
   since: string | null,
   before: Pick<MessageRow, 'created_at' | 'id'> | null = null,
+  hiddenFor: string | null = null,
 ): Promise<MessageRow[]> {
   let query = db.selectFrom('messages').selectAll();
   query = 'pairKey' in scope ? query.where('pair_key', '=', scope.pairKey) : query.where('room_id', '=', scope.roomId);
   if (since) query = query.where('created_at', '>', since);
+  // Messages this reader deleted for themselves stay out, and a page keeps its size without them.
+  if (hiddenFor) {
+    query = query.where(({ not, exists, selectFrom }) =>
+      not(exists(selectFrom('hidden_messages').select('message_id').where('user_id', '=', hiddenFor).whereRef('message_id', '=', 'messages.id'))),
+    );
+  }
   if (before) {
     query = query.where((eb) =>
       eb.or([eb('created_at', '<', before.created_at), eb.and([eb('created_at', '=', before.created_at), eb('id', '<', before.id)])]),

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { AppContext } from '../appContext.js';
 import { registerConversationRoutes } from '../conversations/conversationRoutes.js';
 import { registerDmEvents } from '../conversations/dmEvents.js';
+import { registerHideEvents } from '../conversations/hiddenMessages.js';
 import { registerFriendRoutes } from '../friends/friendRoutes.js';
 import { registerMatchEvents } from '../match/matchEvents.js';
 import { createMemoryMatchQueue } from '../match/matchQueue.js';
@@ -17,12 +18,14 @@ import { registerRoomEvents } from '../rooms/roomEvents.js';
 import { registerRoomRoutes } from '../rooms/roomRoutes.js';
 import { seedSystemRooms } from '../rooms/roomSeed.js';
 import { createSocialServices, type SocialServices } from '../social/socialServices.js';
+import { registerPeerProfileRoutes } from '../users/peerProfileRoutes.js';
 
 /** Everything after sign-in: friends, conversations, rooms, the match, voice files, the live socket. */
 export async function registerSocial(ctx: AppContext): Promise<void> {
   const services = createSocialServices(ctx);
   registerFriendRoutes(services);
   registerConversationRoutes(services);
+  registerPeerProfileRoutes(services);
   registerRoomRoutes(services);
   await registerVoiceRoutes(services);
   await seedSystemRooms(ctx.db, services.stamp());
@@ -30,6 +33,7 @@ export async function registerSocial(ctx: AppContext): Promise<void> {
   const matchmaker = createMatchmaker(ctx, services);
   await startSocketServer(services, [
     (socket) => registerDmEvents(services, socket),
+    (socket) => registerHideEvents(services, socket),
     (socket) => registerRoomEvents(services, typing, socket),
     (socket) => registerMatchEvents(services, matchmaker, socket),
   ]);

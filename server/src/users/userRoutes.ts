@@ -1,7 +1,8 @@
 import type { AppContext } from '../appContext.js';
 import { unauthorized } from '../http/errors.js';
 import { applyProfileChanges, parseProfileChanges } from './profileUpdate.js';
-import { findUserById, toUserJson } from './userJson.js';
+import { findUserById } from './userJson.js';
+import { reportedOffset, toUserJsonWithCounters } from './userCounters.js';
 
 export function registerUserRoutes(ctx: AppContext): void {
   const { http, db, config } = ctx;
@@ -9,13 +10,14 @@ export function registerUserRoutes(ctx: AppContext): void {
   http.get('/users/me', { preHandler: ctx.authenticate }, async (request) => {
     const user = await findUserById(db, request.userId);
     if (!user) throw unauthorized();
-    return toUserJson(user);
+    return toUserJsonWithCounters(db, user, config.clock.now(), reportedOffset(request.headers['x-utc-offset']));
   });
 
   http.patch('/users/me', { preHandler: ctx.authenticate }, async (request) => {
     const changes = parseProfileChanges(request.body);
-    const updated = await applyProfileChanges(db, request.userId, changes, config.clock.now());
+    const now = config.clock.now();
+    const updated = await applyProfileChanges(db, request.userId, changes, now);
     ctx.users.forget(request.userId);
-    return toUserJson(updated);
+    return toUserJsonWithCounters(db, updated, now, reportedOffset(request.headers['x-utc-offset']));
   });
 }

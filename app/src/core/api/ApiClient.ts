@@ -51,6 +51,9 @@ function isFormData(data: unknown): boolean {
  * The one HTTP client of the app: JSON to the configured server, the access token on every
  * request, and one transparent renewal of the tokens when the server answers 401.
  */
+/** The phone's time zone offset, minutes east of UTC, sent with every request. */
+export const UTC_OFFSET_HEADER = 'X-UTC-Offset';
+
 export class ApiClient implements TokenRenewal {
   readonly transport: AxiosInstance;
   /** The renewal under way, shared by every caller that asks for one meanwhile. */
@@ -94,6 +97,8 @@ export class ApiClient implements TokenRenewal {
     if (config.skipAuth === true) return config;
     const token = await this.storage.getAccessToken();
     if (token) config.headers.set('Authorization', bearer(token));
+    // Where the phone's days begin, for the counters the server keeps by day (the streak).
+    config.headers.set(UTC_OFFSET_HEADER, String(-new Date().getTimezoneOffset()));
     return config;
   };
 

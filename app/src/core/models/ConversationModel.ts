@@ -35,8 +35,14 @@ export class ConversationModel {
     );
   }
 
-  copyWith({ unreadCount }: { unreadCount: number }): ConversationModel {
-    return new ConversationModel(this.peer, this.isFavorite, this.isFriend, unreadCount, this.lastMessage,
-      this.lastMessageAt);
+  copyWith(changes: Partial<Pick<ConversationModel, 'unreadCount' | 'lastMessage' | 'lastMessageAt' | 'isFriend'>>): ConversationModel {
+    return new ConversationModel(
+      this.peer,
+      this.isFavorite,
+      changes.isFriend ?? this.isFriend,
+      changes.unreadCount ?? this.unreadCount,
+      changes.lastMessage === undefined ? this.lastMessage : changes.lastMessage,
+      changes.lastMessageAt === undefined ? this.lastMessageAt : changes.lastMessageAt,
+    );
   }
 }

@@ -171,7 +171,7 @@ export function buildRouter(session: Session, appRoutes: AppRoutes, options: Rou
       () => ({
         dark: colors.isDark,
         colors: {
-          primary: colors.accent,
+          primary: colors.accentText,
           background: colors.bg,
           card: colors.bg,
           text: colors.text,
@@ -185,7 +185,7 @@ export function buildRouter(session: Session, appRoutes: AppRoutes, options: Rou
           heavy: { fontFamily: VopFonts.inter700, fontWeight: '700' as const },
         },
       }),
-      [colors.isDark, colors.accent, colors.bg, colors.text, colors.border, colors.danger],
+      [colors.isDark, colors.accentText, colors.bg, colors.text, colors.border, colors.danger],
     );
     return (
       <RouterContext.Provider value={router}>

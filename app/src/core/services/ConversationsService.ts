@@ -5,6 +5,16 @@ import { JsonParseError, isJsonObject } from '../models/jsonReaders';
 import { MessageModel } from '../models/MessageModel';
 import { requestBody } from '../api/httpFailure';
 
+export interface HistoryPage extends Record<string, unknown> {
+  before?: string;
+  limit: number;
+}
+
+export interface DmHistory {
+  messages: MessageModel[];
+  peerReadUpTo: string | null;
+}
+
 const ERROR_KEYS: Readonly<Record<string, string>> = { NOT_FRIENDS: 'errors.not_friends' };
 
 /** The REST calls of direct conversations; conversations are addressed by the peer's user id. */
@@ -17,10 +27,18 @@ export class ConversationsService {
   }
 
   /** The history oldest first: whole, or with `page` the newest `limit` messages before the message `before`. */
-  async getMessages(peerId: string, page?: { before?: string; limit: number }): Promise<MessageModel[]> {
+  async getMessages(peerId: string, page?: HistoryPage): Promise<MessageModel[]> {
+    return (await this.getHistory(peerId, page)).messages;
+  }
+
+  /** As getMessages, with the newest of the messages the peer has read (its id, or null). */
+  async getHistory(peerId: string, page?: HistoryPage): Promise<DmHistory> {
     const body = await requestBody(() => this.apiClient.get(`/conversations/${peerId}/messages`, page), ERROR_KEYS);
     if (!isJsonObject(body) || !Array.isArray(body.messages)) throw new JsonParseError('messages');
-    return jsonObjectList(body.messages, 'messages', (json) => MessageModel.fromJson(json));
+    return {
+      messages: jsonObjectList(body.messages, 'messages', (json) => MessageModel.fromJson(json)),
+      peerReadUpTo: typeof body.peerReadUpTo === 'string' ? body.peerReadUpTo : null,
+    };
   }
 
   async deleteConversation(peerId: string): Promise<void> {

@@ -2,6 +2,7 @@ import type { ApiClient } from '../api/ApiClient';
 import { jsonObjectList } from '../models/jsonObjectList';
 import { isJsonObject } from '../models/jsonReaders';
 import { UserModel } from '../models/UserModel';
+import { PeerStanding } from '../models/Friendship';
 import { requestBody } from '../api/httpFailure';
 
 const ERROR_KEYS: Readonly<Record<string, string>> = {
@@ -33,6 +34,12 @@ export class FriendsService {
 
   async decline(userId: string): Promise<void> {
     await requestBody(() => this.apiClient.post(`/users/friends/${userId}/decline`), ERROR_KEYS);
+  }
+
+  /** A user one has a chat or a friend request with, and where the two stand; null when the answer makes none. */
+  async peerProfile(userId: string): Promise<PeerStanding | null> {
+    const body = await requestBody(() => this.apiClient.get(`/users/${userId}/profile`), ERROR_KEYS);
+    return isJsonObject(body) ? PeerStanding.fromJson(body) : null;
   }
 
   async toggleFavorite(userId: string): Promise<void> {

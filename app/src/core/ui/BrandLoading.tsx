@@ -10,7 +10,7 @@ export function BrandLoading({ testID }: { testID: string }) {
     <View testID={testID} style={[styles.fill, { backgroundColor: colors.bg }]}>
       <VopLogo height={64} />
       <View style={styles.gap} />
-      <VopSpinner color={colors.accent} size={22} strokeWidth={2.5} />
+      <VopSpinner color={colors.accentText} size={22} strokeWidth={2.5} />
     </View>
   );
 }

@@ -7,7 +7,7 @@ export function LoadingView({ testID }: { testID: string }) {
   const colors = useVopTheme();
   return (
     <View style={styles.center} testID={testID}>
-      <VopSpinner color={colors.accent} size={28} />
+      <VopSpinner color={colors.accentText} size={28} />
     </View>
   );
 }

@@ -1,11 +1,12 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { MaterialIconName } from '../theme/catalogues/materialIconName';
 import { Durations, vopEasing } from '../theme/motion';
 import { useVopTheme, type ActiveColors } from '../theme/useVopTheme';
 import { withOpacity } from '../theme/colorMath';
+import { interFont } from '../theme/VopType';
 import { useAnimatedColor } from './useAnimatedColor';
 
 export interface NavBarItem {
@@ -13,6 +14,10 @@ export interface NavBarItem {
   filledIcon: MaterialIconName;
   label: string;
   testID: string;
+  /** A count shown over the icon (unread messages); nothing when absent or 0. */
+  badge?: number;
+  /** What the count means, read with the label. */
+  badgeLabel?: string;
 }
 
 const BAR_HEIGHT = 56;
@@ -52,7 +57,7 @@ function TabCell({ item, current, onTap, children }: { item: NavBarItem; current
     <Pressable
       testID={item.testID}
       accessibilityRole="tab"
-      accessibilityLabel={item.label}
+      accessibilityLabel={item.badge && item.badgeLabel ? `${item.label}, ${item.badgeLabel}` : item.label}
       accessibilityState={{ selected: current }}
       onPress={onTap}
       style={styles.cell}
@@ -66,13 +71,29 @@ function NavItem({ item, current, onTap, colors }: { item: NavBarItem; current: 
   const shown = useShown(current, Durations.small);
   return (
     <TabCell item={item} current={current} onTap={onTap}>
-      <CrossFadeIcon
-        shown={shown}
-        size={26}
-        off={{ name: item.outlinedIcon, color: colors.textFaint }}
-        on={{ name: item.filledIcon, color: colors.text }}
-      />
+      <View>
+        <CrossFadeIcon
+          shown={shown}
+          size={26}
+          off={{ name: item.outlinedIcon, color: colors.textFaint }}
+          on={{ name: item.filledIcon, color: colors.text }}
+        />
+        {item.badge ? (
+          <View pointerEvents="none" style={styles.badgeCorner}>
+            <CountBadge testID={`${item.testID}-badge`} count={item.badge} colors={colors} />
+          </View>
+        ) : null}
+      </View>
     </TabCell>
+  );
+}
+
+/** A small count in the icon's top corner; past 99 it reads 99+. */
+export function CountBadge({ count, colors, testID }: { count: number; colors: ActiveColors; testID: string }) {
+  return (
+    <View testID={testID} style={[styles.badge, { backgroundColor: colors.accent, borderColor: colors.bg }]}>
+      <Text style={[styles.badgeText, { color: colors.onAccent }]}>{count > 99 ? '99+' : String(count)}</Text>
+    </View>
   );
 }
 
@@ -89,7 +110,7 @@ function MatchItem({ item, current, onTap, colors }: { item: NavBarItem; current
           shown={lit}
           size={24}
           off={{ name: item.filledIcon, color: colors.textFaint }}
-          on={{ name: item.filledIcon, color: colors.accent }}
+          on={{ name: item.filledIcon, color: colors.accentText }}
         />
       </Animated.View>
     </TabCell>
@@ -128,5 +149,11 @@ const styles = StyleSheet.create({
   row: { height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   cell: { flex: 1, height: BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   layer: { position: 'absolute', top: 0, left: 0 },
+  badgeCorner: { position: 'absolute', top: -6, right: -12 },
+  badge: {
+    minWidth: 20, height: 20, borderRadius: 10, borderWidth: 2,
+    paddingHorizontal: 4, alignItems: 'center', justifyContent: 'center',
+  },
+  badgeText: { fontFamily: interFont(700), fontSize: 10, lineHeight: 12 },
   matchSquare: { width: 44, height: 44, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
 });

@@ -69,7 +69,7 @@ export function VoiceBubble({ mediaUrl, duration, isMine, createPlayer = createA
     }
   };
 
-  const main = isMine ? colors.onAccent : colors.accent;
+  const main = isMine ? colors.onAccent : colors.accentText;
   const caption = isMine ? withOpacity(colors.onAccent, 0.8) : colors.textMuted;
   const progress = Math.min(1, Math.max(0, positionSec / Math.max(duration, 1)));
   const label = playing ? `${formatVoiceTime(positionSec)} / ${formatVoiceTime(duration)}` : formatVoiceTime(duration);

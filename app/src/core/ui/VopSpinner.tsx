@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, Platform } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
+import { t } from '../i18n/t';
 
 export interface VopSpinnerProps {
   color: string;
@@ -28,6 +29,7 @@ export function VopSpinner({ color, size = 22, strokeWidth = 2.5 }: VopSpinnerPr
   return (
     <Animated.View
       accessibilityRole="progressbar"
+      accessibilityLabel={t('common.loading')}
       testID="vop-spinner"
       style={{ width: size, height: size, transform: [{ rotate }] }}
     >

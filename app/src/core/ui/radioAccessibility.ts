@@ -4,5 +4,7 @@ export function radioAccessibility(label: string, selected: boolean) {
     accessibilityRole: 'radio' as const,
     accessibilityLabel: label,
     accessibilityState: { selected, checked: selected },
+    // The web build writes aria-checked only from this prop: a radio without it is unnamed state.
+    'aria-checked': selected,
   };
 }

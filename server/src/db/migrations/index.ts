@@ -4,6 +4,7 @@ import * as social from './002_social.js';
 import * as messageClientIds from './003_message_client_ids.js';
 import * as voiceBlobs from './004_voice_blobs.js';
 import * as roomBands from './005_room_bands.js';
+import * as hiddenMessagesAndOffsets from './006_hidden_messages_and_offsets.js';
 
 /** Applied in key order; a migration, once released, is never edited: add a new one. */
 export const migrations: Record<string, Migration> = {
@@ -12,4 +13,5 @@ export const migrations: Record<string, Migration> = {
   '003_message_client_ids': messageClientIds,
   '004_voice_blobs': voiceBlobs,
   '005_room_bands': roomBands,
+  '006_hidden_messages_and_offsets': hiddenMessagesAndOffsets,
 };

@@ -19,6 +19,8 @@ export interface UsersTable {
   language: string;
   chat_count: Generated<number>;
   streak: Generated<number>;
+  /** The time zone offset the phone last reported, in minutes east of UTC: where its days begin. */
+  utc_offset_minutes: Generated<number>;
   created_at: string;
   updated_at: string;
 }

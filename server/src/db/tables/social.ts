@@ -98,6 +98,13 @@ export interface VoiceBlobsTable {
   bytes: Buffer;
 }
 
+/** A message one user deleted for themselves: their history leaves it out. */
+export interface HiddenMessagesTable {
+  user_id: string;
+  message_id: string;
+  created_at: string;
+}
+
 export interface SocialTables {
   friend_requests: FriendRequestsTable;
   friendships: FriendshipsTable;
@@ -108,4 +115,5 @@ export interface SocialTables {
   room_members: RoomMembersTable;
   voice_files: VoiceFilesTable;
   voice_blobs: VoiceBlobsTable;
+  hidden_messages: HiddenMessagesTable;
 }

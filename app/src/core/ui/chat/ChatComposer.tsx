@@ -15,6 +15,7 @@ import { useTranslator } from '../../i18n/useTranslator';
 import { interFont } from '../../theme/VopType';
 import { useVopTheme } from '../../theme/useVopTheme';
 import { IconButton } from '../IconButton';
+import { RecordingClock } from './RecordingClock';
 import { rawPointer } from './rawPointer';
 
 /** Presses shorter than this are refused: a voice message is recorded by holding the microphone. */
@@ -163,6 +164,7 @@ export function ChatComposer({
           />
           <View style={[styles.dot, { backgroundColor: colors.danger }]} />
           <Text style={[styles.recordingText, { color: colors.textMuted }]}>{t('match.recording')}</Text>
+          <RecordingClock />
         </View>
       ) : (
         <TextInput

@@ -37,6 +37,7 @@ export function MessageActionsSheet(props: MessageActionsSheetProps) {
       onClose={onClose}
       testID="message-actions"
       closeLabel={t('common.cancel')}
+      label={t('chat.message_actions')}
     >
       <SheetHandle />
       {message ? (
@@ -63,9 +64,9 @@ export function MessageActionsSheet(props: MessageActionsSheetProps) {
               <SheetRow
                 testID="message-action-unpin"
                 icon="push-pin"
-                iconColor={colors.accent}
+                iconColor={colors.accentText}
                 title={t('chat.unpin')}
-                titleColor={colors.accent}
+                titleColor={colors.accentText}
                 onPress={then(props.pin.onUnpin)}
               />
             ) : (

@@ -10,6 +10,7 @@ import { VoiceBubble } from '../VoiceBubble';
 import { ContentWithReply, type TextRenderer } from './ContentWithReply';
 import { withOpacity } from '../../theme/colorMath';
 import { DeliveryLine, type BubbleDelivery, type DeliveryAction } from './DeliveryLine';
+import { desktopActions } from './desktopActions';
 import { messageTime } from './messageTime';
 import { ReactionChips } from './ReactionChips';
 
@@ -95,6 +96,7 @@ export const MessageBubble = memo(function MessageBubble({
           accessibilityActions={hasActions ? [{ name: 'longpress', label: t('chat.actions_hint') }] : undefined}
           onAccessibilityAction={hasActions ? () => onShowActions(message) : undefined}
           delayLongPress={400}
+          {...desktopActions(message.isDeleted ? undefined : () => onShowActions(message))}
           style={[
             styles.bubble,
             {

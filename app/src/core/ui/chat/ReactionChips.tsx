@@ -30,7 +30,7 @@ export function ReactionChips({ messageId, reactions, myUserId, alignEnd, onTap 
             style={[
               styles.chip,
               mine
-                ? { backgroundColor: withOpacity(colors.accent, 0.15), borderColor: colors.accent, borderWidth: 1.5 }
+                ? { backgroundColor: withOpacity(colors.accent, 0.15), borderColor: colors.accentText, borderWidth: 1.5 }
                 : { backgroundColor: colors.surfaceHigh, borderColor: colors.border, borderWidth: 1 },
             ]}
           >

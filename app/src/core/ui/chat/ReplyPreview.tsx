@@ -19,7 +19,7 @@ export function ReplyPreview({ message, isMine, onClose }: ReplyPreviewProps) {
     <View style={[styles.row, { backgroundColor: colors.bg, borderTopColor: colors.border }]} testID="reply-preview">
       <View style={[styles.bar, { backgroundColor: colors.accent }]} />
       <View style={styles.column}>
-        <Text style={[styles.label, { color: colors.accent }]}>{t(isMine ? 'chat.reply_self' : 'chat.reply_to')}</Text>
+        <Text style={[styles.label, { color: colors.accentText }]}>{t(isMine ? 'chat.reply_self' : 'chat.reply_to')}</Text>
         <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.preview, { color: colors.textMuted }]}>
           {message.isVoice ? t('chat.voice_message') : (message.content ?? '')}
         </Text>

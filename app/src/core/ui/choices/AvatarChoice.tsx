@@ -22,7 +22,7 @@ export function AvatarChoice({
   testID: string;
 }) {
   const colors = useVopTheme();
-  const ring = useAnimatedColor(selected ? colors.accent : '#00000000', Durations.large);
+  const ring = useAnimatedColor(selected ? colors.accentText : '#00000000', Durations.large);
   return (
     <Pressable
       testID={testID}

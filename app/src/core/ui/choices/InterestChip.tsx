@@ -28,13 +28,14 @@ export function InterestChip({
       accessibilityRole="checkbox"
       accessibilityLabel={label}
       accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       onPress={onToggle}
     >
       <Animated.View style={[styles.chip, outline]}>
-        <MaterialIcons name={entry.icon} size={16} color={selected ? colors.accent : colors.textMuted} />
+        <MaterialIcons name={entry.icon} size={16} color={selected ? colors.accentText : colors.textMuted} />
         <Text
           style={[
-            VopType.caption(selected ? colors.accent : colors.text),
+            VopType.caption(selected ? colors.accentText : colors.text),
             styles.label,
             { fontFamily: interFont(selected ? 600 : 400) },
           ]}

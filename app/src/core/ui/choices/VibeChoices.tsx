@@ -42,10 +42,10 @@ export function VibeChoices({
                   selected={isSelected}
                   onTap={() => onSelect(entry.value)}
                 >
-                  <MaterialIcons name={entry.icon} size={iconSize} color={isSelected ? colors.accent : colors.textMuted} />
+                  <MaterialIcons name={entry.icon} size={iconSize} color={isSelected ? colors.accentText : colors.textMuted} />
                   <Text
                     style={[
-                      VopType.body(isSelected ? colors.accent : colors.text),
+                      VopType.body(isSelected ? colors.accentText : colors.text),
                       { marginTop: labelGap, fontFamily: interFont(isSelected ? 700 : 500) },
                     ]}
                   >

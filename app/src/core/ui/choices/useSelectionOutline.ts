@@ -9,7 +9,7 @@ import { withOpacity } from '../../theme/colorMath';
 export function useSelectionOutline(selected: boolean, duration: number) {
   const colors = useVopTheme();
   const fill = useAnimatedColor(selected ? withOpacity(colors.accent, 0.12) : colors.surfaceHigh, duration);
-  const outline = useAnimatedColor(selected ? colors.accent : colors.border, duration);
+  const outline = useAnimatedColor(selected ? colors.accentText : colors.border, duration);
   const width = selected ? 1.5 : 1;
   return { backgroundColor: fill, borderColor: outline, borderWidth: width, margin: 1.5 - width };
 }

@@ -34,7 +34,7 @@ export interface TextFieldProps {
   maxLength?: number;
   placeholder?: string;
   inputStyle?: TextStyle;
-  autoComplete?: 'email' | 'password' | 'new-password' | 'one-time-code' | 'off';
+  autoComplete?: 'email' | 'current-password' | 'new-password' | 'one-time-code' | 'off';
   testID: string;
 }
 
@@ -84,7 +84,7 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
       ? theme.input.focusedBorder
       : theme.input.enabledBorder;
 
-  const labelColor = error ? colors.danger : focused ? colors.accent : colors.textFaint;
+  const labelColor = error ? colors.danger : focused ? colors.accentText : colors.textFaint;
 
   return (
     <View>
@@ -134,7 +134,7 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
             maxLength={maxLength}
             placeholder={floated ? placeholder : undefined}
             placeholderTextColor={colors.textFaint}
-            cursorColor={colors.accent}
+            cursorColor={colors.accentText}
             selectionColor={colors.accent}
             style={[
               theme.input.text,

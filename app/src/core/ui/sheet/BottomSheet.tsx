@@ -3,6 +3,7 @@ import { Animated, Modal, Pressable, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Durations, vopEasing } from '../../theme/motion';
 import { useVopTheme } from '../../theme/useVopTheme';
+import { modalName } from '../modalName';
 
 const HIDDEN_OFFSET = 400;
 
@@ -13,10 +14,12 @@ interface BottomSheetProps {
   testID?: string;
   /** Read out for the dimmed area that closes the sheet. */
   closeLabel: string;
+  /** The sheet's name, read out as the dialog opens (what it is about). */
+  label: string;
 }
 
 /** A modal sheet rising from the bottom on `bg` with rounded top corners; a tap outside closes it. */
-export function BottomSheet({ visible, onClose, children, testID, closeLabel }: BottomSheetProps) {
+export function BottomSheet({ visible, onClose, children, testID, closeLabel, label }: BottomSheetProps) {
   const colors = useVopTheme();
   const insets = useSafeAreaInsets();
   const shown = useRef(new Animated.Value(0)).current;
@@ -40,7 +43,7 @@ export function BottomSheet({ visible, onClose, children, testID, closeLabel }: 
   }, [visible, shown]);
 
   return (
-    <Modal visible={mounted} transparent animationType="none" onRequestClose={onClose} statusBarTranslucent>
+    <Modal visible={mounted} transparent animationType="none" onRequestClose={onClose} statusBarTranslucent {...modalName(label)}>
       <Animated.View style={[styles.scrim, { opacity: shown }]}>
         <Pressable
           style={styles.fill}

@@ -17,7 +17,7 @@ export function _ForcedUpdateScreen({ result, onUpdate }: ForcedUpdateScreenProp
   return (
     <GateMessageFrame
       icon="system-update"
-      iconColor={colors.accent}
+      iconColor={colors.accentText}
       title={t('update.required_title')}
       message={note}
       actionLabel={t('update.button')}

@@ -23,11 +23,11 @@ export function _UpdateBanner({ result, onUpdate, onDismiss }: UpdateBannerProps
         testID="version-gate-update-banner"
         style={[styles.box, { backgroundColor: colors.surface, borderColor: colors.border }]}
       >
-        <MaterialIcons name="system-update" size={22} color={colors.accent} />
+        <MaterialIcons name="system-update" size={22} color={colors.accentText} />
         <Text style={[styles.message, { color: colors.text }]}>{t('update.available_msg')}</Text>
         {result.hasLink && (
           <Pressable accessibilityRole="button" onPress={onUpdate} hitSlop={8} style={styles.update} testID="version-gate-banner-update">
-            <Text style={[styles.updateLabel, { color: colors.accent }]}>{t('update.button')}</Text>
+            <Text style={[styles.updateLabel, { color: colors.accentText }]}>{t('update.button')}</Text>
           </Pressable>
         )}
         <Pressable accessibilityRole="button" accessibilityLabel={t('common.close')} onPress={onDismiss} hitSlop={10} testID="version-gate-banner-close">

@@ -45,7 +45,7 @@ function Header({ step, pseudo }: { step: Step; pseudo: string }) {
       <View style={styles.gap6} />
       <Text style={[VopType.body(colors.textMuted), styles.centred]}>{subtitle ? t(subtitle) : ' '}</Text>
       <View style={styles.gap20} />
-      <View style={styles.pills} accessibilityLabel={`${step + 1}/3`}>
+      <View style={styles.pills} role="progressbar" aria-valuemin={1} aria-valuemax={3} aria-valuenow={step + 1} accessibilityLabel={`${step + 1}/3`}>
         {[0, 1, 2].map((i) => (
           <Pill key={i} index={i} step={step} />
         ))}

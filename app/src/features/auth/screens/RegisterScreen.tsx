@@ -40,10 +40,10 @@ function DateField({ label, hasValue, onTap }: { label: string; hasValue: boolea
       onPress={onTap}
       style={[
         styles.dateField,
-        { backgroundColor: colors.surfaceHigh, borderColor: hasValue ? withOpacity(colors.accent, 0.5) : colors.border },
+        { backgroundColor: colors.surfaceHigh, borderColor: hasValue ? withOpacity(colors.accentText, 0.5) : colors.border },
       ]}
     >
-      <MaterialIcons name="cake" size={20} color={hasValue ? colors.accent : colors.textFaint} />
+      <MaterialIcons name="cake" size={20} color={hasValue ? colors.accentText : colors.textFaint} />
       <Text style={[VopType.body(hasValue ? colors.text : colors.textFaint), styles.dateLabel]}>{label}</Text>
     </Pressable>
   );
@@ -54,7 +54,7 @@ function AgeBadge({ age, band }: { age: number; band: AgeBand }) {
   const { t } = useTranslator();
   return (
     <View testID="register-age-badge" style={[styles.ageBadge, { backgroundColor: withOpacity(colors.accent, 0.12) }]}>
-      <Text style={[VopType.caption(colors.accent), { fontFamily: interFont(600) }]}>
+      <Text style={[VopType.caption(colors.accentText), { fontFamily: interFont(600) }]}>
         {t('auth.age_badge', String(age), t(band === 'MINOR' ? 'auth.minor' : 'auth.adult'))}
       </Text>
     </View>

@@ -40,6 +40,27 @@ describe('VerifyEmailScreen', () => {
     expect(app.lastBody('/auth/verify-email')).toEqual({ email, code });
   });
 
+  it('keeps the address when opened again without it (a reload), and the right code then signs in', async () => {
+    const email = newEmail('reload');
+    const app = await openVerify(email);
+    act(() => app.router.go('/login'));
+    await screen.findByTestId('login-screen');
+    act(() => app.router.go('/verify-email', undefined));
+    await eventually(() => expect(screen.getByTestId('verify-subtitle')).toHaveTextContent(t('verify.subtitle', email)));
+    fireEvent.changeText(screen.getByTestId('verify-code'), mailedCode(email));
+    await screen.findByTestId('onboarding-screen');
+    expect(app.lastBody('/auth/verify-email')).toEqual({ email, code: mailedCode(email) });
+    expect(await app.phone.preferences.getItem('vop_pending_email')).toBeNull();
+  });
+
+  it('offers to change the address: back to sign-up, the kept address forgotten', async () => {
+    const app = await openVerify(newEmail('typo'));
+    await eventually(async () => expect(await app.phone.preferences.getItem('vop_pending_email')).not.toBeNull());
+    fireEvent.press(screen.getByTestId('verify-change-address'));
+    await screen.findByTestId('register-screen');
+    await eventually(async () => expect(await app.phone.preferences.getItem('vop_pending_email')).toBeNull());
+  });
+
   it('keeps only the digits of pasted text, at most four', async () => {
     await openVerify(newEmail('paste'));
     fireEvent.changeText(screen.getByTestId('verify-code'), 'a1-b2');

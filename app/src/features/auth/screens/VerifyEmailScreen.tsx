@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { useTranslator } from '../../../core/i18n/useTranslator';
 import { VopType } from '../../../core/theme/VopType';
@@ -13,24 +13,49 @@ import { digitsOnly } from '../ui/digitsOnly';
 import { FormErrorBanner } from '../../../core/ui/form/FormErrorBanner';
 import { Gap } from '../../../core/ui/Gap';
 import { ResendControl } from '../ui/ResendControl';
+import { TextLink } from '../ui/TextLink';
+import { pendingAddress } from '../ui/pendingAddress';
+import { useRouter } from '../../../core/router/RouterContext';
 import { useCodeResend } from '../ui/useCodeResend';
 import { useFormRequest } from '../../../core/ui/form/useFormRequest';
 
 const CODE_LENGTH = 4;
 
 /** The 4-digit code mailed after registration; the fourth digit submits it. */
-export function VerifyEmailScreen({ email }: { email: string }) {
+export function VerifyEmailScreen({ email: given }: { email: string }) {
   const colors = useVopTheme();
   const { t } = useTranslator();
   const auth = useRead(AuthNotifier);
+  const router = useRouter();
+  const [email, setEmail] = useState(given);
   const [code, setCode] = useState('');
   const { busy, error, setError, submit } = useFormRequest();
   const { cooldown, resend, snackBar } = useCodeResend(() => auth.resendOtp(email), setError);
 
+  // Opened with an address, it is kept; opened without (a reload), the kept one comes back.
+  useEffect(() => {
+    if (given) {
+      void pendingAddress.remember(given);
+      return;
+    }
+    let current = true;
+    void pendingAddress.recall().then((kept) => {
+      if (current && kept) setEmail(kept);
+    });
+    return () => {
+      current = false;
+    };
+  }, [given]);
+
   const verify = async (typed: string) => {
     const trimmed = typed.trim();
     if (trimmed.length !== CODE_LENGTH) return;
-    await submit(() => auth.verifyEmail(email, trimmed));
+    await submit(() => auth.verifyEmail(email, trimmed), { done: () => void pendingAddress.forget() });
+  };
+
+  const changeAddress = () => {
+    void pendingAddress.forget();
+    router.go('/register');
   };
 
   const onCodeChange = (text: string) => {
@@ -72,6 +97,8 @@ export function VerifyEmailScreen({ email }: { email: string }) {
       />
       <Gap size={16} />
       <ResendControl cooldown={cooldown} onResend={() => void resend()} />
+      <Gap size={8} />
+      <TextLink testID="verify-change-address" lead={t('verify.change_address')} onPress={changeAddress} />
     </AuthScreenLayout>
   );
 }

@@ -3,6 +3,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useTranslator } from '../../../core/i18n/useTranslator';
 import { interFont, VopType } from '../../../core/theme/VopType';
 import { useAppTheme } from '../../../core/theme/useVopTheme';
+import { modalName } from '../../../core/ui/modalName';
 import { compareDates, daysInMonth, type CalendarDate } from './ageBand';
 import { withOpacity } from '../../../core/theme/colorMath';
 import { capitalized, formatLongDate, monthNames } from './dateNames';
@@ -70,7 +71,7 @@ function Column({
             <Text
               numberOfLines={1}
               style={[
-                VopType.body(isSelected ? colors.accent : option.enabled ? colors.text : colors.textFaint),
+                VopType.body(isSelected ? colors.accentText : option.enabled ? colors.text : colors.textFaint),
                 isSelected && { fontFamily: interFont(700) },
                 !option.enabled && { opacity: 0.5 },
               ]}
@@ -129,7 +130,7 @@ export function BirthDatePicker({
   });
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel} {...modalName(t('auth.birthdate'))}>
       <Pressable
         testID="birthdate-backdrop"
         accessibilityLabel={t('common.cancel')}
@@ -157,7 +158,7 @@ export function BirthDatePicker({
               <Text style={VopType.button(colors.textMuted)}>{t('common.cancel')}</Text>
             </Pressable>
             <Pressable testID="birthdate-ok" accessibilityRole="button" onPress={() => onPick(date)} style={styles.action}>
-              <Text style={VopType.button(colors.accent)}>{t('common.ok')}</Text>
+              <Text style={VopType.button(colors.accentText)}>{t('common.ok')}</Text>
             </Pressable>
           </View>
         </Pressable>

@@ -40,7 +40,7 @@ export function CredentialFields({
         label={t('auth.password')}
         {...password.props}
         secret
-        autoComplete={newPassword ? 'new-password' : 'password'}
+        autoComplete={newPassword ? 'new-password' : 'current-password'}
         returnKeyType="done"
         onSubmitEditing={onSubmit}
       />

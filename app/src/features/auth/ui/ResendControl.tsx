@@ -19,7 +19,7 @@ export function ResendControl({ cooldown, onResend }: { cooldown: number; onRese
       onPress={onResend}
       style={styles.button}
     >
-      <Text style={VopType.caption(ready ? colors.accent : colors.textFaint)}>{label}</Text>
+      <Text style={VopType.caption(ready ? colors.accentText : colors.textFaint)}>{label}</Text>
     </Pressable>
   );
 }

@@ -25,7 +25,7 @@ export function TextLink({
     >
       <Text style={VopType.caption(colors.textMuted)}>
         {lead}
-        {accent ? <Text style={[VopType.caption(colors.accent), { fontFamily: interFont(600) }]}>{accent}</Text> : null}
+        {accent ? <Text style={[VopType.caption(colors.accentText), { fontFamily: interFont(600) }]}>{accent}</Text> : null}
       </Text>
     </Pressable>
   );

@@ -4,6 +4,8 @@ import { platform } from '../../../core/platform/registry';
 import { ConversationsService } from '../../../core/services/ConversationsService';
 import { eventsNamed, until, withServerAndPhone, type OtherUser, type Phone } from '../../../../test/livePhones';
 import { ConversationsProvider } from './ConversationsProvider';
+import { IncomingRequests } from './IncomingRequests';
+import { callJson } from '@vop/server/testing/users';
 import { LoadStatus } from '../../../core/models/LoadStatus';
 
 const fixture = withServerAndPhone();
@@ -71,6 +73,24 @@ describe('ConversationsProvider', () => {
     expect(unread()).toEqual([1, 1, 1, 1]);
   });
 
+  it.each([
+    ['a peer message', (peer: OtherUser) => says(peer, 'fresh news'), (peer: OtherUser) => peer.userId],
+    ['the own echo', (peer: OtherUser) => phone.socket.emit('dmMessage', { toUserId: peer.userId, content: 'fresh news' }),
+      () => phone.userId],
+  ])('shows the text, sender and time of %s in the moved conversation, and counts the total unread', async (_case, send, sender) => {
+    const peer = peers[0]!;
+    const before = provider.items.find((c) => c.peer.id === peer.userId)!.lastMessageAt!;
+    const totalBefore = provider.totalUnread;
+    send(peer);
+    await until(() => order()[0] === 0);
+    const moved = provider.items[0]!;
+    expect(moved.lastMessage).toMatchObject({ content: 'fresh news', senderId: sender(peer), type: 'TEXT' });
+    expect(moved.lastMessageAt!.getTime()).toBeGreaterThanOrEqual(before.getTime());
+    expect(moved.lastMessageAt).toEqual(moved.lastMessage!.createdAt);
+    expect(provider.totalUnread).toBe(totalBefore + (sender(peer) === phone.userId ? 0 : 1));
+    expect(listCalls).toBe(1);
+  });
+
   it('reloads once for a message from a peer it does not list', async () => {
     const stranger = await fixture.otherUser();
     peers.push(stranger);
@@ -91,6 +111,23 @@ describe('ConversationsProvider', () => {
     await until(() => order()[0] === 0);
     expect(notifications).toBe(before + 1);
     expect(listCalls).toBe(1);
+  });
+
+  it('follows friendships live: a friend made gets the friend actions, one unfriended loses them, a new friend is fetched', async () => {
+    const [friend] = peers;
+    await callJson(fixture.server, 'POST', `/users/friends/${phone.userId}`, {}, friend!.account.accessToken);
+    await callJson(fixture.server, 'POST', `/users/friends/${friend!.userId}/accept`, {}, phone.account.accessToken);
+    await until(() => provider.items.find((c) => c.peer.id === friend!.userId)?.isFriend === true);
+    expect(provider.items.filter((c) => c.isFriend)).toHaveLength(1);
+    toMyRoom('friendshipChanged', { user: { id: friend!.userId, pseudo: 'x' }, friendship: 'NONE' });
+    await until(() => provider.items.find((c) => c.peer.id === friend!.userId)?.isFriend === false);
+    expect(listCalls).toBe(1);
+    const newcomer = await fixture.otherUser();
+    peers.push(newcomer);
+    await callJson(fixture.server, 'POST', `/users/friends/${phone.userId}`, {}, newcomer.account.accessToken);
+    await callJson(fixture.server, 'POST', `/users/friends/${newcomer.userId}/accept`, {}, phone.account.accessToken);
+    await until(() => provider.items.some((c) => c.peer.id === newcomer.userId && c.isFriend));
+    expect(listCalls).toBe(2);
   });
 
   it('clears an unread count once, without notifying when already zero', () => {
@@ -141,5 +178,32 @@ describe('ConversationsProvider after a drop', () => {
     await phone.socket.ensureConnected();
     await until(() => provider.items[0]?.unreadCount === 2);
     expect([listCalls - before, provider.items[0]!.peer.id]).toEqual([1, peers[3]!.userId]);
+  });
+});
+
+describe('IncomingRequests', () => {
+  const ask = (from: OtherUser, verb = '') => callJson(fixture.server, 'POST', `/users/friends/${verb ? `${from.userId}/${verb}` : phone.userId}`, {}, verb ? phone.account.accessToken : from.account.accessToken);
+
+  it('counts the requests waiting at load, then each one sent, accepted or declined live', async () => {
+    await ask(peers[0]!);
+    const requests = new IncomingRequests(phone.friends, phone.socket);
+    try {
+      await requests.load();
+      expect(requests.count).toBe(1);
+      await ask(peers[1]!);
+      await ask(peers[2]!);
+      await until(() => requests.count === 3);
+      await ask(peers[0]!, 'accept');
+      await until(() => requests.count === 2);
+      await ask(peers[1]!, 'decline');
+      await until(() => requests.count === 1);
+      await callJson(fixture.server, 'POST', `/users/friends/${peers[3]!.userId}`, {}, phone.account.accessToken);
+      await ask(peers[2]!, 'accept');
+      await until(() => requests.count === 0);
+    } finally {
+      requests.dispose();
+    }
+    const live = await phone.socket.ensureConnected();
+    expect(live.listeners('friendshipChanged')).toHaveLength(1);
   });
 });

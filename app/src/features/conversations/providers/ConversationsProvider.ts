@@ -1,4 +1,6 @@
+import { ConversationLastMessage } from '../../../core/models/ConversationLastMessage';
 import type { ConversationModel } from '../../../core/models/ConversationModel';
+import { PeerStanding } from '../../../core/models/Friendship';
 import { isJsonObject } from '../../../core/models/jsonReaders';
 import { ChangeNotifier } from '../../../core/services/ChangeNotifier';
 import type { ConversationsService } from '../../../core/services/ConversationsService';
@@ -7,7 +9,7 @@ import { SocketListening } from '../../../core/services/SocketListening';
 import type { SocketService } from '../../../core/services/SocketService';
 import { LoadStatus } from '../../../core/models/LoadStatus';
 
-/** The conversation list: loaded over REST, reordered and counted live from "dmMessage". */
+/** The conversation list: loaded over REST, reordered, counted and previewed live from "dmMessage", friendships from "friendshipChanged". */
 export class ConversationsProvider extends ChangeNotifier {
   private _status: LoadStatus = LoadStatus.loading;
   private _errorKey: string | null = null;
@@ -35,13 +37,18 @@ export class ConversationsProvider extends ChangeNotifier {
     return this.conversations;
   }
 
+  /** Unread messages over every conversation: the Messages tab's badge. */
+  get totalUnread(): number {
+    return this.conversations.reduce((sum, c) => sum + c.unreadCount, 0);
+  }
+
   async load(): Promise<void> {
     try {
       await this.socket.ensureConnected();
       if (this.isDisposed) return;
       // After a drop the server did not recover, messages pushed meanwhile are lost: load again.
       if (!this.listening.attached) {
-        this.listening.attach([['dmMessage', this._onDmMessage]], (recovered) => {
+        this.listening.attach([['dmMessage', this._onDmMessage], ['friendshipChanged', this._onFriendshipChanged]], (recovered) => {
           if (!recovered) void this.load();
         });
       }
@@ -73,6 +80,24 @@ export class ConversationsProvider extends ChangeNotifier {
     super.dispose();
   }
 
+  /** A friendship made or ended changes the tile's actions; a new friend's conversation is fetched. */
+  private readonly _onFriendshipChanged = (payload: unknown): void => {
+    const standing = isJsonObject(payload) ? PeerStanding.fromJson(payload) : null;
+    if (!standing) return;
+    const index = this.conversations.findIndex((c) => c.peer.id === standing.peer.id);
+    const conversation = this.conversations[index];
+    const isFriend = standing.friendship === 'FRIENDS';
+    if (!conversation) {
+      if (isFriend) void this.load();
+      return;
+    }
+    if (conversation.isFriend === isFriend) return;
+    const next = [...this.conversations];
+    next[index] = conversation.copyWith({ isFriend });
+    this.conversations = Object.freeze(next);
+    this.notifyListeners();
+  };
+
   private readonly _onDmMessage = (payload: unknown): void => {
     if (!isJsonObject(payload)) return;
     const { senderId, peerId } = payload;
@@ -85,8 +110,21 @@ export class ConversationsProvider extends ChangeNotifier {
       void this.load();
       return;
     }
-    const moved = fromMe ? conversation : conversation.copyWith({ unreadCount: conversation.unreadCount + 1 });
+    const last = liveLastMessage(payload);
+    const moved = conversation.copyWith({
+      unreadCount: fromMe ? conversation.unreadCount : conversation.unreadCount + 1,
+      ...(last ? { lastMessage: last, lastMessageAt: last.createdAt } : {}),
+    });
     this.conversations = Object.freeze([moved, ...this.conversations.filter((_, i) => i !== index)]);
     this.notifyListeners();
   };
+}
+
+/** The tile's summary of a live message; none when the payload does not make one. */
+function liveLastMessage(payload: Record<string, unknown>): ConversationLastMessage | null {
+  try {
+    return ConversationLastMessage.fromJson(payload);
+  } catch {
+    return null;
+  }
 }

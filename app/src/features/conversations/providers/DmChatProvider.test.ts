@@ -4,6 +4,7 @@ import { adtsRecording } from '../../../core/platform/recorderSamples';
 import { eventsNamed, until, withServerAndPhone, type OtherUser, type Phone } from '../../../../test/livePhones';
 import { DmChatProvider, HISTORY_PAGE } from './DmChatProvider';
 import { LoadStatus } from '../../../core/models/LoadStatus';
+import { callJson } from '@vop/server/testing/users';
 
 const fixture = withServerAndPhone();
 let phone: Phone;
@@ -14,6 +15,18 @@ let notifications: number;
 const peerSays = (content: string, extra: Record<string, unknown> = {}) =>
   peer.socket.emit('dmMessage', { toUserId: phone.userId, content, ...extra });
 const toMyRoom = (event: string, payload: unknown) => fixture.server.server.ctx.io.to(`user:${phone.userId}`).emit(event, payload);
+
+async function sendAndWait(content: string): Promise<void> {
+  const before = eventsNamed(peer.received, 'dmMessage').length;
+  chat.send(content);
+  await until(() => eventsNamed(peer.received, 'dmMessage').length === before + 1);
+}
+
+async function peerReads(): Promise<void> {
+  const before = eventsNamed(peer.received, 'dmReadUpdate').length;
+  peer.socket.emit('dmMarkRead', { toUserId: phone.userId });
+  await until(() => eventsNamed(peer.received, 'dmReadUpdate').length > before);
+}
 
 async function openChat(): Promise<DmChatProvider> {
   const opened = new DmChatProvider(phone.userId, peer.userId, phone.conversations, phone.socket, phone.voice, phone.outbox);
@@ -42,7 +55,7 @@ describe('opening a chat', () => {
     expect(chat.messages.map((m) => m.content)).toEqual(['first contact']);
     expect(eventsNamed(phone.sent, 'dmMarkRead')).toEqual([{ toUserId: peer.userId }]);
     const live = await phone.socket.ensureConnected();
-    for (const event of ['dmMessage', 'dmTyping', 'dmReactionUpdate', 'dmMessageDeleted', 'dmReadUpdate', 'warned']) {
+    for (const event of ['dmMessage', 'dmTyping', 'dmReactionUpdate', 'dmMessageDeleted', 'dmReadUpdate', 'dmMessageHidden', 'warned']) {
       expect(live.listeners(event)).toHaveLength(1);
     }
     await until(() => eventsNamed(peer.received, 'dmReadUpdate').length === 1);
@@ -176,12 +189,38 @@ describe('reactions, deletions and read marks', () => {
     expect(chat.messages[1]).toMatchObject({ id: voice.id, type: 'VOICE', mediaUrl: voice.mediaUrl, duration: 2, content: null });
   });
 
-  it('deletes for me locally only: the message is back when the chat opens again', async () => {
-    chat.deleteForMe(chat.messages[0]!.id);
-    expect(chat.messages).toEqual([]);
+  it('deletes for me on the server: gone on another open chat of the user at once, and when the chat opens again', async () => {
+    const elsewhere = await openChat();
+    try {
+      chat.deleteForMe(chat.messages[0]!.id);
+      expect(chat.messages).toEqual([]);
+      await until(() => elsewhere.messages.length === 0);
+    } finally {
+      elsewhere.dispose();
+    }
     chat.dispose();
     chat = await openChat();
-    expect(chat.messages.map((m) => m.content)).toEqual(['first contact']);
+    expect(chat.messages).toEqual([]);
+    const peersView = await callJson(fixture.server, 'GET', `/conversations/${phone.userId}/messages`, undefined, peer.account.accessToken);
+    expect(peersView.body.messages.map((m: { content: string }) => m.content)).toEqual(['first contact']);
+  });
+
+  it.each([
+    ['read after the user wrote', async () => {
+      await sendAndWait('mine');
+      await peerReads();
+    }, true],
+    ['read before the user wrote again', async () => {
+      await sendAndWait('mine');
+      await peerReads();
+      await sendAndWait('mine again');
+    }, false],
+    ['read with nothing of the user in the chat', () => peerReads(), false],
+  ])('shows seen from the start when the chat opens again after the peer %s', async (_case, happen, seen) => {
+    await happen();
+    chat.dispose();
+    chat = await openChat();
+    expect(chat.seen).toBe(seen);
   });
 
   it('shows seen on the peer read mark only, until the user sends again', async () => {

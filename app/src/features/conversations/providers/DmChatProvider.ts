@@ -11,6 +11,7 @@ import type { SocketHandler, SocketService } from '../../../core/services/Socket
 import type { VoiceService } from '../../../core/services/VoiceService';
 import type { Outbox } from '../../../core/services/outbox/Outbox';
 import { LoadStatus } from '../../../core/models/LoadStatus';
+import type { MessageModel } from '../../../core/models/MessageModel';
 
 /** Messages per history request: the newest page on opening, then one more per scroll to the top. */
 export const HISTORY_PAGE = 50;
@@ -57,10 +58,11 @@ export class DmChatProvider extends ChatState {
 
   async init(): Promise<void> {
     try {
-      const history = await this.conversations.getMessages(this.toUserId, { limit: HISTORY_PAGE });
+      const { messages: history, peerReadUpTo } = await this.conversations.getHistory(this.toUserId, { limit: HISTORY_PAGE });
       if (this.isDisposed) return;
       this.list.replaceAll(history);
       this._hasOlder = history.length === HISTORY_PAGE;
+      this._seen = seenFrom(history, this.myUserId, peerReadUpTo);
       this._status = LoadStatus.ready;
       this.notifyListeners();
       await this.socket.ensureConnected();
@@ -119,6 +121,12 @@ export class DmChatProvider extends ChatState {
     this.socket.emit('dmDeleteMessage', { toUserId: this.toUserId, messageId });
   }
 
+  /** Hidden here at once; the server keeps it hidden for the user's later loads and other devices. */
+  override deleteForMe(messageId: string): void {
+    this.socket.emit('dmHideMessage', { toUserId: this.toUserId, messageId });
+    super.deleteForMe(messageId);
+  }
+
   /** Fails when the upload fails; nothing is sent then. */
   stopAndSendVoice(): Promise<void> {
     return this.voiceRecording.stopAndSend((voice) => {
@@ -147,6 +155,7 @@ export class DmChatProvider extends ChatState {
       ['dmReactionUpdate', this.onReactionUpdate],
       ['dmMessageDeleted', this.onMessageDeleted],
       ['dmReadUpdate', this._onReadUpdate],
+      ['dmMessageHidden', this._onMessageHidden],
       ['warned', this._onWarned],
     ];
   }
@@ -197,8 +206,23 @@ export class DmChatProvider extends ChatState {
     this.notifyListeners();
   };
 
+  /** The same message deleted for oneself on another device. */
+  private readonly _onMessageHidden = (payload: unknown): void => {
+    if (!isJsonObject(payload) || payload.peerId !== this.toUserId || typeof payload.messageId !== 'string') return;
+    super.deleteForMe(payload.messageId);
+  };
+
   private readonly _onWarned = (payload: unknown): void => {
     this._warningText = t(ModerationWarning.keyFor(payload));
     this.notifyListeners();
   };
+}
+
+/** "Seen" from the start: the peer had read up to a message at or after the user's newest one. */
+function seenFrom(history: readonly MessageModel[], myUserId: string, peerReadUpTo: string | null): boolean {
+  if (!peerReadUpTo) return false;
+  const read = history.findIndex((m) => m.id === peerReadUpTo);
+  let mine = -1;
+  for (let i = history.length - 1; i >= 0 && mine < 0; i -= 1) if (history[i]!.senderId === myUserId) mine = i;
+  return read >= 0 && mine >= 0 && read >= mine;
 }

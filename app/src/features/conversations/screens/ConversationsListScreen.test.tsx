@@ -38,7 +38,7 @@ describe('ConversationsListScreen', () => {
     expect(screen.queryByTestId(`conversation-unread-${friend.id}`)).toBeNull();
   });
 
-  it('marks a friend as favourite and deletes a conversation from its actions', async () => {
+  it('marks a friend as favourite and deletes a conversation from its actions once confirmed', async () => {
     const friend = await otherAccount('friend');
     await openList(friend);
     fireEvent(screen.getByTestId(`conversation-tile-${friend.id}`), 'longPress');
@@ -46,6 +46,31 @@ describe('ConversationsListScreen', () => {
     await eventually(() => expect(screen.getByTestId(`conversation-favorite-${friend.id}`)).toBeTruthy());
     fireEvent(screen.getByTestId(`conversation-tile-${friend.id}`), 'longPress');
     fireEvent.press(await screen.findByTestId('conversation-action-delete'));
+    expect(screen.getByTestId('conversation-delete-confirm')).toHaveTextContent(t('conversations.delete_confirm_message', friend.pseudo), { exact: false });
+    fireEvent.press(screen.getByTestId('conversation-delete-confirm-cancel'));
+    expect(screen.queryByTestId('conversation-delete-confirm')).toBeNull();
+    expect(screen.getByTestId(`conversation-tile-${friend.id}`)).toBeTruthy();
+    fireEvent(screen.getByTestId(`conversation-tile-${friend.id}`), 'longPress');
+    fireEvent.press(await screen.findByTestId('conversation-action-delete'));
+    fireEvent.press(screen.getByTestId('conversation-delete-confirm-confirm'));
     await eventually(() => expect(screen.getByTestId('conversations-empty')).toBeTruthy());
+  });
+
+  it('announces an incoming request on the requests icon and gives the tile its friend actions once accepted elsewhere', async () => {
+    const writer = await otherAccount('writer');
+    const { me } = await openList();
+    const live = socketOf(writer);
+    await eventually(() => expect(live.connected).toBe(true));
+    live.emit('dmMessage', { toUserId: me.id, content: 'hi' });
+    await eventually(() => expect(screen.getByTestId(`conversation-tile-${writer.id}`)).toBeTruthy());
+    expect(screen.queryByTestId('conversations-requests-badge')).toBeNull();
+    await asOther(writer, 'POST', `/users/friends/${me.id}`);
+    await eventually(() => expect(screen.getByTestId('conversations-requests-badge')).toHaveTextContent('1'));
+    expect(screen.getByTestId('conversations-friend-requests').props.accessibilityLabel)
+      .toBe(`${t('conversations.friend_requests')}, ${t('conversations.requests_waiting', '1')}`);
+    await asOther(me, 'POST', `/users/friends/${writer.id}/accept`);
+    await eventually(() => expect(screen.queryByTestId('conversations-requests-badge')).toBeNull());
+    fireEvent(screen.getByTestId(`conversation-tile-${writer.id}`), 'longPress');
+    expect(await screen.findByTestId('conversation-action-favorite')).toBeTruthy();
   });
 });

@@ -9,9 +9,12 @@ import { SocketService } from '../../../core/services/SocketService';
 import { VopType } from '../../../core/theme/VopType';
 import { useVopTheme } from '../../../core/theme/useVopTheme';
 import { useRead } from '../../../core/ui/RootScope';
-import { useNotifierWhileShown } from '../../../core/ui/useNotifier';
+import { useNotifier, useNotifierWhileShown } from '../../../core/ui/useNotifier';
 import { Session } from '../../../core/services/Session';
 import { ConversationsProvider } from '../providers/ConversationsProvider';
+import { IncomingRequests } from '../providers/IncomingRequests';
+import { CountBadge } from '../../../core/ui/NavBar';
+import { ConfirmDialog } from '../../../core/ui/ConfirmDialog';
 import { LoadStatus } from '../../../core/models/LoadStatus';
 import { ConversationActionsSheet } from '../ui/ConversationActionsSheet';
 import { ConversationTile } from '../ui/ConversationTile';
@@ -20,27 +23,49 @@ import { LoadingView } from '../../../core/ui/LoadingView';
 import { ScreenAppBar } from '../../../core/ui/ScreenAppBar';
 import { ConnectionBar } from '../../../core/ui/ConnectionBar';
 import { useMountedRef } from '../../../core/ui/useMountedRef';
+import { useNow } from '../../../core/ui/useNow';
 
-/** The user's direct conversations, kept in order and counted live. */
-export function ConversationsListScreen() {
-  const colors = useVopTheme();
-  const { t } = useTranslator();
-  const router = useRouter();
+const TIME_REFRESH_MS = 30_000;
+
+/** A conversation list for one screen's life: created, loaded, and released with it. */
+export function useConversationsProvider(): ConversationsProvider {
   const auth = useRead(Session);
   const conversationsService = useRead(ConversationsService);
   const socket = useRead(SocketService);
-  const friends = useRead(FriendsService);
   const [provider] = useState(() => new ConversationsProvider(auth.state.user?.id ?? '', conversationsService, socket));
-  // Covered by an open chat, the list keeps counting but does not redraw until it is shown.
-  useNotifierWhileShown(provider);
-  const [refreshing, setRefreshing] = useState(false);
-  const [actionsFor, setActionsFor] = useState<ConversationModel | null>(null);
-  const mounted = useMountedRef();
-
   useEffect(() => {
     void provider.load();
     return () => provider.dispose();
   }, [provider]);
+  return provider;
+}
+
+/** The user's direct conversations with a list of their own. */
+export function ConversationsListScreen() {
+  return <ConversationsListView provider={useConversationsProvider()} />;
+}
+
+/** The user's direct conversations, kept in order, counted and previewed live; times stay current while shown. */
+export function ConversationsListView({ provider }: { provider: ConversationsProvider }) {
+  const colors = useVopTheme();
+  const { t } = useTranslator();
+  const router = useRouter();
+  const conversationsService = useRead(ConversationsService);
+  const friends = useRead(FriendsService);
+  const socket = useRead(SocketService);
+  // Covered by an open chat, the list keeps counting but does not redraw until it is shown.
+  useNotifierWhileShown(provider);
+  const [requests] = useState(() => new IncomingRequests(friends, socket));
+  useNotifier(requests);
+  useEffect(() => {
+    void requests.load();
+    return () => requests.dispose();
+  }, [requests]);
+  const now = useNow(TIME_REFRESH_MS);
+  const [refreshing, setRefreshing] = useState(false);
+  const [actionsFor, setActionsFor] = useState<ConversationModel | null>(null);
+  const [deleting, setDeleting] = useState<ConversationModel | null>(null);
+  const mounted = useMountedRef();
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
@@ -80,7 +105,7 @@ export function ConversationsListScreen() {
         <ScrollView
           testID="conversations-error"
           contentContainerStyle={styles.center}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} tintColor={colors.accent} colors={[colors.accent]} />}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} tintColor={colors.accentText} colors={[colors.accentText]} />}
         >
           <Text style={[VopType.body(colors.text), styles.centerText]}>{t(provider.errorKey ?? 'common.error')}</Text>
           <Pressable
@@ -100,9 +125,10 @@ export function ConversationsListScreen() {
         testID="conversations-list"
         data={provider.items}
         keyExtractor={(conversation, index) => `${conversation.peer.id}-${index}`}
-        renderItem={({ item }) => <ConversationTile conversation={item} onPress={open} onLongPress={setActionsFor} />}
+        extraData={now}
+        renderItem={({ item }) => <ConversationTile conversation={item} onPress={open} onLongPress={setActionsFor} now={now} />}
         ItemSeparatorComponent={() => <View style={[styles.divider, { backgroundColor: colors.border }]} />}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} tintColor={colors.accent} colors={[colors.accent]} />}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} tintColor={colors.accentText} colors={[colors.accentText]} />}
         contentContainerStyle={provider.items.length === 0 ? styles.emptyContainer : undefined}
         ListEmptyComponent={
           <Text testID="conversations-empty" style={[VopType.body(colors.textMuted), styles.centerText]}>
@@ -118,13 +144,22 @@ export function ConversationsListScreen() {
       <ScreenAppBar
         title={t('conversations.title')}
         actions={
-          <IconButton
-            testID="conversations-friend-requests"
-            icon="person-add"
-            label={t('conversations.friend_requests')}
-            color={colors.text}
-            onPress={() => router.push('/friend-requests')}
-          />
+          <View>
+            <IconButton
+              testID="conversations-friend-requests"
+              icon="person-add"
+              label={requests.count > 0
+                ? `${t('conversations.friend_requests')}, ${t('conversations.requests_waiting', String(requests.count))}`
+                : t('conversations.friend_requests')}
+              color={colors.text}
+              onPress={() => router.push('/friend-requests')}
+            />
+            {requests.count > 0 ? (
+              <View pointerEvents="none" style={styles.requestsBadge}>
+                <CountBadge testID="conversations-requests-badge" count={requests.count} colors={colors} />
+              </View>
+            ) : null}
+          </View>
         }
       />
       <ConnectionBar />
@@ -138,7 +173,20 @@ export function ConversationsListScreen() {
         }}
         onDelete={(conversation) => {
           setActionsFor(null);
-          afterChange(conversationsService.deleteConversation(conversation.peer.id));
+          setDeleting(conversation);
+        }}
+      />
+      <ConfirmDialog
+        testID="conversation-delete-confirm"
+        ask={deleting ? {
+          title: t('conversations.delete_confirm_title'),
+          message: t('conversations.delete_confirm_message', deleting.peer.pseudo),
+          confirm: t('conversations.delete_conversation'),
+        } : null}
+        onCancel={() => setDeleting(null)}
+        onConfirm={() => {
+          if (deleting) afterChange(conversationsService.deleteConversation(deleting.peer.id));
+          setDeleting(null);
         }}
       />
     </View>
@@ -151,5 +199,6 @@ const styles = StyleSheet.create({
   centerText: { textAlign: 'center' },
   retry: { marginTop: 12, borderRadius: 999, paddingHorizontal: 24, paddingVertical: 12 },
   divider: { height: 1 },
+  requestsBadge: { position: 'absolute', top: 8, right: 14 },
   emptyContainer: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
 });

@@ -80,6 +80,21 @@ describe('hold to record in a direct chat', () => {
     }
   });
 
+  it('shows how long the recording runs while the microphone is held', async () => {
+    fireEvent(screen.getByTestId('composer-mic'), 'responderGrant');
+    await act(async () => undefined);
+    expect(screen.getByTestId('composer-recording-time')).toHaveTextContent('0:00');
+    for (const [ms, shown] of [[1_500, '0:01'], [63_600, '1:05']] as const) {
+      await act(async () => {
+        jest.advanceTimersByTime(ms);
+      });
+      expect(screen.getByTestId('composer-recording-time')).toHaveTextContent(shown);
+    }
+    await act(async () => {
+      fireEvent(screen.getByTestId('composer-send-voice'), 'responderRelease');
+    });
+  });
+
   it('discards the recording when the pointer is cancelled', async () => {
     fireEvent(screen.getByTestId('composer-mic'), 'responderGrant');
     await act(async () => undefined);

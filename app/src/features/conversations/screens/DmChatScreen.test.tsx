@@ -58,13 +58,47 @@ describe('DmChatScreen', () => {
   });
 
   it('shows a refused request as its translated text and lets the user try again', async () => {
-    const { me } = await renderSignedIn(() => <DmChatScreen peerId={peer.id} pseudo={peer.pseudo} isFriend={false} />);
-    // They became friends from another phone of the user, which this screen does not know.
+    await renderSignedIn(() => <DmChatScreen peerId="00000000-0000-0000-0000-000000000000" pseudo="Ghost" isFriend={false} />);
+    fireEvent.press(screen.getByTestId('dm-add-friend'));
+    await eventually(() => expect(screen.getByTestId('floating-message')).toHaveTextContent(t('errors.generic')));
+    expect(screen.getByTestId('dm-add-friend')).not.toBeDisabled();
+  });
+
+  it('a reloaded or linked chat finds its peer: name, typing line and friendship', async () => {
+    const { me } = await renderSignedIn(
+      () => chatFromLink(peer.id),
+      async (user) => {
+        await asOther(peer, 'POST', `/users/friends/${user.id}`);
+        await asOther(user, 'POST', `/users/friends/${peer.id}/accept`);
+      },
+    );
+    await eventually(() => expect(screen.getByTestId('dm-title')).toHaveTextContent(peer.pseudo));
+    expect(screen.getByTestId('dm-friend-indicator')).toBeTruthy();
+    expect(screen.queryByTestId('dm-add-friend')).toBeNull();
+    const live = socketOf(peer);
+    await eventually(() => expect(live.connected).toBe(true));
+    // Typing is not kept for later: it is signalled again until the chat's connection hears it.
+    await eventually(() => {
+      live.emit('dmTyping', { toUserId: me.id });
+      expect(screen.getByTestId('dm-typing')).toHaveTextContent(t('chat.writing', peer.pseudo));
+    });
+  });
+
+  it('follows the friendship live: the request the user sent, then its acceptance by the peer', async () => {
+    const { me, state } = await renderSignedIn(() => <DmChatScreen peerId={peer.id} pseudo={peer.pseudo} isFriend={false} />);
+    await eventually(() => expect(state._socketService.connected).toBe(true));
+    fireEvent.press(screen.getByTestId('dm-add-friend'));
+    await eventually(() => expect(screen.getByTestId('dm-request-sent')).toBeDisabled());
+    expect(await asOther(peer, 'POST', `/users/friends/${me.id}/accept`)).toBeLessThan(300);
+    await eventually(() => expect(screen.getByTestId('dm-friend-indicator')).toBeTruthy());
+  });
+
+  it('learns of a friendship made on another phone of the user without a reload', async () => {
+    const { me, state } = await renderSignedIn(() => <DmChatScreen peerId={peer.id} pseudo={peer.pseudo} isFriend={false} />);
+    await eventually(() => expect(state._socketService.connected).toBe(true));
     expect(await asOther(peer, 'POST', `/users/friends/${me.id}`)).toBeLessThan(300);
     expect(await asOther(me, 'POST', `/users/friends/${peer.id}/accept`)).toBeLessThan(300);
-    fireEvent.press(screen.getByTestId('dm-add-friend'));
-    await eventually(() => expect(screen.getByTestId('floating-message')).toHaveTextContent(t('errors.already_friends')));
-    expect(screen.getByTestId('dm-add-friend')).not.toBeDisabled();
+    await eventually(() => expect(screen.getByTestId('dm-friend-indicator')).toBeTruthy());
   });
 
   it('follows the chat live: the peer writes and types, the user answers, the peer reads, a message is deleted', async () => {
@@ -126,5 +160,57 @@ describe('DmChatScreen', () => {
     await eventually(() => expect(screen.getByTestId(`message-time-${sent[1]!.id}`)).toBeTruthy());
     expect(screen.queryByTestId(`message-time-${sent[0]!.id}`)).toBeNull();
     expect(screen.queryByTestId(`message-avatar-${sent[0]!.id}`)).toBeNull();
+  });
+
+  describe('while the user reads further up', () => {
+    const scrollTo = (y: number) =>
+      fireEvent.scroll(screen.getByTestId('dm-message-list'), {
+        nativeEvent: { contentOffset: { x: 0, y }, layoutMeasurement: { width: 400, height: 600 }, contentSize: { width: 400, height: 3000 } },
+      });
+
+    it('stays put and counts what arrives below, whatever the peer types, until the button brings the list down', async () => {
+      const { me, peerSocket } = await openChatWithPeer();
+      peerSocket.emit('dmMessage', { toUserId: me.id, content: 'start' });
+      await eventually(() => expect(screen.getByText('start')).toBeTruthy());
+      scrollTo(100);
+      for (const content of ['one', 'two']) {
+        peerSocket.emit('dmMessage', { toUserId: me.id, content });
+        await eventually(() => expect(screen.getByText(content)).toBeTruthy());
+      }
+      peerSocket.emit('dmTyping', { toUserId: me.id });
+      await eventually(() => expect(screen.getByTestId('dm-typing')).toBeTruthy());
+      expect(screen.getByTestId('chat-new-messages')).toHaveTextContent(t('chat.new_messages', '2'), { exact: false });
+      fireEvent.press(screen.getByTestId('chat-new-messages'));
+      expect(screen.queryByTestId('chat-new-messages')).toBeNull();
+    });
+
+    it.each([
+      ['at the bottom', 'from the peer', 2400],
+      ['further up', 'from me', 100],
+    ])('counts nothing while the user is %s and a message comes %s', async (_case, from, y) => {
+      const { me, peerSocket } = await openChatWithPeer();
+      peerSocket.emit('dmMessage', { toUserId: me.id, content: 'start' });
+      await eventually(() => expect(screen.getByText('start')).toBeTruthy());
+      scrollTo(y);
+      if (from === 'from me') {
+        fireEvent.changeText(screen.getByTestId('composer-input'), 'mine');
+        fireEvent.press(screen.getByTestId('composer-send'));
+      } else {
+        peerSocket.emit('dmMessage', { toUserId: me.id, content: 'mine' });
+      }
+      await eventually(() => expect(screen.getByText('mine')).toBeTruthy());
+      expect(screen.queryByTestId('chat-new-messages')).toBeNull();
+    });
+
+    it('drops the count once the user scrolls back down', async () => {
+      const { me, peerSocket } = await openChatWithPeer();
+      peerSocket.emit('dmMessage', { toUserId: me.id, content: 'start' });
+      await eventually(() => expect(screen.getByText('start')).toBeTruthy());
+      scrollTo(100);
+      peerSocket.emit('dmMessage', { toUserId: me.id, content: 'below' });
+      await eventually(() => expect(screen.getByTestId('chat-new-messages')).toBeTruthy());
+      scrollTo(2400);
+      expect(screen.queryByTestId('chat-new-messages')).toBeNull();
+    });
   });
 });

@@ -19,6 +19,7 @@ import { useRead } from '../../../core/ui/RootScope';
 import { useNotifier } from '../../../core/ui/useNotifier';
 import { Session } from '../../../core/services/Session';
 import { DmChatProvider } from '../providers/DmChatProvider';
+import { DmPeerProvider } from '../providers/DmPeerProvider';
 import { LoadStatus } from '../../../core/models/LoadStatus';
 import { bubblePlace } from '../../../core/ui/chat/bubbleRuns';
 import { ChatComposer } from '../../../core/ui/chat/ChatComposer';
@@ -34,12 +35,14 @@ import { ScreenAppBar } from '../../../core/ui/ScreenAppBar';
 import { useChatFloatingMessage } from '../../../core/ui/chat/useChatFloatingMessage';
 import { useMountedRef } from '../../../core/ui/useMountedRef';
 import { WarningBar } from '../../../core/ui/chat/WarningBar';
+import { NewMessagesButton } from '../../../core/ui/chat/NewMessagesButton';
+import { useBottomFollow } from '../../../core/ui/chat/useBottomFollow';
 
 const HOLD_HINT_MS = 2000;
 const messageKey = (message: MessageModel) => message.id;
 
 /** The direct chat with one peer, pushed over the home screen. */
-export function DmChatScreen({ peerId, pseudo, isFriend: startsAsFriend, avatar, gradientFrom }: DmChatArgs) {
+export function DmChatScreen({ peerId, ...start }: DmChatArgs) {
   const colors = useVopTheme();
   const { t } = useTranslator();
   const router = useRouter();
@@ -51,8 +54,8 @@ export function DmChatScreen({ peerId, pseudo, isFriend: startsAsFriend, avatar,
   const outbox = useRead(Outbox);
   const [chat] = useState(() => new DmChatProvider(auth.state.user?.id ?? '', peerId, conversations, socket, voice, outbox));
   useNotifier(chat);
-  const [isFriend, setIsFriend] = useState(startsAsFriend);
-  const [requestSent, setRequestSent] = useState(false);
+  const [peer] = useState(() => new DmPeerProvider(peerId, start, friends, socket));
+  const { look: { pseudo, avatar, gradientFrom }, friendship } = useNotifier(peer);
   const [actionsFor, setActionsFor] = useState<MessageModel | null>(null);
   const list = useRef<FlashListRef<MessageModel>>(null);
   const mounted = useMountedRef();
@@ -62,6 +65,10 @@ export function DmChatScreen({ peerId, pseudo, isFriend: startsAsFriend, avatar,
     void chat.init();
     return () => chat.dispose();
   }, [chat]);
+  useEffect(() => {
+    void peer.init();
+    return () => peer.dispose();
+  }, [peer]);
 
   const stored = chat.messages;
   const outgoing = chat.outgoing;
@@ -69,20 +76,14 @@ export function DmChatScreen({ peerId, pseudo, isFriend: startsAsFriend, avatar,
   const messages = useMemo(() => (outgoing.length === 0 ? stored : [...stored, ...outgoing]), [stored, outgoing]);
   // The open actions follow their message as it changes: new reactions, a deletion by the peer.
   const actionsMessage = actionsFor ? (messages.find((message) => message.id === actionsFor.id) ?? null) : null;
-  // A new newest message brings the list back to it; renders that added nothing leave it be.
   const newestId = messages.length > 0 ? messages[messages.length - 1]!.id : null;
-  useEffect(() => {
-    if (chat.status !== LoadStatus.ready || newestId === null) return;
-    const frame = requestAnimationFrame(() => list.current?.scrollToEnd({ animated: false }));
-    return () => cancelAnimationFrame(frame);
-  }, [chat.status, newestId]);
+  const follow = useBottomFollow(list, messages, chat.status === LoadStatus.ready, (m) => chat.isMine(m));
 
   const addFriend = async () => {
     try {
       const status = await friends.sendRequest(peerId);
       if (!mounted.current) return;
-      if (status === 'ACCEPTED') setIsFriend(true);
-      else setRequestSent(true);
+      peer.setFriendship(status === 'ACCEPTED' ? 'FRIENDS' : 'REQUEST_SENT');
       floating.show(status === 'ACCEPTED' ? t('conversations.now_friend', pseudo) : t('conversations.request_sent_msg'));
     } catch (error) {
       if (mounted.current) floating.show(failureText(error));
@@ -137,11 +138,11 @@ export function DmChatScreen({ peerId, pseudo, isFriend: startsAsFriend, avatar,
   );
   const sendingStates = outgoing.map((message) => chat.deliveryOf(message)?.state ?? 'stored').join();
 
-  const friendAction = isFriend ? (
-    <View style={styles.friendBadge} accessible accessibilityLabel={t('conversations.friend')} testID="dm-friend-indicator">
+  const friendAction = friendship === 'FRIENDS' ? (
+    <View style={styles.friendBadge} accessible role="img" accessibilityLabel={t('conversations.friend')} testID="dm-friend-indicator">
       <MaterialIcons name="people" size={20} color={colors.textMuted} />
     </View>
-  ) : requestSent ? (
+  ) : friendship === 'REQUEST_SENT' ? (
     <IconButton testID="dm-request-sent" icon="hourglass-empty" label={t('conversations.request_sent')} color={colors.textMuted} disabled />
   ) : (
     <IconButton testID="dm-add-friend" icon="person-add" label={t('conversations.add_friend')} color={colors.text} onPress={() => void addFriend()} />
@@ -169,6 +170,9 @@ export function DmChatScreen({ peerId, pseudo, isFriend: startsAsFriend, avatar,
           ) : null}
           <FlashList
             ref={list}
+            testID="dm-message-list"
+            onScroll={follow.onScroll}
+            scrollEventThrottle={100}
             data={messages}
             keyExtractor={messageKey}
             extraData={`${chat.seen} ${newestId} ${sendingStates}`}
@@ -178,6 +182,7 @@ export function DmChatScreen({ peerId, pseudo, isFriend: startsAsFriend, avatar,
             onStartReached={loadOlder}
             onStartReachedThreshold={0.5}
           />
+          <NewMessagesButton count={follow.unseen} onPress={follow.jumpToEnd} />
         </View>
         {chat.peerTyping ? (
           <Text testID="dm-typing" style={[styles.typing, { color: colors.textMuted }]}>

@@ -85,7 +85,7 @@ export function FriendRequestsScreen() {
       testID="friend-requests-list"
       data={requests}
       keyExtractor={(user, index) => `${user.id}-${index}`}
-      refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} tintColor={colors.accent} colors={[colors.accent]} />}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} tintColor={colors.accentText} colors={[colors.accentText]} />}
       renderItem={({ item }) => (
         <View style={styles.row} testID={`friend-request-${item.id}`}>
           <PeerAvatar avatarKey={item.avatar} colorHex={item.gradientFrom} name={item.pseudo} size={44} />
@@ -96,7 +96,7 @@ export function FriendRequestsScreen() {
             testID={`friend-request-accept-${item.id}`}
             icon="check-circle"
             size={30}
-            color={colors.accent}
+            color={colors.accentText}
             label={`${t('conversations.accept')} ${item.pseudo}`}
             onPress={() => void accept(item)}
           />

@@ -17,7 +17,8 @@ export function ConversationActionsSheet({ conversation, onClose, onToggleFavori
   const colors = useVopTheme();
   const { t } = useTranslator();
   return (
-    <BottomSheet visible={conversation !== null} onClose={onClose} testID="conversation-actions" closeLabel={t('common.cancel')}>
+    <BottomSheet visible={conversation !== null} onClose={onClose} testID="conversation-actions" closeLabel={t('common.cancel')}
+      label={t('conversations.actions_of', conversation?.peer.pseudo ?? '')}>
       <SheetHandle />
       {conversation?.isFriend ? (
         <SheetRow

@@ -7,6 +7,8 @@ import { AppTheme } from '../../../core/theme/AppTheme';
 import { ConversationActionsSheet } from './ConversationActionsSheet';
 import { ConversationTile } from './ConversationTile';
 import { relativeTime } from '../../../core/ui/chat/relativeTime';
+import { useNow } from '../../../core/ui/useNow';
+import { act } from '@testing-library/react-native';
 import { prepareScreenTests, ScreenScope } from '../../../../test/ScreenScope';
 
 const colors = AppTheme.dark.colors;
@@ -17,7 +19,7 @@ function tile(json: Record<string, unknown>, onPress = jest.fn()) {
   const conversation = ConversationModel.fromJson({ peer, ...json });
   render(
     <ScreenScope>
-      <ConversationTile conversation={conversation} onPress={onPress} onLongPress={jest.fn()} />
+      <ConversationTile conversation={conversation} onPress={onPress} onLongPress={jest.fn()} now={new Date()} />
     </ScreenScope>,
   );
   return conversation;
@@ -72,6 +74,25 @@ describe('conversation tile', () => {
     expect(styleOf('conversation-title-u2')).toMatchObject({ fontFamily: interFont(700) });
     expect(styleOf('conversation-preview-u2')).toMatchObject({ color: colors.text });
     expect(screen.getByTestId('conversation-favorite-u2')).toBeTruthy();
+  });
+
+  it('counts its time on from the clock while shown', () => {
+    jest.useFakeTimers({ now: new Date(2026, 5, 15, 12, 0, 0) });
+    try {
+      const conversation = ConversationModel.fromJson({ peer, lastMessage: { id: 'm', content: 'hey' }, lastMessageAt: new Date().toISOString() });
+      function Shown() {
+        return <ConversationTile conversation={conversation} onPress={jest.fn()} onLongPress={jest.fn()} now={useNow(30_000)} />;
+      }
+      render(<ScreenScope><Shown /></ScreenScope>);
+      expect(screen.getByTestId('conversation-time-u2')).toHaveTextContent(t('conversations.now'));
+      for (const [minutes, shown] of [[1, `1 ${t('conversations.min_short')}`], [61, `1 ${t('conversations.hour_short')}`]] as const) {
+        act(() => jest.setSystemTime(new Date(2026, 5, 15, 12, minutes, 0)));
+        act(() => jest.advanceTimersByTime(30_000));
+        expect(screen.getByTestId('conversation-time-u2')).toHaveTextContent(shown);
+      }
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('opens on a tap', () => {

@@ -11,16 +11,18 @@ interface ConversationTileProps {
   conversation: ConversationModel;
   onPress: (conversation: ConversationModel) => void;
   onLongPress: (conversation: ConversationModel) => void;
+  /** The time the relative time is counted from. */
+  now: Date;
 }
 
 /** One conversation of the list: avatar, name, preview of the last message, time and unread count. */
-export function ConversationTile({ conversation, onPress, onLongPress }: ConversationTileProps) {
+export function ConversationTile({ conversation, onPress, onLongPress, now }: ConversationTileProps) {
   const colors = useVopTheme();
   const { t } = useTranslator();
   const { peer, lastMessage, unreadCount, isFavorite } = conversation;
   const unread = unreadCount > 0;
   const previewColor = unread ? colors.text : colors.textMuted;
-  const time = relativeTime(conversation.lastMessageAt);
+  const time = relativeTime(conversation.lastMessageAt, now);
   const preview = !lastMessage
     ? t('conversations.start')
     : lastMessage.isVoice
@@ -31,8 +33,6 @@ export function ConversationTile({ conversation, onPress, onLongPress }: Convers
     <Pressable
       testID={`conversation-tile-${peer.id}`}
       accessibilityRole="button"
-      accessibilityLabel={unread ? `${peer.pseudo}, ${unreadCount}` : peer.pseudo}
-      accessibilityHint={preview}
       onPress={() => onPress(conversation)}
       onLongPress={() => onLongPress(conversation)}
       style={({ pressed }) => [styles.tile, pressed && { backgroundColor: colors.surface }]}

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { t } from '../../../core/i18n/t';
-import { onboardedAccount, signedInApp, type HarnessOptions } from '../../../../test/appHarness';
+import { eventually, onboardedAccount, otherAccount, signedInApp, socketOf, type HarnessOptions } from '../../../../test/appHarness';
 
 const PROFILE = {
   vibe: 'CHILL',
@@ -36,6 +36,36 @@ describe('HomeScreen', () => {
     }
   });
 
+  it('counts unread direct messages on the Messages tab live, and drops the count once the chat is opened', async () => {
+    const app = await openHome();
+    expect(screen.queryByTestId('nav-conversations-badge')).toBeNull();
+    const peer = await otherAccount('writer');
+    const live = socketOf(peer);
+    await eventually(() => expect(live.connected).toBe(true));
+    await eventually(() => expect(app.state._socketService.connected).toBe(true));
+    live.emit('dmMessage', { toUserId: app.auth.state.user!.id, content: 'one' });
+    await eventually(() => expect(screen.getByTestId(`conversation-tile-${peer.id}`, { includeHiddenElements: true })).toBeTruthy());
+    live.emit('dmMessage', { toUserId: app.auth.state.user!.id, content: 'two' });
+    await eventually(() => expect(screen.getByTestId('nav-conversations-badge')).toHaveTextContent('2'));
+    expect(screen.getByTestId('nav-conversations').props.accessibilityLabel).toBe(`${t('home.tab_conversations')}, ${t('home.unread_count', '2')}`);
+    fireEvent.press(screen.getByTestId('nav-conversations'));
+    expect(screen.getByTestId(`conversation-preview-${peer.id}`)).toHaveTextContent('two');
+    fireEvent.press(screen.getByTestId(`conversation-tile-${peer.id}`));
+    await eventually(() => expect(screen.queryByTestId('nav-conversations-badge', { includeHiddenElements: true })).toBeNull());
+  });
+
+  it('shows the chats and the day streak the server counts once the user has written', async () => {
+    const app = await openHome();
+    const peer = await otherAccount('peer');
+    await eventually(() => expect(app.state._socketService.connected).toBe(true));
+    app.state._socketService.emit('dmMessage', { toUserId: peer.id, content: 'first words' });
+    await eventually(() => expect(screen.getByTestId(`conversation-tile-${peer.id}`, { includeHiddenElements: true })).toBeTruthy());
+    fireEvent.press(screen.getByTestId('nav-feed'));
+    await eventually(() => expect(screen.getByTestId('feed-chats')).toHaveTextContent(`1${t('profile.chats')}`));
+    expect(screen.getByTestId('feed-streak')).toHaveTextContent(`${t('profile.streak_days', '1')}${t('profile.streak')}`);
+    expect(app.sent.filter((c) => c.url === '/users/me' && c.method === 'get').at(-1)?.headers.get('X-UTC-Offset')).toBe(String(-new Date().getTimezoneOffset()));
+  });
+
   it('keeps every tab alive while switching, and refreshes the user on each tap of the feed', async () => {
     const app = await openHome();
     fireEvent.press(screen.getByTestId('nav-profile'));
@@ -57,10 +87,16 @@ describe('HomeScreen', () => {
     expect(screen.getByTestId('profile-version')).toHaveTextContent('Vop 1.0.0 (1)');
   });
 
-  it('signs out from the profile tab straight to the login screen', async () => {
+  it('signs out from the profile tab once confirmed, straight to the login screen; cancelling keeps the session', async () => {
     const app = await openHome();
     fireEvent.press(screen.getByTestId('nav-profile'));
     fireEvent.press(screen.getByTestId('profile-logout'));
+    expect(screen.getByTestId('logout-confirm')).toHaveTextContent(t('auth.logout_confirm_title'), { exact: false });
+    fireEvent.press(screen.getByTestId('logout-confirm-cancel'));
+    expect(screen.queryByTestId('logout-confirm')).toBeNull();
+    expect(app.auth.state.user).not.toBeNull();
+    fireEvent.press(screen.getByTestId('profile-logout'));
+    fireEvent.press(screen.getByTestId('logout-confirm-confirm'));
     await screen.findByTestId('login-screen');
     expect(app.phone.secureStorage.values.size).toBe(0);
   });

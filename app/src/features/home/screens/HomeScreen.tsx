@@ -57,7 +57,11 @@ export interface HomeTabs {
 }
 
 /** The signed-in home: five tabs kept alive behind the navigation bar. */
-export function HomeScreen({ tabs: { rooms, match, conversations } }: { tabs: HomeTabs }) {
+export function HomeScreen({ tabs: { rooms, match, conversations }, unreadConversations = 0 }: {
+  tabs: HomeTabs;
+  /** Unread direct messages, shown as the Messages tab's badge. */
+  unreadConversations?: number;
+}) {
   const colors = useVopTheme();
   const { t } = useTranslator();
   const auth = useRead(Session);
@@ -68,7 +72,8 @@ export function HomeScreen({ tabs: { rooms, match, conversations } }: { tabs: Ho
     { outlinedIcon: 'home', filledIcon: 'home-filled', label: t('home.tab_feed'), testID: 'nav-feed' },
     { outlinedIcon: 'forum', filledIcon: 'forum', label: t('home.tab_rooms'), testID: 'nav-rooms' },
     { outlinedIcon: 'bolt', filledIcon: 'bolt', label: t('home.tab_match'), testID: 'nav-match' },
-    { outlinedIcon: 'chat-bubble-outline', filledIcon: 'chat-bubble', label: t('home.tab_conversations'), testID: 'nav-conversations' },
+    { outlinedIcon: 'chat-bubble-outline', filledIcon: 'chat-bubble', label: t('home.tab_conversations'), testID: 'nav-conversations',
+      badge: unreadConversations, badgeLabel: t('home.unread_count', String(unreadConversations)) },
     { outlinedIcon: 'person-outline', filledIcon: 'person', label: t('home.tab_profile'), testID: 'nav-profile' },
   ];
 

@@ -9,6 +9,7 @@ export function StatCard({ label, value, testID }: { label: string; value: strin
     <View
       testID={testID}
       accessible
+      role="group"
       accessibilityLabel={`${label}: ${value}`}
       style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}
     >

@@ -14,7 +14,7 @@ export function MatchSearchingView({ onCancel }: { onCancel: () => void }) {
   const seconds = useSecondsWaited();
   return (
     <View style={styles.centre} testID="match-searching">
-      <VopSpinner color={colors.accent} size={40} strokeWidth={3} />
+      <VopSpinner color={colors.accentText} size={40} strokeWidth={3} />
       <Text accessibilityRole="header" style={[VopType.h2(colors.text), styles.title]}>
         {t('match.searching')}
       </Text>

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { t } from '../../../core/i18n/t';
 import { onboardedAccount, signedInApp } from '../../../../test/appHarness';
 
@@ -45,9 +45,25 @@ describe('EditProfileScreen', () => {
     fireEvent.press(screen.getByTestId('editprofile-vibe-GAMEUR'));
     app.phone.secureStorage.values.clear();
     fireEvent.press(save());
-    expect(await screen.findByTestId('snack-bar')).toHaveTextContent(t('errors.generic'));
+    expect(await screen.findByTestId('auth-error-banner')).toHaveTextContent(t('errors.generic'), { exact: false });
     expect(selected('editprofile-vibe-GAMEUR')).toBe(true);
     await waitFor(() => expect(save()).not.toBeDisabled());
+  });
+
+  it('keeps the error of a failed save however long the user reads it, until they change a choice', async () => {
+    const app = await openEditor({ vibe: 'CHILL', interests: ['tech', 'memes'], avatar: 'gem', gradientFrom: '#A78BFF' });
+    app.phone.secureStorage.values.clear();
+    fireEvent.press(save());
+    await screen.findByTestId('auth-error-banner');
+    jest.useFakeTimers();
+    try {
+      act(() => jest.advanceTimersByTime(60_000));
+      expect(screen.getByTestId('auth-error-banner')).toBeTruthy();
+      fireEvent.press(screen.getByTestId('editprofile-vibe-GAMEUR'));
+      expect(screen.queryByTestId('auth-error-banner')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('closes without saving from the back control', async () => {

@@ -13,8 +13,8 @@ import { Session } from '../../../core/services/Session';
 import { AvatarChoice } from '../../../core/ui/choices/AvatarChoice';
 import { InterestChoices } from '../../../core/ui/choices/InterestChoices';
 import { VibeChoices } from '../../../core/ui/choices/VibeChoices';
-import { useSnackBar } from '../../../core/ui/form/useSnackBar';
-import { useRequest } from '../../../core/ui/form/useRequest';
+import { ErrorBanner } from '../../../core/ui/form/ErrorBanner';
+import { useFormRequest } from '../../../core/ui/form/useFormRequest';
 
 function SectionHeader({ title, subtitle }: { title: string; subtitle?: string }) {
   const colors = useVopTheme();
@@ -68,8 +68,7 @@ export function EditProfileScreen() {
   const { t } = useTranslator();
   const router = useRouter();
   const auth = useRead(Session);
-  const { show, snackBar } = useSnackBar();
-  const { busy, run } = useRequest();
+  const { busy, error, setError, submit } = useFormRequest();
   const [initialUser] = useState(() => auth.state.user);
   const [avatarIdx, setAvatarIdx] = useState<number | null>(() => {
     const index = avatarIndexOfKey(initialUser?.avatar);
@@ -83,9 +82,8 @@ export function EditProfileScreen() {
   const save = async () => {
     const entry = avatarIdx === null ? undefined : AVATAR_CATALOGUE[avatarIdx];
     if (!canSave || !entry) return;
-    await run(() => auth.updateProfile({ avatar: entry.key, gradientFrom: entry.color, vibe, interests: [...interests] }), {
+    await submit(() => auth.updateProfile({ avatar: entry.key, gradientFrom: entry.color, vibe, interests: [...interests] }), {
       done: () => router.back(),
-      failed: show,
     });
   };
 
@@ -93,24 +91,28 @@ export function EditProfileScreen() {
     <PushedPage testID="editprofile-screen" backTestID="editprofile-back" title={t('editprofile.title')} titleStyle="body">
       <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
         <SectionHeader title={t('editprofile.avatar')} />
-        <AvatarPicker selected={avatarIdx} onChange={setAvatarIdx} />
+        <AvatarPicker selected={avatarIdx} onChange={(index) => { setError(null); setAvatarIdx(index); }} />
         <SectionHeader title={t('editprofile.energy')} />
         <View style={styles.grid}>
-          <VibeChoices testIDPrefix="editprofile" selected={vibe} onSelect={setVibe} aspectRatio={1.6} iconSize={28} labelGap={6} />
+          <VibeChoices testIDPrefix="editprofile" selected={vibe} onSelect={(value) => { setError(null); setVibe(value); }} aspectRatio={1.6} iconSize={28} labelGap={6} />
         </View>
         <SectionHeader title={t('editprofile.interests')} subtitle={t('onboarding.sub_interests')} />
         <View style={styles.flow}>
           <InterestChoices
             testIDPrefix="editprofile"
             selected={interests}
-            onToggle={(value) => setInterests((s) => toggleInterest(s, value))}
+            onToggle={(value) => {
+              setError(null);
+              setInterests((s) => toggleInterest(s, value));
+            }}
           />
         </View>
       </ScrollView>
       <View style={[styles.bottom, { borderTopColor: colors.border }]}>
+        {/* A failed save says why until the user changes a choice or saves again. */}
+        {error ? <View style={styles.error}><ErrorBanner message={error} /></View> : null}
         <VopButton testID="editprofile-save" label={t('common.save')} loading={busy} onPressed={canSave ? () => void save() : null} />
       </View>
-      {snackBar}
     </PushedPage>
   );
 }
@@ -122,5 +124,6 @@ const styles = StyleSheet.create({
   avatarRow: { gap: AVATAR_GAP, paddingVertical: 2 },
   grid: { gap: 12 },
   flow: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  error: { marginBottom: 12 },
   bottom: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 16, borderTopWidth: 1, width: '100%', maxWidth: 640, alignSelf: 'center' },
 });

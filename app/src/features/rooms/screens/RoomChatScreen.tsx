@@ -92,9 +92,9 @@ export function RoomChatScreen({ id: roomId, name }: RoomChatArgs) {
   const renderers = useMemo<{ mine: TextRenderer; others: TextRenderer }>(
     () => ({
       mine: (text) => <MentionText text={text} mentionColor={OWN_MENTION_COLOUR} />,
-      others: (text) => <MentionText text={text} mentionColor={colors.accent} />,
+      others: (text) => <MentionText text={text} mentionColor={colors.accentText} />,
     }),
-    [colors.accent],
+    [colors.accentText],
   );
 
   const onReactionTap = useCallback(

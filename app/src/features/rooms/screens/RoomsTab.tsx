@@ -52,7 +52,7 @@ function RoomList({ status, rooms, errorText, skeletons, empty, onRefresh, testI
       keyExtractor={(room) => room.id}
       ListHeaderComponent={header}
       contentContainerStyle={styles.list}
-      refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} tintColor={colors.accent} colors={[colors.accent]} progressBackgroundColor={colors.surface} />}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} tintColor={colors.accentText} colors={[colors.accentText]} progressBackgroundColor={colors.surface} />}
       renderItem={({ item }) => <RoomTile room={item} onPress={() => router.push(`/rooms/${item.id}`, { name: item.name })} />}
     />
   );

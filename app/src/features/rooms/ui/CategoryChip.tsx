@@ -14,7 +14,7 @@ export function CategoryChip({ icon, label, selected, onPress, testID }: {
   testID: string;
 }) {
   const colors = useVopTheme();
-  const tint = selected ? colors.accent : colors.textMuted;
+  const tint = selected ? colors.accentText : colors.textMuted;
   return (
     <Pressable
       testID={testID}
@@ -25,11 +25,11 @@ export function CategoryChip({ icon, label, selected, onPress, testID }: {
       style={[
         styles.chip,
         selected
-          ? { backgroundColor: withOpacity(colors.accent, 0.15), borderColor: colors.accent }
+          ? { backgroundColor: withOpacity(colors.accent, 0.15), borderColor: colors.accentText }
           : { backgroundColor: colors.surfaceHigh, borderColor: colors.border },
       ]}
     >
-      <MaterialIcons name={icon} size={14} color={selected ? colors.accent : colors.textFaint} />
+      <MaterialIcons name={icon} size={14} color={selected ? colors.accentText : colors.textFaint} />
       <Text style={[VopType.caption(tint), styles.label]}>{label}</Text>
     </Pressable>
   );

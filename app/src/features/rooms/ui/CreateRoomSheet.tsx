@@ -56,7 +56,7 @@ export function CreateRoomSheet({ rooms, onClose, onCreated }: CreateRoomSheetPr
   };
 
   return (
-    <BottomSheet visible onClose={onClose} testID="create-room-sheet" closeLabel={t('common.cancel')}>
+    <BottomSheet visible onClose={onClose} testID="create-room-sheet" closeLabel={t('common.cancel')} label={t('room.create_title')}>
       <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.body}>
         <SheetHandle />
         <Text accessibilityRole="header" style={[VopType.h3(colors.text), styles.title]}>

@@ -49,7 +49,7 @@ export function MembersSheet({ visible, roomId, code, rooms, onClose, onCopyCode
   );
 
   return (
-    <BottomSheet visible={visible} onClose={onClose} testID="members-sheet" closeLabel={t('common.close')}>
+    <BottomSheet visible={visible} onClose={onClose} testID="members-sheet" closeLabel={t('common.close')} label={t('room.members')}>
       <SheetHandle />
       <Text accessibilityRole="header" style={[VopType.h3(colors.text), styles.title]}>
         {t('room.members')}
@@ -62,13 +62,13 @@ export function MembersSheet({ visible, roomId, code, rooms, onClose, onCopyCode
               {code}
             </Text>
           </View>
-          <IconButton testID="room-code-copy" icon="content-copy" label={t('room.copy_code')} color={colors.accent} onPress={() => onCopyCode(code)} />
+          <IconButton testID="room-code-copy" icon="content-copy" label={t('room.copy_code')} color={colors.accentText} onPress={() => onCopyCode(code)} />
         </View>
       ) : null}
       <View style={styles.area}>
         {members.status === 'loading' ? (
           <View style={styles.spinner}>
-            <VopSpinner color={colors.accent} />
+            <VopSpinner color={colors.accentText} />
           </View>
         ) : members.status === 'error' ? (
           centred(t('room.members_error'), 'members-error')

@@ -11,10 +11,10 @@ export function PinnedBanner({ pinned, onUnpin }: { pinned: MessageParent; onUnp
   const colors = useVopTheme();
   const { t } = useTranslator();
   return (
-    <View testID="pinned-banner" style={[styles.bar, { backgroundColor: colors.surfaceHigh, borderBottomColor: colors.border, borderLeftColor: colors.accent }]}>
-      <MaterialIcons name="push-pin" size={14} color={colors.accent} />
+    <View testID="pinned-banner" style={[styles.bar, { backgroundColor: colors.surfaceHigh, borderBottomColor: colors.border, borderLeftColor: colors.accentText }]}>
+      <MaterialIcons name="push-pin" size={14} color={colors.accentText} />
       <View style={styles.texts}>
-        <Text numberOfLines={1} style={[VopType.caption(colors.accent), { fontFamily: interFont(600) }]}>
+        <Text numberOfLines={1} style={[VopType.caption(colors.accentText), { fontFamily: interFont(600) }]}>
           {pinned.pseudo ?? t('chat.pinned')}
         </Text>
         <Text testID="pinned-content" numberOfLines={1} style={VopType.caption(colors.textMuted)}>

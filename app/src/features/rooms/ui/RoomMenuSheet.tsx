@@ -9,7 +9,7 @@ export function RoomMenuSheet({ visible, onClose, onLeave }: { visible: boolean;
   const colors = useVopTheme();
   const { t } = useTranslator();
   return (
-    <BottomSheet visible={visible} onClose={onClose} testID="room-menu" closeLabel={t('common.close')}>
+    <BottomSheet visible={visible} onClose={onClose} testID="room-menu" closeLabel={t('common.close')} label={t('room.menu')}>
       <SheetHandle />
       <SheetRow
         testID="room-menu-leave"

@@ -20,7 +20,7 @@ export function RoomTile({ room, onPress }: { room: RoomModel; onPress: () => vo
       style={({ pressed }) => [styles.tile, { backgroundColor: colors.surface, borderColor: colors.border, opacity: pressed ? 0.8 : 1 }]}
     >
       <View style={[styles.icon, { backgroundColor: withOpacity(colors.accent, 0.12) }]}>
-        <MaterialIcons name={categoryIcon(room.category)} size={22} color={colors.accent} />
+        <MaterialIcons name={categoryIcon(room.category)} size={22} color={colors.accentText} />
       </View>
       <View style={styles.texts}>
         <View style={styles.titleRow}>

@@ -43,7 +43,7 @@ function ChoiceTile({ label, selected, onTap, testID }: { label: string; selecte
       style={({ pressed }) => [styles.tile, pressed && { backgroundColor: colors.surfaceHigh }]}
     >
       <Text style={[VopType.body(colors.text), styles.tileLabel]}>{label}</Text>
-      {selected ? <MaterialIcons name="check" size={22} color={colors.accent} /> : null}
+      {selected ? <MaterialIcons name="check" size={22} color={colors.accentText} /> : null}
     </Pressable>
   );
 }

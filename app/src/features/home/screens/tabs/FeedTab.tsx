@@ -35,7 +35,7 @@ export function FeedTab() {
             {user?.pseudo ?? '—'}
           </Text>
           {user?.vibe ? (
-            <Text testID="feed-vibe" style={[VopType.caption(colors.accent), styles.vibe]}>
+            <Text testID="feed-vibe" style={[VopType.caption(colors.accentText), styles.vibe]}>
               {t(vibeLabelKey(user.vibe))}
             </Text>
           ) : null}

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -12,6 +13,7 @@ import { useWatch } from '../../../../core/ui/RootScope';
 import { VopAvatar } from '../../../../core/ui/VopAvatar';
 import { Session } from '../../../../core/services/Session';
 import { SettingTile } from '../../ui/SettingTile';
+import { ConfirmDialog } from '../../../../core/ui/ConfirmDialog';
 
 const SHOWN_INTERESTS = 4;
 
@@ -29,6 +31,7 @@ export function ProfileTab() {
   const auth = useWatch(Session);
   const user = auth.state.user;
   const info = platform().packageInfo;
+  const [askingLogout, setAskingLogout] = useState(false);
 
   return (
     <SafeAreaView testID="profile-tab" style={styles.fill} edges={['top', 'left', 'right']}>
@@ -39,7 +42,7 @@ export function ProfileTab() {
             {user?.pseudo ?? '—'}
           </Text>
           {user?.vibe ? (
-            <Text testID="profile-vibe" style={VopType.body(colors.accent)}>
+            <Text testID="profile-vibe" style={VopType.body(colors.accentText)}>
               {t(vibeLabelKey(user.vibe))}
             </Text>
           ) : null}
@@ -65,7 +68,7 @@ export function ProfileTab() {
             icon="logout"
             label={t('auth.logout')}
             destructive
-            onTap={() => void auth.logout().catch(() => undefined)}
+            onTap={() => setAskingLogout(true)}
           />
         </View>
         <View style={styles.version}>
@@ -75,6 +78,15 @@ export function ProfileTab() {
           </Text>
         </View>
       </ScrollView>
+      <ConfirmDialog
+        testID="logout-confirm"
+        ask={askingLogout ? { title: t('auth.logout_confirm_title'), message: t('auth.logout_confirm_message'), confirm: t('auth.logout') } : null}
+        onCancel={() => setAskingLogout(false)}
+        onConfirm={() => {
+          setAskingLogout(false);
+          void auth.logout().catch(() => undefined);
+        }}
+      />
     </SafeAreaView>
   );
 }

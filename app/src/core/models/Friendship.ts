@@ -1,0 +1,27 @@
+import { isJsonObject, type JsonObject } from './jsonReaders';
+import { ConversationPeer } from './ConversationPeer';
+
+/** Where the signed-in user stands with another user, seen from the signed-in side. */
+export type Friendship = 'FRIENDS' | 'REQUEST_SENT' | 'REQUEST_RECEIVED' | 'NONE';
+
+const KNOWN: readonly Friendship[] = ['FRIENDS', 'REQUEST_SENT', 'REQUEST_RECEIVED', 'NONE'];
+
+export function friendshipFrom(value: unknown): Friendship | null {
+  return KNOWN.includes(value as Friendship) ? (value as Friendship) : null;
+}
+
+/** A user and where one stands with them: the peer profile, and the "friendshipChanged" event. */
+export class PeerStanding {
+  constructor(
+    readonly peer: ConversationPeer,
+    readonly friendship: Friendship,
+  ) {}
+
+  /** The profile answer (the peer's fields and "friendship") or the event ({"user", "friendship"}); null when malformed. */
+  static fromJson(json: JsonObject): PeerStanding | null {
+    const friendship = friendshipFrom(json.friendship);
+    const user = isJsonObject(json.user) ? json.user : json;
+    if (!friendship || typeof user.id !== 'string' || user.id === '') return null;
+    return new PeerStanding(ConversationPeer.fromJson(user), friendship);
+  }
+}

@@ -1,0 +1,80 @@
+import { PeerStanding, type Friendship } from '../../../core/models/Friendship';
+import { isJsonObject } from '../../../core/models/jsonReaders';
+import { ChangeNotifier } from '../../../core/services/ChangeNotifier';
+import type { FriendsService } from '../../../core/services/FriendsService';
+import type { SocketService } from '../../../core/services/SocketService';
+
+/** What the chat shows of its peer before anything is known: the route's extras, or a placeholder. */
+export interface PeerLook {
+  pseudo: string;
+  avatar?: string;
+  gradientFrom?: string;
+}
+
+/**
+ * The peer of an open direct chat and where the user stands with them. A chat opened from the
+ * list starts from what the list knew; a reloaded or linked one asks the server. Either way
+ * the standing then follows "friendshipChanged" live.
+ */
+export class DmPeerProvider extends ChangeNotifier {
+  private _look: PeerLook;
+  private _friendship: Friendship;
+  private attached = false;
+
+  constructor(
+    readonly peerId: string,
+    start: PeerLook & { isFriend: boolean },
+    private readonly friends: FriendsService,
+    private readonly socket: SocketService,
+  ) {
+    super();
+    this._look = { pseudo: start.pseudo, avatar: start.avatar, gradientFrom: start.gradientFrom };
+    this._friendship = start.isFriend ? 'FRIENDS' : 'NONE';
+  }
+
+  get look(): PeerLook {
+    return this._look;
+  }
+
+  get friendship(): Friendship {
+    return this._friendship;
+  }
+
+  /** Listens for changes of the standing, then reads the peer from the server; a refusal leaves what the route gave. */
+  async init(): Promise<void> {
+    try {
+      await this.socket.ensureConnected();
+      if (this.isDisposed) return;
+      this.socket.on('friendshipChanged', this.onChanged);
+      this.attached = true;
+      const standing = await this.friends.peerProfile(this.peerId);
+      if (standing && !this.isDisposed) this.take(standing);
+    } catch {
+      // No connection, or a peer the server does not show (never met, another age band): the chat keeps what it has.
+    }
+  }
+
+  /** What the user's own request answered, before the event arrives. */
+  setFriendship(friendship: Friendship): void {
+    if (friendship === this._friendship) return;
+    this._friendship = friendship;
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    if (this.attached) this.socket.off('friendshipChanged', this.onChanged);
+    super.dispose();
+  }
+
+  private take({ peer, friendship }: PeerStanding): void {
+    this._look = { pseudo: peer.pseudo, avatar: peer.avatar, gradientFrom: peer.gradientFrom };
+    this._friendship = friendship;
+    this.notifyListeners();
+  }
+
+  private readonly onChanged = (payload: unknown): void => {
+    if (!isJsonObject(payload)) return;
+    const standing = PeerStanding.fromJson(payload);
+    if (standing?.peer.id === this.peerId) this.take(standing);
+  };
+}

@@ -1,0 +1,26 @@
+import { z } from 'zod';
+import { conversationOf } from '../conversations/conversationStore.js';
+import { friendshipOf } from '../friends/friendship.js';
+import { notFound, parseInput } from '../http/errors.js';
+import { idSchema } from '../messages/messageInput.js';
+import type { SocialServices } from '../social/socialServices.js';
+
+const userParams = z.object({ userId: idSchema });
+
+/**
+ * "GET /users/:userId/profile": the public shape of a user one has a conversation or a friend
+ * request with, and where the two stand, so a chat opened from a link knows its peer. Anyone
+ * else, and a user of another age band, is answered USER_NOT_FOUND, as an unknown id is.
+ */
+export function registerPeerProfileRoutes(services: SocialServices): void {
+  const { ctx, db, users } = services;
+
+  ctx.http.get('/users/:userId/profile', { preHandler: ctx.authenticate }, async (request) => {
+    const { userId } = parseInput(userParams, request.params, 'INVALID_USER');
+    const [me, peer] = await Promise.all([users.get(request.userId), userId === request.userId ? null : users.get(userId)]);
+    if (!me || !peer || peer.band !== me.band) throw notFound('USER_NOT_FOUND');
+    const friendship = await friendshipOf(db, request.userId, userId);
+    if (friendship === 'NONE' && !(await conversationOf(db, request.userId, userId))) throw notFound('USER_NOT_FOUND');
+    return { ...peer.sender, friendship };
+  });
+}
