@@ -8,7 +8,7 @@ import { startTestServer } from '@vop/server/testing';
 
 async function main(): Promise<void> {
   let offsetMs = 0;
-  const server = await startTestServer({}, { clock: { now: () => new Date(Date.now() + offsetMs) } });
+  const server = await startTestServer({ TRUST_PROXY: '127.0.0.1' }, { clock: { now: () => new Date(Date.now() + offsetMs) } });
   const control = createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://localhost');
     const ms = Number(url.searchParams.get('ms'));

@@ -144,9 +144,10 @@ describe('random match between phones', () => {
     await mia.page.getByTestId('match-idle').waitFor();
   });
 
-  test("the feed's chat counter counts the matches", async () => {
+  // The feed counts the conversations a user has: the match in which both wrote left one.
+  test("the feed's chat counter counts the conversation the match left", async () => {
     await ana.page.getByTestId('nav-feed').click();
-    await ana.page.getByTestId('feed-chats').getByText('2', { exact: true }).waitFor();
+    await ana.page.getByTestId('feed-chats').getByText('1', { exact: true }).waitFor();
     await ben.page.getByTestId('nav-feed').click();
     await ben.page.getByTestId('feed-chats').getByText('1', { exact: true }).waitFor();
   });

@@ -43,7 +43,8 @@ export async function createApp(config: ServerConfig, options: CreateAppOptions 
     // Request lines would carry voice file names, which are their own access right.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
-    trustProxy: false,
+    // Behind a load balancer every client would share its address, and so every per-address limit.
+    trustProxy: config.trustProxy,
     // Keep-alive connections left idle must not hold a shutdown open.
     forceCloseConnections: true,
   });

@@ -25,6 +25,8 @@ export interface ServerConfig {
   dataDir: string;
   databaseUrl: string | null;
   corsOrigins: string[] | true;
+  /** Addresses of the load balancers whose X-Forwarded-For names the client (TRUST_PROXY), or false. */
+  trustProxy: string | false;
   jwtSecret: Uint8Array;
   smtpUrl: string | null;
   mailFrom: string;
@@ -78,6 +80,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     dataDir,
     databaseUrl: textOrNull(env.DATABASE_URL),
     corsOrigins: cors === null || cors === '*' ? true : cors.split(',').map((o) => o.trim()).filter(Boolean),
+    trustProxy: textOrNull(env.TRUST_PROXY) ?? false,
     jwtSecret: env.JWT_SECRET ? new TextEncoder().encode(env.JWT_SECRET) : loadOrCreateSecret(dataDir),
     smtpUrl: textOrNull(env.SMTP_URL),
     mailFrom: env.MAIL_FROM ?? 'VOP <no-reply@vop.local>',

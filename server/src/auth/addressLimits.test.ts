@@ -16,4 +16,16 @@ describe('limits per address', () => {
     expect(statuses.has(429)).toBe(false);
     expect(await callJson(server, 'POST', path, body())).toMatchObject({ status: 429, body: { message: 'TOO_MANY_REQUESTS' } });
   });
+
+  it.each([
+    ['without a trusted load balancer, one address for all whatever they forward', {}, 429],
+    ['behind a trusted load balancer, the address it forwards', { TRUST_PROXY: '127.0.0.1' }, 200],
+  ])('counts %s', async (_label, env, status) => {
+    server = await startTestServer(env);
+    const body = () => ({ email: uniqueTestEmail('many') });
+    for (let i = 0; i < LIMITS.codeSendPerAddress.limit; i += 1) {
+      await callJson(server, 'POST', '/auth/forgot-password', body(), undefined, { 'x-forwarded-for': '203.0.113.7' });
+    }
+    expect((await callJson(server, 'POST', '/auth/forgot-password', body(), undefined, { 'x-forwarded-for': '203.0.113.8' })).status).toBe(status);
+  });
 });

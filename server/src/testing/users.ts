@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { randomBytes, randomInt } from 'node:crypto';
 import type { TestServer } from './testServer.js';
 import { latestCodeFor } from './outbox.js';
 
@@ -15,12 +15,14 @@ export async function callJson<T = any>(
   path: string,
   body?: unknown,
   accessToken?: string,
+  headers: Record<string, string> = {},
 ): Promise<JsonAnswer<T>> {
   const response = await fetch(`${server.url}${path}`, {
     method,
     headers: {
       ...(body === undefined ? {} : { 'content-type': 'application/json' }),
       ...(accessToken ? { authorization: `Bearer ${accessToken}` } : {}),
+      ...headers,
     },
     body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
   });
@@ -78,21 +80,23 @@ export function uniqueTestEmail(label = 'user'): string {
 export async function signUpUser(server: Pick<TestServer, 'url' | 'dataDir'>, options: SignUpOptions = {}): Promise<SignedUpUser> {
   const email = options.email ?? uniqueTestEmail();
   const password = options.password ?? 'correct horse battery';
+  // Each user as from a phone of its own, for a server that trusts the forwarded address.
+  const phone = { 'x-forwarded-for': `203.0.113.${randomInt(1, 255)}` };
   const registered = await callJson(server, 'POST', '/auth/register', {
     email,
     password,
     band: options.band ?? 'ADULT',
     language: options.language ?? 'en',
     device: options.device ?? TEST_DEVICE,
-  });
+  }, undefined, phone);
   if (registered.status !== 201) throw new Error(`registration answered ${registered.status}: ${JSON.stringify(registered.body)}`);
   const code = latestCodeFor(server.dataDir, email);
-  const verified = await callJson(server, 'POST', '/auth/verify-email', { email, code });
+  const verified = await callJson(server, 'POST', '/auth/verify-email', { email, code }, undefined, phone);
   if (verified.status !== 200) throw new Error(`verification answered ${verified.status}: ${JSON.stringify(verified.body)}`);
   const { accessToken, refreshToken } = verified.body as { accessToken: string; refreshToken: string };
   let user = (verified.body as { user: Record<string, unknown> }).user;
   if (options.profile) {
-    const patched = await callJson(server, 'PATCH', '/users/me', options.profile, accessToken);
+    const patched = await callJson(server, 'PATCH', '/users/me', options.profile, accessToken, phone);
     if (patched.status !== 200) throw new Error(`profile update answered ${patched.status}: ${JSON.stringify(patched.body)}`);
     user = patched.body as Record<string, unknown>;
   }

@@ -40,7 +40,6 @@ interface MessageBubbleProps {
 
 const RADIUS = 20;
 const RUN_END_RADIUS = 8;
-const PENDING_OPACITY = 0.65;
 
 /** One message of a chat, placed in its run: avatar, bubble, reactions and time line. */
 export const MessageBubble = memo(function MessageBubble({
@@ -102,7 +101,6 @@ export const MessageBubble = memo(function MessageBubble({
             {
               maxWidth: width * 0.72,
               backgroundColor: isMine ? colors.accent : colors.surfaceHigh,
-              opacity: delivery ? PENDING_OPACITY : 1,
               borderBottomRightRadius: isMine ? smallCorner : RADIUS,
               borderBottomLeftRadius: isMine ? RADIUS : smallCorner,
             },

@@ -7,7 +7,7 @@ import { IconButton } from '../../../core/ui/IconButton';
 import { PeerAvatar } from '../../../core/ui/PeerAvatar';
 import type { PeerCard } from './peerCard';
 
-/** The badge keeps its violet in both themes. */
+/** The badge keeps its violet in both themes; its text is the theme's, readable on the tint. */
 const AI_VIOLET = '#8A6BFF';
 
 interface MatchHeaderProps {
@@ -28,8 +28,8 @@ export function MatchHeader({ peer, onNext, onLeave }: MatchHeaderProps) {
         {pseudo}
       </Text>
       {peer.isAi ? (
-        <View testID="match-ai-badge" style={[styles.badge, { backgroundColor: withOpacity(AI_VIOLET, 0.18) }]}>
-          <Text style={VopType.caption(AI_VIOLET)}>{t('match.ai_badge')}</Text>
+        <View testID="match-ai-badge" style={[styles.badge, { backgroundColor: withOpacity(AI_VIOLET, 0.18), borderColor: AI_VIOLET }]}>
+          <Text style={VopType.caption(colors.text)}>{t('match.ai_badge')}</Text>
         </View>
       ) : null}
       <View style={styles.fill} />
@@ -42,6 +42,6 @@ export function MatchHeader({ peer, onNext, onLeave }: MatchHeaderProps) {
 const styles = StyleSheet.create({
   row: { height: 64, flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4, borderBottomWidth: StyleSheet.hairlineWidth },
   name: { marginLeft: 12, flexShrink: 1 },
-  badge: { marginLeft: 8, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 999 },
+  badge: { marginLeft: 8, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 999, borderWidth: 1 },
   fill: { flex: 1 },
 });

@@ -105,7 +105,7 @@ export function RoomsTab() {
           <MaterialIcons name="qr-code-scanner" size={20} color={colors.textMuted} />
         </Pressable>
       </View>
-      <View style={styles.tabs}>
+      <View style={styles.tabs} accessibilityRole="tablist">
         {(['explore', 'mine'] as const).map((section) => {
           const selected = provider.section === section;
           return (
@@ -117,7 +117,7 @@ export function RoomsTab() {
               onPress={() => provider.setTab(section)}
               style={[styles.tab, selected ? { backgroundColor: colors.accent, borderColor: colors.accent } : field]}
             >
-              <Text style={[VopType.caption(selected ? colors.bg : colors.textMuted), styles.tabLabel]}>
+              <Text style={[VopType.caption(selected ? colors.onAccent : colors.textMuted), styles.tabLabel]}>
                 {t(section === 'explore' ? 'room.explore' : 'room.my_rooms')}
               </Text>
             </Pressable>
@@ -175,7 +175,7 @@ export function RoomsTab() {
         onPress={() => setOpen('create')}
         style={[styles.fab, { backgroundColor: colors.accent }]}
       >
-        <MaterialIcons name="add" size={26} color={colors.bg} />
+        <MaterialIcons name="add" size={26} color={colors.onAccent} />
       </Pressable>
       {open === 'create' ? (
         <CreateRoomSheet

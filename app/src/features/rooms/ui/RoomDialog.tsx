@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { VopType } from '../../../core/theme/VopType';
 import { useVopTheme } from '../../../core/theme/useVopTheme';
+import { modalName } from '../../../core/ui/modalName';
 
 interface RoomDialogProps {
   visible: boolean;
@@ -18,7 +19,7 @@ interface RoomDialogProps {
 export function RoomDialog({ visible, title, onClose, closeLabel, children, actions, testID }: RoomDialogProps) {
   const colors = useVopTheme();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} {...modalName(title)}>
       <View style={styles.center}>
         <Pressable style={styles.scrim} onPress={onClose} accessibilityRole="button" accessibilityLabel={closeLabel} />
         <View testID={testID} accessibilityViewIsModal style={[styles.dialog, { backgroundColor: colors.surface }]}>

@@ -15,7 +15,6 @@ export function RoomTile({ room, onPress }: { room: RoomModel; onPress: () => vo
     <Pressable
       testID={`room-tile-${room.id}`}
       accessibilityRole="button"
-      accessibilityLabel={room.name}
       onPress={onPress}
       style={({ pressed }) => [styles.tile, { backgroundColor: colors.surface, borderColor: colors.border, opacity: pressed ? 0.8 : 1 }]}
     >
