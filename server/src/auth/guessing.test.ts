@@ -114,9 +114,12 @@ describe('password hashing queue', () => {
     await expect(queue.run(async () => 'again', 'a')).resolves.toBe('again');
   });
 
-  it('lets people behind one address hash at once while slots are free', async () => {
-    const queue = createHashingQueue(4, 10, 2);
-    const results = await Promise.allSettled(['a', 'a', 'a', 'a'].map((address) => queue.run(() => new Promise((resolve) => setTimeout(resolve, 5)), address)));
+  it.each([
+    ['while slots are free', 4, 4],
+    ['in a short burst that waits less than a slot\'s worth', 2, 3],
+  ])('lets people behind one address hash %s', async (_label, width, jobs) => {
+    const queue = createHashingQueue(width, 10, 2);
+    const results = await Promise.allSettled(Array.from({ length: jobs }, () => queue.run(() => new Promise((resolve) => setTimeout(resolve, 5)), 'a')));
     expect(results.filter((r) => r.status === 'rejected')).toHaveLength(0);
   });
 

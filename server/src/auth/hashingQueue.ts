@@ -8,9 +8,10 @@ export const HASHING_WIDTH = Math.max(1, Math.min(availableParallelism(), HASHIN
 /** Waiting hashes beyond this are refused: a genuine sign-in waits at most this many hashes deep. */
 export const HASHING_QUEUE_LENGTH = HASHING_WIDTH * 8;
 /**
- * Hashes one address may have running or waiting once every slot is taken: a flood from a
- * few addresses cannot fill the queue, so a sign-in from anywhere else still gets a place,
- * while people behind one address (a household, a carrier's NAT) sign in freely when idle.
+ * Hashes one address may have running or waiting once the queue is busy (every slot taken and
+ * as many waiting): a flood from a few addresses cannot fill the queue, so a sign-in from
+ * anywhere else still gets a place, while people behind one address (a household, a
+ * carrier's NAT) sign in freely when the server is idle or merely busy for a moment.
  */
 export const HASHING_PER_ADDRESS = 2;
 
@@ -48,7 +49,8 @@ export function createHashingQueue(width = HASHING_WIDTH, maxWaiting = HASHING_Q
     async run(hash, address) {
       if (running >= width) {
         if (waiting.length >= maxWaiting) throw serverBusy();
-        if (address !== undefined && (byAddress.get(address) ?? 0) >= perAddress) throw serverBusy();
+        // A short burst waits its turn; once a slot's worth of hashes wait, each address keeps to its share.
+        if (waiting.length >= width && address !== undefined && (byAddress.get(address) ?? 0) >= perAddress) throw serverBusy();
       }
       count(address, 1);
       try {

@@ -118,6 +118,11 @@ export abstract class ChatState extends ChangeNotifier {
     return true;
   }
 
+  /** Sets the user's reaction on a message (one per user), sent to the chat. */
+  abstract react(messageId: string, emoji: string): void;
+
+  abstract unreact(messageId: string): void;
+
   /** The stored message an acknowledgement carries, handled as its echo is. */
   protected abstract onDelivered(message: JsonObject): void;
 

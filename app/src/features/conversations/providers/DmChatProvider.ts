@@ -109,11 +109,11 @@ export class DmChatProvider extends ChatState {
     if (isTyping) this.socket.emit('dmTyping', { toUserId: this.toUserId });
   }
 
-  react(messageId: string, emoji: string): void {
+  override react(messageId: string, emoji: string): void {
     this.socket.emit('dmReact', { toUserId: this.toUserId, messageId, emoji });
   }
 
-  unreact(messageId: string): void {
+  override unreact(messageId: string): void {
     this.socket.emit('dmUnreact', { toUserId: this.toUserId, messageId });
   }
 

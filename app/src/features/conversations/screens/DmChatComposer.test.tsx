@@ -22,6 +22,8 @@ const voicesReceived = () => received.filter((message) => message.type === 'VOIC
 
 /** Sends a text and waits until the peer has it: whatever the chat sent before has arrived too. */
 async function sendMarker(): Promise<void> {
+  // The hold is over: the outbox and the connection run on the real clock from here.
+  jest.useRealTimers();
   fireEvent.changeText(screen.getByTestId('composer-input'), 'marker');
   fireEvent.press(screen.getByTestId('composer-send'));
   await eventually(() => expect(received.map((message) => message.content)).toContain('marker'));

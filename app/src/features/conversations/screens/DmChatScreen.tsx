@@ -27,9 +27,8 @@ import { IconButton } from '../../../core/ui/IconButton';
 import { LoadingView } from '../../../core/ui/LoadingView';
 import { MessageActionsSheet } from '../../../core/ui/chat/MessageActionsSheet';
 import { MessageBubble } from '../../../core/ui/chat/MessageBubble';
-import type { BubbleDelivery, DeliveryAction } from '../../../core/ui/chat/DeliveryLine';
 import { ConnectionBar } from '../../../core/ui/ConnectionBar';
-import { reactionTap } from '../../../core/ui/chat/reactionTap';
+import { useMessageActions } from '../../../core/ui/chat/useMessageActions';
 import { ReplyPreview } from '../../../core/ui/chat/ReplyPreview';
 import { ScreenAppBar } from '../../../core/ui/ScreenAppBar';
 import { useChatFloatingMessage } from '../../../core/ui/chat/useChatFloatingMessage';
@@ -56,7 +55,6 @@ export function DmChatScreen({ peerId, ...start }: DmChatArgs) {
   useNotifier(chat);
   const [peer] = useState(() => new DmPeerProvider(peerId, start, friends, socket));
   const { look: { pseudo, avatar, gradientFrom }, friendship } = useNotifier(peer);
-  const [actionsFor, setActionsFor] = useState<MessageModel | null>(null);
   const list = useRef<FlashListRef<MessageModel>>(null);
   const mounted = useMountedRef();
   const floating = useChatFloatingMessage();
@@ -74,8 +72,7 @@ export function DmChatScreen({ peerId, ...start }: DmChatArgs) {
   const outgoing = chat.outgoing;
   // The user's messages not stored yet follow the stored ones until the server has them.
   const messages = useMemo(() => (outgoing.length === 0 ? stored : [...stored, ...outgoing]), [stored, outgoing]);
-  // The open actions follow their message as it changes: new reactions, a deletion by the peer.
-  const actionsMessage = actionsFor ? (messages.find((message) => message.id === actionsFor.id) ?? null) : null;
+  const { actionsMessage, showActions, closeActions, onReactionTap, onDeliveryAction, deliveryOf } = useMessageActions(chat, messages);
   const newestId = messages.length > 0 ? messages[messages.length - 1]!.id : null;
   const follow = useBottomFollow(list, messages, chat.status === LoadStatus.ready, (m) => chat.isMine(m));
 
@@ -90,20 +87,6 @@ export function DmChatScreen({ peerId, ...start }: DmChatArgs) {
     }
   };
 
-  const onReactionTap = useCallback(
-    (message: MessageModel, emoji: string) => {
-      if (reactionTap(message, emoji, chat.myUserId) === 'unreact') chat.unreact(message.id);
-      else chat.react(message.id, emoji);
-    },
-    [chat],
-  );
-  const showActions = useCallback((message: MessageModel) => {
-    if (!message.isDeleted) setActionsFor(message);
-  }, []);
-  const onDeliveryAction = useCallback(
-    (message: MessageModel, action: DeliveryAction) => (action === 'retry' ? chat.retrySend(message.id) : chat.removeUnsent(message.id)),
-    [chat],
-  );
   // Older pages come in above the rows shown; the list keeps what the user sees in place.
   const loadOlder = useCallback(() => void chat.loadOlder(), [chat]);
   // One row builder for the life of the chat: rows read the list shown through a ref. The rows
@@ -112,29 +95,21 @@ export function DmChatScreen({ peerId, ...start }: DmChatArgs) {
   const shown = useRef(messages);
   shown.current = messages;
   const renderItem = useCallback(
-    ({ item, index }: { item: MessageModel; index: number }) => {
-      const entry = chat.deliveryOf(item);
-      const delivery: BubbleDelivery | undefined = !entry
-        ? undefined
-        : entry.state === 'pending'
-          ? { state: 'pending' }
-          : { state: 'failed', reason: t(chat.refusalKeyOf(entry)) };
-      return (
-        <MessageBubble
-          message={item}
-          isMine={chat.isMine(item)}
-          {...bubblePlace(shown.current, index, (m) => chat.isMine(m), chat.seen)}
-          avatarKey={avatar}
-          colorHex={gradientFrom}
-          myUserId={chat.myUserId}
-          onShowActions={showActions}
-          onReactionTap={onReactionTap}
-          delivery={delivery}
-          onDeliveryAction={onDeliveryAction}
-        />
-      );
-    },
-    [chat, t, avatar, gradientFrom, showActions, onReactionTap, onDeliveryAction],
+    ({ item, index }: { item: MessageModel; index: number }) => (
+      <MessageBubble
+        message={item}
+        isMine={chat.isMine(item)}
+        {...bubblePlace(shown.current, index, (m) => chat.isMine(m), chat.seen)}
+        avatarKey={avatar}
+        colorHex={gradientFrom}
+        myUserId={chat.myUserId}
+        onShowActions={showActions}
+        onReactionTap={onReactionTap}
+        delivery={deliveryOf(item)}
+        onDeliveryAction={onDeliveryAction}
+      />
+    ),
+    [chat, avatar, gradientFrom, showActions, onReactionTap, deliveryOf, onDeliveryAction],
   );
   const sendingStates = outgoing.map((message) => chat.deliveryOf(message)?.state ?? 'stored').join();
 
@@ -226,7 +201,7 @@ export function DmChatScreen({ peerId, ...start }: DmChatArgs) {
         message={actionsMessage}
         isMine={actionsMessage ? chat.isMine(actionsMessage) : false}
         myUserId={chat.myUserId}
-        onClose={() => setActionsFor(null)}
+        onClose={closeActions}
         onReact={(message, emoji) => chat.react(message.id, emoji)}
         onUnreact={(message) => chat.unreact(message.id)}
         onReply={(message) => chat.replyTo(message)}

@@ -98,11 +98,11 @@ export class MatchProvider extends ChatState {
     if (isTyping && this._status === MatchStatus.matched) this.socket.emit('randomTyping', {});
   }
 
-  react(messageId: string, emoji: string): void {
+  override react(messageId: string, emoji: string): void {
     this.socket.emit('randomReact', { messageId, emoji });
   }
 
-  unreact(messageId: string): void {
+  override unreact(messageId: string): void {
     this.socket.emit('randomUnreact', { messageId });
   }
 

@@ -1,5 +1,5 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 import { useTranslator } from '../../../core/i18n/useTranslator';
 import type { MessageModel } from '../../../core/models/MessageModel';
@@ -7,10 +7,9 @@ import { VopType } from '../../../core/theme/VopType';
 import { useVopTheme } from '../../../core/theme/useVopTheme';
 import { bubblePlace } from '../../../core/ui/chat/bubbleRuns';
 import { ChatComposer } from '../../../core/ui/chat/ChatComposer';
-import type { BubbleDelivery, DeliveryAction } from '../../../core/ui/chat/DeliveryLine';
 import { MessageActionsSheet } from '../../../core/ui/chat/MessageActionsSheet';
 import { MessageBubble } from '../../../core/ui/chat/MessageBubble';
-import { reactionTap } from '../../../core/ui/chat/reactionTap';
+import { useMessageActions } from '../../../core/ui/chat/useMessageActions';
 import { ReplyPreview } from '../../../core/ui/chat/ReplyPreview';
 import { useChatFloatingMessage } from '../../../core/ui/chat/useChatFloatingMessage';
 import { WarningBar } from '../../../core/ui/chat/WarningBar';
@@ -33,7 +32,6 @@ export function MatchChatView({ match }: { match: MatchProvider }) {
   const floating = useChatFloatingMessage();
   const mounted = useMountedRef();
   const list = useRef<FlashListRef<MessageModel>>(null);
-  const [actionsFor, setActionsFor] = useState<MessageModel | null>(null);
   const peer = peerCard(match.peer);
   const ended = match.status === MatchStatus.peerLeft;
   const stored = match.messages;
@@ -42,7 +40,7 @@ export function MatchChatView({ match }: { match: MatchProvider }) {
   const messages = useMemo(() => (outgoing.length === 0 ? stored : [...stored, ...outgoing]), [stored, outgoing]);
   const seenId = match.peerReadMessageId;
   const isMine = useCallback((message: MessageModel) => match.isMine(message), [match]);
-  const actionsMessage = actionsFor ? (messages.find((message) => message.id === actionsFor.id) ?? null) : null;
+  const { actionsMessage, showActions, closeActions, onReactionTap, onDeliveryAction, deliveryOf } = useMessageActions(match, messages);
 
   // The user's own message, once the server has it, brings the list to its end.
   const last = messages.at(-1);
@@ -53,25 +51,6 @@ export function MatchChatView({ match }: { match: MatchProvider }) {
     return () => cancelAnimationFrame(frame);
   }, [lastOwnId]);
 
-  const onReactionTap = useCallback(
-    (message: MessageModel, emoji: string) => {
-      if (reactionTap(message, emoji, match.myUserId) === 'unreact') match.unreact(message.id);
-      else match.react(message.id, emoji);
-    },
-    [match],
-  );
-  const showActions = useCallback((message: MessageModel) => {
-    if (!message.isDeleted) setActionsFor(message);
-  }, []);
-  const onDeliveryAction = useCallback(
-    (message: MessageModel, action: DeliveryAction) => (action === 'retry' ? match.retrySend(message.id) : match.removeUnsent(message.id)),
-    [match],
-  );
-  const deliveryOf = (message: MessageModel): BubbleDelivery | undefined => {
-    const entry = match.deliveryOf(message);
-    if (!entry) return undefined;
-    return entry.state === 'pending' ? { state: 'pending' } : { state: 'failed', reason: t(match.refusalKeyOf(entry)) };
-  };
 
   return (
     <View style={styles.fill} testID="match-chat">
@@ -134,7 +113,7 @@ export function MatchChatView({ match }: { match: MatchProvider }) {
         message={actionsMessage}
         isMine={actionsMessage ? isMine(actionsMessage) : false}
         myUserId={match.myUserId}
-        onClose={() => setActionsFor(null)}
+        onClose={closeActions}
         onReact={(message, emoji) => match.react(message.id, emoji)}
         onUnreact={(message) => match.unreact(message.id)}
         onReply={(message) => match.replyTo(message)}

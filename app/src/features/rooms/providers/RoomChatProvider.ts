@@ -138,11 +138,11 @@ export class RoomChatProvider extends ChatState {
     return this.voiceRecording.stopAndSend((voice) => this.outgoingMessages.send({ roomId: this.roomId, ...voice }));
   }
 
-  react(messageId: string, emoji: string): void {
+  override react(messageId: string, emoji: string): void {
     this.socket.emit('roomReact', { roomId: this.roomId, messageId, emoji });
   }
 
-  unreact(messageId: string): void {
+  override unreact(messageId: string): void {
     this.socket.emit('roomUnreact', { roomId: this.roomId, messageId });
   }
 

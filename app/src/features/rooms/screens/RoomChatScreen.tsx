@@ -1,5 +1,5 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 import { failureText } from '../../../core/api/httpFailure';
 import { useTranslator } from '../../../core/i18n/useTranslator';
@@ -13,14 +13,13 @@ import { Session } from '../../../core/services/Session';
 import { SocketService } from '../../../core/services/SocketService';
 import { VoiceService } from '../../../core/services/VoiceService';
 import { Outbox } from '../../../core/services/outbox/Outbox';
-import type { BubbleDelivery, DeliveryAction } from '../../../core/ui/chat/DeliveryLine';
 import { VopType } from '../../../core/theme/VopType';
 import { useVopTheme } from '../../../core/theme/useVopTheme';
 import { ChatComposer } from '../../../core/ui/chat/ChatComposer';
 import type { TextRenderer } from '../../../core/ui/chat/ContentWithReply';
 import { MessageActionsSheet } from '../../../core/ui/chat/MessageActionsSheet';
 import { MessageBubble } from '../../../core/ui/chat/MessageBubble';
-import { reactionTap } from '../../../core/ui/chat/reactionTap';
+import { useMessageActions } from '../../../core/ui/chat/useMessageActions';
 import { ReplyPreview } from '../../../core/ui/chat/ReplyPreview';
 import { useChatFloatingMessage } from '../../../core/ui/chat/useChatFloatingMessage';
 import { WarningBar } from '../../../core/ui/chat/WarningBar';
@@ -60,7 +59,6 @@ export function RoomChatScreen({ id: roomId, name }: RoomChatArgs) {
   const roomLists = useWatch(RoomsProvider);
   const [chat] = useState(() => new RoomChatProvider(auth.state.user?.id ?? '', roomId, rooms, socket, voice, outbox));
   useNotifier(chat);
-  const [actionsFor, setActionsFor] = useState<MessageModel | null>(null);
   const [sheet, setSheet] = useState<'members' | 'menu' | 'leave' | null>(null);
   const [edit, setEdit] = useState<{ serial: number; text: string; cursor: number } | null>(null);
   const input = useRef({ text: '', cursor: -1 });
@@ -80,7 +78,7 @@ export function RoomChatScreen({ id: roomId, name }: RoomChatArgs) {
   // The user's messages not stored yet come after the stored ones, pending or failed.
   const messages = useMemo(() => (outgoing.length === 0 ? stored : [...stored, ...outgoing]), [stored, outgoing]);
   const room = roomLists.myRooms.find((candidate) => candidate.id === roomId) ?? null;
-  const actionsMessage = actionsFor ? (messages.find((message) => message.id === actionsFor.id) ?? null) : null;
+  const { actionsMessage, showActions, closeActions, onReactionTap, onDeliveryAction, deliveryOf } = useMessageActions(chat, messages);
 
   // Every change of the chat brings the list to its newest message.
   useEffect(() => {
@@ -97,25 +95,6 @@ export function RoomChatScreen({ id: roomId, name }: RoomChatArgs) {
     [colors.accentText],
   );
 
-  const onReactionTap = useCallback(
-    (message: MessageModel, emoji: string) => {
-      if (reactionTap(message, emoji, chat.myUserId) === 'unreact') chat.unreact(message.id);
-      else chat.react(message.id, emoji);
-    },
-    [chat],
-  );
-  const showActions = useCallback((message: MessageModel) => {
-    if (!message.isDeleted) setActionsFor(message);
-  }, []);
-  const onDeliveryAction = useCallback(
-    (message: MessageModel, action: DeliveryAction) => (action === 'retry' ? chat.retrySend(message.id) : chat.removeUnsent(message.id)),
-    [chat],
-  );
-  const deliveryOf = (message: MessageModel): BubbleDelivery | undefined => {
-    const entry = chat.deliveryOf(message);
-    if (!entry) return undefined;
-    return entry.state === 'pending' ? { state: 'pending' } : { state: 'failed', reason: t(chat.refusalKeyOf(entry)) };
-  };
 
   const onTextAndCursor = (text: string, cursor: number) => {
     input.current = { text, cursor };
@@ -246,7 +225,7 @@ export function RoomChatScreen({ id: roomId, name }: RoomChatArgs) {
         message={actionsMessage}
         isMine={actionsMessage ? chat.isMine(actionsMessage) : false}
         myUserId={chat.myUserId}
-        onClose={() => setActionsFor(null)}
+        onClose={closeActions}
         onReact={(message, emoji) => chat.react(message.id, emoji)}
         onUnreact={(message) => chat.unreact(message.id)}
         onReply={(message) => chat.replyTo(message)}
