@@ -20,6 +20,8 @@ import type { TextRenderer } from '../../../core/ui/chat/ContentWithReply';
 import { MessageActionsSheet } from '../../../core/ui/chat/MessageActionsSheet';
 import { MessageBubble } from '../../../core/ui/chat/MessageBubble';
 import { useMessageActions } from '../../../core/ui/chat/useMessageActions';
+import { NewMessagesButton } from '../../../core/ui/chat/NewMessagesButton';
+import { useBottomFollow } from '../../../core/ui/chat/useBottomFollow';
 import { ReplyPreview } from '../../../core/ui/chat/ReplyPreview';
 import { useChatFloatingMessage } from '../../../core/ui/chat/useChatFloatingMessage';
 import { WarningBar } from '../../../core/ui/chat/WarningBar';
@@ -80,12 +82,8 @@ export function RoomChatScreen({ id: roomId, name }: RoomChatArgs) {
   const room = roomLists.myRooms.find((candidate) => candidate.id === roomId) ?? null;
   const { actionsMessage, showActions, closeActions, onReactionTap, onDeliveryAction, deliveryOf } = useMessageActions(chat, messages);
 
-  // Every change of the chat brings the list to its newest message.
-  useEffect(() => {
-    if (chat.status !== LoadStatus.ready || messages.length === 0) return;
-    const frame = requestAnimationFrame(() => list.current?.scrollToEnd({ animated: true }));
-    return () => cancelAnimationFrame(frame);
-  });
+  // The list stays where the user reads; typing, receipts and reactions never move it.
+  const follow = useBottomFollow(list, messages, chat.status === LoadStatus.ready, (m) => chat.isMine(m));
 
   const renderers = useMemo<{ mine: TextRenderer; others: TextRenderer }>(
     () => ({
@@ -144,6 +142,8 @@ export function RoomChatScreen({ id: roomId, name }: RoomChatArgs) {
         ) : null}
         <FlashList
           ref={list}
+          onScroll={follow.onScroll}
+          scrollEventThrottle={100}
           data={messages}
           keyExtractor={(message) => message.id}
           extraData={chat.getSnapshot()}
@@ -171,6 +171,7 @@ export function RoomChatScreen({ id: roomId, name }: RoomChatArgs) {
             );
           }}
         />
+        <NewMessagesButton count={follow.unseen} onPress={follow.jumpToEnd} />
       </View>
     );
   })();
