@@ -54,7 +54,8 @@ export async function startTestServer(env: Record<string, string> = {}, options:
   const pgSchema = databaseUrl ? await createTestSchema(databaseUrl) : undefined;
   const logger = options.logger ?? createLogger(config.logLevel);
   const start = () => createApp(config, { pgSchema, logger });
-  const first = databaseUrl ? await whileSchemasStay(databaseUrl, start) : await start();
+  const startGuarded = () => (databaseUrl ? whileSchemasStay(databaseUrl, start) : start());
+  const first = await startGuarded();
   const url = await first.listen();
   // A restart listens where the clients expect the server: the port first picked.
   config.port = Number(new URL(url).port);
@@ -67,7 +68,7 @@ export async function startTestServer(env: Record<string, string> = {}, options:
       await running.server.close();
     },
     async resume() {
-      const next = await createApp(config, { pgSchema, logger });
+      const next = await startGuarded();
       await next.listen();
       running.server = next;
     },
