@@ -1,5 +1,5 @@
 /**
- * An immutable sequence that shares its structure with the one it was derived from: a
+ * Immutable sequences that share their structure with the ones they were derived from: a
  * 32-way trie with a separate tail, so that appending or replacing one element copies a
  * few dozen slots instead of the whole list. Reading an element walks at most four levels
  * for a million elements.
@@ -20,10 +20,17 @@ export class PersistentVector<T> {
 
   static readonly empty = new PersistentVector<never>(0, BITS, [], []);
 
+  /** Built leaf by leaf: the trie a push of each element would give, without the copies. */
   static from<T>(items: readonly T[]): PersistentVector<T> {
-    let vector: PersistentVector<T> = PersistentVector.empty;
-    for (const item of items) vector = vector.push(item);
-    return vector;
+    const size = items.length;
+    if (size === 0) return PersistentVector.empty;
+    const tailOffset = size < WIDTH ? 0 : ((size - 1) >>> BITS) << BITS;
+    let nodes: Branch[] = chunks(items.slice(0, tailOffset));
+    // A root at `shift` holds up to 2^shift leaves, as push fills it.
+    let shift = BITS;
+    while (nodes.length > 1 << shift) shift += BITS;
+    for (let level = BITS; level <= shift; level += BITS) nodes = chunks(nodes);
+    return new PersistentVector(size, shift, nodes[0] ?? [], items.slice(tailOffset));
   }
 
   get(index: number): T {
@@ -34,7 +41,9 @@ export class PersistentVector<T> {
 
   push(item: T): PersistentVector<T> {
     if (this.size - this.tailOffset() < WIDTH) {
-      return new PersistentVector(this.size + 1, this.shift, this.root, [...this.tail, item]);
+      const tail = this.tail.slice();
+      tail.push(item);
+      return new PersistentVector(this.size + 1, this.shift, this.root, tail);
     }
     // The full tail moves into the trie; a full trie grows one level above its root.
     if (this.size >>> BITS > 1 << this.shift) {
@@ -46,11 +55,19 @@ export class PersistentVector<T> {
 
   set(index: number, item: T): PersistentVector<T> {
     if (index >= this.tailOffset()) {
-      const tail = [...this.tail];
+      const tail = this.tail.slice();
       tail[index & MASK] = item;
       return new PersistentVector(this.size, this.shift, this.root, tail);
     }
     return new PersistentVector(this.size, this.shift, replaceIn(this.shift, this.root, index, item), this.tail);
+  }
+
+  /** The elements in order, as a plain array. */
+  toArray(): T[] {
+    const items: T[] = [];
+    collect(this.shift, this.root, items);
+    for (const item of this.tail) items.push(item);
+    return items;
   }
 
   private tailOffset(): number {
@@ -66,11 +83,22 @@ export class PersistentVector<T> {
 
   private pushTail(level: number, parent: Branch): Branch {
     const slot = ((this.size - 1) >>> level) & MASK;
-    const copy = [...parent];
+    const copy = parent.slice();
     const child = parent[slot] as Branch | undefined;
     copy[slot] = level === BITS ? this.tail : child ? this.pushTail(level - BITS, child) : pathTo(level - BITS, this.tail);
     return copy;
   }
+}
+
+function chunks<T>(items: readonly T[]): T[][] {
+  const result: T[][] = [];
+  for (let start = 0; start < items.length; start += WIDTH) result.push(items.slice(start, start + WIDTH));
+  return result;
+}
+
+function collect(level: number, node: Branch, into: unknown[]): void {
+  if (level === 0) for (const item of node) into.push(item);
+  else for (const child of node) collect(level - BITS, child as Branch, into);
 }
 
 function pathTo(level: number, leaf: Branch): Branch {
@@ -78,10 +106,68 @@ function pathTo(level: number, leaf: Branch): Branch {
 }
 
 function replaceIn(level: number, node: Branch, index: number, item: unknown): Branch {
-  const copy = [...node];
+  const copy = node.slice();
   const slot = level === 0 ? index & MASK : (index >>> level) & MASK;
   copy[slot] = level === 0 ? item : replaceIn(level - BITS, node[slot] as Branch, index, item);
   return copy;
+}
+
+/** What a read-only array view reads. */
+interface Indexed<T> {
+  readonly size: number;
+  get(index: number): T;
+}
+
+/**
+ * A persistent vector that also grows at the front, for older pages put before what is
+ * held: those are pushed on a second vector, nearest first.
+ */
+export class PersistentDeque<T> implements Indexed<T> {
+  readonly size: number;
+
+  private constructor(
+    private readonly front: PersistentVector<T>,
+    private readonly back: PersistentVector<T>,
+  ) {
+    this.size = front.size + back.size;
+  }
+
+  static readonly empty = new PersistentDeque<never>(PersistentVector.empty, PersistentVector.empty);
+
+  static from<T>(items: readonly T[]): PersistentDeque<T> {
+    return new PersistentDeque(PersistentVector.empty, PersistentVector.from(items));
+  }
+
+  /** How many elements were put in front: an element's index less this stays the same for its life. */
+  get origin(): number {
+    return this.front.size;
+  }
+
+  get(index: number): T {
+    const origin = this.front.size;
+    return index < origin ? this.front.get(origin - 1 - index) : this.back.get(index - origin);
+  }
+
+  set(index: number, item: T): PersistentDeque<T> {
+    const origin = this.front.size;
+    return index < origin
+      ? new PersistentDeque(this.front.set(origin - 1 - index, item), this.back)
+      : new PersistentDeque(this.front, this.back.set(index - origin, item));
+  }
+
+  push(item: T): PersistentDeque<T> {
+    return new PersistentDeque(this.front, this.back.push(item));
+  }
+
+  unshift(item: T): PersistentDeque<T> {
+    return new PersistentDeque(this.front.push(item), this.back);
+  }
+
+  toArray(): T[] {
+    const items = this.front.toArray().reverse();
+    for (const item of this.back.toArray()) items.push(item);
+    return items;
+  }
 }
 
 /** The element index a property key names (canonical digits below `size`), or null. */
@@ -97,62 +183,87 @@ function indexOf(key: string | symbol, size: number): number | null {
   return index < size ? index : null;
 }
 
-/**
- * Presents a vector as a read-only array, so that lists, `find` and spreads read it as
- * any array, while no change ever copies the whole sequence. Writes throw.
- */
-class ArrayViewHandler<T> implements ProxyHandler<T[]> {
-  private readonly size: number;
-
-  constructor(private readonly vector: PersistentVector<T>) {
-    this.size = vector.size;
-  }
-
-  get(target: T[], key: string | symbol, receiver: unknown): unknown {
-    if (typeof key === 'string') {
-      const first = key.charCodeAt(0);
-      if (first >= 48 && first <= 57) {
-        const index = indexOf(key, this.size);
-        if (index !== null) return this.vector.get(index);
-      } else if (key === 'length') {
-        return this.size;
-      }
-    }
-    return Reflect.get(target, key, receiver);
-  }
-
-  has(target: T[], key: string | symbol): boolean {
-    return key === 'length' || indexOf(key, this.size) !== null || Reflect.has(target, key);
-  }
-
-  getOwnPropertyDescriptor(target: T[], key: string | symbol): PropertyDescriptor | undefined {
-    if (key === 'length') return { value: this.size, writable: true, enumerable: false, configurable: false };
-    const index = indexOf(key, this.size);
-    if (index === null) return Reflect.getOwnPropertyDescriptor(target, key);
-    return { value: this.vector.get(index), writable: false, enumerable: true, configurable: true };
-  }
-
-  ownKeys(): Array<string | symbol> {
-    return [...Array.from({ length: this.size }, (_, i) => String(i)), 'length'];
-  }
-
-  set(): boolean {
-    return false;
-  }
-
-  defineProperty(): boolean {
-    return false;
-  }
-
-  deleteProperty(): boolean {
-    return false;
-  }
-
-  setPrototypeOf(): boolean {
-    return false;
-  }
+/** A view's traps: writes are always refused; reads are trapped only once the view is frozen. */
+interface ViewHandler<T> extends ProxyHandler<T[]> {
+  sequence: Indexed<T>;
 }
 
-export function readOnlyArrayOf<T>(vector: PersistentVector<T>): readonly T[] {
-  return new Proxy<T[]>([], new ArrayViewHandler(vector));
+const refuse = (): boolean => false;
+
+/** Never changed: a frozen view answers from it whatever is not one of its elements. */
+const emptyArray: never[] = [];
+
+function elementGet<T>(this: ViewHandler<T>, _target: T[], key: string | symbol, receiver: unknown): unknown {
+  if (typeof key === 'string') {
+    const first = key.charCodeAt(0);
+    if (first >= 48 && first <= 57) {
+      const index = indexOf(key, this.sequence.size);
+      if (index !== null) return this.sequence.get(index);
+    } else if (key === 'length') {
+      return this.sequence.size;
+    }
+  }
+  return Reflect.get(emptyArray, key, receiver);
+}
+
+function elementHas<T>(this: ViewHandler<T>, _target: T[], key: string | symbol): boolean {
+  return key === 'length' || indexOf(key, this.sequence.size) !== null || Reflect.has(emptyArray, key);
+}
+
+function elementDescriptor<T>(this: ViewHandler<T>, _target: T[], key: string | symbol): PropertyDescriptor | undefined {
+  if (key === 'length') return { value: this.sequence.size, writable: true, enumerable: false, configurable: false };
+  const index = indexOf(key, this.sequence.size);
+  if (index === null) return Reflect.getOwnPropertyDescriptor(emptyArray, key);
+  return { value: this.sequence.get(index), writable: false, enumerable: true, configurable: true };
+}
+
+function elementKeys<T>(this: ViewHandler<T>): Array<string | symbol> {
+  return [...Array.from({ length: this.sequence.size }, (_, i) => String(i)), 'length'];
+}
+
+function handlerFor<T>(sequence: Indexed<T>, frozen: boolean): ViewHandler<T> {
+  return {
+    sequence,
+    get: frozen ? elementGet : undefined,
+    has: frozen ? elementHas : undefined,
+    getOwnPropertyDescriptor: frozen ? elementDescriptor : undefined,
+    ownKeys: frozen ? elementKeys : undefined,
+    set: refuse,
+    defineProperty: refuse,
+    deleteProperty: refuse,
+    setPrototypeOf: refuse,
+    preventExtensions: refuse,
+  };
+}
+
+/**
+ * Presents a sequence as a read-only array, so that lists, `find` and spreads read it as
+ * any array, while no change ever copies the whole sequence. Writes throw.
+ */
+export function readOnlyArrayOf<T>(sequence: Indexed<T>): readonly T[] {
+  return new Proxy<T[]>(emptyArray, handlerFor(sequence, true));
+}
+
+/**
+ * A read-only view of an array that changes in place, with the persistent sequence equal to
+ * what the array holds now. While the array is unchanged, reads go straight to it (a trap on
+ * every element read costs more than the rest of a screen's read); `freeze`, called before the
+ * array changes, moves the view onto the sequence, so whoever holds it keeps what it saw.
+ */
+export class LiveArrayView<T> {
+  readonly items: readonly T[];
+  private readonly handler: ViewHandler<T>;
+
+  constructor(array: T[], sequence: Indexed<T>) {
+    this.handler = handlerFor(sequence, false);
+    this.items = new Proxy(array, this.handler);
+  }
+
+  freeze(): void {
+    const handler = this.handler;
+    handler.get = elementGet;
+    handler.has = elementHas;
+    handler.getOwnPropertyDescriptor = elementDescriptor;
+    handler.ownKeys = elementKeys;
+  }
 }

@@ -132,7 +132,7 @@ export abstract class ChatState extends ChangeNotifier {
 
   /** A history fetched again, merged by id with what the chat holds. */
   protected mergeFetched(fetched: readonly MessageModel[]): void {
-    this.list.replaceAll(mergeHistory(this.list.items, fetched, this.removedForMe));
+    this.list.replaceAll(mergeHistory(this.list.toArray(), fetched, this.removedForMe));
   }
 
   protected readonly onMessageDeleted = (payload: unknown): void => {

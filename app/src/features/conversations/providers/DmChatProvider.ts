@@ -169,10 +169,10 @@ export class DmChatProvider extends ChatState {
     try {
       const fetched = await this.conversations.getMessages(this.toUserId);
       if (this.isDisposed) return;
-      const heldIds = new Set(this.list.items.map((message) => message.id));
+      const missedFromPeer = fetched.some((message) => !this.list.has(message.id) && !this.isMine(message));
       this.mergeFetched(fetched);
       this.notifyListeners();
-      if (fetched.some((message) => !heldIds.has(message.id) && !this.isMine(message))) this._markRead();
+      if (missedFromPeer) this._markRead();
     } catch {
       // The chat keeps what it shows; the next connection tries again.
     }
