@@ -14,6 +14,7 @@ import { ConversationsService } from '../src/core/services/ConversationsService'
 import { SocketService } from '../src/core/services/SocketService';
 import { TokenStorage } from '../src/core/services/TokenStorage';
 import { VoiceService } from '../src/core/services/VoiceService';
+import { k, spread } from './figures';
 
 /**
  * The open direct chat under live events, at 1k, 10k and 100k held messages. The chat is
@@ -134,11 +135,6 @@ async function run(chat: Chat, size: number, readAfterEach: boolean): Promise<{ 
   return { perSecond: changes / seconds, sizes: [before, chat.provider.messages.length] };
 }
 
-const spread = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return { min: sorted[0]!, median: sorted[Math.floor(sorted.length / 2)]!, max: sorted[sorted.length - 1]! };
-};
-const k = (n: number) => (n >= 1e6 ? `${(n / 1e6).toFixed(2)}M` : `${(n / 1e3).toFixed(1)}k`);
 
 function timeMs(body: () => void, repeat: number): number[] {
   body();

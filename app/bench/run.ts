@@ -5,7 +5,7 @@ import { VopColors } from '../src/core/theme/VopColors';
 import { initials, parseHex } from '../src/core/ui/avatarRules';
 // The open chat under live events, and history parsing, report first; then the room chat.
 import { benchChatHolder } from './chatHolder';
-import './roomChat';
+import { benchRoomChat } from './roomChat';
 
 /** Client-side hot paths of the app core, measured in Node: each case reports time per operation. */
 interface Case {
@@ -38,7 +38,10 @@ function benchCases(): void {
   }
 }
 
-benchChatHolder().then(benchCases, (error: unknown) => {
+benchChatHolder().then(() => {
+  benchRoomChat();
+  benchCases();
+}, (error: unknown) => {
   console.error(error);
   process.exitCode = 1;
 });

@@ -97,7 +97,7 @@ describe('live array view', () => {
     array.push('c');
     array[0] = 'z';
     const later = new LiveArrayView(array, PersistentDeque.from(array)).items;
-    for (const [shown, expected] of [[items, ['a', 'b']], [later, ['z', 'b', 'c']]] as const) {
+    for (const [shown, expected] of [[items, ['a', 'b']], [later, ['z', 'b', 'c']]] as Array<[readonly string[], string[]]>) {
       expect(Array.isArray(shown)).toBe(true);
       expect(shown).toEqual(expected);
       expect([shown.length, shown[2], shown.at(-1), Object.keys(shown), JSON.stringify(shown)]).toEqual(
