@@ -1,173 +1,72 @@
 /**
- * Immutable sequences that share their structure with the ones they were derived from: a
- * 32-way trie with a separate tail, so that appending or replacing one element copies a
- * few dozen slots instead of the whole list. Reading an element walks at most four levels
- * for a million elements.
+ * An array that changes in place behind read-only views of it. The newest view reads the
+ * array itself: a trap on every element read would cost more than the rest of a screen's
+ * read. Each change freezes the view before it into what it showed, kept as the change
+ * undone over the next view: a few words per change, where a copy would cost the whole
+ * list. A read that has to walk far flattens its view into a copy of its own, and every so
+ * many changes the frozen view is a copy outright, so that an old view never holds more than
+ * one copy of the list and the changes after it.
  */
-const BITS = 5;
-const WIDTH = 1 << BITS;
-const MASK = WIDTH - 1;
 
-type Branch = readonly unknown[];
+/** Walks longer than this flatten the view read. */
+const FLATTEN_AFTER = 64;
+/** Changes between two copies, at the least; more on longer lists, so copies stay cheap per change. */
+const COPY_EVERY = 256;
 
-export class PersistentVector<T> {
-  private constructor(
-    readonly size: number,
-    private readonly shift: number,
-    private readonly root: Branch,
-    private readonly tail: readonly T[],
-  ) {}
-
-  static readonly empty = new PersistentVector<never>(0, BITS, [], []);
-
-  /** Built leaf by leaf: the trie a push of each element would give, without the copies. */
-  static from<T>(items: readonly T[]): PersistentVector<T> {
-    const size = items.length;
-    if (size === 0) return PersistentVector.empty;
-    const tailOffset = size < WIDTH ? 0 : ((size - 1) >>> BITS) << BITS;
-    let nodes: Branch[] = chunks(items.slice(0, tailOffset));
-    // A root at `shift` holds up to 2^shift leaves, as push fills it.
-    let shift = BITS;
-    while (nodes.length > 1 << shift) shift += BITS;
-    for (let level = BITS; level <= shift; level += BITS) nodes = chunks(nodes);
-    return new PersistentVector(size, shift, nodes[0] ?? [], items.slice(tailOffset));
-  }
-
-  get(index: number): T {
-    const tailOffset = this.tailOffset();
-    if (index >= tailOffset) return this.tail[index - tailOffset] as T;
-    return this.leafFor(index)[index & MASK] as T;
-  }
-
-  push(item: T): PersistentVector<T> {
-    if (this.size - this.tailOffset() < WIDTH) {
-      const tail = this.tail.slice();
-      tail.push(item);
-      return new PersistentVector(this.size + 1, this.shift, this.root, tail);
-    }
-    // The full tail moves into the trie; a full trie grows one level above its root.
-    if (this.size >>> BITS > 1 << this.shift) {
-      const root = [this.root, pathTo(this.shift, this.tail)];
-      return new PersistentVector(this.size + 1, this.shift + BITS, root, [item]);
-    }
-    return new PersistentVector(this.size + 1, this.shift, this.pushTail(this.shift, this.root), [item]);
-  }
-
-  set(index: number, item: T): PersistentVector<T> {
-    if (index >= this.tailOffset()) {
-      const tail = this.tail.slice();
-      tail[index & MASK] = item;
-      return new PersistentVector(this.size, this.shift, this.root, tail);
-    }
-    return new PersistentVector(this.size, this.shift, replaceIn(this.shift, this.root, index, item), this.tail);
-  }
-
-  /** The elements in order, as a plain array. */
-  toArray(): T[] {
-    const items: T[] = [];
-    collect(this.shift, this.root, items);
-    for (const item of this.tail) items.push(item);
-    return items;
-  }
-
-  private tailOffset(): number {
-    return this.size < WIDTH ? 0 : ((this.size - 1) >>> BITS) << BITS;
-  }
-
-  private leafFor(index: number): Branch {
-    if (index >= this.tailOffset()) return this.tail;
-    let node = this.root;
-    for (let level = this.shift; level > 0; level -= BITS) node = node[(index >>> level) & MASK] as Branch;
-    return node;
-  }
-
-  private pushTail(level: number, parent: Branch): Branch {
-    const slot = ((this.size - 1) >>> level) & MASK;
-    const copy = parent.slice();
-    const child = parent[slot] as Branch | undefined;
-    copy[slot] = level === BITS ? this.tail : child ? this.pushTail(level - BITS, child) : pathTo(level - BITS, this.tail);
-    return copy;
-  }
+/** One view's state, in its proxy handler. */
+interface View<T> extends ProxyHandler<T[]> {
+  /** What a live view reads, and what a flattened one reads in the end; the next view's array before. */
+  array: T[];
+  /** The view after the change that froze this one; null while live or once flattened. */
+  next: View<T> | null;
+  /** The length when frozen. */
+  size: number;
+  /** Elements the change put in front: element i here is element i + shift of the next view. */
+  shift: number;
+  /** The element the change replaced, or -1, and what it was. */
+  index: number;
+  value: T | undefined;
 }
 
-function chunks<T>(items: readonly T[]): T[][] {
-  const result: T[][] = [];
-  for (let start = 0; start < items.length; start += WIDTH) result.push(items.slice(start, start + WIDTH));
-  return result;
+const refuse = (): boolean => false;
+
+/** Never changed: a frozen view answers from it whatever is not one of its elements. */
+const emptyArray: never[] = [];
+
+function liveView<T>(array: T[]): View<T> {
+  return {
+    array, next: null, size: 0, shift: 0, index: -1, value: undefined,
+    get: undefined, has: undefined, getOwnPropertyDescriptor: undefined, ownKeys: undefined,
+    set: refuse, defineProperty: refuse, deleteProperty: refuse, setPrototypeOf: refuse, preventExtensions: refuse,
+  };
 }
 
-function collect(level: number, node: Branch, into: unknown[]): void {
-  if (level === 0) for (const item of node) into.push(item);
-  else for (const child of node) collect(level - BITS, child as Branch, into);
+function elementOf<T>(view: View<T>, index: number): T {
+  let node = view;
+  let at = index;
+  for (let steps = 0; node.next !== null; steps += 1) {
+    if (steps === FLATTEN_AFTER) return flatten(view)[index]!;
+    if (at === node.index) return node.value as T;
+    at += node.shift;
+    node = node.next;
+  }
+  return node.array[at]!;
 }
 
-function pathTo(level: number, leaf: Branch): Branch {
-  return level === 0 ? leaf : [pathTo(level - BITS, leaf)];
-}
-
-function replaceIn(level: number, node: Branch, index: number, item: unknown): Branch {
-  const copy = node.slice();
-  const slot = level === 0 ? index & MASK : (index >>> level) & MASK;
-  copy[slot] = level === 0 ? item : replaceIn(level - BITS, node[slot] as Branch, index, item);
-  return copy;
-}
-
-/** What a read-only array view reads. */
-interface Indexed<T> {
-  readonly size: number;
-  get(index: number): T;
-}
-
-/**
- * A persistent vector that also grows at the front, for older pages put before what is
- * held: those are pushed on a second vector, nearest first.
- */
-export class PersistentDeque<T> implements Indexed<T> {
-  readonly size: number;
-
-  private constructor(
-    private readonly front: PersistentVector<T>,
-    private readonly back: PersistentVector<T>,
-  ) {
-    this.size = front.size + back.size;
+/** Makes a frozen view read a copy of what it shows, letting go of the changes after it. */
+function flatten<T>(view: View<T>): T[] {
+  const chain: View<T>[] = [];
+  let node = view;
+  for (; node.next !== null; node = node.next) chain.push(node);
+  const items = node.array.slice();
+  for (let i = chain.length - 1; i >= 0; i -= 1) {
+    const { shift, size, index, value } = chain[i]!;
+    if (shift > 0) items.splice(0, shift);
+    items.length = size;
+    if (index >= 0) items[index] = value as T;
   }
-
-  static readonly empty = new PersistentDeque<never>(PersistentVector.empty, PersistentVector.empty);
-
-  static from<T>(items: readonly T[]): PersistentDeque<T> {
-    return new PersistentDeque(PersistentVector.empty, PersistentVector.from(items));
-  }
-
-  /** How many elements were put in front: an element's index less this stays the same for its life. */
-  get origin(): number {
-    return this.front.size;
-  }
-
-  get(index: number): T {
-    const origin = this.front.size;
-    return index < origin ? this.front.get(origin - 1 - index) : this.back.get(index - origin);
-  }
-
-  set(index: number, item: T): PersistentDeque<T> {
-    const origin = this.front.size;
-    return index < origin
-      ? new PersistentDeque(this.front.set(origin - 1 - index, item), this.back)
-      : new PersistentDeque(this.front, this.back.set(index - origin, item));
-  }
-
-  push(item: T): PersistentDeque<T> {
-    return new PersistentDeque(this.front, this.back.push(item));
-  }
-
-  unshift(item: T): PersistentDeque<T> {
-    return new PersistentDeque(this.front.push(item), this.back);
-  }
-
-  toArray(): T[] {
-    const items = this.front.toArray().reverse();
-    for (const item of this.back.toArray()) items.push(item);
-    return items;
-  }
+  Object.assign(view, { array: items, next: null, shift: 0, index: -1, value: undefined });
+  return items;
 }
 
 /** The element index a property key names (canonical digits below `size`), or null. */
@@ -183,87 +82,98 @@ function indexOf(key: string | symbol, size: number): number | null {
   return index < size ? index : null;
 }
 
-/** A view's traps: writes are always refused; reads are trapped only once the view is frozen. */
-interface ViewHandler<T> extends ProxyHandler<T[]> {
-  sequence: Indexed<T>;
+function frozenGet<T>(this: View<T>, _target: T[], key: string | symbol, receiver: unknown): unknown {
+  if (key === 'length') return this.size;
+  const index = indexOf(key, this.size);
+  return index === null ? Reflect.get(emptyArray, key, receiver) : elementOf(this, index);
 }
 
-const refuse = (): boolean => false;
-
-/** Never changed: a frozen view answers from it whatever is not one of its elements. */
-const emptyArray: never[] = [];
-
-function elementGet<T>(this: ViewHandler<T>, _target: T[], key: string | symbol, receiver: unknown): unknown {
-  if (typeof key === 'string') {
-    const first = key.charCodeAt(0);
-    if (first >= 48 && first <= 57) {
-      const index = indexOf(key, this.sequence.size);
-      if (index !== null) return this.sequence.get(index);
-    } else if (key === 'length') {
-      return this.sequence.size;
-    }
-  }
-  return Reflect.get(emptyArray, key, receiver);
+function frozenHas<T>(this: View<T>, _target: T[], key: string | symbol): boolean {
+  return key === 'length' || indexOf(key, this.size) !== null || Reflect.has(emptyArray, key);
 }
 
-function elementHas<T>(this: ViewHandler<T>, _target: T[], key: string | symbol): boolean {
-  return key === 'length' || indexOf(key, this.sequence.size) !== null || Reflect.has(emptyArray, key);
-}
-
-function elementDescriptor<T>(this: ViewHandler<T>, _target: T[], key: string | symbol): PropertyDescriptor | undefined {
-  if (key === 'length') return { value: this.sequence.size, writable: true, enumerable: false, configurable: false };
-  const index = indexOf(key, this.sequence.size);
+function frozenDescriptor<T>(this: View<T>, _target: T[], key: string | symbol): PropertyDescriptor | undefined {
+  if (key === 'length') return { value: this.size, writable: true, enumerable: false, configurable: false };
+  const index = indexOf(key, this.size);
   if (index === null) return Reflect.getOwnPropertyDescriptor(emptyArray, key);
-  return { value: this.sequence.get(index), writable: false, enumerable: true, configurable: true };
+  return { value: elementOf(this, index), writable: false, enumerable: true, configurable: true };
 }
 
-function elementKeys<T>(this: ViewHandler<T>): Array<string | symbol> {
-  return [...Array.from({ length: this.sequence.size }, (_, i) => String(i)), 'length'];
+function frozenKeys<T>(this: View<T>): Array<string | symbol> {
+  return [...Array.from({ length: this.size }, (_, i) => String(i)), 'length'];
 }
 
-function handlerFor<T>(sequence: Indexed<T>, frozen: boolean): ViewHandler<T> {
-  return {
-    sequence,
-    get: frozen ? elementGet : undefined,
-    has: frozen ? elementHas : undefined,
-    getOwnPropertyDescriptor: frozen ? elementDescriptor : undefined,
-    ownKeys: frozen ? elementKeys : undefined,
-    set: refuse,
-    defineProperty: refuse,
-    deleteProperty: refuse,
-    setPrototypeOf: refuse,
-    preventExtensions: refuse,
-  };
-}
+export class LiveArray<T> {
+  private array: T[] = [];
+  private view: View<T> = liveView(this.array);
+  private shown: readonly T[] = new Proxy(this.array, this.view);
+  private changesSinceCopy = 0;
 
-/**
- * Presents a sequence as a read-only array, so that lists, `find` and spreads read it as
- * any array, while no change ever copies the whole sequence. Writes throw.
- */
-export function readOnlyArrayOf<T>(sequence: Indexed<T>): readonly T[] {
-  return new Proxy<T[]>(emptyArray, handlerFor(sequence, true));
-}
-
-/**
- * A read-only view of an array that changes in place, with the persistent sequence equal to
- * what the array holds now. While the array is unchanged, reads go straight to it (a trap on
- * every element read costs more than the rest of a screen's read); `freeze`, called before the
- * array changes, moves the view onto the sequence, so whoever holds it keeps what it saw.
- */
-export class LiveArrayView<T> {
-  readonly items: readonly T[];
-  private readonly handler: ViewHandler<T>;
-
-  constructor(array: T[], sequence: Indexed<T>) {
-    this.handler = handlerFor(sequence, false);
-    this.items = new Proxy(array, this.handler);
+  /** What the array holds now, as an array no change will touch. */
+  get items(): readonly T[] {
+    return this.shown;
   }
 
-  freeze(): void {
-    const handler = this.handler;
-    handler.get = elementGet;
-    handler.has = elementHas;
-    handler.getOwnPropertyDescriptor = elementDescriptor;
-    handler.ownKeys = elementKeys;
+  get length(): number {
+    return this.array.length;
+  }
+
+  at(index: number): T {
+    return this.array[index]!;
+  }
+
+  toArray(): T[] {
+    return this.array.slice();
+  }
+
+  /** Starts over on a fresh array: earlier views keep reading the old one, which no longer changes. */
+  replace(items: readonly T[]): void {
+    this.array = items.slice();
+    this.changesSinceCopy = 0;
+    this.showNew();
+  }
+
+  push(item: T): void {
+    const frozen = this.freeze(0, -1);
+    this.array.push(item);
+    this.showNew(frozen);
+  }
+
+  set(index: number, item: T): void {
+    const frozen = this.freeze(0, index);
+    this.array[index] = item;
+    this.showNew(frozen);
+  }
+
+  unshift(items: readonly T[]): void {
+    const frozen = this.freeze(items.length, -1);
+    this.array.unshift(...items);
+    this.showNew(frozen);
+  }
+
+  /** Freezes the view shown before a change; returns it when it waits for the view after. */
+  private freeze(shift: number, index: number): View<T> | null {
+    const view = this.view;
+    view.get = frozenGet;
+    view.has = frozenHas;
+    view.getOwnPropertyDescriptor = frozenDescriptor;
+    view.ownKeys = frozenKeys;
+    view.size = this.array.length;
+    this.changesSinceCopy += 1;
+    if (this.changesSinceCopy >= Math.max(COPY_EVERY, this.array.length)) {
+      this.changesSinceCopy = 0;
+      view.array = this.array.slice();
+      return null;
+    }
+    view.shift = shift;
+    view.index = index;
+    view.value = index >= 0 ? this.array[index] : undefined;
+    return view;
+  }
+
+  private showNew(frozen: View<T> | null = null): void {
+    this.view = liveView(this.array);
+    this.shown = new Proxy(this.array, this.view);
+    if (frozen) frozen.next = this.view;
   }
 }
