@@ -28,6 +28,18 @@ describe('message list index', () => {
     expect(shown(list.items)).toEqual(['b:b', 'c:changed', 'a:back']);
   });
 
+  it('finds each message through many removals, past the rebuilds of the index', () => {
+    const list = new MessageList();
+    const ids = Array.from({ length: 400 }, (_, i) => `m${i}`);
+    list.replaceAll(ids.slice(200).map((id) => message(id)));
+    list.prepend(ids.slice(0, 200).map((id) => message(id)));
+    const removed = new Set(ids.filter((_, i) => (i * 37) % 5 < 2));
+    for (const id of [...removed].reverse()) expect(list.remove(id)).toBe(true);
+    const kept = ids.filter((id) => !removed.has(id));
+    for (const id of ids) expect(list.update(id, (m) => message(m.id, 'seen'))).toBe(!removed.has(id));
+    expect(shown(list.items)).toEqual(kept.map((id) => `${id}:seen`));
+  });
+
   it('forgets the ids a replacement left out', () => {
     const list = new MessageList();
     list.replaceAll([message('a'), message('b')]);

@@ -57,10 +57,14 @@ describe('live array views', () => {
       if (kind < 8 || model.length === 0) {
         array.push(step);
         model.push(step);
-      } else if (kind < 17) {
+      } else if (kind < 15) {
         const index = next(model.length);
         array.set(index, -step);
         model[index] = -step;
+      } else if (kind < 17) {
+        const index = next(model.length);
+        array.removeAt(index);
+        model.splice(index, 1);
       } else if (kind < 19) {
         const page = [step, step + 0.5];
         array.unshift(page);

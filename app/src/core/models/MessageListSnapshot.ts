@@ -21,9 +21,12 @@ interface View<T> extends ProxyHandler<T[]> {
   next: View<T> | null;
   /** The length when frozen. */
   size: number;
-  /** Elements the change put in front: element i here is element i + shift of the next view. */
+  /**
+   * Elements the change put in front: element i here is element i + shift of the next view.
+   * -1 when the change removed `index`: the elements after it are one place back there.
+   */
   shift: number;
-  /** The element the change replaced, or -1, and what it was. */
+  /** The element the change replaced or removed, or -1, and what it was. */
   index: number;
   value: T | undefined;
 }
@@ -47,7 +50,8 @@ function elementOf<T>(view: View<T>, index: number): T {
   for (let steps = 0; node.next !== null; steps += 1) {
     if (steps === FLATTEN_AFTER) return flatten(view)[index]!;
     if (at === node.index) return node.value as T;
-    at += node.shift;
+    if (node.shift >= 0) at += node.shift;
+    else if (at > node.index) at -= 1;
     node = node.next;
   }
   return node.array[at]!;
@@ -61,6 +65,10 @@ function flatten<T>(view: View<T>): T[] {
   const items = node.array.slice();
   for (let i = chain.length - 1; i >= 0; i -= 1) {
     const { shift, size, index, value } = chain[i]!;
+    if (shift < 0) {
+      items.splice(index, 0, value as T);
+      continue;
+    }
     if (shift > 0) items.splice(0, shift);
     items.length = size;
     if (index >= 0) items[index] = value as T;
@@ -142,6 +150,13 @@ export class LiveArray<T> {
   set(index: number, item: T): void {
     const frozen = this.freeze(0, index);
     this.array[index] = item;
+    this.showNew(frozen);
+  }
+
+  /** Moves the elements after `index` back one place: a move of memory, not a rebuild. */
+  removeAt(index: number): void {
+    const frozen = this.freeze(-1, index);
+    this.array.splice(index, 1);
     this.showNew(frozen);
   }
 
