@@ -17,7 +17,8 @@ describe('the recovery buffer of one node', () => {
   let benSocket: Socket;
 
   beforeAll(async () => {
-    t = await startTestServer({}, { clock });
+    // One node, even where the suite runs over Redis (whose stream keeps its own bounded buffer).
+    t = await startTestServer({ REDIS_URL: '' }, { clock });
     [ann, ben] = await createTestUsers(t.server, ['buffer_ann', 'buffer_ben']);
     buffer = t.server.ctx.io.of('/').adapter as unknown as RecoveryBuffer;
     benSocket = await connectUser(t.url, ben.token);
