@@ -57,9 +57,12 @@ describe('the recovery buffer of one node', () => {
   it('keeps no more than the last moments while nobody is away, however much is sent', async () => {
     const annSocket = await connectUser(t.url, ann.token);
     const heard = record<{ content: string }>(annSocket, 'dmMessage');
-    await sendAll(Array.from({ length: 30 }, (_, i) => `busy ${i}`));
-    await expect.poll(() => heard.length).toBe(30);
-    expect(buffer.keptPackets()).toBeGreaterThanOrEqual(30);
+    // A minute of one message a second: what is older than the last moments is let go of as it ages.
+    await sendAll(Array.from({ length: 60 }, (_, i) => `busy ${i}`));
+    await expect.poll(() => heard.length).toBe(60);
+    const lastMoments = LIVENESS_MS / 1000;
+    expect(buffer.keptPackets()).toBeGreaterThanOrEqual(lastMoments - 1);
+    expect(buffer.keptPackets()).toBeLessThanOrEqual(lastMoments + 1);
 
     clock.advance(LIVENESS_MS);
     await sendAll(['one more']);

@@ -22,7 +22,7 @@ interface DroppedSession {
 
 /** Packets in the order emitted, dropped from the front as they age. */
 class PacketWindow {
-  private items: KeptPacket[] = [];
+  private items: Array<KeptPacket | undefined> = [];
   private head = 0;
 
   get size(): number {
@@ -34,7 +34,11 @@ class PacketWindow {
   }
 
   dropBefore(time: number): void {
-    while (this.head < this.items.length && this.items[this.head]!.emittedAt < time) this.head += 1;
+    while (this.head < this.items.length && this.items[this.head]!.emittedAt < time) {
+      // The slot lets go of its packet now; the array itself is compacted now and then.
+      this.items[this.head] = undefined;
+      this.head += 1;
+    }
     if (this.head === this.items.length) {
       this.items = [];
       this.head = 0;
@@ -46,6 +50,11 @@ class PacketWindow {
 
   *packets(): Generator<KeptPacket> {
     for (let i = this.head; i < this.items.length; i += 1) yield this.items[i]!;
+  }
+
+  /** Every packet the window still refers to. */
+  held(): KeptPacket[] {
+    return this.items.filter((packet) => packet !== undefined);
   }
 }
 
@@ -131,8 +140,8 @@ export function recoveryAdapter(clock: Clock): typeof Adapter {
     }
 
     keptPackets(): number {
-      const kept = new Set(this.recent.packets());
-      for (const window of this.recentToRoom.values()) for (const packet of window.packets()) kept.add(packet);
+      const kept = new Set([...this.recent.held(), ...this.recentToAll.held()]);
+      for (const window of this.recentToRoom.values()) for (const packet of window.held()) kept.add(packet);
       for (const session of this.sessions.values()) for (const packet of session.missed) kept.add(packet);
       return kept.size;
     }
