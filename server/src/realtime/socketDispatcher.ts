@@ -30,15 +30,15 @@ export function holdEvents(socket: VopSocket, gate: Promise<unknown>): void {
  * Hands every client event of a socket to its feature's handler: drops it past the user's
  * event budget, validates its payload (the content is never logged), runs the handler in
  * order and answers an acknowledgement when the client asked for one. A failing handler
- * never takes the server down. Each socket gets the same two listeners, whatever its number
- * of events.
+ * never takes the server down. The listeners are made once per server and shared by every
+ * socket (socket.io calls them with the socket as `this`), after the socket's middlewares as
+ * any listener would be.
  */
 export class SocketDispatcher {
   private readonly routes = new Map<string, EventRoute>();
   private readonly connected: Array<(socket: VopSocket) => void> = [];
   private readonly dropped: Array<(socket: VopSocket, reason: string) => void> = [];
-  // socket.io calls its listeners with the socket as `this`.
-  private readonly anyListener: (this: VopSocket, event: unknown, ...args: unknown[]) => void;
+  private readonly listeners = new Map<string, (this: VopSocket, ...args: unknown[]) => void>();
   private readonly disconnectListener: (this: VopSocket, reason: string) => void;
 
   constructor(
@@ -54,23 +54,25 @@ export class SocketDispatcher {
       this.dropped.push(...table.dropped);
     }
     const dispatcher = this;
-    this.anyListener = function (event, ...args) {
-      dispatcher.receive(this, event, args);
-    };
+    for (const event of this.routes.keys()) {
+      this.listeners.set(event, function (...args) {
+        dispatcher.receive(this, event, args);
+      });
+    }
     this.disconnectListener = function (reason) {
       dispatcher.disconnected(this, reason);
     };
   }
 
   attach(socket: VopSocket): void {
-    socket.onAny(this.anyListener);
+    for (const [event, listener] of this.listeners) socket.on(event, listener);
     socket.on('disconnect', this.disconnectListener);
     for (const handler of this.connected) handler(socket);
   }
 
   /** One client event of the socket: its arguments as sent, the acknowledgement last when asked for. */
-  receive(socket: VopSocket, event: unknown, args: unknown[]): void {
-    const route = typeof event === 'string' ? this.routes.get(event) : undefined;
+  receive(socket: VopSocket, event: string, args: unknown[]): void {
+    const route = this.routes.get(event);
     if (!route) return;
     const { services } = this;
     const last = args[args.length - 1];
@@ -80,7 +82,7 @@ export class SocketDispatcher {
     // Decisions come back in the order asked, so the events kept stay in the order sent.
     services.limiter.take(limitKey('events', socket.data.userId), SOCIAL_LIMITS.events).then(
       (decision) => {
-        if (decision.allowed) enqueue(socket, () => this.run(socket, event as string, route, payload, ack));
+        if (decision.allowed) enqueue(socket, () => this.run(socket, event, route, payload, ack));
         else {
           ack?.({ error: 'RATE_LIMITED' });
           cutWhenOverBudget(services, socket).catch((err: unknown) => services.log.error({ err, event }, 'event budget unavailable'));
