@@ -17,6 +17,7 @@ import { createMemoryRateLimiter } from './rateLimit/rateLimiter.js';
 import { connectRedis } from './redis/redisClient.js';
 import { createRedisRateLimiter } from './redis/redisRateLimiter.js';
 import { registerAccounts } from './registration/accounts.js';
+import { recoveryAdapter } from './realtime/recoveryAdapter.js';
 import { registerSocial } from './registration/social.js';
 import { UserDirectory } from './users/userDirectory.js';
 
@@ -60,6 +61,8 @@ export async function createApp(config: ServerConfig, options: CreateAppOptions 
     cors: { origin: config.corsOrigins },
     maxHttpBufferSize: 64 * 1024,
     connectionStateRecovery: { maxDisconnectionDuration: 2 * 60 * 1000, skipMiddlewares: true },
+    // One node keeps what dropped sockets may recover in a bounded buffer; with Redis the stream does.
+    adapter: recoveryAdapter(config.clock),
   });
 
   const closers: Array<() => Promise<void> | void> = [];

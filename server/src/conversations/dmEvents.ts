@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { bindEvent, type EventOutcome } from '../realtime/bindEvent.js';
+import { EventTable, type EventOutcome } from '../realtime/eventTable.js';
 import type { VopSocket } from '../realtime/vopSocket.js';
 import type { ChatScope } from '../messages/chatScope.js';
 import { emojiSchema, idSchema, messageFields } from '../messages/messageInput.js';
@@ -33,36 +33,35 @@ function directChat(services: SocialServices, me: string, peerId: string): ChatS
 }
 
 /** Direct messages between two users. */
-export function registerDmEvents(services: SocialServices, socket: VopSocket): void {
+export function dmEvents(services: SocialServices): EventTable {
   const { db, io, users } = services;
-  const me = socket.data.userId;
-  const chat = (peerId: string) => directChat(services, me, peerId);
 
-  async function peerCheck(peerId: string): Promise<EventOutcome> {
+  async function peerCheck(me: string, peerId: string): Promise<EventOutcome> {
     if (peerId === me) return 'INVALID_PEER';
     if (!(await users.exists(peerId))) return 'USER_NOT_FOUND';
     if (!(await sameBand(users, me, peerId))) return AGE_BAND_MISMATCH;
   }
+  const chat = (socket: VopSocket, peerId: string) => directChat(services, socket.data.userId, peerId);
 
-  bindEvent(services, socket, 'dmMessage', dmMessageSchema, async (data) => {
-    const refused = await peerCheck(data.toUserId);
-    if (refused) return refused;
-    return sendMessage(services, socket, chat(data.toUserId), data);
-  });
-
-  bindEvent(services, socket, 'dmTyping', toUserSchema, async (data) => {
-    const refused = await peerCheck(data.toUserId);
-    if (refused) return refused;
-    io.to(userRoom(data.toUserId)).emit('dmTyping', { fromUserId: me });
-  });
-
-  bindEvent(services, socket, 'dmMarkRead', toUserSchema, async (data) => {
-    if (data.toUserId === me) return 'INVALID_PEER';
-    if (!(await markConversationRead(db, me, data.toUserId, services.stamp()))) return 'CONVERSATION_NOT_FOUND';
-    chat(data.toUserId).emit('dmReadUpdate', { byUserId: me });
-  });
-
-  bindEvent(services, socket, 'dmReact', reactSchema, (data) => reactToMessage(chat(data.toUserId), me, data.messageId, data.emoji));
-  bindEvent(services, socket, 'dmUnreact', messageRefSchema, (data) => reactToMessage(chat(data.toUserId), me, data.messageId, null));
-  bindEvent(services, socket, 'dmDeleteMessage', messageRefSchema, (data) => deleteMessage(chat(data.toUserId), me, data.messageId));
+  return new EventTable()
+    .on('dmMessage', dmMessageSchema, async (socket, data) => {
+      const refused = await peerCheck(socket.data.userId, data.toUserId);
+      if (refused) return refused;
+      return sendMessage(services, socket, chat(socket, data.toUserId), data);
+    })
+    .on('dmTyping', toUserSchema, async (socket, data) => {
+      const me = socket.data.userId;
+      const refused = await peerCheck(me, data.toUserId);
+      if (refused) return refused;
+      io.to(userRoom(data.toUserId)).emit('dmTyping', { fromUserId: me });
+    })
+    .on('dmMarkRead', toUserSchema, async (socket, data) => {
+      const me = socket.data.userId;
+      if (data.toUserId === me) return 'INVALID_PEER';
+      if (!(await markConversationRead(db, me, data.toUserId, services.stamp()))) return 'CONVERSATION_NOT_FOUND';
+      chat(socket, data.toUserId).emit('dmReadUpdate', { byUserId: me });
+    })
+    .on('dmReact', reactSchema, (socket, data) => reactToMessage(chat(socket, data.toUserId), socket.data.userId, data.messageId, data.emoji))
+    .on('dmUnreact', messageRefSchema, (socket, data) => reactToMessage(chat(socket, data.toUserId), socket.data.userId, data.messageId, null))
+    .on('dmDeleteMessage', messageRefSchema, (socket, data) => deleteMessage(chat(socket, data.toUserId), socket.data.userId, data.messageId));
 }

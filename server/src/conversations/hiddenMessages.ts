@@ -1,8 +1,7 @@
 import { z } from 'zod';
 import type { Db } from '../db/database.js';
 import { idSchema } from '../messages/messageInput.js';
-import { bindEvent } from '../realtime/bindEvent.js';
-import type { VopSocket } from '../realtime/vopSocket.js';
+import { EventTable } from '../realtime/eventTable.js';
 import type { SocialServices } from '../social/socialServices.js';
 import { userRoom } from '../social/socketRooms.js';
 import { pairKey } from './conversationStore.js';
@@ -21,9 +20,9 @@ export async function hideMessage(db: Db, userId: string, peerId: string, messag
  * "dmHideMessage" {"toUserId", "messageId"}: delete for me. The user's other devices hear
  * "dmMessageHidden" {"messageId", "peerId"}; the peer hears nothing.
  */
-export function registerHideEvents(services: SocialServices, socket: VopSocket): void {
-  const me = socket.data.userId;
-  bindEvent(services, socket, 'dmHideMessage', hideSchema, async ({ toUserId, messageId }) => {
+export function hideEvents(services: SocialServices): EventTable {
+  return new EventTable().on('dmHideMessage', hideSchema, async (socket, { toUserId, messageId }) => {
+    const me = socket.data.userId;
     if (!(await hideMessage(services.db, me, toUserId, messageId, services.stamp()))) return 'MESSAGE_NOT_FOUND';
     services.io.to(userRoom(me)).emit('dmMessageHidden', { messageId, peerId: toUserId });
   });

@@ -1,5 +1,5 @@
 import { z, type ZodType } from 'zod';
-import { bindEvent, type EventOutcome } from '../realtime/bindEvent.js';
+import { EventTable, type EventHandler } from '../realtime/eventTable.js';
 import type { VopSocket } from '../realtime/vopSocket.js';
 import { emojiSchema, idSchema, messageFields } from '../messages/messageInput.js';
 import { deleteMessage, reactToMessage, sendMessage } from '../messages/messagePipeline.js';
@@ -13,41 +13,42 @@ const reaction = z.object({ messageId: idSchema, emoji: emojiSchema });
 const randomMessage = z.object(messageFields);
 
 /** The random match: queueing, then an ephemeral one-to-one chat. */
-export function registerMatchEvents(services: SocialServices, matchmaker: Matchmaker, socket: VopSocket): void {
-  const me = socket.data.userId;
+export function matchEvents(services: SocialServices, matchmaker: Matchmaker): EventTable {
+  const table = new EventTable();
   // A match held by another node answers there (see MatchRelay).
-  const on = <T>(event: string, schema: ZodType<T>, handler: (data: T) => Promise<EventOutcome> | EventOutcome) =>
-    bindEvent(services, socket, event, schema, async (data) => {
+  const on = <T>(event: string, schema: ZodType<T>, handler: EventHandler<T>) =>
+    table.on(event, schema, async (socket, data: T) => {
       const forwarded = await matchmaker.forwarded(socket, event, data);
-      return forwarded ? forwarded.outcome : handler(data);
+      return forwarded ? forwarded.outcome : handler(socket, data);
     });
-  const chat = () => {
+  const chat = (socket: VopSocket) => {
     const session = matchmaker.sessionOf(socket);
     return session && matchChat(services, matchmaker, session, socket);
   };
 
-  on('queue', empty, async () => {
-    const user = await services.users.get(me);
+  on('queue', empty, async (socket) => {
+    const user = await services.users.get(socket.data.userId);
     if (!user) return 'USER_NOT_FOUND';
     return matchmaker.enqueue(socket, user);
   });
 
-  on('dequeue', empty, () => matchmaker.dequeue(socket));
+  on('dequeue', empty, (socket) => matchmaker.dequeue(socket));
 
-  on('randomLeave', empty, () => matchmaker.leave(socket));
+  on('randomLeave', empty, (socket) => matchmaker.leave(socket));
 
-  on('randomMessage', randomMessage, (data) => {
-    const scope = chat();
+  on('randomMessage', randomMessage, (socket, data) => {
+    const scope = chat(socket);
     return scope ? sendMessage(services, socket, scope, data) : 'NOT_MATCHED';
   });
 
-  on('randomTyping', empty, () => {
+  on('randomTyping', empty, (socket) => {
     const session = matchmaker.sessionOf(socket);
     if (!session) return 'NOT_MATCHED';
-    matchmaker.toPeerOf(session, me, 'randomTyping', {});
+    matchmaker.toPeerOf(session, socket.data.userId, 'randomTyping', {});
   });
 
-  on('randomMarkRead', messageRef, ({ messageId }) => {
+  on('randomMarkRead', messageRef, (socket, { messageId }) => {
+    const me = socket.data.userId;
     const session = matchmaker.sessionOf(socket);
     if (!session) return 'NOT_MATCHED';
     const message = session.message(messageId);
@@ -55,23 +56,26 @@ export function registerMatchEvents(services: SocialServices, matchmaker: Matchm
     matchmaker.toBoth(session, 'randomReadUpdate', { userId: me, messageId });
   });
 
-  on('randomReact', reaction, ({ messageId, emoji }) => {
-    const scope = chat();
-    return scope ? reactToMessage(scope, me, messageId, emoji) : 'NOT_MATCHED';
+  on('randomReact', reaction, (socket, { messageId, emoji }) => {
+    const scope = chat(socket);
+    return scope ? reactToMessage(scope, socket.data.userId, messageId, emoji) : 'NOT_MATCHED';
   });
 
-  on('randomUnreact', messageRef, ({ messageId }) => {
-    const scope = chat();
-    return scope ? reactToMessage(scope, me, messageId, null) : 'NOT_MATCHED';
+  on('randomUnreact', messageRef, (socket, { messageId }) => {
+    const scope = chat(socket);
+    return scope ? reactToMessage(scope, socket.data.userId, messageId, null) : 'NOT_MATCHED';
   });
 
-  on('randomDeleteMessage', messageRef, ({ messageId }) => {
-    const scope = chat();
-    return scope ? deleteMessage(scope, me, messageId) : 'NOT_MATCHED';
+  on('randomDeleteMessage', messageRef, (socket, { messageId }) => {
+    const scope = chat(socket);
+    return scope ? deleteMessage(scope, socket.data.userId, messageId) : 'NOT_MATCHED';
   });
 
-  socket.on('disconnect', () => {
-    matchmaker.disconnected(socket).catch((err: unknown) => services.log.error({ err }, 'could not end the match of a dropped socket'));
-  });
-  if (socket.recovered) matchmaker.recovered(socket).catch((err: unknown) => services.log.error({ err }, 'could not queue a recovered socket again'));
+  return table
+    .onDisconnect((socket) => {
+      matchmaker.disconnected(socket).catch((err: unknown) => services.log.error({ err }, 'could not end the match of a dropped socket'));
+    })
+    .onConnection((socket) => {
+      if (socket.recovered) matchmaker.recovered(socket).catch((err: unknown) => services.log.error({ err }, 'could not queue a recovered socket again'));
+    });
 }

@@ -1,9 +1,8 @@
 import type { Server } from 'socket.io';
-import type { EventOutcome } from '../realtime/bindEvent.js';
+import type { EventOutcome } from '../realtime/eventTable.js';
 import type { VopSocket } from '../realtime/vopSocket.js';
 import type { RedisClient } from '../redis/redisClient.js';
 
-type Listener = (...args: unknown[]) => void;
 type Answer = { ok: true; message?: unknown } | { error: string };
 
 /**
@@ -14,7 +13,6 @@ type Answer = { ok: true; message?: unknown } | { error: string };
 class RemoteParticipant {
   readonly recovered = false;
   readonly rooms = new Set<string>();
-  private readonly listeners = new Map<string, Listener[]>();
 
   constructor(
     readonly id: string,
@@ -24,19 +22,21 @@ class RemoteParticipant {
     private readonly io: Server,
   ) {}
 
-  on(event: string, listener: Listener): this {
-    this.listeners.set(event, [...(this.listeners.get(event) ?? []), listener]);
-    return this;
-  }
-
   emit(event: string, payload: unknown): boolean {
     this.io.to(this.id).emit(event, payload);
     return true;
   }
 
-  receive(event: string, args: unknown[]): void {
-    for (const listener of this.listeners.get(event) ?? []) listener(...args);
+  /** What the match's handlers take it for. */
+  get socket(): VopSocket {
+    return this as unknown as VopSocket;
   }
+}
+
+/** Where a participant's forwarded events are handled: the match's event table. */
+export interface ParticipantEvents {
+  receive(participant: VopSocket, event: string, args: unknown[]): void;
+  disconnected(participant: VopSocket, reason: string): void;
 }
 
 interface Forwarded {
@@ -65,7 +65,7 @@ export class MatchRelay {
     private readonly io: Server,
     private readonly redis: RedisClient,
     private readonly prefix: string,
-    private readonly register: (participant: VopSocket) => void,
+    private readonly events: () => ParticipantEvents,
     /** Whether a server process still lives (the shared queue knows). */
     private readonly nodeAlive: (nodeId: string) => Promise<boolean>,
   ) {
@@ -76,10 +76,10 @@ export class MatchRelay {
       const remote = this.remotes.get(msg.socketId);
       if (!remote) return reply({ error: 'NOT_MATCHED' });
       if (msg.event === 'disconnect') {
-        remote.receive('disconnect', ['transport close']);
+        this.events().disconnected(remote.socket, 'transport close');
         return reply({ ok: true });
       }
-      remote.receive(msg.event, [msg.data, reply]);
+      this.events().receive(remote.socket, msg.event, [msg.data, reply]);
     });
   }
 
@@ -100,7 +100,7 @@ export class MatchRelay {
     const nodes = new Set([...this.remotes.values()].map((r) => r.nodeId));
     for (const node of nodes) {
       if (await this.nodeAlive(node).catch(() => true)) continue;
-      for (const remote of this.remotes.values()) if (remote.nodeId === node) remote.receive('disconnect', ['transport close']);
+      for (const remote of this.remotes.values()) if (remote.nodeId === node) this.events().disconnected(remote.socket, 'transport close');
     }
   }
 
@@ -109,7 +109,6 @@ export class MatchRelay {
     await this.redis.set(this.homeKey(socketId), this.nodeId, { EX: HOME_TTL_SECONDS });
     const remote = new RemoteParticipant(socketId, { userId }, nodeId, this.io);
     this.remotes.set(socketId, remote);
-    this.register(remote as unknown as VopSocket);
   }
 
   /** The match with that socket is over. */

@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import { openConversation } from '../conversations/conversationStore.js';
 import { discardVoiceFile } from '../media/voiceFiles.js';
 import { publishMessage } from '../messages/messagePipeline.js';
-import type { EventOutcome } from '../realtime/bindEvent.js';
+import type { EventOutcome } from '../realtime/eventTable.js';
 import type { VopSocket } from '../realtime/vopSocket.js';
 import type { SocialServices } from '../social/socialServices.js';
 import type { UserSummary } from '../users/userDirectory.js';

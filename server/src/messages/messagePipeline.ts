@@ -1,4 +1,4 @@
-import type { EventOutcome } from '../realtime/bindEvent.js';
+import type { EventOutcome } from '../realtime/eventTable.js';
 import type { VopSocket } from '../realtime/vopSocket.js';
 import { warnSender } from '../realtime/warnSender.js';
 import type { SocialServices } from '../social/socialServices.js';

@@ -83,14 +83,14 @@ function persistSessionsWhileConnected(io: Server, redis: RedisClient, sessionKe
     schedule(id);
   };
 
-  nsp.on('connection', (socket: Socket) => {
-    socket.on('disconnect', (reason: string) => {
-      const pid = pidOf(socket);
-      if (RESUMABLE.has(reason) || !pid) return;
-      // A failure leaves the session to expire with the recovery window.
-      redis.del(`${sessionKeyPrefix}${pid}`).catch(() => undefined);
-    });
-  });
+  // One listener for every socket (socket.io calls it with the socket as `this`).
+  const dropped = function (this: Socket, reason: string) {
+    const pid = pidOf(this);
+    if (RESUMABLE.has(reason) || !pid) return;
+    // A failure leaves the session to expire with the recovery window.
+    redis.del(`${sessionKeyPrefix}${pid}`).catch(() => undefined);
+  };
+  nsp.on('connection', (socket: Socket) => socket.on('disconnect', dropped));
 
   const timer = setInterval(() => nsp.sockets.forEach(persist), Math.max(1000, recovery.maxDisconnectionDuration / 2));
   timer.unref();

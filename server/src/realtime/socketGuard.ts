@@ -2,7 +2,8 @@ import type { AccessClaims } from '../auth/accessTokens.js';
 import type { BucketRule } from '../rateLimit/rateLimiter.js';
 import type { SocialServices } from '../social/socialServices.js';
 import { sessionRoom, userRoom } from '../social/socketRooms.js';
-import { holdEvents } from './bindEvent.js';
+import { holdEvents } from './socketDispatcher.js';
+import { TokenExpiries } from './tokenExpiries.js';
 import type { VopSocket } from './vopSocket.js';
 
 /** Open sockets allowed per user and per address, on each node. */
@@ -13,9 +14,6 @@ export const SOCKET_CAPS = { perUser: 10, perAddress: 100 };
  * of 100, then 10 a second. A client that only strays over the budget now and then stays.
  */
 export const REFUSED_EVENTS: BucketRule = { burst: 100, perSecond: 10 };
-
-/** The longest wait a timer takes (about 24.8 days); an expiry further off is never reached anyway. */
-const MAX_TIMER_MS = 2 ** 31 - 1;
 
 export function handshakeToken(socket: VopSocket): string | null {
   const auth: unknown = socket.handshake.auth;
@@ -37,6 +35,9 @@ export interface SocketGuard {
   handshake(socket: VopSocket, next: (err?: Error) => void): Promise<void>;
   /** On connection: counts the socket, follows its sign-in and token expiry, checks a recovered socket again. */
   admit(socket: VopSocket): void;
+  /** On disconnection: the socket no longer counts, nor is followed. */
+  release(socket: VopSocket): void;
+  stop(): void;
 }
 
 export function createSocketGuard(services: SocialServices): SocketGuard {
@@ -67,17 +68,8 @@ export function createSocketGuard(services: SocialServices): SocketGuard {
     socket.data.expiresAt = claims.expiresAt.getTime();
   }
 
-  /**
-   * The socket is closed, not disconnected, when its token expires: the client comes back
-   * with a fresh token and connection state recovery hands it what it missed.
-   */
-  function expireAt(socket: VopSocket): () => void {
-    const wait = Math.min(MAX_TIMER_MS, Math.max(0, socket.data.expiresAt - Date.now()));
-    const timer = setTimeout(() => {
-      if (socket.connected) socket.conn.close();
-    }, wait);
-    return () => clearTimeout(timer);
-  }
+  // The socket is closed, not disconnected, when its token expires, so that it may recover.
+  const expiries = new TokenExpiries();
 
   return {
     async handshake(socket, next) {
@@ -96,18 +88,11 @@ export function createSocketGuard(services: SocialServices): SocketGuard {
     },
 
     admit(socket) {
-      const address = socket.handshake.address;
       add(perUser, socket.data.userId, 1);
-      add(perAddress, address, 1);
-      let stopExpiry = () => {};
-      socket.on('disconnect', () => {
-        add(perUser, socket.data.userId, -1);
-        add(perAddress, address, -1);
-        stopExpiry();
-      });
+      add(perAddress, socket.handshake.address, 1);
       if (!socket.recovered) {
         void socket.join(sessionRoom(socket.data.sessionId));
-        stopExpiry = expireAt(socket);
+        expiries.follow(socket);
         return;
       }
       // Recovery skips the handshake middleware: the same check runs here before any event is handled.
@@ -120,7 +105,8 @@ export function createSocketGuard(services: SocialServices): SocketGuard {
           if (claims.sessionId !== socket.data.sessionId) void socket.leave(sessionRoom(socket.data.sessionId));
           take(socket, claims);
           void socket.join(sessionRoom(claims.sessionId));
-          stopExpiry = expireAt(socket);
+          // A socket dropped meanwhile is followed no more.
+          if (socket.connected) expiries.follow(socket);
         },
         (err: unknown) => {
           log.error({ err }, 'recovered socket check failed');
@@ -129,5 +115,13 @@ export function createSocketGuard(services: SocialServices): SocketGuard {
       );
       holdEvents(socket, check);
     },
+
+    release(socket) {
+      add(perUser, socket.data.userId, -1);
+      add(perAddress, socket.handshake.address, -1);
+      expiries.forget(socket);
+    },
+
+    stop: () => expiries.stop(),
   };
 }

@@ -1,10 +1,10 @@
 import { installRedisAdapter } from './redisAdapter.js';
 import type { SocialServices } from '../social/socialServices.js';
 import { userRoom } from '../social/socketRooms.js';
+import { EventTable } from './eventTable.js';
+import { SocketDispatcher } from './socketDispatcher.js';
 import { createSocketGuard } from './socketGuard.js';
 import type { VopSocket } from './vopSocket.js';
-
-export type SocketFeature = (socket: VopSocket) => void;
 
 /** With REDIS_URL several nodes share rooms through Redis; otherwise the in-memory adapter serves. */
 async function useRedisWhenConfigured(services: SocialServices): Promise<void> {
@@ -16,21 +16,28 @@ async function useRedisWhenConfigured(services: SocialServices): Promise<void> {
 /**
  * The handshake must carry {"token": access token} of an existing user whose sign-in holds
  * (checked again when a dropped socket is recovered); the socket then joins its user's room,
- * to which every event for that user is sent, and its sign-in's room.
+ * to which every event for that user is sent, and its sign-in's room. The features' event
+ * tables are merged into one dispatcher.
  */
-export async function startSocketServer(services: SocialServices, features: SocketFeature[]): Promise<void> {
+export async function startSocketServer(services: SocialServices, features: EventTable[]): Promise<void> {
   const { io, users } = services;
   await useRedisWhenConfigured(services);
 
   const guard = createSocketGuard(services);
+  services.ctx.onClose(guard.stop);
   io.use((socket, next) => void guard.handshake(socket as VopSocket, next));
+
+  const connection = new EventTable().onDisconnect((socket) => {
+    users.release(socket.data.userId);
+    guard.release(socket);
+  });
+  const dispatcher = new SocketDispatcher(services, [connection, ...features]);
 
   io.on('connection', (raw) => {
     const socket = raw as unknown as VopSocket;
     void socket.join(userRoom(socket.data.userId));
     users.hold(socket.data.userId);
-    socket.once('disconnect', () => users.release(socket.data.userId));
     guard.admit(socket);
-    for (const feature of features) feature(socket);
+    dispatcher.attach(socket);
   });
 }

@@ -1,20 +1,21 @@
 import { randomUUID } from 'node:crypto';
 import type { AppContext } from '../appContext.js';
 import { registerConversationRoutes } from '../conversations/conversationRoutes.js';
-import { registerDmEvents } from '../conversations/dmEvents.js';
-import { registerHideEvents } from '../conversations/hiddenMessages.js';
+import { dmEvents } from '../conversations/dmEvents.js';
+import { hideEvents } from '../conversations/hiddenMessages.js';
 import { registerFriendRoutes } from '../friends/friendRoutes.js';
-import { registerMatchEvents } from '../match/matchEvents.js';
+import { matchEvents } from '../match/matchEvents.js';
 import { createMemoryMatchQueue } from '../match/matchQueue.js';
 import { defaultAiTiming } from '../match/aiPartner.js';
 import { Matchmaker } from '../match/matchmaker.js';
 import { MatchRelay } from '../match/matchRelay.js';
 import { createRedisMatchQueue } from '../redis/redisMatchQueue.js';
 import { registerVoiceRoutes } from '../media/voiceRoutes.js';
+import { SocketDispatcher } from '../realtime/socketDispatcher.js';
 import { startSocketServer } from '../realtime/socketServer.js';
 import { createMemoryTypingTracker } from '../realtime/typingTracker.js';
 import { createRedisTypingTracker } from '../redis/redisTypingTracker.js';
-import { registerRoomEvents } from '../rooms/roomEvents.js';
+import { roomEvents } from '../rooms/roomEvents.js';
 import { registerRoomRoutes } from '../rooms/roomRoutes.js';
 import { seedSystemRooms } from '../rooms/roomSeed.js';
 import { createSocialServices, type SocialServices } from '../social/socialServices.js';
@@ -31,12 +32,7 @@ export async function registerSocial(ctx: AppContext): Promise<void> {
   await seedSystemRooms(ctx.db, services.stamp());
   const typing = ctx.redis ? createRedisTypingTracker(ctx.redis, ctx.config.redisPrefix) : createMemoryTypingTracker();
   const matchmaker = createMatchmaker(ctx, services);
-  await startSocketServer(services, [
-    (socket) => registerDmEvents(services, socket),
-    (socket) => registerHideEvents(services, socket),
-    (socket) => registerRoomEvents(services, typing, socket),
-    (socket) => registerMatchEvents(services, matchmaker, socket),
-  ]);
+  await startSocketServer(services, [dmEvents(services), hideEvents(services), roomEvents(services, typing), matchEvents(services, matchmaker)]);
 }
 
 /** One queue and one relay for all nodes when they share a Redis; this node's own otherwise. */
@@ -47,8 +43,10 @@ function createMatchmaker(ctx: AppContext, services: SocialServices): Matchmaker
   // An entry is taken out by the automated partner's turn; one left by a dead node expires.
   const shared = createRedisMatchQueue(redis, config.redisPrefix, nodeId, config.matchAiAfterMs + 30_000);
   ctx.onClose(shared.stop);
-  const relay = new MatchRelay(nodeId, ctx.io, redis, config.redisPrefix, (participant) => registerMatchEvents(services, matchmaker, participant), shared.nodeAlive);
+  const relay = new MatchRelay(nodeId, ctx.io, redis, config.redisPrefix, () => participantEvents, shared.nodeAlive);
   ctx.onClose(() => relay.stop());
   const matchmaker: Matchmaker = new Matchmaker(services, shared.queue, config.matchAiAfterMs, defaultAiTiming, relay);
+  // The match events of sockets of other nodes, as those nodes forward them here.
+  const participantEvents = new SocketDispatcher(services, [matchEvents(services, matchmaker)]);
   return matchmaker;
 }

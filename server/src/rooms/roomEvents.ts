@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { bindEvent } from '../realtime/bindEvent.js';
+import { EventTable } from '../realtime/eventTable.js';
 import type { VopSocket } from '../realtime/vopSocket.js';
 import type { TypingTracker } from '../realtime/typingTracker.js';
 import type { ChatScope } from '../messages/chatScope.js';
@@ -40,30 +40,30 @@ async function stillInRoom(services: SocialServices, userId: string, roomId: str
  * Room chat. Events reach only the sockets that joined the room, and only a socket that
  * joined may post; a private room admits its members only.
  */
-export function registerRoomEvents(services: SocialServices, typing: TypingTracker, socket: VopSocket): void {
+export function roomEvents(services: SocialServices, typing: TypingTracker): EventTable {
   const { db, io, users } = services;
-  const me = socket.data.userId;
   /**
    * The socket joined the room and its user is still a member, checked as each event is
    * handled: a user who left or was removed meanwhile is taken out of the room here too.
    */
-  async function present(roomId: string): Promise<boolean> {
+  async function present(socket: VopSocket, roomId: string): Promise<boolean> {
     if (!socket.rooms.has(chatRoom(roomId))) return false;
-    if (await isMember(db, roomId, me)) return true;
+    if (await isMember(db, roomId, socket.data.userId)) return true;
     await socket.leave(chatRoom(roomId));
     return false;
   }
-  const chat = (roomId: string) => roomChat(services, socket, roomId);
-  const announceStop = (roomId: string) => io.to(chatRoom(roomId)).except(socket.id).emit('roomStopTyping', { userId: me });
+  const chat = (socket: VopSocket, roomId: string) => roomChat(services, socket, roomId);
 
-  async function stopTyping(roomId: string): Promise<void> {
-    if (await typing.stop(roomId, me)) announceStop(roomId);
+  async function stopTyping(socket: VopSocket, roomId: string): Promise<void> {
+    const me = socket.data.userId;
+    if (await typing.stop(roomId, me)) io.to(chatRoom(roomId)).except(socket.id).emit('roomStopTyping', { userId: me });
   }
 
   /** Someone who stops being in a room stops typing there, unless another of their sockets is still in it. */
-  async function leftRoom(roomId: string): Promise<void> {
+  async function leftRoom(socket: VopSocket, roomId: string): Promise<void> {
+    const me = socket.data.userId;
     if (!(await typing.isTyping(roomId, me)) || (await stillInRoom(services, me, roomId))) return;
-    await stopTyping(roomId);
+    await stopTyping(socket, roomId);
   }
 
   async function broadcastPin(roomId: string, messageId: string | null): Promise<void> {
@@ -72,81 +72,74 @@ export function registerRoomEvents(services: SocialServices, typing: TypingTrack
     io.to(chatRoom(roomId)).emit('roomPinUpdate', { pinnedMessage });
   }
 
-  bindEvent(services, socket, 'roomJoin', roomRef, async ({ roomId }) => {
-    const room = await findRoom(db, roomId);
-    if (!room) return 'ROOM_NOT_FOUND';
-    if (room.band !== (await users.get(me))?.band) return AGE_BAND_MISMATCH;
-    if (!(await isMember(db, roomId, me))) {
-      if (Number(room.is_private) === 1) return 'ROOM_IS_PRIVATE';
-      await addMember(db, roomId, me, services.stamp());
-    }
-    await socket.join(chatRoom(roomId));
-  });
-
-  bindEvent(services, socket, 'roomLeave', roomRef, async ({ roomId }) => {
-    await socket.leave(chatRoom(roomId));
-    await leftRoom(roomId);
-  });
-
-  bindEvent(services, socket, 'roomMessage', roomMessage, async (data) => {
-    if (!(await present(data.roomId))) return 'NOT_JOINED';
-    const outcome = await sendMessage(services, socket, chat(data.roomId), data);
-    if (typeof outcome === 'object') await stopTyping(data.roomId);
-    return outcome;
-  });
-
-  bindEvent(services, socket, 'roomTyping', roomRef, async ({ roomId }) => {
-    if (!(await present(roomId))) return 'NOT_JOINED';
-    const user = await users.get(me);
-    if (!user) return 'USER_NOT_FOUND';
-    await typing.start(roomId, me, () => io.to(chatRoom(roomId)).emit('roomStopTyping', { userId: me }));
-    socket.to(chatRoom(roomId)).emit('roomTyping', { userId: me, pseudo: user.pseudo });
-  });
-
-  bindEvent(services, socket, 'roomStopTyping', roomRef, async ({ roomId }) => {
-    if (!(await present(roomId))) return 'NOT_JOINED';
-    await stopTyping(roomId);
-  });
-
-  bindEvent(services, socket, 'roomMarkRead', messageRef, async ({ roomId, messageId }) => {
-    if (!(await present(roomId))) return 'NOT_JOINED';
-    if (!(await findMessageIn(db, { roomId }, messageId))) return 'MESSAGE_NOT_FOUND';
-    if (!(await setLastRead(db, roomId, me, messageId))) return 'NOT_A_MEMBER';
-    const user = await users.get(me);
-    io.to(chatRoom(roomId)).emit('roomReadUpdate', { userId: me, messageId, pseudo: user?.pseudo ?? '' });
-  });
-
-  bindEvent(services, socket, 'roomReact', reaction, async ({ roomId, messageId, emoji }) =>
-    (await present(roomId)) ? reactToMessage(chat(roomId), me, messageId, emoji) : 'NOT_JOINED',
-  );
-
-  bindEvent(services, socket, 'roomUnreact', messageRef, async ({ roomId, messageId }) =>
-    (await present(roomId)) ? reactToMessage(chat(roomId), me, messageId, null) : 'NOT_JOINED',
-  );
-
-  bindEvent(services, socket, 'roomDeleteMessage', messageRef, async ({ roomId, messageId }) => {
-    if (!(await present(roomId))) return 'NOT_JOINED';
-    const refused = await deleteMessage(chat(roomId), me, messageId);
-    if (refused) return refused;
-    const room = await findRoom(db, roomId);
-    if (room?.pinned_message_id === messageId) await broadcastPin(roomId, null);
-  });
-
-  bindEvent(services, socket, 'roomPin', messageRef, async ({ roomId, messageId }) => {
-    if (!(await present(roomId))) return 'NOT_JOINED';
-    if (!(await chat(roomId).storage.liveAuthor(messageId))) return 'MESSAGE_NOT_FOUND';
-    await broadcastPin(roomId, messageId);
-  });
-
-  bindEvent(services, socket, 'roomUnpin', roomRef, async ({ roomId }) => {
-    if (!(await present(roomId))) return 'NOT_JOINED';
-    await broadcastPin(roomId, null);
-  });
-
-  socket.on('disconnect', () => {
-    typing
-      .chatsOf(me)
-      .then((roomIds) => Promise.all(roomIds.map(leftRoom)))
-      .catch((err: unknown) => services.log.error({ err }, 'could not end the typing of a dropped socket'));
-  });
+  return new EventTable()
+    .on('roomJoin', roomRef, async (socket, { roomId }) => {
+      const me = socket.data.userId;
+      const room = await findRoom(db, roomId);
+      if (!room) return 'ROOM_NOT_FOUND';
+      if (room.band !== (await users.get(me))?.band) return AGE_BAND_MISMATCH;
+      if (!(await isMember(db, roomId, me))) {
+        if (Number(room.is_private) === 1) return 'ROOM_IS_PRIVATE';
+        await addMember(db, roomId, me, services.stamp());
+      }
+      await socket.join(chatRoom(roomId));
+    })
+    .on('roomLeave', roomRef, async (socket, { roomId }) => {
+      await socket.leave(chatRoom(roomId));
+      await leftRoom(socket, roomId);
+    })
+    .on('roomMessage', roomMessage, async (socket, data) => {
+      if (!(await present(socket, data.roomId))) return 'NOT_JOINED';
+      const outcome = await sendMessage(services, socket, chat(socket, data.roomId), data);
+      if (typeof outcome === 'object') await stopTyping(socket, data.roomId);
+      return outcome;
+    })
+    .on('roomTyping', roomRef, async (socket, { roomId }) => {
+      if (!(await present(socket, roomId))) return 'NOT_JOINED';
+      const me = socket.data.userId;
+      const user = await users.get(me);
+      if (!user) return 'USER_NOT_FOUND';
+      await typing.start(roomId, me, () => io.to(chatRoom(roomId)).emit('roomStopTyping', { userId: me }));
+      socket.to(chatRoom(roomId)).emit('roomTyping', { userId: me, pseudo: user.pseudo });
+    })
+    .on('roomStopTyping', roomRef, async (socket, { roomId }) => {
+      if (!(await present(socket, roomId))) return 'NOT_JOINED';
+      await stopTyping(socket, roomId);
+    })
+    .on('roomMarkRead', messageRef, async (socket, { roomId, messageId }) => {
+      if (!(await present(socket, roomId))) return 'NOT_JOINED';
+      const me = socket.data.userId;
+      if (!(await findMessageIn(db, { roomId }, messageId))) return 'MESSAGE_NOT_FOUND';
+      if (!(await setLastRead(db, roomId, me, messageId))) return 'NOT_A_MEMBER';
+      const user = await users.get(me);
+      io.to(chatRoom(roomId)).emit('roomReadUpdate', { userId: me, messageId, pseudo: user?.pseudo ?? '' });
+    })
+    .on('roomReact', reaction, async (socket, { roomId, messageId, emoji }) =>
+      (await present(socket, roomId)) ? reactToMessage(chat(socket, roomId), socket.data.userId, messageId, emoji) : 'NOT_JOINED',
+    )
+    .on('roomUnreact', messageRef, async (socket, { roomId, messageId }) =>
+      (await present(socket, roomId)) ? reactToMessage(chat(socket, roomId), socket.data.userId, messageId, null) : 'NOT_JOINED',
+    )
+    .on('roomDeleteMessage', messageRef, async (socket, { roomId, messageId }) => {
+      if (!(await present(socket, roomId))) return 'NOT_JOINED';
+      const refused = await deleteMessage(chat(socket, roomId), socket.data.userId, messageId);
+      if (refused) return refused;
+      const room = await findRoom(db, roomId);
+      if (room?.pinned_message_id === messageId) await broadcastPin(roomId, null);
+    })
+    .on('roomPin', messageRef, async (socket, { roomId, messageId }) => {
+      if (!(await present(socket, roomId))) return 'NOT_JOINED';
+      if (!(await chat(socket, roomId).storage.liveAuthor(messageId))) return 'MESSAGE_NOT_FOUND';
+      await broadcastPin(roomId, messageId);
+    })
+    .on('roomUnpin', roomRef, async (socket, { roomId }) => {
+      if (!(await present(socket, roomId))) return 'NOT_JOINED';
+      await broadcastPin(roomId, null);
+    })
+    .onDisconnect((socket) => {
+      typing
+        .chatsOf(socket.data.userId)
+        .then((roomIds) => Promise.all(roomIds.map((roomId) => leftRoom(socket, roomId))))
+        .catch((err: unknown) => services.log.error({ err }, 'could not end the typing of a dropped socket'));
+    });
 }
