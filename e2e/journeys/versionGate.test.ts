@@ -103,13 +103,15 @@ describe('version gate', () => {
     await page.getByTestId('feed-tab').waitFor();
   });
 
-  test('the app opens on the login screen when its build is supported', async () => {
+  test('the app opens on the login screen when its build is supported, and its own faces replace the system font', async () => {
     await api.start({ VOP_MIN_VERSION_CODE: String(buildNumber), VOP_LATEST_VERSION_CODE: String(buildNumber) });
     const started = performance.now();
     phone = await openApp(browser, webUrl);
     await expectLogin(phone.page);
     reportTiming('app load to the login screen', performance.now() - started);
     await expect(phone.page.getByTestId('version-gate-update-banner').count()).resolves.toBe(0);
+    // The face of the login screen's body text arrives and replaces the system font.
+    await phone.page.waitForFunction(`[...document.fonts].some((face) => face.family.replace(/"/g, '') === 'Inter_400Regular' && face.status === 'loaded')`);
   });
 
   test.each(themes)('a build below the minimum is blocked on the update screen with the server note and the store link (%s)', async (theme) => {

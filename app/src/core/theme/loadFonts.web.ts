@@ -1,4 +1,4 @@
-import * as Font from 'expo-font';
+import { Asset } from 'expo-asset';
 import { VopFonts } from './VopType';
 
 // The browser draws in the system font until each face arrives, then swaps: nothing waits.
@@ -14,9 +14,16 @@ const faces: Record<string, number> = {
 /**
  * The web build's faces: Latin subsets in WOFF2, declared with `font-display: swap` and not
  * waited for, so the first screen is drawn at once (on a phone the files are local and
- * `loadFonts.ts` waits for them). A face that fails to load leaves the system font.
+ * `loadFonts.ts` waits for them). The browser fetches a face when text first uses it; a face
+ * that fails to load leaves the system font. Plain rules rather than expo-font's loader,
+ * which watches every face load on the page's main thread.
  */
 export async function loadFonts(): Promise<void> {
-  const sources = Object.fromEntries(Object.entries(faces).map(([family, uri]) => [family, { uri, display: Font.FontDisplay.SWAP }]));
-  void Font.loadAsync(sources).catch(() => undefined);
+  const rules = Object.entries(faces).map(
+    ([family, source]) => `@font-face{font-family:"${family}";src:url("${Asset.fromModule(source).uri}") format("woff2");font-display:swap}`,
+  );
+  const style = document.createElement('style');
+  style.id = 'vop-fonts';
+  style.textContent = rules.join('\n');
+  document.head.appendChild(style);
 }
