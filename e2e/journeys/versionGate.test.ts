@@ -103,6 +103,23 @@ describe('version gate', () => {
     await page.getByTestId('feed-tab').waitFor();
   });
 
+  test('a screen whose bundle cannot be fetched shows the error page, and the next visit fetches it again', async () => {
+    await api.start();
+    phone = await openApp(browser, webUrl);
+    const { page } = phone;
+    await expectLogin(page);
+    const lost = (route: Route) => route.abort('connectionreset');
+    await page.route('**/laterScreens-*.js', lost);
+    await page.getByTestId('login-register').click();
+    await page.getByTestId('route-error-screen').waitFor();
+    await page.unroute('**/laterScreens-*.js', lost);
+    // Home is for signed-in users: the guard sends a visitor back to the login screen.
+    await page.getByTestId('route-error-home').click();
+    await expectLogin(page);
+    await page.getByTestId('login-register').click();
+    await page.getByTestId('register-screen').waitFor();
+  });
+
   test('the app opens on the login screen when its build is supported, and its own faces replace the system font', async () => {
     await api.start({ VOP_MIN_VERSION_CODE: String(buildNumber), VOP_LATEST_VERSION_CODE: String(buildNumber) });
     const started = performance.now();
