@@ -12,18 +12,14 @@ const faces: Record<string, number> = {
 };
 
 /**
- * The web build's faces: Latin subsets in WOFF2, declared with `font-display: swap` and not
- * waited for, so the first screen is drawn at once (on a phone the files are local and
- * `loadFonts.ts` waits for them). The browser fetches a face when text first uses it; a face
- * that fails to load leaves the system font. Plain rules rather than expo-font's loader,
- * which watches every face load on the page's main thread.
+ * The web build's faces: Latin subsets in WOFF2, with `font-display: swap` and not waited for,
+ * so the first screen is drawn at once (on a phone the files are local and `loadFonts.ts`
+ * waits for them). Each face is only declared: the browser fetches it when text first uses
+ * it; a face that fails to load leaves the system font. Declared here rather than through
+ * expo-font's loader, which watches every face load on the page's main thread.
  */
 export async function loadFonts(): Promise<void> {
-  const rules = Object.entries(faces).map(
-    ([family, source]) => `@font-face{font-family:"${family}";src:url("${Asset.fromModule(source).uri}") format("woff2");font-display:swap}`,
-  );
-  const style = document.createElement('style');
-  style.id = 'vop-fonts';
-  style.textContent = rules.join('\n');
-  document.head.appendChild(style);
+  for (const [family, source] of Object.entries(faces)) {
+    document.fonts.add(new FontFace(family, `url("${Asset.fromModule(source).uri}") format("woff2")`, { display: 'swap' }));
+  }
 }
