@@ -30,11 +30,11 @@ async function startApp(mode: 'light' | 'dark') {
 }
 
 describe('VopApp', () => {
-  it('checks the version, then lets the router open the sign-in screen', async () => {
+  it('lets the router open the sign-in screen, with no loading screen for the version check', async () => {
     await startApp('dark');
-    expect(screen.getByTestId('vop-logo-primary')).toBeTruthy();
-    expect(screen.getByTestId('version-gate-loading')).toBeTruthy();
+    expect(screen.queryByTestId('version-gate-loading')).toBeNull();
     expect(await screen.findByTestId('login-screen', {}, { timeout: 10_000 })).toBeTruthy();
+    expect(screen.getByTestId('vop-logo-primary')).toBeTruthy();
   });
 
   it.each([

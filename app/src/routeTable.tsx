@@ -1,21 +1,75 @@
-import { ConversationsListScreen } from './features/conversations/screens/ConversationsListScreen';
-import { DmChatScreen } from './features/conversations/screens/DmChatScreen';
-import { FriendRequestsScreen } from './features/conversations/screens/FriendRequestsScreen';
-import { ForgotPasswordScreen } from './features/auth/screens/ForgotPasswordScreen';
+import { Component, lazy, Suspense, type ComponentType } from 'react';
 import { LoginScreen } from './features/auth/screens/LoginScreen';
-import { OnboardingScreen } from './features/auth/screens/OnboardingScreen';
-import { RegisterScreen } from './features/auth/screens/RegisterScreen';
-import { ResetPasswordScreen } from './features/auth/screens/ResetPasswordScreen';
 import { SplashScreen } from './features/auth/screens/SplashScreen';
-import { VerifyEmailScreen } from './features/auth/screens/VerifyEmailScreen';
-import { RoomChatScreen } from './features/rooms/screens/RoomChatScreen';
-import { NotificationsScreen } from './features/notifications/screens/NotificationsScreen';
-import { SettingsScreen } from './features/settings/screens/SettingsScreen';
-import { HomeRoute } from './homeTabs';
-import { EditProfileScreen } from './features/profile/screens/EditProfileScreen';
 import type { AppRoutes } from './core/router/AppRoutes';
 import type { RouteDef } from './core/router/RouteDef';
+import { RouteErrorScreen } from './core/router/RouteErrorScreen';
 import { dmChatArgs, emailArgs, roomChatArgs } from './core/router/routeArgs';
+import { BrandLoading } from './core/ui/BrandLoading';
+
+type LaterScreens = typeof import('./laterScreens');
+
+let laterScreens: Promise<LaterScreens> | null = null;
+let loaded: LaterScreens | null = null;
+
+/**
+ * Fetches the later bundle once (a failed fetch is forgotten, so that the next screen tries
+ * again); once it has arrived, its screens draw at once, without suspending.
+ */
+export function loadLaterScreens(): Promise<LaterScreens> {
+  laterScreens ??= import('./laterScreens').then(
+    (screens) => (loaded = screens),
+    (error: unknown) => {
+      laterScreens = null;
+      throw error;
+    },
+  );
+  return laterScreens;
+}
+
+/**
+ * A screen of the later bundle: the brand shows while the bundle arrives (the first time only);
+ * a bundle that cannot be fetched shows the error page of the location, and the next visit
+ * fetches it again.
+ */
+function later<K extends keyof LaterScreens>(name: K, location: string): LaterScreens[K] {
+  const load = () => lazy(async () => ({ default: (await loadLaterScreens())[name] as ComponentType<object> }));
+  let Pending = load();
+  class Later extends Component<object, { failed: boolean }> {
+    state = { failed: false };
+
+    static getDerivedStateFromError() {
+      Pending = load();
+      return { failed: true };
+    }
+
+    render() {
+      if (this.state.failed) return <RouteErrorScreen location={location} />;
+      const Screen = loaded?.[name] as ComponentType<object> | undefined;
+      if (Screen) return <Screen {...this.props} />;
+      return (
+        <Suspense fallback={<BrandLoading testID="screen-loading" />}>
+          <Pending {...this.props} />
+        </Suspense>
+      );
+    }
+  }
+  return Later as unknown as LaterScreens[K];
+}
+
+const RegisterScreen = later('RegisterScreen', '/register');
+const VerifyEmailScreen = later('VerifyEmailScreen', '/verify-email');
+const ForgotPasswordScreen = later('ForgotPasswordScreen', '/forgot-password');
+const ResetPasswordScreen = later('ResetPasswordScreen', '/reset-password');
+const OnboardingScreen = later('OnboardingScreen', '/onboarding');
+const HomeRoute = later('HomeRoute', '/home');
+const RoomChatScreen = later('RoomChatScreen', '/rooms');
+const ConversationsListScreen = later('ConversationsListScreen', '/conversations');
+const FriendRequestsScreen = later('FriendRequestsScreen', '/friend-requests');
+const NotificationsScreen = later('NotificationsScreen', '/notifications');
+const SettingsScreen = later('SettingsScreen', '/settings');
+const DmChatScreen = later('DmChatScreen', '/conversations');
+const EditProfileScreen = later('EditProfileScreen', '/home');
 
 /** Every route of the app and how it builds its screen; the list is flat. */
 export const ROUTE_TABLE: readonly RouteDef[] = [

@@ -57,15 +57,29 @@ const watchFrames = `
   requestAnimationFrame(tick);
 `;
 
-async function startUp(page: Page): Promise<{ ms: number; kb: number }> {
+interface StartUp {
+  ms: number;
+  kb: number;
+  /** When the faces the login screen uses had arrived (it is first drawn in the system font), and the bytes fetched by then. */
+  facesMs: number;
+  facesKb: number;
+}
+
+async function startUp(page: Page): Promise<StartUp> {
   await page.getByTestId('login-screen').waitFor();
   await page.waitForFunction(() => performance.getEntriesByName('login-screen-drawn').length > 0);
-  return page.evaluate(() => {
-    const drawn = performance.getEntriesByName('login-screen-drawn')[0]!.startTime;
-    const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')] as PerformanceResourceTiming[];
-    const bytes = entries.filter((e) => e.responseEnd <= drawn).reduce((n, e) => n + (e.transferSize || e.encodedBodySize), 0);
-    return { ms: drawn, kb: bytes / 1024 };
-  });
+  await page.evaluate(() => document.fonts.ready.then(() => true));
+  const { drawn, fetched } = await page.evaluate(() => ({
+    drawn: performance.getEntriesByName('login-screen-drawn')[0]!.startTime,
+    fetched: ([...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')] as PerformanceResourceTiming[]).map((e) => ({
+      name: e.name,
+      end: e.responseEnd,
+      bytes: e.transferSize || e.encodedBodySize,
+    })),
+  }));
+  const fetchedBy = (at: number) => fetched.filter((e) => e.end <= at).reduce((n, e) => n + e.bytes, 0) / 1024;
+  const faces = Math.max(drawn, ...fetched.filter((e) => e.name.endsWith('.woff2')).map((e) => e.end));
+  return { ms: drawn, kb: fetchedBy(drawn), facesMs: faces, facesKb: fetchedBy(faces) };
 }
 
 interface CpuProfile {
@@ -103,7 +117,7 @@ try {
   const lastText = await seedConversation(server, me.id, peer.id, HISTORY);
   const peerSocket = await connectSocket(server, peer);
 
-  const startups: Array<{ ms: number; kb: number }> = [];
+  const startups: StartUp[] = [];
   for (let round = 0; round < START_ROUNDS; round += 1) {
     const phone = await openApp(browser, webUrl, { beforeLoad: async (page) => void (await page.addInitScript(watchLoginScreen)) });
     startups.push(await startUp(phone.page));
@@ -172,6 +186,7 @@ try {
   const shown = (await (await fetch(`${server.url}/conversations/${peer.id}/messages`, { headers: { authorization: `Bearer ${me.accessToken}` } })).json()) as { messages: unknown[] };
   console.log(`Web app in headless Chromium (${START_ROUNDS} cold starts, each on a fresh phone; ${APPENDS} appends to one open chat):`);
   console.log(`navigation start to the login screen drawn: ${show(spread(startups.map((s) => s.ms)), 'ms')}; fetched before it: ${show(spread(startups.map((s) => s.kb)), 'KB')}`);
+  console.log(`navigation start to the login screen's faces in place: ${show(spread(startups.map((s) => s.facesMs)), 'ms')}; fetched by then: ${show(spread(startups.map((s) => s.facesKb)), 'KB')}`);
   console.log(
     `one incoming message appended to a chat of ${HISTORY} stored messages (${shown.messages.length} in its history): main-thread work per append ${show(spread(work.map((w) => w.workMs)), 'ms', 1)} (idle page ${idle.toFixed(1)} ms taken off); ` +
       `longest task ${show(spread(work.map((w) => w.longestMs)), 'ms', 1)}; appends with a task over ${FRAME_MS.toFixed(1)} ms: ${work.filter((w) => w.longestMs > FRAME_MS).length} of ${work.length}; ` +

@@ -9,6 +9,8 @@ import { reportTiming } from '../support/measure';
 import { textOf } from '../support/texts';
 import { leaveAndReturn } from '../support/lifecycle';
 import { keepScreensOfFailures } from '../support/failures';
+import { signInOnPhone } from '../support/chatPhones';
+import { signUpThroughApi } from '../support/users';
 
 const appConfig = JSON.parse(readFileSync(new URL('../../app/app.json', import.meta.url), 'utf8')) as { expo: { android: { versionCode: number } } };
 const buildNumber = appConfig.expo.android.versionCode;
@@ -46,7 +48,7 @@ afterAll(async () => {
 });
 
 describe('version gate', () => {
-  test.each(themes)('with the server down the app shows the server error, and Retry opens the app once it answers (%s)', async (theme) => {
+  test.each(themes)('with the server down the login screen gives way to the server error, and Retry opens the app once it answers (%s)', async (theme) => {
     let versionCheck: Promise<Route> | undefined;
     const started = performance.now();
     phone = await openApp(browser, webUrl, {
@@ -57,19 +59,25 @@ describe('version gate', () => {
     });
     const { page } = phone;
     const check = await versionCheck!;
-    await page.getByTestId('version-gate-loading').waitFor();
-    reportTiming(`cold start to the loading screen (${theme})`, performance.now() - started);
-    await screenshot(page, journey, 'loading', theme);
+    // The first screen needs no server: it is drawn while the check is still out.
+    await expectLogin(page);
+    reportTiming(`cold start to the login screen, version check held (${theme})`, performance.now() - started);
 
     await check.continue();
     const serverError = page.getByTestId('version-gate-server-error');
     await serverError.waitFor();
     await expect(serverError.getByText(textOf('update.server_title')).isVisible()).resolves.toBe(true);
     await expect(serverError.getByText(textOf('update.server_msg')).isVisible()).resolves.toBe(true);
+    await expect(page.getByTestId('login-screen').count()).resolves.toBe(0);
     await screenshot(page, journey, 'server-error', theme);
 
     await phone.context.setOffline(true);
+    const retried = holdVersionCheck(page);
     await page.getByTestId('version-gate-server-error-action').click();
+    const retry = await retried;
+    await page.getByTestId('version-gate-loading').waitFor();
+    await screenshot(page, journey, 'loading', theme);
+    await retry.continue();
     const offline = page.getByTestId('version-gate-offline');
     await offline.waitFor();
     await expect(offline.getByText(textOf('update.offline_title')).isVisible()).resolves.toBe(true);
@@ -82,13 +90,45 @@ describe('version gate', () => {
     await expectLogin(page);
   });
 
-  test('the app opens on the login screen when its build is supported', async () => {
+  test('a signed-in user who starts while the server cannot be reached keeps the session, and Retry opens home', async () => {
+    const user = await signUpThroughApi(await api.start(), 'gate-kept');
+    phone = (await signInOnPhone(browser, webUrl, user, 'light')).phone;
+    const { page } = phone;
+    const refused = (route: Route) => route.abort('connectionrefused');
+    await page.route(`${api.url}/**`, refused);
+    await page.reload();
+    await page.getByTestId('version-gate-server-error').waitFor();
+    await page.unroute(`${api.url}/**`, refused);
+    await page.getByTestId('version-gate-server-error-action').click();
+    await page.getByTestId('feed-tab').waitFor();
+  });
+
+  test('a screen whose bundle cannot be fetched shows the error page, and the next visit fetches it again', async () => {
+    await api.start();
+    phone = await openApp(browser, webUrl);
+    const { page } = phone;
+    await expectLogin(page);
+    const lost = (route: Route) => route.abort('connectionreset');
+    await page.route('**/laterScreens-*.js', lost);
+    await page.getByTestId('login-register').click();
+    await page.getByTestId('route-error-screen').waitFor();
+    await page.unroute('**/laterScreens-*.js', lost);
+    // Home is for signed-in users: the guard sends a visitor back to the login screen.
+    await page.getByTestId('route-error-home').click();
+    await expectLogin(page);
+    await page.getByTestId('login-register').click();
+    await page.getByTestId('register-screen').waitFor();
+  });
+
+  test('the app opens on the login screen when its build is supported, and its own faces replace the system font', async () => {
     await api.start({ VOP_MIN_VERSION_CODE: String(buildNumber), VOP_LATEST_VERSION_CODE: String(buildNumber) });
     const started = performance.now();
     phone = await openApp(browser, webUrl);
     await expectLogin(phone.page);
     reportTiming('app load to the login screen', performance.now() - started);
     await expect(phone.page.getByTestId('version-gate-update-banner').count()).resolves.toBe(0);
+    // The face of the login screen's body text arrives and replaces the system font.
+    await phone.page.waitForFunction(`[...document.fonts].some((face) => face.family.replace(/"/g, '') === 'Inter_400Regular' && face.status === 'loaded')`);
   });
 
   test.each(themes)('a build below the minimum is blocked on the update screen with the server note and the store link (%s)', async (theme) => {

@@ -3,7 +3,6 @@ import NetInfo from '@react-native-community/netinfo';
 import * as Application from 'expo-application';
 import Constants from 'expo-constants';
 import { randomUUID } from 'expo-crypto';
-import * as Device from 'expo-device';
 import * as Linking from 'expo-linking';
 import * as Localization from 'expo-localization';
 import * as SecureStore from 'expo-secure-store';
@@ -45,6 +44,15 @@ function configuredBuildNumber(): string | null {
   return typeof build === 'string' ? build : null;
 }
 
+/**
+ * The browser's first language, read as expo-localization reads it but without the number
+ * formats it also works out for each locale (a costly first use of the browser's locale data).
+ */
+function browserLanguageCode(): string | null {
+  const tag = globalThis.navigator?.languages?.[0] ?? globalThis.navigator?.language;
+  return tag ? (tag.split('-')[0] ?? null) : null;
+}
+
 /** The phone's facilities through Expo modules, with web adapters where a module has none. */
 export function createExpoPlatform(): Platform {
   const isWeb = ReactNativePlatform.OS === 'web';
@@ -59,11 +67,12 @@ export function createExpoPlatform(): Platform {
       buildNumber: () => Application.nativeBuildVersion ?? configuredBuildNumber(),
     },
     deviceInfo: {
-      details: async () => ({
-        manufacturer: Device.manufacturer,
-        model: Device.modelName,
-        osVersion: Device.osVersion,
-      }),
+      // Loaded when first asked (at sign-in): on the web it parses the user agent, which the
+      // first screen does not need.
+      details: async () => {
+        const Device = await import('expo-device');
+        return { manufacturer: Device.manufacturer, model: Device.modelName, osVersion: Device.osVersion };
+      },
     },
     connectivity: {
       connectionTypes: async () => {
@@ -77,7 +86,7 @@ export function createExpoPlatform(): Platform {
       },
     },
     systemLocale: {
-      languageCode: () => Localization.getLocales()[0]?.languageCode ?? null,
+      languageCode: () => (isWeb ? browserLanguageCode() : (Localization.getLocales()[0]?.languageCode ?? null)),
     },
   };
 }

@@ -1,4 +1,4 @@
-import { io, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 import { CONNECT_TIMEOUT_MS, type RenewalOutcome, type TokenRenewal } from '../api/ApiClient';
 import { ApiConfig } from '../config/ApiConfig';
 import { ConnectionState, ConnectionStatus } from './ConnectionState';
@@ -142,8 +142,9 @@ export class SocketService {
   private async _create(): Promise<Socket> {
     const generation = this.generation;
     try {
-      // The first read also tells a storage failure to the caller, as before.
-      await this.tokenStorage.getAccessToken();
+      // The first read also tells a storage failure to the caller, as before. The client
+      // library is loaded with the first connection: the screens before sign-in never need it.
+      const [, { io }] = await Promise.all([this.tokenStorage.getAccessToken(), import('socket.io-client')]);
       // A dispose while the token was being read means the sign-in this socket was for is over.
       if (generation !== this.generation) throw new Error('socket service disposed while connecting');
       const socket = io(ApiConfig.baseUrl, {

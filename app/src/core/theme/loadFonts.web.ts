@@ -1,4 +1,4 @@
-import * as Font from 'expo-font';
+import { Asset } from 'expo-asset';
 import { VopFonts } from './VopType';
 
 // The browser draws in the system font until each face arrives, then swaps: nothing waits.
@@ -12,11 +12,14 @@ const faces: Record<string, number> = {
 };
 
 /**
- * The web build's faces: Latin subsets in WOFF2, declared with `font-display: swap` and not
- * waited for, so the first screen is drawn at once (on a phone the files are local and
- * `loadFonts.ts` waits for them). A face that fails to load leaves the system font.
+ * The web build's faces: Latin subsets in WOFF2, with `font-display: swap` and not waited for,
+ * so the first screen is drawn at once (on a phone the files are local and `loadFonts.ts`
+ * waits for them). Each face is only declared: the browser fetches it when text first uses
+ * it; a face that fails to load leaves the system font. Declared here rather than through
+ * expo-font's loader, which watches every face load on the page's main thread.
  */
 export async function loadFonts(): Promise<void> {
-  const sources = Object.fromEntries(Object.entries(faces).map(([family, uri]) => [family, { uri, display: Font.FontDisplay.SWAP }]));
-  void Font.loadAsync(sources).catch(() => undefined);
+  for (const [family, source] of Object.entries(faces)) {
+    document.fonts.add(new FontFace(family, `url("${Asset.fromModule(source).uri}") format("woff2")`, { display: 'swap' }));
+  }
 }

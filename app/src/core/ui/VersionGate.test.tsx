@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 import { ApiClient } from '../api/ApiClient';
 import { EnvFile } from '../config/EnvFile';
@@ -12,6 +13,7 @@ import { AppTheme } from '../theme/AppTheme';
 import { ScreenScope } from '../../../test/ScreenScope';
 import { startServerProcess, type ServerProcess } from '../../../test/serverProcess';
 import { VersionGate } from './VersionGate';
+import { useVersionClearance } from './versionGate/VersionClearance';
 
 const UNREACHABLE = 'http://127.0.0.1:9';
 const servers: Record<'current' | 'newer' | 'required' | 'requiredWithoutLink', ServerProcess | null> = {
@@ -22,12 +24,20 @@ const servers: Record<'current' | 'newer' | 'required' | 'requiredWithoutLink', 
 };
 let phone: MemoryPlatform;
 
+/** The gated app: says when the gate lets it use the server. */
+function App() {
+  const cleared = useVersionClearance();
+  const [serverReady, setServerReady] = useState(false);
+  useEffect(() => void cleared().then(() => setServerReady(true)), [cleared]);
+  return <Text>{serverReady ? 'the app, cleared' : 'the app'}</Text>;
+}
+
 function showGate(host: string, theme = AppTheme.dark) {
   EnvFile.load(`API_HOST=${host}`);
   const versions = new VersionService(new ApiClient(new TokenStorage()));
   render(
     <ScreenScope provide={[versions]} theme={theme}>
-      <VersionGate child={<Text>the app</Text>} />
+      <VersionGate child={<App />} />
     </ScreenScope>,
   );
 }
@@ -57,10 +67,11 @@ beforeEach(() => {
 });
 
 describe('VersionGate', () => {
-  it('shows the loading screen first, then the app without a banner', async () => {
+  it('draws the app at once, and lets it use the server once the check passes, without a banner', async () => {
     showGate(url('current'));
-    expect(screen.getByTestId('version-gate-loading')).toBeTruthy();
-    expect(await screen.findByText('the app')).toBeTruthy();
+    expect(screen.getByText('the app')).toBeTruthy();
+    expect(screen.queryByTestId('version-gate-loading')).toBeNull();
+    expect(await screen.findByText('the app, cleared')).toBeTruthy();
     expect(screen.queryByTestId('version-gate-update-banner')).toBeNull();
   });
 
@@ -72,13 +83,13 @@ describe('VersionGate', () => {
     showGate(UNREACHABLE, AppTheme.light);
     expect(await screen.findByText(t(title))).toBeTruthy();
     expect(screen.getByText(t(message))).toBeTruthy();
-    expect(screen.queryByText('the app')).toBeNull();
+    expect(screen.queryByText(/the app/)).toBeNull();
   });
 
   it('blocks the app for a required update, shows the note and opens the link', async () => {
     showGate(url('required'));
     expect(await screen.findByText('Faster voice')).toBeTruthy();
-    expect(screen.queryByText('the app')).toBeNull();
+    expect(screen.queryByText(/the app/)).toBeNull();
     expect(screen.queryByTestId('version-gate-update-banner')).toBeNull();
     fireEvent.press(screen.getByText(t('update.button')));
     expect(phone.urlLauncher.opened).toEqual(['https://example.test/vop']);
@@ -95,18 +106,18 @@ describe('VersionGate', () => {
   it('lays the banner over the app until it is closed', async () => {
     showGate(url('newer'));
     expect(await screen.findByText(t('update.available_msg'))).toBeTruthy();
-    expect(screen.getByText('the app')).toBeTruthy();
+    expect(await screen.findByText('the app, cleared')).toBeTruthy();
     fireEvent.press(screen.getByTestId('version-gate-banner-close'));
     expect(screen.queryByTestId('version-gate-update-banner')).toBeNull();
-    expect(screen.getByText('the app')).toBeTruthy();
+    expect(screen.getByText('the app, cleared')).toBeTruthy();
   });
 
-  it('retries from the error screen', async () => {
+  it('retries from the error screen behind the loading screen', async () => {
     showGate(UNREACHABLE);
     const retry = await screen.findByText(t('common.retry'));
-    await act(async () => {
-      fireEvent.press(retry);
-    });
+    fireEvent.press(retry);
+    expect(screen.getByTestId('version-gate-loading')).toBeTruthy();
+    expect(screen.queryByText(/the app/)).toBeNull();
     await waitFor(() => expect(screen.getByTestId('version-gate-server-error')).toBeTruthy());
   });
 });

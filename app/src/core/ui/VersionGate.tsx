@@ -8,8 +8,12 @@ import { _ConnectionErrorScreen } from './versionGate/_ConnectionErrorScreen';
 import { _ForcedUpdateScreen } from './versionGate/_ForcedUpdateScreen';
 import { _LoadingScreen } from './versionGate/_LoadingScreen';
 import { _UpdateBanner } from './versionGate/_UpdateBanner';
+import { VersionClearance } from './versionGate/VersionClearance';
 
-/** Shows the app only once the server has accepted this build; rechecks on each return to the foreground. */
+/**
+ * Shows the app while the first check runs and once the server has accepted this build; the
+ * check's refusal or failure replaces it. Rechecks on each return to the foreground.
+ */
 export function VersionGate({ child }: { child: ReactNode }) {
   const versionService = useRead(VersionService);
   const [gate] = useState(() => new VersionGateController(versionService));
@@ -36,7 +40,7 @@ export function VersionGate({ child }: { child: ReactNode }) {
     case 'app':
       return (
         <View style={styles.app}>
-          {child}
+          <VersionClearance.Provider value={gate.whenCleared}>{child}</VersionClearance.Provider>
           {gate.showsBanner && result && (
             <_UpdateBanner result={result} onUpdate={() => gate._openStore(result.link)} onDismiss={gate.dismissBanner} />
           )}

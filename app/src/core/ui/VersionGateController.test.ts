@@ -53,9 +53,22 @@ describe('first check', () => {
   ])('%s', async (_case, min, latest, expected) => {
     policy(min, latest);
     const gate = gateFor(fixture.server.url);
-    expect(gate.view).toBe('loading');
+    // Nothing the app draws first needs the server: it shows while the first check runs.
+    expect(gate.view).toBe('app');
     await gate._check();
     expect(snapshot(gate)).toMatchObject(expected);
+  });
+
+  it.each([
+    ['a current build', 0, 4, () => fixture.server.url, true],
+    ['a build that must update', 5, 6, () => fixture.server.url, false],
+    ['a server that cannot be reached', 0, 0, () => 'http://127.0.0.1:9', false],
+  ])('lets what needs the server go on after the first check of %s: %s', async (_case, min, latest, host, cleared) => {
+    policy(min, latest);
+    const gate = gateFor(host());
+    const passed = gate.whenCleared().then(() => true);
+    await gate._check();
+    expect(await Promise.race([passed, new Promise((resolve) => setTimeout(() => resolve(false), 50))])).toBe(cleared);
   });
 
   it.each([
@@ -88,10 +101,11 @@ describe('first check', () => {
     await host.restart();
     fixture.phone.connectivity.setTypes(['wifi']);
     const seen: string[] = [];
-    gate.subscribe(() => seen.push(gate.status));
+    gate.subscribe(() => seen.push(gate.view));
     await gate._check();
-    expect(seen).toEqual(['checking', 'ready']);
-    expect(gate.view).toBe('app');
+    // A retry shows the loading screen: the error screen said the app could not be trusted yet.
+    expect(seen).toEqual(['loading', 'app']);
+    await gate.whenCleared();
     await host.stop();
   });
 

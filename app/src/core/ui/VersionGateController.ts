@@ -19,10 +19,20 @@ export class VersionGateController extends ChangeNotifier {
   private lastResult: VersionCheckResult | null = null;
   private dismissed = false;
   private wasOffline = false;
+  /** Whether a check has finished: until then the app is drawn, as nothing it shows needs the server yet. */
+  private settled = false;
+  private clear: () => void = () => undefined;
+  private readonly cleared = new Promise<void>((resolve) => (this.clear = resolve));
 
   constructor(private readonly versions: VersionChecker) {
     super();
   }
+
+  /**
+   * Resolves once a check has let this build in: what needs the server (renewing a stored
+   * session) waits for it, so a server that cannot be reached costs nobody their session.
+   */
+  readonly whenCleared = (): Promise<void> => this.cleared;
 
   get status(): _GateStatus {
     return this.gateStatus;
@@ -41,7 +51,7 @@ export class VersionGateController extends ChangeNotifier {
   }
 
   get view(): GateView {
-    if (this.gateStatus === 'checking') return 'loading';
+    if (this.gateStatus === 'checking') return this.settled ? 'loading' : 'app';
     if (this.gateStatus === 'error') return 'connectionError';
     return this.lastResult?.updateRequired ? 'forcedUpdate' : 'app';
   }
@@ -57,16 +67,22 @@ export class VersionGateController extends ChangeNotifier {
     try {
       const result = await this.versions.check();
       if (this.isDisposed) return;
-      this.lastResult = result;
-      this.gateStatus = 'ready';
+      this.accept(result);
     } catch {
       const offline = await this._isOffline();
       if (this.isDisposed) return;
       this.wasOffline = offline;
       this.gateStatus = 'error';
     }
+    this.settled = true;
     this.notifyListeners();
   };
+
+  private accept(result: VersionCheckResult): void {
+    this.lastResult = result;
+    this.gateStatus = 'ready';
+    if (!result.updateRequired) this.clear();
+  }
 
   /** On return to the foreground: a failure changes nothing, so a usable app stays usable. */
   readonly _recheckSilent = async (): Promise<void> => {
@@ -74,8 +90,7 @@ export class VersionGateController extends ChangeNotifier {
     try {
       const result = await this.versions.check();
       if (this.isDisposed) return;
-      this.lastResult = result;
-      this.gateStatus = 'ready';
+      this.accept(result);
       this.notifyListeners();
     } catch {
       // Ignored: the silent recheck shows nothing.

@@ -98,6 +98,35 @@ describe('AuthNotifier start-up restore', () => {
     expect(sent.map((config) => config.url)).toEqual(['/auth/refresh']);
   });
 
+  it('asks whether the server may be used only when a session is stored, and renews only once it answers yes', async () => {
+    let asked = 0;
+    await notifier.initialize(async () => (asked += 1) > 0);
+    expect([asked, notifier.state.status]).toEqual([0, 'unauthenticated']);
+
+    await onboardedAccount();
+    const refresh = stored('vop_refresh');
+    let allow: (ready: boolean) => void = () => undefined;
+    const restored = newNotifier(bench.server.url);
+    sent.length = 0;
+    const restoring = restored.initialize(() => new Promise<boolean>((resolve) => (allow = resolve)));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect([restored.state.status, sent.length]).toEqual(['loading', 0]);
+    allow(true);
+    await restoring;
+    expect(restored.state.status).toBe('authenticated');
+    expect(stored('vop_refresh')).not.toBe(refresh);
+  });
+
+  it('keeps a stored session untouched when told the server may not be used (the version gate stopped the start)', async () => {
+    await onboardedAccount();
+    const before = new Map(bench.phone.secureStorage.values);
+    const restored = newNotifier(bench.server.url);
+    sent.length = 0;
+    await restored.initialize(async () => false);
+    expect([restored.state.status, sent.length]).toEqual(['loading', 0]);
+    expect(bench.phone.secureStorage.values).toEqual(before);
+  });
+
   it('treats an empty stored refresh token as one the server refuses: storage cleared', async () => {
     bench.phone.secureStorage.values.set('vop_refresh', '');
     bench.phone.secureStorage.values.set('vop_access', 'stale');

@@ -24,8 +24,12 @@ export class AuthNotifier extends Session {
     return this._state;
   }
 
-  /** Restores the signed-in user at start: renews the tokens and reads the cached user. */
-  async initialize(): Promise<void> {
+  /**
+   * Restores the signed-in user at start: renews the tokens and reads the cached user. Without
+   * a stored session it ends at once; with one, it first waits for `serverReady`, and stops
+   * there, leaving the state as it is, when that answers false.
+   */
+  async initialize(serverReady: () => Promise<boolean> = async () => true): Promise<void> {
     this._set(new AuthState(AuthStatus.loading));
     try {
       const refreshToken = await this.tokenStorage.getRefreshToken();
@@ -33,6 +37,7 @@ export class AuthNotifier extends Session {
         this._set(new AuthState(AuthStatus.unauthenticated));
         return;
       }
+      if (!(await serverReady())) return;
       const renewed = await this.service.tryRefresh(refreshToken);
       if (!renewed) {
         await this._signedOutAfterFailedRestore();

@@ -1,18 +1,27 @@
 import { useEffect } from 'react';
 import { BrandLoading } from '../../../core/ui/BrandLoading';
 import { useRead } from '../../../core/ui/RootScope';
+import { useVersionClearance } from '../../../core/ui/versionGate/VersionClearance';
 import { AuthNotifier } from '../providers/AuthNotifier';
 
 /** The brand while the signed-in user is restored; the router moves on when the restore ends. */
 export function SplashScreen() {
   const auth = useRead(AuthNotifier);
+  const versionCleared = useVersionClearance();
 
   useEffect(() => {
+    let shown = true;
+    // A stored session is renewed only once the server has let this build in, and not for a
+    // splash screen that the version gate has replaced meanwhile.
+    const serverReady = () => versionCleared().then(() => shown);
     const frame = requestAnimationFrame(() => {
-      void auth.initialize();
+      void auth.initialize(serverReady);
     });
-    return () => cancelAnimationFrame(frame);
-  }, [auth]);
+    return () => {
+      shown = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [auth, versionCleared]);
 
   return <BrandLoading testID="splash-screen" />;
 }
