@@ -116,6 +116,13 @@ export function DmChatScreen({ peerId, ...start }: DmChatArgs) {
     [chat, avatar, gradientFrom, showActions, onReactionTap, onDeliveryAction],
   );
 
+  // Kept for the chat's life, so that the composer is not drawn again with every message.
+  const { show: tell } = floating;
+  const holdTooShort = useCallback(() => tell(t('match.hold_mic'), HOLD_HINT_MS), [tell, t]);
+  const voiceFailed = useCallback(() => {
+    if (mounted.current) tell(t('chat.voice_failed'));
+  }, [tell, t, mounted]);
+
   const friendAction = friendship === 'FRIENDS' ? (
     <View style={styles.friendBadge} accessible role="img" accessibilityLabel={t('conversations.friend')} testID="dm-friend-indicator">
       <MaterialIcons name="people" size={20} color={colors.textMuted} />
@@ -166,11 +173,10 @@ export function DmChatScreen({ peerId, ...start }: DmChatArgs) {
         ) : null}
         <ChatComposer
           chat={chat}
+          recording={chat.recording}
           focusKey={chat.replyTarget?.id ?? null}
-          onHoldTooShort={() => floating.show(t('match.hold_mic'), HOLD_HINT_MS)}
-          onVoiceFailed={() => {
-            if (mounted.current) floating.show(t('chat.voice_failed'));
-          }}
+          onHoldTooShort={holdTooShort}
+          onVoiceFailed={voiceFailed}
         />
       </>
     );

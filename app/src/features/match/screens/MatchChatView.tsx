@@ -83,6 +83,13 @@ export function MatchChatView({ match }: { match: MatchProvider }) {
   }, [lastOwnId]);
 
 
+  // Kept for the chat's life, so that the composer is not drawn again with every message.
+  const { show: tell } = floating;
+  const holdTooShort = useCallback(() => tell(t('match.hold_mic'), HOLD_HINT_MS), [tell, t]);
+  const voiceFailed = useCallback(() => {
+    if (mounted.current) tell(t('chat.voice_failed'));
+  }, [tell, t, mounted]);
+
   return (
     <View style={styles.fill} testID="match-chat">
       <MatchHeader peer={peer} onNext={() => void match.next()} onLeave={() => match.leave()} />
@@ -109,12 +116,11 @@ export function MatchChatView({ match }: { match: MatchProvider }) {
         ) : null}
         <ChatComposer
           chat={match}
+          recording={match.recording}
           readOnly={ended}
           focusKey={match.replyTarget?.id ?? null}
-          onHoldTooShort={() => floating.show(t('match.hold_mic'), HOLD_HINT_MS)}
-          onVoiceFailed={() => {
-            if (mounted.current) floating.show(t('chat.voice_failed'));
-          }}
+          onHoldTooShort={holdTooShort}
+          onVoiceFailed={voiceFailed}
         />
         {ended ? <MatchEndedBar peer={peer} tell={floating.show} onLeave={() => match.leave()} onNext={() => void match.next()} /> : null}
       </KeyboardAvoidingView>

@@ -136,12 +136,21 @@ export function RoomChatScreen({ id: roomId, name }: RoomChatArgs) {
     [chat, renderers, showActions, onReactionTap, onDeliveryAction],
   );
 
-  const onTextAndCursor = (text: string, cursor: number) => {
-    input.current = { text, cursor };
-    const query = mentionQueryAt(text, cursor);
-    if (query === null) chat.clearMentionQuery();
-    else if (query !== chat.mentionQuery) chat.setMentionQuery(query);
-  };
+  // Kept for the chat's life, so that the composer is not drawn again with every message.
+  const { show: tell } = floating;
+  const holdTooShort = useCallback(() => tell(t('match.hold_mic'), HOLD_HINT_MS), [tell, t]);
+  const voiceFailed = useCallback(() => {
+    if (mounted.current) tell(t('chat.voice_failed'));
+  }, [tell, t, mounted]);
+  const onTextAndCursor = useCallback(
+    (text: string, cursor: number) => {
+      input.current = { text, cursor };
+      const query = mentionQueryAt(text, cursor);
+      if (query === null) chat.clearMentionQuery();
+      else if (query !== chat.mentionQuery) chat.setMentionQuery(query);
+    },
+    [chat],
+  );
   const pickMention = (member: RoomMember) => {
     const completed = completeMention(input.current.text, input.current.cursor, member.pseudo);
     chat.clearMentionQuery();
@@ -234,14 +243,13 @@ export function RoomChatScreen({ id: roomId, name }: RoomChatArgs) {
         ) : null}
         <ChatComposer
           chat={chat}
+          recording={chat.recording}
           hintKey="room.message_hint"
           focusKey={chat.replyTarget?.id ?? null}
           onTextAndCursor={onTextAndCursor}
           edit={edit}
-          onHoldTooShort={() => floating.show(t('match.hold_mic'), HOLD_HINT_MS)}
-          onVoiceFailed={() => {
-            if (mounted.current) floating.show(t('chat.voice_failed'));
-          }}
+          onHoldTooShort={holdTooShort}
+          onVoiceFailed={voiceFailed}
         />
       </KeyboardAvoidingView>
       <MessageActionsSheet
