@@ -111,6 +111,18 @@ export function shownMessages(stored: readonly MessageModel[], outgoing: readonl
   };
 }
 
+/**
+ * The rows of `shown` as a read-only array; `kept` holds each message's last row, so that a
+ * row read again in a later view is the same object while it shows the same.
+ */
+export function chatRowsView<F extends object>(
+  shown: ShownMessages,
+  describe: DescribeRow<F>,
+  kept: WeakMap<MessageModel, ChatRow<F>>,
+): readonly ChatRow<F>[] {
+  return new Proxy<ChatRow<F>[]>([], new RowsView(shown, describe, kept));
+}
+
 /** The stable key of a chat row: its message's id. */
 export const chatRowKey = (row: ChatRow<object>) => row.message.id;
 
@@ -126,7 +138,7 @@ export function useChatRows<F extends object>(
 ): readonly ChatRow<F>[] {
   const [kept] = useState(() => new WeakMap<MessageModel, ChatRow<F>>());
   return useMemo(
-    () => new Proxy<ChatRow<F>[]>([], new RowsView(shownMessages(stored, outgoing), describe, kept)),
+    () => chatRowsView(shownMessages(stored, outgoing), describe, kept),
     // The version stands for what `describe` reads from the chat besides the lists.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [stored, outgoing, describe, kept, version],
