@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { FlashListRef } from '@shopify/flash-list';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
@@ -13,26 +12,24 @@ import { VoiceService } from '../../../core/services/VoiceService';
 import { Outbox } from '../../../core/services/outbox/Outbox';
 import { interFont, VopType } from '../../../core/theme/VopType';
 import { useVopTheme } from '../../../core/theme/useVopTheme';
-import { PeerAvatar } from '../../../core/ui/PeerAvatar';
 import { useRead } from '../../../core/ui/RootScope';
 import { useNotifier } from '../../../core/ui/useNotifier';
 import { Session } from '../../../core/services/Session';
 import { DmChatProvider } from '../providers/DmChatProvider';
 import { DmPeerProvider } from '../providers/DmPeerProvider';
+import { DmChatHeader } from '../ui/DmChatHeader';
 import { LoadStatus } from '../../../core/models/LoadStatus';
 import { bubblePlace, type BubblePlace } from '../../../core/ui/chat/bubbleRuns';
 import { ChatMessageList } from '../../../core/ui/chat/ChatMessageList';
 import { shownMessages, useChatRows, type ChatRow, type DescribeRow } from '../../../core/ui/chat/chatRows';
 import type { BubbleDelivery } from '../../../core/ui/chat/DeliveryLine';
 import { ChatComposer } from '../../../core/ui/chat/ChatComposer';
-import { IconButton } from '../../../core/ui/IconButton';
 import { LoadingView } from '../../../core/ui/LoadingView';
 import { MessageActionsSheet } from '../../../core/ui/chat/MessageActionsSheet';
 import { MessageBubble } from '../../../core/ui/chat/MessageBubble';
 import { ConnectionBar } from '../../../core/ui/ConnectionBar';
 import { useMessageActions } from '../../../core/ui/chat/useMessageActions';
 import { ReplyPreview } from '../../../core/ui/chat/ReplyPreview';
-import { ScreenAppBar } from '../../../core/ui/ScreenAppBar';
 import { useChatFloatingMessage } from '../../../core/ui/chat/useChatFloatingMessage';
 import { useMountedRef } from '../../../core/ui/useMountedRef';
 import { WarningBar } from '../../../core/ui/chat/WarningBar';
@@ -79,16 +76,19 @@ export function DmChatScreen({ peerId, ...start }: DmChatArgs) {
   const { actionsMessage, showActions, closeActions, onReactionTap, onDeliveryAction, deliveryOf, sheetActions } = useMessageActions(chat, messages);
   const follow = useBottomFollow(list, messages, chat.status === LoadStatus.ready, (m) => chat.isMine(m));
 
-  const addFriend = async () => {
+  const { show: tell } = floating;
+  const back = useCallback(() => router.back(), [router]);
+  const addFriend = useCallback(async () => {
     try {
       const status = await friends.sendRequest(peerId);
       if (!mounted.current) return;
       peer.setFriendship(status === 'ACCEPTED' ? 'FRIENDS' : 'REQUEST_SENT');
-      floating.show(status === 'ACCEPTED' ? t('conversations.now_friend', pseudo) : t('conversations.request_sent_msg'));
+      tell(status === 'ACCEPTED' ? t('conversations.now_friend', pseudo) : t('conversations.request_sent_msg'));
     } catch (error) {
-      if (mounted.current) floating.show(failureText(error));
+      if (mounted.current) tell(failureText(error));
     }
-  };
+  }, [friends, peerId, mounted, peer, tell, t, pseudo]);
+  const onAddFriend = useCallback(() => void addFriend(), [addFriend]);
 
   // Older pages come in above the rows shown; the list keeps what the user sees in place.
   const loadOlder = useCallback(() => void chat.loadOlder(), [chat]);
@@ -117,21 +117,10 @@ export function DmChatScreen({ peerId, ...start }: DmChatArgs) {
   );
 
   // Kept for the chat's life, so that the composer is not drawn again with every message.
-  const { show: tell } = floating;
   const holdTooShort = useCallback(() => tell(t('match.hold_mic'), HOLD_HINT_MS), [tell, t]);
   const voiceFailed = useCallback(() => {
     if (mounted.current) tell(t('chat.voice_failed'));
   }, [tell, t, mounted]);
-
-  const friendAction = friendship === 'FRIENDS' ? (
-    <View style={styles.friendBadge} accessible role="img" accessibilityLabel={t('conversations.friend')} testID="dm-friend-indicator">
-      <MaterialIcons name="people" size={20} color={colors.textMuted} />
-    </View>
-  ) : friendship === 'REQUEST_SENT' ? (
-    <IconButton testID="dm-request-sent" icon="hourglass-empty" label={t('conversations.request_sent')} color={colors.textMuted} disabled />
-  ) : (
-    <IconButton testID="dm-add-friend" icon="person-add" label={t('conversations.add_friend')} color={colors.text} onPress={() => void addFriend()} />
-  );
 
   const body = (() => {
     if (chat.status === LoadStatus.loading) {
@@ -184,18 +173,7 @@ export function DmChatScreen({ peerId, ...start }: DmChatArgs) {
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.bg }]} testID="dm-chat-screen">
-      <ScreenAppBar
-        leading={<IconButton testID="dm-back" icon="chevron-left" size={28} label={t('chat.back')} color={colors.text} onPress={() => router.back()} />}
-        title={
-          <View style={styles.titleRow}>
-            <PeerAvatar avatarKey={avatar} colorHex={gradientFrom} name={pseudo} size={32} />
-            <Text numberOfLines={1} style={[VopType.h3(colors.text), styles.titleText]} testID="dm-title" accessibilityRole="header">
-              {pseudo}
-            </Text>
-          </View>
-        }
-        actions={friendAction}
-      />
+      <DmChatHeader pseudo={pseudo} avatar={avatar} gradientFrom={gradientFrom} friendship={friendship} onBack={back} onAddFriend={onAddFriend} />
       <ConnectionBar />
       <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         {body}
@@ -215,9 +193,6 @@ export function DmChatScreen({ peerId, ...start }: DmChatArgs) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   flex: { flex: 1 },
-  titleRow: { flexDirection: 'row', alignItems: 'center' },
-  titleText: { marginLeft: 10, flexShrink: 1 },
-  friendBadge: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   centerText: { textAlign: 'center' },
   empty: { position: 'absolute', top: '40%', left: 32, right: 32, textAlign: 'center' },
