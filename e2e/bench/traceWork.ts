@@ -10,6 +10,8 @@ export interface WindowWork {
   workMs: number;
   longestMs: number;
   droppedFrames: number;
+  /** From the window's first mark to its last, in ms. */
+  spanMs: number;
 }
 
 interface TraceEvent {
@@ -34,6 +36,6 @@ export function appendWork(raw: unknown[], windows: AppendWindow[]): WindowWork[
     const to = marks.get(end)?.ts;
     if (from === undefined || to === undefined) throw new Error(`no trace marks for ${start}`);
     const inside = tasks.filter((t) => t.ts >= from && t.ts < to).map((t) => (t.dur ?? 0) / 1000);
-    return { workMs: inside.reduce((n, d) => n + d, 0), longestMs: Math.max(0, ...inside), droppedFrames };
+    return { workMs: inside.reduce((n, d) => n + d, 0), longestMs: Math.max(0, ...inside), droppedFrames, spanMs: (to - from) / 1000 };
   });
 }

@@ -166,11 +166,15 @@ try {
   await profiler?.send('Profiler.start');
   for (let i = 0; i < APPENDS; i += 1) await measureWindow(`append-${i}`, { text: `Fresh message ${i}` });
   if (profiler) printProfile((await profiler.send('Profiler.stop')).profile);
+  for (let i = IDLE_WINDOWS; i < 2 * IDLE_WINDOWS; i += 1) await measureWindow(`idle-${i}`);
   const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: unknown[] };
   const measured = appendWork(trace.traceEvents, windows);
-  const idle = spread(measured.slice(0, IDLE_WINDOWS).map((w) => w.workMs)).median;
-  // The frame counter itself costs a little every frame: the idle windows' work is taken off.
-  const work = measured.slice(IDLE_WINDOWS).map((w) => ({ ...w, workMs: Math.max(0, w.workMs - idle) }));
+  // The frame counter and the page's own frames cost a little all the time: the idle page's work
+  // per ms, measured before and after the appends (the machine's load changes over a run), is
+  // taken off each append for as long as its window lasted.
+  const idleWindows = [...measured.slice(0, IDLE_WINDOWS), ...measured.slice(IDLE_WINDOWS + APPENDS)];
+  const idlePerMs = spread(idleWindows.map((w) => w.workMs / w.spanMs)).median;
+  const work = measured.slice(IDLE_WINDOWS, IDLE_WINDOWS + APPENDS).map((w) => ({ ...w, workMs: Math.max(0, w.workMs - idlePerMs * w.spanMs) }));
 
   // Scrolled to its top, the chat brings the page before in and keeps the message the user was reading in view.
   const topBefore = `History message ${HISTORY - 49}:`;
@@ -188,7 +192,7 @@ try {
   console.log(`navigation start to the login screen drawn: ${show(spread(startups.map((s) => s.ms)), 'ms')}; fetched before it: ${show(spread(startups.map((s) => s.kb)), 'KB')}`);
   console.log(`navigation start to the login screen's faces in place: ${show(spread(startups.map((s) => s.facesMs)), 'ms')}; fetched by then: ${show(spread(startups.map((s) => s.facesKb)), 'KB')}`);
   console.log(
-    `one incoming message appended to a chat of ${HISTORY} stored messages (${shown.messages.length} in its history): main-thread work per append ${show(spread(work.map((w) => w.workMs)), 'ms', 1)} (idle page ${idle.toFixed(1)} ms taken off); ` +
+    `one incoming message appended to a chat of ${HISTORY} stored messages (${shown.messages.length} in its history): main-thread work per append ${show(spread(work.map((w) => w.workMs)), 'ms', 1)} (idle page ${(idlePerMs * 1000).toFixed(0)} ms per second taken off); ` +
       `longest task ${show(spread(work.map((w) => w.longestMs)), 'ms', 1)}; appends with a task over ${FRAME_MS.toFixed(1)} ms: ${work.filter((w) => w.longestMs > FRAME_MS).length} of ${work.length}; ` +
       `appends that dropped a frame: ${work.filter((w) => w.droppedFrames > 0).length} (${work.reduce((n, w) => n + w.droppedFrames, 0)} frames)`,
   );

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useTranslator } from '../i18n/useTranslator';
 import { ConnectionStatus, type ConnectionState } from '../services/ConnectionState';
@@ -29,7 +29,7 @@ export function useDownLongerThan(connection: ConnectionState, delayMs: number):
 }
 
 /** The thin "connecting" bar at the top of the chats and the conversation list while the live connection is down. */
-export function ConnectionBar() {
+export const ConnectionBar = memo(function ConnectionBar() {
   const connection = useRead(SocketService).connection;
   const colors = useVopTheme();
   const { t } = useTranslator();
@@ -44,7 +44,7 @@ export function ConnectionBar() {
       <Text style={[styles.text, { color: colors.text }]}>{t('live.connecting')}</Text>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: { width: '100%', paddingHorizontal: 16, paddingVertical: 4, alignItems: 'center' },

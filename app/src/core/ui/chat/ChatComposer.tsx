@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import {
   Platform,
   Pressable,
@@ -28,7 +28,6 @@ const VERTICAL_PADDING = 22;
 const MAX_INPUT_HEIGHT = 4 * LINE_HEIGHT + VERTICAL_PADDING;
 
 export interface ComposerChat {
-  readonly recording: boolean;
   /** `false` when nothing went out (the chat ended): the text then stays in the field. */
   send(text: string): boolean | void;
   onTypingChanged(isTyping: boolean): void;
@@ -39,6 +38,8 @@ export interface ComposerChat {
 
 interface ChatComposerProps {
   chat: ComposerChat;
+  /** The chat's recording state, given here so that the composer redraws when it changes and only then. */
+  recording: boolean;
   /** Told when a hold was too short to record. */
   onHoldTooShort: () => void;
   /** Told when a voice message could not be sent. */
@@ -57,8 +58,8 @@ interface ChatComposerProps {
 }
 
 /** The text field with its send button, or the hold-to-record microphone and its recording look. */
-export function ChatComposer({
-  chat, onHoldTooShort, onVoiceFailed, focusKey = null, readOnly = false, now = Date.now, hintKey = 'chat.message_hint', onTextAndCursor, edit = null,
+export const ChatComposer = memo(function ChatComposer({
+  chat, recording, onHoldTooShort, onVoiceFailed, focusKey = null, readOnly = false, now = Date.now, hintKey = 'chat.message_hint', onTextAndCursor, edit = null,
 }: ChatComposerProps) {
   const colors = useVopTheme();
   const { t } = useTranslator();
@@ -146,7 +147,6 @@ export function ChatComposer({
     send();
   };
 
-  const recording = chat.recording;
   const showSend = !recording && hasText;
   if (readOnly && !hasText) return null;
 
@@ -238,7 +238,7 @@ export function ChatComposer({
       )}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: {

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { View } from 'react-native';
 import { useTranslator } from '../../i18n/useTranslator';
 import type { MessageModel } from '../../models/MessageModel';
@@ -22,7 +23,7 @@ interface MessageActionsSheetProps {
 }
 
 /** The long-press actions of a message: a reaction, reply, and deletion for oneself or everybody. */
-export function MessageActionsSheet(props: MessageActionsSheetProps) {
+export const MessageActionsSheet = memo(function MessageActionsSheet(props: MessageActionsSheetProps) {
   const { message, isMine, myUserId, onClose } = props;
   const colors = useVopTheme();
   const { t } = useTranslator();
@@ -102,4 +103,4 @@ export function MessageActionsSheet(props: MessageActionsSheetProps) {
       ) : null}
     </BottomSheet>
   );
-}
+});

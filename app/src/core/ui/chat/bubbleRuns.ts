@@ -1,4 +1,5 @@
 import type { MessageModel } from '../../models/MessageModel';
+import type { ShownMessages } from './chatRows';
 
 export interface BubblePlace {
   isFirstInRun: boolean;
@@ -7,17 +8,17 @@ export interface BubblePlace {
   seen: boolean;
 }
 
-/** Where a message sits among the runs of consecutive messages by the same side. */
+/** Where a message sits among the runs of consecutive messages by the same side: only its neighbours are read. */
 export function bubblePlace(
-  messages: readonly MessageModel[],
+  messages: ShownMessages,
   index: number,
   isMine: (message: MessageModel) => boolean,
   chatSeen: boolean,
 ): BubblePlace {
-  const message = messages[index]!;
+  const message = messages.at(index)!;
   const mine = isMine(message);
-  const previous = messages[index - 1];
-  const next = messages[index + 1];
+  const previous = index > 0 ? messages.at(index - 1) : undefined;
+  const next = messages.at(index + 1);
   return {
     isFirstInRun: !previous || isMine(previous) !== mine,
     isLastInRun: !next || isMine(next) !== mine,

@@ -24,14 +24,14 @@ export interface BottomFollow {
  */
 export function useBottomFollow<T extends { id: string }>(
   list: RefObject<ScrollsToEnd | null>,
-  messages: readonly T[],
+  messages: { readonly length: number; at(index: number): T | undefined },
   ready: boolean,
   isMine: (message: T) => boolean,
 ): BottomFollow {
   const atBottom = useRef(true);
   const shownNewest = useRef<string | null>(null);
   const [unseen, setUnseen] = useState(0);
-  const newest = messages.length > 0 ? messages[messages.length - 1]! : null;
+  const newest = messages.length > 0 ? messages.at(messages.length - 1)! : null;
 
   useEffect(() => {
     if (!ready || !newest) return;
@@ -43,7 +43,9 @@ export function useBottomFollow<T extends { id: string }>(
       const frame = requestAnimationFrame(() => list.current?.scrollToEnd({ animated: false }));
       return () => cancelAnimationFrame(frame);
     }
-    const from = messages.findIndex((message) => message.id === previous);
+    // Counted back from the end: only what arrived since is read.
+    let from = messages.length - 1;
+    while (from >= 0 && messages.at(from)!.id !== previous) from -= 1;
     setUnseen((count) => count + (from >= 0 ? messages.length - 1 - from : 1));
     // Only a new newest message matters here; the list itself is read through it.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -1,19 +1,31 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { useTranslator } from '../../i18n/useTranslator';
 import type { MessageModel } from '../../models/MessageModel';
 import type { ChatState } from '../../services/ChatState';
+import type { ShownMessages } from './chatRows';
 import type { BubbleDelivery, DeliveryAction } from './DeliveryLine';
 import { reactionTap } from './reactionTap';
+
+const PENDING: BubbleDelivery = { state: 'pending' };
+
+/** The shown message with this id, looked for from the newest, where the actions mostly are. */
+function findShown(messages: ShownMessages, id: string): MessageModel | null {
+  for (let index = messages.length - 1; index >= 0; index -= 1) {
+    const message = messages.at(index)!;
+    if (message.id === id) return message;
+  }
+  return null;
+}
 
 /**
  * What every chat screen does with its messages: the actions sheet of one message, reaction
  * chip taps, and the sending state and actions of messages the server does not have yet.
  */
-export function useMessageActions(chat: ChatState, messages: readonly MessageModel[]) {
+export function useMessageActions(chat: ChatState & { deleteForAll(messageId: string): void }, messages: ShownMessages) {
   const { t } = useTranslator();
   const [actionsFor, setActionsFor] = useState<MessageModel | null>(null);
   // The open actions follow their message as it changes: new reactions, a deletion by the peer.
-  const actionsMessage = actionsFor ? (messages.find((message) => message.id === actionsFor.id) ?? null) : null;
+  const actionsMessage = actionsFor ? findShown(messages, actionsFor.id) : null;
   const showActions = useCallback((message: MessageModel) => {
     if (!message.isDeleted) setActionsFor(message);
   }, []);
@@ -33,9 +45,20 @@ export function useMessageActions(chat: ChatState, messages: readonly MessageMod
     (message: MessageModel): BubbleDelivery | undefined => {
       const entry = chat.deliveryOf(message);
       if (!entry) return undefined;
-      return entry.state === 'pending' ? { state: 'pending' } : { state: 'failed', reason: t(chat.refusalKeyOf(entry)) };
+      return entry.state === 'pending' ? PENDING : { state: 'failed', reason: t(chat.refusalKeyOf(entry)) };
     },
     [chat, t],
   );
-  return { actionsMessage, showActions, closeActions, onReactionTap, onDeliveryAction, deliveryOf };
+  // The actions sheet's own, kept for the chat's life so that the sheet is not drawn again on every message.
+  const sheetActions = useMemo(
+    () => ({
+      onReact: (message: MessageModel, emoji: string) => chat.react(message.id, emoji),
+      onUnreact: (message: MessageModel) => chat.unreact(message.id),
+      onReply: (message: MessageModel) => chat.replyTo(message),
+      onDeleteForMe: (message: MessageModel) => chat.deleteForMe(message.id),
+      onDeleteForAll: (message: MessageModel) => chat.deleteForAll(message.id),
+    }),
+    [chat],
+  );
+  return { actionsMessage, showActions, closeActions, onReactionTap, onDeliveryAction, deliveryOf, sheetActions };
 }

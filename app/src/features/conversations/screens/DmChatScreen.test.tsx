@@ -162,6 +162,33 @@ describe('DmChatScreen', () => {
     expect(screen.queryByTestId(`message-avatar-${sent[0]!.id}`)).toBeNull();
   });
 
+  describe('a row already drawn is drawn again when what it shows changes', () => {
+    it.each([
+      ['the peer reacts to it', 'dmReact', (id: string) => screen.getByTestId(`reaction-chip-${id}-0`)],
+      ['the peer deletes it', 'dmDeleteMessage', (id: string) => within(screen.getByTestId(`message-${id}`)).getByText(t('chat.deleted'))],
+    ])('%s', async (_case, event, changed) => {
+      const { me, peerSocket, sent } = await openChatWithPeer();
+      peerSocket.emit('dmMessage', { toUserId: me.id, content: 'react or delete me' });
+      await eventually(() => expect(sent).toHaveLength(1));
+      await eventually(() => expect(screen.getByTestId(`message-${sent[0]!.id}`)).toBeTruthy());
+      peerSocket.emit(event, { toUserId: me.id, messageId: sent[0]!.id, emoji: '🔥' });
+      await eventually(() => expect(changed(sent[0]!.id)).toBeTruthy());
+    });
+
+    it('the user\'s message once stored: the clock gives way to the time line, then to "seen"', async () => {
+      const { me, peerSocket, sent } = await openChatWithPeer();
+      fireEvent.changeText(screen.getByTestId('composer-input'), 'on its way');
+      fireEvent.press(screen.getByTestId('composer-send'));
+      expect(screen.getByTestId(/^message-pending-/)).toBeTruthy();
+      await eventually(() => expect(sent).toHaveLength(1));
+      const stored = sent[0]!.id;
+      await eventually(() => expect(screen.getByTestId(`message-time-${stored}`)).toHaveTextContent(/^\d\d:\d\d$/));
+      expect(screen.queryByTestId(/^message-pending-/)).toBeNull();
+      peerSocket.emit('dmMarkRead', { toUserId: me.id });
+      await eventually(() => expect(screen.getByTestId(`message-time-${stored}`)).toHaveTextContent(new RegExp(`· ${t('chat.seen')}$`)));
+    });
+  });
+
   describe('while the user reads further up', () => {
     const scrollTo = (y: number) =>
       fireEvent.scroll(screen.getByTestId('dm-message-list'), {

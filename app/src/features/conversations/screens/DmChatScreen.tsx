@@ -1,9 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import type { FlashListRef } from '@shopify/flash-list';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 import { useTranslator } from '../../../core/i18n/useTranslator';
-import type { MessageModel } from '../../../core/models/MessageModel';
 import { useRouter } from '../../../core/router/RouterContext';
 import type { DmChatArgs } from '../../../core/router/routeArgs';
 import { ConversationsService } from '../../../core/services/ConversationsService';
@@ -14,23 +12,24 @@ import { VoiceService } from '../../../core/services/VoiceService';
 import { Outbox } from '../../../core/services/outbox/Outbox';
 import { interFont, VopType } from '../../../core/theme/VopType';
 import { useVopTheme } from '../../../core/theme/useVopTheme';
-import { PeerAvatar } from '../../../core/ui/PeerAvatar';
 import { useRead } from '../../../core/ui/RootScope';
 import { useNotifier } from '../../../core/ui/useNotifier';
 import { Session } from '../../../core/services/Session';
 import { DmChatProvider } from '../providers/DmChatProvider';
 import { DmPeerProvider } from '../providers/DmPeerProvider';
+import { DmChatHeader } from '../ui/DmChatHeader';
 import { LoadStatus } from '../../../core/models/LoadStatus';
-import { bubblePlace } from '../../../core/ui/chat/bubbleRuns';
+import { bubblePlace, type BubblePlace } from '../../../core/ui/chat/bubbleRuns';
+import { ChatMessageList } from '../../../core/ui/chat/ChatMessageList';
+import { shownMessages, useChatRows, type ChatRow, type DescribeRow } from '../../../core/ui/chat/chatRows';
+import type { BubbleDelivery } from '../../../core/ui/chat/DeliveryLine';
 import { ChatComposer } from '../../../core/ui/chat/ChatComposer';
-import { IconButton } from '../../../core/ui/IconButton';
 import { LoadingView } from '../../../core/ui/LoadingView';
 import { MessageActionsSheet } from '../../../core/ui/chat/MessageActionsSheet';
 import { MessageBubble } from '../../../core/ui/chat/MessageBubble';
 import { ConnectionBar } from '../../../core/ui/ConnectionBar';
 import { useMessageActions } from '../../../core/ui/chat/useMessageActions';
 import { ReplyPreview } from '../../../core/ui/chat/ReplyPreview';
-import { ScreenAppBar } from '../../../core/ui/ScreenAppBar';
 import { useChatFloatingMessage } from '../../../core/ui/chat/useChatFloatingMessage';
 import { useMountedRef } from '../../../core/ui/useMountedRef';
 import { WarningBar } from '../../../core/ui/chat/WarningBar';
@@ -38,7 +37,9 @@ import { NewMessagesButton } from '../../../core/ui/chat/NewMessagesButton';
 import { useBottomFollow } from '../../../core/ui/chat/useBottomFollow';
 
 const HOLD_HINT_MS = 2000;
-const messageKey = (message: MessageModel) => message.id;
+
+/** What a direct chat's row shows besides its message. */
+type DmRow = ChatRow<BubblePlace & { isMine: boolean; delivery: BubbleDelivery | undefined }>;
 
 /** The direct chat with one peer, pushed over the home screen. */
 export function DmChatScreen({ peerId, ...start }: DmChatArgs) {
@@ -55,7 +56,7 @@ export function DmChatScreen({ peerId, ...start }: DmChatArgs) {
   useNotifier(chat);
   const [peer] = useState(() => new DmPeerProvider(peerId, start, friends, socket));
   const { look: { pseudo, avatar, gradientFrom }, friendship } = useNotifier(peer);
-  const list = useRef<FlashListRef<MessageModel>>(null);
+  const list = useRef<FlashListRef<DmRow>>(null);
   const mounted = useMountedRef();
   const floating = useChatFloatingMessage();
 
@@ -71,57 +72,55 @@ export function DmChatScreen({ peerId, ...start }: DmChatArgs) {
   const stored = chat.messages;
   const outgoing = chat.outgoing;
   // The user's messages not stored yet follow the stored ones until the server has them.
-  const messages = useMemo(() => (outgoing.length === 0 ? stored : [...stored, ...outgoing]), [stored, outgoing]);
-  const { actionsMessage, showActions, closeActions, onReactionTap, onDeliveryAction, deliveryOf } = useMessageActions(chat, messages);
-  const newestId = messages.length > 0 ? messages[messages.length - 1]!.id : null;
+  const messages = useMemo(() => shownMessages(stored, outgoing), [stored, outgoing]);
+  const { actionsMessage, showActions, closeActions, onReactionTap, onDeliveryAction, deliveryOf, sheetActions } = useMessageActions(chat, messages);
   const follow = useBottomFollow(list, messages, chat.status === LoadStatus.ready, (m) => chat.isMine(m));
 
-  const addFriend = async () => {
+  const { show: tell } = floating;
+  const back = useCallback(() => router.back(), [router]);
+  const addFriend = useCallback(async () => {
     try {
       const status = await friends.sendRequest(peerId);
       if (!mounted.current) return;
       peer.setFriendship(status === 'ACCEPTED' ? 'FRIENDS' : 'REQUEST_SENT');
-      floating.show(status === 'ACCEPTED' ? t('conversations.now_friend', pseudo) : t('conversations.request_sent_msg'));
+      tell(status === 'ACCEPTED' ? t('conversations.now_friend', pseudo) : t('conversations.request_sent_msg'));
     } catch (error) {
-      if (mounted.current) floating.show(failureText(error));
+      if (mounted.current) tell(failureText(error));
     }
-  };
+  }, [friends, peerId, mounted, peer, tell, t, pseudo]);
+  const onAddFriend = useCallback(() => void addFriend(), [addFriend]);
 
   // Older pages come in above the rows shown; the list keeps what the user sees in place.
   const loadOlder = useCallback(() => void chat.loadOlder(), [chat]);
-  // One row builder for the life of the chat: rows read the list shown through a ref. The rows
-  // are redrawn (each bubble only when its own inputs changed) when the seen mark, the newest
-  // message or a sending state changes, since the runs end on the newest message.
-  const shown = useRef(messages);
-  shown.current = messages;
-  const renderItem = useCallback(
-    ({ item, index }: { item: MessageModel; index: number }) => (
+  // Each row reads its neighbours only; a row is drawn again only when what it shows changed.
+  const describe = useCallback<DescribeRow<Omit<DmRow, 'message'>>>(
+    (shown, index) => {
+      const message = shown.at(index)!;
+      return { ...bubblePlace(shown, index, (m) => chat.isMine(m), chat.seen), isMine: chat.isMine(message), delivery: deliveryOf(message) };
+    },
+    [chat, deliveryOf],
+  );
+  const rows = useChatRows(stored, outgoing, describe, chat.getSnapshot());
+  const renderRow = useCallback(
+    ({ item }: { item: DmRow }) => (
       <MessageBubble
-        message={item}
-        isMine={chat.isMine(item)}
-        {...bubblePlace(shown.current, index, (m) => chat.isMine(m), chat.seen)}
+        {...item}
         avatarKey={avatar}
         colorHex={gradientFrom}
         myUserId={chat.myUserId}
         onShowActions={showActions}
         onReactionTap={onReactionTap}
-        delivery={deliveryOf(item)}
         onDeliveryAction={onDeliveryAction}
       />
     ),
-    [chat, avatar, gradientFrom, showActions, onReactionTap, deliveryOf, onDeliveryAction],
+    [chat, avatar, gradientFrom, showActions, onReactionTap, onDeliveryAction],
   );
-  const sendingStates = outgoing.map((message) => chat.deliveryOf(message)?.state ?? 'stored').join();
 
-  const friendAction = friendship === 'FRIENDS' ? (
-    <View style={styles.friendBadge} accessible role="img" accessibilityLabel={t('conversations.friend')} testID="dm-friend-indicator">
-      <MaterialIcons name="people" size={20} color={colors.textMuted} />
-    </View>
-  ) : friendship === 'REQUEST_SENT' ? (
-    <IconButton testID="dm-request-sent" icon="hourglass-empty" label={t('conversations.request_sent')} color={colors.textMuted} disabled />
-  ) : (
-    <IconButton testID="dm-add-friend" icon="person-add" label={t('conversations.add_friend')} color={colors.text} onPress={() => void addFriend()} />
-  );
+  // Kept for the chat's life, so that the composer is not drawn again with every message.
+  const holdTooShort = useCallback(() => tell(t('match.hold_mic'), HOLD_HINT_MS), [tell, t]);
+  const voiceFailed = useCallback(() => {
+    if (mounted.current) tell(t('chat.voice_failed'));
+  }, [tell, t, mounted]);
 
   const body = (() => {
     if (chat.status === LoadStatus.loading) {
@@ -143,19 +142,13 @@ export function DmChatScreen({ peerId, ...start }: DmChatArgs) {
               {t('chat.be_first')}
             </Text>
           ) : null}
-          <FlashList
-            ref={list}
+          <ChatMessageList
+            listRef={list}
             testID="dm-message-list"
             onScroll={follow.onScroll}
-            scrollEventThrottle={100}
-            data={messages}
-            keyExtractor={messageKey}
-            extraData={`${chat.seen} ${newestId} ${sendingStates}`}
-            maintainVisibleContentPosition={{ startRenderingFromBottom: true, autoscrollToBottomThreshold: 0.2, animateAutoScrollToBottom: false }}
-            contentContainerStyle={styles.listContent}
-            renderItem={renderItem}
+            rows={rows}
+            renderRow={renderRow}
             onStartReached={loadOlder}
-            onStartReachedThreshold={0.5}
           />
           <NewMessagesButton count={follow.unseen} onPress={follow.jumpToEnd} />
         </View>
@@ -169,11 +162,10 @@ export function DmChatScreen({ peerId, ...start }: DmChatArgs) {
         ) : null}
         <ChatComposer
           chat={chat}
+          recording={chat.recording}
           focusKey={chat.replyTarget?.id ?? null}
-          onHoldTooShort={() => floating.show(t('match.hold_mic'), HOLD_HINT_MS)}
-          onVoiceFailed={() => {
-            if (mounted.current) floating.show(t('chat.voice_failed'));
-          }}
+          onHoldTooShort={holdTooShort}
+          onVoiceFailed={voiceFailed}
         />
       </>
     );
@@ -181,18 +173,7 @@ export function DmChatScreen({ peerId, ...start }: DmChatArgs) {
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.bg }]} testID="dm-chat-screen">
-      <ScreenAppBar
-        leading={<IconButton testID="dm-back" icon="chevron-left" size={28} label={t('chat.back')} color={colors.text} onPress={() => router.back()} />}
-        title={
-          <View style={styles.titleRow}>
-            <PeerAvatar avatarKey={avatar} colorHex={gradientFrom} name={pseudo} size={32} />
-            <Text numberOfLines={1} style={[VopType.h3(colors.text), styles.titleText]} testID="dm-title" accessibilityRole="header">
-              {pseudo}
-            </Text>
-          </View>
-        }
-        actions={friendAction}
-      />
+      <DmChatHeader pseudo={pseudo} avatar={avatar} gradientFrom={gradientFrom} friendship={friendship} onBack={back} onAddFriend={onAddFriend} />
       <ConnectionBar />
       <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         {body}
@@ -202,11 +183,7 @@ export function DmChatScreen({ peerId, ...start }: DmChatArgs) {
         isMine={actionsMessage ? chat.isMine(actionsMessage) : false}
         myUserId={chat.myUserId}
         onClose={closeActions}
-        onReact={(message, emoji) => chat.react(message.id, emoji)}
-        onUnreact={(message) => chat.unreact(message.id)}
-        onReply={(message) => chat.replyTo(message)}
-        onDeleteForMe={(message) => chat.deleteForMe(message.id)}
-        onDeleteForAll={(message) => chat.deleteForAll(message.id)}
+        {...sheetActions}
       />
       {floating.element}
     </View>
@@ -216,13 +193,9 @@ export function DmChatScreen({ peerId, ...start }: DmChatArgs) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   flex: { flex: 1 },
-  titleRow: { flexDirection: 'row', alignItems: 'center' },
-  titleText: { marginLeft: 10, flexShrink: 1 },
-  friendBadge: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   centerText: { textAlign: 'center' },
   empty: { position: 'absolute', top: '40%', left: 32, right: 32, textAlign: 'center' },
   list: { flex: 1 },
-  listContent: { paddingHorizontal: 12, paddingBottom: 8 },
   typing: { fontFamily: interFont(400), fontStyle: 'italic', fontSize: 12, paddingHorizontal: 16, paddingBottom: 4, textAlign: 'left' },
 });

@@ -1,11 +1,14 @@
-import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import type { FlashListRef } from '@shopify/flash-list';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 import { useTranslator } from '../../../core/i18n/useTranslator';
 import type { MessageModel } from '../../../core/models/MessageModel';
 import { VopType } from '../../../core/theme/VopType';
 import { useVopTheme } from '../../../core/theme/useVopTheme';
-import { bubblePlace } from '../../../core/ui/chat/bubbleRuns';
+import { bubblePlace, type BubblePlace } from '../../../core/ui/chat/bubbleRuns';
+import { ChatMessageList } from '../../../core/ui/chat/ChatMessageList';
+import { shownMessages, useChatRows, type ChatRow, type DescribeRow } from '../../../core/ui/chat/chatRows';
+import type { BubbleDelivery } from '../../../core/ui/chat/DeliveryLine';
 import { ChatComposer } from '../../../core/ui/chat/ChatComposer';
 import { MessageActionsSheet } from '../../../core/ui/chat/MessageActionsSheet';
 import { MessageBubble } from '../../../core/ui/chat/MessageBubble';
@@ -25,32 +28,67 @@ const HOLD_HINT_MS = 2000;
 /** The warning strip keeps its red in both themes. */
 const WARNING_RED = '#FF4D6D';
 
+/** What a match chat's row shows besides its message. */
+type MatchRowFields = BubblePlace & { isMine: boolean; delivery: BubbleDelivery | undefined };
+type MatchRow = ChatRow<MatchRowFields>;
+
 /** The chat with the current match, live or, once the peer has gone, read-only. */
 export function MatchChatView({ match }: { match: MatchProvider }) {
   const colors = useVopTheme();
   const { t } = useTranslator();
   const floating = useChatFloatingMessage();
   const mounted = useMountedRef();
-  const list = useRef<FlashListRef<MessageModel>>(null);
+  const list = useRef<FlashListRef<MatchRow>>(null);
   const peer = peerCard(match.peer);
   const ended = match.status === MatchStatus.peerLeft;
   const stored = match.messages;
   const outgoing = match.outgoing;
   // The user's messages not stored yet follow the stored ones until the server has them.
-  const messages = useMemo(() => (outgoing.length === 0 ? stored : [...stored, ...outgoing]), [stored, outgoing]);
+  const messages = useMemo(() => shownMessages(stored, outgoing), [stored, outgoing]);
   const seenId = match.peerReadMessageId;
   const isMine = useCallback((message: MessageModel) => match.isMine(message), [match]);
-  const { actionsMessage, showActions, closeActions, onReactionTap, onDeliveryAction, deliveryOf } = useMessageActions(match, messages);
+  const { actionsMessage, showActions, closeActions, onReactionTap, onDeliveryAction, deliveryOf, sheetActions } = useMessageActions(match, messages);
 
   // The user's own message, once the server has it, brings the list to its end.
-  const last = messages.at(-1);
+  const last = messages.at(messages.length - 1);
   const lastOwnId = last && isMine(last) ? last.id : null;
+  // Each row reads its neighbours only; a row is drawn again only when what it shows changed.
+  const describe = useCallback<DescribeRow<MatchRowFields>>(
+    (shown, index) => {
+      const message = shown.at(index)!;
+      const mine = isMine(message);
+      return { ...bubblePlace(shown, index, isMine, false), seen: mine && message.id === seenId, isMine: mine, delivery: deliveryOf(message) };
+    },
+    [isMine, seenId, deliveryOf],
+  );
+  const rows = useChatRows(stored, outgoing, describe, match.getSnapshot());
+  const renderRow = useCallback(
+    ({ item }: { item: MatchRow }) => (
+      <MessageBubble
+        {...item}
+        avatarKey={peer.avatar}
+        colorHex={peer.gradientFrom}
+        myUserId={match.myUserId}
+        onShowActions={showActions}
+        onReactionTap={onReactionTap}
+        onDeliveryAction={onDeliveryAction}
+      />
+    ),
+    [match, peer.avatar, peer.gradientFrom, showActions, onReactionTap, onDeliveryAction],
+  );
   useEffect(() => {
     if (!lastOwnId) return;
     const frame = requestAnimationFrame(() => list.current?.scrollToEnd({ animated: true }));
     return () => cancelAnimationFrame(frame);
   }, [lastOwnId]);
 
+
+  // Kept for the chat's life, so that the composer is not drawn again with every message.
+  const { show: tell } = floating;
+  const holdTooShort = useCallback(() => tell(t('match.hold_mic'), HOLD_HINT_MS), [tell, t]);
+  const voiceFailed = useCallback(() => {
+    if (mounted.current) tell(t('chat.voice_failed'));
+  }, [tell, t, mounted]);
 
   return (
     <View style={styles.fill} testID="match-chat">
@@ -66,29 +104,7 @@ export function MatchChatView({ match }: { match: MatchProvider }) {
               {t('match.say_hi')}
             </Text>
           ) : null}
-          <FlashList
-            ref={list}
-            data={messages}
-            keyExtractor={(message) => message.id}
-            extraData={seenId}
-            maintainVisibleContentPosition={{ startRenderingFromBottom: true, autoscrollToBottomThreshold: 0.2 }}
-            contentContainerStyle={styles.listContent}
-            renderItem={({ item, index }) => (
-              <MessageBubble
-                message={item}
-                isMine={isMine(item)}
-                {...bubblePlace(messages, index, isMine, false)}
-                seen={isMine(item) && item.id === seenId}
-                avatarKey={peer.avatar}
-                colorHex={peer.gradientFrom}
-                myUserId={match.myUserId}
-                onShowActions={showActions}
-                onReactionTap={onReactionTap}
-                delivery={deliveryOf(item)}
-                onDeliveryAction={onDeliveryAction}
-              />
-            )}
-          />
+          <ChatMessageList listRef={list} rows={rows} renderRow={renderRow} animateToBottom />
         </View>
         {match.peerTyping && !ended ? (
           <Text testID="match-typing" style={[VopType.caption(colors.textFaint), styles.typing]}>
@@ -100,12 +116,11 @@ export function MatchChatView({ match }: { match: MatchProvider }) {
         ) : null}
         <ChatComposer
           chat={match}
+          recording={match.recording}
           readOnly={ended}
           focusKey={match.replyTarget?.id ?? null}
-          onHoldTooShort={() => floating.show(t('match.hold_mic'), HOLD_HINT_MS)}
-          onVoiceFailed={() => {
-            if (mounted.current) floating.show(t('chat.voice_failed'));
-          }}
+          onHoldTooShort={holdTooShort}
+          onVoiceFailed={voiceFailed}
         />
         {ended ? <MatchEndedBar peer={peer} tell={floating.show} onLeave={() => match.leave()} onNext={() => void match.next()} /> : null}
       </KeyboardAvoidingView>
@@ -114,11 +129,7 @@ export function MatchChatView({ match }: { match: MatchProvider }) {
         isMine={actionsMessage ? isMine(actionsMessage) : false}
         myUserId={match.myUserId}
         onClose={closeActions}
-        onReact={(message, emoji) => match.react(message.id, emoji)}
-        onUnreact={(message) => match.unreact(message.id)}
-        onReply={(message) => match.replyTo(message)}
-        onDeleteForMe={(message) => match.deleteForMe(message.id)}
-        onDeleteForAll={(message) => match.deleteForAll(message.id)}
+        {...sheetActions}
       />
       {floating.element}
     </View>
@@ -128,6 +139,5 @@ export function MatchChatView({ match }: { match: MatchProvider }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   empty: { position: 'absolute', top: '40%', left: 32, right: 32, textAlign: 'center' },
-  listContent: { paddingHorizontal: 12, paddingBottom: 8 },
   typing: { paddingHorizontal: 16, paddingBottom: 4, textAlign: 'left' },
 });

@@ -1,5 +1,5 @@
-import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import type { FlashListRef } from '@shopify/flash-list';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 import { failureText } from '../../../core/api/httpFailure';
 import { useTranslator } from '../../../core/i18n/useTranslator';
@@ -16,6 +16,9 @@ import { Outbox } from '../../../core/services/outbox/Outbox';
 import { VopType } from '../../../core/theme/VopType';
 import { useVopTheme } from '../../../core/theme/useVopTheme';
 import { ChatComposer } from '../../../core/ui/chat/ChatComposer';
+import { ChatMessageList } from '../../../core/ui/chat/ChatMessageList';
+import { shownMessages, useChatRows, type ChatRow, type DescribeRow } from '../../../core/ui/chat/chatRows';
+import type { BubbleDelivery } from '../../../core/ui/chat/DeliveryLine';
 import type { TextRenderer } from '../../../core/ui/chat/ContentWithReply';
 import { MessageActionsSheet } from '../../../core/ui/chat/MessageActionsSheet';
 import { MessageBubble } from '../../../core/ui/chat/MessageBubble';
@@ -48,6 +51,16 @@ import { typingLine } from '../ui/typingLine';
 const HOLD_HINT_MS = 2000;
 const OWN_MENTION_COLOUR = 'rgba(0,0,0,0.87)';
 
+/** What a room's row shows besides its message: its sender's run, who read up to it, its sending state. */
+interface RoomRowFields {
+  isMine: boolean;
+  isFirstInRun: boolean;
+  isLastInRun: boolean;
+  readers: readonly RoomMember[];
+  delivery: BubbleDelivery | undefined;
+}
+type RoomRow = ChatRow<RoomRowFields>;
+
 /** One chat room, pushed over the home screen on "/rooms/:id". */
 export function RoomChatScreen({ id: roomId, name }: RoomChatArgs) {
   const colors = useVopTheme();
@@ -64,7 +77,7 @@ export function RoomChatScreen({ id: roomId, name }: RoomChatArgs) {
   const [sheet, setSheet] = useState<'members' | 'menu' | 'leave' | null>(null);
   const [edit, setEdit] = useState<{ serial: number; text: string; cursor: number } | null>(null);
   const input = useRef({ text: '', cursor: -1 });
-  const list = useRef<FlashListRef<MessageModel>>(null);
+  const list = useRef<FlashListRef<RoomRow>>(null);
   const mounted = useMountedRef();
   const floating = useChatFloatingMessage();
 
@@ -78,9 +91,9 @@ export function RoomChatScreen({ id: roomId, name }: RoomChatArgs) {
   const stored = chat.messages;
   const outgoing = chat.outgoing;
   // The user's messages not stored yet come after the stored ones, pending or failed.
-  const messages = useMemo(() => (outgoing.length === 0 ? stored : [...stored, ...outgoing]), [stored, outgoing]);
+  const messages = useMemo(() => shownMessages(stored, outgoing), [stored, outgoing]);
   const room = roomLists.myRooms.find((candidate) => candidate.id === roomId) ?? null;
-  const { actionsMessage, showActions, closeActions, onReactionTap, onDeliveryAction, deliveryOf } = useMessageActions(chat, messages);
+  const { actionsMessage, showActions, closeActions, onReactionTap, onDeliveryAction, deliveryOf, sheetActions } = useMessageActions(chat, messages);
 
   // The list stays where the user reads; typing, receipts and reactions never move it.
   const follow = useBottomFollow(list, messages, chat.status === LoadStatus.ready, (m) => chat.isMine(m));
@@ -92,14 +105,52 @@ export function RoomChatScreen({ id: roomId, name }: RoomChatArgs) {
     }),
     [colors.accentText],
   );
+  // Each row reads its neighbours only; a row is drawn again only when what it shows changed.
+  const describe = useCallback<DescribeRow<RoomRowFields>>(
+    (shown, index) => {
+      const message = shown.at(index)!;
+      return { ...senderRun(shown, index), isMine: chat.isMine(message), readers: chat.readersOf(message.id), delivery: deliveryOf(message) };
+    },
+    [chat, deliveryOf],
+  );
+  const rows = useChatRows(stored, outgoing, describe, chat.getSnapshot());
+  const renderRow = useCallback(
+    ({ item: { message, isMine, isFirstInRun, isLastInRun, readers, delivery } }: { item: RoomRow }) => (
+      <MessageBubble
+        message={message}
+        isMine={isMine}
+        isFirstInRun={isFirstInRun}
+        isLastInRun={isLastInRun}
+        seen={false}
+        myUserId={chat.myUserId}
+        senderName={message.sender?.pseudo ?? null}
+        renderText={isMine ? renderers.mine : renderers.others}
+        ticks={isMine ? (readers.length > 0 ? 'full' : 'faded') : undefined}
+        footer={<ReadReceipts messageId={message.id} readers={readers} alignEnd={isMine} />}
+        onShowActions={showActions}
+        onReactionTap={onReactionTap}
+        delivery={delivery}
+        onDeliveryAction={onDeliveryAction}
+      />
+    ),
+    [chat, renderers, showActions, onReactionTap, onDeliveryAction],
+  );
 
-
-  const onTextAndCursor = (text: string, cursor: number) => {
-    input.current = { text, cursor };
-    const query = mentionQueryAt(text, cursor);
-    if (query === null) chat.clearMentionQuery();
-    else if (query !== chat.mentionQuery) chat.setMentionQuery(query);
-  };
+  // Kept for the chat's life, so that the composer is not drawn again with every message.
+  const { show: tell } = floating;
+  const holdTooShort = useCallback(() => tell(t('match.hold_mic'), HOLD_HINT_MS), [tell, t]);
+  const voiceFailed = useCallback(() => {
+    if (mounted.current) tell(t('chat.voice_failed'));
+  }, [tell, t, mounted]);
+  const onTextAndCursor = useCallback(
+    (text: string, cursor: number) => {
+      input.current = { text, cursor };
+      const query = mentionQueryAt(text, cursor);
+      if (query === null) chat.clearMentionQuery();
+      else if (query !== chat.mentionQuery) chat.setMentionQuery(query);
+    },
+    [chat],
+  );
   const pickMention = (member: RoomMember) => {
     const completed = completeMention(input.current.text, input.current.cursor, member.pseudo);
     chat.clearMentionQuery();
@@ -140,41 +191,21 @@ export function RoomChatScreen({ id: roomId, name }: RoomChatArgs) {
             {t('chat.be_first')}
           </Text>
         ) : null}
-        <FlashList
-          ref={list}
-          onScroll={follow.onScroll}
-          scrollEventThrottle={100}
-          data={messages}
-          keyExtractor={(message) => message.id}
-          extraData={chat.getSnapshot()}
-          maintainVisibleContentPosition={{ startRenderingFromBottom: true, autoscrollToBottomThreshold: 0.2, animateAutoScrollToBottom: false }}
-          contentContainerStyle={styles.listContent}
-          renderItem={({ item, index }) => {
-            const mine = chat.isMine(item);
-            const readers = chat.readersOf(item.id);
-            return (
-              <MessageBubble
-                message={item}
-                isMine={mine}
-                {...senderRun(messages, index)}
-                seen={false}
-                myUserId={chat.myUserId}
-                senderName={item.sender?.pseudo ?? null}
-                renderText={mine ? renderers.mine : renderers.others}
-                ticks={mine ? (readers.length > 0 ? 'full' : 'faded') : undefined}
-                footer={<ReadReceipts messageId={item.id} readers={readers} alignEnd={mine} />}
-                onShowActions={showActions}
-                onReactionTap={onReactionTap}
-                delivery={deliveryOf(item)}
-                onDeliveryAction={onDeliveryAction}
-              />
-            );
-          }}
-        />
+        <ChatMessageList listRef={list} onScroll={follow.onScroll} rows={rows} renderRow={renderRow} />
         <NewMessagesButton count={follow.unseen} onPress={follow.jumpToEnd} />
       </View>
     );
   })();
+
+  const pinnedId = chat.pinnedMessage?.id;
+  const pin = useMemo(
+    () => ({
+      isPinned: actionsMessage !== null && pinnedId === actionsMessage.id,
+      onPin: (message: MessageModel) => chat.pinMessage(message.id),
+      onUnpin: () => chat.unpinMessage(),
+    }),
+    [chat, actionsMessage, pinnedId],
+  );
 
   const typing = typingLine(chat.typingPseudos);
   const suggestions = chat.mentionSuggestions;
@@ -212,14 +243,13 @@ export function RoomChatScreen({ id: roomId, name }: RoomChatArgs) {
         ) : null}
         <ChatComposer
           chat={chat}
+          recording={chat.recording}
           hintKey="room.message_hint"
           focusKey={chat.replyTarget?.id ?? null}
           onTextAndCursor={onTextAndCursor}
           edit={edit}
-          onHoldTooShort={() => floating.show(t('match.hold_mic'), HOLD_HINT_MS)}
-          onVoiceFailed={() => {
-            if (mounted.current) floating.show(t('chat.voice_failed'));
-          }}
+          onHoldTooShort={holdTooShort}
+          onVoiceFailed={voiceFailed}
         />
       </KeyboardAvoidingView>
       <MessageActionsSheet
@@ -227,16 +257,8 @@ export function RoomChatScreen({ id: roomId, name }: RoomChatArgs) {
         isMine={actionsMessage ? chat.isMine(actionsMessage) : false}
         myUserId={chat.myUserId}
         onClose={closeActions}
-        onReact={(message, emoji) => chat.react(message.id, emoji)}
-        onUnreact={(message) => chat.unreact(message.id)}
-        onReply={(message) => chat.replyTo(message)}
-        onDeleteForMe={(message) => chat.deleteForMe(message.id)}
-        onDeleteForAll={(message) => chat.deleteForAll(message.id)}
-        pin={{
-          isPinned: actionsMessage !== null && chat.pinnedMessage?.id === actionsMessage.id,
-          onPin: (message) => chat.pinMessage(message.id),
-          onUnpin: () => chat.unpinMessage(),
-        }}
+        {...sheetActions}
+        pin={pin}
       />
       <MembersSheet
         visible={sheet === 'members'}
@@ -260,7 +282,6 @@ const styles = StyleSheet.create({
   centerText: { textAlign: 'center' },
   empty: { position: 'absolute', top: '40%', left: 32, right: 32, textAlign: 'center' },
   list: { flex: 1 },
-  listContent: { paddingHorizontal: 12, paddingBottom: 8 },
   typing: { paddingHorizontal: 20, paddingBottom: 4 },
 });
 

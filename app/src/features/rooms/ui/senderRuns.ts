@@ -1,10 +1,10 @@
-import type { MessageModel } from '../../../core/models/MessageModel';
+import type { ShownMessages } from '../../../core/ui/chat/chatRows';
 
-/** Where a message sits among the runs of consecutive messages by the same sender. */
-export function senderRun(messages: readonly MessageModel[], index: number): { isFirstInRun: boolean; isLastInRun: boolean } {
-  const sender = messages[index]!.senderId;
+/** Where a message sits among the runs of consecutive messages by the same sender: only its neighbours are read. */
+export function senderRun(messages: ShownMessages, index: number): { isFirstInRun: boolean; isLastInRun: boolean } {
+  const sender = messages.at(index)!.senderId;
   return {
-    isFirstInRun: index === 0 || messages[index - 1]!.senderId !== sender,
-    isLastInRun: index === messages.length - 1 || messages[index + 1]!.senderId !== sender,
+    isFirstInRun: index === 0 || messages.at(index - 1)!.senderId !== sender,
+    isLastInRun: index === messages.length - 1 || messages.at(index + 1)!.senderId !== sender,
   };
 }

@@ -1,0 +1,45 @@
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import type { ReactElement, RefObject } from 'react';
+import { StyleSheet, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { chatRowKey, type ChatRow } from './chatRows';
+
+/** Opened at the newest message; new ones keep the list at its end when the user reads there. */
+const FROM_BOTTOM = { startRenderingFromBottom: true, autoscrollToBottomThreshold: 0.2, animateAutoScrollToBottom: false } as const;
+const FROM_BOTTOM_ANIMATED = { ...FROM_BOTTOM, animateAutoScrollToBottom: true } as const;
+const ON_START_THRESHOLD = 0.5;
+
+interface ChatMessageListProps<F extends object> {
+  listRef: RefObject<FlashListRef<ChatRow<F>> | null>;
+  testID?: string;
+  /** From `useChatRows`: a row keeps its identity while it shows the same, so only changed rows are drawn again. */
+  rows: readonly ChatRow<F>[];
+  /** Kept for the life of the list where it can be: a new one draws every row again. */
+  renderRow: (info: { item: ChatRow<F> }) => ReactElement;
+  onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  /** Near the top: the chat brings the page before in. */
+  onStartReached?: () => void;
+  animateToBottom?: boolean;
+}
+
+/** The messages of a chat, newest at the bottom, virtualised. */
+export function ChatMessageList<F extends object>({ listRef, testID, rows, renderRow, onScroll, onStartReached, animateToBottom = false }: ChatMessageListProps<F>) {
+  return (
+    <FlashList
+      ref={listRef}
+      testID={testID}
+      onScroll={onScroll}
+      scrollEventThrottle={100}
+      data={rows}
+      keyExtractor={chatRowKey}
+      maintainVisibleContentPosition={animateToBottom ? FROM_BOTTOM_ANIMATED : FROM_BOTTOM}
+      contentContainerStyle={styles.content}
+      renderItem={renderRow}
+      onStartReached={onStartReached}
+      onStartReachedThreshold={ON_START_THRESHOLD}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 12, paddingBottom: 8 },
+});

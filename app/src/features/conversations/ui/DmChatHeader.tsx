@@ -1,0 +1,54 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useTranslator } from '../../../core/i18n/useTranslator';
+import type { Friendship } from '../../../core/models/Friendship';
+import { VopType } from '../../../core/theme/VopType';
+import { useVopTheme } from '../../../core/theme/useVopTheme';
+import { IconButton } from '../../../core/ui/IconButton';
+import { PeerAvatar } from '../../../core/ui/PeerAvatar';
+import { ScreenAppBar } from '../../../core/ui/ScreenAppBar';
+
+interface DmChatHeaderProps {
+  pseudo: string;
+  avatar?: string;
+  gradientFrom?: string;
+  friendship: Friendship;
+  onBack: () => void;
+  onAddFriend: () => void;
+}
+
+/** The direct chat's app bar: back, the peer, and the friendship action. Drawn again only when one of these changes. */
+export const DmChatHeader = memo(function DmChatHeader({ pseudo, avatar, gradientFrom, friendship, onBack, onAddFriend }: DmChatHeaderProps) {
+  const colors = useVopTheme();
+  const { t } = useTranslator();
+  const friendAction = friendship === 'FRIENDS' ? (
+    <View style={styles.friendBadge} accessible role="img" accessibilityLabel={t('conversations.friend')} testID="dm-friend-indicator">
+      <MaterialIcons name="people" size={20} color={colors.textMuted} />
+    </View>
+  ) : friendship === 'REQUEST_SENT' ? (
+    <IconButton testID="dm-request-sent" icon="hourglass-empty" label={t('conversations.request_sent')} color={colors.textMuted} disabled />
+  ) : (
+    <IconButton testID="dm-add-friend" icon="person-add" label={t('conversations.add_friend')} color={colors.text} onPress={onAddFriend} />
+  );
+  return (
+    <ScreenAppBar
+      leading={<IconButton testID="dm-back" icon="chevron-left" size={28} label={t('chat.back')} color={colors.text} onPress={onBack} />}
+      title={
+        <View style={styles.titleRow}>
+          <PeerAvatar avatarKey={avatar} colorHex={gradientFrom} name={pseudo} size={32} />
+          <Text numberOfLines={1} style={[VopType.h3(colors.text), styles.titleText]} testID="dm-title" accessibilityRole="header">
+            {pseudo}
+          </Text>
+        </View>
+      }
+      actions={friendAction}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  titleText: { marginLeft: 10, flexShrink: 1 },
+  friendBadge: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+});
