@@ -117,6 +117,17 @@ describe('AuthNotifier start-up restore', () => {
     expect(stored('vop_refresh')).not.toBe(refresh);
   });
 
+  it('renews once and signs in when a second restore starts while one runs (the splash drawn again)', async () => {
+    await onboardedAccount();
+    const restored = newNotifier(bench.server.url);
+    sent.length = 0;
+    await Promise.all([restored.initialize(), restored.initialize()]);
+    expect(restored.state.status).toBe('authenticated');
+    expect(sent.map((config) => config.url)).toEqual(['/auth/refresh']);
+    await restored.initialize();
+    expect(sent.map((config) => config.url)).toEqual(['/auth/refresh', '/auth/refresh']);
+  });
+
   it('keeps a stored session untouched when told the server may not be used (the version gate stopped the start)', async () => {
     await onboardedAccount();
     const before = new Map(bench.phone.secureStorage.values);

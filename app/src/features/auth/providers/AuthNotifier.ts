@@ -12,6 +12,7 @@ export class AuthNotifier extends Session {
   private _state = new AuthState(AuthStatus.initial);
   /** Changes with every sign-in and sign-out, so that a late answer for a past session is dropped. */
   private _session = 0;
+  private restoring: Promise<void> | null = null;
 
   constructor(
     readonly service: AuthService,
@@ -29,7 +30,16 @@ export class AuthNotifier extends Session {
    * a stored session it ends at once; with one, it first waits for `serverReady`, and stops
    * there, leaving the state as it is, when that answers false.
    */
-  async initialize(serverReady: () => Promise<boolean> = async () => true): Promise<void> {
+  initialize(serverReady: () => Promise<boolean> = async () => true): Promise<void> {
+    // One restore at a time (the splash screen drawn again while one runs joins it): two would
+    // spend the same refresh token, and the one the server refuses would sign the user out.
+    this.restoring ??= this._restore(serverReady).finally(() => {
+      this.restoring = null;
+    });
+    return this.restoring;
+  }
+
+  private async _restore(serverReady: () => Promise<boolean>): Promise<void> {
     this._set(new AuthState(AuthStatus.loading));
     try {
       const refreshToken = await this.tokenStorage.getRefreshToken();

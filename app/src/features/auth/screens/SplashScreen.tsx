@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { AuthStatus } from '../../../core/services/AuthStatus';
 import { BrandLoading } from '../../../core/ui/BrandLoading';
 import { useRead } from '../../../core/ui/RootScope';
 import { useVersionClearance } from '../../../core/ui/versionGate/VersionClearance';
@@ -15,7 +16,9 @@ export function SplashScreen() {
     // splash screen that the version gate has replaced meanwhile.
     const serverReady = () => versionCleared().then(() => shown);
     const frame = requestAnimationFrame(() => {
-      void auth.initialize(serverReady);
+      // A restore that ended before this frame leaves nothing to do: the router is moving on.
+      const { status } = auth.state;
+      if (status === AuthStatus.initial || status === AuthStatus.loading) void auth.initialize(serverReady);
     });
     return () => {
       shown = false;

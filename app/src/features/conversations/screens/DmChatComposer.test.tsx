@@ -54,7 +54,9 @@ beforeEach(async () => {
   await eventually(() => expect(opened.state._socketService.connected).toBe(true));
   await eventually(() => expect(screen.getByTestId('composer-mic')).toBeTruthy());
   // The hold is measured on the phone's clock, which the tests move by hand.
-  jest.useFakeTimers();
+  // Only the clocks: the socket's own deferred work (process.nextTick, setImmediate) stays real,
+  // or a frame written meanwhile would leave the connection waiting for ever.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 });
 
 afterEach(() => {

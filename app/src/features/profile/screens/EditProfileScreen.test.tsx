@@ -55,7 +55,7 @@ describe('EditProfileScreen', () => {
     app.phone.secureStorage.values.clear();
     fireEvent.press(save());
     await screen.findByTestId('auth-error-banner');
-    jest.useFakeTimers();
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
       act(() => jest.advanceTimersByTime(60_000));
       expect(screen.getByTestId('auth-error-banner')).toBeTruthy();
