@@ -5,22 +5,38 @@ export function pairKey(a: string, b: string): string {
   return a < b ? `${a} ${b}` : `${b} ${a}`;
 }
 
+/** Two users whose conversation opens at `at` (the time a new side is created with). */
+export interface ConversationOpening {
+  a: string;
+  b: string;
+  at: string;
+}
+
 /**
- * Makes the conversation exist and be listed on both sides. With `activityAt` it also
- * records a new message, which brings back a conversation that one side had deleted.
+ * Makes each conversation exist and be listed on both sides, which brings back one that a
+ * side had deleted. One statement for them all, and a side already listed is left as it
+ * is, so the message path writes nothing here once a conversation is open.
  */
-export async function openConversation(db: Db, a: string, b: string, activityAt: string | null, now: string): Promise<void> {
-  const key = pairKey(a, b);
-  const changes = activityAt ? { is_visible: 1, last_message_at: activityAt } : { is_visible: 1 };
-  const updated = await db.updateTable('conversations').set(changes).where('pair_key', '=', key).executeTakeFirst();
-  if (Number(updated.numUpdatedRows) === 2) return;
-  for (const [userId, peerId] of [[a, b], [b, a]] as const) {
-    await db
-      .insertInto('conversations')
-      .values({ user_id: userId, peer_id: peerId, pair_key: key, is_visible: 1, cleared_at: null, last_read_at: null, last_message_at: activityAt, created_at: now })
-      .onConflict((oc) => oc.columns(['user_id', 'peer_id']).doUpdateSet(changes))
-      .execute();
+export async function openConversations(db: Db, opened: ReadonlyArray<ConversationOpening>): Promise<void> {
+  const rows = new Map<string, { user_id: string; peer_id: string; pair_key: string; is_visible: number; cleared_at: null; last_read_at: null; created_at: string }>();
+  for (const { a, b, at } of opened) {
+    const key = pairKey(a, b);
+    for (const [userId, peerId] of [[a, b], [b, a]] as const) {
+      // One statement may not touch a row twice: the first opening of a pair counts.
+      const id = `${userId} ${peerId}`;
+      if (!rows.has(id)) rows.set(id, { user_id: userId, peer_id: peerId, pair_key: key, is_visible: 1, cleared_at: null, last_read_at: null, created_at: at });
+    }
   }
+  if (rows.size === 0) return;
+  await db
+    .insertInto('conversations')
+    .values([...rows.values()])
+    .onConflict((oc) => oc.columns(['user_id', 'peer_id']).doUpdateSet({ is_visible: 1 }).where('conversations.is_visible', '=', 0))
+    .execute();
+}
+
+export function openConversation(db: Db, a: string, b: string, now: string): Promise<void> {
+  return openConversations(db, [{ a, b, at: now }]);
 }
 
 /** The user's side of a conversation, or undefined when the two never had one. */

@@ -46,6 +46,9 @@ export function openDatabase(options: OpenDatabaseOptions): OpenedDatabase {
   }
   const sqlite = new SQLite(ownerOnlyFile(join(options.dataDir, 'vop.sqlite')));
   sqlite.pragma('journal_mode = WAL');
+  // Under WAL, NORMAL syncs at checkpoints rather than at every commit: a crash cannot
+  // corrupt the database, and a power loss may lose only the last commits.
+  sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) }), kind: 'sqlite' };

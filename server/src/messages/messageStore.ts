@@ -23,9 +23,9 @@ export interface NewMessage {
 /** Where a message lives: exactly one direct chat or one room. */
 export type MessageScope = { pairKey: string } | { roomId: string };
 
-/** Inserts the message; a second message of the same sender and client id fails on the unique index. */
-export async function insertMessage(db: Db, input: NewMessage): Promise<MessageRow> {
-  const row: MessageRow = {
+/** The row of a new message, its id drawn here. */
+export function newMessageRow(input: NewMessage): MessageRow {
+  return {
     id: randomUUID(),
     pair_key: input.pairKey ?? null,
     room_id: input.roomId ?? null,
@@ -39,7 +39,20 @@ export async function insertMessage(db: Db, input: NewMessage): Promise<MessageR
     deleted_at: null,
     client_id: input.clientId,
   };
-  await db.insertInto('messages').values(row).execute();
+}
+
+/** Rows per insert statement: far below the bound-parameter limits of both engines. */
+const ROWS_PER_INSERT = 500;
+
+/** Inserts the rows; a second message of the same sender and client id fails on the unique index. */
+export async function insertMessages(db: Db, rows: MessageRow[]): Promise<void> {
+  for (const part of chunks(rows, ROWS_PER_INSERT)) await db.insertInto('messages').values(part).execute();
+}
+
+/** Inserts one message (tests and seeds write directly; the live path goes through the write queue). */
+export async function insertMessage(db: Db, input: NewMessage): Promise<MessageRow> {
+  const row = newMessageRow(input);
+  await insertMessages(db, [row]);
   return row;
 }
 

@@ -1,4 +1,3 @@
-import type { Db } from '../db/database.js';
 import { isUniqueViolation } from '../db/uniqueViolation.js';
 import { discardVoiceFile } from '../media/voiceFiles.js';
 import type { SocialServices } from '../social/socialServices.js';
@@ -7,9 +6,9 @@ import type { MessageJson } from './messageJson.js';
 import {
   findByClientId,
   findMessageIn,
-  insertMessage,
   markDeleted,
   messageJson,
+  newMessageRow,
   quoteIn,
   reactionsOf,
   removeReaction,
@@ -20,19 +19,22 @@ import {
 } from './messageStore.js';
 
 export interface StoredChatOptions {
-  /** Runs in the message's own transaction, after its insert. */
-  afterInsert?(trx: Db, row: MessageRow): Promise<void>;
+  /** The direct chat's two users: each message stored makes their conversation listed on both sides. */
+  opens?: readonly [string, string];
 }
 
 const inChat = (where: MessageScope, row: MessageRow) => ('pairKey' in where ? row.pair_key === where.pairKey : row.room_id === where.roomId);
 
 /** The messages of one direct chat or one room, in the database. */
 export function storedChat(services: SocialServices, where: MessageScope, options: StoredChatOptions = {}): ChatStorage {
-  const { db } = services;
+  const { db, clientIds } = services;
 
-  async function sentBefore(senderId: string, clientId: string): Promise<MessageJson | undefined> {
+  async function sentBefore(senderId: string, clientId: string, read = { seenOnly: false }): Promise<MessageJson | undefined> {
+    if (read.seenOnly && !clientIds.has(senderId, clientId)) return undefined;
     const row = await findByClientId(db, senderId, clientId);
-    if (!row || !inChat(where, row)) return undefined;
+    if (!row) return undefined;
+    clientIds.add(senderId, clientId);
+    if (!inChat(where, row)) return undefined;
     return (await toMessageJsonList(db, [row]))[0];
   }
 
@@ -46,20 +48,18 @@ export function storedChat(services: SocialServices, where: MessageScope, option
     quote: (messageId) => quoteIn(db, where, messageId),
 
     async add(message: OutgoingMessage): Promise<StoredMessage> {
-      const fields = { ...where, ...message, createdAt: services.stamp() };
+      const row = newMessageRow({ ...where, ...message, createdAt: services.stamp() });
+      const opens = options.opens && { a: options.opens[0], b: options.opens[1], at: row.created_at };
       try {
-        const row = await services.writes.run(async (trx) => {
-          const inserted = await insertMessage(trx, fields);
-          await options.afterInsert?.(trx, inserted);
-          return inserted;
-        });
-        return { message: messageJson(row, message.sender, message.parent, []), fresh: true };
+        await services.writes.run({ row, opens });
       } catch (err) {
-        // The same message arrived on another socket of the sender meanwhile.
+        // The same message was stored before, or arrived on another socket of the sender meanwhile.
         if (!message.clientId || !isUniqueViolation(err)) throw err;
         const stored = await sentBefore(message.senderId, message.clientId);
         return stored ? { message: stored, fresh: false } : { error: 'INVALID_PAYLOAD' };
       }
+      if (message.clientId) clientIds.add(message.senderId, message.clientId);
+      return { message: messageJson(row, message.sender, message.parent, []), fresh: true };
     },
 
     liveAuthor: async (messageId) => (await live(messageId))?.sender_id,

@@ -6,6 +6,7 @@ import type { Db } from '../db/database.js';
 import type { RateLimiter } from '../rateLimit/rateLimiter.js';
 import type { UserDirectory } from '../users/userDirectory.js';
 import { voiceStorageFor, type VoiceStorage } from '../media/voiceStorage.js';
+import { RecentClientIds } from '../messages/recentClientIds.js';
 import { WriteQueue } from '../messages/writeQueue.js';
 import { monotonicTimestamps } from './timestamps.js';
 
@@ -23,6 +24,8 @@ export interface SocialServices {
   limiter: RateLimiter;
   /** Message writes, committed together per turn of the event loop. */
   writes: WriteQueue;
+  /** Client ids stored or answered lately on this node: only these are looked up before storing. */
+  clientIds: RecentClientIds;
 }
 
 export function createSocialServices(ctx: AppContext): SocialServices {
@@ -38,5 +41,6 @@ export function createSocialServices(ctx: AppContext): SocialServices {
     voiceStorage: voiceStorageFor(ctx.config, ctx.db),
     limiter: ctx.limiter,
     writes: new WriteQueue(ctx.db),
+    clientIds: new RecentClientIds(),
   };
 }
