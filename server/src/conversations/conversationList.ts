@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/database.js';
+import { listedSide } from './conversationStore.js';
 
 export interface ConversationJson {
   peer: { id: string; pseudo: string; avatar: string; gradientFrom: string; gradientTo: string };
@@ -32,7 +33,7 @@ export async function listConversations(db: Db, userId: string): Promise<Convers
       'u.pseudo', 'u.avatar', 'u.gradient_from', 'u.gradient_to', 'f.is_favorite', 'f.user_id as friend_row',
     ])
     .where('c.user_id', '=', userId)
-    .where('c.is_visible', '=', 1)
+    .where(listedSide('c'))
     .execute();
 
   const list = await Promise.all(

@@ -1,8 +1,19 @@
+import { sql, type RawBuilder, type SqlBool } from 'kysely';
 import type { Db } from '../db/database.js';
 
 /** Both users' ids in a fixed order: the key under which their messages are kept. */
 export function pairKey(a: string, b: string): string {
   return a < b ? `${a} ${b}` : `${b} ${a}`;
+}
+
+/**
+ * Whether a user's side of a conversation is listed, the row named `side`: while it is visible,
+ * and once a message came after the user deleted it (a later message brings it back, read
+ * here rather than written by every message).
+ */
+export function listedSide(side: string): RawBuilder<SqlBool> {
+  const column = (name: string) => sql.ref(`${side}.${name}`);
+  return sql<SqlBool>`(${column('is_visible')} = 1 or exists (select 1 from messages m where m.pair_key = ${column('pair_key')} and m.created_at > ${column('cleared_at')}))`;
 }
 
 /** Two users whose conversation opens at `at` (the time a new side is created with). */
@@ -14,8 +25,7 @@ export interface ConversationOpening {
 
 /**
  * Makes each conversation exist and be listed on both sides, which brings back one that a
- * side had deleted. One statement for them all, and a side already listed is left as it
- * is, so the message path writes nothing here once a conversation is open.
+ * side had deleted. One statement for them all; a side already visible is left as it is.
  */
 export async function openConversations(db: Db, opened: ReadonlyArray<ConversationOpening>): Promise<void> {
   const rows = new Map<string, { user_id: string; peer_id: string; pair_key: string; is_visible: number; cleared_at: null; last_read_at: null; created_at: string }>();

@@ -19,7 +19,7 @@ import {
 } from './messageStore.js';
 
 export interface StoredChatOptions {
-  /** The direct chat's two users: each message stored makes their conversation listed on both sides. */
+  /** The direct chat's two users: a message stored makes their conversation exist on both sides. */
   opens?: readonly [string, string];
 }
 
@@ -27,13 +27,14 @@ const inChat = (where: MessageScope, row: MessageRow) => ('pairKey' in where ? r
 
 /** The messages of one direct chat or one room, in the database. */
 export function storedChat(services: SocialServices, where: MessageScope, options: StoredChatOptions = {}): ChatStorage {
-  const { db, clientIds } = services;
+  const { db, clientIds, openPairs } = services;
+  const sent = (senderId: string, clientId: string) => `${senderId} ${clientId}`;
 
   async function sentBefore(senderId: string, clientId: string, read = { seenOnly: false }): Promise<MessageJson | undefined> {
-    if (read.seenOnly && !clientIds.has(senderId, clientId)) return undefined;
+    if (read.seenOnly && !clientIds.has(sent(senderId, clientId))) return undefined;
     const row = await findByClientId(db, senderId, clientId);
     if (!row) return undefined;
-    clientIds.add(senderId, clientId);
+    clientIds.add(sent(senderId, clientId));
     if (!inChat(where, row)) return undefined;
     return (await toMessageJsonList(db, [row]))[0];
   }
@@ -49,7 +50,8 @@ export function storedChat(services: SocialServices, where: MessageScope, option
 
     async add(message: OutgoingMessage): Promise<StoredMessage> {
       const row = newMessageRow({ ...where, ...message, createdAt: services.stamp() });
-      const opens = options.opens && { a: options.opens[0], b: options.opens[1], at: row.created_at };
+      // Rows once created stay; a side that deleted the conversation is listed again by this message's date alone.
+      const opens = options.opens && !openPairs.has(row.pair_key!) ? { a: options.opens[0], b: options.opens[1], at: row.created_at } : undefined;
       try {
         await services.writes.run({ row, opens });
       } catch (err) {
@@ -58,7 +60,8 @@ export function storedChat(services: SocialServices, where: MessageScope, option
         const stored = await sentBefore(message.senderId, message.clientId);
         return stored ? { message: stored, fresh: false } : { error: 'INVALID_PAYLOAD' };
       }
-      if (message.clientId) clientIds.add(message.senderId, message.clientId);
+      if (message.clientId) clientIds.add(sent(message.senderId, message.clientId));
+      if (opens) openPairs.add(row.pair_key!);
       return { message: messageJson(row, message.sender, message.parent, []), fresh: true };
     },
 
