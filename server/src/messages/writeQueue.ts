@@ -8,6 +8,12 @@ export interface MessageWrite {
   opens?: ConversationOpening;
 }
 
+/**
+ * A batch starts no sooner than this after the previous one: under load, messages of a few
+ * turns share a commit (a commit costs as much as several inserts), for at most this delay.
+ */
+const MIN_GAP_MS = 2;
+
 interface Pending {
   write: MessageWrite;
   resolve(): void;
@@ -26,7 +32,8 @@ async function writeAll(trx: Db, writes: MessageWrite[]): Promise<void> {
 }
 
 /**
- * Message writes that arrive within one turn of the event loop share one transaction and a
+ * Message writes that arrive within one turn of the event loop (or, under load, within a
+ * couple of milliseconds) share one transaction and a
  * few statements (one insert for all the rows, one for the conversations they open), so a
  * busy server commits once per turn instead of once per message, in as many round trips on
  * PostgreSQL. Each caller still learns of its own write only once it is committed, batches
@@ -37,6 +44,7 @@ export class WriteQueue {
   private pending: Pending[] = [];
   private draining: Promise<void> = Promise.resolve();
   private scheduled = false;
+  private lastStart = -Infinity;
 
   constructor(private readonly db: Db) {}
 
@@ -45,13 +53,17 @@ export class WriteQueue {
       this.pending.push({ write, resolve, reject });
       if (this.scheduled) return;
       this.scheduled = true;
-      setImmediate(() => {
+      const start = () => {
         this.draining = this.draining.then(() => this.drain());
-      });
+      };
+      const wait = this.lastStart + MIN_GAP_MS - performance.now();
+      if (wait > 0) setTimeout(start, wait);
+      else setImmediate(start);
     });
   }
 
   private async drain(): Promise<void> {
+    this.lastStart = performance.now();
     const batch = this.pending;
     this.pending = [];
     this.scheduled = false;
