@@ -96,7 +96,7 @@ function containsDigitChain(text: string): boolean {
 export function containsPhoneNumber(normalized: string): boolean {
   const text = withDigitLookalikesRead(normalized);
   if (containsDigitChain(text)) return true;
-  return regions.some((region) =>
+  return /\d/.test(text) && regions.some((region) =>
     findPhoneNumbersInText(text, region).some((found) => !datePattern.test(text.slice(found.startsAt, found.endsAt))),
   );
 }
