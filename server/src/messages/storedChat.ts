@@ -1,3 +1,4 @@
+import { pairKey } from '../conversations/conversationStore.js';
 import { isUniqueViolation } from '../db/uniqueViolation.js';
 import { discardVoiceFile } from '../media/voiceFiles.js';
 import type { SocialServices } from '../social/socialServices.js';
@@ -29,6 +30,7 @@ const inChat = (where: MessageScope, row: MessageRow) => ('pairKey' in where ? r
 export function storedChat(services: SocialServices, where: MessageScope, options: StoredChatOptions = {}): ChatStorage {
   const { db, clientIds, openPairs } = services;
   const sent = (senderId: string, clientId: string) => `${senderId} ${clientId}`;
+  const pair = options.opens ? pairKey(...options.opens) : null;
 
   async function sentBefore(senderId: string, clientId: string, read = { seenOnly: false }): Promise<MessageJson | undefined> {
     if (read.seenOnly && !clientIds.has(sent(senderId, clientId))) return undefined;
@@ -50,8 +52,8 @@ export function storedChat(services: SocialServices, where: MessageScope, option
 
     async add(message: OutgoingMessage): Promise<StoredMessage> {
       const row = newMessageRow({ ...where, ...message, createdAt: services.stamp() });
-      // Rows once created stay; a side that deleted the conversation is listed again by this message's date alone.
-      const opens = options.opens && !openPairs.has(row.pair_key!) ? { a: options.opens[0], b: options.opens[1], at: row.created_at } : undefined;
+      // Conversation rows, once created, stay; a side that deleted its conversation is listed again by this message's date alone.
+      const opens = options.opens && pair && !openPairs.has(pair) ? { a: options.opens[0], b: options.opens[1], at: row.created_at } : undefined;
       try {
         await services.writes.run({ row, opens });
       } catch (err) {
@@ -61,7 +63,7 @@ export function storedChat(services: SocialServices, where: MessageScope, option
         return stored ? { message: stored, fresh: false } : { error: 'INVALID_PAYLOAD' };
       }
       if (message.clientId) clientIds.add(sent(message.senderId, message.clientId));
-      if (opens) openPairs.add(row.pair_key!);
+      if (opens && pair) openPairs.add(pair);
       return { message: messageJson(row, message.sender, message.parent, []), fresh: true };
     },
 

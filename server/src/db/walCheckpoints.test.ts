@@ -1,0 +1,29 @@
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { sql } from 'kysely';
+import { afterAll, describe, expect, it } from 'vitest';
+import { openDatabase } from './database.js';
+
+describe('the SQLite write-ahead log', () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'vop-wal-'));
+  const { db } = openDatabase({ dataDir, databaseUrl: null });
+  afterAll(async () => {
+    await db.destroy();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('is moved into the database file while the server runs, well before the main connection would do it', async () => {
+    await sql`create table notes (body text not null)`.execute(db);
+    // About 2 MB of commits: far below the main connection's own limit of 10,000 pages.
+    for (let i = 0; i < 40; i += 1) {
+      await db.transaction().execute(async (trx) => {
+        for (let k = 0; k < 10; k += 1) await sql`insert into notes (body) values (${'x'.repeat(5000)})`.execute(trx);
+      });
+    }
+    const file = join(dataDir, 'vop.sqlite');
+    const deadline = Date.now() + 5000;
+    while (statSync(file).size < 1_000_000 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
+    expect(statSync(file).size).toBeGreaterThan(1_000_000);
+  });
+});
