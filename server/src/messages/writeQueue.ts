@@ -21,22 +21,15 @@ interface Pending {
 }
 
 async function writeAll(trx: Db, writes: MessageWrite[]): Promise<void> {
-  await insertMessages(
-    trx,
-    writes.map((w) => w.row),
-  );
-  await openConversations(
-    trx,
-    writes.flatMap((w) => (w.opens ? [w.opens] : [])),
-  );
+  await insertMessages(trx, writes.map((w) => w.row));
+  await openConversations(trx, writes.flatMap((w) => (w.opens ? [w.opens] : [])));
 }
 
 /**
- * Message writes that arrive within one turn of the event loop (or, under load, within a
- * couple of milliseconds) share one transaction and a
- * few statements (one insert for all the rows, one for the conversations they open), so a
- * busy server commits once per turn instead of once per message, in as many round trips on
- * PostgreSQL. Each caller still learns of its own write only once it is committed, batches
+ * Message writes that arrive within one turn of the event loop (under load, within a couple
+ * of milliseconds) share one transaction and two statements (one insert for all the rows,
+ * one for the conversations they open), so a busy server commits once per batch instead of
+ * once per message, in as few round trips on PostgreSQL. Each caller still learns of its own write only once it is committed, batches
  * commit in the order they were queued, and when a batch fails (a repeated client id) each
  * of its writes is run again alone, so that it fails only itself.
  */
