@@ -1,6 +1,7 @@
 import type { Selectable } from 'kysely';
 import { randomUUID } from 'node:crypto';
 import type { Db } from '../db/database.js';
+import { preparedQuery } from '../db/preparedQuery.js';
 import type { MessagesTable } from '../db/tables/social.js';
 import { toSenderJson } from '../users/userJson.js';
 import { groupReactions, type MessageJson, type MessageParentJson, type ReactionGroupJson } from './messageJson.js';
@@ -56,16 +57,26 @@ export async function insertMessage(db: Db, input: NewMessage): Promise<MessageR
   return row;
 }
 
+const messageInPair = preparedQuery<{ id: string; chat: string }, MessageRow>((db, value) =>
+  db.selectFrom('messages').selectAll().where('id', '=', value('id')).where('pair_key', '=', value('chat')),
+);
+const messageInRoom = preparedQuery<{ id: string; chat: string }, MessageRow>((db, value) =>
+  db.selectFrom('messages').selectAll().where('id', '=', value('id')).where('room_id', '=', value('chat')),
+);
+
 /** The message with that id, only when it belongs to the given chat. */
 export async function findMessageIn(db: Db, scope: MessageScope, id: string): Promise<MessageRow | undefined> {
-  let query = db.selectFrom('messages').selectAll().where('id', '=', id);
-  query = 'pairKey' in scope ? query.where('pair_key', '=', scope.pairKey) : query.where('room_id', '=', scope.roomId);
-  return query.executeTakeFirst();
+  const rows = 'pairKey' in scope ? await messageInPair(db, { id, chat: scope.pairKey }) : await messageInRoom(db, { id, chat: scope.roomId });
+  return rows[0];
 }
+
+const messageByClientId = preparedQuery<{ senderId: string; clientId: string }, MessageRow>((db, value) =>
+  db.selectFrom('messages').selectAll().where('sender_id', '=', value('senderId')).where('client_id', '=', value('clientId')),
+);
 
 /** The message this sender stored under that client id, in any chat. */
 export async function findByClientId(db: Db, senderId: string, clientId: string): Promise<MessageRow | undefined> {
-  return db.selectFrom('messages').selectAll().where('sender_id', '=', senderId).where('client_id', '=', clientId).executeTakeFirst();
+  return (await messageByClientId(db, { senderId, clientId }))[0];
 }
 
 export async function markDeleted(db: Db, id: string, at: string): Promise<void> {
@@ -160,11 +171,16 @@ export async function parentsOf(db: Db, parentIds: string[]): Promise<Map<string
   return parents;
 }
 
+const quotedInPair = preparedQuery<{ id: string; chat: string }, QuotedRow>((db, value) =>
+  quotedMessages(db).where('messages.id', '=', value('id')).where('messages.pair_key', '=', value('chat')),
+);
+const quotedInRoom = preparedQuery<{ id: string; chat: string }, QuotedRow>((db, value) =>
+  quotedMessages(db).where('messages.id', '=', value('id')).where('messages.room_id', '=', value('chat')),
+);
+
 /** The quote of a message for a reply, in one read, only when the message belongs to the given chat. */
 export async function quoteIn(db: Db, scope: MessageScope, id: string): Promise<MessageParentJson | null> {
-  let query = quotedMessages(db).where('messages.id', '=', id);
-  query = 'pairKey' in scope ? query.where('messages.pair_key', '=', scope.pairKey) : query.where('messages.room_id', '=', scope.roomId);
-  const row = await query.executeTakeFirst();
+  const [row] = 'pairKey' in scope ? await quotedInPair(db, { id, chat: scope.pairKey }) : await quotedInRoom(db, { id, chat: scope.roomId });
   return row ? quoteOf(row) : null;
 }
 
