@@ -20,6 +20,8 @@ export interface OpenDatabaseOptions {
 export interface OpenedDatabase {
   db: Db;
   kind: DbKind;
+  /** Destroys `db` and waits until nothing opened beside it (the checkpoint worker) holds its files. */
+  close(): Promise<void>;
 }
 
 /**
@@ -43,7 +45,8 @@ export function openDatabase(options: OpenDatabaseOptions): OpenedDatabase {
       max: 10,
       ...(options.pgSchema ? { options: `-c search_path=${options.pgSchema}` } : {}),
     });
-    return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), kind: 'postgres' };
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    return { db, kind: 'postgres', close: () => db.destroy() };
   }
   const file = ownerOnlyFile(join(options.dataDir, 'vop.sqlite'));
   const sqlite = new SQLite(file);
@@ -58,8 +61,16 @@ export function openDatabase(options: OpenDatabaseOptions): OpenedDatabase {
   const database = withStatementCache(sqlite);
   const close = database.close;
   database.close = () => {
-    checkpoints.stop();
+    void checkpoints.stop();
     close();
   };
-  return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database }) }), kind: 'sqlite' };
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+  return {
+    db,
+    kind: 'sqlite',
+    close: async () => {
+      await db.destroy();
+      await checkpoints.stop();
+    },
+  };
 }

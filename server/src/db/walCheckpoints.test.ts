@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readlinkSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { sql } from 'kysely';
@@ -7,9 +7,9 @@ import { openDatabase } from './database.js';
 
 describe('the SQLite write-ahead log', () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'vop-wal-'));
-  const { db } = openDatabase({ dataDir, databaseUrl: null });
+  const { db, close } = openDatabase({ dataDir, databaseUrl: null });
   afterAll(async () => {
-    await db.destroy();
+    await close();
     rmSync(dataDir, { recursive: true, force: true });
   });
 
@@ -25,5 +25,32 @@ describe('the SQLite write-ahead log', () => {
     const deadline = Date.now() + 5000;
     while (statSync(file).size < 1_000_000 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
     expect(statSync(file).size).toBeGreaterThan(1_000_000);
+  });
+});
+
+/** Files of `dir` this process holds open (Linux lists them under /proc). */
+function openFilesIn(dir: string): string[] {
+  return readdirSync('/proc/self/fd').flatMap((fd) => {
+    try {
+      const target = readlinkSync(`/proc/self/fd/${fd}`);
+      return target.startsWith(dir) ? [target] : [];
+    } catch {
+      return [];
+    }
+  });
+}
+
+describe.runIf(process.platform === 'linux')('closing the SQLite database', () => {
+  it('lets go of every file of the data folder before it resolves, the checkpoint worker\'s too', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'vop-wal-'));
+    const { db, close } = openDatabase({ dataDir, databaseUrl: null });
+    await sql`create table notes (body text not null)`.execute(db);
+    await sql`insert into notes (body) values ('x')`.execute(db);
+    // The worker has opened its connection once it has checkpointed at least once.
+    await new Promise((r) => setTimeout(r, 700));
+    expect(openFilesIn(dataDir).length).toBeGreaterThan(0);
+    await close();
+    expect(openFilesIn(dataDir)).toEqual([]);
+    rmSync(dataDir, { recursive: true, force: true });
   });
 });

@@ -27,10 +27,21 @@ parentPort.once('message', () => { clearInterval(timer); db.close(); parentPort.
  * stall the event loop (for every socket) at each commit that crosses the log's limit.
  * Passive checkpoints never block the main connection's reads or writes.
  */
-export function checkpointInWorker(file: string): { stop(): void } {
+export function checkpointInWorker(file: string): { stop(): Promise<void> } {
   const worker = new Worker(WORKER, { eval: true, workerData: { file, driver: createRequire(import.meta.url).resolve('better-sqlite3'), everyMs: EVERY_MS } });
   worker.unref();
   // A worker that cannot open the file (a database being removed) leaves checkpoints to the backstop.
   worker.on('error', () => {});
-  return { stop: () => worker.postMessage('stop') };
+  const exited = new Promise<void>((resolve) => worker.once('exit', () => resolve()));
+  let stopped: Promise<void> | null = null;
+  // Resolves once the worker has closed its connection: only then may the files go.
+  return {
+    stop: () => {
+      if (!stopped) {
+        worker.postMessage('stop');
+        stopped = exited;
+      }
+      return stopped;
+    },
+  };
 }
