@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readlinkSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -52,5 +53,20 @@ describe.runIf(process.platform === 'linux')('closing the SQLite database', () =
     await close();
     expect(openFilesIn(dataDir)).toEqual([]);
     rmSync(dataDir, { recursive: true, force: true });
+  });
+});
+
+describe('a process whose last task is closing the database', () => {
+  it('stays up until the close resolves', () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'vop-wal-'));
+    const script = `
+      import { openDatabase } from ${JSON.stringify(new URL('./database.ts', import.meta.url).href)};
+      const { close } = openDatabase({ dataDir: ${JSON.stringify(dataDir)}, databaseUrl: null });
+      await close();
+      console.log('closed');
+    `;
+    const out = execFileSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], { encoding: 'utf8' });
+    rmSync(dataDir, { recursive: true, force: true });
+    expect(out.trim()).toBe('closed');
   });
 });

@@ -38,6 +38,8 @@ export function checkpointInWorker(file: string): { stop(): Promise<void> } {
   return {
     stop: () => {
       if (!stopped) {
+        // Held until it exits: a process whose last task is awaiting this close stays up for it.
+        worker.ref();
         worker.postMessage('stop');
         stopped = exited;
       }
