@@ -24,10 +24,21 @@ export interface NewMessage {
 /** Where a message lives: exactly one direct chat or one room. */
 export type MessageScope = { pairKey: string } | { roomId: string };
 
+/**
+ * A UUID whose first 48 bits are the time in milliseconds (version 7): ids drawn one after
+ * another sort together, so a batch of new messages adds to the last pages of the id index
+ * instead of writing one page at random per message.
+ */
+export function timeOrderedId(now = Date.now()): string {
+  const random = randomUUID();
+  const time = now.toString(16).padStart(12, '0');
+  return `${time.slice(0, 8)}-${time.slice(8)}-7${random.slice(15)}`;
+}
+
 /** The row of a new message, its id drawn here. */
 export function newMessageRow(input: NewMessage): MessageRow {
   return {
-    id: randomUUID(),
+    id: timeOrderedId(),
     pair_key: input.pairKey ?? null,
     room_id: input.roomId ?? null,
     sender_id: input.senderId,
