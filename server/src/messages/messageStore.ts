@@ -1,4 +1,4 @@
-import type { Selectable } from 'kysely';
+import { CompiledQuery, type Selectable } from 'kysely';
 import { randomUUID } from 'node:crypto';
 import type { Db } from '../db/database.js';
 import { preparedQuery } from '../db/preparedQuery.js';
@@ -56,9 +56,32 @@ export function newMessageRow(input: NewMessage): MessageRow {
 /** Rows per insert statement: far below the bound-parameter limits of both engines. */
 const ROWS_PER_INSERT = 500;
 
+const MESSAGE_COLUMNS = [
+  'id', 'pair_key', 'room_id', 'sender_id', 'type', 'content', 'media_url', 'duration', 'parent_id', 'created_at', 'deleted_at', 'client_id',
+] as const satisfies ReadonlyArray<keyof MessageRow>;
+
+/** The insert of so many rows, compiled once per dialect and row count: its values follow MESSAGE_COLUMNS, row after row. */
+const insertTexts = new Map<unknown, Map<number, string>>();
+
+function insertText(db: Db, count: number): string {
+  const dialect = db.getExecutor().adapter.constructor;
+  let texts = insertTexts.get(dialect);
+  if (!texts) insertTexts.set(dialect, (texts = new Map()));
+  let text = texts.get(count);
+  if (!text) {
+    const blank = Object.fromEntries(MESSAGE_COLUMNS.map((column) => [column, null])) as unknown as MessageRow;
+    texts.set(count, (text = db.insertInto('messages').values(Array.from({ length: count }, () => blank)).compile().sql));
+  }
+  return text;
+}
+
 /** Inserts the rows; a second message of the same sender and client id fails on the unique index. */
 export async function insertMessages(db: Db, rows: MessageRow[]): Promise<void> {
-  for (const part of chunks(rows, ROWS_PER_INSERT)) await db.insertInto('messages').values(part).execute();
+  for (const part of chunks(rows, ROWS_PER_INSERT)) {
+    const values: unknown[] = [];
+    for (const row of part) for (const column of MESSAGE_COLUMNS) values.push(row[column]);
+    await db.executeQuery(CompiledQuery.raw(insertText(db, part.length), values));
+  }
 }
 
 /** Inserts one message (tests and seeds write directly; the live path goes through the write queue). */
