@@ -35,7 +35,8 @@ async function screen(services: SocialServices, me: string, scope: ChatScope, da
   const closed = scope.stillOpen();
   if (closed) return { refused: closed };
   const sender = (await services.users.get(me))?.sender ?? null;
-  return { ready: { ...prepared.ok, senderId: me, sender, parentId, parent, clientId: data.clientId ?? null } };
+  const { type, content, mediaUrl, duration } = prepared.ok;
+  return { ready: { type, content, mediaUrl, duration, senderId: me, sender, parentId, parent, clientId: data.clientId ?? null } };
 }
 
 /**
