@@ -97,9 +97,11 @@ function containsDigitChain(text: string): boolean {
 
 /** A phone number as the regions' numbering plans write them, or a disguised run of digits. Reads normalized text. */
 export function containsPhoneNumber(normalized: string): boolean {
+  // Lookalike letters are read as digits only beside a digit: no digit, no number.
+  if (!/\d/.test(normalized)) return false;
   const text = withDigitLookalikesRead(normalized);
   if (containsDigitChain(text)) return true;
-  return /\d/.test(text) && regions.some((region) =>
+  return regions.some((region) =>
     findPhoneNumbersInText(text, region).some((found) => !datePattern.test(text.slice(found.startsAt, found.endsAt))),
   );
 }
