@@ -1,3 +1,5 @@
+import { startCpuProfile } from './cpuProfiler.js';
+
 /**
  * What every server under load answers its bench parent over IPC: the users it can take,
  * its memory after a collection and its CPU share since the last question, and stop.
@@ -15,13 +17,20 @@ export interface ServerFigures {
   cpuPercent: number;
 }
 
-export type BenchRequest = { id: number; kind: 'users'; count: number } | { id: number; kind: 'figures' } | { id: number; kind: 'stop' };
+export type BenchRequest = { id: number; kind: 'users'; count: number } | { id: number; kind: 'figures'; collect: boolean } | { id: number; kind: 'profile' } | { id: number; kind: 'stop' };
+
+/** Set from the `profile` request on: the load alone is profiled, not the users' creation and connection. */
+let stopProfile: (() => void) | null = null;
 
 let lastCpu = process.cpuUsage();
 let lastAt = performance.now();
 
-function figures(): ServerFigures {
-  global.gc?.();
+/**
+ * With `collect`, memory is read after a full collection, for the idle figures; under load
+ * it is not: a forced collection of a large heap pauses the server inside the measured time.
+ */
+function figures(collect: boolean): ServerFigures {
+  if (collect) global.gc?.();
   const m = process.memoryUsage();
   const cpu = process.cpuUsage(lastCpu);
   const now = performance.now();
@@ -37,7 +46,13 @@ export function serveBenchRequests(url: string, server: { users(count: number): 
     void (async () => {
       const reply = (body: unknown) => process.send?.({ id: raw.id, body });
       if (raw.kind === 'users') return reply(await server.users(raw.count));
-      if (raw.kind === 'figures') return reply(figures());
+      if (raw.kind === 'figures') return reply(figures(raw.collect));
+      if (raw.kind === 'profile') {
+        const dir = process.env.BENCH_CPU_PROFILE;
+        if (dir && !stopProfile) stopProfile = startCpuProfile(dir);
+        return reply(null);
+      }
+      stopProfile?.();
       await server.stop();
       reply(null);
       process.exit(0);

@@ -92,7 +92,7 @@ export async function sweep(target: BenchTarget): Promise<SweepResult> {
   const workers = Array.from({ length: WORKERS }, () => fork(fileURLToPath(new URL('./loadWorker.ts', import.meta.url)), [], { execArgv: ['--import', 'tsx'], stdio: 'inherit' }));
   try {
     const users: BenchUser[] = await server.users(SOCKETS);
-    const before = await server.figures();
+    const before = await server.figures(true);
     const pairs = Math.floor(users.length / 2);
     const slices: SimulatedUser[][] = workers.map(() => []);
     for (let p = 0; p < pairs; p += 1) {
@@ -108,9 +108,10 @@ export async function sweep(target: BenchTarget): Promise<SweepResult> {
     }));
     const connectSeconds = (performance.now() - connectStart) / 1000;
     await new Promise((r) => setTimeout(r, 1000));
-    const idle = await server.figures();
+    const idle = await server.figures(true);
     const kbPerSocket = idle && before ? ((idle.rssMb - before.rssMb) * 1024) / (pairs * 2) : null;
     const heapKbPerSocket = idle && before ? ((idle.heapMb - before.heapMb) * 1024) / (pairs * 2) : null;
+    await server.profile?.();
 
     const steps: StepResult[] = [];
     const rates = RATES.filter((r) => r <= SOCKETS * MAX_RATE_PER_SOCKET);
@@ -120,9 +121,9 @@ export async function sweep(target: BenchTarget): Promise<SweepResult> {
       const command: WorkerCommand = { kind: 'step', ratePerSecond: rate / WORKERS, warmupMs: WARMUP_MS, measureMs: MEASURE_MS, drainMs: DRAIN_MS, lateAfterMs: P99_LIMIT_MS };
       for (const w of workers) w.send(command);
       await new Promise((r) => setTimeout(r, WARMUP_MS));
-      await server.figures();
+      await server.figures(false);
       await new Promise((r) => setTimeout(r, MEASURE_MS));
-      const cpuPercent = (await server.figures())?.cpuPercent ?? null;
+      const cpuPercent = (await server.figures(false))?.cpuPercent ?? null;
       const done = await Promise.all(reports);
       const sent = done.reduce((n, r) => n + r.sent, 0);
       const latencies = done.flatMap((r) => r.latencies).sort((a, b) => a - b);

@@ -8,8 +8,10 @@ export interface RunningServer {
   users(count: number): Promise<BenchUser[]>;
   /** Where the user at this index connects (a cluster spreads its users over its nodes). */
   urlFor(userIndex: number): string;
-  /** Null where the server's processes cannot report their memory and CPU. */
-  figures(): Promise<ServerFigures | null>;
+  /** Null where the server's processes cannot report their memory and CPU; `collect` first runs a full collection (idle figures only). */
+  figures(collect: boolean): Promise<ServerFigures | null>;
+  /** With BENCH_CPU_PROFILE: profiling starts now, once the users are connected, and the profile is written at stop. */
+  profile?(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -20,9 +22,8 @@ export interface BenchTarget {
 
 /** Starts one bench server script in its own process and talks to it over IPC. */
 export function startServerProcess(script: string, env: Record<string, string> = {}): Promise<RunningServer & { url: string }> {
-  const profile = process.env.BENCH_CPU_PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_CPU_PROFILE}`] : [];
   const proc = fork(fileURLToPath(new URL(script, import.meta.url)), [], {
-    execArgv: ['--import', 'tsx', '--expose-gc', ...profile],
+    execArgv: ['--import', 'tsx', '--expose-gc'],
     stdio: 'inherit',
     env: { ...process.env, ...env },
   });
@@ -41,7 +42,8 @@ export function startServerProcess(script: string, env: Record<string, string> =
         url: url as string,
         users: (count) => ask({ kind: 'users', count }),
         urlFor: () => url as string,
-        figures: () => ask({ kind: 'figures' }),
+        figures: (collect) => ask({ kind: 'figures', collect }),
+        profile: () => ask({ kind: 'profile' }),
         stop: async () => {
           const exited = new Promise((r) => proc.once('exit', r));
           await ask({ kind: 'stop' });

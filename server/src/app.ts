@@ -36,7 +36,7 @@ export interface CreateAppOptions {
 
 export async function createApp(config: ServerConfig, options: CreateAppOptions = {}): Promise<VopServer> {
   const log = options.logger ?? createLogger(config.logLevel);
-  const { db, kind } = openDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl, pgSchema: options.pgSchema });
+  const { db, kind, close: closeDatabase } = openDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl, pgSchema: options.pgSchema });
   await migrateToLatest(db, options.pgSchema);
 
   const http: FastifyInstance = Fastify({
@@ -107,7 +107,7 @@ export async function createApp(config: ServerConfig, options: CreateAppOptions 
       await io.close();
       await http.close();
       await redis?.quit();
-      await db.destroy();
+      await closeDatabase();
     },
   };
 }

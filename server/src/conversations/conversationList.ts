@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/database.js';
+import { listedSide } from './conversationStore.js';
 
 export interface ConversationJson {
   peer: { id: string; pseudo: string; avatar: string; gradientFrom: string; gradientTo: string };
@@ -8,6 +9,12 @@ export interface ConversationJson {
   unreadCount: number;
   lastMessage: { id: string; senderId: string; type: string; content: string | null; createdAt: string } | null;
   lastMessageAt: string | null;
+}
+
+/** The time of the pair's newest message, also of one written before the reader cleared the conversation. */
+async function latestActivity(db: Db, pair: string): Promise<string | null> {
+  const row = await db.selectFrom('messages').select('created_at').where('pair_key', '=', pair).orderBy('created_at', 'desc').limit(1).executeTakeFirst();
+  return row?.created_at ?? null;
 }
 
 /**
@@ -22,11 +29,11 @@ export async function listConversations(db: Db, userId: string): Promise<Convers
     .whereRef('u.band', '=', 'me.band')
     .leftJoin('friendships as f', (join) => join.onRef('f.user_id', '=', 'c.user_id').onRef('f.friend_id', '=', 'c.peer_id'))
     .select([
-      'c.peer_id', 'c.pair_key', 'c.cleared_at', 'c.last_read_at', 'c.last_message_at', 'c.created_at',
+      'c.peer_id', 'c.pair_key', 'c.cleared_at', 'c.last_read_at', 'c.created_at',
       'u.pseudo', 'u.avatar', 'u.gradient_from', 'u.gradient_to', 'f.is_favorite', 'f.user_id as friend_row',
     ])
     .where('c.user_id', '=', userId)
-    .where('c.is_visible', '=', 1)
+    .where(listedSide('c'))
     .execute();
 
   const list = await Promise.all(
@@ -40,6 +47,7 @@ export async function listConversations(db: Db, userId: string): Promise<Convers
         .orderBy('created_at', 'desc')
         .limit(1)
         .executeTakeFirst();
+      const lastMessageAt = last ? last.created_at : await latestActivity(db, row.pair_key);
       const unread = await db
         .selectFrom('messages')
         .select(sql<number>`count(*)`.as('n'))
@@ -56,9 +64,9 @@ export async function listConversations(db: Db, userId: string): Promise<Convers
         lastMessage: last
           ? { id: last.id, senderId: last.sender_id, type: last.type, content: last.deleted_at ? null : last.content, createdAt: last.created_at }
           : null,
-        lastMessageAt: row.last_message_at,
+        lastMessageAt,
       };
-      return { item, activity: row.last_message_at ?? row.created_at };
+      return { item, activity: lastMessageAt ?? row.created_at };
     }),
   );
   return list

@@ -1,3 +1,4 @@
+import { sql, type RawBuilder, type SqlBool } from 'kysely';
 import type { Db } from '../db/database.js';
 
 /** Both users' ids in a fixed order: the key under which their messages are kept. */
@@ -6,21 +7,46 @@ export function pairKey(a: string, b: string): string {
 }
 
 /**
- * Makes the conversation exist and be listed on both sides. With `activityAt` it also
- * records a new message, which brings back a conversation that one side had deleted.
+ * Whether a user's side of a conversation is listed, the row named `side`: while it is visible,
+ * and once a message came after the user deleted it (a later message brings it back, read
+ * here rather than written by every message).
  */
-export async function openConversation(db: Db, a: string, b: string, activityAt: string | null, now: string): Promise<void> {
-  const key = pairKey(a, b);
-  const changes = activityAt ? { is_visible: 1, last_message_at: activityAt } : { is_visible: 1 };
-  const updated = await db.updateTable('conversations').set(changes).where('pair_key', '=', key).executeTakeFirst();
-  if (Number(updated.numUpdatedRows) === 2) return;
-  for (const [userId, peerId] of [[a, b], [b, a]] as const) {
-    await db
-      .insertInto('conversations')
-      .values({ user_id: userId, peer_id: peerId, pair_key: key, is_visible: 1, cleared_at: null, last_read_at: null, last_message_at: activityAt, created_at: now })
-      .onConflict((oc) => oc.columns(['user_id', 'peer_id']).doUpdateSet(changes))
-      .execute();
+export function listedSide(side: string): RawBuilder<SqlBool> {
+  const column = (name: string) => sql.ref(`${side}.${name}`);
+  return sql<SqlBool>`(${column('is_visible')} = 1 or exists (select 1 from messages m where m.pair_key = ${column('pair_key')} and m.created_at > ${column('cleared_at')}))`;
+}
+
+/** Two users whose conversation opens at `at` (the time a new side is created with). */
+export interface ConversationOpening {
+  a: string;
+  b: string;
+  at: string;
+}
+
+/**
+ * Makes each conversation exist and be listed on both sides, which brings back one that a
+ * side had deleted. One statement for them all; a side already visible is left as it is.
+ */
+export async function openConversations(db: Db, opened: ReadonlyArray<ConversationOpening>): Promise<void> {
+  const rows = new Map<string, { user_id: string; peer_id: string; pair_key: string; is_visible: number; cleared_at: null; last_read_at: null; created_at: string }>();
+  for (const { a, b, at } of opened) {
+    const key = pairKey(a, b);
+    for (const [userId, peerId] of [[a, b], [b, a]] as const) {
+      // One statement may not touch a row twice: the first opening of a pair counts.
+      const id = `${userId} ${peerId}`;
+      if (!rows.has(id)) rows.set(id, { user_id: userId, peer_id: peerId, pair_key: key, is_visible: 1, cleared_at: null, last_read_at: null, created_at: at });
+    }
   }
+  if (rows.size === 0) return;
+  await db
+    .insertInto('conversations')
+    .values([...rows.values()])
+    .onConflict((oc) => oc.columns(['user_id', 'peer_id']).doUpdateSet({ is_visible: 1 }).where('conversations.is_visible', '=', 0))
+    .execute();
+}
+
+export function openConversation(db: Db, a: string, b: string, now: string): Promise<void> {
+  return openConversations(db, [{ a, b, at: now }]);
 }
 
 /** The user's side of a conversation, or undefined when the two never had one. */

@@ -8,7 +8,7 @@ import { storedChat } from '../messages/storedChat.js';
 import { AGE_BAND_MISMATCH, sameBand } from '../social/ageBands.js';
 import type { SocialServices } from '../social/socialServices.js';
 import { userRoom } from '../social/socketRooms.js';
-import { markConversationRead, openConversation, pairKey } from './conversationStore.js';
+import { markConversationRead, pairKey } from './conversationStore.js';
 
 const toUser = { toUserId: idSchema };
 const dmMessageSchema = z.object({ ...toUser, ...messageFields });
@@ -23,9 +23,7 @@ function directChat(services: SocialServices, me: string, peerId: string): ChatS
   const key = pairKey(me, peerId);
   return {
     events: DM_EVENTS,
-    storage: storedChat(services, { pairKey: key }, {
-      afterInsert: (trx, row) => openConversation(trx, me, peerId, row.created_at, row.created_at),
-    }),
+    storage: storedChat(services, { pairKey: key }, { opens: [me, peerId] }),
     echoFields: { peerId },
     emit: (event, payload) => services.io.to(userRoom(me)).to(userRoom(peerId)).emit(event, payload),
     stillOpen: () => undefined,

@@ -5,6 +5,7 @@ import pg from 'pg';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import type { Database } from './schema.js';
 import { withStatementCache } from './statementCache.js';
+import { BACKSTOP_PAGES, checkpointInWorker } from './walCheckpoints.js';
 
 export type Db = Kysely<Database>;
 export type DbKind = 'sqlite' | 'postgres';
@@ -19,6 +20,8 @@ export interface OpenDatabaseOptions {
 export interface OpenedDatabase {
   db: Db;
   kind: DbKind;
+  /** Destroys `db` and waits until nothing opened beside it (the checkpoint worker) holds its files. */
+  close(): Promise<void>;
 }
 
 /**
@@ -42,11 +45,32 @@ export function openDatabase(options: OpenDatabaseOptions): OpenedDatabase {
       max: 10,
       ...(options.pgSchema ? { options: `-c search_path=${options.pgSchema}` } : {}),
     });
-    return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), kind: 'postgres' };
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    return { db, kind: 'postgres', close: () => db.destroy() };
   }
-  const sqlite = new SQLite(ownerOnlyFile(join(options.dataDir, 'vop.sqlite')));
+  const file = ownerOnlyFile(join(options.dataDir, 'vop.sqlite'));
+  const sqlite = new SQLite(file);
   sqlite.pragma('journal_mode = WAL');
+  // Under WAL, NORMAL syncs at checkpoints rather than at every commit: a crash cannot
+  // corrupt the database, and a power loss may lose only the last commits.
+  sqlite.pragma('synchronous = NORMAL');
+  sqlite.pragma(`wal_autocheckpoint = ${BACKSTOP_PAGES}`);
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) }), kind: 'sqlite' };
+  const checkpoints = checkpointInWorker(file);
+  const database = withStatementCache(sqlite);
+  const close = database.close;
+  database.close = () => {
+    void checkpoints.stop();
+    close();
+  };
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+  return {
+    db,
+    kind: 'sqlite',
+    close: async () => {
+      await db.destroy();
+      await checkpoints.stop();
+    },
+  };
 }

@@ -39,7 +39,7 @@ export function registerFriendRoutes(services: SocialServices): void {
     if (await areFriends(db, request.userId, other)) throw conflict('ALREADY_FRIENDS');
     if (await hasRequest(db, other, request.userId)) {
       await befriend(db, request.userId, other, services.stamp());
-      await openConversation(db, request.userId, other, null, services.stamp());
+      await openConversation(db, request.userId, other, services.stamp());
       await announceFriendship(services, request.userId, other);
       return { status: 'ACCEPTED' };
     }
@@ -54,7 +54,7 @@ export function registerFriendRoutes(services: SocialServices): void {
     const other = await otherUser(request.params, request.userId);
     if (!(await hasRequest(db, other, request.userId))) throw notFound('REQUEST_NOT_FOUND');
     await befriend(db, request.userId, other, services.stamp());
-    await openConversation(db, request.userId, other, null, services.stamp());
+    await openConversation(db, request.userId, other, services.stamp());
     await announceFriendship(services, request.userId, other);
     return { status: 'ACCEPTED' };
   });

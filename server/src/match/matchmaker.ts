@@ -182,7 +182,7 @@ export class Matchmaker {
     this.discardVoiceFiles(session.voiceUrls());
     const [a, b] = session.humans;
     if (a && b && session.wrote.has(a.userId) && session.wrote.has(b.userId)) {
-      openConversation(this.services.db, a.userId, b.userId, null, this.services.stamp()).catch((err: unknown) => this.services.log.error({ err }, 'could not keep the conversation of a match'));
+      openConversation(this.services.db, a.userId, b.userId, this.services.stamp()).catch((err: unknown) => this.services.log.error({ err }, 'could not keep the conversation of a match'));
     }
   }
 

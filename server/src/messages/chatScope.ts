@@ -16,8 +16,12 @@ export type StoredMessage = { message: MessageJson; fresh: boolean } | { error: 
 
 /** Where one chat's messages are kept: the database (direct chats, rooms) or memory (a match). */
 export interface ChatStorage {
-  /** The message the sender already stored in this chat under that client id, if any. */
-  sentBefore(senderId: string, clientId: string): Promise<MessageJson | undefined>;
+  /**
+   * The message the sender already stored in this chat under that client id, if any. With
+   * `seenOnly`, a storage that would have to read for an id it never saw in use answers
+   * undefined at once: storing the message then finds a repeat through the unique client id.
+   */
+  sentBefore(senderId: string, clientId: string, options?: { seenOnly: boolean }): Promise<MessageJson | undefined>;
   /** The quote of a message of this chat for a reply; null when the chat holds no such message. */
   quote(messageId: string): Promise<MessageParentJson | null>;
   add(message: OutgoingMessage): Promise<StoredMessage>;

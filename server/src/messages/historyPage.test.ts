@@ -34,7 +34,7 @@ describe('histories in pages', () => {
     t = await startTestServer();
     ann = await createTestUser(t.server, { pseudo: 'ann' });
     ben = await createTestUser(t.server, { pseudo: 'ben' });
-    await openConversation(t.server.ctx.db, ann.id, ben.id, null, new Date(Date.UTC(2025, 11, 31)).toISOString());
+    await openConversation(t.server.ctx.db, ann.id, ben.id, new Date(Date.UTC(2025, 11, 31)).toISOString());
     written.push(...(await seed({ pairKey: pairKey(ann.id, ben.id) }, 'dm')));
     roomId = (await api<any>(t.url, ann.token, 'POST', '/rooms', { name: 'Paging room', category: 'OTHER', isPrivate: false })).body.id;
     roomWritten.push(...(await seed({ roomId }, 'room')));

@@ -1,6 +1,7 @@
-import type { Selectable } from 'kysely';
+import { CompiledQuery, type Selectable } from 'kysely';
 import { randomUUID } from 'node:crypto';
 import type { Db } from '../db/database.js';
+import { preparedQuery } from '../db/preparedQuery.js';
 import type { MessagesTable } from '../db/tables/social.js';
 import { toSenderJson } from '../users/userJson.js';
 import { groupReactions, type MessageJson, type MessageParentJson, type ReactionGroupJson } from './messageJson.js';
@@ -23,10 +24,21 @@ export interface NewMessage {
 /** Where a message lives: exactly one direct chat or one room. */
 export type MessageScope = { pairKey: string } | { roomId: string };
 
-/** Inserts the message; a second message of the same sender and client id fails on the unique index. */
-export async function insertMessage(db: Db, input: NewMessage): Promise<MessageRow> {
-  const row: MessageRow = {
-    id: randomUUID(),
+/**
+ * A UUID whose first 48 bits are the time in milliseconds (version 7): ids drawn one after
+ * another sort together, so a batch of new messages adds to the last pages of the id index
+ * instead of writing one page at random per message.
+ */
+export function timeOrderedId(now = Date.now()): string {
+  const random = randomUUID();
+  const time = now.toString(16).padStart(12, '0');
+  return `${time.slice(0, 8)}-${time.slice(8)}-7${random.slice(15)}`;
+}
+
+/** The row of a new message, its id drawn here. */
+export function newMessageRow(input: NewMessage): MessageRow {
+  return {
+    id: timeOrderedId(),
     pair_key: input.pairKey ?? null,
     room_id: input.roomId ?? null,
     sender_id: input.senderId,
@@ -39,20 +51,66 @@ export async function insertMessage(db: Db, input: NewMessage): Promise<MessageR
     deleted_at: null,
     client_id: input.clientId,
   };
-  await db.insertInto('messages').values(row).execute();
+}
+
+/** Rows per insert statement: far below the bound-parameter limits of both engines. */
+const ROWS_PER_INSERT = 500;
+
+const MESSAGE_COLUMNS = [
+  'id', 'pair_key', 'room_id', 'sender_id', 'type', 'content', 'media_url', 'duration', 'parent_id', 'created_at', 'deleted_at', 'client_id',
+] as const satisfies ReadonlyArray<keyof MessageRow>;
+
+/** The insert of so many rows, compiled once per dialect and row count: its values follow MESSAGE_COLUMNS, row after row. */
+const insertTexts = new Map<unknown, Map<number, string>>();
+
+function insertText(db: Db, count: number): string {
+  const dialect = db.getExecutor().adapter.constructor;
+  let texts = insertTexts.get(dialect);
+  if (!texts) insertTexts.set(dialect, (texts = new Map()));
+  let text = texts.get(count);
+  if (!text) {
+    const blank = Object.fromEntries(MESSAGE_COLUMNS.map((column) => [column, null])) as unknown as MessageRow;
+    texts.set(count, (text = db.insertInto('messages').values(Array.from({ length: count }, () => blank)).compile().sql));
+  }
+  return text;
+}
+
+/** Inserts the rows; a second message of the same sender and client id fails on the unique index. */
+export async function insertMessages(db: Db, rows: MessageRow[]): Promise<void> {
+  for (const part of chunks(rows, ROWS_PER_INSERT)) {
+    const values: unknown[] = [];
+    for (const row of part) for (const column of MESSAGE_COLUMNS) values.push(row[column]);
+    await db.executeQuery(CompiledQuery.raw(insertText(db, part.length), values));
+  }
+}
+
+/** Inserts one message (tests and seeds write directly; the live path goes through the write queue). */
+export async function insertMessage(db: Db, input: NewMessage): Promise<MessageRow> {
+  const row = newMessageRow(input);
+  await insertMessages(db, [row]);
   return row;
 }
 
+const messageInPair = preparedQuery<{ id: string; chat: string }, MessageRow>((db, value) =>
+  db.selectFrom('messages').selectAll().where('id', '=', value('id')).where('pair_key', '=', value('chat')),
+);
+const messageInRoom = preparedQuery<{ id: string; chat: string }, MessageRow>((db, value) =>
+  db.selectFrom('messages').selectAll().where('id', '=', value('id')).where('room_id', '=', value('chat')),
+);
+
 /** The message with that id, only when it belongs to the given chat. */
 export async function findMessageIn(db: Db, scope: MessageScope, id: string): Promise<MessageRow | undefined> {
-  let query = db.selectFrom('messages').selectAll().where('id', '=', id);
-  query = 'pairKey' in scope ? query.where('pair_key', '=', scope.pairKey) : query.where('room_id', '=', scope.roomId);
-  return query.executeTakeFirst();
+  const rows = 'pairKey' in scope ? await messageInPair(db, { id, chat: scope.pairKey }) : await messageInRoom(db, { id, chat: scope.roomId });
+  return rows[0];
 }
+
+const messageByClientId = preparedQuery<{ senderId: string; clientId: string }, MessageRow>((db, value) =>
+  db.selectFrom('messages').selectAll().where('sender_id', '=', value('senderId')).where('client_id', '=', value('clientId')),
+);
 
 /** The message this sender stored under that client id, in any chat. */
 export async function findByClientId(db: Db, senderId: string, clientId: string): Promise<MessageRow | undefined> {
-  return db.selectFrom('messages').selectAll().where('sender_id', '=', senderId).where('client_id', '=', clientId).executeTakeFirst();
+  return (await messageByClientId(db, { senderId, clientId }))[0];
 }
 
 export async function markDeleted(db: Db, id: string, at: string): Promise<void> {
@@ -147,11 +205,16 @@ export async function parentsOf(db: Db, parentIds: string[]): Promise<Map<string
   return parents;
 }
 
+const quotedInPair = preparedQuery<{ id: string; chat: string }, QuotedRow>((db, value) =>
+  quotedMessages(db).where('messages.id', '=', value('id')).where('messages.pair_key', '=', value('chat')),
+);
+const quotedInRoom = preparedQuery<{ id: string; chat: string }, QuotedRow>((db, value) =>
+  quotedMessages(db).where('messages.id', '=', value('id')).where('messages.room_id', '=', value('chat')),
+);
+
 /** The quote of a message for a reply, in one read, only when the message belongs to the given chat. */
 export async function quoteIn(db: Db, scope: MessageScope, id: string): Promise<MessageParentJson | null> {
-  let query = quotedMessages(db).where('messages.id', '=', id);
-  query = 'pairKey' in scope ? query.where('messages.pair_key', '=', scope.pairKey) : query.where('messages.room_id', '=', scope.roomId);
-  const row = await query.executeTakeFirst();
+  const [row] = 'pairKey' in scope ? await quotedInPair(db, { id, chat: scope.pairKey }) : await quotedInRoom(db, { id, chat: scope.roomId });
   return row ? quoteOf(row) : null;
 }
 

@@ -1,29 +1,35 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { pairKey } from '../conversations/conversationStore.js';
 import { createTestUser, type TestUser } from '../testing/social.js';
 import { startTestServer, type TestServer } from '../testing/testServer.js';
-import { insertMessage } from './messageStore.js';
-import { WriteQueue } from './writeQueue.js';
+import { newMessageRow } from './messageStore.js';
+import { WriteQueue, type MessageWrite } from './writeQueue.js';
 
 describe('message write queue', () => {
   let t: TestServer;
   let ann: TestUser;
+  let ben: TestUser;
   let queue: WriteQueue;
   let n = 0;
-  const write = (clientId: string | null, content = `write ${(n += 1)}`) => (trx: TestServer['server']['ctx']['db']) =>
-    insertMessage(trx, { pairKey: 'queue test', senderId: ann.id, type: 'TEXT', content, mediaUrl: null, duration: null, parentId: null, createdAt: new Date().toISOString(), clientId });
-  const stored = async () => (await t.server.ctx.db.selectFrom('messages').select(['content']).where('pair_key', '=', 'queue test').orderBy('created_at').orderBy('content').execute()).map((r) => r.content);
+  const write = (clientId: string | null, content = `write ${(n += 1)}`): MessageWrite => ({
+    row: newMessageRow({ pairKey: pairKey(ann.id, ben.id), senderId: ann.id, type: 'TEXT', content, mediaUrl: null, duration: null, parentId: null, createdAt: new Date().toISOString(), clientId }),
+    opens: { a: ann.id, b: ben.id, at: new Date().toISOString() },
+  });
+  const stored = async () => (await t.server.ctx.db.selectFrom('messages').select(['content']).where('pair_key', '=', pairKey(ann.id, ben.id)).execute()).map((r) => r.content);
 
   beforeAll(async () => {
     t = await startTestServer();
-    ann = await createTestUser(t.server);
+    [ann, ben] = [await createTestUser(t.server), await createTestUser(t.server)];
     queue = new WriteQueue(t.server.ctx.db);
   });
   afterAll(() => t.close());
 
-  it('commits the writes of one turn together, each caller getting its own result', async () => {
-    const rows = await Promise.all(['a', 'b', 'c'].map((c) => queue.run(write(null, `turn ${c}`))));
-    expect(rows.map((r) => r.content)).toEqual(['turn a', 'turn b', 'turn c']);
+  it('commits the writes of one turn together, each caller told once its write is stored', async () => {
+    const writes = ['a', 'b', 'c'].map((c) => write(null, `turn ${c}`));
+    await Promise.all(writes.map((w) => queue.run(w)));
     expect(await stored()).toEqual(expect.arrayContaining(['turn a', 'turn b', 'turn c']));
+    const sides = await t.server.ctx.db.selectFrom('conversations').select(['user_id', 'is_visible']).where('pair_key', '=', pairKey(ann.id, ben.id)).execute();
+    expect(sides.map((s) => [s.user_id, s.is_visible]).sort()).toEqual([[ann.id, 1], [ben.id, 1]].sort());
   });
 
   it('fails only the write that fails, the others of its batch stored', async () => {
@@ -37,15 +43,20 @@ describe('message write queue', () => {
 
   it('commits a write queued while a batch is being written after that batch', async () => {
     const order: string[] = [];
-    const first = queue.run(async (trx) => {
-      // Queued from inside the running batch: it must wait for the next one.
-      void queue.run(async () => void order.push('second')).then(() => order.push('second committed'));
-      await write(null, 'slow')(trx);
-      order.push('first');
-    });
+    const first = queue.run(write(null, 'first')).then(() => order.push('first'));
+    // Queued once the first batch has started: it must wait for the next one.
+    setImmediate(() => void queue.run(write(null, 'second')).then(() => order.push('second')));
     await first;
-    order.push('first committed');
-    await new Promise((r) => setTimeout(r, 20));
-    expect(order).toEqual(['first', 'first committed', 'second', 'second committed']);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(order).toEqual(['first', 'second']);
+  });
+
+  it('brings back a conversation one side had deleted, leaving what that side cleared', async () => {
+    const db = t.server.ctx.db;
+    const clearedAt = new Date().toISOString();
+    await db.updateTable('conversations').set({ is_visible: 0, cleared_at: clearedAt }).where('user_id', '=', ben.id).where('peer_id', '=', ann.id).execute();
+    await queue.run(write(null, 'after deletion'));
+    const side = await db.selectFrom('conversations').select(['is_visible', 'cleared_at']).where('user_id', '=', ben.id).where('peer_id', '=', ann.id).executeTakeFirstOrThrow();
+    expect(side).toEqual({ is_visible: 1, cleared_at: clearedAt });
   });
 });

@@ -1,59 +1,78 @@
+import { openConversations, type ConversationOpening } from '../conversations/conversationStore.js';
 import type { Db } from '../db/database.js';
+import { insertMessages, type MessageRow } from './messageStore.js';
 
-type Write<T> = (trx: Db) => Promise<T>;
-
-interface Pending {
-  write: Write<unknown>;
-  resolve(value: unknown): void;
-  reject(error: unknown): void;
+/** What storing one message writes: its row, and for a direct message the conversation it opens. */
+export interface MessageWrite {
+  row: MessageRow;
+  opens?: ConversationOpening;
 }
 
 /**
- * Message writes that arrive within one turn of the event loop share one transaction, so a
- * busy server commits (and syncs its log) once per turn instead of once per message. Each
- * caller still learns of its own write only once it is committed, batches commit in the
- * order they were queued, and a write that fails (a repeated client id) is run again alone
- * so that it fails only itself.
+ * A batch starts no sooner than this after the previous one: under load, messages of a few
+ * turns share a commit (a commit costs as much as several inserts), for at most this delay.
+ */
+const MIN_GAP_MS = 2;
+
+interface Pending {
+  write: MessageWrite;
+  resolve(): void;
+  reject(error: unknown): void;
+}
+
+async function writeAll(trx: Db, writes: MessageWrite[]): Promise<void> {
+  await insertMessages(trx, writes.map((w) => w.row));
+  await openConversations(trx, writes.flatMap((w) => (w.opens ? [w.opens] : [])));
+}
+
+/**
+ * Message writes that arrive within one turn of the event loop (under load, within a couple
+ * of milliseconds) share one transaction and two statements (one insert for all the rows,
+ * one for the conversations they open), so a busy server commits once per batch instead of
+ * once per message, in as few round trips on PostgreSQL. Each caller still learns of its own write only once it is committed, batches
+ * commit in the order they were queued, and when a batch fails (a repeated client id) each
+ * of its writes is run again alone, so that it fails only itself.
  */
 export class WriteQueue {
   private pending: Pending[] = [];
   private draining: Promise<void> = Promise.resolve();
   private scheduled = false;
+  private lastStart = -Infinity;
 
   constructor(private readonly db: Db) {}
 
-  run<T>(write: Write<T>): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      this.pending.push({ write, resolve: resolve as (value: unknown) => void, reject });
+  run(write: MessageWrite): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      this.pending.push({ write, resolve, reject });
       if (this.scheduled) return;
       this.scheduled = true;
-      setImmediate(() => {
+      const start = () => {
         this.draining = this.draining.then(() => this.drain());
-      });
+      };
+      const wait = this.lastStart + MIN_GAP_MS - performance.now();
+      if (wait > 0) setTimeout(start, wait);
+      else setImmediate(start);
     });
   }
 
   private async drain(): Promise<void> {
+    this.lastStart = performance.now();
     const batch = this.pending;
     this.pending = [];
     this.scheduled = false;
-    let results: unknown[];
     try {
-      results = await this.db.transaction().execute(async (trx) => {
-        const out: unknown[] = [];
-        for (const { write } of batch) out.push(await write(trx));
-        return out;
-      });
+      await this.db.transaction().execute((trx) => writeAll(trx, batch.map((item) => item.write)));
     } catch {
       for (const item of batch) {
         try {
-          item.resolve(await this.db.transaction().execute(item.write));
+          await this.db.transaction().execute((trx) => writeAll(trx, [item.write]));
+          item.resolve();
         } catch (error) {
           item.reject(error);
         }
       }
       return;
     }
-    batch.forEach((item, i) => item.resolve(results[i]));
+    for (const item of batch) item.resolve();
   }
 }

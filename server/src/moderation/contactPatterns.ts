@@ -4,6 +4,7 @@ import { isTopLevelDomain, topLevelDomains } from './topLevelDomains.js';
 
 const linkify = new LinkifyIt({ fuzzyLink: true, fuzzyEmail: true, fuzzyIP: true }).tlds([...topLevelDomains]);
 
+const linkSign = /[.@:]|\/\//;
 const scheme = /\b(?:https?|ftp):\/\//;
 const wwwHost = /(?:^|[^\p{L}\p{N}])www\d{0,3}\.[\p{L}\p{N}]/u;
 
@@ -39,6 +40,8 @@ function withSeparatorsRead(normalized: string): string {
 /** A URL, an e-mail address, or a host name under any delegated top-level domain. Reads normalized text. */
 export function containsLink(normalized: string): boolean {
   const text = withSeparatorsRead(normalized);
+  // Every link has a dot, an "@", a scheme's ":" or a "//": most sentences need no deeper look.
+  if (!linkSign.test(text)) return false;
   return scheme.test(text) || wwwHost.test(text) || linkify.test(text);
 }
 
@@ -94,6 +97,8 @@ function containsDigitChain(text: string): boolean {
 
 /** A phone number as the regions' numbering plans write them, or a disguised run of digits. Reads normalized text. */
 export function containsPhoneNumber(normalized: string): boolean {
+  // Lookalike letters are read as digits only beside a digit: no digit, no number.
+  if (!/\d/.test(normalized)) return false;
   const text = withDigitLookalikesRead(normalized);
   if (containsDigitChain(text)) return true;
   return regions.some((region) =>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MAX_MESSAGE_LENGTH, moderateText } from './moderateText.js';
-import { wellFormedText } from './normalizeText.js';
+import { normalizeText, wellFormedText } from './normalizeText.js';
 
 const ZWSP = '\u200B';
 const ZWJ = '\u200D';
@@ -19,6 +19,7 @@ describe('moderateText', () => {
     ['a'.repeat(MAX_MESSAGE_LENGTH + 1), 'TOO_LONG'],
     // links
     ['see https://example.org/x', 'LINK'],
+    ['open //localhost/admin', 'LINK'],
     ['go to www.example.test', 'LINK'],
     ['add me on insta.com/me', 'LINK'],
     ['join discord.gg/abc', 'LINK'],
@@ -119,4 +120,14 @@ describe('wellFormedText', () => {
     expect(wellFormedText(text)).toBe(stored);
     expect(Buffer.from(wellFormedText(text), 'utf8').toString('utf8')).toBe(stored);
   });
+});
+
+describe('normalizeText on plain ASCII', () => {
+  // A leading accented letter takes the text through every step; its folded "e" is all it adds.
+  it.each(['Hello  World', 'tab\there\r\nand\fform\vfeed', 'it`s   FINE  ', 'MiXeD 0612 @ x.com', 'nul\u0000and\u007Fdel', '~!#$%^&*()_+{}|:"<>?'])(
+    'reads %j as the full normalisation does',
+    (text) => {
+      expect(normalizeText(`\u00E9${text}`)).toBe(`e${normalizeText(text)}`);
+    },
+  );
 });

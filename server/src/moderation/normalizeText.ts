@@ -10,6 +10,7 @@ const invisible = /[\p{Cf}\u034F\u115F\u1160\u17B4\u17B5\u180B-\u180F\u2800\u316
 /** Right-to-left override up to its pop (or the end of the line): shown in reverse order. */
 const rightToLeftOverride = /\u202E([^\u202C\n]*)/g;
 
+const plainAscii = /^[\x00-\x7F]*$/;
 const combiningMark = /\p{M}/gu;
 const nonAsciiDigit = /(?![0-9])\p{Nd}/gu;
 const digitPattern = /\p{Nd}/u;
@@ -29,6 +30,8 @@ function asciiDigit(digit: string): string {
  * scripts read as Latin, digits of every script as ASCII, runs of spaces folded.
  */
 export function normalizeText(text: string): string {
+  // ASCII has no compatibility forms, marks, invisible or lookalike characters, nor other digits.
+  if (plainAscii.test(text)) return text.toLowerCase().replace(/`/g, "'").replace(/\s+/g, ' ').trim();
   return foldConfusables(
     text
       .replace(rightToLeftOverride, (_m, shown: string) => [...shown].reverse().join(''))

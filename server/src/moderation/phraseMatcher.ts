@@ -37,7 +37,7 @@ export function phraseMatcher(phrases: readonly string[]): PhraseMatcher {
   return {
     test(normalized) {
       const view = phraseView(normalized);
-      if (wholeWords.test(normalized) || wholeWords.test(view)) return true;
+      if (wholeWords.test(normalized) || (view !== normalized && wholeWords.test(view))) return true;
       const words = view.match(wordPattern) ?? [];
       for (let start = 0; start < words.length; start += 1) {
         let run = '';

@@ -1,6 +1,7 @@
 import { sql, type Selectable } from 'kysely';
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { Db } from '../db/database.js';
+import { preparedQuery } from '../db/preparedQuery.js';
 import type { RoomsTable } from '../db/tables/social.js';
 import type { RoomCategory } from './roomCategories.js';
 import { newRoomCode } from './roomCode.js';
@@ -149,9 +150,13 @@ export async function createRoom(db: Db, input: NewRoom, now: string): Promise<R
   }
 }
 
+const memberRow = preparedQuery<{ roomId: string; userId: string }, { user_id: string }>((db, value) =>
+  db.selectFrom('room_members').select('user_id').where('room_id', '=', value('roomId')).where('user_id', '=', value('userId')),
+);
+
+/** Asked for every room event: a prepared query. */
 export async function isMember(db: Db, roomId: string, userId: string): Promise<boolean> {
-  const row = await db.selectFrom('room_members').select('user_id').where('room_id', '=', roomId).where('user_id', '=', userId).executeTakeFirst();
-  return row !== undefined;
+  return (await memberRow(db, { roomId, userId })).length > 0;
 }
 
 export async function addMember(db: Db, roomId: string, userId: string, now: string): Promise<void> {

@@ -87,8 +87,8 @@ describe('minors and adults never share a chat', () => {
   it('lists no conversation with the other band, even one from before the bands were kept apart', async () => {
     const db = t.server.ctx.db;
     const now = new Date().toISOString();
-    await openConversation(db, adult.id, minor.id, now, now);
-    await openConversation(db, adult.id, adult2.id, now, now);
+    await openConversation(db, adult.id, minor.id, now);
+    await openConversation(db, adult.id, adult2.id, now);
     const peers = (await api<Array<{ peer: { id: string } }>>(t.url, adult.token, 'GET', '/conversations')).body.map((c) => c.peer.id);
     expect(peers).toContain(adult2.id);
     expect(peers).not.toContain(minor.id);

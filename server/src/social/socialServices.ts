@@ -7,6 +7,7 @@ import type { RateLimiter } from '../rateLimit/rateLimiter.js';
 import type { UserDirectory } from '../users/userDirectory.js';
 import { voiceStorageFor, type VoiceStorage } from '../media/voiceStorage.js';
 import { WriteQueue } from '../messages/writeQueue.js';
+import { RecentKeys } from './recentKeys.js';
 import { monotonicTimestamps } from './timestamps.js';
 
 /** What the social features share: the database, the live server, the clock and the limiter. */
@@ -23,6 +24,13 @@ export interface SocialServices {
   limiter: RateLimiter;
   /** Message writes, committed together per turn of the event loop. */
   writes: WriteQueue;
+  /**
+   * "<sender id> <client id>" of messages stored or answered lately on this node: only these
+   * client ids are looked up before storing (the unique index finds any other repeat).
+   */
+  clientIds: RecentKeys;
+  /** Pair keys of direct chats whose conversation rows exist: their messages need not open them. */
+  openPairs: RecentKeys;
 }
 
 export function createSocialServices(ctx: AppContext): SocialServices {
@@ -38,5 +46,7 @@ export function createSocialServices(ctx: AppContext): SocialServices {
     voiceStorage: voiceStorageFor(ctx.config, ctx.db),
     limiter: ctx.limiter,
     writes: new WriteQueue(ctx.db),
+    clientIds: new RecentKeys(20_000),
+    openPairs: new RecentKeys(50_000),
   };
 }

@@ -55,7 +55,7 @@ describe('a peer profile for a chat opened without its peer', () => {
 
   it('refuses a user of another age band even when a chat exists', async () => {
     // A conversation from before the bands were kept apart.
-    await openConversation(t.server.ctx.db, minor.id, eve.id, null, new Date().toISOString());
+    await openConversation(t.server.ctx.db, minor.id, eve.id, new Date().toISOString());
     expect((await profile(eve, minor.id)).status).toBe(404);
   });
 

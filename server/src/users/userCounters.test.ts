@@ -60,7 +60,7 @@ describe('feed counters', () => {
     expect((await meFrom(user, header)).streak).toBe(2);
   });
 
-  it('counts the conversations the user has, not one they deleted', async () => {
+  it('counts the conversations the user has, not one they deleted until a new message brings it back', async () => {
     const [ann, ben, cat] = await createTestUsers(t.server, ['ann', 'ben', 'cat']);
     expect((await me(ann)).body.chatCount).toBe(0);
     const a = await connectUser(t.url, ann.token);
@@ -69,6 +69,10 @@ describe('feed counters', () => {
     expect((await me(ben)).body.chatCount).toBe(1);
     expect((await api(t.url, ann.token, 'DELETE', `/conversations/${cat.id}`)).status).toBe(204);
     expect((await me(ann)).body.chatCount).toBe(1);
+    const c = await connectUser(t.url, cat.token);
+    expect(await emitAck(c, 'dmMessage', { toUserId: ann.id, content: 'back again' })).toMatchObject({ ok: true });
+    expect((await me(ann)).body.chatCount).toBe(2);
     a.disconnect();
+    c.disconnect();
   });
 });

@@ -1,3 +1,4 @@
+import { listedSide } from '../conversations/conversationStore.js';
 import type { Db } from '../db/database.js';
 import type { UserJson, UserRow } from './userJson.js';
 import { toUserJson } from './userJson.js';
@@ -11,7 +12,7 @@ const dayStart = (day: number, offsetMinutes: number) => new Date(day * DAY_MS -
 
 /** The conversations the user has: those their list shows. */
 export async function chatCount(db: Db, userId: string): Promise<number> {
-  const row = await db.selectFrom('conversations').select((eb) => eb.fn.countAll<number>().as('n')).where('user_id', '=', userId).where('is_visible', '=', 1).executeTakeFirst();
+  const row = await db.selectFrom('conversations').select((eb) => eb.fn.countAll<number>().as('n')).where('user_id', '=', userId).where(listedSide('conversations')).executeTakeFirst();
   return Number(row?.n ?? 0);
 }
 

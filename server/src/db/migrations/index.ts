@@ -5,6 +5,8 @@ import * as messageClientIds from './003_message_client_ids.js';
 import * as voiceBlobs from './004_voice_blobs.js';
 import * as roomBands from './005_room_bands.js';
 import * as hiddenMessagesAndOffsets from './006_hidden_messages_and_offsets.js';
+import * as conversationActivityFromMessages from './007_conversation_activity_from_messages.js';
+import * as partialMessageIndexes from './008_partial_message_indexes.js';
 
 /** Applied in key order; a migration, once released, is never edited: add a new one. */
 export const migrations: Record<string, Migration> = {
@@ -14,4 +16,6 @@ export const migrations: Record<string, Migration> = {
   '004_voice_blobs': voiceBlobs,
   '005_room_bands': roomBands,
   '006_hidden_messages_and_offsets': hiddenMessagesAndOffsets,
+  '007_conversation_activity_from_messages': conversationActivityFromMessages,
+  '008_partial_message_indexes': partialMessageIndexes,
 };

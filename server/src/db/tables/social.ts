@@ -29,7 +29,6 @@ export interface ConversationsTable {
   is_visible: number;
   cleared_at: string | null;
   last_read_at: string | null;
-  last_message_at: string | null;
   created_at: string;
 }
 
