@@ -47,7 +47,7 @@ describe.runIf(process.platform === 'linux')('closing the SQLite database', () =
     const { db, close } = openDatabase({ dataDir, databaseUrl: null });
     await sql`create table notes (body text not null)`.execute(db);
     await sql`insert into notes (body) values ('x')`.execute(db);
-    // The worker has opened its connection once it has checkpointed at least once.
+    // Time for the worker to open a connection of its own beside the main one.
     await new Promise((r) => setTimeout(r, 700));
     expect(openFilesIn(dataDir).length).toBeGreaterThan(0);
     await close();
