@@ -240,7 +240,7 @@ describe('rooms between three phones', () => {
     await openRoomFromList(ben, privateRoomId);
     await ben.page.getByTestId('room-menu-open').click();
     await ben.page.getByTestId('room-menu-leave').click();
-    await ben.page.getByTestId('leave-room-dialog').waitFor();
+    await ben.page.getByTestId('leave-room').waitFor();
     await ben.page.getByTestId('leave-room-confirm').click();
     await ben.page.getByTestId('rooms-tab').waitFor();
     await ben.page.getByTestId(`room-tile-${privateRoomId}`).waitFor({ state: 'detached' });

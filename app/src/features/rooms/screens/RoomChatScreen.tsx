@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 import { failureText } from '../../../core/api/httpFailure';
 import { useTranslator } from '../../../core/i18n/useTranslator';
+import { ConfirmDialog } from '../../../core/ui/ConfirmDialog';
 import { LoadStatus } from '../../../core/models/LoadStatus';
 import type { MessageModel } from '../../../core/models/MessageModel';
 import type { RoomMember } from '../../../core/models/RoomMember';
@@ -37,7 +38,6 @@ import { useNotifier } from '../../../core/ui/useNotifier';
 import { RoomChatProvider } from '../providers/RoomChatProvider';
 import { RoomsProvider } from '../providers/RoomsProvider';
 import { copyText } from '../ui/copyText';
-import { LeaveRoomDialog } from '../ui/LeaveRoomDialog';
 import { MembersSheet } from '../ui/MembersSheet';
 import { MentionSuggestions } from '../ui/MentionSuggestions';
 import { MentionText } from '../ui/MentionText';
@@ -269,7 +269,12 @@ export function RoomChatScreen({ id: roomId, name }: RoomChatArgs) {
         onCopyCode={copyCode}
       />
       <RoomMenuSheet visible={sheet === 'menu'} onClose={() => setSheet(null)} onLeave={() => setSheet('leave')} />
-      <LeaveRoomDialog visible={sheet === 'leave'} onCancel={() => setSheet(null)} onConfirm={() => void leave()} />
+      <ConfirmDialog
+        ask={sheet === 'leave' ? { title: t('room.leave_confirm_title'), message: t('room.leave_confirm_body'), confirm: t('room.leave') } : null}
+        onCancel={() => setSheet(null)}
+        onConfirm={() => void leave()}
+        testID="leave-room"
+      />
       {floating.element}
     </View>
   );
