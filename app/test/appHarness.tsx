@@ -5,7 +5,7 @@ import type { ReactElement } from 'react';
 import { io, type Socket } from 'socket.io-client';
 import { act, configure, render, screen, type RenderResult } from '@testing-library/react-native';
 import { latestCodeFor } from '@vop/server/testing/outbox';
-import { callJson, signUpOnboardedUser, signUpUser, type SignedUpUser } from '@vop/server/testing/users';
+import { callJson, signUpOnboardedUser, signUpUser, uniqueTestEmail, type SignedUpUser } from '@vop/server/testing/users';
 import { EnvFile } from '../src/core/config/EnvFile';
 import { Localization } from '../src/core/i18n/Localization';
 import { createMemoryPlatform, type MemoryPlatform } from '../src/core/platform/memory';
@@ -67,8 +67,6 @@ export function eventually(check: () => void, timeoutMs = 5000): Promise<void> {
   });
 }
 
-let sequence = 0;
-
 const running: VopAppState[] = [];
 const sockets: Socket[] = [];
 
@@ -79,9 +77,9 @@ afterEach(() => {
   for (const socket of sockets.splice(0)) socket.disconnect();
 });
 
+/** Unique across the test workers, which share one server: a count per worker and the clock were not. */
 export function newEmail(tag: string): string {
-  sequence += 1;
-  return `${tag}${sequence}.${Date.now()}@example.test`;
+  return uniqueTestEmail(tag);
 }
 
 /** Registers an account through the API and confirms its address; returns the e-mail. */

@@ -20,6 +20,8 @@ export class DmPeerProvider extends ChangeNotifier {
   private _look: PeerLook;
   private _friendship: Friendship;
   private attached = false;
+  /** Live changes heard so far: a profile read begun before one of them is older news. */
+  private liveChanges = 0;
 
   constructor(
     readonly peerId: string,
@@ -47,8 +49,9 @@ export class DmPeerProvider extends ChangeNotifier {
       if (this.isDisposed) return;
       this.socket.on('friendshipChanged', this.onChanged);
       this.attached = true;
+      const changesBefore = this.liveChanges;
       const standing = await this.friends.peerProfile(this.peerId);
-      if (standing && !this.isDisposed) this.take(standing);
+      if (standing && !this.isDisposed) this.take(standing, changesBefore === this.liveChanges);
     } catch {
       // No connection, or a peer the server does not show (never met, another age band): the chat keeps what it has.
     }
@@ -66,15 +69,17 @@ export class DmPeerProvider extends ChangeNotifier {
     super.dispose();
   }
 
-  private take({ peer, friendship }: PeerStanding): void {
+  private take({ peer, friendship }: PeerStanding, withFriendship = true): void {
     this._look = { pseudo: peer.pseudo, avatar: peer.avatar, gradientFrom: peer.gradientFrom };
-    this._friendship = friendship;
+    if (withFriendship) this._friendship = friendship;
     this.notifyListeners();
   }
 
   private readonly onChanged = (payload: unknown): void => {
     if (!isJsonObject(payload)) return;
     const standing = PeerStanding.fromJson(payload);
-    if (standing?.peer.id === this.peerId) this.take(standing);
+    if (standing?.peer.id !== this.peerId) return;
+    this.liveChanges += 1;
+    this.take(standing);
   };
 }
