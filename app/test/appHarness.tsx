@@ -136,6 +136,8 @@ async function freshPhone({ language = 'en', themeMode }: HarnessOptions): Promi
   await themes.load();
   const recorder = new MemoryAudioRecorder();
   const state = new VopAppState(themes, () => recorder);
+  // As the app's root does: sign-ins open the outbox, sign-outs close the connection.
+  state.start();
   running.push(state);
   const sent: InternalAxiosRequestConfig[] = [];
   state._apiClient.transport.interceptors.request.use((config) => {

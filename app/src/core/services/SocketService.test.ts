@@ -72,6 +72,26 @@ describe('SocketService', () => {
     expect(serverSockets[0]!.handshake.query.EIO).toBe('4');
   });
 
+  it('keeps its connection when asked to connect while the server is still admitting it', async () => {
+    await signIn('user-a');
+    const socket = await service.ensureConnected();
+    // The transport is open and the join is on its way, while every holder that starts now
+    // asks for the connection too: one socket on the server, and it stays.
+    let askedWhileJoining = false;
+    socket.io.once('open', () => {
+      askedWhileJoining = !socket.connected;
+      void service.ensureConnected();
+      void service.ensureConnected();
+    });
+    let drops = 0;
+    socket.on('disconnect', () => (drops += 1));
+    await until(() => socket.connected);
+    const answer = await socket.timeout(2000).emitWithAck('dmTyping', { toUserId: accounts[1]!.id });
+    expect(askedWhileJoining).toBe(true);
+    expect(answer).toEqual({ ok: true });
+    expect([drops, socket.connected, serverSockets.length]).toEqual([0, true, 1]);
+  });
+
   it('sends an empty token when none is stored, which the server refuses', async () => {
     const bare = new SocketService(storage, null, quick);
     try {

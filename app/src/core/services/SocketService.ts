@@ -65,7 +65,9 @@ export class SocketService {
 
   async ensureConnected(): Promise<Socket> {
     if (this.socket) {
-      if (!this.socket.connected) this.socket.connect();
+      // Only a socket that gave up is started again. Asking one that is still connecting would
+      // send the server a second join: it admits another socket, or closes the connection.
+      if (!this.socket.active) this.socket.connect();
       return this.socket;
     }
     this.creating ??= this._create();
