@@ -50,12 +50,18 @@ describe('a message sent again after the server restarted', () => {
     expect(first).toMatchObject({ ok: true, message: { content: 'sent once', clientId } });
     const socket = await connectUser(t.url, user.token);
     sockets.push(socket);
-    for (let k = 0; k < burst; k += 1) await emitAck(socket, 'dmMessage', { toUserId: peer.id, content: `burst ${k}` });
-    const heard = record<{ clientId?: string }>(peerSocket, 'dmMessage');
     const warned = record(socket, 'warned');
+    let refusedInBurst = 0;
+    for (let k = 0; k < burst; k += 1) {
+      if ((await emitAck(socket, 'dmMessage', { toUserId: peer.id, content: `burst ${k}` })).error === 'FLOOD') refusedInBurst += 1;
+    }
+    const heard = record<{ clientId?: string }>(peerSocket, 'dmMessage');
     expect(await emitAck(socket, 'dmMessage', { toUserId: peer.id, ...payload(clientId) })).toEqual(first);
     await pause(50);
     expect(heard.filter((m) => m.clientId === clientId)).toEqual([]);
-    expect(warned).toEqual([]);
+    // A warning is kept for recovery before it goes out, which over Redis may put it after its
+    // acknowledgement: each refusal of the burst has one, the message sent again none.
+    for (let tries = 0; warned.length < refusedInBurst && tries < 40; tries += 1) await pause(50);
+    expect(warned).toEqual(Array.from({ length: refusedInBurst }, () => ({ reason: 'FLOOD' })));
   });
 });
