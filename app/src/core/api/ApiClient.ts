@@ -6,6 +6,7 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { ApiConfig } from '../config/ApiConfig';
+import { refusedByServer } from './httpFailure';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -122,8 +123,7 @@ export class ApiClient implements TokenRenewal {
         renewal = await this.transport.post('/auth/refresh', { refreshToken }, { skipAuth: true });
       } catch (error) {
         // Only an answer of the server says the session is over; silence or a server fault does not.
-        const status = error instanceof AxiosError ? error.response?.status : undefined;
-        if (status === undefined || status >= 500) return 'unreachable';
+        if (!refusedByServer(error)) return 'unreachable';
         throw error;
       }
       const tokens = renewal.data as { accessToken?: unknown; refreshToken?: unknown } | null;

@@ -17,6 +17,14 @@ export function httpFailureCode(error: unknown): string | null | undefined {
 }
 
 /**
+ * Whether the server itself answered no (an error status under 500). No answer at all, a
+ * timeout or a server fault says nothing of the request: the session behind it may still hold.
+ */
+export function refusedByServer(error: unknown): boolean {
+  return axios.isAxiosError(error) && error.response !== undefined && error.response.status < 500;
+}
+
+/**
  * Runs a REST call and yields its decoded body. HTTP client failures become an
  * `ApiException` with the server's code and its key in `errorKeys` (`fallbackKey` for any
  * other code or none); other failures pass unchanged.

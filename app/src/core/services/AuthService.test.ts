@@ -106,12 +106,12 @@ describe('AuthService requests', () => {
     expect((await service.getMe()).vibe).toBe('CHILL');
   });
 
-  it('renews with a valid refresh token and answers null for any refused one', async () => {
+  it('renews with a valid refresh token and tells a refused one', async () => {
     const email = await registeredAndVerified();
     const answer = await service.login(email, PASSWORD);
     const renewed = await service.tryRefresh(answer.refreshToken);
     expect(renewed).toMatchObject({ accessToken: expect.any(String), refreshToken: expect.any(String) });
-    expect(await service.tryRefresh('not-a-token')).toBeNull();
+    expect(await service.tryRefresh('not-a-token')).toBe('refused');
   });
 
   it('signs out on the server, so the refresh token stops working', async () => {
@@ -119,7 +119,7 @@ describe('AuthService requests', () => {
     const answer = await service.login(email, PASSWORD);
     await storage.saveTokens(answer.accessToken, answer.refreshToken);
     await service.logout();
-    expect(await service.tryRefresh(answer.refreshToken)).toBeNull();
+    expect(await service.tryRefresh(answer.refreshToken)).toBe('refused');
   });
 });
 
@@ -240,7 +240,10 @@ describe('AuthService error table', () => {
 
     it('never fails to sign out, even with nothing answering', async () => {
       await expect(serviceAt(proxyUrl).logout()).resolves.toBeUndefined();
-      expect(await serviceAt(proxyUrl).tryRefresh('x')).toBeNull();
+    });
+
+    it('tells a renewal that met a server fault from one the server refused', async () => {
+      expect(await serviceAt(proxyUrl).tryRefresh('x')).toBe('unreachable');
     });
   });
 });

@@ -3,7 +3,7 @@ import { isJsonObject } from '../models/jsonReaders';
 import { AuthResponse } from '../models/AuthResponse';
 import { UserModel } from '../models/UserModel';
 import type { DeviceService } from './DeviceService';
-import { requestBody } from '../api/httpFailure';
+import { refusedByServer, requestBody } from '../api/httpFailure';
 
 /** Server codes of the account endpoints and the keys of their texts; anything else is generic. */
 export const AUTH_ERROR_KEYS: Readonly<Record<string, string>> = {
@@ -59,13 +59,17 @@ export class AuthService {
     return UserModel.fromJson(await this._map(() => this.api.patch('/users/me', fields)));
   }
 
-  /** The renewal answer (both tokens and the user), or null on any failure whatever. */
-  async tryRefresh(refreshToken: string): Promise<Record<string, unknown> | null> {
+  /**
+   * The renewal answer (both tokens and the user); "refused" when the server turned the
+   * refresh token down, "unreachable" when no usable answer came (no answer, a server fault,
+   * a body that is not the server's, as from a captive portal).
+   */
+  async tryRefresh(refreshToken: string): Promise<Record<string, unknown> | 'refused' | 'unreachable'> {
     try {
       const { data } = await this.api.post('/auth/refresh', { refreshToken });
-      return isJsonObject(data) ? data : null;
-    } catch {
-      return null;
+      return isJsonObject(data) ? data : 'unreachable';
+    } catch (error) {
+      return refusedByServer(error) ? 'refused' : 'unreachable';
     }
   }
 

@@ -98,6 +98,17 @@ describe('AuthNotifier start-up restore', () => {
     expect(sent.map((config) => config.url)).toEqual(['/auth/refresh']);
   });
 
+  it('stays signed in on the stored tokens and the cached user when the renewal gets no answer', async () => {
+    await onboardedAccount();
+    const cached = notifier.state.user;
+    const before = new Map(bench.phone.secureStorage.values);
+    const restored = newNotifier('http://127.0.0.1:9');
+    await restored.initialize();
+    expect(restored.state.status).toBe('authenticated');
+    expect(restored.state.user?.toJson()).toEqual(cached?.toJson());
+    expect(bench.phone.secureStorage.values).toEqual(before);
+  });
+
   it('asks whether the server may be used only when a session is stored, and renews only once it answers yes', async () => {
     let asked = 0;
     await notifier.initialize(async () => (asked += 1) > 0);

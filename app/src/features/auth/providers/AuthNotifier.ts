@@ -28,7 +28,8 @@ export class AuthNotifier extends Session {
   /**
    * Restores the signed-in user at start: renews the tokens and reads the cached user. Without
    * a stored session it ends at once; with one, it first waits for `serverReady`, and stops
-   * there, leaving the state as it is, when that answers false.
+   * there, leaving the state as it is, when that answers false. Only a refusal of the refresh
+   * token signs the user out.
    */
   initialize(serverReady: () => Promise<boolean> = async () => true): Promise<void> {
     // One restore at a time (the splash screen drawn again while one runs joins it): two would
@@ -49,15 +50,19 @@ export class AuthNotifier extends Session {
       }
       if (!(await serverReady())) return;
       const renewed = await this.service.tryRefresh(refreshToken);
-      if (!renewed) {
+      if (renewed === 'refused') {
         await this._signedOutAfterFailedRestore();
         return;
       }
-      const { accessToken, refreshToken: nextRefreshToken } = renewed;
-      if (typeof accessToken !== 'string' || typeof nextRefreshToken !== 'string') {
-        throw new Error('token renewal answered without tokens');
+      // With no answer the session may well hold: the user stays signed in on the stored
+      // tokens, which the first request or connection renews once the server answers.
+      if (renewed !== 'unreachable') {
+        const { accessToken, refreshToken: nextRefreshToken } = renewed;
+        if (typeof accessToken !== 'string' || typeof nextRefreshToken !== 'string') {
+          throw new Error('token renewal answered without tokens');
+        }
+        await this.tokenStorage.saveTokens(accessToken, nextRefreshToken);
       }
-      await this.tokenStorage.saveTokens(accessToken, nextRefreshToken);
       const user = await this.tokenStorage.getUser();
       this._set(new AuthState(AuthStatus.authenticated, user));
     } catch {
