@@ -1,4 +1,4 @@
-import { Component, lazy, Suspense, type ComponentType } from 'react';
+import { Component, type ComponentType } from 'react';
 import { LoginScreen } from './features/auth/screens/LoginScreen';
 import { SplashScreen } from './features/auth/screens/SplashScreen';
 import type { AppRoutes } from './core/router/AppRoutes';
@@ -29,29 +29,37 @@ export function loadLaterScreens(): Promise<LaterScreens> {
 
 /**
  * A screen of the later bundle: the brand shows while the bundle arrives (the first time only);
- * a bundle that cannot be fetched shows the error page of the location, and the next visit
- * fetches it again.
+ * a bundle that cannot be fetched, or a screen that fails to draw, shows the error page of the
+ * location, and the next visit fetches it again. The wait is a plain state change rather than
+ * a suspended lazy component: on a slow device a suspended screen behind the router could stay
+ * on the brand after the bundle had arrived.
  */
 function later<K extends keyof LaterScreens>(name: K, location: string): LaterScreens[K] {
-  const load = () => lazy(async () => ({ default: (await loadLaterScreens())[name] as ComponentType<object> }));
-  let Pending = load();
-  class Later extends Component<object, { failed: boolean }> {
-    state = { failed: false };
+  class Later extends Component<object, { failed: boolean; arrived: boolean }> {
+    state = { failed: false, arrived: loaded !== null };
+    private mounted = false;
 
     static getDerivedStateFromError() {
-      Pending = load();
       return { failed: true };
+    }
+
+    componentDidMount() {
+      this.mounted = true;
+      if (this.state.arrived) return;
+      loadLaterScreens().then(
+        () => this.mounted && this.setState({ arrived: true }),
+        () => this.mounted && this.setState({ failed: true }),
+      );
+    }
+
+    componentWillUnmount() {
+      this.mounted = false;
     }
 
     render() {
       if (this.state.failed) return <RouteErrorScreen location={location} />;
       const Screen = loaded?.[name] as ComponentType<object> | undefined;
-      if (Screen) return <Screen {...this.props} />;
-      return (
-        <Suspense fallback={<BrandLoading testID="screen-loading" />}>
-          <Pending {...this.props} />
-        </Suspense>
-      );
+      return Screen ? <Screen {...this.props} /> : <BrandLoading testID="screen-loading" />;
     }
   }
   return Later as unknown as LaterScreens[K];

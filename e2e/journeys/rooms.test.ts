@@ -5,6 +5,7 @@ import { ApiServer } from '../support/apiServer';
 import { launchChromium, type Theme } from '../support/browser';
 import { keepScreensOfFailures } from '../support/failures';
 import { hold } from '../support/gestures';
+import { onSlowPhone } from '../support/phone';
 import { messageWith, openActions, send, signInOnPhone, type Person } from '../support/chatPhones';
 import { screenshot } from '../support/screenshots';
 import { textOf } from '../support/texts';
@@ -149,6 +150,15 @@ describe('rooms between three phones', () => {
     await cleo.page.getByTestId('join-code-cancel').click();
     await cleo.page.goto(`${webUrl}/rooms/${privateRoomId}`);
     await cleo.page.getByTestId('room-error').getByText(textOf('errors.room_no_access')).waitFor();
+    await cleo.page.getByTestId('room-back').click();
+    await cleo.page.getByTestId('nav-rooms').waitFor();
+  });
+
+  test('Cléo opens the link of the private room on a slow phone: the room screen draws, with its refusal', async () => {
+    await onSlowPhone(cleo.page, 3, async () => {
+      await cleo.page.goto(`${webUrl}/rooms/${privateRoomId}`);
+      await cleo.page.getByTestId('room-error').getByText(textOf('errors.room_no_access')).waitFor();
+    });
     await cleo.page.getByTestId('room-back').click();
     await cleo.page.getByTestId('nav-rooms').waitFor();
   });
