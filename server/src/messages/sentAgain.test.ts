@@ -61,7 +61,7 @@ describe('a message sent again after the server restarted', () => {
     expect(heard.filter((m) => m.clientId === clientId)).toEqual([]);
     // A warning is kept for recovery before it goes out, which over Redis may put it after its
     // acknowledgement: each refusal of the burst has one, the message sent again none.
-    for (let tries = 0; warned.length < refusedInBurst && tries < 40; tries += 1) await pause(50);
+    await expect.poll(() => warned.length, { timeout: 2000 }).toBeGreaterThanOrEqual(refusedInBurst);
     expect(warned).toEqual(Array.from({ length: refusedInBurst }, () => ({ reason: 'FLOOD' })));
   });
 });
