@@ -27,6 +27,7 @@ import { registerOpsRoutes } from './ops/opsRoutes.js';
 import { countedLimiter } from './ops/countedLimiter.js';
 import { installRequestLog, requestIdOf } from './ops/requestLog.js';
 import { installServiceGate } from './ops/serviceGate.js';
+import { trackRequestsInFlight } from './ops/requestsInFlight.js';
 
 export interface VopServer {
   ctx: AppContext;
@@ -85,6 +86,7 @@ export async function createApp(config: ServerConfig, options: CreateAppOptions 
   await http.register(compress, { encodings: ['gzip'], threshold: 1024 });
   const metrics = new VopMetrics();
   installRequestLog(http, metrics);
+  const requests = trackRequestsInFlight(http);
 
   const io = new SocketServer(http.server, {
     transports: ['websocket'],
@@ -123,7 +125,7 @@ export async function createApp(config: ServerConfig, options: CreateAppOptions 
   metrics.gauge('vop_database_up', 'Whether the database answers (1) or not (0)', () => Number(available.isUp('database')));
   metrics.gauge('vop_redis_up', 'Whether the Redis connection is up (1) or not (0); 1 without Redis', () => Number(available.isUp('redis')));
   metrics.gauge('vop_draining', 'Whether this node is stopping (1) or not (0)', () => Number(available.isDraining));
-  const drainers: Array<() => Promise<void>> = [];
+  const drainers: Array<() => Promise<void>> = [() => requests.idle()];
   const limiter = redis ? createRedisRateLimiter(redis, config.redisPrefix, config.clock) : createMemoryRateLimiter(config.clock);
   const ctx: AppContext = {
     config,
