@@ -15,6 +15,8 @@ export interface ClusterNode {
   dataDir: string;
   /** Ends the process at once (SIGKILL): no shutdown work, as when a machine dies. */
   kill(): Promise<void>;
+  /** Whether the process is still running. */
+  readonly running: boolean;
 }
 
 export interface Cluster {
@@ -131,6 +133,9 @@ export async function startCluster(count: number, options: ClusterOptions): Prom
       async kill() {
         child.kill('SIGKILL');
         await exited(child);
+      },
+      get running() {
+        return child.exitCode === null && child.signalCode === null;
       },
     }));
     return { nodes, databaseUrl, jwtSecret, close };
