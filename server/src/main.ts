@@ -1,5 +1,6 @@
 import { loadConfig, SettingsError, type ServerConfig } from './config.js';
 import { createApp } from './app.js';
+import { classifyFailure } from './ops/failures.js';
 
 function settings(): ServerConfig {
   try {
@@ -13,6 +14,18 @@ function settings(): ServerConfig {
 
 const config = settings();
 const server = await createApp(config);
+
+// A promise rejected by a lost database or Redis connection, with nobody waiting for it, is
+// logged and served through (the node refuses requests until they are back). Any other is a
+// fault: the process ends and its supervisor starts it again.
+process.on('unhandledRejection', (reason) => {
+  if (classifyFailure(reason)) {
+    server.ctx.log.warn({ err: reason }, 'unhandled rejection from an unavailable service');
+    return;
+  }
+  server.ctx.log.fatal({ err: reason }, 'unhandled rejection');
+  process.exit(1);
+});
 const url = await server.listen();
 server.ctx.log.info(`VOP server listening on ${url}`);
 console.log(`VOP server: ${url}`);
