@@ -52,14 +52,14 @@ export interface CreateAppOptions {
 export async function createApp(config: ServerConfig, options: CreateAppOptions = {}): Promise<VopServer> {
   const baseLog = options.logger ?? createLogger(config.logLevel);
   const log = config.nodeId ? baseLog.child({ node: config.nodeId }) : baseLog;
-  let availability: Availability | null = null;
+  const availability = new Availability({ log, probeDatabase: () => pingDatabase() });
   const { db, kind, close: closeDatabase } = openDatabase({
     dataDir: config.dataDir,
     databaseUrl: config.databaseUrl,
     pgSchema: options.pgSchema,
     // A connection ending (the database stopped or unreachable) must not end the process.
     onConnectionError: (err) => {
-      if (!availability?.observe(err)) log.warn({ err }, 'database connection error');
+      if (!availability.observe(err)) log.warn({ err }, 'database connection error');
     },
   });
   await migrateToLatest(db, options.pgSchema);
@@ -102,29 +102,28 @@ export async function createApp(config: ServerConfig, options: CreateAppOptions 
   const sessions = createSessionGuard(db, tokens, config.clock);
   // With several nodes, limits and the match queue live in the one Redis they share.
   const redis = config.redisUrl ? await connectRedis(config.redisUrl, log) : null;
-  availability = new Availability({ log, probeDatabase: pingDatabase, redisReady: redis ? () => redis.isReady : undefined });
-  const available = availability;
-  installServiceGate(http, available);
-  installErrorHandler(http, (err) => available.observe(err));
+  if (redis) availability.watchRedis(() => redis.isReady);
+  installServiceGate(http, availability);
+  installErrorHandler(http, (err) => availability.observe(err));
   registerOpsRoutes({
     http,
-    availability: available,
+    availability,
     metrics,
     metricsToken: config.metricsToken,
     pingDatabase: async () => {
       try {
         await pingDatabase();
       } catch (err) {
-        available.observe(err);
+        availability.observe(err);
         throw err;
       }
     },
     pingRedis: redis ? async () => void (await redis.ping()) : null,
   });
   metrics.gauge('vop_sockets_connected', 'Sockets connected to this node', () => io.of('/').sockets.size);
-  metrics.gauge('vop_database_up', 'Whether the database answers (1) or not (0)', () => Number(available.isUp('database')));
-  metrics.gauge('vop_redis_up', 'Whether the Redis connection is up (1) or not (0); 1 without Redis', () => Number(available.isUp('redis')));
-  metrics.gauge('vop_draining', 'Whether this node is stopping (1) or not (0)', () => Number(available.isDraining));
+  metrics.gauge('vop_database_up', 'Whether the database answers (1) or not (0)', () => Number(availability.isUp('database')));
+  metrics.gauge('vop_redis_up', 'Whether the Redis connection is up (1) or not (0); 1 without Redis', () => Number(availability.isUp('redis')));
+  metrics.gauge('vop_draining', 'Whether this node is stopping (1) or not (0)', () => Number(availability.isDraining));
   const drainers: Array<() => Promise<void>> = [() => requests.idle()];
   const limiter = redis ? createRedisRateLimiter(redis, config.redisPrefix, config.clock) : createMemoryRateLimiter(config.clock);
   const ctx: AppContext = {
@@ -136,11 +135,11 @@ export async function createApp(config: ServerConfig, options: CreateAppOptions 
     io,
     tokens,
     sessions,
-    limiter: countedLimiter(limiter, metrics, available),
+    limiter: countedLimiter(limiter, metrics, availability),
     redis,
     users: new UserDirectory(db, config.clock),
     authenticate: authenticateWith(sessions),
-    availability: available,
+    availability,
     metrics,
     onClose: (fn) => closers.push(fn),
     onDrain: (fn) => drainers.push(fn),
@@ -153,12 +152,14 @@ export async function createApp(config: ServerConfig, options: CreateAppOptions 
   const close = async () => {
     if (closed) return;
     closed = true;
-    available.stop();
+    availability.stop();
     for (const fn of closers.reverse()) await fn();
     // Closing the sockets writes their sessions to Redis (see redisAdapter.ts): Redis goes last.
     await io.close();
     await http.close();
-    if (redis?.isOpen) await redis.quit().catch(() => redis.destroy());
+    // A Redis that is away would hold a polite quit until it came back.
+    if (redis?.isReady) await redis.quit().catch(() => redis.destroy());
+    else if (redis?.isOpen) redis.destroy();
     await closeDatabase();
   };
   return {
@@ -171,7 +172,7 @@ export async function createApp(config: ServerConfig, options: CreateAppOptions 
       return `http://${host}:${port}`;
     },
     async drain(withinMs) {
-      available.startDraining();
+      availability.startDraining();
       http.server.close();
       const deadline = new Promise<void>((resolve) => setTimeout(resolve, withinMs).unref());
       await Promise.race([Promise.allSettled(drainers.map((fn) => fn())), deadline]);

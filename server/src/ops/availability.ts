@@ -7,11 +7,10 @@ export interface AvailabilityOptions {
   log: Logger;
   /** Answers when the database does (a trivial query); rejects otherwise. */
   probeDatabase(): Promise<void>;
-  /** Whether the Redis connection is up, for a node that has one. */
-  redisReady?: () => boolean;
-  /** How often a database marked down is tried again. */
-  probeEveryMs?: number;
 }
+
+/** How often a database marked down is tried again. */
+const PROBE_EVERY_MS = 250;
 
 /**
  * Whether this node can serve now: its database answers, its Redis connection is up and it
@@ -24,9 +23,14 @@ export class Availability {
   private databaseDown = false;
   private probing: NodeJS.Timeout | null = null;
   private draining = false;
-  private readonly listeners: Array<(dependency: Dependency, up: boolean) => void> = [];
+  private redisReady: () => boolean = () => true;
 
   constructor(private readonly options: AvailabilityOptions) {}
+
+  /** For a node with Redis: whether its connection is up now. */
+  watchRedis(isReady: () => boolean): void {
+    this.redisReady = isReady;
+  }
 
   /** Null while the node serves; otherwise why it does not. */
   refusal(): 'SERVICE_UNAVAILABLE' | null {
@@ -35,7 +39,7 @@ export class Availability {
 
   isUp(dependency: Dependency): boolean {
     if (dependency === 'database') return !this.databaseDown;
-    return this.options.redisReady?.() ?? true;
+    return this.redisReady();
   }
 
   get isDraining(): boolean {
@@ -44,10 +48,6 @@ export class Availability {
 
   startDraining(): void {
     this.draining = true;
-  }
-
-  onChange(listener: (dependency: Dependency, up: boolean) => void): void {
-    this.listeners.push(listener);
   }
 
   /** Looks at a failure: one that says the database is gone marks it down. Returns whether it did. */
@@ -61,7 +61,6 @@ export class Availability {
     if (this.databaseDown) return;
     this.databaseDown = true;
     this.options.log.error({ err }, 'database unavailable: refusing requests until it answers');
-    this.notify('database', false);
     this.probe();
   }
 
@@ -77,15 +76,10 @@ export class Availability {
           this.probing = null;
           this.databaseDown = false;
           this.options.log.warn('database available again');
-          this.notify('database', true);
         },
         () => this.probe(),
       );
-    }, this.options.probeEveryMs ?? 250);
+    }, PROBE_EVERY_MS);
     this.probing.unref();
-  }
-
-  private notify(dependency: Dependency, up: boolean): void {
-    for (const listener of this.listeners) listener(dependency, up);
   }
 }
