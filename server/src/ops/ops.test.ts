@@ -1,7 +1,8 @@
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Socket } from 'socket.io-client';
 import { startTestServer, type TestServer } from '../testing/testServer.js';
-import { api, connectUsers, createTestUsers, emitAck, pause, type TestUser } from '../testing/social.js';
+import { api, connectUser, connectUsers, createTestUsers, emitAck, pause, type TestUser } from '../testing/social.js';
 
 const METRICS_TOKEN = 'metrics-token-for-tests';
 
@@ -115,5 +116,46 @@ describe('health, readiness and metrics', () => {
     expect(await emitAck(a, 'dmMessage', { toUserId: bob.id, content: 'back again' })).toMatchObject({ ok: true });
     const page = await metricsPage(t.url);
     expect(sample(page, 'vop_messages_total', { kind: 'dm', outcome: 'SERVICE_UNAVAILABLE' })).toBe(1);
+  });
+});
+
+describe.skipIf(Boolean(process.env.DATABASE_URL))('a full disk (SQLite)', () => {
+  let t: TestServer;
+  let alice: TestUser;
+  let bob: TestUser;
+  let a: Socket;
+
+  beforeAll(async () => {
+    t = await startTestServer();
+    [alice, bob] = await createTestUsers(t.server, ['alice', 'bob']);
+    a = await connectUser(t.url, alice.token);
+  });
+  afterAll(async () => {
+    a.disconnect();
+    await t.close();
+  });
+
+  it('answers STORAGE_FULL to a message and 507 STORAGE_FULL to a request, and stores again once there is room', async () => {
+    const { db } = t.server.ctx;
+    const pages = (await sql<{ page_count: number }>`pragma page_count`.execute(db)).rows[0]!.page_count;
+    // The database may not grow past what it holds now: the next pages it needs are refused.
+    await sql.raw(`pragma max_page_count = ${pages}`).execute(db);
+    const outcomes: string[] = [];
+    for (let i = 0; i < 12 && !outcomes.includes('STORAGE_FULL'); i++) {
+      const answer = await emitAck(a, 'dmMessage', { toUserId: bob.id, content: `${i} ${'full '.repeat(190)}` });
+      outcomes.push(answer.ok ? 'ok' : answer.error!);
+    }
+    expect(outcomes.at(-1)).toBe('STORAGE_FULL');
+    expect(outcomes.filter((o) => o !== 'ok' && o !== 'STORAGE_FULL')).toEqual([]);
+    const rooms = [];
+    for (let i = 0; i < 12; i++) {
+      const room = await api(t.url, alice.token, 'POST', '/rooms', { name: `Full ${i}`, description: 'd'.repeat(200), category: 'OTHER', isPrivate: true });
+      rooms.push(`${room.status} ${(room.body as { message?: string }).message ?? ''}`.trim());
+      if (room.status !== 201) break;
+    }
+    expect(rooms.at(-1)).toBe('507 STORAGE_FULL');
+
+    await sql.raw('pragma max_page_count = 1073741823').execute(db);
+    expect(await emitAck(a, 'dmMessage', { toUserId: bob.id, content: 'room again' })).toMatchObject({ ok: true });
   });
 });
