@@ -120,7 +120,7 @@ export async function startCluster(count: number, options: ClusterOptions): Prom
         const name = String.fromCharCode(65 + i);
         const dataDir = mkdtempSync(join(tmpdir(), `vop-node-${name}-`));
         dirs.push(dataDir);
-        return startNode(name, { ...shared, DATA_DIR: dataDir }).then(({ child, url }) => {
+        return startNode(name, { ...shared, DATA_DIR: dataDir, VOP_NODE_ID: `node-${name}` }).then(({ child, url }) => {
           children.push(child);
           return { name, url, dataDir, child };
         });
