@@ -57,16 +57,18 @@ describe('settings', () => {
     expect(loadConfig({ DATA_DIR: dataDir, ...env })).toMatchObject(expected);
   });
 
-  it('stops the server with the bad settings named, exit code 1 and no stack trace', () => {
+  it.each([
+    ['bad settings, each named', { PORT: 'abc', LOG_LEVEL: 'loud' }, ['PORT: expected a port number from 0 to 65535', 'LOG_LEVEL: expected one of']],
+    ['a database that refuses connections', { DATABASE_URL: 'postgres://vop@127.0.0.1:1/vop' }, ['VOP server not started: database migration failed (connect ECONNREFUSED']],
+  ])('stops the server on %s: exit code 1, one clear line, no stack trace', (_label, env, messages) => {
     const run = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
       cwd: join(import.meta.dirname, '..'),
-      env: { ...process.env, DATA_DIR: dataDir, PORT: 'abc', LOG_LEVEL: 'loud', DATABASE_URL: '', REDIS_URL: '' },
+      env: { ...process.env, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'silent', DATABASE_URL: '', REDIS_URL: '', ...env },
       encoding: 'utf8',
       timeout: 20_000,
     });
     expect(run.status).toBe(1);
-    expect(run.stderr).toContain('PORT: expected a port number from 0 to 65535');
-    expect(run.stderr).toContain('LOG_LEVEL: expected one of');
+    for (const message of messages) expect(run.stderr).toContain(message);
     expect(run.stderr).not.toMatch(/^\s+at /m);
     expect(run.stdout).not.toContain('VOP server:');
   });

@@ -1,5 +1,5 @@
 import { loadConfig, SettingsError, type ServerConfig } from './config.js';
-import { createApp } from './app.js';
+import { createApp, type VopServer } from './app.js';
 import { classifyFailure } from './ops/failures.js';
 
 function settings(): ServerConfig {
@@ -12,8 +12,23 @@ function settings(): ServerConfig {
   }
 }
 
+/** The database or Redis not there at start, or the port taken, is said in one line; any other failure is a fault and shows its stack. */
+async function started(config: ServerConfig): Promise<{ server: VopServer; url: string }> {
+  try {
+    const server = await createApp(config);
+    return { server, url: await server.listen() };
+  } catch (err) {
+    const code = (err as { code?: unknown }).code;
+    if (!classifyFailure(err) && code !== 'EADDRINUSE' && code !== 'EACCES') throw err;
+    const cause = (err as { cause?: unknown }).cause;
+    const because = cause instanceof Error && cause.message ? ` (${cause.message})` : '';
+    console.error(`VOP server not started: ${err instanceof Error ? err.message || String(code) : String(err)}${because}`);
+    process.exit(1);
+  }
+}
+
 const config = settings();
-const server = await createApp(config);
+const { server, url } = await started(config);
 
 // A promise rejected by a lost database or Redis connection, with nobody waiting for it, is
 // logged and served through (the node refuses requests until they are back). Any other is a
@@ -26,7 +41,6 @@ process.on('unhandledRejection', (reason) => {
   server.ctx.log.fatal({ err: reason }, 'unhandled rejection');
   process.exit(1);
 });
-const url = await server.listen();
 server.ctx.log.info(`VOP server listening on ${url}`);
 console.log(`VOP server: ${url}`);
 
