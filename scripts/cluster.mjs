@@ -1,6 +1,8 @@
 // N server processes (NODES, default 3) on consecutive ports from PORT (default 3000), over
 // the one PostgreSQL and the one Redis given by DATABASE_URL and REDIS_URL: several nodes
-// of one service, to put behind a load balancer (see server/README.md).
+// of one service, to put behind a load balancer (see server/README.md). A node that stops
+// is reported and started again (after 1 s, doubling up to 30 s while it keeps failing);
+// the others keep serving. Ctrl-C or SIGTERM stops them all, each draining first.
 import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -28,33 +30,54 @@ if (!jwtSecret) {
 }
 const dataRoot = process.env.DATA_DIR ?? join(repoRoot, 'data', 'cluster');
 const tsx = pathToFileURL(createRequire(join(serverDir, 'package.json')).resolve('tsx')).href;
-
-const nodes = Array.from({ length: count }, (_, i) => {
-  const port = String(firstPort + i);
-  const dataDir = join(dataRoot, `node-${port}`);
-  mkdirSync(dataDir, { recursive: true });
-  const env = { ...process.env, PORT: port, DATA_DIR: dataDir, JWT_SECRET: jwtSecret };
-  return { url: `http://localhost:${port}`, group: startGroup(process.execPath, ['--import', tsx, 'src/main.ts'], { cwd: serverDir, env }) };
-});
+// A node up this long is healthy again: its next failure waits the shortest delay.
+const HEALTHY_AFTER_MS = 60_000;
+const FIRST_DELAY_MS = 1000;
+const LONGEST_DELAY_MS = 30_000;
 
 let stopping = false;
+
+function supervise(index) {
+  const port = String(firstPort + index);
+  const name = `node-${index + 1}`;
+  const dataDir = join(dataRoot, `node-${port}`);
+  mkdirSync(dataDir, { recursive: true });
+  const env = { ...process.env, PORT: port, DATA_DIR: dataDir, JWT_SECRET: jwtSecret, VOP_NODE_ID: process.env.VOP_NODE_ID ?? name };
+  const node = { name, url: `http://localhost:${port}`, group: null, delayMs: FIRST_DELAY_MS, timer: null };
+
+  const start = (again) => {
+    node.timer = null;
+    const startedAt = Date.now();
+    node.group = startGroup(process.execPath, ['--import', tsx, 'src/main.ts'], { cwd: serverDir, env });
+    if (again) console.log(`${name} started again (pid ${node.group.child.pid}).`);
+    void node.group.exited.then(({ code, signal }) => {
+      if (stopping) return;
+      if (Date.now() - startedAt >= HEALTHY_AFTER_MS) node.delayMs = FIRST_DELAY_MS;
+      console.error(`${name} at ${node.url} stopped (${signal ?? `exit code ${code}`}); starting it again in ${node.delayMs / 1000} s. The other nodes keep serving.`);
+      node.timer = setTimeout(() => start(true), node.delayMs);
+      node.delayMs = Math.min(node.delayMs * 2, LONGEST_DELAY_MS);
+    });
+  };
+  start(false);
+  return node;
+}
+
+const nodes = Array.from({ length: count }, (_, i) => supervise(i));
+
 async function stopAll(exitCode) {
   stopping = true;
-  await Promise.all(nodes.map((n) => n.group.stop()));
+  for (const node of nodes) if (node.timer) clearTimeout(node.timer);
+  // Each node drains (VOP_DRAIN_S, 10 s by default) before it exits; past that it is killed.
+  const graceMs = (Number(process.env.VOP_DRAIN_S) || 10) * 1000 + 2000;
+  await Promise.all(nodes.map((n) => n.group.stop(graceMs)));
   process.exit(exitCode);
 }
 onShutdown(() => stopAll(0));
-for (const node of nodes) {
-  void node.group.exited.then(({ code, signal }) => {
-    if (stopping) return;
-    console.error(`The node at ${node.url} stopped (${signal ?? `exit code ${code}`}); stopping the others.`);
-    void stopAll(code || 1);
-  });
-}
 
 try {
   await Promise.all(nodes.map((n) => waitForServer(n.url)));
-  console.log(`\n${count} VOP nodes, one service:\n${nodes.map((n, i) => `  node ${i + 1}: ${n.url}`).join('\n')}\n\nPress Ctrl-C to stop them.`);
+  const lines = nodes.map((n) => `  ${n.name}: ${n.url} (pid ${n.group.child.pid})`);
+  console.log(`\n${count} VOP nodes, one service:\n${lines.join('\n')}\n\nA node that stops is started again. Press Ctrl-C to stop them all.`);
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
   await stopAll(1);

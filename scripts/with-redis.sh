@@ -1,7 +1,9 @@
 #!/usr/bin/env bash
 # Runs a command against a throwaway Redis on a free loopback port, with REDIS_URL set
 # for it; the server is stopped and its folder removed afterwards, whatever the outcome.
-# Nothing is written to disk (no snapshots, no append-only file).
+# Nothing is written to disk (no snapshots, no append-only file). For tests of a Redis outage
+# it also exports VOP_REDIS_STOP and VOP_REDIS_START: scripts that stop this Redis and start it
+# again, empty, on the same port.
 # Usage: bash scripts/with-redis.sh npm run test:server
 set -euo pipefail
 
@@ -36,25 +38,36 @@ cleanup() {
 }
 trap cleanup EXIT
 
-"$REDIS_BIN" --bind 127.0.0.1 --port "$PORT" --dir "$WORK" --save '' --appendonly no \
-  --daemonize yes --pidfile "$WORK/redis.pid" --logfile "$WORK/redis.log" \
-  || { cat "$WORK/redis.log" >&2 2>/dev/null; exit 1; }
-
-ready=no
-for _ in $(seq 100); do
+REDIS_START=("$REDIS_BIN" --bind 127.0.0.1 --port "$PORT" --dir "$WORK" --save '' --appendonly no
+  --daemonize yes --pidfile "$WORK/redis.pid" --logfile "$WORK/redis.log")
+cat >"$WORK/redis-start" <<START
+#!/usr/bin/env bash
+set -e
+$(printf '%q ' "${REDIS_START[@]}")
+for _ in \$(seq 100); do
   if node -e "
-    const s = require('net').connect($PORT, '127.0.0.1', () => s.write('PING\r\n'));
+    const s = require('net').connect($PORT, '127.0.0.1', () => s.write('PING\\r\\n'));
     s.on('data', (d) => process.exit(String(d).startsWith('+PONG') ? 0 : 1));
     s.on('error', () => process.exit(1));
-  " 2>/dev/null; then ready=yes; break; fi
+  " 2>/dev/null; then exit 0; fi
   sleep 0.1
 done
-if [ "$ready" != yes ]; then
-  echo "Redis did not answer on 127.0.0.1:$PORT" >&2
-  cat "$WORK/redis.log" >&2 2>/dev/null || true
-  exit 1
-fi
+echo "Redis did not answer on 127.0.0.1:$PORT" >&2
+exit 1
+START
+cat >"$WORK/redis-stop" <<STOP
+#!/usr/bin/env bash
+pid=\$(cat $(printf '%q' "$WORK/redis.pid") 2>/dev/null || true)
+[ -n "\$pid" ] || exit 0
+kill "\$pid" 2>/dev/null || true
+for _ in \$(seq 100); do kill -0 "\$pid" 2>/dev/null || exit 0; sleep 0.05; done
+kill -9 "\$pid" 2>/dev/null || true
+STOP
+chmod 755 "$WORK/redis-start" "$WORK/redis-stop"
+
+"$WORK/redis-start" || { cat "$WORK/redis.log" >&2 2>/dev/null; exit 1; }
 
 export REDIS_URL="redis://127.0.0.1:$PORT"
+export VOP_REDIS_START="$WORK/redis-start" VOP_REDIS_STOP="$WORK/redis-stop"
 echo "Redis ready on 127.0.0.1:$PORT" >&2
 "$@"

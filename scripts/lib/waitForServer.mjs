@@ -3,7 +3,7 @@ export async function waitForServer(url, timeoutMs = 60_000) {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
     try {
-      await fetch(`${url}/version/check?versionCode=0&platform=android`);
+      await fetch(`${url}/healthz`);
       return;
     } catch {
       await new Promise((resolveWait) => setTimeout(resolveWait, 250));

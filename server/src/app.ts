@@ -1,4 +1,5 @@
 import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import { Server as SocketServer } from 'socket.io';
@@ -20,11 +21,25 @@ import { registerAccounts } from './registration/accounts.js';
 import { recoveryAdapter } from './realtime/recoveryAdapter.js';
 import { registerSocial } from './registration/social.js';
 import { UserDirectory } from './users/userDirectory.js';
+import { Availability } from './ops/availability.js';
+import { VopMetrics } from './ops/metrics.js';
+import { registerOpsRoutes } from './ops/opsRoutes.js';
+import { countedLimiter } from './ops/countedLimiter.js';
+import { installRequestLog, requestIdOf } from './ops/requestLog.js';
+import { installServiceGate } from './ops/serviceGate.js';
+import { trackRequestsInFlight } from './ops/requestsInFlight.js';
 
 export interface VopServer {
   ctx: AppContext;
   /** Listens on config.port (0 picks a free one) and returns the base URL. */
   listen(): Promise<string>;
+  /**
+   * Stops serving as a node leaving a cluster does: not ready at once, new requests and
+   * events refused, no new connections; then the events and message writes under way are
+   * finished (for at most `withinMs`), every socket is told to reconnect (elsewhere, behind
+   * a balancer: its transport closes, so it resumes its session there) and the server closes.
+   */
+  drain(withinMs: number): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -35,14 +50,29 @@ export interface CreateAppOptions {
 }
 
 export async function createApp(config: ServerConfig, options: CreateAppOptions = {}): Promise<VopServer> {
-  const log = options.logger ?? createLogger(config.logLevel);
-  const { db, kind, close: closeDatabase } = openDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl, pgSchema: options.pgSchema });
+  const baseLog = options.logger ?? createLogger(config.logLevel);
+  const log = config.nodeId ? baseLog.child({ node: config.nodeId }) : baseLog;
+  const availability = new Availability({ log, probeDatabase: () => pingDatabase() });
+  const { db, kind, close: closeDatabase } = openDatabase({
+    dataDir: config.dataDir,
+    databaseUrl: config.databaseUrl,
+    pgSchema: options.pgSchema,
+    // A connection ending (the database stopped or unreachable) must not end the process.
+    onConnectionError: (err) => {
+      if (!availability.observe(err)) log.warn({ err }, 'database connection error');
+    },
+  });
   await migrateToLatest(db, options.pgSchema);
+  const pingDatabase = async () => {
+    await sql`select 1`.execute(db);
+  };
 
   const http: FastifyInstance = Fastify({
     loggerInstance: log as FastifyBaseLogger,
-    // Request lines would carry voice file names, which are their own access right.
+    // Fastify's own request lines would carry voice file names, which are their own access
+    // right: installRequestLog writes one line per request with the route template instead.
     logController: new LogController({ disableRequestLogging: true }),
+    genReqId: requestIdOf,
     bodyLimit: 1024 * 1024,
     // Behind a load balancer every client would share its address, and so every per-address limit.
     trustProxy: config.trustProxy,
@@ -54,7 +84,9 @@ export async function createApp(config: ServerConfig, options: CreateAppOptions 
   // Compressible answers such as histories (JSON shrinks about fourteenfold); audio is not
   // compressible, so voice files keep their byte ranges.
   await http.register(compress, { encodings: ['gzip'], threshold: 1024 });
-  installErrorHandler(http);
+  const metrics = new VopMetrics();
+  installRequestLog(http, metrics);
+  const requests = trackRequestsInFlight(http);
 
   const io = new SocketServer(http.server, {
     transports: ['websocket'],
@@ -70,6 +102,30 @@ export async function createApp(config: ServerConfig, options: CreateAppOptions 
   const sessions = createSessionGuard(db, tokens, config.clock);
   // With several nodes, limits and the match queue live in the one Redis they share.
   const redis = config.redisUrl ? await connectRedis(config.redisUrl, log) : null;
+  if (redis) availability.watchRedis(() => redis.isReady);
+  installServiceGate(http, availability);
+  installErrorHandler(http, (err) => availability.observe(err));
+  registerOpsRoutes({
+    http,
+    availability,
+    metrics,
+    metricsToken: config.metricsToken,
+    pingDatabase: async () => {
+      try {
+        await pingDatabase();
+      } catch (err) {
+        availability.observe(err);
+        throw err;
+      }
+    },
+    pingRedis: redis ? async () => void (await redis.ping()) : null,
+  });
+  metrics.gauge('vop_sockets_connected', 'Sockets connected to this node', () => io.of('/').sockets.size);
+  metrics.gauge('vop_database_up', 'Whether the database answers (1) or not (0)', () => Number(availability.isUp('database')));
+  metrics.gauge('vop_redis_up', 'Whether the Redis connection is up (1) or not (0); 1 without Redis', () => Number(availability.isUp('redis')));
+  metrics.gauge('vop_draining', 'Whether this node is stopping (1) or not (0)', () => Number(availability.isDraining));
+  const drainers: Array<() => Promise<void>> = [() => requests.idle()];
+  const limiter = redis ? createRedisRateLimiter(redis, config.redisPrefix, config.clock) : createMemoryRateLimiter(config.clock);
   const ctx: AppContext = {
     config,
     db,
@@ -79,17 +135,33 @@ export async function createApp(config: ServerConfig, options: CreateAppOptions 
     io,
     tokens,
     sessions,
-    limiter: redis ? createRedisRateLimiter(redis, config.redisPrefix, config.clock) : createMemoryRateLimiter(config.clock),
+    limiter: countedLimiter(limiter, metrics, availability),
     redis,
     users: new UserDirectory(db, config.clock),
     authenticate: authenticateWith(sessions),
+    availability,
+    metrics,
     onClose: (fn) => closers.push(fn),
+    onDrain: (fn) => drainers.push(fn),
   };
 
   await registerAccounts(ctx);
   await registerSocial(ctx);
 
   let closed = false;
+  const close = async () => {
+    if (closed) return;
+    closed = true;
+    availability.stop();
+    for (const fn of closers.reverse()) await fn();
+    // Closing the sockets writes their sessions to Redis (see redisAdapter.ts): Redis goes last.
+    await io.close();
+    await http.close();
+    // A Redis that is away would hold a polite quit until it came back.
+    if (redis?.isReady) await redis.quit().catch(() => redis.destroy());
+    else if (redis?.isOpen) redis.destroy();
+    await closeDatabase();
+  };
   return {
     ctx,
     async listen() {
@@ -99,15 +171,14 @@ export async function createApp(config: ServerConfig, options: CreateAppOptions 
       const host = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host;
       return `http://${host}:${port}`;
     },
-    async close() {
-      if (closed) return;
-      closed = true;
-      for (const fn of closers.reverse()) await fn();
-      // Closing the sockets writes their sessions to Redis (see redisAdapter.ts): Redis goes last.
-      await io.close();
-      await http.close();
-      await redis?.quit();
-      await closeDatabase();
+    async drain(withinMs) {
+      availability.startDraining();
+      http.server.close();
+      const deadline = new Promise<void>((resolve) => setTimeout(resolve, withinMs).unref());
+      await Promise.race([Promise.allSettled(drainers.map((fn) => fn())), deadline]);
+      for (const socket of io.of('/').sockets.values()) socket.conn.close();
+      await close();
     },
+    close,
   };
 }

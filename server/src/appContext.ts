@@ -8,6 +8,8 @@ import type { RedisClient } from './redis/redisClient.js';
 import type { SessionGuard } from './auth/sessionGuard.js';
 import type { RateLimiter } from './rateLimit/rateLimiter.js';
 import type { UserDirectory } from './users/userDirectory.js';
+import type { Availability } from './ops/availability.js';
+import type { VopMetrics } from './ops/metrics.js';
 
 /** What every feature module is handed: shared infrastructure, nothing feature-specific. */
 export interface AppContext {
@@ -28,6 +30,12 @@ export interface AppContext {
   users: UserDirectory;
   /** Fastify preHandler that rejects requests without a valid bearer token and sets request.userId. */
   authenticate: preHandlerAsyncHookHandler;
+  /** Whether the database and Redis answer and the node is not draining; marks the database down on failures that say so. */
+  availability: Availability;
+  /** This node's Prometheus figures. */
+  metrics: VopMetrics;
   /** Callbacks run on close, last registered first. */
   onClose(fn: () => Promise<void> | void): void;
+  /** Work a stopping node waits for before it closes (events being handled, messages being written). */
+  onDrain(fn: () => Promise<void>): void;
 }

@@ -2,6 +2,7 @@ import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import { join, resolve, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { z } from 'zod';
 import { ACCESS_TOKEN_TTL_SECONDS } from './auth/accessTokens.js';
 
 export interface VersionPolicy {
@@ -38,27 +39,80 @@ export interface ServerConfig {
   /** Starts every Redis key of this deployment, so several can share one Redis. */
   redisPrefix: string;
   logLevel: string;
+  /** Names this process on every log line (VOP_NODE_ID), or null for a single node. */
+  nodeId: string | null;
+  /** Longest a stop (SIGTERM) may take before the process exits anyway, in seconds. */
+  drainSeconds: number;
+  /** The bearer token /metrics asks for, or null to answer anyone. */
+  metricsToken: string | null;
   clock: Clock;
 }
 
 const serverRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const defaultDataDir = resolve(serverRoot, '..', 'data');
 
-function intOr(value: string | undefined, fallback: number): number {
-  if (value === undefined || value.trim() === '') return fallback;
-  const n = Number.parseInt(value, 10);
-  if (!Number.isFinite(n)) throw new Error(`not an integer: ${value}`);
-  return n;
+/** A setting that is absent or blank takes its default. */
+const blankAsAbsent = (value: unknown) => (typeof value === 'string' && value.trim() === '' ? undefined : value);
+const optional = <T extends z.ZodType>(schema: T) => z.preprocess(blankAsAbsent, schema.optional());
+const integer = (min: number, max: number, what: string) =>
+  z.string().trim().regex(/^-?\d+$/, `expected ${what}`).transform(Number).pipe(z.number().min(min, `expected ${what}`).max(max, `expected ${what}`));
+const urlWith = (schemes: string[]) =>
+  z.string().trim().refine((value) => {
+    try {
+      return schemes.includes(new URL(value).protocol);
+    } catch {
+      return false;
+    }
+  }, `expected a URL starting with ${schemes.map((s) => `${s}//`).join(' or ')}`);
+const text = (max: number, what: string) => z.string().max(max, `expected ${what}`);
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+
+/** Every environment variable the server reads, with what each must be. */
+const settingsSchema = z.object({
+  PORT: optional(integer(0, 65_535, 'a port number from 0 to 65535')),
+  HOST: optional(z.string().trim().regex(/^[\w.:[\]-]+$/, 'expected a host name or an IP address')),
+  DATA_DIR: optional(z.string()),
+  DATABASE_URL: optional(urlWith(['postgres:', 'postgresql:'])),
+  CORS_ORIGINS: optional(z.string()),
+  TRUST_PROXY: optional(z.string()),
+  JWT_SECRET: optional(z.string().min(16, 'expected at least 16 characters')),
+  SMTP_URL: optional(urlWith(['smtp:', 'smtps:'])),
+  MAIL_FROM: optional(text(200, 'a sender address of at most 200 characters')),
+  VOP_MIN_VERSION_CODE: optional(integer(0, 2_100_000_000, 'a whole number, 0 or more')),
+  VOP_LATEST_VERSION_CODE: optional(integer(0, 2_100_000_000, 'a whole number, 0 or more')),
+  VOP_LATEST_VERSION_NAME: optional(text(50, 'a version name of at most 50 characters')),
+  VOP_UPDATE_LINK: optional(urlWith(['https:', 'http:'])),
+  VOP_UPDATE_NOTE: optional(text(500, 'a note of at most 500 characters')),
+  VOP_MATCH_AI_AFTER_MS: optional(integer(0, 600_000, 'milliseconds from 0 to 600000')),
+  VOP_ACCESS_TOKEN_TTL_S: optional(integer(1, 86_400, 'seconds from 1 to 86400')),
+  REDIS_URL: optional(urlWith(['redis:', 'rediss:'])),
+  REDIS_PREFIX: optional(z.string().max(50, 'expected at most 50 characters')),
+  LOG_LEVEL: optional(z.enum(LOG_LEVELS, `expected one of ${LOG_LEVELS.join(', ')}`)),
+  VOP_NODE_ID: optional(z.string().trim().regex(/^[\w.-]{1,40}$/, 'expected 1 to 40 letters, digits, dots, dashes or underscores')),
+  VOP_DRAIN_S: optional(integer(1, 600, 'seconds from 1 to 600')),
+  VOP_METRICS_TOKEN: optional(z.string().min(16, 'expected at least 16 characters')),
+});
+
+export type Settings = z.infer<typeof settingsSchema>;
+
+/** Settings that cannot be used, each named with what it should be. */
+export class SettingsError extends Error {
+  constructor(readonly problems: Array<{ name: string; expected: string }>) {
+    super(`Invalid settings:\n${problems.map((p) => `  ${p.name}: ${p.expected}`).join('\n')}`);
+    this.name = 'SettingsError';
+  }
 }
 
-function positiveIntOr(value: string | undefined, fallback: number): number {
-  const n = intOr(value, fallback);
-  if (n <= 0) throw new Error(`not a positive integer: ${value}`);
-  return n;
-}
-
-function textOrNull(value: string | undefined): string | null {
-  return value === undefined || value.trim() === '' ? null : value;
+export function readSettings(env: Record<string, string | undefined>): Settings {
+  const result = settingsSchema.safeParse(env);
+  if (result.success) return result.data;
+  const problems = new Map<string, string>();
+  for (const issue of result.error.issues) {
+    const name = String(issue.path[0]);
+    if (!problems.has(name)) problems.set(name, issue.code === 'invalid_type' ? 'expected text' : issue.message);
+  }
+  throw new SettingsError([...problems].map(([name, expected]) => ({ name, expected })));
 }
 
 /** The signing key is generated once per data folder so restarts keep sessions valid. */
@@ -70,32 +124,38 @@ function loadOrCreateSecret(dataDir: string): Uint8Array {
   return secret;
 }
 
+/** Reads every setting at once; throws a SettingsError naming each bad one. */
 export function loadConfig(env: Record<string, string | undefined> = process.env): ServerConfig {
-  const dataDir = resolve(env.DATA_DIR ?? defaultDataDir);
+  const s = readSettings(env);
+  const dataDir = resolve(s.DATA_DIR ?? defaultDataDir);
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  const cors = textOrNull(env.CORS_ORIGINS);
+  const cors = s.CORS_ORIGINS ?? null;
   return {
-    port: intOr(env.PORT, 3000),
-    host: env.HOST ?? '0.0.0.0',
+    port: s.PORT ?? 3000,
+    // Only this machine reaches a server started without HOST; a deployment says where to listen.
+    host: s.HOST ?? 'localhost',
     dataDir,
-    databaseUrl: textOrNull(env.DATABASE_URL),
+    databaseUrl: s.DATABASE_URL ?? null,
     corsOrigins: cors === null || cors === '*' ? true : cors.split(',').map((o) => o.trim()).filter(Boolean),
-    trustProxy: textOrNull(env.TRUST_PROXY) ?? false,
-    jwtSecret: env.JWT_SECRET ? new TextEncoder().encode(env.JWT_SECRET) : loadOrCreateSecret(dataDir),
-    smtpUrl: textOrNull(env.SMTP_URL),
-    mailFrom: env.MAIL_FROM ?? 'VOP <no-reply@vop.local>',
+    trustProxy: s.TRUST_PROXY ?? false,
+    jwtSecret: s.JWT_SECRET ? new TextEncoder().encode(s.JWT_SECRET) : loadOrCreateSecret(dataDir),
+    smtpUrl: s.SMTP_URL ?? null,
+    mailFrom: s.MAIL_FROM ?? 'VOP <no-reply@vop.local>',
     version: {
-      minVersionCode: intOr(env.VOP_MIN_VERSION_CODE, 0),
-      latestVersionCode: intOr(env.VOP_LATEST_VERSION_CODE, 0),
-      latestVersionName: textOrNull(env.VOP_LATEST_VERSION_NAME),
-      updateLink: textOrNull(env.VOP_UPDATE_LINK),
-      updateNote: textOrNull(env.VOP_UPDATE_NOTE),
+      minVersionCode: s.VOP_MIN_VERSION_CODE ?? 0,
+      latestVersionCode: s.VOP_LATEST_VERSION_CODE ?? 0,
+      latestVersionName: s.VOP_LATEST_VERSION_NAME ?? null,
+      updateLink: s.VOP_UPDATE_LINK ?? null,
+      updateNote: s.VOP_UPDATE_NOTE ?? null,
     },
-    matchAiAfterMs: intOr(env.VOP_MATCH_AI_AFTER_MS, 4000),
-    accessTokenTtlSeconds: positiveIntOr(env.VOP_ACCESS_TOKEN_TTL_S, ACCESS_TOKEN_TTL_SECONDS),
-    redisUrl: textOrNull(env.REDIS_URL),
-    redisPrefix: env.REDIS_PREFIX ?? 'vop:',
-    logLevel: env.LOG_LEVEL ?? 'info',
+    matchAiAfterMs: s.VOP_MATCH_AI_AFTER_MS ?? 4000,
+    accessTokenTtlSeconds: s.VOP_ACCESS_TOKEN_TTL_S ?? ACCESS_TOKEN_TTL_SECONDS,
+    redisUrl: s.REDIS_URL ?? null,
+    redisPrefix: s.REDIS_PREFIX ?? 'vop:',
+    logLevel: s.LOG_LEVEL ?? 'info',
+    nodeId: s.VOP_NODE_ID ?? null,
+    drainSeconds: s.VOP_DRAIN_S ?? 10,
+    metricsToken: s.VOP_METRICS_TOKEN ?? null,
     clock: systemClock,
   };
 }

@@ -9,7 +9,7 @@ import { mailCode, mayMailCodeTo } from './codeDelivery.js';
 import { checkCode, consumeCode } from './emailCodes.js';
 import { LIMITS, LOGIN_SLOWDOWN_MS, enforce } from './limits.js';
 import { verifyAgainstDecoy, verifyPassword } from './passwords.js';
-import { createAccount } from './registration.js';
+import { createAccount, deleteUnconfirmedAccount } from './registration.js';
 import { findSessionOfToken, revokeSession, rotateRefreshToken } from './refreshTokens.js';
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -24,7 +24,13 @@ export function registerAuthRoutes(deps: AccountsDeps): void {
     if (!(ACCOUNT_BANDS as readonly string[]).includes(body.band)) throw badRequest('INVALID_BAND');
     await enforce(deps, [[`register:address:${request.ip}`, LIMITS.registerPerAddress]]);
     const user = await createAccount(db, { email: body.email, password: body.password, band: body.band, language: body.language }, now());
-    if ((await mayMailCodeTo(deps, user.email, 'VERIFY_EMAIL')).allowed) await mailCode(deps, user, 'VERIFY_EMAIL');
+    try {
+      if ((await mayMailCodeTo(deps, user.email, 'VERIFY_EMAIL')).allowed) await mailCode(deps, user, 'VERIFY_EMAIL');
+    } catch (err) {
+      // Without its code the new account could not be confirmed: it goes, so signing up again works.
+      await deleteUnconfirmedAccount(db, user.id);
+      throw err;
+    }
     return reply.status(201).send({ email: user.email, verificationRequired: true });
   });
 
@@ -77,7 +83,8 @@ export function registerAuthRoutes(deps: AccountsDeps): void {
     if (!(await verifyPassword(user.password_hash, body.password, request.ip))) throw unauthorized('INVALID_CREDENTIALS');
     if (user.email_verified === 0) {
       // The verification screen follows; a code mailed moments ago is still good, so none is re-sent then.
-      if ((await mayMailCodeTo(deps, user.email, 'VERIFY_EMAIL')).allowed) await mailCode(deps, user, 'VERIFY_EMAIL');
+      // The verification screen offers to send it again if this mail fails.
+      if ((await mayMailCodeTo(deps, user.email, 'VERIFY_EMAIL')).allowed) await mailCode(deps, user, 'VERIFY_EMAIL').catch(() => undefined);
       throw forbidden('EMAIL_NOT_VERIFIED');
     }
     await Promise.all([deps.limiter.reset(pairKey), deps.limiter.reset(failuresKey)]);

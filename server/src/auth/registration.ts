@@ -49,3 +49,8 @@ export async function createAccount(db: Db, account: NewAccount, now: Date): Pro
     }
   }
 }
+
+/** Removes an account nobody could confirm yet (its code mail failed); a confirmed one stays. */
+export async function deleteUnconfirmedAccount(db: Db, userId: string): Promise<void> {
+  await db.deleteFrom('users').where('id', '=', userId).where('email_verified', '=', 0).execute();
+}

@@ -30,6 +30,7 @@ describe('what the server logs', () => {
     const socket = await connectUser(server.url, again.accessToken);
     expect(await emitAck(socket, 'dmMessage', { toUserId: 7, content: password, token: again.accessToken, code })).toEqual({ error: 'INVALID_PAYLOAD' });
     socket.disconnect();
+    await callJson(server, 'GET', '/users/me', undefined, again.accessToken);
     await callJson(server, 'POST', '/auth/logout', undefined, again.accessToken);
 
     const text = log.text();
@@ -37,19 +38,38 @@ describe('what the server logs', () => {
     expect(text).toContain('Server listening');
     expect(text).toContain('malformed socket payload ignored');
     expect(text).toContain(auth.user.id);
+    expect(text).not.toContain(email);
+    // One line per request, by route template, with the user once the bearer token named one.
+    const requests = text.trim().split('\n').map((line) => JSON.parse(line) as Record<string, unknown>).filter((entry) => entry.msg === 'request');
+    expect(requests.map((entry) => `${entry.method} ${entry.route} ${entry.status}`)).toEqual([
+      'POST /auth/register 201',
+      'POST /auth/login 401',
+      'POST /auth/verify-email 200',
+      'POST /auth/refresh 200',
+      'POST /auth/refresh 401',
+      'POST /auth/login 200',
+      'GET /users/me 200',
+      'POST /auth/logout 204',
+    ]);
+    expect(requests.at(-2)).toMatchObject({ userId: auth.user.id, reqId: expect.any(String), ms: expect.any(Number) });
+    expect(requests[0]).not.toHaveProperty('userId');
     for (const secret of [password, 'wrong passphrase', auth.refreshToken, auth.accessToken, renewed.refreshToken, renewed.accessToken, again.refreshToken, again.accessToken]) {
       expect(text).not.toContain(secret);
     }
     expect(text).not.toMatch(new RegExp(`\\b${code}\\b`));
   });
 
-  it('logs a failed code mail without the code, and the sign-up still succeeds', async () => {
+  it('logs a failed code mail without the code, and refuses the sign-up so that it can be made again', async () => {
     const log = capturedLogger();
     server = await startTestServer({ SMTP_URL: 'smtp://127.0.0.1:1', LOG_LEVEL: 'info' }, { logger: log.logger });
     const email = uniqueTestEmail('nomail');
     const answer = await callJson(server, 'POST', '/auth/register', { email, password: 'password-123', band: 'ADULT', language: 'fr' });
-    expect(answer.status).toBe(201);
+    expect(answer).toMatchObject({ status: 503, body: { message: 'MAIL_NOT_SENT' } });
+    expect(await server.server.ctx.db.selectFrom('users').select('id').where('email', '=', email).execute()).toEqual([]);
+    const again = await callJson(server, 'POST', '/auth/register', { email, password: 'password-123', band: 'ADULT', language: 'fr' });
+    expect(again).toMatchObject({ status: 503, body: { message: 'MAIL_NOT_SENT' } });
     const entries = log.text().trim().split('\n').map((line) => JSON.parse(line) as Record<string, unknown>);
+    expect(entries.filter((entry) => entry.msg === 'code mail not sent')).toHaveLength(2);
     const failure = entries.find((entry) => entry.msg === 'code mail not sent');
     expect(failure).toMatchObject({ purpose: 'VERIFY_EMAIL' });
     expect(Object.keys(failure ?? {}).sort()).toEqual(['hostname', 'level', 'msg', 'pid', 'purpose', 'reason', 'time', 'userId']);

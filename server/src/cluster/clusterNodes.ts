@@ -15,6 +15,8 @@ export interface ClusterNode {
   dataDir: string;
   /** Ends the process at once (SIGKILL): no shutdown work, as when a machine dies. */
   kill(): Promise<void>;
+  /** Whether the process is still running. */
+  readonly running: boolean;
 }
 
 export interface Cluster {
@@ -52,8 +54,8 @@ function exited(child: ChildProcess): Promise<void> {
   return child.exitCode !== null || child.signalCode !== null ? Promise.resolve() : new Promise((r) => child.once('exit', () => r()));
 }
 
-/** Starts `src/main.ts` and resolves with the address it prints once listening. */
-function startNode(name: string, env: Record<string, string>, timeoutMs = 60_000): Promise<{ child: ChildProcess; url: string }> {
+/** Starts `src/main.ts` in a process of its own and resolves with the address it prints once listening. */
+export function startNode(name: string, env: Record<string, string>, timeoutMs = 60_000): Promise<{ child: ChildProcess; url: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], { cwd: serverDir, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] });
   return new Promise((resolveStart, rejectStart) => {
     let out = '';
@@ -118,7 +120,7 @@ export async function startCluster(count: number, options: ClusterOptions): Prom
         const name = String.fromCharCode(65 + i);
         const dataDir = mkdtempSync(join(tmpdir(), `vop-node-${name}-`));
         dirs.push(dataDir);
-        return startNode(name, { ...shared, DATA_DIR: dataDir }).then(({ child, url }) => {
+        return startNode(name, { ...shared, DATA_DIR: dataDir, VOP_NODE_ID: `node-${name}` }).then(({ child, url }) => {
           children.push(child);
           return { name, url, dataDir, child };
         });
@@ -131,6 +133,9 @@ export async function startCluster(count: number, options: ClusterOptions): Prom
       async kill() {
         child.kill('SIGKILL');
         await exited(child);
+      },
+      get running() {
+        return child.exitCode === null && child.signalCode === null;
       },
     }));
     return { nodes, databaseUrl, jwtSecret, close };

@@ -15,6 +15,8 @@ export interface OpenDatabaseOptions {
   databaseUrl: string | null;
   /** PostgreSQL only: run everything inside this schema (tests use one fresh schema each). */
   pgSchema?: string;
+  /** PostgreSQL only: told of every connection that fails, idle or in use (the server stopped, the network cut). */
+  onConnectionError?: (err: Error) => void;
 }
 
 export interface OpenedDatabase {
@@ -43,8 +45,15 @@ export function openDatabase(options: OpenDatabaseOptions): OpenedDatabase {
     const pool = new pg.Pool({
       connectionString: options.databaseUrl,
       max: 10,
+      // A database that does not answer is reported after this, not waited on for ever.
+      connectionTimeoutMillis: 3000,
       ...(options.pgSchema ? { options: `-c search_path=${options.pgSchema}` } : {}),
     });
+    // An error event without a listener ends the process: the pool listens on idle
+    // connections only, so each connection gets a listener of its own for its whole life.
+    const reportError = (err: Error) => options.onConnectionError?.(err);
+    pool.on('error', reportError);
+    pool.on('connect', (client) => client.on('error', reportError));
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     return { db, kind: 'postgres', close: () => db.destroy() };
   }

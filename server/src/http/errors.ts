@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { ZodError, type ZodType } from 'zod';
+import { classifyFailure, type FailureKind } from '../ops/failures.js';
 
 /** A failure the client is meant to read: the code travels in the body's "message". */
 export class HttpError extends Error {
@@ -48,13 +49,30 @@ const STATUS_CODES: Record<number, string> = {
   429: 'TOO_MANY_REQUESTS',
 };
 
-export function installErrorHandler(app: FastifyInstance): void {
+/**
+ * A lost database or Redis is 503 SERVICE_UNAVAILABLE with Retry-After (the same request will
+ * do once it is back), a full disk 507 STORAGE_FULL; null for any other fault.
+ */
+export function dependencyFailure(kind: FailureKind): HttpError | null {
+  if (kind === 'STORAGE_FULL') return new HttpError(507, 'STORAGE_FULL');
+  return kind ? new HttpError(503, 'SERVICE_UNAVAILABLE', { 'retry-after': '1' }) : null;
+}
+
+/** `onFailure` sees every failure that is not the client's, before it is answered. */
+export function installErrorHandler(app: FastifyInstance, onFailure: (err: unknown) => void = () => undefined): void {
   app.setErrorHandler((error: FastifyError | HttpError | ZodError, request, reply) => {
     if (error instanceof HttpError) {
       return reply.status(error.statusCode).headers(error.headers).send({ statusCode: error.statusCode, message: error.code });
     }
     if (error instanceof ZodError) {
       return reply.status(400).send({ statusCode: 400, message: 'VALIDATION_ERROR' });
+    }
+    const kind = classifyFailure(error);
+    const failure = dependencyFailure(kind);
+    if (failure) {
+      onFailure(error);
+      request.log.warn({ err: error, kind }, 'request refused: a service is unavailable');
+      return reply.status(failure.statusCode).headers(failure.headers).send({ statusCode: failure.statusCode, message: failure.code });
     }
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status >= 500) request.log.error({ err: error }, 'request failed');

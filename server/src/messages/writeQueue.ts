@@ -39,7 +39,23 @@ export class WriteQueue {
   private scheduled = false;
   private lastStart = -Infinity;
 
-  constructor(private readonly db: Db) {}
+  private inProgress = 0;
+
+  /** `observeCommit` is told how long each batch took to commit, in seconds. */
+  constructor(
+    private readonly db: Db,
+    private readonly observeCommit: (seconds: number) => void = () => undefined,
+  ) {}
+
+  /** Writes queued or being committed. */
+  get depth(): number {
+    return this.pending.length + this.inProgress;
+  }
+
+  /** Resolves once everything queued so far is committed or has failed. */
+  async idle(): Promise<void> {
+    while (this.depth > 0) await this.draining.then(() => new Promise<void>((resolve) => setImmediate(resolve)));
+  }
 
   run(write: MessageWrite): Promise<void> {
     return new Promise<void>((resolve, reject) => {
@@ -60,8 +76,9 @@ export class WriteQueue {
     const batch = this.pending;
     this.pending = [];
     this.scheduled = false;
+    this.inProgress = batch.length;
     try {
-      await this.db.transaction().execute((trx) => writeAll(trx, batch.map((item) => item.write)));
+      await this.commit(batch);
     } catch {
       for (const item of batch) {
         try {
@@ -72,7 +89,15 @@ export class WriteQueue {
         }
       }
       return;
+    } finally {
+      this.inProgress = 0;
     }
     for (const item of batch) item.resolve();
+  }
+
+  private async commit(batch: Pending[]): Promise<void> {
+    const started = performance.now();
+    await this.db.transaction().execute((trx) => writeAll(trx, batch.map((item) => item.write)));
+    this.observeCommit((performance.now() - started) / 1000);
   }
 }

@@ -1,3 +1,5 @@
+import { classifyFailure, failureCode } from '../ops/failures.js';
+import { countSocketEvent } from '../ops/metrics.js';
 import type { SocialServices } from '../social/socialServices.js';
 import { limitKey, SOCIAL_LIMITS } from '../social/socialLimits.js';
 import type { EventRoute, EventTable } from './eventTable.js';
@@ -40,6 +42,9 @@ export class SocketDispatcher {
   private readonly dropped: Array<(socket: VopSocket, reason: string) => void> = [];
   private readonly listeners = new Map<string, (this: VopSocket, ...args: unknown[]) => void>();
   private readonly disconnectListener: (this: VopSocket, reason: string) => void;
+  /** Events taken in and not yet answered. */
+  private inFlight = 0;
+  private readonly whenIdle: Array<() => void> = [];
 
   constructor(
     private readonly services: SocialServices,
@@ -78,21 +83,56 @@ export class SocketDispatcher {
     const last = args[args.length - 1];
     const ack = typeof last === 'function' ? (last as Ack) : undefined;
     const payload = ack && args.length === 1 ? undefined : args[0];
+    // While the database or Redis is away, or the node drains, the answer comes at once.
+    const refusal = services.ctx.availability.refusal();
+    if (refusal) {
+      countSocketEvent(services.ctx.metrics, event, refusal);
+      ack?.({ error: refusal });
+      return;
+    }
+    this.inFlight += 1;
+    const answer: Ack = (outcome) => {
+      countSocketEvent(services.ctx.metrics, event, 'error' in outcome ? outcome.error : 'ok');
+      ack?.(outcome);
+      this.settle();
+    };
     // An event past the budget is answered at once and not kept: a flood never queues up.
     // Decisions come back in the order asked, so the events kept stay in the order sent.
     services.limiter.take(limitKey('events', socket.data.userId), SOCIAL_LIMITS.events).then(
       (decision) => {
-        if (decision.allowed) enqueue(socket, () => this.run(socket, event, route, payload, ack));
+        if (decision.allowed) enqueue(socket, () => this.run(socket, event, route, payload, answer));
         else {
-          ack?.({ error: 'RATE_LIMITED' });
+          answer({ error: 'RATE_LIMITED' });
           cutWhenOverBudget(services, socket).catch((err: unknown) => services.log.error({ err, event }, 'event budget unavailable'));
         }
       },
       (err: unknown) => {
-        services.log.error({ err, event }, 'event budget unavailable');
-        ack?.({ error: 'INTERNAL_ERROR' });
+        answer({ error: this.failure(err, event, socket) });
       },
     );
+  }
+
+  /** Resolves once every event taken in so far has been answered (a stopping node waits for it). */
+  idle(): Promise<void> {
+    if (this.inFlight === 0) return Promise.resolve();
+    return new Promise((resolve) => this.whenIdle.push(resolve));
+  }
+
+  private settle(): void {
+    this.inFlight -= 1;
+    if (this.inFlight === 0) for (const resolve of this.whenIdle.splice(0)) resolve();
+  }
+
+  /** The code a failing event is answered: SERVICE_UNAVAILABLE or STORAGE_FULL when a service failed, INTERNAL_ERROR otherwise. */
+  private failure(err: unknown, event: string, socket: VopSocket): string {
+    const code = failureCode(classifyFailure(err));
+    if (code) {
+      this.services.ctx.availability.observe(err);
+      this.services.log.warn({ err, event, userId: socket.data.userId }, 'socket event refused: a service is unavailable');
+      return code;
+    }
+    this.services.log.error({ err, event, userId: socket.data.userId }, 'socket event failed');
+    return 'INTERNAL_ERROR';
   }
 
   disconnected(socket: VopSocket, reason: string): void {
@@ -105,21 +145,23 @@ export class SocketDispatcher {
     }
   }
 
-  private async run(socket: VopSocket, event: string, route: EventRoute, payload: unknown, ack: Ack | undefined): Promise<void> {
+  private async run(socket: VopSocket, event: string, route: EventRoute, payload: unknown, ack: Ack): Promise<void> {
     // A socket cut meanwhile (signed out, token expired or refused) has nothing more handled.
-    if (socket.disconnected) return;
+    if (socket.disconnected) {
+      this.settle();
+      return;
+    }
     try {
       const parsed = route.schema.safeParse(payload);
       if (!parsed.success) {
         this.logMalformedOnce(socket, event);
-        ack?.({ error: 'INVALID_PAYLOAD' });
+        ack({ error: 'INVALID_PAYLOAD' });
         return;
       }
       const outcome = await route.handler(socket, parsed.data);
-      ack?.(typeof outcome === 'string' ? { error: outcome } : { ok: true, ...outcome });
+      ack(typeof outcome === 'string' ? { error: outcome } : { ok: true, ...outcome });
     } catch (err) {
-      this.services.log.error({ err, event, userId: socket.data.userId }, 'socket event failed');
-      ack?.({ error: 'INTERNAL_ERROR' });
+      ack({ error: this.failure(err, event, socket) });
     }
   }
 

@@ -25,6 +25,11 @@ export async function startSocketServer(services: SocialServices, features: Even
 
   const guard = createSocketGuard(services);
   services.ctx.onClose(guard.stop);
+  // No new connection while the database or Redis is away, or the node drains: the client tries again later or elsewhere.
+  io.use((_socket, next) => {
+    const refusal = services.ctx.availability.refusal();
+    next(refusal ? new Error(refusal) : undefined);
+  });
   io.use((socket, next) => void guard.handshake(socket as VopSocket, next));
 
   const connection = new EventTable().onDisconnect((socket) => {
@@ -32,6 +37,7 @@ export async function startSocketServer(services: SocialServices, features: Even
     guard.release(socket);
   });
   const dispatcher = new SocketDispatcher(services, [connection, ...features]);
+  services.ctx.onDrain(() => dispatcher.idle());
 
   io.on('connection', (raw) => {
     const socket = raw as unknown as VopSocket;

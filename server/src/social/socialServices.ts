@@ -35,6 +35,9 @@ export interface SocialServices {
 
 export function createSocialServices(ctx: AppContext): SocialServices {
   const clock = ctx.config.clock;
+  const writes = new WriteQueue(ctx.db, (seconds) => ctx.metrics.messageStoreDuration.observe(seconds));
+  ctx.metrics.gauge('vop_write_queue_depth', 'Messages waiting to be committed or being committed', () => writes.depth);
+  ctx.onDrain(() => writes.idle());
   return {
     ctx,
     db: ctx.db,
@@ -45,7 +48,7 @@ export function createSocialServices(ctx: AppContext): SocialServices {
     users: ctx.users,
     voiceStorage: voiceStorageFor(ctx.config, ctx.db),
     limiter: ctx.limiter,
-    writes: new WriteQueue(ctx.db),
+    writes,
     clientIds: new RecentKeys(20_000),
     openPairs: new RecentKeys(50_000),
   };

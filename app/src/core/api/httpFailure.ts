@@ -5,6 +5,13 @@ import { ApiException } from './ApiException';
 
 const GENERIC_KEY = 'errors.generic';
 
+/** Codes any request may be answered, whatever it asked: the server's services, not the request, failed. */
+const SERVICE_KEYS: Readonly<Record<string, string>> = {
+  SERVICE_UNAVAILABLE: 'errors.service_unavailable',
+  STORAGE_FULL: 'errors.storage_full',
+  MAIL_NOT_SENT: 'errors.mail_not_sent',
+};
+
 /**
  * For a failure of the HTTP client (no answer, timeout or error status), the server's
  * error code from the body's "message", or null when there is none. Undefined for any
@@ -26,8 +33,8 @@ export function refusedByServer(error: unknown): boolean {
 
 /**
  * Runs a REST call and yields its decoded body. HTTP client failures become an
- * `ApiException` with the server's code and its key in `errorKeys` (`fallbackKey` for any
- * other code or none); other failures pass unchanged.
+ * `ApiException` with the server's code and its key in `errorKeys`, or in the service codes
+ * (`fallbackKey` for any other code or none); other failures pass unchanged.
  */
 export async function requestBody(
   request: () => Promise<{ data: unknown }>,
@@ -39,7 +46,8 @@ export async function requestBody(
   } catch (error) {
     const code = httpFailureCode(error);
     if (code === undefined) throw error;
-    const key = code !== null && Object.hasOwn(errorKeys, code) ? errorKeys[code]! : fallbackKey;
+    const table = code !== null && Object.hasOwn(errorKeys, code) ? errorKeys : SERVICE_KEYS;
+    const key = code !== null && Object.hasOwn(table, code) ? table[code]! : fallbackKey;
     throw new ApiException(key, code);
   }
 }

@@ -31,6 +31,8 @@ describe('ModerationWarning', () => {
     ['FLOOD', 'live.too_fast'],
     ['RATE_LIMITED', 'live.too_fast'],
     ['AGE_BAND_MISMATCH', 'errors.age_band_mismatch'],
+    ['SERVICE_UNAVAILABLE', 'live.service_unavailable'],
+    ['STORAGE_FULL', 'errors.storage_full'],
     ['TIMEOUT', 'live.not_sent'],
     ['USER_NOT_FOUND', 'live.not_sent'],
     ['PARENT_NOT_FOUND', 'live.not_sent'],

@@ -24,6 +24,8 @@ const MATCH_KEYS: Readonly<Record<string, string>> = {
 const REFUSAL_KEYS: Readonly<Record<string, string>> = {
   ...CHAT_KEYS,
   AGE_BAND_MISMATCH: 'errors.age_band_mismatch',
+  SERVICE_UNAVAILABLE: 'live.service_unavailable',
+  STORAGE_FULL: 'errors.storage_full',
 };
 
 const FALLBACK_KEY = 'moderation.blocked';
