@@ -1,4 +1,5 @@
-import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
+import { readFileSync, writeFileSync, existsSync } from 'node:fs';
+import { ownerOnlyDataFolder } from './db/dataFolder.js';
 import { randomBytes } from 'node:crypto';
 import { join, resolve, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -72,7 +73,7 @@ function loadOrCreateSecret(dataDir: string): Uint8Array {
 
 export function loadConfig(env: Record<string, string | undefined> = process.env): ServerConfig {
   const dataDir = resolve(env.DATA_DIR ?? defaultDataDir);
-  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  ownerOnlyDataFolder(dataDir);
   const cors = textOrNull(env.CORS_ORIGINS);
   return {
     port: intOr(env.PORT, 3000),
