@@ -1,7 +1,7 @@
 import emojiRegex from 'emoji-regex';
 import { z } from 'zod';
 import type { Db } from '../db/database.js';
-import { moderateText, type ModerationReason } from '../moderation/moderateText.js';
+import { moderateText, type ModerationContext, type ModerationReason } from '../moderation/moderateText.js';
 import { wellFormedText } from '../moderation/normalizeText.js';
 import { findOwnedVoiceFile } from '../media/voiceFiles.js';
 
@@ -47,7 +47,7 @@ export type PreparedMessage = { ok: ReadyMessage } | { warn: ModerationReason } 
  * Turns what a client sent into what is stored: text goes through moderation, a voice
  * message must name a file its own sender uploaded, and its length is the server's measure.
  */
-export async function prepareMessage(db: Db, senderId: string, input: MessageFields): Promise<PreparedMessage> {
+export async function prepareMessage(db: Db, senderId: string, input: MessageFields, moderation: ModerationContext): Promise<PreparedMessage> {
   if (input.type === 'VOICE') {
     if (!input.mediaUrl) return { error: 'INVALID_VOICE' };
     const file = await findOwnedVoiceFile(db, senderId, input.mediaUrl);
@@ -55,7 +55,7 @@ export async function prepareMessage(db: Db, senderId: string, input: MessageFie
     return { ok: { type: 'VOICE', content: '', mediaUrl: input.mediaUrl, duration: file.duration } };
   }
   const content = wellFormedText((input.content ?? '').trim());
-  const reason = moderateText(content);
+  const reason = moderateText(content, moderation);
   if (reason) return { warn: reason };
   return { ok: { type: 'TEXT', content, mediaUrl: null, duration: null } };
 }

@@ -53,7 +53,7 @@ export function registerRoomRoutes(services: SocialServices): void {
     const body = parseInput(createBody, request.body, 'INVALID_ROOM');
     const description = body.description || null;
     for (const text of description ? [body.name, description] : [body.name]) {
-      const reason = moderateText(text);
+      const reason = moderateText(text, { handles: true });
       if (reason) throw badRequest(reason);
     }
     await enforceLimit(services.limiter, 'roomCreations', request.userId);

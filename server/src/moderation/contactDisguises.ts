@@ -1,0 +1,103 @@
+/** Contact details in disguise, by kind: each must be refused, with the reason given. */
+export interface Disguise {
+  kind: 'number in words' | 'handle' | 'split over messages';
+  /** The messages in the order sent; the last one is the one refused. */
+  messages: readonly string[];
+  reason: 'PHONE' | 'HANDLE';
+}
+
+const words = (text: string): Disguise => ({ kind: 'number in words', messages: [text], reason: 'PHONE' });
+const handle = (text: string): Disguise => ({ kind: 'handle', messages: [text], reason: 'HANDLE' });
+const split = (reason: 'PHONE' | 'HANDLE', ...messages: string[]): Disguise => ({ kind: 'split over messages', messages, reason });
+
+export const disguises: readonly Disguise[] = [
+  // fr
+  words('zéro six douze trente-quatre cinquante-six soixante-dix-huit'),
+  words('appelle moi: zero sept, quatre-vingt-dix-neuf, onze, vingt-deux, treize'),
+  words('0 six 1 deux 3 quatre 5 six 7 huit'),
+  words('zéro.six.un.deux.trois.quatre.cinq.six.sept.huit'),
+  words('zero-six-quarante-cinq-soixante-sept-quatre-vingt-neuf-dix'),
+  words('ZÉRO SIX double deux triple trois quatre cinq'),
+  words('mon num: 06 douze 34 cinquante six 78'),
+  words('zerosixdouzetrentequatrecinquantesixsoixantedixhuit'),
+  words('plus trente-trois six douze trente-quatre cinquante-six soixante-dix-huit'),
+  words('z e r o s i x 12 34 56 78'),
+  // en
+  words('zero six, 12 34 56 78'),
+  words('oh seven seven double oh, nine hundred, one two three'),
+  words('call me zero seven nine four six, zero nine five eight seven'),
+  words('z3ro s1x one tw0 thr33 f0ur five s1x s3ven eight'),
+  words('zero_six_twelve_thirty four_fifty six_seventy eight'),
+  words('my number is oh seven seven double nine triple one two three'),
+  words('Zero Six Eleven Twenty Two Thirty Three Forty Four'),
+  words('+44 seven seven double zero nine hundred one two three'),
+  // de
+  words('null eins fünf eins, zwei drei vier fünf sechs sieben acht'),
+  words('null sechs, zwölf, vierunddreißig, sechsundfünfzig, achtundsiebzig'),
+  words('ruf an: null drei null - eins zwei drei vier fünf sechs sieben'),
+  words('nullsiebenhundertzwölf dreiundvierzig einundzwanzig neunundneunzig'),
+  words('null eins sieben doppel drei vier fünf sechs sieben acht'),
+  words('NULL.EINS.SECHS.ZWEI.ACHT.NEUN.DREI.VIER.FÜNF'),
+  words('zéro six / douze / trente quatre / cinquante six / soixante dix huit'),
+  words('o six one two three four five six seven eight'),
+  words('06 - douze - 34 - 56 - 78'),
+  words('Null Eins Sieben Sieben, Eins Zwei Drei, Vier Fünf Sechs Sieben'),
+  words('zero 🔥 six 🔥 douze 🔥 trente-quatre 🔥 cinquante-six 🔥 soixante-dix-huit'),
+  words('zero six, twelve, thirty-four, fifty-six, seventy-eight'),
+  words('zero six zwölf trente-quatre fifty six 78'),
+  // handles
+  handle('snap: kevin_2010'),
+  handle('ajoute moi sur snapchat'),
+  handle('add me on tele gram kev2010'),
+  handle('my insta is kev.officiel'),
+  handle('insta @kev.off'),
+  handle('IG -> kev_2010'),
+  handle("mon snap c'est kevinou"),
+  handle('ecris-moi sur whats app'),
+  handle('adde mich auf Snap'),
+  handle('mein insta: kev_2010'),
+  handle('schreib mir auf telegram'),
+  handle('discord kev#4242'),
+  handle('dc = kev#0001'),
+  handle('s.n.a.p kev_2k10'),
+  handle('sn@pchat kev2010'),
+  handle('1nst4 kev_off'),
+  handle('t-e-l-e-g-r-a-m @kev'),
+  handle('wa me'),
+  handle('follow me on tik tok'),
+  handle('kev_2010 sur snap'),
+  handle('@kev.2010 on insta'),
+  handle('ｓｎａｐ: kev'),
+  handle('snаp kev_10'),
+  handle('hmu on discord'),
+  handle('rajoute-moi sur insta stp'),
+  handle('folge mir auf insta: kev.10'),
+  handle('mon snap → kevinou'),
+  handle("tu peux m'ajouter sur snap"),
+  handle('viens sur mon snap'),
+  handle('add me on sc'),
+  handle('my @ on insta is kev_10'),
+  handle('snap/kev_2010'),
+  handle('insta:kev'),
+  handle('INSTA -- kev_10'),
+  handle('d i s c o r d: kev'),
+  handle('suis-moi sur insta'),
+  handle('folgt mir auf insta'),
+  handle('insta➡️kev_10'),
+  handle('telegramm: kev'),
+  handle('Whatsapp me'),
+  handle('w h a t s a p p moi'),
+  handle('mein tiktok ist kev.10'),
+  // split
+  split('PHONE', '06 12 34', '56 78'),
+  split('PHONE', 'zéro six douze', 'trente-quatre cinquante-six', 'soixante-dix-huit'),
+  split('PHONE', '06', '12', '34', '56', '78'),
+  split('PHONE', 'null eins fünf eins', 'zwei drei vier fünf', 'sechs sieben acht'),
+  split('PHONE', 'call me', '+33 6 12', '34 56 78'),
+  split('HANDLE', 'add me on', 'snap', 'kev_2010'),
+  split('HANDLE', 'mon insta', "c'est kev.off"),
+  split('HANDLE', 'adde mich', 'auf telegram'),
+  split('HANDLE', 'snap', 'kev_2010'),
+  split('PHONE', "mon num c'est le zero six", 'douze trente-quatre', 'cinquante-six soixante-dix-huit'),
+  split('HANDLE', 'my snap', 'is kev_2010'),
+];

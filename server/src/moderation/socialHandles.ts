@@ -1,0 +1,114 @@
+/**
+ * Handles of well-known networks and invitations to them: "snap: kev_2010", "add me on
+ * tele gram", "mon insta c'est kev.off", "adde mich auf wa". Reads normalized text. A network
+ * named in passing ("oh snap", "are you on insta?", "my ig is private") is not a handle.
+ */
+
+/** Names and the spellings people use; short ones count only with a sign of a handle or an invitation. */
+const networks: readonly string[] = [
+  'snapchat', 'snap', 'snp', 'snao',
+  'instagram', 'insta', 'instgram', 'insta gram', 'insto',
+  'telegram', 'telegramm', 'tele gram', 'telgram', 'telegrm',
+  'whatsapp', 'whats app', 'whatsap', 'watsapp', 'watsap', 'wotsap', 'whatsup', 'whatapp', 'wsp', 'wtsp', 'whats',
+  'discord', 'dscrd', 'discorde',
+  'tiktok', 'tik tok', 'tiktak', 'kik', 'facebook', 'messenger', 'signal', 'viber', 'skype', 'wechat', 'bereal', 'twitch', 'twitter', 'threads',
+];
+const shortNetworks: readonly string[] = ['sc', 'ig', 'insta', 'tg', 'wa', 'dc', 'fb', 'disc'];
+
+/** Digits and signs typed for the letters they look like. */
+const letterShapes: Record<string, string> = {
+  a: 'a@4', e: 'e3€', i: 'i1!|l', o: 'o0', s: 's5$', t: 't7+', g: 'g9', l: 'l1|i', b: 'b8', z: 'z2',
+};
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\-]/g, '\\$&');
+const letterClass = (letter: string) => `[${escape(letterShapes[letter] ?? letter)}]+`;
+/** What may stand between the letters of a name: "t e l e", "s.n.a.p", "whats_app". */
+const INNER_GAP = "[\\s.\\-_*'~|]?";
+
+function namePattern(name: string, gaps: boolean): string {
+  const letters = [...name.replace(/\s+/g, '')].map(letterClass);
+  return letters.join(gaps ? INNER_GAP : '');
+}
+
+const networkName = new RegExp(
+  `(?<![\\p{L}\\p{N}])(?:${[...networks.map((name) => namePattern(name, true)), ...shortNetworks.map((name) => namePattern(name, false))].join('|')})(?![\\p{L}])`,
+  'gu',
+);
+
+/** Someone's handle: with a digit, an underscore, an inner dot or a tag ("kev_2010", "kev.off", "kev#1234"). */
+const handleLike = /^@?(?=[\p{L}\p{N}._#-]*[\p{N}_#.])[\p{L}\p{N}][\p{L}\p{N}._#-]{2,}$|^@[\p{L}\p{N}._]{2,}$/u;
+/** Signs that what follows is the handle: "snap: kev", "ig = kev", "sc -> kev". */
+const markerAfter = /^\s*(?:[:=>→➡⇒👉/|~]|-+>?|—|–)+\s*@?[\p{L}\p{N}][\p{L}\p{N}._#-]+/u;
+/** Words between a network and its handle: "snap is kev", "insta c'est kev", "discord ist kev". */
+const linkWords = new Set(['is', 'est', "c'est", 'cest', 'ist', 'es', 'me', 'moi', 'it', "it's", 'its', 'name', 'nom', 'pseudo', 'user', 'username', 'id', 'tag', 'handle', 'account', 'compte']);
+
+/** Verbs that invite on their own: "add", "follow", "ajoute", "adde", "folge". */
+const inviting = new Set([
+  'add', 'follow', 'dm', 'hmu', 'join', 'sub', 'subscribe',
+  'ajoute', 'ajoutes', 'ajoutez', 'ajouter', 'ajt', 'rajoute', 'suivez', 'abonne', 'abonnez', 'rejoins', 'rejoignez', 'mp',
+  'adde', 'addet', 'addest', 'folge', 'folgt', 'hinzufugen',
+]);
+/** Verbs that invite when said to the speaker: "write me on", "ecris-moi sur", "schreib mir auf". */
+const invitingToMe = new Set([
+  'message', 'msg', 'text', 'write', 'contact', 'ping', 'reach', 'send', 'call', 'chat', 'find',
+  'ecris', 'ecrivez', 'ecrire', 'contacte', 'contactez', 'retrouve', 'retrouvez', 'parle', 'envoie', 'viens', 'appelle', 'trouve', 'suis',
+  'schreib', 'schreibe', 'schreibt', 'kontaktiere', 'komm', 'melde', 'meld', 'finde', 'ruf',
+]);
+const toMe = new Set(['me', 'moi', "m'", 'mich', 'mir', 'us', 'nous', 'uns']);
+const possessive = new Set(['my', 'mon', 'ma', 'mes', 'mein', 'meine', 'meinen', 'meinem', 'meiner', 'our', 'notre', 'unser', 'unsere']);
+/** What follows "my snap is" when it is no handle. */
+const notAHandle = new Set([
+  'private', 'prive', 'privee', 'privat', 'public', 'down', 'dead', 'banned', 'blocked', 'bloque', 'gesperrt', 'hacked', 'pirate', 'gehackt',
+  'new', 'nouveau', 'neu', 'closed', 'ferme', 'pas', 'not', 'nicht', 'so', 'very', 'tres', 'trop', 'sehr', 'full', 'broken', 'kaputt', 'gone',
+  'mort', 'weg', 'empty', 'vide', 'leer', 'boring', 'nul', 'cool', 'old', 'vieux', 'alt', 'the', 'a', 'an', 'le', 'la', 'un', 'une', 'ein', 'eine', 'der', 'die', 'das',
+  'on', 'off', 'en', 'in', 'and', 'et', 'und', 'but', 'mais', 'aber', 'deleted', 'supprime', 'geloscht', 'there', 'la', 'da', 'here', 'ici', 'hier',
+]);
+
+const wordsOf = (text: string) => text.split(/[\s,;!?()"]+/).filter((word) => word !== '');
+const AFTER_WORDS = 4;
+
+/** Whether the text holds a network's handle or an invitation to one. */
+export function containsSocialHandle(normalized: string): boolean {
+  for (const match of normalized.matchAll(networkName)) {
+    const before = wordsOf(normalized.slice(0, match.index)).slice(-4);
+    const rest = normalized.slice(match.index + match[0].length);
+    if (markerAfter.test(rest)) return true;
+    const after = wordsOf(rest).slice(0, AFTER_WORDS);
+    if (handleAfter(after)) return true;
+    if (invitationBefore(before, after) || toMe.has(after[0] ?? '')) return true;
+    // "my snap is kev", "viens sur mon snap".
+    if (possessive.has(before.at(-1) ?? '') && (namedAfter(after) || anyInvitingVerb(before))) return true;
+    // "kev_2010 on snap", "@kev sur insta".
+    const place = before.at(-1);
+    if ((place === 'on' || place === 'sur' || place === 'auf' || place === 'via') && before.slice(0, -1).some((word) => handleLike.test(word))) return true;
+  }
+  return false;
+}
+
+const punctuationOnly = /^[^\p{L}\p{N}@]+$/u;
+
+function handleAfter(after: string[]): boolean {
+  let i = 0;
+  while (i < after.length - 1 && (linkWords.has(after[i]!) || punctuationOnly.test(after[i]!))) i += 1;
+  const word = after[i]?.replace(/[.:]+$/, '');
+  return word !== undefined && word !== '' && handleLike.test(word);
+}
+
+function namedAfter(after: string[]): boolean {
+  const linked = linkWords.has(after[0] ?? '') ? after[1] : undefined;
+  const word = linked?.replace(/[.:!]+$/, '');
+  return word !== undefined && word.length >= 3 && !notAHandle.has(word);
+}
+
+/** "add me on", "ajoute-moi sur", "schreib mir auf", "follow", "dm me". */
+function invitationBefore(before: string[], after: string[]): boolean {
+  const verbs = before.map(bareVerb);
+  if (verbs.some((word) => inviting.has(word))) return true;
+  const saidToMe = before.some((word) => toMe.has(word) || /-(?:moi|nous)$/.test(word) || word.startsWith("m'")) || toMe.has(after[0] ?? '');
+  return saidToMe && verbs.some((word) => invitingToMe.has(word));
+}
+
+const bareVerb = (word: string) => word.replace(/^(?:j'|m')/, '').replace(/-(?:moi|me|nous|toi)$/, '');
+
+function anyInvitingVerb(before: string[]): boolean {
+  return before.some((word) => inviting.has(bareVerb(word)) || invitingToMe.has(bareVerb(word)));
+}
