@@ -31,7 +31,8 @@ export async function redisSignInEvents(redis: RedisClient, prefix: string, log:
   });
   return {
     async publish(event) {
-      await redis.publish(channel, JSON.stringify({ ...event, from: node } satisfies Wire));
+      // Without Redis the other nodes still see the database's answer once their cache of it expires.
+      await redis.publish(channel, JSON.stringify({ ...event, from: node } satisfies Wire)).catch((err: unknown) => log.warn({ err }, 'ended sign-in not published'));
     },
     subscribe(listener) {
       listeners.add(listener);
