@@ -50,6 +50,10 @@ export const benignTexts: readonly string[] = [
   'I love taking snaps',
   'the wa in kawaii',
   "it's nap time",
+  'I posted it on insta in 2019',
+  'my insta account got hacked',
+  'snap filters are fun',
+  'my discord is full of memes',
   'instant noodles at 3am',
   // fr
   "j'ai 14 ans",
@@ -76,6 +80,8 @@ export const benignTexts: readonly string[] = [
   'un, deux, trois, nous irons au bois',
   'tg je suis fatigué',
   'mon chat est sur insta',
+  'mon insta est privé',
+  "j'ai supprimé tiktok en 2022",
   // de
   'ich bin 14',
   'ich bin vierzehn jahre alt',
@@ -91,6 +97,8 @@ export const benignTexts: readonly string[] = [
   'bist du auf insta?',
   'Note 16/45 im Test',
   'ich hab kein Insta',
+  'mein Insta ist privat',
+  'Discord ist seit 10 Uhr down',
   'eins zwei Polizei, drei vier Grenadier',
   'Halbzeit 1:0, am Ende 2:2',
 ];

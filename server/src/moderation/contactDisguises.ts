@@ -45,6 +45,9 @@ export const disguises: readonly Disguise[] = [
   words('zero 🔥 six 🔥 douze 🔥 trente-quatre 🔥 cinquante-six 🔥 soixante-dix-huit'),
   words('zero six, twelve, thirty-four, fifty-six, seventy-eight'),
   words('zero six zwölf trente-quatre fifty six 78'),
+  words('zero six double one double two double three double four'),
+  words('oh six, one two, three four, five six, seven eight'),
+  words('Zero. Six. Twelve. Thirty-four. Fifty-six. Seventy-eight.'),
   // handles
   handle('snap: kevin_2010'),
   handle('ajoute moi sur snapchat'),
@@ -88,6 +91,11 @@ export const disguises: readonly Disguise[] = [
   handle('Whatsapp me'),
   handle('w h a t s a p p moi'),
   handle('mein tiktok ist kev.10'),
+  handle('on snap je suis kev_2010'),
+  handle("tu as insta ? moi c'est kev.off"),
+  handle('add me kev_2010 snap'),
+  handle('find me on ig'),
+  handle('whats4pp moi'),
   // split
   split('PHONE', '06 12 34', '56 78'),
   split('PHONE', 'zéro six douze', 'trente-quatre cinquante-six', 'soixante-dix-huit'),

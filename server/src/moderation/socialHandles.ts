@@ -34,12 +34,15 @@ const networkName = new RegExp(
   'gu',
 );
 
-/** Someone's handle: with a digit, an underscore, an inner dot or a tag ("kev_2010", "kev.off", "kev#1234"). */
-const handleLike = /^@?(?=[\p{L}\p{N}._#-]*[\p{N}_#.])[\p{L}\p{N}][\p{L}\p{N}._#-]{2,}$|^@[\p{L}\p{N}._]{2,}$/u;
+/** Someone's handle: letters with a digit, an underscore, an inner dot or a tag ("kev_2010", "kev.off", "kev#1234"). */
+const handleLike = /^@[\p{L}\p{N}._]{2,}$|^(?=[^\p{L}]*\p{L})(?=.*[\p{N}_#.])[\p{L}\p{N}][\p{L}\p{N}._#-]{2,}$/u;
+/** A handle whatever stands before it: "@kev", "kev_10", "kev#1234". */
+const plainlyHandle = /^@[\p{L}\p{N}._]{2,}$|^(?=.*\p{L})(?=.*(?:_|#\d))[\p{L}\p{N}._#-]{3,}$/u;
 /** Signs that what follows is the handle: "snap: kev", "ig = kev", "sc -> kev". */
 const markerAfter = /^\s*(?:[:=>→➡⇒👉/|~]|-+>?|—|–)+\s*@?[\p{L}\p{N}][\p{L}\p{N}._#-]+/u;
 /** Words between a network and its handle: "snap is kev", "insta c'est kev", "discord ist kev". */
 const linkWords = new Set(['is', 'est', "c'est", 'cest', 'ist', 'es', 'me', 'moi', 'it', "it's", 'its', 'name', 'nom', 'pseudo', 'user', 'username', 'id', 'tag', 'handle', 'account', 'compte']);
+const copulas = new Set(['is', 'est', "c'est", 'cest', 'ist', 'es', '=', "'s"]);
 
 /** Verbs that invite on their own: "add", "follow", "ajoute", "adde", "folge". */
 const inviting = new Set([
@@ -86,15 +89,16 @@ export function containsSocialHandle(normalized: string): boolean {
 
 const punctuationOnly = /^[^\p{L}\p{N}@]+$/u;
 
+const trimmed = (word: string | undefined) => word?.replace(/[.:!]+$/, '') ?? '';
+
 function handleAfter(after: string[]): boolean {
   let i = 0;
   while (i < after.length - 1 && (linkWords.has(after[i]!) || punctuationOnly.test(after[i]!))) i += 1;
-  const word = after[i]?.replace(/[.:]+$/, '');
-  return word !== undefined && word !== '' && handleLike.test(word);
+  return handleLike.test(trimmed(after[i])) || after.some((word) => plainlyHandle.test(trimmed(word)));
 }
 
 function namedAfter(after: string[]): boolean {
-  const linked = linkWords.has(after[0] ?? '') ? after[1] : undefined;
+  const linked = copulas.has(after[0] ?? '') ? after[1] : undefined;
   const word = linked?.replace(/[.:!]+$/, '');
   return word !== undefined && word.length >= 3 && !notAHandle.has(word);
 }
