@@ -28,7 +28,7 @@ const REFRESH_MS = 10_000;
  * disconnects, whichever way it arrived: fresh or resumed after a drop.
  */
 export class SocketCounts {
-  private readonly held = new Map<string, { claim: SocketClaim; admitted: boolean }>();
+  private readonly held = new Map<string, { claim: SocketClaim; owner: object | null }>();
   private readonly timer: NodeJS.Timeout;
 
   constructor(private readonly store: SocketCountStore) {
@@ -41,23 +41,27 @@ export class SocketCounts {
   async claim(claim: SocketClaim): Promise<ClaimAnswer> {
     const answer = await this.store.claim(claim);
     if (answer !== 'OK') return answer;
-    const entry = { claim, admitted: false };
+    const entry: { claim: SocketClaim; owner: object | null } = { claim, owner: null };
     this.held.set(claim.pid, entry);
     setTimeout(() => {
-      if (this.held.get(claim.pid) === entry && !entry.admitted) void this.release(claim.pid);
+      if (this.held.get(claim.pid) === entry && !entry.owner) void this.release(claim.pid);
     }, UNUSED_CLAIM_MS).unref();
     return 'OK';
   }
 
-  /** The socket of this claim is connected: its place is kept until `release`. */
-  admitted(pid: string): void {
+  /** The socket of this claim is connected: its place is kept until it is released. */
+  admitted(pid: string, socket: object): void {
     const entry = this.held.get(pid);
-    if (entry) entry.admitted = true;
+    if (entry) entry.owner = socket;
   }
 
-  async release(pid: string): Promise<void> {
+  /**
+   * Gives the place back. With `socket`, only if it is still that socket's: a socket this node
+   * had not yet seen drop may have resumed here already under the same session id.
+   */
+  async release(pid: string, socket?: object): Promise<void> {
     const entry = this.held.get(pid);
-    if (!entry) return;
+    if (!entry || (socket && entry.owner && entry.owner !== socket)) return;
     this.held.delete(pid);
     await this.store.release(entry.claim);
   }

@@ -114,13 +114,13 @@ export function createSocketGuard(services: SocialServices): SocketGuard {
     },
 
     admit(socket) {
-      counts.admitted(pidOf(socket));
+      counts.admitted(pidOf(socket), socket);
       if (!socket.recovered) void socket.join(sessionRoom(socket.data.sessionId));
       expiries.follow(socket);
     },
 
     release(socket) {
-      void counts.release(pidOf(socket)).catch((err: unknown) => log.warn({ err }, 'socket count not released'));
+      void counts.release(pidOf(socket), socket).catch((err: unknown) => log.warn({ err }, 'socket count not released'));
       expiries.forget(socket);
     },
 
