@@ -7,6 +7,8 @@ import type { SignInEvents } from './signInEvents.js';
 /** How long this node trusts what it last read about a sign-in: another node's sign-out shows within it. */
 export const SESSION_CACHE_MS = 5_000;
 const CACHE_ENTRIES = 20_000;
+/** Reads made again when news of an ended sign-in arrived during one: it may predate the news. */
+const READS_AFTER_NEWS = 2;
 
 /** Sign-ins that just ended: one ("sessionId") or every one of the user ("all"). */
 export interface SessionsRevoked {
@@ -76,12 +78,14 @@ export function createSessionGuard(db: Db, tokens: AccessTokens, clock: Clock, e
     const now = clock.now().getTime();
     const cached = cache.get(sessionId);
     if (cached && cached.userId === userId && now - cached.readAt < SESSION_CACHE_MS) return cached.active;
-    let active: boolean;
-    let heard: number;
-    do {
+    let heard = endings;
+    let active = await readActive(userId, sessionId);
+    for (let again = 0; active && heard !== endings && again < READS_AFTER_NEWS; again += 1) {
       heard = endings;
       active = await readActive(userId, sessionId);
-    } while (active && heard !== endings);
+    }
+    // Still overlapping news of ended sign-ins (a burst of them): answered, not kept.
+    if (heard !== endings) return active;
     cache.delete(sessionId);
     if (cache.size >= CACHE_ENTRIES) cache.delete(cache.keys().next().value!);
     cache.set(sessionId, { userId, active, readAt: now });
