@@ -54,6 +54,10 @@ export const benignTexts: readonly string[] = [
   'my insta account got hacked',
   'snap filters are fun',
   'my discord is full of memes',
+  'I use snap, insta and tiktok',
+  'tiktok 😂 so funny',
+  'my snap streak is 200 days',
+  'my insta stories',
   'instant noodles at 3am',
   // fr
   "j'ai 14 ans",
@@ -81,6 +85,8 @@ export const benignTexts: readonly string[] = [
   'tg je suis fatigué',
   'mon chat est sur insta',
   'mon insta est privé',
+  'mon snap a planté',
+  "t'as vu la story sur insta ?",
   "j'ai supprimé tiktok en 2022",
   // de
   'ich bin 14',

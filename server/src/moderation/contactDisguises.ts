@@ -48,6 +48,9 @@ export const disguises: readonly Disguise[] = [
   words('zero six double one double two double three double four'),
   words('oh six, one two, three four, five six, seven eight'),
   words('Zero. Six. Twelve. Thirty-four. Fifty-six. Seventy-eight.'),
+  words('0 six twelve thirty4 fifty6 seventy8'),
+  words('nought seven seven double nought, nine hundred, one two three'),
+  words('z.e.r.o s.i.x 12 34 56 78'),
   // handles
   handle('snap: kevin_2010'),
   handle('ajoute moi sur snapchat'),
@@ -96,6 +99,12 @@ export const disguises: readonly Disguise[] = [
   handle('add me kev_2010 snap'),
   handle('find me on ig'),
   handle('whats4pp moi'),
+  handle('Snapchat ➜ kev'),
+  handle('mon insta kevin'),
+  handle("on s'ajoute sur snap ?"),
+  handle('check my insta'),
+  handle("mon @ insta c'est kev"),
+  handle('teIegram: kev'),
   // split
   split('PHONE', '06 12 34', '56 78'),
   split('PHONE', 'zéro six douze', 'trente-quatre cinquante-six', 'soixante-dix-huit'),

@@ -39,7 +39,7 @@ const handleLike = /^@[\p{L}\p{N}._]{2,}$|^(?=[^\p{L}]*\p{L})(?=.*[\p{N}_#.])[\p
 /** A handle whatever stands before it: "@kev", "kev_10", "kev#1234". */
 const plainlyHandle = /^@[\p{L}\p{N}._]{2,}$|^(?=.*\p{L})(?=.*(?:_|#\d))[\p{L}\p{N}._#-]{3,}$/u;
 /** Signs that what follows is the handle: "snap: kev", "ig = kev", "sc -> kev". */
-const markerAfter = /^\s*(?:[:=>→➡⇒👉/|~]|-+>?|—|–)+\s*@?[\p{L}\p{N}][\p{L}\p{N}._#-]+/u;
+const markerAfter = /^\s*(?:[:=>/|~\u2190-\u21FF\u2794-\u27BF\u27F0-\u27FF\u2900-\u297F\u2B00-\u2BFF👉👇]|-+>?|—|–)+\s*@?[\p{L}\p{N}][\p{L}\p{N}._#-]+/u;
 /** Words between a network and its handle: "snap is kev", "insta c'est kev", "discord ist kev". */
 const linkWords = new Set(['is', 'est', "c'est", 'cest', 'ist', 'es', 'me', 'moi', 'it', "it's", 'its', 'name', 'nom', 'pseudo', 'user', 'username', 'id', 'tag', 'handle', 'account', 'compte']);
 const copulas = new Set(['is', 'est', "c'est", 'cest', 'ist', 'es', '=', "'s"]);
@@ -56,6 +56,8 @@ const invitingToMe = new Set([
   'ecris', 'ecrivez', 'ecrire', 'contacte', 'contactez', 'retrouve', 'retrouvez', 'parle', 'envoie', 'viens', 'appelle', 'trouve', 'suis',
   'schreib', 'schreibe', 'schreibt', 'kontaktiere', 'komm', 'melde', 'meld', 'finde', 'ruf',
 ]);
+/** Verbs that point to one's own account: "check my insta", "regarde mon tiktok", "schau auf mein insta". */
+const pointing = new Set(['check', 'visit', 'like', 'see', 'regarde', 'regardez', 'va', 'allez', 'schau', 'schaut', 'guck', 'besuch']);
 const toMe = new Set(['me', 'moi', "m'", 'mich', 'mir', 'us', 'nous', 'uns']);
 const possessive = new Set(['my', 'mon', 'ma', 'mes', 'mein', 'meine', 'meinen', 'meinem', 'meiner', 'our', 'notre', 'unser', 'unsere']);
 /** What follows "my snap is" when it is no handle. */
@@ -78,8 +80,9 @@ export function containsSocialHandle(normalized: string): boolean {
     const after = wordsOf(rest).slice(0, AFTER_WORDS);
     if (handleAfter(after)) return true;
     if (invitationBefore(before, after) || toMe.has(after[0] ?? '')) return true;
-    // "my snap is kev", "viens sur mon snap".
-    if (possessive.has(before.at(-1) ?? '') && (namedAfter(after) || anyInvitingVerb(before))) return true;
+    // "my snap is kev", "mon insta kevin", "viens sur mon snap", "mon @ insta c'est kev".
+    const owned = before.slice(-2).some((word, i, last) => possessive.has(word) && (i === last.length - 1 || /^[^\p{L}\p{N}]+$/u.test(last.at(-1)!)));
+    if (owned && (namedAfter(after) || anyInvitingVerb(before))) return true;
     // "kev_2010 on snap", "@kev sur insta".
     const place = before.at(-1);
     if ((place === 'on' || place === 'sur' || place === 'auf' || place === 'via') && before.slice(0, -1).some((word) => handleLike.test(word))) return true;
@@ -97,10 +100,21 @@ function handleAfter(after: string[]): boolean {
   return handleLike.test(trimmed(after[i])) || after.some((word) => plainlyHandle.test(trimmed(word)));
 }
 
+/** What follows "my snap" when it is no name: what one has on a network. */
+const ownThings = new Set([
+  'account', 'compte', 'konto', 'profile', 'profil', 'story', 'stories', 'storys', 'feed', 'reel', 'reels', 'post', 'posts', 'photo', 'photos', 'pics', 'video', 'videos',
+  'filter', 'filters', 'filtre', 'filtres', 'streak', 'streaks', 'flamme', 'flammes', 'score', 'group', 'groupe', 'gruppe', 'server', 'serveur', 'channel', 'chaine', 'kanal',
+  'name', 'nom', 'pseudo', 'username', 'is', 'est', 'ist', 'was', 'etait', 'war', 'has', 'a', 'hat', 'got', 'gets', 'keeps', 'crashed', 'crashes', 'bug', 'bugs', 'beugue',
+]);
+
 function namedAfter(after: string[]): boolean {
-  const linked = copulas.has(after[0] ?? '') ? after[1] : undefined;
-  const word = linked?.replace(/[.:!]+$/, '');
-  return word !== undefined && word.length >= 3 && !notAHandle.has(word);
+  if (copulas.has(after[0] ?? '')) {
+    const word = trimmed(after[1]);
+    return word.length >= 3 && !notAHandle.has(word);
+  }
+  // "mon insta kevin": a name alone after the network, as the message's last word.
+  const word = trimmed(after[0]);
+  return after.length === 1 && word.length >= 3 && /^\p{L}+$/u.test(word) && !notAHandle.has(word) && !ownThings.has(word);
 }
 
 /** "add me on", "ajoute-moi sur", "schreib mir auf", "follow", "dm me". */
@@ -111,8 +125,9 @@ function invitationBefore(before: string[], after: string[]): boolean {
   return saidToMe && verbs.some((word) => invitingToMe.has(word));
 }
 
-const bareVerb = (word: string) => word.replace(/^(?:j'|m')/, '').replace(/-(?:moi|me|nous|toi)$/, '');
+/** The verb of "m'ajouter", "s'ajoute", "ajoute-moi". */
+const bareVerb = (word: string) => word.replace(/^\p{L}'/u, '').replace(/-(?:moi|me|nous|toi)$/, '');
 
 function anyInvitingVerb(before: string[]): boolean {
-  return before.some((word) => inviting.has(bareVerb(word)) || invitingToMe.has(bareVerb(word)));
+  return before.some((word) => [inviting, invitingToMe, pointing].some((verbs) => verbs.has(bareVerb(word))));
 }

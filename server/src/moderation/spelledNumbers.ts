@@ -12,7 +12,7 @@ type NumberWord =
 
 const units: Record<string, number> = {
   // en
-  zero: 0, oh: 0, o: 0, nil: 0, one: 1, two: 2, three: 3, four: 4, five: 5, six: 6, seven: 7, eight: 8, nine: 9,
+  zero: 0, oh: 0, o: 0, nil: 0, nought: 0, naught: 0, one: 1, two: 2, three: 3, four: 4, five: 5, six: 6, seven: 7, eight: 8, nine: 9,
   // fr
   un: 1, une: 1, deux: 2, trois: 3, quatre: 4, cinq: 5, sept: 7, huit: 8, neuf: 9,
   // de
@@ -78,6 +78,17 @@ function numberWordsOf(token: string): NumberWord[] | null {
   if (found || !/\d/.test(token) || !/\p{L}/u.test(token)) return found;
   const lettersOnly = token.replace(/\d/g, (digit) => leetLetters[digit] ?? digit);
   return /\d/.test(lettersOnly) ? null : segment(lettersOnly);
+}
+
+/** A token as pieces of a number: number words ("s1x" too) or digits, words and digits run together ("thirty4"). */
+function numberPiecesOf(token: string): Array<NumberWord[] | string> | null {
+  if (/^\d+$/.test(token)) return [token];
+  const words = numberWordsOf(token);
+  if (words) return [words];
+  if (!/\d/.test(token)) return null;
+  const parts = token.match(/\p{L}+|\d+/gu) ?? [];
+  const pieces = parts.map((part) => (/^\d+$/.test(part) ? part : numberWordsOf(part)));
+  return pieces.every((piece) => piece !== null) ? pieces : null;
 }
 
 /** The digits a run of number words says, the way a number is read out: "soixante dix huit" is 78, "double six" 66. */
@@ -173,6 +184,13 @@ export interface SpelledRun {
   evenlySpaced: boolean;
 }
 
+interface OpenRun {
+  words: NumberWord[];
+  digits: string;
+  wordCount: number;
+  gaps: Set<string>;
+}
+
 /**
  * Every run of numbers in the text that has at least one number word in it, read as digits:
  * the words and digit groups one after another, a few separators apart.
@@ -180,7 +198,7 @@ export interface SpelledRun {
 export function spelledNumberRuns(normalized: string): SpelledRun[] {
   const text = normalized.replace(spacedLetters, (run) => run.replace(/[^\p{L}]/gu, ''));
   const runs: SpelledRun[] = [];
-  let run: { words: NumberWord[]; digits: string; wordCount: number; gaps: Set<string> } | null = null;
+  let run: OpenRun | null = null;
   let lastEnd = -1;
   const close = () => {
     if (run && run.wordCount > 0) runs.push({ digits: run.digits + digitsOf(run.words), words: run.wordCount, evenlySpaced: run.gaps.size <= 1 });
@@ -190,21 +208,23 @@ export function spelledNumberRuns(normalized: string): SpelledRun[] {
     const token = match[0];
     const gap = lastEnd < 0 ? '' : text.slice(lastEnd, match.index);
     lastEnd = match.index + token.length;
-    const asWords = numberWordsOf(token);
-    const isDigits = /^\d+$/.test(token);
-    if (!asWords && !isDigits) {
+    const pieces = numberPiecesOf(token);
+    if (!pieces) {
       close();
       continue;
     }
     if (run && !joins(gap)) close();
     if (run) run.gaps.add(gap);
-    run ??= { words: [], digits: '', wordCount: 0, gaps: new Set() };
-    if (isDigits) {
-      run.digits += digitsOf(run.words) + token;
-      run.words = [];
-    } else {
-      run.words.push(...asWords!);
-      run.wordCount += asWords!.filter((word) => word.kind !== 'and').length;
+    const current: OpenRun = run ?? { words: [], digits: '', wordCount: 0, gaps: new Set() };
+    run = current;
+    for (const piece of pieces) {
+      if (typeof piece === 'string') {
+        current.digits += digitsOf(current.words) + piece;
+        current.words = [];
+      } else {
+        current.words.push(...piece);
+        current.wordCount += piece.filter((word) => word.kind !== 'and').length;
+      }
     }
   }
   close();
