@@ -58,6 +58,10 @@ export const benignTexts: readonly string[] = [
   'tiktok 😂 so funny',
   'my snap streak is 200 days',
   'my insta stories',
+  'snapchat is down since 10am',
+  'your insta post was funny',
+  'your snap is cool',
+  'I updated insta to v2.0',
   'instant noodles at 3am',
   // fr
   "j'ai 14 ans",
@@ -87,6 +91,7 @@ export const benignTexts: readonly string[] = [
   'mon insta est privé',
   'mon snap a planté',
   "t'as vu la story sur insta ?",
+  'ton snap est trop drôle',
   "j'ai supprimé tiktok en 2022",
   // de
   'ich bin 14',
@@ -104,6 +109,7 @@ export const benignTexts: readonly string[] = [
   'Note 16/45 im Test',
   'ich hab kein Insta',
   'mein Insta ist privat',
+  'dein Tiktok Video war lustig',
   'Discord ist seit 10 Uhr down',
   'eins zwei Polizei, drei vier Grenadier',
   'Halbzeit 1:0, am Ende 2:2',

@@ -36,13 +36,16 @@ const networkName = new RegExp(
 
 /** Someone's handle: letters with a digit, an underscore, an inner dot or a tag ("kev_2010", "kev.off", "kev#1234"). */
 const handleLike = /^@[\p{L}\p{N}._]{2,}$|^(?=[^\p{L}]*\p{L})(?=.*[\p{N}_#.])[\p{L}\p{N}][\p{L}\p{N}._#-]{2,}$/u;
-/** A handle whatever stands before it: "@kev", "kev_10", "kev#1234". */
-const plainlyHandle = /^@[\p{L}\p{N}._]{2,}$|^(?=.*\p{L})(?=.*(?:_|#\d))[\p{L}\p{N}._#-]{3,}$/u;
+/**
+ * A handle whatever words stand before it: "@kev", "kev_10", "kev#1234", "kev.off", "kevin2010".
+ * Letters come first, so times and sizes ("10am", "5km") and versions ("v2.0") are no handles.
+ */
+const plainlyHandle = /^@[\p{L}\p{N}._]{2,}$|^(?=.*\p{L})(?=.*(?:_|#\d))[\p{L}\p{N}._#-]{3,}$|^\p{L}{2,}(?:\p{N}+\p{L}*|(?:\.\p{L}{2,})+)$/u;
 /** Signs that what follows is the handle: "snap: kev", "ig = kev", "sc -> kev". */
 const markerAfter = /^\s*(?:[:=>/|~\u2190-\u21FF\u2794-\u27BF\u27F0-\u27FF\u2900-\u297F\u2B00-\u2BFF👉👇]|-+>?|—|–)+\s*@?[\p{L}\p{N}][\p{L}\p{N}._#-]+/u;
 /** Words between a network and its handle: "snap is kev", "insta c'est kev", "discord ist kev". */
-const linkWords = new Set(['is', 'est', "c'est", 'cest', 'ist', 'es', 'me', 'moi', 'it', "it's", 'its', 'name', 'nom', 'pseudo', 'user', 'username', 'id', 'tag', 'handle', 'account', 'compte']);
-const copulas = new Set(['is', 'est', "c'est", 'cest', 'ist', 'es', '=', "'s"]);
+const linkWords = new Set(['is', 'est', "c'est", 'cest', 'c', 'ist', 'es', 'me', 'moi', 'it', "it's", 'its', 'name', 'nom', 'pseudo', 'user', 'username', 'id', 'tag', 'handle', 'account', 'compte']);
+const copulas = new Set(['is', 'est', "c'est", 'cest', 'c', 'ist', 'es', '=', "'s"]);
 
 /** Verbs that invite on their own: "add", "follow", "ajoute", "adde", "folge". */
 const inviting = new Set([
@@ -53,11 +56,14 @@ const inviting = new Set([
 /** Verbs that invite when said to the speaker: "write me on", "ecris-moi sur", "schreib mir auf". */
 const invitingToMe = new Set([
   'message', 'msg', 'text', 'write', 'contact', 'ping', 'reach', 'send', 'call', 'chat', 'find',
-  'ecris', 'ecrivez', 'ecrire', 'contacte', 'contactez', 'retrouve', 'retrouvez', 'parle', 'envoie', 'viens', 'appelle', 'trouve', 'suis',
+  'ecris', 'ecrivez', 'ecrire', 'contacte', 'contactez', 'retrouve', 'retrouvez', 'parle', 'envoie', 'viens', 'appelle', 'trouve', 'suis', 'mets', 'met',
+  'give', 'donne', 'donnez', 'passe', 'gib', 'gebt',
   'schreib', 'schreibe', 'schreibt', 'kontaktiere', 'komm', 'melde', 'meld', 'finde', 'ruf',
 ]);
 /** Verbs that point to one's own account: "check my insta", "regarde mon tiktok", "schau auf mein insta". */
-const pointing = new Set(['check', 'visit', 'like', 'see', 'regarde', 'regardez', 'va', 'allez', 'schau', 'schaut', 'guck', 'besuch']);
+const pointing = new Set(['check', 'visit', 'like', 'see', 'regarde', 'regardez', 'va', 'allez', 'schau', 'schaut', 'guck', 'besuch', 'give', 'donne', 'gib', 'gebe', 'passe']);
+/** "what's your snap?", "c'est quoi ton insta": asking for someone's handle. */
+const yours = new Set(['your', 'ur', 'ton', 'ta', 'tes', 'votre', 'vos', 'dein', 'deine', 'deinen', 'deinem', 'euer', 'eure', 'ihr']);
 const toMe = new Set(['me', 'moi', "m'", 'mich', 'mir', 'us', 'nous', 'uns']);
 const possessive = new Set(['my', 'mon', 'ma', 'mes', 'mein', 'meine', 'meinen', 'meinem', 'meiner', 'our', 'notre', 'unser', 'unsere']);
 /** What follows "my snap is" when it is no handle. */
@@ -70,11 +76,12 @@ const notAHandle = new Set([
 
 const wordsOf = (text: string) => text.split(/[\s,;!?()"]+/).filter((word) => word !== '');
 const AFTER_WORDS = 4;
+const BEFORE_WORDS = 5;
 
 /** Whether the text holds a network's handle or an invitation to one. */
 export function containsSocialHandle(normalized: string): boolean {
   for (const match of normalized.matchAll(networkName)) {
-    const before = wordsOf(normalized.slice(0, match.index)).slice(-4);
+    const before = wordsOf(normalized.slice(0, match.index)).slice(-BEFORE_WORDS);
     const rest = normalized.slice(match.index + match[0].length);
     if (markerAfter.test(rest)) return true;
     const after = wordsOf(rest).slice(0, AFTER_WORDS);
@@ -83,6 +90,7 @@ export function containsSocialHandle(normalized: string): boolean {
     // "my snap is kev", "mon insta kevin", "viens sur mon snap", "mon @ insta c'est kev".
     const owned = before.slice(-2).some((word, i, last) => possessive.has(word) && (i === last.length - 1 || /^[^\p{L}\p{N}]+$/u.test(last.at(-1)!)));
     if (owned && (namedAfter(after) || anyInvitingVerb(before))) return true;
+    if (yours.has(before.at(-1) ?? '') && wordsOf(rest.split(/[.?!;\n]/)[0]!).length === 0) return true;
     // "kev_2010 on snap", "@kev sur insta".
     const place = before.at(-1);
     if ((place === 'on' || place === 'sur' || place === 'auf' || place === 'via') && before.slice(0, -1).some((word) => handleLike.test(word))) return true;
