@@ -62,6 +62,9 @@ export const benignTexts: readonly string[] = [
   'your insta post was funny',
   'your snap is cool',
   'I updated insta to v2.0',
+  "hey what's up, how are you",
+  'whatsup everyone',
+  'add the disc to the playlist',
   'instant noodles at 3am',
   // fr
   "j'ai 14 ans",

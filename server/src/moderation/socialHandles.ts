@@ -4,16 +4,20 @@
  * named in passing ("oh snap", "are you on insta?", "my ig is private") is not a handle.
  */
 
-/** Names and the spellings people use; short ones count only with a sign of a handle or an invitation. */
+/**
+ * Names and the spellings people use, matched with a gap allowed between any two letters
+ * ("tele gram", "s.n.a.p", "whats app"); short ones, without gaps, count only with a sign of a
+ * handle or an invitation like the others.
+ */
 const networks: readonly string[] = [
   'snapchat', 'snap', 'snp', 'snao',
-  'instagram', 'insta', 'instgram', 'insta gram', 'insto',
-  'telegram', 'telegramm', 'tele gram', 'telgram', 'telegrm',
-  'whatsapp', 'whats app', 'whatsap', 'watsapp', 'watsap', 'wotsap', 'whatsup', 'whatapp', 'wsp', 'wtsp', 'whats',
+  'instagram', 'insta', 'instgram', 'insto',
+  'telegram', 'telegramm', 'telgram', 'telegrm',
+  'whatsapp', 'whatsap', 'watsapp', 'watsap', 'wotsap', 'whatapp', 'wsp', 'wtsp',
   'discord', 'dscrd', 'discorde',
-  'tiktok', 'tik tok', 'tiktak', 'kik', 'facebook', 'messenger', 'signal', 'viber', 'skype', 'wechat', 'bereal', 'twitch', 'twitter', 'threads',
+  'tiktok', 'tiktak', 'kik', 'facebook', 'messenger', 'signal', 'viber', 'skype', 'wechat', 'bereal', 'twitch', 'twitter', 'threads',
 ];
-const shortNetworks: readonly string[] = ['sc', 'ig', 'insta', 'tg', 'wa', 'dc', 'fb', 'disc'];
+const shortNetworks: readonly string[] = ['sc', 'ig', 'tg', 'wa', 'dc', 'fb'];
 
 /** Digits and signs typed for the letters they look like. */
 const letterShapes: Record<string, string> = {
@@ -25,8 +29,7 @@ const letterClass = (letter: string) => `[${escape(letterShapes[letter] ?? lette
 const INNER_GAP = "[\\s.\\-_*'~|]?";
 
 function namePattern(name: string, gaps: boolean): string {
-  const letters = [...name.replace(/\s+/g, '')].map(letterClass);
-  return letters.join(gaps ? INNER_GAP : '');
+  return [...name].map(letterClass).join(gaps ? INNER_GAP : '');
 }
 
 const networkName = new RegExp(
