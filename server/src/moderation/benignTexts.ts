@@ -65,6 +65,7 @@ export const benignTexts: readonly string[] = [
   "hey what's up, how are you",
   'whatsup everyone',
   'add the disc to the playlist',
+  'my tiktok is viral now',
   'instant noodles at 3am',
   // fr
   "j'ai 14 ans",
@@ -95,6 +96,7 @@ export const benignTexts: readonly string[] = [
   'mon snap a planté',
   "t'as vu la story sur insta ?",
   'ton snap est trop drôle',
+  'mon insta est génial',
   "j'ai supprimé tiktok en 2022",
   // de
   'ich bin 14',
@@ -113,6 +115,7 @@ export const benignTexts: readonly string[] = [
   'ich hab kein Insta',
   'mein Insta ist privat',
   'dein Tiktok Video war lustig',
+  'mein Snap ist auch privat',
   'Discord ist seit 10 Uhr down',
   'eins zwei Polizei, drei vier Grenadier',
   'Halbzeit 1:0, am Ende 2:2',

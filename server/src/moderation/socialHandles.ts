@@ -75,6 +75,9 @@ const notAHandle = new Set([
   'new', 'nouveau', 'neu', 'closed', 'ferme', 'pas', 'not', 'nicht', 'so', 'very', 'tres', 'trop', 'sehr', 'full', 'broken', 'kaputt', 'gone',
   'mort', 'weg', 'empty', 'vide', 'leer', 'boring', 'nul', 'cool', 'old', 'vieux', 'alt', 'the', 'a', 'an', 'le', 'la', 'un', 'une', 'ein', 'eine', 'der', 'die', 'das',
   'on', 'off', 'en', 'in', 'and', 'et', 'und', 'but', 'mais', 'aber', 'deleted', 'supprime', 'geloscht', 'there', 'la', 'da', 'here', 'ici', 'hier',
+  'great', 'good', 'bad', 'nice', 'funny', 'viral', 'active', 'inactive', 'big', 'small', 'famous', 'cringe', 'dope', 'fire', 'lit', 'better', 'worse',
+  'genial', 'super', 'top', 'bien', 'mauvais', 'drole', 'actif', 'inactif', 'grand', 'petit', 'celebre', 'meilleur', 'pire',
+  'gut', 'schlecht', 'toll', 'lustig', 'aktiv', 'inaktiv', 'gross', 'klein', 'beruhmt', 'besser', 'schlechter', 'leider', 'auch', 'too', 'aussi', 'also',
 ]);
 
 const wordsOf = (text: string) => text.split(/[\s,;!?()"]+/).filter((word) => word !== '');
