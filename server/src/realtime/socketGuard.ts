@@ -6,7 +6,7 @@ import type { SocialServices } from '../social/socialServices.js';
 import { sessionRoom, userRoom } from '../social/socketRooms.js';
 import { clientAddressReader } from './clientAddress.js';
 import type { ResumeAttempt } from './resumeGate.js';
-import { SocketCounts, memorySocketCountStore, type ClaimAnswer } from './socketCounts.js';
+import { SocketCounts, memorySocketCountStore } from './socketCounts.js';
 import { TokenExpiries } from './tokenExpiries.js';
 import type { SocketData, VopSocket } from './vopSocket.js';
 
@@ -53,8 +53,6 @@ export interface SocketGuard {
 
 const pidOf = (socket: VopSocket): string => (socket as unknown as { pid?: string }).pid ?? socket.id;
 
-const REFUSALS: Record<Exclude<ClaimAnswer, 'OK'>, string> = { USER: 'TOO_MANY_CONNECTIONS', ADDRESS: 'TOO_MANY_CONNECTIONS' };
-
 export function createSocketGuard(services: SocialServices): SocketGuard {
   const { io, ctx, users, log } = services;
   const counts = new SocketCounts(ctx.redis ? redisSocketCountStore(ctx.redis, ctx.config.redisPrefix) : memorySocketCountStore());
@@ -83,7 +81,7 @@ export function createSocketGuard(services: SocialServices): SocketGuard {
         const claims = await claimsOf(socket.handshake.auth);
         if (!claims) return next(new Error('UNAUTHORIZED'));
         const answer = await counts.claim({ pid: pidOf(socket), userId: claims.userId, address: addressOf(socket.request) });
-        if (answer !== 'OK') return next(new Error(REFUSALS[answer]));
+        if (answer !== 'OK') return next(new Error('TOO_MANY_CONNECTIONS'));
         socket.data = dataOf(claims);
         next();
       } catch (err) {
