@@ -66,6 +66,8 @@ export const benignTexts: readonly string[] = [
   'whatsup everyone',
   'add the disc to the playlist',
   'my tiktok is viral now',
+  "let's talk about tiktok",
+  'we chatted about discord bots',
   'instant noodles at 3am',
   // fr
   "j'ai 14 ans",

@@ -55,6 +55,11 @@ export const disguises: readonly Disguise[] = [
   words('call me on zero seven eight, double five, six nine, four four three'),
   words('ruf mich an null eins sieben sechs zwei drei vier fünf sechs sieben acht'),
   words('o6 douze 34 56 78'),
+  words('06 .. douze .. trente4 .. 56 .. 78'),
+  words('null-eins-sieben-neun / eins-zwei-drei / vier-fünf-sechs-sieben'),
+  words('my num: zero seven nine double eight, one two three, four five six'),
+  words('0six12trente4cinquante6soixante-dix-8'),
+  words('zero 6 twelve 3 4 fifty 6 seventy 8'),
   // handles
   handle('snap: kevin_2010'),
   handle('ajoute moi sur snapchat'),
@@ -116,6 +121,13 @@ export const disguises: readonly Disguise[] = [
   handle("what's your snap?"),
   handle("c'est quoi ton insta ?"),
   handle('add my wa'),
+  handle('on peut parler sur insta ?'),
+  handle("let's continue on telegram"),
+  handle("t'as discord ? moi c kev#22"),
+  handle('hast du insta? meins ist kev.off'),
+  handle('sn4p k3v'),
+  handle('mon instagram : kevin_lb'),
+  handle('schreib mir bei whatsapp'),
   // split
   split('PHONE', '06 12 34', '56 78'),
   split('PHONE', 'zéro six douze', 'trente-quatre cinquante-six', 'soixante-dix-huit'),
@@ -128,4 +140,5 @@ export const disguises: readonly Disguise[] = [
   split('HANDLE', 'snap', 'kev_2010'),
   split('PHONE', "mon num c'est le zero six", 'douze trente-quatre', 'cinquante-six soixante-dix-huit'),
   split('HANDLE', 'my snap', 'is kev_2010'),
+  split('HANDLE', 'folge mir', 'auf tiktok'),
 ];

@@ -63,6 +63,9 @@ const invitingToMe = new Set([
   'give', 'donne', 'donnez', 'passe', 'gib', 'gebt',
   'schreib', 'schreibe', 'schreibt', 'kontaktiere', 'komm', 'melde', 'meld', 'finde', 'ruf',
 ]);
+/** Talking somewhere else, said with the place: "let's talk on snap", "on parle sur insta", "reden wir auf telegram". */
+const talking = new Set(['talk', 'speak', 'continue', 'parler', 'parle', 'parlons', 'discuter', 'discute', 'continuer', 'continue', 'reden', 'schreiben', 'quatschen', 'weiter']);
+const places = new Set(['on', 'sur', 'auf', 'via', 'per', 'en', 'over', 'par', 'bei', 'uber']);
 /** Verbs that point to one's own account: "check my insta", "regarde mon tiktok", "schau auf mein insta". */
 const pointing = new Set(['check', 'visit', 'like', 'see', 'regarde', 'regardez', 'va', 'allez', 'schau', 'schaut', 'guck', 'besuch', 'give', 'donne', 'gib', 'gebe', 'passe']);
 /** "what's your snap?", "c'est quoi ton insta": asking for someone's handle. */
@@ -97,8 +100,9 @@ export function containsSocialHandle(normalized: string): boolean {
     const owned = before.slice(-2).some((word, i, last) => possessive.has(word) && (i === last.length - 1 || /^[^\p{L}\p{N}]+$/u.test(last.at(-1)!)));
     if (owned && (namedAfter(after) || anyInvitingVerb(before))) return true;
     if (yours.has(before.at(-1) ?? '') && wordsOf(rest.split(/[.?!;\n]/)[0]!).length === 0) return true;
-    // "kev_2010 on snap", "@kev sur insta".
     const place = before.at(-1);
+    if (place && places.has(place) && before.slice(0, -1).some((word) => talking.has(bareVerb(word)))) return true;
+    // "kev_2010 on snap", "@kev sur insta".
     if ((place === 'on' || place === 'sur' || place === 'auf' || place === 'via') && before.slice(0, -1).some((word) => handleLike.test(word))) return true;
   }
   return false;
