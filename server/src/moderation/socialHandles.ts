@@ -64,7 +64,7 @@ const invitingToMe = new Set([
   'schreib', 'schreibe', 'schreibt', 'kontaktiere', 'komm', 'melde', 'meld', 'finde', 'ruf',
 ]);
 /** Talking somewhere else, said with the place: "let's talk on snap", "on parle sur insta", "reden wir auf telegram". */
-const talking = new Set(['talk', 'speak', 'continue', 'parler', 'parle', 'parlons', 'discuter', 'discute', 'continuer', 'continue', 'reden', 'schreiben', 'quatschen', 'weiter']);
+const talking = new Set(['talk', 'speak', 'continue', 'parler', 'parle', 'parlons', 'discuter', 'discute', 'continuer', 'reden', 'schreiben', 'quatschen', 'weiter']);
 const places = new Set(['on', 'sur', 'auf', 'via', 'per', 'en', 'over', 'par', 'bei', 'uber']);
 /** Verbs that point to one's own account: "check my insta", "regarde mon tiktok", "schau auf mein insta". */
 const pointing = new Set(['check', 'visit', 'like', 'see', 'regarde', 'regardez', 'va', 'allez', 'schau', 'schaut', 'guck', 'besuch', 'give', 'donne', 'gib', 'gebe', 'passe']);
