@@ -17,6 +17,7 @@ import { createLogger } from './logger.js';
 import { createMemoryRateLimiter } from './rateLimit/rateLimiter.js';
 import { connectRedis } from './redis/redisClient.js';
 import { createRedisRateLimiter } from './redis/redisRateLimiter.js';
+import { redisSignInEvents } from './redis/redisSignInEvents.js';
 import { registerAccounts } from './registration/accounts.js';
 import { recoveryAdapter } from './realtime/recoveryAdapter.js';
 import { registerSocial } from './registration/social.js';
@@ -99,9 +100,9 @@ export async function createApp(config: ServerConfig, options: CreateAppOptions 
 
   const closers: Array<() => Promise<void> | void> = [];
   const tokens = createAccessTokens(config.jwtSecret, config.accessTokenTtlSeconds);
-  const sessions = createSessionGuard(db, tokens, config.clock);
-  // With several nodes, limits and the match queue live in the one Redis they share.
+  // With several nodes, limits, the match queue and ended sign-ins go through the one Redis they share.
   const redis = config.redisUrl ? await connectRedis(config.redisUrl, log) : null;
+  const sessions = createSessionGuard(db, tokens, config.clock, redis ? await redisSignInEvents(redis, config.redisPrefix, log) : null);
   if (redis) availability.watchRedis(() => redis.isReady);
   installServiceGate(http, availability);
   installErrorHandler(http, (err) => availability.observe(err));
@@ -157,6 +158,7 @@ export async function createApp(config: ServerConfig, options: CreateAppOptions 
     // Closing the sockets writes their sessions to Redis (see redisAdapter.ts): Redis goes last.
     await io.close();
     await http.close();
+    await sessions.close();
     // A Redis that is away would hold a polite quit until it came back.
     if (redis?.isReady) await redis.quit().catch(() => redis.destroy());
     else if (redis?.isOpen) redis.destroy();

@@ -1,4 +1,5 @@
-import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
+import { readFileSync, writeFileSync, existsSync } from 'node:fs';
+import { ownerOnlyDataFolder } from './db/dataFolder.js';
 import { randomBytes } from 'node:crypto';
 import { join, resolve, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -128,7 +129,7 @@ function loadOrCreateSecret(dataDir: string): Uint8Array {
 export function loadConfig(env: Record<string, string | undefined> = process.env): ServerConfig {
   const s = readSettings(env);
   const dataDir = resolve(s.DATA_DIR ?? defaultDataDir);
-  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  ownerOnlyDataFolder(dataDir);
   const cors = s.CORS_ORIGINS ?? null;
   return {
     port: s.PORT ?? 3000,

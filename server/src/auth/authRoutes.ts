@@ -10,7 +10,7 @@ import { checkCode, consumeCode } from './emailCodes.js';
 import { LIMITS, LOGIN_SLOWDOWN_MS, enforce } from './limits.js';
 import { verifyAgainstDecoy, verifyPassword } from './passwords.js';
 import { createAccount, deleteUnconfirmedAccount } from './registration.js';
-import { findSessionOfToken, revokeSession, rotateRefreshToken } from './refreshTokens.js';
+import { findSessionOfToken, rotateRefreshToken } from './refreshTokens.js';
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -95,7 +95,7 @@ export function registerAuthRoutes(deps: AccountsDeps): void {
     const { refreshToken } = parseInput(refreshBody, request.body);
     const rotated = await rotateRefreshToken(db, refreshToken, now());
     if (!rotated.ok) {
-      if (rotated.revoked) sessions.revoked(rotated.revoked);
+      if (rotated.revoked) await sessions.revoked(rotated.revoked);
       throw unauthorized('INVALID_REFRESH_TOKEN');
     }
     const user = await findUserById(db, rotated.userId);
@@ -110,8 +110,7 @@ export function registerAuthRoutes(deps: AccountsDeps): void {
     const claims = bearer ? await tokens.verifyClaims(bearer) : null;
     const session = (body?.refreshToken ? await findSessionOfToken(db, body.refreshToken) : null) ?? claims;
     if (!session) throw unauthorized();
-    await revokeSession(db, session.sessionId, now());
-    sessions.revoked({ userId: session.userId, sessionId: session.sessionId });
+    await sessions.endSignIns(session.userId, session.sessionId);
     return reply.status(204).send();
   });
 }

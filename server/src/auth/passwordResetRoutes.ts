@@ -63,7 +63,7 @@ export function registerPasswordResetRoutes(deps: AccountsDeps): void {
       await revokeAllSessions(trx, user.id, at);
       return signIn(trx, tokens, { ...user, password_hash: passwordHash, email_verified: 1 }, at);
     });
-    sessions.revoked({ userId: user.id, sessionId: 'all' });
+    await sessions.revoked({ userId: user.id, sessionId: 'all' });
     await deps.limiter.reset(`reset-check:account:${body.email}`);
     return answer;
   });

@@ -27,6 +27,9 @@ function directChat(services: SocialServices, me: string, peerId: string): ChatS
     echoFields: { peerId },
     emit: (event, payload) => services.io.to(userRoom(me)).to(userRoom(peerId)).emit(event, payload),
     stillOpen: () => undefined,
+    key: `direct:${key}`,
+    // Two adults may swap handles; with a minor on either side they are refused.
+    refusesHandles: async () => (await Promise.all([me, peerId].map((id) => services.users.get(id)))).some((user) => user?.band !== 'ADULT'),
   };
 }
 

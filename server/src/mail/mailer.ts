@@ -1,5 +1,6 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { OWNER_ONLY_FOLDER } from '../db/dataFolder.js';
 import { randomBytes } from 'node:crypto';
 import nodemailer from 'nodemailer';
 import { smtpOptions } from './smtpOptions.js';
@@ -36,7 +37,7 @@ function outboxMailer(folder: string, from: string): Mailer {
   return {
     async send(mail) {
       const info = await transport.sendMail({ from, ...mail, textEncoding: 'quoted-printable' });
-      await mkdir(folder, { recursive: true });
+      await mkdir(folder, { recursive: true, mode: OWNER_ONLY_FOLDER });
       // Time and sequence first so a plain name sort is the sending order.
       sequence += 1;
       const name = `${Date.now().toString().padStart(15, '0')}-${sequence.toString().padStart(6, '0')}-${randomBytes(4).toString('hex')}.eml`;

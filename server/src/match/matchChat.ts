@@ -17,6 +17,8 @@ export function matchChat(services: SocialServices, matchmaker: Matchmaker, sess
     echoFields: {},
     emit: (event, payload) => matchmaker.toBoth(session, event, payload),
     stillOpen: () => (socket === null || matchmaker.isCurrent(session, socket) ? undefined : 'NOT_MATCHED'),
+    key: `match:${session.id}`,
+    refusesHandles: async () => true,
     storage: {
       sentBefore: async (senderId, clientId) => session.sentBefore(senderId, clientId),
       quote: async (messageId) => session.quote(messageId),

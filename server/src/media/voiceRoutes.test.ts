@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing/testServer.js';
-import { connectUsers, createTestUsers, emitAck, nextEvent, type TestUser } from '../testing/social.js';
+import { api, connectUsers, createTestUsers, emitAck, nextEvent, type TestUser } from '../testing/social.js';
 import { adts, webm } from '../testing/audioSamples.js';
 import { voiceStorageFor } from './voiceStorage.js';
 import { sweepUnsentVoiceFiles } from './voiceSweeper.js';
@@ -115,6 +115,21 @@ describe('voice upload and playback', () => {
     await left;
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect((await download(matchUrl)).status).toBe(404);
+    a.disconnect();
+    b.disconnect();
+  });
+
+  it("removes a room's voice files, and only its own, as soon as the room is deleted", async () => {
+    const [a, b] = await connectUsers(t.url, [ann.token, ben.token]);
+    const room = (await api<{ id: string }>(t.url, ann.token, 'POST', '/rooms', { name: 'Voices', category: 'MUSIC' })).body;
+    expect(await emitAck(a, 'roomJoin', { roomId: room.id })).toMatchObject({ ok: true });
+    const urls = [(await upload(ann, adts(2), '2')).body.url as string, (await upload(ann, adts(2), '2')).body.url as string];
+    for (const url of urls) expect(await emitAck(a, 'roomMessage', { roomId: room.id, type: 'VOICE', content: '', mediaUrl: url })).toMatchObject({ ok: true });
+    const { url: directUrl } = (await upload(ann, adts(2), '2')).body;
+    expect(await emitAck(a, 'dmMessage', { toUserId: ben.id, type: 'VOICE', content: '', mediaUrl: directUrl })).toMatchObject({ ok: true });
+    expect((await download(urls[0]!)).status).toBe(200);
+    expect((await api(t.url, ann.token, 'DELETE', `/rooms/${room.id}`)).status).toBe(204);
+    expect([...(await Promise.all(urls.map(async (url) => (await download(url)).status))), (await download(directUrl)).status]).toEqual([404, 404, 200]);
     a.disconnect();
     b.disconnect();
   });

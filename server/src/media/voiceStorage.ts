@@ -1,5 +1,6 @@
 import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { OWNER_ONLY_FOLDER } from '../db/dataFolder.js';
 import type { Db } from '../db/database.js';
 
 /**
@@ -20,7 +21,7 @@ export interface VoiceStorage {
 export function localVoiceStorage(dir: string): VoiceStorage {
   return {
     async put(name, bytes) {
-      await mkdir(dir, { recursive: true });
+      await mkdir(dir, { recursive: true, mode: OWNER_ONLY_FOLDER });
       await writeFile(join(dir, name), bytes, { flag: 'wx', mode: 0o600 });
     },
     async get(name) {

@@ -50,4 +50,8 @@ export interface ChatScope {
   emit(event: string, payload: unknown): void;
   /** A refusal code when the sender may no longer post: asked right before storing, since the chat may have closed while the message was screened. */
   stillOpen(): string | undefined;
+  /** Names the chat among all chats, for reading a sender's last messages in it together. */
+  key: string;
+  /** Whether handles of social networks are refused here (the match, rooms, a chat with a minor). */
+  refusesHandles(senderId: string): Promise<boolean>;
 }

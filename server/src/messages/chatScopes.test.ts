@@ -180,6 +180,8 @@ describe.each(scopes)('the $name as a chat scope', (scope) => {
     ['a voice message naming no uploaded file', () => ({ payload: { type: 'VOICE', content: '', mediaUrl: '/media/voice/nothing-here.m4a' }, code: 'INVALID_VOICE' })],
     ['a payload that is not a message', () => ({ payload: { content: 42 }, code: 'INVALID_PAYLOAD' })],
     ['a client id past 64 characters', () => ({ payload: { content: 'hello', clientId: 'x'.repeat(65) }, code: 'INVALID_PAYLOAD' })],
+    ['a client id that is not a UUID', () => ({ payload: { content: 'hello', clientId: 'call me 0612345678' }, code: 'INVALID_PAYLOAD' })],
+    ['a client id a character short of a UUID', () => ({ payload: { content: 'hello', clientId: randomUUID().slice(1) }, code: 'INVALID_PAYLOAD' })],
   ])('refuses %s with its code, delivering and storing nothing', async (_name, refusal) => {
     const { socket = chat.sender, payload, code } = refusal(chat);
     const heard = record<Msg>(chat.audience[0]!, events.echo);
@@ -224,5 +226,20 @@ describe.each(scopes)('the $name as a chat scope', (scope) => {
     for (const payload of await Promise.all(deleted)) expect(payload).toEqual({ messageId: message.id });
     expect(await emitAck(chat.sender, events.remove, { ...chat.address, messageId: message.id })).toEqual({ error: 'MESSAGE_NOT_FOUND' });
     expect(await emitAck(chat.audience[0]!, events.react, { ...chat.listenerAddress, messageId: message.id, emoji: '🔥' })).toEqual({ error: 'MESSAGE_NOT_FOUND' });
+  });
+
+  it('takes as a reaction exactly one emoji, whatever its sequence, and refuses anything else', async () => {
+    const message = (await send({ content: 'react with care' })).message;
+    const react = (emoji: string) => emitAck(chat.audience[0]!, events.react, { ...chat.listenerAddress, messageId: message.id, emoji });
+    const accepted = ['👍', '❤️', '👍🏽', '🇫🇷', '👨‍👩‍👧', '🏳️‍🌈', '1️⃣'];
+    const refused = ['📞0612345678', '📱+33612345678', '👍👍', '🔥 snap', '06', 'a', '+', ' 👍', '👍\u200b', '🇫', '\u200d', '🔥kev2010'];
+    const answers = { accepted: [] as unknown[], refused: [] as unknown[] };
+    for (const emoji of accepted) answers.accepted.push(await react(emoji));
+    for (const emoji of refused) answers.refused.push(await react(emoji));
+    expect(answers).toEqual({ accepted: accepted.map(() => ({ ok: true })), refused: refused.map(() => ({ error: 'INVALID_PAYLOAD' })) });
+    if (chat.history) {
+      const stored = (await chat.history()).find((m) => m.id === message.id) as unknown as { reactions: Array<{ emoji: string }> };
+      expect(stored.reactions.map((r) => r.emoji)).toEqual(['1️⃣']);
+    }
   });
 });

@@ -26,9 +26,11 @@ type Screened = { ready: OutgoingMessage } | { refused: string } | { warn: strin
 /** The sender's message budget, moderation or the voice file check, the reply's parent (read once), the chat still open. */
 async function screen(services: SocialServices, me: string, scope: ChatScope, data: MessageFields): Promise<Screened> {
   if (!(await services.limiter.take(limitKey('messages', me), SOCIAL_LIMITS.messages)).allowed) return { warn: 'FLOOD' };
-  const prepared = await prepareMessage(services.db, me, data);
+  const moderation = { handles: await scope.refusesHandles(me), earlier: services.recentTexts.earlier(scope.key, me) };
+  const prepared = await prepareMessage(services.db, me, data, moderation);
   if ('error' in prepared) return { refused: prepared.error };
   if ('warn' in prepared) return { warn: prepared.warn };
+  if (prepared.ok.type === 'TEXT') services.recentTexts.remember(scope.key, me, prepared.ok.content);
   const parentId = data.parentId ?? null;
   const parent = parentId ? await scope.storage.quote(parentId) : null;
   if (parentId && !parent) return { refused: 'PARENT_NOT_FOUND' };

@@ -1,5 +1,6 @@
 import { LinkifyIt } from 'linkify-it';
 import { findPhoneNumbersInText, type CountryCode } from 'libphonenumber-js/max';
+import { spelledNumberRuns } from './spelledNumbers.js';
 import { isTopLevelDomain, topLevelDomains } from './topLevelDomains.js';
 
 const linkify = new LinkifyIt({ fuzzyLink: true, fuzzyEmail: true, fuzzyIP: true }).tlds([...topLevelDomains]);
@@ -57,6 +58,16 @@ const digitGroup = /\d+/g;
 /** Short German numbers are valid, so "2024-03-12" would read as one. */
 const datePattern = /^(?:\d{4}[-./]\d{1,2}[-./]\d{1,2}|\d{1,2}[-./]\d{1,2}[-./]\d{2,4})$/;
 const MIN_DIGITS = 9;
+/**
+ * The shortest national number taken for one a person can be called on: German numbering
+ * also allows four-digit ones, so a score or a page such as "16/45" would read as a number.
+ */
+const MIN_NATIONAL_DIGITS = 7;
+/**
+ * A run with one number word among digit groups of mixed separators is a list ("one, 21-18,
+ * 21-15"); two words, or one separator throughout ("06 - douze - 34 - 56 - 78"), are a number.
+ */
+const MIN_SPELLED_WORDS = 2;
 const MAX_PLAIN_DIGITS = 15;
 
 /** What a separator looks like: letters, spaces and other characters told apart, not which ones. */
@@ -97,11 +108,14 @@ function containsDigitChain(text: string): boolean {
 
 /** A phone number as the regions' numbering plans write them, or a disguised run of digits. Reads normalized text. */
 export function containsPhoneNumber(normalized: string): boolean {
+  if (spelledNumberRuns(normalized).some((run) => (run.words >= MIN_SPELLED_WORDS || run.evenlySpaced) && run.digits.length >= MIN_DIGITS)) return true;
   // Lookalike letters are read as digits only beside a digit: no digit, no number.
   if (!/\d/.test(normalized)) return false;
   const text = withDigitLookalikesRead(normalized);
   if (containsDigitChain(text)) return true;
   return regions.some((region) =>
-    findPhoneNumbersInText(text, region).some((found) => !datePattern.test(text.slice(found.startsAt, found.endsAt))),
+    findPhoneNumbersInText(text, region).some(
+      (found) => found.number.nationalNumber.length >= MIN_NATIONAL_DIGITS && !datePattern.test(text.slice(found.startsAt, found.endsAt)),
+    ),
   );
 }

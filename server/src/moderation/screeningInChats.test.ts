@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Socket } from 'socket.io-client';
-import { startTestServer, type TestServer } from '../testing/testServer.js';
+import { createManualClock, startTestServer, type TestServer } from '../testing/testServer.js';
 import { api, connectUsers, createTestUsers, emitAck, nextEvent, pause, record, type TestUser } from '../testing/social.js';
 
 describe('screening in the chats', () => {
@@ -55,9 +55,80 @@ describe('screening in the chats', () => {
     expect(answer).toEqual({ status: 400, body: expect.objectContaining({ message: reason }) });
   });
 
+  it.each([
+    ['a name with a handle', { name: 'snap kevin_2010' }, 'HANDLE'],
+    ['a description inviting to a network', { name: 'Night owls', description: 'add me on tele gram kev2010' }, 'HANDLE'],
+    ['a description with a number in words', { name: 'Night owls', description: 'zéro six douze trente-quatre cinquante-six soixante-dix-huit' }, 'PHONE'],
+  ])('refuses a room with %s', async (_label, body, reason) => {
+    const answer = await api<{ message: string }>(t.url, ann.token, 'POST', '/rooms', body);
+    expect(answer).toEqual({ status: 400, body: expect.objectContaining({ message: reason }) });
+  });
+
   it('stores a room name well formed', async () => {
     const answer = await api<{ name: string }>(t.url, ann.token, 'POST', '/rooms', { name: 'Cats \uD83D club' });
     expect(answer.status).toBe(201);
     expect(answer.body.name).toBe('Cats \uFFFD club');
+  });
+});
+
+describe('handles and split numbers in the chats', () => {
+  const clock = createManualClock();
+  let t: TestServer;
+  const sockets: Socket[] = [];
+
+  beforeAll(async () => {
+    t = await startTestServer({}, { clock });
+  });
+  beforeEach(() => clock.advance(60_000));
+  afterAll(async () => {
+    for (const socket of sockets) socket.disconnect();
+    await t.close();
+  });
+
+  async function pair(band: 'ADULT' | 'MINOR') {
+    const users = await createTestUsers(t.server, [`${band.toLowerCase()}_a_${sockets.length}`, `${band.toLowerCase()}_b_${sockets.length}`], { band });
+    const connected = await connectUsers(t.url, [users[0].token, users[1].token]);
+    sockets.push(...connected);
+    return { users, sockets: connected };
+  }
+  const direct = async (from: Socket, to: TestUser, content: string) => emitAck(from, 'dmMessage', { toUserId: to.id, content });
+
+  it.each([
+    ['between two adults, delivered', 'ADULT', { ok: true }],
+    ['between two minors, refused', 'MINOR', { error: 'HANDLE' }],
+  ] as const)('a handle in a direct message %s', async (_label, band, answer) => {
+    const { users, sockets: [a] } = await pair(band);
+    expect(await direct(a!, users[1], 'my snap: kevin_2010')).toMatchObject(answer);
+  });
+
+  it('refuses a handle in a room', async () => {
+    const { users, sockets: [a] } = await pair('ADULT');
+    const room = (await api<{ id: string }>(t.url, users[0].token, 'POST', '/rooms', { name: 'Handles' })).body;
+    await emitAck(a!, 'roomJoin', { roomId: room.id });
+    const warned = nextEvent(a!, 'warned');
+    expect(await emitAck(a!, 'roomMessage', { roomId: room.id, content: 'add me on tele gram kev2010' })).toEqual({ error: 'HANDLE' });
+    expect(await warned).toEqual({ reason: 'HANDLE' });
+  });
+
+  it.each([
+    ['within moments, refused', 1_000, { error: 'PHONE' }],
+    ['past the window, delivered', 31_000, { ok: true }],
+  ] as const)('a number split over two messages %s', async (_label, gapMs, answer) => {
+    const { users, sockets: [a, b] } = await pair('ADULT');
+    const heard = record<{ content: string }>(b!, 'dmMessage');
+    expect(await direct(a!, users[1], 'zéro six douze')).toMatchObject({ ok: true });
+    clock.advance(gapMs);
+    expect(await direct(a!, users[1], 'trente-quatre cinquante-six soixante-dix-huit')).toMatchObject(answer);
+    await pause(50);
+    expect(heard.map((m) => m.content)).toEqual(['zéro six douze', ...('ok' in answer ? ['trente-quatre cinquante-six soixante-dix-huit'] : [])]);
+  });
+
+  it("reads only the sender's own messages of the same chat together", async () => {
+    const { users, sockets: [a, b] } = await pair('ADULT');
+    const other = (await pair('ADULT')).users[1];
+    expect(await direct(a!, users[1], '06 12 34')).toMatchObject({ ok: true });
+    expect(await direct(b!, users[0], '56 78')).toMatchObject({ ok: true });
+    expect(await direct(a!, other, '56 78')).toMatchObject({ ok: true });
+    expect(await direct(a!, users[1], '56 78')).toEqual({ error: 'PHONE' });
   });
 });

@@ -1,13 +1,16 @@
+import type { Session } from 'socket.io-adapter';
 import type { AccessClaims } from '../auth/accessTokens.js';
 import type { BucketRule } from '../rateLimit/rateLimiter.js';
+import { redisSocketCountStore } from '../redis/redisSocketCounts.js';
 import type { SocialServices } from '../social/socialServices.js';
 import { sessionRoom, userRoom } from '../social/socketRooms.js';
-import { holdEvents } from './socketDispatcher.js';
+import { clientAddressReader } from './clientAddress.js';
+import type { ResumeAttempt } from './resumeGate.js';
+import { SocketCounts, memorySocketCountStore } from './socketCounts.js';
 import { TokenExpiries } from './tokenExpiries.js';
-import type { VopSocket } from './vopSocket.js';
+import type { SocketData, VopSocket } from './vopSocket.js';
 
-/** Open sockets allowed per user and per address, on each node. */
-export const SOCKET_CAPS = { perUser: 10, perAddress: 100 };
+export { SOCKET_CAPS } from './socketCounts.js';
 
 /**
  * Events refused past the user's budget that one socket may send before it is cut: a burst
@@ -16,7 +19,10 @@ export const SOCKET_CAPS = { perUser: 10, perAddress: 100 };
 export const REFUSED_EVENTS: BucketRule = { burst: 100, perSecond: 10 };
 
 export function handshakeToken(socket: VopSocket): string | null {
-  const auth: unknown = socket.handshake.auth;
+  return tokenOf(socket.handshake.auth);
+}
+
+function tokenOf(auth: unknown): string | null {
   const token = auth && typeof auth === 'object' && 'token' in auth ? (auth as { token: unknown }).token : null;
   return typeof token === 'string' && token !== '' ? token : null;
 }
@@ -31,42 +37,40 @@ export async function cutWhenOverBudget(services: SocialServices, socket: VopSoc
 }
 
 export interface SocketGuard {
-  /** Handshake middleware: a valid token of a sign-in that holds, within the caps. */
+  /** Handshake middleware of a new socket: a valid token of a sign-in that holds, within the caps. */
   handshake(socket: VopSocket, next: (err?: Error) => void): Promise<void>;
-  /** On connection: counts the socket, follows its sign-in and token expiry, checks a recovered socket again. */
+  /**
+   * The same check for a dropped socket that asks to resume, before its session is read:
+   * a refused one gets nothing of it and goes through the handshake as a new socket.
+   */
+  resume(attempt: ResumeAttempt, restore: () => Promise<Session | null>): Promise<Session | null>;
+  /** On connection: keeps the socket's place in the counts, follows its sign-in and token expiry. */
   admit(socket: VopSocket): void;
   /** On disconnection: the socket no longer counts, nor is followed. */
   release(socket: VopSocket): void;
   stop(): void;
 }
 
+const pidOf = (socket: VopSocket): string => (socket as unknown as { pid?: string }).pid ?? socket.id;
+
 export function createSocketGuard(services: SocialServices): SocketGuard {
   const { io, ctx, users, log } = services;
-  const perUser = new Map<string, number>();
-  const perAddress = new Map<string, number>();
-  const add = (counts: Map<string, number>, key: string, delta: number) => {
-    const next = (counts.get(key) ?? 0) + delta;
-    if (next <= 0) counts.delete(key);
-    else counts.set(key, next);
-  };
+  const counts = new SocketCounts(ctx.redis ? redisSocketCountStore(ctx.redis, ctx.config.redisPrefix) : memorySocketCountStore());
+  const addressOf = clientAddressReader(ctx.config.trustProxy);
 
-  // Sign-outs and password resets end the sockets of those sign-ins on every node.
-  ctx.sessions.onRevoked((event) => {
+  // Every node hears every ended sign-in and cuts its own sockets of it.
+  const stopListening = ctx.sessions.onRevoked((event) => {
     const room = event.sessionId === 'all' ? userRoom(event.userId) : sessionRoom(event.sessionId);
-    io.in(room).disconnectSockets(true);
+    io.local.in(room).disconnectSockets(true);
   });
 
-  async function claimsOf(socket: VopSocket): Promise<AccessClaims | null> {
-    const token = handshakeToken(socket);
+  async function claimsOf(auth: unknown): Promise<AccessClaims | null> {
+    const token = tokenOf(auth);
     const claims = token ? await ctx.sessions.check(token) : null;
     return claims && (await users.exists(claims.userId)) ? claims : null;
   }
 
-  function take(socket: VopSocket, claims: AccessClaims): void {
-    socket.data.userId = claims.userId;
-    socket.data.sessionId = claims.sessionId;
-    socket.data.expiresAt = claims.expiresAt.getTime();
-  }
+  const dataOf = (claims: AccessClaims): SocketData => ({ userId: claims.userId, sessionId: claims.sessionId, expiresAt: claims.expiresAt.getTime() });
 
   // The socket is closed, not disconnected, when its token expires, so that it may recover.
   const expiries = new TokenExpiries();
@@ -74,12 +78,11 @@ export function createSocketGuard(services: SocialServices): SocketGuard {
   return {
     async handshake(socket, next) {
       try {
-        const claims = await claimsOf(socket);
+        const claims = await claimsOf(socket.handshake.auth);
         if (!claims) return next(new Error('UNAUTHORIZED'));
-        if ((perUser.get(claims.userId) ?? 0) >= SOCKET_CAPS.perUser || (perAddress.get(socket.handshake.address) ?? 0) >= SOCKET_CAPS.perAddress) {
-          return next(new Error('TOO_MANY_CONNECTIONS'));
-        }
-        take(socket, claims);
+        const answer = await counts.claim({ pid: pidOf(socket), userId: claims.userId, address: addressOf(socket.request) });
+        if (answer !== 'OK') return next(new Error('TOO_MANY_CONNECTIONS'));
+        socket.data = dataOf(claims);
         next();
       } catch (err) {
         log.error({ err }, 'socket handshake failed');
@@ -87,41 +90,42 @@ export function createSocketGuard(services: SocialServices): SocketGuard {
       }
     },
 
-    admit(socket) {
-      add(perUser, socket.data.userId, 1);
-      add(perAddress, socket.handshake.address, 1);
-      if (!socket.recovered) {
-        void socket.join(sessionRoom(socket.data.sessionId));
-        expiries.follow(socket);
-        return;
+    async resume(attempt, restore) {
+      const pid = attempt.auth.pid as string;
+      try {
+        const claims = await claimsOf(attempt.auth);
+        if (!claims) return null;
+        if ((await counts.claim({ pid, userId: claims.userId, address: addressOf(attempt.request) })) !== 'OK') return null;
+        const session = await restore();
+        const before = session?.data as SocketData | undefined;
+        if (!session || before?.userId !== claims.userId) {
+          await counts.release(pid);
+          return null;
+        }
+        const rooms = session.rooms.filter((room) => room !== sessionRoom(before.sessionId));
+        return { ...session, rooms: [...rooms, sessionRoom(claims.sessionId)], data: dataOf(claims) };
+      } catch (err) {
+        log.error({ err }, 'socket resumption check failed');
+        await counts.release(pid).catch(() => undefined);
+        return null;
       }
-      // Recovery skips the handshake middleware: the same check runs here before any event is handled.
-      const check = claimsOf(socket).then(
-        (claims) => {
-          if (!claims || claims.userId !== socket.data.userId) {
-            socket.disconnect(true);
-            return;
-          }
-          if (claims.sessionId !== socket.data.sessionId) void socket.leave(sessionRoom(socket.data.sessionId));
-          take(socket, claims);
-          void socket.join(sessionRoom(claims.sessionId));
-          // A socket dropped meanwhile is followed no more.
-          if (socket.connected) expiries.follow(socket);
-        },
-        (err: unknown) => {
-          log.error({ err }, 'recovered socket check failed');
-          socket.disconnect(true);
-        },
-      );
-      holdEvents(socket, check);
+    },
+
+    admit(socket) {
+      counts.admitted(pidOf(socket), socket);
+      if (!socket.recovered) void socket.join(sessionRoom(socket.data.sessionId));
+      expiries.follow(socket);
     },
 
     release(socket) {
-      add(perUser, socket.data.userId, -1);
-      add(perAddress, socket.handshake.address, -1);
+      void counts.release(pidOf(socket), socket).catch((err: unknown) => log.warn({ err }, 'socket count not released'));
       expiries.forget(socket);
     },
 
-    stop: () => expiries.stop(),
+    stop: () => {
+      stopListening();
+      counts.stop();
+      expiries.stop();
+    },
   };
 }

@@ -3,6 +3,7 @@ import type { SocialServices } from '../social/socialServices.js';
 import { userRoom } from '../social/socketRooms.js';
 import { EventTable } from './eventTable.js';
 import { SocketDispatcher } from './socketDispatcher.js';
+import { gateResumption } from './resumeGate.js';
 import { createSocketGuard } from './socketGuard.js';
 import type { VopSocket } from './vopSocket.js';
 
@@ -15,7 +16,7 @@ async function useRedisWhenConfigured(services: SocialServices): Promise<void> {
 
 /**
  * The handshake must carry {"token": access token} of an existing user whose sign-in holds
- * (checked again when a dropped socket is recovered); the socket then joins its user's room,
+ * (checked before a dropped socket's session is restored); the socket then joins its user's room,
  * to which every event for that user is sent, and its sign-in's room. The features' event
  * tables are merged into one dispatcher.
  */
@@ -31,6 +32,7 @@ export async function startSocketServer(services: SocialServices, features: Even
     next(refusal ? new Error(refusal) : undefined);
   });
   io.use((socket, next) => void guard.handshake(socket as VopSocket, next));
+  gateResumption(io, guard.resume);
 
   const connection = new EventTable().onDisconnect((socket) => {
     users.release(socket.data.userId);

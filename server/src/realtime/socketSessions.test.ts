@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Socket } from 'socket.io-client';
-import { connectUser, createTestUsers, emitAck, nextEvent, pause, record } from '../testing/social.js';
+import { io, type Socket } from 'socket.io-client';
+import { comeBack, connectUser, createTestUsers, dropConnection, emitAck, nextEvent, pause, record } from '../testing/social.js';
 import { callJson, codeMailedBy, signUpUser, startTestServer, type SignedUpUser, type TestServer } from '../testing/testServer.js';
+import { userRoom } from '../social/socketRooms.js';
 import { REFUSED_EVENTS, SOCKET_CAPS } from './socketGuard.js';
 
 interface Pair {
@@ -67,38 +68,35 @@ describe('sessions on the live connection', () => {
   });
 
   it.each([
-    ['garbage', async () => 'garbage', false],
-    ['a token of a sign-in that ended', async () => {
-      const ended = await login(ann);
-      await callJson(t, 'POST', '/auth/logout', undefined, ended.accessToken);
-      return ended.accessToken;
-    }, false],
-    ["another user's token", async () => (await login(ben)).accessToken, false],
-    ['a valid token of the same user', async () => (await login(ann)).accessToken, true],
-  ])('a dropped socket coming back with %s is recovered only when the token holds', async (_label, makeToken, kept) => {
-    const socket = await connect((await login(ann)).accessToken);
-    const benSocket = await connect((await login(ben)).accessToken);
+    ['garbage', 'UNAUTHORIZED', 0, async () => 'garbage'],
+    ['its own token, signed out while it was away', 'UNAUTHORIZED', 0, async (mine: Pair) => {
+      await callJson(t, 'POST', '/auth/logout', undefined, mine.accessToken);
+      return mine.accessToken;
+    }],
+    ['its own token, the password reset while it was away', 'UNAUTHORIZED', 0, async (mine: Pair, me: SignedUpUser) => {
+      const code = await codeMailedBy(t.dataDir, me.email, () => callJson(t, 'POST', '/auth/forgot-password', { email: me.email }));
+      await callJson(t, 'POST', '/auth/reset-password', { email: me.email, code, newPassword: 'another long secret' });
+      return mine.accessToken;
+    }],
+    ["another user's token", 'connected', 0, async () => (await login(ben)).accessToken],
+    ['a valid token of the same user', 'recovered', 2, async (_mine: Pair, me: SignedUpUser) => (await login(me)).accessToken],
+  ])('a dropped socket coming back with %s is answered %s and receives %i messages', async (_label, outcome, delivered, makeToken) => {
+    const me = await signUpUser(t);
+    const mine = await login(me);
+    const socket = await connect(mine.accessToken);
+    const annSocket = await connect((await login(ann)).accessToken);
     // Something received, so the client has a place to resume from.
     const first = nextEvent(socket, 'dmMessage');
-    await emitAck(benSocket, 'dmMessage', { toUserId: ann.id, content: 'before the drop' });
+    await emitAck(annSocket, 'dmMessage', { toUserId: me.id, content: 'before the drop' });
     await first;
-    const token = await makeToken();
-    socket.auth = { token };
+    await dropConnection(socket);
+    const token = await makeToken(mine, me);
     const heard = record(socket, 'dmMessage');
-    const back = new Promise<{ recovered: boolean; cut: Promise<string> }>((resolve) =>
-      socket.once('connect', () => resolve({ recovered: socket.recovered, cut: disconnected(socket, 1000).catch(() => 'still connected') })));
-    socket.io.engine.close();
-    const { recovered, cut } = await back;
-    expect(recovered).toBe(true);
-    if (kept) {
-      expect(await emitAck(socket, 'dmMessage', { toUserId: ben.id, content: 'still me' })).toMatchObject({ ok: true });
-      expect(await cut).toBe('still connected');
-      return;
-    }
-    expect(await cut).toBe('io server disconnect');
-    await emitAck(benSocket, 'dmMessage', { toUserId: ann.id, content: 'not for a stranger' });
-    await pause(100);
-    expect(heard).toEqual([]);
+    await emitAck(annSocket, 'dmMessage', { toUserId: me.id, content: 'while away' });
+    expect(await comeBack(socket, token)).toBe(outcome);
+    await emitAck(annSocket, 'dmMessage', { toUserId: me.id, content: 'after the return' });
+    await pause(150);
+    expect(heard.map((message) => message.content)).toEqual(['while away', 'after the return'].slice(0, delivered));
   });
 
   it('refuses a socket past the cap per user, and takes one again when another closes', async () => {
@@ -110,6 +108,32 @@ describe('sessions on the live connection', () => {
     sockets[0]!.disconnect();
     await pause(100);
     expect((await connect(token)).connected).toBe(true);
+  });
+
+  it('holds a user to its cap through five cycles of dropping every socket, opening as many new ones and letting the dropped ones resume', async () => {
+    const user = await signUpUser(t);
+    const token = (await login(user)).accessToken;
+    const senderSocket = await connect((await login(await signUpUser(t))).accessToken);
+    let held: Socket[] = [];
+    for (let i = 0; i < SOCKET_CAPS.perUser; i += 1) held.push(await connect(token));
+    const resumed: string[][] = [];
+    for (let cycle = 1; cycle <= 5; cycle += 1) {
+      // Every socket receives something, so each has a place to resume from.
+      const everywhere = Promise.all(held.map((socket) => nextEvent(socket, 'dmMessage')));
+      await emitAck(senderSocket, 'dmMessage', { toUserId: user.id, content: `cycle ${cycle}` });
+      await everywhere;
+      await Promise.all(held.map((socket) => dropConnection(socket)));
+      await pause(100);
+      const fresh: Socket[] = [];
+      for (let i = 0; i < SOCKET_CAPS.perUser; i += 1) fresh.push(await connect(token));
+      resumed.push(await Promise.all(held.map((socket) => comeBack(socket))));
+      held = fresh;
+    }
+    const serverSide = await t.server.ctx.io.in(userRoom(user.id)).fetchSockets();
+    console.log(`sockets held after five drop-and-resume cycles: ${serverSide.length}`);
+    expect(resumed.flat().filter((outcome) => outcome !== 'TOO_MANY_CONNECTIONS')).toEqual([]);
+    expect(serverSide).toHaveLength(SOCKET_CAPS.perUser);
+    await expect(connectUser(t.url, token)).rejects.toThrow('TOO_MANY_CONNECTIONS');
   });
 
   it.each([
@@ -157,7 +181,7 @@ describe('access token expiry on the live connection', () => {
         });
         socket.once('connect_error', (err) => resolve(err.message));
       });
-      expect(outcome).toBe(fresh ? 'recovered and kept' : 'io server disconnect');
+      expect(outcome).toBe(fresh ? 'recovered and kept' : 'UNAUTHORIZED');
     } finally {
       socket.disconnect();
       otherSocket.disconnect();
@@ -178,6 +202,44 @@ describe('sockets per address', () => {
       sockets.pop()!.disconnect();
       await pause(100);
       sockets.push(await connectUser(t.url, users.at(-1)!.token));
+    } finally {
+      for (const socket of sockets) socket.disconnect();
+      await t.close();
+    }
+  });
+});
+
+describe('sockets per address behind a trusted balancer', () => {
+  it('counts the forwarded client address, resumed sockets included', async () => {
+    const t = await startTestServer({ TRUST_PROXY: '127.0.0.1' });
+    const sockets: Socket[] = [];
+    const through = (forwardedFor: string, token: string) =>
+      new Promise<Socket>((resolve, reject) => {
+        const socket = io(t.url, { transports: ['websocket'], auth: { token }, extraHeaders: { 'x-forwarded-for': forwardedFor }, reconnectionDelay: 100 });
+        sockets.push(socket);
+        socket.once('connect', () => resolve(socket));
+        socket.once('connect_error', (err) => reject(err));
+      });
+    try {
+      const users = await createTestUsers(t.server, Array.from({ length: SOCKET_CAPS.perAddress / SOCKET_CAPS.perUser + 1 }, (_, i) => `fwd_${i}`));
+      const crowd: Socket[] = [];
+      for (const user of users.slice(0, -1)) {
+        for (let i = 0; i < SOCKET_CAPS.perUser; i += 1) crowd.push(await through('203.0.113.7', user.token));
+      }
+      const last = users.at(-1)!;
+      await expect(through('203.0.113.7', last.token)).rejects.toThrow('TOO_MANY_CONNECTIONS');
+      expect((await through('198.51.100.9', last.token)).connected).toBe(true);
+
+      const [sender] = await createTestUsers(t.server, ['fwd_sender']);
+      const senderSocket = await through('198.51.100.10', sender.token);
+      const dropped = crowd[0]!;
+      const heard = nextEvent(dropped, 'dmMessage');
+      await emitAck(senderSocket, 'dmMessage', { toUserId: users[0]!.id, content: 'a place to resume from' });
+      await heard;
+      await dropConnection(dropped);
+      await pause(100);
+      expect((await through('203.0.113.7', last.token)).connected).toBe(true);
+      expect(await comeBack(dropped)).toBe('TOO_MANY_CONNECTIONS');
     } finally {
       for (const socket of sockets) socket.disconnect();
       await t.close();

@@ -27,6 +27,8 @@ function roomChat(services: SocialServices, socket: VopSocket, roomId: string): 
     echoFields: { roomId },
     emit: (event, payload) => services.io.to(chatRoom(roomId)).emit(event, payload),
     stillOpen: () => (socket.rooms.has(chatRoom(roomId)) ? undefined : 'NOT_JOINED'),
+    key: `room:${roomId}`,
+    refusesHandles: async () => true,
   };
 }
 

@@ -3,6 +3,7 @@ import { badRequest, forbidden, notFound, parseInput } from '../http/errors.js';
 import { moderateText } from '../moderation/moderateText.js';
 import { wellFormedText } from '../moderation/normalizeText.js';
 import { idSchema } from '../messages/messageInput.js';
+import { discardVoiceFile } from '../media/voiceFiles.js';
 import { historyRows } from '../messages/historyPage.js';
 import { parentsOf, toMessageJsonList } from '../messages/messageStore.js';
 import { enforceLimit } from '../social/socialLimits.js';
@@ -12,7 +13,7 @@ import { bandMismatch, bandOf, usersOfBand } from '../social/ageBands.js';
 import { accessError, readAccess } from './roomAccess.js';
 import { categorySchema } from './roomCategories.js';
 import { normalizeRoomCode } from './roomCode.js';
-import { addMember, createRoom, deleteRoom, findRoom, findRoomByCode, isMember, listMembers, listPublicRooms, removeMember, roomJson, roomsOfUser } from './roomStore.js';
+import { addMember, createRoom, deleteRoom, findRoom, findRoomByCode, isMember, listMembers, listPublicRooms, removeMember, roomJson, roomsOfUser, voiceUrlsOfRoom } from './roomStore.js';
 
 /** Room histories return this many of the newest messages. */
 export const ROOM_HISTORY_LIMIT = 200;
@@ -52,7 +53,7 @@ export function registerRoomRoutes(services: SocialServices): void {
     const body = parseInput(createBody, request.body, 'INVALID_ROOM');
     const description = body.description || null;
     for (const text of description ? [body.name, description] : [body.name]) {
-      const reason = moderateText(text);
+      const reason = moderateText(text, { handles: true });
       if (reason) throw badRequest(reason);
     }
     await enforceLimit(services.limiter, 'roomCreations', request.userId);
@@ -99,8 +100,11 @@ export function registerRoomRoutes(services: SocialServices): void {
     if (!room) throw notFound('ROOM_NOT_FOUND');
     if (Number(room.is_system) === 1) throw badRequest('CANNOT_DELETE_SYSTEM_ROOM');
     if (room.created_by_id !== request.userId) throw forbidden('NOT_THE_CREATOR');
+    const voiceUrls = await voiceUrlsOfRoom(db, id);
     await deleteRoom(db, id);
     io.in(chatRoom(id)).socketsLeave(chatRoom(id));
+    // Played by name with no token, so a deleted room's voice messages must not outlive it.
+    for (const url of voiceUrls) await discardVoiceFile(db, services.voiceStorage, url);
     return reply.status(204).send();
   });
 

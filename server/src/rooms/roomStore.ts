@@ -171,6 +171,12 @@ export async function removeMember(db: Db, roomId: string, userId: string): Prom
   await db.deleteFrom('room_members').where('room_id', '=', roomId).where('user_id', '=', userId).execute();
 }
 
+/** The voice files the room's messages name, so they can go with the room. */
+export async function voiceUrlsOfRoom(db: Db, roomId: string): Promise<string[]> {
+  const rows = await db.selectFrom('messages').select('media_url').distinct().where('room_id', '=', roomId).where('media_url', 'is not', null).execute();
+  return rows.map((row) => row.media_url!);
+}
+
 export async function deleteRoom(db: Db, roomId: string): Promise<void> {
   await db.deleteFrom('rooms').where('id', '=', roomId).execute();
 }

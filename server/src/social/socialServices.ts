@@ -8,6 +8,7 @@ import type { UserDirectory } from '../users/userDirectory.js';
 import { voiceStorageFor, type VoiceStorage } from '../media/voiceStorage.js';
 import { WriteQueue } from '../messages/writeQueue.js';
 import { RecentKeys } from './recentKeys.js';
+import { RecentTexts } from '../moderation/recentTexts.js';
 import { monotonicTimestamps } from './timestamps.js';
 
 /** What the social features share: the database, the live server, the clock and the limiter. */
@@ -31,6 +32,8 @@ export interface SocialServices {
   clientIds: RecentKeys;
   /** Pair keys of direct chats whose conversation rows exist: their messages need not open them. */
   openPairs: RecentKeys;
+  /** Each sender's last texts per chat, read with the next one by moderation. */
+  recentTexts: RecentTexts;
 }
 
 export function createSocialServices(ctx: AppContext): SocialServices {
@@ -51,5 +54,6 @@ export function createSocialServices(ctx: AppContext): SocialServices {
     writes,
     clientIds: new RecentKeys(20_000),
     openPairs: new RecentKeys(50_000),
+    recentTexts: new RecentTexts(clock),
   };
 }

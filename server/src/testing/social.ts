@@ -80,6 +80,33 @@ export function nextEvent<T = Record<string, unknown>>(socket: ClientSocket, eve
   });
 }
 
+/** Cuts the socket's connection as a lost network would, and keeps it from coming back until `comeBack`. */
+export async function dropConnection(socket: ClientSocket): Promise<void> {
+  socket.io.reconnection(false);
+  const gone = new Promise<void>((resolve) => socket.once('disconnect', () => resolve()));
+  socket.io.engine.close();
+  await gone;
+}
+
+/** Reconnects a dropped socket (with `token` when given): "recovered", "connected" (as a new socket) or the refusal. */
+export function comeBack(socket: ClientSocket, token?: string): Promise<string> {
+  if (token) socket.auth = { token };
+  const outcome = new Promise<string>((resolve) => {
+    const done = (answer: string) => {
+      socket.off('connect', connected);
+      socket.off('connect_error', refused);
+      resolve(answer);
+    };
+    const connected = () => done(socket.recovered ? 'recovered' : 'connected');
+    const refused = (err: Error) => done(err.message);
+    socket.on('connect', connected);
+    socket.on('connect_error', refused);
+  });
+  socket.io.reconnection(true);
+  socket.connect();
+  return outcome;
+}
+
 /** Collects every payload of `event` from now on. */
 export function record<T = Record<string, unknown>>(socket: ClientSocket, event: string): T[] {
   const seen: T[] = [];

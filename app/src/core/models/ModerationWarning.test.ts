@@ -5,6 +5,7 @@ describe('ModerationWarning', () => {
   it.each([
     [{ reason: 'LINK' }, 'moderation.link', 'moderation.link'],
     [{ reason: 'PHONE' }, 'moderation.phone', 'moderation.phone'],
+    [{ reason: 'HANDLE' }, 'moderation.handle', 'moderation.handle'],
     [{ reason: 'EMPTY' }, 'moderation.empty', 'moderation.blocked'],
     [{ reason: 'TOO_LONG' }, 'moderation.too_long', 'moderation.blocked'],
     [{ reason: 'CSAM' }, 'moderation.rules', 'moderation.rules'],
@@ -24,6 +25,7 @@ describe('ModerationWarning', () => {
   it.each([
     ['LINK', 'moderation.link'],
     ['PHONE', 'moderation.phone'],
+    ['HANDLE', 'moderation.handle'],
     ['EMPTY', 'moderation.empty'],
     ['TOO_LONG', 'moderation.too_long'],
     ['CSAM', 'moderation.rules'],

@@ -3,6 +3,7 @@ import { isJsonObject } from './jsonReaders';
 const CHAT_KEYS: Readonly<Record<string, string>> = {
   LINK: 'moderation.link',
   PHONE: 'moderation.phone',
+  HANDLE: 'moderation.handle',
   EMPTY: 'moderation.empty',
   TOO_LONG: 'moderation.too_long',
   CSAM: 'moderation.rules',
@@ -14,6 +15,7 @@ const CHAT_KEYS: Readonly<Record<string, string>> = {
 const MATCH_KEYS: Readonly<Record<string, string>> = {
   LINK: 'moderation.link',
   PHONE: 'moderation.phone',
+  HANDLE: 'moderation.handle',
   CSAM: 'moderation.rules',
   SELF_HARM: 'moderation.rules',
   FLOOD: 'live.too_fast',

@@ -1,0 +1,44 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
+import type { IncomingMessage } from 'node:http';
+import type { Server } from 'socket.io';
+import type { Session } from 'socket.io-adapter';
+
+/** What a client asks to resume with: its handshake's auth and request. */
+export interface ResumeAttempt {
+  auth: Record<string, unknown>;
+  request: IncomingMessage;
+}
+
+/**
+ * Decides whether a dropped socket's session may be handed back, before anything of it is
+ * read: null refuses (the client then goes through the handshake as a new socket), otherwise
+ * the session is restored with the data returned.
+ */
+export type ResumeCheck = (attempt: ResumeAttempt, restore: () => Promise<Session | null>) => Promise<Session | null>;
+
+interface Namespace {
+  _createSocket(client: { request: IncomingMessage }, auth: Record<string, unknown>): Promise<unknown>;
+  adapter: { restoreSession(pid: string, offset: string): Promise<Session | null> };
+}
+
+/**
+ * socket.io restores a session and sends the packets it missed while it builds the socket,
+ * before any middleware could look at the token. So the session store is asked only through
+ * `check`, which sees the attempt's auth (carried by an async context from socket.io's own
+ * `_createSocket`, the one place where the auth and the restoration meet).
+ * To be installed once the adapter is in place (after the Redis adapter, when there is one).
+ */
+export function gateResumption(io: Server, check: ResumeCheck): void {
+  const nsp = io.of('/') as unknown as Namespace;
+  const attempts = new AsyncLocalStorage<ResumeAttempt>();
+  const createSocket = nsp._createSocket.bind(nsp);
+  nsp._createSocket = (client, auth) => attempts.run({ auth, request: client.request }, () => createSocket(client, auth));
+
+  const adapter = nsp.adapter;
+  const restoreSession = adapter.restoreSession.bind(adapter);
+  adapter.restoreSession = async (pid, offset) => {
+    const attempt = attempts.getStore();
+    if (!attempt) return null;
+    return check(attempt, () => restoreSession(pid, offset).catch(() => null));
+  };
+}
