@@ -34,4 +34,6 @@ export const ACCOUNT_COLUMNS: readonly AccountColumn[] = [
   { table: 'room_members', column: 'user_id', fate: 'delete' },
   { table: 'voice_files', column: 'owner_id', fate: 'delete' },
   { table: 'hidden_messages', column: 'user_id', fate: 'delete' },
+  { table: 'band_separations', column: 'user_id', fate: 'delete' },
+  { table: 'band_separations', column: 'other_id', fate: 'delete' },
 ];

@@ -19,6 +19,6 @@ export function registerUserRoutes(ctx: AppContext): void {
     const now = config.clock.now();
     const updated = await applyProfileChanges(db, request.userId, changes, now);
     ctx.users.forget(request.userId);
-    return toUserJsonWithCounters(db, updated, now, reportedOffset(request.headers['x-utc-offset']));
+    return { ...(await toUserJsonWithCounters(db, updated, now, reportedOffset(request.headers['x-utc-offset']))), termsToAccept: termsToAccept(updated) };
   });
 }
