@@ -38,6 +38,8 @@ export interface ServerConfig {
   /** Starts every Redis key of this deployment, so several can share one Redis. */
   redisPrefix: string;
   logLevel: string;
+  /** Where child safety and privacy questions go (VOP_SAFETY_CONTACT), shown on the public pages. */
+  safetyContact: string | null;
   clock: Clock;
 }
 
@@ -96,6 +98,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     redisUrl: textOrNull(env.REDIS_URL),
     redisPrefix: env.REDIS_PREFIX ?? 'vop:',
     logLevel: env.LOG_LEVEL ?? 'info',
+    safetyContact: textOrNull(env.VOP_SAFETY_CONTACT),
     clock: systemClock,
   };
 }
