@@ -149,7 +149,7 @@ describe('the password asked again before deleting', () => {
   afterAll(() => t.close());
 
   it.each([
-    ['a wrong password', { password: 'not the password' }, 401, 'INVALID_CREDENTIALS'],
+    ['a wrong password', { password: 'not the password' }, 403, 'WRONG_PASSWORD'],
     ['no password', {}, 400, 'INVALID_PASSWORD'],
     ['a password that is not text', { password: 12345678 }, 400, 'INVALID_PASSWORD'],
   ])('refuses %s and deletes nothing', async (_label, body, status, code) => {
@@ -160,7 +160,7 @@ describe('the password asked again before deleting', () => {
 
   it('stops guessing after five tries on one account, even with the right password', async () => {
     const user = await signUpOnboardedUser(t);
-    for (let i = 0; i < 5; i += 1) expect((await callJson(t, 'DELETE', '/users/me', { password: `guess ${i}` }, user.accessToken)).status).toBe(401);
+    for (let i = 0; i < 5; i += 1) expect((await callJson(t, 'DELETE', '/users/me', { password: `guess ${i}` }, user.accessToken)).status).toBe(403);
     expect((await callJson(t, 'DELETE', '/users/me', { password: user.password }, user.accessToken)).status).toBe(429);
     expect((await callJson(t, 'GET', '/users/me', undefined, user.accessToken)).status).toBe(200);
   });

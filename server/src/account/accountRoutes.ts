@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { unauthorized, parseInput, badRequest } from '../http/errors.js';
+import { badRequest, forbidden, parseInput, unauthorized } from '../http/errors.js';
 import { PASSWORD_MAX_LENGTH } from '../auth/passwords.js';
 import { TERMS_VERSION } from '../legal/termsVersion.js';
 import type { SocialServices } from '../social/socialServices.js';
@@ -23,10 +23,11 @@ export function registerAccountRoutes(services: SocialServices): void {
     return user;
   }
 
+  /** A wrong password is 403, not 401: the app renews its tokens on a 401 and would send the password again. */
   http.delete('/users/me', auth, async (request, reply) => {
     const { password } = parseInput(deleteBody, request.body, 'INVALID_PASSWORD');
     const user = await me(request.userId);
-    if (!(await passwordConfirms(services.limiter, user, password, request.ip))) throw unauthorized('INVALID_CREDENTIALS');
+    if (!(await passwordConfirms(services.limiter, user, password, request.ip))) throw forbidden('WRONG_PASSWORD');
     await deleteAccount({ ...services, sessions: ctx.sessions }, user.id, clock.now());
     return reply.status(204).send();
   });

@@ -24,6 +24,7 @@ const MATCH_KEYS: Readonly<Record<string, string>> = {
 const REFUSAL_KEYS: Readonly<Record<string, string>> = {
   ...CHAT_KEYS,
   AGE_BAND_MISMATCH: 'errors.age_band_mismatch',
+  FRIENDS_ONLY: 'errors.friends_only',
 };
 
 const FALLBACK_KEY = 'moderation.blocked';
