@@ -1,3 +1,4 @@
+import { describe, expect, it } from 'vitest';
 import { typedDate } from './typedDate';
 
 const earliest = { year: 1925, month: 1, day: 1 };
