@@ -33,7 +33,8 @@ export function TermsConsent({ accepted, onChange }: { accepted: boolean; onChan
       </View>
       <Pressable
         testID="register-terms"
-        accessibilityRole="checkbox"
+        role="checkbox"
+        aria-checked={accepted}
         accessibilityState={{ checked: accepted }}
         accessibilityLabel={t('auth.terms_accept')}
         onPress={() => onChange(!accepted)}
