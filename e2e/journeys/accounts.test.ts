@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
+import { TERMS_VERSION } from '@vop/server/testing';
 import { ApiServer } from '../support/apiServer';
 import { launchChromium, themes, type Theme } from '../support/browser';
 import { openApp, type OpenPhone } from '../support/phone';
@@ -108,7 +109,10 @@ describe.each(themes)('accounts, with the phone in %s mode', (theme: Theme) => {
     const body = (await request).postDataJSON() as Record<string, unknown>;
     expect(body).toMatchObject({ email, password, band: 'ADULT', language: 'en', device: { platform: 'android' } });
     expect(Object.keys(body).sort()).toEqual(['band', 'device', 'email', 'language', 'password', 'termsVersion']);
-    expect(JSON.stringify(body)).not.toMatch(/birth|\d{4}-\d{2}-\d{2}/i);
+    // The only date sent is the version of the terms ticked, the one the server has in force.
+    const { termsVersion, ...rest } = body;
+    expect(termsVersion).toBe(TERMS_VERSION);
+    expect(JSON.stringify(rest)).not.toMatch(/birth|\d{4}-\d{2}-\d{2}/i);
   });
 
   test('the code mailed to the address verifies it, without touching the button', async () => {
