@@ -1,8 +1,7 @@
-import { existsSync, readdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { sql } from 'kysely';
 import type { Socket as ClientSocket } from 'socket.io-client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { voiceStorageFor } from '../media/voiceStorage.js';
 import { adts } from '../testing/audioSamples.js';
 import { connectUser, emitAck, nextEvent } from '../testing/social.js';
 import { callJson, signUpOnboardedUser, startTestServer, TERMS_VERSION, type SignedUpUser, type TestServer } from '../testing/testServer.js';
@@ -112,9 +111,8 @@ describe('deleting an account', () => {
     expect(row.pseudo).not.toBe(ann.pseudo);
   });
 
-  it('removes the voice files the user sent', async () => {
-    expect(existsSync(join(t.dataDir, 'voice', voiceName))).toBe(false);
-    expect(readdirSync(join(t.dataDir, 'voice'))).toEqual([]);
+  it('removes the voice files the user sent, bytes included, wherever they are stored', async () => {
+    expect(await voiceStorageFor(t.config, db()).get(voiceName)).toBeNull();
     expect((await fetch(`${t.url}/media/voice/${voiceName}`)).status).toBe(404);
   });
 
