@@ -111,6 +111,13 @@ describe('links between a minor and an adult from before the bands', () => {
     expect(await emitAck(socket, event, payload())).toEqual({ error });
   });
 
+  it("lists no room of the other band among a minor's rooms, even with a membership left over", async () => {
+    await db().insertInto('room_members').values({ room_id: roomId, user_id: mia.id, joined_at: new Date().toISOString(), last_read_message_id: null }).execute();
+    const miaRooms = (await callJson(t, 'GET', '/rooms/mine', undefined, mia.accessToken)).body;
+    expect(miaRooms.map((r: any) => r.id)).not.toContain(roomId);
+    await db().deleteFrom('room_members').where('user_id', '=', mia.id).where('room_id', '=', roomId).execute();
+  });
+
   it('shows the adult room without the minor\'s message: not as a pin, not inside a reply', async () => {
     const history = (await callJson(t, 'GET', `/rooms/${roomId}/messages`, undefined, al.accessToken)).body;
     expect(history.pinnedMessage).toBeNull();
