@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
+import { TERMS_VERSION } from '@vop/server/testing';
 import { ApiServer } from '../support/apiServer';
 import { launchChromium, themes, type Theme } from '../support/browser';
 import { openApp, type OpenPhone } from '../support/phone';
@@ -87,26 +88,31 @@ describe.each(themes)('accounts, with the phone in %s mode', (theme: Theme) => {
     await page.getByTestId('register-email').fill(`  ${email}  `);
     await page.getByTestId('register-password').fill(password);
 
-    const childYear = new Date().getFullYear() - 12;
-    await page.getByTestId('register-birthdate').click();
-    await page.getByTestId(`birthdate-year-${childYear}`).click();
-    await page.getByTestId('birthdate-ok').click();
-    await page.getByTestId('register-blocked-badge').waitFor();
-    await expect(page.getByTestId('register-submit').isDisabled()).resolves.toBe(true);
+    // The date typed by hand names no age and no band while it is typed.
+    await page.getByTestId('register-birth-day').fill('4');
+    await page.getByTestId('register-birth-month').fill('11');
+    await page.getByTestId('register-birth-year').fill(String(new Date().getFullYear() - 12));
+    await expect(page.getByTestId('register-screen').innerText()).resolves.not.toMatch(/\b1[38]\b/);
 
     await page.getByTestId('register-birthdate').click();
     await page.getByTestId('birthdate-picker').waitFor();
     await screenshot(page, journey, 'register-birthdate-picker', theme);
+    await page.getByTestId(`birthdate-year-${new Date().getFullYear() - 19}`).click();
     await page.getByTestId('birthdate-ok').click();
-    await page.getByTestId('register-age-badge').getByText(textOf('auth.age_badge', 'en', '18', textOf('auth.adult'))).waitFor();
+    await expect(page.getByTestId('register-birth-year').inputValue()).resolves.toBe(String(new Date().getFullYear() - 19));
+    await expect(page.getByTestId('register-submit').isDisabled()).resolves.toBe(true);
+    await page.getByTestId('register-terms').click();
     await screenshot(page, journey, 'register', theme);
 
     const request = page.waitForRequest((r) => r.url().endsWith('/auth/register') && r.method() === 'POST');
     await page.getByTestId('register-submit').click();
     const body = (await request).postDataJSON() as Record<string, unknown>;
     expect(body).toMatchObject({ email, password, band: 'ADULT', language: 'en', device: { platform: 'android' } });
-    expect(Object.keys(body).sort()).toEqual(['band', 'device', 'email', 'language', 'password']);
-    expect(JSON.stringify(body)).not.toMatch(/birth|\d{4}-\d{2}-\d{2}/i);
+    expect(Object.keys(body).sort()).toEqual(['band', 'device', 'email', 'language', 'password', 'termsVersion']);
+    // The only date sent is the version of the terms ticked, the one the server has in force.
+    const { termsVersion, ...rest } = body;
+    expect(termsVersion).toBe(TERMS_VERSION);
+    expect(JSON.stringify(rest)).not.toMatch(/birth|\d{4}-\d{2}-\d{2}/i);
   });
 
   test('the code mailed to the address verifies it, without touching the button', async () => {
@@ -248,6 +254,7 @@ describe('a phone set to French', () => {
       await page.getByTestId('register-password').fill('mot de passe 1');
       await page.getByTestId('register-birthdate').click();
       await page.getByTestId('birthdate-ok').click();
+      await page.getByTestId('register-terms').click();
       const request = page.waitForRequest((r) => r.url().endsWith('/auth/register') && r.method() === 'POST');
       await page.getByTestId('register-submit').click();
       expect((await request).postDataJSON()).toMatchObject({ band: 'ADULT', language: 'fr' });

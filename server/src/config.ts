@@ -46,6 +46,8 @@ export interface ServerConfig {
   drainSeconds: number;
   /** The bearer token /metrics asks for, or null to answer anyone. */
   metricsToken: string | null;
+  /** Where child safety and privacy questions go (VOP_SAFETY_CONTACT), shown on the public pages. */
+  safetyContact: string | null;
   clock: Clock;
 }
 
@@ -93,6 +95,7 @@ const settingsSchema = z.object({
   VOP_NODE_ID: optional(z.string().trim().regex(/^[\w.-]{1,40}$/, 'expected 1 to 40 letters, digits, dots, dashes or underscores')),
   VOP_DRAIN_S: optional(integer(1, 600, 'seconds from 1 to 600')),
   VOP_METRICS_TOKEN: optional(z.string().min(16, 'expected at least 16 characters')),
+  VOP_SAFETY_CONTACT: optional(text(200, 'an e-mail address or link of at most 200 characters')),
 });
 
 export type Settings = z.infer<typeof settingsSchema>;
@@ -157,6 +160,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     nodeId: s.VOP_NODE_ID ?? null,
     drainSeconds: s.VOP_DRAIN_S ?? 10,
     metricsToken: s.VOP_METRICS_TOKEN ?? null,
+    safetyContact: s.VOP_SAFETY_CONTACT ?? null,
     clock: systemClock,
   };
 }

@@ -1,5 +1,6 @@
 import { badRequest, forbidden, parseFields, parseInput, tooManyRequests, unauthorized } from '../http/errors.js';
 import { bearerToken } from '../http/authenticate.js';
+import { TERMS_VERSION } from '../legal/termsVersion.js';
 import { ACCOUNT_BANDS } from '../users/catalogues.js';
 import { findUserByEmail, findUserById } from '../users/userJson.js';
 import type { AccountsDeps } from './accountsDeps.js';
@@ -22,8 +23,9 @@ export function registerAuthRoutes(deps: AccountsDeps): void {
     const body = parseFields(registerBody, request.body, FIELD_CODES);
     if (body.band === 'UNDER_13') throw forbidden('UNDER_13_NOT_ALLOWED');
     if (!(ACCOUNT_BANDS as readonly string[]).includes(body.band)) throw badRequest('INVALID_BAND');
+    if (body.termsVersion !== TERMS_VERSION) throw badRequest('TERMS_NOT_ACCEPTED');
     await enforce(deps, [[`register:address:${request.ip}`, LIMITS.registerPerAddress]]);
-    const user = await createAccount(db, { email: body.email, password: body.password, band: body.band, language: body.language }, now());
+    const user = await createAccount(db, { email: body.email, password: body.password, band: body.band, language: body.language, termsVersion: TERMS_VERSION }, now());
     try {
       if ((await mayMailCodeTo(deps, user.email, 'VERIFY_EMAIL')).allowed) await mailCode(deps, user, 'VERIFY_EMAIL');
     } catch (err) {

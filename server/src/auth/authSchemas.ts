@@ -25,6 +25,8 @@ export const registerBody = z.object({
   band: z.string(),
   language: z.enum(LANGUAGES).default('fr'),
   device: device.optional(),
+  /** The terms version the person accepted; checked by the route so its absence maps to TERMS_NOT_ACCEPTED. */
+  termsVersion: z.unknown().optional(),
 });
 
 export const loginBody = z.object({ email: emailSchema, password: anyPassword, device: device.optional() });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
-  callJson, codeMailedBy, createManualClock, readOutbox, signUpUser, startTestServer, uniqueTestEmail, type TestServer,
+  callJson, codeMailedBy, createManualClock, readOutbox, signUpUser, startTestServer, TERMS_VERSION, uniqueTestEmail, type TestServer,
 } from '../testing/testServer.js';
 
 describe('password recovery', () => {
@@ -44,7 +44,7 @@ describe('password recovery', () => {
 
   it('verifies an unconfirmed address, since the code proves it', async () => {
     const email = uniqueTestEmail('unconfirmed');
-    await callJson(server, 'POST', '/auth/register', { email, password: 'first password', band: 'ADULT', language: 'fr' });
+    await callJson(server, 'POST', '/auth/register', { email, password: 'first password', band: 'ADULT', language: 'fr', termsVersion: TERMS_VERSION });
     clock.advance(31_000);
     const code = await codeMailedBy(server.dataDir, email, () => forgot(email));
     expect((await reset(email, code)).status).toBe(200);

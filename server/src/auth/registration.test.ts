@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { callJson, latestCodeFor, readOutbox, startTestServer, uniqueTestEmail, type TestServer } from '../testing/testServer.js';
+import { callJson, latestCodeFor, readOutbox, startTestServer, TERMS_VERSION, uniqueTestEmail, type TestServer } from '../testing/testServer.js';
 
 const USER_KEYS = ['id', 'pseudo', 'avatar', 'gradientFrom', 'gradientTo', 'band', 'vibe', 'interests', 'role', 'language', 'chatCount', 'streak', 'createdAt'];
 
@@ -11,7 +11,7 @@ describe('registration and e-mail verification', () => {
   afterAll(() => server.close());
 
   const register = (email: string, extra: Record<string, unknown> = {}) =>
-    callJson(server, 'POST', '/auth/register', { email, password: 'password-123', band: 'ADULT', language: 'fr', ...extra });
+    callJson(server, 'POST', '/auth/register', { email, password: 'password-123', band: 'ADULT', language: 'fr', termsVersion: TERMS_VERSION, ...extra });
 
   it('registers, mails a 4-digit code in the chosen language, and signs in with it', async () => {
     const email = uniqueTestEmail('new');
@@ -37,7 +37,7 @@ describe('registration and e-mail verification', () => {
     expect(verified.body.refreshToken.length).toBeGreaterThanOrEqual(43);
 
     const me = await callJson(server, 'GET', '/users/me', undefined, verified.body.accessToken);
-    expect(me.body).toEqual(verified.body.user);
+    expect(me.body).toEqual({ ...verified.body.user, termsToAccept: null });
 
     const again = await callJson(server, 'POST', '/auth/verify-email', { email, code });
     expect(again.body.message).toBe('INVALID_CODE');
@@ -63,6 +63,9 @@ describe('registration and e-mail verification', () => {
     ['a short password', { password: 'short' }, 400, 'WEAK_PASSWORD'],
     ['an address without an at sign', { email: 'nobody.example.test' }, 400, 'INVALID_EMAIL'],
     ['an unknown language', { language: 'es' }, 400, 'INVALID_LANGUAGE'],
+    ['no accepted terms', { termsVersion: undefined }, 400, 'TERMS_NOT_ACCEPTED'],
+    ['terms of another version', { termsVersion: '2020-01-01' }, 400, 'TERMS_NOT_ACCEPTED'],
+    ['terms accepted as a bare yes', { termsVersion: true }, 400, 'TERMS_NOT_ACCEPTED'],
   ])('refuses %s and creates nothing', async (_label, extra, status, code) => {
     const email = uniqueTestEmail('refused');
     const answer = await register(email, extra);

@@ -10,6 +10,7 @@ export interface NewAccount {
   password: string;
   band: string;
   language: string;
+  termsVersion: string;
 }
 
 const INSERT_TRIES = 3;
@@ -38,6 +39,9 @@ export async function createAccount(db: Db, account: NewAccount, now: Date): Pro
       utc_offset_minutes: 0,
       created_at: now.toISOString(),
       updated_at: now.toISOString(),
+      deleted_at: null,
+      terms_version: account.termsVersion,
+      terms_accepted_at: now.toISOString(),
     };
     try {
       await db.insertInto('users').values(row).execute();

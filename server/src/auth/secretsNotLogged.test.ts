@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createLogger } from '../logger.js';
 import { connectUser, emitAck } from '../testing/social.js';
-import { callJson, latestCodeFor, startTestServer, uniqueTestEmail, type TestServer } from '../testing/testServer.js';
+import { callJson, latestCodeFor, startTestServer, TERMS_VERSION, uniqueTestEmail, type TestServer } from '../testing/testServer.js';
 
 function capturedLogger() {
   const lines: string[] = [];
@@ -18,7 +18,7 @@ describe('what the server logs', () => {
     server = await startTestServer({ LOG_LEVEL: 'trace' }, { logger: log.logger });
     const email = uniqueTestEmail('quiet');
     const password = 'very secret passphrase';
-    await callJson(server, 'POST', '/auth/register', { email, password, band: 'ADULT', language: 'fr' });
+    await callJson(server, 'POST', '/auth/register', { email, password, band: 'ADULT', language: 'fr', termsVersion: TERMS_VERSION });
     const code = latestCodeFor(server.dataDir, email) ?? '';
     await callJson(server, 'POST', '/auth/login', { email, password: 'wrong passphrase' });
     const auth = (await callJson(server, 'POST', '/auth/verify-email', { email, code })).body;
@@ -63,10 +63,10 @@ describe('what the server logs', () => {
     const log = capturedLogger();
     server = await startTestServer({ SMTP_URL: 'smtp://127.0.0.1:1', LOG_LEVEL: 'info' }, { logger: log.logger });
     const email = uniqueTestEmail('nomail');
-    const answer = await callJson(server, 'POST', '/auth/register', { email, password: 'password-123', band: 'ADULT', language: 'fr' });
+    const answer = await callJson(server, 'POST', '/auth/register', { email, password: 'password-123', band: 'ADULT', language: 'fr', termsVersion: TERMS_VERSION });
     expect(answer).toMatchObject({ status: 503, body: { message: 'MAIL_NOT_SENT' } });
     expect(await server.server.ctx.db.selectFrom('users').select('id').where('email', '=', email).execute()).toEqual([]);
-    const again = await callJson(server, 'POST', '/auth/register', { email, password: 'password-123', band: 'ADULT', language: 'fr' });
+    const again = await callJson(server, 'POST', '/auth/register', { email, password: 'password-123', band: 'ADULT', language: 'fr', termsVersion: TERMS_VERSION });
     expect(again).toMatchObject({ status: 503, body: { message: 'MAIL_NOT_SENT' } });
     const entries = log.text().trim().split('\n').map((line) => JSON.parse(line) as Record<string, unknown>);
     expect(entries.filter((entry) => entry.msg === 'code mail not sent')).toHaveLength(2);

@@ -3,7 +3,7 @@ import { badRequest, notFound, parseInput } from '../http/errors.js';
 import { idSchema } from '../messages/messageInput.js';
 import { historyRows } from '../messages/historyPage.js';
 import { toMessageJsonList } from '../messages/messageStore.js';
-import { bandMismatch, sameBand } from '../social/ageBands.js';
+import { bandMismatch, bandOf, bandOfAnyAccount } from '../social/ageBands.js';
 import type { SocialServices } from '../social/socialServices.js';
 import { conversationOf, hideConversation, pairKey } from './conversationStore.js';
 import { listConversations } from './conversationList.js';
@@ -29,8 +29,10 @@ export function registerConversationRoutes(services: SocialServices): void {
   ctx.http.get('/conversations/:peerId/messages', auth, async (request) => {
     const { peerId } = parseInput(peerParams, request.params, 'INVALID_PEER');
     if (peerId === request.userId) throw badRequest('INVALID_PEER');
-    if (!(await users.exists(peerId))) throw notFound('USER_NOT_FOUND');
-    if (!(await sameBand(users, request.userId, peerId))) throw bandMismatch();
+    // A deleted account's chat stays readable to its peer, its messages shown as deleted.
+    const [myBand, peerBand] = await Promise.all([bandOf(db, request.userId), bandOfAnyAccount(db, peerId)]);
+    if (!peerBand) throw notFound('USER_NOT_FOUND');
+    if (myBand !== peerBand) throw bandMismatch();
     const mine = await conversationOf(db, request.userId, peerId);
     if (!mine) return { messages: [], peerReadUpTo: null };
     const rows = await historyRows(db, { pairKey: pairKey(request.userId, peerId) }, request.query, DM_HISTORY_LIMIT, mine.cleared_at, request.userId);

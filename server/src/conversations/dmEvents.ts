@@ -42,27 +42,38 @@ export function dmEvents(services: SocialServices): EventTable {
     if (!(await users.exists(peerId))) return 'USER_NOT_FOUND';
     if (!(await sameBand(users, me, peerId))) return AGE_BAND_MISMATCH;
   }
+  async function isFriendOf(me: string, peerId: string): Promise<boolean> {
+    const row = await db.selectFrom('friendships').select('user_id').where('user_id', '=', peerId).where('friend_id', '=', me).executeTakeFirst();
+    return row !== undefined;
+  }
+  /** Writing to a minor takes an accepted friendship: a chat a match left stays readable, not writable. */
+  async function writeCheck(me: string, peerId: string): Promise<EventOutcome> {
+    const refused = await peerCheck(me, peerId);
+    if (refused) return refused;
+    if ((await users.get(peerId))?.band === 'MINOR' && !(await isFriendOf(me, peerId))) return 'FRIENDS_ONLY';
+  }
   const chat = (socket: VopSocket, peerId: string) => directChat(services, socket.data.userId, peerId);
 
   return new EventTable()
     .on('dmMessage', dmMessageSchema, async (socket, data) => {
-      const refused = await peerCheck(socket.data.userId, data.toUserId);
+      const refused = await writeCheck(socket.data.userId, data.toUserId);
       if (refused) return refused;
       return sendMessage(services, socket, chat(socket, data.toUserId), data);
     })
     .on('dmTyping', toUserSchema, async (socket, data) => {
       const me = socket.data.userId;
-      const refused = await peerCheck(me, data.toUserId);
+      const refused = await writeCheck(me, data.toUserId);
       if (refused) return refused;
       io.to(userRoom(data.toUserId)).emit('dmTyping', { fromUserId: me });
     })
     .on('dmMarkRead', toUserSchema, async (socket, data) => {
       const me = socket.data.userId;
-      if (data.toUserId === me) return 'INVALID_PEER';
+      const refused = await peerCheck(me, data.toUserId);
+      if (refused) return refused;
       if (!(await markConversationRead(db, me, data.toUserId, services.stamp()))) return 'CONVERSATION_NOT_FOUND';
       chat(socket, data.toUserId).emit('dmReadUpdate', { byUserId: me });
     })
-    .on('dmReact', reactSchema, (socket, data) => reactToMessage(chat(socket, data.toUserId), socket.data.userId, data.messageId, data.emoji))
-    .on('dmUnreact', messageRefSchema, (socket, data) => reactToMessage(chat(socket, data.toUserId), socket.data.userId, data.messageId, null))
-    .on('dmDeleteMessage', messageRefSchema, (socket, data) => deleteMessage(chat(socket, data.toUserId), socket.data.userId, data.messageId));
+    .on('dmReact', reactSchema, async (socket, data) => (await peerCheck(socket.data.userId, data.toUserId)) ?? reactToMessage(chat(socket, data.toUserId), socket.data.userId, data.messageId, data.emoji))
+    .on('dmUnreact', messageRefSchema, async (socket, data) => (await peerCheck(socket.data.userId, data.toUserId)) ?? reactToMessage(chat(socket, data.toUserId), socket.data.userId, data.messageId, null))
+    .on('dmDeleteMessage', messageRefSchema, async (socket, data) => (await peerCheck(socket.data.userId, data.toUserId)) ?? deleteMessage(chat(socket, data.toUserId), socket.data.userId, data.messageId));
 }

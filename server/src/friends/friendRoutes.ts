@@ -7,6 +7,7 @@ import { bandMismatch, sameBand } from '../social/ageBands.js';
 import type { SocialServices } from '../social/socialServices.js';
 import { toUserJson } from '../users/userJson.js';
 import { announceFriendship } from './friendship.js';
+import { checkRequestToMinor } from './minorRequests.js';
 import { areFriends, befriend, createRequest, deleteRequest, hasRequest, incomingRequesterIds, toggleFavorite } from './friendStore.js';
 
 const userParams = z.object({ userId: idSchema });
@@ -45,6 +46,7 @@ export function registerFriendRoutes(services: SocialServices): void {
     }
     if (await hasRequest(db, request.userId, other)) throw conflict('REQUEST_ALREADY_SENT');
     await enforceLimit(services.limiter, 'friendRequests', request.userId);
+    if ((await users.get(other))?.band === 'MINOR') await checkRequestToMinor(db, services.limiter, request.userId);
     await createRequest(db, request.userId, other, services.stamp());
     await announceFriendship(services, request.userId, other);
     return { status: 'PENDING' };

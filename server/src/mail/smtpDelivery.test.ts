@@ -1,6 +1,6 @@
 import { createServer, type Server } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { callJson, startTestServer, uniqueTestEmail, type TestServer } from '../testing/testServer.js';
+import { callJson, startTestServer, TERMS_VERSION, uniqueTestEmail, type TestServer } from '../testing/testServer.js';
 import { parseMail, readOutbox } from '../testing/outbox.js';
 
 /** The least SMTP conversation a client needs to hand over one message; keeps what it receives. */
@@ -51,7 +51,7 @@ describe('delivery over SMTP', () => {
 
   it('hands the code mail to the SMTP server and writes no outbox file', async () => {
     const email = uniqueTestEmail('smtp');
-    await callJson(server, 'POST', '/auth/register', { email, password: 'password-123', band: 'ADULT', language: 'en' });
+    await callJson(server, 'POST', '/auth/register', { email, password: 'password-123', band: 'ADULT', language: 'en', termsVersion: TERMS_VERSION });
     expect(messages).toHaveLength(1);
     const mail = parseMail('smtp', messages[0] ?? '');
     expect(mail).toMatchObject({ to: email, subject: 'Your VOP verification code' });

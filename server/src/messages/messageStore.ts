@@ -183,6 +183,7 @@ interface QuotedRow {
   content: string;
   deleted_at: string | null;
   pseudo: string | null;
+  band: string | null;
 }
 
 /** Parents are quoted as they are now: a deleted parent shows no content. */
@@ -194,13 +195,16 @@ function quotedMessages(db: Db) {
   return db
     .selectFrom('messages')
     .leftJoin('users', 'users.id', 'messages.sender_id')
-    .select(['messages.id', 'messages.content', 'messages.deleted_at', 'users.pseudo']);
+    .select(['messages.id', 'messages.content', 'messages.deleted_at', 'users.pseudo', 'users.band']);
 }
 
-export async function parentsOf(db: Db, parentIds: string[]): Promise<Map<string, MessageParentJson>> {
+/** With `band`, a message written by someone of another band is left out: a room from before the bands may hold both. */
+export async function parentsOf(db: Db, parentIds: string[], band?: string): Promise<Map<string, MessageParentJson>> {
   const parents = new Map<string, MessageParentJson>();
   for (const ids of chunks([...new Set(parentIds)], 500)) {
-    for (const row of await quotedMessages(db).where('messages.id', 'in', ids).execute()) parents.set(row.id, quoteOf(row));
+    for (const row of await quotedMessages(db).where('messages.id', 'in', ids).execute()) {
+      if (band === undefined || row.band === band) parents.set(row.id, quoteOf(row));
+    }
   }
   return parents;
 }
@@ -219,14 +223,14 @@ export async function quoteIn(db: Db, scope: MessageScope, id: string): Promise<
 }
 
 /** Full records for a page of history: senders, parents and reactions read in a few queries. */
-export async function toMessageJsonList(db: Db, rows: MessageRow[]): Promise<MessageJson[]> {
+export async function toMessageJsonList(db: Db, rows: MessageRow[], band?: string): Promise<MessageJson[]> {
   if (rows.length === 0) return [];
   const senders = new Map<string, MessageJson['sender']>();
   for (const ids of chunks([...new Set(rows.map((r) => r.sender_id))], 500)) {
     const users = await db.selectFrom('users').select(['id', 'pseudo', 'avatar', 'gradient_from']).where('id', 'in', ids).execute();
     for (const u of users) senders.set(u.id, toSenderJson(u));
   }
-  const parents = await parentsOf(db, rows.flatMap((r) => (r.parent_id ? [r.parent_id] : [])));
+  const parents = await parentsOf(db, rows.flatMap((r) => (r.parent_id ? [r.parent_id] : [])), band);
   const reactionRows: Array<{ message_id: string; emoji: string; user_id: string }> = [];
   for (const ids of chunks(rows.map((r) => r.id), 500)) {
     reactionRows.push(

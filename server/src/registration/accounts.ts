@@ -5,6 +5,7 @@ import { installJsonBodyParser } from '../http/jsonBody.js';
 import { createMailer } from '../mail/mailer.js';
 import { registerUserRoutes } from '../users/userRoutes.js';
 import { registerVersionRoutes } from '../version/versionRoutes.js';
+import { registerLegalRoutes } from '../legal/legalRoutes.js';
 
 /** Accounts: registration and sign-in, the user record, mail, the version check. */
 export async function registerAccounts(ctx: AppContext): Promise<void> {
@@ -19,4 +20,5 @@ export async function registerAccounts(ctx: AppContext): Promise<void> {
   registerPasswordResetRoutes(deps);
   registerUserRoutes(ctx);
   registerVersionRoutes(ctx);
+  registerLegalRoutes(ctx);
 }

@@ -1,5 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { AppContext } from '../appContext.js';
+import { registerAccountRoutes } from '../account/accountRoutes.js';
+import { registerDeletionPage } from '../account/deletionPage.js';
 import { registerConversationRoutes } from '../conversations/conversationRoutes.js';
 import { dmEvents } from '../conversations/dmEvents.js';
 import { hideEvents } from '../conversations/hiddenMessages.js';
@@ -24,6 +26,8 @@ import { registerPeerProfileRoutes } from '../users/peerProfileRoutes.js';
 /** Everything after sign-in: friends, conversations, rooms, the match, voice files, the live socket. */
 export async function registerSocial(ctx: AppContext): Promise<void> {
   const services = createSocialServices(ctx);
+  registerAccountRoutes(services);
+  await registerDeletionPage(services);
   registerFriendRoutes(services);
   registerConversationRoutes(services);
   registerPeerProfileRoutes(services);

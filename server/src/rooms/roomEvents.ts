@@ -7,6 +7,7 @@ import { emojiSchema, idSchema, messageFields } from '../messages/messageInput.j
 import { deleteMessage, reactToMessage, sendMessage } from '../messages/messagePipeline.js';
 import { findMessageIn, parentsOf } from '../messages/messageStore.js';
 import { storedChat } from '../messages/storedChat.js';
+import { sameBandMessages } from './sameBandMessages.js';
 import { AGE_BAND_MISMATCH } from '../social/ageBands.js';
 import type { SocialServices } from '../social/socialServices.js';
 import { chatRoom, userRoom } from '../social/socketRooms.js';
@@ -20,10 +21,10 @@ const reaction = z.object({ roomId: idSchema, messageId: idSchema, emoji: emojiS
 const ROOM_EVENTS = { message: 'roomMessage', reactions: 'roomReactionUpdate', deleted: 'messageDeleted' };
 
 /** A room's chat: its events reach the sockets that joined it. */
-function roomChat(services: SocialServices, socket: VopSocket, roomId: string): ChatScope {
+function roomChat(services: SocialServices, socket: VopSocket, roomId: string, band: string): ChatScope {
   return {
     events: ROOM_EVENTS,
-    storage: storedChat(services, { roomId }),
+    storage: sameBandMessages(services.db, storedChat(services, { roomId }), band),
     echoFields: { roomId },
     emit: (event, payload) => services.io.to(chatRoom(roomId)).emit(event, payload),
     stillOpen: () => (socket.rooms.has(chatRoom(roomId)) ? undefined : 'NOT_JOINED'),
@@ -54,7 +55,7 @@ export function roomEvents(services: SocialServices, typing: TypingTracker): Eve
     await socket.leave(chatRoom(roomId));
     return false;
   }
-  const chat = (socket: VopSocket, roomId: string) => roomChat(services, socket, roomId);
+  const chat = async (socket: VopSocket, roomId: string) => roomChat(services, socket, roomId, (await users.get(socket.data.userId))?.band ?? '');
 
   async function stopTyping(socket: VopSocket, roomId: string): Promise<void> {
     const me = socket.data.userId;
@@ -92,7 +93,7 @@ export function roomEvents(services: SocialServices, typing: TypingTracker): Eve
     })
     .on('roomMessage', roomMessage, async (socket, data) => {
       if (!(await present(socket, data.roomId))) return 'NOT_JOINED';
-      const outcome = await sendMessage(services, socket, chat(socket, data.roomId), data);
+      const outcome = await sendMessage(services, socket, await chat(socket, data.roomId), data);
       if (typeof outcome === 'object') await stopTyping(socket, data.roomId);
       return outcome;
     })
@@ -117,21 +118,21 @@ export function roomEvents(services: SocialServices, typing: TypingTracker): Eve
       io.to(chatRoom(roomId)).emit('roomReadUpdate', { userId: me, messageId, pseudo: user?.pseudo ?? '' });
     })
     .on('roomReact', reaction, async (socket, { roomId, messageId, emoji }) =>
-      (await present(socket, roomId)) ? reactToMessage(chat(socket, roomId), socket.data.userId, messageId, emoji) : 'NOT_JOINED',
+      (await present(socket, roomId)) ? reactToMessage(await chat(socket, roomId), socket.data.userId, messageId, emoji) : 'NOT_JOINED',
     )
     .on('roomUnreact', messageRef, async (socket, { roomId, messageId }) =>
-      (await present(socket, roomId)) ? reactToMessage(chat(socket, roomId), socket.data.userId, messageId, null) : 'NOT_JOINED',
+      (await present(socket, roomId)) ? reactToMessage(await chat(socket, roomId), socket.data.userId, messageId, null) : 'NOT_JOINED',
     )
     .on('roomDeleteMessage', messageRef, async (socket, { roomId, messageId }) => {
       if (!(await present(socket, roomId))) return 'NOT_JOINED';
-      const refused = await deleteMessage(chat(socket, roomId), socket.data.userId, messageId);
+      const refused = await deleteMessage(await chat(socket, roomId), socket.data.userId, messageId);
       if (refused) return refused;
       const room = await findRoom(db, roomId);
       if (room?.pinned_message_id === messageId) await broadcastPin(roomId, null);
     })
     .on('roomPin', messageRef, async (socket, { roomId, messageId }) => {
       if (!(await present(socket, roomId))) return 'NOT_JOINED';
-      if (!(await chat(socket, roomId).storage.liveAuthor(messageId))) return 'MESSAGE_NOT_FOUND';
+      if (!(await (await chat(socket, roomId)).storage.liveAuthor(messageId))) return 'MESSAGE_NOT_FOUND';
       await broadcastPin(roomId, messageId);
     })
     .on('roomUnpin', roomRef, async (socket, { roomId }) => {

@@ -112,6 +112,8 @@ export function registerRoomRoutes(services: SocialServices): void {
     const { id } = parseInput(roomParams, request.params, 'INVALID_ROOM');
     const access = await readAccess(db, id, request.userId);
     if ('error' in access) throw accessError(access.error);
+    // Minors are listed only to those who share the room with them.
+    if (access.band === 'MINOR' && !access.member) return [];
     return listMembers(db, id, access.band);
   });
 
@@ -121,9 +123,9 @@ export function registerRoomRoutes(services: SocialServices): void {
     if ('error' in access) throw accessError(access.error);
     const rows = await historyRows(db, { roomId: id }, request.query, ROOM_HISTORY_LIMIT, null);
     const pinnedId = access.room.pinned_message_id;
-    const pinnedMessage = pinnedId ? ((await parentsOf(db, [pinnedId])).get(pinnedId) ?? null) : null;
+    const pinnedMessage = pinnedId ? ((await parentsOf(db, [pinnedId], access.band)).get(pinnedId) ?? null) : null;
     const sameBand = await usersOfBand(db, rows.map((row) => row.sender_id), access.band);
-    const messages = (await toMessageJsonList(db, rows)).filter((message) => sameBand.has(message.senderId));
+    const messages = (await toMessageJsonList(db, rows, access.band)).filter((message) => sameBand.has(message.senderId));
     return { messages, pinnedMessage };
   });
 }

@@ -92,9 +92,12 @@ export async function listPublicRooms(db: Db, query: PublicRoomQuery): Promise<{
   return { rows: rows.map(asRow), total: Number(total.n) };
 }
 
+/** The rooms the user is a member of, of the user's band only: a room's code never reaches the other band. */
 export async function roomsOfUser(db: Db, userId: string): Promise<RoomRow[]> {
   const rows = await roomsWithCount(db)
     .innerJoin('room_members as mine', 'mine.room_id', 'rooms.id')
+    .innerJoin('users as me', 'me.id', 'mine.user_id')
+    .whereRef('rooms.band', '=', 'me.band')
     .where('mine.user_id', '=', userId)
     .orderBy('mine.joined_at', 'desc')
     .execute();

@@ -11,6 +11,12 @@ export const bandMismatch = () => forbidden(AGE_BAND_MISMATCH);
 
 /** The band of a user, or null for a user that does not exist. */
 export async function bandOf(db: Db, userId: string): Promise<string | null> {
+  const row = await db.selectFrom('users').select('band').where('id', '=', userId).where('deleted_at', 'is', null).executeTakeFirst();
+  return row?.band ?? null;
+}
+
+/** The band of an account, deleted ones included, or null for an id that never was one. */
+export async function bandOfAnyAccount(db: Db, userId: string): Promise<string | null> {
   const row = await db.selectFrom('users').select('band').where('id', '=', userId).executeTakeFirst();
   return row?.band ?? null;
 }

@@ -91,6 +91,7 @@ export {
   signUpOnboardedUser,
   signUpUser,
   TEST_DEVICE,
+  TERMS_VERSION,
   uniqueTestEmail,
   type JsonAnswer,
   type SignUpOptions,

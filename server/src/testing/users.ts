@@ -1,6 +1,9 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type { TestServer } from './testServer.js';
+import { TERMS_VERSION } from '../legal/termsVersion.js';
 import { latestCodeFor } from './outbox.js';
+
+export { TERMS_VERSION };
 
 export interface JsonAnswer<T = any> {
   status: number;
@@ -88,6 +91,7 @@ export async function signUpUser(server: Pick<TestServer, 'url' | 'dataDir'>, op
     band: options.band ?? 'ADULT',
     language: options.language ?? 'en',
     device: options.device ?? TEST_DEVICE,
+    termsVersion: TERMS_VERSION,
   }, undefined, phone);
   if (registered.status !== 201) throw new Error(`registration answered ${registered.status}: ${JSON.stringify(registered.body)}`);
   const code = latestCodeFor(server.dataDir, email);

@@ -38,6 +38,7 @@ export class UserDirectory {
       .selectFrom('users')
       .select(['id', 'pseudo', 'avatar', 'gradient_from', 'gradient_to', 'band', 'language', 'vibe', 'interests'])
       .where('id', '=', id)
+      .where('deleted_at', 'is', null)
       .executeTakeFirst();
     const user: UserSummary | null = row
       ? {

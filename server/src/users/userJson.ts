@@ -57,7 +57,7 @@ export function toUserJson(row: UserRow): UserJson {
 }
 
 export async function findUserById(db: Db, id: string): Promise<UserRow | undefined> {
-  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+  return db.selectFrom('users').selectAll().where('id', '=', id).where('deleted_at', 'is', null).executeTakeFirst();
 }
 
 /** email must already be trimmed and lower-cased, the form it is stored in. */

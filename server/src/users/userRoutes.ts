@@ -1,6 +1,7 @@
 import type { AppContext } from '../appContext.js';
 import { unauthorized } from '../http/errors.js';
 import { applyProfileChanges, parseProfileChanges } from './profileUpdate.js';
+import { termsToAccept } from '../legal/termsVersion.js';
 import { findUserById } from './userJson.js';
 import { reportedOffset, toUserJsonWithCounters } from './userCounters.js';
 
@@ -10,7 +11,7 @@ export function registerUserRoutes(ctx: AppContext): void {
   http.get('/users/me', { preHandler: ctx.authenticate }, async (request) => {
     const user = await findUserById(db, request.userId);
     if (!user) throw unauthorized();
-    return toUserJsonWithCounters(db, user, config.clock.now(), reportedOffset(request.headers['x-utc-offset']));
+    return { ...(await toUserJsonWithCounters(db, user, config.clock.now(), reportedOffset(request.headers['x-utc-offset']))), termsToAccept: termsToAccept(user) };
   });
 
   http.patch('/users/me', { preHandler: ctx.authenticate }, async (request) => {
@@ -18,6 +19,6 @@ export function registerUserRoutes(ctx: AppContext): void {
     const now = config.clock.now();
     const updated = await applyProfileChanges(db, request.userId, changes, now);
     ctx.users.forget(request.userId);
-    return toUserJsonWithCounters(db, updated, now, reportedOffset(request.headers['x-utc-offset']));
+    return { ...(await toUserJsonWithCounters(db, updated, now, reportedOffset(request.headers['x-utc-offset']))), termsToAccept: termsToAccept(updated) };
   });
 }

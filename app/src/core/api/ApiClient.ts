@@ -90,8 +90,8 @@ export class ApiClient implements TokenRenewal {
     return this.transport.patch(path, data);
   }
 
-  delete(path: string): Promise<AxiosResponse> {
-    return this.transport.delete(path);
+  delete(path: string, data?: unknown): Promise<AxiosResponse> {
+    return this.transport.delete(path, data === undefined ? undefined : { data });
   }
 
   private readonly attachToken = async (config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> => {

@@ -28,6 +28,7 @@ const REFUSAL_KEYS: Readonly<Record<string, string>> = {
   AGE_BAND_MISMATCH: 'errors.age_band_mismatch',
   SERVICE_UNAVAILABLE: 'live.service_unavailable',
   STORAGE_FULL: 'errors.storage_full',
+  FRIENDS_ONLY: 'errors.friends_only',
 };
 
 const FALLBACK_KEY = 'moderation.blocked';

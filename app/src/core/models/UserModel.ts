@@ -23,6 +23,8 @@ export interface UserFields {
   chatCount: number;
   streak: number;
   createdAt: Date;
+  /** The signed-in user's own record only: the terms version still to accept, or null. */
+  termsToAccept?: string | null;
 }
 
 /** The signed-in user or another user's public record; immutable. */
@@ -40,6 +42,7 @@ export class UserModel implements UserFields {
   readonly chatCount: number;
   readonly streak: number;
   readonly createdAt: Date;
+  readonly termsToAccept: string | null;
 
   constructor(fields: UserFields) {
     this.id = fields.id;
@@ -55,6 +58,7 @@ export class UserModel implements UserFields {
     this.chatCount = fields.chatCount;
     this.streak = fields.streak;
     this.createdAt = new Date(fields.createdAt.getTime());
+    this.termsToAccept = fields.termsToAccept ?? null;
     Object.freeze(this);
   }
 
@@ -76,6 +80,7 @@ export class UserModel implements UserFields {
       chatCount: optionalInteger(json, 'chatCount') ?? 0,
       streak: optionalInteger(json, 'streak') ?? 0,
       createdAt: optionalDateTime(json, 'createdAt') ?? new Date(),
+      termsToAccept: optionalString(json, 'termsToAccept'),
     });
   }
 
@@ -98,6 +103,7 @@ export class UserModel implements UserFields {
       chatCount: this.chatCount,
       streak: this.streak,
       createdAt: this.createdAt.toISOString(),
+      ...(this.termsToAccept === null ? {} : { termsToAccept: this.termsToAccept }),
     };
   }
 }

@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { InternalAxiosRequestConfig } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { latestCodeFor } from '@vop/server/testing';
+import { latestCodeFor, TERMS_VERSION } from '@vop/server/testing';
 import { ApiException } from '../api/ApiException';
 import { failureText } from '../api/httpFailure';
 import { Localization } from '../i18n/Localization';
@@ -59,12 +59,12 @@ beforeEach(() => {
 });
 
 describe('AuthService requests', () => {
-  it('registers with the band, the language and the device, and never a birth date', async () => {
+  it('registers with the band, the language, the device and the terms version in force, and never a birth date', async () => {
     const email = newEmail();
     await service.register(email, PASSWORD, 'MINOR', 'de');
     const body = bodyOf('/auth/register');
-    expect(Object.keys(body)).toEqual(['email', 'password', 'band', 'language', 'device']);
-    expect(body).toMatchObject({ email, password: PASSWORD, band: 'MINOR', language: 'de' });
+    expect(Object.keys(body)).toEqual(['email', 'password', 'band', 'language', 'device', 'termsVersion']);
+    expect(body).toMatchObject({ email, password: PASSWORD, band: 'MINOR', language: 'de', termsVersion: TERMS_VERSION });
     expect(Object.keys(body.device as object)).toEqual(['platform', 'model', 'osVersion', 'appVersion']);
     expect(JSON.stringify(body)).not.toMatch(/birth/i);
   });

@@ -14,6 +14,8 @@ export const AUTH_ERROR_KEYS: Readonly<Record<string, string>> = {
   EMAIL_NOT_VERIFIED: 'errors.email_not_verified',
   INVALID_CODE: 'errors.invalid_code',
   CODE_EXPIRED: 'errors.code_expired',
+  WRONG_PASSWORD: 'errors.wrong_password',
+  TERMS_NOT_ACCEPTED: 'errors.terms_not_accepted',
 };
 
 /** The account endpoints; holds no state. */
@@ -29,9 +31,33 @@ export class AuthService {
     return AuthResponse.fromJson(data);
   }
 
+  /** Registers with the terms version in force, the one the linked pages show. */
   async register(email: string, password: string, band: string, language: string): Promise<void> {
     const device = await this.deviceService.get();
-    await this._map(() => this.api.post('/auth/register', { email, password, band, language, device: device.toJson() }));
+    const termsVersion = await this.termsVersion();
+    await this._map(() => this.api.post('/auth/register', { email, password, band, language, device: device.toJson(), termsVersion }));
+  }
+
+  async termsVersion(): Promise<string> {
+    const data = await this._map(() => this.api.get('/legal/terms-version'));
+    const version = isJsonObject(data) ? data.termsVersion : null;
+    if (typeof version !== 'string') throw new Error('terms version answered without one');
+    return version;
+  }
+
+  async acceptTerms(version: string): Promise<void> {
+    await this._map(() => this.api.post('/users/me/terms', { version }));
+  }
+
+  /** Deletes the signed-in account for good; the password is asked again. */
+  async deleteAccount(password: string): Promise<void> {
+    await this._map(() => this.api.delete('/users/me', { password }));
+  }
+
+  /** Everything the account holds, as the JSON text of one file. */
+  async exportData(): Promise<string> {
+    const data = await this._map(() => this.api.get('/users/me/export'));
+    return JSON.stringify(data, null, 2);
   }
 
   async verifyEmail(email: string, code: string): Promise<AuthResponse> {

@@ -10,6 +10,7 @@ const ERROR_KEYS: Readonly<Record<string, string>> = {
   ALREADY_FRIENDS: 'errors.already_friends',
   REQUEST_ALREADY_SENT: 'errors.request_already_sent',
   REQUEST_NOT_FOUND: 'errors.request_not_found',
+  REQUEST_TO_MINOR_PENDING: 'errors.request_to_minor_pending',
 };
 
 /** Friend requests and favourites; users are addressed by their id. */

@@ -12,4 +12,10 @@ export abstract class Session extends ChangeNotifier {
   /** Reads the signed-in user again from the server. */
   abstract refreshUser(): Promise<void>;
   abstract logout(): Promise<void>;
+  /** Deletes the account with its password, then signs out on this phone. */
+  abstract deleteAccount(password: string): Promise<void>;
+  /** The account's data export, as JSON text. */
+  abstract exportData(): Promise<string>;
+  /** Accepts the terms version the server asked for (`user.termsToAccept`). */
+  abstract acceptTerms(version: string): Promise<void>;
 }

@@ -8,6 +8,8 @@ import * as hiddenMessagesAndOffsets from './006_hidden_messages_and_offsets.js'
 import * as conversationActivityFromMessages from './007_conversation_activity_from_messages.js';
 import * as partialMessageIndexes from './008_partial_message_indexes.js';
 import * as reactionsOneEmoji from './011_reactions_one_emoji.js';
+import * as accountDeletionAndTerms from './013_account_deletion_and_terms.js';
+import * as bandSeparations from './014_band_separations.js';
 
 /** Applied in key order; a migration, once released, is never edited: add a new one. */
 export const migrations: Record<string, Migration> = {
@@ -20,4 +22,6 @@ export const migrations: Record<string, Migration> = {
   '007_conversation_activity_from_messages': conversationActivityFromMessages,
   '008_partial_message_indexes': partialMessageIndexes,
   '011_reactions_one_emoji': reactionsOneEmoji,
+  '013_account_deletion_and_terms': accountDeletionAndTerms,
+  '014_band_separations': bandSeparations,
 };

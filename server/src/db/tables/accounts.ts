@@ -23,6 +23,11 @@ export interface UsersTable {
   utc_offset_minutes: Generated<number>;
   created_at: string;
   updated_at: string;
+  /** Set when the account was deleted: the row is then emptied of everything about the person. */
+  deleted_at: Generated<string | null>;
+  /** The version of the terms the user last accepted, and when. */
+  terms_version: Generated<string | null>;
+  terms_accepted_at: Generated<string | null>;
 }
 
 /** Only the sha256 of a refresh token is kept; a family is one sign-in and all its rotations. */

@@ -104,6 +104,17 @@ export interface HiddenMessagesTable {
   created_at: string;
 }
 
+/** A link between a minor and an adult made before the bands were kept apart, ended and kept for moderators. */
+export interface BandSeparationsTable {
+  /** "FRIENDSHIP", "FRIEND_REQUEST", "CONVERSATION" or "ROOM_MEMBER". */
+  kind: string;
+  user_id: string;
+  other_id: string | null;
+  room_id: string | null;
+  created_at: string;
+  separated_at: string;
+}
+
 export interface SocialTables {
   friend_requests: FriendRequestsTable;
   friendships: FriendshipsTable;
@@ -115,4 +126,5 @@ export interface SocialTables {
   voice_files: VoiceFilesTable;
   voice_blobs: VoiceBlobsTable;
   hidden_messages: HiddenMessagesTable;
+  band_separations: BandSeparationsTable;
 }

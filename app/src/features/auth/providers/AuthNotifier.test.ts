@@ -301,3 +301,32 @@ describe('AuthNotifier account actions', () => {
     expect(notifier.state.status).toBe('authenticated');
   });
 });
+
+describe('AuthNotifier and the account itself', () => {
+  it('asks once for terms of a newer version than the ones accepted, and stops asking once they are accepted', async () => {
+    await onboardedAccount();
+    const id = notifier.state.user!.id;
+    await notifier.refreshUser();
+    expect(notifier.state.user?.termsToAccept).toBeNull();
+    await bench.server.server.ctx.db.updateTable('users').set({ terms_version: '2020-01-01' }).where('id', '=', id).execute();
+    await notifier.refreshUser();
+    const asked = notifier.state.user?.termsToAccept;
+    expect(asked).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    // The question survives a restart: the cached user keeps it.
+    expect(JSON.parse(stored('vop_user') ?? '{}')).toMatchObject({ termsToAccept: asked });
+    await notifier.acceptTerms(asked!);
+    expect(notifier.state.user?.termsToAccept).toBeNull();
+    expect(JSON.parse(stored('vop_user') ?? '{}')).not.toHaveProperty('termsToAccept');
+  });
+
+  it('deletes the account with its password and signs out; a wrong password keeps everything', async () => {
+    const email = await onboardedAccount();
+    await expect(notifier.deleteAccount('not the password')).rejects.toBeInstanceOf(ApiException);
+    expect(notifier.state.status).toBe('authenticated');
+    expect(stored('vop_refresh')).toBeDefined();
+    await notifier.deleteAccount(PASSWORD);
+    expect(notifier.state.status).toBe('unauthenticated');
+    expect(bench.phone.secureStorage.values.size).toBe(0);
+    await expect(notifier.login(email, PASSWORD)).rejects.toBeInstanceOf(ApiException);
+  });
+});

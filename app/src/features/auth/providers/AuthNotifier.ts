@@ -135,6 +135,21 @@ export class AuthNotifier extends Session {
     this._set(new AuthState(AuthStatus.unauthenticated));
   }
 
+  async deleteAccount(password: string): Promise<void> {
+    await this.service.deleteAccount(password);
+    await this.tokenStorage.clear();
+    this._set(new AuthState(AuthStatus.unauthenticated));
+  }
+
+  exportData(): Promise<string> {
+    return this.service.exportData();
+  }
+
+  async acceptTerms(version: string): Promise<void> {
+    await this.service.acceptTerms(version);
+    await this.refreshUser();
+  }
+
   private async _signIn(answer: AuthResponse): Promise<void> {
     await this.tokenStorage.saveTokens(answer.accessToken, answer.refreshToken);
     await this._signedInAs(answer.user);

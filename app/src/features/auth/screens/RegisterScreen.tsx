@@ -1,28 +1,23 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useTranslator } from '../../../core/i18n/useTranslator';
 import { useRouter } from '../../../core/router/RouterContext';
-import { interFont, VopType } from '../../../core/theme/VopType';
+import { VopType } from '../../../core/theme/VopType';
 import { useVopTheme } from '../../../core/theme/useVopTheme';
 import { useRead } from '../../../core/ui/RootScope';
 import { VopButton } from '../../../core/ui/VopButton';
 import { CentredLogo } from '../ui/CentredLogo';
 import { AuthNotifier } from '../providers/AuthNotifier';
-import {
-  ageOn,
-  bandFor,
-  calendarDateOf,
-  pickerEarliestDate,
-  pickerOpeningDate,
-  type AgeBand,
-  type CalendarDate,
-} from '../ui/ageBand';
-import { withOpacity } from '../../../core/theme/colorMath';
+import { ageOn, bandFor, calendarDateOf, pickerEarliestDate, pickerOpeningDate } from '../ui/ageBand';
+import { ageGateMemory } from '../ui/ageGateMemory';
+import { BirthDateFields, type TypedBirthDate } from '../ui/BirthDateFields';
+import { TermsConsent } from '../ui/TermsConsent';
+import { typedDate } from '../ui/typedDate';
+import { useMountedRef } from '../../../core/ui/useMountedRef';
 import { AuthScreenLayout } from '../ui/AuthScreenLayout';
 import { BirthDatePicker } from '../ui/BirthDatePicker';
 import { CredentialFields } from '../ui/CredentialFields';
-import { formatLongDate } from '../ui/dateNames';
 import { FormErrorBanner } from '../../../core/ui/form/FormErrorBanner';
 import { Gap } from '../../../core/ui/Gap';
 import { TextLink } from '../ui/TextLink';
@@ -30,53 +25,23 @@ import { useFieldInput } from '../../../core/ui/form/useFieldInput';
 import { useFormRequest } from '../../../core/ui/form/useFormRequest';
 import { emailProblem, passwordProblem } from '../ui/validators';
 
-function DateField({ label, hasValue, onTap }: { label: string; hasValue: boolean; onTap(): void }) {
-  const colors = useVopTheme();
-  return (
-    <Pressable
-      testID="register-birthdate"
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onTap}
-      style={[
-        styles.dateField,
-        { backgroundColor: colors.surfaceHigh, borderColor: hasValue ? withOpacity(colors.accentText, 0.5) : colors.border },
-      ]}
-    >
-      <MaterialIcons name="cake" size={20} color={hasValue ? colors.accentText : colors.textFaint} />
-      <Text style={[VopType.body(hasValue ? colors.text : colors.textFaint), styles.dateLabel]}>{label}</Text>
-    </Pressable>
-  );
-}
-
-function AgeBadge({ age, band }: { age: number; band: AgeBand }) {
+function RefusedView() {
   const colors = useVopTheme();
   const { t } = useTranslator();
   return (
-    <View testID="register-age-badge" style={[styles.ageBadge, { backgroundColor: withOpacity(colors.accent, 0.12) }]}>
-      <Text style={[VopType.caption(colors.accentText), { fontFamily: interFont(600) }]}>
-        {t('auth.age_badge', String(age), t(band === 'MINOR' ? 'auth.minor' : 'auth.adult'))}
-      </Text>
+    <View testID="register-refused" accessibilityRole="alert" style={styles.refused}>
+      <Text role="heading" style={[VopType.h3(colors.text), styles.centred]}>{t('auth.refused_title')}</Text>
+      <Gap size={8} />
+      <Text style={[VopType.body(colors.textMuted), styles.centred]}>{t('auth.refused_msg')}</Text>
     </View>
   );
 }
 
-function BlockedBadge() {
-  const colors = useVopTheme();
-  const { t } = useTranslator();
-  return (
-    <View
-      testID="register-blocked-badge"
-      accessibilityRole="alert"
-      style={[styles.blocked, { backgroundColor: withOpacity(colors.danger, 0.12), borderColor: withOpacity(colors.danger, 0.3) }]}
-    >
-      <MaterialIcons name="block" size={18} color={colors.danger} />
-      <Text style={[VopType.caption(colors.danger), styles.blockedText]}>{t('auth.under13_blocked')}</Text>
-    </View>
-  );
-}
-
-/** Creates an account; the birth date stays on the phone, only its age band is sent. */
+/**
+ * Creates an account; the birth date stays on the phone, only its age band is sent. Nothing
+ * tells the age limits: a date under the youngest age is refused after the form is sent,
+ * with nothing stored about the person, and the refusal holds on the phone for a day.
+ */
 export function RegisterScreen() {
   const colors = useVopTheme();
   const { t, language } = useTranslator();
@@ -85,21 +50,37 @@ export function RegisterScreen() {
   const email = useFieldInput();
   const password = useFieldInput();
   const { busy, error, setError, submit } = useFormRequest();
-  const [birthDate, setBirthDate] = useState<CalendarDate | null>(null);
+  const [typed, setTyped] = useState<TypedBirthDate>({ day: '', month: '', year: '' });
+  const [dateError, setDateError] = useState<string | null>(null);
+  const [accepted, setAccepted] = useState(false);
   const [picking, setPicking] = useState(false);
+  const [refused, setRefused] = useState(false);
+  const mounted = useMountedRef();
+
+  useEffect(() => {
+    void ageGateMemory.refusedRecently(new Date()).then((held) => {
+      if (held && mounted.current) setRefused(true);
+    });
+  }, [mounted]);
 
   const today = calendarDateOf(new Date());
-  const age = birthDate ? ageOn(birthDate, today) : null;
-  const band = age === null ? null : bandFor(age);
-  const under13 = band === 'UNDER_13';
-  const canSubmit = age !== null && !under13 && !busy;
+  const canSubmit = accepted && !busy;
 
   const createAccount = async () => {
     const emailValid = email.check(emailProblem(email.value));
     const passwordValid = password.check(passwordProblem(password.value, { newPassword: true }));
-    if (!emailValid || !passwordValid) return;
-    if (!band) {
-      setError(t('auth.birthdate_required'));
+    const birth = typedDate(typed.day, typed.month, typed.year, pickerEarliestDate(today), today);
+    const allBlank = typed.day === '' && typed.month === '' && typed.year === '';
+    setDateError(birth ? null : t(allBlank ? 'auth.birthdate_required' : 'auth.birthdate_invalid'));
+    if (!emailValid || !passwordValid || !birth) return;
+    if (!accepted) {
+      setError(t('auth.terms_required'));
+      return;
+    }
+    const band = bandFor(ageOn(birth, today));
+    if (band === 'UNDER_13') {
+      await ageGateMemory.remember(new Date());
+      if (mounted.current) setRefused(true);
       return;
     }
     const trimmed = email.value.trim();
@@ -115,13 +96,14 @@ export function RegisterScreen() {
       overlay={
         <BirthDatePicker
           visible={picking}
-          initial={pickerOpeningDate(today)}
+          initial={typedDate(typed.day, typed.month, typed.year, pickerEarliestDate(today), today) ?? pickerOpeningDate(today)}
           earliest={pickerEarliestDate(today)}
           latest={today}
           onCancel={() => setPicking(false)}
           onPick={(picked) => {
             setPicking(false);
-            setBirthDate(picked);
+            setDateError(null);
+            setTyped({ day: String(picked.day), month: String(picked.month), year: String(picked.year) });
           }}
         />
       }
@@ -141,27 +123,33 @@ export function RegisterScreen() {
       <Gap size={12} />
       <Text style={[VopType.h2(colors.text), styles.centred]}>{t('auth.create_title')}</Text>
       <Gap size={32} />
-      <CredentialFields testIDPrefix="register" email={email} password={password} newPassword />
-      <Gap size={16} />
-      <DateField
-        label={birthDate ? formatLongDate(birthDate, language) : t('auth.birthdate')}
-        hasValue={birthDate !== null}
-        onTap={() => setPicking(true)}
-      />
-      {age !== null && band ? (
+      {refused ? (
+        <RefusedView />
+      ) : (
         <>
-          <Gap size={12} />
-          {under13 ? <BlockedBadge /> : <AgeBadge age={age} band={band} />}
+          <CredentialFields testIDPrefix="register" email={email} password={password} newPassword />
+          <Gap size={16} />
+          <BirthDateFields
+            value={typed}
+            onChange={(next) => {
+              setDateError(null);
+              setTyped(next);
+            }}
+            onPick={() => setPicking(true)}
+            error={dateError}
+          />
+          <Gap size={20} />
+          <TermsConsent accepted={accepted} onChange={setAccepted} />
+          <FormErrorBanner message={error} gap={16} />
+          <Gap size={24} />
+          <VopButton
+            testID="register-submit"
+            label={t('auth.register')}
+            loading={busy}
+            onPressed={canSubmit ? () => void createAccount() : null}
+          />
         </>
-      ) : null}
-      <FormErrorBanner message={error} gap={16} />
-      <Gap size={32} />
-      <VopButton
-        testID="register-submit"
-        label={t('auth.register')}
-        loading={busy}
-        onPressed={canSubmit ? () => void createAccount() : null}
-      />
+      )}
       <Gap size={24} />
       <TextLink
         testID="register-login"
@@ -177,9 +165,5 @@ const styles = StyleSheet.create({
   content: { padding: 24 },
   centred: { textAlign: 'center' },
   back: { alignSelf: 'flex-start' },
-  dateField: { width: '100%', flexDirection: 'row', alignItems: 'center', padding: 16, borderRadius: 12, borderWidth: 1 },
-  dateLabel: { marginLeft: 12, flex: 1 },
-  ageBadge: { alignSelf: 'flex-start', borderRadius: 999, paddingHorizontal: 12, paddingVertical: 6 },
-  blocked: { flexDirection: 'row', alignItems: 'center', borderRadius: 12, padding: 12, borderWidth: 1 },
-  blockedText: { marginLeft: 12, flex: 1 },
+  refused: { paddingVertical: 32 },
 });

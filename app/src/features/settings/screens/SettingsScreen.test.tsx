@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { t } from '../../../core/i18n/t';
-import { onboardedAccount, signedInApp } from '../../../../test/appHarness';
+import { onboardedAccount, PASSWORD, signedInApp } from '../../../../test/appHarness';
 
 async function openSettings() {
   const email = await onboardedAccount('settings', { vibe: 'CHILL', interests: ['tech', 'memes'], avatar: 'gem', gradientFrom: '#A78BFF' });
@@ -47,5 +47,48 @@ describe('SettingsScreen', () => {
       await new Promise((resolve) => setTimeout(resolve, 100));
     });
     expect(app.sent.filter((c) => c.method === 'patch')).toHaveLength(0);
+  });
+});
+
+describe('SettingsScreen account', () => {
+  it('deletes the account after the password and the confirmation of what goes; a wrong password says so and deletes nothing', async () => {
+    const app = await openSettings();
+    fireEvent.press(screen.getByTestId('settings-delete-account'));
+    await screen.findByTestId('delete-account-password');
+    fireEvent.press(screen.getByTestId('delete-account-continue'));
+    expect(screen.getByTestId('delete-account-password-field-error')).toHaveTextContent(t('auth.password_required'));
+    fireEvent.changeText(screen.getByTestId('delete-account-password-field'), 'not my password');
+    fireEvent.press(screen.getByTestId('delete-account-continue'));
+    expect(await screen.findByTestId('delete-account-confirm')).toHaveTextContent(t('settings.delete_confirm_msg'), { exact: false });
+    fireEvent.press(screen.getByTestId('delete-account-confirm-confirm'));
+    expect(await screen.findByTestId('auth-error-banner')).toHaveTextContent(t('errors.wrong_password'), { exact: false });
+    expect(app.auth.state.user).not.toBeNull();
+
+    fireEvent.changeText(screen.getByTestId('delete-account-password-field'), PASSWORD);
+    fireEvent.press(screen.getByTestId('delete-account-continue'));
+    fireEvent.press(await screen.findByTestId('delete-account-confirm-confirm'));
+    await screen.findByTestId('login-screen');
+    expect(app.lastBody('/users/me', 'delete')).toEqual({ password: PASSWORD });
+    expect(app.auth.state.user).toBeNull();
+  });
+
+  it('cancelling at either step deletes nothing', async () => {
+    const app = await openSettings();
+    fireEvent.press(screen.getByTestId('settings-delete-account'));
+    fireEvent.press(await screen.findByTestId('delete-account-cancel'));
+    fireEvent.press(screen.getByTestId('settings-delete-account'));
+    fireEvent.changeText(await screen.findByTestId('delete-account-password-field'), PASSWORD);
+    fireEvent.press(screen.getByTestId('delete-account-continue'));
+    fireEvent.press(await screen.findByTestId('delete-account-confirm-cancel'));
+    expect(screen.queryByTestId('delete-account-confirm')).toBeNull();
+    expect(app.sent.some((c) => c.method === 'delete' && c.url === '/users/me')).toBe(false);
+  });
+
+  it('opens the public pages in the app language', async () => {
+    const app = await openSettings();
+    for (const page of ['terms', 'community-rules', 'privacy', 'child-safety']) fireEvent.press(screen.getByTestId(`settings-legal-${page}`));
+    await waitFor(() => expect(app.phone.urlLauncher.opened.map((url) => new URL(url).pathname + new URL(url).search)).toEqual([
+      '/terms?lang=en', '/community-rules?lang=en', '/privacy?lang=en', '/child-safety?lang=en',
+    ]));
   });
 });

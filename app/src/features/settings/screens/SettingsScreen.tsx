@@ -11,6 +11,9 @@ import { PushedPage } from '../../../core/ui/PushedPage';
 import { radioAccessibility } from '../../../core/ui/radioAccessibility';
 import { Session } from '../../../core/services/Session';
 import { useMountedRef } from '../../../core/ui/useMountedRef';
+import { useSnackBar } from '../../../core/ui/form/useSnackBar';
+import { AccountActions } from '../ui/AccountActions';
+import { LegalLinks } from '../ui/LegalLinks';
 
 const LANGUAGES = [
   { code: 'fr', labelKey: 'settings.language_fr' },
@@ -48,13 +51,14 @@ function ChoiceTile({ label, selected, onTap, testID }: { label: string; selecte
   );
 }
 
-/** The interface language and the theme mode. */
+/** The interface language and the theme mode, the account's own actions, and the public pages. */
 export function SettingsScreen() {
   const colors = useVopTheme();
   const { t, language } = useTranslator();
   const themes = useWatch(ThemeProvider);
   const auth = useRead(Session);
   const mounted = useMountedRef();
+  const { show, snackBar } = useSnackBar();
 
   const setLanguage = async (code: string) => {
     await Localization.changeLanguage(code);
@@ -88,7 +92,12 @@ export function SettingsScreen() {
             onTap={() => void themes.setMode(mode).catch(() => undefined)}
           />
         ))}
+        <View style={[styles.divider, { backgroundColor: colors.border }]} />
+        <AccountActions say={show} />
+        <View style={[styles.divider, { backgroundColor: colors.border }]} />
+        <LegalLinks />
       </ScrollView>
+      {snackBar}
     </PushedPage>
   );
 }
