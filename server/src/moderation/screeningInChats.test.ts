@@ -98,6 +98,9 @@ describe('handles and split numbers in the chats', () => {
     ['between two minors, refused', 'MINOR', { error: 'HANDLE' }],
   ] as const)('a handle in a direct message %s', async (_label, band, answer) => {
     const { users, sockets: [a] } = await pair(band);
+    // A minor's inbox takes direct messages from friends only: the handle rule is what refuses here.
+    await api(t.url, users[0].token, 'POST', `/users/friends/${users[1].id}`);
+    await api(t.url, users[1].token, 'POST', `/users/friends/${users[0].id}/accept`);
     expect(await direct(a!, users[1], 'my snap: kevin_2010')).toMatchObject(answer);
   });
 
