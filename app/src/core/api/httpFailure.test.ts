@@ -4,6 +4,7 @@ import { ApiClient } from './ApiClient';
 import { ApiException } from './ApiException';
 import { requestBody } from './httpFailure';
 import { withServerAndPhone } from '../../../test/livePhones';
+import { TERMS_VERSION } from '@vop/server/testing';
 
 // Code mails go to a port where nothing listens, so none can be handed over.
 const fixture = withServerAndPhone({ env: { SMTP_URL: 'smtp://127.0.0.1:1' } });
@@ -17,7 +18,7 @@ async function failureOf(request: () => Promise<unknown>): Promise<ApiException>
 describe('failures of the server itself, on any request', () => {
   it('a code mail that could not be sent is an error to show, whatever the call knew of', async () => {
     const client = new ApiClient(new TokenStorage());
-    const body = { email: 'nomail@example.test', password: 'correct horse battery', band: 'ADULT', language: 'en' };
+    const body = { email: 'nomail@example.test', password: 'correct horse battery', band: 'ADULT', language: 'en', termsVersion: TERMS_VERSION };
     const failure = await failureOf(() => requestBody(() => client.transport.post('/auth/register', body, { skipAuth: true }), {}));
     expect([failure.code, failure.key]).toEqual(['MAIL_NOT_SENT', 'errors.mail_not_sent']);
   });
