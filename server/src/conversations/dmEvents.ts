@@ -57,7 +57,8 @@ export function dmEvents(services: SocialServices): EventTable {
       const me = socket.data.userId;
       if (data.toUserId === me) return 'INVALID_PEER';
       if (!(await markConversationRead(db, me, data.toUserId, services.stamp()))) return 'CONVERSATION_NOT_FOUND';
-      chat(socket, data.toUserId).emit('dmReadUpdate', { byUserId: me });
+      // Both sides hear it: the peer shows "Seen", the reader's own lists clear the conversation's count.
+      chat(socket, data.toUserId).emit('dmReadUpdate', { byUserId: me, peerId: data.toUserId });
     })
     .on('dmReact', reactSchema, (socket, data) => reactToMessage(chat(socket, data.toUserId), socket.data.userId, data.messageId, data.emoji))
     .on('dmUnreact', messageRefSchema, (socket, data) => reactToMessage(chat(socket, data.toUserId), socket.data.userId, data.messageId, null))

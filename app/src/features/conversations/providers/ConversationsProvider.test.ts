@@ -4,6 +4,7 @@ import { platform } from '../../../core/platform/registry';
 import { ConversationsService } from '../../../core/services/ConversationsService';
 import { eventsNamed, until, withServerAndPhone, type OtherUser, type Phone } from '../../../../test/livePhones';
 import { ConversationsProvider } from './ConversationsProvider';
+import { DmChatProvider } from './DmChatProvider';
 import { IncomingRequests } from './IncomingRequests';
 import { callJson } from '@vop/server/testing/users';
 import { LoadStatus } from '../../../core/models/LoadStatus';
@@ -165,6 +166,39 @@ describe('ConversationsProvider', () => {
     expect(provider.status).toBe(LoadStatus.error);
     expect(provider.errorKey).toBe('errors.generic');
     expect(provider.items).toHaveLength(4);
+  });
+});
+
+describe('ConversationsProvider beside an open chat', () => {
+  const unreadOf = (peer: OtherUser) => provider.items.find((c) => c.peer.id === peer.userId)?.unreadCount;
+
+  it('counts nothing unread for messages read in the open chat, in the list and on the server', async () => {
+    const [peer, other] = [peers[0]!, peers[1]!];
+    const chat = new DmChatProvider(phone.userId, peer.userId, phone.conversations, phone.socket, phone.voice, phone.outbox);
+    try {
+      await chat.init();
+      await until(() => unreadOf(peer) === 0);
+      says(peer, 'while open 1');
+      says(peer, 'while open 2');
+      says(other, 'elsewhere');
+      await until(() => chat.messages.length === 3 && unreadOf(other) === 2);
+      await until(() => unreadOf(peer) === 0);
+      const fromServer = await phone.conversations.list();
+      expect(fromServer.find((c) => c.peer.id === peer.userId)?.unreadCount).toBe(0);
+      expect(provider.totalUnread).toBe(2 + 1 + 1);
+    } finally {
+      chat.dispose();
+    }
+  });
+
+  it.each([
+    ['read by the peer', () => ({ byUserId: peers[0]!.userId, peerId: phone.userId })],
+    ['without the peer', () => ({ byUserId: phone.userId })],
+  ])('keeps the count of a read mark %s', async (_case, payload) => {
+    toMyRoom('dmReadUpdate', payload());
+    says(peers[0]!, 'marker');
+    await until(() => order()[0] === 0);
+    expect(unreadOf(peers[0]!)).toBe(2);
   });
 });
 

@@ -6,10 +6,14 @@ import { ChangeNotifier } from '../../../core/services/ChangeNotifier';
 import type { ConversationsService } from '../../../core/services/ConversationsService';
 import { failureKey } from '../../../core/api/httpFailure';
 import { SocketListening } from '../../../core/services/SocketListening';
-import type { SocketService } from '../../../core/services/SocketService';
+import type { SocketHandler, SocketService } from '../../../core/services/SocketService';
 import { LoadStatus } from '../../../core/models/LoadStatus';
 
-/** The conversation list: loaded over REST, reordered, counted and previewed live from "dmMessage", friendships from "friendshipChanged". */
+/**
+ * The conversation list: loaded over REST, reordered, counted and previewed live from
+ * "dmMessage", cleared by the user's own "dmReadUpdate" (read in an open chat, on any of the
+ * user's devices), friendships from "friendshipChanged".
+ */
 export class ConversationsProvider extends ChangeNotifier {
   private _status: LoadStatus = LoadStatus.loading;
   private _errorKey: string | null = null;
@@ -48,7 +52,12 @@ export class ConversationsProvider extends ChangeNotifier {
       if (this.isDisposed) return;
       // After a drop the server did not recover, messages pushed meanwhile are lost: load again.
       if (!this.listening.attached) {
-        this.listening.attach([['dmMessage', this._onDmMessage], ['friendshipChanged', this._onFriendshipChanged]], (recovered) => {
+        const handlers: Array<[string, SocketHandler]> = [
+          ['dmMessage', this._onDmMessage],
+          ['dmReadUpdate', this._onReadUpdate],
+          ['friendshipChanged', this._onFriendshipChanged],
+        ];
+        this.listening.attach(handlers, (recovered) => {
           if (!recovered) void this.load();
         });
       }
@@ -79,6 +88,12 @@ export class ConversationsProvider extends ChangeNotifier {
     this.listening.detach();
     super.dispose();
   }
+
+  /** The user read a conversation up to now: nothing in it is unread any more. */
+  private readonly _onReadUpdate = (payload: unknown): void => {
+    if (!isJsonObject(payload) || payload.byUserId !== this.myUserId || typeof payload.peerId !== 'string') return;
+    this.clearUnread(payload.peerId);
+  };
 
   /** A friendship made or ended changes the tile's actions; a new friend's conversation is fetched. */
   private readonly _onFriendshipChanged = (payload: unknown): void => {
