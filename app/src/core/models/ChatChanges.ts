@@ -16,7 +16,10 @@ export interface ChangesCursor {
 export class ChatChanges {
   constructor(
     readonly messages: readonly MessageModel[],
+    /** The page's last change, where the next page starts; null for an empty page. */
     readonly next: ChangesCursor | null,
+    /** Whether changes past this page are waiting. */
+    readonly more: boolean,
     readonly pinnedMessage: MessageParent | null,
     readonly peerReadUpTo: string | null,
   ) {
@@ -25,7 +28,7 @@ export class ChatChanges {
 
   static fromJson(json: unknown): ChatChanges {
     if (!isJsonObject(json) || !Array.isArray(json.messages)) throw new JsonParseError('messages');
-    const { next, pinnedMessage, peerReadUpTo } = json;
+    const { next, more, pinnedMessage, peerReadUpTo } = json;
     if (next !== null && next !== undefined && !(isJsonObject(next) && typeof next.since === 'string' && typeof next.after === 'string')) {
       throw new JsonParseError('next');
     }
@@ -35,6 +38,7 @@ export class ChatChanges {
         return MessageModel.fromJson(message);
       }),
       next ? { since: next.since as string, after: next.after as string } : null,
+      more === true && Boolean(next),
       isJsonObject(pinnedMessage) ? MessageParent.fromJson(pinnedMessage) : null,
       typeof peerReadUpTo === 'string' ? peerReadUpTo : null,
     );

@@ -4,6 +4,7 @@ import { jsonObjectList } from '../models/jsonObjectList';
 import { JsonParseError, isJsonObject } from '../models/jsonReaders';
 import { MessageModel } from '../models/MessageModel';
 import { requestBody } from '../api/httpFailure';
+import { ChatChanges, type ChangesCursor } from '../models/ChatChanges';
 
 export interface HistoryPage extends Record<string, unknown> {
   before?: string;
@@ -39,6 +40,11 @@ export class ConversationsService {
       messages: jsonObjectList(body.messages, 'messages', (json) => MessageModel.fromJson(json)),
       peerReadUpTo: typeof body.peerReadUpTo === 'string' ? body.peerReadUpTo : null,
     };
+  }
+
+  /** What changed in the chat from `cursor` on, one page (see `ChatCatchUp`). */
+  async getChanges(peerId: string, cursor: Partial<ChangesCursor> & { since: string }): Promise<ChatChanges> {
+    return ChatChanges.fromJson(await requestBody(() => this.apiClient.get(`/conversations/${peerId}/changes`, cursor), ERROR_KEYS));
   }
 
   async deleteConversation(peerId: string): Promise<void> {

@@ -5,7 +5,7 @@ import { LoadStatus } from '../../../core/models/LoadStatus';
 import { MessageListRules } from '../../../core/models/MessageListRules';
 import { MessageParent } from '../../../core/models/MessageParent';
 import { ModerationWarning } from '../../../core/models/ModerationWarning';
-import type { MessagesResult } from '../../../core/models/MessagesResult';
+import { MessagesResult } from '../../../core/models/MessagesResult';
 import type { RoomMember } from '../../../core/models/RoomMember';
 import { ChatState } from '../../../core/services/ChatState';
 import { SocketListening } from '../../../core/services/SocketListening';
@@ -25,7 +25,7 @@ type Change = () => boolean;
  * One open room chat. It joins the room and listens before it reads the history, so
  * nothing posted meanwhile is lost: events that arrive while the history loads wait and
  * are applied on top of it. After a reconnection the server did not recover, it joins
- * again and fetches what it missed the same way.
+ * again and reads what changed since the newest point it knows, the same way.
  */
 export class RoomChatProvider extends ChatState {
   private _status: LoadStatus = LoadStatus.loading;
@@ -183,12 +183,18 @@ export class RoomChatProvider extends ChatState {
     try {
       await this._join();
       if (!current()) return;
+      // A chat already shown asks only what changed since what it holds; a new one reads the newest history.
+      const since = this._status === LoadStatus.ready ? this.catchUp.sinceFor(this.list.items) : null;
       const [history, members] = await Promise.all([
-        this.rooms.getMessages(this.roomId),
+        since === null ? this.rooms.getMessages(this.roomId) : this.catchUp.readAll((cursor) => this.rooms.getChanges(this.roomId, cursor), since, current),
         this.rooms.getMembers(this.roomId).catch(() => null),
       ]);
-      if (!current()) return;
-      this._mergeHistory(history);
+      if (!current() || !history) return;
+      if (history instanceof MessagesResult) this._mergeHistory(history);
+      else {
+        this.mergeChanged(history.messages);
+        this._pinnedMessage = history.last.pinnedMessage;
+      }
       if (members) this.members.replaceAll(members);
       this._status = LoadStatus.ready;
     } catch (error) {
