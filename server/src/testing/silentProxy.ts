@@ -6,36 +6,67 @@ import net from 'node:net';
  * leaving Wi-Fi, a tunnel). What was sent or closed meanwhile is held and happens, in order,
  * once it speaks again, as TCP would deliver it after retransmissions; connections opened
  * meanwhile are accepted and wait too.
+ *
+ * `silence(matching)` silences only the connections it matches: by their first bytes (an
+ * HTTP request's head, with its user agent), or by the port the server sees them come from,
+ * so one phone of several goes silent. Each silence ends with the function it returns, or
+ * all of them with `speak()`.
  */
 export interface SilentProxy {
   /** `http://127.0.0.1:<port>` of the proxy. */
   readonly url: string;
   readonly port: number;
-  silence(): void;
+  silence(matching?: (connection: ProxiedConnection) => boolean): () => void;
   speak(): void;
   close(): Promise<void>;
 }
 
+export interface ProxiedConnection {
+  /** The first bytes the client sent, once it sent any. */
+  readonly head: string | null;
+  /** The proxy's own port towards the server: the remote port the server sees. */
+  readonly upstreamPort: number | undefined;
+}
+
+interface Link extends ProxiedConnection {
+  head: string | null;
+  upstreamPort: number | undefined;
+  held: Array<() => void>;
+}
+
 export async function startSilentProxy(targetPort: number, port = 0, host = '127.0.0.1'): Promise<SilentProxy> {
-  let silent = false;
-  const held: Array<() => void> = [];
+  const silencers = new Set<(connection: ProxiedConnection) => boolean>();
+  const links = new Set<Link>();
   const sockets = new Set<net.Socket>();
-  const whenSpeaking = (action: () => void) => {
-    if (silent) held.push(action);
+  const silent = (link: Link) => [...silencers].some((matches) => matches(link));
+  const flush = () => {
+    for (const link of [...links]) if (!silent(link)) for (const action of link.held.splice(0)) action();
+  };
+  const whenSpeaking = (link: Link, action: () => void) => {
+    if (silent(link) || link.held.length > 0) link.held.push(action);
     else action();
   };
 
   const server = net.createServer((client) => {
     const upstream = net.connect(targetPort, host);
+    const link: Link = { head: null, upstreamPort: undefined, held: [] };
+    links.add(link);
+    upstream.on('connect', () => (link.upstreamPort = upstream.localPort));
     const pairs: Array<[net.Socket, net.Socket]> = [[client, upstream], [upstream, client]];
     for (const [from, to] of pairs) {
       sockets.add(from);
       from.on('error', () => undefined);
-      from.on('data', (chunk) => whenSpeaking(() => !to.destroyed && to.write(chunk)));
-      from.on('end', () => whenSpeaking(() => to.end()));
+      from.on('data', (chunk) => {
+        if (from === client && link.head === null) link.head = chunk.toString('latin1');
+        whenSpeaking(link, () => !to.destroyed && to.write(chunk));
+      });
+      from.on('end', () => whenSpeaking(link, () => to.end()));
       from.on('close', () => {
         sockets.delete(from);
-        whenSpeaking(() => to.destroy());
+        whenSpeaking(link, () => {
+          to.destroy();
+          links.delete(link);
+        });
       });
     }
   });
@@ -48,15 +79,20 @@ export async function startSilentProxy(targetPort: number, port = 0, host = '127
   return {
     url: `http://${host}:${bound}`,
     port: bound,
-    silence() {
-      silent = true;
+    silence(matching = () => true) {
+      silencers.add(matching);
+      return () => {
+        silencers.delete(matching);
+        flush();
+      };
     },
     speak() {
-      silent = false;
-      for (const action of held.splice(0)) action();
+      silencers.clear();
+      flush();
     },
     async close() {
-      held.length = 0;
+      silencers.clear();
+      for (const link of links) link.held.length = 0;
       for (const socket of sockets) socket.destroy();
       await new Promise<void>((resolve) => server.close(() => resolve()));
     },
