@@ -14,6 +14,7 @@ import { listConversations } from './conversationList.js';
 export const DM_HISTORY_LIMIT = 10_000;
 
 const peerParams = z.object({ peerId: idSchema });
+const sinceQuery = z.object({ since: z.string().datetime() });
 
 /** The newest message the peer had read when they last opened the chat ("peerReadUpTo"), or null. */
 function newestReadId(rows: ReadonlyArray<{ id: string; created_at: string }>, readAt: string | null): string | null {
@@ -35,6 +36,11 @@ export function registerConversationRoutes(services: SocialServices): void {
   const auth = { preHandler: ctx.authenticate };
 
   ctx.http.get('/conversations', auth, async (request) => listConversations(db, request.userId));
+
+  ctx.http.get('/conversations/changes', auth, async (request) => {
+    const { since } = parseInput(sinceQuery, request.query, 'INVALID_PAGE');
+    return listConversations(db, request.userId, new Date(since).toISOString());
+  });
 
   ctx.http.get('/conversations/:peerId/messages', auth, async (request) => {
     const { peerId } = parseInput(peerParams, request.params, 'INVALID_PEER');

@@ -27,6 +27,12 @@ export class ConversationsService {
     return jsonObjectList(body, 'conversations', (json) => ConversationModel.fromJson(json));
   }
 
+  /** The conversations where something happened since `since` (a message, a change to one, the user's read mark). */
+  async listChangedSince(since: string): Promise<ConversationModel[]> {
+    const body = await requestBody(() => this.apiClient.get('/conversations/changes', { since }), ERROR_KEYS);
+    return jsonObjectList(body, 'conversations', (json) => ConversationModel.fromJson(json));
+  }
+
   /** The history oldest first: whole, or with `page` the newest `limit` messages before the message `before`. */
   async getMessages(peerId: string, page?: HistoryPage): Promise<MessageModel[]> {
     return (await this.getHistory(peerId, page)).messages;

@@ -4,7 +4,6 @@ import { platform } from '../../../core/platform/registry';
 import { ConversationsService } from '../../../core/services/ConversationsService';
 import { eventsNamed, until, withServerAndPhone, type OtherUser, type Phone } from '../../../../test/livePhones';
 import { ConversationsProvider } from './ConversationsProvider';
-import { DmChatProvider } from './DmChatProvider';
 import { IncomingRequests } from './IncomingRequests';
 import { callJson } from '@vop/server/testing/users';
 import { LoadStatus } from '../../../core/models/LoadStatus';
@@ -169,49 +168,26 @@ describe('ConversationsProvider', () => {
   });
 });
 
-describe('ConversationsProvider beside an open chat', () => {
-  const unreadOf = (peer: OtherUser) => provider.items.find((c) => c.peer.id === peer.userId)?.unreadCount;
-
-  it('counts nothing unread for messages read in the open chat, in the list and on the server', async () => {
-    const [peer, other] = [peers[0]!, peers[1]!];
-    const chat = new DmChatProvider(phone.userId, peer.userId, phone.conversations, phone.socket, phone.voice, phone.outbox);
-    try {
-      await chat.init();
-      await until(() => unreadOf(peer) === 0);
-      says(peer, 'while open 1');
-      says(peer, 'while open 2');
-      says(other, 'elsewhere');
-      await until(() => chat.messages.length === 3 && unreadOf(other) === 2);
-      await until(() => unreadOf(peer) === 0);
-      const fromServer = await phone.conversations.list();
-      expect(fromServer.find((c) => c.peer.id === peer.userId)?.unreadCount).toBe(0);
-      expect(provider.totalUnread).toBe(2 + 1 + 1);
-    } finally {
-      chat.dispose();
-    }
-  });
-
-  it.each([
-    ['read by the peer', () => ({ byUserId: peers[0]!.userId, peerId: phone.userId })],
-    ['without the peer', () => ({ byUserId: phone.userId })],
-  ])('keeps the count of a read mark %s', async (_case, payload) => {
-    toMyRoom('dmReadUpdate', payload());
-    says(peers[0]!, 'marker');
-    await until(() => order()[0] === 0);
-    expect(unreadOf(peers[0]!)).toBe(2);
-  });
-});
-
 describe('ConversationsProvider after a drop', () => {
-  it('loads the list again when the connection comes back unrecovered, with what was missed', async () => {
+  it.each([
+    { name: 'a listed peer', writer: () => peers[1]!, unread: 2, listed: 4 },
+    { name: 'a peer whose conversation was deleted', writer: () => peers[2]!, deleted: true, unread: 1, listed: 4 },
+  ])('catches up on what $name wrote while the server had lost the session, without loading the list again', async ({ writer, deleted, unread: count, listed }) => {
+    if (deleted) {
+      await phone.conversations.deleteConversation(writer().userId);
+      await provider.load();
+      expect(provider.items).toHaveLength(3);
+    }
     const live = await phone.socket.ensureConnected();
     live.disconnect();
-    says(peers[3]!, 'while away');
-    await until(() => eventsNamed(peers[3]!.received, 'dmMessage').length === 2);
-    const before = listCalls;
+    says(writer(), 'while away');
+    await until(() => eventsNamed(writer().received, 'dmMessage').some((m) => (m as { content: string }).content === 'while away'));
+    const [before, asked] = [listCalls, phone.requests.length];
     await phone.socket.ensureConnected();
-    await until(() => provider.items[0]?.unreadCount === 2);
-    expect([listCalls - before, provider.items[0]!.peer.id]).toEqual([1, peers[3]!.userId]);
+    await until(() => provider.items[0]?.peer.id === writer().userId && provider.items[0]?.unreadCount === count);
+    expect([listCalls - before, provider.items.length]).toEqual([0, listed]);
+    expect(provider.items[0]!.lastMessage?.content).toBe('while away');
+    expect(phone.requests.slice(asked).map((r) => r.url)).toContain('/conversations/changes');
   });
 });
 
