@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Socket as ServerSocket } from 'socket.io';
 import { signUpOnboardedUser, startTestServer, type SignedUpUser, type TestServer } from '@vop/server/testing';
 import { startSilentProxy } from '@vop/server/testing/silentProxy';
@@ -110,7 +110,8 @@ describe('SocketService', () => {
   it('delivers events emitted while connecting, in order', async () => {
     await signIn('user-a');
     const received: unknown[] = [];
-    server.server.ctx.io.once('connection', (socket) => socket.onAny((event, data) => received.push([event, data])));
+    // The connection's own liveness check aside.
+    server.server.ctx.io.once('connection', (socket) => socket.onAny((event, data) => event !== 'alive' && received.push([event, data])));
     await service.ensureConnected();
     service.emit('dmTyping', { toUserId: 'u2' });
     service.emit('dmMarkRead', { toUserId: 'u2' });
@@ -256,6 +257,10 @@ describe('noticing a lost network', () => {
     await signIn('user-a');
     const socket = await service.ensureConnected();
     await until(() => socket.connected);
+    // The server has answered "alive" once: it knows the check.
+    const answered = vi.fn();
+    socket.emit('alive', answered);
+    await until(() => answered.mock.calls.length === 1);
     const before = serverSockets.length;
     proxy.silence();
     await until(() => service.connection.status === ConnectionStatus.connecting, 3_500);
@@ -263,6 +268,21 @@ describe('noticing a lost network', () => {
     await until(() => socket.connected, 5_000);
     expect(serverSockets.length).toBeGreaterThan(before);
     await proxy.close();
+  });
+
+  it('keeps a quiet connection to a server that never answers "alive" (an older one), asking it once', async () => {
+    await signIn('user-a');
+    let asked = 0;
+    server.server.ctx.io.once('connection', (serverSide) =>
+      serverSide.use(([event], next) => {
+        if (event !== 'alive') return next();
+        asked += 1;
+      }),
+    );
+    const socket = await service.ensureConnected();
+    await until(() => socket.connected);
+    await new Promise((resolve) => setTimeout(resolve, 3_500));
+    expect([socket.connected, serverSockets.length, asked]).toEqual([true, 1, 1]);
   });
 
   it.each([

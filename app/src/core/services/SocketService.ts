@@ -72,6 +72,12 @@ export class SocketService {
   /** Attempts refused by the server (not by the network) since the last connection. */
   private refusals = 0;
   private livenessTimer: ReturnType<typeof setInterval> | null = null;
+  /**
+   * Whether the server has ever answered "alive": one that never did may not know the event
+   * (an older server), and its silence must not cut every connection. Socket.io's own ping
+   * timeout still ends a dead connection then.
+   */
+  private serverAnswersAlive = false;
   private stopFollowingNetwork: (() => void) | null = null;
 
   constructor(
@@ -267,18 +273,21 @@ export class SocketService {
   private _watch(socket: Socket): void {
     this._stopWatching();
     let askedAt: number | null = null;
-    this.livenessTimer = setInterval(() => {
+    const check = () => {
       if (!socket.connected) return;
       const now = Date.now();
       if (askedAt === null) {
         const asked = (askedAt = now);
         socket.emit(ALIVE_EVENT, () => {
+          this.serverAnswersAlive = true;
           if (askedAt === asked) askedAt = null;
         });
-      } else if (now - askedAt >= this.liveness.timeoutMs) {
+      } else if (now - askedAt >= this.liveness.timeoutMs && this.serverAnswersAlive) {
         this._dropTransport(socket);
       }
-    }, Math.min(this.liveness.intervalMs, this.liveness.timeoutMs));
+    };
+    check();
+    this.livenessTimer = setInterval(check, Math.min(this.liveness.intervalMs, this.liveness.timeoutMs));
   }
 
   private _stopWatching(): void {
