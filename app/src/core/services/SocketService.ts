@@ -79,6 +79,8 @@ export class SocketService {
    */
   private serverAnswersAlive = false;
   private stopFollowingNetwork: (() => void) | null = null;
+  /** What the platform last said (null before it said anything): only a change is acted on. */
+  private online: boolean | null = null;
 
   constructor(
     private readonly tokenStorage: AccessTokenSource,
@@ -162,6 +164,7 @@ export class SocketService {
     this._stopWatching();
     this.stopFollowingNetwork?.();
     this.stopFollowingNetwork = null;
+    this.online = null;
     this.refusals = 0;
     const socket = this.socket;
     this.socket = null;
@@ -302,7 +305,10 @@ export class SocketService {
   }
 
   private _onNetwork(socket: Socket, online: boolean): void {
-    if (socket !== this.socket) return;
+    const was = this.online;
+    this.online = online;
+    // NetInfo tells the current state when subscribed: that is no news, and a connection being opened is left alone.
+    if (socket !== this.socket || was === online || (online && was === null)) return;
     if (!online) {
       if (socket.connected) this._dropTransport(socket);
       return;
