@@ -8,7 +8,8 @@ import net from 'node:net';
  * meanwhile are accepted and wait too.
  *
  * `silence(matching)` silences only the connections it matches: by their first bytes (an
- * HTTP request's head, with its user agent), or by the port the server sees them come from,
+ * HTTP request's head, with its user agent), by what they sent (the requests of a kept-alive
+ * connection), or by the port the server sees them come from,
  * so one phone of several goes silent. Each silence ends with the function it returns, or
  * all of them with `speak()`.
  */
@@ -24,12 +25,17 @@ export interface SilentProxy {
 export interface ProxiedConnection {
   /** The first bytes the client sent, once it sent any. */
   readonly head: string | null;
+  /** What the client sent so far, as text (its first 64 KB). */
+  readonly sent: string;
   /** The proxy's own port towards the server: the remote port the server sees. */
   readonly upstreamPort: number | undefined;
 }
 
+const SENT_KEPT = 64 * 1024;
+
 interface Link extends ProxiedConnection {
   head: string | null;
+  sent: string;
   upstreamPort: number | undefined;
   held: Array<() => void>;
 }
@@ -49,7 +55,7 @@ export async function startSilentProxy(targetPort: number, port = 0, host = '127
 
   const server = net.createServer((client) => {
     const upstream = net.connect(targetPort, host);
-    const link: Link = { head: null, upstreamPort: undefined, held: [] };
+    const link: Link = { head: null, sent: '', upstreamPort: undefined, held: [] };
     links.add(link);
     upstream.on('connect', () => (link.upstreamPort = upstream.localPort));
     const pairs: Array<[net.Socket, net.Socket]> = [[client, upstream], [upstream, client]];
@@ -57,7 +63,10 @@ export async function startSilentProxy(targetPort: number, port = 0, host = '127
       sockets.add(from);
       from.on('error', () => undefined);
       from.on('data', (chunk) => {
-        if (from === client && link.head === null) link.head = chunk.toString('latin1');
+        if (from === client) {
+          link.head ??= chunk.toString('latin1');
+          if (link.sent.length < SENT_KEPT) link.sent += chunk.toString('latin1', 0, SENT_KEPT - link.sent.length);
+        }
         whenSpeaking(link, () => !to.destroyed && to.write(chunk));
       });
       from.on('end', () => whenSpeaking(link, () => to.end()));

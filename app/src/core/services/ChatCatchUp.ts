@@ -8,6 +8,9 @@ import type { MessageModel } from '../models/MessageModel';
  */
 export const CATCH_UP_MARGIN_MS = 2000;
 
+/** A catch-up that failed on a connection still up (the server busy, or without its database) is tried again after this long. */
+export const CATCH_UP_RETRY_MS = 3000;
+
 /** One page of a chat's changes from `cursor` on. */
 export type ChangesReader = (cursor: Partial<ChangesCursor> & { since: string }) => Promise<ChatChanges>;
 
@@ -25,6 +28,25 @@ export interface CaughtUp {
  */
 export class ChatCatchUp {
   private readUpTo: number | null = null;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+
+  /**
+   * After a failed catch-up: `run` again in a while if `connected` then. Without a connection
+   * the next one catches up anyway. One retry waits at a time.
+   */
+  retryLater(run: () => void, connected: () => boolean): void {
+    this.cancelRetry();
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      if (connected()) run();
+    }, CATCH_UP_RETRY_MS);
+  }
+
+  /** The chat closed, or a newer catch-up began. */
+  cancelRetry(): void {
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+  }
 
   /** Null when the chat holds nothing to start from: it reads its history instead. */
   sinceFor(held: readonly MessageModel[]): string | null {

@@ -140,6 +140,7 @@ export class DmChatProvider extends ChatState {
     this.voiceRecording.discard();
     this.peerTypingLook.stop();
     this.listening.detach();
+    this.catchUp.cancelRetry();
     this.outgoingMessages.close();
     super.dispose();
   }
@@ -169,6 +170,7 @@ export class DmChatProvider extends ChatState {
    * the chat knows on, merged by id (a chat that holds nothing reads its newest page).
    */
   private async _catchUp(): Promise<void> {
+    this.catchUp.cancelRetry();
     try {
       const since = this.catchUp.sinceFor(this.list.items);
       let fetched: readonly MessageModel[];
@@ -189,7 +191,8 @@ export class DmChatProvider extends ChatState {
       this.notifyListeners();
       if (missedFromPeer) this._markRead();
     } catch {
-      // The chat keeps what it shows; the next connection tries again.
+      // The chat keeps what it shows and asks again in a while, or with the next connection.
+      if (!this.isDisposed) this.catchUp.retryLater(() => void this._catchUp(), () => this.socket.connected);
     }
   }
 

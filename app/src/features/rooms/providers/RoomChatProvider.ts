@@ -101,6 +101,7 @@ export class RoomChatProvider extends ChatState {
 
   override dispose(): void {
     this.syncRound += 1;
+    this.catchUp.cancelRetry();
     this._cancelTypingTimer();
     this.voiceRecording.discard();
     this.socket.emit('roomStopTyping', { roomId: this.roomId });
@@ -177,6 +178,7 @@ export class RoomChatProvider extends ChatState {
   private async _sync(): Promise<void> {
     const round = ++this.syncRound;
     const current = () => round === this.syncRound && !this.isDisposed;
+    this.catchUp.cancelRetry();
     this.held = [];
     // Stops sent while this socket was out of the room never arrived.
     this.typing.clear();
@@ -199,12 +201,13 @@ export class RoomChatProvider extends ChatState {
       this._status = LoadStatus.ready;
     } catch (error) {
       if (!current()) return;
-      // A chat already shown keeps its messages; what was missed comes with the next reconnection.
+      // A chat already shown keeps its messages and asks again in a while, or with the next reconnection.
       if (this._status !== LoadStatus.ready) {
         this.held = null;
         this._fail(error);
         return;
       }
+      this.catchUp.retryLater(() => void this._sync(), () => this.socket.connected);
     }
     const held = this.held ?? [];
     this.held = null;
