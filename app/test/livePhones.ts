@@ -76,7 +76,8 @@ export async function signedInPhone(server: TestServer, outboxOptions: Partial<O
   const recorder = new MemoryAudioRecorder();
   const sent: Array<[string, unknown]> = [];
   const live = await socket.ensureConnected();
-  live.onAnyOutgoing((event: string, data: unknown) => sent.push([event, data]));
+  // The connection's own liveness checks are not what a phone says.
+  live.onAnyOutgoing((event: string, data: unknown) => event !== 'alive' && sent.push([event, data]));
   await until(() => live.connected);
   return {
     account,

@@ -30,16 +30,22 @@ export interface PhoneOptions {
   theme?: Theme;
   locale?: string;
   microphone?: boolean;
+  /** Added at the end of the browser's user agent: names this phone's requests to a proxy in the test. */
+  userAgentMark?: string;
 }
 
 /** One user's phone: its own storage, the system theme and language it reports to the page. */
-export async function newPhone(browser: Browser, webUrl: string, { theme = 'light', locale = 'en-US', microphone = false }: PhoneOptions = {}): Promise<BrowserContext> {
+export async function newPhone(browser: Browser, webUrl: string, { theme = 'light', locale = 'en-US', microphone = false, userAgentMark }: PhoneOptions = {}): Promise<BrowserContext> {
+  const userAgent = userAgentMark
+    ? `Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/${browser.version()} Safari/537.36 ${userAgentMark}`
+    : undefined;
   const context = await browser.newContext({
     viewport: phoneViewport,
     deviceScaleFactor: 2,
     colorScheme: theme,
     locale,
     timezoneId: 'UTC',
+    ...(userAgent ? { userAgent } : {}),
   });
   if (microphone) await context.grantPermissions(['microphone'], { origin: webUrl });
   return context;

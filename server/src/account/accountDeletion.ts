@@ -20,7 +20,10 @@ async function emptyMessages(trx: Db, userId: string, at: string): Promise<void>
   const own = trx.selectFrom('messages').select('id').where('sender_id', '=', userId);
   await trx.deleteFrom('message_reactions').where('message_id', 'in', own).execute();
   await trx.updateTable('rooms').set({ pinned_message_id: null }).where('pinned_message_id', 'in', own).execute();
-  await trx.updateTable('messages').set({ deleted_at: at }).where('sender_id', '=', userId).where('deleted_at', 'is', null).execute();
+  // Catching up by change time shows every chat the deletion touched: the user's messages and the ones they reacted to.
+  const reactedTo = trx.selectFrom('message_reactions').select('message_id').where('user_id', '=', userId);
+  await trx.updateTable('messages').set({ changed_at: at }).where('id', 'in', reactedTo).execute();
+  await trx.updateTable('messages').set({ deleted_at: at, changed_at: at }).where('sender_id', '=', userId).where('deleted_at', 'is', null).execute();
   await trx.updateTable('messages').set({ content: '', media_url: null, duration: null, client_id: null }).where('sender_id', '=', userId).execute();
 }
 

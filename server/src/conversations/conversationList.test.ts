@@ -43,4 +43,26 @@ describe('the conversation list', () => {
     await api(t.url, peer.token, 'POST', `/users/friends/${reader.id}/accept`);
     expect(await list(reader)).toMatchObject([{ peer: { id: peer.id }, lastMessage: null, lastMessageAt: at }]);
   });
+
+  it('answers only the conversations where something happened since a time: a message, a reaction, the reader\'s own read mark', async () => {
+    const [reader, quiet, talker, reacted, read] = (await Promise.all([1, 2, 3, 4, 5].map(() => createTestUser(t.server)))) as [TestUser, TestUser, TestUser, TestUser, TestUser];
+    const socket = await connectUser(t.url, reader.token);
+    const first = async (peer: TestUser) => (await emitAck(socket, 'dmMessage', { toUserId: peer.id, content: 'hello' })).message;
+    await first(quiet);
+    const reactedTo = await first(reacted);
+    await say(read, reader, 'read me');
+    const since = (await first(talker)).createdAt as string;
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    const after = new Date(Date.now()).toISOString();
+    await say(talker, reader, 'news');
+    await emitAck(socket, 'dmReact', { toUserId: reacted.id, messageId: reactedTo.id, emoji: '👍' });
+    await emitAck(socket, 'dmMarkRead', { toUserId: read.id });
+    const changed = async (from: string) =>
+      ((await api<Listed[]>(t.url, reader.token, 'GET', `/conversations/changes?since=${encodeURIComponent(from)}`)).body).map((c) => c.peer.id).sort();
+    expect(await changed(after)).toEqual([talker.id, reacted.id, read.id].sort());
+    expect(await changed(since)).toEqual([talker.id, reacted.id, read.id].sort());
+    expect(await changed(new Date(Date.now() + 60_000).toISOString())).toEqual([]);
+    expect((await api<{ message: string }>(t.url, reader.token, 'GET', '/conversations/changes?since=soon')).body.message).toBe('INVALID_PAGE');
+    socket.disconnect();
+  });
 });

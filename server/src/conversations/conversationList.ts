@@ -20,9 +20,11 @@ async function latestActivity(db: Db, pair: string): Promise<string | null> {
 /**
  * The user's conversations: favourites first, then the most recent activity first. Only
  * peers of the user's band: a conversation from before the bands were kept apart is hidden.
+ * With `changedSince`, only those where something happened since then: a message stored or
+ * changed, the user's own read mark, the conversation itself opened.
  */
-export async function listConversations(db: Db, userId: string): Promise<ConversationJson[]> {
-  const rows = await db
+export async function listConversations(db: Db, userId: string, changedSince: string | null = null): Promise<ConversationJson[]> {
+  let query = db
     .selectFrom('conversations as c')
     .innerJoin('users as u', 'u.id', 'c.peer_id')
     .innerJoin('users as me', 'me.id', 'c.user_id')
@@ -33,8 +35,17 @@ export async function listConversations(db: Db, userId: string): Promise<Convers
       'u.pseudo', 'u.avatar', 'u.gradient_from', 'u.gradient_to', 'f.is_favorite', 'f.user_id as friend_row',
     ])
     .where('c.user_id', '=', userId)
-    .where(listedSide('c'))
-    .execute();
+    .where(listedSide('c'));
+  if (changedSince) {
+    query = query.where((eb) =>
+      eb.or([
+        eb('c.created_at', '>=', changedSince),
+        eb('c.last_read_at', '>=', changedSince),
+        eb.exists(eb.selectFrom('messages as m').select('m.id').whereRef('m.pair_key', '=', 'c.pair_key').where('m.changed_at', '>=', changedSince)),
+      ]),
+    );
+  }
+  const rows = await query.execute();
 
   const list = await Promise.all(
     rows.map(async (row) => {

@@ -1,6 +1,8 @@
 import { z } from 'zod';
+import type { Db } from '../db/database.js';
 import { badRequest, notFound, parseInput } from '../http/errors.js';
 import { idSchema } from '../messages/messageInput.js';
+import { changedRows } from '../messages/changesPage.js';
 import { historyRows } from '../messages/historyPage.js';
 import { toMessageJsonList } from '../messages/messageStore.js';
 import { bandMismatch, bandOf, bandOfAnyAccount } from '../social/ageBands.js';
@@ -12,6 +14,7 @@ import { listConversations } from './conversationList.js';
 export const DM_HISTORY_LIMIT = 10_000;
 
 const peerParams = z.object({ peerId: idSchema });
+const sinceQuery = z.object({ since: z.string().datetime() });
 
 /** The newest message the peer had read when they last opened the chat ("peerReadUpTo"), or null. */
 function newestReadId(rows: ReadonlyArray<{ id: string; created_at: string }>, readAt: string | null): string | null {
@@ -20,11 +23,24 @@ function newestReadId(rows: ReadonlyArray<{ id: string; created_at: string }>, r
   return null;
 }
 
+/** The newest message of the pair the peer had read (written at or before `readAt`), or null. */
+async function newestReadIn(db: Db, pair: string, readAt: string | null): Promise<string | null> {
+  if (!readAt) return null;
+  const row = await db.selectFrom('messages').select('id').where('pair_key', '=', pair).where('created_at', '<=', readAt)
+    .orderBy('created_at', 'desc').orderBy('id', 'desc').limit(1).executeTakeFirst();
+  return row?.id ?? null;
+}
+
 export function registerConversationRoutes(services: SocialServices): void {
   const { ctx, db, users } = services;
   const auth = { preHandler: ctx.authenticate };
 
   ctx.http.get('/conversations', auth, async (request) => listConversations(db, request.userId));
+
+  ctx.http.get('/conversations/changes', auth, async (request) => {
+    const { since } = parseInput(sinceQuery, request.query, 'INVALID_PAGE');
+    return listConversations(db, request.userId, new Date(since).toISOString());
+  });
 
   ctx.http.get('/conversations/:peerId/messages', auth, async (request) => {
     const { peerId } = parseInput(peerParams, request.params, 'INVALID_PEER');
@@ -38,6 +54,19 @@ export function registerConversationRoutes(services: SocialServices): void {
     const rows = await historyRows(db, { pairKey: pairKey(request.userId, peerId) }, request.query, DM_HISTORY_LIMIT, mine.cleared_at, request.userId);
     const peerReadAt = (await conversationOf(db, peerId, request.userId))?.last_read_at ?? null;
     return { messages: await toMessageJsonList(db, rows), peerReadUpTo: newestReadId(rows, peerReadAt) };
+  });
+
+  ctx.http.get('/conversations/:peerId/changes', auth, async (request) => {
+    const { peerId } = parseInput(peerParams, request.params, 'INVALID_PEER');
+    if (peerId === request.userId) throw badRequest('INVALID_PEER');
+    if (!(await users.exists(peerId))) throw notFound('USER_NOT_FOUND');
+    if (!(await sameBand(users, request.userId, peerId))) throw bandMismatch();
+    const mine = await conversationOf(db, request.userId, peerId);
+    if (!mine) return { messages: [], peerReadUpTo: null, next: null, more: false };
+    const pair = pairKey(request.userId, peerId);
+    const { rows, next, more } = await changedRows(db, { pairKey: pair }, request.query, { writtenAfter: mine.cleared_at, hiddenFor: request.userId });
+    const peerReadAt = (await conversationOf(db, peerId, request.userId))?.last_read_at ?? null;
+    return { messages: await toMessageJsonList(db, rows), peerReadUpTo: await newestReadIn(db, pair, peerReadAt), next, more };
   });
 
   ctx.http.delete('/conversations/:peerId', auth, async (request, reply) => {

@@ -88,8 +88,8 @@ describe('direct messages over the socket', () => {
     const readAtAlice = nextEvent(a, 'dmReadUpdate');
     const readAtBob = nextEvent(b, 'dmReadUpdate');
     b.emit('dmMarkRead', { toUserId: alice.id });
-    expect(await readAtAlice).toEqual({ byUserId: bob.id });
-    expect(await readAtBob).toEqual({ byUserId: bob.id });
+    expect(await readAtAlice).toEqual({ byUserId: bob.id, peerId: alice.id });
+    expect(await readAtBob).toEqual({ byUserId: bob.id, peerId: alice.id });
     expect(await emitAck(c, 'dmMarkRead', { toUserId: bob.id })).toEqual({ error: 'CONVERSATION_NOT_FOUND' });
   });
 

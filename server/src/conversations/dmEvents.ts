@@ -71,7 +71,8 @@ export function dmEvents(services: SocialServices): EventTable {
       const refused = await peerCheck(me, data.toUserId);
       if (refused) return refused;
       if (!(await markConversationRead(db, me, data.toUserId, services.stamp()))) return 'CONVERSATION_NOT_FOUND';
-      chat(socket, data.toUserId).emit('dmReadUpdate', { byUserId: me });
+      // Both sides hear it: the peer shows "Seen", the reader's own lists clear the conversation's count.
+      chat(socket, data.toUserId).emit('dmReadUpdate', { byUserId: me, peerId: data.toUserId });
     })
     .on('dmReact', reactSchema, async (socket, data) => (await peerCheck(socket.data.userId, data.toUserId)) ?? reactToMessage(chat(socket, data.toUserId), socket.data.userId, data.messageId, data.emoji))
     .on('dmUnreact', messageRefSchema, async (socket, data) => (await peerCheck(socket.data.userId, data.toUserId)) ?? reactToMessage(chat(socket, data.toUserId), socket.data.userId, data.messageId, null))

@@ -50,6 +50,7 @@ export function newMessageRow(input: NewMessage): MessageRow {
     created_at: input.createdAt,
     deleted_at: null,
     client_id: input.clientId,
+    changed_at: input.createdAt,
   };
 }
 
@@ -57,7 +58,7 @@ export function newMessageRow(input: NewMessage): MessageRow {
 const ROWS_PER_INSERT = 500;
 
 const MESSAGE_COLUMNS = [
-  'id', 'pair_key', 'room_id', 'sender_id', 'type', 'content', 'media_url', 'duration', 'parent_id', 'created_at', 'deleted_at', 'client_id',
+  'id', 'pair_key', 'room_id', 'sender_id', 'type', 'content', 'media_url', 'duration', 'parent_id', 'created_at', 'deleted_at', 'client_id', 'changed_at',
 ] as const satisfies ReadonlyArray<keyof MessageRow>;
 
 /** The insert of so many rows, compiled once per dialect and row count: its values follow MESSAGE_COLUMNS, row after row. */
@@ -113,8 +114,16 @@ export async function findByClientId(db: Db, senderId: string, clientId: string)
   return (await messageByClientId(db, { senderId, clientId }))[0];
 }
 
+/**
+ * Records that a message changed at `at`, so a chat catching up after a drop reads it
+ * again. Every change to a message after it is stored (deletion, reactions, edits) calls it.
+ */
+export async function touchMessage(db: Db, id: string, at: string): Promise<void> {
+  await db.updateTable('messages').set({ changed_at: at }).where('id', '=', id).execute();
+}
+
 export async function markDeleted(db: Db, id: string, at: string): Promise<void> {
-  await db.updateTable('messages').set({ deleted_at: at }).where('id', '=', id).where('deleted_at', 'is', null).execute();
+  await db.updateTable('messages').set({ deleted_at: at, changed_at: at }).where('id', '=', id).where('deleted_at', 'is', null).execute();
   await db.deleteFrom('message_reactions').where('message_id', '=', id).execute();
 }
 
@@ -125,10 +134,12 @@ export async function setReaction(db: Db, messageId: string, userId: string, emo
     .values({ message_id: messageId, user_id: userId, emoji, created_at: at })
     .onConflict((oc) => oc.columns(['message_id', 'user_id']).doUpdateSet({ emoji, created_at: at }))
     .execute();
+  await touchMessage(db, messageId, at);
 }
 
-export async function removeReaction(db: Db, messageId: string, userId: string): Promise<void> {
+export async function removeReaction(db: Db, messageId: string, userId: string, at: string): Promise<void> {
   await db.deleteFrom('message_reactions').where('message_id', '=', messageId).where('user_id', '=', userId).execute();
+  await touchMessage(db, messageId, at);
 }
 
 export async function reactionsOf(db: Db, messageId: string): Promise<ReactionGroupJson[]> {

@@ -89,7 +89,7 @@ class StoredChat implements ChatStorage {
   async react(messageId: string, userId: string, emoji: string | null): Promise<ReactionGroupJson[]> {
     const { db } = this.services;
     if (emoji) await setReaction(db, messageId, userId, emoji, this.services.stamp());
-    else await removeReaction(db, messageId, userId);
+    else await removeReaction(db, messageId, userId, this.services.stamp());
     return reactionsOf(db, messageId);
   }
 

@@ -2,6 +2,7 @@ import { installRedisAdapter } from './redisAdapter.js';
 import type { SocialServices } from '../social/socialServices.js';
 import { userRoom } from '../social/socketRooms.js';
 import { EventTable } from './eventTable.js';
+import { ALIVE_EVENT, answerAlive } from './liveness.js';
 import { SocketDispatcher } from './socketDispatcher.js';
 import { gateResumption } from './resumeGate.js';
 import { createSocketGuard } from './socketGuard.js';
@@ -46,6 +47,7 @@ export async function startSocketServer(services: SocialServices, features: Even
     void socket.join(userRoom(socket.data.userId));
     users.hold(socket.data.userId);
     guard.admit(socket);
+    socket.on(ALIVE_EVENT, answerAlive);
     dispatcher.attach(socket);
   });
 }

@@ -4,6 +4,7 @@ import { moderateText } from '../moderation/moderateText.js';
 import { wellFormedText } from '../moderation/normalizeText.js';
 import { idSchema } from '../messages/messageInput.js';
 import { discardVoiceFile } from '../media/voiceFiles.js';
+import { changedRows } from '../messages/changesPage.js';
 import { historyRows } from '../messages/historyPage.js';
 import { parentsOf, toMessageJsonList } from '../messages/messageStore.js';
 import { enforceLimit } from '../social/socialLimits.js';
@@ -127,5 +128,17 @@ export function registerRoomRoutes(services: SocialServices): void {
     const sameBand = await usersOfBand(db, rows.map((row) => row.sender_id), access.band);
     const messages = (await toMessageJsonList(db, rows, access.band)).filter((message) => sameBand.has(message.senderId));
     return { messages, pinnedMessage };
+  });
+
+  ctx.http.get('/rooms/:id/changes', auth, async (request) => {
+    const { id } = parseInput(roomParams, request.params, 'INVALID_ROOM');
+    const access = await readAccess(db, id, request.userId);
+    if ('error' in access) throw accessError(access.error);
+    const { rows, next, more } = await changedRows(db, { roomId: id }, request.query);
+    const pinnedId = access.room.pinned_message_id;
+    const pinnedMessage = pinnedId ? ((await parentsOf(db, [pinnedId], access.band)).get(pinnedId) ?? null) : null;
+    const sameBand = await usersOfBand(db, rows.map((row) => row.sender_id), access.band);
+    const messages = (await toMessageJsonList(db, rows, access.band)).filter((message) => sameBand.has(message.senderId));
+    return { messages, pinnedMessage, next, more };
   });
 }

@@ -25,7 +25,7 @@ describe('feed counters', () => {
     for (const at of times) {
       await t.server.ctx.db.insertInto('messages').values({
         id: randomUUID(), pair_key: pairKey(user.id, peer.id), room_id: null, sender_id: user.id, type: 'TEXT', content: 'x',
-        media_url: null, duration: null, parent_id: null, created_at: at, deleted_at: null, client_id: null,
+        media_url: null, duration: null, parent_id: null, created_at: at, deleted_at: null, client_id: null, changed_at: at,
       }).execute();
     }
   }

@@ -79,6 +79,7 @@ export function createExpoPlatform(): Platform {
         const state = await NetInfo.fetch();
         return state.isConnected === false ? ['none'] : [state.type];
       },
+      subscribe: isWeb ? browserOnlineEvents : (listener) => NetInfo.addEventListener((state) => listener(state.isConnected !== false)),
     },
     urlLauncher: {
       open: async (url) => {
@@ -88,5 +89,17 @@ export function createExpoPlatform(): Platform {
     systemLocale: {
       languageCode: () => (isWeb ? browserLanguageCode() : (Localization.getLocales()[0]?.languageCode ?? null)),
     },
+  };
+}
+
+/** The browser's own signal: it fires at once when the device loses or regains its network. */
+function browserOnlineEvents(listener: (online: boolean) => void): () => void {
+  const online = () => listener(true);
+  const offline = () => listener(false);
+  globalThis.addEventListener?.('online', online);
+  globalThis.addEventListener?.('offline', offline);
+  return () => {
+    globalThis.removeEventListener?.('online', online);
+    globalThis.removeEventListener?.('offline', offline);
   };
 }

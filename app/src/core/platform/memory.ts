@@ -107,14 +107,21 @@ function createDeviceInfo(): MemoryDeviceInfo {
 
 function createConnectivity(): MemoryConnectivity {
   let types = ['wifi'];
+  const listeners = new Set<(online: boolean) => void>();
   const connectivity: MemoryConnectivity = {
     failure: null,
     async connectionTypes() {
       if (connectivity.failure) throw connectivity.failure;
       return [...types];
     },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
     setTypes(next) {
       types = [...next];
+      const online = !types.includes('none');
+      for (const listener of [...listeners]) listener(online);
     },
   };
   return connectivity;

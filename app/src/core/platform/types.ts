@@ -37,6 +37,8 @@ export interface DeviceInfo {
 /** Kinds of the current connections, "none" for no connection ("wifi", "cellular", "ethernet", "vpn", ...). */
 export interface Connectivity {
   connectionTypes(): Promise<string[]>;
+  /** Told whether the device is online each time the platform says it changed; returns the unsubscription. */
+  subscribe(listener: (online: boolean) => void): () => void;
 }
 
 export interface UrlLauncher {

@@ -2,8 +2,10 @@ import type { JsonObject } from '../models/jsonReaders';
 import { MessageList } from '../models/MessageList';
 import { MessageListRules } from '../models/MessageListRules';
 import type { MessageModel } from '../models/MessageModel';
+import { mergeChanges } from '../models/mergeChanges';
 import { mergeHistory } from '../models/mergeHistory';
 import { ChangeNotifier } from './ChangeNotifier';
+import { ChatCatchUp } from './ChatCatchUp';
 import { ChatRecording } from './ChatRecording';
 import type { VoiceService } from './VoiceService';
 import { ChatOutgoing } from './outbox/ChatOutgoing';
@@ -28,6 +30,8 @@ export abstract class ChatState extends ChangeNotifier {
   protected readonly voiceRecording: ChatRecording;
   protected _replyTarget: MessageModel | null = null;
   protected _warningText: string | null = null;
+  /** What the chat read of its changes after a drop: where its next catch-up starts. */
+  protected readonly catchUp = new ChatCatchUp();
   /** Messages removed for oneself: a history fetched again does not bring them back. */
   private readonly removedForMe = new Set<string>();
 
@@ -133,6 +137,11 @@ export abstract class ChatState extends ChangeNotifier {
   /** A history fetched again, merged by id with what the chat holds. */
   protected mergeFetched(fetched: readonly MessageModel[]): void {
     this.list.replaceAll(mergeHistory(this.list.toArray(), fetched, this.removedForMe));
+  }
+
+  /** What changed while the connection was down (see `ChatCatchUp`), merged into what the chat holds. */
+  protected mergeChanged(changed: readonly MessageModel[]): void {
+    if (changed.length > 0) this.list.replaceAll(mergeChanges(this.list.toArray(), changed, this.removedForMe));
   }
 
   protected readonly onMessageDeleted = (payload: unknown): void => {

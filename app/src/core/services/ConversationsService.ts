@@ -4,6 +4,7 @@ import { jsonObjectList } from '../models/jsonObjectList';
 import { JsonParseError, isJsonObject } from '../models/jsonReaders';
 import { MessageModel } from '../models/MessageModel';
 import { requestBody } from '../api/httpFailure';
+import { ChatChanges, type ChangesCursor } from '../models/ChatChanges';
 
 export interface HistoryPage extends Record<string, unknown> {
   before?: string;
@@ -26,6 +27,12 @@ export class ConversationsService {
     return jsonObjectList(body, 'conversations', (json) => ConversationModel.fromJson(json));
   }
 
+  /** The conversations where something happened since `since` (a message, a change to one, the user's read mark). */
+  async listChangedSince(since: string): Promise<ConversationModel[]> {
+    const body = await requestBody(() => this.apiClient.get('/conversations/changes', { since }), ERROR_KEYS);
+    return jsonObjectList(body, 'conversations', (json) => ConversationModel.fromJson(json));
+  }
+
   /** The history oldest first: whole, or with `page` the newest `limit` messages before the message `before`. */
   async getMessages(peerId: string, page?: HistoryPage): Promise<MessageModel[]> {
     return (await this.getHistory(peerId, page)).messages;
@@ -39,6 +46,11 @@ export class ConversationsService {
       messages: jsonObjectList(body.messages, 'messages', (json) => MessageModel.fromJson(json)),
       peerReadUpTo: typeof body.peerReadUpTo === 'string' ? body.peerReadUpTo : null,
     };
+  }
+
+  /** What changed in the chat from `cursor` on, one page (see `ChatCatchUp`). */
+  async getChanges(peerId: string, cursor: Partial<ChangesCursor> & { since: string }): Promise<ChatChanges> {
+    return ChatChanges.fromJson(await requestBody(() => this.apiClient.get(`/conversations/${peerId}/changes`, cursor), ERROR_KEYS));
   }
 
   async deleteConversation(peerId: string): Promise<void> {

@@ -1,5 +1,6 @@
 import type { ApiClient } from '../api/ApiClient';
 import { JsonParseError } from '../models/jsonReaders';
+import { ChatChanges, type ChangesCursor } from '../models/ChatChanges';
 import { MessagesResult } from '../models/MessagesResult';
 import { RoomCategory } from '../models/RoomCategory';
 import { RoomMember } from '../models/RoomMember';
@@ -64,6 +65,12 @@ export class RoomsService {
   async getMembers(roomId: string): Promise<RoomMember[]> {
     const path = `/rooms/${encodeURIComponent(roomId)}/members`;
     return listOf(await requestBody(() => this.api.get(path), ERROR_KEYS), 'members', RoomMember.fromJson);
+  }
+
+  /** What changed in the room from `cursor` on, one page (see `ChatCatchUp`). */
+  async getChanges(roomId: string, cursor: Partial<ChangesCursor> & { since: string }): Promise<ChatChanges> {
+    const path = `/rooms/${encodeURIComponent(roomId)}/changes`;
+    return ChatChanges.fromJson(await requestBody(() => this.api.get(path, cursor), ERROR_KEYS));
   }
 
   async getMessages(roomId: string): Promise<MessagesResult> {

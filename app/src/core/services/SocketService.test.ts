@@ -1,6 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Socket as ServerSocket } from 'socket.io';
 import { signUpOnboardedUser, startTestServer, type SignedUpUser, type TestServer } from '@vop/server/testing';
+import { startSilentProxy } from '@vop/server/testing/silentProxy';
 import { EnvFile } from '../config/EnvFile';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { installPlatform } from '../platform/registry';
@@ -109,7 +110,8 @@ describe('SocketService', () => {
   it('delivers events emitted while connecting, in order', async () => {
     await signIn('user-a');
     const received: unknown[] = [];
-    server.server.ctx.io.once('connection', (socket) => socket.onAny((event, data) => received.push([event, data])));
+    // The connection's own liveness check aside.
+    server.server.ctx.io.once('connection', (socket) => socket.onAny((event, data) => event !== 'alive' && received.push([event, data])));
     await service.ensureConnected();
     service.emit('dmTyping', { toUserId: 'u2' });
     service.emit('dmMarkRead', { toUserId: 'u2' });
@@ -245,5 +247,65 @@ describe('SocketService after drops and refusals', () => {
     { attempt: 9, random: 0, delay: 100 },
   ])('waits $delay ms before attempt $attempt again for a draw of $random', ({ attempt, random, delay }) => {
     expect(reconnectDelay(quick, attempt, random)).toBeCloseTo(delay, 5);
+  });
+});
+
+describe('noticing a lost network', () => {
+  it('closes a transport that went silent within 3 s of the last answer, shows it connecting, and is back on a fresh one once the network speaks', async () => {
+    const proxy = await startSilentProxy(Number(new URL(server.url).port));
+    EnvFile.load(`API_HOST=${proxy.url}`);
+    await signIn('user-a');
+    const socket = await service.ensureConnected();
+    await until(() => socket.connected);
+    // The server has answered "alive" once: it knows the check.
+    const answered = vi.fn();
+    socket.emit('alive', answered);
+    await until(() => answered.mock.calls.length === 1);
+    const before = serverSockets.length;
+    proxy.silence();
+    await until(() => service.connection.status === ConnectionStatus.connecting, 3_500);
+    proxy.speak();
+    await until(() => socket.connected, 5_000);
+    expect(serverSockets.length).toBeGreaterThan(before);
+    await proxy.close();
+  });
+
+  it('keeps a quiet connection to a server that never answers "alive" (an older one), asking it once', async () => {
+    await signIn('user-a');
+    let asked = 0;
+    server.server.ctx.io.once('connection', (serverSide) =>
+      serverSide.use(([event], next) => {
+        if (event !== 'alive') return next();
+        asked += 1;
+      }),
+    );
+    const socket = await service.ensureConnected();
+    await until(() => socket.connected);
+    await new Promise((resolve) => setTimeout(resolve, 3_500));
+    expect([socket.connected, serverSockets.length, asked]).toEqual([true, 1, 1]);
+  });
+
+  it.each([
+    { name: 'offline', types: ['none'], connected: false },
+    { name: 'still on a network', types: ['cellular'], connected: true },
+  ])('drops the transport at once when the platform says it is $name', async ({ types, connected }) => {
+    await signIn('user-a');
+    const socket = await service.ensureConnected();
+    await until(() => socket.connected);
+    phone.connectivity.setTypes(types);
+    expect(socket.connected).toBe(connected);
+    expect(service.connection.status).toBe(connected ? ConnectionStatus.connected : ConnectionStatus.connecting);
+  });
+
+  it('tries at once when the platform says it is back online, not at the end of a backoff step', async () => {
+    const slow = new SocketService(storage, new ApiClient(storage), { delayMs: 60_000, maxDelayMs: 60_000, jitter: 0 });
+    await signIn('user-a');
+    const socket = await slow.ensureConnected();
+    await until(() => socket.connected);
+    phone.connectivity.setTypes(['none']);
+    await until(() => !socket.connected);
+    phone.connectivity.setTypes(['wifi']);
+    await until(() => socket.connected, 2_000);
+    slow.dispose();
   });
 });

@@ -1,6 +1,7 @@
 import type { Socket } from 'socket.io-client';
 import { CONNECT_TIMEOUT_MS, type RenewalOutcome, type TokenRenewal } from '../api/ApiClient';
 import { ApiConfig } from '../config/ApiConfig';
+import { platform } from '../platform/registry';
 import { ConnectionState, ConnectionStatus } from './ConnectionState';
 
 /** Where the handshake token comes from: the app's `TokenStorage`. */
@@ -23,6 +24,20 @@ export interface ReconnectPolicy {
 
 const DEFAULT_POLICY: ReconnectPolicy = { delayMs: 1000, maxDelayMs: 15_000, jitter: 0.5 };
 
+/**
+ * How the service tells a dead transport from a quiet one: an acknowledged "alive" every
+ * `intervalMs` while connected; one unanswered for `timeoutMs` means the network went silent
+ * (the socket stays open but nothing passes), noticed within `intervalMs + timeoutMs`.
+ */
+export interface LivenessPolicy {
+  intervalMs: number;
+  timeoutMs: number;
+}
+
+const DEFAULT_LIVENESS: LivenessPolicy = { intervalMs: 1000, timeoutMs: 2000 };
+
+const ALIVE_EVENT = 'alive';
+
 /** The handshake refusal that a renewal of the tokens can cure. */
 const UNAUTHORIZED = 'UNAUTHORIZED';
 
@@ -40,6 +55,10 @@ export function reconnectDelay(policy: ReconnectPolicy, attempt: number, random 
  * UNAUTHORIZED renews the tokens through the REST client's renewal and tries again; when the
  * server refuses the renewal, the session is over and `onSessionEnded` listeners are told.
  * Otherwise the service keeps trying, with growing jittered delays, until `dispose`.
+ *
+ * A connection is not trusted to notice its own death: the platform's offline signal, or an
+ * "alive" left unanswered (see `LivenessPolicy`), closes the transport at once, so the app
+ * shows it is connecting and sends again on a fresh one; the online signal tries at once.
  */
 export class SocketService {
   readonly connection = new ConnectionState();
@@ -52,11 +71,22 @@ export class SocketService {
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   /** Attempts refused by the server (not by the network) since the last connection. */
   private refusals = 0;
+  private livenessTimer: ReturnType<typeof setInterval> | null = null;
+  /**
+   * Whether the server has ever answered "alive": one that never did may not know the event
+   * (an older server), and its silence must not cut every connection. Socket.io's own ping
+   * timeout still ends a dead connection then.
+   */
+  private serverAnswersAlive = false;
+  private stopFollowingNetwork: (() => void) | null = null;
+  /** What the platform last said (null before it said anything): only a change is acted on. */
+  private online: boolean | null = null;
 
   constructor(
     private readonly tokenStorage: AccessTokenSource,
     private readonly renewal: TokenRenewal | null = null,
     private readonly policy: ReconnectPolicy = DEFAULT_POLICY,
+    private readonly liveness: LivenessPolicy = DEFAULT_LIVENESS,
   ) {}
 
   get connected(): boolean {
@@ -131,6 +161,10 @@ export class SocketService {
     this.creating = null;
     this.registrations.clear();
     this._cancelRetry();
+    this._stopWatching();
+    this.stopFollowingNetwork?.();
+    this.stopFollowingNetwork = null;
+    this.online = null;
     this.refusals = 0;
     const socket = this.socket;
     this.socket = null;
@@ -167,6 +201,7 @@ export class SocketService {
       });
       this._follow(socket, generation);
       this.socket = socket;
+      this.stopFollowingNetwork = platform().connectivity.subscribe((online) => this._onNetwork(socket, online));
       this.connection.set(ConnectionStatus.connecting);
       socket.connect();
       return socket;
@@ -181,11 +216,13 @@ export class SocketService {
       this._cancelRetry();
       this.refusals = 0;
       this.connection.set(ConnectionStatus.connected);
+      this._watch(socket);
       const notice = { recovered: socket.recovered };
       for (const listener of [...this.connectListeners]) listener(notice);
     });
     socket.on('disconnect', (reason) => {
       if (!current()) return;
+      this._stopWatching();
       // Whatever the reason, answers to what was sent will not come on this connection.
       this.connection.set(ConnectionStatus.connecting);
       // socket.io reconnects by itself after a network drop, not when the server closed the socket.
@@ -233,6 +270,54 @@ export class SocketService {
       const socket = this.socket;
       if (socket && !socket.connected && !socket.active) socket.connect();
     }, delay);
+  }
+
+  /** Asks "alive" while connected; an answer that does not come in time closes the transport. */
+  private _watch(socket: Socket): void {
+    this._stopWatching();
+    let askedAt: number | null = null;
+    const check = () => {
+      if (!socket.connected) return;
+      const now = Date.now();
+      if (askedAt === null) {
+        const asked = (askedAt = now);
+        socket.emit(ALIVE_EVENT, () => {
+          this.serverAnswersAlive = true;
+          if (askedAt === asked) askedAt = null;
+        });
+      } else if (now - askedAt >= this.liveness.timeoutMs && this.serverAnswersAlive) {
+        this._dropTransport(socket);
+      }
+    };
+    check();
+    this.livenessTimer = setInterval(check, Math.min(this.liveness.intervalMs, this.liveness.timeoutMs));
+  }
+
+  private _stopWatching(): void {
+    if (this.livenessTimer) clearInterval(this.livenessTimer);
+    this.livenessTimer = null;
+  }
+
+  /** Stops waiting on a transport that carries nothing: socket.io then reconnects on a new one. */
+  private _dropTransport(socket: Socket): void {
+    this._stopWatching();
+    socket.io.engine?.close();
+  }
+
+  private _onNetwork(socket: Socket, online: boolean): void {
+    const was = this.online;
+    this.online = online;
+    // NetInfo tells the current state when subscribed: that is no news, and a connection being opened is left alone.
+    if (socket !== this.socket || was === online || (online && was === null)) return;
+    if (!online) {
+      if (socket.connected) this._dropTransport(socket);
+      return;
+    }
+    if (socket.connected) return;
+    // Back online: try now rather than at the end of a backoff step that may be 15 s long.
+    this._cancelRetry();
+    socket.disconnect();
+    socket.connect();
   }
 
   private _cancelRetry(): void {

@@ -47,6 +47,8 @@ export interface MessagesTable {
   deleted_at: string | null;
   /** The sender's own id for the message; unique per sender when set. */
   client_id: string | null;
+  /** When the message last changed (stored, deleted, reacted to, edited): set by `touchMessage` and the insert only. */
+  changed_at: string;
 }
 
 /** At most one reaction per user and message: a new emoji replaces the previous one. */

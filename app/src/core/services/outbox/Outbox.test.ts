@@ -18,6 +18,10 @@ let serverSockets: ServerSocket[];
 const phoneSockets = () => serverSockets.filter((socket) => socket.data.userId === phone.userId);
 /** While true, the server swallows the phone's messages unanswered, as a lost packet would be. */
 let swallow: boolean;
+/** The next so many messages of the phone are answered SERVICE_UNAVAILABLE, as a server without its database does. */
+let unavailable: number;
+/** While true, the server refuses the phone's messages (as it does a peer that no longer exists). */
+let refusing: boolean;
 
 const received = () => eventsNamed(peer.received, 'dmMessage').map((m) => (m as { content: string }).content);
 const stored = () => (platform().preferences as MemoryStore).values.get(`vop_outbox_${phone.userId}`);
@@ -35,8 +39,15 @@ beforeAll(async () => {
   server = await startTestServer();
   server.server.ctx.io.on('connection', (socket) => {
     serverSockets.push(socket);
-    socket.use(([event], next) => {
-      if (swallow && event === 'dmMessage' && socket.data.userId === phone.userId) return;
+    socket.use(([event, , ack], next) => {
+      if (event !== 'dmMessage' || socket.data.userId !== phone.userId) return next();
+      if (swallow) return;
+      if (refusing && typeof ack === 'function') return (ack as (answer: unknown) => void)({ error: 'USER_NOT_FOUND' });
+      if (unavailable > 0 && typeof ack === 'function') {
+        unavailable -= 1;
+        (ack as (answer: unknown) => void)({ error: 'SERVICE_UNAVAILABLE' });
+        return;
+      }
       next();
     });
   });
@@ -49,6 +60,8 @@ afterAll(async () => {
 beforeEach(async () => {
   serverSockets = [];
   swallow = false;
+  unavailable = 0;
+  refusing = false;
   phone = await signedInPhone(server, { ackTimeoutMs: 300, budget: { burst: 15, refillMs: 1100 } });
   peer = await otherUser(server);
   channel = openChannel();
@@ -81,6 +94,31 @@ describe('sending', () => {
     expect(received()).toEqual(['one', 'two', 'three']);
   });
 
+  it('keeps unanswered messages pending, without a tap, and sends them again with the same client ids on the reconnection: once each, in order', async () => {
+    swallow = true;
+    for (const content of ['one', 'two', 'three']) say(content);
+    const clientIds = channel.entries.map((e) => e.clientId);
+    // Well past the answer's timeout: still pending, never failed, and sent again meanwhile.
+    await until(() => eventsNamed(phone.sent, 'dmMessage').length >= 6);
+    expect(states()).toEqual([['one', 'pending', null], ['two', 'pending', null], ['three', 'pending', null]]);
+    swallow = false;
+    phoneSockets().at(-1)!.conn.close();
+    await until(() => channel.entries.length === 0);
+    expect(received()).toEqual(['one', 'two', 'three']);
+    const sentIds = new Set(eventsNamed(phone.sent, 'dmMessage').map((m) => (m as { clientId: string }).clientId));
+    expect([...sentIds]).toEqual(clientIds);
+  });
+
+  it('keeps a message the server cannot store for now pending and sends it again, the next ones after it', async () => {
+    unavailable = 2;
+    say('first');
+    say('second');
+    await until(() => unavailable === 0);
+    expect(states()).toEqual([['first', 'pending', null], ['second', 'pending', null]]);
+    await until(() => channel.entries.length === 0, 4000);
+    expect(received()).toEqual(['first', 'second']);
+  });
+
   it('sends again what was out when the connection dropped, and the peer gets it once', async () => {
     swallow = true;
     say('lost on the way');
@@ -96,9 +134,7 @@ describe('failures', () => {
   it.each([
     { name: 'refused by moderation', content: 'see www.example.com', failure: 'LINK' },
     { name: 'refused as too long', content: 'x'.repeat(2001), failure: 'TOO_LONG' },
-    { name: 'never answered while connected', content: 'into the void', failure: 'TIMEOUT', unanswered: true },
-  ])('marks a message $name failed with its reason', async ({ content, failure, unanswered }) => {
-    swallow = unanswered === true;
+  ])('marks a message $name failed with its reason', async ({ content, failure }) => {
     say(content);
     await until(() => channel.entries[0]?.state === 'failed');
     expect(channel.entries[0]!.failure).toBe(failure);
@@ -106,11 +142,11 @@ describe('failures', () => {
   });
 
   it('sends a failed message again on retry, and forgets it on remove', async () => {
-    swallow = true;
+    refusing = true;
     say('second chance');
     say('not wanted');
     await until(() => channel.entries.every((e) => e.state === 'failed'));
-    swallow = false;
+    refusing = false;
     const [retried, removed] = channel.entries;
     channel.retry(retried!.clientId);
     channel.remove(removed!.clientId);
@@ -166,6 +202,57 @@ describe('across restarts and sign-outs', () => {
     await until(() => stored() === undefined);
     await restarted.close();
     socket.dispose();
+  });
+
+  /** A restart with 'left before the restart' pending; the new process reads storage slowly and the user writes meanwhile. */
+  async function restartWritingWhileReading() {
+    swallow = true;
+    say('left before the restart');
+    await until(() => eventsNamed(phone.sent, 'dmMessage').length === 1);
+    channel.close();
+    phone.socket.dispose();
+    const preferences = platform().preferences as MemoryStore;
+    const readItem = preferences.getItem;
+    let finishReading!: () => void;
+    const reading = new Promise<void>((resolve) => (finishReading = resolve));
+    preferences.getItem = async (key) => {
+      await reading;
+      return readItem(key);
+    };
+    const socket = new SocketService(new TokenStorage(), phone.apiClient);
+    const restarted = new Outbox(socket);
+    const opened = restarted.open(phone.userId);
+    const restartedChannel = openChannel(restarted);
+    restartedChannel.send({ toUserId: peer.userId, content: 'written while reading' });
+    await until(() => socket.connected);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    finishReading();
+    await opened;
+    preferences.getItem = readItem;
+    return {
+      restarted,
+      async stop() {
+        restartedChannel.close();
+        await restarted.close();
+        socket.dispose();
+      },
+    };
+  }
+  const storedContents = () => (JSON.parse(stored() ?? '[]') as Array<{ payload: { content: string } }>).map((e) => e.payload.content);
+
+  it('stores the merge of what was left and what was written while reading it back', async () => {
+    const { stop } = await restartWritingWhileReading();
+    await until(() => storedContents().length === 2);
+    expect(storedContents()).toEqual(['left before the restart', 'written while reading']);
+    await stop();
+  });
+
+  it('sends what was left before a restart first, then what was written while reading it back', async () => {
+    const { restarted, stop } = await restartWritingWhileReading();
+    swallow = false;
+    await until(() => restarted.all.length === 0);
+    expect(received()).toEqual(['left before the restart', 'written while reading']);
+    await stop();
   });
 
   it('forgets everything at sign-out, and another user never sees it', async () => {

@@ -4,17 +4,22 @@ import { ChangeNotifier } from '../ChangeNotifier';
 import { ConnectionStatus } from '../ConnectionState';
 import type { SocketService } from '../SocketService';
 import { FLOOD_RULE, FloodBudget, type BudgetRule } from './FloodBudget';
-import { ACK_TIMEOUT, entryFromJson, type OutboxEntry } from './OutboxEntry';
+import { entryFromJson, type OutboxEntry } from './OutboxEntry';
 import { OutboxChannel } from './OutboxChannel';
 
 export interface OutboxOptions {
-  /** A message without an answer this long after it went out, while connected, has failed. */
+  /** A message without an answer this long after it went out, while connected, goes out again (same client id). */
   ackTimeoutMs: number;
+  /** The wait before sending again what the server could not take for now (`SERVICE_UNAVAILABLE`). */
+  unavailableRetryMs: number;
   budget: BudgetRule;
   now: () => number;
 }
 
-const DEFAULTS: OutboxOptions = { ackTimeoutMs: 10_000, budget: FLOOD_RULE, now: Date.now };
+const DEFAULTS: OutboxOptions = { ackTimeoutMs: 10_000, unavailableRetryMs: 2_000, budget: FLOOD_RULE, now: Date.now };
+
+/** The server is up but cannot store for now (its database or Redis away): not a refusal. */
+const SERVICE_UNAVAILABLE = 'SERVICE_UNAVAILABLE';
 
 const STORAGE_PREFIX = 'vop_outbox_';
 
@@ -29,9 +34,11 @@ interface InFlight {
  * Every text and voice message the user sends, from the moment it is sent until the server
  * has stored it: one mechanism under the direct, room and match chats. Each message gets a
  * client id and asks for an acknowledgement; it goes out while connected, in order, within
- * the flood budget, and again after a reconnection. A refusal, or no answer within
- * `ackTimeoutMs` while connected, marks it failed until the user retries or removes it.
- * Entries marked `kept` are stored for the signed-in user and sent after a restart.
+ * the flood budget, and again with the same client id after every reconnection (and after
+ * `ackTimeoutMs` without an answer) until the server answers: the server stores one message
+ * per client id, so a message is never lost nor doubled. Only a refusal marks it failed,
+ * until the user retries or removes it. Entries marked `kept` are stored for the signed-in
+ * user, every change at once, and sent after a restart before anything written since.
  *
  * Chats use it through `channel(...)`, see `OutboxChannel`.
  */
@@ -47,6 +54,10 @@ export class Outbox extends ChangeNotifier {
   private userId: string | null = null;
   private stopFollowing: Array<() => void> = [];
   private pumpTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Nothing goes out before this time: the server said it could not store for now. */
+  private heldUntil = 0;
+  /** The user whose stored entries are being read back: nothing goes out nor is written before they are merged. */
+  private readingFor: string | null = null;
   private writing: Promise<void> = Promise.resolve();
 
   constructor(
@@ -82,11 +93,18 @@ export class Outbox extends ChangeNotifier {
         if (this.socket.connection.status !== ConnectionStatus.connected) this._landAll();
       }),
     ];
-    const stored = await this._read(userId);
-    if (this.userId !== userId || stored.length === 0) return;
-    const known = new Set(this.entries.map((entry) => entry.clientId));
-    this.entries = [...stored.filter((entry) => !known.has(entry.clientId)), ...this.entries];
-    this.notifyListeners();
+    this.readingFor = userId;
+    let stored: OutboxEntry[];
+    try {
+      stored = await this._read(userId);
+    } finally {
+      if (this.readingFor === userId) this.readingFor = null;
+    }
+    if (this.userId !== userId) return;
+    // What was written before the restart goes first: the user wrote it first.
+    const written = new Set(this.entries.map((entry) => entry.clientId));
+    this.entries = [...stored.filter((entry) => !written.has(entry.clientId)), ...this.entries];
+    this._changed();
     if (this.entries.some((entry) => entry.state === 'pending')) await this.socket.ensureConnected();
     this._pump();
   }
@@ -95,6 +113,8 @@ export class Outbox extends ChangeNotifier {
   async close(): Promise<void> {
     const userId = this.userId;
     this.userId = null;
+    this.readingFor = null;
+    this.heldUntil = 0;
     for (const stop of this.stopFollowing) stop();
     this.stopFollowing = [];
     this._landAll();
@@ -155,6 +175,12 @@ export class Outbox extends ChangeNotifier {
   private _pump(): void {
     if (this.pumpTimer) clearTimeout(this.pumpTimer);
     this.pumpTimer = null;
+    if (this.readingFor !== null) return;
+    const held = this.heldUntil - this.options.now();
+    if (held > 0) {
+      this.pumpTimer = setTimeout(() => this._pump(), held);
+      return;
+    }
     for (const entry of this.entries) {
       if (!this.socket.connected) return;
       if (entry.state !== 'pending' || this.inFlight.has(entry.clientId)) continue;
@@ -169,7 +195,7 @@ export class Outbox extends ChangeNotifier {
         this._onAnswer(clientId, attempt, answer),
       );
       if (!sent) return;
-      const timer = setTimeout(() => this._onAnswer(clientId, attempt, { error: ACK_TIMEOUT }), this.options.ackTimeoutMs);
+      const timer = setTimeout(() => this._onNoAnswer(clientId, attempt), this.options.ackTimeoutMs);
       this.inFlight.set(clientId, { attempt, timer });
     }
   }
@@ -187,6 +213,12 @@ export class Outbox extends ChangeNotifier {
     if (!flight || flight.attempt !== attempt) return;
     this._land(clientId);
     const code = isJsonObject(answer) && typeof answer.error === 'string' ? answer.error : null;
+    if (code === SERVICE_UNAVAILABLE) {
+      // Not a refusal: it stays pending, and it and everything after it wait a little.
+      this.heldUntil = this.options.now() + this.options.unavailableRetryMs;
+      this._pump();
+      return;
+    }
     if (code === 'FLOOD' || code === 'RATE_LIMITED') {
       // Sent before the first refusal was known: it waits for the budget instead of failing too.
       if (attempt <= this.floodWave) {
@@ -198,6 +230,16 @@ export class Outbox extends ChangeNotifier {
     }
     this.entries = this.entries.map((e) => (e.clientId === clientId ? { ...e, state: 'failed', failure: code } : e));
     this._changed();
+    this._pump();
+  }
+
+  /**
+   * No answer in time on a connection that looks alive: the server may never have had it.
+   * It stays pending and goes out again, the same client id telling the server it is the same message.
+   */
+  private _onNoAnswer(clientId: string, attempt: number): void {
+    if (this.inFlight.get(clientId)?.attempt !== attempt) return;
+    this._land(clientId);
     this._pump();
   }
 
@@ -228,10 +270,12 @@ export class Outbox extends ChangeNotifier {
 
   private _changed(): void {
     this.notifyListeners();
-    if (this.userId !== null) void this._write(this.userId, this.entries.filter((entry) => entry.kept));
+    // While reading back, storage still holds the entries being read: they are written once merged.
+    if (this.userId !== null && this.readingFor === null) void this._write(this.userId, this.entries.filter((entry) => entry.kept));
   }
 
   private async _read(userId: string): Promise<OutboxEntry[]> {
+    await this.writing;
     try {
       const text = await platform().preferences.getItem(STORAGE_PREFIX + userId);
       const parsed: unknown = text === null ? [] : JSON.parse(text);

@@ -3,8 +3,8 @@ import { MessageModel } from '../../models/MessageModel';
 
 export type OutboxState = 'pending' | 'failed';
 
-/** No acknowledgement came in time while connected. */
-export const ACK_TIMEOUT = 'TIMEOUT';
+/** What earlier versions marked failed when no acknowledgement came in time: it is pending again. */
+const ACK_TIMEOUT = 'TIMEOUT';
 
 /** One message the user sent that the server has not stored yet. Immutable. */
 export interface OutboxEntry {
@@ -21,7 +21,7 @@ export interface OutboxEntry {
   /** When the user sent it, ISO 8601. */
   readonly createdAt: string;
   readonly state: OutboxState;
-  /** Why it failed: the server's refusal code, or `ACK_TIMEOUT`. */
+  /** Why it failed: the server's refusal code. */
   readonly failure: string | null;
   /** Kept in the app's storage, so that it survives a reload (not for chats that live in memory). */
   readonly kept: boolean;
@@ -49,5 +49,7 @@ export function entryFromJson(json: unknown): OutboxEntry | null {
   if (!isJsonObject(payload) || !isJsonObject(preview) || typeof createdAt !== 'string') return null;
   if (state !== 'pending' && state !== 'failed') return null;
   if (failure !== null && typeof failure !== 'string') return null;
+  // Never answered is not refused: the server may not have had it, so it goes out again.
+  if (state === 'failed' && failure === ACK_TIMEOUT) return { clientId, chat, event, payload, preview, createdAt, state: 'pending', failure: null, kept: true };
   return { clientId, chat, event, payload, preview, createdAt, state, failure, kept: true };
 }

@@ -169,15 +169,25 @@ describe('ConversationsProvider', () => {
 });
 
 describe('ConversationsProvider after a drop', () => {
-  it('loads the list again when the connection comes back unrecovered, with what was missed', async () => {
+  it.each([
+    { name: 'a listed peer', writer: () => peers[1]!, unread: 2, listed: 4 },
+    { name: 'a peer whose conversation was deleted', writer: () => peers[2]!, deleted: true, unread: 1, listed: 4 },
+  ])('catches up on what $name wrote while the server had lost the session, without loading the list again', async ({ writer, deleted, unread: count, listed }) => {
+    if (deleted) {
+      await phone.conversations.deleteConversation(writer().userId);
+      await provider.load();
+      expect(provider.items).toHaveLength(3);
+    }
     const live = await phone.socket.ensureConnected();
     live.disconnect();
-    says(peers[3]!, 'while away');
-    await until(() => eventsNamed(peers[3]!.received, 'dmMessage').length === 2);
-    const before = listCalls;
+    says(writer(), 'while away');
+    await until(() => eventsNamed(writer().received, 'dmMessage').some((m) => (m as { content: string }).content === 'while away'));
+    const [before, asked] = [listCalls, phone.requests.length];
     await phone.socket.ensureConnected();
-    await until(() => provider.items[0]?.unreadCount === 2);
-    expect([listCalls - before, provider.items[0]!.peer.id]).toEqual([1, peers[3]!.userId]);
+    await until(() => provider.items[0]?.peer.id === writer().userId && provider.items[0]?.unreadCount === count);
+    expect([listCalls - before, provider.items.length]).toEqual([0, listed]);
+    expect(provider.items[0]!.lastMessage?.content).toBe('while away');
+    expect(phone.requests.slice(asked).map((r) => r.url)).toContain('/conversations/changes');
   });
 });
 

@@ -5,11 +5,16 @@ import { isJsonObject } from '../../../core/models/jsonReaders';
 import { ChangeNotifier } from '../../../core/services/ChangeNotifier';
 import type { ConversationsService } from '../../../core/services/ConversationsService';
 import { failureKey } from '../../../core/api/httpFailure';
+import { CATCH_UP_MARGIN_MS } from '../../../core/services/ChatCatchUp';
 import { SocketListening } from '../../../core/services/SocketListening';
-import type { SocketService } from '../../../core/services/SocketService';
+import type { SocketHandler, SocketService } from '../../../core/services/SocketService';
 import { LoadStatus } from '../../../core/models/LoadStatus';
 
-/** The conversation list: loaded over REST, reordered, counted and previewed live from "dmMessage", friendships from "friendshipChanged". */
+/**
+ * The conversation list: loaded over REST, reordered, counted and previewed live from
+ * "dmMessage", cleared by the user's own "dmReadUpdate" (read in an open chat, on any of the
+ * user's devices), friendships from "friendshipChanged".
+ */
 export class ConversationsProvider extends ChangeNotifier {
   private _status: LoadStatus = LoadStatus.loading;
   private _errorKey: string | null = null;
@@ -46,10 +51,15 @@ export class ConversationsProvider extends ChangeNotifier {
     try {
       await this.socket.ensureConnected();
       if (this.isDisposed) return;
-      // After a drop the server did not recover, messages pushed meanwhile are lost: load again.
+      // After a drop the server did not recover, messages pushed meanwhile are lost: catch up on them.
       if (!this.listening.attached) {
-        this.listening.attach([['dmMessage', this._onDmMessage], ['friendshipChanged', this._onFriendshipChanged]], (recovered) => {
-          if (!recovered) void this.load();
+        const handlers: Array<[string, SocketHandler]> = [
+          ['dmMessage', this._onDmMessage],
+          ['dmReadUpdate', this._onReadUpdate],
+          ['friendshipChanged', this._onFriendshipChanged],
+        ];
+        this.listening.attach(handlers, (recovered) => {
+          if (!recovered) void this._catchUp();
         });
       }
       const conversations = await this.service.list();
@@ -63,6 +73,31 @@ export class ConversationsProvider extends ChangeNotifier {
       this._status = LoadStatus.error;
     }
     this.notifyListeners();
+  }
+
+  /**
+   * The conversations where something happened since the newest activity the list shows
+   * (less the margin of `ChatCatchUp`), put in their place; a list without any loads whole.
+   */
+  private async _catchUp(): Promise<void> {
+    const newest = Math.max(...this.conversations.map((c) => c.lastMessageAt?.getTime() ?? -Infinity));
+    if (this._status !== LoadStatus.ready || !Number.isFinite(newest)) {
+      await this.load();
+      return;
+    }
+    try {
+      const changed = await this.service.listChangedSince(new Date(newest - CATCH_UP_MARGIN_MS).toISOString());
+      if (this.isDisposed || changed.length === 0) return;
+      const byPeer = new Map(changed.map((c) => [c.peer.id, c]));
+      const merged = [...changed.filter((c) => !this.conversations.some((held) => held.peer.id === c.peer.id))];
+      for (const held of this.conversations) merged.push(byPeer.get(held.peer.id) ?? held);
+      // The server's order: favourites first, then the newest activity.
+      merged.sort((a, b) => Number(b.isFavorite) - Number(a.isFavorite) || (b.lastMessageAt?.getTime() ?? -Infinity) - (a.lastMessageAt?.getTime() ?? -Infinity));
+      this.conversations = Object.freeze(merged);
+      this.notifyListeners();
+    } catch {
+      // The list keeps what it shows; the next connection tries again.
+    }
   }
 
   clearUnread(peerId: string): void {
@@ -79,6 +114,12 @@ export class ConversationsProvider extends ChangeNotifier {
     this.listening.detach();
     super.dispose();
   }
+
+  /** The user read a conversation up to now: nothing in it is unread any more. */
+  private readonly _onReadUpdate = (payload: unknown): void => {
+    if (!isJsonObject(payload) || payload.byUserId !== this.myUserId || typeof payload.peerId !== 'string') return;
+    this.clearUnread(payload.peerId);
+  };
 
   /** A friendship made or ended changes the tile's actions; a new friend's conversation is fetched. */
   private readonly _onFriendshipChanged = (payload: unknown): void => {

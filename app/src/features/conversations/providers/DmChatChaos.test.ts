@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Socket as ServerSocket } from 'socket.io';
 import { createManualClock, signUpOnboardedUser, startTestServer, type SignedUpUser, type TestServer } from '@vop/server/testing';
+import { startSilentProxy, type SilentProxy } from '@vop/server/testing/silentProxy';
 import { ApiClient, type ApiTokenStore } from '../../../core/api/ApiClient';
 import { EnvFile } from '../../../core/config/EnvFile';
 import { Localization } from '../../../core/i18n/Localization';
@@ -31,7 +32,13 @@ interface RingPhone {
 
 const clock = createManualClock();
 let server: TestServer;
+/** Every phone reaches the server through it, so a phone's network can go silent. */
+let proxy: SilentProxy;
 let serverSockets: ServerSocket[] = [];
+/** Phones whose network is silent now. */
+const silenced = new Set<RingPhone>();
+/** A silent network lasts past the phone's liveness check (3 s) and past the wait for an answer (10 s): the phone has to notice it, and nothing written meanwhile may be given up on. */
+const SILENT_FOR_MS = 12_000;
 
 function tokensOf(account: SignedUpUser): ApiTokenStore {
   let { accessToken, refreshToken } = account;
@@ -66,12 +73,26 @@ async function ringPhone(account: SignedUpUser, nextId: string, previousId: stri
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const pick = <T,>(items: readonly T[]): T => items[Math.floor(Math.random() * items.length)]!;
 
-/** One random cut: the network drops (recoverable), the phone's transport fails, or the connection is closed for good and opened again. */
+/**
+ * One random cut: the network drops (recoverable), the phone's transport fails, the
+ * connection is closed for good and opened again, or the network goes silent for a while
+ * without closing anything (what the phone sends and receives meanwhile arrives afterwards).
+ */
 function cut(phones: RingPhone[], tally: Record<string, number>): void {
   const phone = pick(phones);
-  const kind = pick(['server drop', 'phone drop', 'closed and reopened'] as const);
+  const kind = pick(['server drop', 'phone drop', 'closed and reopened', 'silent drop'] as const);
+  // A silent phone is left alone: any other cut would end the silence before the phone noticed it.
+  if (silenced.has(phone)) return;
   tally[kind] = (tally[kind] ?? 0) + 1;
-  if (kind === 'server drop') {
+  if (kind === 'silent drop') {
+    const ports = new Set(serverSockets.filter((s) => s.data.userId === phone.account.id && s.connected).map((s) => s.request.socket.remotePort));
+    const speak = proxy.silence(({ upstreamPort }) => ports.has(upstreamPort));
+    silenced.add(phone);
+    setTimeout(() => {
+      speak();
+      silenced.delete(phone);
+    }, SILENT_FOR_MS);
+  } else if (kind === 'server drop') {
     serverSockets.filter((s) => s.data.userId === phone.account.id && s.connected).forEach((s) => s.conn.close());
   } else if (kind === 'phone drop') {
     // A transport fails once it is open; one still opening is left to its own connect timeout.
@@ -88,11 +109,13 @@ beforeAll(async () => {
   installPlatform(createMemoryPlatform());
   await Localization.initialize();
   server = await startTestServer({}, { clock });
-  EnvFile.load(`API_HOST=${server.url}`);
+  proxy = await startSilentProxy(Number(new URL(server.url).port));
+  EnvFile.load(`API_HOST=${proxy.url}`);
   server.server.ctx.io.on('connection', (socket) => serverSockets.push(socket));
 });
 
 afterAll(async () => {
+  await proxy.close();
   await server.close();
 });
 
@@ -119,6 +142,7 @@ describe('chaos', () => {
       }
       await sleep(300);
       clearInterval(cutting);
+      await until(() => silenced.size === 0, 20_000);
       await until(() => phones.every((p) => p.outbox.all.length === 0 && p.socket.connected), 30_000);
       await until(() => phones.every((p, i) => p.fromPrevious.messages.length === MESSAGES_EACH && sentBy[i]!.length > 0), 30_000);
     } finally {
@@ -143,6 +167,7 @@ describe('chaos', () => {
     console.log('chaos tally', JSON.stringify(tally));
 
     expect(tally).toMatchObject({ sent: 200, stored: 200, lostInStorage: 0, storedTwice: 0, delivered: 200, deliveredTwice: 0 });
+    expect(tally.cuts['silent drop']).toBeGreaterThan(0);
     phones.forEach((phone, i) => {
       const previous = (i + PHONES - 1) % PHONES;
       expect(phone.fromPrevious.messages.map((m) => m.content)).toEqual(sentBy[previous]);

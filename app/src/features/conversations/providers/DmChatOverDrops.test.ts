@@ -113,4 +113,25 @@ describe('a DM chat over a connection that drops', () => {
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(peerGot()).toEqual(['twice']);
   });
+
+  it('catches up on what changed while the server had lost its session, without reading the history again', async () => {
+    peer.socket.emit('dmMessage', { toUserId: phone.userId, content: 'before the drop' });
+    peer.socket.emit('dmMessage', { toUserId: phone.userId, content: 'deleted meanwhile' });
+    await until(() => contents().length === 2);
+    const [kept, doomed] = chat.messages;
+    const live = await phone.socket.ensureConnected();
+    serverSockets.filter((s) => s.data.userId === phone.userId).at(-1)!.disconnect();
+    await until(() => !live.connected);
+    for (const content of ['missed 1', 'missed 2']) peer.socket.emit('dmMessage', { toUserId: phone.userId, content });
+    peer.socket.emit('dmReact', { toUserId: phone.userId, messageId: kept!.id, emoji: '🎉' });
+    peer.socket.emit('dmDeleteMessage', { toUserId: phone.userId, messageId: doomed!.id });
+    await until(() => eventsNamed(peer.received, 'dmMessageDeleted').length === 1);
+    const asked = phone.requests.length;
+    await phone.socket.ensureConnected();
+    await until(() => contents().length === 4);
+    expect(contents()).toEqual(['before the drop', null, 'missed 1', 'missed 2']);
+    expect(chat.messages[0]!.reactions.map((r) => r.emoji)).toEqual(['🎉']);
+    const paths = phone.requests.slice(asked).map((r) => r.url ?? '');
+    expect([paths.some((p) => p.endsWith('/changes')), paths.some((p) => p.endsWith('/messages'))]).toEqual([true, false]);
+  });
 });

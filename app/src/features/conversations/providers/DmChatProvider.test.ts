@@ -349,10 +349,13 @@ describe('a long history in pages', () => {
   async function olderHistory(): Promise<string[]> {
     const pair = [phone.userId, peer.userId].sort().join(' ');
     const start = Date.now() - (OLDER + 10) * 1000;
-    const rows = Array.from({ length: OLDER }, (_, i) => ({
-      id: `older-${String(i).padStart(4, '0')}-${phone.userId}`, pair_key: pair, room_id: null, sender_id: i % 2 ? phone.userId : peer.userId,
-      type: 'TEXT', content: `older ${i}`, media_url: null, duration: null, parent_id: null, created_at: new Date(start + i * 1000).toISOString(), deleted_at: null, client_id: null,
-    }));
+    const rows = Array.from({ length: OLDER }, (_, i) => {
+      const at = new Date(start + i * 1000).toISOString();
+      return {
+        id: `older-${String(i).padStart(4, '0')}-${phone.userId}`, pair_key: pair, room_id: null, sender_id: i % 2 ? phone.userId : peer.userId,
+        type: 'TEXT', content: `older ${i}`, media_url: null, duration: null, parent_id: null, created_at: at, deleted_at: null, client_id: null, changed_at: at,
+      };
+    });
     await fixture.server.server.ctx.db.insertInto('messages').values(rows).execute();
     return [...rows.map((r) => r.content), 'first contact'];
   }

@@ -140,6 +140,7 @@ export class DmChatProvider extends ChatState {
     this.voiceRecording.discard();
     this.peerTypingLook.stop();
     this.listening.detach();
+    this.catchUp.cancelRetry();
     this.outgoingMessages.close();
     super.dispose();
   }
@@ -164,17 +165,34 @@ export class DmChatProvider extends ChatState {
     this.socket.emit('dmMarkRead', { toUserId: this.toUserId });
   }
 
-  /** After a connection that was not recovered: what was missed meanwhile, merged by id. */
+  /**
+   * After a connection that was not recovered: what changed meanwhile, from the newest point
+   * the chat knows on, merged by id (a chat that holds nothing reads its newest page).
+   */
   private async _catchUp(): Promise<void> {
+    this.catchUp.cancelRetry();
     try {
-      const fetched = await this.conversations.getMessages(this.toUserId);
+      const since = this.catchUp.sinceFor(this.list.items);
+      let fetched: readonly MessageModel[];
+      let peerReadUpTo: string | null = null;
+      if (since === null) {
+        fetched = await this.conversations.getMessages(this.toUserId, { limit: HISTORY_PAGE });
+      } else {
+        const caught = await this.catchUp.readAll((cursor) => this.conversations.getChanges(this.toUserId, cursor), since, () => !this.isDisposed);
+        if (!caught) return;
+        fetched = caught.messages;
+        peerReadUpTo = caught.last.peerReadUpTo;
+      }
       if (this.isDisposed) return;
       const missedFromPeer = fetched.some((message) => !this.list.has(message.id) && !this.isMine(message));
-      this.mergeFetched(fetched);
+      if (since === null) this.mergeFetched(fetched);
+      else this.mergeChanged(fetched);
+      if (peerReadUpTo) this._seen = seenFrom(this.list.items, this.myUserId, peerReadUpTo);
       this.notifyListeners();
       if (missedFromPeer) this._markRead();
     } catch {
-      // The chat keeps what it shows; the next connection tries again.
+      // The chat keeps what it shows and asks again in a while, or with the next connection.
+      if (!this.isDisposed) this.catchUp.retryLater(() => void this._catchUp(), () => this.socket.connected);
     }
   }
 

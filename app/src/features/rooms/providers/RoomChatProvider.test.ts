@@ -147,6 +147,34 @@ describe('after a reconnection', () => {
     expect(contents()).toEqual(['first words', 'while you were away', 'welcome back']);
   });
 
+  it('catches up past 200 missed messages: nothing missing, in order, held messages changed in place, the history not read again', async () => {
+    const doomed = await post(bob, 'to be deleted');
+    await until(() => contents().length === 2);
+    await dropSession();
+    const start = Date.now();
+    const missed = Array.from({ length: 250 }, (_, i) => {
+      const at = new Date(start + i).toISOString();
+      return {
+        id: `${(start + i).toString(16).padStart(12, '0')}-missed-${String(i).padStart(4, '0')}`, pair_key: null, room_id: room.id, sender_id: bob.userId,
+        type: 'TEXT', content: `missed ${i}`, media_url: null, duration: null, parent_id: null, created_at: at, deleted_at: null, client_id: null, changed_at: at,
+      };
+    });
+    await server.server.ctx.db.insertInto('messages').values(missed).execute();
+    const [first] = chat.messages;
+    bob.socket.emit('roomReact', { roomId: room.id, messageId: first!.id, emoji: '🔥' });
+    bob.socket.emit('roomDeleteMessage', { roomId: room.id, messageId: doomed });
+    await until(() => received(bob, 'messageDeleted').length === 1);
+    const asked = phone.requests.length;
+    await phone.socket.ensureConnected();
+    await until(() => contents().length === 252);
+    expect(contents()).toEqual(['first words', null, ...missed.map((m) => m.content)]);
+    expect(chat.messages[0]!.reactions.map((r) => r.emoji)).toEqual(['🔥']);
+    expect(chat.messages[1]!.isDeleted).toBe(true);
+    const paths = phone.requests.slice(asked).map((r) => r.url);
+    expect(paths.filter((path) => path?.endsWith('/messages'))).toEqual([]);
+    expect(paths.some((path) => path?.endsWith('/changes'))).toBe(true);
+  });
+
   it('misses nothing across a dropped connection, whether the server recovered it or not', async () => {
     const live = await phone.socket.ensureConnected();
     live.io.engine.close();

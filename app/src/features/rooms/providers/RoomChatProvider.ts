@@ -5,7 +5,7 @@ import { LoadStatus } from '../../../core/models/LoadStatus';
 import { MessageListRules } from '../../../core/models/MessageListRules';
 import { MessageParent } from '../../../core/models/MessageParent';
 import { ModerationWarning } from '../../../core/models/ModerationWarning';
-import type { MessagesResult } from '../../../core/models/MessagesResult';
+import { MessagesResult } from '../../../core/models/MessagesResult';
 import type { RoomMember } from '../../../core/models/RoomMember';
 import { ChatState } from '../../../core/services/ChatState';
 import { SocketListening } from '../../../core/services/SocketListening';
@@ -25,7 +25,7 @@ type Change = () => boolean;
  * One open room chat. It joins the room and listens before it reads the history, so
  * nothing posted meanwhile is lost: events that arrive while the history loads wait and
  * are applied on top of it. After a reconnection the server did not recover, it joins
- * again and fetches what it missed the same way.
+ * again and reads what changed since the newest point it knows, the same way.
  */
 export class RoomChatProvider extends ChatState {
   private _status: LoadStatus = LoadStatus.loading;
@@ -101,6 +101,7 @@ export class RoomChatProvider extends ChatState {
 
   override dispose(): void {
     this.syncRound += 1;
+    this.catchUp.cancelRetry();
     this._cancelTypingTimer();
     this.voiceRecording.discard();
     this.socket.emit('roomStopTyping', { roomId: this.roomId });
@@ -177,28 +178,36 @@ export class RoomChatProvider extends ChatState {
   private async _sync(): Promise<void> {
     const round = ++this.syncRound;
     const current = () => round === this.syncRound && !this.isDisposed;
+    this.catchUp.cancelRetry();
     this.held = [];
     // Stops sent while this socket was out of the room never arrived.
     this.typing.clear();
     try {
       await this._join();
       if (!current()) return;
+      // A chat already shown asks only what changed since what it holds; a new one reads the newest history.
+      const since = this._status === LoadStatus.ready ? this.catchUp.sinceFor(this.list.items) : null;
       const [history, members] = await Promise.all([
-        this.rooms.getMessages(this.roomId),
+        since === null ? this.rooms.getMessages(this.roomId) : this.catchUp.readAll((cursor) => this.rooms.getChanges(this.roomId, cursor), since, current),
         this.rooms.getMembers(this.roomId).catch(() => null),
       ]);
-      if (!current()) return;
-      this._mergeHistory(history);
+      if (!current() || !history) return;
+      if (history instanceof MessagesResult) this._mergeHistory(history);
+      else {
+        this.mergeChanged(history.messages);
+        this._pinnedMessage = history.last.pinnedMessage;
+      }
       if (members) this.members.replaceAll(members);
       this._status = LoadStatus.ready;
     } catch (error) {
       if (!current()) return;
-      // A chat already shown keeps its messages; what was missed comes with the next reconnection.
+      // A chat already shown keeps its messages and asks again in a while, or with the next reconnection.
       if (this._status !== LoadStatus.ready) {
         this.held = null;
         this._fail(error);
         return;
       }
+      this.catchUp.retryLater(() => void this._sync(), () => this.socket.connected);
     }
     const held = this.held ?? [];
     this.held = null;
