@@ -59,8 +59,9 @@ export function registerConversationRoutes(services: SocialServices): void {
   ctx.http.get('/conversations/:peerId/changes', auth, async (request) => {
     const { peerId } = parseInput(peerParams, request.params, 'INVALID_PEER');
     if (peerId === request.userId) throw badRequest('INVALID_PEER');
-    if (!(await users.exists(peerId))) throw notFound('USER_NOT_FOUND');
-    if (!(await sameBand(users, request.userId, peerId))) throw bandMismatch();
+    const [myBand, peerBand] = await Promise.all([bandOf(db, request.userId), bandOfAnyAccount(db, peerId)]);
+    if (!peerBand) throw notFound('USER_NOT_FOUND');
+    if (myBand !== peerBand) throw bandMismatch();
     const mine = await conversationOf(db, request.userId, peerId);
     if (!mine) return { messages: [], peerReadUpTo: null, next: null, more: false };
     const pair = pairKey(request.userId, peerId);

@@ -21,6 +21,13 @@ function enqueue(socket: VopSocket, task: () => Promise<void>): void {
   queues.set(socket, next);
 }
 
+/** None of the socket's events is handled before `gate` settles: lets a test stand for a slow event. */
+export function holdEvents(socket: VopSocket, gate: Promise<unknown>): void {
+  enqueue(socket, async () => {
+    await gate;
+  });
+}
+
 /**
  * Hands every client event of a socket to its feature's handler: drops it past the user's
  * event budget, validates its payload (the content is never logged), runs the handler in

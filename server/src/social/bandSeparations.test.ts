@@ -47,7 +47,7 @@ describe('links between a minor and an adult from before the bands', () => {
       { room_id: roomId, user_id: al.id, joined_at: at(2), last_read_message_id: null },
     ]).execute();
     const message = (id: string, sender: string, where: { pair_key: string } | { room_id: string }, s: number, parent: string | null = null) => ({
-      id, sender_id: sender, pair_key: null, room_id: null, ...where, type: 'TEXT', content: `words ${id}`, media_url: null, duration: null, parent_id: parent, created_at: at(s), deleted_at: null, client_id: null,
+      id, sender_id: sender, pair_key: null, room_id: null, ...where, type: 'TEXT', content: `words ${id}`, media_url: null, duration: null, parent_id: parent, created_at: at(s), changed_at: at(s), deleted_at: null, client_id: null,
     });
     await db().insertInto('messages').values([
       message(miaDirect, mia.id, { pair_key: key }, 3),

@@ -27,7 +27,7 @@ describe("a minor's defaults", () => {
     const key = pairKey(mia.id, stranger.id);
     const at = new Date().toISOString();
     await t.server.ctx.db.insertInto('conversations').values([mia, stranger].map((u, i) => ({ user_id: u.id, peer_id: [stranger, mia][i]!.id, pair_key: key, is_visible: 1, cleared_at: null, last_read_at: null, created_at: at }))).execute();
-    await t.server.ctx.db.insertInto('messages').values({ id: randomUUID(), pair_key: key, room_id: null, sender_id: mia.id, type: 'TEXT', content: 'nice match', media_url: null, duration: null, parent_id: null, created_at: at, deleted_at: null, client_id: null }).execute();
+    await t.server.ctx.db.insertInto('messages').values({ id: randomUUID(), pair_key: key, room_id: null, sender_id: mia.id, type: 'TEXT', content: 'nice match', media_url: null, duration: null, parent_id: null, created_at: at, changed_at: at, deleted_at: null, client_id: null }).execute();
     expect((await api<any>(t.url, stranger.token, 'GET', `/conversations/${mia.id}/messages`)).body.messages).toHaveLength(1);
     expect(await emitAck(s, 'dmMessage', { toUserId: mia.id, content: 'me again' })).toEqual({ error: 'FRIENDS_ONLY' });
     expect(await emitAck(m, 'dmMessage', { toUserId: stranger.id, content: 'you again' })).toEqual({ error: 'FRIENDS_ONLY' });
