@@ -5,8 +5,11 @@ const { readPackagedEnvFile } = require('./packagedEnvFile');
 
 const config = getDefaultConfig(__dirname);
 // The web bundle inlines the app configuration, environment file included, when a module is
-// transformed; a different file must not reuse transforms cached for the previous one.
-const envDigest = createHash('sha256').update(readPackagedEnvFile() ?? '').digest('hex').slice(0, 16);
+// transformed; another file, server or build profile must not reuse transforms cached for the last.
+const envDigest = createHash('sha256')
+  .update(`${readPackagedEnvFile() ?? ''}\0${process.env.API_HOST ?? ''}\0${process.env.APP_PROFILE ?? process.env.EAS_BUILD_PROFILE ?? ''}`)
+  .digest('hex')
+  .slice(0, 16);
 config.cacheVersion = `${config.cacheVersion ?? ''}env-${envDigest}`;
 
 // The web build ships WOFF2 fonts and, for the Material icons, only the glyphs the app uses.
