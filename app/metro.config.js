@@ -12,13 +12,18 @@ const envDigest = createHash('sha256')
   .slice(0, 16);
 config.cacheVersion = `${config.cacheVersion ?? ''}env-${envDigest}`;
 
-// The web build ships WOFF2 fonts and, for the Material icons, only the glyphs the app uses.
+// The web build ships WOFF2 fonts; both builds ship, for the Material icons, only the glyphs
+// the app uses.
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
-const usedIcons = path.join(__dirname, 'src/core/theme/MaterialIcons.web.tsx');
+const usedIcons = {
+  web: path.join(__dirname, 'src/core/theme/MaterialIcons.web.tsx'),
+  native: path.join(__dirname, 'src/core/theme/MaterialIcons.native.tsx'),
+};
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === 'web' && moduleName === '@expo/vector-icons/MaterialIcons' && context.originModulePath !== usedIcons) {
-    return { type: 'sourceFile', filePath: usedIcons };
+  const used = platform === 'web' ? usedIcons.web : usedIcons.native;
+  if (moduleName === '@expo/vector-icons/MaterialIcons' && context.originModulePath !== used) {
+    return { type: 'sourceFile', filePath: used };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -15,6 +15,15 @@ import { appDir } from './lib/paths.mjs';
 
 const expoCli = createRequire(join(appDir, 'package.json')).resolve('expo/bin/cli');
 const eas = JSON.parse(readFileSync(join(appDir, 'eas.json'), 'utf8'));
+/** What a production build may ask for, and nothing else (app/config/appConfig.ts says why each). */
+const PERMISSIONS = [
+  'android.permission.INTERNET',
+  'android.permission.VIBRATE',
+  'android.permission.RECORD_AUDIO',
+  'android.permission.MODIFY_AUDIO_SETTINGS',
+  'android.permission.POST_NOTIFICATIONS',
+];
+const MUST_BE_BLOCKED = ['android.permission.READ_EXTERNAL_STORAGE', 'android.permission.WRITE_EXTERNAL_STORAGE', 'android.permission.SYSTEM_ALERT_WINDOW'];
 const failures = [];
 const check = (ok, message) => ok || failures.push(message);
 
@@ -36,12 +45,8 @@ function checkProductionConfig() {
   const manifest = config._internal.modResults.android.manifest.manifest;
   const requested = manifest['uses-permission'].filter((entry) => entry.$['tools:node'] !== 'remove');
   const removed = manifest['uses-permission'].filter((entry) => entry.$['tools:node'] === 'remove');
-  const listed = config.android.permissions;
-  check(sameSet(names(requested), listed), `permissions are ${names(requested).join(', ')}; the app lists ${listed.join(', ')}`);
-  check(sameSet(names(removed), config.android.blockedPermissions), `blocked permissions are ${names(removed).join(', ')}`);
-  for (const storage of ['android.permission.READ_EXTERNAL_STORAGE', 'android.permission.WRITE_EXTERNAL_STORAGE']) {
-    check(names(removed).includes(storage), `${storage} is not blocked`);
-  }
+  check(sameSet(names(requested), PERMISSIONS), `permissions are ${names(requested).join(', ')}; expected ${PERMISSIONS.join(', ')}`);
+  for (const blocked of MUST_BE_BLOCKED) check(names(removed).includes(blocked), `${blocked} is not blocked`);
   check(!manifest['uses-permission-sdk-23'], 'permissions are also requested through uses-permission-sdk-23');
   const application = manifest.application[0].$;
   check(application['android:usesCleartextTraffic'] === 'false', `usesCleartextTraffic is ${application['android:usesCleartextTraffic']}`);
@@ -56,7 +61,7 @@ function checkProductionConfig() {
   const host = new URL(apiHost).hostname;
   check(sameSet(linked.map((data) => `${data['android:scheme']}://${data['android:host']}${data['android:pathPrefix']}`), [`https://${host}/rooms/`, `https://${host}/join/`]), 'verified links are not those of rooms and invitations');
   check(filters.some((filter) => filter.data?.some((data) => data.$['android:scheme'] === 'vop')), 'no intent filter for vop:// links');
-  console.log(`production permissions: ${names(requested).join(', ')}`);
+  console.log(`Production permissions: ${names(requested).join(', ')}; blocked: ${names(removed).join(', ')}`);
 }
 
 function isPng(path) {
