@@ -78,6 +78,11 @@ export function appConfigFor(env: Env, envFileText: string | null, base: Partial
     },
     web: { bundler: 'metro', output: 'single', name: 'VOP', backgroundColor: BRAND_INK },
     plugins: [
+      'expo-asset',
+      'expo-font',
+      'expo-localization',
+      'expo-secure-store',
+      'expo-status-bar',
       ['expo-splash-screen', { image: './assets/splash-icon.png', imageWidth: 96, resizeMode: 'contain', backgroundColor: BRAND_INK }],
       'expo-system-ui',
       ['expo-audio', { microphonePermission: MICROPHONE_EXPLANATION, recordAudioAndroid: true, enableBackgroundPlayback: false, enableBackgroundRecording: false }],
