@@ -5,17 +5,25 @@ const { readPackagedEnvFile } = require('./packagedEnvFile');
 
 const config = getDefaultConfig(__dirname);
 // The web bundle inlines the app configuration, environment file included, when a module is
-// transformed; a different file must not reuse transforms cached for the previous one.
-const envDigest = createHash('sha256').update(readPackagedEnvFile() ?? '').digest('hex').slice(0, 16);
+// transformed; another file, server or build profile must not reuse transforms cached for the last.
+const envDigest = createHash('sha256')
+  .update(`${readPackagedEnvFile() ?? ''}\0${process.env.API_HOST ?? ''}\0${process.env.APP_PROFILE ?? process.env.EAS_BUILD_PROFILE ?? ''}`)
+  .digest('hex')
+  .slice(0, 16);
 config.cacheVersion = `${config.cacheVersion ?? ''}env-${envDigest}`;
 
-// The web build ships WOFF2 fonts and, for the Material icons, only the glyphs the app uses.
+// The web build ships WOFF2 fonts; both builds ship, for the Material icons, only the glyphs
+// the app uses.
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
-const usedIcons = path.join(__dirname, 'src/core/theme/MaterialIcons.web.tsx');
+const usedIcons = {
+  web: path.join(__dirname, 'src/core/theme/MaterialIcons.web.tsx'),
+  native: path.join(__dirname, 'src/core/theme/MaterialIcons.native.tsx'),
+};
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === 'web' && moduleName === '@expo/vector-icons/MaterialIcons' && context.originModulePath !== usedIcons) {
-    return { type: 'sourceFile', filePath: usedIcons };
+  const used = platform === 'web' ? usedIcons.web : usedIcons.native;
+  if (moduleName === '@expo/vector-icons/MaterialIcons' && context.originModulePath !== used) {
+    return { type: 'sourceFile', filePath: used };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

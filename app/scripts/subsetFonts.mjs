@@ -1,9 +1,10 @@
 #!/usr/bin/env node
 /**
- * Writes the web build's fonts to assets/fonts: each text weight the design uses, cut to
- * the Latin letters and punctuation of French, English and German, and the Material icons
- * that the sources name, with their glyph map. Needs pyftsubset (Debian: fonttools,
- * python3-brotli). Run it again after using a new icon: `node scripts/subsetFonts.mjs`.
+ * Writes the app's fonts to assets/fonts: each text weight the design uses, cut to the Latin
+ * letters and punctuation of French, English and German, and the Material icons that the
+ * sources name, with their glyph map; each in WOFF2 for the web build and in TrueType for
+ * Android. Needs pyftsubset (Debian: fonttools, python3-brotli). Run it again after using a
+ * new icon: `node scripts/subsetFonts.mjs`.
  */
 import { execFileSync } from 'node:child_process';
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
@@ -41,19 +42,22 @@ export function iconNamesIn(dir, map) {
   return [...names].sort();
 }
 
+/** Writes name.woff2 and name.ttf: the same cut of font. */
 function subset(font, unicodes, name, features) {
-  execFileSync('pyftsubset', [font, `--unicodes=${unicodes}`, '--flavor=woff2', `--layout-features=${features}`, `--output-file=${join(out, name)}`]);
+  const cut = [font, `--unicodes=${unicodes}`, `--layout-features=${features}`];
+  execFileSync('pyftsubset', [...cut, '--flavor=woff2', `--output-file=${join(out, `${name}.woff2`)}`]);
+  execFileSync('pyftsubset', [...cut, `--output-file=${join(out, `${name}.ttf`)}`]);
 }
 
 function writeFonts() {
   for (const [family, weight, name] of TEXT_FONTS) {
-    subset(require.resolve(`@expo-google-fonts/${family}/${weight}/${name}.ttf`), TEXT_RANGES, `${name}.woff2`, 'kern,liga,calt,ccmp,locl,mark,mkmk');
+    subset(require.resolve(`@expo-google-fonts/${family}/${weight}/${name}.ttf`), TEXT_RANGES, name, 'kern,liga,calt,ccmp,locl,mark,mkmk');
   }
   const glyphMap = materialGlyphMap();
   const used = Object.fromEntries(iconNamesIn(join(app, 'src'), glyphMap).map((name) => [name, glyphMap[name]]));
   writeFileSync(join(out, 'MaterialIcons.subset.json'), `${JSON.stringify(used, null, 1)}\n`);
   const codePoints = Object.values(used).map((c) => `U+${c.toString(16)}`).join(',');
-  subset(join(iconsDir, 'vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'), codePoints, 'MaterialIcons.subset.woff2', '');
+  subset(join(iconsDir, 'vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'), codePoints, 'MaterialIcons.subset', '');
   console.log(`${TEXT_FONTS.length} text fonts and ${Object.keys(used).length} icons written to assets/fonts`);
 }
 

@@ -1,32 +1,11 @@
 // Native-module stand-ins for screen tests live here.
 
-// expo-audio throws on import without its native module: players and recorders that do nothing.
-jest.mock('expo-audio', () => {
-  const subscription = { remove: () => undefined };
-  const player = () => ({
-    isLoaded: false,
-    currentStatus: { isLoaded: false, playing: false, didJustFinish: false, currentTime: 0 },
-    addListener: () => subscription,
-    replace: () => undefined,
-    play: () => undefined,
-    pause: () => undefined,
-    seekTo: () => Promise.resolve(),
-    remove: () => undefined,
-  });
-  class AudioRecorder {
-    uri: string | null = null;
-    prepareToRecordAsync = () => Promise.resolve();
-    record = () => undefined;
-    stop = () => Promise.resolve();
-    release = () => undefined;
-  }
-  return {
-    AudioModule: { AudioRecorder },
-    createAudioPlayer: player,
-    requestRecordingPermissionsAsync: () => Promise.resolve({ granted: false }),
-    setAudioModeAsync: () => Promise.resolve(),
-  };
-});
+// expo-audio throws on import without its native module: a stand-in of its Android side, which
+// prompts for nothing (permission refused), records nothing and loads no sound unless a test asks.
+jest.mock('expo-audio', () => require('./standIns/expoAudio').expoAudioStandIn);
+
+// expo-secure-store's native side in memory, behind the module's own JavaScript.
+jest.mock('expo-secure-store/build/ExpoSecureStore', () => ({ __esModule: true, default: require('./standIns/expoSecureStore').expoSecureStoreNativeStandIn }));
 
 // FlashList measures its layout natively; give it a phone-sized viewport. (The package's own
 // jestSetup swaps FlashList for an export this version no longer has.)

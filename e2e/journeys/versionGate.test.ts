@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, test } from 'vitest';
 import type { Browser, Page, Route } from 'playwright-core';
 import { ApiServer } from '../support/apiServer';
@@ -11,9 +10,9 @@ import { leaveAndReturn } from '../support/lifecycle';
 import { keepScreensOfFailures } from '../support/failures';
 import { signInOnPhone } from '../support/chatPhones';
 import { signUpThroughApi } from '../support/users';
+import { APP_VERSION } from '../../app/config/appVersion';
 
-const appConfig = JSON.parse(readFileSync(new URL('../../app/app.json', import.meta.url), 'utf8')) as { expo: { android: { versionCode: number } } };
-const buildNumber = appConfig.expo.android.versionCode;
+const buildNumber = APP_VERSION.code;
 const journey = 'version-gate';
 const webUrl = inject('webUrl');
 const api = new ApiServer();

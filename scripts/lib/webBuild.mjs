@@ -7,7 +7,7 @@ import { runGroup } from './processes.mjs';
 import { writeBuildEnv } from './appEnv.mjs';
 
 const stampFile = join(distDir, '.vop-build.json');
-const inputDirs = ['src', 'assets', 'public'];
+const inputDirs = ['src', 'config', 'assets', 'public'];
 const notBundled = /\.test\.tsx?$|(^|\/)__tests__\//;
 
 export function defaultApiHost(env = process.env) {
@@ -74,7 +74,7 @@ export async function buildWeb({ apiHost = defaultApiHost(), force = false, onSt
   const started = Date.now();
   await runGroup(process.execPath, [expoCli, 'export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: appDir,
-    env: { ...process.env, ...envVars, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: process.env.CI ?? '1' },
+    env: { ...process.env, ...envVars, API_HOST: apiHost, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: process.env.CI ?? '1' },
   }, onStart);
   writeFileSync(stampFile, `${JSON.stringify({ fingerprint, apiHost, builtAt: new Date().toISOString(), seconds: (Date.now() - started) / 1000 }, null, 2)}\n`);
   return true;

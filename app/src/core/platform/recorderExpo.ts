@@ -1,4 +1,4 @@
-import { AudioModule, requestRecordingPermissionsAsync, setAudioModeAsync, type AudioRecorder as ExpoRecorder } from 'expo-audio';
+import { AudioModule, requestRecordingPermissionsAsync, setAudioModeAsync, type AudioRecorder as ExpoRecorder, type RecordingOptions } from 'expo-audio';
 import { File, Paths } from 'expo-file-system';
 import type { AudioRecorder, RecordedFile, RecordingSettings } from './recorder';
 
@@ -18,15 +18,18 @@ export class ExpoAudioRecorder implements AudioRecorder {
 
   async start(path: string, settings: RecordingSettings): Promise<void> {
     await setAudioModeAsync({ allowsRecording: true, playsInSilentMode: true });
-    const recorder = new AudioModule.AudioRecorder({
+    const options: Partial<RecordingOptions> = {
       extension: '.aac',
       sampleRate: settings.sampleRate,
       numberOfChannels: settings.channels,
       bitRate: settings.bitRate,
       // The plain microphone source: the voice-call sources would add echo cancellation and noise suppression.
       android: { outputFormat: 'aac_adts', audioEncoder: 'aac', audioSource: 'mic' },
-    });
-    await recorder.prepareToRecordAsync();
+    };
+    const recorder = new AudioModule.AudioRecorder(options);
+    // The module lifts the Android settings to where the native recorder reads them only for
+    // options given here; from the constructor alone it would record in the device's default format.
+    await recorder.prepareToRecordAsync(options);
     recorder.record();
     this.recorder = recorder;
     this.targetPath = path;
