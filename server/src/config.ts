@@ -38,6 +38,8 @@ export interface ServerConfig {
   /** Starts every Redis key of this deployment, so several can share one Redis. */
   redisPrefix: string;
   logLevel: string;
+  /** Accounts (by e-mail, lower case) that may sign in to the moderation console (VOP_MODERATOR_EMAILS). */
+  moderatorEmails: string[];
   clock: Clock;
 }
 
@@ -96,6 +98,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     redisUrl: textOrNull(env.REDIS_URL),
     redisPrefix: env.REDIS_PREFIX ?? 'vop:',
     logLevel: env.LOG_LEVEL ?? 'info',
+    moderatorEmails: (env.VOP_MODERATOR_EMAILS ?? '').split(',').map((e) => e.trim().toLowerCase()).filter(Boolean),
     clock: systemClock,
   };
 }

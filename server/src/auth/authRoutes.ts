@@ -10,6 +10,7 @@ import { checkCode, consumeCode } from './emailCodes.js';
 import { LIMITS, LOGIN_SLOWDOWN_MS, enforce } from './limits.js';
 import { verifyAgainstDecoy, verifyPassword } from './passwords.js';
 import { createAccount } from './registration.js';
+import { signInRefusal } from '../restrictions/accountRestrictions.js';
 import { findSessionOfToken, revokeSession, rotateRefreshToken } from './refreshTokens.js';
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -93,6 +94,8 @@ export function registerAuthRoutes(deps: AccountsDeps): void {
     }
     const user = await findUserById(db, rotated.userId);
     if (!user) throw unauthorized('INVALID_REFRESH_TOKEN');
+    const refusal = signInRefusal(user, now());
+    if (refusal) throw refusal;
     return authResponseFor(rotated, user, tokens);
   });
 

@@ -36,6 +36,9 @@ export async function createAccount(db: Db, account: NewAccount, now: Date): Pro
       chat_count: 0,
       streak: 0,
       utc_offset_minutes: 0,
+      muted_until: null,
+      suspended_until: null,
+      banned_at: null,
       created_at: now.toISOString(),
       updated_at: now.toISOString(),
     };

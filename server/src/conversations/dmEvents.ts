@@ -32,12 +32,16 @@ function directChat(services: SocialServices, me: string, peerId: string): ChatS
 
 /** Direct messages between two users. */
 export function dmEvents(services: SocialServices): EventTable {
-  const { db, io, users } = services;
+  const { db, io, users, blocks } = services;
+
+  /** A block either way answers as if the peer did not exist. */
+  const unavailable = async (me: string, peerId: string): Promise<EventOutcome> => ((await blocks.between(me, peerId)) ? 'USER_NOT_FOUND' : undefined);
 
   async function peerCheck(me: string, peerId: string): Promise<EventOutcome> {
     if (peerId === me) return 'INVALID_PEER';
     if (!(await users.exists(peerId))) return 'USER_NOT_FOUND';
     if (!(await sameBand(users, me, peerId))) return AGE_BAND_MISMATCH;
+    return unavailable(me, peerId);
   }
   const chat = (socket: VopSocket, peerId: string) => directChat(services, socket.data.userId, peerId);
 
@@ -56,10 +60,16 @@ export function dmEvents(services: SocialServices): EventTable {
     .on('dmMarkRead', toUserSchema, async (socket, data) => {
       const me = socket.data.userId;
       if (data.toUserId === me) return 'INVALID_PEER';
+      const refused = await unavailable(me, data.toUserId);
+      if (refused) return refused;
       if (!(await markConversationRead(db, me, data.toUserId, services.stamp()))) return 'CONVERSATION_NOT_FOUND';
       chat(socket, data.toUserId).emit('dmReadUpdate', { byUserId: me });
     })
-    .on('dmReact', reactSchema, (socket, data) => reactToMessage(chat(socket, data.toUserId), socket.data.userId, data.messageId, data.emoji))
-    .on('dmUnreact', messageRefSchema, (socket, data) => reactToMessage(chat(socket, data.toUserId), socket.data.userId, data.messageId, null))
+    .on('dmReact', reactSchema, async (socket, data) =>
+      (await unavailable(socket.data.userId, data.toUserId)) ?? reactToMessage(chat(socket, data.toUserId), socket.data.userId, data.messageId, data.emoji),
+    )
+    .on('dmUnreact', messageRefSchema, async (socket, data) =>
+      (await unavailable(socket.data.userId, data.toUserId)) ?? reactToMessage(chat(socket, data.toUserId), socket.data.userId, data.messageId, null),
+    )
     .on('dmDeleteMessage', messageRefSchema, (socket, data) => deleteMessage(chat(socket, data.toUserId), socket.data.userId, data.messageId));
 }

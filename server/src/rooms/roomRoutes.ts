@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { badRequest, forbidden, notFound, parseInput } from '../http/errors.js';
+import { HttpError, badRequest, forbidden, notFound, parseInput } from '../http/errors.js';
 import { moderateText } from '../moderation/moderateText.js';
 import { wellFormedText } from '../moderation/normalizeText.js';
 import { idSchema } from '../messages/messageInput.js';
@@ -12,7 +12,8 @@ import { bandMismatch, bandOf, usersOfBand } from '../social/ageBands.js';
 import { accessError, readAccess } from './roomAccess.js';
 import { categorySchema } from './roomCategories.js';
 import { normalizeRoomCode } from './roomCode.js';
-import { addMember, createRoom, deleteRoom, findRoom, findRoomByCode, isMember, listMembers, listPublicRooms, removeMember, roomJson, roomsOfUser } from './roomStore.js';
+import { addMember, createRoom, deleteRoom, findRoom, findRoomByCode, isMember, listMembers, listPublicRooms, recordRemoval, removeMember, removedUntil, roomJson, roomsOfUser } from './roomStore.js';
+import { withoutBlocked } from '../blocks/blockedContent.js';
 
 /** Room histories return this many of the newest messages. */
 export const ROOM_HISTORY_LIMIT = 200;
@@ -33,10 +34,21 @@ const createBody = z.object({
 
 const joinBody = z.object({ code: z.string().max(32) });
 const roomParams = z.object({ id: idSchema });
+const memberParams = z.object({ id: idSchema, userId: idSchema });
+
+/** A member the creator removed stays out this long. */
+export const REMOVAL_MS = 24 * 60 * 60 * 1000;
 
 export function registerRoomRoutes(services: SocialServices): void {
-  const { ctx, db, io } = services;
+  const { ctx, db, io, blocks } = services;
   const auth = { preHandler: ctx.authenticate };
+  const now = () => services.clock.now().toISOString();
+
+  async function refuseRemoved(roomId: string, userId: string): Promise<void> {
+    if (await isMember(db, roomId, userId)) return;
+    const until = await removedUntil(db, roomId, userId, now());
+    if (until) throw new HttpError(403, 'REMOVED_FROM_ROOM', {}, { until });
+  }
 
   ctx.http.get('/rooms', auth, async (request) => {
     const query = parseInput(listQuery, request.query, 'INVALID_QUERY');
@@ -67,6 +79,7 @@ export function registerRoomRoutes(services: SocialServices): void {
     const room = await findRoomByCode(db, normalizeRoomCode(code));
     if (!room) throw notFound('ROOM_NOT_FOUND');
     if (room.band !== (await bandOf(db, request.userId))) throw bandMismatch();
+    await refuseRemoved(room.id, request.userId);
     await addMember(db, room.id, request.userId, services.stamp());
     return roomJson((await findRoom(db, room.id)) ?? room, true);
   });
@@ -77,6 +90,7 @@ export function registerRoomRoutes(services: SocialServices): void {
     if (!room) throw notFound('ROOM_NOT_FOUND');
     if (room.band !== (await bandOf(db, request.userId))) throw bandMismatch();
     if (Number(room.is_private) === 1 && !(await isMember(db, id, request.userId))) throw forbidden('ROOM_IS_PRIVATE');
+    await refuseRemoved(id, request.userId);
     await addMember(db, id, request.userId, services.stamp());
     return roomJson((await findRoom(db, id)) ?? room, true);
   });
@@ -108,7 +122,23 @@ export function registerRoomRoutes(services: SocialServices): void {
     const { id } = parseInput(roomParams, request.params, 'INVALID_ROOM');
     const access = await readAccess(db, id, request.userId);
     if ('error' in access) throw accessError(access.error);
-    return listMembers(db, id, access.band);
+    const hidden = await blocks.related(request.userId);
+    return (await listMembers(db, id, access.band)).filter((member) => !hidden.has(member.id));
+  });
+
+  /** The creator removes a member, who stops hearing the room at once and may not join again for a day. */
+  ctx.http.delete('/rooms/:id/members/:userId', auth, async (request, reply) => {
+    const { id, userId } = parseInput(memberParams, request.params, 'INVALID_ROOM');
+    const room = await findRoom(db, id);
+    if (!room) throw notFound('ROOM_NOT_FOUND');
+    if (room.created_by_id !== request.userId) throw forbidden('NOT_THE_CREATOR');
+    if (userId === request.userId) throw badRequest('CANNOT_REMOVE_SELF');
+    if (!(await isMember(db, id, userId))) throw notFound('NOT_A_MEMBER');
+    await removeMember(db, id, userId);
+    await recordRemoval(db, id, userId, new Date(services.clock.now().getTime() + REMOVAL_MS).toISOString());
+    io.in(userRoom(userId)).socketsLeave(chatRoom(id));
+    io.to(userRoom(userId)).emit('roomRemoved', { roomId: id });
+    return reply.status(204).send();
   });
 
   ctx.http.get('/rooms/:id/messages', auth, async (request) => {
@@ -119,7 +149,11 @@ export function registerRoomRoutes(services: SocialServices): void {
     const pinnedId = access.room.pinned_message_id;
     const pinnedMessage = pinnedId ? ((await parentsOf(db, [pinnedId])).get(pinnedId) ?? null) : null;
     const sameBand = await usersOfBand(db, rows.map((row) => row.sender_id), access.band);
-    const messages = (await toMessageJsonList(db, rows)).filter((message) => sameBand.has(message.senderId));
+    const hidden = await blocks.related(request.userId);
+    const messages = withoutBlocked(
+      (await toMessageJsonList(db, rows)).filter((message) => sameBand.has(message.senderId)),
+      hidden,
+    );
     return { messages, pinnedMessage };
   });
 }
