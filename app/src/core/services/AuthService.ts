@@ -14,6 +14,8 @@ export const AUTH_ERROR_KEYS: Readonly<Record<string, string>> = {
   EMAIL_NOT_VERIFIED: 'errors.email_not_verified',
   INVALID_CODE: 'errors.invalid_code',
   CODE_EXPIRED: 'errors.code_expired',
+  ACCOUNT_SUSPENDED: 'errors.account_suspended',
+  ACCOUNT_BANNED: 'errors.account_banned',
 };
 
 /** The account endpoints; holds no state. */

@@ -1,4 +1,3 @@
-import { t } from '../../../core/i18n/t';
 import { failureKey } from '../../../core/api/httpFailure';
 import { isJsonObject, type JsonObject } from '../../../core/models/jsonReaders';
 import { LoadStatus } from '../../../core/models/LoadStatus';
@@ -289,7 +288,7 @@ export class RoomChatProvider extends ChatState {
   };
 
   private readonly _onWarned = (payload: unknown): void => {
-    this._warningText = t(ModerationWarning.keyFor(payload));
+    this._warningText = ModerationWarning.textFor(payload);
     this.notifyListeners();
   };
 

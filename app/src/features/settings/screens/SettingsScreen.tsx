@@ -11,6 +11,7 @@ import { PushedPage } from '../../../core/ui/PushedPage';
 import { radioAccessibility } from '../../../core/ui/radioAccessibility';
 import { Session } from '../../../core/services/Session';
 import { useMountedRef } from '../../../core/ui/useMountedRef';
+import { useRouter } from '../../../core/router/RouterContext';
 
 const LANGUAGES = [
   { code: 'fr', labelKey: 'settings.language_fr' },
@@ -48,13 +49,14 @@ function ChoiceTile({ label, selected, onTap, testID }: { label: string; selecte
   );
 }
 
-/** The interface language and the theme mode. */
+/** The interface language, the theme mode, and the way to the blocked people and one's reports. */
 export function SettingsScreen() {
   const colors = useVopTheme();
   const { t, language } = useTranslator();
   const themes = useWatch(ThemeProvider);
   const auth = useRead(Session);
   const mounted = useMountedRef();
+  const router = useRouter();
 
   const setLanguage = async (code: string) => {
     await Localization.changeLanguage(code);
@@ -88,6 +90,12 @@ export function SettingsScreen() {
             onTap={() => void themes.setMode(mode).catch(() => undefined)}
           />
         ))}
+        <View style={[styles.divider, { backgroundColor: colors.border }]} />
+        <SectionHeader title={t('settings.safety')} />
+        <Pressable testID="settings-safety" accessibilityRole="link" onPress={() => router.go('/settings/safety')} style={({ pressed }) => [styles.tile, pressed && { backgroundColor: colors.surfaceHigh }]}>
+          <Text style={[VopType.body(colors.text), styles.tileLabel]}>{t('settings.safety_row')}</Text>
+          <MaterialIcons name="chevron-right" size={22} color={colors.textMuted} />
+        </Pressable>
       </ScrollView>
     </PushedPage>
   );
