@@ -32,7 +32,7 @@ export function page(title: string, body: Html, signedIn: { pseudo: string; csrf
     : html``;
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<meta name="referrer" content="no-referrer"><title>${esc(title)} · VOP moderation</title>
+<meta name="referrer" content="same-origin"><title>${esc(title)} · VOP moderation</title>
 <link rel="stylesheet" href="/admin/console.css"></head>
 <body><header><p class="brand">VOP moderation</p>${bar.text}</header><main>${body.text}</main></body></html>`;
 }

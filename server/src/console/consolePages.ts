@@ -71,7 +71,7 @@ export function reportPage(view: ReportView, csrf: string, error: string | null)
   const actions = ACTIONS.map((a) => html`<option value="${a}">${a.replace('_', ' ').toLowerCase()}</option>`);
   return html`<h1>Report: ${report.reason}</h1>
     ${error ? html`<p class="error" role="alert">${error}</p>` : html``}
-    <div class="card"><p>Severity <strong>${severityName(report.severity)}</strong> · ${report.subject_type}${report.chat_kind ? ` in ${report.chat_kind}` : ''}${report.room_name ? ` “${report.room_name}”` : ''} · received ${when(report.created_at)} · status <strong>${report.status}</strong>${report.outcome ? ` (${report.outcome})` : ''}</p>
+    <div class="card"><p>Severity <strong>${severityName(report.severity)}</strong> · ${report.subject_type}${report.chat_kind && report.chat_kind !== report.subject_type ? ` in ${report.chat_kind}` : ''}${report.room_name ? ` “${report.room_name}”` : ''} · received ${when(report.created_at)} · status <strong>${report.status}</strong>${report.outcome ? ` (${report.outcome})` : ''}</p>
       <p>Reporter: ${view.reporter?.pseudo ?? '—'} · Reported: ${reported ? html`<strong>${reported.pseudo}</strong> (${reported.band})${reported.banned_at ? ' · banned' : ''}${reported.suspended_until ? ` · suspended until ${when(reported.suspended_until)}` : ''}${reported.muted_until ? ` · muted until ${when(reported.muted_until)}` : ''}` : 'nobody (the automated partner or a room)'}</p>
       ${report.details ? html`<p>Details: ${report.details}</p>` : html``}</div>
     <h2>Frozen evidence</h2>

@@ -41,6 +41,8 @@ export function registerModerationConsole(services: SocialServices): void {
     });
     admin.addHook('onSend', async (_request, reply) => {
       reply.header('content-security-policy', CONSOLE_CSP);
+      // With no referrer at all, browsers send "Origin: null" with the forms, which the console refuses.
+      reply.header('referrer-policy', 'same-origin');
     });
 
     const moderator = (request: FastifyRequest) => moderatorOf(db, cookieToken(request), ctx.config.moderatorEmails, now());

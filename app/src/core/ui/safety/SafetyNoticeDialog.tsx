@@ -36,9 +36,9 @@ export function SafetyNoticeDialog() {
     <Modal visible={shown !== null} transparent animationType="fade" onRequestClose={() => notices.dismiss()} statusBarTranslucent {...modalName(shown?.title ?? '')}>
       <View style={styles.scrim}>
         {shown ? (
-          <View testID="safety-notice" role="alertdialog" style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+          <View testID="safety-notice" style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>
             <Text role="heading" style={VopType.h3(colors.text)}>{shown.title}</Text>
-            <Text testID="safety-notice-text" style={[VopType.body(colors.textMuted), styles.message]}>{shown.message}</Text>
+            <Text testID="safety-notice-text" accessibilityLiveRegion="polite" style={[VopType.body(colors.textMuted), styles.message]}>{shown.message}</Text>
             <View style={styles.actions}>
               <Pressable testID="safety-notice-ok" accessibilityRole="button" onPress={() => notices.dismiss()} style={styles.action}>
                 <Text style={[styles.actionText, { color: colors.accentText }]}>{t('safety.ok')}</Text>
