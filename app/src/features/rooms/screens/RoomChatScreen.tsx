@@ -39,6 +39,7 @@ import { RoomChatProvider } from '../providers/RoomChatProvider';
 import { RoomsProvider } from '../providers/RoomsProvider';
 import { copyText } from '../ui/copyText';
 import { MembersSheet } from '../ui/MembersSheet';
+import { usePersonSafety } from '../../../core/ui/safety/usePersonSafety';
 import { MentionSuggestions } from '../ui/MentionSuggestions';
 import { MentionText } from '../ui/MentionText';
 import { completeMention, mentionQueryAt } from '../ui/mentions';
@@ -93,6 +94,8 @@ export function RoomChatScreen({ id: roomId, name }: RoomChatArgs) {
   // The user's messages not stored yet come after the stored ones, pending or failed.
   const messages = useMemo(() => shownMessages(stored, outgoing), [stored, outgoing]);
   const room = roomLists.myRooms.find((candidate) => candidate.id === roomId) ?? null;
+  const isCreator = room !== null && room.createdById === chat.myUserId;
+  const safety = usePersonSafety({ tell: floating.show });
   const { actionsMessage, showActions, closeActions, onReactionTap, onDeliveryAction, deliveryOf, sheetActions } = useMessageActions(chat, messages);
 
   // The list stays where the user reads; typing, receipts and reactions never move it.
@@ -258,7 +261,14 @@ export function RoomChatScreen({ id: roomId, name }: RoomChatArgs) {
         myUserId={chat.myUserId}
         onClose={closeActions}
         {...sheetActions}
-        pin={pin}
+        pin={room ? pin : undefined}
+        mayDeleteAny={isCreator}
+        onReport={(message) =>
+          safety.report({
+            subject: { type: 'MESSAGE', chat: 'ROOM', roomId, messageId: message.id },
+            person: message.senderId ? { id: message.senderId, pseudo: message.sender?.pseudo ?? t('common.someone') } : null,
+          })
+        }
       />
       <MembersSheet
         visible={sheet === 'members'}
@@ -267,6 +277,13 @@ export function RoomChatScreen({ id: roomId, name }: RoomChatArgs) {
         rooms={rooms}
         onClose={() => setSheet(null)}
         onCopyCode={copyCode}
+        myUserId={chat.myUserId}
+        isCreator={isCreator}
+        tell={floating.show}
+        onSafety={(member) => {
+          setSheet(null);
+          safety.offer({ subject: { type: 'USER', userId: member.id }, person: { id: member.id, pseudo: member.pseudo } });
+        }}
       />
       <RoomMenuSheet visible={sheet === 'menu'} onClose={() => setSheet(null)} onLeave={() => setSheet('leave')} />
       <ConfirmDialog
@@ -275,6 +292,7 @@ export function RoomChatScreen({ id: roomId, name }: RoomChatArgs) {
         onConfirm={() => void leave()}
         testID="leave-room"
       />
+      {safety.element}
       {floating.element}
     </View>
   );
