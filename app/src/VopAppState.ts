@@ -93,12 +93,8 @@ export class VopAppState {
     const signedOut = this.lastStatus === AuthStatus.authenticated && status === AuthStatus.unauthenticated;
     this.lastStatus = status;
     // Messages left pending by this user go out once signed in; nobody else ever sees them.
-    if (status === AuthStatus.authenticated && user) {
-      void this._outbox.open(user.id);
-      this._safetyNotices.follow().catch(() => undefined);
-    }
+    if (status === AuthStatus.authenticated && user) void this._outbox.open(user.id);
     if (!signedOut) return;
-    this._safetyNotices.stopFollowing();
     void this._outbox.close();
     // The signed-in screens are replaced first; their state holders send their leave events
     // while being disposed, over the connection that is closed only afterwards.

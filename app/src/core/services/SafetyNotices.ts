@@ -29,15 +29,20 @@ export function restrictionOf(event: unknown): SafetyNotice | null {
 }
 
 /**
- * Follows the live connection's safety events while signed in and holds those not yet seen,
- * oldest first. Kept across a sign-out, so a suspension is still explained on the sign-in screen.
+ * Hears the live connection's safety events and holds those not yet seen, oldest first. Kept
+ * across a sign-out, so a suspension is still explained on the sign-in screen.
  */
 export class SafetyNotices extends ChangeNotifier {
   private readonly waiting: SafetyNotice[] = [];
-  private following: SocketService | null = null;
+  private readonly stopListening: () => void;
 
   constructor(private readonly socket: SocketService) {
     super();
+    // Each new connection carries these events from its start; a connection is never opened for them.
+    this.stopListening = socket.onConnect(() => {
+      socket.on('notice', this.onNotice);
+      socket.on('accountRestricted', this.onRestricted);
+    });
   }
 
   /** The notice to show now, or null. */
@@ -45,23 +50,13 @@ export class SafetyNotices extends ChangeNotifier {
     return this.waiting[0] ?? null;
   }
 
-  /** Starts hearing the connection of the user just signed in. */
-  async follow(): Promise<void> {
-    await this.socket.ensureConnected();
-    if (this.isDisposed) return;
-    this.socket.on('notice', this.onNotice);
-    this.socket.on('accountRestricted', this.onRestricted);
-    this.following = this.socket;
-  }
-
-  stopFollowing(): void {
-    this.following?.off('notice', this.onNotice);
-    this.following?.off('accountRestricted', this.onRestricted);
-    this.following = null;
-  }
-
   dismiss(): void {
     if (this.waiting.shift()) this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.stopListening();
+    super.dispose();
   }
 
   private readonly onNotice = (event: unknown) => this.add(noticeOf(event));

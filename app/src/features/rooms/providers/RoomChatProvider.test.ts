@@ -307,14 +307,15 @@ describe('pins, reactions and deletions', () => {
       chat.send('pin me');
       void until(() => contents().length === 2).then(() => resolve(chat.messages[1]!.id));
     });
-    chat.pinMessage(mine);
-    expect(chat.pinnedMessage).toBeNull();
+    // Another member's pin, taken down by that member (only whoever pinned, or the creator, may).
+    bob.socket.emit('roomPin', { roomId: room.id, messageId: mine });
     await until(() => chat.pinnedMessage !== null);
     expect(chat.pinnedMessage).toMatchObject({ id: mine, content: 'pin me' });
     toRoom('roomPinUpdate', 'garbage');
     bob.socket.emit('roomUnpin', { roomId: room.id });
     await until(() => chat.pinnedMessage === null);
     chat.pinMessage(mine);
+    expect(chat.pinnedMessage).toBeNull();
     await until(() => chat.pinnedMessage !== null);
     chat.deleteForAll(mine);
     await until(() => chat.pinnedMessage === null && chat.messages[1]!.isDeleted);
