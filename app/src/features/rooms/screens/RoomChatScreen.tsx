@@ -261,7 +261,7 @@ export function RoomChatScreen({ id: roomId, name }: RoomChatArgs) {
         myUserId={chat.myUserId}
         onClose={closeActions}
         {...sheetActions}
-        pin={room ? pin : undefined}
+        pin={pin}
         mayDeleteAny={isCreator}
         onReport={(message) =>
           safety.report({
