@@ -47,7 +47,7 @@ async function removeMessage(services: SocialServices, report: ReportRow): Promi
     const room = await findRoom(db, report.room_id);
     if (room?.pinned_message_id === report.message_id) {
       await setPinned(db, report.room_id, null, null);
-      io.to(chatRoom(report.room_id)).emit('roomPinUpdate', { pinnedMessage: null });
+      io.to(chatRoom(report.room_id)).emit('roomPinUpdate', { pinnedMessage: null, pinnedById: null });
     }
     return;
   }

@@ -84,7 +84,7 @@ export function roomEvents(services: SocialServices, typing: TypingTracker): Eve
   async function broadcastPin(roomId: string, messageId: string | null, pinnedById: string | null): Promise<void> {
     await setPinned(db, roomId, messageId, pinnedById);
     const pinnedMessage = messageId ? ((await parentsOf(db, [messageId])).get(messageId) ?? null) : null;
-    io.to(chatRoom(roomId)).emit('roomPinUpdate', { pinnedMessage });
+    io.to(chatRoom(roomId)).emit('roomPinUpdate', { pinnedMessage, pinnedById: pinnedMessage ? pinnedById : null });
   }
 
   return new EventTable()

@@ -154,6 +154,6 @@ export function registerRoomRoutes(services: SocialServices): void {
       (await toMessageJsonList(db, rows)).filter((message) => sameBand.has(message.senderId)),
       hidden,
     );
-    return { messages, pinnedMessage };
+    return { messages, pinnedMessage, pinnedById: pinnedMessage ? access.room.pinned_by_id : null };
   });
 }

@@ -311,12 +311,14 @@ describe('pins, reactions and deletions', () => {
     bob.socket.emit('roomPin', { roomId: room.id, messageId: mine });
     await until(() => chat.pinnedMessage !== null);
     expect(chat.pinnedMessage).toMatchObject({ id: mine, content: 'pin me' });
+    expect(chat.pinnedById).toBe(bob.userId);
     toRoom('roomPinUpdate', 'garbage');
     bob.socket.emit('roomUnpin', { roomId: room.id });
     await until(() => chat.pinnedMessage === null);
     chat.pinMessage(mine);
     expect(chat.pinnedMessage).toBeNull();
     await until(() => chat.pinnedMessage !== null);
+    expect(chat.pinnedById).toBe(phone.userId);
     chat.deleteForAll(mine);
     await until(() => chat.pinnedMessage === null && chat.messages[1]!.isDeleted);
     expect(eventsNamed(phone.sent, 'roomUnpin')).toEqual([]);

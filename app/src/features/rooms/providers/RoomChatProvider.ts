@@ -31,6 +31,7 @@ export class RoomChatProvider extends ChatState {
   private _errorKey: string | null = null;
   private _mentionQuery: string | null = null;
   private _pinnedMessage: MessageParent | null = null;
+  private _pinnedById: string | null = null;
   private readonly members: RoomMembers;
   private readonly typing = new Map<string, string>();
   private typingTimer: ReturnType<typeof setTimeout> | null = null;
@@ -63,6 +64,11 @@ export class RoomChatProvider extends ChatState {
   get mentionQuery(): string | null {
     return this._mentionQuery;
   }
+  /** Who pinned the pinned message, when the server said. */
+  get pinnedById(): string | null {
+    return this._pinnedById;
+  }
+
   get pinnedMessage(): MessageParent | null {
     return this._pinnedMessage;
   }
@@ -227,6 +233,7 @@ export class RoomChatProvider extends ChatState {
   private _mergeHistory(history: MessagesResult): void {
     this.mergeFetched(history.messages);
     this._pinnedMessage = history.pinnedMessage;
+    this._pinnedById = history.pinnedById;
   }
 
   private _fail(error: unknown): void {
@@ -332,8 +339,10 @@ export class RoomChatProvider extends ChatState {
     } catch {
       return;
     }
+    const pinnedById = pinned && typeof payload.pinnedById === 'string' ? payload.pinnedById : null;
     this._apply(() => {
       this._pinnedMessage = pinned;
+      this._pinnedById = pinnedById;
       return true;
     });
   };

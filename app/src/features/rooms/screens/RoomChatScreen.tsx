@@ -95,6 +95,8 @@ export function RoomChatScreen({ id: roomId, name }: RoomChatArgs) {
   const messages = useMemo(() => shownMessages(stored, outgoing), [stored, outgoing]);
   const room = roomLists.myRooms.find((candidate) => candidate.id === roomId) ?? null;
   const isCreator = room !== null && room.createdById === chat.myUserId;
+  // Only whoever pinned the message shown, or the creator, takes it down or replaces it.
+  const mayTouchPin = chat.pinnedMessage === null || isCreator || chat.pinnedById === chat.myUserId;
   const safety = usePersonSafety({ tell: floating.show });
   const { actionsMessage, showActions, closeActions, onReactionTap, onDeliveryAction, deliveryOf, sheetActions } = useMessageActions(chat, messages);
 
@@ -261,7 +263,7 @@ export function RoomChatScreen({ id: roomId, name }: RoomChatArgs) {
         myUserId={chat.myUserId}
         onClose={closeActions}
         {...sheetActions}
-        pin={pin}
+        pin={mayTouchPin ? pin : undefined}
         mayDeleteAny={isCreator}
         onReport={(message) =>
           safety.report({
