@@ -62,6 +62,11 @@ export class RoomsService {
     await requestBody(() => this.api.post(`/rooms/${encodeURIComponent(roomId)}/leave`), ERROR_KEYS);
   }
 
+  /** The creator deletes the room, its messages with it. */
+  async deleteRoom(roomId: string): Promise<void> {
+    await requestBody(() => this.api.delete(`/rooms/${encodeURIComponent(roomId)}`), ERROR_KEYS);
+  }
+
   /** The creator takes a member out of the room, who may not come back for a day. */
   async removeMember(roomId: string, userId: string): Promise<void> {
     await requestBody(() => this.api.delete(`/rooms/${encodeURIComponent(roomId)}/members/${encodeURIComponent(userId)}`), ERROR_KEYS);

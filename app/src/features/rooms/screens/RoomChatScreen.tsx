@@ -75,7 +75,7 @@ export function RoomChatScreen({ id: roomId, name }: RoomChatArgs) {
   const roomLists = useWatch(RoomsProvider);
   const [chat] = useState(() => new RoomChatProvider(auth.state.user?.id ?? '', roomId, rooms, socket, voice, outbox));
   useNotifier(chat);
-  const [sheet, setSheet] = useState<'members' | 'menu' | 'leave' | null>(null);
+  const [sheet, setSheet] = useState<'members' | 'menu' | 'leave' | 'delete' | null>(null);
   const [edit, setEdit] = useState<{ serial: number; text: string; cursor: number } | null>(null);
   const input = useRef({ text: '', cursor: -1 });
   const list = useRef<FlashListRef<RoomRow>>(null);
@@ -162,6 +162,17 @@ export function RoomChatScreen({ id: roomId, name }: RoomChatArgs) {
     if (completed) setEdit((previous) => ({ serial: (previous?.serial ?? 0) + 1, ...completed }));
   };
 
+  const deleteRoom = async () => {
+    setSheet(null);
+    try {
+      await rooms.deleteRoom(roomId);
+      void roomLists.loadMyRooms({ force: true });
+      if (mounted.current) router.back();
+    } catch (error) {
+      if (mounted.current) floating.show(failureText(error));
+    }
+  };
+
   const leave = async () => {
     setSheet(null);
     if (!room) return;
@@ -227,9 +238,7 @@ export function RoomChatScreen({ id: roomId, name }: RoomChatArgs) {
         actions={
           <>
             <IconButton testID="room-members" icon="people" label={t('room.members_open')} color={colors.text} onPress={() => setSheet('members')} />
-            {room && !room.isSystem ? (
-              <IconButton testID="room-menu-open" icon="more-vert" label={t('room.menu')} color={colors.text} onPress={() => setSheet('menu')} />
-            ) : null}
+            <IconButton testID="room-menu-open" icon="more-vert" label={t('room.menu')} color={colors.text} onPress={() => setSheet('menu')} />
           </>
         }
       />
@@ -287,7 +296,19 @@ export function RoomChatScreen({ id: roomId, name }: RoomChatArgs) {
           safety.offer({ subject: { type: 'USER', userId: member.id }, person: { id: member.id, pseudo: member.pseudo } });
         }}
       />
-      <RoomMenuSheet visible={sheet === 'menu'} onClose={() => setSheet(null)} onLeave={() => setSheet('leave')} />
+      <RoomMenuSheet
+        visible={sheet === 'menu'}
+        onClose={() => setSheet(null)}
+        onLeave={room && !room.isSystem ? () => setSheet('leave') : null}
+        onDelete={isCreator ? () => setSheet('delete') : null}
+        onReport={() => safety.report({ subject: { type: 'ROOM', roomId }, person: null })}
+      />
+      <ConfirmDialog
+        ask={sheet === 'delete' ? { title: t('room.delete_confirm_title'), message: t('room.delete_confirm_body'), confirm: t('room.delete_room') } : null}
+        onCancel={() => setSheet(null)}
+        onConfirm={() => void deleteRoom()}
+        testID="delete-room"
+      />
       <ConfirmDialog
         ask={sheet === 'leave' ? { title: t('room.leave_confirm_title'), message: t('room.leave_confirm_body'), confirm: t('room.leave') } : null}
         onCancel={() => setSheet(null)}
