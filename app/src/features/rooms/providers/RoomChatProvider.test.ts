@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestServer, type TestServer } from '@vop/server/testing';
+import { callJson, startTestServer, type TestServer } from '@vop/server/testing';
 import { t } from '../../../core/i18n/t';
 import { LoadStatus } from '../../../core/models/LoadStatus';
 import { VoiceService } from '../../../core/services/VoiceService';
@@ -398,5 +398,18 @@ describe('voice messages', () => {
     expect(phone.recorder.deleted).toHaveLength(1);
     expect(eventsNamed(phone.sent, 'roomMessage')).toEqual([]);
     expect(phone.sent.map(([event]) => event).slice(-2)).toEqual(['roomStopTyping', 'roomLeave']);
+  });
+});
+
+describe('removed or closed', () => {
+  it("says why the user can no longer write once the room's creator removed them, and only for that room", async () => {
+    const bobs = await callJson(server, 'POST', '/rooms', { name: 'Bob room' }, bob.account.accessToken);
+    const mine = await openChat(bobs.body.id);
+    expect(mine.goneKey).toBeNull();
+    expect((await callJson(server, 'DELETE', `/rooms/${bobs.body.id}/members/${phone.userId}`, undefined, bob.account.accessToken)).status).toBe(204);
+    await until(() => mine.goneKey !== null);
+    expect(mine.goneKey).toBe('room.removed');
+    expect(chat.goneKey).toBeNull();
+    mine.dispose();
   });
 });

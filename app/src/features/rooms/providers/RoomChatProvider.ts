@@ -32,6 +32,7 @@ export class RoomChatProvider extends ChatState {
   private _mentionQuery: string | null = null;
   private _pinnedMessage: MessageParent | null = null;
   private _pinnedById: string | null = null;
+  private _goneKey: string | null = null;
   private readonly members: RoomMembers;
   private readonly typing = new Map<string, string>();
   private typingTimer: ReturnType<typeof setTimeout> | null = null;
@@ -64,6 +65,11 @@ export class RoomChatProvider extends ChatState {
   get mentionQuery(): string | null {
     return this._mentionQuery;
   }
+  /** Why the user can no longer write here (removed by the creator, room closed by moderators), or null. */
+  get goneKey(): string | null {
+    return this._goneKey;
+  }
+
   /** Who pinned the pinned message, when the server said. */
   get pinnedById(): string | null {
     return this._pinnedById;
@@ -268,6 +274,8 @@ export class RoomChatProvider extends ChatState {
       ['roomReadUpdate', this._onRoomReadUpdate],
       ['roomReactionUpdate', this._onRoomReactionUpdate],
       ['roomPinUpdate', this._onRoomPinUpdate],
+      ['roomRemoved', this._onGone('room.removed')],
+      ['roomClosed', this._onGone('room.closed')],
     ];
   }
 
@@ -330,6 +338,14 @@ export class RoomChatProvider extends ChatState {
       return true;
     });
   };
+
+  private _onGone(key: string): SocketHandler {
+    return (payload: unknown) => {
+      if (!isJsonObject(payload) || payload.roomId !== this.roomId) return;
+      this._goneKey = key;
+      this.notifyListeners();
+    };
+  }
 
   private readonly _onRoomPinUpdate = (payload: unknown): void => {
     if (!isJsonObject(payload)) return;

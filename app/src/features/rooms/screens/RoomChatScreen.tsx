@@ -242,7 +242,7 @@ export function RoomChatScreen({ id: roomId, name }: RoomChatArgs) {
           </>
         }
       />
-      {chat.warningText ? <WarningBar text={chat.warningText} onDismiss={() => chat.clearWarning()} /> : null}
+      {chat.goneKey ? <WarningBar text={t(chat.goneKey)} onDismiss={() => router.back()} /> : chat.warningText ? <WarningBar text={chat.warningText} onDismiss={() => chat.clearWarning()} /> : null}
       {chat.pinnedMessage ? <PinnedBanner pinned={chat.pinnedMessage} onUnpin={() => chat.unpinMessage()} /> : null}
       <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         {messageArea}
@@ -259,6 +259,7 @@ export function RoomChatScreen({ id: roomId, name }: RoomChatArgs) {
           chat={chat}
           recording={chat.recording}
           hintKey="room.message_hint"
+          readOnly={chat.goneKey !== null}
           focusKey={chat.replyTarget?.id ?? null}
           onTextAndCursor={onTextAndCursor}
           edit={edit}
