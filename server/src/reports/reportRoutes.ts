@@ -4,6 +4,7 @@ import { pairKey } from '../conversations/conversationStore.js';
 import { badRequest, notFound, parseInput } from '../http/errors.js';
 import type { MatchSession } from '../match/matchSession.js';
 import { idSchema } from '../messages/messageInput.js';
+import type { MessageJson } from '../messages/messageJson.js';
 import { findMessageIn } from '../messages/messageStore.js';
 import { markNoticeRead, noticesOf, sendNotice } from '../notices/notices.js';
 import { wellFormedText } from '../moderation/normalizeText.js';
@@ -31,10 +32,20 @@ const reportBody = z.object({
 
 type Subject = z.infer<typeof subjectSchema>;
 
-/** The matches this node holds, live or lately ended. */
-export interface ReportableMatches {
-  reportable(userId: string): MatchSession | undefined;
+/** What a report needs of a match: its id, its messages held in memory, and who was in it. */
+export interface HeldMatch {
+  id: string;
+  history: MessageJson[];
+  /** The human participants' ids. */
+  humans: string[];
 }
+
+export function heldMatch(session: MatchSession): HeldMatch {
+  return { id: session.id, history: session.history(), humans: session.humans.map((p) => p.userId) };
+}
+
+/** The user's match, live or lately ended, wherever it is held. */
+export type ReportableMatch = (userId: string) => Promise<HeldMatch | undefined>;
 
 interface Located {
   reportedUserId: string | null;
@@ -47,17 +58,18 @@ interface Located {
 }
 
 /**
- * People report a message of any chat, a user, a room or a match. The evidence is frozen
+ * People report a message of any chat, a user, a room or a match (asked of the node that
+ * holds it, with several). The evidence is frozen
  * as the report is made, so a later deletion, edit or the end of the match changes nothing.
  */
-export function registerReportRoutes(services: SocialServices, matches: ReportableMatches, block: (blockerId: string, blockedId: string) => Promise<void>): void {
+export function registerReportRoutes(services: SocialServices, reportableMatch: ReportableMatch, block: (blockerId: string, blockedId: string) => Promise<void>): void {
   const { ctx, db } = services;
   const auth = { preHandler: ctx.authenticate };
 
-  function matchOf(me: string): MatchSession {
-    const session = matches.reportable(me);
-    if (!session) throw notFound('MATCH_NOT_FOUND');
-    return session;
+  async function matchOf(me: string): Promise<HeldMatch> {
+    const match = await reportableMatch(me);
+    if (!match) throw notFound('MATCH_NOT_FOUND');
+    return match;
   }
 
   /** Someone the reporter may see, and the chat the evidence comes from. */
@@ -78,16 +90,17 @@ export function registerReportRoutes(services: SocialServices, matches: Reportab
       return { reportedUserId: row.sender_id, chatKind: 'ROOM', chatRef: subject.roomId, messageId: row.id, roomId: subject.roomId, roomName: access.room.name, evidence };
     }
     if (subject.type === 'MESSAGE') {
-      const session = matchOf(me);
-      const message = session.history().find((m) => m.id === subject.messageId);
+      const match = await matchOf(me);
+      const message = match.history.find((m) => m.id === subject.messageId);
       if (!message) throw notFound('MESSAGE_NOT_FOUND');
-      const human = session.humans.some((p) => p.userId === message.senderId);
-      return { ...none, reportedUserId: human ? message.senderId : null, chatKind: 'MATCH', chatRef: session.id, messageId: message.id, evidence: heldEvidence(session.history(), message.id) };
+      const human = match.humans.includes(message.senderId);
+      return { ...none, reportedUserId: human ? message.senderId : null, chatKind: 'MATCH', chatRef: match.id, messageId: message.id, evidence: heldEvidence(match.history, message.id) };
     }
     if (subject.type === 'MATCH') {
-      const session = matchOf(me);
-      const peer = session.other(me);
-      return { ...none, reportedUserId: peer.socketId === null ? null : peer.userId, chatKind: 'MATCH', chatRef: session.id, evidence: heldEvidence(session.history(), null) };
+      const match = await matchOf(me);
+      // The automated partner is no account: nobody is reported then.
+      const peer = match.humans.find((id) => id !== me) ?? null;
+      return { ...none, reportedUserId: peer, chatKind: 'MATCH', chatRef: match.id, evidence: heldEvidence(match.history, null) };
     }
     if (subject.type === 'USER') {
       if (!(await services.users.exists(subject.userId)) || subject.userId === me) throw notFound('USER_NOT_FOUND');
