@@ -23,7 +23,7 @@ const EVENTS = 20_000;
 const RUNS = 3;
 const VISIBLE = 20;
 
-const noServer = {} as Pick<ApiClient, 'get' | 'post'>;
+const noServer = {} as Pick<ApiClient, 'get' | 'post' | 'delete'>;
 
 function messageJson(i: number): Record<string, unknown> {
   return {

@@ -10,6 +10,7 @@ import type { ThemeProvider } from './core/theme/ThemeProvider';
 import { useVopTheme } from './core/theme/useVopTheme';
 import { VopThemeScope } from './core/theme/VopThemeScope';
 import { RootScope } from './core/ui/RootScope';
+import { SafetyNoticeDialog } from './core/ui/safety/SafetyNoticeDialog';
 import { VersionGate } from './core/ui/VersionGate';
 import { APP_ROUTES } from './routeTable';
 import { VopAppState } from './VopAppState';
@@ -22,6 +23,7 @@ function AppShell({ router }: { router: VopRouter }) {
     <View role="main" style={[styles.app, { backgroundColor: colors.bg }]}>
       <StatusBar style={colors.isDark ? 'light' : 'dark'} />
       <VersionGate child={<Navigator />} />
+      <SafetyNoticeDialog />
     </View>
   );
 }

@@ -4,6 +4,8 @@ import { MemoryAudioRecorder } from './core/platform/recorderMemory';
 import { ConversationsService } from './core/services/ConversationsService';
 import { FriendsService } from './core/services/FriendsService';
 import { RoomsService } from './core/services/RoomsService';
+import { SafetyNotices } from './core/services/SafetyNotices';
+import { SafetyService } from './core/services/SafetyService';
 import { SocketService } from './core/services/SocketService';
 import { VersionService } from './core/services/VersionService';
 import { VoiceService } from './core/services/VoiceService';
@@ -19,11 +21,11 @@ import { VopAppState } from './VopAppState';
 const fixture = withServerAndPhone();
 
 describe('VopAppState', () => {
-  it('provides the ten shared objects, observables first', () => {
+  it('provides the twelve shared objects, observables first', () => {
     const themeProvider = new ThemeProvider();
     const state = new VopAppState(themeProvider, () => new MemoryAudioRecorder());
-    const kinds = [AuthNotifier, RoomsProvider, ThemeProvider, RoomsService, ConversationsService, FriendsService, SocketService, Outbox, VoiceService, VersionService];
-    expect(state.provided).toHaveLength(10);
+    const kinds = [AuthNotifier, RoomsProvider, ThemeProvider, RoomsService, ConversationsService, FriendsService, SocketService, Outbox, VoiceService, VersionService, SafetyNotices, SafetyService];
+    expect(state.provided).toHaveLength(12);
     state.provided.forEach((object, index) => expect(object).toBeInstanceOf(kinds[index]));
     expect(state.provided[2]).toBe(themeProvider);
     expect(state._authNotifier.state.status).toBe(AuthStatus.initial);

@@ -5,6 +5,8 @@ import { ConversationsService } from './core/services/ConversationsService';
 import { DeviceService } from './core/services/DeviceService';
 import { FriendsService } from './core/services/FriendsService';
 import { RoomsService } from './core/services/RoomsService';
+import { SafetyNotices } from './core/services/SafetyNotices';
+import { SafetyService } from './core/services/SafetyService';
 import { SocketService } from './core/services/SocketService';
 import { TokenStorage } from './core/services/TokenStorage';
 import { VersionService } from './core/services/VersionService';
@@ -42,6 +44,8 @@ export class VopAppState {
   readonly _friendsService = new FriendsService(this._apiClient);
   readonly _socketService = new SocketService(this._tokenStorage, this._apiClient);
   readonly _outbox = new Outbox(this._socketService);
+  readonly _safetyService = new SafetyService(this._apiClient);
+  readonly _safetyNotices = new SafetyNotices(this._socketService);
   readonly _voiceService: VoiceService;
   readonly _versionService: VersionService;
 
@@ -58,7 +62,7 @@ export class VopAppState {
     this._versionService = new VersionService(this._apiClient);
   }
 
-  /** The ten objects every screen can look up, observables first. */
+  /** The objects every screen can look up, observables first. */
   get provided(): readonly object[] {
     return [
       this._authNotifier,
@@ -71,6 +75,8 @@ export class VopAppState {
       this._outbox,
       this._voiceService,
       this._versionService,
+      this._safetyNotices,
+      this._safetyService,
     ];
   }
 
@@ -109,6 +115,7 @@ export class VopAppState {
     this.pendingSignOut = null;
     this._authNotifier.dispose();
     this._roomsProvider.dispose();
+    this._safetyNotices.dispose();
     this._socketService.dispose();
     this._voiceService.dispose();
   }

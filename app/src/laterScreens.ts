@@ -12,5 +12,6 @@ export { VerifyEmailScreen } from './features/auth/screens/VerifyEmailScreen';
 export { RoomChatScreen } from './features/rooms/screens/RoomChatScreen';
 export { NotificationsScreen } from './features/notifications/screens/NotificationsScreen';
 export { SettingsScreen } from './features/settings/screens/SettingsScreen';
+export { SafetyScreen } from './features/safety/screens/SafetyScreen';
 export { EditProfileScreen } from './features/profile/screens/EditProfileScreen';
 export { HomeRoute } from './homeTabs';

@@ -76,6 +76,7 @@ const ConversationsListScreen = later('ConversationsListScreen', '/conversations
 const FriendRequestsScreen = later('FriendRequestsScreen', '/friend-requests');
 const NotificationsScreen = later('NotificationsScreen', '/notifications');
 const SettingsScreen = later('SettingsScreen', '/settings');
+const SafetyScreen = later('SafetyScreen', '/settings/safety');
 const DmChatScreen = later('DmChatScreen', '/conversations');
 const EditProfileScreen = later('EditProfileScreen', '/home');
 
@@ -94,6 +95,7 @@ export const ROUTE_TABLE: readonly RouteDef[] = [
   { pattern: '/friend-requests', build: () => <FriendRequestsScreen /> },
   { pattern: '/notifications', build: () => <NotificationsScreen /> },
   { pattern: '/settings', build: () => <SettingsScreen /> },
+  { pattern: '/settings/safety', build: () => <SafetyScreen /> },
   { pattern: '/conversations/:peerId', build: (params, extra) => <DmChatScreen {...dmChatArgs(params, extra)} /> },
 ];
 

@@ -181,14 +181,17 @@ describe('rooms between three phones', () => {
     await expect(mention.innerText()).resolves.toBe(`@${ben.user.pseudo}`);
   });
 
-  test('Ana pins a message, Cléo unpins it, and every banner follows', async () => {
+  test('Cléo pins a message, Ana, who created the room, unpins it, and every banner follows', async () => {
     await send(ana, 'House rules: be kind');
     await openActions(ana, 'House rules: be kind');
     await screenshot(ana.page, journey, 'message-actions', ana.theme);
-    await ana.page.getByTestId('message-action-pin').click();
-    for (const person of [ana, ben, cleo]) await person.page.getByTestId('pinned-content').getByText('House rules: be kind').waitFor();
+    await closeSheet(ana.page, 'message-actions');
     await openActions(cleo, 'House rules: be kind');
-    await cleo.page.getByTestId('message-action-unpin').click();
+    await cleo.page.getByTestId('message-action-pin').click();
+    for (const person of [ana, ben, cleo]) await person.page.getByTestId('pinned-content').getByText('House rules: be kind').waitFor();
+    // Only whoever pinned a message, or the room's creator, takes the pin down.
+    await openActions(ana, 'House rules: be kind');
+    await ana.page.getByTestId('message-action-unpin').click();
     for (const person of [ana, ben, cleo]) await person.page.getByTestId('pinned-banner').waitFor({ state: 'detached' });
   });
 

@@ -48,6 +48,8 @@ export interface ServerConfig {
   metricsToken: string | null;
   /** Where child safety and privacy questions go (VOP_SAFETY_CONTACT), shown on the public pages. */
   safetyContact: string | null;
+  /** Accounts (by e-mail, lower case) that may sign in to the moderation console (VOP_MODERATOR_EMAILS). */
+  moderatorEmails: string[];
   clock: Clock;
 }
 
@@ -95,6 +97,7 @@ const settingsSchema = z.object({
   VOP_NODE_ID: optional(z.string().trim().regex(/^[\w.-]{1,40}$/, 'expected 1 to 40 letters, digits, dots, dashes or underscores')),
   VOP_DRAIN_S: optional(integer(1, 600, 'seconds from 1 to 600')),
   VOP_METRICS_TOKEN: optional(z.string().min(16, 'expected at least 16 characters')),
+  VOP_MODERATOR_EMAILS: optional(text(2000, 'comma-separated e-mail addresses')),
   VOP_SAFETY_CONTACT: optional(text(200, 'an e-mail address or link of at most 200 characters')),
 });
 
@@ -161,6 +164,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     drainSeconds: s.VOP_DRAIN_S ?? 10,
     metricsToken: s.VOP_METRICS_TOKEN ?? null,
     safetyContact: s.VOP_SAFETY_CONTACT ?? null,
+    moderatorEmails: (s.VOP_MODERATOR_EMAILS ?? '').split(',').map((e) => e.trim().toLowerCase()).filter(Boolean),
     clock: systemClock,
   };
 }

@@ -4,6 +4,7 @@ import type { SessionGuard } from '../auth/sessionGuard.js';
 import type { VoiceStorage } from '../media/voiceStorage.js';
 import type { UserDirectory } from '../users/userDirectory.js';
 import { ACCOUNT_COLUMNS } from './accountTables.js';
+import { deleteReportsOfDeletedAccount } from '../reports/reportRetention.js';
 
 export interface AccountDeletionDeps {
   db: Db;
@@ -67,6 +68,7 @@ export async function deleteAccount(deps: AccountDeletionDeps, userId: string, n
     return files.map((file) => file.name);
   });
   for (const name of voiceNames) await deps.voiceStorage.remove(name);
+  await deleteReportsOfDeletedAccount(deps.db, deps.voiceStorage, userId);
   deps.users.forget(userId);
   await deps.sessions.revoked({ userId, sessionId: 'all' });
 }

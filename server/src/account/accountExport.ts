@@ -42,12 +42,15 @@ async function messagesSentBy(db: Db, userId: string): Promise<SentMessageJson[]
   }));
 }
 
-/**
- * The reports the user filed. Users cannot file reports yet; once they can, their reader
- * replaces this one and the export carries them with no change to its shape.
- */
-async function reportsFiledBy(_db: Db, _userId: string): Promise<unknown[]> {
-  return [];
+/** The reports the user filed, with where each stands. */
+async function reportsFiledBy(db: Db, userId: string) {
+  const rows = await db
+    .selectFrom('reports')
+    .select(['id', 'subject_type', 'reason', 'details', 'status', 'outcome', 'created_at'])
+    .where('reporter_id', '=', userId)
+    .orderBy('created_at')
+    .execute();
+  return rows.map((r) => ({ id: r.id, subject: r.subject_type, reason: r.reason, details: r.details, status: r.status, outcome: r.outcome, createdAt: r.created_at }));
 }
 
 /** Everything the user gave or made that the service keeps, as one JSON document. */

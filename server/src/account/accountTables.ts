@@ -36,4 +36,16 @@ export const ACCOUNT_COLUMNS: readonly AccountColumn[] = [
   { table: 'hidden_messages', column: 'user_id', fate: 'delete' },
   { table: 'band_separations', column: 'user_id', fate: 'delete' },
   { table: 'band_separations', column: 'other_id', fate: 'delete' },
+  { table: 'rooms', column: 'pinned_by_id', fate: 'unlink' },
+  { table: 'blocks', column: 'blocker_id', fate: 'delete' },
+  { table: 'blocks', column: 'blocked_id', fate: 'delete' },
+  { table: 'user_notices', column: 'user_id', fate: 'delete' },
+  { table: 'room_removals', column: 'user_id', fate: 'delete' },
+  { table: 'moderator_sessions', column: 'user_id', fate: 'delete' },
+  // Every other report goes first (see reportsGoingWith): only open child-safety reports reach this list.
+  { table: 'reports', column: 'reporter_id', fate: { retain: 'an open child-safety report, until moderators close it' } },
+  { table: 'reports', column: 'reported_user_id', fate: { retain: 'an open child-safety report, until moderators close it' } },
+  { table: 'report_evidence', column: 'sender_id', fate: { retain: 'the frozen evidence of an open child-safety report' } },
+  { table: 'moderation_actions', column: 'moderator_id', fate: { retain: 'the audit log, which holds no message content' } },
+  { table: 'moderation_actions', column: 'target_user_id', fate: { retain: 'the audit log, which holds no message content' } },
 ];

@@ -12,6 +12,7 @@ import { LIMITS, LOGIN_SLOWDOWN_MS, enforce } from './limits.js';
 import { verifyAgainstDecoy, verifyPassword } from './passwords.js';
 import { createAccount, deleteUnconfirmedAccount } from './registration.js';
 import { findSessionOfToken, rotateRefreshToken } from './refreshTokens.js';
+import { signInRefusal } from '../restrictions/accountRestrictions.js';
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -102,6 +103,8 @@ export function registerAuthRoutes(deps: AccountsDeps): void {
     }
     const user = await findUserById(db, rotated.userId);
     if (!user) throw unauthorized('INVALID_REFRESH_TOKEN');
+    const refusal = signInRefusal(user, now());
+    if (refusal) throw refusal;
     return authResponseFor(rotated, user, tokens);
   });
 

@@ -35,12 +35,18 @@ function directChat(services: SocialServices, me: string, peerId: string): ChatS
 
 /** Direct messages between two users. */
 export function dmEvents(services: SocialServices): EventTable {
-  const { db, io, users } = services;
+  const { db, io, users, blocks } = services;
 
-  async function peerCheck(me: string, peerId: string): Promise<EventOutcome> {
+  /** A block either way answers as if the peer did not exist. */
+  const unavailable = async (me: string, peerId: string): Promise<EventOutcome> => ((await blocks.between(me, peerId)) ? 'USER_NOT_FOUND' : undefined);
+
+  async function bandCheck(me: string, peerId: string): Promise<EventOutcome> {
     if (peerId === me) return 'INVALID_PEER';
     if (!(await users.exists(peerId))) return 'USER_NOT_FOUND';
     if (!(await sameBand(users, me, peerId))) return AGE_BAND_MISMATCH;
+  }
+  async function peerCheck(me: string, peerId: string): Promise<EventOutcome> {
+    return (await bandCheck(me, peerId)) ?? unavailable(me, peerId);
   }
   async function isFriendOf(me: string, peerId: string): Promise<boolean> {
     const row = await db.selectFrom('friendships').select('user_id').where('user_id', '=', peerId).where('friend_id', '=', me).executeTakeFirst();
@@ -76,5 +82,5 @@ export function dmEvents(services: SocialServices): EventTable {
     })
     .on('dmReact', reactSchema, async (socket, data) => (await peerCheck(socket.data.userId, data.toUserId)) ?? reactToMessage(chat(socket, data.toUserId), socket.data.userId, data.messageId, data.emoji))
     .on('dmUnreact', messageRefSchema, async (socket, data) => (await peerCheck(socket.data.userId, data.toUserId)) ?? reactToMessage(chat(socket, data.toUserId), socket.data.userId, data.messageId, null))
-    .on('dmDeleteMessage', messageRefSchema, async (socket, data) => (await peerCheck(socket.data.userId, data.toUserId)) ?? deleteMessage(chat(socket, data.toUserId), socket.data.userId, data.messageId));
+    .on('dmDeleteMessage', messageRefSchema, async (socket, data) => (await bandCheck(socket.data.userId, data.toUserId)) ?? deleteMessage(chat(socket, data.toUserId), socket.data.userId, data.messageId));
 }

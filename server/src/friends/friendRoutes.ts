@@ -21,6 +21,8 @@ export function registerFriendRoutes(services: SocialServices): void {
     if (userId === me) throw badRequest('CANNOT_FRIEND_SELF');
     if (!(await users.exists(userId))) throw notFound('USER_NOT_FOUND');
     if (!(await sameBand(users, me, userId))) throw bandMismatch();
+    // Between two people one of whom blocked the other, nothing answers differently from an unknown user.
+    if (await services.blocks.between(me, userId)) throw notFound('USER_NOT_FOUND');
     return userId;
   }
 
@@ -47,6 +49,7 @@ export function registerFriendRoutes(services: SocialServices): void {
     if (await hasRequest(db, request.userId, other)) throw conflict('REQUEST_ALREADY_SENT');
     await enforceLimit(services.limiter, 'friendRequests', request.userId);
     if ((await users.get(other))?.band === 'MINOR') await checkRequestToMinor(db, services.limiter, request.userId);
+    await enforceLimit(services.limiter, 'newContacts', request.userId);
     await createRequest(db, request.userId, other, services.stamp());
     await announceFriendship(services, request.userId, other);
     return { status: 'PENDING' };

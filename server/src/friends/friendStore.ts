@@ -45,3 +45,11 @@ export async function incomingRequesterIds(db: Db, userId: string): Promise<stri
   const rows = await db.selectFrom('friend_requests').select('from_id').where('to_id', '=', userId).orderBy('created_at').execute();
   return rows.map((r) => r.from_id);
 }
+
+/** Ends a friendship and any request between the two, both ways. */
+export async function severTies(db: Db, a: string, b: string): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await trx.deleteFrom('friendships').where((eb) => eb.or([eb.and([eb('user_id', '=', a), eb('friend_id', '=', b)]), eb.and([eb('user_id', '=', b), eb('friend_id', '=', a)])])).execute();
+    await trx.deleteFrom('friend_requests').where((eb) => eb.or([eb.and([eb('from_id', '=', a), eb('to_id', '=', b)]), eb.and([eb('from_id', '=', b), eb('to_id', '=', a)])])).execute();
+  });
+}

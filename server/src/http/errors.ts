@@ -8,6 +8,8 @@ export class HttpError extends Error {
     readonly statusCode: number,
     readonly code: string,
     readonly headers: Record<string, string> = {},
+    /** Fields the body carries besides the code, such as when a restriction ends ("until"). */
+    readonly details: Record<string, unknown> = {},
   ) {
     super(code);
   }
@@ -62,7 +64,7 @@ export function dependencyFailure(kind: FailureKind): HttpError | null {
 export function installErrorHandler(app: FastifyInstance, onFailure: (err: unknown) => void = () => undefined): void {
   app.setErrorHandler((error: FastifyError | HttpError | ZodError, request, reply) => {
     if (error instanceof HttpError) {
-      return reply.status(error.statusCode).headers(error.headers).send({ statusCode: error.statusCode, message: error.code });
+      return reply.status(error.statusCode).headers(error.headers).send({ ...error.details, statusCode: error.statusCode, message: error.code });
     }
     if (error instanceof ZodError) {
       return reply.status(400).send({ statusCode: 400, message: 'VALIDATION_ERROR' });

@@ -6,6 +6,13 @@ export interface QueueEntry {
   /** The server process whose socket queued. */
   nodeId: string;
   user: UserSummary;
+  /** Users this one blocked or was blocked by: never paired with them. */
+  avoid?: string[];
+}
+
+/** One of the two blocked the other. */
+export function avoidEachOther(a: QueueEntry, b: QueueEntry): boolean {
+  return (a.avoid ?? []).includes(b.userId) || (b.avoid ?? []).includes(a.userId);
 }
 
 /**
@@ -49,7 +56,7 @@ export function createMemoryMatchQueue(): MatchQueue {
   function takePartner(entry: QueueEntry): QueueEntry | undefined {
     const me = entry.userId;
     for (const other of byBand.get(entry.user.band)?.values() ?? []) {
-      if (other.userId === me || lastPartner.get(me) === other.userId || lastPartner.get(other.userId) === me) continue;
+      if (other.userId === me || lastPartner.get(me) === other.userId || lastPartner.get(other.userId) === me || avoidEachOther(entry, other)) continue;
       return remove(other.userId);
     }
     return undefined;

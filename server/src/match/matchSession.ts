@@ -102,6 +102,11 @@ export class MatchSession {
     return groupReactions([...stored.reactions].map(([user_id, e]) => ({ user_id, emoji: e })));
   }
 
+  /** The messages still held, oldest first (a report freezes them). */
+  history(): MessageJson[] {
+    return [...this.messages.values()].map((stored) => stored.json);
+  }
+
   /** Every voice file this match carried, deleted messages included. */
   voiceUrls(): string[] {
     return [...this.voiceFiles];

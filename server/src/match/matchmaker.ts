@@ -5,6 +5,7 @@ import { publishMessage } from '../messages/messagePipeline.js';
 import type { EventOutcome } from '../realtime/eventTable.js';
 import type { VopSocket } from '../realtime/vopSocket.js';
 import type { SocialServices } from '../social/socialServices.js';
+import { limitKey, SOCIAL_LIMITS } from '../social/socialLimits.js';
 import type { UserSummary } from '../users/userDirectory.js';
 import { AiPartner, defaultAiTiming, type AiTiming } from './aiPartner.js';
 import { aiParticipant } from './aiProfile.js';
@@ -17,6 +18,11 @@ import type { MessageJson } from '../messages/messageJson.js';
 
 /** As long as Socket.IO keeps a dropped connection's state. */
 const RECOVERY_WINDOW_MS = 2 * 60 * 1000;
+/** An ended match stays reportable, with its messages, this long after it ended. */
+export const REPORTABLE_AFTER_END_MS = 15 * 60 * 1000;
+/** Someone meeting new people past their budget (a burst of partners and friend requests) waits this long before being queued. */
+export const NEW_CONTACTS_SLOWDOWN_MS = 15_000;
+const ENDED_KEPT = 10_000;
 
 function humanParticipant(entry: QueueEntry): Participant {
   const u = entry.user;
@@ -39,6 +45,10 @@ export class Matchmaker {
   private readonly waiting = new Map<string, NodeJS.Timeout>();
   /** Sockets that dropped while queued, by id, so a recovered one can take its place again. */
   private readonly droppedWhileQueued = new Map<string, { user: UserSummary; at: number }>();
+  /** Each user's last ended match, for a report made from the ended bar. */
+  private readonly ended = new Map<string, { session: MatchSession; at: number }>();
+  /** Users waiting out the slowdown before they are queued. */
+  private readonly slowed = new Map<string, NodeJS.Timeout>();
 
   constructor(
     private readonly services: SocialServices,
@@ -67,7 +77,24 @@ export class Matchmaker {
     const me = socket.data.userId;
     if (this.sessions.has(me) || (await this.queue.inMatch(me))) return 'ALREADY_MATCHED';
     socket.emit('queued', {});
-    const entry: QueueEntry = { userId: me, socketId: socket.id, nodeId: this.nodeId, user };
+    if (this.slowed.has(me)) return;
+    if (!(await this.services.limiter.take(limitKey('newContacts', me), SOCIAL_LIMITS.newContacts)).allowed) {
+      const timer = setTimeout(() => {
+        this.slowed.delete(me);
+        if (socket.connected) this.join(socket, user).catch((err: unknown) => this.services.log.error({ err }, 'could not queue a slowed user'));
+      }, NEW_CONTACTS_SLOWDOWN_MS);
+      timer.unref();
+      this.slowed.set(me, timer);
+      return;
+    }
+    return this.join(socket, user);
+  }
+
+  private async join(socket: VopSocket, user: UserSummary): Promise<void> {
+    const me = socket.data.userId;
+    if (this.sessions.has(me)) return;
+    const avoid = [...(await this.services.blocks.related(me))];
+    const entry: QueueEntry = { userId: me, socketId: socket.id, nodeId: this.nodeId, user, avoid };
     const partner = await this.queue.join(entry);
     this.stopWaiting(me);
     if (partner) {
@@ -87,7 +114,24 @@ export class Matchmaker {
   }
 
   async dequeue(socket: VopSocket): Promise<void> {
+    this.stopSlowdown(socket.data.userId);
     if (await this.queue.leave(socket.data.userId, socket.id)) this.stopWaiting(socket.data.userId);
+  }
+
+  /** Ends the match between the two if this node holds it (a block); the other learns it with "peerLeft". */
+  endBetween(a: string, b: string): boolean {
+    const session = this.sessions.get(a);
+    if (!session || session.other(a).userId !== b) return false;
+    this.end(session, a);
+    return true;
+  }
+
+  /** The user's match, live or ended within REPORTABLE_AFTER_END_MS, when this node holds it. */
+  reportable(userId: string): MatchSession | undefined {
+    const live = this.sessions.get(userId);
+    if (live) return live;
+    const ended = this.ended.get(userId);
+    return ended && this.now() - ended.at <= REPORTABLE_AFTER_END_MS ? ended.session : undefined;
   }
 
   /** Ends the socket's match; the peer learns it with "peerLeft". */
@@ -103,6 +147,7 @@ export class Matchmaker {
    */
   async disconnected(socket: VopSocket): Promise<void> {
     if (await this.forwarded(socket, 'disconnect', null)) return;
+    this.stopSlowdown(socket.data.userId);
     const now = this.now();
     for (const [id, { at }] of this.droppedWhileQueued) {
       if (now - at > RECOVERY_WINDOW_MS) this.droppedWhileQueued.delete(id);
@@ -172,9 +217,13 @@ export class Matchmaker {
   }
 
   private end(session: MatchSession, leaverId: string): void {
+    const at = this.now();
     for (const p of session.humans) {
       this.sessions.delete(p.userId);
       this.relay?.release(p.socketId!);
+      this.ended.delete(p.userId);
+      if (this.ended.size >= ENDED_KEPT) this.ended.delete(this.ended.keys().next().value!);
+      this.ended.set(p.userId, { session, at });
     }
     this.queue.parted(session.humans.map((p) => p.userId)).catch((err: unknown) => this.services.log.error({ err }, 'could not end a match in the queue'));
     session.ai?.stop();
@@ -195,6 +244,12 @@ export class Matchmaker {
 
   private now(): number {
     return this.services.clock.now().getTime();
+  }
+
+  private stopSlowdown(userId: string): void {
+    const timer = this.slowed.get(userId);
+    if (timer) clearTimeout(timer);
+    this.slowed.delete(userId);
   }
 
   private stopWaiting(userId: string): void {

@@ -21,10 +21,12 @@ export async function publishMessage(scope: ChatScope, message: OutgoingMessage)
   return { message: payload };
 }
 
-type Screened = { ready: OutgoingMessage } | { refused: string } | { warn: string };
+type Screened = { ready: OutgoingMessage } | { refused: string } | { warn: string } | { muted: string };
 
-/** The sender's message budget, moderation or the voice file check, the reply's parent (read once), the chat still open. */
+/** The sender's mute, message budget, moderation or the voice file check, the reply's parent (read once), the chat still open. */
 async function screen(services: SocialServices, me: string, scope: ChatScope, data: MessageFields): Promise<Screened> {
+  const mutedUntil = await services.mutes.mutedUntil(me);
+  if (mutedUntil) return { muted: mutedUntil };
   if (!(await services.limiter.take(limitKey('messages', me), SOCIAL_LIMITS.messages)).allowed) return { warn: 'FLOOD' };
   const moderation = { handles: await scope.refusesHandles(me), earlier: services.recentTexts.earlier(scope.key, me) };
   const prepared = await prepareMessage(services.db, me, data, moderation);
@@ -60,6 +62,11 @@ export async function sendMessage(services: SocialServices, socket: VopSocket, s
   if ('ready' in screened) return publishMessage(scope, screened.ready);
   const before = clientId ? await scope.storage.sentBefore(me, clientId) : undefined;
   if (before) return { message: outgoing(scope, before) };
+  if ('muted' in screened) {
+    // The sender's screen says until when; the acknowledgement carries the code alone, as every refusal.
+    socket.emit('warned', { reason: 'MUTED', until: screened.muted });
+    return 'MUTED';
+  }
   return 'warn' in screened ? warnSender(socket, screened.warn) : screened.refused;
 }
 
@@ -70,11 +77,11 @@ export async function reactToMessage(scope: ChatScope, userId: string, messageId
   scope.emit(scope.events.reactions, { messageId, reactions });
 }
 
-/** Only the author deletes a message, for everyone. */
-export async function deleteMessage(scope: ChatScope, userId: string, messageId: string): Promise<EventOutcome> {
+/** The author deletes a message for everyone; so does whoever `anyAuthor` names (a room's creator). */
+export async function deleteMessage(scope: ChatScope, userId: string, messageId: string, anyAuthor = false): Promise<EventOutcome> {
   const author = await scope.storage.liveAuthor(messageId);
   if (!author) return 'MESSAGE_NOT_FOUND';
-  if (author !== userId) return 'NOT_THE_AUTHOR';
+  if (author !== userId && !anyAuthor) return 'NOT_THE_AUTHOR';
   await scope.storage.remove(messageId);
   scope.emit(scope.events.deleted, { messageId });
 }

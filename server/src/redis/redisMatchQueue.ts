@@ -3,7 +3,7 @@ import { redisScript, type RedisClient } from './redisClient.js';
 
 // Keys built inside the scripts from the prefix: one Redis (not a Redis Cluster) serves a deployment.
 //   q:band:<band>   sorted set of waiting user ids, by the time they queued
-//   q:entry:<user>  the entry (JSON), expiring if its node never takes it out
+//   q:entry:<user>  the entry (JSON, with the ids it must not be paired with), expiring if its node never takes it out
 //   q:last:<user>   whom the user met last
 //   q:match:<user>  the node holding the user's match, while it lasts
 //   node:<id>       present while that server process lives; entries of a dead node are dropped
@@ -15,13 +15,20 @@ local old = redis.call('GET', p..'q:entry:'..me)
 if old then redis.call('ZREM', p..'q:band:'..cjson.decode(old).user.band, me) end
 redis.call('DEL', p..'q:entry:'..me)
 local last = redis.call('GET', p..'q:last:'..me)
+local function avoids(list, id)
+  if type(list) ~= 'table' then return false end
+  for _, v in ipairs(list) do if v == id then return true end end
+  return false
+end
+local mine = cjson.decode(entry).avoid
 for _, other in ipairs(redis.call('ZRANGE', p..'q:band:'..band, 0, 199)) do
   if other ~= me then
     local raw = redis.call('GET', p..'q:entry:'..other)
-    if not raw or redis.call('EXISTS', p..'node:'..cjson.decode(raw).nodeId) == 0 then
+    local theirs = raw and cjson.decode(raw)
+    if not raw or redis.call('EXISTS', p..'node:'..theirs.nodeId) == 0 then
       redis.call('ZREM', p..'q:band:'..band, other)
       redis.call('DEL', p..'q:entry:'..other)
-    elseif last ~= other and redis.call('GET', p..'q:last:'..other) ~= me then
+    elseif last ~= other and redis.call('GET', p..'q:last:'..other) ~= me and not avoids(mine, other) and not avoids(theirs.avoid, me) then
       redis.call('ZREM', p..'q:band:'..band, other)
       redis.call('DEL', p..'q:entry:'..other)
       return raw

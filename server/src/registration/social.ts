@@ -22,6 +22,7 @@ import { registerRoomRoutes } from '../rooms/roomRoutes.js';
 import { seedSystemRooms } from '../rooms/roomSeed.js';
 import { createSocialServices, type SocialServices } from '../social/socialServices.js';
 import { registerPeerProfileRoutes } from '../users/peerProfileRoutes.js';
+import { registerSafety } from './safety.js';
 
 /** Everything after sign-in: friends, conversations, rooms, the match, voice files, the live socket. */
 export async function registerSocial(ctx: AppContext): Promise<void> {
@@ -36,6 +37,7 @@ export async function registerSocial(ctx: AppContext): Promise<void> {
   await seedSystemRooms(ctx.db, services.stamp());
   const typing = ctx.redis ? createRedisTypingTracker(ctx.redis, ctx.config.redisPrefix) : createMemoryTypingTracker();
   const matchmaker = createMatchmaker(ctx, services);
+  registerSafety(services, matchmaker);
   await startSocketServer(services, [dmEvents(services), hideEvents(services), roomEvents(services, typing), matchEvents(services, matchmaker)]);
 }
 

@@ -108,22 +108,30 @@ describe('room chat over the socket', () => {
   it('pins and unpins for everyone, and deleting the pinned message unpins it', async () => {
     const m = await post(b, roomId, 'pin me');
     let pin = nextEvent<any>(c, 'roomPinUpdate');
-    a.emit('roomPin', { roomId, messageId: m.id });
-    expect(await pin).toEqual({ pinnedMessage: { id: m.id, content: 'pin me', sender: { pseudo: 'ben' } } });
-    expect((await api<any>(t.url, cid.token, 'GET', `/rooms/${roomId}/messages`)).body.pinnedMessage).toEqual({ id: m.id, content: 'pin me', sender: { pseudo: 'ben' } });
+    b.emit('roomPin', { roomId, messageId: m.id });
+    expect(await pin).toEqual({ pinnedMessage: { id: m.id, content: 'pin me', sender: { pseudo: 'ben' } }, pinnedById: ben.id });
+    expect((await api<any>(t.url, cid.token, 'GET', `/rooms/${roomId}/messages`)).body).toMatchObject({ pinnedMessage: { id: m.id, content: 'pin me', sender: { pseudo: 'ben' } }, pinnedById: ben.id });
 
+    // Only the one who pinned, or the room's creator (ann), takes a pin down or replaces it.
+    expect(await emitAck(c, 'roomUnpin', { roomId })).toEqual({ error: 'NOT_THE_CREATOR' });
+    expect(await emitAck(c, 'roomPin', { roomId, messageId: m.id })).toEqual({ error: 'NOT_THE_CREATOR' });
     pin = nextEvent<any>(c, 'roomPinUpdate');
-    c.emit('roomUnpin', { roomId });
-    expect(await pin).toEqual({ pinnedMessage: null });
+    b.emit('roomUnpin', { roomId });
+    expect(await pin).toEqual({ pinnedMessage: null, pinnedById: null });
+    c.emit('roomPin', { roomId, messageId: m.id });
+    await nextEvent(c, 'roomPinUpdate');
+    pin = nextEvent<any>(c, 'roomPinUpdate');
+    a.emit('roomUnpin', { roomId });
+    expect(await pin).toEqual({ pinnedMessage: null, pinnedById: null });
 
     a.emit('roomPin', { roomId, messageId: m.id });
     await nextEvent(c, 'roomPinUpdate');
-    expect(await emitAck(a, 'roomDeleteMessage', { roomId, messageId: m.id })).toEqual({ error: 'NOT_THE_AUTHOR' });
+    expect(await emitAck(c, 'roomDeleteMessage', { roomId, messageId: m.id })).toEqual({ error: 'NOT_THE_AUTHOR' });
     const deleted = nextEvent(c, 'messageDeleted');
     pin = nextEvent<any>(c, 'roomPinUpdate');
     expect(await emitAck(b, 'roomDeleteMessage', { roomId, messageId: m.id })).toEqual({ ok: true });
     expect(await deleted).toEqual({ messageId: m.id });
-    expect(await pin).toEqual({ pinnedMessage: null });
+    expect(await pin).toEqual({ pinnedMessage: null, pinnedById: null });
     const history = (await api<any>(t.url, cid.token, 'GET', `/rooms/${roomId}/messages`)).body;
     expect(history.pinnedMessage).toBeNull();
     expect(history.messages.find((x: Msg) => x.id === m.id)).toMatchObject({ content: null, deletedAt: expect.any(String) });

@@ -11,7 +11,7 @@ import { sameBandMessages } from './sameBandMessages.js';
 import { AGE_BAND_MISMATCH } from '../social/ageBands.js';
 import type { SocialServices } from '../social/socialServices.js';
 import { chatRoom, userRoom } from '../social/socketRooms.js';
-import { addMember, findRoom, isMember, setLastRead, setPinned } from './roomStore.js';
+import { addMember, findRoom, isMember, removedUntil, setLastRead, setPinned, type RoomRow } from './roomStore.js';
 
 const roomRef = z.object({ roomId: idSchema });
 const messageRef = z.object({ roomId: idSchema, messageId: idSchema });
@@ -20,18 +20,33 @@ const reaction = z.object({ roomId: idSchema, messageId: idSchema, emoji: emojiS
 
 const ROOM_EVENTS = { message: 'roomMessage', reactions: 'roomReactionUpdate', deleted: 'messageDeleted' };
 
-/** A room's chat: its events reach the sockets that joined it. */
-function roomChat(services: SocialServices, socket: VopSocket, roomId: string, band: string): ChatScope {
+/** The user rooms of everyone the user blocked or was blocked by: what the user does in a room is not sent to them. */
+async function blockedAudience(services: SocialServices, userId: string): Promise<string[]> {
+  return [...(await services.blocks.related(userId))].map(userRoom);
+}
+
+/**
+ * A room's chat: its events reach the sockets that joined it, except that a message or a
+ * reaction does not reach the people blocked by, or blocking, whoever sent it. A deletion
+ * reaches everyone, who may have seen the message.
+ */
+async function roomChat(services: SocialServices, socket: VopSocket, roomId: string, band: string): Promise<ChatScope> {
+  const hidden = await blockedAudience(services, socket.data.userId);
   return {
     events: ROOM_EVENTS,
     storage: sameBandMessages(services.db, storedChat(services, { roomId }), band),
     echoFields: { roomId },
-    emit: (event, payload) => services.io.to(chatRoom(roomId)).emit(event, payload),
+    emit: (event, payload) => services.io.to(chatRoom(roomId)).except(event === ROOM_EVENTS.deleted ? [] : hidden).emit(event, payload),
     stillOpen: () => (socket.rooms.has(chatRoom(roomId)) ? undefined : 'NOT_JOINED'),
     key: `room:${roomId}`,
     refusesHandles: async () => true,
   };
 }
+
+const isCreator = (room: RoomRow | undefined, userId: string) => room !== undefined && room.created_by_id === userId;
+
+/** A member takes down or replaces their own pin; only the creator takes down another's. */
+const mayReplacePin = (room: RoomRow | undefined, userId: string) => !room?.pinned_by_id || room.pinned_by_id === userId || isCreator(room, userId);
 
 /** True while another socket of the user is still in the room, on any node. */
 async function stillInRoom(services: SocialServices, userId: string, roomId: string): Promise<boolean> {
@@ -69,10 +84,10 @@ export function roomEvents(services: SocialServices, typing: TypingTracker): Eve
     await stopTyping(socket, roomId);
   }
 
-  async function broadcastPin(roomId: string, messageId: string | null): Promise<void> {
-    await setPinned(db, roomId, messageId);
+  async function broadcastPin(roomId: string, messageId: string | null, pinnedById: string | null): Promise<void> {
+    await setPinned(db, roomId, messageId, pinnedById);
     const pinnedMessage = messageId ? ((await parentsOf(db, [messageId])).get(messageId) ?? null) : null;
-    io.to(chatRoom(roomId)).emit('roomPinUpdate', { pinnedMessage });
+    io.to(chatRoom(roomId)).emit('roomPinUpdate', { pinnedMessage, pinnedById: pinnedMessage ? pinnedById : null });
   }
 
   return new EventTable()
@@ -83,6 +98,7 @@ export function roomEvents(services: SocialServices, typing: TypingTracker): Eve
       if (room.band !== (await users.get(me))?.band) return AGE_BAND_MISMATCH;
       if (!(await isMember(db, roomId, me))) {
         if (Number(room.is_private) === 1) return 'ROOM_IS_PRIVATE';
+        if (await removedUntil(db, roomId, me, services.clock.now().toISOString())) return 'REMOVED_FROM_ROOM';
         await addMember(db, roomId, me, services.stamp());
       }
       await socket.join(chatRoom(roomId));
@@ -103,7 +119,7 @@ export function roomEvents(services: SocialServices, typing: TypingTracker): Eve
       const user = await users.get(me);
       if (!user) return 'USER_NOT_FOUND';
       await typing.start(roomId, me, () => io.to(chatRoom(roomId)).emit('roomStopTyping', { userId: me }));
-      socket.to(chatRoom(roomId)).emit('roomTyping', { userId: me, pseudo: user.pseudo });
+      socket.to(chatRoom(roomId)).except(await blockedAudience(services, me)).emit('roomTyping', { userId: me, pseudo: user.pseudo });
     })
     .on('roomStopTyping', roomRef, async (socket, { roomId }) => {
       if (!(await present(socket, roomId))) return 'NOT_JOINED';
@@ -115,7 +131,7 @@ export function roomEvents(services: SocialServices, typing: TypingTracker): Eve
       if (!(await findMessageIn(db, { roomId }, messageId))) return 'MESSAGE_NOT_FOUND';
       if (!(await setLastRead(db, roomId, me, messageId))) return 'NOT_A_MEMBER';
       const user = await users.get(me);
-      io.to(chatRoom(roomId)).emit('roomReadUpdate', { userId: me, messageId, pseudo: user?.pseudo ?? '' });
+      io.to(chatRoom(roomId)).except(await blockedAudience(services, me)).emit('roomReadUpdate', { userId: me, messageId, pseudo: user?.pseudo ?? '' });
     })
     .on('roomReact', reaction, async (socket, { roomId, messageId, emoji }) =>
       (await present(socket, roomId)) ? reactToMessage(await chat(socket, roomId), socket.data.userId, messageId, emoji) : 'NOT_JOINED',
@@ -125,19 +141,22 @@ export function roomEvents(services: SocialServices, typing: TypingTracker): Eve
     )
     .on('roomDeleteMessage', messageRef, async (socket, { roomId, messageId }) => {
       if (!(await present(socket, roomId))) return 'NOT_JOINED';
-      const refused = await deleteMessage(await chat(socket, roomId), socket.data.userId, messageId);
-      if (refused) return refused;
       const room = await findRoom(db, roomId);
-      if (room?.pinned_message_id === messageId) await broadcastPin(roomId, null);
+      const refused = await deleteMessage(await chat(socket, roomId), socket.data.userId, messageId, isCreator(room, socket.data.userId));
+      if (refused) return refused;
+      if (room?.pinned_message_id === messageId) await broadcastPin(roomId, null, null);
     })
     .on('roomPin', messageRef, async (socket, { roomId, messageId }) => {
       if (!(await present(socket, roomId))) return 'NOT_JOINED';
+      const me = socket.data.userId;
+      if (!mayReplacePin(await findRoom(db, roomId), me)) return 'NOT_THE_CREATOR';
       if (!(await (await chat(socket, roomId)).storage.liveAuthor(messageId))) return 'MESSAGE_NOT_FOUND';
-      await broadcastPin(roomId, messageId);
+      await broadcastPin(roomId, messageId, me);
     })
     .on('roomUnpin', roomRef, async (socket, { roomId }) => {
       if (!(await present(socket, roomId))) return 'NOT_JOINED';
-      await broadcastPin(roomId, null);
+      if (!mayReplacePin(await findRoom(db, roomId), socket.data.userId)) return 'NOT_THE_CREATOR';
+      await broadcastPin(roomId, null, null);
     })
     .onDisconnect((socket) => {
       typing

@@ -1,9 +1,8 @@
 import { z } from 'zod';
-import { badRequest, forbidden, notFound, parseInput } from '../http/errors.js';
+import { HttpError, badRequest, forbidden, notFound, parseInput } from '../http/errors.js';
 import { moderateText } from '../moderation/moderateText.js';
 import { wellFormedText } from '../moderation/normalizeText.js';
 import { idSchema } from '../messages/messageInput.js';
-import { discardVoiceFile } from '../media/voiceFiles.js';
 import { changedRows } from '../messages/changesPage.js';
 import { historyRows } from '../messages/historyPage.js';
 import { parentsOf, toMessageJsonList } from '../messages/messageStore.js';
@@ -14,7 +13,9 @@ import { bandMismatch, bandOf, usersOfBand } from '../social/ageBands.js';
 import { accessError, readAccess } from './roomAccess.js';
 import { categorySchema } from './roomCategories.js';
 import { normalizeRoomCode } from './roomCode.js';
-import { addMember, createRoom, deleteRoom, findRoom, findRoomByCode, isMember, listMembers, listPublicRooms, removeMember, roomJson, roomsOfUser, voiceUrlsOfRoom } from './roomStore.js';
+import { addMember, createRoom, findRoom, findRoomByCode, isMember, listMembers, listPublicRooms, recordRemoval, removeMember, removedUntil, roomJson, roomsOfUser } from './roomStore.js';
+import { deleteRoomWithVoices } from './roomDeletion.js';
+import { withoutBlocked } from '../blocks/blockedContent.js';
 
 /** Room histories return this many of the newest messages. */
 export const ROOM_HISTORY_LIMIT = 200;
@@ -35,10 +36,21 @@ const createBody = z.object({
 
 const joinBody = z.object({ code: z.string().max(32) });
 const roomParams = z.object({ id: idSchema });
+const memberParams = z.object({ id: idSchema, userId: idSchema });
+
+/** A member the creator removed stays out this long. */
+export const REMOVAL_MS = 24 * 60 * 60 * 1000;
 
 export function registerRoomRoutes(services: SocialServices): void {
-  const { ctx, db, io } = services;
+  const { ctx, db, io, blocks } = services;
   const auth = { preHandler: ctx.authenticate };
+  const now = () => services.clock.now().toISOString();
+
+  async function refuseRemoved(roomId: string, userId: string): Promise<void> {
+    if (await isMember(db, roomId, userId)) return;
+    const until = await removedUntil(db, roomId, userId, now());
+    if (until) throw new HttpError(403, 'REMOVED_FROM_ROOM', {}, { until });
+  }
 
   ctx.http.get('/rooms', auth, async (request) => {
     const query = parseInput(listQuery, request.query, 'INVALID_QUERY');
@@ -69,6 +81,7 @@ export function registerRoomRoutes(services: SocialServices): void {
     const room = await findRoomByCode(db, normalizeRoomCode(code));
     if (!room) throw notFound('ROOM_NOT_FOUND');
     if (room.band !== (await bandOf(db, request.userId))) throw bandMismatch();
+    await refuseRemoved(room.id, request.userId);
     await addMember(db, room.id, request.userId, services.stamp());
     return roomJson((await findRoom(db, room.id)) ?? room, true);
   });
@@ -79,6 +92,7 @@ export function registerRoomRoutes(services: SocialServices): void {
     if (!room) throw notFound('ROOM_NOT_FOUND');
     if (room.band !== (await bandOf(db, request.userId))) throw bandMismatch();
     if (Number(room.is_private) === 1 && !(await isMember(db, id, request.userId))) throw forbidden('ROOM_IS_PRIVATE');
+    await refuseRemoved(id, request.userId);
     await addMember(db, id, request.userId, services.stamp());
     return roomJson((await findRoom(db, id)) ?? room, true);
   });
@@ -101,11 +115,8 @@ export function registerRoomRoutes(services: SocialServices): void {
     if (!room) throw notFound('ROOM_NOT_FOUND');
     if (Number(room.is_system) === 1) throw badRequest('CANNOT_DELETE_SYSTEM_ROOM');
     if (room.created_by_id !== request.userId) throw forbidden('NOT_THE_CREATOR');
-    const voiceUrls = await voiceUrlsOfRoom(db, id);
-    await deleteRoom(db, id);
+    await deleteRoomWithVoices(db, services.voiceStorage, id);
     io.in(chatRoom(id)).socketsLeave(chatRoom(id));
-    // Played by name with no token, so a deleted room's voice messages must not outlive it.
-    for (const url of voiceUrls) await discardVoiceFile(db, services.voiceStorage, url);
     return reply.status(204).send();
   });
 
@@ -115,7 +126,23 @@ export function registerRoomRoutes(services: SocialServices): void {
     if ('error' in access) throw accessError(access.error);
     // Minors are listed only to those who share the room with them.
     if (access.band === 'MINOR' && !access.member) return [];
-    return listMembers(db, id, access.band);
+    const hidden = await blocks.related(request.userId);
+    return (await listMembers(db, id, access.band)).filter((member) => !hidden.has(member.id));
+  });
+
+  /** The creator removes a member, who stops hearing the room at once and may not join again for a day. */
+  ctx.http.delete('/rooms/:id/members/:userId', auth, async (request, reply) => {
+    const { id, userId } = parseInput(memberParams, request.params, 'INVALID_ROOM');
+    const room = await findRoom(db, id);
+    if (!room) throw notFound('ROOM_NOT_FOUND');
+    if (room.created_by_id !== request.userId) throw forbidden('NOT_THE_CREATOR');
+    if (userId === request.userId) throw badRequest('CANNOT_REMOVE_SELF');
+    if (!(await isMember(db, id, userId))) throw notFound('NOT_A_MEMBER');
+    await removeMember(db, id, userId);
+    await recordRemoval(db, id, userId, new Date(services.clock.now().getTime() + REMOVAL_MS).toISOString());
+    io.in(userRoom(userId)).socketsLeave(chatRoom(id));
+    io.to(userRoom(userId)).emit('roomRemoved', { roomId: id });
+    return reply.status(204).send();
   });
 
   ctx.http.get('/rooms/:id/messages', auth, async (request) => {
@@ -126,8 +153,12 @@ export function registerRoomRoutes(services: SocialServices): void {
     const pinnedId = access.room.pinned_message_id;
     const pinnedMessage = pinnedId ? ((await parentsOf(db, [pinnedId], access.band)).get(pinnedId) ?? null) : null;
     const sameBand = await usersOfBand(db, rows.map((row) => row.sender_id), access.band);
-    const messages = (await toMessageJsonList(db, rows, access.band)).filter((message) => sameBand.has(message.senderId));
-    return { messages, pinnedMessage };
+    const hidden = await blocks.related(request.userId);
+    const messages = withoutBlocked(
+      (await toMessageJsonList(db, rows, access.band)).filter((message) => sameBand.has(message.senderId)),
+      hidden,
+    );
+    return { messages, pinnedMessage, pinnedById: pinnedMessage ? access.room.pinned_by_id : null };
   });
 
   ctx.http.get('/rooms/:id/changes', auth, async (request) => {
@@ -138,7 +169,11 @@ export function registerRoomRoutes(services: SocialServices): void {
     const pinnedId = access.room.pinned_message_id;
     const pinnedMessage = pinnedId ? ((await parentsOf(db, [pinnedId], access.band)).get(pinnedId) ?? null) : null;
     const sameBand = await usersOfBand(db, rows.map((row) => row.sender_id), access.band);
-    const messages = (await toMessageJsonList(db, rows, access.band)).filter((message) => sameBand.has(message.senderId));
-    return { messages, pinnedMessage, next, more };
+    const hidden = await blocks.related(request.userId);
+    const messages = withoutBlocked(
+      (await toMessageJsonList(db, rows, access.band)).filter((message) => sameBand.has(message.senderId)),
+      hidden,
+    );
+    return { messages, pinnedMessage, pinnedById: pinnedMessage ? access.room.pinned_by_id : null, next, more };
   });
 }

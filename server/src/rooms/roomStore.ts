@@ -198,8 +198,22 @@ export async function listMembers(db: Db, roomId: string, band: string) {
   return rows.map((r) => ({ id: r.id, pseudo: r.pseudo, avatar: r.avatar, gradientFrom: r.gradient_from, joinedAt: r.joined_at, lastReadMessageId: r.last_read_message_id }));
 }
 
-export async function setPinned(db: Db, roomId: string, messageId: string | null): Promise<void> {
-  await db.updateTable('rooms').set({ pinned_message_id: messageId }).where('id', '=', roomId).execute();
+export async function setPinned(db: Db, roomId: string, messageId: string | null, pinnedById: string | null): Promise<void> {
+  await db.updateTable('rooms').set({ pinned_message_id: messageId, pinned_by_id: messageId ? pinnedById : null }).where('id', '=', roomId).execute();
+}
+
+/** A member the creator removed may not join again before this time. */
+export async function removedUntil(db: Db, roomId: string, userId: string, now: string): Promise<string | null> {
+  const row = await db.selectFrom('room_removals').select('until').where('room_id', '=', roomId).where('user_id', '=', userId).where('until', '>', now).executeTakeFirst();
+  return row?.until ?? null;
+}
+
+export async function recordRemoval(db: Db, roomId: string, userId: string, until: string): Promise<void> {
+  await db
+    .insertInto('room_removals')
+    .values({ room_id: roomId, user_id: userId, until })
+    .onConflict((oc) => oc.columns(['room_id', 'user_id']).doUpdateSet({ until }))
+    .execute();
 }
 
 export async function setLastRead(db: Db, roomId: string, userId: string, messageId: string): Promise<boolean> {

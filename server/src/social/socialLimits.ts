@@ -11,6 +11,8 @@ export const SOCIAL_LIMITS = {
   roomCodeAttempts: { burst: 10, perSecond: 0.1 },
   roomCreations: { burst: 10, perSecond: 0.01 },
   voiceUploads: { burst: 20, perSecond: 0.5 },
+  /** New match partners and friend requests together: past a burst, the next ones are slowed down. */
+  newContacts: { burst: 20, perSecond: 1 / 60 },
 } satisfies Record<string, BucketRule>;
 
 type SocialLimit = keyof typeof SOCIAL_LIMITS;

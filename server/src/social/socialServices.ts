@@ -1,6 +1,8 @@
 import type { Server } from 'socket.io';
 import type { Logger } from 'pino';
 import type { AppContext } from '../appContext.js';
+import { BlockList } from '../blocks/blockList.js';
+import { MuteList } from '../restrictions/muteList.js';
 import type { Clock } from '../config.js';
 import type { Db } from '../db/database.js';
 import type { RateLimiter } from '../rateLimit/rateLimiter.js';
@@ -21,6 +23,10 @@ export interface SocialServices {
   /** Strictly increasing ISO times for records whose order matters (messages, reads, reactions). */
   stamp: () => string;
   users: UserDirectory;
+  /** Who blocked whom, read both ways for every interaction between two users. */
+  blocks: BlockList;
+  /** When each sender's mute ends. */
+  mutes: MuteList;
   voiceStorage: VoiceStorage;
   limiter: RateLimiter;
   /** Message writes, committed together per turn of the event loop. */
@@ -49,6 +55,8 @@ export function createSocialServices(ctx: AppContext): SocialServices {
     clock,
     stamp: monotonicTimestamps(clock),
     users: ctx.users,
+    blocks: new BlockList(ctx.db, clock),
+    mutes: new MuteList(ctx.db, clock),
     voiceStorage: voiceStorageFor(ctx.config, ctx.db),
     limiter: ctx.limiter,
     writes,

@@ -7,6 +7,8 @@ export class ApiException extends Error {
   constructor(
     readonly key: string,
     readonly code: string | null = null,
+    /** When the refusal ends, for those that do (a suspension). */
+    readonly until: string | null = null,
   ) {
     super(code ?? key);
     this.name = 'ApiException';

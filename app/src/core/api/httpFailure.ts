@@ -23,6 +23,11 @@ export function httpFailureCode(error: unknown): string | null | undefined {
   return isJsonObject(data) && typeof data.message === 'string' ? data.message : null;
 }
 
+function untilOf(error: unknown): string | null {
+  const data: unknown = axios.isAxiosError(error) ? error.response?.data : undefined;
+  return isJsonObject(data) && typeof data.until === 'string' ? data.until : null;
+}
+
 /**
  * Whether the server itself answered no (an error status under 500). No answer at all, a
  * timeout or a server fault says nothing of the request: the session behind it may still hold.
@@ -48,7 +53,7 @@ export async function requestBody(
     if (code === undefined) throw error;
     const table = code !== null && Object.hasOwn(errorKeys, code) ? errorKeys : SERVICE_KEYS;
     const key = code !== null && Object.hasOwn(table, code) ? table[code]! : fallbackKey;
-    throw new ApiException(key, code);
+    throw new ApiException(key, code, untilOf(error));
   }
 }
 

@@ -7,6 +7,8 @@ export class MessagesResult {
   constructor(
     readonly messages: readonly MessageModel[],
     readonly pinnedMessage: MessageParent | null,
+    /** Who pinned it: they and the room's creator may take the pin down. */
+    readonly pinnedById: string | null = null,
   ) {
     Object.freeze(this);
   }
@@ -21,6 +23,7 @@ export class MessagesResult {
         return MessageModel.fromJson(message);
       }),
       pinned ? MessageParent.fromJson(pinned) : null,
+      pinned && typeof json.pinnedById === 'string' ? json.pinnedById : null,
     );
   }
 }

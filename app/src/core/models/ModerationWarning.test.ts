@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { ModerationWarning } from './ModerationWarning';
+import { t } from '../i18n/t';
+import { Localization } from '../i18n/Localization';
+import { createMemoryPlatform } from '../platform/memory';
+import { installPlatform } from '../platform/registry';
 
 describe('ModerationWarning', () => {
   it.each([
@@ -43,5 +47,16 @@ describe('ModerationWarning', () => {
     [null, 'live.not_sent'],
   ])('a message refused with %s shows %s', (code, key) => {
     expect(ModerationWarning.refusalKeyFor(code)).toBe(key);
+  });
+
+  it('says until when a mute lasts, and falls back to a plain mute text without an end', async () => {
+    installPlatform(createMemoryPlatform());
+    await Localization.initialize();
+    await Localization.changeLanguage('en');
+    const text = ModerationWarning.textFor({ reason: 'MUTED', until: '2030-05-01T10:00:00.000Z' });
+    expect(text).toContain('muted you until');
+    expect(text).toContain('2030');
+    expect(ModerationWarning.textFor({ reason: 'MUTED' }, true)).toBe(t('moderation.muted'));
+    expect(ModerationWarning.textFor({ reason: 'LINK' })).toBe(t('moderation.link'));
   });
 });

@@ -1,3 +1,5 @@
+import { dateTimeText } from '../i18n/dateTime';
+import { t } from '../i18n/t';
 import { isJsonObject } from './jsonReaders';
 
 const CHAT_KEYS: Readonly<Record<string, string>> = {
@@ -10,6 +12,7 @@ const CHAT_KEYS: Readonly<Record<string, string>> = {
   SELF_HARM: 'moderation.rules',
   FLOOD: 'live.too_fast',
   RATE_LIMITED: 'live.too_fast',
+  MUTED: 'moderation.muted',
 };
 
 const MATCH_KEYS: Readonly<Record<string, string>> = {
@@ -20,6 +23,7 @@ const MATCH_KEYS: Readonly<Record<string, string>> = {
   SELF_HARM: 'moderation.rules',
   FLOOD: 'live.too_fast',
   RATE_LIMITED: 'live.too_fast',
+  MUTED: 'moderation.muted',
 };
 
 /** Refusals an acknowledgement can carry besides the moderation reasons. */
@@ -44,6 +48,13 @@ export class ModerationWarning {
   static refusalKeyFor(code: string | null): string {
     if (code === null || !Object.hasOwn(REFUSAL_KEYS, code)) return NOT_SENT_KEY;
     return REFUSAL_KEYS[code]!;
+  }
+
+  /** The warning shown for a "warned" payload: a mute says until when. */
+  static textFor(payload: unknown, inMatch = false): string {
+    const until = isJsonObject(payload) && payload.reason === 'MUTED' && typeof payload.until === 'string' ? payload.until : null;
+    if (until) return t('moderation.muted_until', dateTimeText(until));
+    return t(inMatch ? ModerationWarning.matchKeyFor(payload) : ModerationWarning.keyFor(payload));
   }
 
   /** The table of the direct and room chats. */

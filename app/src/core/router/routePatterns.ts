@@ -11,6 +11,7 @@ export const ROUTE_PATTERNS = [
   '/friend-requests',
   '/notifications',
   '/settings',
+  '/settings/safety',
   '/conversations/:peerId',
 ] as const;
 

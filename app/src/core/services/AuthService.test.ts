@@ -167,11 +167,35 @@ describe('AuthService error table', () => {
         return () => service.verifyEmail(email, wrong);
       },
     ],
+    [
+      'ACCOUNT_SUSPENDED',
+      'errors.account_suspended',
+      async () => {
+        const email = await registeredAndVerified();
+        await bench.server.server.ctx.db.updateTable('users').set({ suspended_until: '2099-01-01T00:00:00.000Z' }).where('email', '=', email).execute();
+        return () => service.login(email, PASSWORD);
+      },
+    ],
+    [
+      'ACCOUNT_BANNED',
+      'errors.account_banned',
+      async () => {
+        const email = await registeredAndVerified();
+        await bench.server.server.ctx.db.updateTable('users').set({ banned_at: '2020-01-01T00:00:00.000Z' }).where('email', '=', email).execute();
+        return () => service.login(email, PASSWORD);
+      },
+    ],
   ])('%s reads as the key %s, with the code kept', async (code, key, arrange) => {
     const call = await arrange();
     const failure = await failureOf(call);
     expect(failure.code).toBe(code);
     expect(failure.key).toBe(key);
+  });
+
+  it('keeps when a suspension ends, for the sign-in screen to say', async () => {
+    const email = await registeredAndVerified();
+    await bench.server.server.ctx.db.updateTable('users').set({ suspended_until: '2099-01-01T00:00:00.000Z' }).where('email', '=', email).execute();
+    expect((await failureOf(() => service.login(email, PASSWORD))).until).toBe('2099-01-01T00:00:00.000Z');
   });
 
   it('reads CODE_EXPIRED once the code is past its ten minutes', async () => {

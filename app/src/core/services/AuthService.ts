@@ -16,6 +16,8 @@ export const AUTH_ERROR_KEYS: Readonly<Record<string, string>> = {
   CODE_EXPIRED: 'errors.code_expired',
   WRONG_PASSWORD: 'errors.wrong_password',
   TERMS_NOT_ACCEPTED: 'errors.terms_not_accepted',
+  ACCOUNT_SUSPENDED: 'errors.account_suspended',
+  ACCOUNT_BANNED: 'errors.account_banned',
 };
 
 /** The account endpoints; holds no state. */

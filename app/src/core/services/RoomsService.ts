@@ -16,6 +16,7 @@ const ERROR_KEYS: Readonly<Record<string, string>> = {
   CANNOT_LEAVE_SYSTEM_ROOM: 'errors.cannot_leave_system_room',
   CANNOT_DELETE_SYSTEM_ROOM: 'errors.cannot_delete_system_room',
   NOT_THE_CREATOR: 'errors.not_creator',
+  REMOVED_FROM_ROOM: 'errors.removed_from_room',
 };
 
 export interface NewRoom {
@@ -32,7 +33,7 @@ function listOf<T>(body: unknown, what: string, parse: (element: unknown) => T):
 
 /** The REST calls of chat rooms; holds no state. */
 export class RoomsService {
-  constructor(private readonly api: Pick<ApiClient, 'get' | 'post'>) {}
+  constructor(private readonly api: Pick<ApiClient, 'get' | 'post' | 'delete'>) {}
 
   async getPublicRooms({ category, query }: { category: RoomCategory | null; query: string | null }): Promise<RoomsPage> {
     const params: Record<string, unknown> = { page: 1, limit: 20 };
@@ -60,6 +61,16 @@ export class RoomsService {
   /** Ends the user's membership; system rooms cannot be left. */
   async leaveRoom(roomId: string): Promise<void> {
     await requestBody(() => this.api.post(`/rooms/${encodeURIComponent(roomId)}/leave`), ERROR_KEYS);
+  }
+
+  /** The creator deletes the room, its messages with it. */
+  async deleteRoom(roomId: string): Promise<void> {
+    await requestBody(() => this.api.delete(`/rooms/${encodeURIComponent(roomId)}`), ERROR_KEYS);
+  }
+
+  /** The creator takes a member out of the room, who may not come back for a day. */
+  async removeMember(roomId: string, userId: string): Promise<void> {
+    await requestBody(() => this.api.delete(`/rooms/${encodeURIComponent(roomId)}/members/${encodeURIComponent(userId)}`), ERROR_KEYS);
   }
 
   async getMembers(roomId: string): Promise<RoomMember[]> {

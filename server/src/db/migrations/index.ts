@@ -11,6 +11,8 @@ import * as messageChanges from './009_message_changes.js';
 import * as reactionsOneEmoji from './011_reactions_one_emoji.js';
 import * as accountDeletionAndTerms from './013_account_deletion_and_terms.js';
 import * as bandSeparations from './014_band_separations.js';
+import * as blocks from './015_blocks.js';
+import * as reportsAndModeration from './016_reports_and_moderation.js';
 
 /** Applied in key order; a migration, once released, is never edited: add a new one. */
 export const migrations: Record<string, Migration> = {
@@ -26,4 +28,6 @@ export const migrations: Record<string, Migration> = {
   '011_reactions_one_emoji': reactionsOneEmoji,
   '013_account_deletion_and_terms': accountDeletionAndTerms,
   '014_band_separations': bandSeparations,
+  '015_blocks': blocks,
+  '016_reports_and_moderation': reportsAndModeration,
 };

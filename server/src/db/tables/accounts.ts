@@ -1,4 +1,7 @@
-import type { Generated } from 'kysely';
+import type { ColumnType, Generated } from 'kysely';
+
+/** A nullable column an insert may leave out. */
+type Optional<T> = ColumnType<T | null, T | null | undefined, T | null>;
 
 /** Date-times are ISO 8601 text; booleans are 0/1; lists are JSON text. */
 export interface UsersTable {
@@ -21,6 +24,12 @@ export interface UsersTable {
   streak: Generated<number>;
   /** The time zone offset the phone last reported, in minutes east of UTC: where its days begin. */
   utc_offset_minutes: Generated<number>;
+  /** Set by moderators: no message is accepted before this time. */
+  muted_until: Optional<string>;
+  /** Set by moderators: no sign-in before this time. */
+  suspended_until: Optional<string>;
+  /** Set by moderators: no sign-in ever. */
+  banned_at: Optional<string>;
   created_at: string;
   updated_at: string;
   /** Set when the account was deleted: the row is then emptied of everything about the person. */

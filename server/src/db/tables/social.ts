@@ -1,4 +1,4 @@
-import type { Generated } from 'kysely';
+import type { ColumnType, Generated } from 'kysely';
 
 /** Date-times are ISO 8601 text; booleans are 0/1. */
 
@@ -71,6 +71,8 @@ export interface RoomsTable {
   is_system: number;
   created_by_id: string | null;
   pinned_message_id: string | null;
+  /** Who pinned it: only they and the creator may unpin it. */
+  pinned_by_id: ColumnType<string | null, string | null | undefined, string | null>;
   created_at: string;
   /** "MINOR" or "ADULT": only users of this band see, join and talk in the room (adult unless given). */
   band: Generated<string>;

@@ -20,9 +20,13 @@ interface MessageActionsSheetProps {
   onDeleteForAll: (message: MessageModel) => void;
   /** Chats with a pinned message: pin this one, or unpin it when it is the pinned one. */
   pin?: { isPinned: boolean; onPin: (message: MessageModel) => void; onUnpin: () => void };
+  /** Reports someone else's message, with the offer to block its sender. */
+  onReport?: (message: MessageModel) => void;
+  /** Whoever may delete any message for everybody (a room's creator). */
+  mayDeleteAny?: boolean;
 }
 
-/** The long-press actions of a message: a reaction, reply, and deletion for oneself or everybody. */
+/** The long-press actions of a message: a reaction, reply, deletion for oneself or everybody, and reporting another's. */
 export const MessageActionsSheet = memo(function MessageActionsSheet(props: MessageActionsSheetProps) {
   const { message, isMine, myUserId, onClose } = props;
   const colors = useVopTheme();
@@ -89,7 +93,17 @@ export const MessageActionsSheet = memo(function MessageActionsSheet(props: Mess
             titleColor={colors.text}
             onPress={then(props.onDeleteForMe)}
           />
-          {isMine ? (
+          {!isMine && props.onReport ? (
+            <SheetRow
+              testID="message-action-report"
+              icon="flag"
+              iconColor={colors.danger}
+              title={t('safety.report_or_block')}
+              titleColor={colors.text}
+              onPress={then(props.onReport)}
+            />
+          ) : null}
+          {isMine || props.mayDeleteAny ? (
             <SheetRow
               testID="message-action-delete-for-all"
               icon="delete"

@@ -1,5 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 import { ApiException } from '../../../core/api/ApiException';
+import { dateTimeText } from '../../../core/i18n/dateTime';
 import { useTranslator } from '../../../core/i18n/useTranslator';
 import { useRouter } from '../../../core/router/RouterContext';
 import { VopType } from '../../../core/theme/VopType';
@@ -36,6 +37,8 @@ export function LoginScreen() {
       failed: (message, failure) => {
         if (failure instanceof ApiException && failure.code === 'EMAIL_NOT_VERIFIED') {
           router.go('/verify-email', { email: trimmed });
+        } else if (failure instanceof ApiException && failure.code === 'ACCOUNT_SUSPENDED' && failure.until) {
+          setError(t('errors.account_suspended_until', dateTimeText(failure.until)));
         } else {
           setError(message);
         }

@@ -1,4 +1,3 @@
-import { t } from '../../../core/i18n/t';
 import { isJsonObject, type JsonObject } from '../../../core/models/jsonReaders';
 import { MessageListRules } from '../../../core/models/MessageListRules';
 import { ModerationWarning } from '../../../core/models/ModerationWarning';
@@ -231,7 +230,7 @@ export class DmChatProvider extends ChatState {
   };
 
   private readonly _onWarned = (payload: unknown): void => {
-    this._warningText = t(ModerationWarning.keyFor(payload));
+    this._warningText = ModerationWarning.textFor(payload);
     this.notifyListeners();
   };
 }

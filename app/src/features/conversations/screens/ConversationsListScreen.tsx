@@ -17,6 +17,8 @@ import { CountBadge } from '../../../core/ui/NavBar';
 import { ConfirmDialog } from '../../../core/ui/ConfirmDialog';
 import { LoadStatus } from '../../../core/models/LoadStatus';
 import { ConversationActionsSheet } from '../ui/ConversationActionsSheet';
+import { usePersonSafety } from '../../../core/ui/safety/usePersonSafety';
+import { useChatFloatingMessage } from '../../../core/ui/chat/useChatFloatingMessage';
 import { ConversationTile } from '../ui/ConversationTile';
 import { IconButton } from '../../../core/ui/IconButton';
 import { LoadingView } from '../../../core/ui/LoadingView';
@@ -86,6 +88,9 @@ export function ConversationsListView({ provider }: { provider: ConversationsPro
     },
     [provider, router],
   );
+
+  const floating = useChatFloatingMessage();
+  const safety = usePersonSafety({ tell: floating.show, onBlocked: () => void provider.load() });
 
   const afterChange = (change: Promise<void>) => {
     change.then(
@@ -175,6 +180,10 @@ export function ConversationsListView({ provider }: { provider: ConversationsPro
           setActionsFor(null);
           setDeleting(conversation);
         }}
+        onSafety={(conversation) => {
+          setActionsFor(null);
+          safety.offer({ subject: { type: 'USER', userId: conversation.peer.id }, person: { id: conversation.peer.id, pseudo: conversation.peer.pseudo } });
+        }}
       />
       <ConfirmDialog
         testID="conversation-delete-confirm"
@@ -189,6 +198,8 @@ export function ConversationsListView({ provider }: { provider: ConversationsPro
           setDeleting(null);
         }}
       />
+      {safety.element}
+      {floating.element}
     </View>
   );
 }

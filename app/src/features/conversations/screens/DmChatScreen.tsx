@@ -18,6 +18,8 @@ import { Session } from '../../../core/services/Session';
 import { DmChatProvider } from '../providers/DmChatProvider';
 import { DmPeerProvider } from '../providers/DmPeerProvider';
 import { DmChatHeader } from '../ui/DmChatHeader';
+import type { MessageModel } from '../../../core/models/MessageModel';
+import { usePersonSafety } from '../../../core/ui/safety/usePersonSafety';
 import { LoadStatus } from '../../../core/models/LoadStatus';
 import { bubblePlace, type BubblePlace } from '../../../core/ui/chat/bubbleRuns';
 import { ChatMessageList } from '../../../core/ui/chat/ChatMessageList';
@@ -89,6 +91,13 @@ export function DmChatScreen({ peerId, ...start }: DmChatArgs) {
     }
   }, [friends, peerId, mounted, peer, tell, t, pseudo]);
   const onAddFriend = useCallback(() => void addFriend(), [addFriend]);
+  const safety = usePersonSafety({ tell, onBlocked: () => peer.setFriendship('NONE') });
+  const { offer, report } = safety;
+  const onSafety = useCallback(() => offer({ subject: { type: 'USER', userId: peerId }, person: { id: peerId, pseudo } }), [offer, peerId, pseudo]);
+  const onReport = useCallback(
+    (message: MessageModel) => report({ subject: { type: 'MESSAGE', chat: 'DM', peerId, messageId: message.id }, person: { id: peerId, pseudo } }),
+    [report, peerId, pseudo],
+  );
 
   // Older pages come in above the rows shown; the list keeps what the user sees in place.
   const loadOlder = useCallback(() => void chat.loadOlder(), [chat]);
@@ -173,7 +182,7 @@ export function DmChatScreen({ peerId, ...start }: DmChatArgs) {
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.bg }]} testID="dm-chat-screen">
-      <DmChatHeader pseudo={pseudo} avatar={avatar} gradientFrom={gradientFrom} friendship={friendship} onBack={back} onAddFriend={onAddFriend} />
+      <DmChatHeader pseudo={pseudo} avatar={avatar} gradientFrom={gradientFrom} friendship={friendship} onBack={back} onAddFriend={onAddFriend} onSafety={onSafety} />
       <ConnectionBar />
       <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         {body}
@@ -183,8 +192,10 @@ export function DmChatScreen({ peerId, ...start }: DmChatArgs) {
         isMine={actionsMessage ? chat.isMine(actionsMessage) : false}
         myUserId={chat.myUserId}
         onClose={closeActions}
+        onReport={onReport}
         {...sheetActions}
       />
+      {safety.element}
       {floating.element}
     </View>
   );

@@ -12,10 +12,11 @@ import { useRead } from '../../../core/ui/RootScope';
 import { IconButton } from '../../../core/ui/IconButton';
 import { LoadingView } from '../../../core/ui/LoadingView';
 import { ScreenAppBar } from '../../../core/ui/ScreenAppBar';
+import { usePersonSafety } from '../../../core/ui/safety/usePersonSafety';
 import { useChatFloatingMessage } from '../../../core/ui/chat/useChatFloatingMessage';
 import { useMountedRef } from '../../../core/ui/useMountedRef';
 
-/** The pending friend requests addressed to the user, to accept or decline. */
+/** The pending friend requests addressed to the user, to accept, decline, or report and block. */
 export function FriendRequestsScreen() {
   const colors = useVopTheme();
   const { t } = useTranslator();
@@ -59,6 +60,11 @@ export function FriendRequestsScreen() {
       showError(failure);
     }
   };
+
+  const safety = usePersonSafety({
+    tell: floating.show,
+    onBlocked: (userId) => setRequests((current) => current.filter((request) => request.id !== userId)),
+  });
 
   const decline = async (user: UserModel) => {
     try {
@@ -108,6 +114,13 @@ export function FriendRequestsScreen() {
             label={`${t('conversations.decline')} ${item.pseudo}`}
             onPress={() => void decline(item)}
           />
+          <IconButton
+            testID={`friend-request-safety-${item.id}`}
+            icon="flag"
+            color={colors.textMuted}
+            label={t('safety.report_or_block')}
+            onPress={() => safety.offer({ subject: { type: 'USER', userId: item.id }, person: { id: item.id, pseudo: item.pseudo } })}
+          />
         </View>
       )}
     />
@@ -120,6 +133,7 @@ export function FriendRequestsScreen() {
         title={t('conversations.friend_requests')}
       />
       {body}
+      {safety.element}
       {floating.element}
     </View>
   );

@@ -10,10 +10,11 @@ interface ConversationActionsSheetProps {
   onClose: () => void;
   onToggleFavorite: (conversation: ConversationModel) => void;
   onDelete: (conversation: ConversationModel) => void;
+  onSafety?: (conversation: ConversationModel) => void;
 }
 
-/** The long-press actions of a conversation: favourite (friends only) and delete. */
-export function ConversationActionsSheet({ conversation, onClose, onToggleFavorite, onDelete }: ConversationActionsSheetProps) {
+/** The long-press actions of a conversation: favourite (friends only), delete, and report or block the peer. */
+export function ConversationActionsSheet({ conversation, onClose, onToggleFavorite, onDelete, onSafety }: ConversationActionsSheetProps) {
   const colors = useVopTheme();
   const { t } = useTranslator();
   return (
@@ -38,6 +39,16 @@ export function ConversationActionsSheet({ conversation, onClose, onToggleFavori
           title={t('conversations.delete_conversation')}
           titleColor={colors.danger}
           onPress={() => onDelete(conversation)}
+        />
+      ) : null}
+      {conversation && onSafety ? (
+        <SheetRow
+          testID="conversation-action-safety"
+          icon="flag"
+          iconColor={colors.danger}
+          title={t('safety.report_or_block')}
+          titleColor={colors.text}
+          onPress={() => onSafety(conversation)}
         />
       ) : null}
     </BottomSheet>

@@ -16,10 +16,11 @@ interface DmChatHeaderProps {
   friendship: Friendship;
   onBack: () => void;
   onAddFriend: () => void;
+  onSafety: () => void;
 }
 
-/** The direct chat's app bar: back, the peer, and the friendship action. Drawn again only when one of these changes. */
-export const DmChatHeader = memo(function DmChatHeader({ pseudo, avatar, gradientFrom, friendship, onBack, onAddFriend }: DmChatHeaderProps) {
+/** The direct chat's app bar: back, the peer, the friendship action, and reporting or blocking the peer. Drawn again only when one of these changes. */
+export const DmChatHeader = memo(function DmChatHeader({ pseudo, avatar, gradientFrom, friendship, onBack, onAddFriend, onSafety }: DmChatHeaderProps) {
   const colors = useVopTheme();
   const { t } = useTranslator();
   const friendAction = friendship === 'FRIENDS' ? (
@@ -42,7 +43,12 @@ export const DmChatHeader = memo(function DmChatHeader({ pseudo, avatar, gradien
           </Text>
         </View>
       }
-      actions={friendAction}
+      actions={
+        <View style={styles.titleRow}>
+          {friendAction}
+          <IconButton testID="dm-safety" icon="flag" label={t('safety.report_or_block')} color={colors.textMuted} onPress={onSafety} />
+        </View>
+      }
     />
   );
 });

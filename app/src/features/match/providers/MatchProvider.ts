@@ -1,4 +1,3 @@
-import { t } from '../../../core/i18n/t';
 import { isJsonObject, type JsonObject } from '../../../core/models/jsonReaders';
 import { MessageListRules } from '../../../core/models/MessageListRules';
 import { ModerationWarning } from '../../../core/models/ModerationWarning';
@@ -250,7 +249,7 @@ export class MatchProvider extends ChatState {
 
   private readonly _onWarned = (payload: unknown): void => {
     if (this._status !== MatchStatus.matched) return;
-    this._warningText = t(ModerationWarning.matchKeyFor(payload));
+    this._warningText = ModerationWarning.textFor(payload, true);
     this.notifyListeners();
   };
 

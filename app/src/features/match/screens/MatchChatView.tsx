@@ -1,5 +1,5 @@
 import type { FlashListRef } from '@shopify/flash-list';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 import { useTranslator } from '../../../core/i18n/useTranslator';
 import type { MessageModel } from '../../../core/models/MessageModel';
@@ -17,6 +17,7 @@ import { ReplyPreview } from '../../../core/ui/chat/ReplyPreview';
 import { useChatFloatingMessage } from '../../../core/ui/chat/useChatFloatingMessage';
 import { WarningBar } from '../../../core/ui/chat/WarningBar';
 import { ConnectionBar } from '../../../core/ui/ConnectionBar';
+import { ReportSheet, type ReportTarget } from '../../../core/ui/safety/ReportSheet';
 import { useMountedRef } from '../../../core/ui/useMountedRef';
 import type { MatchProvider } from '../providers/MatchProvider';
 import { MatchStatus } from '../providers/MatchStatus';
@@ -48,6 +49,15 @@ export function MatchChatView({ match }: { match: MatchProvider }) {
   const seenId = match.peerReadMessageId;
   const isMine = useCallback((message: MessageModel) => match.isMine(message), [match]);
   const { actionsMessage, showActions, closeActions, onReactionTap, onDeliveryAction, deliveryOf, sheetActions } = useMessageActions(match, messages);
+  const [reporting, setReporting] = useState<ReportTarget | null>(null);
+  // Blocking ends the match on the server; this side moves on to the idle view once the sheet closes.
+  const blockedPeer = useRef(false);
+  const report = () => setReporting({ subject: { type: 'MATCH' }, person: peer.id && !peer.isAi ? { id: peer.id, pseudo: peer.pseudo ?? t('match.unknown') } : null });
+  const closeReport = () => {
+    setReporting(null);
+    if (blockedPeer.current) match.leave();
+    blockedPeer.current = false;
+  };
 
   // The user's own message, once the server has it, brings the list to its end.
   const last = messages.at(messages.length - 1);
@@ -92,7 +102,7 @@ export function MatchChatView({ match }: { match: MatchProvider }) {
 
   return (
     <View style={styles.fill} testID="match-chat">
-      <MatchHeader peer={peer} onNext={() => void match.next()} onLeave={() => match.leave()} />
+      <MatchHeader peer={peer} onNext={() => void match.next()} onLeave={() => match.leave()} onReport={report} />
       <ConnectionBar />
       {match.warningText ? (
         <WarningBar text={match.warningText} color={WARNING_RED} closable onDismiss={() => match.clearWarning()} />
@@ -122,15 +132,17 @@ export function MatchChatView({ match }: { match: MatchProvider }) {
           onHoldTooShort={holdTooShort}
           onVoiceFailed={voiceFailed}
         />
-        {ended ? <MatchEndedBar peer={peer} tell={floating.show} onLeave={() => match.leave()} onNext={() => void match.next()} /> : null}
+        {ended ? <MatchEndedBar peer={peer} tell={floating.show} onLeave={() => match.leave()} onNext={() => void match.next()} onReport={report} /> : null}
       </KeyboardAvoidingView>
       <MessageActionsSheet
         message={actionsMessage}
         isMine={actionsMessage ? isMine(actionsMessage) : false}
         myUserId={match.myUserId}
         onClose={closeActions}
+        onReport={(message) => setReporting({ subject: { type: 'MESSAGE', chat: 'MATCH', messageId: message.id }, person: peer.id && !peer.isAi ? { id: peer.id, pseudo: peer.pseudo ?? t('match.unknown') } : null })}
         {...sheetActions}
       />
+      <ReportSheet target={reporting} onClose={closeReport} onReported={(blocked) => (blockedPeer.current = blocked)} />
       {floating.element}
     </View>
   );

@@ -12,6 +12,7 @@ interface MatchEndedBarProps {
   tell: (text: string) => void;
   onLeave: () => void;
   onNext: () => void;
+  onReport: () => void;
 }
 
 const FRIEND_NOTE: Partial<Record<FriendOfferState, string>> = {
@@ -19,8 +20,8 @@ const FRIEND_NOTE: Partial<Record<FriendOfferState, string>> = {
   friends: 'conversations.friend',
 };
 
-/** In place of the composer once the peer has gone: befriend them, stop, or meet the next one. */
-export function MatchEndedBar({ peer, tell, onLeave, onNext }: MatchEndedBarProps) {
+/** In place of the composer once the peer has gone: befriend or report them, stop, or meet the next one. */
+export function MatchEndedBar({ peer, tell, onLeave, onNext, onReport }: MatchEndedBarProps) {
   const colors = useVopTheme();
   const { t } = useTranslator();
   // The automated partner cannot be befriended.
@@ -40,6 +41,9 @@ export function MatchEndedBar({ peer, tell, onLeave, onNext }: MatchEndedBarProp
           {t(note)}
         </Text>
       ) : null}
+      <View style={styles.friend}>
+        <VopButton testID="match-ended-report" variant="ghost" label={t('safety.report_or_block')} onPressed={onReport} />
+      </View>
       <View style={styles.buttons}>
         <View style={styles.half}>
           <VopButton testID="match-ended-leave" variant="ghost" label={t('match.leave')} onPressed={onLeave} />

@@ -14,10 +14,11 @@ interface MatchHeaderProps {
   peer: PeerCard;
   onNext: () => void;
   onLeave: () => void;
+  onReport: () => void;
 }
 
-/** Who the user is chatting with, and the two ways to move on. */
-export function MatchHeader({ peer, onNext, onLeave }: MatchHeaderProps) {
+/** Who the user is chatting with, reporting them, and the two ways to move on. */
+export function MatchHeader({ peer, onNext, onLeave, onReport }: MatchHeaderProps) {
   const colors = useVopTheme();
   const { t } = useTranslator();
   const pseudo = peer.pseudo ?? t('match.unknown');
@@ -33,6 +34,7 @@ export function MatchHeader({ peer, onNext, onLeave }: MatchHeaderProps) {
         </View>
       ) : null}
       <View style={styles.fill} />
+      <IconButton testID="match-report" icon="flag" label={t('safety.report_or_block')} color={colors.textMuted} onPress={onReport} />
       <IconButton testID="match-next" icon="chevron-right" label={t('match.next')} color={colors.textMuted} onPress={onNext} />
       <IconButton testID="match-leave" icon="close" label={t('match.leave')} color={colors.textMuted} onPress={onLeave} />
     </View>

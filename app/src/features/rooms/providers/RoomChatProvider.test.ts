@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestServer, type TestServer } from '@vop/server/testing';
+import { callJson, startTestServer, type TestServer } from '@vop/server/testing';
 import { t } from '../../../core/i18n/t';
 import { LoadStatus } from '../../../core/models/LoadStatus';
 import { VoiceService } from '../../../core/services/VoiceService';
@@ -335,15 +335,18 @@ describe('pins, reactions and deletions', () => {
       chat.send('pin me');
       void until(() => contents().length === 2).then(() => resolve(chat.messages[1]!.id));
     });
-    chat.pinMessage(mine);
-    expect(chat.pinnedMessage).toBeNull();
+    // Another member's pin, taken down by that member (only whoever pinned, or the creator, may).
+    bob.socket.emit('roomPin', { roomId: room.id, messageId: mine });
     await until(() => chat.pinnedMessage !== null);
     expect(chat.pinnedMessage).toMatchObject({ id: mine, content: 'pin me' });
+    expect(chat.pinnedById).toBe(bob.userId);
     toRoom('roomPinUpdate', 'garbage');
     bob.socket.emit('roomUnpin', { roomId: room.id });
     await until(() => chat.pinnedMessage === null);
     chat.pinMessage(mine);
+    expect(chat.pinnedMessage).toBeNull();
     await until(() => chat.pinnedMessage !== null);
+    expect(chat.pinnedById).toBe(phone.userId);
     chat.deleteForAll(mine);
     await until(() => chat.pinnedMessage === null && chat.messages[1]!.isDeleted);
     expect(eventsNamed(phone.sent, 'roomUnpin')).toEqual([]);
@@ -423,5 +426,18 @@ describe('voice messages', () => {
     expect(phone.recorder.deleted).toHaveLength(1);
     expect(eventsNamed(phone.sent, 'roomMessage')).toEqual([]);
     expect(phone.sent.map(([event]) => event).slice(-2)).toEqual(['roomStopTyping', 'roomLeave']);
+  });
+});
+
+describe('removed or closed', () => {
+  it("says why the user can no longer write once the room's creator removed them, and only for that room", async () => {
+    const bobs = await callJson(server, 'POST', '/rooms', { name: 'Bob room' }, bob.account.accessToken);
+    const mine = await openChat(bobs.body.id);
+    expect(mine.goneKey).toBeNull();
+    expect((await callJson(server, 'DELETE', `/rooms/${bobs.body.id}/members/${phone.userId}`, undefined, bob.account.accessToken)).status).toBe(204);
+    await until(() => mine.goneKey !== null);
+    expect(mine.goneKey).toBe('room.removed');
+    expect(chat.goneKey).toBeNull();
+    mine.dispose();
   });
 });

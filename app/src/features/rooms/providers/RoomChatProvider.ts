@@ -1,4 +1,3 @@
-import { t } from '../../../core/i18n/t';
 import { failureKey } from '../../../core/api/httpFailure';
 import { isJsonObject, type JsonObject } from '../../../core/models/jsonReaders';
 import { LoadStatus } from '../../../core/models/LoadStatus';
@@ -32,6 +31,8 @@ export class RoomChatProvider extends ChatState {
   private _errorKey: string | null = null;
   private _mentionQuery: string | null = null;
   private _pinnedMessage: MessageParent | null = null;
+  private _pinnedById: string | null = null;
+  private _goneKey: string | null = null;
   private readonly members: RoomMembers;
   private readonly typing = new Map<string, string>();
   private typingTimer: ReturnType<typeof setTimeout> | null = null;
@@ -64,6 +65,16 @@ export class RoomChatProvider extends ChatState {
   get mentionQuery(): string | null {
     return this._mentionQuery;
   }
+  /** Why the user can no longer write here (removed by the creator, room closed by moderators), or null. */
+  get goneKey(): string | null {
+    return this._goneKey;
+  }
+
+  /** Who pinned the pinned message, when the server said. */
+  get pinnedById(): string | null {
+    return this._pinnedById;
+  }
+
   get pinnedMessage(): MessageParent | null {
     return this._pinnedMessage;
   }
@@ -237,6 +248,7 @@ export class RoomChatProvider extends ChatState {
   private _mergeHistory(history: MessagesResult): void {
     this.mergeFetched(history.messages);
     this._pinnedMessage = history.pinnedMessage;
+    this._pinnedById = history.pinnedById;
   }
 
   private _fail(error: unknown): void {
@@ -271,6 +283,8 @@ export class RoomChatProvider extends ChatState {
       ['roomReadUpdate', this._onRoomReadUpdate],
       ['roomReactionUpdate', this._onRoomReactionUpdate],
       ['roomPinUpdate', this._onRoomPinUpdate],
+      ['roomRemoved', this._onGone('room.removed')],
+      ['roomClosed', this._onGone('room.closed')],
     ];
   }
 
@@ -298,7 +312,7 @@ export class RoomChatProvider extends ChatState {
   };
 
   private readonly _onWarned = (payload: unknown): void => {
-    this._warningText = t(ModerationWarning.keyFor(payload));
+    this._warningText = ModerationWarning.textFor(payload);
     this.notifyListeners();
   };
 
@@ -334,6 +348,14 @@ export class RoomChatProvider extends ChatState {
     });
   };
 
+  private _onGone(key: string): SocketHandler {
+    return (payload: unknown) => {
+      if (!isJsonObject(payload) || payload.roomId !== this.roomId) return;
+      this._goneKey = key;
+      this.notifyListeners();
+    };
+  }
+
   private readonly _onRoomPinUpdate = (payload: unknown): void => {
     if (!isJsonObject(payload)) return;
     let pinned: MessageParent | null = null;
@@ -342,8 +364,10 @@ export class RoomChatProvider extends ChatState {
     } catch {
       return;
     }
+    const pinnedById = pinned && typeof payload.pinnedById === 'string' ? payload.pinnedById : null;
     this._apply(() => {
       this._pinnedMessage = pinned;
+      this._pinnedById = pinnedById;
       return true;
     });
   };

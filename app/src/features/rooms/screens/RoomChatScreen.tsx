@@ -39,6 +39,7 @@ import { RoomChatProvider } from '../providers/RoomChatProvider';
 import { RoomsProvider } from '../providers/RoomsProvider';
 import { copyText } from '../ui/copyText';
 import { MembersSheet } from '../ui/MembersSheet';
+import { usePersonSafety } from '../../../core/ui/safety/usePersonSafety';
 import { MentionSuggestions } from '../ui/MentionSuggestions';
 import { MentionText } from '../ui/MentionText';
 import { completeMention, mentionQueryAt } from '../ui/mentions';
@@ -74,7 +75,7 @@ export function RoomChatScreen({ id: roomId, name }: RoomChatArgs) {
   const roomLists = useWatch(RoomsProvider);
   const [chat] = useState(() => new RoomChatProvider(auth.state.user?.id ?? '', roomId, rooms, socket, voice, outbox));
   useNotifier(chat);
-  const [sheet, setSheet] = useState<'members' | 'menu' | 'leave' | null>(null);
+  const [sheet, setSheet] = useState<'members' | 'menu' | 'leave' | 'delete' | null>(null);
   const [edit, setEdit] = useState<{ serial: number; text: string; cursor: number } | null>(null);
   const input = useRef({ text: '', cursor: -1 });
   const list = useRef<FlashListRef<RoomRow>>(null);
@@ -93,6 +94,10 @@ export function RoomChatScreen({ id: roomId, name }: RoomChatArgs) {
   // The user's messages not stored yet come after the stored ones, pending or failed.
   const messages = useMemo(() => shownMessages(stored, outgoing), [stored, outgoing]);
   const room = roomLists.myRooms.find((candidate) => candidate.id === roomId) ?? null;
+  const isCreator = room !== null && room.createdById === chat.myUserId;
+  // Only whoever pinned the message shown, or the creator, takes it down or replaces it.
+  const mayTouchPin = chat.pinnedMessage === null || isCreator || chat.pinnedById === chat.myUserId;
+  const safety = usePersonSafety({ tell: floating.show });
   const { actionsMessage, showActions, closeActions, onReactionTap, onDeliveryAction, deliveryOf, sheetActions } = useMessageActions(chat, messages);
 
   // The list stays where the user reads; typing, receipts and reactions never move it.
@@ -155,6 +160,17 @@ export function RoomChatScreen({ id: roomId, name }: RoomChatArgs) {
     const completed = completeMention(input.current.text, input.current.cursor, member.pseudo);
     chat.clearMentionQuery();
     if (completed) setEdit((previous) => ({ serial: (previous?.serial ?? 0) + 1, ...completed }));
+  };
+
+  const deleteRoom = async () => {
+    setSheet(null);
+    try {
+      await rooms.deleteRoom(roomId);
+      void roomLists.loadMyRooms({ force: true });
+      if (mounted.current) router.back();
+    } catch (error) {
+      if (mounted.current) floating.show(failureText(error));
+    }
   };
 
   const leave = async () => {
@@ -222,13 +238,11 @@ export function RoomChatScreen({ id: roomId, name }: RoomChatArgs) {
         actions={
           <>
             <IconButton testID="room-members" icon="people" label={t('room.members_open')} color={colors.text} onPress={() => setSheet('members')} />
-            {room && !room.isSystem ? (
-              <IconButton testID="room-menu-open" icon="more-vert" label={t('room.menu')} color={colors.text} onPress={() => setSheet('menu')} />
-            ) : null}
+            <IconButton testID="room-menu-open" icon="more-vert" label={t('room.menu')} color={colors.text} onPress={() => setSheet('menu')} />
           </>
         }
       />
-      {chat.warningText ? <WarningBar text={chat.warningText} onDismiss={() => chat.clearWarning()} /> : null}
+      {chat.goneKey ? <WarningBar text={t(chat.goneKey)} onDismiss={() => router.back()} /> : chat.warningText ? <WarningBar text={chat.warningText} onDismiss={() => chat.clearWarning()} /> : null}
       {chat.pinnedMessage ? <PinnedBanner pinned={chat.pinnedMessage} onUnpin={() => chat.unpinMessage()} /> : null}
       <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         {messageArea}
@@ -245,6 +259,7 @@ export function RoomChatScreen({ id: roomId, name }: RoomChatArgs) {
           chat={chat}
           recording={chat.recording}
           hintKey="room.message_hint"
+          readOnly={chat.goneKey !== null}
           focusKey={chat.replyTarget?.id ?? null}
           onTextAndCursor={onTextAndCursor}
           edit={edit}
@@ -258,7 +273,14 @@ export function RoomChatScreen({ id: roomId, name }: RoomChatArgs) {
         myUserId={chat.myUserId}
         onClose={closeActions}
         {...sheetActions}
-        pin={pin}
+        pin={mayTouchPin ? pin : undefined}
+        mayDeleteAny={isCreator}
+        onReport={(message) =>
+          safety.report({
+            subject: { type: 'MESSAGE', chat: 'ROOM', roomId, messageId: message.id },
+            person: message.senderId ? { id: message.senderId, pseudo: message.sender?.pseudo ?? t('common.someone') } : null,
+          })
+        }
       />
       <MembersSheet
         visible={sheet === 'members'}
@@ -267,14 +289,34 @@ export function RoomChatScreen({ id: roomId, name }: RoomChatArgs) {
         rooms={rooms}
         onClose={() => setSheet(null)}
         onCopyCode={copyCode}
+        myUserId={chat.myUserId}
+        isCreator={isCreator}
+        tell={floating.show}
+        onSafety={(member) => {
+          setSheet(null);
+          safety.offer({ subject: { type: 'USER', userId: member.id }, person: { id: member.id, pseudo: member.pseudo } });
+        }}
       />
-      <RoomMenuSheet visible={sheet === 'menu'} onClose={() => setSheet(null)} onLeave={() => setSheet('leave')} />
+      <RoomMenuSheet
+        visible={sheet === 'menu'}
+        onClose={() => setSheet(null)}
+        onLeave={room && !room.isSystem ? () => setSheet('leave') : null}
+        onDelete={isCreator ? () => setSheet('delete') : null}
+        onReport={() => safety.report({ subject: { type: 'ROOM', roomId }, person: null })}
+      />
+      <ConfirmDialog
+        ask={sheet === 'delete' ? { title: t('room.delete_confirm_title'), message: t('room.delete_confirm_body'), confirm: t('room.delete_room') } : null}
+        onCancel={() => setSheet(null)}
+        onConfirm={() => void deleteRoom()}
+        testID="delete-room"
+      />
       <ConfirmDialog
         ask={sheet === 'leave' ? { title: t('room.leave_confirm_title'), message: t('room.leave_confirm_body'), confirm: t('room.leave') } : null}
         onCancel={() => setSheet(null)}
         onConfirm={() => void leave()}
         testID="leave-room"
       />
+      {safety.element}
       {floating.element}
     </View>
   );

@@ -89,6 +89,28 @@ describe('RoomChatScreen', () => {
     expect(app.state._roomsProvider.myRooms.map((mine) => mine.id)).not.toContain(room.id);
   });
 
+  it('lets its creator delete the room after confirming, and only its creator', async () => {
+    const app = await home();
+    const room = await app.state._roomsService.createRoom({ name: 'Short-lived room', description: null, category: 'other', isPrivate: false });
+    act(() => app.state._roomsProvider.addRoom(room));
+    act(() => app.router.push(`/rooms/${room.id}`, { name: room.name }));
+    fireEvent.press(await screen.findByTestId('room-menu-open'));
+    fireEvent.press(await screen.findByTestId('room-menu-delete'));
+    fireEvent.press(await screen.findByTestId('delete-room-confirm'));
+    await eventually(() => expect(screen.queryByTestId('room-chat-screen')).toBeNull());
+    expect(requestsTo(app, `/rooms/${room.id}`, 'delete')).toHaveLength(1);
+    await expect(app.state._roomsService.getMessages(room.id)).rejects.toMatchObject({ code: 'ROOM_NOT_FOUND' });
+  });
+
+  it("offers no deletion in a room someone else created, but reporting it", async () => {
+    const app = await home();
+    const [official] = (await app.state._roomsService.getPublicRooms({ category: null, query: null })).rooms;
+    act(() => app.router.push(`/rooms/${official!.id}`, { name: official!.name }));
+    fireEvent.press(await screen.findByTestId('room-menu-open'));
+    expect(await screen.findByTestId('room-menu-report')).toBeTruthy();
+    expect(screen.queryByTestId('room-menu-delete')).toBeNull();
+  });
+
   it('shows a private room\'s code to its members in the members sheet', async () => {
     const app = await home();
     const room = await app.state._roomsService.createRoom({ name: 'Code room', description: null, category: 'other', isPrivate: true });

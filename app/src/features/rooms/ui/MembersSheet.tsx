@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { failureText } from '../../../core/api/httpFailure';
 import { useTranslator } from '../../../core/i18n/useTranslator';
 import type { RoomMember } from '../../../core/models/RoomMember';
 import type { RoomsService } from '../../../core/services/RoomsService';
@@ -21,10 +22,17 @@ interface MembersSheetProps {
   rooms: RoomsService;
   onClose: () => void;
   onCopyCode: (code: string) => void;
+  myUserId: string;
+  /** The room's creator may remove the other members. */
+  isCreator: boolean;
+  /** Reporting or blocking a member. */
+  onSafety: (member: RoomMember) => void;
+  /** Shows why a removal failed. */
+  tell: (text: string) => void;
 }
 
-/** The room's members, fetched each time the sheet opens. */
-export function MembersSheet({ visible, roomId, code, rooms, onClose, onCopyCode }: MembersSheetProps) {
+/** The room's members, fetched each time the sheet opens, each with report or block (and removal for the creator). */
+export function MembersSheet({ visible, roomId, code, rooms, onClose, onCopyCode, myUserId, isCreator, onSafety, tell }: MembersSheetProps) {
   const colors = useVopTheme();
   const { t } = useTranslator();
   const [members, setMembers] = useState<Members>({ status: 'loading' });
@@ -41,6 +49,15 @@ export function MembersSheet({ visible, roomId, code, rooms, onClose, onCopyCode
       open = false;
     };
   }, [visible, roomId, rooms]);
+
+  const remove = async (member: RoomMember) => {
+    try {
+      await rooms.removeMember(roomId, member.id);
+      setMembers((shown) => (shown.status === 'ready' ? { status: 'ready', members: shown.members.filter((m) => m.id !== member.id) } : shown));
+    } catch (error) {
+      tell(failureText(error));
+    }
+  };
 
   const centred = (text: string, testID: string) => (
     <Text testID={testID} style={[VopType.body(colors.textMuted), styles.centred]}>
@@ -80,6 +97,14 @@ export function MembersSheet({ visible, roomId, code, rooms, onClose, onCopyCode
               <View key={member.id} style={styles.row} testID={`member-${member.id}`}>
                 <PeerAvatar avatarKey={member.avatar} colorHex={member.gradientFrom} name={member.pseudo} size={40} />
                 <Text style={[VopType.body(colors.text), styles.name]}>{member.pseudo}</Text>
+                {member.id === myUserId ? null : (
+                  <>
+                    {isCreator ? (
+                      <IconButton testID={`member-remove-${member.id}`} icon="person-remove" label={t('room.remove_member', member.pseudo)} color={colors.textMuted} onPress={() => void remove(member)} />
+                    ) : null}
+                    <IconButton testID={`member-safety-${member.id}`} icon="flag" label={t('safety.report_or_block')} color={colors.textMuted} onPress={() => onSafety(member)} />
+                  </>
+                )}
               </View>
             ))}
           </ScrollView>
@@ -98,5 +123,5 @@ const styles = StyleSheet.create({
   spinner: { paddingVertical: 40, alignItems: 'center' },
   centred: { textAlign: 'center', paddingVertical: 40, paddingHorizontal: 20 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, marginBottom: 12 },
-  name: { marginLeft: 12, fontFamily: interFont(500) },
+  name: { marginLeft: 12, flex: 1, fontFamily: interFont(500) },
 });

@@ -4,24 +4,34 @@ import { BottomSheet } from '../../../core/ui/sheet/BottomSheet';
 import { SheetHandle } from '../../../core/ui/sheet/SheetHandle';
 import { SheetRow } from '../../../core/ui/sheet/SheetRow';
 
-/** The app bar menu of a room its user belongs to: leaving it. */
-export function RoomMenuSheet({ visible, onClose, onLeave }: { visible: boolean; onClose: () => void; onLeave: () => void }) {
+interface RoomMenuSheetProps {
+  visible: boolean;
+  onClose: () => void;
+  /** Leaving, for a room the user belongs to that is not an official one. */
+  onLeave: (() => void) | null;
+  /** Deleting, for the room's creator. */
+  onDelete: (() => void) | null;
+  onReport: () => void;
+}
+
+/** The app bar menu of a room: reporting it, leaving it, and for its creator deleting it. */
+export function RoomMenuSheet({ visible, onClose, onLeave, onDelete, onReport }: RoomMenuSheetProps) {
   const colors = useVopTheme();
   const { t } = useTranslator();
+  const then = (action: () => void) => () => {
+    onClose();
+    action();
+  };
   return (
     <BottomSheet visible={visible} onClose={onClose} testID="room-menu" closeLabel={t('common.close')} label={t('room.menu')}>
       <SheetHandle />
-      <SheetRow
-        testID="room-menu-leave"
-        icon="logout"
-        iconColor={colors.danger}
-        title={t('room.leave')}
-        titleColor={colors.danger}
-        onPress={() => {
-          onClose();
-          onLeave();
-        }}
-      />
+      <SheetRow testID="room-menu-report" icon="flag" iconColor={colors.danger} title={t('safety.report_room')} titleColor={colors.text} onPress={then(onReport)} />
+      {onLeave ? (
+        <SheetRow testID="room-menu-leave" icon="logout" iconColor={colors.danger} title={t('room.leave')} titleColor={colors.danger} onPress={then(onLeave)} />
+      ) : null}
+      {onDelete ? (
+        <SheetRow testID="room-menu-delete" icon="delete" iconColor={colors.danger} title={t('room.delete_room')} titleColor={colors.danger} onPress={then(onDelete)} />
+      ) : null}
     </BottomSheet>
   );
 }

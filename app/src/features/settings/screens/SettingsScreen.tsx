@@ -14,6 +14,7 @@ import { useMountedRef } from '../../../core/ui/useMountedRef';
 import { useSnackBar } from '../../../core/ui/form/useSnackBar';
 import { AccountActions } from '../ui/AccountActions';
 import { LegalLinks } from '../ui/LegalLinks';
+import { useRouter } from '../../../core/router/RouterContext';
 
 const LANGUAGES = [
   { code: 'fr', labelKey: 'settings.language_fr' },
@@ -51,7 +52,7 @@ function ChoiceTile({ label, selected, onTap, testID }: { label: string; selecte
   );
 }
 
-/** The interface language and the theme mode, the account's own actions, and the public pages. */
+/** The interface language and the theme mode, the way to the blocked people and one's reports, the account's own actions, and the public pages. */
 export function SettingsScreen() {
   const colors = useVopTheme();
   const { t, language } = useTranslator();
@@ -59,6 +60,7 @@ export function SettingsScreen() {
   const auth = useRead(Session);
   const mounted = useMountedRef();
   const { show, snackBar } = useSnackBar();
+  const router = useRouter();
 
   const setLanguage = async (code: string) => {
     await Localization.changeLanguage(code);
@@ -92,6 +94,12 @@ export function SettingsScreen() {
             onTap={() => void themes.setMode(mode).catch(() => undefined)}
           />
         ))}
+        <View style={[styles.divider, { backgroundColor: colors.border }]} />
+        <SectionHeader title={t('settings.safety')} />
+        <Pressable testID="settings-safety" accessibilityRole="link" onPress={() => router.go('/settings/safety')} style={({ pressed }) => [styles.tile, pressed && { backgroundColor: colors.surfaceHigh }]}>
+          <Text style={[VopType.body(colors.text), styles.tileLabel]}>{t('settings.safety_row')}</Text>
+          <MaterialIcons name="chevron-right" size={22} color={colors.textMuted} />
+        </Pressable>
         <View style={[styles.divider, { backgroundColor: colors.border }]} />
         <AccountActions say={show} />
         <View style={[styles.divider, { backgroundColor: colors.border }]} />

@@ -1,0 +1,80 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { api, emitAck } from '../testing/social.js';
+import { ConsoleBrowser } from '../testing/consoleBrowser.js';
+import { callJson, signUpUser, type SignedUpUser } from '../testing/users.js';
+import { allReceive, connectClient, received, type Client } from './clusterClients.js';
+import { clusterServices, startCluster, type Cluster } from './clusterNodes.js';
+
+const services = clusterServices();
+const MODERATOR = 'moderator@example.test';
+
+describe.skipIf(!services)('blocks and moderation across three nodes', () => {
+  let cluster: Cluster;
+  let url: { A: string; B: string; C: string };
+  let browser: ConsoleBrowser;
+  const clients: Client[] = [];
+  const connect = async (label: string, at: string, token: string) => {
+    const client = await connectClient(label, at, token);
+    clients.push(client);
+    return client;
+  };
+
+  /** Two users queued on A and B, paired: the match is held on B, where the second queued. */
+  async function matchAcross(): Promise<{ onA: Client; onB: Client; a: SignedUpUser; b: SignedUpUser }> {
+    const [A, B] = cluster.nodes;
+    const [a, b] = await Promise.all([signUpUser(A!), signUpUser(B!)]);
+    const onA = await connect('first on A', url.A, a.accessToken);
+    const onB = await connect('second on B', url.B, b.accessToken);
+    onA.socket.emit('queue', {});
+    await allReceive([onA], 'queued');
+    onB.socket.emit('queue', {});
+    await allReceive([onA, onB], 'matchFound');
+    return { onA, onB, a, b };
+  }
+
+  beforeAll(async () => {
+    cluster = await startCluster(3, { ...services!, env: { VOP_MODERATOR_EMAILS: MODERATOR, VOP_MATCH_AI_AFTER_MS: '20000' } });
+    const [A, B, C] = cluster.nodes;
+    url = { A: A!.url, B: B!.url, C: C!.url };
+    const mod = await signUpUser(A!, { email: MODERATOR });
+    browser = new ConsoleBrowser(url.A);
+    expect((await browser.signIn(MODERATOR, mod.password)).status).toBe(303);
+  });
+  afterAll(async () => {
+    for (const c of clients) c.socket.disconnect();
+    await cluster?.close();
+  });
+
+  it('a block made through a third node ends a match held on another ("peerLeft")', async () => {
+    const { onB, a, b } = await matchAcross();
+    expect((await api(url.C, a.accessToken, 'POST', `/users/${b.id}/block`)).status).toBe(204);
+    await allReceive([onB], 'peerLeft');
+    expect(await emitAck(onB.socket, 'randomMessage', { content: 'hello?' })).toEqual({ error: 'NOT_MATCHED' });
+  });
+
+  it('a match held on one node is reported, with its messages, through another', async () => {
+    const { onA, b } = await matchAcross();
+    expect((await emitAck(onA.socket, 'randomMessage', { content: 'send me your photos' })).ok).toBe(true);
+    const report = await api<any>(url.C, b.accessToken, 'POST', '/reports', { subject: { type: 'MATCH' }, reason: 'ASKED_FOR_PHOTOS' });
+    expect(report.status).toBe(201);
+    expect((await browser.get(`/admin/reports/${report.body.id}`)).text).toContain('send me your photos');
+  });
+
+  it('a suspension decided in the console of one node cuts the sockets on the others and refuses sign-in everywhere', async () => {
+    const [A, B, C] = cluster.nodes;
+    const [target, reporter] = await Promise.all([signUpUser(B!, { password: 'target password' }), signUpUser(C!)]);
+    const onB = await connect('target on B', url.B, target.accessToken);
+    const onC = await connect('target on C', url.C, target.accessToken);
+    const cut = [onB, onC].map((c) => new Promise<string>((resolve) => c.socket.once('disconnect', resolve)));
+    const report = await api<any>(url.C, reporter.accessToken, 'POST', '/reports', { subject: { type: 'USER', userId: target.id }, reason: 'THREATS' });
+    expect(report.status).toBe(201);
+    await browser.get('/admin');
+    expect((await browser.act(report.body.id, 'SUSPEND', 'threats', '24')).status).toBe(303);
+    expect(await Promise.all(cut)).toEqual(['io server disconnect', 'io server disconnect']);
+    for (const c of [onB, onC]) expect(received(c, 'accountRestricted')).toEqual([{ kind: 'SUSPENDED', until: expect.any(String), reason: 'threats' }]);
+    for (const node of [A!, B!, C!]) {
+      const login = await callJson(node, 'POST', '/auth/login', { email: target.email, password: 'target password' });
+      expect(login.body).toMatchObject({ message: 'ACCOUNT_SUSPENDED' });
+    }
+  });
+});

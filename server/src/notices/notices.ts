@@ -1,0 +1,36 @@
+import { randomUUID } from 'node:crypto';
+import type { Server } from 'socket.io';
+import type { Db } from '../db/database.js';
+import { userRoom } from '../social/socketRooms.js';
+
+/**
+ * What a user is told about safety: "REPORT_RECEIVED" {reportId, reason}, "REPORT_OUTCOME"
+ * {reportId, outcome: "ACTIONED" | "DISMISSED"}, "MODERATION_STATEMENT" {action, reason,
+ * until}. Kept as a record, and sent at once as "notice" to every device of the user.
+ */
+export type NoticeKind = 'REPORT_RECEIVED' | 'REPORT_OUTCOME' | 'MODERATION_STATEMENT';
+
+export interface NoticeJson {
+  id: string;
+  kind: NoticeKind;
+  payload: Record<string, unknown>;
+  createdAt: string;
+  readAt: string | null;
+}
+
+export async function sendNotice(deps: { db: Db; io: Server }, userId: string, kind: NoticeKind, payload: Record<string, unknown>, at: string): Promise<NoticeJson> {
+  const notice: NoticeJson = { id: randomUUID(), kind, payload, createdAt: at, readAt: null };
+  await deps.db.insertInto('user_notices').values({ id: notice.id, user_id: userId, kind, payload: JSON.stringify(payload), created_at: at, read_at: null }).execute();
+  deps.io.to(userRoom(userId)).emit('notice', notice);
+  return notice;
+}
+
+export async function noticesOf(db: Db, userId: string, limit = 100): Promise<NoticeJson[]> {
+  const rows = await db.selectFrom('user_notices').selectAll().where('user_id', '=', userId).orderBy('created_at', 'desc').limit(limit).execute();
+  return rows.map((row) => ({ id: row.id, kind: row.kind as NoticeKind, payload: JSON.parse(row.payload) as Record<string, unknown>, createdAt: row.created_at, readAt: row.read_at }));
+}
+
+export async function markNoticeRead(db: Db, userId: string, id: string, at: string): Promise<boolean> {
+  const result = await db.updateTable('user_notices').set({ read_at: at }).where('id', '=', id).where('user_id', '=', userId).where('read_at', 'is', null).executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
+}
