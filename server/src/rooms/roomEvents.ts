@@ -3,8 +3,8 @@ import { EventTable } from '../realtime/eventTable.js';
 import type { VopSocket } from '../realtime/vopSocket.js';
 import type { TypingTracker } from '../realtime/typingTracker.js';
 import type { ChatScope } from '../messages/chatScope.js';
-import { emojiSchema, idSchema, messageFields } from '../messages/messageInput.js';
-import { deleteMessage, reactToMessage, sendMessage } from '../messages/messagePipeline.js';
+import { editFields, emojiSchema, idSchema, messageFields } from '../messages/messageInput.js';
+import { deleteMessage, editMessage, reactToMessage, sendMessage } from '../messages/messagePipeline.js';
 import { findMessageIn, parentsOf } from '../messages/messageStore.js';
 import { storedChat } from '../messages/storedChat.js';
 import { AGE_BAND_MISMATCH } from '../social/ageBands.js';
@@ -16,8 +16,9 @@ const roomRef = z.object({ roomId: idSchema });
 const messageRef = z.object({ roomId: idSchema, messageId: idSchema });
 const roomMessage = z.object({ roomId: idSchema, ...messageFields });
 const reaction = z.object({ roomId: idSchema, messageId: idSchema, emoji: emojiSchema });
+const edit = z.object({ roomId: idSchema, ...editFields });
 
-const ROOM_EVENTS = { message: 'roomMessage', reactions: 'roomReactionUpdate', deleted: 'messageDeleted' };
+const ROOM_EVENTS = { message: 'roomMessage', reactions: 'roomReactionUpdate', deleted: 'messageDeleted', edited: 'messageEdited' };
 
 /** A room's chat: its events reach the sockets that joined it. */
 function roomChat(services: SocialServices, socket: VopSocket, roomId: string): ChatScope {
@@ -127,6 +128,9 @@ export function roomEvents(services: SocialServices, typing: TypingTracker): Eve
       const room = await findRoom(db, roomId);
       if (room?.pinned_message_id === messageId) await broadcastPin(roomId, null);
     })
+    .on('roomEditMessage', edit, async (socket, { roomId, messageId, content }) =>
+      (await present(socket, roomId)) ? editMessage(services, socket, chat(socket, roomId), messageId, content) : 'NOT_JOINED',
+    )
     .on('roomPin', messageRef, async (socket, { roomId, messageId }) => {
       if (!(await present(socket, roomId))) return 'NOT_JOINED';
       if (!(await chat(socket, roomId).storage.liveAuthor(messageId))) return 'MESSAGE_NOT_FOUND';

@@ -47,6 +47,18 @@ export interface MessagesTable {
   deleted_at: string | null;
   /** The sender's own id for the message; unique per sender when set. */
   client_id: string | null;
+  /** When the author last edited the text; null for a message never edited. */
+  edited_at: string | null;
+  edit_count: Generated<number>;
+}
+
+/** The text a message had before each of its edits, for moderation only. */
+export interface MessageEditsTable {
+  message_id: string;
+  /** 0 for the text as first sent, then one more per edit. */
+  version: number;
+  content: string;
+  replaced_at: string;
 }
 
 /** At most one reaction per user and message: a new emoji replaces the previous one. */
@@ -115,4 +127,5 @@ export interface SocialTables {
   voice_files: VoiceFilesTable;
   voice_blobs: VoiceBlobsTable;
   hidden_messages: HiddenMessagesTable;
+  message_edits: MessageEditsTable;
 }
