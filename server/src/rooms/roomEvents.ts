@@ -10,7 +10,8 @@ import { storedChat } from '../messages/storedChat.js';
 import { AGE_BAND_MISMATCH } from '../social/ageBands.js';
 import type { SocialServices } from '../social/socialServices.js';
 import { chatRoom, userRoom } from '../social/socketRooms.js';
-import { addMember, findRoom, isMember, setLastRead, setPinned } from './roomStore.js';
+import { admitMember } from './newMember.js';
+import { findRoom, isMember, setLastRead, setPinned } from './roomStore.js';
 
 const roomRef = z.object({ roomId: idSchema });
 const messageRef = z.object({ roomId: idSchema, messageId: idSchema });
@@ -81,7 +82,7 @@ export function roomEvents(services: SocialServices, typing: TypingTracker): Eve
       if (room.band !== (await users.get(me))?.band) return AGE_BAND_MISMATCH;
       if (!(await isMember(db, roomId, me))) {
         if (Number(room.is_private) === 1) return 'ROOM_IS_PRIVATE';
-        await addMember(db, roomId, me, services.stamp());
+        await admitMember(services, roomId, me);
       }
       await socket.join(chatRoom(roomId));
     })

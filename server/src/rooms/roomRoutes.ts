@@ -12,7 +12,8 @@ import { bandMismatch, bandOf, usersOfBand } from '../social/ageBands.js';
 import { accessError, readAccess } from './roomAccess.js';
 import { categorySchema } from './roomCategories.js';
 import { normalizeRoomCode } from './roomCode.js';
-import { addMember, createRoom, deleteRoom, findRoom, findRoomByCode, isMember, listMembers, listPublicRooms, removeMember, roomJson, roomsOfUser } from './roomStore.js';
+import { createRoom, deleteRoom, findRoom, findRoomByCode, isMember, listMembers, listPublicRooms, removeMember, roomJson, roomsOfUser } from './roomStore.js';
+import { admitMember } from './newMember.js';
 
 /** Room histories return this many of the newest messages. */
 export const ROOM_HISTORY_LIMIT = 200;
@@ -67,7 +68,7 @@ export function registerRoomRoutes(services: SocialServices): void {
     const room = await findRoomByCode(db, normalizeRoomCode(code));
     if (!room) throw notFound('ROOM_NOT_FOUND');
     if (room.band !== (await bandOf(db, request.userId))) throw bandMismatch();
-    await addMember(db, room.id, request.userId, services.stamp());
+    await admitMember(services, room.id, request.userId);
     return roomJson((await findRoom(db, room.id)) ?? room, true);
   });
 
@@ -77,7 +78,7 @@ export function registerRoomRoutes(services: SocialServices): void {
     if (!room) throw notFound('ROOM_NOT_FOUND');
     if (room.band !== (await bandOf(db, request.userId))) throw bandMismatch();
     if (Number(room.is_private) === 1 && !(await isMember(db, id, request.userId))) throw forbidden('ROOM_IS_PRIVATE');
-    await addMember(db, id, request.userId, services.stamp());
+    await admitMember(services, id, request.userId);
     return roomJson((await findRoom(db, id)) ?? room, true);
   });
 
