@@ -10,6 +10,7 @@ import { TokenStorage } from './core/services/TokenStorage';
 import { VersionService } from './core/services/VersionService';
 import { VoiceService } from './core/services/VoiceService';
 import { Outbox } from './core/services/outbox/Outbox';
+import { Drafts } from './core/services/Drafts';
 import type { ThemeProvider } from './core/theme/ThemeProvider';
 import { AuthNotifier } from './features/auth/providers/AuthNotifier';
 import { AuthStatus } from './core/services/AuthStatus';
@@ -42,6 +43,7 @@ export class VopAppState {
   readonly _friendsService = new FriendsService(this._apiClient);
   readonly _socketService = new SocketService(this._tokenStorage, this._apiClient);
   readonly _outbox = new Outbox(this._socketService);
+  readonly _drafts = new Drafts();
   readonly _voiceService: VoiceService;
   readonly _versionService: VersionService;
 
@@ -58,11 +60,12 @@ export class VopAppState {
     this._versionService = new VersionService(this._apiClient);
   }
 
-  /** The ten objects every screen can look up, observables first. */
+  /** The objects every screen can look up, observables first. */
   get provided(): readonly object[] {
     return [
       this._authNotifier,
       this._roomsProvider,
+      this._drafts,
       this.themeProvider,
       this._roomsService,
       this._conversationsService,
@@ -87,9 +90,13 @@ export class VopAppState {
     const signedOut = this.lastStatus === AuthStatus.authenticated && status === AuthStatus.unauthenticated;
     this.lastStatus = status;
     // Messages left pending by this user go out once signed in; nobody else ever sees them.
-    if (status === AuthStatus.authenticated && user) void this._outbox.open(user.id);
+    if (status === AuthStatus.authenticated && user) {
+      void this._outbox.open(user.id);
+      void this._drafts.open(user.id);
+    }
     if (!signedOut) return;
     void this._outbox.close();
+    void this._drafts.close();
     // The signed-in screens are replaced first; their state holders send their leave events
     // while being disposed, over the connection that is closed only afterwards.
     this.pendingSignOut?.();

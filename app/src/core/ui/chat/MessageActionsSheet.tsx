@@ -18,11 +18,14 @@ interface MessageActionsSheetProps {
   onReply: (message: MessageModel) => void;
   onDeleteForMe: (message: MessageModel) => void;
   onDeleteForAll: (message: MessageModel) => void;
+  /** The user may still change this message's text. */
+  editable?: boolean;
+  onEdit?: (message: MessageModel) => void;
   /** Chats with a pinned message: pin this one, or unpin it when it is the pinned one. */
   pin?: { isPinned: boolean; onPin: (message: MessageModel) => void; onUnpin: () => void };
 }
 
-/** The long-press actions of a message: a reaction, reply, and deletion for oneself or everybody. */
+/** The long-press actions of a message: a reaction, reply, edit, and deletion for oneself or everybody. */
 export const MessageActionsSheet = memo(function MessageActionsSheet(props: MessageActionsSheetProps) {
   const { message, isMine, myUserId, onClose } = props;
   const colors = useVopTheme();
@@ -60,6 +63,16 @@ export const MessageActionsSheet = memo(function MessageActionsSheet(props: Mess
               onPress={then(props.onReply)}
             />
           )}
+          {props.editable && props.onEdit ? (
+            <SheetRow
+              testID="message-action-edit"
+              icon="edit"
+              iconColor={colors.textMuted}
+              title={t('chat.edit')}
+              titleColor={colors.text}
+              onPress={then(props.onEdit)}
+            />
+          ) : null}
           {props.pin ? (
             props.pin.isPinned ? (
               <SheetRow

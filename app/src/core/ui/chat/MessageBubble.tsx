@@ -107,6 +107,14 @@ export const MessageBubble = memo(function MessageBubble({
           ]}
         >
           {content}
+          {message.editedAt && !message.isDeleted ? (
+            <Text
+              testID={`message-edited-${message.id}`}
+              style={[styles.edited, { color: isMine ? withOpacity(colors.onAccent, 0.7) : colors.textFaint }]}
+            >
+              {t('chat.edited')}
+            </Text>
+          ) : null}
         </Pressable>
       </View>
       {message.reactions.length > 0 ? (
@@ -148,6 +156,7 @@ const styles = StyleSheet.create({
   avatarSlot: { width: 28, marginRight: 8 },
   sender: { fontFamily: interFont(500), fontSize: 12, lineHeight: 16, marginLeft: 40, marginBottom: 2 },
   bubble: { borderTopLeftRadius: RADIUS, borderTopRightRadius: RADIUS, paddingHorizontal: 14, paddingVertical: 9 },
+  edited: { fontFamily: interFont(400), fontSize: 11, lineHeight: 14, marginTop: 2, textAlign: 'right' },
   deleted: { fontFamily: interFont(400), fontStyle: 'italic', fontSize: 15, lineHeight: 21 },
   time: { fontFamily: interFont(400), fontSize: 11, lineHeight: 14, marginTop: 3 },
   timeMine: { textAlign: 'right' },

@@ -38,14 +38,18 @@ export function useMessageActions(chat: ChatState & { deleteForAll(messageId: st
     [chat],
   );
   const onDeliveryAction = useCallback(
-    (message: MessageModel, action: DeliveryAction) => (action === 'retry' ? chat.retrySend(message.id) : chat.removeUnsent(message.id)),
+    (message: MessageModel, action: DeliveryAction) => {
+      if (action === 'retry') chat.retrySend(message.id);
+      else if (action === 'edit') chat.editUnsent(message.id);
+      else chat.removeUnsent(message.id);
+    },
     [chat],
   );
   const deliveryOf = useCallback(
     (message: MessageModel): BubbleDelivery | undefined => {
       const entry = chat.deliveryOf(message);
       if (!entry) return undefined;
-      return entry.state === 'pending' ? PENDING : { state: 'failed', reason: t(chat.refusalKeyOf(entry)) };
+      return entry.state === 'pending' ? PENDING : { state: 'failed', reason: t(chat.refusalKeyOf(entry)), refusedForContent: chat.refusedForContent(entry) };
     },
     [chat, t],
   );
@@ -57,8 +61,10 @@ export function useMessageActions(chat: ChatState & { deleteForAll(messageId: st
       onReply: (message: MessageModel) => chat.replyTo(message),
       onDeleteForMe: (message: MessageModel) => chat.deleteForMe(message.id),
       onDeleteForAll: (message: MessageModel) => chat.deleteForAll(message.id),
+      onEdit: (message: MessageModel) => chat.startEdit(message),
     }),
     [chat],
   );
-  return { actionsMessage, showActions, closeActions, onReactionTap, onDeliveryAction, deliveryOf, sheetActions };
+  const editable = actionsMessage ? chat.canEdit(actionsMessage) : false;
+  return { actionsMessage, showActions, closeActions, onReactionTap, onDeliveryAction, deliveryOf, sheetActions: { ...sheetActions, editable } };
 }

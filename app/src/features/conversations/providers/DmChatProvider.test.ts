@@ -392,3 +392,71 @@ describe('a long history in pages', () => {
     expect(chat.hasOlder).toBe(false);
   });
 });
+
+describe('editing', () => {
+  /** The user's newest stored message, once its echo is in. */
+  async function sent(content: string) {
+    await sendAndWait(content);
+    await until(() => chat.messages.some((m) => m.content === content));
+    return chat.messages.find((m) => m.content === content)!;
+  }
+  const edits = () => eventsNamed(peer.received, 'dmMessageEdited') as Array<{ id: string; content: string; editedAt?: string }>;
+
+  it('shows the new text with its edit time at once, reaches the peer, and stays in the history', async () => {
+    const message = await sent('see you at 8');
+    expect(chat.canEdit(message)).toBe(true);
+    chat.startEdit(message);
+    expect(chat.editing?.id).toBe(message.id);
+    expect(chat.composerFill?.text).toBe('see you at 8');
+    expect(chat.send('see you at 9')).toBe(true);
+    expect(chat.editing).toBeNull();
+    expect(chat.messages.find((m) => m.id === message.id)).toMatchObject({ content: 'see you at 9', editedAt: expect.any(Date) });
+    await until(() => edits().some((e) => e.id === message.id && e.content === 'see you at 9'));
+    expect(chat.outgoing).toEqual([]);
+
+    chat.dispose();
+    chat = await openChat();
+    expect(chat.messages.find((m) => m.id === message.id)).toMatchObject({ content: 'see you at 9', editedAt: expect.any(Date) });
+  });
+
+  it("shows the peer's edit live", async () => {
+    const original = chat.messages[0]!;
+    peer.socket.emit('dmEditMessage', { toUserId: phone.userId, messageId: original.id, content: 'first contact, corrected' });
+    await until(() => chat.messages[0]!.content === 'first contact, corrected');
+    expect(chat.messages[0]!.editedAt).toBeInstanceOf(Date);
+    expect(chat.canEdit(chat.messages[0]!)).toBe(false);
+  });
+
+  it('puts the old text back when moderation refuses the edit, with why, and the refused text in the composer', async () => {
+    const message = await sent('my number is coming');
+    chat.startEdit(message);
+    chat.send('call me on 06 12 34 56 78');
+    await until(() => chat.warningText === t('moderation.phone'));
+    const shown = chat.messages.find((m) => m.id === message.id)!;
+    expect(shown).toMatchObject({ content: 'my number is coming', editedAt: null });
+    expect(chat.editing?.id).toBe(message.id);
+    expect(chat.composerFill?.text).toBe('call me on 06 12 34 56 78');
+    expect(edits()).toEqual([]);
+  });
+
+  it('gives back the text typed before the edit once the edit is sent or cancelled', async () => {
+    const message = await sent('typo heer');
+    chat.onTextChanged('half a thought');
+    chat.startEdit(message);
+    chat.cancelEdit();
+    expect(chat.composerFill?.text).toBe('half a thought');
+    chat.startEdit(message);
+    chat.send('typo here');
+    expect(chat.composerFill?.text).toBe('half a thought');
+  });
+
+  it('offers to edit a message refused for what it says: its text goes back into the composer, the failed one away', async () => {
+    chat.send('write to me at www.example.com');
+    await until(() => chat.outgoing[0] !== undefined && chat.deliveryOf(chat.outgoing[0])?.state === 'failed');
+    const failed = chat.outgoing[0]!;
+    expect(chat.refusedForContent(chat.deliveryOf(failed)!)).toBe(true);
+    chat.editUnsent(failed.id);
+    expect(chat.outgoing).toEqual([]);
+    expect(chat.composerFill?.text).toBe('write to me at www.example.com');
+  });
+});

@@ -9,6 +9,7 @@ import { SocketService } from '../../../core/services/SocketService';
 import { VopType } from '../../../core/theme/VopType';
 import { useVopTheme } from '../../../core/theme/useVopTheme';
 import { useRead } from '../../../core/ui/RootScope';
+import { Drafts } from '../../../core/services/Drafts';
 import { useNotifier, useNotifierWhileShown } from '../../../core/ui/useNotifier';
 import { Session } from '../../../core/services/Session';
 import { ConversationsProvider } from '../providers/ConversationsProvider';
@@ -53,8 +54,10 @@ export function ConversationsListView({ provider }: { provider: ConversationsPro
   const conversationsService = useRead(ConversationsService);
   const friends = useRead(FriendsService);
   const socket = useRead(SocketService);
+  const drafts = useRead(Drafts);
   // Covered by an open chat, the list keeps counting but does not redraw until it is shown.
   useNotifierWhileShown(provider);
+  useNotifierWhileShown(drafts);
   const [requests] = useState(() => new IncomingRequests(friends, socket));
   useNotifier(requests);
   useEffect(() => {
@@ -126,7 +129,9 @@ export function ConversationsListView({ provider }: { provider: ConversationsPro
         data={provider.items}
         keyExtractor={(conversation, index) => `${conversation.peer.id}-${index}`}
         extraData={now}
-        renderItem={({ item }) => <ConversationTile conversation={item} onPress={open} onLongPress={setActionsFor} now={now} />}
+        renderItem={({ item }) => (
+          <ConversationTile conversation={item} draft={drafts.get(`dm:${item.peer.id}`)?.text} onPress={open} onLongPress={setActionsFor} now={now} />
+        )}
         ItemSeparatorComponent={() => <View style={[styles.divider, { backgroundColor: colors.border }]} />}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} tintColor={colors.accentText} colors={[colors.accentText]} />}
         contentContainerStyle={provider.items.length === 0 ? styles.emptyContainer : undefined}

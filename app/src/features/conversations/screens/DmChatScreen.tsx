@@ -10,6 +10,7 @@ import { failureText } from '../../../core/api/httpFailure';
 import { SocketService } from '../../../core/services/SocketService';
 import { VoiceService } from '../../../core/services/VoiceService';
 import { Outbox } from '../../../core/services/outbox/Outbox';
+import { Drafts } from '../../../core/services/Drafts';
 import { interFont, VopType } from '../../../core/theme/VopType';
 import { useVopTheme } from '../../../core/theme/useVopTheme';
 import { useRead } from '../../../core/ui/RootScope';
@@ -30,6 +31,7 @@ import { MessageBubble } from '../../../core/ui/chat/MessageBubble';
 import { ConnectionBar } from '../../../core/ui/ConnectionBar';
 import { useMessageActions } from '../../../core/ui/chat/useMessageActions';
 import { ReplyPreview } from '../../../core/ui/chat/ReplyPreview';
+import { EditPreview } from '../../../core/ui/chat/EditPreview';
 import { useChatFloatingMessage } from '../../../core/ui/chat/useChatFloatingMessage';
 import { useMountedRef } from '../../../core/ui/useMountedRef';
 import { WarningBar } from '../../../core/ui/chat/WarningBar';
@@ -52,7 +54,8 @@ export function DmChatScreen({ peerId, ...start }: DmChatArgs) {
   const voice = useRead(VoiceService);
   const friends = useRead(FriendsService);
   const outbox = useRead(Outbox);
-  const [chat] = useState(() => new DmChatProvider(auth.state.user?.id ?? '', peerId, conversations, socket, voice, outbox));
+  const drafts = useRead(Drafts);
+  const [chat] = useState(() => new DmChatProvider(auth.state.user?.id ?? '', peerId, conversations, socket, voice, outbox, drafts));
   useNotifier(chat);
   const [peer] = useState(() => new DmPeerProvider(peerId, start, friends, socket));
   const { look: { pseudo, avatar, gradientFrom }, friendship } = useNotifier(peer);
@@ -157,13 +160,16 @@ export function DmChatScreen({ peerId, ...start }: DmChatArgs) {
             {t('chat.writing', pseudo)}
           </Text>
         ) : null}
-        {chat.replyTarget ? (
+        {chat.editing ? (
+          <EditPreview message={chat.editing} onCancel={() => chat.cancelEdit()} />
+        ) : chat.replyTarget ? (
           <ReplyPreview message={chat.replyTarget} isMine={chat.isMine(chat.replyTarget)} onClose={() => chat.clearReply()} />
         ) : null}
         <ChatComposer
           chat={chat}
           recording={chat.recording}
           focusKey={chat.replyTarget?.id ?? null}
+          fill={chat.composerFill}
           onHoldTooShort={holdTooShort}
           onVoiceFailed={voiceFailed}
         />

@@ -14,6 +14,7 @@ import { MessageActionsSheet } from '../../../core/ui/chat/MessageActionsSheet';
 import { MessageBubble } from '../../../core/ui/chat/MessageBubble';
 import { useMessageActions } from '../../../core/ui/chat/useMessageActions';
 import { ReplyPreview } from '../../../core/ui/chat/ReplyPreview';
+import { EditPreview } from '../../../core/ui/chat/EditPreview';
 import { useChatFloatingMessage } from '../../../core/ui/chat/useChatFloatingMessage';
 import { WarningBar } from '../../../core/ui/chat/WarningBar';
 import { ConnectionBar } from '../../../core/ui/ConnectionBar';
@@ -111,7 +112,9 @@ export function MatchChatView({ match }: { match: MatchProvider }) {
             {t('match.typing')}
           </Text>
         ) : null}
-        {match.replyTarget && !ended ? (
+        {match.editing && !ended ? (
+          <EditPreview message={match.editing} onCancel={() => match.cancelEdit()} />
+        ) : match.replyTarget && !ended ? (
           <ReplyPreview message={match.replyTarget} isMine={isMine(match.replyTarget)} onClose={() => match.clearReply()} />
         ) : null}
         <ChatComposer
@@ -119,6 +122,7 @@ export function MatchChatView({ match }: { match: MatchProvider }) {
           recording={match.recording}
           readOnly={ended}
           focusKey={match.replyTarget?.id ?? null}
+          fill={match.composerFill}
           onHoldTooShort={holdTooShort}
           onVoiceFailed={voiceFailed}
         />

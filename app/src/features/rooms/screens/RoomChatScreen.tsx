@@ -14,6 +14,7 @@ import { Session } from '../../../core/services/Session';
 import { SocketService } from '../../../core/services/SocketService';
 import { VoiceService } from '../../../core/services/VoiceService';
 import { Outbox } from '../../../core/services/outbox/Outbox';
+import { Drafts } from '../../../core/services/Drafts';
 import { VopType } from '../../../core/theme/VopType';
 import { useVopTheme } from '../../../core/theme/useVopTheme';
 import { ChatComposer } from '../../../core/ui/chat/ChatComposer';
@@ -27,6 +28,7 @@ import { useMessageActions } from '../../../core/ui/chat/useMessageActions';
 import { NewMessagesButton } from '../../../core/ui/chat/NewMessagesButton';
 import { useBottomFollow } from '../../../core/ui/chat/useBottomFollow';
 import { ReplyPreview } from '../../../core/ui/chat/ReplyPreview';
+import { EditPreview } from '../../../core/ui/chat/EditPreview';
 import { useChatFloatingMessage } from '../../../core/ui/chat/useChatFloatingMessage';
 import { WarningBar } from '../../../core/ui/chat/WarningBar';
 import { IconButton } from '../../../core/ui/IconButton';
@@ -72,7 +74,8 @@ export function RoomChatScreen({ id: roomId, name }: RoomChatArgs) {
   const voice = useRead(VoiceService);
   const outbox = useRead(Outbox);
   const roomLists = useWatch(RoomsProvider);
-  const [chat] = useState(() => new RoomChatProvider(auth.state.user?.id ?? '', roomId, rooms, socket, voice, outbox));
+  const drafts = useRead(Drafts);
+  const [chat] = useState(() => new RoomChatProvider(auth.state.user?.id ?? '', roomId, rooms, socket, voice, outbox, drafts));
   useNotifier(chat);
   const [sheet, setSheet] = useState<'members' | 'menu' | 'leave' | null>(null);
   const [edit, setEdit] = useState<{ serial: number; text: string; cursor: number } | null>(null);
@@ -238,7 +241,9 @@ export function RoomChatScreen({ id: roomId, name }: RoomChatArgs) {
           </Text>
         ) : null}
         {suggestions.length > 0 ? <MentionSuggestions members={suggestions} onPick={pickMention} /> : null}
-        {chat.replyTarget ? (
+        {chat.editing ? (
+          <EditPreview message={chat.editing} onCancel={() => chat.cancelEdit()} />
+        ) : chat.replyTarget ? (
           <ReplyPreview message={chat.replyTarget} isMine={chat.isMine(chat.replyTarget)} onClose={() => chat.clearReply()} />
         ) : null}
         <ChatComposer
@@ -246,6 +251,7 @@ export function RoomChatScreen({ id: roomId, name }: RoomChatArgs) {
           recording={chat.recording}
           hintKey="room.message_hint"
           focusKey={chat.replyTarget?.id ?? null}
+          fill={chat.composerFill}
           onTextAndCursor={onTextAndCursor}
           edit={edit}
           onHoldTooShort={holdTooShort}
