@@ -3,6 +3,7 @@ import { t } from '../../../core/i18n/t';
 import { adtsRecording } from '../../../core/platform/recorderSamples';
 import { eventsNamed, until, withServerAndPhone, type OtherUser, type Phone } from '../../../../test/livePhones';
 import { DmChatProvider, HISTORY_PAGE } from './DmChatProvider';
+import { Drafts } from '../../../core/services/Drafts';
 import { LoadStatus } from '../../../core/models/LoadStatus';
 import { callJson } from '@vop/server/testing/users';
 
@@ -458,5 +459,61 @@ describe('editing', () => {
     chat.editUnsent(failed.id);
     expect(chat.outgoing).toEqual([]);
     expect(chat.composerFill?.text).toBe('write to me at www.example.com');
+  });
+});
+
+describe('drafts', () => {
+  const openWith = async (drafts: Drafts, peerId = peer.userId) => {
+    const opened = new DmChatProvider(phone.userId, peerId, phone.conversations, phone.socket, phone.voice, phone.outbox, drafts);
+    await opened.init();
+    await drafts.whenLoaded();
+    return opened;
+  };
+
+  it('keeps the text and the reply target across going back and a restart, in that chat only, until sent', async () => {
+    const drafts = new Drafts();
+    await drafts.open(phone.userId);
+    chat.dispose();
+    chat = await openWith(drafts);
+    chat.replyTo(chat.messages[0]!);
+    chat.onTextChanged('half a thou');
+    chat.onTextChanged('half a thought');
+    chat.dispose();
+
+    chat = await openWith(drafts);
+    expect(chat.composerFill?.text).toBe('half a thought');
+    expect(chat.replyTarget?.id).toBe(chat.messages[0]!.id);
+    chat.dispose();
+
+    // A restart: the same storage, everything else new.
+    const restarted = new Drafts();
+    await restarted.open(phone.userId);
+    chat = await openWith(restarted);
+    expect(chat.composerFill?.text).toBe('half a thought');
+    expect(chat.replyTarget).toMatchObject({ id: chat.messages[0]!.id, content: 'first contact' });
+    expect(restarted.get(`dm:${peer.userId}`)?.text).toBe('half a thought');
+
+    const other = await fixture.otherUser();
+    const elsewhere = await openWith(restarted, other.userId);
+    expect(elsewhere.composerFill).toBeNull();
+    expect(elsewhere.replyTarget).toBeNull();
+    elsewhere.dispose();
+
+    await sendAndWait('half a thought');
+    expect(restarted.get(`dm:${peer.userId}`)).toBeNull();
+    const again = new Drafts();
+    await again.open(phone.userId);
+    expect(again.get(`dm:${peer.userId}`)).toBeNull();
+  });
+
+  it('forgets every draft at sign-out, the stored ones too', async () => {
+    const drafts = new Drafts();
+    await drafts.open(phone.userId);
+    drafts.set(`dm:${peer.userId}`, 'not for the next person', null);
+    await drafts.close();
+    expect(drafts.get(`dm:${peer.userId}`)).toBeNull();
+    const next = new Drafts();
+    await next.open(phone.userId);
+    expect(next.get(`dm:${peer.userId}`)).toBeNull();
   });
 });
