@@ -121,6 +121,7 @@ export function registerRoomRoutes(services: SocialServices): void {
     const pinnedMessage = pinnedId ? ((await parentsOf(db, [pinnedId])).get(pinnedId) ?? null) : null;
     const sameBand = await usersOfBand(db, rows.map((row) => row.sender_id), access.band);
     const messages = (await toMessageJsonList(db, rows)).filter((message) => sameBand.has(message.senderId));
-    return { messages, pinnedMessage };
+    // The chat opened by a link knows the room by its id alone: the answer names it.
+    return { messages, pinnedMessage, roomName: access.room.name };
   });
 }

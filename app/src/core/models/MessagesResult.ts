@@ -7,6 +7,8 @@ export class MessagesResult {
   constructor(
     readonly messages: readonly MessageModel[],
     readonly pinnedMessage: MessageParent | null,
+    /** The room's name, for a chat opened by its id alone. */
+    readonly roomName: string | null = null,
   ) {
     Object.freeze(this);
   }
@@ -21,6 +23,7 @@ export class MessagesResult {
         return MessageModel.fromJson(message);
       }),
       pinned ? MessageParent.fromJson(pinned) : null,
+      typeof json.roomName === 'string' ? json.roomName : null,
     );
   }
 }

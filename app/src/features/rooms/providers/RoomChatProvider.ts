@@ -33,6 +33,7 @@ export class RoomChatProvider extends ChatState {
   private _errorKey: string | null = null;
   private _mentionQuery: string | null = null;
   private _pinnedMessage: MessageParent | null = null;
+  private _roomName: string | null = null;
   private readonly members: RoomMembers;
   private readonly typing = new Map<string, string>();
   private typingTimer: ReturnType<typeof setTimeout> | null = null;
@@ -68,6 +69,10 @@ export class RoomChatProvider extends ChatState {
   }
   get pinnedMessage(): MessageParent | null {
     return this._pinnedMessage;
+  }
+  /** The room's name as its history tells it; null until read. */
+  get roomName(): string | null {
+    return this._roomName;
   }
   get typingPseudos(): readonly string[] {
     return [...this.typing.values()];
@@ -237,6 +242,7 @@ export class RoomChatProvider extends ChatState {
   private _mergeHistory(history: MessagesResult): void {
     this.mergeFetched(history.messages);
     this._pinnedMessage = history.pinnedMessage;
+    this._roomName = history.roomName ?? this._roomName;
   }
 
   private _fail(error: unknown): void {

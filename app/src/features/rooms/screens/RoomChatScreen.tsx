@@ -219,7 +219,7 @@ export function RoomChatScreen({ id: roomId, name }: RoomChatArgs) {
         leading={<IconButton testID="room-back" icon="chevron-left" size={28} label={t('chat.back')} color={colors.text} onPress={() => router.back()} />}
         title={
           <Text numberOfLines={1} accessibilityRole="header" style={VopType.h3(colors.text)} testID="room-title">
-            {name ?? t('room.title_default')}
+            {name ?? room?.name ?? chat.roomName ?? t('room.title_default')}
           </Text>
         }
         actions={
