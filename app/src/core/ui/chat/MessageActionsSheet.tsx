@@ -7,6 +7,7 @@ import { BottomSheet } from '../sheet/BottomSheet';
 import { EmojiPickerRow } from './EmojiPickerRow';
 import { SheetHandle } from '../sheet/SheetHandle';
 import { SheetRow } from '../sheet/SheetRow';
+import { MessagePreview } from './MessagePreview';
 
 interface MessageActionsSheetProps {
   message: MessageModel | null;
@@ -21,6 +22,8 @@ interface MessageActionsSheetProps {
   /** The user may still change this message's text. */
   editable?: boolean;
   onEdit?: (message: MessageModel) => void;
+  /** False while the press that opened the sheet is still being let go: its release chooses nothing. */
+  acceptsPress?: () => boolean;
   /** Chats with a pinned message: pin this one, or unpin it when it is the pinned one. */
   pin?: { isPinned: boolean; onPin: (message: MessageModel) => void; onUnpin: () => void };
 }
@@ -30,8 +33,9 @@ export const MessageActionsSheet = memo(function MessageActionsSheet(props: Mess
   const { message, isMine, myUserId, onClose } = props;
   const colors = useVopTheme();
   const { t } = useTranslator();
+  const accepts = props.acceptsPress ?? (() => true);
   const then = (action: (message: MessageModel) => void) => () => {
-    if (!message) return;
+    if (!message || !accepts()) return;
     onClose();
     action(message);
   };
@@ -42,6 +46,8 @@ export const MessageActionsSheet = memo(function MessageActionsSheet(props: Mess
       testID="message-actions"
       closeLabel={t('common.cancel')}
       label={t('chat.message_actions')}
+      acceptsPress={accepts}
+      above={message ? <MessagePreview message={message} isMine={isMine} /> : null}
     >
       <SheetHandle />
       {message ? (

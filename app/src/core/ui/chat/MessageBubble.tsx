@@ -24,7 +24,10 @@ interface MessageBubbleProps {
   avatarKey?: string;
   colorHex?: string;
   myUserId: string;
-  onShowActions: (message: MessageModel) => void;
+  /** `byLongPress` when a finger is still down on the message: the sheet then ignores its release. */
+  onShowActions: (message: MessageModel, byLongPress?: boolean) => void;
+  /** Told when a press on the message ends. */
+  onPressReleased?: () => void;
   onReactionTap: (message: MessageModel, emoji: string) => void;
   /** Shown above another's bubble at the start of their run (chats with several people). */
   senderName?: string | null;
@@ -44,7 +47,7 @@ const RUN_END_RADIUS = 8;
 /** One message of a chat, placed in its run: avatar, bubble, reactions and time line. */
 export const MessageBubble = memo(function MessageBubble({
   message, isMine, isFirstInRun, isLastInRun, seen, avatarKey, colorHex, myUserId, onShowActions, onReactionTap,
-  senderName, renderText, ticks, footer, delivery, onDeliveryAction,
+  senderName, renderText, ticks, footer, delivery, onDeliveryAction, onPressReleased,
 }: MessageBubbleProps) {
   const colors = useVopTheme();
   const { t } = useTranslator();
@@ -91,7 +94,8 @@ export const MessageBubble = memo(function MessageBubble({
           accessibilityRole="text"
           accessibilityLabel={message.isDeleted ? t('chat.deleted') : message.isVoice ? t('chat.voice_message') : (message.content ?? '')}
           accessibilityHint={hasActions ? t('chat.actions_hint') : undefined}
-          onLongPress={hasActions ? () => onShowActions(message) : undefined}
+          onLongPress={hasActions ? () => onShowActions(message, true) : undefined}
+          onPressOut={hasActions ? onPressReleased : undefined}
           accessibilityActions={hasActions ? [{ name: 'longpress', label: t('chat.actions_hint') }] : undefined}
           onAccessibilityAction={hasActions ? () => onShowActions(message) : undefined}
           delayLongPress={400}

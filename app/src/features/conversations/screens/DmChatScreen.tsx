@@ -76,7 +76,7 @@ export function DmChatScreen({ peerId, ...start }: DmChatArgs) {
   const outgoing = chat.outgoing;
   // The user's messages not stored yet follow the stored ones until the server has them.
   const messages = useMemo(() => shownMessages(stored, outgoing), [stored, outgoing]);
-  const { actionsMessage, showActions, closeActions, onReactionTap, onDeliveryAction, deliveryOf, sheetActions } = useMessageActions(chat, messages);
+  const { actionsMessage, showActions, pressReleased, closeActions, onReactionTap, onDeliveryAction, deliveryOf, sheetActions } = useMessageActions(chat, messages);
   const follow = useBottomFollow(list, messages, chat.status === LoadStatus.ready, (m) => chat.isMine(m));
 
   const { show: tell } = floating;
@@ -112,11 +112,12 @@ export function DmChatScreen({ peerId, ...start }: DmChatArgs) {
         colorHex={gradientFrom}
         myUserId={chat.myUserId}
         onShowActions={showActions}
+        onPressReleased={pressReleased}
         onReactionTap={onReactionTap}
         onDeliveryAction={onDeliveryAction}
       />
     ),
-    [chat, avatar, gradientFrom, showActions, onReactionTap, onDeliveryAction],
+    [chat, avatar, gradientFrom, showActions, pressReleased, onReactionTap, onDeliveryAction],
   );
 
   // Kept for the chat's life, so that the composer is not drawn again with every message.

@@ -48,7 +48,7 @@ export function MatchChatView({ match }: { match: MatchProvider }) {
   const messages = useMemo(() => shownMessages(stored, outgoing), [stored, outgoing]);
   const seenId = match.peerReadMessageId;
   const isMine = useCallback((message: MessageModel) => match.isMine(message), [match]);
-  const { actionsMessage, showActions, closeActions, onReactionTap, onDeliveryAction, deliveryOf, sheetActions } = useMessageActions(match, messages);
+  const { actionsMessage, showActions, pressReleased, closeActions, onReactionTap, onDeliveryAction, deliveryOf, sheetActions } = useMessageActions(match, messages);
 
   // The user's own message, once the server has it, brings the list to its end.
   const last = messages.at(messages.length - 1);
@@ -71,11 +71,12 @@ export function MatchChatView({ match }: { match: MatchProvider }) {
         colorHex={peer.gradientFrom}
         myUserId={match.myUserId}
         onShowActions={showActions}
+        onPressReleased={pressReleased}
         onReactionTap={onReactionTap}
         onDeliveryAction={onDeliveryAction}
       />
     ),
-    [match, peer.avatar, peer.gradientFrom, showActions, onReactionTap, onDeliveryAction],
+    [match, peer.avatar, peer.gradientFrom, showActions, pressReleased, onReactionTap, onDeliveryAction],
   );
   useEffect(() => {
     if (!lastOwnId) return;

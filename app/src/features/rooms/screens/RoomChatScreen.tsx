@@ -96,7 +96,7 @@ export function RoomChatScreen({ id: roomId, name }: RoomChatArgs) {
   // The user's messages not stored yet come after the stored ones, pending or failed.
   const messages = useMemo(() => shownMessages(stored, outgoing), [stored, outgoing]);
   const room = roomLists.myRooms.find((candidate) => candidate.id === roomId) ?? null;
-  const { actionsMessage, showActions, closeActions, onReactionTap, onDeliveryAction, deliveryOf, sheetActions } = useMessageActions(chat, messages);
+  const { actionsMessage, showActions, pressReleased, closeActions, onReactionTap, onDeliveryAction, deliveryOf, sheetActions } = useMessageActions(chat, messages);
 
   // The list stays where the user reads; typing, receipts and reactions never move it.
   const follow = useBottomFollow(list, messages, chat.status === LoadStatus.ready, (m) => chat.isMine(m));
@@ -131,12 +131,13 @@ export function RoomChatScreen({ id: roomId, name }: RoomChatArgs) {
         ticks={isMine ? (readers.length > 0 ? 'full' : 'faded') : undefined}
         footer={<ReadReceipts messageId={message.id} readers={readers} alignEnd={isMine} />}
         onShowActions={showActions}
+        onPressReleased={pressReleased}
         onReactionTap={onReactionTap}
         delivery={delivery}
         onDeliveryAction={onDeliveryAction}
       />
     ),
-    [chat, renderers, showActions, onReactionTap, onDeliveryAction],
+    [chat, renderers, showActions, pressReleased, onReactionTap, onDeliveryAction],
   );
 
   // Kept for the chat's life, so that the composer is not drawn again with every message.
