@@ -4,7 +4,7 @@ import type { MessageModel } from '../../models/MessageModel';
 import type { ChatState } from '../../services/ChatState';
 import type { ShownMessages } from './chatRows';
 import type { BubbleDelivery, DeliveryAction } from './DeliveryLine';
-import { OpeningPress } from './OpeningPress';
+import { OpeningPress } from '../sheet/OpeningPress';
 import { reactionTap } from './reactionTap';
 
 const PENDING: BubbleDelivery = { state: 'pending' };

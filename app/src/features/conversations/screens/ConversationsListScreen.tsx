@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTranslator } from '../../../core/i18n/useTranslator';
 import type { ConversationModel } from '../../../core/models/ConversationModel';
@@ -18,6 +18,7 @@ import { CountBadge } from '../../../core/ui/NavBar';
 import { ConfirmDialog } from '../../../core/ui/ConfirmDialog';
 import { LoadStatus } from '../../../core/models/LoadStatus';
 import { ConversationActionsSheet } from '../ui/ConversationActionsSheet';
+import { OpeningPress } from '../../../core/ui/sheet/OpeningPress';
 import { ConversationTile } from '../ui/ConversationTile';
 import { IconButton } from '../../../core/ui/IconButton';
 import { LoadingView } from '../../../core/ui/LoadingView';
@@ -67,6 +68,14 @@ export function ConversationsListView({ provider }: { provider: ConversationsPro
   const now = useNow(TIME_REFRESH_MS);
   const [refreshing, setRefreshing] = useState(false);
   const [actionsFor, setActionsFor] = useState<ConversationModel | null>(null);
+  const openingPress = useRef(new OpeningPress()).current;
+  const showActions = useCallback(
+    (conversation: ConversationModel) => {
+      openingPress.held();
+      setActionsFor(conversation);
+    },
+    [openingPress],
+  );
   const [deleting, setDeleting] = useState<ConversationModel | null>(null);
   const mounted = useMountedRef();
 
@@ -130,7 +139,14 @@ export function ConversationsListView({ provider }: { provider: ConversationsPro
         keyExtractor={(conversation, index) => `${conversation.peer.id}-${index}`}
         extraData={now}
         renderItem={({ item }) => (
-          <ConversationTile conversation={item} draft={drafts.get(`dm:${item.peer.id}`)?.text} onPress={open} onLongPress={setActionsFor} now={now} />
+          <ConversationTile
+            conversation={item}
+            draft={drafts.get(`dm:${item.peer.id}`)?.text}
+            onPress={open}
+            onLongPress={showActions}
+            onPressOut={() => openingPress.released()}
+            now={now}
+          />
         )}
         ItemSeparatorComponent={() => <View style={[styles.divider, { backgroundColor: colors.border }]} />}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} tintColor={colors.accentText} colors={[colors.accentText]} />}
@@ -171,6 +187,7 @@ export function ConversationsListView({ provider }: { provider: ConversationsPro
       {body}
       <ConversationActionsSheet
         conversation={actionsFor}
+        acceptsPress={() => openingPress.accepts()}
         onClose={() => setActionsFor(null)}
         onToggleFavorite={(conversation) => {
           setActionsFor(null);

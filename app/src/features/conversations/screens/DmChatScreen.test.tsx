@@ -4,7 +4,7 @@ import { asOther, eventually, otherAccount, renderSignedIn, socketOf } from '../
 import type { SignedUpUser } from '@vop/server/testing/users';
 import { dmChatArgs } from '../../../core/router/routeArgs';
 import { DmChatScreen } from './DmChatScreen';
-import { RELEASE_GRACE_MS } from '../../../core/ui/chat/OpeningPress';
+import { RELEASE_GRACE_MS } from '../../../core/ui/sheet/OpeningPress';
 
 let peer: SignedUpUser;
 

@@ -10,15 +10,20 @@ interface ConversationActionsSheetProps {
   onClose: () => void;
   onToggleFavorite: (conversation: ConversationModel) => void;
   onDelete: (conversation: ConversationModel) => void;
+  /** False while the long press that opened the sheet is still being let go. */
+  acceptsPress?: () => boolean;
 }
 
 /** The long-press actions of a conversation: favourite (friends only) and delete. */
-export function ConversationActionsSheet({ conversation, onClose, onToggleFavorite, onDelete }: ConversationActionsSheetProps) {
+export function ConversationActionsSheet({ conversation, onClose, onToggleFavorite, onDelete, acceptsPress = () => true }: ConversationActionsSheetProps) {
   const colors = useVopTheme();
   const { t } = useTranslator();
+  const chosen = (action: () => void) => () => {
+    if (acceptsPress()) action();
+  };
   return (
     <BottomSheet visible={conversation !== null} onClose={onClose} testID="conversation-actions" closeLabel={t('common.cancel')}
-      label={t('conversations.actions_of', conversation?.peer.pseudo ?? '')}>
+      label={t('conversations.actions_of', conversation?.peer.pseudo ?? '')} acceptsPress={acceptsPress}>
       <SheetHandle />
       {conversation?.isFriend ? (
         <SheetRow
@@ -27,7 +32,7 @@ export function ConversationActionsSheet({ conversation, onClose, onToggleFavori
           iconColor={colors.warning}
           title={t(conversation.isFavorite ? 'conversations.remove_favorite' : 'conversations.add_favorite')}
           titleColor={colors.text}
-          onPress={() => onToggleFavorite(conversation)}
+          onPress={chosen(() => onToggleFavorite(conversation))}
         />
       ) : null}
       {conversation ? (
@@ -37,7 +42,7 @@ export function ConversationActionsSheet({ conversation, onClose, onToggleFavori
           iconColor={colors.danger}
           title={t('conversations.delete_conversation')}
           titleColor={colors.danger}
-          onPress={() => onDelete(conversation)}
+          onPress={chosen(() => onDelete(conversation))}
         />
       ) : null}
     </BottomSheet>

@@ -11,6 +11,8 @@ interface ConversationTileProps {
   conversation: ConversationModel;
   onPress: (conversation: ConversationModel) => void;
   onLongPress: (conversation: ConversationModel) => void;
+  /** Told when a press on the tile ends. */
+  onPressOut?: () => void;
   /** The time the relative time is counted from. */
   now: Date;
   /** What the user typed in this chat and did not send. */
@@ -18,7 +20,7 @@ interface ConversationTileProps {
 }
 
 /** One conversation of the list: avatar, name, preview of the last message, time and unread count. */
-export function ConversationTile({ conversation, onPress, onLongPress, now, draft }: ConversationTileProps) {
+export function ConversationTile({ conversation, onPress, onLongPress, onPressOut, now, draft }: ConversationTileProps) {
   const colors = useVopTheme();
   const { t } = useTranslator();
   const { peer, lastMessage, unreadCount, isFavorite } = conversation;
@@ -40,6 +42,7 @@ export function ConversationTile({ conversation, onPress, onLongPress, now, draf
       accessibilityRole="button"
       onPress={() => onPress(conversation)}
       onLongPress={() => onLongPress(conversation)}
+      onPressOut={onPressOut}
       style={({ pressed }) => [styles.tile, pressed && { backgroundColor: colors.surface }]}
     >
       <PeerAvatar avatarKey={peer.avatar} colorHex={peer.gradientFrom} name={peer.pseudo} size={44} />
