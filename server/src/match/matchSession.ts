@@ -134,7 +134,8 @@ export class MatchSession {
     const stored = this.messages.get(messageId);
     if (!stored || stored.json.deletedAt) return null;
     const mediaUrl = stored.json.mediaUrl;
-    stored.json = { ...stored.json, content: null, mediaUrl: null, deletedAt, reactions: [] };
+    const { editedAt: _editedAt, ...json } = stored.json;
+    stored.json = { ...json, content: null, mediaUrl: null, deletedAt, reactions: [] };
     stored.reactions.clear();
     return mediaUrl;
   }

@@ -19,7 +19,12 @@ export interface ChatStateOptions {
   /** Whether pending messages are kept across restarts. */
   kept?: boolean;
   /** Where the chat keeps what the user typed and did not send, under the chat's name. */
-  drafts?: { store: Drafts; chat: string };
+  drafts?: ChatDrafts;
+}
+
+export interface ChatDrafts {
+  store: Drafts;
+  chat: string;
 }
 
 /** Text handed to the composer (a draft, a message to edit); a new serial applies it. */
@@ -49,7 +54,7 @@ export abstract class ChatState extends ChangeNotifier {
   /** The composer's text as last told, and what it held when an edit began (given back after it). */
   private composerText = '';
   private textBeforeEdit = '';
-  private readonly drafts: ChatStateOptions['drafts'];
+  private readonly drafts: ChatDrafts | undefined;
 
   constructor(
     readonly myUserId: string,

@@ -462,7 +462,7 @@ describe('editing', () => {
   });
 });
 
-describe('drafts', () => {
+describe('the draft of a chat', () => {
   const openWith = async (drafts: Drafts, peerId = peer.userId) => {
     const opened = new DmChatProvider(phone.userId, peerId, phone.conversations, phone.socket, phone.voice, phone.outbox, drafts);
     await opened.init();
