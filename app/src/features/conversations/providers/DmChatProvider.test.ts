@@ -4,6 +4,7 @@ import { adtsRecording } from '../../../core/platform/recorderSamples';
 import { eventsNamed, until, withServerAndPhone, type OtherUser, type Phone } from '../../../../test/livePhones';
 import { DmChatProvider, HISTORY_PAGE } from './DmChatProvider';
 import { Drafts } from '../../../core/services/Drafts';
+import { EDIT_WINDOW_MS } from '../../../core/services/ChatState';
 import { LoadStatus } from '../../../core/models/LoadStatus';
 import { callJson } from '@vop/server/testing/users';
 
@@ -406,6 +407,7 @@ describe('editing', () => {
   it('shows the new text with its edit time at once, reaches the peer, and stays in the history', async () => {
     const message = await sent('see you at 8');
     expect(chat.canEdit(message)).toBe(true);
+    expect(chat.canEdit(message, message.createdAt.getTime() + EDIT_WINDOW_MS)).toBe(false);
     chat.startEdit(message);
     expect(chat.editing?.id).toBe(message.id);
     expect(chat.composerFill?.text).toBe('see you at 8');
