@@ -6,7 +6,7 @@ import { ChangeNotifier } from '../../../core/services/ChangeNotifier';
 import type { ConversationsService } from '../../../core/services/ConversationsService';
 import { failureKey } from '../../../core/api/httpFailure';
 import { SocketListening } from '../../../core/services/SocketListening';
-import type { SocketService } from '../../../core/services/SocketService';
+import type { SocketHandler, SocketService } from '../../../core/services/SocketService';
 import { LoadStatus } from '../../../core/models/LoadStatus';
 
 /** The conversation list: loaded over REST, reordered, counted and previewed live from "dmMessage", friendships from "friendshipChanged". */
@@ -48,7 +48,12 @@ export class ConversationsProvider extends ChangeNotifier {
       if (this.isDisposed) return;
       // After a drop the server did not recover, messages pushed meanwhile are lost: load again.
       if (!this.listening.attached) {
-        this.listening.attach([['dmMessage', this._onDmMessage], ['friendshipChanged', this._onFriendshipChanged]], (recovered) => {
+        const handlers: Array<[string, SocketHandler]> = [
+          ['dmMessage', this._onDmMessage],
+          ['dmMessageEdited', this._onDmMessageEdited],
+          ['friendshipChanged', this._onFriendshipChanged],
+        ];
+        this.listening.attach(handlers, (recovered) => {
           if (!recovered) void this.load();
         });
       }
@@ -118,6 +123,27 @@ export class ConversationsProvider extends ChangeNotifier {
     this.conversations = Object.freeze([moved, ...this.conversations.filter((_, i) => i !== index)]);
     this.notifyListeners();
   };
+
+  /** The newest message edited: its tile previews the new text, in its place. */
+  private readonly _onDmMessageEdited = (payload: unknown): void => {
+    if (!isJsonObject(payload)) return;
+    const otherId = otherUserOf(payload, this.myUserId);
+    const index = this.conversations.findIndex((c) => c.peer.id === otherId);
+    const conversation = this.conversations[index];
+    const edited = liveLastMessage(payload);
+    if (!conversation || !edited || conversation.lastMessage?.id !== edited.id) return;
+    const next = [...this.conversations];
+    next[index] = conversation.copyWith({ lastMessage: edited });
+    this.conversations = Object.freeze(next);
+    this.notifyListeners();
+  };
+}
+
+/** The conversation's other user for a live message payload of the user's direct chats. */
+function otherUserOf(payload: Record<string, unknown>, myUserId: string): string | null {
+  const { senderId, peerId } = payload;
+  if (typeof senderId !== 'string' || typeof peerId !== 'string') return null;
+  return senderId === myUserId ? peerId : senderId;
 }
 
 /** The tile's summary of a live message; none when the payload does not make one. */
