@@ -7,7 +7,7 @@ import { bubbleOf, messageWith, openActions, openConversationWith, screenshotBot
 import { screenshot } from '../support/screenshots';
 import { textOf } from '../support/texts';
 import { connectSocket, signUpThroughApi } from '../support/users';
-import { hold, longPress } from '../support/gestures';
+import { fingerLongPress, hold, longPress } from '../support/gestures';
 import { keepScreensOfFailures } from '../support/failures';
 
 const journey = 'direct-messages';
@@ -90,6 +90,23 @@ describe('direct messages between two phones', () => {
     await expect(ben.page.getByTestId('reply-preview').count()).resolves.toBe(0);
   });
 
+  test('a finger held on the newest message opens its actions under it, and lifting that finger chooses nothing', async () => {
+    // The newest message sits low, where the rows of the sheet come up under the finger.
+    await send(ana, 'More soon');
+    await messageWith(ben.page, 'More soon').waitFor();
+    const newest = messageWith(ana.page, 'More soon');
+    await fingerLongPress(ana.page, bubbleOf(newest));
+    await ana.page.getByTestId('message-actions').waitFor();
+    await ana.page.getByTestId('message-actions-preview').getByText('More soon').waitFor();
+    await ana.page.waitForTimeout(400);
+    await expect(ana.page.getByTestId('message-actions').count()).resolves.toBe(1);
+    await expect(newest.locator('[data-testid^="reaction-chip-"]').count()).resolves.toBe(0);
+    for (const chosen of ['reply-preview', 'edit-preview']) await expect(ana.page.getByTestId(chosen).count()).resolves.toBe(0);
+    await expect(newest.getByText(textOf('chat.deleted')).count()).resolves.toBe(0);
+    await ana.page.getByTestId('message-actions-scrim').click({ position: { x: 10, y: 10 } });
+    await ana.page.getByTestId('message-actions-scrim').waitFor({ state: 'detached' });
+  });
+
   test('an own message is edited: the banner, its text in the composer, then the new text with its edited mark on both phones', async () => {
     // The reply below quotes it: the bubble is found by its own words alone.
     await longPress(ana.page, ana.page.getByLabel('Hi Ben! Yes', { exact: true }));
@@ -138,7 +155,8 @@ describe('direct messages between two phones', () => {
     await openConversationWith(ben, ana.user);
     await expect(ben.page.getByTestId('composer-input').inputValue()).resolves.toBe('Let me think about it');
     // The edit is in the history read again after the reload.
-    await messageWith(ben.page, 'Hi Ben! Yes, for sure').locator('[data-testid^="message-edited-"]').waitFor();
+    // The reply below now quotes the new text too: the bubble is found by its own words alone.
+    await ben.page.getByLabel('Hi Ben! Yes, for sure', { exact: true }).locator('[data-testid^="message-edited-"]').waitFor();
     await ben.page.getByTestId('composer-input').fill('');
   });
 
