@@ -156,7 +156,7 @@ describe('direct messages between two phones', () => {
     await expect(ben.page.getByTestId('composer-input').inputValue()).resolves.toBe('Let me think about it');
     // The edit is in the history read again after the reload.
     // The reply below now quotes the new text too: the bubble is found by its own words alone.
-    await ben.page.getByLabel('Hi Ben! Yes, for sure', { exact: true }).locator('[data-testid^="message-edited-"]').waitFor();
+    await ben.page.getByLabel(`Hi Ben! Yes, for sure, ${textOf('chat.edited')}`, { exact: true }).locator('[data-testid^="message-edited-"]').waitFor();
     await ben.page.getByTestId('composer-input').fill('');
   });
 

@@ -181,7 +181,13 @@ describe('the edited mark', () => {
     ['an edited message deleted since', message('e4', PEER, { editedAt: '2026-03-03T08:09:00Z', deletedAt: '2026-03-03T08:10:00Z', content: null }), false],
   ])('%s', (_case, shown, marked) => {
     renderChat([shown, message('after', ME)]);
-    if (marked) expect(screen.getByTestId(`message-edited-${shown.id}`)).toHaveTextContent(t('chat.edited'));
-    else expect(screen.queryByTestId(`message-edited-${shown.id}`)).toBeNull();
+    const label = screen.getByTestId(`bubble-${shown.id}`).props.accessibilityLabel;
+    if (marked) {
+      expect(screen.getByTestId(`message-edited-${shown.id}`)).toHaveTextContent(t('chat.edited'));
+      expect(label).toBe(`${shown.content}, ${t('chat.edited')}`);
+    } else {
+      expect(screen.queryByTestId(`message-edited-${shown.id}`)).toBeNull();
+      expect(label).not.toContain(t('chat.edited'));
+    }
   });
 });

@@ -92,7 +92,15 @@ export const MessageBubble = memo(function MessageBubble({
         <Pressable
           testID={`bubble-${message.id}`}
           accessibilityRole="text"
-          accessibilityLabel={message.isDeleted ? t('chat.deleted') : message.isVoice ? t('chat.voice_message') : (message.content ?? '')}
+          accessibilityLabel={
+            message.isDeleted
+              ? t('chat.deleted')
+              : message.isVoice
+                ? t('chat.voice_message')
+                : message.editedAt
+                  ? `${message.content ?? ''}, ${t('chat.edited')}`
+                  : (message.content ?? '')
+          }
           accessibilityHint={hasActions ? t('chat.actions_hint') : undefined}
           onLongPress={hasActions ? () => onShowActions(message, true) : undefined}
           onPressOut={hasActions ? onPressReleased : undefined}

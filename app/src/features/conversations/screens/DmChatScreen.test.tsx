@@ -189,7 +189,7 @@ describe('DmChatScreen', () => {
     fireEvent.changeText(screen.getByTestId('composer-input'), 'see you at 9');
     fireEvent.press(screen.getByTestId('composer-send'));
     await eventually(() => expect(screen.getByTestId(`message-edited-${sent[0]!.id}`)).toHaveTextContent(t('chat.edited')));
-    expect(screen.getByLabelText('see you at 9')).toBeTruthy();
+    expect(screen.getByLabelText(`see you at 9, ${t('chat.edited')}`)).toBeTruthy();
     expect(screen.queryByTestId('edit-preview')).toBeNull();
     expect(screen.getByTestId('composer-input').props.value).toBe('');
   });
