@@ -11,7 +11,7 @@ import type { Drafts } from './Drafts';
 import type { VoiceService } from './VoiceService';
 import { ChatOutgoing } from './outbox/ChatOutgoing';
 import type { Outbox } from './outbox/Outbox';
-import type { OutboxEntry } from './outbox/OutboxEntry';
+import { ACK_TIMEOUT, type OutboxEntry } from './outbox/OutboxEntry';
 
 export interface ChatStateOptions {
   /** The chat's message event ("dmMessage", "roomMessage", "randomMessage"). */
@@ -35,6 +35,9 @@ export interface ComposerFill {
 
 /** How long after sending the author may still edit a message. */
 export const EDIT_WINDOW_MS = 24 * 60 * 60 * 1000;
+
+/** An edit not answered in this time, while connected, is taken back: the chat does not show what the server may not have. */
+export const EDIT_ANSWER_MS = 10_000;
 
 /**
  * What every chat holder (direct, room, match) has the same: its messages, those on their
@@ -225,7 +228,19 @@ export abstract class ChatState extends ChangeNotifier {
     if (!original || !content) return false;
     this._warningText = null;
     if (content !== original.content) {
-      if (!this.emitEdit(original.id, content, (answer) => this.editAnswered(original, content, answer))) {
+      let answered = false;
+      const timer = setTimeout(() => {
+        answered = true;
+        this.editAnswered(original, content, { error: ACK_TIMEOUT });
+      }, EDIT_ANSWER_MS);
+      const sent = this.emitEdit(original.id, content, (answer) => {
+        clearTimeout(timer);
+        if (answered) this.lateEditAnswer(original, content, answer);
+        else this.editAnswered(original, content, answer);
+        answered = true;
+      });
+      if (!sent) {
+        clearTimeout(timer);
         this._warningText = t('live.not_sent');
         this.notifyListeners();
         return false;
@@ -263,6 +278,13 @@ export abstract class ChatState extends ChangeNotifier {
       this.fillComposer(content);
     }
     this.notifyListeners();
+  }
+
+  /** The server's answer after the edit was taken back: one it made shows after all, and the composer lets go of it. */
+  private lateEditAnswer(original: MessageModel, content: string, answer: unknown): void {
+    if (this.isDisposed || !isJsonObject(answer) || answer.ok !== true) return;
+    if (MessageListRules.applyEdit(this.list, answer.message)) this.notifyListeners();
+    if (this._editing?.id === original.id && this.composerText === content) this.cancelEdit();
   }
 
   private fillComposer(text: string): void {

@@ -4,7 +4,7 @@ import { adtsRecording } from '../../../core/platform/recorderSamples';
 import { eventsNamed, until, withServerAndPhone, type OtherUser, type Phone } from '../../../../test/livePhones';
 import { DmChatProvider, HISTORY_PAGE } from './DmChatProvider';
 import { Drafts } from '../../../core/services/Drafts';
-import { EDIT_WINDOW_MS } from '../../../core/services/ChatState';
+import { EDIT_ANSWER_MS, EDIT_WINDOW_MS } from '../../../core/services/ChatState';
 import { LoadStatus } from '../../../core/models/LoadStatus';
 import { callJson } from '@vop/server/testing/users';
 
@@ -440,6 +440,33 @@ describe('editing', () => {
     expect(chat.editing?.id).toBe(message.id);
     expect(chat.composerFill?.text).toBe('call me on 06 12 34 56 78');
     expect(edits()).toEqual([]);
+  });
+
+  it('takes back an edit left unanswered, with "not sent", and shows it after all when the answer comes late', async () => {
+    const message = await sent('answer me');
+    const live = await phone.socket.ensureConnected();
+    // The server holds the edit back, as a connection gone silent would.
+    const serverSide = fixture.server.server.ctx.io.of('/').sockets.get(live.id!)!;
+    const [handle] = serverSide.listeners('dmEditMessage') as Array<(...args: unknown[]) => void>;
+    const heldBack: unknown[][] = [];
+    serverSide.removeAllListeners('dmEditMessage');
+    serverSide.on('dmEditMessage', (...args: unknown[]) => heldBack.push(args));
+
+    chat.startEdit(message);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    chat.send('answer me, please');
+    expect(chat.messages.find((m) => m.id === message.id)?.content).toBe('answer me, please');
+    vi.advanceTimersByTime(EDIT_ANSWER_MS);
+    vi.useRealTimers();
+    expect(chat.messages.find((m) => m.id === message.id)).toMatchObject({ content: 'answer me', editedAt: null });
+    expect(chat.warningText).toBe(t('live.not_sent'));
+    expect(chat.editing?.id).toBe(message.id);
+    expect(chat.composerFill?.text).toBe('answer me, please');
+
+    await until(() => heldBack.length === 1);
+    handle!.apply(serverSide, heldBack[0]!);
+    await until(() => chat.messages.find((m) => m.id === message.id)?.content === 'answer me, please');
+    expect(chat.editing).toBeNull();
   });
 
   it('gives back the text typed before the edit once the edit is sent or cancelled', async () => {
