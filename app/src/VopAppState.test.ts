@@ -10,6 +10,7 @@ import { SocketService } from './core/services/SocketService';
 import { VersionService } from './core/services/VersionService';
 import { VoiceService } from './core/services/VoiceService';
 import { Outbox } from './core/services/outbox/Outbox';
+import { Drafts } from './core/services/Drafts';
 import { ThemeProvider } from './core/theme/ThemeProvider';
 import { AuthNotifier } from './features/auth/providers/AuthNotifier';
 import { AuthStatus } from './core/services/AuthStatus';
@@ -21,13 +22,13 @@ import { VopAppState } from './VopAppState';
 const fixture = withServerAndPhone();
 
 describe('VopAppState', () => {
-  it('provides the twelve shared objects, observables first', () => {
+  it('provides the thirteen shared objects, observables first', () => {
     const themeProvider = new ThemeProvider();
     const state = new VopAppState(themeProvider, () => new MemoryAudioRecorder());
-    const kinds = [AuthNotifier, RoomsProvider, ThemeProvider, RoomsService, ConversationsService, FriendsService, SocketService, Outbox, VoiceService, VersionService, SafetyNotices, SafetyService];
-    expect(state.provided).toHaveLength(12);
+    const kinds = [AuthNotifier, RoomsProvider, Drafts, ThemeProvider, RoomsService, ConversationsService, FriendsService, SocketService, Outbox, VoiceService, VersionService, SafetyNotices, SafetyService];
+    expect(state.provided).toHaveLength(13);
     state.provided.forEach((object, index) => expect(object).toBeInstanceOf(kinds[index]));
-    expect(state.provided[2]).toBe(themeProvider);
+    expect(state.provided[3]).toBe(themeProvider);
     expect(state._authNotifier.state.status).toBe(AuthStatus.initial);
     state.dispose();
   });

@@ -12,6 +12,7 @@ import { TokenStorage } from './core/services/TokenStorage';
 import { VersionService } from './core/services/VersionService';
 import { VoiceService } from './core/services/VoiceService';
 import { Outbox } from './core/services/outbox/Outbox';
+import { Drafts } from './core/services/Drafts';
 import type { ThemeProvider } from './core/theme/ThemeProvider';
 import { AuthNotifier } from './features/auth/providers/AuthNotifier';
 import { AuthStatus } from './core/services/AuthStatus';
@@ -46,6 +47,7 @@ export class VopAppState {
   readonly _outbox = new Outbox(this._socketService);
   readonly _safetyService = new SafetyService(this._apiClient);
   readonly _safetyNotices = new SafetyNotices(this._socketService);
+  readonly _drafts = new Drafts();
   readonly _voiceService: VoiceService;
   readonly _versionService: VersionService;
 
@@ -67,6 +69,7 @@ export class VopAppState {
     return [
       this._authNotifier,
       this._roomsProvider,
+      this._drafts,
       this.themeProvider,
       this._roomsService,
       this._conversationsService,
@@ -93,9 +96,13 @@ export class VopAppState {
     const signedOut = this.lastStatus === AuthStatus.authenticated && status === AuthStatus.unauthenticated;
     this.lastStatus = status;
     // Messages left pending by this user go out once signed in; nobody else ever sees them.
-    if (status === AuthStatus.authenticated && user) void this._outbox.open(user.id);
+    if (status === AuthStatus.authenticated && user) {
+      void this._outbox.open(user.id);
+      void this._drafts.open(user.id);
+    }
     if (!signedOut) return;
     void this._outbox.close();
+    void this._drafts.close();
     // The signed-in screens are replaced first; their state holders send their leave events
     // while being disposed, over the connection that is closed only afterwards.
     this.pendingSignOut?.();

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { t } from './core/i18n/t';
-import { onboardedAccount, renderApp, signedInApp, verifiedAccount, type HarnessOptions } from '../test/appHarness';
+import { eventually, onboardedAccount, PASSWORD, renderApp, signedInApp, verifiedAccount, type HarnessOptions } from '../test/appHarness';
 
 const PROFILE = { vibe: 'CHILL', interests: ['tech', 'memes'], avatar: 'gem', gradientFrom: '#A78BFF' };
 
@@ -49,6 +49,15 @@ describe('router', () => {
     expect(screen.getByTestId('room-title')).toHaveTextContent('Salon');
   });
 
+  it('names a room opened by its link alone as soon as its history tells it', async () => {
+    const app = await restartSignedIn();
+    await screen.findByTestId('home-screen');
+    const [room] = (await app.state._roomsService.getPublicRooms({ category: null, query: null })).rooms;
+    act(() => app.router.push(`/rooms/${room!.id}`));
+    await screen.findByTestId('room-chat-screen');
+    await eventually(() => expect(screen.getByTestId('room-title')).toHaveTextContent(room!.name));
+  });
+
   it('replaces pushed screens with the login screen on sign-out, and the back stack is gone', async () => {
     const app = await restartSignedIn();
     await screen.findByTestId('home-screen');
@@ -75,6 +84,34 @@ describe('router', () => {
     await screen.findByTestId('home-screen');
     await act(() => app.auth.refreshUser());
     expect(app.auth.state.needsOnboarding).toBe(true);
+    expect(screen.getByTestId('home-screen')).toBeTruthy();
+  });
+
+  it.each([
+    ['sign-in', () => onboardedAccount('linked', PROFILE), 'home-screen'],
+    ['sign-in with onboarding still to do', () => verifiedAccount('linkedonb'), 'onboarding-screen'],
+  ])('keeps a link opened while signed out through %s, and opens it over home afterwards', async (_how, account, landing) => {
+    const app = await renderApp({ initialLocation: '/settings' });
+    await screen.findByTestId('login-screen');
+    const email = await account();
+    await act(() => app.auth.login(email, PASSWORD));
+    if (landing === 'onboarding-screen') {
+      await screen.findByTestId('onboarding-screen');
+      await act(() => app.auth.completeOnboarding('CHILL', ['tech', 'memes']));
+    }
+    await screen.findByTestId('settings-screen');
+    act(() => app.router.back());
+    await screen.findByTestId('home-screen');
+  });
+
+  it('opens home after a sign-in when the link at start was a sign-in screen', async () => {
+    const app = await renderApp({ initialLocation: '/register' });
+    await screen.findByTestId('register-screen');
+    act(() => app.router.go('/login'));
+    const email = await onboardedAccount('plain', PROFILE);
+    await act(() => app.auth.login(email, PASSWORD));
+    await screen.findByTestId('home-screen');
+    act(() => app.router.back());
     expect(screen.getByTestId('home-screen')).toBeTruthy();
   });
 

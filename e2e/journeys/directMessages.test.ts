@@ -3,11 +3,11 @@ import type { Browser } from 'playwright-core';
 import type { Socket } from 'socket.io-client';
 import { ApiServer } from '../support/apiServer';
 import { launchChromium } from '../support/browser';
-import { bubbleOf, messageWith, openActions, openConversationWith, send, signInOnPhone, type Person } from '../support/chatPhones';
+import { bubbleOf, messageWith, openActions, openConversationWith, screenshotBothThemes, send, signInOnPhone, type Person } from '../support/chatPhones';
 import { screenshot } from '../support/screenshots';
 import { textOf } from '../support/texts';
 import { connectSocket, signUpThroughApi } from '../support/users';
-import { hold, longPress } from '../support/gestures';
+import { fingerLongPress, hold, longPress } from '../support/gestures';
 import { keepScreensOfFailures } from '../support/failures';
 
 const journey = 'direct-messages';
@@ -88,6 +88,76 @@ describe('direct messages between two phones', () => {
     const answer = messageWith(ana.page, 'Nice, tell me more');
     await answer.locator('[data-testid^="reply-quote-"]').getByText('Hi Ben! Yes').waitFor();
     await expect(ben.page.getByTestId('reply-preview').count()).resolves.toBe(0);
+  });
+
+  test('a finger held on the newest message opens its actions under it, and lifting that finger chooses nothing', async () => {
+    // The newest message sits low, where the rows of the sheet come up under the finger.
+    await send(ana, 'More soon');
+    await messageWith(ben.page, 'More soon').waitFor();
+    const newest = messageWith(ana.page, 'More soon');
+    await fingerLongPress(ana.page, bubbleOf(newest));
+    await ana.page.getByTestId('message-actions').waitFor();
+    await ana.page.getByTestId('message-actions-preview').getByText('More soon').waitFor();
+    await ana.page.waitForTimeout(400);
+    await expect(ana.page.getByTestId('message-actions').count()).resolves.toBe(1);
+    await expect(newest.locator('[data-testid^="reaction-chip-"]').count()).resolves.toBe(0);
+    for (const chosen of ['reply-preview', 'edit-preview']) await expect(ana.page.getByTestId(chosen).count()).resolves.toBe(0);
+    await expect(newest.getByText(textOf('chat.deleted')).count()).resolves.toBe(0);
+    await ana.page.getByTestId('message-actions-scrim').click({ position: { x: 10, y: 10 } });
+    await ana.page.getByTestId('message-actions-scrim').waitFor({ state: 'detached' });
+  });
+
+  test('an own message is edited: the banner, its text in the composer, then the new text with its edited mark on both phones', async () => {
+    // The reply below quotes it: the bubble is found by its own words alone.
+    await longPress(ana.page, ana.page.getByLabel('Hi Ben! Yes', { exact: true }));
+    await ana.page.getByTestId('message-actions-preview').getByText('Hi Ben! Yes').waitFor();
+    await ana.page.getByTestId('message-action-edit').click();
+    await ana.page.getByTestId('edit-preview').getByText('Hi Ben! Yes').waitFor();
+    await expect(ana.page.getByTestId('composer-input').inputValue()).resolves.toBe('Hi Ben! Yes');
+    await screenshotBothThemes(journey, ana, 'chat-editing');
+    await ana.page.getByTestId('composer-input').fill('Hi Ben! Yes, for sure');
+    await ana.page.getByTestId('composer-send').click();
+    await ana.page.getByTestId('edit-preview').waitFor({ state: 'detached' });
+    await expect(ana.page.getByTestId('composer-input').inputValue()).resolves.toBe('');
+    for (const page of [ana.page, ben.page]) {
+      await messageWith(page, 'Hi Ben! Yes, for sure').locator('[data-testid^="message-edited-"]').getByText(textOf('chat.edited')).waitFor();
+    }
+    await screenshot(ben.page, journey, 'chat-edited', ben.theme);
+  });
+
+  test('an edit that moderation refuses leaves the message as it was and gives the refused text back to change', async () => {
+    await openActions(ana, 'Hi Ben! Yes, for sure');
+    await ana.page.getByTestId('message-action-edit').click();
+    await ana.page.getByTestId('composer-input').fill('Hi Ben! See www.example.com');
+    await ana.page.getByTestId('composer-send').click();
+    const warning = ana.page.getByTestId('chat-warning');
+    await warning.getByText(textOf('moderation.link')).waitFor();
+    await ana.page.getByTestId('edit-preview').waitFor();
+    await expect(ana.page.getByTestId('composer-input').inputValue()).resolves.toBe('Hi Ben! See www.example.com');
+    await messageWith(ana.page, 'Hi Ben! Yes, for sure').waitFor();
+    await expect(ben.page.getByTestId('dm-messages').getByText('www.example.com').count()).resolves.toBe(0);
+    await ana.page.getByTestId('edit-preview-cancel').click();
+    await ana.page.getByTestId('edit-preview').waitFor({ state: 'detached' });
+    await expect(ana.page.getByTestId('composer-input').inputValue()).resolves.toBe('');
+    await warning.click();
+    await warning.waitFor({ state: 'detached' });
+  });
+
+  test('what is typed and not sent stays as the chat\'s draft: shown in the list, back in the composer, also after a reload', async () => {
+    await ben.page.getByTestId('composer-input').fill('Let me think about it');
+    await ben.page.getByTestId('dm-back').click();
+    const preview = ben.page.getByTestId(`conversation-preview-${ana.user.id}`);
+    await preview.getByText(textOf('conversations.draft', 'en', 'Let me think about it')).waitFor();
+    await screenshot(ben.page, journey, 'conversations-draft', ben.theme);
+    await ben.page.reload();
+    await ben.page.getByTestId('nav-conversations').click();
+    await preview.getByText(textOf('conversations.draft', 'en', 'Let me think about it')).waitFor();
+    await openConversationWith(ben, ana.user);
+    await expect(ben.page.getByTestId('composer-input').inputValue()).resolves.toBe('Let me think about it');
+    // The edit is in the history read again after the reload.
+    // The reply below now quotes the new text too: the bubble is found by its own words alone.
+    await ben.page.getByLabel(`Hi Ben! Yes, for sure, ${textOf('chat.edited')}`, { exact: true }).locator('[data-testid^="message-edited-"]').waitFor();
+    await ben.page.getByTestId('composer-input').fill('');
   });
 
   test('on a desktop window a right-click or the context-menu key opens the actions, and Tab stops on each message', async () => {

@@ -86,12 +86,20 @@ describe('a live connection that drops', () => {
     await expect(messagesWith(ben.page, 'Sent during the outage').count()).resolves.toBe(1);
   });
 
-  test('a message refused for a link shows failed with its reason, and can be deleted', async () => {
+  test('a message refused for a link shows failed with its reason, offers to edit it, and can be deleted', async () => {
     await write(ana, 'Look at www.example.com');
     const refused = messagesWith(ana.page, 'Look at www.example.com');
     await failedLine(refused).getByText(textOf('moderation.link')).waitFor();
     await screenshot(ana.page, journey, 'failed', ana.theme);
     await expect(messagesWith(ben.page, 'Look at www.example.com').count()).resolves.toBe(0);
+    // Sending it again would be refused again: it offers to edit it instead.
+    await expect(refused.locator('[data-testid^="message-retry-"]').count()).resolves.toBe(0);
+    await refused.locator('[data-testid^="message-edit-"]').click();
+    await refused.waitFor({ state: 'detached' });
+    await expect(ana.page.getByTestId('composer-input').inputValue()).resolves.toBe('Look at www.example.com');
+    await write(ana, 'Look at www.example.com');
+    await failedLine(refused).getByText(textOf('moderation.link')).waitFor();
+    await ana.page.getByTestId('composer-input').fill('');
     await refused.locator('[data-testid^="message-remove-"]').click();
     await refused.waitFor({ state: 'detached' });
   });

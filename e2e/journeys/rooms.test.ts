@@ -5,7 +5,7 @@ import { ApiServer } from '../support/apiServer';
 import { launchChromium, type Theme } from '../support/browser';
 import { keepScreensOfFailures } from '../support/failures';
 import { hold } from '../support/gestures';
-import { onSlowPhone } from '../support/phone';
+import { onSlowPhone, openApp } from '../support/phone';
 import { messageWith, openActions, send, signInOnPhone, type Person } from '../support/chatPhones';
 import { screenshot } from '../support/screenshots';
 import { textOf } from '../support/texts';
@@ -179,6 +179,25 @@ describe('rooms between three phones', () => {
     const mention = messageWith(ben.page, 'welcome!').getByTestId('mention');
     await mention.waitFor();
     await expect(mention.innerText()).resolves.toBe(`@${ben.user.pseudo}`);
+  });
+
+  test("Fay opens the room's link signed out: after signing in she is in the room, under its name, and Ana can mention her at once", async () => {
+    const fayUser = await signUpThroughApi(api.running, 'fay');
+    const fay = await openApp(browser, webUrl, { theme: 'dark', path: `/rooms/${publicRoomId}` });
+    try {
+      await fay.page.getByTestId('login-email').fill(fayUser.email);
+      await fay.page.getByTestId('login-password').fill(fayUser.password);
+      await fay.page.getByTestId('login-submit').click();
+      await fay.page.getByTestId('room-messages').waitFor();
+      await fay.page.getByTestId('room-title').getByText('Lofi nights').waitFor();
+      await screenshot(fay.page, journey, 'room-from-link', 'dark');
+      // Ana's room was open before Fay came in: she is among the suggestions all the same.
+      await ana.page.getByTestId('composer-input').pressSequentially(`@${fayUser.pseudo.slice(0, 4)}`);
+      await ana.page.getByTestId(`mention-suggestion-${fayUser.id}`).waitFor();
+      await ana.page.getByTestId('composer-input').fill('');
+    } finally {
+      await fay.close();
+    }
   });
 
   test('Cléo pins a message, Ana, who created the room, unpins it, and every banner follows', async () => {

@@ -34,7 +34,7 @@ export async function openConversationWith(me: Person, peer: SignedUpUser): Prom
 }
 
 /** The ids of the pieces inside a message row (its time, avatar, sending lines...) and of the actions sheet. */
-const NOT_ROWS = ['time', 'avatar', 'sender', 'ticks', 'pending', 'failed', 'failure', 'retry', 'remove', 'action'];
+const NOT_ROWS = ['time', 'avatar', 'sender', 'ticks', 'pending', 'failed', 'failure', 'retry', 'remove', 'action', 'edit'];
 const MESSAGE_ROWS = `[data-testid^="message-"]${NOT_ROWS.map((piece) => `:not([data-testid^="message-${piece}"])`).join('')}`;
 
 /** The message rows of the open chat holding that text, top to bottom. */

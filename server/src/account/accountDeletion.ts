@@ -20,6 +20,7 @@ export const deletedEmail = (userId: string) => `deleted:${userId}`;
 async function emptyMessages(trx: Db, userId: string, at: string): Promise<void> {
   const own = trx.selectFrom('messages').select('id').where('sender_id', '=', userId);
   await trx.deleteFrom('message_reactions').where('message_id', 'in', own).execute();
+  await trx.deleteFrom('message_edits').where('message_id', 'in', own).execute();
   await trx.updateTable('rooms').set({ pinned_message_id: null }).where('pinned_message_id', 'in', own).execute();
   // Catching up by change time shows every chat the deletion touched: the user's messages and the ones they reacted to.
   const reactedTo = trx.selectFrom('message_reactions').select('message_id').where('user_id', '=', userId);

@@ -2,8 +2,8 @@ import { z } from 'zod';
 import { EventTable, type EventOutcome } from '../realtime/eventTable.js';
 import type { VopSocket } from '../realtime/vopSocket.js';
 import type { ChatScope } from '../messages/chatScope.js';
-import { emojiSchema, idSchema, messageFields } from '../messages/messageInput.js';
-import { deleteMessage, reactToMessage, sendMessage } from '../messages/messagePipeline.js';
+import { editFields, emojiSchema, idSchema, messageFields } from '../messages/messageInput.js';
+import { deleteMessage, editMessage, reactToMessage, sendMessage } from '../messages/messagePipeline.js';
 import { storedChat } from '../messages/storedChat.js';
 import { AGE_BAND_MISMATCH, sameBand } from '../social/ageBands.js';
 import type { SocialServices } from '../social/socialServices.js';
@@ -15,8 +15,9 @@ const dmMessageSchema = z.object({ ...toUser, ...messageFields });
 const toUserSchema = z.object(toUser);
 const reactSchema = z.object({ ...toUser, messageId: idSchema, emoji: emojiSchema });
 const messageRefSchema = z.object({ ...toUser, messageId: idSchema });
+const editSchema = z.object({ ...toUser, ...editFields });
 
-const DM_EVENTS = { message: 'dmMessage', reactions: 'dmReactionUpdate', deleted: 'dmMessageDeleted' };
+const DM_EVENTS = { message: 'dmMessage', reactions: 'dmReactionUpdate', deleted: 'dmMessageDeleted', edited: 'dmMessageEdited' };
 
 /** The direct chat of two users: everything goes to both, on every socket they have. */
 function directChat(services: SocialServices, me: string, peerId: string): ChatScope {
@@ -82,5 +83,10 @@ export function dmEvents(services: SocialServices): EventTable {
     })
     .on('dmReact', reactSchema, async (socket, data) => (await peerCheck(socket.data.userId, data.toUserId)) ?? reactToMessage(chat(socket, data.toUserId), socket.data.userId, data.messageId, data.emoji))
     .on('dmUnreact', messageRefSchema, async (socket, data) => (await peerCheck(socket.data.userId, data.toUserId)) ?? reactToMessage(chat(socket, data.toUserId), socket.data.userId, data.messageId, null))
-    .on('dmDeleteMessage', messageRefSchema, async (socket, data) => (await bandCheck(socket.data.userId, data.toUserId)) ?? deleteMessage(chat(socket, data.toUserId), socket.data.userId, data.messageId));
+    .on('dmDeleteMessage', messageRefSchema, async (socket, data) => (await bandCheck(socket.data.userId, data.toUserId)) ?? deleteMessage(chat(socket, data.toUserId), socket.data.userId, data.messageId))
+    .on('dmEditMessage', editSchema, async (socket, data) => {
+      const refused = await peerCheck(socket.data.userId, data.toUserId);
+      if (refused) return refused;
+      return editMessage(services, socket, chat(socket, data.toUserId), data.messageId, data.content);
+    });
 }

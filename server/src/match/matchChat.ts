@@ -4,7 +4,7 @@ import type { SocialServices } from '../social/socialServices.js';
 import type { Matchmaker } from './matchmaker.js';
 import type { MatchSession } from './matchSession.js';
 
-const MATCH_EVENTS = { message: 'randomMessage', reactions: 'randomReactionUpdate', deleted: 'messageDeleted' };
+const MATCH_EVENTS = { message: 'randomMessage', reactions: 'randomReactionUpdate', deleted: 'messageDeleted', edited: 'messageEdited' };
 
 /**
  * A match's chat: kept in memory for the life of the match and sent to the two sockets that
@@ -29,6 +29,8 @@ export function matchChat(services: SocialServices, matchmaker: Matchmaker, sess
       },
       liveAuthor: async (messageId) => session.message(messageId)?.senderId,
       react: async (messageId, userId, emoji) => session.react(messageId, userId, emoji),
+      editable: async (messageId) => session.editable(messageId),
+      edit: async (messageId, content, at, maxEdits) => session.edit(messageId, content, at, maxEdits),
       async remove(messageId) {
         const mediaUrl = session.delete(messageId, services.stamp());
         if (mediaUrl) matchmaker.discardVoiceFiles([mediaUrl]);

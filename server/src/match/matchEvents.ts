@@ -1,8 +1,8 @@
 import { z, type ZodType } from 'zod';
 import { EventTable, type EventHandler } from '../realtime/eventTable.js';
 import type { VopSocket } from '../realtime/vopSocket.js';
-import { emojiSchema, idSchema, messageFields } from '../messages/messageInput.js';
-import { deleteMessage, reactToMessage, sendMessage } from '../messages/messagePipeline.js';
+import { editFields, emojiSchema, idSchema, messageFields } from '../messages/messageInput.js';
+import { deleteMessage, editMessage, reactToMessage, sendMessage } from '../messages/messagePipeline.js';
 import type { SocialServices } from '../social/socialServices.js';
 import { matchChat } from './matchChat.js';
 import type { Matchmaker } from './matchmaker.js';
@@ -11,6 +11,7 @@ const empty = z.union([z.object({}).passthrough(), z.undefined(), z.null()]);
 const messageRef = z.object({ messageId: idSchema });
 const reaction = z.object({ messageId: idSchema, emoji: emojiSchema });
 const randomMessage = z.object(messageFields);
+const edit = z.object(editFields);
 
 /** The random match: queueing, then an ephemeral one-to-one chat. */
 export function matchEvents(services: SocialServices, matchmaker: Matchmaker): EventTable {
@@ -69,6 +70,11 @@ export function matchEvents(services: SocialServices, matchmaker: Matchmaker): E
   on('randomDeleteMessage', messageRef, (socket, { messageId }) => {
     const scope = chat(socket);
     return scope ? deleteMessage(scope, socket.data.userId, messageId) : 'NOT_MATCHED';
+  });
+
+  on('randomEditMessage', edit, (socket, { messageId, content }) => {
+    const scope = chat(socket);
+    return scope ? editMessage(services, socket, scope, messageId, content) : 'NOT_MATCHED';
   });
 
   return table

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { OutgoingMessage } from '../messages/chatScope.js';
+import type { EditableMessage, OutgoingMessage } from '../messages/chatScope.js';
 import { groupReactions, type MessageJson, type MessageParentJson, type ReactionGroupJson } from '../messages/messageJson.js';
 import type { SenderJson } from '../users/userJson.js';
 import type { AiPartner } from './aiPartner.js';
@@ -23,6 +23,8 @@ export interface Participant {
 interface StoredMessage {
   json: MessageJson;
   reactions: Map<string, string>;
+  /** The texts it had before each edit; nothing of a match outlives it, these neither. */
+  versions: string[];
 }
 
 /** Held in memory only: nothing of a match outlives it. */
@@ -81,7 +83,7 @@ export class MatchSession {
       reactions: [],
       ...(message.clientId ? { clientId: message.clientId } : {}),
     };
-    this.messages.set(json.id, { json, reactions: new Map() });
+    this.messages.set(json.id, { json, reactions: new Map(), versions: [] });
     if (message.clientId) this.byClientId.set(`${message.senderId} ${message.clientId}`, json);
     if (json.mediaUrl) this.voiceFiles.add(json.mediaUrl);
     if (this.messages.size > MATCH_MESSAGE_CAP) this.messages.delete(this.messages.keys().next().value!);
@@ -99,12 +101,32 @@ export class MatchSession {
     if (!stored || stored.json.deletedAt) return [];
     stored.reactions.delete(userId);
     if (emoji) stored.reactions.set(userId, emoji);
+    return this.reactionsOf(stored);
+  }
+
+  private reactionsOf(stored: StoredMessage): ReactionGroupJson[] {
     return groupReactions([...stored.reactions].map(([user_id, e]) => ({ user_id, emoji: e })));
   }
 
   /** The messages still held, oldest first (a report freezes them). */
   history(): MessageJson[] {
     return [...this.messages.values()].map((stored) => stored.json);
+  }
+
+  editable(messageId: string): EditableMessage | undefined {
+    const stored = this.messages.get(messageId);
+    if (!stored || stored.json.deletedAt) return undefined;
+    const { senderId, type, createdAt } = stored.json;
+    return { senderId, type, createdAt, editCount: stored.versions.length };
+  }
+
+  /** Gives a message not deleted its new text, keeping the one it replaces. */
+  edit(messageId: string, content: string, editedAt: string, maxEdits: number): MessageJson | undefined {
+    const stored = this.messages.get(messageId);
+    if (!stored || stored.json.deletedAt || stored.versions.length >= maxEdits) return undefined;
+    stored.versions.push(stored.json.content ?? '');
+    stored.json = { ...stored.json, content, editedAt, reactions: this.reactionsOf(stored) };
+    return stored.json;
   }
 
   /** Every voice file this match carried, deleted messages included. */
@@ -117,7 +139,8 @@ export class MatchSession {
     const stored = this.messages.get(messageId);
     if (!stored || stored.json.deletedAt) return null;
     const mediaUrl = stored.json.mediaUrl;
-    stored.json = { ...stored.json, content: null, mediaUrl: null, deletedAt, reactions: [] };
+    const { editedAt: _editedAt, ...json } = stored.json;
+    stored.json = { ...json, content: null, mediaUrl: null, deletedAt, reactions: [] };
     stored.reactions.clear();
     return mediaUrl;
   }

@@ -14,6 +14,14 @@ export interface OutgoingMessage extends ReadyMessage {
 /** `fresh` is false when the same sender and client id were stored meanwhile: `message` is that one. */
 export type StoredMessage = { message: MessageJson; fresh: boolean } | { error: string };
 
+/** What an edit is checked against: a message of this chat that is not deleted. */
+export interface EditableMessage {
+  senderId: string;
+  type: 'TEXT' | 'VOICE';
+  createdAt: string;
+  editCount: number;
+}
+
 /** Where one chat's messages are kept: the database (direct chats, rooms) or memory (a match). */
 export interface ChatStorage {
   /**
@@ -29,6 +37,9 @@ export interface ChatStorage {
   liveAuthor(messageId: string): Promise<string | undefined>;
   /** Sets the user's reaction, or removes it with null; answers the message's reaction groups. */
   react(messageId: string, userId: string, emoji: string | null): Promise<ReactionGroupJson[]>;
+  editable(messageId: string): Promise<EditableMessage | undefined>;
+  /** Gives the message its new text, keeping the one it replaces; the message as it now is, or undefined when it can no longer be edited. */
+  edit(messageId: string, content: string, at: string, maxEdits: number): Promise<MessageJson | undefined>;
   /** Deletes the message for everyone, and its voice file with it. */
   remove(messageId: string): Promise<void>;
 }
@@ -38,6 +49,7 @@ export interface ChatEvents {
   message: string;
   reactions: string;
   deleted: string;
+  edited: string;
 }
 
 /** One chat as the message pipeline sees it: who hears it and where its messages are kept. */

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Socket } from 'socket.io-client';
 import { createManualClock, startTestServer, type TestServer } from '../testing/testServer.js';
+import { adts } from '../testing/audioSamples.js';
 import { api, connectUsers, createTestUsers, emitAck, nextEvent, pause, record } from '../testing/social.js';
 
 type Msg = Record<string, unknown> & { id: string };
@@ -24,11 +25,13 @@ interface ChatUnderTest {
   foreignMessageId: string;
   /** The stored history of the chat as the sender reads it, or null when it is held in memory only. */
   history: (() => Promise<Msg[]>) | null;
+  /** The sender's access token, for uploads. */
+  senderToken: string;
 }
 
 interface Scope {
   name: string;
-  events: { send: string; echo: string; react: string; reactions: string; remove: string; deleted: string };
+  events: { send: string; echo: string; react: string; reactions: string; remove: string; deleted: string; edit: string; edited: string };
   setUp(t: TestServer, label: string): Promise<ChatUnderTest>;
 }
 
@@ -49,7 +52,7 @@ async function directMessage(from: Socket, toUserId: string): Promise<string> {
 const scopes: Scope[] = [
   {
     name: 'direct chat',
-    events: { send: 'dmMessage', echo: 'dmMessage', react: 'dmReact', reactions: 'dmReactionUpdate', remove: 'dmDeleteMessage', deleted: 'dmMessageDeleted' },
+    events: { send: 'dmMessage', echo: 'dmMessage', react: 'dmReact', reactions: 'dmReactionUpdate', remove: 'dmDeleteMessage', deleted: 'dmMessageDeleted', edit: 'dmEditMessage', edited: 'dmMessageEdited' },
     async setUp(t, label) {
       const { users, sockets } = await threeUsers(t, label);
       const [alice, bob, carol] = users;
@@ -64,12 +67,13 @@ const scopes: Scope[] = [
         barred: { socket: a, address: { toUserId: randomUUID() }, code: 'USER_NOT_FOUND' },
         foreignMessageId: await directMessage(a, carol.id),
         history: async () => (await api<{ messages: Msg[] }>(t.url, alice.token, 'GET', `/conversations/${bob.id}/messages`)).body.messages,
+        senderToken: alice.token,
       };
     },
   },
   {
     name: 'room',
-    events: { send: 'roomMessage', echo: 'roomMessage', react: 'roomReact', reactions: 'roomReactionUpdate', remove: 'roomDeleteMessage', deleted: 'messageDeleted' },
+    events: { send: 'roomMessage', echo: 'roomMessage', react: 'roomReact', reactions: 'roomReactionUpdate', remove: 'roomDeleteMessage', deleted: 'messageDeleted', edit: 'roomEditMessage', edited: 'messageEdited' },
     async setUp(t, label) {
       const { users, sockets } = await threeUsers(t, label);
       const [alice] = users;
@@ -89,15 +93,16 @@ const scopes: Scope[] = [
         barred: { socket: c, address: { roomId: room.id }, code: 'NOT_JOINED' },
         foreignMessageId: foreign.message.id,
         history: async () => (await api<{ messages: Msg[] }>(t.url, alice.token, 'GET', `/rooms/${room.id}/messages`)).body.messages,
+        senderToken: alice.token,
       };
     },
   },
   {
     name: 'match',
-    events: { send: 'randomMessage', echo: 'randomMessage', react: 'randomReact', reactions: 'randomReactionUpdate', remove: 'randomDeleteMessage', deleted: 'messageDeleted' },
+    events: { send: 'randomMessage', echo: 'randomMessage', react: 'randomReact', reactions: 'randomReactionUpdate', remove: 'randomDeleteMessage', deleted: 'messageDeleted', edit: 'randomEditMessage', edited: 'messageEdited' },
     async setUp(t, label) {
       const { users, sockets } = await threeUsers(t, label);
-      const [, , carol] = users;
+      const [alice, , carol] = users;
       const [a, b, c] = sockets;
       const found = Promise.all([nextEvent(a, 'matchFound'), nextEvent(b, 'matchFound')]);
       await emitAck(a, 'queue', {});
@@ -113,6 +118,7 @@ const scopes: Scope[] = [
         barred: { socket: c, address: {}, code: 'NOT_MATCHED' },
         foreignMessageId: await directMessage(a, carol.id),
         history: null,
+        senderToken: alice.token,
       };
     },
   },
@@ -241,5 +247,76 @@ describe.each(scopes)('the $name as a chat scope', (scope) => {
       const stored = (await chat.history()).find((m) => m.id === message.id) as unknown as { reactions: Array<{ emoji: string }> };
       expect(stored.reactions.map((r) => r.emoji)).toEqual(['1️⃣']);
     }
+  });
+
+  const edit = (messageId: string, content: string, socket = chat.sender, address = chat.address) =>
+    emitAck(socket, events.edit, { ...address, messageId, content });
+
+  it('edits the author\'s text for the whole chat, live and in history, keeping the earlier texts out of sight', async () => {
+    const message = (await send({ content: 'first try', clientId: randomUUID() })).message;
+    const heard = [chat.sender, ...chat.audience].map((s) => nextEvent<Msg>(s, events.edited, (m) => m.id === message.id));
+    const outsiderSaw = record<Msg>(chat.outsider, events.edited);
+    const ack = await edit(message.id, ' second try ');
+    const edited = await Promise.all(heard);
+    expect(ack).toEqual({ ok: true, message: edited[0] });
+    for (const payload of edited) expect(payload).toEqual(edited[0]);
+    expect(edited[0]).toEqual({ ...message, content: 'second try', editedAt: expect.any(String) });
+    expect(Date.parse(edited[0]!.editedAt as string)).toBeGreaterThan(Date.parse(message.createdAt));
+    await pause(30);
+    expect(outsiderSaw).toEqual([]);
+    if (!chat.history) return;
+    expect({ ...(await chat.history()).find((m) => m.id === message.id), ...chat.echoFields }).toEqual(edited[0]);
+    const versions = await t.server.ctx.db.selectFrom('message_edits').select(['version', 'content']).where('message_id', '=', message.id).execute();
+    expect(versions).toEqual([{ version: 0, content: 'first try' }]);
+  });
+
+  it('lets a message be edited ten times, no more', async () => {
+    const message = (await send({ content: 'version 0' })).message;
+    const answers = [];
+    for (let i = 1; i <= 11; i += 1) {
+      clock.advance(2_000);
+      answers.push(await edit(message.id, `version ${i}`));
+    }
+    expect(answers.map((a) => a.error ?? a.message.content)).toEqual([...Array.from({ length: 10 }, (_, i) => `version ${i + 1}`), 'EDIT_LIMIT_REACHED']);
+    if (chat.history) expect((await chat.history()).find((m) => m.id === message.id)?.content).toBe('version 10');
+  });
+
+  type EditRefusal = (chat: ChatUnderTest, messageId: string) => Promise<{ socket?: Socket; address?: Record<string, string>; messageId?: string; content: string; code: string }>;
+  it.each<[string, EditRefusal]>([
+    ['a link, which moderation refuses as in a new message', async () => ({ content: 'now see www.example.com', code: 'LINK' })],
+    ['a phone number', async () => ({ content: 'call 06 12 34 56 78', code: 'PHONE' })],
+    ['an empty text', async () => ({ content: '   ', code: 'EMPTY' })],
+    ['someone else\'s message', async (c) => ({ socket: c.audience[0], address: c.listenerAddress, content: 'not mine', code: 'NOT_THE_AUTHOR' })],
+    ['a message of another chat', async (c) => ({ messageId: c.foreignMessageId, content: 'elsewhere edited', code: 'MESSAGE_NOT_FOUND' })],
+    ['someone outside the chat', async (c) => ({ socket: c.barred.socket, address: c.barred.address, content: 'from outside', code: c.barred.code })],
+    ['a voice message', async (c) => {
+      const form = new FormData();
+      form.append('file', new Blob([new Uint8Array(adts(1))], { type: 'audio/aac' }), 'voice.aac');
+      form.append('duration', '1');
+      const uploaded = await fetch(`${t.url}/media/upload-voice`, { method: 'POST', body: form, headers: { authorization: `Bearer ${c.senderToken}` } });
+      const { url: mediaUrl } = (await uploaded.json()) as { url: string };
+      const voice = await send({ type: 'VOICE', content: '', mediaUrl });
+      return { messageId: voice.message.id, content: 'words instead', code: 'NOT_EDITABLE' };
+    }],
+    ['a payload without text', async () => ({ content: 42 as unknown as string, code: 'INVALID_PAYLOAD' })],
+  ])('refuses to edit with %s, changing nothing', async (_name, refusal) => {
+    const original = (await send({ content: 'as written' })).message;
+    const { socket = chat.sender, address = chat.address, messageId = original.id, content, code } = await refusal(chat, original.id);
+    const heard = record<Msg>(chat.audience[0]!, events.edited);
+    const warned = ['LINK', 'PHONE', 'EMPTY'].includes(code) ? nextEvent(socket, 'warned') : null;
+    expect(await edit(messageId, content, socket, address)).toEqual({ error: code });
+    if (warned) expect(await warned).toEqual({ reason: code });
+    await pause(30);
+    expect(heard).toEqual([]);
+    if (chat.history) expect({ ...(await chat.history()).find((m) => m.id === original.id), ...chat.echoFields }).toEqual(original);
+  });
+
+  // Last: the clock moves a day on.
+  it('closes editing 24 hours after the message was sent', async () => {
+    const message = (await send({ content: 'written today' })).message;
+    clock.advance(24 * 60 * 60 * 1000 - 1000);
+    expect(await edit(message.id, 'still today')).toMatchObject({ ok: true, message: { content: 'still today' } });
+    clock.advance(2_000);
+    expect(await edit(message.id, 'tomorrow')).toEqual({ error: 'EDIT_WINDOW_CLOSED' });
   });
 });

@@ -31,6 +31,12 @@ export const messageFields = {
   clientId: z.uuid().nullish(),
 };
 
+/** An edit: the message and its new text, which may exceed the limit so the author is told why. */
+export const editFields = {
+  messageId: idSchema,
+  content: z.string().max(64 * 1024),
+};
+
 const messageFieldsSchema = z.object(messageFields);
 export type MessageFields = z.infer<typeof messageFieldsSchema>;
 

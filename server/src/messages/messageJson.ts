@@ -28,6 +28,8 @@ export interface MessageJson {
   reactions: ReactionGroupJson[];
   /** The sender's own id for the message, when its client gave one. */
   clientId?: string;
+  /** When the author last edited the text; absent for a message never edited (and once deleted). */
+  editedAt?: string;
 }
 
 /** Reactions in the order their emoji first appeared, one group per emoji. */

@@ -3,7 +3,7 @@ import type { VopSocket } from '../realtime/vopSocket.js';
 import { warnSender } from '../realtime/warnSender.js';
 import type { SocialServices } from '../social/socialServices.js';
 import { limitKey, SOCIAL_LIMITS } from '../social/socialLimits.js';
-import type { ChatScope, OutgoingMessage } from './chatScope.js';
+import type { ChatScope, EditableMessage, OutgoingMessage } from './chatScope.js';
 import { prepareMessage, type MessageFields } from './messageInput.js';
 import type { MessageJson } from './messageJson.js';
 
@@ -75,6 +75,47 @@ export async function reactToMessage(scope: ChatScope, userId: string, messageId
   if (!(await scope.storage.liveAuthor(messageId))) return 'MESSAGE_NOT_FOUND';
   const reactions = await scope.storage.react(messageId, userId, emoji);
   scope.emit(scope.events.reactions, { messageId, reactions });
+}
+
+export const EDIT_WINDOW_MS = 24 * 60 * 60 * 1000;
+export const MAX_EDITS = 10;
+
+/** Why the author may not edit this message any more, if they may not. */
+function editRefusal(message: EditableMessage | undefined, userId: string, now: Date): string | undefined {
+  if (!message) return 'MESSAGE_NOT_FOUND';
+  if (message.senderId !== userId) return 'NOT_THE_AUTHOR';
+  if (message.type !== 'TEXT') return 'NOT_EDITABLE';
+  if (now.getTime() - Date.parse(message.createdAt) > EDIT_WINDOW_MS) return 'EDIT_WINDOW_CLOSED';
+  if (message.editCount >= MAX_EDITS) return 'EDIT_LIMIT_REACHED';
+}
+
+/**
+ * The author gives a text message of the last 24 hours a new text, at most ten times. The new
+ * text goes through the sender's message budget and moderation as a new message would, and
+ * the chat gets the message as it now is.
+ */
+export async function editMessage(services: SocialServices, socket: VopSocket, scope: ChatScope, messageId: string, text: string): Promise<EventOutcome> {
+  const me = socket.data.userId;
+  const refused = editRefusal(await scope.storage.editable(messageId), me, services.clock.now());
+  if (refused) return refused;
+  const mutedUntil = await services.mutes.mutedUntil(me);
+  if (mutedUntil) {
+    socket.emit('warned', { reason: 'MUTED', until: mutedUntil });
+    return 'MUTED';
+  }
+  if (!(await services.limiter.take(limitKey('messages', me), SOCIAL_LIMITS.messages)).allowed) return warnSender(socket, 'FLOOD');
+  const moderation = { handles: await scope.refusesHandles(me), earlier: services.recentTexts.earlier(scope.key, me) };
+  const prepared = await prepareMessage(services.db, me, { type: 'TEXT', content: text }, moderation);
+  if ('error' in prepared) return prepared.error;
+  if ('warn' in prepared) return warnSender(socket, prepared.warn);
+  services.recentTexts.remember(scope.key, me, prepared.ok.content);
+  const closed = scope.stillOpen();
+  if (closed) return closed;
+  const edited = await scope.storage.edit(messageId, prepared.ok.content, services.stamp(), MAX_EDITS);
+  if (!edited) return 'MESSAGE_NOT_FOUND';
+  const payload = outgoing(scope, edited);
+  scope.emit(scope.events.edited, payload);
+  return { message: payload };
 }
 
 /** The author deletes a message for everyone; so does whoever `anyAuthor` names (a room's creator). */

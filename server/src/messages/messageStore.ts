@@ -51,6 +51,8 @@ export function newMessageRow(input: NewMessage): MessageRow {
     deleted_at: null,
     client_id: input.clientId,
     changed_at: input.createdAt,
+    edited_at: null,
+    edit_count: 0,
   };
 }
 
@@ -120,6 +122,27 @@ export async function findByClientId(db: Db, senderId: string, clientId: string)
  */
 export async function touchMessage(db: Db, id: string, at: string): Promise<void> {
   await db.updateTable('messages').set({ changed_at: at }).where('id', '=', id).execute();
+}
+
+/**
+ * The one write of an edit: the text it replaces is kept as a version of its own, then the
+ * message takes the new text, unless it was deleted, reached `maxEdits` or was edited
+ * meanwhile. Tells whether the edit was made.
+ */
+export async function editMessageText(db: Db, id: string, content: string, at: string, maxEdits: number): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    const row = await trx.selectFrom('messages').select(['content', 'edit_count']).where('id', '=', id).where('deleted_at', 'is', null).executeTakeFirst();
+    const version = Number(row?.edit_count);
+    if (!row || version >= maxEdits) return false;
+    await trx.insertInto('message_edits').values({ message_id: id, version, content: row.content, replaced_at: at }).execute();
+    const updated = await trx
+      .updateTable('messages')
+      .set({ content, edited_at: at, edit_count: version + 1, changed_at: at })
+      .where('id', '=', id)
+      .where('edit_count', '=', version)
+      .executeTakeFirst();
+    return Number(updated.numUpdatedRows) === 1;
+  });
 }
 
 export async function markDeleted(db: Db, id: string, at: string): Promise<void> {
@@ -281,5 +304,6 @@ export function messageJson(row: MessageRow, sender: MessageJson['sender'], pare
     parent,
     reactions: deleted ? [] : reactions,
     ...(row.client_id === null ? {} : { clientId: row.client_id }),
+    ...(row.edited_at === null || deleted ? {} : { editedAt: row.edited_at }),
   };
 }

@@ -2,9 +2,10 @@ import { pairKey } from '../conversations/conversationStore.js';
 import { isUniqueViolation } from '../db/uniqueViolation.js';
 import { discardVoiceFile } from '../media/voiceFiles.js';
 import type { SocialServices } from '../social/socialServices.js';
-import type { ChatStorage, OutgoingMessage, StoredMessage } from './chatScope.js';
+import type { ChatStorage, EditableMessage, OutgoingMessage, StoredMessage } from './chatScope.js';
 import type { MessageJson, MessageParentJson, ReactionGroupJson } from './messageJson.js';
 import {
+  editMessageText,
   findByClientId,
   findMessageIn,
   markDeleted,
@@ -91,6 +92,19 @@ class StoredChat implements ChatStorage {
     if (emoji) await setReaction(db, messageId, userId, emoji, this.services.stamp());
     else await removeReaction(db, messageId, userId, this.services.stamp());
     return reactionsOf(db, messageId);
+  }
+
+  async editable(messageId: string): Promise<EditableMessage | undefined> {
+    const row = await this.live(messageId);
+    if (!row) return undefined;
+    return { senderId: row.sender_id, type: row.type === 'VOICE' ? 'VOICE' : 'TEXT', createdAt: row.created_at, editCount: Number(row.edit_count) };
+  }
+
+  async edit(messageId: string, content: string, at: string, maxEdits: number): Promise<MessageJson | undefined> {
+    const { db } = this.services;
+    if (!(await editMessageText(db, messageId, content, at, maxEdits))) return undefined;
+    const row = await this.live(messageId);
+    return row && (await toMessageJsonList(db, [row]))[0];
   }
 
   async remove(messageId: string): Promise<void> {

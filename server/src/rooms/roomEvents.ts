@@ -3,22 +3,24 @@ import { EventTable } from '../realtime/eventTable.js';
 import type { VopSocket } from '../realtime/vopSocket.js';
 import type { TypingTracker } from '../realtime/typingTracker.js';
 import type { ChatScope } from '../messages/chatScope.js';
-import { emojiSchema, idSchema, messageFields } from '../messages/messageInput.js';
-import { deleteMessage, reactToMessage, sendMessage } from '../messages/messagePipeline.js';
+import { editFields, emojiSchema, idSchema, messageFields } from '../messages/messageInput.js';
+import { deleteMessage, editMessage, reactToMessage, sendMessage } from '../messages/messagePipeline.js';
 import { findMessageIn, parentsOf } from '../messages/messageStore.js';
 import { storedChat } from '../messages/storedChat.js';
 import { sameBandMessages } from './sameBandMessages.js';
 import { AGE_BAND_MISMATCH } from '../social/ageBands.js';
 import type { SocialServices } from '../social/socialServices.js';
 import { chatRoom, userRoom } from '../social/socketRooms.js';
-import { addMember, findRoom, isMember, removedUntil, setLastRead, setPinned, type RoomRow } from './roomStore.js';
+import { admitMember } from './newMember.js';
+import { findRoom, isMember, removedUntil, setLastRead, setPinned, type RoomRow } from './roomStore.js';
 
 const roomRef = z.object({ roomId: idSchema });
 const messageRef = z.object({ roomId: idSchema, messageId: idSchema });
 const roomMessage = z.object({ roomId: idSchema, ...messageFields });
 const reaction = z.object({ roomId: idSchema, messageId: idSchema, emoji: emojiSchema });
+const edit = z.object({ roomId: idSchema, ...editFields });
 
-const ROOM_EVENTS = { message: 'roomMessage', reactions: 'roomReactionUpdate', deleted: 'messageDeleted' };
+const ROOM_EVENTS = { message: 'roomMessage', reactions: 'roomReactionUpdate', deleted: 'messageDeleted', edited: 'messageEdited' };
 
 /** The user rooms of everyone the user blocked or was blocked by: what the user does in a room is not sent to them. */
 async function blockedAudience(services: SocialServices, userId: string): Promise<string[]> {
@@ -99,7 +101,7 @@ export function roomEvents(services: SocialServices, typing: TypingTracker): Eve
       if (!(await isMember(db, roomId, me))) {
         if (Number(room.is_private) === 1) return 'ROOM_IS_PRIVATE';
         if (await removedUntil(db, roomId, me, services.clock.now().toISOString())) return 'REMOVED_FROM_ROOM';
-        await addMember(db, roomId, me, services.stamp());
+        await admitMember(services, roomId, me);
       }
       await socket.join(chatRoom(roomId));
     })
@@ -146,6 +148,9 @@ export function roomEvents(services: SocialServices, typing: TypingTracker): Eve
       if (refused) return refused;
       if (room?.pinned_message_id === messageId) await broadcastPin(roomId, null, null);
     })
+    .on('roomEditMessage', edit, async (socket, { roomId, messageId, content }) =>
+      (await present(socket, roomId)) ? editMessage(services, socket, await chat(socket, roomId), messageId, content) : 'NOT_JOINED',
+    )
     .on('roomPin', messageRef, async (socket, { roomId, messageId }) => {
       if (!(await present(socket, roomId))) return 'NOT_JOINED';
       const me = socket.data.userId;

@@ -17,6 +17,7 @@ const roomEvents: Array<[string, (roomId: string, messageId: string) => Record<s
   ['roomStopTyping', (roomId) => ({ roomId })],
   ['roomMarkRead', (roomId, messageId) => ({ roomId, messageId })],
   ['roomDeleteMessage', (roomId, messageId) => ({ roomId, messageId })],
+  ['roomEditMessage', (roomId, messageId) => ({ roomId, messageId, content: 'edited after leaving' })],
 ];
 
 describe('room membership, checked as each event is handled', () => {
@@ -77,6 +78,29 @@ describe('room membership, checked as each event is handled', () => {
     const answers = [];
     for (const [event, payload] of roomEvents) answers.push([event, await emitAck(sockets[0], event, payload(roomId, own.id))]);
     expect(answers).toEqual(roomEvents.map(([event]) => [event, { error: 'NOT_JOINED' }]));
+  });
+
+  const joins: Array<[string, boolean, (user: TestUser, room: { id: string; code?: string }, socket: Socket) => Promise<unknown>]> = [
+    ['joins a public room over REST', false, (user, room) => api(t.url, user.token, 'POST', `/rooms/${room.id}/join`)],
+    ['joins a private room by its code', true, (user, room) => api(t.url, user.token, 'POST', '/rooms/join', { code: room.code })],
+    ['opens a public room it was not a member of', false, (_user, room, socket) => emitAck(socket, 'roomJoin', { roomId: room.id })],
+  ];
+
+  it.each(joins)('a user who %s is announced once to the chats open in it, as the member list shows them', async (_label, isPrivate, join) => {
+    rooms += 1;
+    const [cleo] = await createTestUsers(t.server, [`cleo_${rooms}`]);
+    const [c] = await connectUsers(t.url, [cleo.token]);
+    const room = (await api<any>(t.url, ann.token, 'POST', '/rooms', { name: `Joined room ${'i'.repeat(rooms)}`, isPrivate })).body;
+    await emitAck(a, 'roomJoin', { roomId: room.id });
+    const heard = record<any>(a, 'roomMemberJoined');
+    await join(cleo, room, c);
+    await join(cleo, room, c);
+    await expect.poll(() => heard.length).toBe(1);
+    const members = (await api<any>(t.url, ann.token, 'GET', `/rooms/${room.id}/members`)).body;
+    expect(heard).toEqual([{ roomId: room.id, member: members.find((m: { id: string }) => m.id === cleo.id) }]);
+    await pause(50);
+    expect(heard).toHaveLength(1);
+    c.disconnect();
   });
 
   it('a deleted room is left by every socket in it', async () => {

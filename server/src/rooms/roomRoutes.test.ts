@@ -67,7 +67,7 @@ describe('rooms over REST', () => {
     const members = (await call<any[]>(other, 'GET', `/rooms/${priv.id}/members`)).body;
     expect(members.map((m) => m.pseudo)).toEqual(['owner', 'other']);
     expect(members[0]).toEqual({ id: owner.id, pseudo: 'owner', avatar: 'fox', gradientFrom: '#112233', joinedAt: expect.any(String), lastReadMessageId: null });
-    expect((await call<any>(other, 'GET', `/rooms/${priv.id}/messages`)).body).toEqual({ messages: [], pinnedMessage: null, pinnedById: null });
+    expect((await call<any>(other, 'GET', `/rooms/${priv.id}/messages`)).body).toEqual({ messages: [], pinnedMessage: null, pinnedById: null, roomName: priv.name });
   });
 
   it('answers leave and delete with the creator and system-room rules', async () => {

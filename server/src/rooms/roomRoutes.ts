@@ -13,9 +13,10 @@ import { bandMismatch, bandOf, usersOfBand } from '../social/ageBands.js';
 import { accessError, readAccess } from './roomAccess.js';
 import { categorySchema } from './roomCategories.js';
 import { normalizeRoomCode } from './roomCode.js';
-import { addMember, createRoom, findRoom, findRoomByCode, isMember, listMembers, listPublicRooms, recordRemoval, removeMember, removedUntil, roomJson, roomsOfUser } from './roomStore.js';
+import { createRoom, findRoom, findRoomByCode, isMember, listMembers, listPublicRooms, recordRemoval, removeMember, removedUntil, roomJson, roomsOfUser } from './roomStore.js';
 import { deleteRoomWithVoices } from './roomDeletion.js';
 import { withoutBlocked } from '../blocks/blockedContent.js';
+import { admitMember } from './newMember.js';
 
 /** Room histories return this many of the newest messages. */
 export const ROOM_HISTORY_LIMIT = 200;
@@ -82,7 +83,7 @@ export function registerRoomRoutes(services: SocialServices): void {
     if (!room) throw notFound('ROOM_NOT_FOUND');
     if (room.band !== (await bandOf(db, request.userId))) throw bandMismatch();
     await refuseRemoved(room.id, request.userId);
-    await addMember(db, room.id, request.userId, services.stamp());
+    await admitMember(services, room.id, request.userId);
     return roomJson((await findRoom(db, room.id)) ?? room, true);
   });
 
@@ -93,7 +94,7 @@ export function registerRoomRoutes(services: SocialServices): void {
     if (room.band !== (await bandOf(db, request.userId))) throw bandMismatch();
     if (Number(room.is_private) === 1 && !(await isMember(db, id, request.userId))) throw forbidden('ROOM_IS_PRIVATE');
     await refuseRemoved(id, request.userId);
-    await addMember(db, id, request.userId, services.stamp());
+    await admitMember(services, id, request.userId);
     return roomJson((await findRoom(db, id)) ?? room, true);
   });
 
@@ -158,7 +159,8 @@ export function registerRoomRoutes(services: SocialServices): void {
       (await toMessageJsonList(db, rows, access.band)).filter((message) => sameBand.has(message.senderId)),
       hidden,
     );
-    return { messages, pinnedMessage, pinnedById: pinnedMessage ? access.room.pinned_by_id : null };
+    // The chat opened by a link knows the room by its id alone: the answer names it.
+    return { messages, pinnedMessage, pinnedById: pinnedMessage ? access.room.pinned_by_id : null, roomName: access.room.name };
   });
 
   ctx.http.get('/rooms/:id/changes', auth, async (request) => {

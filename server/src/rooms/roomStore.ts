@@ -162,12 +162,14 @@ export async function isMember(db: Db, roomId: string, userId: string): Promise<
   return (await memberRow(db, { roomId, userId })).length > 0;
 }
 
-export async function addMember(db: Db, roomId: string, userId: string, now: string): Promise<void> {
-  await db
+/** Tells whether the user was not a member before. */
+export async function addMember(db: Db, roomId: string, userId: string, now: string): Promise<boolean> {
+  const result = await db
     .insertInto('room_members')
     .values({ room_id: roomId, user_id: userId, joined_at: now, last_read_message_id: null })
     .onConflict((oc) => oc.doNothing())
-    .execute();
+    .executeTakeFirst();
+  return Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
 }
 
 export async function removeMember(db: Db, roomId: string, userId: string): Promise<void> {

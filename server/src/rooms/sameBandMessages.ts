@@ -22,5 +22,7 @@ export function sameBandMessages(db: Db, storage: ChatStorage, band: string): Ch
     liveAuthor: async (messageId) => ((await ofBand(messageId)) ? storage.liveAuthor(messageId) : undefined),
     react: (messageId, userId, emoji) => storage.react(messageId, userId, emoji),
     remove: (messageId) => storage.remove(messageId),
+    editable: (messageId) => storage.editable(messageId),
+    edit: (messageId, content, at, maxEdits) => storage.edit(messageId, content, at, maxEdits),
   };
 }

@@ -43,6 +43,13 @@ export class MessageListRules {
     return list.update(payload.messageId, (message) => message.copyWithReactions(reactions));
   }
 
+  /** An edit by the author: the message held with that id takes the payload's text and edit time. */
+  static applyEdit(list: MessageList, payload: unknown): boolean {
+    const edited = MessageListRules.parseMessage(payload);
+    if (!edited || edited.content === null || edited.isDeleted) return false;
+    return list.update(edited.id, (message) => (message.isDeleted ? message : message.copyWithEdit(edited.content!, edited.editedAt)));
+  }
+
   /** Deletion for oneself: purely local. */
   static applyDeleteForMe(list: MessageList, messageId: string): boolean {
     return list.remove(messageId);

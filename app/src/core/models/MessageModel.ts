@@ -25,6 +25,8 @@ export class MessageModel {
     readonly isDeleted: boolean,
     readonly reactions: readonly ReactionGroup[],
     readonly parent: MessageParent | null,
+    /** When its author last edited the text; null when never edited. */
+    readonly editedAt: Date | null = null,
   ) {}
 
   static fromJson(json: JsonObject): MessageModel {
@@ -42,6 +44,7 @@ export class MessageModel {
       json.deletedAt !== undefined && json.deletedAt !== null,
       MessageModel.reactionsFromJson(json.reactions),
       parent ? MessageParent.fromJson(parent) : null,
+      optionalDateTime(json, 'editedAt'),
     );
   }
 
@@ -62,6 +65,12 @@ export class MessageModel {
 
   copyWithReactions(reactions: readonly ReactionGroup[]): MessageModel {
     return new MessageModel(this.id, this.senderId, this.type, this.content, this.mediaUrl, this.duration,
-      this.createdAt, this.sender, this.isDeleted, reactions, this.parent);
+      this.createdAt, this.sender, this.isDeleted, reactions, this.parent, this.editedAt);
+  }
+
+  /** The text its author gave it later, and when. */
+  copyWithEdit(content: string, editedAt: Date | null): MessageModel {
+    return new MessageModel(this.id, this.senderId, this.type, content, this.mediaUrl, this.duration,
+      this.createdAt, this.sender, this.isDeleted, this.reactions, this.parent, editedAt);
   }
 }

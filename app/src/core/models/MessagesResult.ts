@@ -9,6 +9,8 @@ export class MessagesResult {
     readonly pinnedMessage: MessageParent | null,
     /** Who pinned it: they and the room's creator may take the pin down. */
     readonly pinnedById: string | null = null,
+    /** The room's name, for a chat opened by its id alone. */
+    readonly roomName: string | null = null,
   ) {
     Object.freeze(this);
   }
@@ -24,6 +26,7 @@ export class MessagesResult {
       }),
       pinned ? MessageParent.fromJson(pinned) : null,
       pinned && typeof json.pinnedById === 'string' ? json.pinnedById : null,
+      typeof json.roomName === 'string' ? json.roomName : null,
     );
   }
 }

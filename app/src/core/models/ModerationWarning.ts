@@ -35,6 +35,18 @@ const REFUSAL_KEYS: Readonly<Record<string, string>> = {
   FRIENDS_ONLY: 'errors.friends_only',
 };
 
+/** Refusals of a message for what it says: the same text can never go out. */
+const CONTENT_REFUSALS: ReadonlySet<string> = new Set(['LINK', 'PHONE', 'HANDLE', 'EMPTY', 'TOO_LONG', 'CSAM', 'SELF_HARM']);
+
+/** Refusals of an edit besides those of a new message. */
+const EDIT_KEYS: Readonly<Record<string, string>> = {
+  EDIT_WINDOW_CLOSED: 'chat.edit_too_late',
+  EDIT_LIMIT_REACHED: 'chat.edit_limit',
+  NOT_EDITABLE: 'chat.edit_impossible',
+  MESSAGE_NOT_FOUND: 'chat.edit_impossible',
+  NOT_THE_AUTHOR: 'chat.edit_impossible',
+};
+
 const FALLBACK_KEY = 'moderation.blocked';
 const NOT_SENT_KEY = 'live.not_sent';
 
@@ -55,6 +67,16 @@ export class ModerationWarning {
     const until = isJsonObject(payload) && payload.reason === 'MUTED' && typeof payload.until === 'string' ? payload.until : null;
     if (until) return t('moderation.muted_until', dateTimeText(until));
     return t(inMatch ? ModerationWarning.matchKeyFor(payload) : ModerationWarning.keyFor(payload));
+  }
+
+  static isContentRefusal(code: string | null): boolean {
+    return code !== null && CONTENT_REFUSALS.has(code);
+  }
+
+  /** Why an edit was refused: its own rules, else as a new message would be. */
+  static editRefusalKeyFor(code: string | null): string {
+    if (code !== null && Object.hasOwn(EDIT_KEYS, code)) return EDIT_KEYS[code]!;
+    return ModerationWarning.refusalKeyFor(code);
   }
 
   /** The table of the direct and room chats. */

@@ -65,7 +65,8 @@ export function buildRouter(session: Session, appRoutes: AppRoutes, options: Rou
   const navigation = createNavigationContainerRef<StackParams>();
   const Stack = createNativeStackNavigator<StackParams>();
   // A location asked for at start (a deep link) waits behind the splash screen until the
-  // signed-in user is restored, then opens if the guard lets it.
+  // signed-in user is restored, then opens if the guard lets it; one the user must sign in
+  // (or finish onboarding) for waits through that, and opens over home once they have.
   let requestedAtStart: string | null = null;
 
   const decide = (pattern: string | null): string | null => {
@@ -87,13 +88,18 @@ export function buildRouter(session: Session, appRoutes: AppRoutes, options: Rou
     if (navigation.isReady()) navigation.dispatch(CommonActions.reset(stateOf(entries)));
   };
 
-  const afterSplash = (target: string): StackEntry[] => {
+  /** Where the guard sends the user, with the location asked for at start opened now if it may be. */
+  const landing = (target: string): StackEntry[] => {
     const requested = requestedAtStart;
-    requestedAtStart = null;
     if (!requested) return [entryFor(target)];
     const pattern = matchLocation(requested)?.pattern ?? null;
-    if (decide(pattern) !== null) return [entryFor(target)];
-    const pushedOverHome = pattern === null || (!ENTRY_LOCATIONS.includes(pattern) && pattern !== '/home');
+    const pushedOverHome = pattern === null || (!ENTRY_LOCATIONS.includes(pattern) && pattern !== '/home' && pattern !== '/onboarding');
+    if (decide(pattern) !== null) {
+      // Kept while the user signs in or onboards; anything else drops it.
+      if (!(pushedOverHome && (target === '/login' || target === '/onboarding'))) requestedAtStart = null;
+      return [entryFor(target)];
+    }
+    requestedAtStart = null;
     if (target === '/home' && pushedOverHome) return [entryFor('/home'), entryFor(requested)];
     if (target === '/login' && pattern !== null && PUBLIC_LOCATIONS.includes(pattern)) return [entryFor(requested)];
     return [entryFor(target)];
@@ -106,7 +112,7 @@ export function buildRouter(session: Session, appRoutes: AppRoutes, options: Rou
     const pattern = route.name === NOT_FOUND ? null : (PAGE_LOCATIONS[route.name as PageName] ?? route.name);
     if (decide(pattern) === null) return;
     const target = resolve(current);
-    reset(pattern === '/splash' ? afterSplash(target) : [entryFor(target)]);
+    reset(pattern === '/splash' || target === '/home' ? landing(target) : [entryFor(target)]);
   };
 
   session.subscribe(runGuard);

@@ -8,6 +8,7 @@ import * as hiddenMessagesAndOffsets from './006_hidden_messages_and_offsets.js'
 import * as conversationActivityFromMessages from './007_conversation_activity_from_messages.js';
 import * as partialMessageIndexes from './008_partial_message_indexes.js';
 import * as messageChanges from './009_message_changes.js';
+import * as messageEdits from './010_message_edits.js';
 import * as reactionsOneEmoji from './011_reactions_one_emoji.js';
 import * as accountDeletionAndTerms from './013_account_deletion_and_terms.js';
 import * as bandSeparations from './014_band_separations.js';
@@ -25,6 +26,7 @@ export const migrations: Record<string, Migration> = {
   '007_conversation_activity_from_messages': conversationActivityFromMessages,
   '008_partial_message_indexes': partialMessageIndexes,
   '009_message_changes': messageChanges,
+  '010_message_edits': messageEdits,
   '011_reactions_one_emoji': reactionsOneEmoji,
   '013_account_deletion_and_terms': accountDeletionAndTerms,
   '014_band_separations': bandSeparations,

@@ -49,6 +49,18 @@ export interface MessagesTable {
   client_id: string | null;
   /** When the message last changed (stored, deleted, reacted to, edited): set by `touchMessage` and the insert only. */
   changed_at: string;
+  /** When the author last edited the text; null for a message never edited. */
+  edited_at: string | null;
+  edit_count: Generated<number>;
+}
+
+/** The text a message had before each of its edits, for moderation only. */
+export interface MessageEditsTable {
+  message_id: string;
+  /** 0 for the text as first sent, then one more per edit. */
+  version: number;
+  content: string;
+  replaced_at: string;
 }
 
 /** At most one reaction per user and message: a new emoji replaces the previous one. */
@@ -131,4 +143,5 @@ export interface SocialTables {
   voice_blobs: VoiceBlobsTable;
   hidden_messages: HiddenMessagesTable;
   band_separations: BandSeparationsTable;
+  message_edits: MessageEditsTable;
 }

@@ -34,6 +34,8 @@ export interface ComposerChat {
   startRecording(): Promise<boolean>;
   stopAndSendVoice(): Promise<void>;
   cancelRecording(): Promise<void>;
+  /** Told of the text at each change (the chat keeps it as its draft). */
+  onTextChanged?(text: string): void;
 }
 
 interface ChatComposerProps {
@@ -55,11 +57,14 @@ interface ChatComposerProps {
   onTextAndCursor?: (text: string, cursor: number) => void;
   /** Replaces the field's text and puts the cursor where asked; a new `serial` applies it. */
   edit?: { serial: number; text: string; cursor: number } | null;
+  /** Text the chat hands back (its draft, a message to edit): replaces the field's, cursor at the end, on a new `serial`. */
+  fill?: { serial: number; text: string } | null;
 }
 
 /** The text field with its send button, or the hold-to-record microphone and its recording look. */
 export const ChatComposer = memo(function ChatComposer({
   chat, recording, onHoldTooShort, onVoiceFailed, focusKey = null, readOnly = false, now = Date.now, hintKey = 'chat.message_hint', onTextAndCursor, edit = null,
+  fill = null,
 }: ChatComposerProps) {
   const colors = useVopTheme();
   const { t } = useTranslator();
@@ -77,11 +82,25 @@ export const ChatComposer = memo(function ChatComposer({
     setText(edit.text);
     setSelection({ start: edit.cursor, end: edit.cursor });
     onTextChanged(edit.text);
+    chat.onTextChanged?.(edit.text);
     onTextAndCursor?.(edit.text, edit.cursor);
     input.current?.focus();
     // Only a new edit applies; the callbacks change at every render of the screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [edit?.serial]);
+
+  useEffect(() => {
+    if (!fill) return;
+    // Not typing: the text comes from the chat, so the others are told nothing.
+    textRef.current = fill.text;
+    setText(fill.text);
+    setHasText(fill.text.trim().length > 0);
+    setSelection({ start: fill.text.length, end: fill.text.length });
+    onTextAndCursor?.(fill.text, fill.text.length);
+    if (fill.text) input.current?.focus();
+    // Only a new fill applies.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [fill?.serial]);
 
   useEffect(() => {
     if (!focusKey) return;
@@ -177,6 +196,7 @@ export const ChatComposer = memo(function ChatComposer({
           onChangeText={(value) => {
             setText(value);
             onTextChanged(value);
+            chat.onTextChanged?.(value);
             // Typing moves the cursor to the end of what was typed; a selection change follows elsewhere.
             onTextAndCursor?.(value, value.length);
           }}

@@ -5,11 +5,15 @@ import { interFont } from '../../theme/VopType';
 import { useVopTheme } from '../../theme/useVopTheme';
 
 /** The sending state of one of the user's messages not stored yet. */
-export type BubbleDelivery = { state: 'pending' } | { state: 'failed'; reason: string };
+export type BubbleDelivery = { state: 'pending' } | { state: 'failed'; reason: string; refusedForContent?: boolean };
 
-export type DeliveryAction = 'retry' | 'remove';
+export type DeliveryAction = 'retry' | 'edit' | 'remove';
 
-/** Under a message not stored yet: a clock while it is on its way, or why it failed with retry and delete. */
+/**
+ * Under a message not stored yet: a clock while it is on its way, or why it failed with retry
+ * and delete; a message refused for what it says offers to edit it instead of a retry that
+ * would be refused again.
+ */
 export function DeliveryLine({ id, delivery, onAction }: { id: string; delivery: BubbleDelivery; onAction: (action: DeliveryAction) => void }) {
   const colors = useVopTheme();
   const { t } = useTranslator();
@@ -29,9 +33,15 @@ export function DeliveryLine({ id, delivery, onAction }: { id: string; delivery:
         </Text>
       </View>
       <View style={styles.line} accessibilityHint={t('live.failed_hint')}>
-        <Pressable testID={`message-retry-${id}`} accessibilityRole="button" onPress={() => onAction('retry')} hitSlop={8}>
-          <Text style={[styles.action, { color: colors.text }]}>{t('live.retry')}</Text>
-        </Pressable>
+        {delivery.refusedForContent ? (
+          <Pressable testID={`message-edit-${id}`} accessibilityRole="button" onPress={() => onAction('edit')} hitSlop={8}>
+            <Text style={[styles.action, { color: colors.text }]}>{t('chat.edit')}</Text>
+          </Pressable>
+        ) : (
+          <Pressable testID={`message-retry-${id}`} accessibilityRole="button" onPress={() => onAction('retry')} hitSlop={8}>
+            <Text style={[styles.action, { color: colors.text }]}>{t('live.retry')}</Text>
+          </Pressable>
+        )}
         <Text style={[styles.action, { color: colors.textFaint }]}> · </Text>
         <Pressable testID={`message-remove-${id}`} accessibilityRole="button" onPress={() => onAction('remove')} hitSlop={8}>
           <Text style={[styles.action, { color: colors.text }]}>{t('live.delete')}</Text>

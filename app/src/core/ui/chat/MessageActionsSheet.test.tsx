@@ -11,20 +11,21 @@ const actions = {
   onReply: jest.fn(),
   onDeleteForMe: jest.fn(),
   onDeleteForAll: jest.fn(),
+  onEdit: jest.fn(),
 };
 
-function open(json: Record<string, unknown>, isMine: boolean) {
+function open(json: Record<string, unknown>, isMine: boolean, editable = false) {
   const message = MessageModel.fromJson({ id: 'm1', content: 'hello', ...json });
   render(
     <ScreenScope>
-      <MessageActionsSheet message={message} isMine={isMine} myUserId="me" {...actions} />
+      <MessageActionsSheet message={message} isMine={isMine} myUserId="me" editable={editable} {...actions} />
     </ScreenScope>,
   );
   return message;
 }
 
 const rows = () =>
-  ['message-action-reply', 'message-action-delete-for-me', 'message-action-delete-for-all'].filter((id) => screen.queryByTestId(id));
+  ['message-action-reply', 'message-action-edit', 'message-action-delete-for-me', 'message-action-delete-for-all'].filter((id) => screen.queryByTestId(id));
 
 beforeAll(prepareScreenTests);
 beforeEach(() => Object.values(actions).forEach((action) => action.mockClear()));
@@ -39,6 +40,15 @@ describe('message actions sheet', () => {
     open(json, isMine);
     expect(rows()).toEqual(expected);
     expect(QUICK_REACTIONS.map((_, i) => screen.getByTestId(`emoji-option-${i}`))).toHaveLength(6);
+  });
+
+  it('offers Edit when the chat says the message may still be edited, and hands it the message', () => {
+    const message = open({}, true, true);
+    expect(rows()).toEqual(['message-action-reply', 'message-action-edit', 'message-action-delete-for-me', 'message-action-delete-for-all']);
+    expect(screen.getByTestId('message-actions-preview')).toHaveTextContent('hello');
+    fireEvent.press(screen.getByTestId('message-action-edit'));
+    expect(actions.onClose).toHaveBeenCalled();
+    expect(actions.onEdit).toHaveBeenCalledWith(message);
   });
 
   it('shows nothing for a deleted message', () => {

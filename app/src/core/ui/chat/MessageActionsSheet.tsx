@@ -7,6 +7,7 @@ import { BottomSheet } from '../sheet/BottomSheet';
 import { EmojiPickerRow } from './EmojiPickerRow';
 import { SheetHandle } from '../sheet/SheetHandle';
 import { SheetRow } from '../sheet/SheetRow';
+import { MessagePreview } from './MessagePreview';
 
 interface MessageActionsSheetProps {
   message: MessageModel | null;
@@ -18,6 +19,11 @@ interface MessageActionsSheetProps {
   onReply: (message: MessageModel) => void;
   onDeleteForMe: (message: MessageModel) => void;
   onDeleteForAll: (message: MessageModel) => void;
+  /** The user may still change this message's text. */
+  editable?: boolean;
+  onEdit?: (message: MessageModel) => void;
+  /** False while the press that opened the sheet is still being let go: its release chooses nothing. */
+  acceptsPress?: () => boolean;
   /** Chats with a pinned message: pin this one, or unpin it when it is the pinned one. */
   pin?: { isPinned: boolean; onPin: (message: MessageModel) => void; onUnpin: () => void };
   /** Reports someone else's message, with the offer to block its sender. */
@@ -26,13 +32,14 @@ interface MessageActionsSheetProps {
   mayDeleteAny?: boolean;
 }
 
-/** The long-press actions of a message: a reaction, reply, deletion for oneself or everybody, and reporting another's. */
+/** The long-press actions of a message: a reaction, reply, edit, deletion for oneself or everybody, and reporting another's. */
 export const MessageActionsSheet = memo(function MessageActionsSheet(props: MessageActionsSheetProps) {
   const { message, isMine, myUserId, onClose } = props;
   const colors = useVopTheme();
   const { t } = useTranslator();
+  const accepts = props.acceptsPress ?? (() => true);
   const then = (action: (message: MessageModel) => void) => () => {
-    if (!message) return;
+    if (!message || !accepts()) return;
     onClose();
     action(message);
   };
@@ -43,6 +50,8 @@ export const MessageActionsSheet = memo(function MessageActionsSheet(props: Mess
       testID="message-actions"
       closeLabel={t('common.cancel')}
       label={t('chat.message_actions')}
+      acceptsPress={accepts}
+      above={message ? <MessagePreview message={message} isMine={isMine} /> : null}
     >
       <SheetHandle />
       {message ? (
@@ -64,6 +73,16 @@ export const MessageActionsSheet = memo(function MessageActionsSheet(props: Mess
               onPress={then(props.onReply)}
             />
           )}
+          {props.editable && props.onEdit ? (
+            <SheetRow
+              testID="message-action-edit"
+              icon="edit"
+              iconColor={colors.textMuted}
+              title={t('chat.edit')}
+              titleColor={colors.text}
+              onPress={then(props.onEdit)}
+            />
+          ) : null}
           {props.pin ? (
             props.pin.isPinned ? (
               <SheetRow

@@ -86,7 +86,8 @@ describe('message content', () => {
     const onShowActions = jest.fn();
     renderChat([message('p1', PEER)], false, { onShowActions });
     fireEvent(screen.getByTestId('bubble-p1'), 'longPress');
-    expect(onShowActions).toHaveBeenCalledWith(expect.objectContaining({ id: 'p1' }));
+    // A finger is still down on it: the sheet is told so, to ignore its release.
+    expect(onShowActions).toHaveBeenCalledWith(expect.objectContaining({ id: 'p1' }), true);
   });
 
   it('quotes the parent of a reply, with "Message" when it has no content', () => {
@@ -169,5 +170,24 @@ describe('reactionTap', () => {
     ['an emoji not on the message', '🙏', 'react'],
   ])('tapping %s asks to %s', (_case, emoji, action) => {
     expect(reactionTap(reacted, emoji, ME)).toBe(action);
+  });
+});
+
+describe('the edited mark', () => {
+  it.each([
+    ['an edited message of the peer', message('e1', PEER, { editedAt: '2026-03-03T08:09:00Z' }), true],
+    ['an edited own message, not the last of its run', message('e2', ME, { editedAt: '2026-03-03T08:09:00Z' }), true],
+    ['a message never edited', message('e3', PEER), false],
+    ['an edited message deleted since', message('e4', PEER, { editedAt: '2026-03-03T08:09:00Z', deletedAt: '2026-03-03T08:10:00Z', content: null }), false],
+  ])('%s', (_case, shown, marked) => {
+    renderChat([shown, message('after', ME)]);
+    const label = screen.getByTestId(`bubble-${shown.id}`).props.accessibilityLabel;
+    if (marked) {
+      expect(screen.getByTestId(`message-edited-${shown.id}`)).toHaveTextContent(t('chat.edited'));
+      expect(label).toBe(`${shown.content}, ${t('chat.edited')}`);
+    } else {
+      expect(screen.queryByTestId(`message-edited-${shown.id}`)).toBeNull();
+      expect(label).not.toContain(t('chat.edited'));
+    }
   });
 });

@@ -24,7 +24,10 @@ interface MessageBubbleProps {
   avatarKey?: string;
   colorHex?: string;
   myUserId: string;
-  onShowActions: (message: MessageModel) => void;
+  /** `byLongPress` when a finger is still down on the message: the sheet then ignores its release. */
+  onShowActions: (message: MessageModel, byLongPress?: boolean) => void;
+  /** Told when a press on the message ends. */
+  onPressReleased?: () => void;
   onReactionTap: (message: MessageModel, emoji: string) => void;
   /** Shown above another's bubble at the start of their run (chats with several people). */
   senderName?: string | null;
@@ -44,7 +47,7 @@ const RUN_END_RADIUS = 8;
 /** One message of a chat, placed in its run: avatar, bubble, reactions and time line. */
 export const MessageBubble = memo(function MessageBubble({
   message, isMine, isFirstInRun, isLastInRun, seen, avatarKey, colorHex, myUserId, onShowActions, onReactionTap,
-  senderName, renderText, ticks, footer, delivery, onDeliveryAction,
+  senderName, renderText, ticks, footer, delivery, onDeliveryAction, onPressReleased,
 }: MessageBubbleProps) {
   const colors = useVopTheme();
   const { t } = useTranslator();
@@ -89,9 +92,18 @@ export const MessageBubble = memo(function MessageBubble({
         <Pressable
           testID={`bubble-${message.id}`}
           accessibilityRole="text"
-          accessibilityLabel={message.isDeleted ? t('chat.deleted') : message.isVoice ? t('chat.voice_message') : (message.content ?? '')}
+          accessibilityLabel={
+            message.isDeleted
+              ? t('chat.deleted')
+              : message.isVoice
+                ? t('chat.voice_message')
+                : message.editedAt
+                  ? `${message.content ?? ''}, ${t('chat.edited')}`
+                  : (message.content ?? '')
+          }
           accessibilityHint={hasActions ? t('chat.actions_hint') : undefined}
-          onLongPress={hasActions ? () => onShowActions(message) : undefined}
+          onLongPress={hasActions ? () => onShowActions(message, true) : undefined}
+          onPressOut={hasActions ? onPressReleased : undefined}
           accessibilityActions={hasActions ? [{ name: 'longpress', label: t('chat.actions_hint') }] : undefined}
           onAccessibilityAction={hasActions ? () => onShowActions(message) : undefined}
           delayLongPress={400}
@@ -107,6 +119,14 @@ export const MessageBubble = memo(function MessageBubble({
           ]}
         >
           {content}
+          {message.editedAt && !message.isDeleted ? (
+            <Text
+              testID={`message-edited-${message.id}`}
+              style={[styles.edited, { color: isMine ? withOpacity(colors.onAccent, 0.7) : colors.textFaint }]}
+            >
+              {t('chat.edited')}
+            </Text>
+          ) : null}
         </Pressable>
       </View>
       {message.reactions.length > 0 ? (
@@ -148,6 +168,7 @@ const styles = StyleSheet.create({
   avatarSlot: { width: 28, marginRight: 8 },
   sender: { fontFamily: interFont(500), fontSize: 12, lineHeight: 16, marginLeft: 40, marginBottom: 2 },
   bubble: { borderTopLeftRadius: RADIUS, borderTopRightRadius: RADIUS, paddingHorizontal: 14, paddingVertical: 9 },
+  edited: { fontFamily: interFont(400), fontSize: 11, lineHeight: 14, marginTop: 2, textAlign: 'right' },
   deleted: { fontFamily: interFont(400), fontStyle: 'italic', fontSize: 15, lineHeight: 21 },
   time: { fontFamily: interFont(400), fontSize: 11, lineHeight: 14, marginTop: 3 },
   timeMine: { textAlign: 'right' },

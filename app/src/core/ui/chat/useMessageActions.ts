@@ -1,9 +1,10 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { useTranslator } from '../../i18n/useTranslator';
 import type { MessageModel } from '../../models/MessageModel';
 import type { ChatState } from '../../services/ChatState';
 import type { ShownMessages } from './chatRows';
 import type { BubbleDelivery, DeliveryAction } from './DeliveryLine';
+import { OpeningPress } from '../sheet/OpeningPress';
 import { reactionTap } from './reactionTap';
 
 const PENDING: BubbleDelivery = { state: 'pending' };
@@ -26,9 +27,17 @@ export function useMessageActions(chat: ChatState & { deleteForAll(messageId: st
   const [actionsFor, setActionsFor] = useState<MessageModel | null>(null);
   // The open actions follow their message as it changes: new reactions, a deletion by the peer.
   const actionsMessage = actionsFor ? findShown(messages, actionsFor.id) : null;
-  const showActions = useCallback((message: MessageModel) => {
-    if (!message.isDeleted) setActionsFor(message);
-  }, []);
+  const openingPress = useRef(new OpeningPress()).current;
+  const showActions = useCallback(
+    (message: MessageModel, byLongPress = false) => {
+      if (message.isDeleted) return;
+      if (byLongPress) openingPress.held();
+      setActionsFor(message);
+    },
+    [openingPress],
+  );
+  const pressReleased = useCallback(() => openingPress.released(), [openingPress]);
+  const acceptsPress = useCallback(() => openingPress.accepts(), [openingPress]);
   const closeActions = useCallback(() => setActionsFor(null), []);
   const onReactionTap = useCallback(
     (message: MessageModel, emoji: string) => {
@@ -38,14 +47,18 @@ export function useMessageActions(chat: ChatState & { deleteForAll(messageId: st
     [chat],
   );
   const onDeliveryAction = useCallback(
-    (message: MessageModel, action: DeliveryAction) => (action === 'retry' ? chat.retrySend(message.id) : chat.removeUnsent(message.id)),
+    (message: MessageModel, action: DeliveryAction) => {
+      if (action === 'retry') chat.retrySend(message.id);
+      else if (action === 'edit') chat.editUnsent(message.id);
+      else chat.removeUnsent(message.id);
+    },
     [chat],
   );
   const deliveryOf = useCallback(
     (message: MessageModel): BubbleDelivery | undefined => {
       const entry = chat.deliveryOf(message);
       if (!entry) return undefined;
-      return entry.state === 'pending' ? PENDING : { state: 'failed', reason: t(chat.refusalKeyOf(entry)) };
+      return entry.state === 'pending' ? PENDING : { state: 'failed', reason: t(chat.refusalKeyOf(entry)), refusedForContent: chat.refusedForContent(entry) };
     },
     [chat, t],
   );
@@ -57,8 +70,13 @@ export function useMessageActions(chat: ChatState & { deleteForAll(messageId: st
       onReply: (message: MessageModel) => chat.replyTo(message),
       onDeleteForMe: (message: MessageModel) => chat.deleteForMe(message.id),
       onDeleteForAll: (message: MessageModel) => chat.deleteForAll(message.id),
+      onEdit: (message: MessageModel) => chat.startEdit(message),
     }),
     [chat],
   );
-  return { actionsMessage, showActions, closeActions, onReactionTap, onDeliveryAction, deliveryOf, sheetActions };
+  const editable = actionsMessage ? chat.canEdit(actionsMessage) : false;
+  return {
+    actionsMessage, showActions, pressReleased, closeActions, onReactionTap, onDeliveryAction, deliveryOf,
+    sheetActions: { ...sheetActions, editable, acceptsPress },
+  };
 }

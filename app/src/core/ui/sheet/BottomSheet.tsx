@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Modal, Pressable, StyleSheet } from 'react-native';
+import { Animated, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Durations, vopEasing } from '../../theme/motion';
 import { useVopTheme } from '../../theme/useVopTheme';
@@ -16,17 +16,25 @@ interface BottomSheetProps {
   closeLabel: string;
   /** The sheet's name, read out as the dialog opens (what it is about). */
   label: string;
+  /** False while a tap outside would only be the release of the press that opened the sheet. */
+  acceptsPress?: () => boolean;
+  /** Shown just above the sheet, on the dimmed screen, rising with it (what the sheet acts on). */
+  above?: ReactNode;
 }
 
 /** A modal sheet rising from the bottom on `bg` with rounded top corners; a tap outside closes it. */
-export function BottomSheet({ visible, onClose, children, testID, closeLabel, label }: BottomSheetProps) {
+export function BottomSheet({ visible, onClose, children, testID, closeLabel, label, acceptsPress, above }: BottomSheetProps) {
   const colors = useVopTheme();
   const insets = useSafeAreaInsets();
   const shown = useRef(new Animated.Value(0)).current;
   const [mounted, setMounted] = useState(visible);
   // The content stays while the sheet slides away, although the caller has already cleared it.
   const lastChildren = useRef(children);
-  if (visible) lastChildren.current = children;
+  const lastAbove = useRef(above);
+  if (visible) {
+    lastChildren.current = children;
+    lastAbove.current = above;
+  }
 
   useEffect(() => {
     if (visible) setMounted(true);
@@ -47,7 +55,9 @@ export function BottomSheet({ visible, onClose, children, testID, closeLabel, la
       <Animated.View style={[styles.scrim, { opacity: shown }]}>
         <Pressable
           style={styles.fill}
-          onPress={onClose}
+          onPress={() => {
+            if (acceptsPress?.() !== false) onClose();
+          }}
           accessibilityRole="button"
           accessibilityLabel={closeLabel}
           testID={testID ? `${testID}-scrim` : undefined}
@@ -64,6 +74,7 @@ export function BottomSheet({ visible, onClose, children, testID, closeLabel, la
           },
         ]}
       >
+        {above || lastAbove.current ? <View style={styles.above}>{visible ? above : lastAbove.current}</View> : null}
         {visible ? children : lastChildren.current}
       </Animated.View>
     </Modal>
@@ -73,6 +84,7 @@ export function BottomSheet({ visible, onClose, children, testID, closeLabel, la
 const styles = StyleSheet.create({
   scrim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.45)' },
   fill: { flex: 1 },
+  above: { position: 'absolute', bottom: '100%', left: 16, right: 16, marginBottom: 12 },
   sheet: {
     position: 'absolute',
     left: 0,

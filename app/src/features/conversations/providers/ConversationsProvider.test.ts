@@ -217,3 +217,22 @@ describe('IncomingRequests', () => {
     expect(live.listeners('friendshipChanged')).toHaveLength(1);
   });
 });
+
+describe('edits seen from the list', () => {
+  const previewOf = (peer: OtherUser) => provider.items.find((c) => c.peer.id === peer.userId)?.lastMessage?.content;
+  const idOf = (peer: OtherUser, index: number) => (eventsNamed(peer.received, 'dmMessage')[index] as { id: string }).id;
+
+  it('previews the new text of the newest message in its place, and ignores an edit of an older one', async () => {
+    const [first, second] = peers;
+    says(second!, 'a newer one');
+    await until(() => previewOf(second!) === 'a newer one');
+    const before = order();
+    first!.socket.emit('dmEditMessage', { toUserId: phone.userId, messageId: idOf(first!, 0), content: 'hello 0, corrected' });
+    second!.socket.emit('dmEditMessage', { toUserId: phone.userId, messageId: idOf(second!, 0), content: 'hello 1, corrected' });
+    await until(() => previewOf(first!) === 'hello 0, corrected');
+    await until(() => eventsNamed(second!.received, 'dmMessageEdited').length === 1);
+    expect(previewOf(second!)).toBe('a newer one');
+    expect(order()).toEqual(before);
+    expect(unread()).toEqual(before.map((index) => (index === 1 ? 2 : 1)));
+  });
+});

@@ -56,6 +56,7 @@ export class ConversationsProvider extends ChangeNotifier {
         const handlers: Array<[string, SocketHandler]> = [
           ['dmMessage', this._onDmMessage],
           ['dmReadUpdate', this._onReadUpdate],
+          ['dmMessageEdited', this._onDmMessageEdited],
           ['friendshipChanged', this._onFriendshipChanged],
         ];
         this.listening.attach(handlers, (recovered) => {
@@ -159,6 +160,27 @@ export class ConversationsProvider extends ChangeNotifier {
     this.conversations = Object.freeze([moved, ...this.conversations.filter((_, i) => i !== index)]);
     this.notifyListeners();
   };
+
+  /** The newest message edited: its tile previews the new text, in its place. */
+  private readonly _onDmMessageEdited = (payload: unknown): void => {
+    if (!isJsonObject(payload)) return;
+    const otherId = otherUserOf(payload, this.myUserId);
+    const index = this.conversations.findIndex((c) => c.peer.id === otherId);
+    const conversation = this.conversations[index];
+    const edited = liveLastMessage(payload);
+    if (!conversation || !edited || conversation.lastMessage?.id !== edited.id) return;
+    const next = [...this.conversations];
+    next[index] = conversation.copyWith({ lastMessage: edited });
+    this.conversations = Object.freeze(next);
+    this.notifyListeners();
+  };
+}
+
+/** The conversation's other user for a live message payload of the user's direct chats. */
+function otherUserOf(payload: Record<string, unknown>, myUserId: string): string | null {
+  const { senderId, peerId } = payload;
+  if (typeof senderId !== 'string' || typeof peerId !== 'string') return null;
+  return senderId === myUserId ? peerId : senderId;
 }
 
 /** The tile's summary of a live message; none when the payload does not make one. */

@@ -3,6 +3,8 @@ import { t } from '../../../core/i18n/t';
 import { adtsRecording } from '../../../core/platform/recorderSamples';
 import { eventsNamed, until, withServerAndPhone, type OtherUser, type Phone } from '../../../../test/livePhones';
 import { DmChatProvider, HISTORY_PAGE } from './DmChatProvider';
+import { Drafts } from '../../../core/services/Drafts';
+import { EDIT_ANSWER_MS, EDIT_WINDOW_MS } from '../../../core/services/ChatState';
 import { LoadStatus } from '../../../core/models/LoadStatus';
 import { callJson } from '@vop/server/testing/users';
 
@@ -393,5 +395,157 @@ describe('a long history in pages', () => {
   it('holds a short history whole, with nothing older to ask for', () => {
     expect(chat.messages.map((m) => m.content)).toEqual(['first contact']);
     expect(chat.hasOlder).toBe(false);
+  });
+});
+
+describe('editing', () => {
+  /** The user's newest stored message, once its echo is in. */
+  async function sent(content: string) {
+    await sendAndWait(content);
+    await until(() => chat.messages.some((m) => m.content === content));
+    return chat.messages.find((m) => m.content === content)!;
+  }
+  const edits = () => eventsNamed(peer.received, 'dmMessageEdited') as Array<{ id: string; content: string; editedAt?: string }>;
+
+  it('shows the new text with its edit time at once, reaches the peer, and stays in the history', async () => {
+    const message = await sent('see you at 8');
+    expect(chat.canEdit(message)).toBe(true);
+    expect(chat.canEdit(message, message.createdAt.getTime() + EDIT_WINDOW_MS)).toBe(false);
+    chat.startEdit(message);
+    expect(chat.editing?.id).toBe(message.id);
+    expect(chat.composerFill?.text).toBe('see you at 8');
+    expect(chat.send('see you at 9')).toBe(true);
+    expect(chat.editing).toBeNull();
+    expect(chat.messages.find((m) => m.id === message.id)).toMatchObject({ content: 'see you at 9', editedAt: expect.any(Date) });
+    await until(() => edits().some((e) => e.id === message.id && e.content === 'see you at 9'));
+    expect(chat.outgoing).toEqual([]);
+
+    chat.dispose();
+    chat = await openChat();
+    expect(chat.messages.find((m) => m.id === message.id)).toMatchObject({ content: 'see you at 9', editedAt: expect.any(Date) });
+  });
+
+  it("shows the peer's edit live", async () => {
+    const original = chat.messages[0]!;
+    peer.socket.emit('dmEditMessage', { toUserId: phone.userId, messageId: original.id, content: 'first contact, corrected' });
+    await until(() => chat.messages[0]!.content === 'first contact, corrected');
+    expect(chat.messages[0]!.editedAt).toBeInstanceOf(Date);
+    expect(chat.canEdit(chat.messages[0]!)).toBe(false);
+  });
+
+  it('puts the old text back when moderation refuses the edit, with why, and the refused text in the composer', async () => {
+    const message = await sent('my number is coming');
+    chat.startEdit(message);
+    chat.send('call me on 06 12 34 56 78');
+    await until(() => chat.warningText === t('moderation.phone'));
+    const shown = chat.messages.find((m) => m.id === message.id)!;
+    expect(shown).toMatchObject({ content: 'my number is coming', editedAt: null });
+    expect(chat.editing?.id).toBe(message.id);
+    expect(chat.composerFill?.text).toBe('call me on 06 12 34 56 78');
+    expect(edits()).toEqual([]);
+  });
+
+  it('takes back an edit left unanswered, with "not sent", and shows it after all when the answer comes late', async () => {
+    const message = await sent('answer me');
+    const live = await phone.socket.ensureConnected();
+    // The server holds the edit back, as a connection gone silent would.
+    const serverSide = fixture.server.server.ctx.io.of('/').sockets.get(live.id!)!;
+    const [handle] = serverSide.listeners('dmEditMessage') as Array<(...args: unknown[]) => void>;
+    const heldBack: unknown[][] = [];
+    serverSide.removeAllListeners('dmEditMessage');
+    serverSide.on('dmEditMessage', (...args: unknown[]) => heldBack.push(args));
+
+    chat.startEdit(message);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    chat.send('answer me, please');
+    expect(chat.messages.find((m) => m.id === message.id)?.content).toBe('answer me, please');
+    vi.advanceTimersByTime(EDIT_ANSWER_MS);
+    vi.useRealTimers();
+    expect(chat.messages.find((m) => m.id === message.id)).toMatchObject({ content: 'answer me', editedAt: null });
+    expect(chat.warningText).toBe(t('live.not_sent'));
+    expect(chat.editing?.id).toBe(message.id);
+    expect(chat.composerFill?.text).toBe('answer me, please');
+
+    await until(() => heldBack.length === 1);
+    handle!.apply(serverSide, heldBack[0]!);
+    await until(() => chat.messages.find((m) => m.id === message.id)?.content === 'answer me, please');
+    expect(chat.editing).toBeNull();
+  });
+
+  it('gives back the text typed before the edit once the edit is sent or cancelled', async () => {
+    const message = await sent('typo heer');
+    chat.onTextChanged('half a thought');
+    chat.startEdit(message);
+    chat.cancelEdit();
+    expect(chat.composerFill?.text).toBe('half a thought');
+    chat.startEdit(message);
+    chat.send('typo here');
+    expect(chat.composerFill?.text).toBe('half a thought');
+  });
+
+  it('offers to edit a message refused for what it says: its text goes back into the composer, the failed one away', async () => {
+    chat.send('write to me at www.example.com');
+    await until(() => chat.outgoing[0] !== undefined && chat.deliveryOf(chat.outgoing[0])?.state === 'failed');
+    const failed = chat.outgoing[0]!;
+    expect(chat.refusedForContent(chat.deliveryOf(failed)!)).toBe(true);
+    chat.editUnsent(failed.id);
+    expect(chat.outgoing).toEqual([]);
+    expect(chat.composerFill?.text).toBe('write to me at www.example.com');
+  });
+});
+
+describe('the draft of a chat', () => {
+  const openWith = async (drafts: Drafts, peerId = peer.userId) => {
+    const opened = new DmChatProvider(phone.userId, peerId, phone.conversations, phone.socket, phone.voice, phone.outbox, drafts);
+    await opened.init();
+    await drafts.whenLoaded();
+    return opened;
+  };
+
+  it('keeps the text and the reply target across going back and a restart, in that chat only, until sent', async () => {
+    const drafts = new Drafts();
+    await drafts.open(phone.userId);
+    chat.dispose();
+    chat = await openWith(drafts);
+    chat.replyTo(chat.messages[0]!);
+    chat.onTextChanged('half a thou');
+    chat.onTextChanged('half a thought');
+    chat.dispose();
+
+    chat = await openWith(drafts);
+    expect(chat.composerFill?.text).toBe('half a thought');
+    expect(chat.replyTarget?.id).toBe(chat.messages[0]!.id);
+    chat.dispose();
+
+    // A restart: the same storage, everything else new.
+    const restarted = new Drafts();
+    await restarted.open(phone.userId);
+    chat = await openWith(restarted);
+    expect(chat.composerFill?.text).toBe('half a thought');
+    expect(chat.replyTarget).toMatchObject({ id: chat.messages[0]!.id, content: 'first contact' });
+    expect(restarted.get(`dm:${peer.userId}`)?.text).toBe('half a thought');
+
+    const other = await fixture.otherUser();
+    const elsewhere = await openWith(restarted, other.userId);
+    expect(elsewhere.composerFill).toBeNull();
+    expect(elsewhere.replyTarget).toBeNull();
+    elsewhere.dispose();
+
+    await sendAndWait('half a thought');
+    expect(restarted.get(`dm:${peer.userId}`)).toBeNull();
+    const again = new Drafts();
+    await again.open(phone.userId);
+    expect(again.get(`dm:${peer.userId}`)).toBeNull();
+  });
+
+  it('forgets every draft at sign-out, the stored ones too', async () => {
+    const drafts = new Drafts();
+    await drafts.open(phone.userId);
+    drafts.set(`dm:${peer.userId}`, 'not for the next person', null);
+    await drafts.close();
+    expect(drafts.get(`dm:${peer.userId}`)).toBeNull();
+    const next = new Drafts();
+    await next.open(phone.userId);
+    expect(next.get(`dm:${peer.userId}`)).toBeNull();
   });
 });

@@ -9,6 +9,7 @@ import { failureKey } from '../../../core/api/httpFailure';
 import type { SocketHandler, SocketService } from '../../../core/services/SocketService';
 import type { VoiceService } from '../../../core/services/VoiceService';
 import type { Outbox } from '../../../core/services/outbox/Outbox';
+import type { Drafts } from '../../../core/services/Drafts';
 import { LoadStatus } from '../../../core/models/LoadStatus';
 import type { MessageModel } from '../../../core/models/MessageModel';
 
@@ -32,8 +33,9 @@ export class DmChatProvider extends ChatState {
     private readonly socket: SocketService,
     voice: VoiceService,
     outbox: Outbox,
+    drafts?: Drafts,
   ) {
-    super(myUserId, voice, outbox, { event: 'dmMessage' });
+    super(myUserId, voice, outbox, { event: 'dmMessage', drafts: drafts && { store: drafts, chat: `dm:${toUserId}` } });
     this.listening = new SocketListening(socket);
     this.outgoingMessages.open(`dm:${toUserId}`);
   }
@@ -95,13 +97,16 @@ export class DmChatProvider extends ChatState {
     }
   }
 
-  send(text: string): void {
+  send(text: string): boolean {
     const content = text.trim();
-    if (!content) return;
+    if (!content) return false;
+    if (this.editing) return this.sendEdit(content);
     this.outgoingMessages.send({ toUserId: this.toUserId, content }, this._replyTarget);
     this._replyTarget = null;
+    this.clearDraft();
     this._seen = false;
     this.notifyListeners();
+    return true;
   }
 
   onTypingChanged(isTyping: boolean): void {
@@ -114,6 +119,10 @@ export class DmChatProvider extends ChatState {
 
   override unreact(messageId: string): void {
     this.socket.emit('dmUnreact', { toUserId: this.toUserId, messageId });
+  }
+
+  protected emitEdit(messageId: string, content: string, onAnswer: (answer: unknown) => void): boolean {
+    return this.socket.emitWithAck('dmEditMessage', { toUserId: this.toUserId, messageId, content }, onAnswer);
   }
 
   deleteForAll(messageId: string): void {
@@ -154,6 +163,7 @@ export class DmChatProvider extends ChatState {
       ['dmTyping', this._onDmTyping],
       ['dmReactionUpdate', this.onReactionUpdate],
       ['dmMessageDeleted', this.onMessageDeleted],
+      ['dmMessageEdited', this.onMessageEdited],
       ['dmReadUpdate', this._onReadUpdate],
       ['dmMessageHidden', this._onMessageHidden],
       ['warned', this._onWarned],

@@ -1,8 +1,9 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { t } from '../../../core/i18n/t';
 import { asOther, eventually, otherAccount, renderSignedIn, socketOf } from '../../../../test/appHarness';
 import type { SignedUpUser } from '@vop/server/testing/users';
 import { ConversationsListScreen } from './ConversationsListScreen';
+import { RELEASE_GRACE_MS } from '../../../core/ui/sheet/OpeningPress';
 
 async function openList(...friends: SignedUpUser[]) {
   const rendered = await renderSignedIn(
@@ -17,6 +18,13 @@ async function openList(...friends: SignedUpUser[]) {
   await eventually(() => expect(screen.queryByTestId('conversations-loading')).toBeNull());
   await eventually(() => expect(rendered.state._socketService.connected).toBe(true));
   return rendered;
+}
+
+/** A long press as a finger makes it: down, held, lifted, and the sheet's moment after the lift. */
+async function longPressAndLetGo(target: ReturnType<typeof screen.getByTestId>): Promise<void> {
+  fireEvent(target, 'longPress');
+  fireEvent(target, 'pressOut');
+  await new Promise((resolve) => setTimeout(resolve, RELEASE_GRACE_MS + 20));
 }
 
 describe('ConversationsListScreen', () => {
@@ -38,19 +46,40 @@ describe('ConversationsListScreen', () => {
     expect(screen.queryByTestId(`conversation-unread-${friend.id}`)).toBeNull();
   });
 
+  it('ignores the release of the long press that opened a conversation\'s actions', async () => {
+    const friend = await otherAccount('held');
+    await openList(friend);
+    const tile = screen.getByTestId(`conversation-tile-${friend.id}`);
+    fireEvent(tile, 'longPress');
+    fireEvent.press(await screen.findByTestId('conversation-action-delete'));
+    fireEvent(tile, 'pressOut');
+    fireEvent.press(screen.getByTestId('conversation-action-delete'));
+    expect(screen.queryByTestId('conversation-delete-confirm')).toBeNull();
+    expect(screen.getByTestId('conversation-actions')).toBeTruthy();
+  });
+
+  it('shows what the user typed in a chat and did not send as its draft', async () => {
+    const friend = await otherAccount('drafted');
+    const { state } = await openList(friend);
+    act(() => state._drafts.set(`dm:${friend.id}`, 'half a thought', null));
+    await eventually(() => expect(screen.getByTestId(`conversation-preview-${friend.id}`)).toHaveTextContent(t('conversations.draft', 'half a thought')));
+    act(() => state._drafts.clear(`dm:${friend.id}`));
+    await eventually(() => expect(screen.getByTestId(`conversation-preview-${friend.id}`)).not.toHaveTextContent(t('conversations.draft', 'half a thought')));
+  });
+
   it('marks a friend as favourite and deletes a conversation from its actions once confirmed', async () => {
     const friend = await otherAccount('friend');
     await openList(friend);
-    fireEvent(screen.getByTestId(`conversation-tile-${friend.id}`), 'longPress');
+    await longPressAndLetGo(screen.getByTestId(`conversation-tile-${friend.id}`));
     fireEvent.press(await screen.findByTestId('conversation-action-favorite'));
     await eventually(() => expect(screen.getByTestId(`conversation-favorite-${friend.id}`)).toBeTruthy());
-    fireEvent(screen.getByTestId(`conversation-tile-${friend.id}`), 'longPress');
+    await longPressAndLetGo(screen.getByTestId(`conversation-tile-${friend.id}`));
     fireEvent.press(await screen.findByTestId('conversation-action-delete'));
     expect(screen.getByTestId('conversation-delete-confirm')).toHaveTextContent(t('conversations.delete_confirm_message', friend.pseudo), { exact: false });
     fireEvent.press(screen.getByTestId('conversation-delete-confirm-cancel'));
     expect(screen.queryByTestId('conversation-delete-confirm')).toBeNull();
     expect(screen.getByTestId(`conversation-tile-${friend.id}`)).toBeTruthy();
-    fireEvent(screen.getByTestId(`conversation-tile-${friend.id}`), 'longPress');
+    await longPressAndLetGo(screen.getByTestId(`conversation-tile-${friend.id}`));
     fireEvent.press(await screen.findByTestId('conversation-action-delete'));
     fireEvent.press(screen.getByTestId('conversation-delete-confirm-confirm'));
     await eventually(() => expect(screen.getByTestId('conversations-empty')).toBeTruthy());

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTranslator } from '../../../core/i18n/useTranslator';
 import type { ConversationModel } from '../../../core/models/ConversationModel';
@@ -9,6 +9,7 @@ import { SocketService } from '../../../core/services/SocketService';
 import { VopType } from '../../../core/theme/VopType';
 import { useVopTheme } from '../../../core/theme/useVopTheme';
 import { useRead } from '../../../core/ui/RootScope';
+import { Drafts } from '../../../core/services/Drafts';
 import { useNotifier, useNotifierWhileShown } from '../../../core/ui/useNotifier';
 import { Session } from '../../../core/services/Session';
 import { ConversationsProvider } from '../providers/ConversationsProvider';
@@ -19,6 +20,7 @@ import { LoadStatus } from '../../../core/models/LoadStatus';
 import { ConversationActionsSheet } from '../ui/ConversationActionsSheet';
 import { usePersonSafety } from '../../../core/ui/safety/usePersonSafety';
 import { useChatFloatingMessage } from '../../../core/ui/chat/useChatFloatingMessage';
+import { OpeningPress } from '../../../core/ui/sheet/OpeningPress';
 import { ConversationTile } from '../ui/ConversationTile';
 import { IconButton } from '../../../core/ui/IconButton';
 import { LoadingView } from '../../../core/ui/LoadingView';
@@ -55,8 +57,10 @@ export function ConversationsListView({ provider }: { provider: ConversationsPro
   const conversationsService = useRead(ConversationsService);
   const friends = useRead(FriendsService);
   const socket = useRead(SocketService);
+  const drafts = useRead(Drafts);
   // Covered by an open chat, the list keeps counting but does not redraw until it is shown.
   useNotifierWhileShown(provider);
+  useNotifierWhileShown(drafts);
   const [requests] = useState(() => new IncomingRequests(friends, socket));
   useNotifier(requests);
   useEffect(() => {
@@ -66,6 +70,14 @@ export function ConversationsListView({ provider }: { provider: ConversationsPro
   const now = useNow(TIME_REFRESH_MS);
   const [refreshing, setRefreshing] = useState(false);
   const [actionsFor, setActionsFor] = useState<ConversationModel | null>(null);
+  const openingPress = useRef(new OpeningPress()).current;
+  const showActions = useCallback(
+    (conversation: ConversationModel) => {
+      openingPress.held();
+      setActionsFor(conversation);
+    },
+    [openingPress],
+  );
   const [deleting, setDeleting] = useState<ConversationModel | null>(null);
   const mounted = useMountedRef();
 
@@ -131,7 +143,16 @@ export function ConversationsListView({ provider }: { provider: ConversationsPro
         data={provider.items}
         keyExtractor={(conversation, index) => `${conversation.peer.id}-${index}`}
         extraData={now}
-        renderItem={({ item }) => <ConversationTile conversation={item} onPress={open} onLongPress={setActionsFor} now={now} />}
+        renderItem={({ item }) => (
+          <ConversationTile
+            conversation={item}
+            draft={drafts.get(`dm:${item.peer.id}`)?.text}
+            onPress={open}
+            onLongPress={showActions}
+            onPressOut={() => openingPress.released()}
+            now={now}
+          />
+        )}
         ItemSeparatorComponent={() => <View style={[styles.divider, { backgroundColor: colors.border }]} />}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} tintColor={colors.accentText} colors={[colors.accentText]} />}
         contentContainerStyle={provider.items.length === 0 ? styles.emptyContainer : undefined}
@@ -171,6 +192,7 @@ export function ConversationsListView({ provider }: { provider: ConversationsPro
       {body}
       <ConversationActionsSheet
         conversation={actionsFor}
+        acceptsPress={() => openingPress.accepts()}
         onClose={() => setActionsFor(null)}
         onToggleFavorite={(conversation) => {
           setActionsFor(null);

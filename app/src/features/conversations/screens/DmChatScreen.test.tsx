@@ -4,6 +4,7 @@ import { asOther, eventually, otherAccount, renderSignedIn, socketOf } from '../
 import type { SignedUpUser } from '@vop/server/testing/users';
 import { dmChatArgs } from '../../../core/router/routeArgs';
 import { DmChatScreen } from './DmChatScreen';
+import { RELEASE_GRACE_MS } from '../../../core/ui/sheet/OpeningPress';
 
 let peer: SignedUpUser;
 
@@ -26,6 +27,13 @@ async function openChatWithPeer() {
   // The chat follows live events once its connection is up; what comes before is in the history.
   await eventually(() => expect(opened.state._socketService.connected).toBe(true));
   return { me: opened.me, peerSocket, sent };
+}
+
+/** A long press on a message as a finger makes it: down, held, lifted, and the sheet's moment after the lift. */
+async function longPressAndLetGo(bubble: ReturnType<typeof screen.getByLabelText>): Promise<void> {
+  fireEvent(bubble, 'longPress');
+  fireEvent(bubble, 'pressOut');
+  await new Promise((resolve) => setTimeout(resolve, RELEASE_GRACE_MS + 20));
 }
 
 describe('DmChatScreen', () => {
@@ -115,12 +123,12 @@ describe('DmChatScreen', () => {
     peerSocket.emit('dmMarkRead', { toUserId: me.id });
     await eventually(() => expect(screen.getByText(new RegExp(`· ${t('chat.seen')}$`))).toBeTruthy());
 
-    fireEvent(screen.getByLabelText('Hello you'), 'longPress');
+    await longPressAndLetGo(screen.getByLabelText('Hello you'));
     fireEvent.press(await screen.findByTestId('message-action-delete-for-all'));
     await eventually(() => expect(screen.getByText(t('chat.deleted'))).toBeTruthy());
   });
 
-  it('shows a refused message failed with its reason, without actions; retry sends it again, delete removes it', async () => {
+  it('shows a refused message failed with its reason, without actions; delete removes it', async () => {
     const { state } = await renderSignedIn(() => <DmChatScreen peerId={peer.id} pseudo={peer.pseudo} isFriend={false} />);
     await eventually(() => expect(state._socketService.connected).toBe(true));
     fireEvent.changeText(screen.getByTestId('composer-input'), 'see www.example.com');
@@ -130,9 +138,6 @@ describe('DmChatScreen', () => {
     fireEvent(screen.getByLabelText('see www.example.com'), 'longPress');
     expect(screen.queryByTestId('message-actions')).toBeNull();
 
-    fireEvent.press(screen.getByTestId(`message-retry-${entry!.clientId}`));
-    expect(screen.getByTestId(`message-pending-${entry!.clientId}`)).toBeTruthy();
-    await eventually(() => expect(screen.getByTestId(`message-failure-${entry!.clientId}`)).toBeTruthy());
     fireEvent.press(screen.getByTestId(`message-remove-${entry!.clientId}`));
     await eventually(() => expect(screen.queryByText('see www.example.com')).toBeNull());
     expect(state._outbox.all).toEqual([]);
@@ -148,6 +153,80 @@ describe('DmChatScreen', () => {
     peerSocket.emit('dmDeleteMessage', { toUserId: me.id, messageId: sent[0]!.id });
     await eventually(() => expect(screen.getByText(t('chat.deleted'))).toBeTruthy());
     expect(screen.queryByTestId('message-actions')).toBeNull();
+  });
+
+  it('ignores the release of the long press that opened the actions, and keeps the message in sight above them', async () => {
+    const { me, peerSocket } = await openChatWithPeer();
+    peerSocket.emit('dmMessage', { toUserId: me.id, content: 'Hold me' });
+    await eventually(() => expect(screen.getByText('Hold me')).toBeTruthy());
+    const bubble = screen.getByLabelText('Hold me');
+    fireEvent(bubble, 'longPress');
+    expect(await screen.findByTestId('message-actions-preview')).toHaveTextContent('Hold me');
+    // The finger is still down, then lifts over the rows and the dimmed screen: nothing is chosen.
+    fireEvent.press(screen.getByTestId('message-action-reply'));
+    fireEvent.press(screen.getByTestId('message-actions-scrim'));
+    fireEvent(bubble, 'pressOut');
+    fireEvent.press(screen.getByTestId('message-action-reply'));
+    expect(screen.getByTestId('message-actions')).toBeTruthy();
+    expect(screen.queryByTestId('reply-preview')).toBeNull();
+
+    await new Promise((resolve) => setTimeout(resolve, RELEASE_GRACE_MS + 20));
+    fireEvent.press(screen.getByTestId('message-action-reply'));
+    await eventually(() => expect(screen.getByTestId('reply-preview')).toBeTruthy());
+    expect(screen.queryByTestId('message-actions')).toBeNull();
+  });
+
+  it('edits an own message from its actions: the banner, the text in the composer, then the edited mark', async () => {
+    const { sent } = await openChatWithPeer();
+    fireEvent.changeText(screen.getByTestId('composer-input'), 'see you at 8');
+    fireEvent.press(screen.getByTestId('composer-send'));
+    await eventually(() => expect(sent).toHaveLength(1));
+    await eventually(() => expect(screen.getByTestId(`message-time-${sent[0]!.id}`)).toBeTruthy());
+    await longPressAndLetGo(screen.getByLabelText('see you at 8'));
+    fireEvent.press(screen.getByTestId('message-action-edit'));
+    await eventually(() => expect(within(screen.getByTestId('edit-preview')).getByText('see you at 8')).toBeTruthy());
+    expect(screen.getByTestId('composer-input').props.value).toBe('see you at 8');
+    fireEvent.changeText(screen.getByTestId('composer-input'), 'see you at 9');
+    fireEvent.press(screen.getByTestId('composer-send'));
+    await eventually(() => expect(screen.getByTestId(`message-edited-${sent[0]!.id}`)).toHaveTextContent(t('chat.edited')));
+    expect(screen.getByLabelText(`see you at 9, ${t('chat.edited')}`)).toBeTruthy();
+    expect(screen.queryByTestId('edit-preview')).toBeNull();
+    expect(screen.getByTestId('composer-input').props.value).toBe('');
+  });
+
+  it("offers no edit for the peer's messages, and cancelling an edit gives back what was typed", async () => {
+    const { me, peerSocket, sent } = await openChatWithPeer();
+    peerSocket.emit('dmMessage', { toUserId: me.id, content: 'theirs' });
+    await eventually(() => expect(screen.getByText('theirs')).toBeTruthy());
+    await longPressAndLetGo(screen.getByLabelText('theirs'));
+    expect(screen.queryByTestId('message-action-edit')).toBeNull();
+    fireEvent.press(screen.getByTestId('message-actions-scrim'));
+
+    fireEvent.changeText(screen.getByTestId('composer-input'), 'mine');
+    fireEvent.press(screen.getByTestId('composer-send'));
+    await eventually(() => expect(sent.length).toBe(2));
+    await eventually(() => expect(screen.getByTestId(`message-time-${sent[1]!.id}`)).toBeTruthy());
+    fireEvent.changeText(screen.getByTestId('composer-input'), 'half typed');
+    await longPressAndLetGo(screen.getByLabelText('mine'));
+    fireEvent.press(screen.getByTestId('message-action-edit'));
+    await eventually(() => expect(screen.getByTestId('composer-input').props.value).toBe('mine'));
+    fireEvent.press(screen.getByTestId('edit-preview-cancel'));
+    await eventually(() => expect(screen.getByTestId('composer-input').props.value).toBe('half typed'));
+    expect(screen.queryByTestId('edit-preview')).toBeNull();
+  });
+
+  it('offers Edit for a message refused for what it says: its text goes back into the composer', async () => {
+    const { state } = await renderSignedIn(() => <DmChatScreen peerId={peer.id} pseudo={peer.pseudo} isFriend={false} />);
+    await eventually(() => expect(state._socketService.connected).toBe(true));
+    fireEvent.changeText(screen.getByTestId('composer-input'), 'call 06 12 34 56 78');
+    fireEvent.press(screen.getByTestId('composer-send'));
+    const [entry] = state._outbox.all;
+    await eventually(() => expect(screen.getByTestId(`message-edit-${entry!.clientId}`)).toBeTruthy());
+    expect(screen.queryByTestId(`message-retry-${entry!.clientId}`)).toBeNull();
+    fireEvent.press(screen.getByTestId(`message-edit-${entry!.clientId}`));
+    await eventually(() => expect(screen.getByTestId('composer-input').props.value).toBe('call 06 12 34 56 78'));
+    expect(screen.queryByTestId(`message-failed-${entry!.clientId}`)).toBeNull();
+    expect(state._outbox.all).toEqual([]);
   });
 
   it('moves the avatar and time line to the newest message of a run as the peer writes on', async () => {

@@ -10,6 +10,7 @@ import { failureText } from '../../../core/api/httpFailure';
 import { SocketService } from '../../../core/services/SocketService';
 import { VoiceService } from '../../../core/services/VoiceService';
 import { Outbox } from '../../../core/services/outbox/Outbox';
+import { Drafts } from '../../../core/services/Drafts';
 import { interFont, VopType } from '../../../core/theme/VopType';
 import { useVopTheme } from '../../../core/theme/useVopTheme';
 import { useRead } from '../../../core/ui/RootScope';
@@ -32,6 +33,7 @@ import { MessageBubble } from '../../../core/ui/chat/MessageBubble';
 import { ConnectionBar } from '../../../core/ui/ConnectionBar';
 import { useMessageActions } from '../../../core/ui/chat/useMessageActions';
 import { ReplyPreview } from '../../../core/ui/chat/ReplyPreview';
+import { EditPreview } from '../../../core/ui/chat/EditPreview';
 import { useChatFloatingMessage } from '../../../core/ui/chat/useChatFloatingMessage';
 import { useMountedRef } from '../../../core/ui/useMountedRef';
 import { WarningBar } from '../../../core/ui/chat/WarningBar';
@@ -54,7 +56,8 @@ export function DmChatScreen({ peerId, ...start }: DmChatArgs) {
   const voice = useRead(VoiceService);
   const friends = useRead(FriendsService);
   const outbox = useRead(Outbox);
-  const [chat] = useState(() => new DmChatProvider(auth.state.user?.id ?? '', peerId, conversations, socket, voice, outbox));
+  const drafts = useRead(Drafts);
+  const [chat] = useState(() => new DmChatProvider(auth.state.user?.id ?? '', peerId, conversations, socket, voice, outbox, drafts));
   useNotifier(chat);
   const [peer] = useState(() => new DmPeerProvider(peerId, start, friends, socket));
   const { look: { pseudo, avatar, gradientFrom }, friendship } = useNotifier(peer);
@@ -75,7 +78,7 @@ export function DmChatScreen({ peerId, ...start }: DmChatArgs) {
   const outgoing = chat.outgoing;
   // The user's messages not stored yet follow the stored ones until the server has them.
   const messages = useMemo(() => shownMessages(stored, outgoing), [stored, outgoing]);
-  const { actionsMessage, showActions, closeActions, onReactionTap, onDeliveryAction, deliveryOf, sheetActions } = useMessageActions(chat, messages);
+  const { actionsMessage, showActions, pressReleased, closeActions, onReactionTap, onDeliveryAction, deliveryOf, sheetActions } = useMessageActions(chat, messages);
   const follow = useBottomFollow(list, messages, chat.status === LoadStatus.ready, (m) => chat.isMine(m));
 
   const { show: tell } = floating;
@@ -118,11 +121,12 @@ export function DmChatScreen({ peerId, ...start }: DmChatArgs) {
         colorHex={gradientFrom}
         myUserId={chat.myUserId}
         onShowActions={showActions}
+        onPressReleased={pressReleased}
         onReactionTap={onReactionTap}
         onDeliveryAction={onDeliveryAction}
       />
     ),
-    [chat, avatar, gradientFrom, showActions, onReactionTap, onDeliveryAction],
+    [chat, avatar, gradientFrom, showActions, pressReleased, onReactionTap, onDeliveryAction],
   );
 
   // Kept for the chat's life, so that the composer is not drawn again with every message.
@@ -166,13 +170,16 @@ export function DmChatScreen({ peerId, ...start }: DmChatArgs) {
             {t('chat.writing', pseudo)}
           </Text>
         ) : null}
-        {chat.replyTarget ? (
+        {chat.editing ? (
+          <EditPreview message={chat.editing} onCancel={() => chat.cancelEdit()} />
+        ) : chat.replyTarget ? (
           <ReplyPreview message={chat.replyTarget} isMine={chat.isMine(chat.replyTarget)} onClose={() => chat.clearReply()} />
         ) : null}
         <ChatComposer
           chat={chat}
           recording={chat.recording}
           focusKey={chat.replyTarget?.id ?? null}
+          fill={chat.composerFill}
           onHoldTooShort={holdTooShort}
           onVoiceFailed={voiceFailed}
         />

@@ -11,15 +11,20 @@ interface ConversationActionsSheetProps {
   onToggleFavorite: (conversation: ConversationModel) => void;
   onDelete: (conversation: ConversationModel) => void;
   onSafety?: (conversation: ConversationModel) => void;
+  /** False while the long press that opened the sheet is still being let go. */
+  acceptsPress?: () => boolean;
 }
 
 /** The long-press actions of a conversation: favourite (friends only), delete, and report or block the peer. */
-export function ConversationActionsSheet({ conversation, onClose, onToggleFavorite, onDelete, onSafety }: ConversationActionsSheetProps) {
+export function ConversationActionsSheet({ conversation, onClose, onToggleFavorite, onDelete, onSafety, acceptsPress = () => true }: ConversationActionsSheetProps) {
   const colors = useVopTheme();
   const { t } = useTranslator();
+  const chosen = (action: () => void) => () => {
+    if (acceptsPress()) action();
+  };
   return (
     <BottomSheet visible={conversation !== null} onClose={onClose} testID="conversation-actions" closeLabel={t('common.cancel')}
-      label={t('conversations.actions_of', conversation?.peer.pseudo ?? '')}>
+      label={t('conversations.actions_of', conversation?.peer.pseudo ?? '')} acceptsPress={acceptsPress}>
       <SheetHandle />
       {conversation?.isFriend ? (
         <SheetRow
@@ -28,7 +33,7 @@ export function ConversationActionsSheet({ conversation, onClose, onToggleFavori
           iconColor={colors.warning}
           title={t(conversation.isFavorite ? 'conversations.remove_favorite' : 'conversations.add_favorite')}
           titleColor={colors.text}
-          onPress={() => onToggleFavorite(conversation)}
+          onPress={chosen(() => onToggleFavorite(conversation))}
         />
       ) : null}
       {conversation ? (
@@ -38,7 +43,7 @@ export function ConversationActionsSheet({ conversation, onClose, onToggleFavori
           iconColor={colors.danger}
           title={t('conversations.delete_conversation')}
           titleColor={colors.danger}
-          onPress={() => onDelete(conversation)}
+          onPress={chosen(() => onDelete(conversation))}
         />
       ) : null}
       {conversation && onSafety ? (
@@ -48,7 +53,7 @@ export function ConversationActionsSheet({ conversation, onClose, onToggleFavori
           iconColor={colors.danger}
           title={t('safety.report_or_block')}
           titleColor={colors.text}
-          onPress={() => onSafety(conversation)}
+          onPress={chosen(() => onSafety(conversation))}
         />
       ) : null}
     </BottomSheet>

@@ -11,19 +11,26 @@ interface ConversationTileProps {
   conversation: ConversationModel;
   onPress: (conversation: ConversationModel) => void;
   onLongPress: (conversation: ConversationModel) => void;
+  /** Told when a press on the tile ends. */
+  onPressOut?: () => void;
   /** The time the relative time is counted from. */
   now: Date;
+  /** What the user typed in this chat and did not send. */
+  draft?: string;
 }
 
 /** One conversation of the list: avatar, name, preview of the last message, time and unread count. */
-export function ConversationTile({ conversation, onPress, onLongPress, now }: ConversationTileProps) {
+export function ConversationTile({ conversation, onPress, onLongPress, onPressOut, now, draft }: ConversationTileProps) {
   const colors = useVopTheme();
   const { t } = useTranslator();
   const { peer, lastMessage, unreadCount, isFavorite } = conversation;
   const unread = unreadCount > 0;
   const previewColor = unread ? colors.text : colors.textMuted;
   const time = relativeTime(conversation.lastMessageAt, now);
-  const preview = !lastMessage
+  const hasDraft = draft !== undefined && draft.trim() !== '';
+  const preview = hasDraft
+    ? t('conversations.draft', draft.trim())
+    : !lastMessage
     ? t('conversations.start')
     : lastMessage.isVoice
       ? t('chat.voice_message')
@@ -35,6 +42,7 @@ export function ConversationTile({ conversation, onPress, onLongPress, now }: Co
       accessibilityRole="button"
       onPress={() => onPress(conversation)}
       onLongPress={() => onLongPress(conversation)}
+      onPressOut={onPressOut}
       style={({ pressed }) => [styles.tile, pressed && { backgroundColor: colors.surface }]}
     >
       <PeerAvatar avatarKey={peer.avatar} colorHex={peer.gradientFrom} name={peer.pseudo} size={44} />
@@ -54,12 +62,16 @@ export function ConversationTile({ conversation, onPress, onLongPress, now }: Co
           ) : null}
         </View>
         <View style={styles.previewRow}>
-          {lastMessage?.isVoice ? (
+          {lastMessage?.isVoice && !hasDraft ? (
             <View style={styles.mic} testID={`conversation-voice-${peer.id}`}>
               <MaterialIcons name="mic" size={15} color={previewColor} />
             </View>
           ) : null}
-          <Text numberOfLines={1} style={[styles.preview, { color: previewColor }]} testID={`conversation-preview-${peer.id}`}>
+          <Text
+            numberOfLines={1}
+            style={[styles.preview, { color: hasDraft ? colors.accentText : previewColor }]}
+            testID={`conversation-preview-${peer.id}`}
+          >
             {preview}
           </Text>
         </View>

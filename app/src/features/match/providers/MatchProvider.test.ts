@@ -568,3 +568,35 @@ describe('a dropped connection', () => {
     expect(me.match.peer?.id).toBe(peer.phone.userId);
   });
 });
+
+describe('editing in a match', () => {
+  const shown = (phone: MatchPhone, id: string) => phone.match.messages.find((m) => m.id === id);
+
+  it('shows the edit at once on the sender, live on the partner, with the edited mark', async () => {
+    const { me, peer } = await paired();
+    me.match.send('nice to meat you');
+    await until(() => peer.match.messages.some((m) => m.content === 'nice to meat you') && me.match.messages.length === 1);
+    const message = me.match.messages[0]!;
+    me.match.startEdit(message);
+    expect(me.match.send('nice to meet you')).toBe(true);
+    expect(shown(me, message.id)).toMatchObject({ content: 'nice to meet you', editedAt: expect.any(Date) });
+    await until(() => shown(peer, message.id)?.content === 'nice to meet you');
+    expect(shown(peer, message.id)?.editedAt).toBeInstanceOf(Date);
+    peer.match.startEdit(shown(peer, message.id)!);
+    expect(peer.match.editing).toBeNull();
+  });
+
+  it('puts the old text back when moderation refuses the edit', async () => {
+    const { me, peer } = await paired();
+    me.match.send('add me');
+    await until(() => me.match.messages.length === 1);
+    const message = me.match.messages[0]!;
+    me.match.startEdit(message);
+    me.match.send('add me at www.example.com');
+    await until(() => me.match.warningText !== null && me.match.editing !== null);
+    expect(shown(me, message.id)).toMatchObject({ content: 'add me', editedAt: null });
+    expect(me.match.composerFill?.text).toBe('add me at www.example.com');
+    await eventsHandled(peer);
+    expect(shown(peer, message.id)?.content).toBe('add me');
+  });
+});

@@ -86,6 +86,7 @@ export class MatchProvider extends ChatState {
   send(text: string): boolean {
     const content = text.trim();
     if (!content || this._status !== MatchStatus.matched || !this.outgoingMessages.channel) return false;
+    if (this.editing) return this.sendEdit(content);
     const target = this._replyTarget;
     this._replyTarget = null;
     // The new pending entry notifies, through the channel, once for both changes.
@@ -103,6 +104,10 @@ export class MatchProvider extends ChatState {
 
   override unreact(messageId: string): void {
     this.socket.emit('randomUnreact', { messageId });
+  }
+
+  protected emitEdit(messageId: string, content: string, onAnswer: (answer: unknown) => void): boolean {
+    return this.socket.emitWithAck('randomEditMessage', { messageId, content }, onAnswer);
   }
 
   deleteForAll(messageId: string): void {
@@ -185,6 +190,7 @@ export class MatchProvider extends ChatState {
       ['randomTyping', this._onRandomTyping],
       ['randomReactionUpdate', this.onReactionUpdate],
       ['messageDeleted', this.onMessageDeleted],
+      ['messageEdited', this.onMessageEdited],
       ['randomReadUpdate', this._onReadUpdate],
       ['peerLeft', this._onPeerLeft],
       ['warned', this._onWarned],

@@ -14,6 +14,7 @@ import { MessageActionsSheet } from '../../../core/ui/chat/MessageActionsSheet';
 import { MessageBubble } from '../../../core/ui/chat/MessageBubble';
 import { useMessageActions } from '../../../core/ui/chat/useMessageActions';
 import { ReplyPreview } from '../../../core/ui/chat/ReplyPreview';
+import { EditPreview } from '../../../core/ui/chat/EditPreview';
 import { useChatFloatingMessage } from '../../../core/ui/chat/useChatFloatingMessage';
 import { WarningBar } from '../../../core/ui/chat/WarningBar';
 import { ConnectionBar } from '../../../core/ui/ConnectionBar';
@@ -48,7 +49,7 @@ export function MatchChatView({ match }: { match: MatchProvider }) {
   const messages = useMemo(() => shownMessages(stored, outgoing), [stored, outgoing]);
   const seenId = match.peerReadMessageId;
   const isMine = useCallback((message: MessageModel) => match.isMine(message), [match]);
-  const { actionsMessage, showActions, closeActions, onReactionTap, onDeliveryAction, deliveryOf, sheetActions } = useMessageActions(match, messages);
+  const { actionsMessage, showActions, pressReleased, closeActions, onReactionTap, onDeliveryAction, deliveryOf, sheetActions } = useMessageActions(match, messages);
   const [reporting, setReporting] = useState<ReportTarget | null>(null);
   // Blocking ends the match on the server; this side moves on to the idle view once the sheet closes.
   const blockedPeer = useRef(false);
@@ -80,11 +81,12 @@ export function MatchChatView({ match }: { match: MatchProvider }) {
         colorHex={peer.gradientFrom}
         myUserId={match.myUserId}
         onShowActions={showActions}
+        onPressReleased={pressReleased}
         onReactionTap={onReactionTap}
         onDeliveryAction={onDeliveryAction}
       />
     ),
-    [match, peer.avatar, peer.gradientFrom, showActions, onReactionTap, onDeliveryAction],
+    [match, peer.avatar, peer.gradientFrom, showActions, pressReleased, onReactionTap, onDeliveryAction],
   );
   useEffect(() => {
     if (!lastOwnId) return;
@@ -121,7 +123,9 @@ export function MatchChatView({ match }: { match: MatchProvider }) {
             {t('match.typing')}
           </Text>
         ) : null}
-        {match.replyTarget && !ended ? (
+        {match.editing && !ended ? (
+          <EditPreview message={match.editing} onCancel={() => match.cancelEdit()} />
+        ) : match.replyTarget && !ended ? (
           <ReplyPreview message={match.replyTarget} isMine={isMine(match.replyTarget)} onClose={() => match.clearReply()} />
         ) : null}
         <ChatComposer
@@ -129,6 +133,7 @@ export function MatchChatView({ match }: { match: MatchProvider }) {
           recording={match.recording}
           readOnly={ended}
           focusKey={match.replyTarget?.id ?? null}
+          fill={match.composerFill}
           onHoldTooShort={holdTooShort}
           onVoiceFailed={voiceFailed}
         />

@@ -3,6 +3,7 @@ import { io, type Socket } from 'socket.io-client';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { t } from '../../../core/i18n/t';
 import { eventually, onboardedAccount, PASSWORD, serverUrl, signedInApp } from '../../../../test/appHarness';
+import { RELEASE_GRACE_MS } from '../../../core/ui/sheet/OpeningPress';
 
 const PROFILE = { vibe: 'CHILL', interests: ['musique', 'tech'], avatar: 'robot', gradientFrom: '#A78BFF' };
 const device = { platform: 'android', model: 'Google Pixel 8', osVersion: 'Android 14', appVersion: '1.0.0' };
@@ -100,6 +101,35 @@ describe('MatchScreen in the home screen', () => {
     peer.socket.emit('randomMarkRead', { messageId: mine!.id });
     await eventually(() => expect(screen.getByTestId(`message-time-${mine!.id}`)).toHaveTextContent(`· ${t('chat.seen')}`, { exact: false }));
     expect(screen.getByTestId(`message-time-${second!.id}`)).not.toHaveTextContent(t('chat.seen'), { exact: false });
+  });
+
+  it("edits an own message under the banner, and shows the partner's edit live, both with the edited mark", async () => {
+    const me = await account('me');
+    await onMatchTab(me);
+    const peer = await stranger();
+    await pairedWith(peer);
+    fireEvent.changeText(screen.getByTestId('composer-input'), 'nice to meat you');
+    fireEvent.press(screen.getByTestId('composer-send'));
+    await eventually(() => expect(messagesOf(peer)).toHaveLength(1));
+    const [mine] = messagesOf(peer);
+    await eventually(() => expect(screen.getByTestId(`message-time-${mine!.id}`)).toBeTruthy());
+    fireEvent(screen.getByLabelText('nice to meat you'), 'longPress');
+    fireEvent(screen.getByLabelText('nice to meat you'), 'pressOut');
+    await new Promise((resolve) => setTimeout(resolve, RELEASE_GRACE_MS + 20));
+    fireEvent.press(await screen.findByTestId('message-action-edit'));
+    await eventually(() => expect(screen.getByTestId('edit-preview')).toBeTruthy());
+    expect(screen.getByTestId('composer-input').props.value).toBe('nice to meat you');
+    fireEvent.changeText(screen.getByTestId('composer-input'), 'nice to meet you');
+    fireEvent.press(screen.getByTestId('composer-send'));
+    await eventually(() => expect(screen.getByTestId(`message-edited-${mine!.id}`)).toBeTruthy());
+    await eventually(() => expect(peer.received.some(([event, data]) => event === 'messageEdited' && data.content === 'nice to meet you')).toBe(true));
+
+    peer.socket.emit('randomMessage', { content: 'likewise!!' });
+    await eventually(() => expect(messagesOf(peer)).toHaveLength(2));
+    const theirs = messagesOf(peer)[1]!;
+    peer.socket.emit('randomEditMessage', { messageId: theirs.id, content: 'likewise!' });
+    await eventually(() => expect(screen.getByTestId(`message-edited-${theirs.id}`)).toBeTruthy());
+    expect(screen.getByLabelText(`likewise!, ${t('chat.edited')}`)).toBeTruthy();
   });
 
   it('after the peer leaves: the ended bar instead of the composer, no typing line, the unsent text kept and a friend offer', async () => {

@@ -441,3 +441,63 @@ describe('removed or closed', () => {
     mine.dispose();
   });
 });
+
+describe('members who join while the room is open', () => {
+  it.each<[string, (newcomer: RoomsUser) => Promise<unknown>]>([
+    ['from the rooms list', (newcomer) =>
+      fetch(`${server.url}/rooms/${room.id}/join`, { method: 'POST', headers: { authorization: `Bearer ${newcomer.account.accessToken}` } })],
+    ['by opening the room', (newcomer) => joinAs(newcomer)],
+  ])('are suggested for mentions at once when they join %s, before writing or reading anything', async (_how, join) => {
+    const newcomer = await roomsUser(server);
+    try {
+      chat.setMentionQuery(newcomer.pseudo.slice(0, 3));
+      expect(chat.mentionSuggestions.map((m) => m.id)).not.toContain(newcomer.userId);
+      await join(newcomer);
+      await until(() => chat.mentionSuggestions.some((m) => m.id === newcomer.userId));
+      expect(chat.knownMembers.get(newcomer.userId)?.pseudo).toBe(newcomer.pseudo);
+    } finally {
+      newcomer.socket.disconnect();
+    }
+  });
+});
+
+describe('editing', () => {
+  const edited = (user: RoomsUser) => received(user, 'messageEdited') as Array<{ id: string; content: string }>;
+
+  it('shows the own edit at once, reaches the other members, and stays in the history', async () => {
+    chat.send('meet at the fountain');
+    await until(() => contents().includes('meet at the fountain'));
+    const message = chat.messages.find((m) => m.content === 'meet at the fountain')!;
+    chat.startEdit(message);
+    chat.send('meet at the station');
+    expect(chat.messages.find((m) => m.id === message.id)).toMatchObject({ content: 'meet at the station', editedAt: expect.any(Date) });
+    await until(() => edited(bob).some((e) => e.id === message.id && e.content === 'meet at the station'));
+
+    chat.dispose();
+    chat = await openChat();
+    expect(chat.messages.find((m) => m.id === message.id)).toMatchObject({ content: 'meet at the station', editedAt: expect.any(Date) });
+  });
+
+  it("shows another member's edit live, and cannot edit it", async () => {
+    const id = await post(bob, 'bob was here');
+    await until(() => contents().includes('bob was here'));
+    bob.socket.emit('roomEditMessage', { roomId: room.id, messageId: id, content: 'bob is still here' });
+    await until(() => contents().includes('bob is still here'));
+    const message = chat.messages.find((m) => m.id === id)!;
+    expect(message.editedAt).toBeInstanceOf(Date);
+    chat.startEdit(message);
+    expect(chat.editing).toBeNull();
+  });
+
+  it('puts the old text back when moderation refuses the edit', async () => {
+    chat.send('my site');
+    await until(() => contents().includes('my site'));
+    const message = chat.messages.find((m) => m.content === 'my site')!;
+    chat.startEdit(message);
+    chat.send('my site is www.example.com');
+    await until(() => chat.warningText === t('moderation.link'));
+    expect(chat.messages.find((m) => m.id === message.id)).toMatchObject({ content: 'my site', editedAt: null });
+    expect(chat.composerFill?.text).toBe('my site is www.example.com');
+    expect(edited(bob)).toEqual([]);
+  });
+});

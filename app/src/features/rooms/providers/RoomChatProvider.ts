@@ -5,13 +5,14 @@ import { MessageListRules } from '../../../core/models/MessageListRules';
 import { MessageParent } from '../../../core/models/MessageParent';
 import { ModerationWarning } from '../../../core/models/ModerationWarning';
 import { MessagesResult } from '../../../core/models/MessagesResult';
-import type { RoomMember } from '../../../core/models/RoomMember';
+import { RoomMember } from '../../../core/models/RoomMember';
 import { ChatState } from '../../../core/services/ChatState';
 import { SocketListening } from '../../../core/services/SocketListening';
 import type { RoomsService } from '../../../core/services/RoomsService';
 import type { SocketHandler, SocketService } from '../../../core/services/SocketService';
 import type { VoiceService } from '../../../core/services/VoiceService';
 import type { Outbox } from '../../../core/services/outbox/Outbox';
+import type { Drafts } from '../../../core/services/Drafts';
 import { RoomMembers } from './RoomMembers';
 
 const STOP_TYPING_AFTER_MS = 2000;
@@ -33,6 +34,7 @@ export class RoomChatProvider extends ChatState {
   private _pinnedMessage: MessageParent | null = null;
   private _pinnedById: string | null = null;
   private _goneKey: string | null = null;
+  private _roomName: string | null = null;
   private readonly members: RoomMembers;
   private readonly typing = new Map<string, string>();
   private typingTimer: ReturnType<typeof setTimeout> | null = null;
@@ -48,8 +50,9 @@ export class RoomChatProvider extends ChatState {
     private readonly socket: SocketService,
     private readonly voice: VoiceService,
     outbox: Outbox,
+    drafts?: Drafts,
   ) {
-    super(myUserId, voice, outbox, { event: 'roomMessage' });
+    super(myUserId, voice, outbox, { event: 'roomMessage', drafts: drafts && { store: drafts, chat: `room:${roomId}` } });
     this.members = new RoomMembers(myUserId);
     this.listening = new SocketListening(socket);
     this.outgoingMessages.open(`room:${roomId}`);
@@ -77,6 +80,10 @@ export class RoomChatProvider extends ChatState {
 
   get pinnedMessage(): MessageParent | null {
     return this._pinnedMessage;
+  }
+  /** The room's name as its history tells it; null until read. */
+  get roomName(): string | null {
+    return this._roomName;
   }
   get typingPseudos(): readonly string[] {
     return [...this.typing.values()];
@@ -122,14 +129,17 @@ export class RoomChatProvider extends ChatState {
     super.dispose();
   }
 
-  send(text: string): void {
+  send(text: string): boolean {
     const content = text.trim();
-    if (!content) return;
+    if (!content) return false;
     this._cancelTypingTimer();
     this.socket.emit('roomStopTyping', { roomId: this.roomId });
+    if (this.editing) return this.sendEdit(content);
     this.outgoingMessages.send({ roomId: this.roomId, content }, this._replyTarget);
     this._replyTarget = null;
+    this.clearDraft();
     this.notifyListeners();
+    return true;
   }
 
   onTypingChanged(isTyping: boolean): void {
@@ -156,6 +166,10 @@ export class RoomChatProvider extends ChatState {
 
   override unreact(messageId: string): void {
     this.socket.emit('roomUnreact', { roomId: this.roomId, messageId });
+  }
+
+  protected emitEdit(messageId: string, content: string, onAnswer: (answer: unknown) => void): boolean {
+    return this.socket.emitWithAck('roomEditMessage', { roomId: this.roomId, messageId, content }, onAnswer);
   }
 
   deleteForAll(messageId: string): void {
@@ -249,6 +263,7 @@ export class RoomChatProvider extends ChatState {
     this.mergeFetched(history.messages);
     this._pinnedMessage = history.pinnedMessage;
     this._pinnedById = history.pinnedById;
+    this._roomName = history.roomName ?? this._roomName;
   }
 
   private _fail(error: unknown): void {
@@ -280,6 +295,8 @@ export class RoomChatProvider extends ChatState {
       ['roomTyping', this._onRoomTyping],
       ['roomStopTyping', this._onRoomStopTyping],
       ['messageDeleted', this._onMessageDeleted],
+      ['messageEdited', this._onMessageEdited],
+      ['roomMemberJoined', this._onMemberJoined],
       ['roomReadUpdate', this._onRoomReadUpdate],
       ['roomReactionUpdate', this._onRoomReactionUpdate],
       ['roomPinUpdate', this._onRoomPinUpdate],
@@ -332,6 +349,22 @@ export class RoomChatProvider extends ChatState {
 
   private readonly _onMessageDeleted = (payload: unknown): void => {
     this._apply(() => MessageListRules.applyDeletion(this.list, payload));
+  };
+
+  private readonly _onMessageEdited = (payload: unknown): void => {
+    this._apply(() => MessageListRules.applyEdit(this.list, payload));
+  };
+
+  /** Someone new in the room can be mentioned at once. */
+  private readonly _onMemberJoined = (payload: unknown): void => {
+    if (!isJsonObject(payload) || payload.roomId !== this.roomId) return;
+    let member: RoomMember;
+    try {
+      member = RoomMember.fromJson(payload.member);
+    } catch {
+      return;
+    }
+    this._apply(() => this.members.add(member));
   };
 
   private readonly _onRoomReactionUpdate = (payload: unknown): void => {

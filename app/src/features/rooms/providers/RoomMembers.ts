@@ -30,6 +30,13 @@ export class RoomMembers {
     for (const member of members) this.put(member);
   }
 
+  /** A member who just joined; one already known stays as known. Tells whether the list changed. */
+  add(member: RoomMember): boolean {
+    if (this.byId.has(member.id)) return false;
+    this.put(member);
+    return true;
+  }
+
   /** Moves a member's read position; someone not known yet joins the end of the list. */
   markRead(userId: string, messageId: string, pseudo: string | null): void {
     const member = this.byId.get(userId) ?? new RoomMember(userId, pseudo ?? '', '', PLACEHOLDER_COLOUR, new Date(), null);

@@ -14,6 +14,7 @@ import { Session } from '../../../core/services/Session';
 import { SocketService } from '../../../core/services/SocketService';
 import { VoiceService } from '../../../core/services/VoiceService';
 import { Outbox } from '../../../core/services/outbox/Outbox';
+import { Drafts } from '../../../core/services/Drafts';
 import { VopType } from '../../../core/theme/VopType';
 import { useVopTheme } from '../../../core/theme/useVopTheme';
 import { ChatComposer } from '../../../core/ui/chat/ChatComposer';
@@ -27,6 +28,7 @@ import { useMessageActions } from '../../../core/ui/chat/useMessageActions';
 import { NewMessagesButton } from '../../../core/ui/chat/NewMessagesButton';
 import { useBottomFollow } from '../../../core/ui/chat/useBottomFollow';
 import { ReplyPreview } from '../../../core/ui/chat/ReplyPreview';
+import { EditPreview } from '../../../core/ui/chat/EditPreview';
 import { useChatFloatingMessage } from '../../../core/ui/chat/useChatFloatingMessage';
 import { WarningBar } from '../../../core/ui/chat/WarningBar';
 import { IconButton } from '../../../core/ui/IconButton';
@@ -73,7 +75,8 @@ export function RoomChatScreen({ id: roomId, name }: RoomChatArgs) {
   const voice = useRead(VoiceService);
   const outbox = useRead(Outbox);
   const roomLists = useWatch(RoomsProvider);
-  const [chat] = useState(() => new RoomChatProvider(auth.state.user?.id ?? '', roomId, rooms, socket, voice, outbox));
+  const drafts = useRead(Drafts);
+  const [chat] = useState(() => new RoomChatProvider(auth.state.user?.id ?? '', roomId, rooms, socket, voice, outbox, drafts));
   useNotifier(chat);
   const [sheet, setSheet] = useState<'members' | 'menu' | 'leave' | 'delete' | null>(null);
   const [edit, setEdit] = useState<{ serial: number; text: string; cursor: number } | null>(null);
@@ -98,7 +101,7 @@ export function RoomChatScreen({ id: roomId, name }: RoomChatArgs) {
   // Only whoever pinned the message shown, or the creator, takes it down or replaces it.
   const mayTouchPin = chat.pinnedMessage === null || isCreator || chat.pinnedById === chat.myUserId;
   const safety = usePersonSafety({ tell: floating.show });
-  const { actionsMessage, showActions, closeActions, onReactionTap, onDeliveryAction, deliveryOf, sheetActions } = useMessageActions(chat, messages);
+  const { actionsMessage, showActions, pressReleased, closeActions, onReactionTap, onDeliveryAction, deliveryOf, sheetActions } = useMessageActions(chat, messages);
 
   // The list stays where the user reads; typing, receipts and reactions never move it.
   const follow = useBottomFollow(list, messages, chat.status === LoadStatus.ready, (m) => chat.isMine(m));
@@ -133,12 +136,13 @@ export function RoomChatScreen({ id: roomId, name }: RoomChatArgs) {
         ticks={isMine ? (readers.length > 0 ? 'full' : 'faded') : undefined}
         footer={<ReadReceipts messageId={message.id} readers={readers} alignEnd={isMine} />}
         onShowActions={showActions}
+        onPressReleased={pressReleased}
         onReactionTap={onReactionTap}
         delivery={delivery}
         onDeliveryAction={onDeliveryAction}
       />
     ),
-    [chat, renderers, showActions, onReactionTap, onDeliveryAction],
+    [chat, renderers, showActions, pressReleased, onReactionTap, onDeliveryAction],
   );
 
   // Kept for the chat's life, so that the composer is not drawn again with every message.
@@ -232,7 +236,7 @@ export function RoomChatScreen({ id: roomId, name }: RoomChatArgs) {
         leading={<IconButton testID="room-back" icon="chevron-left" size={28} label={t('chat.back')} color={colors.text} onPress={() => router.back()} />}
         title={
           <Text numberOfLines={1} accessibilityRole="header" style={VopType.h3(colors.text)} testID="room-title">
-            {name ?? t('room.title_default')}
+            {name ?? room?.name ?? chat.roomName ?? t('room.title_default')}
           </Text>
         }
         actions={
@@ -252,7 +256,9 @@ export function RoomChatScreen({ id: roomId, name }: RoomChatArgs) {
           </Text>
         ) : null}
         {suggestions.length > 0 ? <MentionSuggestions members={suggestions} onPick={pickMention} /> : null}
-        {chat.replyTarget ? (
+        {chat.editing ? (
+          <EditPreview message={chat.editing} onCancel={() => chat.cancelEdit()} />
+        ) : chat.replyTarget ? (
           <ReplyPreview message={chat.replyTarget} isMine={chat.isMine(chat.replyTarget)} onClose={() => chat.clearReply()} />
         ) : null}
         <ChatComposer
@@ -261,6 +267,7 @@ export function RoomChatScreen({ id: roomId, name }: RoomChatArgs) {
           hintKey="room.message_hint"
           readOnly={chat.goneKey !== null}
           focusKey={chat.replyTarget?.id ?? null}
+          fill={chat.composerFill}
           onTextAndCursor={onTextAndCursor}
           edit={edit}
           onHoldTooShort={holdTooShort}
