@@ -1,5 +1,6 @@
 // Screen-test harness: the real service graph, router and theme against the real server
 // that the jest global setup starts (app/test/serverForScreens.ts).
+import { randomInt } from 'node:crypto';
 import type { InternalAxiosRequestConfig } from 'axios';
 import type { ReactElement } from 'react';
 import { io, type Socket } from 'socket.io-client';
@@ -140,7 +141,11 @@ async function freshPhone({ language = 'en', themeMode }: HarnessOptions): Promi
   state.start();
   running.push(state);
   const sent: InternalAxiosRequestConfig[] = [];
+  // Every phone talks from an address of its own, as the sign-ups do: the one server of all the
+  // screen tests limits sign-ins per address, and they would all come from the loopback.
+  const address = `198.51.100.${randomInt(1, 255)}`;
   state._apiClient.transport.interceptors.request.use((config) => {
+    config.headers.set('x-forwarded-for', address);
     sent.push(config);
     return config;
   });
