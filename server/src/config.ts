@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { join, resolve, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ACCESS_TOKEN_TTL_SECONDS } from './auth/accessTokens.js';
+import { DEFAULT_PUSH_HOSTS } from './push/hostAllowlist.js';
 
 export interface VersionPolicy {
   minVersionCode: number;
@@ -39,6 +40,17 @@ export interface ServerConfig {
   redisPrefix: string;
   logLevel: string;
   clock: Clock;
+  push: PushConfig;
+}
+
+export interface PushConfig {
+  /** The only hosts (or origins) pushes may be sent to (VOP_PUSH_HOSTS). */
+  hosts: string[];
+  /** VAPID keys given in the settings; null: generated once in the data folder. */
+  vapid: { publicKey: string; privateKey: string } | null;
+  vapidSubject: string;
+  /** The FCM service account: its JSON, or the path of its JSON file (VOP_FCM_SERVICE_ACCOUNT); null: no Android pushes. */
+  fcmServiceAccount: string | null;
 }
 
 const serverRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -97,5 +109,12 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     redisPrefix: env.REDIS_PREFIX ?? 'vop:',
     logLevel: env.LOG_LEVEL ?? 'info',
     clock: systemClock,
+    push: {
+      hosts: textOrNull(env.VOP_PUSH_HOSTS)?.split(',').map((h) => h.trim()).filter(Boolean) ?? DEFAULT_PUSH_HOSTS,
+      vapid:
+        env.VOP_VAPID_PUBLIC_KEY && env.VOP_VAPID_PRIVATE_KEY ? { publicKey: env.VOP_VAPID_PUBLIC_KEY, privateKey: env.VOP_VAPID_PRIVATE_KEY } : null,
+      vapidSubject: env.VOP_VAPID_SUBJECT ?? 'mailto:no-reply@vop.local',
+      fcmServiceAccount: textOrNull(env.VOP_FCM_SERVICE_ACCOUNT),
+    },
   };
 }

@@ -27,6 +27,7 @@ function directChat(services: SocialServices, me: string, peerId: string): ChatS
     echoFields: { peerId },
     emit: (event, payload) => services.io.to(userRoom(me)).to(userRoom(peerId)).emit(event, payload),
     stillOpen: () => undefined,
+    stored: (message) => void services.notifications.directMessage(me, peerId, message).catch((error: unknown) => services.log.warn({ err: error }, 'direct message not notified')),
   };
 }
 

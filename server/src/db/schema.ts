@@ -1,4 +1,5 @@
 import type { AccountTables } from './tables/accounts.js';
+import type { NotificationTables } from './tables/notifications.js';
 import type { SocialTables } from './tables/social.js';
 
-export interface Database extends AccountTables, SocialTables {}
+export interface Database extends AccountTables, SocialTables, NotificationTables {}

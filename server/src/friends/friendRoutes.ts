@@ -12,7 +12,8 @@ import { areFriends, befriend, createRequest, deleteRequest, hasRequest, incomin
 const userParams = z.object({ userId: idSchema });
 
 export function registerFriendRoutes(services: SocialServices): void {
-  const { ctx, db, users } = services;
+  const { ctx, db, users, notifications } = services;
+  const told = (work: Promise<void>) => void work.catch((error: unknown) => services.log.warn({ err: error }, 'friend event not notified'));
   const auth = { preHandler: ctx.authenticate };
 
   async function otherUser(params: unknown, me: string): Promise<string> {
@@ -41,12 +42,14 @@ export function registerFriendRoutes(services: SocialServices): void {
       await befriend(db, request.userId, other, services.stamp());
       await openConversation(db, request.userId, other, services.stamp());
       await announceFriendship(services, request.userId, other);
+      told(notifications.friendAccepted(request.userId, other));
       return { status: 'ACCEPTED' };
     }
     if (await hasRequest(db, request.userId, other)) throw conflict('REQUEST_ALREADY_SENT');
     await enforceLimit(services.limiter, 'friendRequests', request.userId);
     await createRequest(db, request.userId, other, services.stamp());
     await announceFriendship(services, request.userId, other);
+    told(notifications.friendRequest(request.userId, other));
     return { status: 'PENDING' };
   });
 
@@ -56,6 +59,7 @@ export function registerFriendRoutes(services: SocialServices): void {
     await befriend(db, request.userId, other, services.stamp());
     await openConversation(db, request.userId, other, services.stamp());
     await announceFriendship(services, request.userId, other);
+    told(notifications.friendAccepted(request.userId, other));
     return { status: 'ACCEPTED' };
   });
 
@@ -63,6 +67,7 @@ export function registerFriendRoutes(services: SocialServices): void {
     const other = await otherUser(request.params, request.userId);
     if (!(await deleteRequest(db, other, request.userId))) throw notFound('REQUEST_NOT_FOUND');
     await announceFriendship(services, request.userId, other);
+    told(notifications.friendDeclined(request.userId, other));
     return { status: 'DECLINED' };
   });
 

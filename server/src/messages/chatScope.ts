@@ -50,4 +50,6 @@ export interface ChatScope {
   emit(event: string, payload: unknown): void;
   /** A refusal code when the sender may no longer post: asked right before storing, since the chat may have closed while the message was screened. */
   stillOpen(): string | undefined;
+  /** Told each message once it is stored and sent (not its repeats): who to notify. */
+  stored?(message: MessageJson): void;
 }

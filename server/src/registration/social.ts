@@ -11,6 +11,9 @@ import { Matchmaker } from '../match/matchmaker.js';
 import { MatchRelay } from '../match/matchRelay.js';
 import { createRedisMatchQueue } from '../redis/redisMatchQueue.js';
 import { registerVoiceRoutes } from '../media/voiceRoutes.js';
+import { registerDeviceRoutes } from '../notifications/deviceRoutes.js';
+import { notificationEvents } from '../notifications/notificationEvents.js';
+import { registerNotificationRoutes } from '../notifications/notificationRoutes.js';
 import { SocketDispatcher } from '../realtime/socketDispatcher.js';
 import { startSocketServer } from '../realtime/socketServer.js';
 import { createMemoryTypingTracker } from '../realtime/typingTracker.js';
@@ -21,6 +24,9 @@ import { seedSystemRooms } from '../rooms/roomSeed.js';
 import { createSocialServices, type SocialServices } from '../social/socialServices.js';
 import { registerPeerProfileRoutes } from '../users/peerProfileRoutes.js';
 
+/** How often each node looks for pushes other nodes queued, retries and what a restart left. */
+const PUSH_POLL_MS = 1000;
+
 /** Everything after sign-in: friends, conversations, rooms, the match, voice files, the live socket. */
 export async function registerSocial(ctx: AppContext): Promise<void> {
   const services = createSocialServices(ctx);
@@ -29,10 +35,14 @@ export async function registerSocial(ctx: AppContext): Promise<void> {
   registerPeerProfileRoutes(services);
   registerRoomRoutes(services);
   await registerVoiceRoutes(services);
+  registerNotificationRoutes(services);
+  registerDeviceRoutes(services);
+  services.push.worker.start(PUSH_POLL_MS);
+  ctx.onClose(() => services.push.worker.stop());
   await seedSystemRooms(ctx.db, services.stamp());
   const typing = ctx.redis ? createRedisTypingTracker(ctx.redis, ctx.config.redisPrefix) : createMemoryTypingTracker();
   const matchmaker = createMatchmaker(ctx, services);
-  await startSocketServer(services, [dmEvents(services), hideEvents(services), roomEvents(services, typing), matchEvents(services, matchmaker)]);
+  await startSocketServer(services, [dmEvents(services), hideEvents(services), notificationEvents(services), roomEvents(services, typing), matchEvents(services, matchmaker)]);
 }
 
 /** One queue and one relay for all nodes when they share a Redis; this node's own otherwise. */

@@ -27,6 +27,7 @@ function roomChat(services: SocialServices, socket: VopSocket, roomId: string): 
     echoFields: { roomId },
     emit: (event, payload) => services.io.to(chatRoom(roomId)).emit(event, payload),
     stillOpen: () => (socket.rooms.has(chatRoom(roomId)) ? undefined : 'NOT_JOINED'),
+    stored: (message) => void services.notifications.roomMessage(roomId, message).catch((error: unknown) => services.log.warn({ err: error }, 'room message not notified')),
   };
 }
 

@@ -7,6 +7,10 @@ import type { RateLimiter } from '../rateLimit/rateLimiter.js';
 import type { UserDirectory } from '../users/userDirectory.js';
 import { voiceStorageFor, type VoiceStorage } from '../media/voiceStorage.js';
 import { WriteQueue } from '../messages/writeQueue.js';
+import { createMemoryForeground } from '../notifications/foreground.js';
+import { Notifications } from '../notifications/notifications.js';
+import { createPushDelivery, type PushDelivery } from '../push/pushDelivery.js';
+import { createRedisForeground } from '../redis/redisForeground.js';
 import { RecentKeys } from './recentKeys.js';
 import { monotonicTimestamps } from './timestamps.js';
 
@@ -31,22 +35,31 @@ export interface SocialServices {
   clientIds: RecentKeys;
   /** Pair keys of direct chats whose conversation rows exist: their messages need not open them. */
   openPairs: RecentKeys;
+  /** Who is told what: the inbox, live notification events and pushes. */
+  notifications: Notifications;
+  push: PushDelivery;
 }
 
 export function createSocialServices(ctx: AppContext): SocialServices {
   const clock = ctx.config.clock;
+  const stamp = monotonicTimestamps(clock);
+  const push = createPushDelivery(ctx);
+  const foreground = ctx.redis ? createRedisForeground(ctx.redis, ctx.config.redisPrefix) : createMemoryForeground();
+  const notifications = new Notifications({ db: ctx.db, io: ctx.io, clock, stamp, users: ctx.users, queue: push.queue, foreground, queued: () => push.worker.kick() });
   return {
     ctx,
     db: ctx.db,
     io: ctx.io,
     log: ctx.log,
     clock,
-    stamp: monotonicTimestamps(clock),
+    stamp,
     users: ctx.users,
     voiceStorage: voiceStorageFor(ctx.config, ctx.db),
     limiter: ctx.limiter,
     writes: new WriteQueue(ctx.db),
     clientIds: new RecentKeys(20_000),
     openPairs: new RecentKeys(50_000),
+    notifications,
+    push,
   };
 }

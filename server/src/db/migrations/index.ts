@@ -7,6 +7,7 @@ import * as roomBands from './005_room_bands.js';
 import * as hiddenMessagesAndOffsets from './006_hidden_messages_and_offsets.js';
 import * as conversationActivityFromMessages from './007_conversation_activity_from_messages.js';
 import * as partialMessageIndexes from './008_partial_message_indexes.js';
+import * as notifications from './017_notifications.js';
 
 /** Applied in key order; a migration, once released, is never edited: add a new one. */
 export const migrations: Record<string, Migration> = {
@@ -18,4 +19,5 @@ export const migrations: Record<string, Migration> = {
   '006_hidden_messages_and_offsets': hiddenMessagesAndOffsets,
   '007_conversation_activity_from_messages': conversationActivityFromMessages,
   '008_partial_message_indexes': partialMessageIndexes,
+  '017_notifications': notifications,
 };
