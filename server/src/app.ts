@@ -19,10 +19,13 @@ import { createRedisRateLimiter } from './redis/redisRateLimiter.js';
 import { registerAccounts } from './registration/accounts.js';
 import { recoveryAdapter } from './realtime/recoveryAdapter.js';
 import { registerSocial } from './registration/social.js';
+import type { Notifications } from './notifications/notifications.js';
 import { UserDirectory } from './users/userDirectory.js';
 
 export interface VopServer {
   ctx: AppContext;
+  /** Who is told what: `notifications.notify(userId, kind, details)` adds an inbox entry of any kind. */
+  notifications: Notifications;
   /** Listens on config.port (0 picks a free one) and returns the base URL. */
   listen(): Promise<string>;
   close(): Promise<void>;
@@ -87,11 +90,12 @@ export async function createApp(config: ServerConfig, options: CreateAppOptions 
   };
 
   await registerAccounts(ctx);
-  await registerSocial(ctx);
+  const { notifications } = await registerSocial(ctx);
 
   let closed = false;
   return {
     ctx,
+    notifications,
     async listen() {
       await http.listen({ port: config.port, host: config.host });
       const address = http.server.address();

@@ -28,7 +28,7 @@ import { registerPeerProfileRoutes } from '../users/peerProfileRoutes.js';
 const PUSH_POLL_MS = 1000;
 
 /** Everything after sign-in: friends, conversations, rooms, the match, voice files, the live socket. */
-export async function registerSocial(ctx: AppContext): Promise<void> {
+export async function registerSocial(ctx: AppContext): Promise<SocialServices> {
   const services = createSocialServices(ctx);
   registerFriendRoutes(services);
   registerConversationRoutes(services);
@@ -43,6 +43,7 @@ export async function registerSocial(ctx: AppContext): Promise<void> {
   const typing = ctx.redis ? createRedisTypingTracker(ctx.redis, ctx.config.redisPrefix) : createMemoryTypingTracker();
   const matchmaker = createMatchmaker(ctx, services);
   await startSocketServer(services, [dmEvents(services), hideEvents(services), notificationEvents(services), roomEvents(services, typing), matchEvents(services, matchmaker)]);
+  return services;
 }
 
 /** One queue and one relay for all nodes when they share a Redis; this node's own otherwise. */
