@@ -3,6 +3,8 @@ import { signUpOnboardedUser } from '@vop/server/testing';
 import { MemoryAudioRecorder } from './core/platform/recorderMemory';
 import { ConversationsService } from './core/services/ConversationsService';
 import { FriendsService } from './core/services/FriendsService';
+import { NotificationInbox } from './core/services/NotificationInbox';
+import { NotificationsService } from './core/services/NotificationsService';
 import { RoomsService } from './core/services/RoomsService';
 import { SocketService } from './core/services/SocketService';
 import { VersionService } from './core/services/VersionService';
@@ -19,11 +21,11 @@ import { VopAppState } from './VopAppState';
 const fixture = withServerAndPhone();
 
 describe('VopAppState', () => {
-  it('provides the ten shared objects, observables first', () => {
+  it('provides the twelve shared objects, observables first', () => {
     const themeProvider = new ThemeProvider();
     const state = new VopAppState(themeProvider, () => new MemoryAudioRecorder());
-    const kinds = [AuthNotifier, RoomsProvider, ThemeProvider, RoomsService, ConversationsService, FriendsService, SocketService, Outbox, VoiceService, VersionService];
-    expect(state.provided).toHaveLength(10);
+    const kinds = [AuthNotifier, RoomsProvider, ThemeProvider, NotificationInbox, RoomsService, ConversationsService, FriendsService, SocketService, Outbox, VoiceService, VersionService, NotificationsService];
+    expect(state.provided).toHaveLength(12);
     state.provided.forEach((object, index) => expect(object).toBeInstanceOf(kinds[index]));
     expect(state.provided[2]).toBe(themeProvider);
     expect(state._authNotifier.state.status).toBe(AuthStatus.initial);

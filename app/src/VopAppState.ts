@@ -4,6 +4,8 @@ import { AuthService } from './core/services/AuthService';
 import { ConversationsService } from './core/services/ConversationsService';
 import { DeviceService } from './core/services/DeviceService';
 import { FriendsService } from './core/services/FriendsService';
+import { NotificationInbox } from './core/services/NotificationInbox';
+import { NotificationsService } from './core/services/NotificationsService';
 import { RoomsService } from './core/services/RoomsService';
 import { SocketService } from './core/services/SocketService';
 import { TokenStorage } from './core/services/TokenStorage';
@@ -42,6 +44,8 @@ export class VopAppState {
   readonly _friendsService = new FriendsService(this._apiClient);
   readonly _socketService = new SocketService(this._tokenStorage, this._apiClient);
   readonly _outbox = new Outbox(this._socketService);
+  readonly _notificationsService = new NotificationsService(this._apiClient);
+  readonly _notificationInbox = new NotificationInbox(this._notificationsService, this._socketService);
   readonly _voiceService: VoiceService;
   readonly _versionService: VersionService;
 
@@ -58,12 +62,13 @@ export class VopAppState {
     this._versionService = new VersionService(this._apiClient);
   }
 
-  /** The ten objects every screen can look up, observables first. */
+  /** The twelve objects every screen can look up, observables first. */
   get provided(): readonly object[] {
     return [
       this._authNotifier,
       this._roomsProvider,
       this.themeProvider,
+      this._notificationInbox,
       this._roomsService,
       this._conversationsService,
       this._friendsService,
@@ -71,6 +76,7 @@ export class VopAppState {
       this._outbox,
       this._voiceService,
       this._versionService,
+      this._notificationsService,
     ];
   }
 
@@ -87,9 +93,13 @@ export class VopAppState {
     const signedOut = this.lastStatus === AuthStatus.authenticated && status === AuthStatus.unauthenticated;
     this.lastStatus = status;
     // Messages left pending by this user go out once signed in; nobody else ever sees them.
-    if (status === AuthStatus.authenticated && user) void this._outbox.open(user.id);
+    if (status === AuthStatus.authenticated && user) {
+      void this._outbox.open(user.id);
+      void this._notificationInbox.open();
+    }
     if (!signedOut) return;
     void this._outbox.close();
+    this._notificationInbox.close();
     // The signed-in screens are replaced first; their state holders send their leave events
     // while being disposed, over the connection that is closed only afterwards.
     this.pendingSignOut?.();
@@ -109,6 +119,7 @@ export class VopAppState {
     this.pendingSignOut = null;
     this._authNotifier.dispose();
     this._roomsProvider.dispose();
+    this._notificationInbox.dispose();
     this._socketService.dispose();
     this._voiceService.dispose();
   }
