@@ -4,6 +4,7 @@ import { AuthService } from './core/services/AuthService';
 import { ConversationsService } from './core/services/ConversationsService';
 import { DeviceService } from './core/services/DeviceService';
 import { FriendsService } from './core/services/FriendsService';
+import { AppPresence } from './core/services/AppPresence';
 import { NotificationInbox } from './core/services/NotificationInbox';
 import { NotificationsService } from './core/services/NotificationsService';
 import { RoomsService } from './core/services/RoomsService';
@@ -46,6 +47,7 @@ export class VopAppState {
   readonly _outbox = new Outbox(this._socketService);
   readonly _notificationsService = new NotificationsService(this._apiClient);
   readonly _notificationInbox = new NotificationInbox(this._notificationsService, this._socketService);
+  readonly _presence = new AppPresence(this._socketService);
   readonly _voiceService: VoiceService;
   readonly _versionService: VersionService;
 
@@ -84,6 +86,7 @@ export class VopAppState {
   start(): void {
     if (this.stopListening) return;
     this.stopListening = this._authNotifier.subscribe(this.onAuthChange);
+    this._presence.start();
     // The live connection found the session refused by the server: the user signs in again.
     this.stopSessionWatch = this._socketService.onSessionEnded(() => void this._authNotifier.logout());
   }
@@ -120,6 +123,7 @@ export class VopAppState {
     this._authNotifier.dispose();
     this._roomsProvider.dispose();
     this._notificationInbox.dispose();
+    this._presence.stop();
     this._socketService.dispose();
     this._voiceService.dispose();
   }

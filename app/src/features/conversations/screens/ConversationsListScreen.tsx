@@ -8,7 +8,8 @@ import { FriendsService } from '../../../core/services/FriendsService';
 import { SocketService } from '../../../core/services/SocketService';
 import { VopType } from '../../../core/theme/VopType';
 import { useVopTheme } from '../../../core/theme/useVopTheme';
-import { useRead } from '../../../core/ui/RootScope';
+import { useRead, useWatch } from '../../../core/ui/RootScope';
+import { useChatFloatingMessage } from '../../../core/ui/chat/useChatFloatingMessage';
 import { useNotifier, useNotifierWhileShown } from '../../../core/ui/useNotifier';
 import { Session } from '../../../core/services/Session';
 import { ConversationsProvider } from '../providers/ConversationsProvider';
@@ -17,6 +18,10 @@ import { CountBadge } from '../../../core/ui/NavBar';
 import { ConfirmDialog } from '../../../core/ui/ConfirmDialog';
 import { LoadStatus } from '../../../core/models/LoadStatus';
 import { ConversationActionsSheet } from '../ui/ConversationActionsSheet';
+import { failureText } from '../../../core/api/httpFailure';
+import { MuteSheet } from '../../../core/ui/MuteSheet';
+import { NotificationInbox } from '../../../core/services/NotificationInbox';
+import type { ChatRef } from '../../../core/services/NotificationsService';
 import { ConversationTile } from '../ui/ConversationTile';
 import { IconButton } from '../../../core/ui/IconButton';
 import { LoadingView } from '../../../core/ui/LoadingView';
@@ -64,6 +69,9 @@ export function ConversationsListView({ provider }: { provider: ConversationsPro
   const now = useNow(TIME_REFRESH_MS);
   const [refreshing, setRefreshing] = useState(false);
   const [actionsFor, setActionsFor] = useState<ConversationModel | null>(null);
+  const [muting, setMuting] = useState<ChatRef | null>(null);
+  const inbox = useWatch(NotificationInbox);
+  const floating = useChatFloatingMessage();
   const [deleting, setDeleting] = useState<ConversationModel | null>(null);
   const mounted = useMountedRef();
 
@@ -126,7 +134,7 @@ export function ConversationsListView({ provider }: { provider: ConversationsPro
         data={provider.items}
         keyExtractor={(conversation, index) => `${conversation.peer.id}-${index}`}
         extraData={now}
-        renderItem={({ item }) => <ConversationTile conversation={item} onPress={open} onLongPress={setActionsFor} now={now} />}
+        renderItem={({ item }) => <ConversationTile conversation={item} muted={inbox.isMuted({ peerId: item.peer.id })} onPress={open} onLongPress={setActionsFor} now={now} />}
         ItemSeparatorComponent={() => <View style={[styles.divider, { backgroundColor: colors.border }]} />}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} tintColor={colors.accentText} colors={[colors.accentText]} />}
         contentContainerStyle={provider.items.length === 0 ? styles.emptyContainer : undefined}
@@ -175,7 +183,13 @@ export function ConversationsListView({ provider }: { provider: ConversationsPro
           setActionsFor(null);
           setDeleting(conversation);
         }}
+        onMute={(conversation) => {
+          setActionsFor(null);
+          setMuting({ peerId: conversation.peer.id });
+        }}
       />
+      <MuteSheet chat={muting} onClose={() => setMuting(null)} onFailed={(error) => floating.show(failureText(error))} />
+      {floating.element}
       <ConfirmDialog
         testID="conversation-delete-confirm"
         ask={deleting ? {

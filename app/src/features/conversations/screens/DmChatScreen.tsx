@@ -12,7 +12,10 @@ import { VoiceService } from '../../../core/services/VoiceService';
 import { Outbox } from '../../../core/services/outbox/Outbox';
 import { interFont, VopType } from '../../../core/theme/VopType';
 import { useVopTheme } from '../../../core/theme/useVopTheme';
-import { useRead } from '../../../core/ui/RootScope';
+import { useRead, useWatch } from '../../../core/ui/RootScope';
+import { NotificationInbox } from '../../../core/services/NotificationInbox';
+import type { ChatRef } from '../../../core/services/NotificationsService';
+import { MuteSheet } from '../../../core/ui/MuteSheet';
 import { useNotifier } from '../../../core/ui/useNotifier';
 import { Session } from '../../../core/services/Session';
 import { DmChatProvider } from '../providers/DmChatProvider';
@@ -59,6 +62,9 @@ export function DmChatScreen({ peerId, ...start }: DmChatArgs) {
   const list = useRef<FlashListRef<DmRow>>(null);
   const mounted = useMountedRef();
   const floating = useChatFloatingMessage();
+  const inbox = useWatch(NotificationInbox);
+  const [muting, setMuting] = useState<ChatRef | null>(null);
+  const onMute = useCallback(() => setMuting({ peerId }), [peerId]);
 
   useEffect(() => {
     void chat.init();
@@ -173,7 +179,16 @@ export function DmChatScreen({ peerId, ...start }: DmChatArgs) {
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.bg }]} testID="dm-chat-screen">
-      <DmChatHeader pseudo={pseudo} avatar={avatar} gradientFrom={gradientFrom} friendship={friendship} onBack={back} onAddFriend={onAddFriend} />
+      <DmChatHeader
+        pseudo={pseudo}
+        avatar={avatar}
+        gradientFrom={gradientFrom}
+        friendship={friendship}
+        onBack={back}
+        onAddFriend={onAddFriend}
+        muted={inbox.isMuted({ peerId })}
+        onMute={onMute}
+      />
       <ConnectionBar />
       <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         {body}
@@ -185,6 +200,7 @@ export function DmChatScreen({ peerId, ...start }: DmChatArgs) {
         onClose={closeActions}
         {...sheetActions}
       />
+      <MuteSheet chat={muting} onClose={() => setMuting(null)} onFailed={(error) => tell(failureText(error))} />
       {floating.element}
     </View>
   );

@@ -10,10 +10,11 @@ interface ConversationActionsSheetProps {
   onClose: () => void;
   onToggleFavorite: (conversation: ConversationModel) => void;
   onDelete: (conversation: ConversationModel) => void;
+  onMute: (conversation: ConversationModel) => void;
 }
 
-/** The long-press actions of a conversation: favourite (friends only) and delete. */
-export function ConversationActionsSheet({ conversation, onClose, onToggleFavorite, onDelete }: ConversationActionsSheetProps) {
+/** The long-press actions of a conversation: favourite (friends only), its notifications, delete. */
+export function ConversationActionsSheet({ conversation, onClose, onToggleFavorite, onDelete, onMute }: ConversationActionsSheetProps) {
   const colors = useVopTheme();
   const { t } = useTranslator();
   return (
@@ -28,6 +29,16 @@ export function ConversationActionsSheet({ conversation, onClose, onToggleFavori
           title={t(conversation.isFavorite ? 'conversations.remove_favorite' : 'conversations.add_favorite')}
           titleColor={colors.text}
           onPress={() => onToggleFavorite(conversation)}
+        />
+      ) : null}
+      {conversation ? (
+        <SheetRow
+          testID="conversation-action-mute"
+          icon="notifications-off"
+          iconColor={colors.textMuted}
+          title={t('notifications.mute')}
+          titleColor={colors.text}
+          onPress={() => onMute(conversation)}
         />
       ) : null}
       {conversation ? (

@@ -11,12 +11,14 @@ interface ConversationTileProps {
   conversation: ConversationModel;
   onPress: (conversation: ConversationModel) => void;
   onLongPress: (conversation: ConversationModel) => void;
+  /** Its notifications are muted: a mark beside the name. */
+  muted?: boolean;
   /** The time the relative time is counted from. */
   now: Date;
 }
 
 /** One conversation of the list: avatar, name, preview of the last message, time and unread count. */
-export function ConversationTile({ conversation, onPress, onLongPress, now }: ConversationTileProps) {
+export function ConversationTile({ conversation, onPress, onLongPress, now, muted = false }: ConversationTileProps) {
   const colors = useVopTheme();
   const { t } = useTranslator();
   const { peer, lastMessage, unreadCount, isFavorite } = conversation;
@@ -50,6 +52,11 @@ export function ConversationTile({ conversation, onPress, onLongPress, now }: Co
           {isFavorite ? (
             <View style={styles.star} testID={`conversation-favorite-${peer.id}`}>
               <MaterialIcons name="star" size={14} color={colors.warning} />
+            </View>
+          ) : null}
+          {muted ? (
+            <View style={styles.star} testID={`conversation-muted-${peer.id}`} accessible role="img" accessibilityLabel={t('notifications.muted')}>
+              <MaterialIcons name="notifications-off" size={14} color={colors.textMuted} />
             </View>
           ) : null}
         </View>

@@ -16,10 +16,12 @@ interface DmChatHeaderProps {
   friendship: Friendship;
   onBack: () => void;
   onAddFriend: () => void;
+  muted: boolean;
+  onMute: () => void;
 }
 
-/** The direct chat's app bar: back, the peer, and the friendship action. Drawn again only when one of these changes. */
-export const DmChatHeader = memo(function DmChatHeader({ pseudo, avatar, gradientFrom, friendship, onBack, onAddFriend }: DmChatHeaderProps) {
+/** The direct chat's app bar: back, the peer, its notifications and the friendship action. Drawn again only when one of these changes. */
+export const DmChatHeader = memo(function DmChatHeader({ pseudo, avatar, gradientFrom, friendship, onBack, onAddFriend, muted, onMute }: DmChatHeaderProps) {
   const colors = useVopTheme();
   const { t } = useTranslator();
   const friendAction = friendship === 'FRIENDS' ? (
@@ -42,7 +44,18 @@ export const DmChatHeader = memo(function DmChatHeader({ pseudo, avatar, gradien
           </Text>
         </View>
       }
-      actions={friendAction}
+      actions={
+        <View style={styles.titleRow}>
+          <IconButton
+            testID="dm-mute"
+            icon={muted ? 'notifications-off' : 'notifications-none'}
+            label={muted ? t('notifications.muted') : t('notifications.mute')}
+            color={colors.textMuted}
+            onPress={onMute}
+          />
+          {friendAction}
+        </View>
+      }
     />
   );
 });

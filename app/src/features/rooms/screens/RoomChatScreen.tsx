@@ -45,6 +45,7 @@ import { completeMention, mentionQueryAt } from '../ui/mentions';
 import { PinnedBanner } from '../ui/PinnedBanner';
 import { ReadReceipts } from '../ui/ReadReceipts';
 import { RoomMenuSheet } from '../ui/RoomMenuSheet';
+import { MuteSheet } from '../../../core/ui/MuteSheet';
 import { senderRun } from '../ui/senderRuns';
 import { typingLine } from '../ui/typingLine';
 
@@ -74,7 +75,7 @@ export function RoomChatScreen({ id: roomId, name }: RoomChatArgs) {
   const roomLists = useWatch(RoomsProvider);
   const [chat] = useState(() => new RoomChatProvider(auth.state.user?.id ?? '', roomId, rooms, socket, voice, outbox));
   useNotifier(chat);
-  const [sheet, setSheet] = useState<'members' | 'menu' | 'leave' | null>(null);
+  const [sheet, setSheet] = useState<'members' | 'menu' | 'leave' | 'mute' | null>(null);
   const [edit, setEdit] = useState<{ serial: number; text: string; cursor: number } | null>(null);
   const input = useRef({ text: '', cursor: -1 });
   const list = useRef<FlashListRef<RoomRow>>(null);
@@ -268,7 +269,8 @@ export function RoomChatScreen({ id: roomId, name }: RoomChatArgs) {
         onClose={() => setSheet(null)}
         onCopyCode={copyCode}
       />
-      <RoomMenuSheet visible={sheet === 'menu'} onClose={() => setSheet(null)} onLeave={() => setSheet('leave')} />
+      <RoomMenuSheet visible={sheet === 'menu'} onClose={() => setSheet(null)} onLeave={() => setSheet('leave')} onMute={() => setSheet('mute')} />
+      <MuteSheet chat={sheet === 'mute' ? { roomId } : null} onClose={() => setSheet(null)} onFailed={(error) => floating.show(failureText(error))} />
       <ConfirmDialog
         ask={sheet === 'leave' ? { title: t('room.leave_confirm_title'), message: t('room.leave_confirm_body'), confirm: t('room.leave') } : null}
         onCancel={() => setSheet(null)}
