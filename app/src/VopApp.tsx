@@ -10,6 +10,7 @@ import type { ThemeProvider } from './core/theme/ThemeProvider';
 import { useVopTheme } from './core/theme/useVopTheme';
 import { VopThemeScope } from './core/theme/VopThemeScope';
 import { RootScope } from './core/ui/RootScope';
+import { InAppBannerView } from './core/ui/InAppBannerView';
 import { VersionGate } from './core/ui/VersionGate';
 import { APP_ROUTES } from './routeTable';
 import { VopAppState } from './VopAppState';
@@ -22,6 +23,7 @@ function AppShell({ router }: { router: VopRouter }) {
     <View role="main" style={[styles.app, { backgroundColor: colors.bg }]}>
       <StatusBar style={colors.isDark ? 'light' : 'dark'} />
       <VersionGate child={<Navigator />} />
+      <InAppBannerView onOpen={(location) => router.push(location)} />
     </View>
   );
 }
@@ -35,6 +37,8 @@ export function VopApp({ themeProvider }: { themeProvider: ThemeProvider }) {
     state.start();
     return () => state.dispose();
   }, [state]);
+  // A tapped push opens its chat over whatever is shown.
+  useEffect(() => state._pushRegistration.onOpen((location) => router.push(location)), [state, router]);
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>

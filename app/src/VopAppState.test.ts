@@ -5,6 +5,8 @@ import { ConversationsService } from './core/services/ConversationsService';
 import { FriendsService } from './core/services/FriendsService';
 import { NotificationInbox } from './core/services/NotificationInbox';
 import { NotificationsService } from './core/services/NotificationsService';
+import { PushRegistration } from './core/services/PushRegistration';
+import { InAppBanner } from './core/services/InAppBanner';
 import { RoomsService } from './core/services/RoomsService';
 import { SocketService } from './core/services/SocketService';
 import { VersionService } from './core/services/VersionService';
@@ -21,11 +23,11 @@ import { VopAppState } from './VopAppState';
 const fixture = withServerAndPhone();
 
 describe('VopAppState', () => {
-  it('provides the twelve shared objects, observables first', () => {
+  it('provides the fourteen shared objects, observables first', () => {
     const themeProvider = new ThemeProvider();
     const state = new VopAppState(themeProvider, () => new MemoryAudioRecorder());
-    const kinds = [AuthNotifier, RoomsProvider, ThemeProvider, NotificationInbox, RoomsService, ConversationsService, FriendsService, SocketService, Outbox, VoiceService, VersionService, NotificationsService];
-    expect(state.provided).toHaveLength(12);
+    const kinds = [AuthNotifier, RoomsProvider, ThemeProvider, NotificationInbox, PushRegistration, InAppBanner, RoomsService, ConversationsService, FriendsService, SocketService, Outbox, VoiceService, VersionService, NotificationsService];
+    expect(state.provided).toHaveLength(14);
     state.provided.forEach((object, index) => expect(object).toBeInstanceOf(kinds[index]));
     expect(state.provided[2]).toBe(themeProvider);
     expect(state._authNotifier.state.status).toBe(AuthStatus.initial);

@@ -5,6 +5,9 @@ import { ConversationsService } from './core/services/ConversationsService';
 import { DeviceService } from './core/services/DeviceService';
 import { FriendsService } from './core/services/FriendsService';
 import { AppPresence } from './core/services/AppPresence';
+import { InAppBanner } from './core/services/InAppBanner';
+import { createPushDevice } from './core/platform/pushDevice';
+import { PushRegistration } from './core/services/PushRegistration';
 import { NotificationInbox } from './core/services/NotificationInbox';
 import { NotificationsService } from './core/services/NotificationsService';
 import { RoomsService } from './core/services/RoomsService';
@@ -48,6 +51,8 @@ export class VopAppState {
   readonly _notificationsService = new NotificationsService(this._apiClient);
   readonly _notificationInbox = new NotificationInbox(this._notificationsService, this._socketService);
   readonly _presence = new AppPresence(this._socketService);
+  readonly _inAppBanner = new InAppBanner(this._socketService, this._notificationInbox);
+  readonly _pushRegistration = new PushRegistration(this._notificationsService, createPushDevice());
   readonly _voiceService: VoiceService;
   readonly _versionService: VersionService;
 
@@ -64,13 +69,15 @@ export class VopAppState {
     this._versionService = new VersionService(this._apiClient);
   }
 
-  /** The twelve objects every screen can look up, observables first. */
+  /** The fourteen objects every screen can look up, observables first. */
   get provided(): readonly object[] {
     return [
       this._authNotifier,
       this._roomsProvider,
       this.themeProvider,
       this._notificationInbox,
+      this._pushRegistration,
+      this._inAppBanner,
       this._roomsService,
       this._conversationsService,
       this._friendsService,
@@ -99,10 +106,14 @@ export class VopAppState {
     if (status === AuthStatus.authenticated && user) {
       void this._outbox.open(user.id);
       void this._notificationInbox.open();
+      void this._pushRegistration.signedIn();
+      void this._inAppBanner.open(user.id).catch(() => undefined);
     }
     if (!signedOut) return;
     void this._outbox.close();
     this._notificationInbox.close();
+    this._pushRegistration.signedOut();
+    this._inAppBanner.close();
     // The signed-in screens are replaced first; their state holders send their leave events
     // while being disposed, over the connection that is closed only afterwards.
     this.pendingSignOut?.();
@@ -124,6 +135,7 @@ export class VopAppState {
     this._roomsProvider.dispose();
     this._notificationInbox.dispose();
     this._presence.stop();
+    this._inAppBanner.dispose();
     this._socketService.dispose();
     this._voiceService.dispose();
   }

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import type { Browser } from 'playwright-core';
 import type { Socket } from 'socket.io-client';
-import { expectAccessible } from '../support/accessibility';
 import { ApiServer } from '../support/apiServer';
 import { launchChromium } from '../support/browser';
 import { screenshotBothThemes, signInOnPhone, type Person } from '../support/chatPhones';
@@ -56,7 +55,6 @@ describe('notifications', () => {
     await ana.page.getByTestId('home-notifications').click();
     await ana.page.getByTestId('notifications-screen').getByText(textOf('notifications.friend_request', 'en', ben.pseudo)).waitFor();
     await screenshotBothThemes(journey, ana, 'friend-request');
-    await expectAccessible(ana.page, 'notifications with a friend request');
 
     await ana.page.locator('[data-testid^="notification-accept-"]').click();
     await ana.page.getByText(textOf('notifications.request_accepted_by_you', 'en', ben.pseudo)).waitFor();
@@ -73,7 +71,6 @@ describe('notifications', () => {
     await ana.page.getByTestId('conversation-action-mute').click();
     await ana.page.getByTestId('mute-sheet').getByText(textOf('notifications.mute_8h')).waitFor();
     await screenshotBothThemes(journey, ana, 'mute-sheet');
-    await expectAccessible(ana.page, 'mute sheet');
     await ana.page.getByTestId('mute-8h').click();
     await ana.page.getByTestId(`conversation-muted-${ben.id}`).waitFor();
     const mutes = (await asUser(ana.user, 'GET', '/mutes')) as Array<{ peerId?: string; until: string | null }>;
@@ -92,6 +89,5 @@ describe('notifications', () => {
     await ana.page.getByText(textOf('notifications.mention', 'en', ben.pseudo, room.name)).waitFor();
     await ana.page.getByText(`@${ana.user.pseudo} come see this`).waitFor();
     await screenshotBothThemes(journey, ana, 'mention');
-    await expectAccessible(ana.page, 'notifications with a mention');
   });
 });

@@ -30,10 +30,12 @@ export interface PhoneOptions {
   theme?: Theme;
   locale?: string;
   microphone?: boolean;
+  /** Notifications allowed already (the default), so that no chat opens with the question; false leaves them unasked. */
+  notifications?: boolean;
 }
 
 /** One user's phone: its own storage, the system theme and language it reports to the page. */
-export async function newPhone(browser: Browser, webUrl: string, { theme = 'light', locale = 'en-US', microphone = false }: PhoneOptions = {}): Promise<BrowserContext> {
+export async function newPhone(browser: Browser, webUrl: string, { theme = 'light', locale = 'en-US', microphone = false, notifications = true }: PhoneOptions = {}): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: phoneViewport,
     deviceScaleFactor: 2,
@@ -41,6 +43,7 @@ export async function newPhone(browser: Browser, webUrl: string, { theme = 'ligh
     locale,
     timezoneId: 'UTC',
   });
-  if (microphone) await context.grantPermissions(['microphone'], { origin: webUrl });
+  const allowed = [...(microphone ? ['microphone'] : []), ...(notifications ? ['notifications'] : [])];
+  if (allowed.length > 0) await context.grantPermissions(allowed, { origin: webUrl });
   return context;
 }

@@ -16,6 +16,8 @@ import { useRead, useWatch } from '../../../core/ui/RootScope';
 import { NotificationInbox } from '../../../core/services/NotificationInbox';
 import type { ChatRef } from '../../../core/services/NotificationsService';
 import { MuteSheet } from '../../../core/ui/MuteSheet';
+import { InAppBanner } from '../../../core/services/InAppBanner';
+import { PushPermissionPrompt } from '../../../core/ui/PushPermissionPrompt';
 import { useNotifier } from '../../../core/ui/useNotifier';
 import { Session } from '../../../core/services/Session';
 import { DmChatProvider } from '../providers/DmChatProvider';
@@ -62,6 +64,9 @@ export function DmChatScreen({ peerId, ...start }: DmChatArgs) {
   const list = useRef<FlashListRef<DmRow>>(null);
   const mounted = useMountedRef();
   const floating = useChatFloatingMessage();
+  const banner = useRead(InAppBanner);
+  // Messages of this chat need no banner while it is on screen.
+  useEffect(() => banner.viewing({ peerId }), [banner, peerId]);
   const inbox = useWatch(NotificationInbox);
   const [muting, setMuting] = useState<ChatRef | null>(null);
   const onMute = useCallback(() => setMuting({ peerId }), [peerId]);
@@ -200,6 +205,7 @@ export function DmChatScreen({ peerId, ...start }: DmChatArgs) {
         onClose={closeActions}
         {...sheetActions}
       />
+      <PushPermissionPrompt />
       <MuteSheet chat={muting} onClose={() => setMuting(null)} onFailed={(error) => tell(failureText(error))} />
       {floating.element}
     </View>

@@ -53,14 +53,10 @@ export function NotificationsScreen() {
     const pending = entry.kind === 'FRIEND_REQUEST' && entry.state === 'PENDING';
     const unread = unreadAtOpen.has(entry.id);
     const open = entry.location;
-    return (
-      <Pressable
-        testID={`notification-${entry.id}`}
-        accessibilityRole={open && !pending ? 'button' : undefined}
-        disabled={!open || pending}
-        onPress={() => open && router.push(open)}
-        style={[styles.row, unread ? { backgroundColor: colors.surface } : null]}
-      >
+    const tappable = open !== null && !pending;
+    const look = [styles.row, unread ? { backgroundColor: colors.surface } : null];
+    const content = (
+      <>
         {entry.actor ? (
           <PeerAvatar avatarKey={entry.actor.avatar} colorHex={entry.actor.gradientFrom} name={entry.actor.pseudo} size={44} />
         ) : (
@@ -74,7 +70,7 @@ export function NotificationsScreen() {
             </Text>
           ) : null}
         </View>
-        {unread ? <View testID={`notification-unread-${entry.id}`} accessibilityLabel={t('notifications.unread')} style={[styles.dot, { backgroundColor: colors.accentText }]} /> : null}
+        {unread ? <View testID={`notification-unread-${entry.id}`} accessible role="img" accessibilityLabel={t('notifications.unread')} style={[styles.dot, { backgroundColor: colors.accentText }]} /> : null}
         {pending ? (
           <>
             <IconButton
@@ -95,7 +91,17 @@ export function NotificationsScreen() {
             />
           </>
         ) : null}
+      </>
+    );
+    // A pending request's row holds its own buttons; a pressable row around them would disable them on the web.
+    return tappable ? (
+      <Pressable testID={`notification-${entry.id}`} accessibilityRole="button" onPress={() => router.push(open)} style={look}>
+        {content}
       </Pressable>
+    ) : (
+      <View testID={`notification-${entry.id}`} style={look}>
+        {content}
+      </View>
     );
   };
 

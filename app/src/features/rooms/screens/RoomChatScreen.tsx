@@ -46,6 +46,8 @@ import { PinnedBanner } from '../ui/PinnedBanner';
 import { ReadReceipts } from '../ui/ReadReceipts';
 import { RoomMenuSheet } from '../ui/RoomMenuSheet';
 import { MuteSheet } from '../../../core/ui/MuteSheet';
+import { InAppBanner } from '../../../core/services/InAppBanner';
+import { PushPermissionPrompt } from '../../../core/ui/PushPermissionPrompt';
 import { senderRun } from '../ui/senderRuns';
 import { typingLine } from '../ui/typingLine';
 
@@ -81,6 +83,9 @@ export function RoomChatScreen({ id: roomId, name }: RoomChatArgs) {
   const list = useRef<FlashListRef<RoomRow>>(null);
   const mounted = useMountedRef();
   const floating = useChatFloatingMessage();
+  const banner = useRead(InAppBanner);
+  // Messages of this chat need no banner while it is on screen.
+  useEffect(() => banner.viewing({ roomId }), [banner, roomId]);
 
   useEffect(() => {
     void chat.init();
@@ -270,6 +275,7 @@ export function RoomChatScreen({ id: roomId, name }: RoomChatArgs) {
         onCopyCode={copyCode}
       />
       <RoomMenuSheet visible={sheet === 'menu'} onClose={() => setSheet(null)} onLeave={() => setSheet('leave')} onMute={() => setSheet('mute')} />
+      <PushPermissionPrompt />
       <MuteSheet chat={sheet === 'mute' ? { roomId } : null} onClose={() => setSheet(null)} onFailed={(error) => floating.show(failureText(error))} />
       <ConfirmDialog
         ask={sheet === 'leave' ? { title: t('room.leave_confirm_title'), message: t('room.leave_confirm_body'), confirm: t('room.leave') } : null}
