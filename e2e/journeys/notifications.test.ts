@@ -57,7 +57,7 @@ describe('notifications', () => {
     await screenshotBothThemes(journey, ana, 'friend-request');
 
     await ana.page.locator('[data-testid^="notification-accept-"]').click();
-    await ana.page.getByText(textOf('notifications.request_accepted_by_you', 'en', ben.pseudo)).waitFor();
+    await ana.page.getByTestId('notifications-list').getByText(textOf('notifications.request_accepted_by_you', 'en', ben.pseudo), { exact: true }).waitFor();
     await ana.page.getByTestId('notifications-back').click();
     await ana.page.getByTestId('rooms-tab').waitFor();
     await expect(badge.count()).resolves.toBe(0);
@@ -84,10 +84,13 @@ describe('notifications', () => {
     await new Promise<void>((resolve) => bensSocket.emit('roomJoin', { roomId: room.id }, () => resolve()));
     bensSocket.emit('roomMessage', { roomId: room.id, content: `@${ana.user.pseudo} come see this` });
     await ana.page.getByTestId('nav-feed').click();
+    // On another screen than the room, the mention shows in the banner at the top too.
+    await ana.page.getByTestId('in-app-banner').getByText(`@${ana.user.pseudo} come see this`).waitFor();
     await ana.page.getByTestId('home-notifications-badge').getByText('1').waitFor();
     await ana.page.getByTestId('home-notifications').click();
-    await ana.page.getByText(textOf('notifications.mention', 'en', ben.pseudo, room.name)).waitFor();
-    await ana.page.getByText(`@${ana.user.pseudo} come see this`).waitFor();
+    const list = ana.page.getByTestId('notifications-list');
+    await list.getByText(textOf('notifications.mention', 'en', ben.pseudo, room.name)).waitFor();
+    await list.getByText(`@${ana.user.pseudo} come see this`).waitFor();
     await screenshotBothThemes(journey, ana, 'mention');
   });
 });
