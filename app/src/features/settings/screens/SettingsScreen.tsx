@@ -11,6 +11,7 @@ import { PushedPage } from '../../../core/ui/PushedPage';
 import { radioAccessibility } from '../../../core/ui/radioAccessibility';
 import { Session } from '../../../core/services/Session';
 import { useMountedRef } from '../../../core/ui/useMountedRef';
+import { NotificationSettingsSection } from '../ui/NotificationSettingsSection';
 
 const LANGUAGES = [
   { code: 'fr', labelKey: 'settings.language_fr' },
@@ -48,7 +49,7 @@ function ChoiceTile({ label, selected, onTap, testID }: { label: string; selecte
   );
 }
 
-/** The interface language and the theme mode. */
+/** The interface language, the theme mode and notifications. */
 export function SettingsScreen() {
   const colors = useVopTheme();
   const { t, language } = useTranslator();
@@ -88,6 +89,8 @@ export function SettingsScreen() {
             onTap={() => void themes.setMode(mode).catch(() => undefined)}
           />
         ))}
+        <View style={[styles.divider, { backgroundColor: colors.border }]} />
+        <NotificationSettingsSection />
       </ScrollView>
     </PushedPage>
   );
