@@ -4,6 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { LocalizationScope } from './core/i18n/LocalizationScope';
 import { createAudioRecorder } from './core/platform/recorderFactory';
+import { createAppVisibility } from './core/platform/appVisibility';
+import { createPushDevice } from './core/platform/pushDevice';
 import { buildRouter } from './core/router/buildRouter';
 import type { VopRouter } from './core/router/VopRouter';
 import type { ThemeProvider } from './core/theme/ThemeProvider';
@@ -30,7 +32,7 @@ function AppShell({ router }: { router: VopRouter }) {
 
 /** The root object: creates the service graph once, provides it, and builds the shell. */
 export function VopApp({ themeProvider }: { themeProvider: ThemeProvider }) {
-  const [state] = useState(() => new VopAppState(themeProvider, createAudioRecorder));
+  const [state] = useState(() => new VopAppState(themeProvider, createAudioRecorder, { pushDevice: createPushDevice(), visibility: createAppVisibility() }));
   const router = useMemo(() => buildRouter(state._authNotifier, APP_ROUTES), [state]);
 
   useEffect(() => {

@@ -6,7 +6,8 @@ import { DeviceService } from './core/services/DeviceService';
 import { FriendsService } from './core/services/FriendsService';
 import { AppPresence } from './core/services/AppPresence';
 import { InAppBanner } from './core/services/InAppBanner';
-import { createPushDevice } from './core/platform/pushDevice';
+import type { PushDevice } from './core/platform/pushDevice';
+import type { AppVisibility } from './core/platform/appVisibility';
 import { PushRegistration } from './core/services/PushRegistration';
 import { NotificationInbox } from './core/services/NotificationInbox';
 import { NotificationsService } from './core/services/NotificationsService';
@@ -22,6 +23,14 @@ import { AuthStatus } from './core/services/AuthStatus';
 import { RoomsProvider } from './features/rooms/providers/RoomsProvider';
 
 const FRAME_MS = 16;
+
+const NO_PUSHES: PushDevice = {
+  permission: async () => 'unsupported',
+  requestPermission: async () => 'unsupported',
+  registration: async () => null,
+  onOpen: () => () => undefined,
+};
+const ALWAYS_SHOWN: AppVisibility = { foreground: () => true, onChange: () => () => undefined };
 
 /** Runs `task` once the frame in progress and the one after it are done. */
 function afterFrame(task: () => void): () => void {
@@ -50,9 +59,9 @@ export class VopAppState {
   readonly _outbox = new Outbox(this._socketService);
   readonly _notificationsService = new NotificationsService(this._apiClient);
   readonly _notificationInbox = new NotificationInbox(this._notificationsService, this._socketService);
-  readonly _presence = new AppPresence(this._socketService);
   readonly _inAppBanner = new InAppBanner(this._socketService, this._notificationInbox);
-  readonly _pushRegistration = new PushRegistration(this._notificationsService, createPushDevice());
+  readonly _presence: AppPresence;
+  readonly _pushRegistration: PushRegistration;
   readonly _voiceService: VoiceService;
   readonly _versionService: VersionService;
 
@@ -64,7 +73,11 @@ export class VopAppState {
   constructor(
     readonly themeProvider: ThemeProvider,
     newAudioRecorder: () => AudioRecorder,
+    /** The platform's pushes and foreground; without them (app logic tests) neither is offered. */
+    { pushDevice = NO_PUSHES, visibility = ALWAYS_SHOWN }: { pushDevice?: PushDevice; visibility?: AppVisibility } = {},
   ) {
+    this._presence = new AppPresence(this._socketService, visibility);
+    this._pushRegistration = new PushRegistration(this._notificationsService, pushDevice);
     this._voiceService = new VoiceService(this._apiClient, newAudioRecorder());
     this._versionService = new VersionService(this._apiClient);
   }

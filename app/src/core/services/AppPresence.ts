@@ -1,4 +1,4 @@
-import { AppState, type AppStateStatus } from 'react-native';
+import type { AppVisibility } from '../platform/appVisibility';
 import type { SocketService } from './SocketService';
 
 /**
@@ -7,28 +7,29 @@ import type { SocketService } from './SocketService';
  * connection made while in the background says so at once.
  */
 export class AppPresence {
-  private state: AppStateStatus = AppState.currentState ?? 'active';
   private stops: Array<() => void> = [];
+  private shown: boolean;
 
-  constructor(private readonly socket: SocketService) {}
+  constructor(
+    private readonly socket: SocketService,
+    private readonly visibility: AppVisibility,
+  ) {
+    this.shown = visibility.foreground();
+  }
 
   start(): void {
     if (this.stops.length > 0) return;
-    const subscription = AppState.addEventListener('change', (next) => {
-      const was = this.foreground;
-      this.state = next;
-      if (was !== this.foreground) this.tell();
-    });
+    this.shown = this.visibility.foreground();
     this.stops.push(
-      () => subscription.remove(),
+      this.visibility.onChange((foreground) => {
+        if (foreground === this.shown) return;
+        this.shown = foreground;
+        this.tell();
+      }),
       this.socket.onConnect(() => {
-        if (!this.foreground) this.tell();
+        if (!this.shown) this.tell();
       }),
     );
-  }
-
-  get foreground(): boolean {
-    return this.state === 'active';
   }
 
   stop(): void {
@@ -36,6 +37,6 @@ export class AppPresence {
   }
 
   private tell(): void {
-    this.socket.emit('appState', { foreground: this.foreground });
+    this.socket.emit('appState', { foreground: this.shown });
   }
 }
