@@ -13,6 +13,7 @@ import { useVopTheme } from './core/theme/useVopTheme';
 import { VopThemeScope } from './core/theme/VopThemeScope';
 import { RootScope } from './core/ui/RootScope';
 import { InAppBannerView } from './core/ui/InAppBannerView';
+import { PushPermissionPrompt } from './core/ui/PushPermissionPrompt';
 import { VersionGate } from './core/ui/VersionGate';
 import { APP_ROUTES } from './routeTable';
 import { VopAppState } from './VopAppState';
@@ -26,6 +27,7 @@ function AppShell({ router }: { router: VopRouter }) {
       <StatusBar style={colors.isDark ? 'light' : 'dark'} />
       <VersionGate child={<Navigator />} />
       <InAppBannerView onOpen={(location) => router.push(location)} />
+      <PushPermissionPrompt />
     </View>
   );
 }

@@ -69,6 +69,8 @@ export class VopAppState {
   private stopListening: (() => void) | null = null;
   private stopSessionWatch: (() => void) | null = null;
   private pendingSignOut: (() => void) | null = null;
+  private notificationsOpen = false;
+  private wasOnboarding = false;
 
   constructor(
     readonly themeProvider: ThemeProvider,
@@ -116,14 +118,20 @@ export class VopAppState {
     const signedOut = this.lastStatus === AuthStatus.authenticated && status === AuthStatus.unauthenticated;
     this.lastStatus = status;
     // Messages left pending by this user go out once signed in; nobody else ever sees them.
-    if (status === AuthStatus.authenticated && user) {
-      void this._outbox.open(user.id);
+    if (status === AuthStatus.authenticated && user) void this._outbox.open(user.id);
+    // Notifications start once onboarding is done: until then the user has no chats to hear from.
+    const onboarded = status === AuthStatus.authenticated && user !== null && !this._authNotifier.state.needsOnboarding;
+    if (onboarded && !this.notificationsOpen) {
+      this.notificationsOpen = true;
       void this._notificationInbox.open();
       void this._pushRegistration.signedIn();
       void this._inAppBanner.open(user.id).catch(() => undefined);
+      if (this.wasOnboarding) this._pushRegistration.invite();
     }
+    this.wasOnboarding = status === AuthStatus.authenticated && this._authNotifier.state.needsOnboarding;
     if (!signedOut) return;
     void this._outbox.close();
+    this.notificationsOpen = false;
     this._notificationInbox.close();
     this._pushRegistration.signedOut();
     this._inAppBanner.close();

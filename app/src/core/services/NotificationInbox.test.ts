@@ -71,6 +71,8 @@ describe('notifications on the phone', () => {
     const token = `fcm-${phone.userId}`;
     const registration = new PushRegistration(service, answeringDevice('granted', token));
     await registration.signedIn();
+    expect(registration.shouldAsk).toBe(false);
+    registration.invite();
     expect(registration.shouldAsk).toBe(true);
     await registration.answer(true);
     expect(registration.shouldAsk).toBe(false);

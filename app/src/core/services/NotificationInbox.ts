@@ -53,7 +53,7 @@ export class NotificationInbox extends ChangeNotifier {
       this.socket.on('notification', this.onNotification);
       this.socket.on('notificationsRead', this.onRead);
       this.stopConnect = this.socket.onConnect(({ recovered }) => {
-        if (!recovered) void this.refresh();
+        if (!recovered) void this.refresh().catch(() => undefined);
       });
       await Promise.all([this.refresh(), this.loadMutes()]);
     } catch {

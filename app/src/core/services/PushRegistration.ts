@@ -9,6 +9,7 @@ import type { NotificationsService } from './NotificationsService';
  */
 export class PushRegistration extends ChangeNotifier {
   private asked = false;
+  private invited = false;
   private deviceId: string | null = null;
   private permissionNow: PushPermission = 'unsupported';
 
@@ -19,9 +20,16 @@ export class PushRegistration extends ChangeNotifier {
     super();
   }
 
-  /** Whether to show the why and ask now: not asked yet on this device nor in this run. */
+  /** Whether to show the why and ask now: a chat opened or onboarding ended, and not asked yet on this device nor in this run. */
   get shouldAsk(): boolean {
-    return !this.asked && this.permissionNow === 'default';
+    return this.invited && !this.asked && this.permissionNow === 'default';
+  }
+
+  /** The moments to ask: the first chat opened, onboarding finished. */
+  invite(): void {
+    if (this.invited) return;
+    this.invited = true;
+    this.notifyListeners();
   }
 
   get registeredId(): string | null {

@@ -17,7 +17,7 @@ import { NotificationInbox } from '../../../core/services/NotificationInbox';
 import type { ChatRef } from '../../../core/services/NotificationsService';
 import { MuteSheet } from '../../../core/ui/MuteSheet';
 import { InAppBanner } from '../../../core/services/InAppBanner';
-import { PushPermissionPrompt } from '../../../core/ui/PushPermissionPrompt';
+import { PushRegistration } from '../../../core/services/PushRegistration';
 import { useNotifier } from '../../../core/ui/useNotifier';
 import { Session } from '../../../core/services/Session';
 import { DmChatProvider } from '../providers/DmChatProvider';
@@ -65,6 +65,9 @@ export function DmChatScreen({ peerId, ...start }: DmChatArgs) {
   const mounted = useMountedRef();
   const floating = useChatFloatingMessage();
   const banner = useRead(InAppBanner);
+  const pushes = useRead(PushRegistration);
+  // The first chat opened is a moment to ask for notifications.
+  useEffect(() => pushes.invite(), [pushes]);
   // Messages of this chat need no banner while it is on screen.
   useEffect(() => banner.viewing({ peerId }), [banner, peerId]);
   const inbox = useWatch(NotificationInbox);
@@ -205,7 +208,6 @@ export function DmChatScreen({ peerId, ...start }: DmChatArgs) {
         onClose={closeActions}
         {...sheetActions}
       />
-      <PushPermissionPrompt />
       <MuteSheet chat={muting} onClose={() => setMuting(null)} onFailed={(error) => tell(failureText(error))} />
       {floating.element}
     </View>

@@ -47,7 +47,7 @@ import { ReadReceipts } from '../ui/ReadReceipts';
 import { RoomMenuSheet } from '../ui/RoomMenuSheet';
 import { MuteSheet } from '../../../core/ui/MuteSheet';
 import { InAppBanner } from '../../../core/services/InAppBanner';
-import { PushPermissionPrompt } from '../../../core/ui/PushPermissionPrompt';
+import { PushRegistration } from '../../../core/services/PushRegistration';
 import { senderRun } from '../ui/senderRuns';
 import { typingLine } from '../ui/typingLine';
 
@@ -84,6 +84,9 @@ export function RoomChatScreen({ id: roomId, name }: RoomChatArgs) {
   const mounted = useMountedRef();
   const floating = useChatFloatingMessage();
   const banner = useRead(InAppBanner);
+  const pushes = useRead(PushRegistration);
+  // The first chat opened is a moment to ask for notifications.
+  useEffect(() => pushes.invite(), [pushes]);
   // Messages of this chat need no banner while it is on screen.
   useEffect(() => banner.viewing({ roomId }), [banner, roomId]);
 
@@ -275,7 +278,6 @@ export function RoomChatScreen({ id: roomId, name }: RoomChatArgs) {
         onCopyCode={copyCode}
       />
       <RoomMenuSheet visible={sheet === 'menu'} onClose={() => setSheet(null)} onLeave={() => setSheet('leave')} onMute={() => setSheet('mute')} />
-      <PushPermissionPrompt />
       <MuteSheet chat={sheet === 'mute' ? { roomId } : null} onClose={() => setSheet(null)} onFailed={(error) => floating.show(failureText(error))} />
       <ConfirmDialog
         ask={sheet === 'leave' ? { title: t('room.leave_confirm_title'), message: t('room.leave_confirm_body'), confirm: t('room.leave') } : null}
