@@ -3,6 +3,10 @@ import { signUpOnboardedUser } from '@vop/server/testing';
 import { MemoryAudioRecorder } from './core/platform/recorderMemory';
 import { ConversationsService } from './core/services/ConversationsService';
 import { FriendsService } from './core/services/FriendsService';
+import { NotificationInbox } from './core/services/NotificationInbox';
+import { NotificationsService } from './core/services/NotificationsService';
+import { PushRegistration } from './core/services/PushRegistration';
+import { InAppBanner } from './core/services/InAppBanner';
 import { RoomsService } from './core/services/RoomsService';
 import { SafetyNotices } from './core/services/SafetyNotices';
 import { SafetyService } from './core/services/SafetyService';
@@ -22,11 +26,11 @@ import { VopAppState } from './VopAppState';
 const fixture = withServerAndPhone();
 
 describe('VopAppState', () => {
-  it('provides the thirteen shared objects, observables first', () => {
+  it('provides the seventeen shared objects, observables first', () => {
     const themeProvider = new ThemeProvider();
     const state = new VopAppState(themeProvider, () => new MemoryAudioRecorder());
-    const kinds = [AuthNotifier, RoomsProvider, Drafts, ThemeProvider, RoomsService, ConversationsService, FriendsService, SocketService, Outbox, VoiceService, VersionService, SafetyNotices, SafetyService];
-    expect(state.provided).toHaveLength(13);
+    const kinds = [AuthNotifier, RoomsProvider, Drafts, ThemeProvider, NotificationInbox, PushRegistration, InAppBanner, RoomsService, ConversationsService, FriendsService, SocketService, Outbox, VoiceService, VersionService, SafetyNotices, SafetyService, NotificationsService];
+    expect(state.provided).toHaveLength(17);
     state.provided.forEach((object, index) => expect(object).toBeInstanceOf(kinds[index]));
     expect(state.provided[3]).toBe(themeProvider);
     expect(state._authNotifier.state.status).toBe(AuthStatus.initial);

@@ -4,6 +4,13 @@ import { AuthService } from './core/services/AuthService';
 import { ConversationsService } from './core/services/ConversationsService';
 import { DeviceService } from './core/services/DeviceService';
 import { FriendsService } from './core/services/FriendsService';
+import { AppPresence } from './core/services/AppPresence';
+import { InAppBanner } from './core/services/InAppBanner';
+import type { PushDevice } from './core/platform/pushDevice';
+import type { AppVisibility } from './core/platform/appVisibility';
+import { PushRegistration } from './core/services/PushRegistration';
+import { NotificationInbox } from './core/services/NotificationInbox';
+import { NotificationsService } from './core/services/NotificationsService';
 import { RoomsService } from './core/services/RoomsService';
 import { SafetyNotices } from './core/services/SafetyNotices';
 import { SafetyService } from './core/services/SafetyService';
@@ -19,6 +26,14 @@ import { AuthStatus } from './core/services/AuthStatus';
 import { RoomsProvider } from './features/rooms/providers/RoomsProvider';
 
 const FRAME_MS = 16;
+
+const NO_PUSHES: PushDevice = {
+  permission: async () => 'unsupported',
+  requestPermission: async () => 'unsupported',
+  registration: async () => null,
+  onOpen: () => () => undefined,
+};
+const ALWAYS_SHOWN: AppVisibility = { foreground: () => true, onChange: () => () => undefined };
 
 /** Runs `task` once the frame in progress and the one after it are done. */
 function afterFrame(task: () => void): () => void {
@@ -48,6 +63,11 @@ export class VopAppState {
   readonly _safetyService = new SafetyService(this._apiClient);
   readonly _safetyNotices = new SafetyNotices(this._socketService);
   readonly _drafts = new Drafts();
+  readonly _notificationsService = new NotificationsService(this._apiClient);
+  readonly _notificationInbox = new NotificationInbox(this._notificationsService, this._socketService);
+  readonly _inAppBanner = new InAppBanner(this._socketService, this._notificationInbox);
+  readonly _presence: AppPresence;
+  readonly _pushRegistration: PushRegistration;
   readonly _voiceService: VoiceService;
   readonly _versionService: VersionService;
 
@@ -55,11 +75,17 @@ export class VopAppState {
   private stopListening: (() => void) | null = null;
   private stopSessionWatch: (() => void) | null = null;
   private pendingSignOut: (() => void) | null = null;
+  private notificationsOpen = false;
+  private wasOnboarding = false;
 
   constructor(
     readonly themeProvider: ThemeProvider,
     newAudioRecorder: () => AudioRecorder,
+    /** The platform's pushes and foreground; without them (app logic tests) neither is offered. */
+    { pushDevice = NO_PUSHES, visibility = ALWAYS_SHOWN }: { pushDevice?: PushDevice; visibility?: AppVisibility } = {},
   ) {
+    this._presence = new AppPresence(this._socketService, visibility);
+    this._pushRegistration = new PushRegistration(this._notificationsService, pushDevice);
     this._voiceService = new VoiceService(this._apiClient, newAudioRecorder());
     this._versionService = new VersionService(this._apiClient);
   }
@@ -71,6 +97,9 @@ export class VopAppState {
       this._roomsProvider,
       this._drafts,
       this.themeProvider,
+      this._notificationInbox,
+      this._pushRegistration,
+      this._inAppBanner,
       this._roomsService,
       this._conversationsService,
       this._friendsService,
@@ -80,6 +109,7 @@ export class VopAppState {
       this._versionService,
       this._safetyNotices,
       this._safetyService,
+      this._notificationsService,
     ];
   }
 
@@ -87,6 +117,7 @@ export class VopAppState {
   start(): void {
     if (this.stopListening) return;
     this.stopListening = this._authNotifier.subscribe(this.onAuthChange);
+    this._presence.start();
     // The live connection found the session refused by the server: the user signs in again.
     this.stopSessionWatch = this._socketService.onSessionEnded(() => void this._authNotifier.logout());
   }
@@ -100,9 +131,23 @@ export class VopAppState {
       void this._outbox.open(user.id);
       void this._drafts.open(user.id);
     }
+    // Notifications start once onboarding is done: until then the user has no chats to hear from.
+    const onboarded = status === AuthStatus.authenticated && user !== null && !this._authNotifier.state.needsOnboarding;
+    if (onboarded && !this.notificationsOpen) {
+      this.notificationsOpen = true;
+      void this._notificationInbox.open();
+      void this._pushRegistration.signedIn();
+      void this._inAppBanner.open(user.id).catch(() => undefined);
+      if (this.wasOnboarding) this._pushRegistration.invite();
+    }
+    this.wasOnboarding = status === AuthStatus.authenticated && this._authNotifier.state.needsOnboarding;
     if (!signedOut) return;
     void this._outbox.close();
     void this._drafts.close();
+    this.notificationsOpen = false;
+    this._notificationInbox.close();
+    this._pushRegistration.signedOut();
+    this._inAppBanner.close();
     // The signed-in screens are replaced first; their state holders send their leave events
     // while being disposed, over the connection that is closed only afterwards.
     this.pendingSignOut?.();
@@ -123,6 +168,9 @@ export class VopAppState {
     this._authNotifier.dispose();
     this._roomsProvider.dispose();
     this._safetyNotices.dispose();
+    this._notificationInbox.dispose();
+    this._presence.stop();
+    this._inAppBanner.dispose();
     this._socketService.dispose();
     this._voiceService.dispose();
   }

@@ -39,3 +39,18 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 
 // Requests to the test server go through Node's fetch (see screenTestEnvironment.js).
 Object.defineProperty(globalThis, 'fetch', { value: (globalThis as { __nodeFetch?: typeof fetch }).__nodeFetch, configurable: true, writable: true });
+
+// expo-notifications refuses to load without its native module: a phone that was never asked, with no pushes.
+jest.mock('expo-notifications', () => {
+  const subscription = { remove: () => undefined };
+  return {
+    AndroidImportance: { DEFAULT: 3, HIGH: 4, MAX: 5 },
+    PermissionStatus: { GRANTED: 'granted', DENIED: 'denied', UNDETERMINED: 'undetermined' },
+    getPermissionsAsync: () => Promise.resolve({ status: 'undetermined' }),
+    requestPermissionsAsync: () => Promise.resolve({ status: 'denied' }),
+    setNotificationChannelAsync: () => Promise.resolve(null),
+    getDevicePushTokenAsync: () => Promise.reject(new Error('no push service in tests')),
+    getLastNotificationResponseAsync: () => Promise.resolve(null),
+    addNotificationResponseReceivedListener: () => subscription,
+  };
+});

@@ -32,10 +32,12 @@ export interface PhoneOptions {
   microphone?: boolean;
   /** Added at the end of the browser's user agent: names this phone's requests to a proxy in the test. */
   userAgentMark?: string;
+  /** Notifications allowed already (the default), so that no chat opens with the question; false leaves them unasked. */
+  notifications?: boolean;
 }
 
 /** One user's phone: its own storage, the system theme and language it reports to the page. */
-export async function newPhone(browser: Browser, webUrl: string, { theme = 'light', locale = 'en-US', microphone = false, userAgentMark }: PhoneOptions = {}): Promise<BrowserContext> {
+export async function newPhone(browser: Browser, webUrl: string, { theme = 'light', locale = 'en-US', microphone = false, userAgentMark, notifications = true }: PhoneOptions = {}): Promise<BrowserContext> {
   const userAgent = userAgentMark
     ? `Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/${browser.version()} Safari/537.36 ${userAgentMark}`
     : undefined;
@@ -47,6 +49,7 @@ export async function newPhone(browser: Browser, webUrl: string, { theme = 'ligh
     timezoneId: 'UTC',
     ...(userAgent ? { userAgent } : {}),
   });
-  if (microphone) await context.grantPermissions(['microphone'], { origin: webUrl });
+  const allowed = [...(microphone ? ['microphone'] : []), ...(notifications ? ['notifications'] : [])];
+  if (allowed.length > 0) await context.grantPermissions(allowed, { origin: webUrl });
   return context;
 }

@@ -1,5 +1,6 @@
 import { benchCatchUp } from './catchUp.js';
 import { benchHistory } from './history.js';
+import { benchPushLatency } from './pushLatency.js';
 import { DRAIN_MS, MEASURE_MS, SOCKETS, WARMUP_MS, WORKERS, sustainedText, sweep } from './sweep.js';
 import { targets } from './targets.js';
 
@@ -13,6 +14,7 @@ if (process.env.BENCH_CLUSTER) {
 
 await benchHistory();
 await benchCatchUp();
+await benchPushLatency();
 console.log(`Loopback load: ${SOCKETS} sockets in direct pairs, ${WORKERS} load processes, ${MEASURE_MS / 1000} s measured per rate after ${WARMUP_MS / 1000} s of warm-up, ${DRAIN_MS / 1000} s drain`);
 const summary: string[] = [];
 for (const name of TARGETS) {

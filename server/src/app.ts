@@ -21,6 +21,7 @@ import { redisSignInEvents } from './redis/redisSignInEvents.js';
 import { registerAccounts } from './registration/accounts.js';
 import { recoveryAdapter } from './realtime/recoveryAdapter.js';
 import { registerSocial } from './registration/social.js';
+import type { Notifications } from './notifications/notifications.js';
 import { UserDirectory } from './users/userDirectory.js';
 import { Availability } from './ops/availability.js';
 import { VopMetrics } from './ops/metrics.js';
@@ -32,6 +33,8 @@ import { trackRequestsInFlight } from './ops/requestsInFlight.js';
 
 export interface VopServer {
   ctx: AppContext;
+  /** Who is told what: `notifications.notify(userId, kind, details)` adds an inbox entry of any kind. */
+  notifications: Notifications;
   /** Listens on config.port (0 picks a free one) and returns the base URL. */
   listen(): Promise<string>;
   /**
@@ -147,7 +150,7 @@ export async function createApp(config: ServerConfig, options: CreateAppOptions 
   };
 
   await registerAccounts(ctx);
-  await registerSocial(ctx);
+  const { notifications } = await registerSocial(ctx);
 
   let closed = false;
   const close = async () => {
@@ -166,6 +169,7 @@ export async function createApp(config: ServerConfig, options: CreateAppOptions 
   };
   return {
     ctx,
+    notifications,
     async listen() {
       await http.listen({ port: config.port, host: config.host });
       const address = http.server.address();

@@ -5,6 +5,7 @@ import { join, resolve, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
 import { ACCESS_TOKEN_TTL_SECONDS } from './auth/accessTokens.js';
+import { DEFAULT_PUSH_HOSTS } from './push/hostAllowlist.js';
 
 export interface VersionPolicy {
   minVersionCode: number;
@@ -51,6 +52,17 @@ export interface ServerConfig {
   /** Accounts (by e-mail, lower case) that may sign in to the moderation console (VOP_MODERATOR_EMAILS). */
   moderatorEmails: string[];
   clock: Clock;
+  push: PushConfig;
+}
+
+export interface PushConfig {
+  /** The only hosts (or origins) pushes may be sent to (VOP_PUSH_HOSTS). */
+  hosts: string[];
+  /** VAPID keys given in the settings; null: generated once in the data folder. */
+  vapid: { publicKey: string; privateKey: string } | null;
+  vapidSubject: string;
+  /** The FCM service account: its JSON, or the path of its JSON file (VOP_FCM_SERVICE_ACCOUNT); null: no Android pushes. */
+  fcmServiceAccount: string | null;
 }
 
 const serverRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -98,6 +110,11 @@ const settingsSchema = z.object({
   VOP_DRAIN_S: optional(integer(1, 600, 'seconds from 1 to 600')),
   VOP_METRICS_TOKEN: optional(z.string().min(16, 'expected at least 16 characters')),
   VOP_MODERATOR_EMAILS: optional(text(2000, 'comma-separated e-mail addresses')),
+  VOP_PUSH_HOSTS: optional(text(2000, 'comma-separated hosts, *.suffixes or origins')),
+  VOP_VAPID_PUBLIC_KEY: optional(z.string().regex(/^[A-Za-z0-9_-]{80,100}$/, 'expected a base64url VAPID public key')),
+  VOP_VAPID_PRIVATE_KEY: optional(z.string().regex(/^[A-Za-z0-9_-]{40,50}$/, 'expected a base64url VAPID private key')),
+  VOP_VAPID_SUBJECT: optional(z.string().regex(/^(mailto:|https:\/\/)\S+$/, 'expected a mailto: or https:// contact')),
+  VOP_FCM_SERVICE_ACCOUNT: optional(text(20_000, 'the service account JSON or the path of its file')),
   VOP_SAFETY_CONTACT: optional(text(200, 'an e-mail address or link of at most 200 characters')),
 });
 
@@ -166,5 +183,11 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     safetyContact: s.VOP_SAFETY_CONTACT ?? null,
     moderatorEmails: (s.VOP_MODERATOR_EMAILS ?? '').split(',').map((e) => e.trim().toLowerCase()).filter(Boolean),
     clock: systemClock,
+    push: {
+      hosts: s.VOP_PUSH_HOSTS?.split(',').map((h) => h.trim()).filter(Boolean) ?? DEFAULT_PUSH_HOSTS,
+      vapid: s.VOP_VAPID_PUBLIC_KEY && s.VOP_VAPID_PRIVATE_KEY ? { publicKey: s.VOP_VAPID_PUBLIC_KEY, privateKey: s.VOP_VAPID_PRIVATE_KEY } : null,
+      vapidSubject: s.VOP_VAPID_SUBJECT ?? 'mailto:no-reply@vop.local',
+      fcmServiceAccount: s.VOP_FCM_SERVICE_ACCOUNT ?? null,
+    },
   };
 }

@@ -31,6 +31,7 @@ function directChat(services: SocialServices, me: string, peerId: string): ChatS
     key: `direct:${key}`,
     // Two adults may swap handles; with a minor on either side they are refused.
     refusesHandles: async () => (await Promise.all([me, peerId].map((id) => services.users.get(id)))).some((user) => user?.band !== 'ADULT'),
+    stored: (message) => void services.notifications.directMessage(me, peerId, message).catch((error: unknown) => services.log.warn({ err: error }, 'direct message not notified')),
   };
 }
 

@@ -13,7 +13,8 @@ import { areFriends, befriend, createRequest, deleteRequest, hasRequest, incomin
 const userParams = z.object({ userId: idSchema });
 
 export function registerFriendRoutes(services: SocialServices): void {
-  const { ctx, db, users } = services;
+  const { ctx, db, users, notifications } = services;
+  const told = (work: Promise<void>) => void work.catch((error: unknown) => services.log.warn({ err: error }, 'friend event not notified'));
   const auth = { preHandler: ctx.authenticate };
 
   async function otherUser(params: unknown, me: string): Promise<string> {
@@ -44,6 +45,7 @@ export function registerFriendRoutes(services: SocialServices): void {
       await befriend(db, request.userId, other, services.stamp());
       await openConversation(db, request.userId, other, services.stamp());
       await announceFriendship(services, request.userId, other);
+      told(notifications.friendAccepted(request.userId, other));
       return { status: 'ACCEPTED' };
     }
     if (await hasRequest(db, request.userId, other)) throw conflict('REQUEST_ALREADY_SENT');
@@ -52,6 +54,7 @@ export function registerFriendRoutes(services: SocialServices): void {
     await enforceLimit(services.limiter, 'newContacts', request.userId);
     await createRequest(db, request.userId, other, services.stamp());
     await announceFriendship(services, request.userId, other);
+    told(notifications.friendRequest(request.userId, other));
     return { status: 'PENDING' };
   });
 
@@ -61,6 +64,7 @@ export function registerFriendRoutes(services: SocialServices): void {
     await befriend(db, request.userId, other, services.stamp());
     await openConversation(db, request.userId, other, services.stamp());
     await announceFriendship(services, request.userId, other);
+    told(notifications.friendAccepted(request.userId, other));
     return { status: 'ACCEPTED' };
   });
 
@@ -68,6 +72,7 @@ export function registerFriendRoutes(services: SocialServices): void {
     const other = await otherUser(request.params, request.userId);
     if (!(await deleteRequest(db, other, request.userId))) throw notFound('REQUEST_NOT_FOUND');
     await announceFriendship(services, request.userId, other);
+    told(notifications.friendDeclined(request.userId, other));
     return { status: 'DECLINED' };
   });
 

@@ -196,6 +196,8 @@ export class Matchmaker {
     await this.queue.paired(a.userId, b.userId);
     if (first.nodeId !== this.nodeId) await this.relay?.adopt(first.socketId, first.userId, first.nodeId);
     for (const p of session.humans) this.services.io.to(p.socketId!).emit('matchFound', { peer: session.other(p.userId).summary });
+    // Someone searching with the app in the background is told by a push.
+    for (const p of session.humans) void this.services.notifications.matchFound(p.userId).catch(() => undefined);
     if (b.socketId === null) this.startAi(session, a, b);
     void this.countChat(session.humans.map((p) => p.userId));
   }

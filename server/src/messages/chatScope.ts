@@ -66,4 +66,6 @@ export interface ChatScope {
   key: string;
   /** Whether handles of social networks are refused here (the match, rooms, a chat with a minor). */
   refusesHandles(senderId: string): Promise<boolean>;
+  /** Told each message once it is stored and sent (not its repeats): who to notify. */
+  stored?(message: MessageJson): void;
 }

@@ -17,7 +17,10 @@ export async function publishMessage(scope: ChatScope, message: OutgoingMessage)
   const stored = await scope.storage.add(message);
   if ('error' in stored) return stored.error;
   const payload = outgoing(scope, stored.message);
-  if (stored.fresh) scope.emit(scope.events.message, payload);
+  if (stored.fresh) {
+    scope.emit(scope.events.message, payload);
+    scope.stored?.(stored.message);
+  }
   return { message: payload };
 }
 

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Server } from 'socket.io';
 import type { Db } from '../db/database.js';
+import type { Notifications } from '../notifications/notifications.js';
 import { userRoom } from '../social/socketRooms.js';
 
 /**
@@ -18,10 +19,18 @@ export interface NoticeJson {
   readAt: string | null;
 }
 
-export async function sendNotice(deps: { db: Db; io: Server }, userId: string, kind: NoticeKind, payload: Record<string, unknown>, at: string): Promise<NoticeJson> {
+/** Outcomes and statements also land in the notifications inbox (and are pushed); a receipt does not. */
+async function toInbox(notifications: Notifications, userId: string, kind: NoticeKind, payload: Record<string, unknown>): Promise<void> {
+  const text = (value: unknown) => (typeof value === 'string' ? value : null);
+  if (kind === 'REPORT_OUTCOME') await notifications.notify(userId, 'REPORT_OUTCOME', { state: text(payload.outcome) });
+  if (kind === 'MODERATION_STATEMENT') await notifications.notify(userId, 'ACCOUNT_NOTICE', { state: text(payload.action), text: text(payload.reason) });
+}
+
+export async function sendNotice(deps: { db: Db; io: Server; notifications: Notifications }, userId: string, kind: NoticeKind, payload: Record<string, unknown>, at: string): Promise<NoticeJson> {
   const notice: NoticeJson = { id: randomUUID(), kind, payload, createdAt: at, readAt: null };
   await deps.db.insertInto('user_notices').values({ id: notice.id, user_id: userId, kind, payload: JSON.stringify(payload), created_at: at, read_at: null }).execute();
   deps.io.to(userRoom(userId)).emit('notice', notice);
+  await toInbox(deps.notifications, userId, kind, payload);
   return notice;
 }
 

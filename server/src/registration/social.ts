@@ -13,6 +13,9 @@ import { Matchmaker } from '../match/matchmaker.js';
 import { MatchRelay } from '../match/matchRelay.js';
 import { createRedisMatchQueue } from '../redis/redisMatchQueue.js';
 import { registerVoiceRoutes } from '../media/voiceRoutes.js';
+import { registerDeviceRoutes } from '../notifications/deviceRoutes.js';
+import { notificationEvents } from '../notifications/notificationEvents.js';
+import { registerNotificationRoutes } from '../notifications/notificationRoutes.js';
 import { SocketDispatcher } from '../realtime/socketDispatcher.js';
 import { startSocketServer } from '../realtime/socketServer.js';
 import { createMemoryTypingTracker } from '../realtime/typingTracker.js';
@@ -24,9 +27,14 @@ import { createSocialServices, type SocialServices } from '../social/socialServi
 import { registerPeerProfileRoutes } from '../users/peerProfileRoutes.js';
 import { registerSafety } from './safety.js';
 
+/** How often each node looks for pushes other nodes queued, retries and what a restart left. */
+const PUSH_POLL_MS = 1000;
+
 /** Everything after sign-in: friends, conversations, rooms, the match, voice files, the live socket. */
-export async function registerSocial(ctx: AppContext): Promise<void> {
+export async function registerSocial(ctx: AppContext): Promise<SocialServices> {
   const services = createSocialServices(ctx);
+  // Nobody is told of what someone they blocked, or who blocked them, did.
+  services.notifications.useBlockCheck((userId, otherId) => services.blocks.between(userId, otherId));
   registerAccountRoutes(services);
   await registerDeletionPage(services);
   registerFriendRoutes(services);
@@ -34,11 +42,16 @@ export async function registerSocial(ctx: AppContext): Promise<void> {
   registerPeerProfileRoutes(services);
   registerRoomRoutes(services);
   await registerVoiceRoutes(services);
+  registerNotificationRoutes(services);
+  registerDeviceRoutes(services);
+  services.push.worker.start(PUSH_POLL_MS);
+  ctx.onClose(() => services.push.worker.stop());
   await seedSystemRooms(ctx.db, services.stamp());
   const typing = ctx.redis ? createRedisTypingTracker(ctx.redis, ctx.config.redisPrefix) : createMemoryTypingTracker();
   const matchmaker = createMatchmaker(ctx, services);
   registerSafety(services, matchmaker);
-  await startSocketServer(services, [dmEvents(services), hideEvents(services), roomEvents(services, typing), matchEvents(services, matchmaker)]);
+  await startSocketServer(services, [dmEvents(services), hideEvents(services), notificationEvents(services), roomEvents(services, typing), matchEvents(services, matchmaker)]);
+  return services;
 }
 
 /** One queue and one relay for all nodes when they share a Redis; this node's own otherwise. */

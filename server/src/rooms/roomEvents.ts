@@ -42,6 +42,7 @@ async function roomChat(services: SocialServices, socket: VopSocket, roomId: str
     stillOpen: () => (socket.rooms.has(chatRoom(roomId)) ? undefined : 'NOT_JOINED'),
     key: `room:${roomId}`,
     refusesHandles: async () => true,
+    stored: (message) => void services.notifications.roomMessage(roomId, message).catch((error: unknown) => services.log.warn({ err: error }, 'room message not notified')),
   };
 }
 

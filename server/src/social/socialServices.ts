@@ -9,6 +9,10 @@ import type { RateLimiter } from '../rateLimit/rateLimiter.js';
 import type { UserDirectory } from '../users/userDirectory.js';
 import { voiceStorageFor, type VoiceStorage } from '../media/voiceStorage.js';
 import { WriteQueue } from '../messages/writeQueue.js';
+import { createMemoryForeground } from '../notifications/foreground.js';
+import { Notifications } from '../notifications/notifications.js';
+import { createPushDelivery, type PushDelivery } from '../push/pushDelivery.js';
+import { createRedisForeground } from '../redis/redisForeground.js';
 import { RecentKeys } from './recentKeys.js';
 import { RecentTexts } from '../moderation/recentTexts.js';
 import { monotonicTimestamps } from './timestamps.js';
@@ -40,20 +44,27 @@ export interface SocialServices {
   openPairs: RecentKeys;
   /** Each sender's last texts per chat, read with the next one by moderation. */
   recentTexts: RecentTexts;
+  /** Who is told what: the inbox, live notification events and pushes. */
+  notifications: Notifications;
+  push: PushDelivery;
 }
 
 export function createSocialServices(ctx: AppContext): SocialServices {
   const clock = ctx.config.clock;
+  const stamp = monotonicTimestamps(clock);
   const writes = new WriteQueue(ctx.db, (seconds) => ctx.metrics.messageStoreDuration.observe(seconds));
   ctx.metrics.gauge('vop_write_queue_depth', 'Messages waiting to be committed or being committed', () => writes.depth);
   ctx.onDrain(() => writes.idle());
+  const push = createPushDelivery(ctx);
+  const foreground = ctx.redis ? createRedisForeground(ctx.redis, ctx.config.redisPrefix) : createMemoryForeground();
+  const notifications = new Notifications({ db: ctx.db, io: ctx.io, clock, stamp, users: ctx.users, queue: push.queue, foreground, queued: () => push.worker.kick() });
   return {
     ctx,
     db: ctx.db,
     io: ctx.io,
     log: ctx.log,
     clock,
-    stamp: monotonicTimestamps(clock),
+    stamp,
     users: ctx.users,
     blocks: new BlockList(ctx.db, clock),
     mutes: new MuteList(ctx.db, clock),
@@ -63,5 +74,7 @@ export function createSocialServices(ctx: AppContext): SocialServices {
     clientIds: new RecentKeys(20_000),
     openPairs: new RecentKeys(50_000),
     recentTexts: new RecentTexts(clock),
+    notifications,
+    push,
   };
 }

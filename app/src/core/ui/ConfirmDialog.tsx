@@ -6,7 +6,7 @@ import { modalName } from './modalName';
 
 interface ConfirmDialogProps {
   /** Shown while set: the question, what it does, and the confirming action's label. */
-  ask: { title: string; message: string; confirm: string } | null;
+  ask: { title: string; message: string; confirm: string; cancel?: string; tone?: 'danger' | 'accent' } | null;
   onConfirm(): void;
   onCancel(): void;
   testID: string;
@@ -28,10 +28,10 @@ export function ConfirmDialog({ ask, onConfirm, onCancel, testID }: ConfirmDialo
             <Text style={[VopType.body(colors.textMuted), styles.message]}>{ask.message}</Text>
             <View style={styles.actions}>
               <Pressable testID={`${testID}-cancel`} accessibilityRole="button" onPress={onCancel} style={styles.action}>
-                <Text style={[styles.actionText, { color: colors.text }]}>{t('common.cancel')}</Text>
+                <Text style={[styles.actionText, { color: colors.text }]}>{ask.cancel ?? t('common.cancel')}</Text>
               </Pressable>
               <Pressable testID={`${testID}-confirm`} accessibilityRole="button" onPress={onConfirm} style={styles.action}>
-                <Text style={[styles.actionText, { color: colors.danger }]}>{ask.confirm}</Text>
+                <Text style={[styles.actionText, { color: ask.tone === 'accent' ? colors.accentText : colors.danger }]}>{ask.confirm}</Text>
               </Pressable>
             </View>
           </View>

@@ -14,6 +14,7 @@ import * as accountDeletionAndTerms from './013_account_deletion_and_terms.js';
 import * as bandSeparations from './014_band_separations.js';
 import * as blocks from './015_blocks.js';
 import * as reportsAndModeration from './016_reports_and_moderation.js';
+import * as notifications from './017_notifications.js';
 
 /** Applied in key order; a migration, once released, is never edited: add a new one. */
 export const migrations: Record<string, Migration> = {
@@ -32,4 +33,5 @@ export const migrations: Record<string, Migration> = {
   '014_band_separations': bandSeparations,
   '015_blocks': blocks,
   '016_reports_and_moderation': reportsAndModeration,
+  '017_notifications': notifications,
 };

@@ -8,7 +8,7 @@ import { FriendsService } from '../../../core/services/FriendsService';
 import { SocketService } from '../../../core/services/SocketService';
 import { VopType } from '../../../core/theme/VopType';
 import { useVopTheme } from '../../../core/theme/useVopTheme';
-import { useRead } from '../../../core/ui/RootScope';
+import { useRead, useWatch } from '../../../core/ui/RootScope';
 import { Drafts } from '../../../core/services/Drafts';
 import { useNotifier, useNotifierWhileShown } from '../../../core/ui/useNotifier';
 import { Session } from '../../../core/services/Session';
@@ -21,6 +21,10 @@ import { ConversationActionsSheet } from '../ui/ConversationActionsSheet';
 import { usePersonSafety } from '../../../core/ui/safety/usePersonSafety';
 import { useChatFloatingMessage } from '../../../core/ui/chat/useChatFloatingMessage';
 import { OpeningPress } from '../../../core/ui/sheet/OpeningPress';
+import { failureText } from '../../../core/api/httpFailure';
+import { MuteSheet } from '../../../core/ui/MuteSheet';
+import { NotificationInbox } from '../../../core/services/NotificationInbox';
+import type { ChatRef } from '../../../core/services/NotificationsService';
 import { ConversationTile } from '../ui/ConversationTile';
 import { IconButton } from '../../../core/ui/IconButton';
 import { LoadingView } from '../../../core/ui/LoadingView';
@@ -78,6 +82,8 @@ export function ConversationsListView({ provider }: { provider: ConversationsPro
     },
     [openingPress],
   );
+  const [muting, setMuting] = useState<ChatRef | null>(null);
+  const inbox = useWatch(NotificationInbox);
   const [deleting, setDeleting] = useState<ConversationModel | null>(null);
   const mounted = useMountedRef();
 
@@ -150,6 +156,7 @@ export function ConversationsListView({ provider }: { provider: ConversationsPro
             onPress={open}
             onLongPress={showActions}
             onPressOut={() => openingPress.released()}
+            muted={inbox.isMuted({ peerId: item.peer.id })}
             now={now}
           />
         )}
@@ -202,11 +209,16 @@ export function ConversationsListView({ provider }: { provider: ConversationsPro
           setActionsFor(null);
           setDeleting(conversation);
         }}
+        onMute={(conversation) => {
+          setActionsFor(null);
+          setMuting({ peerId: conversation.peer.id });
+        }}
         onSafety={(conversation) => {
           setActionsFor(null);
           safety.offer({ subject: { type: 'USER', userId: conversation.peer.id }, person: { id: conversation.peer.id, pseudo: conversation.peer.pseudo } });
         }}
       />
+      <MuteSheet chat={muting} onClose={() => setMuting(null)} onFailed={(error) => floating.show(failureText(error))} />
       <ConfirmDialog
         testID="conversation-delete-confirm"
         ask={deleting ? {

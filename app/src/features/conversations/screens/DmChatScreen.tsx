@@ -13,7 +13,12 @@ import { Outbox } from '../../../core/services/outbox/Outbox';
 import { Drafts } from '../../../core/services/Drafts';
 import { interFont, VopType } from '../../../core/theme/VopType';
 import { useVopTheme } from '../../../core/theme/useVopTheme';
-import { useRead } from '../../../core/ui/RootScope';
+import { useRead, useWatch } from '../../../core/ui/RootScope';
+import { NotificationInbox } from '../../../core/services/NotificationInbox';
+import type { ChatRef } from '../../../core/services/NotificationsService';
+import { MuteSheet } from '../../../core/ui/MuteSheet';
+import { InAppBanner } from '../../../core/services/InAppBanner';
+import { PushRegistration } from '../../../core/services/PushRegistration';
 import { useNotifier } from '../../../core/ui/useNotifier';
 import { Session } from '../../../core/services/Session';
 import { DmChatProvider } from '../providers/DmChatProvider';
@@ -64,6 +69,15 @@ export function DmChatScreen({ peerId, ...start }: DmChatArgs) {
   const list = useRef<FlashListRef<DmRow>>(null);
   const mounted = useMountedRef();
   const floating = useChatFloatingMessage();
+  const banner = useRead(InAppBanner);
+  const pushes = useRead(PushRegistration);
+  // The first chat opened is a moment to ask for notifications.
+  useEffect(() => pushes.invite(), [pushes]);
+  // Messages of this chat need no banner while it is on screen.
+  useEffect(() => banner.viewing({ peerId }), [banner, peerId]);
+  const inbox = useWatch(NotificationInbox);
+  const [muting, setMuting] = useState<ChatRef | null>(null);
+  const onMute = useCallback(() => setMuting({ peerId }), [peerId]);
 
   useEffect(() => {
     void chat.init();
@@ -189,7 +203,17 @@ export function DmChatScreen({ peerId, ...start }: DmChatArgs) {
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.bg }]} testID="dm-chat-screen">
-      <DmChatHeader pseudo={pseudo} avatar={avatar} gradientFrom={gradientFrom} friendship={friendship} onBack={back} onAddFriend={onAddFriend} onSafety={onSafety} />
+      <DmChatHeader
+        pseudo={pseudo}
+        avatar={avatar}
+        gradientFrom={gradientFrom}
+        friendship={friendship}
+        onBack={back}
+        onAddFriend={onAddFriend}
+        onSafety={onSafety}
+        muted={inbox.isMuted({ peerId })}
+        onMute={onMute}
+      />
       <ConnectionBar />
       <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         {body}
@@ -203,6 +227,7 @@ export function DmChatScreen({ peerId, ...start }: DmChatArgs) {
         {...sheetActions}
       />
       {safety.element}
+      <MuteSheet chat={muting} onClose={() => setMuting(null)} onFailed={(error) => tell(failureText(error))} />
       {floating.element}
     </View>
   );

@@ -11,12 +11,13 @@ interface ConversationActionsSheetProps {
   onToggleFavorite: (conversation: ConversationModel) => void;
   onDelete: (conversation: ConversationModel) => void;
   onSafety?: (conversation: ConversationModel) => void;
+  onMute: (conversation: ConversationModel) => void;
   /** False while the long press that opened the sheet is still being let go. */
   acceptsPress?: () => boolean;
 }
 
-/** The long-press actions of a conversation: favourite (friends only), delete, and report or block the peer. */
-export function ConversationActionsSheet({ conversation, onClose, onToggleFavorite, onDelete, onSafety, acceptsPress = () => true }: ConversationActionsSheetProps) {
+/** The long-press actions of a conversation: favourite (friends only), its notifications, delete, and report or block the peer. */
+export function ConversationActionsSheet({ conversation, onClose, onToggleFavorite, onDelete, onSafety, onMute, acceptsPress = () => true }: ConversationActionsSheetProps) {
   const colors = useVopTheme();
   const { t } = useTranslator();
   const chosen = (action: () => void) => () => {
@@ -34,6 +35,16 @@ export function ConversationActionsSheet({ conversation, onClose, onToggleFavori
           title={t(conversation.isFavorite ? 'conversations.remove_favorite' : 'conversations.add_favorite')}
           titleColor={colors.text}
           onPress={chosen(() => onToggleFavorite(conversation))}
+        />
+      ) : null}
+      {conversation ? (
+        <SheetRow
+          testID="conversation-action-mute"
+          icon="notifications-off"
+          iconColor={colors.textMuted}
+          title={t('notifications.mute')}
+          titleColor={colors.text}
+          onPress={chosen(() => onMute(conversation))}
         />
       ) : null}
       {conversation ? (

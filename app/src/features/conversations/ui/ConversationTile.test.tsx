@@ -106,7 +106,7 @@ describe('conversation tile', () => {
 describe('conversation actions sheet', () => {
   function sheet(json: Record<string, unknown>) {
     const conversation = ConversationModel.fromJson({ peer, ...json });
-    const handlers = { onClose: jest.fn(), onToggleFavorite: jest.fn(), onDelete: jest.fn() };
+    const handlers = { onClose: jest.fn(), onToggleFavorite: jest.fn(), onDelete: jest.fn(), onMute: jest.fn() };
     render(
       <ScreenScope>
         <ConversationActionsSheet conversation={conversation} {...handlers} />
@@ -115,10 +115,12 @@ describe('conversation actions sheet', () => {
     return handlers;
   }
 
-  it('offers only deletion for a conversation with a non-friend', () => {
-    sheet({ isFriend: false });
+  it('offers muting and deletion, not the favourite, for a conversation with a non-friend', () => {
+    const handlers = sheet({ isFriend: false });
     expect(screen.queryByTestId('conversation-action-favorite')).toBeNull();
     expect(screen.getByTestId('conversation-action-delete')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('conversation-action-mute'));
+    expect(handlers.onMute).toHaveBeenCalled();
   });
 
   it.each([

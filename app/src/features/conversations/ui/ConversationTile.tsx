@@ -13,6 +13,8 @@ interface ConversationTileProps {
   onLongPress: (conversation: ConversationModel) => void;
   /** Told when a press on the tile ends. */
   onPressOut?: () => void;
+  /** Its notifications are muted: a mark beside the name. */
+  muted?: boolean;
   /** The time the relative time is counted from. */
   now: Date;
   /** What the user typed in this chat and did not send. */
@@ -20,7 +22,7 @@ interface ConversationTileProps {
 }
 
 /** One conversation of the list: avatar, name, preview of the last message, time and unread count. */
-export function ConversationTile({ conversation, onPress, onLongPress, onPressOut, now, draft }: ConversationTileProps) {
+export function ConversationTile({ conversation, onPress, onLongPress, onPressOut, now, draft, muted = false }: ConversationTileProps) {
   const colors = useVopTheme();
   const { t } = useTranslator();
   const { peer, lastMessage, unreadCount, isFavorite } = conversation;
@@ -58,6 +60,11 @@ export function ConversationTile({ conversation, onPress, onLongPress, onPressOu
           {isFavorite ? (
             <View style={styles.star} testID={`conversation-favorite-${peer.id}`}>
               <MaterialIcons name="star" size={14} color={colors.warning} />
+            </View>
+          ) : null}
+          {muted ? (
+            <View style={styles.star} testID={`conversation-muted-${peer.id}`} accessible role="img" accessibilityLabel={t('notifications.muted')}>
+              <MaterialIcons name="notifications-off" size={14} color={colors.textMuted} />
             </View>
           ) : null}
         </View>

@@ -17,10 +17,12 @@ interface DmChatHeaderProps {
   onBack: () => void;
   onAddFriend: () => void;
   onSafety: () => void;
+  muted: boolean;
+  onMute: () => void;
 }
 
-/** The direct chat's app bar: back, the peer, the friendship action, and reporting or blocking the peer. Drawn again only when one of these changes. */
-export const DmChatHeader = memo(function DmChatHeader({ pseudo, avatar, gradientFrom, friendship, onBack, onAddFriend, onSafety }: DmChatHeaderProps) {
+/** The direct chat's app bar: back, the peer, its notifications, the friendship action, and reporting or blocking the peer. Drawn again only when one of these changes. */
+export const DmChatHeader = memo(function DmChatHeader({ pseudo, avatar, gradientFrom, friendship, onBack, onAddFriend, onSafety, muted, onMute }: DmChatHeaderProps) {
   const colors = useVopTheme();
   const { t } = useTranslator();
   const friendAction = friendship === 'FRIENDS' ? (
@@ -45,6 +47,13 @@ export const DmChatHeader = memo(function DmChatHeader({ pseudo, avatar, gradien
       }
       actions={
         <View style={styles.titleRow}>
+          <IconButton
+            testID="dm-mute"
+            icon={muted ? 'notifications-off' : 'notifications-none'}
+            label={muted ? t('notifications.muted') : t('notifications.mute')}
+            color={colors.textMuted}
+            onPress={onMute}
+          />
           {friendAction}
           <IconButton testID="dm-safety" icon="flag" label={t('safety.report_or_block')} color={colors.textMuted} onPress={onSafety} />
         </View>

@@ -106,7 +106,7 @@ describe('HomeScreen', () => {
     fireEvent.press(screen.getByTestId('nav-rooms'));
     fireEvent.press(screen.getByTestId('home-notifications'));
     await screen.findByTestId('notifications-screen');
-    expect(screen.getByText(t('notifications.coming_soon'))).toBeTruthy();
+    expect(await screen.findByText(t('notifications.empty'))).toBeTruthy();
     fireEvent.press(screen.getByTestId('notifications-back'));
     await waitFor(() => expect(screen.queryByTestId('notifications-screen')).toBeNull());
     expect(screen.getByTestId('rooms-tab')).toBeTruthy();

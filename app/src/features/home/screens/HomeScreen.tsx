@@ -6,8 +6,9 @@ import { Localization } from '../../../core/i18n/Localization';
 import { useTranslator } from '../../../core/i18n/useTranslator';
 import { useRouter } from '../../../core/router/RouterContext';
 import { useVopTheme } from '../../../core/theme/useVopTheme';
-import { VopNavBar, type NavBarItem } from '../../../core/ui/NavBar';
-import { useRead } from '../../../core/ui/RootScope';
+import { CountBadge, VopNavBar, type NavBarItem } from '../../../core/ui/NavBar';
+import { useRead, useWatch } from '../../../core/ui/RootScope';
+import { NotificationInbox } from '../../../core/services/NotificationInbox';
 import { VopLogo } from '../../../core/ui/VopLogo';
 import { Session } from '../../../core/services/Session';
 import { FeedTab } from './tabs/FeedTab';
@@ -19,19 +20,26 @@ const TABS_WITH_APP_BAR = [0, 1];
 function AppBar() {
   const colors = useVopTheme();
   const router = useRouter();
+  const { t } = useTranslator();
+  const { unread } = useWatch(NotificationInbox);
+  const label = unread > 0 ? t('notifications.bell_unread', String(unread)) : t('notifications.title');
   return (
     <View style={[styles.appBar, { backgroundColor: colors.bg }]}>
       <VopLogo height={28} />
       <Pressable
         testID="home-notifications"
         accessibilityRole="button"
-        accessibilityLabel="Notifications"
-        accessibilityHint="Notifications"
+        accessibilityLabel={label}
         hitSlop={8}
         onPress={() => router.push('/notifications')}
         style={styles.action}
       >
-        <MaterialIcons name="notifications-none" size={24} color={colors.textMuted} />
+        <MaterialIcons name={unread > 0 ? 'notifications' : 'notifications-none'} size={24} color={unread > 0 ? colors.text : colors.textMuted} />
+        {unread > 0 ? (
+          <View pointerEvents="none" style={styles.bellBadge}>
+            <CountBadge testID="home-notifications-badge" count={unread} colors={colors} />
+          </View>
+        ) : null}
       </Pressable>
     </View>
   );
@@ -116,6 +124,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   appBar: { height: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingLeft: 16, paddingRight: 4 },
   action: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
+  bellBadge: { position: 'absolute', top: 4, right: 2 },
   tab: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   shown: { display: 'flex' },
   hidden: { display: 'none' },

@@ -48,6 +48,9 @@ import { completeMention, mentionQueryAt } from '../ui/mentions';
 import { PinnedBanner } from '../ui/PinnedBanner';
 import { ReadReceipts } from '../ui/ReadReceipts';
 import { RoomMenuSheet } from '../ui/RoomMenuSheet';
+import { MuteSheet } from '../../../core/ui/MuteSheet';
+import { InAppBanner } from '../../../core/services/InAppBanner';
+import { PushRegistration } from '../../../core/services/PushRegistration';
 import { senderRun } from '../ui/senderRuns';
 import { typingLine } from '../ui/typingLine';
 
@@ -78,12 +81,18 @@ export function RoomChatScreen({ id: roomId, name }: RoomChatArgs) {
   const drafts = useRead(Drafts);
   const [chat] = useState(() => new RoomChatProvider(auth.state.user?.id ?? '', roomId, rooms, socket, voice, outbox, drafts));
   useNotifier(chat);
-  const [sheet, setSheet] = useState<'members' | 'menu' | 'leave' | 'delete' | null>(null);
+  const [sheet, setSheet] = useState<'members' | 'menu' | 'leave' | 'delete' | 'mute' | null>(null);
   const [edit, setEdit] = useState<{ serial: number; text: string; cursor: number } | null>(null);
   const input = useRef({ text: '', cursor: -1 });
   const list = useRef<FlashListRef<RoomRow>>(null);
   const mounted = useMountedRef();
   const floating = useChatFloatingMessage();
+  const banner = useRead(InAppBanner);
+  const pushes = useRead(PushRegistration);
+  // The first chat opened is a moment to ask for notifications.
+  useEffect(() => pushes.invite(), [pushes]);
+  // Messages of this chat need no banner while it is on screen.
+  useEffect(() => banner.viewing({ roomId }), [banner, roomId]);
 
   useEffect(() => {
     void chat.init();
@@ -310,6 +319,7 @@ export function RoomChatScreen({ id: roomId, name }: RoomChatArgs) {
         onLeave={room && !room.isSystem ? () => setSheet('leave') : null}
         onDelete={isCreator ? () => setSheet('delete') : null}
         onReport={() => safety.report({ subject: { type: 'ROOM', roomId }, person: null })}
+        onMute={() => setSheet('mute')}
       />
       <ConfirmDialog
         ask={sheet === 'delete' ? { title: t('room.delete_confirm_title'), message: t('room.delete_confirm_body'), confirm: t('room.delete_room') } : null}
@@ -317,6 +327,7 @@ export function RoomChatScreen({ id: roomId, name }: RoomChatArgs) {
         onConfirm={() => void deleteRoom()}
         testID="delete-room"
       />
+      <MuteSheet chat={sheet === 'mute' ? { roomId } : null} onClose={() => setSheet(null)} onFailed={(error) => floating.show(failureText(error))} />
       <ConfirmDialog
         ask={sheet === 'leave' ? { title: t('room.leave_confirm_title'), message: t('room.leave_confirm_body'), confirm: t('room.leave') } : null}
         onCancel={() => setSheet(null)}

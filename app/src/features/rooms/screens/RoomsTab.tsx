@@ -17,6 +17,9 @@ import { JoinByCodeDialog } from '../ui/JoinByCodeDialog';
 import { ListPanel } from '../ui/ListPanel';
 import { CATEGORY_LOOKS } from '../ui/roomCategoryLooks';
 import { RoomSkeleton, RoomTile } from '../ui/RoomTile';
+import { NotificationInbox } from '../../../core/services/NotificationInbox';
+import type { ChatRef } from '../../../core/services/NotificationsService';
+import { MuteSheet } from '../../../core/ui/MuteSheet';
 
 interface RoomListProps {
   status: LoadStatus;
@@ -33,6 +36,8 @@ function RoomList({ status, rooms, errorText, skeletons, empty, onRefresh, testI
   const colors = useVopTheme();
   const { t } = useTranslator();
   const router = useRouter();
+  const inbox = useWatch(NotificationInbox);
+  const [muting, setMuting] = useState<ChatRef | null>(null);
   const waiting = status === 'initial' || status === 'loading';
   const header = waiting ? (
     <>{Array.from({ length: skeletons }, (_, index) => <RoomSkeleton key={index} />)}</>
@@ -46,15 +51,26 @@ function RoomList({ status, rooms, errorText, skeletons, empty, onRefresh, testI
     empty
   ) : null;
   return (
-    <FlatList
-      testID={testID}
-      data={waiting || status === 'error' ? [] : rooms}
-      keyExtractor={(room) => room.id}
-      ListHeaderComponent={header}
-      contentContainerStyle={styles.list}
-      refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} tintColor={colors.accentText} colors={[colors.accentText]} progressBackgroundColor={colors.surface} />}
-      renderItem={({ item }) => <RoomTile room={item} onPress={() => router.push(`/rooms/${item.id}`, { name: item.name })} />}
-    />
+    <>
+      <FlatList
+        testID={testID}
+        data={waiting || status === 'error' ? [] : rooms}
+        keyExtractor={(room) => room.id}
+        ListHeaderComponent={header}
+        contentContainerStyle={styles.list}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} tintColor={colors.accentText} colors={[colors.accentText]} progressBackgroundColor={colors.surface} />}
+        renderItem={({ item }) => (
+          <RoomTile
+            room={item}
+            muted={inbox.isMuted({ roomId: item.id })}
+            onPress={() => router.push(`/rooms/${item.id}`, { name: item.name })}
+            onLongPress={() => setMuting({ roomId: item.id })}
+          />
+        )}
+      />
+      {/* A mute that fails leaves the mark as it was: the list shows what the server holds. */}
+      <MuteSheet chat={muting} onClose={() => setMuting(null)} onFailed={() => undefined} />
+    </>
   );
 }
 

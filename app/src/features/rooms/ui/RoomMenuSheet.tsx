@@ -12,10 +12,12 @@ interface RoomMenuSheetProps {
   /** Deleting, for the room's creator. */
   onDelete: (() => void) | null;
   onReport: () => void;
+  /** Muting its notifications, for a room the user belongs to. */
+  onMute: () => void;
 }
 
-/** The app bar menu of a room: reporting it, leaving it, and for its creator deleting it. */
-export function RoomMenuSheet({ visible, onClose, onLeave, onDelete, onReport }: RoomMenuSheetProps) {
+/** The app bar menu of a room: its notifications, reporting it, leaving it, and for its creator deleting it. */
+export function RoomMenuSheet({ visible, onClose, onLeave, onDelete, onReport, onMute }: RoomMenuSheetProps) {
   const colors = useVopTheme();
   const { t } = useTranslator();
   const then = (action: () => void) => () => {
@@ -25,6 +27,7 @@ export function RoomMenuSheet({ visible, onClose, onLeave, onDelete, onReport }:
   return (
     <BottomSheet visible={visible} onClose={onClose} testID="room-menu" closeLabel={t('common.close')} label={t('room.menu')}>
       <SheetHandle />
+      <SheetRow testID="room-menu-mute" icon="notifications-off" iconColor={colors.textMuted} title={t('notifications.mute')} titleColor={colors.text} onPress={then(onMute)} />
       <SheetRow testID="room-menu-report" icon="flag" iconColor={colors.danger} title={t('safety.report_room')} titleColor={colors.text} onPress={then(onReport)} />
       {onLeave ? (
         <SheetRow testID="room-menu-leave" icon="logout" iconColor={colors.danger} title={t('room.leave')} titleColor={colors.danger} onPress={then(onLeave)} />

@@ -7,8 +7,8 @@ import { VopType } from '../../../core/theme/VopType';
 import { useVopTheme } from '../../../core/theme/useVopTheme';
 import { categoryIcon } from './roomCategoryLooks';
 
-/** One room in a list: its category icon, name (a lock for a private room), description and member count. */
-export function RoomTile({ room, onPress }: { room: RoomModel; onPress: () => void }) {
+/** One room in a list: its category icon, name (a lock for a private room, a mark when muted), description and member count. */
+export function RoomTile({ room, onPress, onLongPress, muted = false }: { room: RoomModel; onPress: () => void; onLongPress?: () => void; muted?: boolean }) {
   const colors = useVopTheme();
   const { t } = useTranslator();
   return (
@@ -16,6 +16,7 @@ export function RoomTile({ room, onPress }: { room: RoomModel; onPress: () => vo
       testID={`room-tile-${room.id}`}
       accessibilityRole="button"
       onPress={onPress}
+      onLongPress={onLongPress}
       style={({ pressed }) => [styles.tile, { backgroundColor: colors.surface, borderColor: colors.border, opacity: pressed ? 0.8 : 1 }]}
     >
       <View style={[styles.icon, { backgroundColor: withOpacity(colors.accent, 0.12) }]}>
@@ -27,6 +28,11 @@ export function RoomTile({ room, onPress }: { room: RoomModel; onPress: () => vo
             {room.name}
           </Text>
           {room.isPrivate ? <MaterialIcons testID={`room-lock-${room.id}`} name="lock" size={14} color={colors.textFaint} style={styles.lock} /> : null}
+          {muted ? (
+            <View testID={`room-muted-${room.id}`} accessible role="img" accessibilityLabel={t('notifications.muted')} style={styles.lock}>
+              <MaterialIcons name="notifications-off" size={14} color={colors.textMuted} />
+            </View>
+          ) : null}
         </View>
         {room.description !== null ? (
           <Text numberOfLines={1} style={[VopType.caption(colors.textFaint), styles.line]}>

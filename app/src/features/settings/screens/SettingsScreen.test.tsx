@@ -48,6 +48,19 @@ describe('SettingsScreen', () => {
     });
     expect(app.sent.filter((c) => c.method === 'patch')).toHaveLength(0);
   });
+
+  it('keeps notification settings on the server: quiet hours on, the message text off for an adult', async () => {
+    const app = await openSettings();
+    const quiet = await screen.findByTestId('settings-quiet-hours');
+    expect(screen.getByText(t('notifications.quiet_hours_hint', '22:00', '07:00'))).toBeTruthy();
+    expect(quiet.props.on).toBe(false);
+    expect(screen.getByTestId('settings-show-text').props.on).toBe(true);
+    fireEvent(quiet, 'valueChange', true);
+    await waitFor(() => expect(app.lastBody('/notifications/settings', 'patch')).toEqual({ quietHours: { enabled: true, start: 1320, end: 420 } }));
+    fireEvent(screen.getByTestId('settings-show-text'), 'valueChange', false);
+    await waitFor(() => expect(app.lastBody('/notifications/settings', 'patch')).toEqual({ showText: false }));
+    expect(await app.state._notificationsService.settings()).toEqual({ quietHours: { enabled: true, start: 1320, end: 420 }, showText: false, canShowText: true });
+  });
 });
 
 describe('SettingsScreen account', () => {

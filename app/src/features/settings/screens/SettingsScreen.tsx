@@ -15,6 +15,7 @@ import { useSnackBar } from '../../../core/ui/form/useSnackBar';
 import { AccountActions } from '../ui/AccountActions';
 import { LegalLinks } from '../ui/LegalLinks';
 import { useRouter } from '../../../core/router/RouterContext';
+import { NotificationSettingsSection } from '../ui/NotificationSettingsSection';
 
 const LANGUAGES = [
   { code: 'fr', labelKey: 'settings.language_fr' },
@@ -52,7 +53,7 @@ function ChoiceTile({ label, selected, onTap, testID }: { label: string; selecte
   );
 }
 
-/** The interface language and the theme mode, the way to the blocked people and one's reports, the account's own actions, and the public pages. */
+/** The interface language and the theme mode, notifications, the way to the blocked people and one's reports, the account's own actions, and the public pages. */
 export function SettingsScreen() {
   const colors = useVopTheme();
   const { t, language } = useTranslator();
@@ -94,6 +95,8 @@ export function SettingsScreen() {
             onTap={() => void themes.setMode(mode).catch(() => undefined)}
           />
         ))}
+        <View style={[styles.divider, { backgroundColor: colors.border }]} />
+        <NotificationSettingsSection />
         <View style={[styles.divider, { backgroundColor: colors.border }]} />
         <SectionHeader title={t('settings.safety')} />
         <Pressable testID="settings-safety" accessibilityRole="link" onPress={() => router.go('/settings/safety')} style={({ pressed }) => [styles.tile, pressed && { backgroundColor: colors.surfaceHigh }]}>

@@ -1,0 +1,61 @@
+import type { Db } from '../db/database.js';
+import type { QuietHours } from './quietHours.js';
+
+/** Where a chat's notifications belong: "dm:<peer id>" as the recipient sees it, or "room:<room id>". */
+export type ChatRef = { peerId: string } | { roomId: string };
+export const chatKeyOf = (chat: ChatRef) => ('peerId' in chat ? `dm:${chat.peerId}` : `room:${chat.roomId}`);
+
+export interface NotificationPrefs {
+  quietHours: QuietHours & { enabled: boolean };
+  /** Message text in pushes; always false for minors, whatever they stored. */
+  showText: boolean;
+}
+
+const DEFAULT_QUIET = { start: 22 * 60, end: 7 * 60 };
+
+/** The stored preferences, or the band's defaults: minors have quiet hours on and never see text on the lock screen. */
+export async function readPrefs(db: Db, userId: string, band: string): Promise<NotificationPrefs> {
+  const minor = band === 'MINOR';
+  const row = await db.selectFrom('notification_settings').selectAll().where('user_id', '=', userId).executeTakeFirst();
+  const enabled = row?.quiet_enabled == null ? minor : Number(row.quiet_enabled) === 1;
+  return {
+    quietHours: { enabled, start: row?.quiet_start ?? DEFAULT_QUIET.start, end: row?.quiet_end ?? DEFAULT_QUIET.end },
+    showText: !minor && (row ? Number(row.show_text) === 1 : true),
+  };
+}
+
+export interface PrefsChange {
+  quietHours?: { enabled: boolean; start: number; end: number };
+  showText?: boolean;
+}
+
+export async function writePrefs(db: Db, userId: string, change: PrefsChange, now: string): Promise<void> {
+  const values = {
+    ...(change.quietHours ? { quiet_enabled: change.quietHours.enabled ? 1 : 0, quiet_start: change.quietHours.start, quiet_end: change.quietHours.end } : {}),
+    ...(change.showText === undefined ? {} : { show_text: change.showText ? 1 : 0 }),
+    updated_at: now,
+  };
+  await db
+    .insertInto('notification_settings')
+    .values({ user_id: userId, quiet_enabled: null, quiet_start: DEFAULT_QUIET.start, quiet_end: DEFAULT_QUIET.end, show_text: 1, ...values })
+    .onConflict((oc) => oc.column('user_id').doUpdateSet(values))
+    .execute();
+}
+
+/** Mutes that still hold: chat key → end time, null for good. */
+export async function activeMutes(db: Db, userId: string, now: string): Promise<Map<string, string | null>> {
+  const rows = await db.selectFrom('chat_mutes').select(['chat_key', 'until']).where('user_id', '=', userId).execute();
+  return new Map(rows.filter((r) => r.until === null || r.until > now).map((r) => [r.chat_key, r.until]));
+}
+
+export async function muteChat(db: Db, userId: string, chatKey: string, until: string | null, now: string): Promise<void> {
+  await db
+    .insertInto('chat_mutes')
+    .values({ user_id: userId, chat_key: chatKey, until, created_at: now })
+    .onConflict((oc) => oc.columns(['user_id', 'chat_key']).doUpdateSet({ until, created_at: now }))
+    .execute();
+}
+
+export async function unmuteChat(db: Db, userId: string, chatKey: string): Promise<void> {
+  await db.deleteFrom('chat_mutes').where('user_id', '=', userId).where('chat_key', '=', chatKey).execute();
+}

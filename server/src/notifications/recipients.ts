@@ -1,0 +1,70 @@
+import type { Clock } from '../config.js';
+import type { Db } from '../db/database.js';
+import { activeMutes, readPrefs, type NotificationPrefs } from './preferences.js';
+
+export interface DeviceTarget {
+  id: string;
+  platform: string;
+  token: string;
+  p256dh: string | null;
+  auth: string | null;
+}
+
+/** What deciding and pushing need to know about one recipient. */
+export interface Recipient {
+  id: string;
+  band: string;
+  language: string;
+  utcOffsetMinutes: number;
+  prefs: NotificationPrefs;
+  mutes: Map<string, string | null>;
+  devices: DeviceTarget[];
+}
+
+const TTL_MS = 5000;
+
+/**
+ * Recipients read a few seconds at a time, so a busy chat does not read four tables per
+ * message; a change made here is forgotten at once, one made through another node shows within the TTL.
+ */
+export class Recipients {
+  private readonly cache = new Map<string, { at: number; recipient: Promise<Recipient | null> }>();
+
+  constructor(
+    private readonly db: Db,
+    private readonly clock: Clock,
+  ) {}
+
+  get(userId: string): Promise<Recipient | null> {
+    const now = this.clock.now().getTime();
+    const hit = this.cache.get(userId);
+    if (hit && now - hit.at < TTL_MS) return hit.recipient;
+    if (this.cache.size > 20_000) this.cache.clear();
+    const recipient = this.read(userId);
+    this.cache.set(userId, { at: now, recipient });
+    recipient.catch(() => this.cache.delete(userId));
+    return recipient;
+  }
+
+  forget(userId: string): void {
+    this.cache.delete(userId);
+  }
+
+  /** Whether the chat is muted for the user at this moment. */
+  static muted(recipient: Recipient, chatKey: string, now: string): boolean {
+    if (!recipient.mutes.has(chatKey)) return false;
+    const until = recipient.mutes.get(chatKey);
+    return until === null || until! > now;
+  }
+
+  private async read(userId: string): Promise<Recipient | null> {
+    const user = await this.db.selectFrom('users').select(['id', 'band', 'language', 'utc_offset_minutes']).where('id', '=', userId).executeTakeFirst();
+    if (!user) return null;
+    const [prefs, mutes, devices] = await Promise.all([
+      readPrefs(this.db, userId, user.band),
+      activeMutes(this.db, userId, this.clock.now().toISOString()),
+      this.db.selectFrom('devices').select(['id', 'platform', 'token', 'p256dh', 'auth']).where('user_id', '=', userId).execute(),
+    ]);
+    return { id: user.id, band: user.band, language: user.language, utcOffsetMinutes: Number(user.utc_offset_minutes), prefs, mutes, devices };
+  }
+}
