@@ -42,6 +42,13 @@ export const ACCOUNT_COLUMNS: readonly AccountColumn[] = [
   { table: 'user_notices', column: 'user_id', fate: 'delete' },
   { table: 'room_removals', column: 'user_id', fate: 'delete' },
   { table: 'moderator_sessions', column: 'user_id', fate: 'delete' },
+  { table: 'notifications', column: 'user_id', fate: 'delete' },
+  { table: 'notifications', column: 'actor_id', fate: 'delete' },
+  { table: 'notifications', column: 'peer_id', fate: 'delete' },
+  { table: 'chat_mutes', column: 'user_id', fate: 'delete' },
+  { table: 'notification_settings', column: 'user_id', fate: 'delete' },
+  // Their queued pushes go with them (push_jobs cascades from devices).
+  { table: 'devices', column: 'user_id', fate: 'delete' },
   // Every other report goes first (see reportsGoingWith): only open child-safety reports reach this list.
   { table: 'reports', column: 'reporter_id', fate: { retain: 'an open child-safety report, until moderators close it' } },
   { table: 'reports', column: 'reported_user_id', fate: { retain: 'an open child-safety report, until moderators close it' } },

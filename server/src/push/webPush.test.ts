@@ -58,6 +58,9 @@ describe('pushes through Web Push, decrypted by a push service on loopback', () 
 
   it('shows a minor only the sender and a neutral line, in their language', async () => {
     const { sender, recipient, subscription, say } = await pair({ band: 'MINOR' });
+    // A minor hears direct messages from friends only.
+    expect((await call(sender, 'POST', `/users/friends/${recipient.id}`)).status).toBe(200);
+    expect((await call(recipient, 'POST', `/users/friends/${sender.id}/accept`)).status).toBe(200);
     // Minors' quiet hours are on by default; this test runs at any hour.
     expect((await call(recipient, 'PATCH', '/notifications/settings', { quietHours: { enabled: false, start: 1320, end: 420 } })).status).toBe(200);
     const before = receiver.received.length;
