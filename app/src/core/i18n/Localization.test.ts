@@ -87,6 +87,19 @@ describe('Localization', () => {
     expect(t('probe.english_only')).toBe('probe.english_only');
   });
 
+  it("keeps the web page's language the interface's, at start and on each change", async () => {
+    const page = { documentElement: { lang: 'en' } };
+    Object.assign(globalThis, { document: page });
+    try {
+      await startWith(null, 'fr');
+      expect(page.documentElement.lang).toBe('fr');
+      await Localization.changeLanguage('de');
+      expect(page.documentElement.lang).toBe('de');
+    } finally {
+      delete (globalThis as { document?: unknown }).document;
+    }
+  });
+
   it('loads the three translation files', async () => {
     await startWith(null, 'en');
     for (const language of ['fr', 'en', 'de']) {

@@ -12,6 +12,12 @@ export const FALLBACK_LANGUAGE: Language = 'en';
 /** Preferences key of the language chosen in the settings. */
 export const LANGUAGE_PREFERENCE_KEY = 'vop_language';
 
+/** On the web, the page's language follows the interface, so that a screen reader reads it with the right voice. */
+function markPageLanguage(language: string): void {
+  const page = (globalThis as { document?: { documentElement?: { lang: string } } }).document;
+  if (page?.documentElement) page.documentElement.lang = language;
+}
+
 function isSupported(code: string): code is Language {
   return (SUPPORTED_LANGUAGES as readonly string[]).includes(code);
 }
@@ -39,6 +45,8 @@ export class Localization {
         returnNull: false,
         initAsync: false,
       });
+      Localization.i18n.on('languageChanged', markPageLanguage);
+      markPageLanguage(Localization.language);
     }
   }
 

@@ -15,7 +15,7 @@ import { guard, ENTRY_LOCATIONS, PUBLIC_LOCATIONS } from './guard';
 import { locationOf, matchLocation, pathOf } from './matchLocation';
 import { resolveLocation } from './resolveLocation';
 import { RedirectLoopError } from './RedirectLoopError';
-import { INITIAL_LOCATION } from './routePatterns';
+import { HOME_TABS, INITIAL_LOCATION, homeTabLocation, isHomePattern, type HomeTab } from './routePatterns';
 import type { AppRoutes } from './AppRoutes';
 import { RouterContext } from './RouterContext';
 import { routeScreen, NOT_FOUND, PAGE_LOCATIONS, type StackParams, type ScreenParams } from './RouteScreen';
@@ -28,6 +28,13 @@ const APP_LINK_PREFIX = 'vop://';
 interface StackEntry {
   name: string;
   params: ScreenParams;
+  /** The home screen's tab, as the state of its tab navigator. */
+  state?: { index: number; routes: Array<{ name: string }> };
+}
+
+interface NestedState {
+  index?: number;
+  routes: ReadonlyArray<{ name: string }>;
 }
 
 export interface RouterOptions {
@@ -42,6 +49,11 @@ function entryFor(location: string, extra?: Extra): StackEntry {
   if (location.startsWith(LOOP_PREFIX)) return { name: NOT_FOUND, params: { args: { location: location.slice(LOOP_PREFIX.length) } } };
   const matched = matchLocation(location);
   if (!matched) return { name: NOT_FOUND, params: { args: { location } } };
+  if (matched.pattern === '/home/:tab') {
+    const tab = matched.params.tab as HomeTab;
+    if (!HOME_TABS.includes(tab) || tab === 'feed') return { name: NOT_FOUND, params: { args: { location } } };
+    return { name: '/home', params: { args: {} }, state: { index: 0, routes: [{ name: tab }] } };
+  }
   return { name: matched.pattern, params: { args: matched.params, ...(extra !== undefined ? { extra } : {}) } };
 }
 
@@ -49,8 +61,12 @@ function stateOf(entries: StackEntry[]) {
   return { index: entries.length - 1, routes: entries };
 }
 
-function locationOfEntry(name: string, params: ScreenParams | undefined): string {
+function locationOfEntry(name: string, params: ScreenParams | undefined, nested?: NestedState): string {
   if (name === NOT_FOUND) return params?.args.location ?? '/';
+  if (name === '/home') {
+    const tab = nested?.routes[nested.index ?? 0]?.name as HomeTab | undefined;
+    return tab && HOME_TABS.includes(tab) ? homeTabLocation(tab) : '/home';
+  }
   const pageLocation = PAGE_LOCATIONS[name as PageName];
   if (pageLocation) return pageLocation;
   return locationOf(name, params?.args ?? {});
@@ -93,22 +109,25 @@ export function buildRouter(session: Session, appRoutes: AppRoutes, options: Rou
     const requested = requestedAtStart;
     if (!requested) return [entryFor(target)];
     const pattern = matchLocation(requested)?.pattern ?? null;
-    const pushedOverHome = pattern === null || (!ENTRY_LOCATIONS.includes(pattern) && pattern !== '/home' && pattern !== '/onboarding');
+    const pushedOverHome = pattern === null || (!ENTRY_LOCATIONS.includes(pattern) && !isHomePattern(pattern) && pattern !== '/onboarding');
     if (decide(pattern) !== null) {
       // Kept while the user signs in or onboards; anything else drops it.
-      if (!(pushedOverHome && (target === '/login' || target === '/onboarding'))) requestedAtStart = null;
+      const kept = pushedOverHome || pattern === '/home/:tab';
+      if (!(kept && (target === '/login' || target === '/onboarding'))) requestedAtStart = null;
       return [entryFor(target)];
     }
     requestedAtStart = null;
     if (target === '/home' && pushedOverHome) return [entryFor('/home'), entryFor(requested)];
+    if (target === '/home' && pattern === '/home/:tab') return [entryFor(requested)];
     if (target === '/login' && pattern !== null && PUBLIC_LOCATIONS.includes(pattern)) return [entryFor(requested)];
     return [entryFor(target)];
   };
 
   const runGuard = () => {
-    const route = navigation.isReady() ? navigation.getCurrentRoute() : undefined;
+    const root = navigation.isReady() ? navigation.getRootState() : undefined;
+    const route = root?.routes[root.index];
     if (!route) return;
-    const current = locationOfEntry(route.name, route.params as ScreenParams | undefined);
+    const current = locationOfEntry(route.name, route.params as ScreenParams | undefined, route.state as NestedState | undefined);
     const pattern = route.name === NOT_FOUND ? null : (PAGE_LOCATIONS[route.name as PageName] ?? route.name);
     if (decide(pattern) === null) return;
     const target = resolve(current);
@@ -163,7 +182,7 @@ export function buildRouter(session: Session, appRoutes: AppRoutes, options: Rou
     getStateFromPath: (path) => stateForPath(path),
     getPathFromState(state) {
       const route = state.routes[state.index ?? state.routes.length - 1];
-      return route ? locationOfEntry(route.name, route.params as ScreenParams | undefined) : INITIAL_LOCATION;
+      return route ? locationOfEntry(route.name, route.params as ScreenParams | undefined, route.state as NestedState | undefined) : INITIAL_LOCATION;
     },
   };
 

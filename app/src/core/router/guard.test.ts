@@ -17,6 +17,8 @@ describe('guard', () => {
     ['loading', false, null, '/splash'],
     ['authenticated', true, '/onboarding', null],
     ['authenticated', false, '/home', null],
+    ['authenticated', false, '/home/:tab', null],
+    ['unauthenticated', false, '/home/:tab', '/login'],
     ['authenticated', true, '/home', null],
     ['authenticated', true, '/splash', '/onboarding'],
     ['authenticated', false, '/splash', '/home'],

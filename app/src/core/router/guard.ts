@@ -1,5 +1,5 @@
 import type { AuthStatus } from '../services/AuthStatus';
-import { ENTRY_PATTERNS } from './routePatterns';
+import { ENTRY_PATTERNS, isHomePattern } from './routePatterns';
 
 export const ENTRY_LOCATIONS: readonly string[] = ENTRY_PATTERNS;
 
@@ -15,7 +15,7 @@ export function guard(status: AuthStatus, needsOnboarding: boolean, pattern: str
   }
   if (status === 'authenticated') {
     if (needsOnboarding && pattern === '/onboarding') return null;
-    if (!needsOnboarding && pattern === '/home') return null;
+    if (!needsOnboarding && isHomePattern(pattern)) return null;
     if (pattern !== null && ENTRY_LOCATIONS.includes(pattern)) {
       return needsOnboarding ? '/onboarding' : '/home';
     }

@@ -6,6 +6,7 @@ export const ROUTE_PATTERNS = [
   ...ENTRY_PATTERNS,
   '/onboarding',
   '/home',
+  '/home/:tab',
   '/rooms/:id',
   '/conversations',
   '/friend-requests',
@@ -18,3 +19,18 @@ export const ROUTE_PATTERNS = [
 export type RoutePattern = (typeof ROUTE_PATTERNS)[number];
 
 export const INITIAL_LOCATION = '/splash';
+
+/** The home screen's tabs, in the order of its navigation bar; the first one is "/home" itself, the others "/home/<tab>". */
+export const HOME_TABS = ['feed', 'rooms', 'match', 'chats', 'profile'] as const;
+
+export type HomeTab = (typeof HOME_TABS)[number];
+
+/** The location of a home tab. */
+export function homeTabLocation(tab: HomeTab): string {
+  return tab === 'feed' ? '/home' : `/home/${tab}`;
+}
+
+/** Whether a matched pattern is the home screen, on any of its tabs. */
+export function isHomePattern(pattern: string | null): boolean {
+  return pattern === '/home' || pattern === '/home/:tab';
+}

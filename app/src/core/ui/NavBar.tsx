@@ -20,7 +20,7 @@ export interface NavBarItem {
   badgeLabel?: string;
 }
 
-const BAR_HEIGHT = 56;
+const BAR_HEIGHT = 64;
 const MIN_BOTTOM_GAP = 12;
 const MATCH_INDEX = 2;
 
@@ -53,6 +53,7 @@ function CrossFadeIcon({ shown, size, off, on }: { shown: Animated.Value; size: 
 }
 
 function TabCell({ item, current, onTap, children }: { item: NavBarItem; current: boolean; onTap(): void; children: ReactNode }) {
+  const colors = useVopTheme();
   return (
     <Pressable
       testID={item.testID}
@@ -63,6 +64,9 @@ function TabCell({ item, current, onTap, children }: { item: NavBarItem; current
       style={styles.cell}
     >
       {children}
+      <Text testID={`${item.testID}-label`} numberOfLines={1} style={[styles.label, { color: current ? colors.text : colors.textMuted }]}>
+        {item.label}
+      </Text>
     </Pressable>
   );
 }
@@ -117,7 +121,7 @@ function MatchItem({ item, current, onTap, colors }: { item: NavBarItem; current
   );
 }
 
-/** The home screen's bottom bar: five icon cells, the centre one the match button. */
+/** The home screen's bottom bar: five labelled cells, the centre one the match button. */
 export function VopNavBar({
   items,
   currentIndex,
@@ -147,7 +151,8 @@ export function VopNavBar({
 const styles = StyleSheet.create({
   bar: { width: '100%' },
   row: { height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
-  cell: { flex: 1, height: BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  cell: { flex: 1, height: BAR_HEIGHT, alignItems: 'center', justifyContent: 'center', gap: 2 },
+  label: { fontFamily: interFont(500), fontSize: 11, lineHeight: 14 },
   layer: { position: 'absolute', top: 0, left: 0 },
   badgeCorner: { position: 'absolute', top: -6, right: -12 },
   badge: {
@@ -155,5 +160,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4, alignItems: 'center', justifyContent: 'center',
   },
   badgeText: { fontFamily: interFont(700), fontSize: 10, lineHeight: 12 },
-  matchSquare: { width: 44, height: 44, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  matchSquare: { width: 36, height: 36, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
 });

@@ -84,7 +84,7 @@ describe('HomeScreen', () => {
     const profile = screen.getByTestId('profile-tab');
     for (const shown of ['tech', 'memes', 'gaming', 'sport']) expect(within(profile).getByTestId(`profile-interest-${shown}`)).toBeTruthy();
     for (const hidden of ['voyage', 'crush']) expect(within(profile).queryByTestId(`profile-interest-${hidden}`)).toBeNull();
-    expect(screen.getByTestId('profile-version')).toHaveTextContent('Vop 1.0.0 (1)');
+    expect(screen.getByTestId('profile-version')).toHaveTextContent('VOP 1.0.0 (1)');
   });
 
   it('signs out from the profile tab once confirmed, straight to the login screen; cancelling keeps the session', async () => {
@@ -111,6 +111,38 @@ describe('HomeScreen', () => {
     await waitFor(() => expect(screen.queryByTestId('notifications-screen')).toBeNull());
     expect(screen.getByTestId('rooms-tab')).toBeTruthy();
     expect(screen.getByTestId('home-notifications')).toBeTruthy();
+  });
+});
+
+describe('home tabs at their locations', () => {
+  const shown = (testID: string) => screen.queryByTestId(testID) !== null;
+
+  it.each([
+    ['/home/match', 'match-screen'],
+    ['/home/chats', 'conversations-list'],
+    ['/home/profile', 'profile-tab'],
+    ['/home/rooms', 'rooms-tab'],
+  ])('opens %s after sign-in on its tab, and back returns to the feed', async (location, testID) => {
+    const app = await openHome({ initialLocation: location });
+    await waitFor(() => expect(shown(testID)).toBe(true));
+    expect(shown('feed-tab')).toBe(false);
+    act(() => app.router.back());
+    await waitFor(() => expect(shown('feed-tab')).toBe(true));
+    expect(shown(testID)).toBe(false);
+  });
+
+  it('returns from a screen opened on a tab to that tab, and from any tab to the feed', async () => {
+    const app = await openHome();
+    fireEvent.press(screen.getByTestId('nav-match'));
+    fireEvent.press(screen.getByTestId('nav-rooms'));
+    fireEvent.press(screen.getByTestId('home-notifications'));
+    await screen.findByTestId('notifications-screen');
+    act(() => app.router.back());
+    await waitFor(() => expect(shown('rooms-tab')).toBe(true));
+    act(() => app.router.back());
+    await waitFor(() => expect(shown('feed-tab')).toBe(true));
+    act(() => app.router.back());
+    expect(shown('feed-tab')).toBe(true);
   });
 });
 

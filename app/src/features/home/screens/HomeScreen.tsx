@@ -1,9 +1,11 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Localization } from '../../../core/i18n/Localization';
 import { useTranslator } from '../../../core/i18n/useTranslator';
+import { LocatedTabs } from '../../../core/router/LocatedTabs';
+import { HOME_TABS } from '../../../core/router/routePatterns';
 import { useRouter } from '../../../core/router/RouterContext';
 import { useVopTheme } from '../../../core/theme/useVopTheme';
 import { CountBadge, VopNavBar, type NavBarItem } from '../../../core/ui/NavBar';
@@ -16,6 +18,7 @@ import { ProfileTab } from './tabs/ProfileTab';
 
 const FEED = 0;
 const TABS_WITH_APP_BAR = [0, 1];
+const SEGMENTS: readonly string[] = HOME_TABS;
 
 function AppBar() {
   const colors = useVopTheme();
@@ -64,17 +67,33 @@ export interface HomeTabs {
   conversations(): ReactElement;
 }
 
-/** The signed-in home: five tabs kept alive behind the navigation bar. */
-export function HomeScreen({ tabs: { rooms, match, conversations }, unreadConversations = 0 }: {
+interface HomeScreenProps {
   tabs: HomeTabs;
   /** Unread direct messages, shown as the Messages tab's badge. */
   unreadConversations?: number;
+}
+
+/** The signed-in home: five tabs kept alive behind the navigation bar, each at a location of its own ("/home/rooms"). */
+export function HomeScreen(props: HomeScreenProps) {
+  const auth = useRead(Session);
+  useLanguageSync(auth);
+  return (
+    <LocatedTabs
+      names={SEGMENTS}
+      render={(current, select) => (
+        <HomeTabsView {...props} currentIndex={Math.max(SEGMENTS.indexOf(current), FEED)} onSelect={(index) => select(SEGMENTS[index] as string)} />
+      )}
+    />
+  );
+}
+
+function HomeTabsView({ tabs: { rooms, match, conversations }, unreadConversations = 0, currentIndex, onSelect }: HomeScreenProps & {
+  currentIndex: number;
+  onSelect(index: number): void;
 }) {
   const colors = useVopTheme();
   const { t } = useTranslator();
   const auth = useRead(Session);
-  const [currentIndex, setCurrentIndex] = useState(FEED);
-  useLanguageSync(auth);
 
   const items: NavBarItem[] = [
     { outlinedIcon: 'home', filledIcon: 'home-filled', label: t('home.tab_feed'), testID: 'nav-feed' },
@@ -94,7 +113,7 @@ export function HomeScreen({ tabs: { rooms, match, conversations }, unreadConver
   ];
 
   const select = (index: number) => {
-    setCurrentIndex(index);
+    onSelect(index);
     if (index === FEED) void auth.refreshUser();
   };
 

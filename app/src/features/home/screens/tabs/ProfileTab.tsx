@@ -17,10 +17,10 @@ import { ConfirmDialog } from '../../../../core/ui/ConfirmDialog';
 
 const SHOWN_INTERESTS = 4;
 
-/** "Vop 1.2.0 (7)" once the package information is known, "Vop " until then. */
+/** "VOP 1.2.0 (7)" once the package information is known, "VOP " until then. */
 export function versionLine(versionName: string | null, buildNumber: string | null): string {
-  if (!versionName) return 'Vop ';
-  return buildNumber ? `Vop ${versionName} (${buildNumber})` : `Vop ${versionName}`;
+  if (!versionName) return 'VOP ';
+  return buildNumber ? `VOP ${versionName} (${buildNumber})` : `VOP ${versionName}`;
 }
 
 /** The signed-in user's card, the way to profile editing and settings, and sign-out. */
