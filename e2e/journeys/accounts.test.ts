@@ -248,7 +248,7 @@ describe('a phone set to French', () => {
     const phone = await openApp(browser, webUrl, { locale: 'fr-FR' });
     try {
       const { page } = phone;
-      await page.getByTestId('login-screen').getByText(textOf('auth.welcome_back', 'fr')).waitFor();
+      await page.getByTestId('login-screen').getByText(textOf('auth.sign_in_lead', 'fr')).waitFor();
       await page.getByTestId('login-register').click();
       await page.getByTestId('register-email').fill(uniqueEmail('accounts-fr'));
       await page.getByTestId('register-password').fill('mot de passe 1');

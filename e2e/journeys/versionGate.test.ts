@@ -27,7 +27,7 @@ function holdVersionCheck(page: Page): Promise<Route> {
 }
 
 async function expectLogin(page: Page) {
-  await page.getByText(textOf('auth.welcome_back')).waitFor();
+  await page.getByText(textOf('auth.sign_in_lead')).waitFor();
 }
 
 beforeAll(async () => {
@@ -139,7 +139,7 @@ describe('version gate', () => {
     await blocked.waitFor();
     await expect(blocked.getByText(textOf('update.required_title')).isVisible()).resolves.toBe(true);
     await expect(blocked.getByText('Voice messages got better: update to keep chatting.').isVisible()).resolves.toBe(true);
-    await expect(page.getByText(textOf('auth.welcome_back')).count()).resolves.toBe(0);
+    await expect(page.getByText(textOf('auth.sign_in_lead')).count()).resolves.toBe(0);
     await screenshot(page, journey, 'forced-update', theme);
 
     // Opened in a new tab or in place of the app: either way the browser goes to the link.

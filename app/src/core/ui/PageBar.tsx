@@ -4,6 +4,8 @@ import { useTranslator } from '../i18n/useTranslator';
 import { VopType } from '../theme/VopType';
 import { useVopTheme } from '../theme/useVopTheme';
 
+export const PAGE_BAR_HEIGHT = 56;
+
 /** The bar above a pushed page: a back chevron, then the page title when it has one. */
 export function PageBar({
   title,
@@ -44,7 +46,7 @@ export function PageBar({
 }
 
 const styles = StyleSheet.create({
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  bar: { height: PAGE_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
   title: { flex: 1, marginLeft: 4, marginRight: 16 },
 });

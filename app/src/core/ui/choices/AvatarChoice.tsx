@@ -1,4 +1,5 @@
 import { Animated, Pressable, StyleSheet } from 'react-native';
+import { useTranslator } from '../../i18n/useTranslator';
 import type { AvatarEntry } from '../../theme/catalogues/avatarCatalogue';
 import { Durations } from '../../theme/motion';
 import { useVopTheme } from '../../theme/useVopTheme';
@@ -22,11 +23,12 @@ export function AvatarChoice({
   testID: string;
 }) {
   const colors = useVopTheme();
+  const { t } = useTranslator();
   const ring = useAnimatedColor(selected ? colors.accentText : '#00000000', Durations.large);
   return (
     <Pressable
       testID={testID}
-      {...radioAccessibility(entry.key, selected)}
+      {...radioAccessibility(t(`avatars.${entry.key}`), selected)}
       onPress={onSelect}
       style={size ? { width: size, height: size } : styles.fill}
     >

@@ -51,7 +51,7 @@ export function LoginScreen() {
       <Gap size={24} />
       <CentredLogo height={52} />
       <Gap size={12} />
-      <Text style={[VopType.body(colors.textMuted), styles.centred]}>{t('auth.welcome_back')}</Text>
+      <Text style={[VopType.body(colors.textMuted), styles.centred]}>{t('auth.sign_in_lead')}</Text>
       <Gap size={40} />
       <CredentialFields
         testIDPrefix="login"

@@ -42,6 +42,31 @@ describe('OnboardingScreen', () => {
     expect(body).toEqual({ vibe: 'GAMEUR', interests: ['gaming', 'memes', 'tech'], avatar: 'robot', gradientFrom: '#A78BFF' });
   });
 
+  it('goes back a step from the vibe and the interests, with the choices kept, and has no way back on the first step', async () => {
+    await openOnboarding();
+    expect(screen.queryByTestId('onboarding-back')).toBeNull();
+    fireEvent.press(screen.getByTestId('onboarding-avatar-robot'));
+    fireEvent.press(next());
+    fireEvent.press(screen.getByTestId('onboarding-vibe-GAMEUR'));
+    fireEvent.press(next());
+    expect(screen.getByTestId('onboarding-title')).toHaveTextContent(t('onboarding.title_interests'));
+    expect(screen.getByTestId('onboarding-back').props.accessibilityLabel).toBe(t('common.back'));
+    fireEvent.press(screen.getByTestId('onboarding-back'));
+    expect(screen.getByTestId('onboarding-title')).toHaveTextContent(t('onboarding.title_vibe'));
+    expect(screen.getByTestId('onboarding-vibe-GAMEUR').props.accessibilityState).toMatchObject({ checked: true });
+    fireEvent.press(screen.getByTestId('onboarding-back'));
+    expect(screen.getByTestId('onboarding-avatar-robot').props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getByTestId('onboarding-avatar-robot').props.accessibilityLabel).toBe(t('avatars.robot'));
+    expect(screen.queryByTestId('onboarding-back')).toBeNull();
+    expect(next()).not.toBeDisabled();
+  });
+
+  it('names the avatars in the app\'s language', async () => {
+    await signedInApp(await verifiedAccount('onboard-fr'), 'onboarding-screen', { language: 'fr' });
+    expect(screen.getByTestId('onboarding-avatar-gem').props.accessibilityLabel).toBe('Diamant');
+    expect(screen.getByTestId('onboarding-avatar-bolt').props.accessibilityLabel).toBe('Éclair');
+  });
+
   it('shows a failed save in a short message and stays on the interests with the choices kept', async () => {
     const app = await openOnboarding();
     fireEvent.press(screen.getByTestId('onboarding-avatar-paw'));

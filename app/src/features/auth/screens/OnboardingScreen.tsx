@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useTranslator } from '../../../core/i18n/useTranslator';
+import { PageBar, PAGE_BAR_HEIGHT } from '../../../core/ui/PageBar';
 import { AVATAR_CATALOGUE } from '../../../core/theme/catalogues/avatarCatalogue';
 import { hasEnoughInterests, toggleInterest } from '../../../core/theme/catalogues/interestCatalogue';
 import { vopEasing } from '../../../core/theme/motion';
@@ -124,6 +125,7 @@ export function OnboardingScreen() {
 
   return (
     <SafeAreaView testID="onboarding-screen" style={[styles.fill, { backgroundColor: colors.bg }]}>
+      {step > 0 ? <PageBar testID="onboarding-back" onBack={() => setStep((step - 1) as Step)} /> : <View style={styles.barSpace} />}
       <Header step={step} pseudo={auth.state.user?.pseudo ?? ''} />
       <Animated.View
         style={[
@@ -152,7 +154,8 @@ export function OnboardingScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  header: { margin: 24 },
+  header: { marginHorizontal: 24, marginBottom: 24 },
+  barSpace: { height: PAGE_BAR_HEIGHT },
   centred: { textAlign: 'center' },
   gap6: { height: 6 },
   gap20: { height: 20 },

@@ -2,6 +2,7 @@ import type { FlashListRef } from '@shopify/flash-list';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 import { failureText } from '../../../core/api/httpFailure';
+import { systemRoomText } from '../../../core/i18n/systemRoomTexts';
 import { useTranslator } from '../../../core/i18n/useTranslator';
 import { ConfirmDialog } from '../../../core/ui/ConfirmDialog';
 import { LoadStatus } from '../../../core/models/LoadStatus';
@@ -245,7 +246,7 @@ export function RoomChatScreen({ id: roomId, name }: RoomChatArgs) {
         leading={<IconButton testID="room-back" icon="chevron-left" size={28} label={t('chat.back')} color={colors.text} onPress={() => router.back()} />}
         title={
           <Text numberOfLines={1} accessibilityRole="header" style={VopType.h3(colors.text)} testID="room-title">
-            {name ?? room?.name ?? chat.roomName ?? t('room.title_default')}
+            {systemRoomText(roomId, 'name') ?? name ?? room?.name ?? chat.roomName ?? t('room.title_default')}
           </Text>
         }
         actions={

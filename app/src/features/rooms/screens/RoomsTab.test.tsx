@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { t } from '../../../core/i18n/t';
+import { Localization } from '../../../core/i18n/Localization';
+import { systemRoomText } from '../../../core/i18n/systemRoomTexts';
 import { eventually, onboardedAccount, signedInApp, type AppHarness } from '../../../../test/appHarness';
 
 const PROFILE = { vibe: 'CHILL', interests: ['tech', 'memes'], avatar: 'gem', gradientFrom: '#A78BFF' };
@@ -118,5 +120,35 @@ describe('RoomChatScreen', () => {
     fireEvent.press(await screen.findByTestId('room-members'));
     await eventually(() => expect(screen.getByTestId('room-code')).toHaveTextContent(room.code!));
     await eventually(() => expect(screen.getByTestId(`member-${app.auth.state.user!.id}`)).toBeTruthy());
+  });
+});
+
+describe('the built-in rooms in the app\'s language', () => {
+  it.each([
+    ['fr', 'Salon Gaming', 'Équipes, astuces et le jeu de la semaine 🎮'],
+    ['de', 'Gaming-Lobby', 'Squads, Tipps und das Spiel der Woche 🎮'],
+    ['en', 'Gaming Lobby', 'Squads, tips and the game of the week 🎮'],
+  ] as const)('names and describes them in %s, in the list and in the open room', async (language, name, description) => {
+    await signedInApp(await onboardedAccount(`rooms-${language}`, PROFILE), 'home-screen', { language });
+    fireEvent.press(screen.getByTestId('nav-rooms'));
+    const tile = await screen.findByTestId('room-tile-system-gaming-lobby');
+    expect(tile).toHaveTextContent(name, { exact: false });
+    expect(tile).toHaveTextContent(description, { exact: false });
+    fireEvent.press(tile);
+    expect(await screen.findByTestId('room-title')).toHaveTextContent(name);
+  });
+
+  it('has a name and a description in every language for each built-in room the server lists', async () => {
+    await home();
+    fireEvent.press(screen.getByTestId('nav-rooms'));
+    await screen.findByTestId('room-tile-system-gaming-lobby');
+    const ids = screen.getAllByTestId(/^room-tile-system-/).map((tile) => String(tile.props.testID).replace(/^room-tile-/, ''));
+    expect(ids.length).toBeGreaterThan(5);
+    const missing: string[] = [];
+    for (const language of ['fr', 'en', 'de'] as const) {
+      await act(() => Localization.changeLanguage(language));
+      for (const id of ids) for (const field of ['name', 'description'] as const) if (systemRoomText(id, field) === null) missing.push(`${language} ${id} ${field}`);
+    }
+    expect(missing).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { roomTexts } from '../../../core/i18n/systemRoomTexts';
 import { useTranslator } from '../../../core/i18n/useTranslator';
 import type { RoomModel } from '../../../core/models/RoomModel';
 import { withOpacity } from '../../../core/theme/colorMath';
@@ -11,6 +12,7 @@ import { categoryIcon } from './roomCategoryLooks';
 export function RoomTile({ room, onPress, onLongPress, muted = false }: { room: RoomModel; onPress: () => void; onLongPress?: () => void; muted?: boolean }) {
   const colors = useVopTheme();
   const { t } = useTranslator();
+  const { name, description } = roomTexts(room);
   return (
     <Pressable
       testID={`room-tile-${room.id}`}
@@ -25,7 +27,7 @@ export function RoomTile({ room, onPress, onLongPress, muted = false }: { room: 
       <View style={styles.texts}>
         <View style={styles.titleRow}>
           <Text numberOfLines={1} style={[VopType.body(colors.text, { weight: 600 }), styles.name]}>
-            {room.name}
+            {name}
           </Text>
           {room.isPrivate ? <MaterialIcons testID={`room-lock-${room.id}`} name="lock" size={14} color={colors.textFaint} style={styles.lock} /> : null}
           {muted ? (
@@ -34,9 +36,9 @@ export function RoomTile({ room, onPress, onLongPress, muted = false }: { room: 
             </View>
           ) : null}
         </View>
-        {room.description !== null ? (
+        {description !== null ? (
           <Text numberOfLines={1} style={[VopType.caption(colors.textFaint), styles.line]}>
-            {room.description}
+            {description}
           </Text>
         ) : null}
         <Text style={[VopType.caption(colors.textMuted), styles.line]}>{t('room.members_count', String(room.memberCount))}</Text>
