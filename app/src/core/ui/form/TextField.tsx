@@ -25,6 +25,8 @@ export interface TextFieldProps {
   onChangeText(text: string): void;
   /** The field's validation message, shown under it. */
   error?: string | null;
+  /** What the field asks for, shown under it while there is no error. */
+  hint?: string;
   /** Hides the text, with a toggle at the end of the field. */
   secret?: boolean;
   keyboardType?: KeyboardTypeOptions;
@@ -46,6 +48,7 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
     value,
     onChangeText,
     error,
+    hint,
     secret = false,
     keyboardType,
     returnKeyType,
@@ -161,6 +164,10 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
       {error ? (
         <Text testID={`${testID}-error`} style={[VopType.caption(colors.danger), styles.error]}>
           {error}
+        </Text>
+      ) : hint ? (
+        <Text testID={`${testID}-hint`} style={[VopType.caption(colors.textMuted), styles.error]}>
+          {hint}
         </Text>
       ) : null}
     </View>

@@ -116,14 +116,28 @@ describe('RegisterScreen terms', () => {
   it('cannot be sent before the terms are ticked, and links the terms, rules and privacy pages', async () => {
     const app = await openRegister();
     expect(screen.getByTestId('register-submit')).toBeDisabled();
+    expect(screen.getByTestId('register-submit-why')).toHaveTextContent(t('auth.terms_required'));
     fireEvent.press(screen.getByTestId('register-terms'));
     expect(screen.getByTestId('register-submit')).not.toBeDisabled();
+    expect(screen.queryByTestId('register-submit-why')).toBeNull();
     fireEvent.press(screen.getByTestId('register-terms'));
     expect(screen.getByTestId('register-submit')).toBeDisabled();
     for (const page of ['terms', 'community-rules', 'privacy']) fireEvent.press(screen.getByTestId(`register-link-${page}`));
     await waitFor(() => expect(app.phone.urlLauncher.opened).toHaveLength(3));
     expect(app.phone.urlLauncher.opened.map((url: string) => new URL(url).pathname)).toEqual(['/terms', '/community-rules', '/privacy']);
     expect(app.phone.urlLauncher.opened.every((url: string) => url.endsWith('?lang=en'))).toBe(true);
+  });
+});
+
+describe('RegisterScreen password', () => {
+  it('says what a new password needs before anything is typed, and the error replaces it once refused', async () => {
+    await openRegister();
+    expect(screen.getByTestId('register-password-hint')).toHaveTextContent(t('auth.password_min'));
+    fireEvent.changeText(screen.getByTestId('register-password'), 'short');
+    fireEvent.press(screen.getByTestId('register-terms'));
+    fireEvent.press(screen.getByTestId('register-submit'));
+    expect(await screen.findByTestId('register-password-error')).toBeTruthy();
+    expect(screen.queryByTestId('register-password-hint')).toBeNull();
   });
 });
 

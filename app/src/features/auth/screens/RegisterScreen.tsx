@@ -148,6 +148,11 @@ export function RegisterScreen() {
             loading={busy}
             onPressed={canSubmit ? () => void createAccount() : null}
           />
+          {accepted ? null : (
+            <Text testID="register-submit-why" style={[VopType.caption(colors.textMuted), styles.centred, styles.why]}>
+              {t('auth.terms_required')}
+            </Text>
+          )}
         </>
       )}
       <Gap size={24} />
@@ -162,6 +167,7 @@ export function RegisterScreen() {
 }
 
 const styles = StyleSheet.create({
+  why: { marginTop: 8 },
   content: { padding: 24 },
   centred: { textAlign: 'center' },
   back: { alignSelf: 'flex-start' },

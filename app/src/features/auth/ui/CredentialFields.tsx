@@ -40,6 +40,7 @@ export function CredentialFields({
         label={t('auth.password')}
         {...password.props}
         secret
+        {...(newPassword ? { hint: t('auth.password_min') } : {})}
         autoComplete={newPassword ? 'new-password' : 'current-password'}
         returnKeyType="done"
         onSubmitEditing={onSubmit}
