@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { installPlatform } from '../platform/registry';
 import { LANGUAGE_PREFERENCE_KEY, Localization } from './Localization';
-import { t } from './t';
+import { t, tCount } from './t';
 import { _systemDefaultLocale, canonicalLanguageCode } from './systemDefaultLocale';
 
 describe('start language', () => {
@@ -98,6 +98,15 @@ describe('Localization', () => {
     } finally {
       delete (globalThis as { document?: unknown }).document;
     }
+  });
+
+  it.each([
+    ['en', [0, 1, 2], ['Chats', 'Chat', 'Chats']],
+    ['fr', [0, 1, 2], ['Discussion', 'Discussion', 'Discussions']],
+    ['de', [0, 1, 2], ['Chats', 'Chat', 'Chats']],
+  ] as const)('chooses the plural form of a count by the rules of %s', async (language, counts, texts) => {
+    await startWith(language, 'en');
+    expect(counts.map((count) => tCount('profile.chats', count))).toEqual(texts);
   });
 
   it('loads the three translation files', async () => {

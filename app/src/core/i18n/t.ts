@@ -8,3 +8,11 @@ function positional(args: readonly string[]): Record<string, string> {
 export function t(key: string, ...args: string[]): string {
   return Localization.i18n.t(key, positional(args));
 }
+
+/**
+ * The text of a key for a count, in the plural form the language's rules choose: "<key>_one",
+ * "<key>_few"… when the language has it, the key itself otherwise; {{0}} is the count.
+ */
+export function tCount(key: string, count: number): string {
+  return Localization.i18n.t(key, { count, ...positional([String(count)]) });
+}

@@ -81,7 +81,9 @@ describe('DmChatScreen', () => {
       },
     );
     await eventually(() => expect(screen.getByTestId('dm-title')).toHaveTextContent(peer.pseudo));
-    expect(screen.getByTestId('dm-friend-indicator')).toBeTruthy();
+    // Said as text under the name, nothing in it to press.
+    expect(screen.getByTestId('dm-friend-indicator')).toHaveTextContent(t('conversations.friend'), { exact: false });
+    expect(screen.getByTestId('dm-friend-indicator').props.accessibilityRole).toBeUndefined();
     expect(screen.queryByTestId('dm-add-friend')).toBeNull();
     const live = socketOf(peer);
     await eventually(() => expect(live.connected).toBe(true));

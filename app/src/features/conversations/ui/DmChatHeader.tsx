@@ -25,11 +25,14 @@ interface DmChatHeaderProps {
 export const DmChatHeader = memo(function DmChatHeader({ pseudo, avatar, gradientFrom, friendship, onBack, onAddFriend, onSafety, muted, onMute }: DmChatHeaderProps) {
   const colors = useVopTheme();
   const { t } = useTranslator();
-  const friendAction = friendship === 'FRIENDS' ? (
-    <View style={styles.friendBadge} accessible role="img" accessibilityLabel={t('conversations.friend')} testID="dm-friend-indicator">
-      <MaterialIcons name="people" size={20} color={colors.textMuted} />
+  // Being friends is a state, not an action: it is said under the name rather than drawn among the buttons.
+  const friendLine = friendship === 'FRIENDS' ? (
+    <View style={styles.titleRow} testID="dm-friend-indicator">
+      <MaterialIcons name="people" size={14} color={colors.textMuted} />
+      <Text style={[VopType.caption(colors.textMuted), styles.friendText]}>{t('conversations.friend')}</Text>
     </View>
-  ) : friendship === 'REQUEST_SENT' ? (
+  ) : null;
+  const friendAction = friendship === 'FRIENDS' ? null : friendship === 'REQUEST_SENT' ? (
     <IconButton testID="dm-request-sent" icon="hourglass-empty" label={t('conversations.request_sent')} color={colors.textMuted} disabled />
   ) : (
     <IconButton testID="dm-add-friend" icon="person-add" label={t('conversations.add_friend')} color={colors.text} onPress={onAddFriend} />
@@ -40,9 +43,12 @@ export const DmChatHeader = memo(function DmChatHeader({ pseudo, avatar, gradien
       title={
         <View style={styles.titleRow}>
           <PeerAvatar avatarKey={avatar} colorHex={gradientFrom} name={pseudo} size={32} />
-          <Text numberOfLines={1} style={[VopType.h3(colors.text), styles.titleText]} testID="dm-title" accessibilityRole="header">
-            {pseudo}
-          </Text>
+          <View style={styles.titleText}>
+            <Text numberOfLines={1} style={VopType.h3(colors.text)} testID="dm-title" accessibilityRole="header">
+              {pseudo}
+            </Text>
+            {friendLine}
+          </View>
         </View>
       }
       actions={
@@ -65,5 +71,5 @@ export const DmChatHeader = memo(function DmChatHeader({ pseudo, avatar, gradien
 const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   titleText: { marginLeft: 10, flexShrink: 1 },
-  friendBadge: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  friendText: { marginLeft: 4 },
 });

@@ -61,7 +61,7 @@ describe('HomeScreen', () => {
     app.state._socketService.emit('dmMessage', { toUserId: peer.id, content: 'first words' });
     await eventually(() => expect(screen.getByTestId(`conversation-tile-${peer.id}`, { includeHiddenElements: true })).toBeTruthy());
     fireEvent.press(screen.getByTestId('nav-feed'));
-    await eventually(() => expect(screen.getByTestId('feed-chats')).toHaveTextContent(`1${t('profile.chats')}`));
+    await eventually(() => expect(screen.getByTestId('feed-chats')).toHaveTextContent(`1${t('profile.chats_one')}`));
     expect(screen.getByTestId('feed-streak')).toHaveTextContent(`${t('profile.streak_days', '1')}${t('profile.streak')}`);
     expect(app.sent.filter((c) => c.url === '/users/me' && c.method === 'get').at(-1)?.headers.get('X-UTC-Offset')).toBe(String(-new Date().getTimezoneOffset()));
   });

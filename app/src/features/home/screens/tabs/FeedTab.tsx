@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTranslator } from '../../../../core/i18n/useTranslator';
+import { tCount } from '../../../../core/i18n/t';
 import { vibeLabelKey } from '../../../../core/theme/catalogues/vibeCatalogue';
 import { VopType } from '../../../../core/theme/VopType';
 import { useVopTheme } from '../../../../core/theme/useVopTheme';
@@ -42,7 +43,7 @@ export function FeedTab() {
         </View>
       </View>
       <View style={styles.stats}>
-        <StatCard testID="feed-chats" label={t('profile.chats')} value={String(user?.chatCount ?? 0)} />
+        <StatCard testID="feed-chats" label={tCount('profile.chats', user?.chatCount ?? 0)} value={String(user?.chatCount ?? 0)} />
         <StatCard testID="feed-streak" label={t('profile.streak')} value={t('profile.streak_days', String(user?.streak ?? 0))} />
       </View>
       <EmptyState />
