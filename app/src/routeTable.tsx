@@ -71,13 +71,13 @@ const ForgotPasswordScreen = later('ForgotPasswordScreen', '/forgot-password');
 const ResetPasswordScreen = later('ResetPasswordScreen', '/reset-password');
 const OnboardingScreen = later('OnboardingScreen', '/onboarding');
 const HomeRoute = later('HomeRoute', '/home');
-const RoomChatScreen = later('RoomChatScreen', '/rooms');
+const RoomChatRoute = later('RoomChatRoute', '/rooms');
 const ConversationsListScreen = later('ConversationsListScreen', '/conversations');
 const FriendRequestsScreen = later('FriendRequestsScreen', '/friend-requests');
 const NotificationsScreen = later('NotificationsScreen', '/notifications');
 const SettingsScreen = later('SettingsScreen', '/settings');
 const SafetyScreen = later('SafetyScreen', '/settings/safety');
-const DmChatScreen = later('DmChatScreen', '/conversations');
+const DmChatRoute = later('DmChatRoute', '/conversations');
 const EditProfileScreen = later('EditProfileScreen', '/home');
 
 /** Every route of the app and how it builds its screen; the list is flat. */
@@ -90,13 +90,13 @@ export const ROUTE_TABLE: readonly RouteDef[] = [
   { pattern: '/reset-password', build: (_, extra) => <ResetPasswordScreen email={emailArgs('/reset-password', extra).email} /> },
   { pattern: '/onboarding', build: () => <OnboardingScreen /> },
   { pattern: '/home', build: () => <HomeRoute /> },
-  { pattern: '/rooms/:id', build: (params, extra) => <RoomChatScreen {...roomChatArgs(params, extra)} /> },
+  { pattern: '/rooms/:id', build: (params, extra) => <RoomChatRoute {...roomChatArgs(params, extra)} /> },
   { pattern: '/conversations', build: () => <ConversationsListScreen /> },
   { pattern: '/friend-requests', build: () => <FriendRequestsScreen /> },
   { pattern: '/notifications', build: () => <NotificationsScreen /> },
   { pattern: '/settings', build: () => <SettingsScreen /> },
   { pattern: '/settings/safety', build: () => <SafetyScreen /> },
-  { pattern: '/conversations/:peerId', build: (params, extra) => <DmChatScreen {...dmChatArgs(params, extra)} /> },
+  { pattern: '/conversations/:peerId', build: (params, extra) => <DmChatRoute {...dmChatArgs(params, extra)} /> },
 ];
 
 /** The route table and the pages pushed without a location: what the app's router shows. */

@@ -2,8 +2,10 @@ import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { expectAccessible } from '../support/accessibility';
 import { ApiServer } from '../support/apiServer';
-import { launchChromium } from '../support/browser';
-import { signInOnPhone, type Person } from '../support/chatPhones';
+import { launchChromium, themes, type Theme } from '../support/browser';
+import { bubbleOf, messageWith, send, signInOnPhone, type Person } from '../support/chatPhones';
+import { openApp } from '../support/phone';
+import { screenshot } from '../support/screenshots';
 import { keepScreensOfFailures } from '../support/failures';
 import { signUpThroughApi } from '../support/users';
 
@@ -74,6 +76,56 @@ describe('the home tabs at their own addresses', () => {
     await page.goBack();
     await expectOn(page, '/home', 'feed-tab');
     await page.goForward();
+    await expectOn(page, '/home/rooms', 'rooms-tab');
+  });
+});
+
+describe.each(themes)('a wide window (1280×800) in %s mode, in its own language', (theme: Theme) => {
+  const language = theme === 'light' ? 'fr' : 'en';
+  let me: Person;
+  keepScreensOfFailures(`${journey}-wide-${theme}`, () => ({ phone: me?.page }));
+
+  beforeAll(async () => {
+    const user = await signUpThroughApi(api.running, `wide-${theme}`);
+    const phone = await openApp(browser, webUrl, { theme, locale: language === 'fr' ? 'fr-FR' : 'en-US', viewport: { width: 1280, height: 800 } });
+    const { page } = phone;
+    await page.getByTestId('login-email').fill(user.email);
+    await page.getByTestId('login-password').fill(user.password);
+    await page.getByTestId('login-submit').click();
+    await page.getByTestId('feed-tab').waitFor();
+    me = { user, theme, phone, page };
+  });
+
+  afterAll(async () => {
+    await me?.phone.close();
+  });
+
+  test("the page's language is the app's", async () => {
+    await expect.poll(() => me.page.evaluate(() => document.documentElement.lang)).toBe(language);
+  });
+
+  test('shows the tabs as a rail, the list on the left and the open room on the right, bubbles at a readable width', async () => {
+    const { page } = me;
+    const rail = await page.getByTestId('nav-bar').boundingBox();
+    expect(rail?.width).toBeLessThan(120);
+    expect(rail?.height).toBeGreaterThan(600);
+    await screenshot(page, journey, 'wide-feed', theme);
+    await page.getByTestId('nav-rooms').click();
+    await page.getByTestId('home-detail-empty').waitFor();
+    await expectOn(page, '/home/rooms', 'rooms-tab');
+    await screenshot(page, journey, 'wide-rooms', theme);
+    const tile = page.locator('[data-testid="room-tile-system-say-hello"]');
+    await tile.click();
+    await expectOn(page, '/rooms/system-say-hello', 'room-messages');
+    const list = await page.getByTestId('wide-chat-list').boundingBox();
+    const chat = await page.getByTestId('room-messages').boundingBox();
+    expect(list && chat && list.x + list.width <= chat.x + 1).toBe(true);
+    const words = `${theme} `.repeat(60).trim();
+    await send(me, words);
+    const bubble = await bubbleOf(messageWith(page, words)).boundingBox();
+    expect(bubble?.width).toBeLessThanOrEqual(520);
+    await screenshot(page, journey, 'wide-room-chat', theme);
+    await page.goBack();
     await expectOn(page, '/home/rooms', 'rooms-tab');
   });
 });

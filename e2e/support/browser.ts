@@ -34,15 +34,17 @@ export interface PhoneOptions {
   userAgentMark?: string;
   /** Notifications allowed already (the default), so that no chat opens with the question; false leaves them unasked. */
   notifications?: boolean;
+  /** The window's size; a phone's by default. */
+  viewport?: { width: number; height: number };
 }
 
 /** One user's phone: its own storage, the system theme and language it reports to the page. */
-export async function newPhone(browser: Browser, webUrl: string, { theme = 'light', locale = 'en-US', microphone = false, userAgentMark, notifications = true }: PhoneOptions = {}): Promise<BrowserContext> {
+export async function newPhone(browser: Browser, webUrl: string, { theme = 'light', locale = 'en-US', microphone = false, userAgentMark, notifications = true, viewport = phoneViewport }: PhoneOptions = {}): Promise<BrowserContext> {
   const userAgent = userAgentMark
     ? `Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/${browser.version()} Safari/537.36 ${userAgentMark}`
     : undefined;
   const context = await browser.newContext({
-    viewport: phoneViewport,
+    viewport,
     deviceScaleFactor: 2,
     colorScheme: theme,
     locale,

@@ -21,6 +21,7 @@ export interface NavBarItem {
 }
 
 const BAR_HEIGHT = 64;
+const RAIL_WIDTH = 88;
 const MIN_BOTTOM_GAP = 12;
 const MATCH_INDEX = 2;
 
@@ -52,7 +53,7 @@ function CrossFadeIcon({ shown, size, off, on }: { shown: Animated.Value; size: 
   );
 }
 
-function TabCell({ item, current, onTap, children }: { item: NavBarItem; current: boolean; onTap(): void; children: ReactNode }) {
+function TabCell({ item, current, onTap, children, rail }: { item: NavBarItem; current: boolean; onTap(): void; children: ReactNode; rail?: boolean }) {
   const colors = useVopTheme();
   return (
     <Pressable
@@ -61,7 +62,7 @@ function TabCell({ item, current, onTap, children }: { item: NavBarItem; current
       accessibilityLabel={item.badge && item.badgeLabel ? `${item.label}, ${item.badgeLabel}` : item.label}
       accessibilityState={{ selected: current }}
       onPress={onTap}
-      style={styles.cell}
+      style={rail ? styles.railCell : styles.cell}
     >
       {children}
       <Text testID={`${item.testID}-label`} numberOfLines={1} style={[styles.label, { color: current ? colors.text : colors.textMuted }]}>
@@ -71,10 +72,18 @@ function TabCell({ item, current, onTap, children }: { item: NavBarItem; current
   );
 }
 
-function NavItem({ item, current, onTap, colors }: { item: NavBarItem; current: boolean; onTap(): void; colors: ActiveColors }) {
+interface ItemProps {
+  item: NavBarItem;
+  current: boolean;
+  onTap(): void;
+  colors: ActiveColors;
+  rail: boolean;
+}
+
+function NavItem({ item, current, onTap, colors, rail }: ItemProps) {
   const shown = useShown(current, Durations.small);
   return (
-    <TabCell item={item} current={current} onTap={onTap}>
+    <TabCell item={item} current={current} onTap={onTap} rail={rail}>
       <View>
         <CrossFadeIcon
           shown={shown}
@@ -101,14 +110,14 @@ export function CountBadge({ count, colors, testID }: { count: number; colors: A
   );
 }
 
-function MatchItem({ item, current, onTap, colors }: { item: NavBarItem; current: boolean; onTap(): void; colors: ActiveColors }) {
+function MatchItem({ item, current, onTap, colors, rail }: ItemProps) {
   const square = useAnimatedColor(
     current ? withOpacity(colors.accent, 0.15) : colors.surfaceHigh,
     Durations.large,
   );
   const lit = useShown(current, Durations.large);
   return (
-    <TabCell item={item} current={current} onTap={onTap}>
+    <TabCell item={item} current={current} onTap={onTap} rail={rail}>
       <Animated.View style={[styles.matchSquare, { backgroundColor: square }]}>
         <CrossFadeIcon
           shown={lit}
@@ -121,29 +130,38 @@ function MatchItem({ item, current, onTap, colors }: { item: NavBarItem; current
   );
 }
 
-/** The home screen's bottom bar: five labelled cells, the centre one the match button. */
+/**
+ * The home screen's bar: five labelled cells, the centre one the match button; along the bottom
+ * on a phone, or as a rail down the left side of a wide window.
+ */
 export function VopNavBar({
   items,
   currentIndex,
   onTap,
+  rail = false,
 }: {
   items: readonly NavBarItem[];
   currentIndex: number;
   onTap(index: number): void;
+  rail?: boolean;
 }) {
   const colors = useVopTheme();
   const insets = useSafeAreaInsets();
   const bottom = insets.bottom > 0 ? insets.bottom : MIN_BOTTOM_GAP;
+  const cells = items.map((item, index) => {
+    const Item = index === MATCH_INDEX ? MatchItem : NavItem;
+    return <Item key={item.testID} item={item} current={currentIndex === index} onTap={() => onTap(index)} colors={colors} rail={rail} />;
+  });
+  if (rail) {
+    return (
+      <View testID="nav-bar" accessibilityRole="tablist" style={[styles.rail, { backgroundColor: colors.bg, borderRightColor: colors.border }]}>
+        {cells}
+      </View>
+    );
+  }
   return (
     <View testID="nav-bar" accessibilityRole="tablist" style={[styles.bar, { backgroundColor: colors.bg, paddingBottom: bottom }]}>
-      <View style={styles.row}>
-        {items.map((item, index) => {
-          const Item = index === MATCH_INDEX ? MatchItem : NavItem;
-          return (
-            <Item key={item.testID} item={item} current={currentIndex === index} onTap={() => onTap(index)} colors={colors} />
-          );
-        })}
-      </View>
+      <View style={styles.row}>{cells}</View>
     </View>
   );
 }
@@ -152,6 +170,8 @@ const styles = StyleSheet.create({
   bar: { width: '100%' },
   row: { height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   cell: { flex: 1, height: BAR_HEIGHT, alignItems: 'center', justifyContent: 'center', gap: 2 },
+  rail: { width: RAIL_WIDTH, height: '100%', paddingTop: 16, gap: 8, borderRightWidth: 1 },
+  railCell: { width: RAIL_WIDTH, height: BAR_HEIGHT, alignItems: 'center', justifyContent: 'center', gap: 2 },
   label: { fontFamily: interFont(500), fontSize: 11, lineHeight: 14 },
   layer: { position: 'absolute', top: 0, left: 0 },
   badgeCorner: { position: 'absolute', top: -6, right: -12 },

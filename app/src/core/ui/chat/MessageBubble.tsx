@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { BUBBLE_MAX_WIDTH } from '../wideLayout';
 import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useTranslator } from '../../i18n/useTranslator';
@@ -111,7 +112,7 @@ export const MessageBubble = memo(function MessageBubble({
           style={[
             styles.bubble,
             {
-              maxWidth: width * 0.72,
+              maxWidth: Math.min(width * 0.72, BUBBLE_MAX_WIDTH),
               backgroundColor: isMine ? colors.accent : colors.surfaceHigh,
               borderBottomRightRadius: isMine ? smallCorner : RADIUS,
               borderBottomLeftRadius: isMine ? RADIUS : smallCorner,

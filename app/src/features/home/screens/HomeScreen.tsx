@@ -1,5 +1,5 @@
 import { useEffect, type ReactElement } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Localization } from '../../../core/i18n/Localization';
@@ -9,9 +9,11 @@ import { HOME_TABS } from '../../../core/router/routePatterns';
 import { useRouter } from '../../../core/router/RouterContext';
 import { useVopTheme } from '../../../core/theme/useVopTheme';
 import { CountBadge, VopNavBar, type NavBarItem } from '../../../core/ui/NavBar';
+import { LIST_PANE_WIDTH, useWideLayout } from '../../../core/ui/wideLayout';
 import { useRead, useWatch } from '../../../core/ui/RootScope';
 import { NotificationInbox } from '../../../core/services/NotificationInbox';
 import { VopLogo } from '../../../core/ui/VopLogo';
+import { VopType } from '../../../core/theme/VopType';
 import { Session } from '../../../core/services/Session';
 import { FeedTab } from './tabs/FeedTab';
 import { ProfileTab } from './tabs/ProfileTab';
@@ -19,6 +21,8 @@ import { ProfileTab } from './tabs/ProfileTab';
 const FEED = 0;
 const TABS_WITH_APP_BAR = [0, 1];
 const SEGMENTS: readonly string[] = HOME_TABS;
+/** The tabs that list chats: on a wide window the chat opened from them shows beside the list. */
+const LIST_TABS = [1, 3];
 
 function AppBar() {
   const colors = useVopTheme();
@@ -67,6 +71,18 @@ export interface HomeTabs {
   conversations(): ReactElement;
 }
 
+/** The home screen's five tabs as the navigation bar shows them. */
+export function homeNavItems(t: (key: string, ...args: string[]) => string, unreadConversations: number): NavBarItem[] {
+  return [
+    { outlinedIcon: 'home', filledIcon: 'home-filled', label: t('home.tab_feed'), testID: 'nav-feed' },
+    { outlinedIcon: 'forum', filledIcon: 'forum', label: t('home.tab_rooms'), testID: 'nav-rooms' },
+    { outlinedIcon: 'bolt', filledIcon: 'bolt', label: t('home.tab_match'), testID: 'nav-match' },
+    { outlinedIcon: 'chat-bubble-outline', filledIcon: 'chat-bubble', label: t('home.tab_conversations'), testID: 'nav-conversations',
+      badge: unreadConversations, badgeLabel: t('home.unread_count', String(unreadConversations)) },
+    { outlinedIcon: 'person-outline', filledIcon: 'person', label: t('home.tab_profile'), testID: 'nav-profile' },
+  ];
+}
+
 interface HomeScreenProps {
   tabs: HomeTabs;
   /** Unread direct messages, shown as the Messages tab's badge. */
@@ -95,14 +111,8 @@ function HomeTabsView({ tabs: { rooms, match, conversations }, unreadConversatio
   const { t } = useTranslator();
   const auth = useRead(Session);
 
-  const items: NavBarItem[] = [
-    { outlinedIcon: 'home', filledIcon: 'home-filled', label: t('home.tab_feed'), testID: 'nav-feed' },
-    { outlinedIcon: 'forum', filledIcon: 'forum', label: t('home.tab_rooms'), testID: 'nav-rooms' },
-    { outlinedIcon: 'bolt', filledIcon: 'bolt', label: t('home.tab_match'), testID: 'nav-match' },
-    { outlinedIcon: 'chat-bubble-outline', filledIcon: 'chat-bubble', label: t('home.tab_conversations'), testID: 'nav-conversations',
-      badge: unreadConversations, badgeLabel: t('home.unread_count', String(unreadConversations)) },
-    { outlinedIcon: 'person-outline', filledIcon: 'person', label: t('home.tab_profile'), testID: 'nav-profile' },
-  ];
+  const items = homeNavItems(t, unreadConversations);
+  const wide = useWideLayout();
 
   const tabs: Array<[string, ReactElement]> = [
     ['feed', <FeedTab />],
@@ -117,23 +127,50 @@ function HomeTabsView({ tabs: { rooms, match, conversations }, unreadConversatio
     if (index === FEED) void auth.refreshUser();
   };
 
+  const content = (
+    <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
+      {TABS_WITH_APP_BAR.includes(currentIndex) ? <AppBar /> : null}
+      <View style={styles.fill}>
+        {tabs.map(([key, tab], index) => (
+          <View
+            key={key}
+            style={[styles.tab, index === currentIndex ? styles.shown : styles.hidden]}
+            accessibilityElementsHidden={index !== currentIndex}
+            importantForAccessibility={index === currentIndex ? 'auto' : 'no-hide-descendants'}
+          >
+            {tab}
+          </View>
+        ))}
+      </View>
+    </SafeAreaView>
+  );
+
+  if (wide) {
+    const listing = LIST_TABS.includes(currentIndex);
+    return (
+      <View testID="home-screen" style={[styles.fill, styles.row, { backgroundColor: colors.bg }]}>
+        <VopNavBar items={items} currentIndex={currentIndex} onTap={select} rail />
+        {listing ? (
+          <View testID="home-pane" style={[styles.listPane, { borderRightColor: colors.border }]}>
+            {content}
+          </View>
+        ) : (
+          <View testID="home-pane" style={styles.fill}>
+            <View style={styles.centredColumn}>{content}</View>
+          </View>
+        )}
+        {listing ? (
+          <View testID="home-detail-empty" style={styles.detail}>
+            <Text style={[VopType.body(colors.textMuted), styles.centred]}>{t(currentIndex === 1 ? 'home.pick_room' : 'home.pick_chat')}</Text>
+          </View>
+        ) : null}
+      </View>
+    );
+  }
+
   return (
     <View testID="home-screen" style={[styles.fill, { backgroundColor: colors.bg }]}>
-      <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
-        {TABS_WITH_APP_BAR.includes(currentIndex) ? <AppBar /> : null}
-        <View style={styles.fill}>
-          {tabs.map(([key, tab], index) => (
-            <View
-              key={key}
-              style={[styles.tab, index === currentIndex ? styles.shown : styles.hidden]}
-              accessibilityElementsHidden={index !== currentIndex}
-              importantForAccessibility={index === currentIndex ? 'auto' : 'no-hide-descendants'}
-            >
-              {tab}
-            </View>
-          ))}
-        </View>
-      </SafeAreaView>
+      {content}
       <VopNavBar items={items} currentIndex={currentIndex} onTap={select} />
     </View>
   );
@@ -141,6 +178,11 @@ function HomeTabsView({ tabs: { rooms, match, conversations }, unreadConversatio
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  row: { flexDirection: 'row' },
+  listPane: { width: LIST_PANE_WIDTH, borderRightWidth: 1 },
+  centredColumn: { flex: 1, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  detail: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centred: { textAlign: 'center' },
   appBar: { height: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingLeft: 16, paddingRight: 4 },
   action: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
   bellBadge: { position: 'absolute', top: 4, right: 2 },
