@@ -288,6 +288,9 @@ describe('read receipts and mentions', () => {
     expect(chat.readersOf(first!.id)).toEqual([]);
     expect(chat.knownMembers.get(phone.userId)?.lastReadMessageId).toBe(second);
     expect(chat.readersOf(second).map((member) => member.id)).toEqual([bob.userId]);
+    // Bob wrote the second message: he is not shown as its reader under it.
+    expect(chat.readersOf(second, bob.userId)).toEqual([]);
+    expect(chat.readersOf(second, phone.userId).map((member) => member.id)).toEqual([bob.userId]);
   });
 
   it('adds a reader it did not know as a placeholder member, and ignores incomplete updates', async () => {

@@ -96,8 +96,10 @@ export class RoomChatProvider extends ChatState {
     return this.members.all;
   }
 
-  readersOf(messageId: string): readonly RoomMember[] {
-    return this.members.readersOf(messageId);
+  /** The other members who read up to this message and no further; its author, who wrote it, is not shown as its reader. */
+  readersOf(messageId: string, authorId: string | null = null): readonly RoomMember[] {
+    const readers = this.members.readersOf(messageId);
+    return authorId !== null && readers.some((reader) => reader.id === authorId) ? readers.filter((reader) => reader.id !== authorId) : readers;
   }
 
   async init(): Promise<void> {

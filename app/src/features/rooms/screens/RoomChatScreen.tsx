@@ -127,7 +127,7 @@ export function RoomChatScreen({ id: roomId, name }: RoomChatArgs) {
   const describe = useCallback<DescribeRow<RoomRowFields>>(
     (shown, index) => {
       const message = shown.at(index)!;
-      return { ...senderRun(shown, index), isMine: chat.isMine(message), readers: chat.readersOf(message.id), delivery: deliveryOf(message) };
+      return { ...senderRun(shown, index), isMine: chat.isMine(message), readers: chat.readersOf(message.id, message.senderId), delivery: deliveryOf(message) };
     },
     [chat, deliveryOf],
   );
