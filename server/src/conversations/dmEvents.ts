@@ -19,9 +19,16 @@ const editSchema = z.object({ ...toUser, ...editFields });
 
 const DM_EVENTS = { message: 'dmMessage', reactions: 'dmReactionUpdate', deleted: 'dmMessageDeleted', edited: 'dmMessageEdited' };
 
+/** Whether `friendId` counts `userId` among their friends. */
+async function isFriendIn(db: SocialServices['db'], userId: string, friendId: string): Promise<boolean> {
+  const row = await db.selectFrom('friendships').select('user_id').where('user_id', '=', friendId).where('friend_id', '=', userId).executeTakeFirst();
+  return row !== undefined;
+}
+
 /** The direct chat of two users: everything goes to both, on every socket they have. */
 function directChat(services: SocialServices, me: string, peerId: string): ChatScope {
   const key = pairKey(me, peerId);
+  const bothAdults = async () => (await Promise.all([me, peerId].map((id) => services.users.get(id)))).every((user) => user?.band === 'ADULT');
   return {
     events: DM_EVENTS,
     storage: storedChat(services, { pairKey: key }, { opens: [me, peerId] }),
@@ -30,7 +37,9 @@ function directChat(services: SocialServices, me: string, peerId: string): ChatS
     stillOpen: () => undefined,
     key: `direct:${key}`,
     // Two adults may swap handles; with a minor on either side they are refused.
-    refusesHandles: async () => (await Promise.all([me, peerId].map((id) => services.users.get(id)))).some((user) => user?.band !== 'ADULT'),
+    refusesHandles: async () => !(await bothAdults()),
+    // Links only between two adult friends: a stranger's or a minor's link is where scams and grooming start.
+    allowsLinks: async () => (await bothAdults()) && (await isFriendIn(services.db, me, peerId)),
     stored: (message) => void services.notifications.directMessage(me, peerId, message).catch((error: unknown) => services.log.warn({ err: error }, 'direct message not notified')),
   };
 }
@@ -50,10 +59,7 @@ export function dmEvents(services: SocialServices): EventTable {
   async function peerCheck(me: string, peerId: string): Promise<EventOutcome> {
     return (await bandCheck(me, peerId)) ?? unavailable(me, peerId);
   }
-  async function isFriendOf(me: string, peerId: string): Promise<boolean> {
-    const row = await db.selectFrom('friendships').select('user_id').where('user_id', '=', peerId).where('friend_id', '=', me).executeTakeFirst();
-    return row !== undefined;
-  }
+  const isFriendOf = (me: string, peerId: string) => isFriendIn(db, me, peerId);
   /** Writing to a minor takes an accepted friendship: a chat a match left stays readable, not writable. */
   async function writeCheck(me: string, peerId: string): Promise<EventOutcome> {
     const refused = await peerCheck(me, peerId);

@@ -66,6 +66,8 @@ export interface ChatScope {
   key: string;
   /** Whether handles of social networks are refused here (the match, rooms, a chat with a minor). */
   refusesHandles(senderId: string): Promise<boolean>;
+  /** Whether links may be sent here; without it they are refused. */
+  allowsLinks?(senderId: string): Promise<boolean>;
   /** Told each message once it is stored and sent (not its repeats): who to notify. */
   stored?(message: MessageJson): void;
 }

@@ -31,7 +31,7 @@ async function screen(services: SocialServices, me: string, scope: ChatScope, da
   const mutedUntil = await services.mutes.mutedUntil(me);
   if (mutedUntil) return { muted: mutedUntil };
   if (!(await services.limiter.take(limitKey('messages', me), SOCIAL_LIMITS.messages)).allowed) return { warn: 'FLOOD' };
-  const moderation = { handles: await scope.refusesHandles(me), earlier: services.recentTexts.earlier(scope.key, me) };
+  const moderation = { handles: await scope.refusesHandles(me), links: (await scope.allowsLinks?.(me)) ?? false, earlier: services.recentTexts.earlier(scope.key, me) };
   const prepared = await prepareMessage(services.db, me, data, moderation);
   if ('error' in prepared) return { refused: prepared.error };
   if ('warn' in prepared) return { warn: prepared.warn };
@@ -107,7 +107,7 @@ export async function editMessage(services: SocialServices, socket: VopSocket, s
     return 'MUTED';
   }
   if (!(await services.limiter.take(limitKey('messages', me), SOCIAL_LIMITS.messages)).allowed) return warnSender(socket, 'FLOOD');
-  const moderation = { handles: await scope.refusesHandles(me), earlier: services.recentTexts.earlier(scope.key, me) };
+  const moderation = { handles: await scope.refusesHandles(me), links: (await scope.allowsLinks?.(me)) ?? false, earlier: services.recentTexts.earlier(scope.key, me) };
   const prepared = await prepareMessage(services.db, me, { type: 'TEXT', content: text }, moderation);
   if ('error' in prepared) return prepared.error;
   if ('warn' in prepared) return warnSender(socket, prepared.warn);

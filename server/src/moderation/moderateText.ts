@@ -9,6 +9,8 @@ export type ModerationReason = 'EMPTY' | 'TOO_LONG' | 'LINK' | 'PHONE' | 'HANDLE
 export interface ModerationContext {
   /** Handles of social networks and invitations to them are refused: in the match, rooms and chats of minors. */
   handles: boolean;
+  /** Links may be sent: only between two adult friends in their direct chat. */
+  links?: boolean;
   /** The sender's last messages in the same chat, oldest first: read with this one for numbers and handles. */
   earlier?: readonly string[];
 }
@@ -26,7 +28,7 @@ export function moderateText(text: string, context: ModerationContext = { handle
   if (text.length > MAX_MESSAGE_LENGTH) return 'TOO_LONG';
   if (csam.test(normalized)) return 'CSAM';
   if (selfHarm.test(normalized)) return 'SELF_HARM';
-  if (containsLink(normalized)) return 'LINK';
+  if (!context.links && containsLink(normalized)) return 'LINK';
   const contact = contactDetailIn(normalized, context.handles);
   if (contact) return contact;
   if (!context.earlier?.length) return null;

@@ -104,6 +104,28 @@ describe('handles and split numbers in the chats', () => {
     expect(await direct(a!, users[1], 'my snap: kevin_2010')).toMatchObject(answer);
   });
 
+  it.each([
+    ['between two adult friends, delivered', 'ADULT', true, { ok: true }],
+    ['between two adults not friends, refused', 'ADULT', false, { error: 'LINK' }],
+    ['between two minor friends, refused', 'MINOR', true, { error: 'LINK' }],
+  ] as const)('a link in a direct message %s', async (_label, band, friends, answer) => {
+    const { users, sockets: [a] } = await pair(band);
+    if (friends) {
+      await api(t.url, users[0].token, 'POST', `/users/friends/${users[1].id}`);
+      await api(t.url, users[1].token, 'POST', `/users/friends/${users[0].id}/accept`);
+    }
+    expect(await direct(a!, users[1], 'the recipe: https://example.org/tarte')).toMatchObject(answer);
+  });
+
+  it('refuses a link in a room, even between adult friends', async () => {
+    const { users, sockets: [a] } = await pair('ADULT');
+    await api(t.url, users[0].token, 'POST', `/users/friends/${users[1].id}`);
+    await api(t.url, users[1].token, 'POST', `/users/friends/${users[0].id}/accept`);
+    const room = (await api<{ id: string }>(t.url, users[0].token, 'POST', '/rooms', { name: 'Links' })).body;
+    await emitAck(a!, 'roomJoin', { roomId: room.id });
+    expect(await emitAck(a!, 'roomMessage', { roomId: room.id, content: 'see www.example.test' })).toEqual({ error: 'LINK' });
+  });
+
   it('refuses a handle in a room', async () => {
     const { users, sockets: [a] } = await pair('ADULT');
     const room = (await api<{ id: string }>(t.url, users[0].token, 'POST', '/rooms', { name: 'Handles' })).body;
