@@ -16,6 +16,7 @@ import { MatchStatus } from './MatchStatus';
 export class MatchProvider extends ChatState {
   private _status: MatchStatus = MatchStatus.idle;
   private _peer: Readonly<JsonObject> | null = null;
+  private _leftPeer: Readonly<JsonObject> | null = null;
   private readonly peerTypingLook = new PeerTyping(() => this.notifyListeners());
   private _peerReadMessageId: string | null = null;
   private readonly listening: SocketListening;
@@ -45,6 +46,10 @@ export class MatchProvider extends ChatState {
   get peer(): Readonly<JsonObject> | null {
     return this._peer;
   }
+  /** The peer the user moved on from with "Next": offered as a friend while the next one is searched for. */
+  get leftPeer(): Readonly<JsonObject> | null {
+    return this._leftPeer;
+  }
   get peerTyping(): boolean {
     return this.peerTypingLook.typing;
   }
@@ -59,6 +64,7 @@ export class MatchProvider extends ChatState {
     this.outgoingMessages.discard();
     this.list.replaceAll([]);
     this._peer = null;
+    this._leftPeer = null;
     this._warningText = null;
     this._status = MatchStatus.searching;
     this.notifyListeners();
@@ -125,8 +131,12 @@ export class MatchProvider extends ChatState {
   }
 
   async next(): Promise<void> {
-    if (this._status === MatchStatus.matched) this.socket.emit('randomLeave', {});
-    await this.search();
+    const left = this._status === MatchStatus.matched ? this._peer : null;
+    if (left) this.socket.emit('randomLeave', {});
+    const searching = this.search();
+    this._leftPeer = left;
+    this.notifyListeners();
+    await searching;
   }
 
   leave(): void {
@@ -136,6 +146,7 @@ export class MatchProvider extends ChatState {
     this.outgoingMessages.discard();
     this.list.replaceAll([]);
     this._peer = null;
+    this._leftPeer = null;
     this._replyTarget = null;
     this.peerTypingLook.stop();
     this._toIdle();
@@ -212,6 +223,7 @@ export class MatchProvider extends ChatState {
   private readonly _onMatchFound = (payload: unknown): void => {
     if (!isJsonObject(payload)) return;
     this._peer = isJsonObject(payload.peer) ? { ...payload.peer } : null;
+    this._leftPeer = null;
     this.list.replaceAll([]);
     // What pointed into the previous match (a reply, a read mark, its typing) has no meaning in this one.
     this._replyTarget = null;

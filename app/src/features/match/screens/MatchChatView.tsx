@@ -106,7 +106,7 @@ export function MatchChatView({ match }: { match: MatchProvider }) {
     <View style={styles.fill} testID="match-chat">
       <MatchHeader peer={peer} onNext={() => void match.next()} onLeave={() => match.leave()} onReport={report} />
       <ConnectionBar />
-      {match.warningText ? (
+      {match.warningText && !ended ? (
         <WarningBar text={match.warningText} color={WARNING_RED} closable onDismiss={() => match.clearWarning()} />
       ) : null}
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>

@@ -137,11 +137,16 @@ describe('MatchScreen in the home screen', () => {
     await onMatchTab(me);
     const peer = await stranger();
     await pairedWith(peer);
+    fireEvent.changeText(screen.getByTestId('composer-input'), 'see www.example.test');
+    fireEvent.press(screen.getByTestId('composer-send'));
+    await screen.findByTestId('chat-warning');
     peer.socket.emit('randomTyping', {});
     await screen.findByTestId('match-typing');
     fireEvent.changeText(screen.getByTestId('composer-input'), 'unsent words');
     peer.socket.emit('randomLeave', {});
     await screen.findByTestId('match-ended');
+    // The warning was about the chat that ended: the ended bar stands alone.
+    expect(screen.queryByTestId('chat-warning')).toBeNull();
     expect(screen.queryByTestId('match-typing')).toBeNull();
     expect(screen.queryByTestId('match-say-hi')).toBeNull();
     expect(screen.getByTestId('composer-input').props.value).toBe('unsent words');
@@ -154,6 +159,27 @@ describe('MatchScreen in the home screen', () => {
     expect(screen.getByTestId('floating-message')).toHaveTextContent(t('conversations.request_sent_msg'));
     fireEvent.press(screen.getByTestId('match-ended-leave'));
     await screen.findByTestId('match-idle');
+  });
+
+  it('offers the peer left with "Next" as a friend while the next one is searched for, and a new match drops the offer', async () => {
+    const me = await account('me');
+    await onMatchTab(me);
+    const peer = await stranger();
+    await pairedWith(peer);
+    expect(screen.getByTestId('match-next')).toHaveTextContent(t('match.next'), { exact: false });
+    fireEvent.press(screen.getByTestId('match-next'));
+    await screen.findByTestId('match-searching');
+    const offer = await screen.findByTestId('match-left-offer');
+    expect(offer).toHaveTextContent(t('match.left_offer', peer.pseudo), { exact: false });
+    fireEvent.press(screen.getByTestId('match-left-add-friend'));
+    await eventually(() => expect(screen.getByTestId('match-left-note')).toHaveTextContent(t('conversations.request_sent_msg')));
+    await eventually(() => expect(peer.received.some(([event]) => event === 'friendRequest' || event === 'notification')).toBe(true));
+    const next = await stranger();
+    next.socket.emit('queue', {});
+    await eventually(() => expect(screen.getByTestId('match-peer-name')).toHaveTextContent(next.pseudo));
+    fireEvent.press(screen.getByTestId('match-leave'));
+    await screen.findByTestId('match-idle');
+    expect(screen.queryByTestId('match-left-offer')).toBeNull();
   });
 
   it('offers no friend request to a peer who is a friend already', async () => {

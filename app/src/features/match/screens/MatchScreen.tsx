@@ -5,6 +5,7 @@ import type { MatchProvider } from '../providers/MatchProvider';
 import { MatchStatus } from '../providers/MatchStatus';
 import { MatchIdleView } from '../ui/MatchIdleView';
 import { MatchSearchingView } from '../ui/MatchSearchingView';
+import { peerCard } from '../ui/peerCard';
 import { MatchChatView } from './MatchChatView';
 
 /** The match tab's content: the view of the holder's status, rebuilt on every change. */
@@ -15,7 +16,7 @@ export function MatchScreen({ match }: { match: MatchProvider }) {
     match.status === MatchStatus.idle ? (
       <MatchIdleView onStart={() => void match.search()} />
     ) : match.status === MatchStatus.searching ? (
-      <MatchSearchingView onCancel={() => match.cancel()} />
+      <MatchSearchingView onCancel={() => match.cancel()} left={match.leftPeer ? peerCard(match.leftPeer) : null} />
     ) : (
       <MatchChatView match={match} />
     );

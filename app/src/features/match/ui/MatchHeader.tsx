@@ -1,4 +1,5 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useTranslator } from '../../../core/i18n/useTranslator';
 import { withOpacity } from '../../../core/theme/colorMath';
 import { VopType } from '../../../core/theme/VopType';
@@ -35,7 +36,17 @@ export function MatchHeader({ peer, onNext, onLeave, onReport }: MatchHeaderProp
       ) : null}
       <View style={styles.fill} />
       <IconButton testID="match-report" icon="flag" label={t('safety.report_or_block')} color={colors.textMuted} onPress={onReport} />
-      <IconButton testID="match-next" icon="chevron-right" label={t('match.next')} color={colors.textMuted} onPress={onNext} />
+      {/* A labelled pill: a lone chevron read as "open their profile", not as "someone else". */}
+      <Pressable
+        testID="match-next"
+        accessibilityRole="button"
+        accessibilityLabel={t('match.next')}
+        onPress={onNext}
+        style={({ pressed }) => [styles.next, { borderColor: colors.accentText, backgroundColor: pressed ? withOpacity(colors.accent, 0.2) : withOpacity(colors.accent, 0.1) }]}
+      >
+        <MaterialIcons name="shuffle" size={18} color={colors.accentText} />
+        <Text style={[VopType.caption(colors.accentText), styles.nextText]}>{t('match.next')}</Text>
+      </Pressable>
       <IconButton testID="match-leave" icon="close" label={t('match.leave')} color={colors.textMuted} onPress={onLeave} />
     </View>
   );
@@ -46,4 +57,6 @@ const styles = StyleSheet.create({
   name: { marginLeft: 12, flexShrink: 1 },
   badge: { marginLeft: 8, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 999, borderWidth: 1 },
   fill: { flex: 1 },
+  next: { flexDirection: 'row', alignItems: 'center', height: 36, paddingHorizontal: 12, borderRadius: 18, borderWidth: 1, marginHorizontal: 4 },
+  nextText: { marginLeft: 4, fontWeight: '600' },
 });
