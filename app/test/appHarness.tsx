@@ -89,8 +89,8 @@ export async function verifiedAccount(tag: string, password = PASSWORD): Promise
 }
 
 /** An account that also finished onboarding with the given profile; returns the e-mail. */
-export async function onboardedAccount(tag: string, profile: Record<string, unknown>): Promise<string> {
-  return (await signUpUser(screenServer(), { email: newEmail(tag), password: PASSWORD, profile })).email;
+export async function onboardedAccount(tag: string, profile: Record<string, unknown>, band: 'ADULT' | 'MINOR' = 'ADULT'): Promise<string> {
+  return (await signUpUser(screenServer(), { email: newEmail(tag), password: PASSWORD, profile, band })).email;
 }
 
 /** Another onboarded user, acting through the API and their own connection as their phone would. */

@@ -33,6 +33,7 @@ import { EditPreview } from '../../../core/ui/chat/EditPreview';
 import { useChatFloatingMessage } from '../../../core/ui/chat/useChatFloatingMessage';
 import { WarningBar } from '../../../core/ui/chat/WarningBar';
 import { IconButton } from '../../../core/ui/IconButton';
+import { VopButton } from '../../../core/ui/VopButton';
 import { LoadingView } from '../../../core/ui/LoadingView';
 import { useRead, useWatch } from '../../../core/ui/RootScope';
 import { ScreenAppBar } from '../../../core/ui/ScreenAppBar';
@@ -205,12 +206,16 @@ export function RoomChatScreen({ id: roomId, name }: RoomChatArgs) {
     );
   };
 
+  const refused = chat.status === LoadStatus.error;
   const messageArea = (() => {
     if (chat.status === LoadStatus.loading) return <LoadingView testID="room-loading" />;
     if (chat.status === LoadStatus.error) {
       return (
         <View style={styles.center} testID="room-error">
           <Text style={[VopType.body(colors.textMuted), styles.centerText]}>{t(chat.errorKey ?? 'chat.load_error')}</Text>
+          <View style={styles.refusedAction}>
+            <VopButton testID="room-error-back" variant="ghost" label={t('common.back')} onPressed={() => router.back()} />
+          </View>
         </View>
       );
     }
@@ -250,39 +255,46 @@ export function RoomChatScreen({ id: roomId, name }: RoomChatArgs) {
           </Text>
         }
         actions={
-          <>
-            <IconButton testID="room-members" icon="people" label={t('room.members_open')} color={colors.text} onPress={() => setSheet('members')} />
-            <IconButton testID="room-menu-open" icon="more-vert" label={t('room.menu')} color={colors.text} onPress={() => setSheet('menu')} />
-          </>
+          // A room that cannot be opened has no members or menu to show.
+          refused ? undefined : (
+            <>
+              <IconButton testID="room-members" icon="people" label={t('room.members_open')} color={colors.text} onPress={() => setSheet('members')} />
+              <IconButton testID="room-menu-open" icon="more-vert" label={t('room.menu')} color={colors.text} onPress={() => setSheet('menu')} />
+            </>
+          )
         }
       />
       {chat.goneKey ? <WarningBar text={t(chat.goneKey)} onDismiss={() => router.back()} /> : chat.warningText ? <WarningBar text={chat.warningText} onDismiss={() => chat.clearWarning()} /> : null}
       {chat.pinnedMessage ? <PinnedBanner pinned={chat.pinnedMessage} onUnpin={() => chat.unpinMessage()} /> : null}
       <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         {messageArea}
-        {typing ? (
-          <Text testID="room-typing" style={[VopType.caption(colors.textFaint), styles.typing]}>
-            {typing}
-          </Text>
-        ) : null}
-        {suggestions.length > 0 ? <MentionSuggestions members={suggestions} onPick={pickMention} /> : null}
-        {chat.editing ? (
-          <EditPreview message={chat.editing} onCancel={() => chat.cancelEdit()} />
-        ) : chat.replyTarget ? (
-          <ReplyPreview message={chat.replyTarget} isMine={chat.isMine(chat.replyTarget)} onClose={() => chat.clearReply()} />
-        ) : null}
-        <ChatComposer
-          chat={chat}
-          recording={chat.recording}
-          hintKey="room.message_hint"
-          readOnly={chat.goneKey !== null}
-          focusKey={chat.replyTarget?.id ?? null}
-          fill={chat.composerFill}
-          onTextAndCursor={onTextAndCursor}
-          edit={edit}
-          onHoldTooShort={holdTooShort}
-          onVoiceFailed={voiceFailed}
-        />
+        {refused ? null : (
+          <>
+            {typing ? (
+              <Text testID="room-typing" style={[VopType.caption(colors.textFaint), styles.typing]}>
+                {typing}
+              </Text>
+            ) : null}
+            {suggestions.length > 0 ? <MentionSuggestions members={suggestions} onPick={pickMention} /> : null}
+            {chat.editing ? (
+              <EditPreview message={chat.editing} onCancel={() => chat.cancelEdit()} />
+            ) : chat.replyTarget ? (
+              <ReplyPreview message={chat.replyTarget} isMine={chat.isMine(chat.replyTarget)} onClose={() => chat.clearReply()} />
+            ) : null}
+            <ChatComposer
+              chat={chat}
+              recording={chat.recording}
+              hintKey="room.message_hint"
+              readOnly={chat.goneKey !== null}
+              focusKey={chat.replyTarget?.id ?? null}
+              fill={chat.composerFill}
+              onTextAndCursor={onTextAndCursor}
+              edit={edit}
+              onHoldTooShort={holdTooShort}
+              onVoiceFailed={voiceFailed}
+            />
+          </>
+        )}
       </KeyboardAvoidingView>
       <MessageActionsSheet
         message={actionsMessage}
@@ -342,6 +354,7 @@ export function RoomChatScreen({ id: roomId, name }: RoomChatArgs) {
 }
 
 const styles = StyleSheet.create({
+  refusedAction: { marginTop: 16, alignSelf: 'stretch' },
   screen: { flex: 1 },
   flex: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },

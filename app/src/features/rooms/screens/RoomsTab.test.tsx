@@ -123,6 +123,17 @@ describe('RoomChatScreen', () => {
   });
 });
 
+describe('a room that cannot be opened', () => {
+  it('shows a minor who follows a link to an adults\' room a refusal with a way back, and no composer, members or menu', async () => {
+    await signedInApp(await onboardedAccount('minor-link', PROFILE, 'MINOR'), 'room-chat-screen', { initialLocation: '/rooms/system-gaming-lobby' });
+    expect(await screen.findByTestId('room-error')).toBeTruthy();
+    for (const absent of ['composer-input', 'room-members', 'room-menu-open']) expect(screen.queryByTestId(absent)).toBeNull();
+    fireEvent.press(screen.getByTestId('room-error-back'));
+    await eventually(() => expect(screen.queryByTestId('room-chat-screen')).toBeNull());
+    expect(screen.getByTestId('home-screen')).toBeTruthy();
+  });
+});
+
 describe('the built-in rooms in the app\'s language', () => {
   it.each([
     ['fr', 'Salon Gaming', 'Équipes, astuces et le jeu de la semaine 🎮'],
