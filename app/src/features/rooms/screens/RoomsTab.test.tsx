@@ -48,7 +48,9 @@ describe('RoomsTab', () => {
     const app = await home();
     fireEvent.press(screen.getByTestId('nav-rooms'));
     fireEvent.press(screen.getByTestId('rooms-join-code'));
-    fireEvent.changeText(await screen.findByTestId('join-code-input'), typed);
+    const field = await screen.findByTestId('join-code-input');
+    expect(field.props.accessibilityLabel).toBe(t('room.code_label'));
+    fireEvent.changeText(field, typed);
     fireEvent.press(screen.getByTestId('join-code-submit'));
     await eventually(() => expect(screen.getByTestId('join-code-error')).toHaveTextContent(t(errorKey)));
     const posts = requestsTo(app, '/rooms/join', 'post');

@@ -68,6 +68,7 @@ export function JoinByCodeDialog({ rooms, onClose, onJoined }: JoinByCodeDialogP
         value={code}
         onChangeText={setCode}
         placeholder="XXXXXX"
+        accessibilityLabel={t('room.code_label')}
         autoCapitalize="characters"
         autoCorrect={false}
         maxLength={CODE_LENGTH * 2}

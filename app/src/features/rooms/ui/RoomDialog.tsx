@@ -21,8 +21,13 @@ export function RoomDialog({ visible, title, onClose, closeLabel, children, acti
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} {...modalName(title)}>
       <View style={styles.center}>
-        <Pressable style={styles.scrim} onPress={onClose} accessibilityRole="button" accessibilityLabel={closeLabel} />
-        <View testID={testID} accessibilityViewIsModal style={[styles.dialog, { backgroundColor: colors.surface }]}>
+        <Pressable style={[styles.scrim, colors.isDark && styles.darkScrim]} onPress={onClose} accessibilityRole="button" accessibilityLabel={closeLabel} />
+        {/* On the dark theme the surface is close to the dimmed page: a lighter card with an outline stands out. */}
+        <View
+          testID={testID}
+          accessibilityViewIsModal
+          style={[styles.dialog, colors.isDark ? { backgroundColor: colors.surfaceHigh, borderColor: colors.border, borderWidth: 1 } : { backgroundColor: colors.surface }]}
+        >
           <Text accessibilityRole="header" style={VopType.h3(colors.text)}>
             {title}
           </Text>
@@ -62,6 +67,7 @@ export function DialogAction({ label, color, onPress, disabled = false, bold = f
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   scrim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.45)' },
+  darkScrim: { backgroundColor: 'rgba(0,0,0,0.7)' },
   dialog: { width: '100%', maxWidth: 400, borderRadius: 20, padding: 24 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
   action: { minHeight: 44, minWidth: 64, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
