@@ -125,6 +125,16 @@ describe.each(themes)('a wide window (1280×800) in %s mode, in its own language
     const bubble = await bubbleOf(messageWith(page, words)).boundingBox();
     expect(bubble?.width).toBeLessThanOrEqual(520);
     await screenshot(page, journey, 'wide-room-chat', theme);
+    // From the keyboard: Enter on a focused message opens its actions with the focus inside, Escape brings it back.
+    const focusedBubble = bubbleOf(messageWith(page, words));
+    await focusedBubble.focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('message-actions').waitFor();
+    await expect.poll(() => page.evaluate(() => document.querySelector('[data-testid="message-actions"]')?.contains(document.activeElement) ?? false)).toBe(true);
+    await screenshot(page, journey, 'wide-message-actions', theme);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('message-actions').waitFor({ state: 'detached' });
+    await expect.poll(() => focusedBubble.evaluate((node) => node === document.activeElement)).toBe(true);
     await page.goBack();
     await expectOn(page, '/home/rooms', 'rooms-tab');
   });

@@ -5,14 +5,14 @@ interface KeyEvent {
   preventDefault(): void;
 }
 
-/** The keys a desktop keyboard opens a context menu with. */
-export function isContextMenuKey({ key, shiftKey }: KeyEvent['nativeEvent']): boolean {
-  return key === 'ContextMenu' || (key === 'F10' && shiftKey === true);
+/** The keys that open a focused message's actions: Enter, and those a desktop keyboard opens a context menu with. */
+export function opensActions({ key, shiftKey }: KeyEvent['nativeEvent']): boolean {
+  return key === 'Enter' || key === 'ContextMenu' || (key === 'F10' && shiftKey === true);
 }
 
 /**
  * On a desktop browser, a message's actions open as a long press does on a phone: from a
- * right-click or the context-menu key, on a message that Tab stops on. Nothing elsewhere.
+ * right-click, Enter or the context-menu key, on a message that Tab stops on. Nothing elsewhere.
  */
 export function desktopActions(open: (() => void) | undefined): object {
   if (Platform.OS !== 'web' || !open) return {};
@@ -23,7 +23,7 @@ export function desktopActions(open: (() => void) | undefined): object {
       open();
     },
     onKeyDown: (event: KeyEvent) => {
-      if (!isContextMenuKey(event.nativeEvent)) return;
+      if (!opensActions(event.nativeEvent)) return;
       event.preventDefault();
       open();
     },

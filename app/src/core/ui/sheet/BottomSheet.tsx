@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { Animated, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Durations, vopEasing } from '../../theme/motion';
 import { useVopTheme } from '../../theme/useVopTheme';
@@ -22,12 +22,39 @@ interface BottomSheetProps {
   above?: ReactNode;
 }
 
+const FOCUSABLE = '[tabindex="0"], button, input, textarea, [role="button"]';
+
+/**
+ * On the web, keyboard focus follows the sheet: into its first control as it opens (not onto
+ * the dimmed page), and back to what had it (the message whose actions these are) as it closes.
+ */
+function useFocusInside(visible: boolean, sheet: RefObject<View | null>): void {
+  const opener = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    if (!visible) {
+      const back = opener.current;
+      opener.current = null;
+      if (back?.isConnected) back.focus();
+      return;
+    }
+    opener.current = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const frame = requestAnimationFrame(() => {
+      const node = sheet.current as unknown as HTMLElement | null;
+      node?.querySelector<HTMLElement>(FOCUSABLE)?.focus();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [visible, sheet]);
+}
+
 /** A modal sheet rising from the bottom on `bg` with rounded top corners; a tap outside closes it. */
 export function BottomSheet({ visible, onClose, children, testID, closeLabel, label, acceptsPress, above }: BottomSheetProps) {
   const colors = useVopTheme();
   const insets = useSafeAreaInsets();
   const shown = useRef(new Animated.Value(0)).current;
   const [mounted, setMounted] = useState(visible);
+  const sheet = useRef<View>(null);
+  useFocusInside(visible, sheet);
   // The content stays while the sheet slides away, although the caller has already cleared it.
   const lastChildren = useRef(children);
   const lastAbove = useRef(above);
@@ -64,6 +91,7 @@ export function BottomSheet({ visible, onClose, children, testID, closeLabel, la
         />
       </Animated.View>
       <Animated.View
+        ref={sheet}
         testID={visible ? testID : undefined}
         style={[
           styles.sheet,
