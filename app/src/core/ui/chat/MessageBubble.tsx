@@ -4,7 +4,7 @@ import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useTranslator } from '../../i18n/useTranslator';
 import type { MessageModel } from '../../models/MessageModel';
-import { interFont } from '../../theme/VopType';
+import { interFont, VopType } from '../../theme/VopType';
 import { useVopTheme } from '../../theme/useVopTheme';
 import { PeerAvatar } from '../PeerAvatar';
 import { VoiceBubble } from '../VoiceBubble';
@@ -40,6 +40,8 @@ interface MessageBubbleProps {
   /** Set while the user's message is not stored yet: pending or failed, instead of the time line. */
   delivery?: BubbleDelivery;
   onDeliveryAction?: (message: MessageModel, action: DeliveryAction) => void;
+  /** Above the first message of a day: that day ("Today", "Yesterday", "Monday 4 January"). */
+  dayBefore?: string | null;
 }
 
 const RADIUS = 20;
@@ -48,7 +50,7 @@ const RUN_END_RADIUS = 8;
 /** One message of a chat, placed in its run: avatar, bubble, reactions and time line. */
 export const MessageBubble = memo(function MessageBubble({
   message, isMine, isFirstInRun, isLastInRun, seen, avatarKey, colorHex, myUserId, onShowActions, onReactionTap,
-  senderName, renderText, ticks, footer, delivery, onDeliveryAction, onPressReleased,
+  senderName, renderText, ticks, footer, delivery, onDeliveryAction, onPressReleased, dayBefore = null,
 }: MessageBubbleProps) {
   const colors = useVopTheme();
   const { t } = useTranslator();
@@ -76,89 +78,96 @@ export const MessageBubble = memo(function MessageBubble({
   );
 
   return (
-    <View style={{ marginTop: isFirstInRun ? 12 : 2 }} testID={`message-${message.id}`}>
-      {senderName && !isMine && isFirstInRun ? (
-        <Text testID={`message-sender-${message.id}`} style={[styles.sender, { color: colors.textFaint }]} numberOfLines={1}>
-          {senderName}
+    <>
+      {dayBefore ? (
+        <Text testID={`day-break-${message.id}`} accessibilityRole="header" style={[VopType.caption(colors.textMuted), styles.day]}>
+          {dayBefore}
         </Text>
       ) : null}
-      <View style={[styles.row, isMine ? styles.rowMine : styles.rowPeer]}>
-        {isMine ? null : (
-          <View style={styles.avatarSlot} testID={isLastInRun ? `message-avatar-${message.id}` : undefined}>
-            {isLastInRun ? (
-              <PeerAvatar avatarKey={avatar} colorHex={color} name="" size={28} />
+      <View style={{ marginTop: isFirstInRun ? 12 : 2 }} testID={`message-${message.id}`}>
+        {senderName && !isMine && isFirstInRun ? (
+          <Text testID={`message-sender-${message.id}`} style={[styles.sender, { color: colors.textFaint }]} numberOfLines={1}>
+            {senderName}
+          </Text>
+        ) : null}
+        <View style={[styles.row, isMine ? styles.rowMine : styles.rowPeer]}>
+          {isMine ? null : (
+            <View style={styles.avatarSlot} testID={isLastInRun ? `message-avatar-${message.id}` : undefined}>
+              {isLastInRun ? (
+                <PeerAvatar avatarKey={avatar} colorHex={color} name="" size={28} />
+              ) : null}
+            </View>
+          )}
+          <Pressable
+            testID={`bubble-${message.id}`}
+            accessibilityRole="text"
+            accessibilityLabel={
+              message.isDeleted
+                ? t('chat.deleted')
+                : message.isVoice
+                  ? t('chat.voice_message')
+                  : message.editedAt
+                    ? `${message.content ?? ''}, ${t('chat.edited')}`
+                    : (message.content ?? '')
+            }
+            accessibilityHint={hasActions ? t('chat.actions_hint') : undefined}
+            onLongPress={hasActions ? () => onShowActions(message, true) : undefined}
+            onPressOut={hasActions ? onPressReleased : undefined}
+            accessibilityActions={hasActions ? [{ name: 'longpress', label: t('chat.actions_hint') }] : undefined}
+            onAccessibilityAction={hasActions ? () => onShowActions(message) : undefined}
+            delayLongPress={400}
+            {...desktopActions(message.isDeleted ? undefined : () => onShowActions(message))}
+            style={[
+              styles.bubble,
+              {
+                maxWidth: Math.min(width * 0.72, BUBBLE_MAX_WIDTH),
+                backgroundColor: isMine ? colors.accent : colors.surfaceHigh,
+                borderBottomRightRadius: isMine ? smallCorner : RADIUS,
+                borderBottomLeftRadius: isMine ? RADIUS : smallCorner,
+              },
+            ]}
+          >
+            {content}
+            {message.editedAt && !message.isDeleted ? (
+              <Text
+                testID={`message-edited-${message.id}`}
+                style={[styles.edited, { color: isMine ? withOpacity(colors.onAccent, 0.7) : colors.textFaint }]}
+              >
+                {t('chat.edited')}
+              </Text>
             ) : null}
-          </View>
-        )}
-        <Pressable
-          testID={`bubble-${message.id}`}
-          accessibilityRole="text"
-          accessibilityLabel={
-            message.isDeleted
-              ? t('chat.deleted')
-              : message.isVoice
-                ? t('chat.voice_message')
-                : message.editedAt
-                  ? `${message.content ?? ''}, ${t('chat.edited')}`
-                  : (message.content ?? '')
-          }
-          accessibilityHint={hasActions ? t('chat.actions_hint') : undefined}
-          onLongPress={hasActions ? () => onShowActions(message, true) : undefined}
-          onPressOut={hasActions ? onPressReleased : undefined}
-          accessibilityActions={hasActions ? [{ name: 'longpress', label: t('chat.actions_hint') }] : undefined}
-          onAccessibilityAction={hasActions ? () => onShowActions(message) : undefined}
-          delayLongPress={400}
-          {...desktopActions(message.isDeleted ? undefined : () => onShowActions(message))}
-          style={[
-            styles.bubble,
-            {
-              maxWidth: Math.min(width * 0.72, BUBBLE_MAX_WIDTH),
-              backgroundColor: isMine ? colors.accent : colors.surfaceHigh,
-              borderBottomRightRadius: isMine ? smallCorner : RADIUS,
-              borderBottomLeftRadius: isMine ? RADIUS : smallCorner,
-            },
-          ]}
-        >
-          {content}
-          {message.editedAt && !message.isDeleted ? (
-            <Text
-              testID={`message-edited-${message.id}`}
-              style={[styles.edited, { color: isMine ? withOpacity(colors.onAccent, 0.7) : colors.textFaint }]}
-            >
-              {t('chat.edited')}
-            </Text>
-          ) : null}
-        </Pressable>
+          </Pressable>
+        </View>
+        {message.reactions.length > 0 ? (
+          <ReactionChips
+            messageId={message.id}
+            reactions={message.reactions}
+            myUserId={myUserId}
+            alignEnd={isMine}
+            onTap={(emoji) => onReactionTap(message, emoji)}
+          />
+        ) : null}
+        {delivery ? (
+          <DeliveryLine id={message.id} delivery={delivery} onAction={(action) => onDeliveryAction?.(message, action)} />
+        ) : isLastInRun ? (
+          <Text
+            testID={`message-time-${message.id}`}
+            style={[styles.time, isMine ? styles.timeMine : styles.timePeer, { color: colors.textFaint }]}
+          >
+            {seen ? `${messageTime(message.createdAt)} · ${t('chat.seen')}` : messageTime(message.createdAt)}
+            {ticks ? (
+              <MaterialIcons
+                testID={`message-ticks-${message.id}-${ticks}`}
+                name="done-all"
+                size={12}
+                color={ticks === 'full' ? colors.text : withOpacity(colors.textFaint, 0.6)}
+              />
+            ) : null}
+          </Text>
+        ) : null}
+        {footer}
       </View>
-      {message.reactions.length > 0 ? (
-        <ReactionChips
-          messageId={message.id}
-          reactions={message.reactions}
-          myUserId={myUserId}
-          alignEnd={isMine}
-          onTap={(emoji) => onReactionTap(message, emoji)}
-        />
-      ) : null}
-      {delivery ? (
-        <DeliveryLine id={message.id} delivery={delivery} onAction={(action) => onDeliveryAction?.(message, action)} />
-      ) : isLastInRun ? (
-        <Text
-          testID={`message-time-${message.id}`}
-          style={[styles.time, isMine ? styles.timeMine : styles.timePeer, { color: colors.textFaint }]}
-        >
-          {seen ? `${messageTime(message.createdAt)} · ${t('chat.seen')}` : messageTime(message.createdAt)}
-          {ticks ? (
-            <MaterialIcons
-              testID={`message-ticks-${message.id}-${ticks}`}
-              name="done-all"
-              size={12}
-              color={ticks === 'full' ? colors.text : withOpacity(colors.textFaint, 0.6)}
-            />
-          ) : null}
-        </Text>
-      ) : null}
-      {footer}
-    </View>
+    </>
   );
 });
 
@@ -167,6 +176,7 @@ const styles = StyleSheet.create({
   rowMine: { justifyContent: 'flex-end' },
   rowPeer: { justifyContent: 'flex-start' },
   avatarSlot: { width: 28, marginRight: 8 },
+  day: { textAlign: 'center', marginTop: 16, marginBottom: 4 },
   sender: { fontFamily: interFont(500), fontSize: 12, lineHeight: 16, marginLeft: 40, marginBottom: 2 },
   bubble: { borderTopLeftRadius: RADIUS, borderTopRightRadius: RADIUS, paddingHorizontal: 14, paddingVertical: 9 },
   edited: { fontFamily: interFont(400), fontSize: 11, lineHeight: 14, marginTop: 2, textAlign: 'right' },

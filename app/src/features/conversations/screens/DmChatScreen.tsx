@@ -34,6 +34,7 @@ import type { BubbleDelivery } from '../../../core/ui/chat/DeliveryLine';
 import { ChatComposer } from '../../../core/ui/chat/ChatComposer';
 import { LoadingView } from '../../../core/ui/LoadingView';
 import { MessageActionsSheet } from '../../../core/ui/chat/MessageActionsSheet';
+import { dayBreak } from '../../../core/ui/chat/dayBreak';
 import { MessageBubble } from '../../../core/ui/chat/MessageBubble';
 import { ConnectionBar } from '../../../core/ui/ConnectionBar';
 import { useMessageActions } from '../../../core/ui/chat/useMessageActions';
@@ -48,7 +49,7 @@ import { useBottomFollow } from '../../../core/ui/chat/useBottomFollow';
 const HOLD_HINT_MS = 2000;
 
 /** What a direct chat's row shows besides its message. */
-type DmRow = ChatRow<BubblePlace & { isMine: boolean; delivery: BubbleDelivery | undefined }>;
+type DmRow = ChatRow<BubblePlace & { isMine: boolean; delivery: BubbleDelivery | undefined; dayBefore: string | null }>;
 
 /** The direct chat with one peer, pushed over the home screen. */
 export function DmChatScreen({ peerId, ...start }: DmChatArgs) {
@@ -122,7 +123,7 @@ export function DmChatScreen({ peerId, ...start }: DmChatArgs) {
   const describe = useCallback<DescribeRow<Omit<DmRow, 'message'>>>(
     (shown, index) => {
       const message = shown.at(index)!;
-      return { ...bubblePlace(shown, index, (m) => chat.isMine(m), chat.seen), isMine: chat.isMine(message), delivery: deliveryOf(message) };
+      return { ...bubblePlace(shown, index, (m) => chat.isMine(m), chat.seen), isMine: chat.isMine(message), delivery: deliveryOf(message), dayBefore: dayBreak(shown, index) };
     },
     [chat, deliveryOf],
   );

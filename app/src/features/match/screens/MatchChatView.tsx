@@ -11,6 +11,7 @@ import { shownMessages, useChatRows, type ChatRow, type DescribeRow } from '../.
 import type { BubbleDelivery } from '../../../core/ui/chat/DeliveryLine';
 import { ChatComposer } from '../../../core/ui/chat/ChatComposer';
 import { MessageActionsSheet } from '../../../core/ui/chat/MessageActionsSheet';
+import { dayBreak } from '../../../core/ui/chat/dayBreak';
 import { MessageBubble } from '../../../core/ui/chat/MessageBubble';
 import { useMessageActions } from '../../../core/ui/chat/useMessageActions';
 import { ReplyPreview } from '../../../core/ui/chat/ReplyPreview';
@@ -31,7 +32,7 @@ const HOLD_HINT_MS = 2000;
 const WARNING_RED = '#FF4D6D';
 
 /** What a match chat's row shows besides its message. */
-type MatchRowFields = BubblePlace & { isMine: boolean; delivery: BubbleDelivery | undefined };
+type MatchRowFields = BubblePlace & { isMine: boolean; delivery: BubbleDelivery | undefined; dayBefore: string | null };
 type MatchRow = ChatRow<MatchRowFields>;
 
 /** The chat with the current match, live or, once the peer has gone, read-only. */
@@ -68,7 +69,7 @@ export function MatchChatView({ match }: { match: MatchProvider }) {
     (shown, index) => {
       const message = shown.at(index)!;
       const mine = isMine(message);
-      return { ...bubblePlace(shown, index, isMine, false), seen: mine && message.id === seenId, isMine: mine, delivery: deliveryOf(message) };
+      return { ...bubblePlace(shown, index, isMine, false), seen: mine && message.id === seenId, isMine: mine, delivery: deliveryOf(message), dayBefore: dayBreak(shown, index) };
     },
     [isMine, seenId, deliveryOf],
   );

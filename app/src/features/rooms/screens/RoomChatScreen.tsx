@@ -24,6 +24,7 @@ import { shownMessages, useChatRows, type ChatRow, type DescribeRow } from '../.
 import type { BubbleDelivery } from '../../../core/ui/chat/DeliveryLine';
 import type { TextRenderer } from '../../../core/ui/chat/ContentWithReply';
 import { MessageActionsSheet } from '../../../core/ui/chat/MessageActionsSheet';
+import { dayBreak } from '../../../core/ui/chat/dayBreak';
 import { MessageBubble } from '../../../core/ui/chat/MessageBubble';
 import { useMessageActions } from '../../../core/ui/chat/useMessageActions';
 import { NewMessagesButton } from '../../../core/ui/chat/NewMessagesButton';
@@ -62,6 +63,7 @@ const OWN_MENTION_COLOUR = 'rgba(0,0,0,0.87)';
 /** What a room's row shows besides its message: its sender's run, who read up to it, its sending state. */
 interface RoomRowFields {
   isMine: boolean;
+  dayBefore: string | null;
   isFirstInRun: boolean;
   isLastInRun: boolean;
   readers: readonly RoomMember[];
@@ -128,13 +130,13 @@ export function RoomChatScreen({ id: roomId, name }: RoomChatArgs) {
   const describe = useCallback<DescribeRow<RoomRowFields>>(
     (shown, index) => {
       const message = shown.at(index)!;
-      return { ...senderRun(shown, index), isMine: chat.isMine(message), readers: chat.readersOf(message.id, message.senderId), delivery: deliveryOf(message) };
+      return { ...senderRun(shown, index), isMine: chat.isMine(message), readers: chat.readersOf(message.id, message.senderId), delivery: deliveryOf(message), dayBefore: dayBreak(shown, index) };
     },
     [chat, deliveryOf],
   );
   const rows = useChatRows(stored, outgoing, describe, chat.getSnapshot());
   const renderRow = useCallback(
-    ({ item: { message, isMine, isFirstInRun, isLastInRun, readers, delivery } }: { item: RoomRow }) => (
+    ({ item: { message, isMine, isFirstInRun, isLastInRun, readers, delivery, dayBefore } }: { item: RoomRow }) => (
       <MessageBubble
         message={message}
         isMine={isMine}
@@ -151,6 +153,7 @@ export function RoomChatScreen({ id: roomId, name }: RoomChatArgs) {
         onReactionTap={onReactionTap}
         delivery={delivery}
         onDeliveryAction={onDeliveryAction}
+        dayBefore={dayBefore}
       />
     ),
     [chat, renderers, showActions, pressReleased, onReactionTap, onDeliveryAction],
