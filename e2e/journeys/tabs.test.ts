@@ -125,6 +125,29 @@ describe.each(themes)('a wide window (1280×800) in %s mode, in its own language
     const bubble = await bubbleOf(messageWith(page, words)).boundingBox();
     expect(bubble?.width).toBeLessThanOrEqual(520);
     await screenshot(page, journey, 'wide-room-chat', theme);
+    await send(me, `${theme} two`);
+    await send(me, `${theme} three`);
+    // Tab goes through the messages in reading order, top to bottom, whatever order the list keeps its rows in.
+    await expect.poll(() => page.locator('[data-testid^="message-pending"]').count()).toBe(0);
+    const visual = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('[data-testid="room-messages"] [data-testid^="bubble-"][tabindex="0"]')]
+        .sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)
+        .map((b) => b.dataset.testid ?? ''),
+    );
+    expect(visual.length).toBeGreaterThan(2);
+    const focused = () => page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.testid ?? '');
+    await page.getByTestId('composer-input').focus();
+    const walked: string[] = [];
+    for (let i = 0; i < visual.length; i += 1) {
+      await page.keyboard.press('Shift+Tab');
+      walked.unshift(await focused());
+    }
+    expect(walked).toEqual(visual);
+    await page.locator(`[data-testid="${visual[0]}"]`).focus();
+    for (const expected of visual.slice(1)) {
+      await page.keyboard.press('Tab');
+      expect(await focused()).toBe(expected);
+    }
     // From the keyboard: Enter on a focused message opens its actions with the focus inside, Escape brings it back.
     const focusedBubble = bubbleOf(messageWith(page, words));
     await focusedBubble.focus();

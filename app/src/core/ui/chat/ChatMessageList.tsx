@@ -1,6 +1,7 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import type { ReactElement, RefObject } from 'react';
-import { StyleSheet, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { useRef, type ReactElement, type RefObject } from 'react';
+import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { useReadingOrderTab } from './readingOrderTab';
 import { chatRowKey, type ChatRow } from './chatRows';
 
 /** Opened at the newest message; new ones keep the list at its end when the user reads there. */
@@ -23,23 +24,28 @@ interface ChatMessageListProps<F extends object> {
 
 /** The messages of a chat, newest at the bottom, virtualised. */
 export function ChatMessageList<F extends object>({ listRef, testID, rows, renderRow, onScroll, onStartReached, animateToBottom = false }: ChatMessageListProps<F>) {
+  const container = useRef<View>(null);
+  useReadingOrderTab(container);
   return (
-    <FlashList
-      ref={listRef}
-      testID={testID}
-      onScroll={onScroll}
-      scrollEventThrottle={100}
-      data={rows}
-      keyExtractor={chatRowKey}
-      maintainVisibleContentPosition={animateToBottom ? FROM_BOTTOM_ANIMATED : FROM_BOTTOM}
-      contentContainerStyle={styles.content}
-      renderItem={renderRow}
-      onStartReached={onStartReached}
-      onStartReachedThreshold={ON_START_THRESHOLD}
-    />
+    <View ref={container} style={styles.fill}>
+      <FlashList
+        ref={listRef}
+        testID={testID}
+        onScroll={onScroll}
+        scrollEventThrottle={100}
+        data={rows}
+        keyExtractor={chatRowKey}
+        maintainVisibleContentPosition={animateToBottom ? FROM_BOTTOM_ANIMATED : FROM_BOTTOM}
+        contentContainerStyle={styles.content}
+        renderItem={renderRow}
+        onStartReached={onStartReached}
+        onStartReachedThreshold={ON_START_THRESHOLD}
+      />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   content: { paddingHorizontal: 12, paddingBottom: 8 },
 });
