@@ -103,9 +103,10 @@ export function registerAuthRoutes(deps: AccountsDeps): void {
     }
     const user = await findUserById(db, rotated.userId);
     if (!user) throw unauthorized('INVALID_REFRESH_TOKEN');
-    const refusal = signInRefusal(user, now());
+    const at = now();
+    const refusal = signInRefusal(user, at);
     if (refusal) throw refusal;
-    return authResponseFor(rotated, user, tokens);
+    return authResponseFor(db, rotated, user, tokens, at);
   });
 
   /** Ends one sign-in: the one of the bearer token, or of the refresh token in the body. */

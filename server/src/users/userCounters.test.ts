@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pairKey } from '../conversations/conversationStore.js';
 import { createManualClock, startTestServer, type TestServer } from '../testing/testServer.js';
 import { api, connectUser, createTestUser, createTestUsers, emitAck, type TestUser } from '../testing/social.js';
+import { TEST_DEVICE, signUpUser } from '../testing/users.js';
 
 const NOW = new Date('2026-03-10T12:00:00.000Z');
 
@@ -74,5 +75,23 @@ describe('feed counters', () => {
     expect((await me(ann)).body.chatCount).toBe(2);
     a.disconnect();
     c.disconnect();
+  });
+
+  it('answers a sign-in and a refresh with the counters the feed shows, the same on the same day', async () => {
+    const signedUp = await signUpUser(t);
+    const user = { id: signedUp.id, pseudo: signedUp.pseudo, band: 'ADULT', token: signedUp.accessToken };
+    await sentAt(user, ['2026-03-09T10:00:00.000Z', '2026-03-10T10:00:00.000Z']);
+    const a = await connectUser(t.url, user.token);
+    expect(await emitAck(a, 'dmMessage', { toUserId: peer.id, content: 'hello' })).toMatchObject({ ok: true });
+    a.disconnect();
+    const counters = (body: any) => ({ chatCount: body.user?.chatCount ?? body.chatCount, streak: body.user?.streak ?? body.streak });
+    const feed = counters((await me(user)).body);
+    expect(feed).toEqual({ chatCount: 1, streak: 2 });
+    for (let i = 0; i < 2; i += 1) {
+      const login = await api<any>(t.url, null, 'POST', '/auth/login', { email: signedUp.email, password: signedUp.password, device: TEST_DEVICE });
+      expect(counters(login.body)).toEqual(feed);
+      const refreshed = await api<any>(t.url, null, 'POST', '/auth/refresh', { refreshToken: login.body.refreshToken });
+      expect(counters(refreshed.body)).toEqual(feed);
+    }
   });
 });
