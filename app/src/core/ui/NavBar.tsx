@@ -64,10 +64,11 @@ function TabCell({ item, current, onTap, children, rail }: { item: NavBarItem; c
       onPress={onTap}
       style={rail ? styles.railCell : styles.cell}
     >
-      {children}
+      {/* The label comes first in the page, drawn under the icon: what is seen ("Messages 2") reads as the start of the name ("Messages, 2 unread"). */}
       <Text testID={`${item.testID}-label`} numberOfLines={1} style={[styles.label, { color: current ? colors.text : colors.textMuted }]}>
         {item.label}
       </Text>
+      {children}
     </Pressable>
   );
 }
@@ -169,9 +170,9 @@ export function VopNavBar({
 const styles = StyleSheet.create({
   bar: { width: '100%' },
   row: { height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
-  cell: { flex: 1, height: BAR_HEIGHT, alignItems: 'center', justifyContent: 'center', gap: 2 },
+  cell: { flex: 1, height: BAR_HEIGHT, flexDirection: 'column-reverse', alignItems: 'center', justifyContent: 'center', gap: 2 },
   rail: { width: RAIL_WIDTH, height: '100%', paddingTop: 16, gap: 8, borderRightWidth: 1 },
-  railCell: { width: RAIL_WIDTH, height: BAR_HEIGHT, alignItems: 'center', justifyContent: 'center', gap: 2 },
+  railCell: { width: RAIL_WIDTH, height: BAR_HEIGHT, flexDirection: 'column-reverse', alignItems: 'center', justifyContent: 'center', gap: 2 },
   label: { fontFamily: interFont(500), fontSize: 11, lineHeight: 14 },
   layer: { position: 'absolute', top: 0, left: 0 },
   badgeCorner: { position: 'absolute', top: -6, right: -12 },

@@ -19,7 +19,17 @@ export function useReadingOrderTab(container: RefObject<View | null>): void {
     const list = container.current as unknown as HTMLElement | null;
     if (!list?.addEventListener) return;
 
+    // Only focus that Tab brings in is redirected: a press on a message focuses that message.
+    let tabbing = false;
+    const onAnyKey = (event: KeyboardEvent) => {
+      tabbing = event.key === 'Tab';
+    };
+    const onPointer = () => {
+      tabbing = false;
+    };
+
     const onFocusIn = (event: FocusEvent) => {
+      if (!tabbing) return;
       const target = event.target as HTMLElement;
       const from = event.relatedTarget as HTMLElement | null;
       if (!target.matches(STOPS) || !from || list.contains(from)) return;
@@ -47,9 +57,13 @@ export function useReadingOrderTab(container: RefObject<View | null>): void {
       }, 0);
     };
 
+    document.addEventListener('keydown', onAnyKey, true);
+    document.addEventListener('pointerdown', onPointer, true);
     list.addEventListener('focusin', onFocusIn);
     list.addEventListener('keydown', onKeyDown);
     return () => {
+      document.removeEventListener('keydown', onAnyKey, true);
+      document.removeEventListener('pointerdown', onPointer, true);
       list.removeEventListener('focusin', onFocusIn);
       list.removeEventListener('keydown', onKeyDown);
     };
