@@ -103,8 +103,9 @@ export function OnboardingScreen() {
   const { busy, run } = useRequest();
   const [step, setStep] = useState<Step>(0);
   const [selectedAvatar, setSelectedAvatar] = useState<number | null>(null);
-  // The random name given at sign-up stays unless the user types or draws another.
-  const [name, setName] = useState(() => auth.state.user?.pseudo ?? '');
+  // The random name given at sign-up stays (as the record has it) unless the user types or draws another.
+  const [typedName, setName] = useState<string | null>(null);
+  const name = typedName ?? auth.state.user?.pseudo ?? '';
   const [selectedVibe, setSelectedVibe] = useState<string | null>(null);
   const [selectedInterests, setSelectedInterests] = useState<string[]>([]);
   const appear = useRef(new Animated.Value(1)).current;
@@ -115,7 +116,7 @@ export function OnboardingScreen() {
   }, [appear, step]);
 
   const canProceed =
-    step === 0 ? selectedAvatar !== null && pseudoProblem(name) === null : step === 1 ? selectedVibe !== null : hasEnoughInterests(selectedInterests);
+    step === 0 ? selectedAvatar !== null && (typedName === null || pseudoProblem(typedName) === null) : step === 1 ? selectedVibe !== null : hasEnoughInterests(selectedInterests);
 
   const next = async () => {
     if (step < 2) {
@@ -124,12 +125,12 @@ export function OnboardingScreen() {
     }
     const entry = selectedAvatar === null ? undefined : AVATAR_CATALOGUE[selectedAvatar];
     if (!entry || !selectedVibe) return;
-    await run(() => auth.completeOnboarding(selectedVibe, selectedInterests, entry.color, entry.key, tidyPseudo(name)), { failed: show });
+    await run(() => auth.completeOnboarding(selectedVibe, selectedInterests, entry.color, entry.key, typedName === null ? null : tidyPseudo(typedName)), { failed: show });
   };
 
   return (
     <SafeAreaView testID="onboarding-screen" style={[styles.fill, { backgroundColor: colors.bg }]}>
-      <Header step={step} pseudo={tidyPseudo(name) || (auth.state.user?.pseudo ?? '')} />
+      <Header step={step} pseudo={tidyPseudo(name)} />
       <Animated.View
         style={[
           styles.fill,
