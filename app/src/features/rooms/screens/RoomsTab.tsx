@@ -142,7 +142,7 @@ export function RoomsTab() {
       </View>
       {explore ? (
         <View style={styles.chipsRow}>
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} accessibilityRole="radiogroup" accessibilityLabel={t('room.category')}>
             <CategoryChip
               testID="rooms-category-all"
               icon="grid-view"
