@@ -39,8 +39,9 @@ import { useMountedRef } from '../../../core/ui/useMountedRef';
 import { useNotifier } from '../../../core/ui/useNotifier';
 import { RoomChatProvider } from '../providers/RoomChatProvider';
 import { RoomsProvider } from '../providers/RoomsProvider';
-import { copyText } from '../ui/copyText';
+import { copyText } from '../../../core/ui/copyText';
 import { MembersSheet } from '../ui/MembersSheet';
+import { InviteSheet } from '../ui/InviteSheet';
 import { usePersonSafety } from '../../../core/ui/safety/usePersonSafety';
 import { MentionSuggestions } from '../ui/MentionSuggestions';
 import { MentionText } from '../ui/MentionText';
@@ -68,7 +69,7 @@ interface RoomRowFields {
 type RoomRow = ChatRow<RoomRowFields>;
 
 /** One chat room, pushed over the home screen on "/rooms/:id". */
-export function RoomChatScreen({ id: roomId, name }: RoomChatArgs) {
+export function RoomChatScreen({ id: roomId, name, invite = false }: RoomChatArgs) {
   const colors = useVopTheme();
   const { t } = useTranslator();
   const router = useRouter();
@@ -81,7 +82,7 @@ export function RoomChatScreen({ id: roomId, name }: RoomChatArgs) {
   const drafts = useRead(Drafts);
   const [chat] = useState(() => new RoomChatProvider(auth.state.user?.id ?? '', roomId, rooms, socket, voice, outbox, drafts));
   useNotifier(chat);
-  const [sheet, setSheet] = useState<'members' | 'menu' | 'leave' | 'delete' | 'mute' | null>(null);
+  const [sheet, setSheet] = useState<'members' | 'menu' | 'leave' | 'delete' | 'mute' | 'invite' | null>(invite ? 'invite' : null);
   const [edit, setEdit] = useState<{ serial: number; text: string; cursor: number } | null>(null);
   const input = useRef({ text: '', cursor: -1 });
   const list = useRef<FlashListRef<RoomRow>>(null);
@@ -320,6 +321,14 @@ export function RoomChatScreen({ id: roomId, name }: RoomChatArgs) {
         onDelete={isCreator ? () => setSheet('delete') : null}
         onReport={() => safety.report({ subject: { type: 'ROOM', roomId }, person: null })}
         onMute={() => setSheet('mute')}
+        onInvite={room?.isPrivate && room.code ? () => setSheet('invite') : null}
+        onMembers={() => setSheet('members')}
+      />
+      <InviteSheet
+        code={sheet === 'invite' && room?.isPrivate ? room.code : null}
+        onClose={() => setSheet(null)}
+        tell={floating.show}
+        onMembers={isCreator ? () => setSheet('members') : undefined}
       />
       <ConfirmDialog
         ask={sheet === 'delete' ? { title: t('room.delete_confirm_title'), message: t('room.delete_confirm_body'), confirm: t('room.delete_room') } : null}

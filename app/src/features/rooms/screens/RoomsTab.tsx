@@ -200,6 +200,7 @@ export function RoomsTab() {
           onCreated={(room) => {
             provider.addRoom(room);
             setOpen(null);
+            router.push(`/rooms/${room.id}`, { name: room.name, invite: room.isPrivate });
           }}
         />
       ) : null}
