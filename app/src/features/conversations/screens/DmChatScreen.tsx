@@ -224,6 +224,7 @@ export function DmChatScreen({ peerId, ...start }: DmChatArgs) {
         myUserId={chat.myUserId}
         onClose={closeActions}
         onReport={onReport}
+        onCopied={() => tell(t('chat.copied'))}
         {...sheetActions}
       />
       {safety.element}

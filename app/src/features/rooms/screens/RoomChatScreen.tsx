@@ -292,6 +292,7 @@ export function RoomChatScreen({ id: roomId, name, invite = false }: RoomChatArg
         {...sheetActions}
         pin={mayTouchPin ? pin : undefined}
         mayDeleteAny={isCreator}
+        onCopied={() => floating.show(t('chat.copied'))}
         onReport={(message) =>
           safety.report({
             subject: { type: 'MESSAGE', chat: 'ROOM', roomId, messageId: message.id },
