@@ -43,6 +43,7 @@ import { copyText } from '../../../core/ui/copyText';
 import { MembersSheet } from '../ui/MembersSheet';
 import { InviteSheet } from '../ui/InviteSheet';
 import { usePersonSafety } from '../../../core/ui/safety/usePersonSafety';
+import { useProfileCard } from '../../../core/ui/profile/ProfileCard';
 import { MentionSuggestions } from '../ui/MentionSuggestions';
 import { MentionText } from '../ui/MentionText';
 import { completeMention, mentionQueryAt } from '../ui/mentions';
@@ -111,6 +112,12 @@ export function RoomChatScreen({ id: roomId, name, invite = false }: RoomChatArg
   // Only whoever pinned the message shown, or the creator, takes it down or replaces it.
   const mayTouchPin = chat.pinnedMessage === null || isCreator || chat.pinnedById === chat.myUserId;
   const safety = usePersonSafety({ tell: floating.show });
+  const card = useProfileCard({ tell: floating.show });
+  const openCard = card.open;
+  const openSender = useCallback(
+    (message: MessageModel) => message.senderId && openCard({ id: message.senderId, pseudo: message.sender?.pseudo ?? '', avatar: message.sender?.avatar, gradientFrom: message.sender?.gradientFrom }),
+    [openCard],
+  );
   const { actionsMessage, showActions, pressReleased, closeActions, onReactionTap, onDeliveryAction, deliveryOf, sheetActions } = useMessageActions(chat, messages);
 
   // The list stays where the user reads; typing, receipts and reactions never move it.
@@ -150,9 +157,10 @@ export function RoomChatScreen({ id: roomId, name, invite = false }: RoomChatArg
         onReactionTap={onReactionTap}
         delivery={delivery}
         onDeliveryAction={onDeliveryAction}
+        onPersonPress={openSender}
       />
     ),
-    [chat, renderers, showActions, pressReleased, onReactionTap, onDeliveryAction],
+    [chat, renderers, showActions, pressReleased, onReactionTap, onDeliveryAction, openSender],
   );
 
   // Kept for the chat's life, so that the composer is not drawn again with every message.
@@ -314,6 +322,10 @@ export function RoomChatScreen({ id: roomId, name, invite = false }: RoomChatArg
           setSheet(null);
           safety.offer({ subject: { type: 'USER', userId: member.id }, person: { id: member.id, pseudo: member.pseudo } });
         }}
+        onOpenProfile={(member) => {
+          setSheet(null);
+          openCard({ id: member.id, pseudo: member.pseudo, avatar: member.avatar, gradientFrom: member.gradientFrom });
+        }}
       />
       <RoomMenuSheet
         visible={sheet === 'menu'}
@@ -345,6 +357,7 @@ export function RoomChatScreen({ id: roomId, name, invite = false }: RoomChatArg
         testID="leave-room"
       />
       {safety.element}
+      {card.element}
       {floating.element}
     </View>
   );
