@@ -23,11 +23,15 @@ export function InviteSheet({ code, onClose, tell, onMembers }: InviteSheetProps
   const colors = useVopTheme();
   const { t } = useTranslator();
   const link = code ? inviteLink(code) : '';
-  const copied = (text: string, said: string) => () =>
-    void copyText(text).then(
+  // The sheet closes at once, so that what was copied is said over the room.
+  const copied = (text: string, said: string) => () => {
+    const copying = copyText(text);
+    onClose();
+    copying.then(
       () => Platform.OS === 'web' && tell(said),
       () => tell(t('errors.generic')),
     );
+  };
   return (
     <BottomSheet visible={code !== null} onClose={onClose} testID="invite-sheet" closeLabel={t('common.close')} label={t('room.invite_title')}>
       <SheetHandle />
