@@ -36,7 +36,8 @@ export interface RoomChatArgs {
 export function roomChatArgs(params: Record<string, string>, extra: unknown): RoomChatArgs {
   const pattern = '/rooms/:id';
   const map = extraMap(pattern, extra);
-  return { id: params.id ?? '', name: read<string>(pattern, map, 'name', 'string') ?? null, invite: read<boolean>(pattern, map, 'invite', 'boolean') ?? false };
+  const invite = read<boolean>(pattern, map, 'invite', 'boolean') === true;
+  return { id: params.id ?? '', name: read<string>(pattern, map, 'name', 'string') ?? null, ...(invite ? { invite } : {}) };
 }
 
 export interface DmChatArgs {

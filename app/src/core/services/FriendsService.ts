@@ -12,7 +12,6 @@ const ERROR_KEYS: Readonly<Record<string, string>> = {
   REQUEST_NOT_FOUND: 'errors.request_not_found',
   REQUEST_TO_MINOR_PENDING: 'errors.request_to_minor_pending',
   USER_NOT_FOUND: 'errors.user_not_found',
-  NOT_FRIENDS: 'errors.not_friends',
 };
 
 /** Friend requests and favourites; users are addressed by their id. */
