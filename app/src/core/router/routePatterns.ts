@@ -7,6 +7,7 @@ export const ROUTE_PATTERNS = [
   '/onboarding',
   '/home',
   '/rooms/:id',
+  '/join/:code',
   '/conversations',
   '/friend-requests',
   '/notifications',

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslator } from '../../../core/i18n/useTranslator';
 import type { Friendship } from '../../../core/models/Friendship';
 import { VopType } from '../../../core/theme/VopType';
@@ -19,10 +19,11 @@ interface DmChatHeaderProps {
   onSafety: () => void;
   muted: boolean;
   onMute: () => void;
+  onOpenProfile: () => void;
 }
 
 /** The direct chat's app bar: back, the peer, its notifications, the friendship action, and reporting or blocking the peer. Drawn again only when one of these changes. */
-export const DmChatHeader = memo(function DmChatHeader({ pseudo, avatar, gradientFrom, friendship, onBack, onAddFriend, onSafety, muted, onMute }: DmChatHeaderProps) {
+export const DmChatHeader = memo(function DmChatHeader({ pseudo, avatar, gradientFrom, friendship, onBack, onAddFriend, onSafety, muted, onMute, onOpenProfile }: DmChatHeaderProps) {
   const colors = useVopTheme();
   const { t } = useTranslator();
   const friendAction = friendship === 'FRIENDS' ? (
@@ -38,12 +39,12 @@ export const DmChatHeader = memo(function DmChatHeader({ pseudo, avatar, gradien
     <ScreenAppBar
       leading={<IconButton testID="dm-back" icon="chevron-left" size={28} label={t('chat.back')} color={colors.text} onPress={onBack} />}
       title={
-        <View style={styles.titleRow}>
+        <Pressable style={styles.titleRow} testID="dm-open-profile" onPress={onOpenProfile} accessibilityRole="button" accessibilityLabel={t('profile.card_open', pseudo)}>
           <PeerAvatar avatarKey={avatar} colorHex={gradientFrom} name={pseudo} size={32} />
-          <Text numberOfLines={1} style={[VopType.h3(colors.text), styles.titleText]} testID="dm-title" accessibilityRole="header">
+          <Text numberOfLines={1} style={[VopType.h3(colors.text), styles.titleText]} testID="dm-title">
             {pseudo}
           </Text>
-        </View>
+        </Pressable>
       }
       actions={
         <View style={styles.titleRow}>
