@@ -8,6 +8,7 @@ export { OnboardingScreen } from './features/auth/screens/OnboardingScreen';
 export { RegisterScreen } from './features/auth/screens/RegisterScreen';
 export { ResetPasswordScreen } from './features/auth/screens/ResetPasswordScreen';
 export { VerifyEmailScreen } from './features/auth/screens/VerifyEmailScreen';
+export { JoinRoomScreen } from './features/rooms/screens/JoinRoomScreen';
 export { NotificationsScreen } from './features/notifications/screens/NotificationsScreen';
 export { SettingsScreen } from './features/settings/screens/SettingsScreen';
 export { SafetyScreen } from './features/safety/screens/SafetyScreen';

@@ -72,6 +72,7 @@ const ResetPasswordScreen = later('ResetPasswordScreen', '/reset-password');
 const OnboardingScreen = later('OnboardingScreen', '/onboarding');
 const HomeRoute = later('HomeRoute', '/home');
 const RoomChatRoute = later('RoomChatRoute', '/rooms');
+const JoinRoomScreen = later('JoinRoomScreen', '/join');
 const ConversationsListScreen = later('ConversationsListScreen', '/conversations');
 const FriendRequestsScreen = later('FriendRequestsScreen', '/friend-requests');
 const NotificationsScreen = later('NotificationsScreen', '/notifications');
@@ -91,6 +92,7 @@ export const ROUTE_TABLE: readonly RouteDef[] = [
   { pattern: '/onboarding', build: () => <OnboardingScreen /> },
   { pattern: '/home', build: () => <HomeRoute /> },
   { pattern: '/rooms/:id', build: (params, extra) => <RoomChatRoute {...roomChatArgs(params, extra)} /> },
+  { pattern: '/join/:code', build: (params) => <JoinRoomScreen code={params.code ?? ''} /> },
   { pattern: '/conversations', build: () => <ConversationsListScreen /> },
   { pattern: '/friend-requests', build: () => <FriendRequestsScreen /> },
   { pattern: '/notifications', build: () => <NotificationsScreen /> },

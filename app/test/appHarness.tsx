@@ -35,7 +35,7 @@ export function serverUrl(): string {
 }
 
 /** The screen-test server, as the server's test helpers address it. */
-function screenServer(): { url: string; dataDir: string } {
+export function screenServer(): { url: string; dataDir: string } {
   return { url: serverUrl(), dataDir: process.env.VOP_SCREEN_SERVER_DATA_DIR ?? '' };
 }
 

@@ -50,6 +50,14 @@ async function createRoom(me: Person, name: string, category: string, isPrivate:
   if (shot) await screenshot(me.page, journey, 'create-room', me.theme);
   await me.page.getByTestId('create-room-submit').click();
   await me.page.getByTestId('create-room-sheet').waitFor({ state: 'detached' });
+  // The new room opens at once, a private one with its invitation over it.
+  await me.page.getByTestId('room-messages').waitFor();
+  await expect(me.page.getByTestId('room-title').innerText()).resolves.toBe(name);
+  if (isPrivate) {
+    await me.page.getByTestId('invite-code').waitFor();
+    await closeSheet(me.page, 'invite-sheet');
+  }
+  await me.page.getByTestId('room-back').click();
   const tile = me.page.locator('[data-testid^="room-tile-"]').filter({ hasText: name }).first();
   await tile.waitFor();
   return ((await tile.getAttribute('data-testid')) ?? '').replace(/^room-tile-/, '');

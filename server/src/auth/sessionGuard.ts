@@ -14,6 +14,8 @@ const READS_AFTER_NEWS = 2;
 export interface SessionsRevoked {
   userId: string;
   sessionId: string | 'all';
+  /** What the cut sockets are told just before they are cut (a suspension, a ban), on whichever node holds them. */
+  lastWord?: { event: string; payload: Record<string, unknown> };
 }
 
 export interface SessionGuard {

@@ -37,8 +37,7 @@ function refusal(report: ReportRow, request: ActionRequest): string | null {
 /** Ends every sign-in and socket of the user, on every node, telling the app why first. */
 async function cutAccount(services: SocialServices, userId: string, restriction: { kind: 'SUSPENDED' | 'BANNED'; until: string | null; reason: string }, at: Date): Promise<void> {
   await revokeAllSessions(services.db, userId, at);
-  services.io.to(userRoom(userId)).emit('accountRestricted', restriction);
-  await services.ctx.sessions.revoked({ userId, sessionId: 'all' });
+  await services.ctx.sessions.revoked({ userId, sessionId: 'all', lastWord: { event: 'accountRestricted', payload: restriction } });
 }
 
 async function removeMessage(services: SocialServices, report: ReportRow): Promise<void> {

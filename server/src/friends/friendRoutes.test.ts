@@ -109,3 +109,45 @@ describe('friends and the conversation list', () => {
     for (const s of [a, c, d]) s.disconnect();
   });
 });
+
+describe('ending a friendship', () => {
+  let t: TestServer;
+  let ann: TestUser;
+  let ben: TestUser;
+  let cat: TestUser;
+  const call = <T = any>(u: TestUser | null, method: string, path: string) => api<T>(t.url, u?.token ?? null, method, path);
+  const standing = async (me: TestUser, other: TestUser) => (await call(me, 'GET', `/users/${other.id}/profile`)).body.friendship;
+
+  beforeAll(async () => {
+    t = await startTestServer();
+    [ann, ben, cat] = await createTestUsers(t.server, ['ann', 'ben', 'cat']);
+    await call(ann, 'POST', `/users/friends/${ben.id}`);
+    await call(ben, 'POST', `/users/friends/${ann.id}/accept`);
+  });
+  afterAll(() => t.close());
+
+  it('unfriends both sides at once, tells both, and keeps the conversation', async () => {
+    const b = await connectUser(t.url, ben.token);
+    const told = nextEvent(b, 'friendshipChanged', (e: any) => e.user.id === ann.id);
+    expect(await call(ann, 'DELETE', `/users/friends/${ben.id}`)).toEqual({ status: 200, body: { status: 'NONE' } });
+    expect((await told).friendship).toBe('NONE');
+    expect([await standing(ann, ben), await standing(ben, ann)]).toEqual(['NONE', 'NONE']);
+    expect((await call<any[]>(ann, 'GET', '/conversations')).body.map((c: any) => c.peer?.id ?? c.peerId)).toContain(ben.id);
+    expect((await call(ann, 'DELETE', `/users/friends/${ben.id}`)).body.message).toBe('NOT_FRIENDS');
+  });
+
+  it('withdraws a request one sent, and cannot refuse one received this way', async () => {
+    await call(ann, 'POST', `/users/friends/${cat.id}`);
+    expect((await call(cat, 'DELETE', `/users/friends/${ann.id}`)).body.message).toBe('NOT_FRIENDS');
+    expect((await call(ann, 'DELETE', `/users/friends/${cat.id}`)).status).toBe(200);
+    expect((await call<any[]>(cat, 'GET', '/users/friends/requests')).body).toEqual([]);
+  });
+
+  it.each([
+    [() => `/users/friends/unknown-user`, 404, 'USER_NOT_FOUND'],
+    [() => `/users/friends/${ann.id}`, 400, 'CANNOT_FRIEND_SELF'],
+  ])('DELETE %s answers %i %s', async (path, status, code) => {
+    expect(await call(ann, 'DELETE', path())).toMatchObject({ status, body: { message: code } });
+    expect((await call(null, 'DELETE', path())).status).toBe(401);
+  });
+});

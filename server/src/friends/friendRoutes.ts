@@ -8,7 +8,7 @@ import type { SocialServices } from '../social/socialServices.js';
 import { toUserJson } from '../users/userJson.js';
 import { announceFriendship } from './friendship.js';
 import { checkRequestToMinor } from './minorRequests.js';
-import { areFriends, befriend, createRequest, deleteRequest, hasRequest, incomingRequesterIds, toggleFavorite } from './friendStore.js';
+import { areFriends, befriend, createRequest, deleteRequest, hasRequest, incomingRequesterIds, severTies, toggleFavorite } from './friendStore.js';
 
 const userParams = z.object({ userId: idSchema });
 
@@ -74,6 +74,15 @@ export function registerFriendRoutes(services: SocialServices): void {
     await announceFriendship(services, request.userId, other);
     told(notifications.friendDeclined(request.userId, other));
     return { status: 'DECLINED' };
+  });
+
+  // Ends the friendship (or withdraws one's own request); the conversation and its history stay.
+  ctx.http.delete('/users/friends/:userId', auth, async (request) => {
+    const other = await otherUser(request.params, request.userId);
+    if (!(await areFriends(db, request.userId, other)) && !(await hasRequest(db, request.userId, other))) throw notFound('NOT_FRIENDS');
+    await severTies(db, request.userId, other);
+    await announceFriendship(services, request.userId, other);
+    return { status: 'NONE' };
   });
 
   ctx.http.patch('/users/friends/:userId/favorite', auth, async (request) => {

@@ -61,6 +61,8 @@ export function createSocketGuard(services: SocialServices): SocketGuard {
   // Every node hears every ended sign-in and cuts its own sockets of it.
   const stopListening = ctx.sessions.onRevoked((event) => {
     const room = event.sessionId === 'all' ? userRoom(event.userId) : sessionRoom(event.sessionId);
+    // Told on the same connection just before the cut, so it arrives first whatever carries events between nodes.
+    if (event.lastWord) io.local.in(room).emit(event.lastWord.event, event.lastWord.payload);
     io.local.in(room).disconnectSockets(true);
   });
 

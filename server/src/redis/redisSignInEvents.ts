@@ -11,6 +11,12 @@ interface Wire extends SessionsRevoked {
 const isEvent = (value: unknown): value is Wire =>
   typeof value === 'object' && value !== null && typeof (value as Wire).userId === 'string' && typeof (value as Wire).sessionId === 'string' && typeof (value as Wire).from === 'string';
 
+function wellFormedLastWord(value: unknown): SessionsRevoked['lastWord'] {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { event, payload } = value as { event?: unknown; payload?: unknown };
+  return typeof event === 'string' && typeof payload === 'object' && payload !== null ? { event, payload: payload as Record<string, unknown> } : undefined;
+}
+
 /** Ended sign-ins over a Redis channel: a connection of its own listens, the node's shared one publishes. */
 export async function redisSignInEvents(redis: RedisClient, prefix: string, log: Logger): Promise<SignInEvents> {
   const channel = `${prefix}sign-ins-ended`;
@@ -27,7 +33,8 @@ export async function redisSignInEvents(redis: RedisClient, prefix: string, log:
       return;
     }
     if (!isEvent(event) || event.from === node) return;
-    for (const listener of listeners) listener({ userId: event.userId, sessionId: event.sessionId });
+    const lastWord = wellFormedLastWord(event.lastWord);
+    for (const listener of listeners) listener({ userId: event.userId, sessionId: event.sessionId, ...(lastWord ? { lastWord } : {}) });
   });
   return {
     async publish(event) {

@@ -47,6 +47,20 @@ describe('rooms over REST', () => {
     expect(answer).toEqual({ status: 400, body: { statusCode: 400, message: code } });
   });
 
+  it('shows the room behind an invitation code without joining it, its code to members only', async () => {
+    const [host, guest, kid] = await createTestUsers(t.server, ['host', 'guest', 'kid']);
+    await t.server.ctx.db.updateTable('users').set({ band: 'MINOR' }).where('id', '=', kid!.id).execute();
+    const priv = (await call<any>(host!, 'POST', '/rooms', { name: 'Invite only', category: 'STUDY', isPrivate: true })).body;
+    const seen = await call<any>(guest!, 'GET', `/rooms/code/${priv.code.toLowerCase()}`);
+    expect(seen).toMatchObject({ status: 200, body: { id: priv.id, name: 'Invite only', isPrivate: true, memberCount: 1, code: null, isMember: false } });
+    expect((await call<any[]>(guest!, 'GET', '/rooms/mine')).body).toEqual([]);
+    expect((await call<any>(host!, 'GET', `/rooms/code/${priv.code}`)).body).toMatchObject({ code: priv.code, isMember: true });
+    expect((await call<any>(kid!, 'GET', `/rooms/code/${priv.code}`)).body.message).toBe('AGE_BAND_MISMATCH');
+    expect((await call<any>(guest!, 'GET', '/rooms/code/ZZZZZZ')).body.message).toBe('ROOM_NOT_FOUND');
+    expect((await call<any>(guest!, 'GET', `/rooms/code/${'Z'.repeat(33)}`)).body.message).toBe('INVALID_CODE');
+    expect((await call<any>(null, 'GET', `/rooms/code/${priv.code}`)).status).toBe(401);
+  });
+
   it('creates public and private rooms, joins by code and lists mine', async () => {
     const pub = await call<any>(owner, 'POST', '/rooms', { name: '  Jazz lovers ', category: 'MUSIC', isPrivate: false });
     expect(pub.status).toBe(201);

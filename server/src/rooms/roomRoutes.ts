@@ -87,6 +87,17 @@ export function registerRoomRoutes(services: SocialServices): void {
     return roomJson((await findRoom(db, room.id)) ?? room, true);
   });
 
+  // What an invitation link shows before joining: the room behind a code, and whether one is in it already.
+  ctx.http.get('/rooms/code/:code', auth, async (request) => {
+    const { code } = parseInput(joinBody, request.params, 'INVALID_CODE');
+    await enforceLimit(services.limiter, 'roomCodeAttempts', request.userId);
+    const room = await findRoomByCode(db, normalizeRoomCode(code));
+    if (!room) throw notFound('ROOM_NOT_FOUND');
+    if (room.band !== (await bandOf(db, request.userId))) throw bandMismatch();
+    const member = await isMember(db, room.id, request.userId);
+    return { ...roomJson(room, member), isMember: member };
+  });
+
   ctx.http.post('/rooms/:id/join', auth, async (request) => {
     const { id } = parseInput(roomParams, request.params, 'INVALID_ROOM');
     const room = await findRoom(db, id);

@@ -162,6 +162,18 @@ export async function isMember(db: Db, roomId: string, userId: string): Promise<
   return (await memberRow(db, { roomId, userId })).length > 0;
 }
 
+/** Whether the two are members of one room at least. */
+export async function shareARoom(db: Db, a: string, b: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('room_members as mine')
+    .innerJoin('room_members as theirs', 'theirs.room_id', 'mine.room_id')
+    .select('mine.room_id')
+    .where('mine.user_id', '=', a)
+    .where('theirs.user_id', '=', b)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
 /** Tells whether the user was not a member before. */
 export async function addMember(db: Db, roomId: string, userId: string, now: string): Promise<boolean> {
   const result = await db

@@ -34,7 +34,18 @@ describe('a peer profile for a chat opened without its peer', () => {
   ])('answers %s with their public shape and where we stand', async (_case, peer, friendship) => {
     const answer = await profile(ann, peer().id);
     expect(answer.status).toBe(200);
-    expect(answer.body).toEqual({ id: peer().id, pseudo: peer().pseudo, avatar: expect.any(String), gradientFrom: expect.any(String), friendship });
+    expect(answer.body).toEqual({ id: peer().id, pseudo: peer().pseudo, avatar: expect.any(String), gradientFrom: expect.any(String), vibe: 'chill', interests: ['musique', 'gaming'], friendship });
+  });
+
+  it('answers a member of a room one is in, and no longer once one of the two left it', async () => {
+    const fay = await createTestUser(t.server, { pseudo: 'fay' });
+    const room = await api<any>(t.url, fay.token, 'POST', '/rooms', { name: 'Board games', category: 'GAMING', isPrivate: true });
+    expect((await profile(ann, fay.id)).status).toBe(404);
+    expect((await api(t.url, ann.token, 'POST', '/rooms/join', { code: room.body.code })).status).toBe(200);
+    expect((await profile(ann, fay.id)).body).toMatchObject({ id: fay.id, friendship: 'NONE' });
+    expect((await profile(fay, ann.id)).body).toMatchObject({ id: ann.id, friendship: 'NONE' });
+    await api(t.url, ann.token, 'POST', `/rooms/${room.body.id}/leave`);
+    expect((await profile(ann, fay.id)).status).toBe(404);
   });
 
   it('answers the one who asked with the request they sent', async () => {

@@ -3,14 +3,16 @@ import { conversationOf } from '../conversations/conversationStore.js';
 import { friendshipOf } from '../friends/friendship.js';
 import { notFound, parseInput } from '../http/errors.js';
 import { idSchema } from '../messages/messageInput.js';
+import { shareARoom } from '../rooms/roomStore.js';
 import type { SocialServices } from '../social/socialServices.js';
 
 const userParams = z.object({ userId: idSchema });
 
 /**
- * "GET /users/:userId/profile": the public shape of a user one has a conversation or a friend
- * request with, and where the two stand, so a chat opened from a link knows its peer. Anyone
- * else, and a user of another age band, is answered USER_NOT_FOUND, as an unknown id is.
+ * "GET /users/:userId/profile": the public shape of a user one has a conversation, a friend
+ * request or a room with (vibe and interests too, for the profile card), and where the two stand,
+ * so a chat opened from a link knows its peer. Anyone else, and a user of another age band, is
+ * answered USER_NOT_FOUND, as an unknown id is.
  */
 export function registerPeerProfileRoutes(services: SocialServices): void {
   const { ctx, db, users } = services;
@@ -20,7 +22,9 @@ export function registerPeerProfileRoutes(services: SocialServices): void {
     const [me, peer] = await Promise.all([users.get(request.userId), userId === request.userId ? null : users.get(userId)]);
     if (!me || !peer || peer.band !== me.band) throw notFound('USER_NOT_FOUND');
     const friendship = await friendshipOf(db, request.userId, userId);
-    if (friendship === 'NONE' && !(await conversationOf(db, request.userId, userId))) throw notFound('USER_NOT_FOUND');
-    return { ...peer.sender, friendship };
+    if (friendship === 'NONE' && !(await conversationOf(db, request.userId, userId)) && !(await shareARoom(db, request.userId, userId))) {
+      throw notFound('USER_NOT_FOUND');
+    }
+    return { ...peer.sender, vibe: peer.vibe, interests: peer.interests, friendship };
   });
 }

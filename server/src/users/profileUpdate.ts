@@ -1,8 +1,14 @@
 import { z } from 'zod';
-import { HttpError, badRequest } from '../http/errors.js';
+import { sql } from 'kysely';
+import { HttpError, badRequest, conflict } from '../http/errors.js';
+import { isUniqueViolation } from '../db/uniqueViolation.js';
+import { moderateText } from '../moderation/moderateText.js';
 import type { Db } from '../db/database.js';
 import { AVATAR_KEYS, COLOR_PATTERN, INTERESTS, LANGUAGES, VIBES } from './catalogues.js';
 import { findUserById, type UserRow } from './userJson.js';
+
+export const PSEUDO_MIN = 2;
+export const PSEUDO_MAX = 24;
 
 /** Each field with the code answered when its value is not acceptable. */
 const FIELDS = {
@@ -15,6 +21,7 @@ const FIELDS = {
     code: 'INVALID_INTERESTS',
   },
   language: { schema: z.enum(LANGUAGES), code: 'INVALID_LANGUAGE' },
+  pseudo: { schema: z.string().transform((name) => name.trim().replace(/\s+/g, ' ')).pipe(z.string().min(PSEUDO_MIN).max(PSEUDO_MAX)), code: 'INVALID_PSEUDO' },
 } as const;
 
 type FieldName = keyof typeof FIELDS;
@@ -26,6 +33,7 @@ export interface ProfileChanges {
   vibe?: string;
   interests?: string[];
   language?: string;
+  pseudo?: string;
 }
 
 function isFieldName(key: string): key is FieldName {
@@ -42,6 +50,11 @@ export function parseProfileChanges(body: unknown): ProfileChanges {
     if (!result.success) throw badRequest(FIELDS[key].code);
     changes[key] = result.data;
   }
+  // A chosen name is public like a room's name: the same words, links and handles are refused.
+  if (typeof changes.pseudo === 'string') {
+    const reason = moderateText(changes.pseudo, { handles: true });
+    if (reason) throw badRequest(reason);
+  }
   return changes as ProfileChanges;
 }
 
@@ -53,11 +66,29 @@ export async function applyProfileChanges(db: Db, userId: string, changes: Profi
     ...(changes.vibe !== undefined && { vibe: changes.vibe }),
     ...(changes.interests !== undefined && { interests: JSON.stringify(changes.interests) }),
     ...(changes.language !== undefined && { language: changes.language }),
+    ...(changes.pseudo !== undefined && { pseudo: changes.pseudo }),
   };
+  if (changes.pseudo !== undefined && (await pseudoHeldByAnother(db, userId, changes.pseudo))) throw conflict('PSEUDO_TAKEN');
   if (Object.keys(set).length > 0) {
-    await db.updateTable('users').set({ ...set, updated_at: now.toISOString() }).where('id', '=', userId).execute();
+    try {
+      await db.updateTable('users').set({ ...set, updated_at: now.toISOString() }).where('id', '=', userId).execute();
+    } catch (error) {
+      if (changes.pseudo !== undefined && isUniqueViolation(error)) throw conflict('PSEUDO_TAKEN');
+      throw error;
+    }
   }
   const user = await findUserById(db, userId);
   if (!user) throw new HttpError(401, 'UNAUTHORIZED');
   return user;
+}
+
+/** Names differing only in case would pass for one another, so they count as the same name. */
+async function pseudoHeldByAnother(db: Db, userId: string, pseudo: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('users')
+    .select('id')
+    .where(sql<string>`lower(pseudo)`, '=', pseudo.toLowerCase())
+    .where('id', '!=', userId)
+    .executeTakeFirst();
+  return row !== undefined;
 }

@@ -47,7 +47,15 @@ describe('the signed-in user record', () => {
     [{ gradientTo: 'red' }, 'INVALID_COLOR'],
     [{ language: 'es' }, 'INVALID_LANGUAGE'],
     [{ role: 'ADMIN' }, 'UNKNOWN_FIELD'],
-    [{ pseudo: 'Chosen' }, 'UNKNOWN_FIELD'],
+    [{ id: 'someone-else' }, 'UNKNOWN_FIELD'],
+    [{ pseudo: 'A' }, 'INVALID_PSEUDO'],
+    [{ pseudo: '   A   ' }, 'INVALID_PSEUDO'],
+    [{ pseudo: 'x'.repeat(25) }, 'INVALID_PSEUDO'],
+    [{ pseudo: 42 }, 'INVALID_PSEUDO'],
+    [{ pseudo: 'www.spam.example' }, 'LINK'],
+    [{ pseudo: 'snap me @kiki_22' }, 'HANDLE'],
+    [{ pseudo: 'Call 0612345678' }, 'PHONE'],
+    [{ pseudo: 'Sunny', vibe: 'loud' }, 'INVALID_VIBE'],
     [{ chatCount: 999 }, 'UNKNOWN_FIELD'],
     [{ vibe: 'DROLE', band: 'ADULT' }, 'UNKNOWN_FIELD'],
     [{ vibe: 'DROLE', avatar: 'nope' }, 'INVALID_AVATAR'],
@@ -58,6 +66,27 @@ describe('the signed-in user record', () => {
     const before = await me();
     expect(await patch(body)).toMatchObject({ status: 400, body: { statusCode: 400, message: code } });
     expect(await me()).toEqual(before);
+  });
+
+  it('takes a chosen name of 2 to 24 characters, trimmed, and offers a free random one', async () => {
+    for (const [sent, kept] of [['Mo', 'Mo'], ['  Léa   du  Nord ', 'Léa du Nord'], ['y'.repeat(24), 'y'.repeat(24)]] as const) {
+      expect((await patch({ pseudo: sent })).body.pseudo).toBe(kept);
+      expect((await me()).pseudo).toBe(kept);
+    }
+    const suggestion = await callJson(server, 'GET', '/users/me/pseudonym-suggestion', undefined, user.accessToken);
+    expect(suggestion.body.pseudo).toMatch(/^[A-Z][a-z]+[A-Z][a-z]+\d+$/);
+    expect((await patch({ pseudo: suggestion.body.pseudo })).status).toBe(200);
+    expect((await callJson(server, 'GET', '/users/me/pseudonym-suggestion')).status).toBe(401);
+  });
+
+  it('refuses a name another user holds, in any case, and keeps one\'s own', async () => {
+    const other = await signUpUser(server, { language: 'en' });
+    expect((await patch({ pseudo: 'Taken Name' })).status).toBe(200);
+    expect((await patch({ pseudo: 'taken name' })).status).toBe(200);
+    const answer = await callJson(server, 'PATCH', '/users/me', { pseudo: 'TAKEN NAME', vibe: 'CHILL' }, other.accessToken);
+    expect(answer).toMatchObject({ status: 409, body: { message: 'PSEUDO_TAKEN' } });
+    const theirs = await callJson(server, 'GET', '/users/me', undefined, other.accessToken);
+    expect(theirs.body.pseudo).not.toMatch(/taken/i);
   });
 
   it('needs a valid access token to change anything', async () => {

@@ -3,6 +3,7 @@ import { unauthorized } from '../http/errors.js';
 import { applyProfileChanges, parseProfileChanges } from './profileUpdate.js';
 import { termsToAccept } from '../legal/termsVersion.js';
 import { findUserById } from './userJson.js';
+import { freePseudonym } from './pseudonyms.js';
 import { reportedOffset, toUserJsonWithCounters } from './userCounters.js';
 
 export function registerUserRoutes(ctx: AppContext): void {
@@ -21,4 +22,7 @@ export function registerUserRoutes(ctx: AppContext): void {
     ctx.users.forget(request.userId);
     return { ...(await toUserJsonWithCounters(db, updated, now, reportedOffset(request.headers['x-utc-offset']))), termsToAccept: termsToAccept(updated) };
   });
+
+  // A fresh random name for the "shuffle" of the name field; it is only taken when saved.
+  http.get('/users/me/pseudonym-suggestion', { preHandler: ctx.authenticate }, async () => ({ pseudo: await freePseudonym(db) }));
 }

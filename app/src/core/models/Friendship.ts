@@ -25,3 +25,19 @@ export class PeerStanding {
     return new PeerStanding(ConversationPeer.fromJson(user), friendship);
   }
 }
+
+/** The profile card's user: public shape, vibe and interests, and where one stands with them. */
+export class PeerProfile {
+  constructor(
+    readonly standing: PeerStanding,
+    readonly vibe: string | null,
+    readonly interests: readonly string[],
+  ) {}
+
+  static fromJson(json: JsonObject): PeerProfile | null {
+    const standing = PeerStanding.fromJson(json);
+    if (!standing) return null;
+    const interests = Array.isArray(json.interests) ? json.interests.filter((i): i is string => typeof i === 'string') : [];
+    return new PeerProfile(standing, typeof json.vibe === 'string' ? json.vibe : null, interests);
+  }
+}

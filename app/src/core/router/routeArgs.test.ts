@@ -7,6 +7,8 @@ describe('route extras', () => {
     [undefined, { id: 'r1', name: null }],
     [{}, { id: 'r1', name: null }],
     [{ name: 'Gamers' }, { id: 'r1', name: 'Gamers' }],
+    [{ name: 'Secret', invite: true }, { id: 'r1', name: 'Secret', invite: true }],
+    [{ name: 'Open', invite: false }, { id: 'r1', name: 'Open' }],
   ])('a room chat with extra %j shows %j', (extra, expected) => {
     expect(roomChatArgs({ id: 'r1' }, extra)).toEqual(expected);
   });

@@ -29,12 +29,15 @@ export interface RoomChatArgs {
   id: string;
   /** Null when the route carried none: the screen then shows its default title. */
   name: string | null;
+  /** A private room just created opens with its invitation. */
+  invite?: boolean;
 }
 
 export function roomChatArgs(params: Record<string, string>, extra: unknown): RoomChatArgs {
   const pattern = '/rooms/:id';
   const map = extraMap(pattern, extra);
-  return { id: params.id ?? '', name: read<string>(pattern, map, 'name', 'string') ?? null };
+  const invite = read<boolean>(pattern, map, 'invite', 'boolean') === true;
+  return { id: params.id ?? '', name: read<string>(pattern, map, 'name', 'string') ?? null, ...(invite ? { invite } : {}) };
 }
 
 export interface DmChatArgs {

@@ -8,6 +8,7 @@ export const ROUTE_PATTERNS = [
   '/home',
   '/home/:tab',
   '/rooms/:id',
+  '/join/:code',
   '/conversations',
   '/friend-requests',
   '/notifications',

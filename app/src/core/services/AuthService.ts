@@ -18,6 +18,13 @@ export const AUTH_ERROR_KEYS: Readonly<Record<string, string>> = {
   TERMS_NOT_ACCEPTED: 'errors.terms_not_accepted',
   ACCOUNT_SUSPENDED: 'errors.account_suspended',
   ACCOUNT_BANNED: 'errors.account_banned',
+  INVALID_PSEUDO: 'profile.name_too_short',
+  PSEUDO_TAKEN: 'errors.pseudo_taken',
+  LINK: 'errors.pseudo_refused',
+  PHONE: 'errors.pseudo_refused',
+  HANDLE: 'errors.pseudo_refused',
+  CSAM: 'errors.pseudo_refused',
+  SELF_HARM: 'errors.pseudo_refused',
 };
 
 /** The account endpoints; holds no state. */
@@ -85,6 +92,12 @@ export class AuthService {
 
   async updateProfile(fields: Readonly<Record<string, unknown>>): Promise<UserModel> {
     return UserModel.fromJson(await this._map(() => this.api.patch('/users/me', fields)));
+  }
+
+  async suggestPseudonym(): Promise<string> {
+    const body = await this._map(() => this.api.get('/users/me/pseudonym-suggestion'));
+    if (!isJsonObject(body) || typeof body.pseudo !== 'string') throw new Error('no pseudonym in the answer');
+    return body.pseudo;
   }
 
   /**

@@ -2,7 +2,7 @@ import type { ApiClient } from '../api/ApiClient';
 import { jsonObjectList } from '../models/jsonObjectList';
 import { isJsonObject } from '../models/jsonReaders';
 import { UserModel } from '../models/UserModel';
-import { PeerStanding } from '../models/Friendship';
+import { PeerProfile, PeerStanding } from '../models/Friendship';
 import { requestBody } from '../api/httpFailure';
 
 const ERROR_KEYS: Readonly<Record<string, string>> = {
@@ -11,11 +11,12 @@ const ERROR_KEYS: Readonly<Record<string, string>> = {
   REQUEST_ALREADY_SENT: 'errors.request_already_sent',
   REQUEST_NOT_FOUND: 'errors.request_not_found',
   REQUEST_TO_MINOR_PENDING: 'errors.request_to_minor_pending',
+  USER_NOT_FOUND: 'errors.user_not_found',
 };
 
 /** Friend requests and favourites; users are addressed by their id. */
 export class FriendsService {
-  constructor(private readonly apiClient: Pick<ApiClient, 'get' | 'post' | 'patch'>) {}
+  constructor(private readonly apiClient: Pick<ApiClient, 'get' | 'post' | 'patch' | 'delete'>) {}
 
   /** "ACCEPTED" when the two users are friends from now on; anything else means a request waits. */
   async sendRequest(userId: string): Promise<string> {
@@ -41,6 +42,19 @@ export class FriendsService {
   async peerProfile(userId: string): Promise<PeerStanding | null> {
     const body = await requestBody(() => this.apiClient.get(`/users/${userId}/profile`), ERROR_KEYS);
     return isJsonObject(body) ? PeerStanding.fromJson(body) : null;
+  }
+
+  /** The profile card of a user one shares a chat, a request or a room with. */
+  async profile(userId: string): Promise<PeerProfile> {
+    const body = await requestBody(() => this.apiClient.get(`/users/${encodeURIComponent(userId)}/profile`), ERROR_KEYS);
+    const profile = isJsonObject(body) ? PeerProfile.fromJson(body) : null;
+    if (!profile) throw new Error('no profile in the answer');
+    return profile;
+  }
+
+  /** Ends a friendship, or withdraws a request one sent. */
+  async unfriend(userId: string): Promise<void> {
+    await requestBody(() => this.apiClient.delete(`/users/friends/${encodeURIComponent(userId)}`), ERROR_KEYS);
   }
 
   async toggleFavorite(userId: string): Promise<void> {

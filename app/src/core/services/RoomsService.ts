@@ -1,5 +1,5 @@
 import type { ApiClient } from '../api/ApiClient';
-import { JsonParseError } from '../models/jsonReaders';
+import { isJsonObject, JsonParseError } from '../models/jsonReaders';
 import { ChatChanges, type ChangesCursor } from '../models/ChatChanges';
 import { MessagesResult } from '../models/MessagesResult';
 import { RoomCategory } from '../models/RoomCategory';
@@ -56,6 +56,12 @@ export class RoomsService {
 
   async joinByCode(code: string): Promise<RoomModel> {
     return RoomModel.fromJson(await requestBody(() => this.api.post('/rooms/join', { code }), ERROR_KEYS));
+  }
+
+  /** The room an invitation code stands for, without joining it; `isMember` tells whether the user is in it already. */
+  async roomByCode(code: string): Promise<{ room: RoomModel; isMember: boolean }> {
+    const body = await requestBody(() => this.api.get(`/rooms/code/${encodeURIComponent(code)}`), ERROR_KEYS);
+    return { room: RoomModel.fromJson(body), isMember: isJsonObject(body) && body.isMember === true };
   }
 
   /** Ends the user's membership; system rooms cannot be left. */

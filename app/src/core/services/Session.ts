@@ -9,6 +9,8 @@ export abstract class Session extends ChangeNotifier {
   abstract get state(): AuthState;
   /** Sends changed profile fields and keeps the answered user. */
   abstract updateProfile(fields: Readonly<Record<string, unknown>>): Promise<void>;
+  /** A free random public name, taken only once saved through `updateProfile`. */
+  abstract suggestPseudonym(): Promise<string>;
   /** Reads the signed-in user again from the server. */
   abstract refreshUser(): Promise<void>;
   abstract logout(): Promise<void>;

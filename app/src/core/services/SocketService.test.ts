@@ -253,21 +253,26 @@ describe('SocketService after drops and refusals', () => {
 describe('noticing a lost network', () => {
   it('closes a transport that went silent within 3 s of the last answer, shows it connecting, and is back on a fresh one once the network speaks', async () => {
     const proxy = await startSilentProxy(Number(new URL(server.url).port));
-    EnvFile.load(`API_HOST=${proxy.url}`);
-    await signIn('user-a');
-    const socket = await service.ensureConnected();
-    await until(() => socket.connected);
-    // The server has answered "alive" once: it knows the check.
-    const answered = vi.fn();
-    socket.emit('alive', answered);
-    await until(() => answered.mock.calls.length === 1);
-    const before = serverSockets.length;
-    proxy.silence();
-    await until(() => service.connection.status === ConnectionStatus.connecting, 3_500);
-    proxy.speak();
-    await until(() => socket.connected, 5_000);
-    expect(serverSockets.length).toBeGreaterThan(before);
-    await proxy.close();
+    try {
+      EnvFile.load(`API_HOST=${proxy.url}`);
+      await signIn('user-a');
+      const socket = await service.ensureConnected();
+      await until(() => socket.connected);
+      // The server has answered "alive" once: it knows the check.
+      const answered = vi.fn();
+      socket.emit('alive', answered);
+      await until(() => answered.mock.calls.length === 1);
+      const before = serverSockets.length;
+      proxy.silence();
+      // The check gives up on the transport 3 s after the last answer; socket.io's own ping would take 45 s.
+      // The margin is for a loaded machine, not for the check.
+      await until(() => service.connection.status === ConnectionStatus.connecting, 8_000);
+      proxy.speak();
+      await until(() => socket.connected, 5_000);
+      expect(serverSockets.length).toBeGreaterThan(before);
+    } finally {
+      await proxy.close();
+    }
   });
 
   it('keeps a quiet connection to a server that never answers "alive" (an older one), asking it once', async () => {

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Share } from 'react-native';
 import { MessageModel } from '../../models/MessageModel';
 import { MessageActionsSheet } from './MessageActionsSheet';
 import { QUICK_REACTIONS } from './quickReactions';
@@ -25,15 +26,15 @@ function open(json: Record<string, unknown>, isMine: boolean, editable = false) 
 }
 
 const rows = () =>
-  ['message-action-reply', 'message-action-edit', 'message-action-delete-for-me', 'message-action-delete-for-all'].filter((id) => screen.queryByTestId(id));
+  ['message-action-reply', 'message-action-copy', 'message-action-edit', 'message-action-delete-for-me', 'message-action-delete-for-all'].filter((id) => screen.queryByTestId(id));
 
 beforeAll(prepareScreenTests);
 beforeEach(() => Object.values(actions).forEach((action) => action.mockClear()));
 
 describe('message actions sheet', () => {
   it.each([
-    ['an own text message', {}, true, ['message-action-reply', 'message-action-delete-for-me', 'message-action-delete-for-all']],
-    ["the peer's text message", {}, false, ['message-action-reply', 'message-action-delete-for-me']],
+    ['an own text message', {}, true, ['message-action-reply', 'message-action-copy', 'message-action-delete-for-me', 'message-action-delete-for-all']],
+    ["the peer's text message", {}, false, ['message-action-reply', 'message-action-copy', 'message-action-delete-for-me']],
     ['an own voice message', { type: 'VOICE', mediaUrl: '/v' }, true, ['message-action-delete-for-me', 'message-action-delete-for-all']],
     ["the peer's voice message", { type: 'VOICE', mediaUrl: '/v' }, false, ['message-action-delete-for-me']],
   ])('offers the rows of %s', (_case, json, isMine, expected) => {
@@ -44,11 +45,23 @@ describe('message actions sheet', () => {
 
   it('offers Edit when the chat says the message may still be edited, and hands it the message', () => {
     const message = open({}, true, true);
-    expect(rows()).toEqual(['message-action-reply', 'message-action-edit', 'message-action-delete-for-me', 'message-action-delete-for-all']);
+    expect(rows()).toEqual(['message-action-reply', 'message-action-copy', 'message-action-edit', 'message-action-delete-for-me', 'message-action-delete-for-all']);
     expect(screen.getByTestId('message-actions-preview')).toHaveTextContent('hello');
     fireEvent.press(screen.getByTestId('message-action-edit'));
     expect(actions.onClose).toHaveBeenCalled();
     expect(actions.onEdit).toHaveBeenCalledWith(message);
+  });
+
+  it('copies the text of a message through the phone\'s share sheet, and closes', async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    try {
+      open({ content: 'line one\nline two' }, false);
+      fireEvent.press(screen.getByTestId('message-action-copy'));
+      expect(actions.onClose).toHaveBeenCalled();
+      expect(share).toHaveBeenCalledWith({ message: 'line one\nline two' });
+    } finally {
+      share.mockRestore();
+    }
   });
 
   it('shows nothing for a deleted message', () => {

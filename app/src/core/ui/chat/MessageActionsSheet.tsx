@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
 import { useTranslator } from '../../i18n/useTranslator';
 import type { MessageModel } from '../../models/MessageModel';
 import { useVopTheme } from '../../theme/useVopTheme';
@@ -7,6 +7,7 @@ import { BottomSheet } from '../sheet/BottomSheet';
 import { EmojiPickerRow } from './EmojiPickerRow';
 import { SheetHandle } from '../sheet/SheetHandle';
 import { SheetRow } from '../sheet/SheetRow';
+import { copyText } from '../copyText';
 import { MessagePreview } from './MessagePreview';
 
 interface MessageActionsSheetProps {
@@ -28,6 +29,8 @@ interface MessageActionsSheetProps {
   pin?: { isPinned: boolean; onPin: (message: MessageModel) => void; onUnpin: () => void };
   /** Reports someone else's message, with the offer to block its sender. */
   onReport?: (message: MessageModel) => void;
+  /** After a text was put on the clipboard (web); a phone shows its share sheet instead. */
+  onCopied?: () => void;
   /** Whoever may delete any message for everybody (a room's creator). */
   mayDeleteAny?: boolean;
 }
@@ -71,6 +74,16 @@ export const MessageActionsSheet = memo(function MessageActionsSheet(props: Mess
               title={t('chat.reply')}
               titleColor={colors.text}
               onPress={then(props.onReply)}
+            />
+          )}
+          {message.isVoice || !message.content ? null : (
+            <SheetRow
+              testID="message-action-copy"
+              icon="content-copy"
+              iconColor={colors.textMuted}
+              title={t('chat.copy')}
+              titleColor={colors.text}
+              onPress={then((m) => void copyText(m.content ?? '').then(() => Platform.OS === 'web' && props.onCopied?.(), () => undefined))}
             />
           )}
           {props.editable && props.onEdit ? (

@@ -42,6 +42,8 @@ interface MessageBubbleProps {
   onDeliveryAction?: (message: MessageModel, action: DeliveryAction) => void;
   /** Above the first message of a day: that day ("Today", "Yesterday", "Monday 4 January"). */
   dayBefore?: string | null;
+  /** Opens the sender's profile from their name or avatar (another's message). */
+  onPersonPress?: (message: MessageModel) => void;
 }
 
 const RADIUS = 20;
@@ -50,7 +52,7 @@ const RUN_END_RADIUS = 8;
 /** One message of a chat, placed in its run: avatar, bubble, reactions and time line. */
 export const MessageBubble = memo(function MessageBubble({
   message, isMine, isFirstInRun, isLastInRun, seen, avatarKey, colorHex, myUserId, onShowActions, onReactionTap,
-  senderName, renderText, ticks, footer, delivery, onDeliveryAction, onPressReleased, dayBefore = null,
+  senderName, renderText, ticks, footer, delivery, onDeliveryAction, onPressReleased, onPersonPress, dayBefore = null,
 }: MessageBubbleProps) {
   const colors = useVopTheme();
   const { t } = useTranslator();
@@ -61,6 +63,7 @@ export const MessageBubble = memo(function MessageBubble({
   const smallCorner = isLastInRun ? RUN_END_RADIUS : RADIUS;
   // A message not stored yet has nothing to react to or reply to.
   const hasActions = !message.isDeleted && !delivery;
+  const personPress = onPersonPress && !isMine && message.senderId ? () => onPersonPress(message) : undefined;
 
   const content = message.isDeleted ? (
     <Text style={[styles.deleted, { color: textColor }]}>{t('chat.deleted')}</Text>
@@ -86,7 +89,12 @@ export const MessageBubble = memo(function MessageBubble({
       ) : null}
       <View style={{ marginTop: isFirstInRun ? 12 : 2 }} testID={`message-${message.id}`}>
         {senderName && !isMine && isFirstInRun ? (
-          <Text testID={`message-sender-${message.id}`} style={[styles.sender, { color: colors.textFaint }]} numberOfLines={1}>
+          <Text
+            testID={`message-sender-${message.id}`}
+            style={[styles.sender, { color: colors.textFaint }]}
+            numberOfLines={1}
+            {...(personPress ? { onPress: personPress, accessibilityRole: 'button' as const, accessibilityLabel: t('profile.card_open', senderName) } : {})}
+          >
             {senderName}
           </Text>
         ) : null}
@@ -94,7 +102,13 @@ export const MessageBubble = memo(function MessageBubble({
           {isMine ? null : (
             <View style={styles.avatarSlot} testID={isLastInRun ? `message-avatar-${message.id}` : undefined}>
               {isLastInRun ? (
-                <PeerAvatar avatarKey={avatar} colorHex={color} name="" size={28} />
+                personPress ? (
+                  <Pressable testID={`message-avatar-open-${message.id}`} onPress={personPress} accessibilityRole="button" accessibilityLabel={t('profile.card_open', message.sender?.pseudo ?? senderName ?? '')}>
+                    <PeerAvatar avatarKey={avatar} colorHex={color} name="" size={28} />
+                  </Pressable>
+                ) : (
+                  <PeerAvatar avatarKey={avatar} colorHex={color} name="" size={28} />
+                )
               ) : null}
             </View>
           )}

@@ -24,6 +24,7 @@ interface PersonSafetyOptions {
 export function usePersonSafety({ tell, onBlocked }: PersonSafetyOptions): {
   offer: (target: ReportTarget & { person: { id: string; pseudo: string } }) => void;
   report: (target: ReportTarget) => void;
+  block: (person: { id: string; pseudo: string }) => Promise<void>;
   element: ReactNode;
 } {
   const colors = useVopTheme();
@@ -88,5 +89,5 @@ export function usePersonSafety({ tell, onBlocked }: PersonSafetyOptions): {
       />
     </>
   );
-  return { offer, report, element };
+  return { offer, report, block, element };
 }

@@ -104,8 +104,10 @@ export class AuthNotifier extends Session {
     interests: readonly string[],
     gradientFrom?: string | null,
     avatar?: string | null,
+    pseudo?: string | null,
   ): Promise<void> {
     const fields: Record<string, unknown> = { vibe, interests: [...interests] };
+    if (pseudo && pseudo !== this._state.user?.pseudo) fields.pseudo = pseudo;
     if (avatar) fields.avatar = avatar;
     if (gradientFrom) fields.gradientFrom = gradientFrom;
     await this.updateProfile(fields);
@@ -115,6 +117,10 @@ export class AuthNotifier extends Session {
     const session = this._session;
     const user = await this.service.updateProfile(fields);
     if (session === this._session) await this._signedInAs(user, session);
+  }
+
+  suggestPseudonym(): Promise<string> {
+    return this.service.suggestPseudonym();
   }
 
   /** Fetches the signed-in user again; failures are ignored and nothing is sent while signed out. */

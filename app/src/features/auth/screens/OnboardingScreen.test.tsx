@@ -84,6 +84,27 @@ describe('OnboardingScreen', () => {
     await waitFor(() => expect(next()).not.toBeDisabled());
   });
 
+  it('saves a name typed or drawn in the first step with the other choices, and holds a name of the wrong length', async () => {
+    const app = await openOnboarding();
+    const drawn = app.auth.state.user?.pseudo;
+    expect(screen.getByTestId('onboarding-name').props.value).toBe(drawn);
+    fireEvent.press(screen.getByTestId('onboarding-avatar-robot'));
+    fireEvent.changeText(screen.getByTestId('onboarding-name'), 'Z');
+    expect(next()).toBeDisabled();
+    expect(screen.getByText(t('profile.name_too_short'))).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('onboarding-name'), ' Zoé  B ');
+    expect(screen.getByTestId('onboarding-title')).toHaveTextContent(t('onboarding.welcome', 'Zoé B'));
+    fireEvent.press(next());
+    fireEvent.press(screen.getByTestId('onboarding-vibe-GAMEUR'));
+    fireEvent.press(next());
+    fireEvent.press(screen.getByTestId('onboarding-interest-tech'));
+    fireEvent.press(screen.getByTestId('onboarding-interest-gaming'));
+    fireEvent.press(next());
+    await screen.findByTestId('home-screen');
+    expect(app.lastBody('/users/me', 'patch')).toMatchObject({ pseudo: 'Zoé B', vibe: 'GAMEUR' });
+    expect(app.auth.state.user?.pseudo).toBe('Zoé B');
+  });
+
   it('greets a user restored without a cached record with an empty name', async () => {
     const app = await openOnboarding();
     app.phone.secureStorage.values.delete('vop_user');

@@ -15,6 +15,8 @@ import { AuthNotifier } from '../providers/AuthNotifier';
 import { AvatarChoice } from '../../../core/ui/choices/AvatarChoice';
 import { chunk } from '../../../core/ui/choices/chunk';
 import { InterestChoices } from '../../../core/ui/choices/InterestChoices';
+import { NameField } from '../../../core/ui/choices/NameField';
+import { pseudoProblem, tidyPseudo } from '../../../core/ui/choices/pseudoRules';
 import { VibeChoices } from '../../../core/ui/choices/VibeChoices';
 import { useSnackBar } from '../../../core/ui/form/useSnackBar';
 import { useRequest } from '../../../core/ui/form/useRequest';
@@ -55,9 +57,10 @@ function Header({ step, pseudo }: { step: Step; pseudo: string }) {
   );
 }
 
-function AvatarStep({ selected, onSelect }: { selected: number | null; onSelect(index: number): void }) {
+function AvatarStep({ selected, onSelect, name, onName }: { selected: number | null; onSelect(index: number): void; name: string; onName(name: string): void }) {
   return (
     <ScrollView contentContainerStyle={styles.stepContent}>
+      <NameField testIDPrefix="onboarding" value={name} onChange={onName} />
       {chunk(AVATAR_CATALOGUE.map((entry, index) => ({ entry, index })), 4).map((row, r) => (
         <View key={r} style={styles.row}>
           {row.map(({ entry, index }) => (
@@ -92,7 +95,7 @@ function InterestsStep({ selected, onToggle }: { selected: readonly string[]; on
   );
 }
 
-/** Avatar, vibe, then at least two interests; the last step saves all three at once. */
+/** Name and avatar, vibe, then at least two interests; the last step saves them all at once. */
 export function OnboardingScreen() {
   const colors = useVopTheme();
   const { t } = useTranslator();
@@ -101,6 +104,9 @@ export function OnboardingScreen() {
   const { busy, run } = useRequest();
   const [step, setStep] = useState<Step>(0);
   const [selectedAvatar, setSelectedAvatar] = useState<number | null>(null);
+  // The random name given at sign-up stays (as the record has it) unless the user types or draws another.
+  const [typedName, setName] = useState<string | null>(null);
+  const name = typedName ?? auth.state.user?.pseudo ?? '';
   const [selectedVibe, setSelectedVibe] = useState<string | null>(null);
   const [selectedInterests, setSelectedInterests] = useState<string[]>([]);
   const appear = useRef(new Animated.Value(1)).current;
@@ -111,7 +117,7 @@ export function OnboardingScreen() {
   }, [appear, step]);
 
   const canProceed =
-    step === 0 ? selectedAvatar !== null : step === 1 ? selectedVibe !== null : hasEnoughInterests(selectedInterests);
+    step === 0 ? selectedAvatar !== null && (typedName === null || pseudoProblem(typedName) === null) : step === 1 ? selectedVibe !== null : hasEnoughInterests(selectedInterests);
 
   const next = async () => {
     if (step < 2) {
@@ -120,20 +126,20 @@ export function OnboardingScreen() {
     }
     const entry = selectedAvatar === null ? undefined : AVATAR_CATALOGUE[selectedAvatar];
     if (!entry || !selectedVibe) return;
-    await run(() => auth.completeOnboarding(selectedVibe, selectedInterests, entry.color, entry.key), { failed: show });
+    await run(() => auth.completeOnboarding(selectedVibe, selectedInterests, entry.color, entry.key, typedName === null ? null : tidyPseudo(typedName)), { failed: show });
   };
 
   return (
     <SafeAreaView testID="onboarding-screen" style={[styles.fill, { backgroundColor: colors.bg }]}>
       {step > 0 ? <PageBar testID="onboarding-back" onBack={() => setStep((step - 1) as Step)} /> : <View style={styles.barSpace} />}
-      <Header step={step} pseudo={auth.state.user?.pseudo ?? ''} />
+      <Header step={step} pseudo={tidyPseudo(name)} />
       <Animated.View
         style={[
           styles.fill,
           { opacity: appear, transform: [{ translateX: appear.interpolate({ inputRange: [0, 1], outputRange: [24, 0] }) }] },
         ]}
       >
-        {step === 0 ? <AvatarStep selected={selectedAvatar} onSelect={setSelectedAvatar} /> : null}
+        {step === 0 ? <AvatarStep selected={selectedAvatar} onSelect={setSelectedAvatar} name={name} onName={setName} /> : null}
         {step === 1 ? <VibeStep selected={selectedVibe} onSelect={setSelectedVibe} /> : null}
         {step === 2 ? (
           <InterestsStep selected={selectedInterests} onToggle={(v) => setSelectedInterests((s) => toggleInterest(s, v))} />

@@ -19,6 +19,7 @@ import { ConfirmDialog } from '../../../core/ui/ConfirmDialog';
 import { LoadStatus } from '../../../core/models/LoadStatus';
 import { ConversationActionsSheet } from '../ui/ConversationActionsSheet';
 import { usePersonSafety } from '../../../core/ui/safety/usePersonSafety';
+import { useProfileCard } from '../../../core/ui/profile/ProfileCard';
 import { useChatFloatingMessage } from '../../../core/ui/chat/useChatFloatingMessage';
 import { OpeningPress } from '../../../core/ui/sheet/OpeningPress';
 import { failureText } from '../../../core/api/httpFailure';
@@ -109,6 +110,7 @@ export function ConversationsListView({ provider }: { provider: ConversationsPro
 
   const floating = useChatFloatingMessage();
   const safety = usePersonSafety({ tell: floating.show, onBlocked: () => void provider.load() });
+  const card = useProfileCard({ tell: floating.show, onBlocked: () => void provider.load() });
 
   const afterChange = (change: Promise<void>) => {
     change.then(
@@ -213,12 +215,18 @@ export function ConversationsListView({ provider }: { provider: ConversationsPro
           setActionsFor(null);
           setMuting({ peerId: conversation.peer.id });
         }}
+        onOpenProfile={(conversation) => {
+          setActionsFor(null);
+          const { peer } = conversation;
+          card.open({ id: peer.id, pseudo: peer.pseudo, avatar: peer.avatar, gradientFrom: peer.gradientFrom });
+        }}
         onSafety={(conversation) => {
           setActionsFor(null);
           safety.offer({ subject: { type: 'USER', userId: conversation.peer.id }, person: { id: conversation.peer.id, pseudo: conversation.peer.pseudo } });
         }}
       />
       <MuteSheet chat={muting} onClose={() => setMuting(null)} onFailed={(error) => floating.show(failureText(error))} />
+      {card.element}
       <ConfirmDialog
         testID="conversation-delete-confirm"
         ask={deleting ? {

@@ -68,7 +68,7 @@ describe('DmChatScreen', () => {
   it('shows a refused request as its translated text and lets the user try again', async () => {
     await renderSignedIn(() => <DmChatScreen peerId="00000000-0000-0000-0000-000000000000" pseudo="Ghost" isFriend={false} />);
     fireEvent.press(screen.getByTestId('dm-add-friend'));
-    await eventually(() => expect(screen.getByTestId('floating-message')).toHaveTextContent(t('errors.generic')));
+    await eventually(() => expect(screen.getByTestId('floating-message')).toHaveTextContent(t('errors.user_not_found')));
     expect(screen.getByTestId('dm-add-friend')).not.toBeDisabled();
   });
 

@@ -26,6 +26,7 @@ import { DmPeerProvider } from '../providers/DmPeerProvider';
 import { DmChatHeader } from '../ui/DmChatHeader';
 import type { MessageModel } from '../../../core/models/MessageModel';
 import { usePersonSafety } from '../../../core/ui/safety/usePersonSafety';
+import { useProfileCard } from '../../../core/ui/profile/ProfileCard';
 import { LoadStatus } from '../../../core/models/LoadStatus';
 import { bubblePlace, type BubblePlace } from '../../../core/ui/chat/bubbleRuns';
 import { ChatMessageList } from '../../../core/ui/chat/ChatMessageList';
@@ -110,6 +111,7 @@ export function DmChatScreen({ peerId, ...start }: DmChatArgs) {
   }, [friends, peerId, mounted, peer, tell, t, pseudo]);
   const onAddFriend = useCallback(() => void addFriend(), [addFriend]);
   const safety = usePersonSafety({ tell, onBlocked: () => peer.setFriendship('NONE') });
+  const card = useProfileCard({ tell, onBlocked: () => peer.setFriendship('NONE') });
   const { offer, report } = safety;
   const onSafety = useCallback(() => offer({ subject: { type: 'USER', userId: peerId }, person: { id: peerId, pseudo } }), [offer, peerId, pseudo]);
   const onReport = useCallback(
@@ -214,6 +216,7 @@ export function DmChatScreen({ peerId, ...start }: DmChatArgs) {
         onSafety={onSafety}
         muted={inbox.isMuted({ peerId })}
         onMute={onMute}
+        onOpenProfile={() => card.open({ id: peerId, pseudo, avatar, gradientFrom })}
       />
       <ConnectionBar />
       <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
@@ -225,9 +228,11 @@ export function DmChatScreen({ peerId, ...start }: DmChatArgs) {
         myUserId={chat.myUserId}
         onClose={closeActions}
         onReport={onReport}
+        onCopied={() => tell(t('chat.copied'))}
         {...sheetActions}
       />
       {safety.element}
+      {card.element}
       <MuteSheet chat={muting} onClose={() => setMuting(null)} onFailed={(error) => tell(failureText(error))} />
       {floating.element}
     </View>

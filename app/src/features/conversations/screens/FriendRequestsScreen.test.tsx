@@ -30,6 +30,17 @@ describe('FriendRequestsScreen', () => {
     expect(screen.getByTestId('floating-message')).toHaveTextContent(t('conversations.now_friend', asker.pseudo));
   });
 
+  it('opens the asker\'s card from their name, where accepting makes the two friends', async () => {
+    const asker = await otherAccount('carded');
+    await openWithRequestsFrom(asker);
+    fireEvent.press(screen.getByTestId(`friend-request-open-${asker.id}`));
+    expect(await screen.findByTestId('profile-card-standing')).toHaveTextContent(t('profile.card_request_received'));
+    expect(screen.getByTestId('profile-card-name')).toHaveTextContent(asker.pseudo);
+    fireEvent.press(screen.getByTestId('profile-card-add-friend'));
+    await eventually(() => expect(screen.getByTestId('profile-card-standing')).toHaveTextContent(t('conversations.friend')));
+    expect(screen.getByTestId('profile-card-unfriend')).toBeTruthy();
+  });
+
   it('declines without a message, keeping the other requests', async () => {
     const first = await otherAccount('first');
     const second = await otherAccount('second');

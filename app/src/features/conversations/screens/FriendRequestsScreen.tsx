@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useTranslator } from '../../../core/i18n/useTranslator';
 import type { UserModel } from '../../../core/models/UserModel';
 import { useRouter } from '../../../core/router/RouterContext';
@@ -8,6 +8,7 @@ import { failureText } from '../../../core/api/httpFailure';
 import { VopType } from '../../../core/theme/VopType';
 import { useVopTheme } from '../../../core/theme/useVopTheme';
 import { PeerAvatar } from '../../../core/ui/PeerAvatar';
+import { useProfileCard } from '../../../core/ui/profile/ProfileCard';
 import { useRead } from '../../../core/ui/RootScope';
 import { IconButton } from '../../../core/ui/IconButton';
 import { LoadingView } from '../../../core/ui/LoadingView';
@@ -66,6 +67,11 @@ export function FriendRequestsScreen() {
     onBlocked: (userId) => setRequests((current) => current.filter((request) => request.id !== userId)),
   });
 
+  const card = useProfileCard({
+    tell: floating.show,
+    onBlocked: (userId) => setRequests((current) => current.filter((request) => request.id !== userId)),
+  });
+
   const decline = async (user: UserModel) => {
     try {
       await service.decline(user.id);
@@ -94,10 +100,18 @@ export function FriendRequestsScreen() {
       refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} tintColor={colors.accentText} colors={[colors.accentText]} />}
       renderItem={({ item }) => (
         <View style={styles.row} testID={`friend-request-${item.id}`}>
-          <PeerAvatar avatarKey={item.avatar} colorHex={item.gradientFrom} name={item.pseudo} size={44} />
-          <Text numberOfLines={1} style={[VopType.body(colors.text, { weight: 600 }), styles.name]}>
-            {item.pseudo}
-          </Text>
+          <Pressable
+            testID={`friend-request-open-${item.id}`}
+            style={styles.person}
+            onPress={() => card.open({ id: item.id, pseudo: item.pseudo, avatar: item.avatar, gradientFrom: item.gradientFrom })}
+            accessibilityRole="button"
+            accessibilityLabel={t('profile.card_open', item.pseudo)}
+          >
+            <PeerAvatar avatarKey={item.avatar} colorHex={item.gradientFrom} name={item.pseudo} size={44} />
+            <Text numberOfLines={1} style={[VopType.body(colors.text, { weight: 600 }), styles.name]}>
+              {item.pseudo}
+            </Text>
+          </Pressable>
           <IconButton
             testID={`friend-request-accept-${item.id}`}
             icon="check-circle"
@@ -134,6 +148,7 @@ export function FriendRequestsScreen() {
       />
       {body}
       {safety.element}
+      {card.element}
       {floating.element}
     </View>
   );
@@ -145,4 +160,5 @@ const styles = StyleSheet.create({
   centerText: { textAlign: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
   name: { flex: 1, marginLeft: 14 },
+  person: { flex: 1, flexDirection: 'row', alignItems: 'center' },
 });

@@ -12,12 +12,13 @@ interface ConversationActionsSheetProps {
   onDelete: (conversation: ConversationModel) => void;
   onSafety?: (conversation: ConversationModel) => void;
   onMute: (conversation: ConversationModel) => void;
+  onOpenProfile: (conversation: ConversationModel) => void;
   /** False while the long press that opened the sheet is still being let go. */
   acceptsPress?: () => boolean;
 }
 
-/** The long-press actions of a conversation: favourite (friends only), its notifications, delete, and report or block the peer. */
-export function ConversationActionsSheet({ conversation, onClose, onToggleFavorite, onDelete, onSafety, onMute, acceptsPress = () => true }: ConversationActionsSheetProps) {
+/** The long-press actions of a conversation: the peer's profile, favourite (friends only), its notifications, delete, and report or block the peer. */
+export function ConversationActionsSheet({ conversation, onClose, onToggleFavorite, onDelete, onSafety, onMute, onOpenProfile, acceptsPress = () => true }: ConversationActionsSheetProps) {
   const colors = useVopTheme();
   const { t } = useTranslator();
   const chosen = (action: () => void) => () => {
@@ -27,6 +28,16 @@ export function ConversationActionsSheet({ conversation, onClose, onToggleFavori
     <BottomSheet visible={conversation !== null} onClose={onClose} testID="conversation-actions" closeLabel={t('common.cancel')}
       label={t('conversations.actions_of', conversation?.peer.pseudo ?? '')} acceptsPress={acceptsPress}>
       <SheetHandle />
+      {conversation ? (
+        <SheetRow
+          testID="conversation-action-profile"
+          icon="person"
+          iconColor={colors.accentText}
+          title={t('profile.card_open', conversation.peer.pseudo)}
+          titleColor={colors.text}
+          onPress={chosen(() => onOpenProfile(conversation))}
+        />
+      ) : null}
       {conversation?.isFriend ? (
         <SheetRow
           testID="conversation-action-favorite"

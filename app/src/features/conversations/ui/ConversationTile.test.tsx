@@ -106,7 +106,7 @@ describe('conversation tile', () => {
 describe('conversation actions sheet', () => {
   function sheet(json: Record<string, unknown>) {
     const conversation = ConversationModel.fromJson({ peer, ...json });
-    const handlers = { onClose: jest.fn(), onToggleFavorite: jest.fn(), onDelete: jest.fn(), onMute: jest.fn() };
+    const handlers = { onClose: jest.fn(), onToggleFavorite: jest.fn(), onDelete: jest.fn(), onMute: jest.fn(), onOpenProfile: jest.fn() };
     render(
       <ScreenScope>
         <ConversationActionsSheet conversation={conversation} {...handlers} />
@@ -121,6 +121,8 @@ describe('conversation actions sheet', () => {
     expect(screen.getByTestId('conversation-action-delete')).toBeTruthy();
     fireEvent.press(screen.getByTestId('conversation-action-mute'));
     expect(handlers.onMute).toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('conversation-action-profile'));
+    expect(handlers.onOpenProfile).toHaveBeenCalledWith(expect.objectContaining({ peer: expect.objectContaining({ id: 'u2' }) }));
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslator } from '../../../core/i18n/useTranslator';
 import type { Friendship } from '../../../core/models/Friendship';
 import { VopType } from '../../../core/theme/VopType';
@@ -19,10 +19,11 @@ interface DmChatHeaderProps {
   onSafety: () => void;
   muted: boolean;
   onMute: () => void;
+  onOpenProfile: () => void;
 }
 
 /** The direct chat's app bar: back, the peer, its notifications, the friendship action, and reporting or blocking the peer. Drawn again only when one of these changes. */
-export const DmChatHeader = memo(function DmChatHeader({ pseudo, avatar, gradientFrom, friendship, onBack, onAddFriend, onSafety, muted, onMute }: DmChatHeaderProps) {
+export const DmChatHeader = memo(function DmChatHeader({ pseudo, avatar, gradientFrom, friendship, onBack, onAddFriend, onSafety, muted, onMute, onOpenProfile }: DmChatHeaderProps) {
   const colors = useVopTheme();
   const { t } = useTranslator();
   // Being friends is a state, not an action: it is said under the name rather than drawn among the buttons.
@@ -41,15 +42,15 @@ export const DmChatHeader = memo(function DmChatHeader({ pseudo, avatar, gradien
     <ScreenAppBar
       leading={<IconButton testID="dm-back" icon="chevron-left" size={28} label={t('chat.back')} color={colors.text} onPress={onBack} />}
       title={
-        <View style={styles.titleRow}>
+        <Pressable style={styles.titleRow} testID="dm-open-profile" onPress={onOpenProfile} accessibilityRole="button" accessibilityLabel={t('profile.card_open', pseudo)}>
           <PeerAvatar avatarKey={avatar} colorHex={gradientFrom} name={pseudo} size={32} />
           <View style={styles.titleText}>
-            <Text numberOfLines={1} style={VopType.h3(colors.text)} testID="dm-title" accessibilityRole="header">
+            <Text numberOfLines={1} style={VopType.h3(colors.text)} testID="dm-title">
               {pseudo}
             </Text>
             {friendLine}
           </View>
-        </View>
+        </Pressable>
       }
       actions={
         <View style={styles.titleRow}>

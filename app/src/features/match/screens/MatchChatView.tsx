@@ -145,6 +145,7 @@ export function MatchChatView({ match }: { match: MatchProvider }) {
         isMine={actionsMessage ? isMine(actionsMessage) : false}
         myUserId={match.myUserId}
         onClose={closeActions}
+        onCopied={() => tell(t('chat.copied'))}
         onReport={(message) => setReporting({ subject: { type: 'MESSAGE', chat: 'MATCH', messageId: message.id }, person: peer.id && !peer.isAi ? { id: peer.id, pseudo: peer.pseudo ?? t('match.unknown') } : null })}
         {...sheetActions}
       />

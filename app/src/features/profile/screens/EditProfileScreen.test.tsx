@@ -74,4 +74,34 @@ describe('EditProfileScreen', () => {
     expect(app.sent.filter((c) => c.method === 'patch')).toHaveLength(0);
     expect(app.auth.state.user?.vibe).toBe('CHILL');
   });
+
+  it('renames: a name of the wrong length cannot be saved, the shuffle draws a free one, a taken one says so', async () => {
+    const taken = `Taken ${Date.now() % 100000}`;
+    await onboardedAccount('holder', { pseudo: taken, vibe: 'CHILL', interests: ['tech', 'memes'] });
+    const app = await openEditor({ vibe: 'CHILL', interests: ['tech', 'memes'], avatar: 'gem', gradientFrom: '#A78BFF' });
+    const field = screen.getByTestId('editprofile-name');
+    const original = app.auth.state.user?.pseudo;
+    expect(field.props.value).toBe(original);
+
+    for (const [typed, problem] of [['M', 'profile.name_too_short'], ['   ', 'profile.name_too_short'], ['x'.repeat(25), 'profile.name_too_long']] as const) {
+      fireEvent.changeText(field, typed);
+      expect(screen.getByText(t(problem))).toBeTruthy();
+      expect(save()).toBeDisabled();
+    }
+
+    fireEvent.press(screen.getByTestId('editprofile-name-shuffle'));
+    await waitFor(() => expect(screen.getByTestId('editprofile-name').props.value).toMatch(/^[A-Z][a-z]+[A-Z][a-z]+\d+$/));
+    expect(save()).not.toBeDisabled();
+
+    fireEvent.changeText(screen.getByTestId('editprofile-name'), taken.toUpperCase());
+    fireEvent.press(save());
+    expect(await screen.findByTestId('auth-error-banner')).toHaveTextContent(t('errors.pseudo_taken'), { exact: false });
+    expect(app.auth.state.user?.pseudo).toBe(original);
+
+    fireEvent.changeText(screen.getByTestId('editprofile-name'), '  Léa   du Nord ');
+    fireEvent.press(save());
+    await waitFor(() => expect(screen.queryByTestId('editprofile-screen')).toBeNull());
+    expect(app.lastBody('/users/me', 'patch')).toMatchObject({ pseudo: 'Léa du Nord' });
+    expect(app.auth.state.user?.pseudo).toBe('Léa du Nord');
+  });
 });

@@ -12,6 +12,8 @@ import { PushedPage } from '../../../core/ui/PushedPage';
 import { Session } from '../../../core/services/Session';
 import { AvatarChoice } from '../../../core/ui/choices/AvatarChoice';
 import { InterestChoices } from '../../../core/ui/choices/InterestChoices';
+import { NameField } from '../../../core/ui/choices/NameField';
+import { pseudoProblem, tidyPseudo } from '../../../core/ui/choices/pseudoRules';
 import { VibeChoices } from '../../../core/ui/choices/VibeChoices';
 import { ErrorBanner } from '../../../core/ui/form/ErrorBanner';
 import { useFormRequest } from '../../../core/ui/form/useFormRequest';
@@ -62,7 +64,7 @@ function AvatarPicker({ selected, onChange }: { selected: number | null; onChang
   );
 }
 
-/** Changes the avatar, vibe and interests chosen at onboarding, saved in one profile update. */
+/** Changes the name, avatar, vibe and interests chosen at onboarding, saved in one profile update. */
 export function EditProfileScreen() {
   const colors = useVopTheme();
   const { t } = useTranslator();
@@ -74,15 +76,18 @@ export function EditProfileScreen() {
     const index = avatarIndexOfKey(initialUser?.avatar);
     return index >= 0 ? index : null;
   });
+  const [pseudo, setPseudo] = useState(initialUser?.pseudo ?? '');
   const [vibe, setVibe] = useState<string | null>(initialUser?.vibe ?? null);
   const [interests, setInterests] = useState<string[]>(() => [...new Set(initialUser?.interests ?? [])]);
 
-  const canSave = avatarIdx !== null && vibe !== null && hasEnoughInterests(interests);
+  const canSave = avatarIdx !== null && vibe !== null && hasEnoughInterests(interests) && pseudoProblem(pseudo) === null;
 
   const save = async () => {
     const entry = avatarIdx === null ? undefined : AVATAR_CATALOGUE[avatarIdx];
     if (!canSave || !entry) return;
-    await submit(() => auth.updateProfile({ avatar: entry.key, gradientFrom: entry.color, vibe, interests: [...interests] }), {
+    const name = tidyPseudo(pseudo);
+    const renamed = name !== initialUser?.pseudo ? { pseudo: name } : {};
+    await submit(() => auth.updateProfile({ ...renamed, avatar: entry.key, gradientFrom: entry.color, vibe, interests: [...interests] }), {
       done: () => router.back(),
     });
   };
@@ -90,6 +95,8 @@ export function EditProfileScreen() {
   return (
     <PushedPage testID="editprofile-screen" backTestID="editprofile-back" title={t('editprofile.title')} titleStyle="body">
       <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
+        <SectionHeader title={t('profile.name')} />
+        <NameField testIDPrefix="editprofile" value={pseudo} onChange={(name) => { setError(null); setPseudo(name); }} />
         <SectionHeader title={t('editprofile.avatar')} />
         <AvatarPicker selected={avatarIdx} onChange={(index) => { setError(null); setAvatarIdx(index); }} />
         <SectionHeader title={t('editprofile.energy')} />

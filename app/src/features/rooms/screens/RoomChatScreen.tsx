@@ -42,9 +42,11 @@ import { useMountedRef } from '../../../core/ui/useMountedRef';
 import { useNotifier } from '../../../core/ui/useNotifier';
 import { RoomChatProvider } from '../providers/RoomChatProvider';
 import { RoomsProvider } from '../providers/RoomsProvider';
-import { copyText } from '../ui/copyText';
+import { copyText } from '../../../core/ui/copyText';
 import { MembersSheet } from '../ui/MembersSheet';
+import { InviteSheet } from '../ui/InviteSheet';
 import { usePersonSafety } from '../../../core/ui/safety/usePersonSafety';
+import { useProfileCard } from '../../../core/ui/profile/ProfileCard';
 import { MentionSuggestions } from '../ui/MentionSuggestions';
 import { MentionText } from '../ui/MentionText';
 import { completeMention, mentionQueryAt } from '../ui/mentions';
@@ -72,7 +74,7 @@ interface RoomRowFields {
 type RoomRow = ChatRow<RoomRowFields>;
 
 /** One chat room, pushed over the home screen on "/rooms/:id". */
-export function RoomChatScreen({ id: roomId, name }: RoomChatArgs) {
+export function RoomChatScreen({ id: roomId, name, invite = false }: RoomChatArgs) {
   const colors = useVopTheme();
   const { t } = useTranslator();
   const router = useRouter();
@@ -85,7 +87,7 @@ export function RoomChatScreen({ id: roomId, name }: RoomChatArgs) {
   const drafts = useRead(Drafts);
   const [chat] = useState(() => new RoomChatProvider(auth.state.user?.id ?? '', roomId, rooms, socket, voice, outbox, drafts));
   useNotifier(chat);
-  const [sheet, setSheet] = useState<'members' | 'menu' | 'leave' | 'delete' | 'mute' | null>(null);
+  const [sheet, setSheet] = useState<'members' | 'menu' | 'leave' | 'delete' | 'mute' | 'invite' | null>(invite ? 'invite' : null);
   const [edit, setEdit] = useState<{ serial: number; text: string; cursor: number } | null>(null);
   const input = useRef({ text: '', cursor: -1 });
   const list = useRef<FlashListRef<RoomRow>>(null);
@@ -114,6 +116,12 @@ export function RoomChatScreen({ id: roomId, name }: RoomChatArgs) {
   // Only whoever pinned the message shown, or the creator, takes it down or replaces it.
   const mayTouchPin = chat.pinnedMessage === null || isCreator || chat.pinnedById === chat.myUserId;
   const safety = usePersonSafety({ tell: floating.show });
+  const card = useProfileCard({ tell: floating.show });
+  const openCard = card.open;
+  const openSender = useCallback(
+    (message: MessageModel) => message.senderId && openCard({ id: message.senderId, pseudo: message.sender?.pseudo ?? '', avatar: message.sender?.avatar, gradientFrom: message.sender?.gradientFrom }),
+    [openCard],
+  );
   const { actionsMessage, showActions, pressReleased, closeActions, onReactionTap, onDeliveryAction, deliveryOf, sheetActions } = useMessageActions(chat, messages);
 
   // The list stays where the user reads; typing, receipts and reactions never move it.
@@ -154,9 +162,10 @@ export function RoomChatScreen({ id: roomId, name }: RoomChatArgs) {
         delivery={delivery}
         onDeliveryAction={onDeliveryAction}
         dayBefore={dayBefore}
+        onPersonPress={openSender}
       />
     ),
-    [chat, renderers, showActions, pressReleased, onReactionTap, onDeliveryAction],
+    [chat, renderers, showActions, pressReleased, onReactionTap, onDeliveryAction, openSender],
   );
 
   // Kept for the chat's life, so that the composer is not drawn again with every message.
@@ -307,6 +316,7 @@ export function RoomChatScreen({ id: roomId, name }: RoomChatArgs) {
         {...sheetActions}
         pin={mayTouchPin ? pin : undefined}
         mayDeleteAny={isCreator}
+        onCopied={() => floating.show(t('chat.copied'))}
         onReport={(message) =>
           safety.report({
             subject: { type: 'MESSAGE', chat: 'ROOM', roomId, messageId: message.id },
@@ -328,6 +338,10 @@ export function RoomChatScreen({ id: roomId, name }: RoomChatArgs) {
           setSheet(null);
           safety.offer({ subject: { type: 'USER', userId: member.id }, person: { id: member.id, pseudo: member.pseudo } });
         }}
+        onOpenProfile={(member) => {
+          setSheet(null);
+          openCard({ id: member.id, pseudo: member.pseudo, avatar: member.avatar, gradientFrom: member.gradientFrom });
+        }}
       />
       <RoomMenuSheet
         visible={sheet === 'menu'}
@@ -336,6 +350,14 @@ export function RoomChatScreen({ id: roomId, name }: RoomChatArgs) {
         onDelete={isCreator ? () => setSheet('delete') : null}
         onReport={() => safety.report({ subject: { type: 'ROOM', roomId }, person: null })}
         onMute={() => setSheet('mute')}
+        onInvite={room?.isPrivate && room.code ? () => setSheet('invite') : null}
+        onMembers={() => setSheet('members')}
+      />
+      <InviteSheet
+        code={sheet === 'invite' && room?.isPrivate ? room.code : null}
+        onClose={() => setSheet(null)}
+        tell={floating.show}
+        onMembers={isCreator ? () => setSheet('members') : undefined}
       />
       <ConfirmDialog
         ask={sheet === 'delete' ? { title: t('room.delete_confirm_title'), message: t('room.delete_confirm_body'), confirm: t('room.delete_room') } : null}
@@ -351,6 +373,7 @@ export function RoomChatScreen({ id: roomId, name }: RoomChatArgs) {
         testID="leave-room"
       />
       {safety.element}
+      {card.element}
       {floating.element}
     </View>
   );

@@ -38,7 +38,9 @@ describe('RoomsTab', () => {
     expect(requestsTo(app, '/rooms').slice(1).map((config) => [config.params?.q ?? null, config.params?.category ?? null])).toEqual([
       ['c', null], ['ch', null], [null, null], [null, 'MUSIC'], [null, null],
     ]);
-    expect(screen.getByTestId('rooms-category-all').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('rooms-category-all').props.accessibilityState).toMatchObject({ selected: true, checked: true });
+    expect(screen.getByTestId('rooms-category-music').props.accessibilityState).toMatchObject({ checked: false });
+    expect(screen.getByTestId('rooms-category-all').props.accessibilityRole).toBe('radio');
   });
 
   it.each([
@@ -70,6 +72,9 @@ describe('RoomsTab', () => {
     fireEvent.press(screen.getByTestId('create-room-submit'));
     await eventually(() => expect(screen.queryByTestId('create-room-name')).toBeNull());
     expect(app.lastBody('/rooms')).toEqual({ name: 'ab', category: 'GAMING', isPrivate: false });
+    await screen.findByTestId('room-chat-screen');
+    fireEvent.press(screen.getByTestId('room-back'));
+    await eventually(() => expect(screen.queryByTestId('room-chat-screen')).toBeNull());
     fireEvent.press(screen.getByTestId('rooms-section-mine'));
     expect(screen.getByText('ab')).toBeTruthy();
   });

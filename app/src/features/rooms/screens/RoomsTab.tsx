@@ -142,7 +142,7 @@ export function RoomsTab() {
       </View>
       {explore ? (
         <View style={styles.chipsRow}>
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} accessibilityRole="radiogroup" accessibilityLabel={t('room.category')}>
             <CategoryChip
               testID="rooms-category-all"
               icon="grid-view"
@@ -200,6 +200,7 @@ export function RoomsTab() {
           onCreated={(room) => {
             provider.addRoom(room);
             setOpen(null);
+            router.push(`/rooms/${room.id}`, { name: room.name, invite: room.isPrivate });
           }}
         />
       ) : null}

@@ -4,8 +4,9 @@ import { withOpacity } from '../../../core/theme/colorMath';
 import { VopType } from '../../../core/theme/VopType';
 import { useVopTheme } from '../../../core/theme/useVopTheme';
 import type { IconName } from '../../../core/ui/IconButton';
+import { radioAccessibility } from '../../../core/ui/radioAccessibility';
 
-/** A pill with an icon and a label; the selected one is tinted with the accent. */
+/** A pill with an icon and a label, one choice of a group; the selected one is tinted with the accent and announced checked. */
 export function CategoryChip({ icon, label, selected, onPress, testID }: {
   icon: IconName;
   label: string;
@@ -18,9 +19,7 @@ export function CategoryChip({ icon, label, selected, onPress, testID }: {
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      {...radioAccessibility(label, selected)}
       onPress={onPress}
       style={[
         styles.chip,

@@ -72,7 +72,7 @@ export function CreateRoomSheet({ rooms, onClose, onCreated }: CreateRoomSheetPr
           style={styles.gap}
         />
         <Text style={[VopType.caption(colors.textMuted), styles.label]}>{t('room.category')}</Text>
-        <View style={styles.picker}>
+        <View style={styles.picker} accessibilityRole="radiogroup" accessibilityLabel={t('room.category')}>
           {CATEGORY_LOOKS.map((look) => (
             <CategoryChip
               key={look.category}

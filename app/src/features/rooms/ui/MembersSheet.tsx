@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { failureText } from '../../../core/api/httpFailure';
 import { useTranslator } from '../../../core/i18n/useTranslator';
 import type { RoomMember } from '../../../core/models/RoomMember';
@@ -29,10 +29,12 @@ interface MembersSheetProps {
   onSafety: (member: RoomMember) => void;
   /** Shows why a removal failed. */
   tell: (text: string) => void;
+  /** Another member's profile card, from their avatar or name. */
+  onOpenProfile: (member: RoomMember) => void;
 }
 
 /** The room's members, fetched each time the sheet opens, each with report or block (and removal for the creator). */
-export function MembersSheet({ visible, roomId, code, rooms, onClose, onCopyCode, myUserId, isCreator, onSafety, tell }: MembersSheetProps) {
+export function MembersSheet({ visible, roomId, code, rooms, onClose, onCopyCode, myUserId, isCreator, onSafety, tell, onOpenProfile }: MembersSheetProps) {
   const colors = useVopTheme();
   const { t } = useTranslator();
   const [members, setMembers] = useState<Members>({ status: 'loading' });
@@ -95,8 +97,17 @@ export function MembersSheet({ visible, roomId, code, rooms, onClose, onCopyCode
           <ScrollView>
             {members.members.map((member) => (
               <View key={member.id} style={styles.row} testID={`member-${member.id}`}>
-                <PeerAvatar avatarKey={member.avatar} colorHex={member.gradientFrom} name={member.pseudo} size={40} />
-                <Text style={[VopType.body(colors.text), styles.name]}>{member.pseudo}</Text>
+                <Pressable
+                  testID={`member-open-${member.id}`}
+                  style={styles.person}
+                  disabled={member.id === myUserId}
+                  onPress={() => onOpenProfile(member)}
+                  accessibilityRole={member.id === myUserId ? undefined : 'button'}
+                  accessibilityLabel={member.id === myUserId ? undefined : t('profile.card_open', member.pseudo)}
+                >
+                  <PeerAvatar avatarKey={member.avatar} colorHex={member.gradientFrom} name={member.pseudo} size={40} />
+                  <Text style={[VopType.body(colors.text), styles.name]}>{member.pseudo}</Text>
+                </Pressable>
                 {member.id === myUserId ? null : (
                   <>
                     {isCreator ? (
@@ -124,4 +135,5 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center', paddingVertical: 40, paddingHorizontal: 20 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, marginBottom: 12 },
   name: { marginLeft: 12, flex: 1, fontFamily: interFont(500) },
+  person: { flex: 1, flexDirection: 'row', alignItems: 'center' },
 });

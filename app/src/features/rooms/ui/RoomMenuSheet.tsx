@@ -14,10 +14,13 @@ interface RoomMenuSheetProps {
   onReport: () => void;
   /** Muting its notifications, for a room the user belongs to. */
   onMute: () => void;
+  /** A private room's code and link, for its members. */
+  onInvite: (() => void) | null;
+  onMembers: () => void;
 }
 
-/** The app bar menu of a room: its notifications, reporting it, leaving it, and for its creator deleting it. */
-export function RoomMenuSheet({ visible, onClose, onLeave, onDelete, onReport, onMute }: RoomMenuSheetProps) {
+/** The app bar menu of a room: its invitation and members, its notifications, reporting it, leaving it, and for its creator deleting it. */
+export function RoomMenuSheet({ visible, onClose, onLeave, onDelete, onReport, onMute, onInvite, onMembers }: RoomMenuSheetProps) {
   const colors = useVopTheme();
   const { t } = useTranslator();
   const then = (action: () => void) => () => {
@@ -27,6 +30,10 @@ export function RoomMenuSheet({ visible, onClose, onLeave, onDelete, onReport, o
   return (
     <BottomSheet visible={visible} onClose={onClose} testID="room-menu" closeLabel={t('common.close')} label={t('room.menu')}>
       <SheetHandle />
+      {onInvite ? (
+        <SheetRow testID="room-menu-invite" icon="person-add" iconColor={colors.accentText} title={t('room.invite_title')} titleColor={colors.text} onPress={then(onInvite)} />
+      ) : null}
+      <SheetRow testID="room-menu-members" icon="people" iconColor={colors.textMuted} title={t('room.members')} titleColor={colors.text} onPress={then(onMembers)} />
       <SheetRow testID="room-menu-mute" icon="notifications-off" iconColor={colors.textMuted} title={t('notifications.mute')} titleColor={colors.text} onPress={then(onMute)} />
       <SheetRow testID="room-menu-report" icon="flag" iconColor={colors.danger} title={t('safety.report_room')} titleColor={colors.text} onPress={then(onReport)} />
       {onLeave ? (
