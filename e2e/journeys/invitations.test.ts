@@ -62,6 +62,8 @@ describe('an invitation link through sign-up, and the profile card from a room',
     await expect.poll(() => host.page.evaluate(() => navigator.clipboard.readText()), { timeout: 5000 }).toBe(link);
     await host.page.getByText(textOf('room.link_copied')).waitFor();
     await host.page.getByTestId('invite-sheet').waitFor({ state: 'detached' });
+    // The note fades out on its own; the later screens are scanned without it half drawn.
+    await host.page.getByText(textOf('room.link_copied')).waitFor({ state: 'detached', timeout: 10_000 });
   });
 
   test('a visitor opens the link signed out, signs up, names herself, and is asked to join', async () => {
