@@ -42,15 +42,18 @@ export const DmChatHeader = memo(function DmChatHeader({ pseudo, avatar, gradien
     <ScreenAppBar
       leading={<IconButton testID="dm-back" icon="chevron-left" size={28} label={t('chat.back')} color={colors.text} onPress={onBack} />}
       title={
-        <Pressable style={styles.titleRow} testID="dm-open-profile" onPress={onOpenProfile} accessibilityRole="button" accessibilityLabel={t('profile.card_open', pseudo)}>
+        <View style={styles.titleRow}>
           <PeerAvatar avatarKey={avatar} colorHex={gradientFrom} name={pseudo} size={32} />
+          {/* The name opens the card; the friendship line stays out of the button, whose name is the peer's. */}
           <View style={styles.titleText}>
-            <Text numberOfLines={1} style={VopType.h3(colors.text)} testID="dm-title">
-              {pseudo}
-            </Text>
+            <Pressable testID="dm-open-profile" onPress={onOpenProfile} accessibilityRole="button" accessibilityLabel={t('profile.card_open', pseudo)}>
+              <Text numberOfLines={1} style={VopType.h3(colors.text)} testID="dm-title">
+                {pseudo}
+              </Text>
+            </Pressable>
             {friendLine}
           </View>
-        </Pressable>
+        </View>
       }
       actions={
         <View style={styles.titleRow}>
