@@ -43,14 +43,14 @@ export class VopMetrics {
   }
 
   /** A gauge read when the page is asked for, such as connected sockets or a queue's depth; the last one given a name counts. */
-  gauge(name: string, help: string, read: () => number): void {
+  gauge(name: string, help: string, read: () => number | Promise<number>): void {
     this.registry.removeSingleMetric(name);
     new Gauge({
       name,
       help,
       registers: [this.registry],
-      collect() {
-        this.set(read());
+      async collect() {
+        this.set(await read());
       },
     });
   }

@@ -91,6 +91,7 @@ describe('health, readiness and metrics', () => {
     expect(moved('vop_message_store_duration_seconds_count')).toBeGreaterThanOrEqual(1);
     expect(moved('vop_rate_limit_refusals_total', { limit: 'code-send' })).toBe(1);
     expect(after).toContain('vop_write_queue_depth 0');
+    expect(after).toContain('vop_push_queue_depth 0');
     expect(sample(after, 'vop_database_up')).toBe(1);
     expect(sample(after, 'vop_process_cpu_seconds_total')).toBeGreaterThan(0);
     expect(after).toMatch(/^vop_nodejs_eventloop_lag_seconds \S+$/m);

@@ -52,6 +52,12 @@ export class PushQueue {
       .execute();
   }
 
+  /** How many pushes wait to be sent, due or not. */
+  async waiting(): Promise<number> {
+    const row = await this.db.selectFrom('push_jobs').select((eb) => eb.fn.countAll<number>().as('n')).where('sent_at', 'is', null).executeTakeFirst();
+    return Number(row?.n ?? 0);
+  }
+
   /** Claims up to `limit` due pushes for this caller. */
   async claim(limit: number): Promise<ClaimedPush[]> {
     const now = this.clock.now().getTime();

@@ -56,6 +56,8 @@ export function createSocialServices(ctx: AppContext): SocialServices {
   ctx.metrics.gauge('vop_write_queue_depth', 'Messages waiting to be committed or being committed', () => writes.depth);
   ctx.onDrain(() => writes.idle());
   const push = createPushDelivery(ctx);
+  // Read at each scrape; with the database away it reads NaN rather than failing the page.
+  ctx.metrics.gauge('vop_push_queue_depth', 'Pushes waiting to be sent', () => push.queue.waiting().catch(() => Number.NaN));
   const foreground = ctx.redis ? createRedisForeground(ctx.redis, ctx.config.redisPrefix) : createMemoryForeground();
   const notifications = new Notifications({ db: ctx.db, io: ctx.io, clock, stamp, users: ctx.users, queue: push.queue, foreground, queued: () => push.worker.kick() });
   return {
