@@ -101,11 +101,13 @@ describe('access token lifetime', () => {
   });
 
   it('refuses an access token once its lifetime is over', async () => {
-    const server = await startTestServer({ VOP_ACCESS_TOKEN_TTL_S: '1' });
+    // Expiries are whole seconds from a whole-second issue time: a 1 s lifetime may last only a few
+    // milliseconds, so the token lives 2 s (at least 1 s from its issue) and is tried again after 3 s.
+    const server = await startTestServer({ VOP_ACCESS_TOKEN_TTL_S: '2' });
     try {
       const { accessToken } = await signUpUser(server);
       expect((await callJson(server, 'GET', '/users/me', undefined, accessToken)).status).toBe(200);
-      await new Promise((resolve) => setTimeout(resolve, 2100));
+      await new Promise((resolve) => setTimeout(resolve, 3100));
       expect((await callJson(server, 'GET', '/users/me', undefined, accessToken)).status).toBe(401);
     } finally {
       await server.close();
