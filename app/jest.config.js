@@ -12,7 +12,7 @@ module.exports = {
   moduleNameMapper: {
     '^axios$': require.resolve('axios/dist/node/axios.cjs'),
     // The server's test helpers are ES modules that name their TypeScript siblings with ".js".
-    '^(\.{1,2}/.*)\.js$': '$1',
+    '^(\\.{1,2}/.*)\\.js$': '$1',
   },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-svg|socket.io-client|engine.io-client|i18next|react-i18next))',

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { t } from './core/i18n/t';
 import { eventually, onboardedAccount, PASSWORD, renderApp, signedInApp, verifiedAccount, type HarnessOptions } from '../test/appHarness';
 
 const PROFILE = { vibe: 'CHILL', interests: ['tech', 'memes'], avatar: 'gem', gradientFrom: '#A78BFF' };

@@ -7,7 +7,6 @@ export const SCREEN_SERVER_DATA_DIR = 'VOP_SCREEN_SERVER_DATA_DIR';
 export const SCREEN_SERVER_CLOCK_URL = 'VOP_SCREEN_SERVER_CLOCK_URL';
 
 declare global {
-  // eslint-disable-next-line no-var
   var __vopScreenServer: ChildProcess | undefined;
 }
 

@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Socket } from 'socket.io-client';
 import { callJson, signUpOnboardedUser, startTestServer, type SignedUpUser, type TestServer } from '../testing/testServer.js';
 import { api, connectUser, emitAck, nextEvent } from '../testing/social.js';
 import { ConsoleBrowser } from '../testing/consoleBrowser.js';

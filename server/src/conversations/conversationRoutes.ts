@@ -32,7 +32,7 @@ async function newestReadIn(db: Db, pair: string, readAt: string | null): Promis
 }
 
 export function registerConversationRoutes(services: SocialServices): void {
-  const { ctx, db, users } = services;
+  const { ctx, db } = services;
   const auth = { preHandler: ctx.authenticate };
 
   ctx.http.get('/conversations', auth, async (request) => listConversations(db, request.userId));

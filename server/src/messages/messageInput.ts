@@ -37,8 +37,7 @@ export const editFields = {
   content: z.string().max(64 * 1024),
 };
 
-const messageFieldsSchema = z.object(messageFields);
-export type MessageFields = z.infer<typeof messageFieldsSchema>;
+export type MessageFields = z.infer<z.ZodObject<typeof messageFields>>;
 
 export interface ReadyMessage {
   type: 'TEXT' | 'VOICE';

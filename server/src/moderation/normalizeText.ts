@@ -5,12 +5,13 @@ import { foldConfusables } from './confusables.js';
  * spaces and joiners, bidirectional controls, the soft hyphen), variation selectors, the
  * keycap mark, and the blank-looking Hangul fillers and Braille blank.
  */
-const invisible = /[\p{Cf}\u034F\u115F\u1160\u17B4\u17B5\u180B-\u180F\u2800\u3164\uFFA0\uFE00-\uFE0F\u{E0100}-\u{E01EF}]/gu;
+// The marks stand in a class of their own: after a letter they would read as one combined character.
+const invisible = /\p{Cf}|[\u115F\u1160\u2800\u3164\uFFA0]|[\u034F\u17B4\u17B5\u180B-\u180F\uFE00-\uFE0F\u{E0100}-\u{E01EF}]/gu;
 
 /** Right-to-left override up to its pop (or the end of the line): shown in reverse order. */
 const rightToLeftOverride = /\u202E([^\u202C\n]*)/g;
 
-const plainAscii = /^[\x00-\x7F]*$/;
+const plainAscii = /^\p{ASCII}*$/u;
 const combiningMark = /\p{M}/gu;
 const nonAsciiDigit = /(?![0-9])\p{Nd}/gu;
 const digitPattern = /\p{Nd}/u;

@@ -58,6 +58,8 @@ export class SocketDispatcher {
       this.connected.push(...table.connected);
       this.dropped.push(...table.dropped);
     }
+    // socket.io calls a listener with its socket as `this`: one listener per event serves every socket.
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the listeners below have their own `this`
     const dispatcher = this;
     for (const event of this.routes.keys()) {
       this.listeners.set(event, function (...args) {

@@ -71,7 +71,7 @@ export function createRedisMatchQueue(
   const nodeAlive = async (node: string) => (await redis.exists(`${prefix}node:${node}`)) > 0;
   const announce = () => redis.set(nodeKey, '1', { PX: NODE_ALIVE_MS }).catch(() => undefined);
   void announce();
-  const timer = setInterval(announce, NODE_ALIVE_MS / 3);
+  const timer = setInterval(() => void announce(), NODE_ALIVE_MS / 3);
   timer.unref();
 
   const queue: MatchQueue = {

@@ -45,8 +45,9 @@ export class NotificationEntry {
   }
 
   asRead(): NotificationEntry {
-    const e = this;
-    return new NotificationEntry(e.id, e.kind, e.actor, e.peerId, e.roomId, e.roomName, e.text, e.state, e.count, true, e.updatedAt);
+    return new NotificationEntry(
+      this.id, this.kind, this.actor, this.peerId, this.roomId, this.roomName, this.text, this.state, this.count, true, this.updatedAt,
+    );
   }
 
   /** Where a tap leads: the chat it happened in, or the person's chat. */

@@ -9,7 +9,7 @@ export interface ConnectionErrorScreenProps {
 }
 
 /** The failed check: no network at all, or a server that could not be reached. */
-export function _ConnectionErrorScreen({ offline, onRetry }: ConnectionErrorScreenProps) {
+function ConnectionErrorScreen({ offline, onRetry }: ConnectionErrorScreenProps) {
   useTranslator();
   const colors = useVopTheme();
   return (
@@ -24,3 +24,6 @@ export function _ConnectionErrorScreen({ offline, onRetry }: ConnectionErrorScre
     />
   );
 }
+
+// The gate names its screens with a leading underscore; React knows a component by its capital.
+export { ConnectionErrorScreen as _ConnectionErrorScreen };

@@ -10,7 +10,7 @@ export interface ForcedUpdateScreenProps {
 }
 
 /** Blocks an unsupported build; the button works only when the server gave a link. */
-export function _ForcedUpdateScreen({ result, onUpdate }: ForcedUpdateScreenProps) {
+function ForcedUpdateScreen({ result, onUpdate }: ForcedUpdateScreenProps) {
   useTranslator();
   const colors = useVopTheme();
   const note = result.note !== null && result.note !== '' ? result.note : t('update.required_msg');
@@ -26,3 +26,6 @@ export function _ForcedUpdateScreen({ result, onUpdate }: ForcedUpdateScreenProp
     />
   );
 }
+
+// The gate names its screens with a leading underscore; React knows a component by its capital.
+export { ForcedUpdateScreen as _ForcedUpdateScreen };

@@ -14,7 +14,7 @@ export interface UpdateBannerProps {
 }
 
 /** A dismissable notice over the top of the app that a newer build exists. */
-export function _UpdateBanner({ result, onUpdate, onDismiss }: UpdateBannerProps) {
+function UpdateBanner({ result, onUpdate, onDismiss }: UpdateBannerProps) {
   useTranslator();
   const colors = useVopTheme();
   return (
@@ -56,3 +56,6 @@ const styles = StyleSheet.create({
   update: { marginLeft: 8, paddingHorizontal: 8, paddingVertical: 4 },
   updateLabel: { fontFamily: interFont(700), fontSize: 14 },
 });
+
+// The gate names its screens with a leading underscore; React knows a component by its capital.
+export { UpdateBanner as _UpdateBanner };

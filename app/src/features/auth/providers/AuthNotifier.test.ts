@@ -2,7 +2,6 @@ import type { InternalAxiosRequestConfig } from 'axios';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { codeMailedBy, latestCodeFor, startTestServer } from '@vop/server/testing';
 import { ApiException } from '../../../core/api/ApiException';
-import { t } from '../../../core/i18n/t';
 import { UserModel } from '../../../core/models/UserModel';
 import { AuthService } from '../../../core/services/AuthService';
 import { DeviceService } from '../../../core/services/DeviceService';

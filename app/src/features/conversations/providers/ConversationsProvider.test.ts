@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { t } from '../../../core/i18n/t';
 import { platform } from '../../../core/platform/registry';
 import { ConversationsService } from '../../../core/services/ConversationsService';
 import { eventsNamed, until, withServerAndPhone, type OtherUser, type Phone } from '../../../../test/livePhones';

@@ -34,7 +34,7 @@ const clock = createManualClock();
 let server: TestServer;
 /** Every phone reaches the server through it, so a phone's network can go silent. */
 let proxy: SilentProxy;
-let serverSockets: ServerSocket[] = [];
+const serverSockets: ServerSocket[] = [];
 /** Phones whose network is silent now. */
 const silenced = new Set<RingPhone>();
 /** A silent network lasts past the phone's liveness check (3 s) and past the wait for an answer (10 s): the phone has to notice it, and nothing written meanwhile may be given up on. */
