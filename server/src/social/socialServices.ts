@@ -12,7 +12,7 @@ import { WriteQueue } from '../messages/writeQueue.js';
 import { createMemoryForeground } from '../notifications/foreground.js';
 import { Notifications } from '../notifications/notifications.js';
 import { createPushDelivery, type PushDelivery } from '../push/pushDelivery.js';
-import { createRedisForeground } from '../redis/redisForeground.js';
+import { createRedisForeground } from '../notifications/redisForeground.js';
 import { RecentKeys } from './recentKeys.js';
 import { RecentTexts } from '../moderation/recentTexts.js';
 import { monotonicTimestamps } from './timestamps.js';
