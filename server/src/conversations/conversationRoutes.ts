@@ -5,8 +5,8 @@ import { idSchema } from '../messages/messageInput.js';
 import { changedRows } from '../messages/changesPage.js';
 import { historyRows } from '../messages/historyPage.js';
 import { toMessageJsonList } from '../messages/messageStore.js';
-import { bandMismatch, bandOf, bandOfAnyAccount } from '../social/ageBands.js';
-import type { SocialServices } from '../social/socialServices.js';
+import { bandMismatch, bandOf, bandOfAnyAccount } from '../users/ageBands.js';
+import type { SocialServices } from '../socialServices.js';
 import { conversationOf, hideConversation, pairKey } from './conversationStore.js';
 import { listConversations } from './conversationList.js';
 

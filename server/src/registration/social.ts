@@ -23,7 +23,7 @@ import { createRedisTypingTracker } from '../realtime/redisTypingTracker.js';
 import { roomEvents } from '../rooms/roomEvents.js';
 import { registerRoomRoutes } from '../rooms/roomRoutes.js';
 import { seedSystemRooms } from '../rooms/roomSeed.js';
-import { createSocialServices, type SocialServices } from '../social/socialServices.js';
+import { createSocialServices, type SocialServices } from '../socialServices.js';
 import { registerPeerProfileRoutes } from '../users/peerProfileRoutes.js';
 import { registerSafety } from './safety.js';
 

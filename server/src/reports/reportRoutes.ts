@@ -9,7 +9,7 @@ import { findMessageIn } from '../messages/messageStore.js';
 import { markNoticeRead, noticesOf, sendNotice } from '../notices/notices.js';
 import { wellFormedText } from '../moderation/normalizeText.js';
 import { accessError, readAccess } from '../rooms/roomAccess.js';
-import type { SocialServices } from '../social/socialServices.js';
+import type { SocialServices } from '../socialServices.js';
 import { freezeEvidence, heldEvidence, storedEvidence, type EvidenceMessage } from './evidence.js';
 import { REPORT_REASON_KEYS, REPORT_REASONS } from './reportReasons.js';
 

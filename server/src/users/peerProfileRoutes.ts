@@ -4,7 +4,7 @@ import { friendshipOf } from '../friends/friendship.js';
 import { notFound, parseInput } from '../http/errors.js';
 import { idSchema } from '../messages/messageInput.js';
 import { shareARoom } from '../rooms/roomStore.js';
-import type { SocialServices } from '../social/socialServices.js';
+import type { SocialServices } from '../socialServices.js';
 
 const userParams = z.object({ userId: idSchema });
 
