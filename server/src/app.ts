@@ -8,7 +8,7 @@ import type { ServerConfig } from './config.js';
 import { openDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
 import { installErrorHandler } from './http/errors.js';
-import { authenticateWith } from './http/authenticate.js';
+import { authenticateWith } from './auth/authenticate.js';
 import { installSecurityHeaders } from './http/securityHeaders.js';
 import { createAccessTokens } from './auth/accessTokens.js';
 import { createSessionGuard } from './auth/sessionGuard.js';

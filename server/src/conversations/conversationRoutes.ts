@@ -7,7 +7,7 @@ import { historyRows } from '../messages/historyPage.js';
 import { toMessageJsonList } from '../messages/messageStore.js';
 import { bandMismatch, bandOf, bandOfAnyAccount } from '../users/ageBands.js';
 import type { SocialServices } from '../socialServices.js';
-import { conversationOf, hideConversation, pairKey } from './conversationStore.js';
+import { conversationOf, hideConversation, pairKey } from '../chats/conversationStore.js';
 import { listConversations } from './conversationList.js';
 
 /** Asked without a page, a history is returned whole, up to this many of the newest messages. */

@@ -8,7 +8,7 @@ import { storedChat } from '../messages/storedChat.js';
 import { AGE_BAND_MISMATCH, sameBand } from '../users/ageBands.js';
 import type { SocialServices } from '../socialServices.js';
 import { userRoom } from '../realtime/socketRooms.js';
-import { markConversationRead, pairKey } from './conversationStore.js';
+import { markConversationRead, pairKey } from '../chats/conversationStore.js';
 
 const toUser = { toUserId: idSchema };
 const dmMessageSchema = z.object({ ...toUser, ...messageFields });

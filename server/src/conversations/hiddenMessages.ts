@@ -4,7 +4,7 @@ import { idSchema } from '../messages/messageInput.js';
 import { EventTable } from '../realtime/eventTable.js';
 import type { SocialServices } from '../socialServices.js';
 import { userRoom } from '../realtime/socketRooms.js';
-import { pairKey } from './conversationStore.js';
+import { pairKey } from '../chats/conversationStore.js';
 
 const hideSchema = z.object({ toUserId: idSchema, messageId: idSchema });
 

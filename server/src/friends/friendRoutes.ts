@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { badRequest, conflict, forbidden, notFound, parseInput } from '../http/errors.js';
-import { openConversation } from '../conversations/conversationStore.js';
+import { openConversation } from '../chats/conversationStore.js';
 import { idSchema } from '../messages/messageInput.js';
 import { enforceLimit } from '../limits/socialLimits.js';
 import { bandMismatch, sameBand } from '../users/ageBands.js';

@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import { openConversation } from '../conversations/conversationStore.js';
+import { openConversation } from '../chats/conversationStore.js';
 import { discardVoiceFile } from '../media/voiceFiles.js';
 import { publishMessage } from '../messages/messagePipeline.js';
 import type { EventOutcome } from '../realtime/eventTable.js';

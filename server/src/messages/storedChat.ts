@@ -1,4 +1,4 @@
-import { pairKey } from '../conversations/conversationStore.js';
+import { pairKey } from '../chats/conversationStore.js';
 import { isUniqueViolation } from '../db/uniqueViolation.js';
 import { discardVoiceFile } from '../media/voiceFiles.js';
 import type { SocialServices } from '../socialServices.js';

@@ -24,7 +24,7 @@ import { roomEvents } from '../rooms/roomEvents.js';
 import { registerRoomRoutes } from '../rooms/roomRoutes.js';
 import { seedSystemRooms } from '../rooms/roomSeed.js';
 import { createSocialServices, type SocialServices } from '../socialServices.js';
-import { registerPeerProfileRoutes } from '../users/peerProfileRoutes.js';
+import { registerPeerProfileRoutes } from '../profiles/peerProfileRoutes.js';
 import { registerSafety } from './safety.js';
 
 /** How often each node looks for pushes other nodes queued, retries and what a restart left. */

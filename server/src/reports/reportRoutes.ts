@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { z } from 'zod';
-import { pairKey } from '../conversations/conversationStore.js';
+import { pairKey } from '../chats/conversationStore.js';
 import { badRequest, notFound, parseInput } from '../http/errors.js';
 import type { MatchSession } from '../match/matchSession.js';
 import { idSchema } from '../messages/messageInput.js';

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { conversationOf } from '../conversations/conversationStore.js';
+import { conversationOf } from '../chats/conversationStore.js';
 import { friendshipOf } from '../friends/friendship.js';
 import { notFound, parseInput } from '../http/errors.js';
 import { idSchema } from '../messages/messageInput.js';
