@@ -28,11 +28,25 @@ module.exports = {
       to: { path: TEST_CODE, reachable: true },
     },
     {
-      name: 'app-reaches-test-code',
+      name: 'app-reaches-test-code-or-server',
       comment: "Nothing the app's entry loads is test code or the server (the app's test stand-ins are reached from tests only).",
       severity: 'error',
       from: { path: '^app/index\\.ts$' },
       to: { path: [...TEST_CODE, '^server/'], reachable: true },
+    },
+    {
+      name: 'server-imports-app',
+      comment: 'The server knows nothing of the app; what both speak lives in the protocol package.',
+      severity: 'error',
+      from: { path: '^server/' },
+      to: { path: '^app/' },
+    },
+    {
+      name: 'protocol-imports-a-side',
+      comment: 'The protocol package is the contract both sides import: it imports neither.',
+      severity: 'error',
+      from: { path: '^protocol/' },
+      to: { path: '^(server|app)/' },
     },
     {
       name: 'app-core-imports-feature',
