@@ -1,4 +1,4 @@
-import { clusterServices } from '../src/cluster/clusterNodes.js';
+import { clusterServices } from '../test/cluster/clusterNodes.js';
 import { DRAIN_MS, MEASURE_MS, SOCKETS, WARMUP_MS, WORKERS, ms, sustainedStep, sustainedText, sweep, type StepResult } from './sweep.js';
 import { targets } from './targets.js';
 

@@ -1,5 +1,5 @@
 import { createAccessTokens } from '../src/auth/accessTokens.js';
-import { clusterServices, startCluster } from '../src/cluster/clusterNodes.js';
+import { clusterServices, startCluster } from '../test/cluster/clusterNodes.js';
 import { openDatabase } from '../src/db/database.js';
 import { createBenchUsers } from './benchUsers.js';
 import type { BenchTarget } from './targets.js';

@@ -1,4 +1,4 @@
-import { openConversation, pairKey as pairKeyOf } from '../src/conversations/conversationStore.js';
+import { openConversation, pairKey as pairKeyOf } from '../src/chats/conversationStore.js';
 import { insertMessages, newMessageRow } from '../src/messages/messageStore.js';
 import type { TestServer } from '../src/testing/testServer.js';
 

@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { badRequest, forbidden, parseInput, unauthorized } from '../http/errors.js';
 import { PASSWORD_MAX_LENGTH } from '../auth/passwords.js';
 import { TERMS_VERSION } from '../legal/termsVersion.js';
-import type { SocialServices } from '../social/socialServices.js';
+import type { SocialServices } from '../socialServices.js';
 import { findUserById } from '../users/userJson.js';
 import { deleteAccount } from './accountDeletion.js';
 import { exportAccount } from './accountExport.js';

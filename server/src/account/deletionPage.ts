@@ -8,7 +8,7 @@ import { PASSWORD_MAX_LENGTH } from '../auth/passwords.js';
 import { HttpError } from '../http/errors.js';
 import { escapeHtml, htmlPage, sendHtml } from '../legal/htmlPage.js';
 import { pageLanguage, textsIn, type PageLanguage } from '../legal/pageLanguage.js';
-import type { SocialServices } from '../social/socialServices.js';
+import type { SocialServices } from '../socialServices.js';
 import { findUserByEmail, findUserById } from '../users/userJson.js';
 import { deleteAccount } from './accountDeletion.js';
 import { DELETION_LIMITS, passwordConfirms } from './passwordCheck.js';

@@ -1,5 +1,5 @@
 import { badRequest, forbidden, parseFields, parseInput, tooManyRequests, unauthorized } from '../http/errors.js';
-import { bearerToken } from '../http/authenticate.js';
+import { bearerToken } from './authenticate.js';
 import { TERMS_VERSION } from '../legal/termsVersion.js';
 import { ACCOUNT_BANDS } from '../users/catalogues.js';
 import { findUserByEmail, findUserById } from '../users/userJson.js';

@@ -1,5 +1,5 @@
 import type { UserRow } from '../users/userJson.js';
-import { codeMail } from '../mail/codeMail.js';
+import { codeMail } from './codeMail.js';
 import type { AccountsDeps } from './accountsDeps.js';
 import { issueCode, type CodePurpose } from './emailCodes.js';
 import { LIMITS } from './limits.js';

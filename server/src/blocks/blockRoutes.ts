@@ -3,7 +3,7 @@ import { badRequest, notFound, parseInput } from '../http/errors.js';
 import { announceFriendship } from '../friends/friendship.js';
 import { severTies } from '../friends/friendStore.js';
 import { idSchema } from '../messages/messageInput.js';
-import type { SocialServices } from '../social/socialServices.js';
+import type { SocialServices } from '../socialServices.js';
 
 const userParams = z.object({ userId: idSchema });
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { verifyAgainstDecoy, verifyPassword } from '../auth/passwords.js';
-import type { SocialServices } from '../social/socialServices.js';
+import type { SocialServices } from '../socialServices.js';
 import { findUserByEmail } from '../users/userJson.js';
 import { CONSOLE_CSS, page } from './consoleHtml.js';
 import { auditPage, queuePage, reportPage, signInPage, type ReportView } from './consolePages.js';

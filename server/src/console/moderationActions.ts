@@ -5,8 +5,8 @@ import { sendNotice } from '../notices/notices.js';
 import { findRoom, setPinned } from '../rooms/roomStore.js';
 import { deleteRoomWithVoices } from '../rooms/roomDeletion.js';
 import { deleteClosedReportOfDeletedAccount } from '../reports/reportRetention.js';
-import type { SocialServices } from '../social/socialServices.js';
-import { chatRoom, userRoom } from '../social/socketRooms.js';
+import type { SocialServices } from '../socialServices.js';
+import { chatRoom, userRoom } from '../realtime/socketRooms.js';
 import type { Moderator } from './consoleSessions.js';
 
 export const ACTIONS = ['DISMISS', 'REMOVE_MESSAGE', 'WARN', 'MUTE', 'SUSPEND', 'BAN', 'CLOSE_ROOM'] as const;

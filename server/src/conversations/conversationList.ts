@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/database.js';
-import { listedSide } from './conversationStore.js';
+import { listedSide } from '../chats/conversationStore.js';
 
 export interface ConversationJson {
   peer: { id: string; pseudo: string; avatar: string; gradientFrom: string; gradientTo: string };

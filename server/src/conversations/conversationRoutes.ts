@@ -5,9 +5,9 @@ import { idSchema } from '../messages/messageInput.js';
 import { changedRows } from '../messages/changesPage.js';
 import { historyRows } from '../messages/historyPage.js';
 import { toMessageJsonList } from '../messages/messageStore.js';
-import { bandMismatch, bandOf, bandOfAnyAccount } from '../social/ageBands.js';
-import type { SocialServices } from '../social/socialServices.js';
-import { conversationOf, hideConversation, pairKey } from './conversationStore.js';
+import { bandMismatch, bandOf, bandOfAnyAccount } from '../users/ageBands.js';
+import type { SocialServices } from '../socialServices.js';
+import { conversationOf, hideConversation, pairKey } from '../chats/conversationStore.js';
 import { listConversations } from './conversationList.js';
 
 /** Asked without a page, a history is returned whole, up to this many of the newest messages. */

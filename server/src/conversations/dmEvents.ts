@@ -5,10 +5,10 @@ import type { ChatScope } from '../messages/chatScope.js';
 import { editFields, emojiSchema, idSchema, messageFields } from '../messages/messageInput.js';
 import { deleteMessage, editMessage, reactToMessage, sendMessage } from '../messages/messagePipeline.js';
 import { storedChat } from '../messages/storedChat.js';
-import { AGE_BAND_MISMATCH, sameBand } from '../social/ageBands.js';
-import type { SocialServices } from '../social/socialServices.js';
-import { userRoom } from '../social/socketRooms.js';
-import { markConversationRead, pairKey } from './conversationStore.js';
+import { AGE_BAND_MISMATCH, sameBand } from '../users/ageBands.js';
+import type { SocialServices } from '../socialServices.js';
+import { userRoom } from '../realtime/socketRooms.js';
+import { markConversationRead, pairKey } from '../chats/conversationStore.js';
 
 const toUser = { toUserId: idSchema };
 const dmMessageSchema = z.object({ ...toUser, ...messageFields });

@@ -2,9 +2,9 @@ import { z } from 'zod';
 import type { Db } from '../db/database.js';
 import { idSchema } from '../messages/messageInput.js';
 import { EventTable } from '../realtime/eventTable.js';
-import type { SocialServices } from '../social/socialServices.js';
-import { userRoom } from '../social/socketRooms.js';
-import { pairKey } from './conversationStore.js';
+import type { SocialServices } from '../socialServices.js';
+import { userRoom } from '../realtime/socketRooms.js';
+import { pairKey } from '../chats/conversationStore.js';
 
 const hideSchema = z.object({ toUserId: idSchema, messageId: idSchema });
 

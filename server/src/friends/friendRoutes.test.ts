@@ -151,3 +151,61 @@ describe('ending a friendship', () => {
     expect((await call(null, 'DELETE', path())).status).toBe(401);
   });
 });
+
+describe('accepting a request, asked several times at once', () => {
+  let t: TestServer;
+  type Pair = { asker: TestUser; accepter: TestUser };
+  type Call = (pair: Pair) => readonly [TestUser, string, string];
+  const accept: Call = ({ asker, accepter }) => [accepter, 'POST', `/users/friends/${asker.id}/accept`];
+  const askBack: Call = ({ asker, accepter }) => [accepter, 'POST', `/users/friends/${asker.id}`];
+  const acceptBack: Call = ({ asker, accepter }) => [asker, 'POST', `/users/friends/${accepter.id}/accept`];
+  let pairs = 0;
+
+  beforeAll(async () => {
+    t = await startTestServer();
+  });
+  afterAll(() => t.close());
+
+  /** Rows between the two, each way: what the accepted request must leave, however many calls raced. */
+  async function rowsBetween({ asker, accepter }: Pair) {
+    const db = t.server.ctx.db;
+    const between = (x: string, y: string) => (eb: any) => eb.or([eb.and([eb(x, '=', asker.id), eb(y, '=', accepter.id)]), eb.and([eb(x, '=', accepter.id), eb(y, '=', asker.id)])]);
+    const count = async (query: { executeTakeFirstOrThrow(): Promise<{ n: unknown }> }) => Number((await query.executeTakeFirstOrThrow()).n);
+    return {
+      friendships: await count(db.selectFrom('friendships').select((eb) => eb.fn.countAll().as('n')).where(between('user_id', 'friend_id'))),
+      requests: await count(db.selectFrom('friend_requests').select((eb) => eb.fn.countAll().as('n')).where(between('from_id', 'to_id'))),
+      conversations: await count(db.selectFrom('conversations').select((eb) => eb.fn.countAll().as('n')).where(between('user_id', 'peer_id')).where('is_visible', '=', 1)),
+    };
+  }
+
+  // The calls overlap where the database answers asynchronously (PostgreSQL: CI runs this suite on it too).
+  it.each([
+    ['two acceptances', [accept, accept], false],
+    ['an acceptance and a request back', [accept, askBack], false],
+    ['two requests back', [askBack, askBack], false],
+    ['four acceptances and two requests back', [accept, askBack, accept, accept, askBack, accept], false],
+    // Crossed requests (each asked the other at the same moment), each accepted by its receiver.
+    ['both accepting the other at once', [accept, acceptBack, accept, acceptBack], true],
+  ] as const)('%s make one friendship, answered ACCEPTED once', async (_name, calls, crossed) => {
+    pairs += 1;
+    const [asker, accepter] = await createTestUsers(t.server, [`asker${pairs}`, `accepter${pairs}`]);
+    const pair = { asker, accepter };
+    expect((await api<any>(t.url, asker.token, 'POST', `/users/friends/${accepter.id}`)).body).toEqual({ status: 'PENDING' });
+    if (crossed) await t.server.ctx.db.insertInto('friend_requests').values({ from_id: accepter.id, to_id: asker.id, created_at: new Date().toISOString() }).execute();
+
+    const send = (route: Call) => {
+      const [user, method, path] = route(pair);
+      return api<any>(t.url, user.token, method, path);
+    };
+    const answers = await Promise.all(calls.map(send));
+
+    expect(answers.filter((a) => a.body.status === 'ACCEPTED')).toHaveLength(1);
+    // Every other call finds the request taken, as it would one after the other.
+    for (const [i, answer] of answers.entries()) {
+      if (answer.body.status === 'ACCEPTED') continue;
+      expect(answer).toMatchObject(calls[i] === askBack ? { status: 409, body: { message: 'ALREADY_FRIENDS' } } : { status: 404, body: { message: 'REQUEST_NOT_FOUND' } });
+    }
+    expect(await rowsBetween(pair)).toEqual({ friendships: 2, requests: 0, conversations: 2 });
+    expect((await api<any>(t.url, asker.token, 'GET', `/users/${accepter.id}/profile`)).body.friendship).toBe('FRIENDS');
+  });
+});

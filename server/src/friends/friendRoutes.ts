@@ -1,14 +1,13 @@
 import { z } from 'zod';
 import { badRequest, conflict, forbidden, notFound, parseInput } from '../http/errors.js';
-import { openConversation } from '../conversations/conversationStore.js';
 import { idSchema } from '../messages/messageInput.js';
-import { enforceLimit } from '../social/socialLimits.js';
-import { bandMismatch, sameBand } from '../social/ageBands.js';
-import type { SocialServices } from '../social/socialServices.js';
+import { enforceLimit } from '../limits/socialLimits.js';
+import { bandMismatch, sameBand } from '../users/ageBands.js';
+import type { SocialServices } from '../socialServices.js';
 import { toUserJson } from '../users/userJson.js';
 import { announceFriendship } from './friendship.js';
 import { checkRequestToMinor } from './minorRequests.js';
-import { areFriends, befriend, createRequest, deleteRequest, hasRequest, incomingRequesterIds, severTies, toggleFavorite } from './friendStore.js';
+import { acceptRequest, areFriends, createRequest, deleteRequest, hasRequest, incomingRequesterIds, severTies, toggleFavorite } from './friendStore.js';
 
 const userParams = z.object({ userId: idSchema });
 
@@ -27,6 +26,14 @@ export function registerFriendRoutes(services: SocialServices): void {
     return userId;
   }
 
+  /** The one way a request becomes a friendship; false when `requester`'s request to `me` is not there to take. */
+  async function accept(me: string, requester: string): Promise<boolean> {
+    if (!(await acceptRequest(db, me, requester, services.stamp()))) return false;
+    await announceFriendship(services, me, requester);
+    told(notifications.friendAccepted(me, requester));
+    return true;
+  }
+
   ctx.http.get('/users/friends/requests', auth, async (request) => {
     const ids = await incomingRequesterIds(db, request.userId);
     if (ids.length === 0) return [];
@@ -41,12 +48,11 @@ export function registerFriendRoutes(services: SocialServices): void {
   ctx.http.post('/users/friends/:userId', auth, async (request) => {
     const other = await otherUser(request.params, request.userId);
     if (await areFriends(db, request.userId, other)) throw conflict('ALREADY_FRIENDS');
+    // A request to someone who already asked is an acceptance.
     if (await hasRequest(db, other, request.userId)) {
-      await befriend(db, request.userId, other, services.stamp());
-      await openConversation(db, request.userId, other, services.stamp());
-      await announceFriendship(services, request.userId, other);
-      told(notifications.friendAccepted(request.userId, other));
-      return { status: 'ACCEPTED' };
+      if (await accept(request.userId, other)) return { status: 'ACCEPTED' };
+      // Another call took the request meanwhile.
+      if (await areFriends(db, request.userId, other)) throw conflict('ALREADY_FRIENDS');
     }
     if (await hasRequest(db, request.userId, other)) throw conflict('REQUEST_ALREADY_SENT');
     await enforceLimit(services.limiter, 'friendRequests', request.userId);
@@ -60,11 +66,7 @@ export function registerFriendRoutes(services: SocialServices): void {
 
   ctx.http.post('/users/friends/:userId/accept', auth, async (request) => {
     const other = await otherUser(request.params, request.userId);
-    if (!(await hasRequest(db, other, request.userId))) throw notFound('REQUEST_NOT_FOUND');
-    await befriend(db, request.userId, other, services.stamp());
-    await openConversation(db, request.userId, other, services.stamp());
-    await announceFriendship(services, request.userId, other);
-    told(notifications.friendAccepted(request.userId, other));
+    if (!(await accept(request.userId, other))) throw notFound('REQUEST_NOT_FOUND');
     return { status: 'ACCEPTED' };
   });
 

@@ -1,3 +1,4 @@
+import { openConversation } from '../chats/conversationStore.js';
 import type { Db } from '../db/database.js';
 
 export async function areFriends(db: Db, a: string, b: string): Promise<boolean> {
@@ -19,17 +20,38 @@ export async function deleteRequest(db: Db, fromId: string, toId: string): Promi
   return Number(result.numDeletedRows) > 0;
 }
 
-/** Both rows at once, and any request either way is settled by it. */
-export async function befriend(db: Db, a: string, b: string, now: string): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    await trx
-      .deleteFrom('friend_requests')
-      .where((eb) => eb.or([eb.and([eb('from_id', '=', a), eb('to_id', '=', b)]), eb.and([eb('from_id', '=', b), eb('to_id', '=', a)])]))
-      .execute();
-    for (const [userId, friendId] of [[a, b], [b, a]] as const) {
-      await trx.insertInto('friendships').values({ user_id: userId, friend_id: friendId, is_favorite: 0, created_at: now }).onConflict((oc) => oc.doNothing()).execute();
-    }
-  });
+/** Thrown inside the acceptance's transaction to undo it: there was no request to take. */
+class NoRequest extends Error {}
+
+/**
+ * Makes two users friends if `requester` asked `accepter`, in one transaction: the request is
+ * taken (of calls racing for it, only the one whose deletion finds it goes on), any request the
+ * other way goes too, both friendship rows are written and the conversation opens on both
+ * sides. False, with nothing changed, when there is no request to take: never made, or
+ * accepted, declined or withdrawn meanwhile.
+ */
+export async function acceptRequest(db: Db, accepter: string, requester: string, now: string): Promise<boolean> {
+  // Both requests are deleted in one order, whoever accepts: two users accepting each other's
+  // requests at once then wait for one another instead of deadlocking.
+  const ways: ReadonlyArray<readonly [string, string]> = accepter < requester ? [[accepter, requester], [requester, accepter]] : [[requester, accepter], [accepter, requester]];
+  try {
+    await db.transaction().execute(async (trx) => {
+      let taken = false;
+      for (const [fromId, toId] of ways) {
+        const deleted = await trx.deleteFrom('friend_requests').where('from_id', '=', fromId).where('to_id', '=', toId).executeTakeFirst();
+        if (fromId === requester && Number(deleted.numDeletedRows) > 0) taken = true;
+      }
+      if (!taken) throw new NoRequest();
+      for (const [userId, friendId] of [[accepter, requester], [requester, accepter]] as const) {
+        await trx.insertInto('friendships').values({ user_id: userId, friend_id: friendId, is_favorite: 0, created_at: now }).onConflict((oc) => oc.doNothing()).execute();
+      }
+      await openConversation(trx, accepter, requester, now);
+    });
+    return true;
+  } catch (error) {
+    if (error instanceof NoRequest) return false;
+    throw error;
+  }
 }
 
 /** Flips this user's favourite mark on a friend; false when they are not friends. */

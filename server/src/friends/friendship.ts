@@ -1,6 +1,6 @@
 import type { Db } from '../db/database.js';
-import type { SocialServices } from '../social/socialServices.js';
-import { userRoom } from '../social/socketRooms.js';
+import type { SocialServices } from '../socialServices.js';
+import { userRoom } from '../realtime/socketRooms.js';
 import { toSenderJson } from '../users/userJson.js';
 import { areFriends, hasRequest } from './friendStore.js';
 

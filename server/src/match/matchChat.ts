@@ -1,6 +1,6 @@
 import type { ChatScope } from '../messages/chatScope.js';
 import type { VopSocket } from '../realtime/vopSocket.js';
-import type { SocialServices } from '../social/socialServices.js';
+import type { SocialServices } from '../socialServices.js';
 import type { Matchmaker } from './matchmaker.js';
 import type { MatchSession } from './matchSession.js';
 

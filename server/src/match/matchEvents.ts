@@ -3,7 +3,7 @@ import { EventTable, type EventHandler } from '../realtime/eventTable.js';
 import type { VopSocket } from '../realtime/vopSocket.js';
 import { editFields, emojiSchema, idSchema, messageFields } from '../messages/messageInput.js';
 import { deleteMessage, editMessage, reactToMessage, sendMessage } from '../messages/messagePipeline.js';
-import type { SocialServices } from '../social/socialServices.js';
+import type { SocialServices } from '../socialServices.js';
 import { matchChat } from './matchChat.js';
 import type { Matchmaker } from './matchmaker.js';
 

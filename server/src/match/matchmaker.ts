@@ -1,11 +1,11 @@
 import { sql } from 'kysely';
-import { openConversation } from '../conversations/conversationStore.js';
+import { openConversation } from '../chats/conversationStore.js';
 import { discardVoiceFile } from '../media/voiceFiles.js';
 import { publishMessage } from '../messages/messagePipeline.js';
 import type { EventOutcome } from '../realtime/eventTable.js';
 import type { VopSocket } from '../realtime/vopSocket.js';
-import type { SocialServices } from '../social/socialServices.js';
-import { limitKey, SOCIAL_LIMITS } from '../social/socialLimits.js';
+import type { SocialServices } from '../socialServices.js';
+import { limitKey, SOCIAL_LIMITS } from '../limits/socialLimits.js';
 import type { UserSummary } from '../users/userDirectory.js';
 import { AiPartner, defaultAiTiming, type AiTiming } from './aiPartner.js';
 import { aiParticipant } from './aiProfile.js';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openConversation, pairKey } from '../conversations/conversationStore.js';
+import { openConversation, pairKey } from '../chats/conversationStore.js';
 import { startTestServer, type TestServer } from '../testing/testServer.js';
 import { api, createTestUser, type TestUser } from '../testing/social.js';
 import { HISTORY_PAGE_DEFAULT } from './historyPage.js';

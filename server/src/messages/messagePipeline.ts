@@ -1,8 +1,8 @@
 import type { EventOutcome } from '../realtime/eventTable.js';
 import type { VopSocket } from '../realtime/vopSocket.js';
 import { warnSender } from '../realtime/warnSender.js';
-import type { SocialServices } from '../social/socialServices.js';
-import { limitKey, SOCIAL_LIMITS } from '../social/socialLimits.js';
+import type { SocialServices } from '../socialServices.js';
+import { limitKey, SOCIAL_LIMITS } from '../limits/socialLimits.js';
 import type { ChatScope, EditableMessage, OutgoingMessage } from './chatScope.js';
 import { prepareMessage, type MessageFields } from './messageInput.js';
 import type { MessageJson } from './messageJson.js';

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createSocialServices, type SocialServices } from '../social/socialServices.js';
+import { createSocialServices, type SocialServices } from '../socialServices.js';
 import { createTestUsers } from '../testing/social.js';
 import { startTestServer, type TestServer } from '../testing/testServer.js';
 import type { OutgoingMessage } from './chatScope.js';

@@ -1,7 +1,7 @@
-import { pairKey } from '../conversations/conversationStore.js';
+import { pairKey } from '../chats/conversationStore.js';
 import { isUniqueViolation } from '../db/uniqueViolation.js';
 import { discardVoiceFile } from '../media/voiceFiles.js';
-import type { SocialServices } from '../social/socialServices.js';
+import type { SocialServices } from '../socialServices.js';
 import type { ChatStorage, EditableMessage, OutgoingMessage, StoredMessage } from './chatScope.js';
 import type { MessageJson, MessageParentJson, ReactionGroupJson } from './messageJson.js';
 import {

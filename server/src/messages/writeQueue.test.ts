@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { pairKey } from '../conversations/conversationStore.js';
+import { pairKey } from '../chats/conversationStore.js';
 import { createTestUser, type TestUser } from '../testing/social.js';
 import { startTestServer, type TestServer } from '../testing/testServer.js';
 import { newMessageRow } from './messageStore.js';

@@ -1,4 +1,4 @@
-import { openConversations, type ConversationOpening } from '../conversations/conversationStore.js';
+import { openConversations, type ConversationOpening } from '../chats/conversationStore.js';
 import type { Db } from '../db/database.js';
 import { insertMessages, type MessageRow } from './messageStore.js';
 

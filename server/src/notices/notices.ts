@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { Server } from 'socket.io';
 import type { Db } from '../db/database.js';
 import type { Notifications } from '../notifications/notifications.js';
-import { userRoom } from '../social/socketRooms.js';
+import { userRoom } from '../realtime/socketRooms.js';
 
 /**
  * What a user is told about safety: "REPORT_RECEIVED" {reportId, reason}, "REPORT_OUTCOME"

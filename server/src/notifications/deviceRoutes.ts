@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { z } from 'zod';
 import { badRequest, notFound, parseInput } from '../http/errors.js';
 import { idSchema } from '../messages/messageInput.js';
-import type { SocialServices } from '../social/socialServices.js';
+import type { SocialServices } from '../socialServices.js';
 
 const base64url = z.string().min(1).max(256).regex(/^[A-Za-z0-9_-]+=*$/);
 const deviceBody = z.discriminatedUnion('platform', [

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { EventTable } from '../realtime/eventTable.js';
-import type { SocialServices } from '../social/socialServices.js';
+import type { SocialServices } from '../socialServices.js';
 
 const appStateSchema = z.object({ foreground: z.boolean() });
 

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { badRequest, notFound, parseInput } from '../http/errors.js';
 import { idSchema } from '../messages/messageInput.js';
-import type { SocialServices } from '../social/socialServices.js';
+import type { SocialServices } from '../socialServices.js';
 import { findEntry, listEntries, markRead, unreadCount } from './inbox.js';
 import { activeMutes, chatKeyOf, muteChat, readPrefs, unmuteChat, writePrefs } from './preferences.js';
 

@@ -4,7 +4,7 @@ import type { Db } from '../db/database.js';
 import type { MessageJson } from '../messages/messageJson.js';
 import type { PushMessage } from '../push/pushSender.js';
 import type { PushQueue } from '../push/pushQueue.js';
-import { userRoom } from '../social/socketRooms.js';
+import { userRoom } from '../realtime/socketRooms.js';
 import type { UserDirectory } from '../users/userDirectory.js';
 import { decideDelivery, type NotificationKind, type NotifyingEvent } from './deliveryPolicy.js';
 import type { ForegroundTracker } from './foreground.js';

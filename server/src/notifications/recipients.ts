@@ -1,14 +1,7 @@
 import type { Clock } from '../config.js';
 import type { Db } from '../db/database.js';
+import type { DeviceTarget } from '../push/pushSender.js';
 import { activeMutes, readPrefs, type NotificationPrefs } from './preferences.js';
-
-export interface DeviceTarget {
-  id: string;
-  platform: string;
-  token: string;
-  p256dh: string | null;
-  auth: string | null;
-}
 
 /** What deciding and pushing need to know about one recipient. */
 export interface Recipient {

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import type { ChildProcess } from 'node:child_process';
 import { afterAll, describe, expect, it } from 'vitest';
-import { startNode } from '../cluster/clusterNodes.js';
+import { startNode } from '../../test/cluster/clusterNodes.js';
 import { connectUser, pause } from '../testing/social.js';
 import { signUpUser } from '../testing/users.js';
 import { TERMS_VERSION } from '../legal/termsVersion.js';

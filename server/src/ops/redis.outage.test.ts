@@ -3,7 +3,7 @@ import { promisify } from 'node:util';
 import pg from 'pg';
 import type { Socket } from 'socket.io-client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startCluster, type Cluster } from '../cluster/clusterNodes.js';
+import { startCluster, type Cluster } from '../../test/cluster/clusterNodes.js';
 import { connectUser, pause } from '../testing/social.js';
 import { steadyTraffic } from '../testing/traffic.js';
 import { signUpUser, type SignedUpUser } from '../testing/users.js';

@@ -1,8 +1,7 @@
 import { importPKCS8, SignJWT } from 'jose';
 import { z } from 'zod';
-import type { DeviceTarget } from '../notifications/recipients.js';
 import type { HostAllowlist } from './hostAllowlist.js';
-import { resultOfStatus, type PushMessage, type PushResult, type PushSender } from './pushSender.js';
+import { resultOfStatus, type DeviceTarget, type PushMessage, type PushResult, type PushSender } from './pushSender.js';
 
 const serviceAccountSchema = z.object({
   project_id: z.string().min(1),

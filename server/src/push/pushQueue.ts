@@ -1,8 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Clock } from '../config.js';
 import type { Db } from '../db/database.js';
-import type { DeviceTarget } from '../notifications/recipients.js';
-import type { PushMessage } from './pushSender.js';
+import type { DeviceTarget, PushMessage } from './pushSender.js';
 
 /** At most one push per device and chat within this time; a later one waits and replaces the pending one. */
 export const COLLAPSE_MS = 3000;

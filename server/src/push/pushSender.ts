@@ -1,4 +1,10 @@
-import type { DeviceTarget } from '../notifications/recipients.js';
+export interface DeviceTarget {
+  id: string;
+  platform: string;
+  token: string;
+  p256dh: string | null;
+  auth: string | null;
+}
 
 /** What a push shows; `url` is where a tap leads inside the app, `tag` groups one chat's pushes. */
 export interface PushMessage {

@@ -1,8 +1,7 @@
 import { createHash } from 'node:crypto';
 import { generateRequestDetails, getVapidHeaders } from 'web-push';
-import type { DeviceTarget } from '../notifications/recipients.js';
 import type { HostAllowlist } from './hostAllowlist.js';
-import { resultOfStatus, type PushMessage, type PushResult, type PushSender } from './pushSender.js';
+import { resultOfStatus, type DeviceTarget, type PushMessage, type PushResult, type PushSender } from './pushSender.js';
 import type { VapidKeys } from './vapidKeys.js';
 
 const TTL_SECONDS = 24 * 3600;

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Clock } from '../config.js';
 import { createLogger } from '../logger.js';
 import { connectRedis, type RedisClient } from '../redis/redisClient.js';
-import { createRedisRateLimiter } from '../redis/redisRateLimiter.js';
+import { createRedisRateLimiter } from './redisRateLimiter.js';
 import { createManualClock } from '../testing/manualClock.js';
 import { createMemoryRateLimiter, type RateLimiter } from './rateLimiter.js';
 

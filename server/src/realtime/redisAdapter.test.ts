@@ -1,10 +1,6 @@
-import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { io as connect, type Socket } from 'socket.io-client';
-import { createApp, type VopServer } from '../app.js';
-import { createLogger } from '../logger.js';
-import { startTestServer, type TestServer } from '../testing/testServer.js';
-import { whileSchemasStay } from '../testing/testSchemas.js';
+import { startSecondNode, startTestServer, type TestServer, type VopServer } from '../testing/testServer.js';
 import { api, connectUser, createTestUsers, emitAck, nextEvent, type TestUser } from '../testing/social.js';
 
 /** Runs only where a Redis server is given (REDIS_URL); two nodes share it and one database. */
@@ -19,12 +15,7 @@ describe.skipIf(!process.env.REDIS_URL)('two nodes over the Redis adapter', () =
 
   beforeAll(async () => {
     first = await startTestServer({ REDIS_URL: process.env.REDIS_URL! });
-    const pgSchema = first.config.databaseUrl
-      ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(first.server.ctx.db)).rows[0]?.schema
-      : undefined;
-    const startSecond = () => createApp({ ...first.config, port: 0 }, { logger: createLogger('silent'), pgSchema });
-    second = first.config.databaseUrl ? await whileSchemasStay(first.config.databaseUrl, startSecond) : await startSecond();
-    secondUrl = await second.listen();
+    ({ server: second, url: secondUrl } = await startSecondNode(first));
     [alice, bob] = await createTestUsers(first.server, ['alice', 'bob']);
     a = await connectUser(first.url, alice.token);
     b = await connectUser(secondUrl, bob.token);

@@ -1,7 +1,7 @@
 import { classifyFailure, failureCode } from '../ops/failures.js';
 import { countSocketEvent } from '../ops/metrics.js';
-import type { SocialServices } from '../social/socialServices.js';
-import { limitKey, SOCIAL_LIMITS } from '../social/socialLimits.js';
+import type { SocialServices } from '../socialServices.js';
+import { limitKey, SOCIAL_LIMITS } from '../limits/socialLimits.js';
 import type { EventRoute, EventTable } from './eventTable.js';
 import { cutWhenOverBudget } from './socketGuard.js';
 import type { VopSocket } from './vopSocket.js';

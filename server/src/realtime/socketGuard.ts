@@ -1,9 +1,9 @@
 import type { Session } from 'socket.io-adapter';
 import type { AccessClaims } from '../auth/accessTokens.js';
 import type { BucketRule } from '../rateLimit/rateLimiter.js';
-import { redisSocketCountStore } from '../redis/redisSocketCounts.js';
-import type { SocialServices } from '../social/socialServices.js';
-import { sessionRoom, userRoom } from '../social/socketRooms.js';
+import { redisSocketCountStore } from './redisSocketCounts.js';
+import type { SocialServices } from '../socialServices.js';
+import { sessionRoom, userRoom } from './socketRooms.js';
 import { clientAddressReader } from './clientAddress.js';
 import type { ResumeAttempt } from './resumeGate.js';
 import { SocketCounts, memorySocketCountStore } from './socketCounts.js';

@@ -1,6 +1,6 @@
 import { installRedisAdapter } from './redisAdapter.js';
-import type { SocialServices } from '../social/socialServices.js';
-import { userRoom } from '../social/socketRooms.js';
+import type { SocialServices } from '../socialServices.js';
+import { userRoom } from './socketRooms.js';
 import { EventTable } from './eventTable.js';
 import { ALIVE_EVENT, answerAlive } from './liveness.js';
 import { SocketDispatcher } from './socketDispatcher.js';

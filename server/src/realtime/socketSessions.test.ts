@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { io, type Socket } from 'socket.io-client';
 import { comeBack, connectUser, createTestUsers, dropConnection, emitAck, nextEvent, pause, record } from '../testing/social.js';
 import { callJson, codeMailedBy, signUpUser, startTestServer, type SignedUpUser, type TestServer } from '../testing/testServer.js';
-import { userRoom } from '../social/socketRooms.js';
+import { userRoom } from './socketRooms.js';
 import { REFUSED_EVENTS, SOCKET_CAPS } from './socketGuard.js';
 
 interface Pair {

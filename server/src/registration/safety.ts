@@ -2,7 +2,7 @@ import { blockUserWith, registerBlockRoutes } from '../blocks/blockRoutes.js';
 import { registerModerationConsole } from '../console/consoleRoutes.js';
 import type { Matchmaker } from '../match/matchmaker.js';
 import { heldMatch, registerReportRoutes, type HeldMatch } from '../reports/reportRoutes.js';
-import type { SocialServices } from '../social/socialServices.js';
+import type { SocialServices } from '../socialServices.js';
 
 /** Other nodes end a match between two people one of whom just blocked the other. */
 const END_MATCH_EVENT = 'vop:endMatchBetween';

@@ -11,7 +11,7 @@ import { createMemoryMatchQueue } from '../match/matchQueue.js';
 import { defaultAiTiming } from '../match/aiPartner.js';
 import { Matchmaker } from '../match/matchmaker.js';
 import { MatchRelay } from '../match/matchRelay.js';
-import { createRedisMatchQueue } from '../redis/redisMatchQueue.js';
+import { createRedisMatchQueue } from '../match/redisMatchQueue.js';
 import { registerVoiceRoutes } from '../media/voiceRoutes.js';
 import { registerDeviceRoutes } from '../notifications/deviceRoutes.js';
 import { notificationEvents } from '../notifications/notificationEvents.js';
@@ -19,12 +19,12 @@ import { registerNotificationRoutes } from '../notifications/notificationRoutes.
 import { SocketDispatcher } from '../realtime/socketDispatcher.js';
 import { startSocketServer } from '../realtime/socketServer.js';
 import { createMemoryTypingTracker } from '../realtime/typingTracker.js';
-import { createRedisTypingTracker } from '../redis/redisTypingTracker.js';
+import { createRedisTypingTracker } from '../realtime/redisTypingTracker.js';
 import { roomEvents } from '../rooms/roomEvents.js';
 import { registerRoomRoutes } from '../rooms/roomRoutes.js';
 import { seedSystemRooms } from '../rooms/roomSeed.js';
-import { createSocialServices, type SocialServices } from '../social/socialServices.js';
-import { registerPeerProfileRoutes } from '../users/peerProfileRoutes.js';
+import { createSocialServices, type SocialServices } from '../socialServices.js';
+import { registerPeerProfileRoutes } from '../profiles/peerProfileRoutes.js';
 import { registerSafety } from './safety.js';
 
 /** How often each node looks for pushes other nodes queued, retries and what a restart left. */

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { z } from 'zod';
-import { pairKey } from '../conversations/conversationStore.js';
+import { pairKey } from '../chats/conversationStore.js';
 import { badRequest, notFound, parseInput } from '../http/errors.js';
 import type { MatchSession } from '../match/matchSession.js';
 import { idSchema } from '../messages/messageInput.js';
@@ -9,7 +9,7 @@ import { findMessageIn } from '../messages/messageStore.js';
 import { markNoticeRead, noticesOf, sendNotice } from '../notices/notices.js';
 import { wellFormedText } from '../moderation/normalizeText.js';
 import { accessError, readAccess } from '../rooms/roomAccess.js';
-import type { SocialServices } from '../social/socialServices.js';
+import type { SocialServices } from '../socialServices.js';
 import { freezeEvidence, heldEvidence, storedEvidence, type EvidenceMessage } from './evidence.js';
 import { REPORT_REASON_KEYS, REPORT_REASONS } from './reportReasons.js';
 

@@ -1,5 +1,5 @@
-import type { SocialServices } from '../social/socialServices.js';
-import { chatRoom, userRoom } from '../social/socketRooms.js';
+import type { SocialServices } from '../socialServices.js';
+import { chatRoom, userRoom } from '../realtime/socketRooms.js';
 import { addMember } from './roomStore.js';
 
 /**

@@ -1,6 +1,6 @@
 import type { Db } from '../db/database.js';
 import { HttpError, forbidden, notFound } from '../http/errors.js';
-import { AGE_BAND_MISMATCH, bandOf } from '../social/ageBands.js';
+import { AGE_BAND_MISMATCH, bandOf } from '../users/ageBands.js';
 import { findRoom, isMember, type RoomRow } from './roomStore.js';
 
 type AccessError = 'ROOM_NOT_FOUND' | 'NOT_A_MEMBER' | typeof AGE_BAND_MISMATCH;

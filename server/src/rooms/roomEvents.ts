@@ -8,9 +8,9 @@ import { deleteMessage, editMessage, reactToMessage, sendMessage } from '../mess
 import { findMessageIn, parentsOf } from '../messages/messageStore.js';
 import { storedChat } from '../messages/storedChat.js';
 import { sameBandMessages } from './sameBandMessages.js';
-import { AGE_BAND_MISMATCH } from '../social/ageBands.js';
-import type { SocialServices } from '../social/socialServices.js';
-import { chatRoom, userRoom } from '../social/socketRooms.js';
+import { AGE_BAND_MISMATCH } from '../users/ageBands.js';
+import type { SocialServices } from '../socialServices.js';
+import { chatRoom, userRoom } from '../realtime/socketRooms.js';
 import { admitMember } from './newMember.js';
 import { findRoom, isMember, removedUntil, setLastRead, setPinned, type RoomRow } from './roomStore.js';
 

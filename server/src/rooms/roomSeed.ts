@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.js';
-import { AGE_BANDS } from '../social/ageBands.js';
+import { AGE_BANDS } from '../users/ageBands.js';
 import type { RoomCategory } from './roomCategories.js';
 
 type AgeBand = (typeof AGE_BANDS)[number];

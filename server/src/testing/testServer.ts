@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -81,6 +82,18 @@ export async function startTestServer(env: Record<string, string> = {}, options:
   return running;
 }
 
+/** Another node over the test server's database (its schema) and Redis, as a second process of a deployment would be. */
+export async function startSecondNode(first: TestServer): Promise<{ server: VopServer; url: string }> {
+  const { databaseUrl } = first.config;
+  const pgSchema = databaseUrl
+    ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(first.server.ctx.db)).rows[0]?.schema
+    : undefined;
+  const start = () => createApp({ ...first.config, port: 0 }, { logger: createLogger('silent'), pgSchema });
+  const server = databaseUrl ? await whileSchemasStay(databaseUrl, start) : await start();
+  return { server, url: await server.listen() };
+}
+
+export type { VopServer } from '../app.js';
 export { adts, mp4, oggOpus, webm } from './audioSamples.js';
 export { createManualClock, type ManualClock } from './manualClock.js';
 export { codeMailedBy, latestCodeFor, readOutbox, type OutboxMail } from './outbox.js';

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { pairKey } from '../conversations/conversationStore.js';
+import { pairKey } from '../chats/conversationStore.js';
 import { createManualClock, startTestServer, type TestServer } from '../testing/testServer.js';
 import { api, connectUser, createTestUser, createTestUsers, emitAck, type TestUser } from '../testing/social.js';
 import { TEST_DEVICE, signUpUser } from '../testing/users.js';

@@ -1,4 +1,4 @@
-import { listedSide } from '../conversations/conversationStore.js';
+import { listedSide } from '../chats/conversationStore.js';
 import type { Db } from '../db/database.js';
 import type { UserJson, UserRow } from './userJson.js';
 import { toUserJson } from './userJson.js';

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Socket as ClientSocket } from 'socket.io-client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { pairKey } from '../conversations/conversationStore.js';
+import { pairKey } from '../chats/conversationStore.js';
 import * as bandSeparations from '../db/migrations/014_band_separations.js';
 import { connectUser, emitAck } from '../testing/social.js';
 import { callJson, signUpOnboardedUser, startTestServer, type SignedUpUser, type TestServer } from '../testing/testServer.js';

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { TYPING_EXPIRES_AFTER_MS, type TypingTracker } from '../realtime/typingTracker.js';
-import { redisScript, type RedisClient } from './redisClient.js';
+import { TYPING_EXPIRES_AFTER_MS, type TypingTracker } from './typingTracker.js';
+import { redisScript, type RedisClient } from '../redis/redisClient.js';
 
 /** Ends a typing only if it is still the one this node started (a newer start replaced the token). */
 const endIfStill = redisScript(`

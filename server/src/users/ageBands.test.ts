@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Socket } from 'socket.io-client';
 import { startTestServer, type TestServer } from '../testing/testServer.js';
 import { api, connectUsers, createTestUser, emitAck, pause, record, type TestUser } from '../testing/social.js';
-import { openConversation } from '../conversations/conversationStore.js';
+import { openConversation } from '../chats/conversationStore.js';
 import { addMember } from '../rooms/roomStore.js';
 
 type Room = { id: string; code: string | null; isSystem: boolean; name: string };

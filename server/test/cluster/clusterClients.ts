@@ -1,5 +1,5 @@
 import type { Socket } from 'socket.io-client';
-import { connectUser } from '../testing/social.js';
+import { connectUser } from '../../src/testing/social.js';
 
 /** A client socket on one node that keeps every event it receives, in order. */
 export interface Client {

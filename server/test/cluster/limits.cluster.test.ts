@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { LIMITS } from '../auth/limits.js';
-import { callJson, signUpUser, type SignedUpUser } from '../testing/users.js';
+import { LIMITS } from '../../src/auth/limits.js';
+import { callJson, signUpUser, type SignedUpUser } from '../../src/testing/users.js';
 import { clusterServices, startCluster, type Cluster } from './clusterNodes.js';
 
 const services = clusterServices();

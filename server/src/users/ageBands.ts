@@ -1,6 +1,6 @@
 import type { Db } from '../db/database.js';
 import { forbidden } from '../http/errors.js';
-import type { UserDirectory } from '../users/userDirectory.js';
+import type { UserDirectory } from './userDirectory.js';
 
 /** The two bands users declare; every chat, friendship and room stays inside one. */
 export const AGE_BANDS = ['MINOR', 'ADULT'] as const;

@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
-import type { SessionGuard } from '../auth/sessionGuard.js';
-import { unauthorized } from './errors.js';
+import type { SessionGuard } from './sessionGuard.js';
+import { unauthorized } from '../http/errors.js';
 
 declare module 'fastify' {
   interface FastifyRequest {

@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Socket } from 'socket.io-client';
-import { SOCKET_CAPS } from '../realtime/socketCounts.js';
-import { comeBack, connectUser, dropConnection, emitAck, nextEvent, pause, record } from '../testing/social.js';
-import { callJson, signUpUser, type SignedUpUser } from '../testing/users.js';
+import { SOCKET_CAPS } from '../../src/realtime/socketCounts.js';
+import { comeBack, connectUser, dropConnection, emitAck, nextEvent, pause, record } from '../../src/testing/social.js';
+import { callJson, signUpUser, type SignedUpUser } from '../../src/testing/users.js';
 import { clusterServices, startCluster, type Cluster, type ClusterNode } from './clusterNodes.js';
 
 const services = clusterServices();

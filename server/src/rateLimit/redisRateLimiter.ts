@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Clock } from '../config.js';
-import type { RateDecision, RateLimiter } from '../rateLimit/rateLimiter.js';
-import { redisScript, type RedisClient } from './redisClient.js';
+import type { RateDecision, RateLimiter } from './rateLimiter.js';
+import { redisScript, type RedisClient } from '../redis/redisClient.js';
 
 // Both rules run as one script each, so two nodes counting the same key never interleave.
 // Times are the calling node's clock (the injected one), in milliseconds.

@@ -1,5 +1,5 @@
-import type { OutgoingMail } from './mailer.js';
-import type { CodePurpose } from '../auth/emailCodes.js';
+import type { OutgoingMail } from '../mail/mailer.js';
+import type { CodePurpose } from './emailCodes.js';
 
 type Language = 'fr' | 'en' | 'de';
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { emitAck } from '../testing/social.js';
-import { signUpUser, type SignedUpUser } from '../testing/users.js';
+import { emitAck } from '../../src/testing/social.js';
+import { signUpUser, type SignedUpUser } from '../../src/testing/users.js';
 import { startBalancer, type Balancer } from './balancer.js';
 import { allReceive, connectClient, received, type Client } from './clusterClients.js';
 import { clusterServices, startCluster, type Cluster } from './clusterNodes.js';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { nextEvent } from '../testing/social.js';
-import { callJson, signUpUser } from '../testing/users.js';
+import { nextEvent } from '../../src/testing/social.js';
+import { callJson, signUpUser } from '../../src/testing/users.js';
 import { connectClient, type Client } from './clusterClients.js';
 import { clusterServices, startCluster, type Cluster } from './clusterNodes.js';
 

@@ -1,5 +1,5 @@
-import { SOCKET_CAPS, type SocketClaim, type SocketCountStore } from '../realtime/socketCounts.js';
-import { redisScript, type RedisClient } from './redisClient.js';
+import { SOCKET_CAPS, type SocketClaim, type SocketCountStore } from './socketCounts.js';
+import { redisScript, type RedisClient } from '../redis/redisClient.js';
 
 /** A node that stops refreshing its sockets (it died) has them forgotten after this long. */
 const LIVES_MS = 30_000;

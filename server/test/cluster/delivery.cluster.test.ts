@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { adts } from '../testing/audioSamples.js';
-import { api, emitAck, pause } from '../testing/social.js';
-import { signUpUser, type SignedUpUser } from '../testing/users.js';
+import { adts } from '../../src/testing/audioSamples.js';
+import { api, emitAck, pause } from '../../src/testing/social.js';
+import { signUpUser, type SignedUpUser } from '../../src/testing/users.js';
 import { allReceive, connectClient, received, type Client } from './clusterClients.js';
 import { clusterServices, startCluster, type Cluster } from './clusterNodes.js';
 

@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type { Logger } from 'pino';
-import type { SignInEvents } from '../auth/signInEvents.js';
-import type { SessionsRevoked } from '../auth/sessionGuard.js';
-import type { RedisClient } from './redisClient.js';
+import type { SignInEvents } from './signInEvents.js';
+import type { SessionsRevoked } from './sessionGuard.js';
+import type { RedisClient } from '../redis/redisClient.js';
 
 interface Wire extends SessionsRevoked {
   from: string;

@@ -1,5 +1,5 @@
-import type { ForegroundTracker } from '../notifications/foreground.js';
-import type { RedisClient } from './redisClient.js';
+import type { ForegroundTracker } from './foreground.js';
+import type { RedisClient } from '../redis/redisClient.js';
 
 /** A dead node cannot take its sockets out: the set of a user nobody refreshes expires. */
 const EXPIRE_S = 6 * 3600;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openConversation } from '../conversations/conversationStore.js';
+import { openConversation } from '../chats/conversationStore.js';
 import { startTestServer, type TestServer } from '../testing/testServer.js';
 import { api, connectUser, createTestUser, createTestUsers, nextEvent, type TestUser } from '../testing/social.js';
 

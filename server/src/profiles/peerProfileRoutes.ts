@@ -1,10 +1,10 @@
 import { z } from 'zod';
-import { conversationOf } from '../conversations/conversationStore.js';
+import { conversationOf } from '../chats/conversationStore.js';
 import { friendshipOf } from '../friends/friendship.js';
 import { notFound, parseInput } from '../http/errors.js';
 import { idSchema } from '../messages/messageInput.js';
 import { shareARoom } from '../rooms/roomStore.js';
-import type { SocialServices } from '../social/socialServices.js';
+import type { SocialServices } from '../socialServices.js';
 
 const userParams = z.object({ userId: idSchema });
 

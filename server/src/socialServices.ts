@@ -1,21 +1,21 @@
 import type { Server } from 'socket.io';
 import type { Logger } from 'pino';
-import type { AppContext } from '../appContext.js';
-import { BlockList } from '../blocks/blockList.js';
-import { MuteList } from '../restrictions/muteList.js';
-import type { Clock } from '../config.js';
-import type { Db } from '../db/database.js';
-import type { RateLimiter } from '../rateLimit/rateLimiter.js';
-import type { UserDirectory } from '../users/userDirectory.js';
-import { voiceStorageFor, type VoiceStorage } from '../media/voiceStorage.js';
-import { WriteQueue } from '../messages/writeQueue.js';
-import { createMemoryForeground } from '../notifications/foreground.js';
-import { Notifications } from '../notifications/notifications.js';
-import { createPushDelivery, type PushDelivery } from '../push/pushDelivery.js';
-import { createRedisForeground } from '../redis/redisForeground.js';
-import { RecentKeys } from './recentKeys.js';
-import { RecentTexts } from '../moderation/recentTexts.js';
-import { monotonicTimestamps } from './timestamps.js';
+import type { AppContext } from './appContext.js';
+import { BlockList } from './blocks/blockList.js';
+import { MuteList } from './restrictions/muteList.js';
+import type { Clock } from './config.js';
+import type { Db } from './db/database.js';
+import type { RateLimiter } from './rateLimit/rateLimiter.js';
+import type { UserDirectory } from './users/userDirectory.js';
+import { voiceStorageFor, type VoiceStorage } from './media/voiceStorage.js';
+import { WriteQueue } from './messages/writeQueue.js';
+import { createMemoryForeground } from './notifications/foreground.js';
+import { Notifications } from './notifications/notifications.js';
+import { createPushDelivery, type PushDelivery } from './push/pushDelivery.js';
+import { createRedisForeground } from './notifications/redisForeground.js';
+import { RecentKeys } from './messages/recentKeys.js';
+import { RecentTexts } from './moderation/recentTexts.js';
+import { monotonicTimestamps } from './messages/timestamps.js';
 
 /** What the social features share: the database, the live server, the clock and the limiter. */
 export interface SocialServices {

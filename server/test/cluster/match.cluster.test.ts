@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { emitAck, pause } from '../testing/social.js';
-import { signUpOnboardedUser } from '../testing/users.js';
+import { emitAck, pause } from '../../src/testing/social.js';
+import { signUpOnboardedUser } from '../../src/testing/users.js';
 import { allReceive, connectClient, received, type Client } from './clusterClients.js';
 import { clusterServices, startCluster, type Cluster } from './clusterNodes.js';
 

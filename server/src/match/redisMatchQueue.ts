@@ -1,5 +1,5 @@
-import type { MatchQueue, QueueEntry } from '../match/matchQueue.js';
-import { redisScript, type RedisClient } from './redisClient.js';
+import type { MatchQueue, QueueEntry } from './matchQueue.js';
+import { redisScript, type RedisClient } from '../redis/redisClient.js';
 
 // Keys built inside the scripts from the prefix: one Redis (not a Redis Cluster) serves a deployment.
 //   q:band:<band>   sorted set of waiting user ids, by the time they queued

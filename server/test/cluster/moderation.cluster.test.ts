@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { api, emitAck } from '../testing/social.js';
-import { ConsoleBrowser } from '../testing/consoleBrowser.js';
-import { callJson, signUpUser, type SignedUpUser } from '../testing/users.js';
+import { api, emitAck } from '../../src/testing/social.js';
+import { ConsoleBrowser } from '../../src/testing/consoleBrowser.js';
+import { callJson, signUpUser, type SignedUpUser } from '../../src/testing/users.js';
 import { allReceive, connectClient, received, type Client } from './clusterClients.js';
 import { clusterServices, startCluster, type Cluster } from './clusterNodes.js';
 
