@@ -48,7 +48,7 @@ export default tseslint.config(
   },
   {
     // Tests read the server's JSON answers loosely and assert on the fields they care about.
-    files: ['**/*.test.{ts,tsx}', '**/test/**', 'server/src/testing/**', 'server/src/cluster/**', '**/bench/**', 'e2e/**'],
+    files: ['**/*.test.{ts,tsx}', '**/test/**', 'server/src/testing/**', '**/bench/**', 'e2e/**'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   {
