@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Socket as ClientSocket } from 'socket.io-client';
 import { startTestServer, type TestServer } from '../testing/testServer.js';
 import { api, connectUser, createTestUser, emitAck, pause, type TestUser } from '../testing/social.js';
@@ -63,10 +63,11 @@ describe('pushes through Web Push, decrypted by a push service on loopback', () 
     expect((await call(recipient, 'POST', `/users/friends/${sender.id}/accept`)).status).toBe(200);
     // Minors' quiet hours are on by default; this test runs at any hour.
     expect((await call(recipient, 'PATCH', '/notifications/settings', { quietHours: { enabled: false, start: 1320, end: 420 } })).status).toBe(200);
-    const before = receiver.received.length;
     await say('secret plans');
-    await receiver.waitFor(before + 1);
-    expect(pushesFor(subscription)[0]!.payload).toMatchObject({ title: sender.pseudo, body: 'New message' });
+    // The friend request may be pushed too (outside the default quiet hours), before or after the message.
+    const dm = () => pushesFor(subscription).find((p) => (p.payload as { tag?: string }).tag === `dm:${sender.id}`);
+    await vi.waitFor(() => expect(dm()).toBeDefined(), { timeout: 5000 });
+    expect(dm()!.payload).toMatchObject({ title: sender.pseudo, body: 'New message' });
   });
 
   it('sends nothing while an app of the recipient is in the foreground, and again once it went to the background', async () => {
