@@ -125,6 +125,30 @@ describe('a peer who leaves as the user moves on', () => {
     await third.match.search();
     await until(() => me.match.status === matched);
     expect(me.match.peer?.id).toBe(third.phone.userId);
+    // Held by another node, the first match's end can even come after the new match began.
+    toUser(me.phone.userId, 'peerLeft', { peerId: peer.phone.userId });
+    await eventsHandled(me);
+    expect([me.match.status, me.match.peer?.id]).toEqual([matched, third.phone.userId]);
     expect(seen).not.toContain(peerLeft);
+  });
+
+  it.each([
+    ['the current peer', (current: string) => ({ peerId: current }), peerLeft],
+    ['no one (the node holding the match is gone)', () => ({}), peerLeft],
+    ['an earlier peer', () => ({ peerId: 'someone-before' }), matched],
+  ])('a "peerLeft" naming %s while matched', async (_case, payload, status) => {
+    const { me, peer } = await holderIn(matched);
+    toUser(me.phone.userId, 'peerLeft', payload(peer.phone.userId));
+    await eventsHandled(me);
+    expect(me.match.status).toBe(status);
+  });
+
+  it('is told the peer by name when the peer leaves, and ends the match', async () => {
+    const { me, peer } = await holderIn(matched);
+    const live = await me.phone.socket.ensureConnected();
+    const told = new Promise((resolve) => live.once('peerLeft', resolve));
+    peer.match.leave();
+    expect(await told).toEqual({ peerId: peer.phone.userId });
+    await until(() => me.match.status === peerLeft);
   });
 });

@@ -128,8 +128,7 @@ export class MatchProvider extends ChatState {
   override dispose(): void {
     this.peerTypingLook.stop();
     this.voiceRecording.discard();
-    const told = farewell(this.snapshot.status, null, null);
-    if (told) this.socket.emit(told, {});
+    for (const told of farewell(this.snapshot.status, 'close')) this.socket.emit(told, {});
     this.listening.detach();
     this.outgoingMessages.discard();
     super.dispose();
@@ -144,8 +143,7 @@ export class MatchProvider extends ChatState {
     const step = matchStep(from, event);
     if (step === null) return false;
     if (step === 'stay') return true;
-    const told = farewell(from, step, event);
-    if (told) this.socket.emit(told, {});
+    for (const told of farewell(from, event)) this.socket.emit(told, {});
     this.snapshot = this.enter(step, peer);
     this.notifyListeners();
     return true;
@@ -281,7 +279,11 @@ export class MatchProvider extends ChatState {
     this.notifyListeners();
   };
 
-  private readonly _onPeerLeft = (): void => {
+  private readonly _onPeerLeft = (payload: unknown): void => {
+    // The end of an earlier match can come after the next one began, when the two were held by different nodes.
+    const named = isJsonObject(payload) ? payload.peerId : undefined;
+    const peerId = this.peer?.id;
+    if (typeof named === 'string' && typeof peerId === 'string' && named !== peerId) return;
     this.dispatch(MatchEvent.peerLeft);
   };
 

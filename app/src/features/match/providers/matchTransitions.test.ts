@@ -68,26 +68,28 @@ describe('the match status table', () => {
 
 describe('what the server is told on the way out', () => {
   it.each([
-    [searching, idle, MatchEvent.cancel, 'dequeue'],
-    [searching, idle, MatchEvent.leave, 'dequeue'],
-    [searching, null, null, 'dequeue'],
-    [matched, searching, MatchEvent.search, 'randomLeave'],
-    [matched, idle, MatchEvent.cancel, 'randomLeave'],
-    [matched, idle, MatchEvent.leave, 'randomLeave'],
-    [matched, null, null, 'randomLeave'],
+    [searching, MatchEvent.cancel, ['dequeue']],
+    // Cancel pressed as the match was being made: out of the queue, and the peer is not left waiting.
+    [matched, MatchEvent.cancel, ['dequeue', 'randomLeave']],
+    [idle, MatchEvent.cancel, ['dequeue']],
+    [searching, MatchEvent.leave, ['dequeue']],
+    [searching, 'close', ['dequeue']],
+    [matched, MatchEvent.search, ['randomLeave']],
+    [matched, MatchEvent.leave, ['randomLeave']],
+    [matched, 'close', ['randomLeave']],
     // The server made these changes itself: telling it again would end what it just started.
-    [searching, matched, MatchEvent.matchFound, null],
-    [matched, matched, MatchEvent.matchFound, null],
-    [matched, peerLeft, MatchEvent.peerLeft, null],
-    [matched, peerLeft, MatchEvent.sessionLost, null],
-    [searching, idle, MatchEvent.searchFailed, null],
-    // Nothing is held for the user there.
-    [searching, searching, MatchEvent.search, null],
-    [peerLeft, idle, MatchEvent.leave, null],
-    [peerLeft, searching, MatchEvent.search, null],
-    [idle, idle, MatchEvent.cancel, null],
-    [idle, null, null, null],
-  ] as const)('from %s to %s on %s: %s', (from, to, event, told) => {
-    expect(farewell(from, to, event)).toBe(told);
+    [searching, MatchEvent.matchFound, []],
+    [matched, MatchEvent.matchFound, []],
+    [matched, MatchEvent.peerLeft, []],
+    [matched, MatchEvent.sessionLost, []],
+    [searching, MatchEvent.searchFailed, []],
+    // Nothing is held for the user there, or the search goes on.
+    [searching, MatchEvent.search, []],
+    [peerLeft, MatchEvent.leave, []],
+    [peerLeft, MatchEvent.search, []],
+    [peerLeft, 'close', []],
+    [idle, 'close', []],
+  ] as const)('from %s on %s: %j', (from, action, told) => {
+    expect(farewell(from, action)).toEqual(told);
   });
 });

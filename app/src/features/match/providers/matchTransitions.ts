@@ -46,14 +46,25 @@ export function matchStep(status: MatchStatus, event: MatchEvent): MatchStep | n
   return MATCH_TRANSITIONS[status][event] ?? null;
 }
 
-const WALKS_OUT: ReadonlySet<MatchEvent> = new Set([MatchEvent.search, MatchEvent.cancel, MatchEvent.leave]);
+type Told = 'dequeue' | 'randomLeave';
+const NONE: readonly Told[] = [];
+const HELD: Partial<Record<MatchStatus, readonly Told[]>> = { searching: ['dequeue'], matched: ['randomLeave'] };
 
 /**
- * What the server must be told when the user walks out of a status for another (`event` null:
- * the holder closes): it still holds a queue place or a match for them. A change the server
- * made (matchFound, peerLeft, sessionLost) is told nothing.
+ * What the server must be told when the user walks out of a status (`close`: the holder goes
+ * with the screen): it still holds a queue place or a match for them. Cancel always leaves the
+ * queue, since the match may have been made as it was pressed. A change the server made
+ * (matchFound, peerLeft, sessionLost) is told nothing.
  */
-export function farewell(from: MatchStatus, to: MatchStatus | null, event: MatchEvent | null): 'dequeue' | 'randomLeave' | null {
-  if (to === from || (event !== null && !WALKS_OUT.has(event))) return null;
-  return from === searching ? 'dequeue' : from === matched ? 'randomLeave' : null;
+const FAREWELLS: Readonly<Record<'search' | 'cancel' | 'leave' | 'close', Partial<Record<MatchStatus, readonly Told[]>>>> = {
+  search: { matched: ['randomLeave'] },
+  cancel: { idle: ['dequeue'], searching: ['dequeue'], matched: ['dequeue', 'randomLeave'], peerLeft: ['dequeue'] },
+  leave: HELD,
+  close: HELD,
+};
+
+const isFarewell = (action: string): action is keyof typeof FAREWELLS => action in FAREWELLS;
+
+export function farewell(from: MatchStatus, action: MatchEvent | 'close'): readonly Told[] {
+  return isFarewell(action) ? (FAREWELLS[action][from] ?? NONE) : NONE;
 }
