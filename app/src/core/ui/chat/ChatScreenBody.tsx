@@ -13,7 +13,7 @@ import { ChatComposer, type ComposerChat } from './ChatComposer';
 import { ChatMessageList } from './ChatMessageList';
 import { shownMessages, type ChatRow } from './chatRows';
 import { EditPreview } from './EditPreview';
-import { MessageActionsSheet } from './MessageActionsSheet';
+import { MessageActionsSheet, type MessagePin } from './MessageActionsSheet';
 import { NewMessagesButton } from './NewMessagesButton';
 import { ReplyPreview } from './ReplyPreview';
 import type { BottomFollow } from './useBottomFollow';
@@ -43,7 +43,6 @@ export function useChatScreen(chat: BodyChat) {
 export type ChatScreenParts = ReturnType<typeof useChatScreen>;
 
 type ComposerExtras = Pick<ComponentProps<typeof ChatComposer>, 'hintKey' | 'readOnly' | 'onTextAndCursor' | 'edit'>;
-type SheetExtras = Pick<ComponentProps<typeof MessageActionsSheet>, 'pin' | 'mayDeleteAny'>;
 
 interface ChatScreenBodyProps<F extends object> {
   chat: BodyChat;
@@ -78,7 +77,8 @@ interface ChatScreenBodyProps<F extends object> {
   /** Under the composer (the bar of an ended chat). */
   belowComposer?: ReactNode;
   onReport: (message: MessageModel) => void;
-  sheet?: SheetExtras;
+  /** The actions sheet's rows of some chats: pinning, and deleting anyone's message. */
+  sheet?: { pin?: MessagePin; mayDeleteAny?: boolean };
   /** The screen's own sheets and dialogs, drawn over the body, under the floating message. */
   children?: ReactNode;
 }

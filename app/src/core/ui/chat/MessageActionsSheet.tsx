@@ -9,6 +9,12 @@ import { SheetRows } from '../sheet/SheetRow';
 import { copyText } from '../copyText';
 import { MessagePreview } from './MessagePreview';
 
+export interface MessagePin {
+  isPinned: boolean;
+  onPin: (message: MessageModel) => void;
+  onUnpin: () => void;
+}
+
 interface MessageActionsSheetProps {
   message: MessageModel | null;
   isMine: boolean;
@@ -25,7 +31,7 @@ interface MessageActionsSheetProps {
   /** False while the press that opened the sheet is still being let go: its release chooses nothing. */
   acceptsPress?: () => boolean;
   /** Chats with a pinned message: pin this one, or unpin it when it is the pinned one. */
-  pin?: { isPinned: boolean; onPin: (message: MessageModel) => void; onUnpin: () => void };
+  pin?: MessagePin;
   /** Reports someone else's message, with the offer to block its sender. */
   onReport?: (message: MessageModel) => void;
   /** After a text was put on the clipboard (web); a phone shows its share sheet instead. */
@@ -73,7 +79,7 @@ export const MessageActionsSheet = memo(function MessageActionsSheet(props: Mess
               props.pin?.isPinned === true && { testID: 'message-action-unpin', icon: 'push-pin', tone: 'chosen', title: t('chat.unpin'), onPress: then(props.pin.onUnpin) },
               props.pin?.isPinned === false && { testID: 'message-action-pin', icon: 'push-pin', title: t('chat.pin'), onPress: then(props.pin.onPin) },
               { testID: 'message-action-delete-for-me', icon: 'person-off', title: t('chat.delete_for_me'), onPress: then(props.onDeleteForMe) },
-              !isMine && !!props.onReport && { testID: 'message-action-report', icon: 'flag', tone: 'report', title: t('safety.report_or_block'), onPress: then(props.onReport) },
+              !isMine && !!props.onReport && { testID: 'message-action-report', icon: 'flag', tone: 'flagged', title: t('safety.report_or_block'), onPress: then(props.onReport) },
               (isMine || !!props.mayDeleteAny) && { testID: 'message-action-delete-for-all', icon: 'delete', tone: 'danger', title: t('chat.delete_for_all'), onPress: then(props.onDeleteForAll) },
             ]}
           />

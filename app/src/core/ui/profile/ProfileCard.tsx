@@ -182,7 +182,7 @@ function ProfileCardSheet({ person, onClose, tell, onReport, onBlock }: {
                 }}
               />
             ) : null}
-            <SheetRow testID="profile-card-report" icon="flag" tone="report" title={t('safety.report_person', shown.pseudo)} onPress={() => onReport(person)} />
+            <SheetRow testID="profile-card-report" icon="flag" tone="flagged" title={t('safety.report_person', shown.pseudo)} onPress={() => onReport(person)} />
             <SheetRow testID="profile-card-block" icon="block" tone="danger" title={t('safety.block_named', shown.pseudo)} onPress={() => onBlock({ ...person, pseudo: shown.pseudo })} />
           </>
         ) : null}

@@ -56,7 +56,7 @@ export function usePersonSafety({ tell, onBlocked }: PersonSafetyOptions): {
               {
                 testID: 'person-safety-report',
                 icon: 'flag',
-                tone: 'report',
+                tone: 'flagged',
                 title: t('safety.report_person', person.pseudo),
                 onPress: () => {
                   setReporting(offered);

@@ -6,16 +6,16 @@ import type { IconName } from '../IconButton';
 
 /**
  * How a row reads: `plain` an ordinary action, `accent` one the sheet puts forward, `chosen`
- * the state now on (it undoes it), `report` a report (red flag), `danger` what cannot be
+ * the state now on (it undoes it), `flagged` a report (red flag), `danger` what cannot be
  * undone, `favourite` a star, `strong` a row in full text colour.
  */
-export type SheetRowTone = 'plain' | 'accent' | 'chosen' | 'report' | 'danger' | 'favourite' | 'strong';
+export type SheetRowTone = 'plain' | 'accent' | 'chosen' | 'flagged' | 'danger' | 'favourite' | 'strong';
 
 const TONES: Record<SheetRowTone, (colors: ActiveColors) => { icon: string; title: string }> = {
   plain: (c) => ({ icon: c.textMuted, title: c.text }),
   accent: (c) => ({ icon: c.accentText, title: c.text }),
   chosen: (c) => ({ icon: c.accentText, title: c.accentText }),
-  report: (c) => ({ icon: c.danger, title: c.text }),
+  flagged: (c) => ({ icon: c.danger, title: c.text }),
   danger: (c) => ({ icon: c.danger, title: c.danger }),
   favourite: (c) => ({ icon: c.warning, title: c.text }),
   strong: (c) => ({ icon: c.text, title: c.text }),

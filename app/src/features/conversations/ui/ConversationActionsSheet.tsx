@@ -39,7 +39,7 @@ export function ConversationActionsSheet({ conversation, onClose, onToggleFavori
             },
             { testID: 'conversation-action-mute', icon: 'notifications-off', title: t('notifications.mute'), onPress: chosen(() => onMute(conversation)) },
             { testID: 'conversation-action-delete', icon: 'delete', tone: 'danger', title: t('conversations.delete_conversation'), onPress: chosen(() => onDelete(conversation)) },
-            !!onSafety && { testID: 'conversation-action-safety', icon: 'flag', tone: 'report', title: t('safety.report_or_block'), onPress: chosen(() => onSafety(conversation)) },
+            !!onSafety && { testID: 'conversation-action-safety', icon: 'flag', tone: 'flagged', title: t('safety.report_or_block'), onPress: chosen(() => onSafety(conversation)) },
           ]}
         />
       ) : null}

@@ -78,7 +78,7 @@ export class MatchProvider extends ChatState {
   /** Tells whether the text went out; after the match ended it did not, and the caller keeps it. */
   send(text: string): boolean {
     const content = text.trim();
-    if (!content || !this.accepts(MatchEvent.chat) || !this.outgoingMessages.channel) return false;
+    if (!content || !this.accepts(MatchEvent.talk) || !this.outgoingMessages.channel) return false;
     if (this.editing) return this.sendEdit(content);
     const target = this._replyTarget;
     this._replyTarget = null;
@@ -88,7 +88,7 @@ export class MatchProvider extends ChatState {
   }
 
   onTypingChanged(isTyping: boolean): void {
-    if (isTyping && this.accepts(MatchEvent.chat)) this.socket.emit('randomTyping', {});
+    if (isTyping && this.accepts(MatchEvent.talk)) this.socket.emit('randomTyping', {});
   }
 
   override react(messageId: string, emoji: string): void {
@@ -112,7 +112,7 @@ export class MatchProvider extends ChatState {
     const channel = this.outgoingMessages.channel;
     return this.voiceRecording.stopAndSend((voice) => {
       // A later match has its own channel: a recording finished late is not sent to a new peer.
-      if (this.isDisposed || !this.accepts(MatchEvent.chat) || !channel || channel !== this.outgoingMessages.channel) return;
+      if (this.isDisposed || !this.accepts(MatchEvent.talk) || !channel || channel !== this.outgoingMessages.channel) return;
       channel.send(voice);
     });
   }
@@ -222,7 +222,7 @@ export class MatchProvider extends ChatState {
   }
 
   protected override canRecord(): boolean {
-    return this.accepts(MatchEvent.chat);
+    return this.accepts(MatchEvent.talk);
   }
 
   protected onDelivered(message: JsonObject): void {

@@ -22,10 +22,10 @@ describe('the match status table', () => {
     [peerLeft, MatchEvent.peerTyping, null],
     [matched, MatchEvent.peerTyping, 'stay'],
     // Sending, typing and recording: while matched only.
-    [idle, MatchEvent.chat, null],
-    [searching, MatchEvent.chat, null],
-    [peerLeft, MatchEvent.chat, null],
-    [matched, MatchEvent.chat, 'stay'],
+    [idle, MatchEvent.talk, null],
+    [searching, MatchEvent.talk, null],
+    [peerLeft, MatchEvent.talk, null],
+    [matched, MatchEvent.talk, 'stay'],
     // "queued" after the search ended changes nothing.
     [idle, MatchEvent.queued, null],
     [matched, MatchEvent.queued, null],

@@ -1,17 +1,17 @@
 import { MatchStatus } from './MatchStatus';
 
 /**
- * What can happen to a match holder: the user's actions (search, cancel, leave, chat), what
- * the server says (matchFound, peerLeft, warned, peerTyping, queued) and what the connection
- * does (searchFailed: no connection for a search; sessionLost: a reconnection the server did
- * not recover).
+ * What can happen to a match holder: the user's actions (search, cancel, leave, and talk:
+ * sending, typing, recording), what the server says (matchFound, peerLeft, warned,
+ * peerTyping, queued) and what the connection does (searchFailed: no connection for a
+ * search; sessionLost: a reconnection the server did not recover).
  */
 export const MatchEvent = {
   search: 'search',
   searchFailed: 'searchFailed',
   cancel: 'cancel',
   leave: 'leave',
-  chat: 'chat',
+  talk: 'talk',
   queued: 'queued',
   matchFound: 'matchFound',
   peerLeft: 'peerLeft',
@@ -37,7 +37,7 @@ const always: Row = { search: searching, cancel: idle, leave: idle, matchFound: 
 export const MATCH_TRANSITIONS: Readonly<Record<MatchStatus, Readonly<Row>>> = {
   idle: always,
   searching: { ...always, searchFailed: idle, queued: 'stay', sessionLost: 'stay' },
-  matched: { ...always, chat: 'stay', peerLeft, warned: 'stay', peerTyping: 'stay', sessionLost: peerLeft },
+  matched: { ...always, talk: 'stay', peerLeft, warned: 'stay', peerTyping: 'stay', sessionLost: peerLeft },
   peerLeft: always,
 };
 
