@@ -77,7 +77,7 @@ describe('random match', () => {
 
     const left = nextEvent(s2, 'peerLeft');
     s1.emit('randomLeave', {});
-    expect(await left).toEqual({});
+    expect(await left).toEqual({ peerId: u1.id });
     expect(await emitAck(s2, 'randomMessage', { content: 'anyone?' })).toEqual({ error: 'NOT_MATCHED' });
 
     const list = (await api<any[]>(t.url, u1.token, 'GET', '/conversations')).body;
@@ -88,11 +88,11 @@ describe('random match', () => {
   });
 
   it('keeps no conversation when only one of the two wrote', async () => {
-    const { u1, s1, s2 } = await pairUp();
+    const { u1, u2, s1, s2 } = await pairUp();
     await emitAck(s1, 'randomMessage', { content: 'anybody?' });
     const left = nextEvent(s1, 'peerLeft');
     s2.disconnect();
-    expect(await left).toEqual({});
+    expect(await left).toEqual({ peerId: u2.id });
     expect((await api<any[]>(t.url, u1.token, 'GET', '/conversations')).body).toEqual([]);
   });
 

@@ -157,7 +157,8 @@ export class Matchmaker {
       this.stopWaiting(socket.data.userId);
       this.droppedWhileQueued.set(socket.id, { user: entry.user, at: now });
     }
-    if (this.leave(socket) === undefined) this.services.io.to(socket.id).emit('peerLeft', {});
+    const peerId = this.sessionOf(socket)?.other(socket.data.userId).userId;
+    if (this.leave(socket) === undefined) this.services.io.to(socket.id).emit('peerLeft', { peerId });
   }
 
   /** A socket recovered after a short drop goes back in the queue it was waiting in. */
@@ -229,7 +230,8 @@ export class Matchmaker {
     }
     this.queue.parted(session.humans.map((p) => p.userId)).catch((err: unknown) => this.services.log.error({ err }, 'could not end a match in the queue'));
     session.ai?.stop();
-    this.toPeerOf(session, leaverId, 'peerLeft', {});
+    // Named, so that a phone already in its next match can tell this end from that match's.
+    this.toPeerOf(session, leaverId, 'peerLeft', { peerId: leaverId });
     this.discardVoiceFiles(session.voiceUrls());
     const [a, b] = session.humans;
     if (a && b && session.wrote.has(a.userId) && session.wrote.has(b.userId)) {

@@ -164,10 +164,10 @@ describe('resilience of the live protocol', () => {
     const toldOnReturn = nextEvent(s1, 'peerLeft', () => true, 8000);
     const back = new Promise<void>((resolve) => s1.once('connect', () => resolve()));
     s1.io.engine.close();
-    expect(await peerLeft).toEqual({});
+    expect(await peerLeft).toEqual({ peerId: u1.id });
     await back;
     expect(s1.recovered).toBe(true);
-    expect(await toldOnReturn).toEqual({});
+    expect(await toldOnReturn).toEqual({ peerId: u2.id });
     expect(await emitAck(s1, 'randomMessage', { content: 'hello?' })).toEqual({ error: 'NOT_MATCHED' });
     s1.disconnect();
     s2.disconnect();

@@ -1,16 +1,14 @@
 import { useTranslator } from '../i18n/useTranslator';
 import { NotificationInbox } from '../services/NotificationInbox';
 import type { ChatRef, MuteDuration } from '../services/NotificationsService';
-import { useVopTheme } from '../theme/useVopTheme';
 import { BottomSheet } from './sheet/BottomSheet';
-import { SheetRow } from './sheet/SheetRow';
+import { SheetRows } from './sheet/SheetRow';
 import { useWatch } from './RootScope';
 
 const DURATIONS: readonly MuteDuration[] = ['1h', '8h', '1d', 'always'];
 
 /** Mutes a chat's notifications for a while or for good, or turns them back on. */
 export function MuteSheet({ chat, onClose, onFailed }: { chat: ChatRef | null; onClose: () => void; onFailed: (error: unknown) => void }) {
-  const colors = useVopTheme();
   const { t } = useTranslator();
   const inbox = useWatch(NotificationInbox);
   const muted = chat ? inbox.isMuted(chat) : false;
@@ -21,21 +19,18 @@ export function MuteSheet({ chat, onClose, onFailed }: { chat: ChatRef | null; o
   };
   return (
     <BottomSheet visible={chat !== null} onClose={onClose} testID="mute-sheet" closeLabel={t('common.cancel')} label={t('notifications.mute')}>
-      {muted ? (
-        <SheetRow testID="mute-off" icon="notifications-active" iconColor={colors.text} title={t('notifications.unmute')} titleColor={colors.text} onPress={() => run((ref) => inbox.unmute(ref))} />
-      ) : (
-        DURATIONS.map((duration) => (
-          <SheetRow
-            key={duration}
-            testID={`mute-${duration}`}
-            icon="notifications-off"
-            iconColor={colors.textMuted}
-            title={t(`notifications.mute_${duration}`)}
-            titleColor={colors.text}
-            onPress={() => run((ref) => inbox.mute(ref, duration))}
-          />
-        ))
-      )}
+      <SheetRows
+        rows={
+          muted
+            ? [{ testID: 'mute-off', icon: 'notifications-active', tone: 'strong', title: t('notifications.unmute'), onPress: () => run((ref) => inbox.unmute(ref)) }]
+            : DURATIONS.map((duration) => ({
+                testID: `mute-${duration}`,
+                icon: 'notifications-off',
+                title: t(`notifications.mute_${duration}`),
+                onPress: () => run((ref) => inbox.mute(ref, duration)),
+              }))
+        }
+      />
     </BottomSheet>
   );
 }

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
 import { Share } from 'react-native';
 import { MessageModel } from '../../models/MessageModel';
 import { MessageActionsSheet } from './MessageActionsSheet';
@@ -15,18 +16,23 @@ const actions = {
   onEdit: jest.fn(),
 };
 
-function open(json: Record<string, unknown>, isMine: boolean, editable = false) {
+type SheetProps = Partial<ComponentProps<typeof MessageActionsSheet>>;
+
+function open(json: Record<string, unknown>, isMine: boolean, editable = false, more: SheetProps = {}) {
   const message = MessageModel.fromJson({ id: 'm1', content: 'hello', ...json });
   render(
     <ScreenScope>
-      <MessageActionsSheet message={message} isMine={isMine} myUserId="me" editable={editable} {...actions} />
+      <MessageActionsSheet message={message} isMine={isMine} myUserId="me" editable={editable} {...actions} {...more} />
     </ScreenScope>,
   );
   return message;
 }
 
-const rows = () =>
-  ['message-action-reply', 'message-action-copy', 'message-action-edit', 'message-action-delete-for-me', 'message-action-delete-for-all'].filter((id) => screen.queryByTestId(id));
+const ROW_IDS = [
+  'message-action-reply', 'message-action-copy', 'message-action-edit', 'message-action-unpin', 'message-action-pin',
+  'message-action-delete-for-me', 'message-action-report', 'message-action-delete-for-all',
+];
+const rows = () => ROW_IDS.filter((id) => screen.queryByTestId(id));
 
 beforeAll(prepareScreenTests);
 beforeEach(() => Object.values(actions).forEach((action) => action.mockClear()));
@@ -41,6 +47,28 @@ describe('message actions sheet', () => {
     open(json, isMine);
     expect(rows()).toEqual(expected);
     expect(QUICK_REACTIONS.map((_, i) => screen.getByTestId(`emoji-option-${i}`))).toHaveLength(6);
+  });
+
+  const pin = (isPinned: boolean) => ({ pin: { isPinned, onPin: jest.fn(), onUnpin: jest.fn() } });
+  const report = { onReport: jest.fn() };
+  it.each([
+    ['a message that may be pinned', false, pin(false), ['message-action-reply', 'message-action-copy', 'message-action-pin', 'message-action-delete-for-me']],
+    ['the pinned message', false, pin(true), ['message-action-reply', 'message-action-copy', 'message-action-unpin', 'message-action-delete-for-me']],
+    ["the peer's message in a chat that reports", false, report, ['message-action-reply', 'message-action-copy', 'message-action-delete-for-me', 'message-action-report']],
+    ['an own message in a chat that reports', true, report, ['message-action-reply', 'message-action-copy', 'message-action-delete-for-me', 'message-action-delete-for-all']],
+    ["another's message, to whoever may delete any", false, { mayDeleteAny: true }, ['message-action-reply', 'message-action-copy', 'message-action-delete-for-me', 'message-action-delete-for-all']],
+  ] as const)('offers the rows of %s', (_case, isMine, more, expected) => {
+    open({}, isMine, false, more);
+    expect(rows()).toEqual(expected);
+  });
+
+  it('hands the pinned message\'s Unpin and a report their message', () => {
+    const pinned = pin(true);
+    const message = open({}, false, false, { ...pinned, ...report });
+    fireEvent.press(screen.getByTestId('message-action-unpin'));
+    expect(pinned.pin.onUnpin).toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('message-action-report'));
+    expect(report.onReport).toHaveBeenCalledWith(message);
   });
 
   it('offers Edit when the chat says the message may still be edited, and hands it the message', () => {

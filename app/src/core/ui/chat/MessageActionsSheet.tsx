@@ -2,13 +2,18 @@ import { memo } from 'react';
 import { Platform, View } from 'react-native';
 import { useTranslator } from '../../i18n/useTranslator';
 import type { MessageModel } from '../../models/MessageModel';
-import { useVopTheme } from '../../theme/useVopTheme';
 import { BottomSheet } from '../sheet/BottomSheet';
 import { EmojiPickerRow } from './EmojiPickerRow';
 import { SheetHandle } from '../sheet/SheetHandle';
-import { SheetRow } from '../sheet/SheetRow';
+import { SheetRows } from '../sheet/SheetRow';
 import { copyText } from '../copyText';
 import { MessagePreview } from './MessagePreview';
+
+export interface MessagePin {
+  isPinned: boolean;
+  onPin: (message: MessageModel) => void;
+  onUnpin: () => void;
+}
 
 interface MessageActionsSheetProps {
   message: MessageModel | null;
@@ -26,7 +31,7 @@ interface MessageActionsSheetProps {
   /** False while the press that opened the sheet is still being let go: its release chooses nothing. */
   acceptsPress?: () => boolean;
   /** Chats with a pinned message: pin this one, or unpin it when it is the pinned one. */
-  pin?: { isPinned: boolean; onPin: (message: MessageModel) => void; onUnpin: () => void };
+  pin?: MessagePin;
   /** Reports someone else's message, with the offer to block its sender. */
   onReport?: (message: MessageModel) => void;
   /** After a text was put on the clipboard (web); a phone shows its share sheet instead. */
@@ -38,9 +43,9 @@ interface MessageActionsSheetProps {
 /** The long-press actions of a message: a reaction, reply, edit, deletion for oneself or everybody, and reporting another's. */
 export const MessageActionsSheet = memo(function MessageActionsSheet(props: MessageActionsSheetProps) {
   const { message, isMine, myUserId, onClose } = props;
-  const colors = useVopTheme();
   const { t } = useTranslator();
   const accepts = props.acceptsPress ?? (() => true);
+  const copy = (m: MessageModel) => void copyText(m.content ?? '').then(() => Platform.OS === 'web' && props.onCopied?.(), () => undefined);
   const then = (action: (message: MessageModel) => void) => () => {
     if (!message || !accepts()) return;
     onClose();
@@ -66,85 +71,18 @@ export const MessageActionsSheet = memo(function MessageActionsSheet(props: Mess
             onUnreact={then(props.onUnreact)}
           />
           <View style={{ height: 8 }} />
-          {message.isVoice ? null : (
-            <SheetRow
-              testID="message-action-reply"
-              icon="reply"
-              iconColor={colors.textMuted}
-              title={t('chat.reply')}
-              titleColor={colors.text}
-              onPress={then(props.onReply)}
-            />
-          )}
-          {message.isVoice || !message.content ? null : (
-            <SheetRow
-              testID="message-action-copy"
-              icon="content-copy"
-              iconColor={colors.textMuted}
-              title={t('chat.copy')}
-              titleColor={colors.text}
-              onPress={then((m) => void copyText(m.content ?? '').then(() => Platform.OS === 'web' && props.onCopied?.(), () => undefined))}
-            />
-          )}
-          {props.editable && props.onEdit ? (
-            <SheetRow
-              testID="message-action-edit"
-              icon="edit"
-              iconColor={colors.textMuted}
-              title={t('chat.edit')}
-              titleColor={colors.text}
-              onPress={then(props.onEdit)}
-            />
-          ) : null}
-          {props.pin ? (
-            props.pin.isPinned ? (
-              <SheetRow
-                testID="message-action-unpin"
-                icon="push-pin"
-                iconColor={colors.accentText}
-                title={t('chat.unpin')}
-                titleColor={colors.accentText}
-                onPress={then(props.pin.onUnpin)}
-              />
-            ) : (
-              <SheetRow
-                testID="message-action-pin"
-                icon="push-pin"
-                iconColor={colors.textMuted}
-                title={t('chat.pin')}
-                titleColor={colors.text}
-                onPress={then(props.pin.onPin)}
-              />
-            )
-          ) : null}
-          <SheetRow
-            testID="message-action-delete-for-me"
-            icon="person-off"
-            iconColor={colors.textMuted}
-            title={t('chat.delete_for_me')}
-            titleColor={colors.text}
-            onPress={then(props.onDeleteForMe)}
+          <SheetRows
+            rows={[
+              !message.isVoice && { testID: 'message-action-reply', icon: 'reply', title: t('chat.reply'), onPress: then(props.onReply) },
+              !message.isVoice && !!message.content && { testID: 'message-action-copy', icon: 'content-copy', title: t('chat.copy'), onPress: then(copy) },
+              !!props.editable && !!props.onEdit && { testID: 'message-action-edit', icon: 'edit', title: t('chat.edit'), onPress: then(props.onEdit) },
+              props.pin?.isPinned === true && { testID: 'message-action-unpin', icon: 'push-pin', tone: 'chosen', title: t('chat.unpin'), onPress: then(props.pin.onUnpin) },
+              props.pin?.isPinned === false && { testID: 'message-action-pin', icon: 'push-pin', title: t('chat.pin'), onPress: then(props.pin.onPin) },
+              { testID: 'message-action-delete-for-me', icon: 'person-off', title: t('chat.delete_for_me'), onPress: then(props.onDeleteForMe) },
+              !isMine && !!props.onReport && { testID: 'message-action-report', icon: 'flag', tone: 'flagged', title: t('safety.report_or_block'), onPress: then(props.onReport) },
+              (isMine || !!props.mayDeleteAny) && { testID: 'message-action-delete-for-all', icon: 'delete', tone: 'danger', title: t('chat.delete_for_all'), onPress: then(props.onDeleteForAll) },
+            ]}
           />
-          {!isMine && props.onReport ? (
-            <SheetRow
-              testID="message-action-report"
-              icon="flag"
-              iconColor={colors.danger}
-              title={t('safety.report_or_block')}
-              titleColor={colors.text}
-              onPress={then(props.onReport)}
-            />
-          ) : null}
-          {isMine || props.mayDeleteAny ? (
-            <SheetRow
-              testID="message-action-delete-for-all"
-              icon="delete"
-              iconColor={colors.danger}
-              title={t('chat.delete_for_all')}
-              titleColor={colors.danger}
-              onPress={then(props.onDeleteForAll)}
-            />
-          ) : null}
         </>
       ) : null}
     </BottomSheet>

@@ -113,19 +113,18 @@ function ProfileCardSheet({ person, onClose, tell, onReport, onBlock }: {
   const friendRow = (() => {
     if (!person || friendship === null) return null;
     if (friendship === 'FRIENDS') {
-      return <SheetRow testID="profile-card-unfriend" icon="person-remove" iconColor={colors.danger} title={t('profile.card_unfriend')} titleColor={colors.danger} onPress={() => setConfirmUnfriend(true)} />;
+      return <SheetRow testID="profile-card-unfriend" icon="person-remove" tone="danger" title={t('profile.card_unfriend')} onPress={() => setConfirmUnfriend(true)} />;
     }
     if (friendship === 'REQUEST_SENT') {
-      return <SheetRow testID="profile-card-withdraw" icon="person-remove" iconColor={colors.textMuted} title={t('profile.card_withdraw')} titleColor={colors.text} onPress={() => void change(async () => { await friends.unfriend(person.id); return 'NONE'; })} />;
+      return <SheetRow testID="profile-card-withdraw" icon="person-remove" title={t('profile.card_withdraw')} onPress={() => void change(async () => { await friends.unfriend(person.id); return 'NONE'; })} />;
     }
     const accepting = friendship === 'REQUEST_RECEIVED';
     return (
       <SheetRow
         testID="profile-card-add-friend"
         icon="person-add"
-        iconColor={colors.accentText}
+        tone="accent"
         title={t(accepting ? 'conversations.accept' : 'conversations.add_friend')}
-        titleColor={colors.text}
         onPress={() => void change(async () => ((await friends.sendRequest(person.id)) === 'ACCEPTED' ? 'FRIENDS' : 'REQUEST_SENT'))}
       />
     );
@@ -175,17 +174,16 @@ function ProfileCardSheet({ person, onClose, tell, onReport, onBlock }: {
               <SheetRow
                 testID="profile-card-message"
                 icon="message"
-                iconColor={colors.accentText}
+                tone="accent"
                 title={t('profile.card_message')}
-                titleColor={colors.text}
                 onPress={() => {
                   onClose();
                   router.push(`/conversations/${person.id}`, { pseudo: shown.pseudo, isFriend: friendship === 'FRIENDS', avatar: shown.avatar, gradientFrom: shown.color });
                 }}
               />
             ) : null}
-            <SheetRow testID="profile-card-report" icon="flag" iconColor={colors.danger} title={t('safety.report_person', shown.pseudo)} titleColor={colors.text} onPress={() => onReport(person)} />
-            <SheetRow testID="profile-card-block" icon="block" iconColor={colors.danger} title={t('safety.block_named', shown.pseudo)} titleColor={colors.danger} onPress={() => onBlock({ ...person, pseudo: shown.pseudo })} />
+            <SheetRow testID="profile-card-report" icon="flag" tone="flagged" title={t('safety.report_person', shown.pseudo)} onPress={() => onReport(person)} />
+            <SheetRow testID="profile-card-block" icon="block" tone="danger" title={t('safety.block_named', shown.pseudo)} onPress={() => onBlock({ ...person, pseudo: shown.pseudo })} />
           </>
         ) : null}
       </BottomSheet>

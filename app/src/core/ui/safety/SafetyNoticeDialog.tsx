@@ -1,10 +1,8 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { dateTimeText } from '../../i18n/dateTime';
 import { useTranslator } from '../../i18n/useTranslator';
 import { SafetyNotices, type SafetyNotice } from '../../services/SafetyNotices';
-import { interFont, VopType } from '../../theme/VopType';
 import { useVopTheme } from '../../theme/useVopTheme';
-import { modalName } from '../modalName';
+import { DialogAction, DialogActions, DialogFrame } from '../DialogFrame';
 import { useWatch } from '../RootScope';
 
 type Translate = (key: string, ...args: string[]) => string;
@@ -33,29 +31,16 @@ export function SafetyNoticeDialog() {
   const notice = notices.current;
   const shown = notice ? wording(notice, t) : null;
   return (
-    <Modal visible={shown !== null} transparent animationType="fade" onRequestClose={() => notices.dismiss()} statusBarTranslucent {...modalName(shown?.title ?? '')}>
-      <View style={styles.scrim}>
-        {shown ? (
-          <View testID="safety-notice" style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>
-            <Text role="heading" style={VopType.h3(colors.text)}>{shown.title}</Text>
-            <Text testID="safety-notice-text" accessibilityLiveRegion="polite" style={[VopType.body(colors.textMuted), styles.message]}>{shown.message}</Text>
-            <View style={styles.actions}>
-              <Pressable testID="safety-notice-ok" accessibilityRole="button" onPress={() => notices.dismiss()} style={styles.action}>
-                <Text style={[styles.actionText, { color: colors.accentText }]}>{t('safety.ok')}</Text>
-              </Pressable>
-            </View>
-          </View>
-        ) : null}
-      </View>
-    </Modal>
+    <DialogFrame
+      shown={shown}
+      testID="safety-notice"
+      messageTestID="safety-notice-text"
+      onRequestClose={() => notices.dismiss()}
+      actions={
+        <DialogActions>
+          <DialogAction testID="safety-notice-ok" label={t('safety.ok')} color={colors.accentText} onPress={() => notices.dismiss()} />
+        </DialogActions>
+      }
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  scrim: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: 'rgba(0,0,0,0.45)' },
-  card: { width: '100%', maxWidth: 380, borderRadius: 20, borderWidth: 1, padding: 20 },
-  message: { marginTop: 8 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20 },
-  action: { minHeight: 44, minWidth: 64, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center', borderRadius: 22 },
-  actionText: { fontFamily: interFont(600), fontSize: 15, lineHeight: 20 },
-});

@@ -2,11 +2,10 @@ import { useCallback, useState, type ReactNode } from 'react';
 import { failureText } from '../../api/httpFailure';
 import { useTranslator } from '../../i18n/useTranslator';
 import { SafetyService } from '../../services/SafetyService';
-import { useVopTheme } from '../../theme/useVopTheme';
 import { useRead } from '../RootScope';
 import { BottomSheet } from '../sheet/BottomSheet';
 import { SheetHandle } from '../sheet/SheetHandle';
-import { SheetRow } from '../sheet/SheetRow';
+import { SheetRows } from '../sheet/SheetRow';
 import { useMountedRef } from '../useMountedRef';
 import { ReportSheet, type ReportTarget } from './ReportSheet';
 
@@ -27,7 +26,6 @@ export function usePersonSafety({ tell, onBlocked }: PersonSafetyOptions): {
   block: (person: { id: string; pseudo: string }) => Promise<void>;
   element: ReactNode;
 } {
-  const colors = useVopTheme();
   const { t } = useTranslator();
   const safety = useRead(SafetyService);
   const mounted = useMountedRef();
@@ -53,30 +51,30 @@ export function usePersonSafety({ tell, onBlocked }: PersonSafetyOptions): {
       <BottomSheet visible={offered !== null} onClose={() => setOffered(null)} testID="person-safety" closeLabel={t('common.cancel')} label={t('safety.report_or_block')}>
         <SheetHandle />
         {person ? (
-          <>
-            <SheetRow
-              testID="person-safety-report"
-              icon="flag"
-              iconColor={colors.danger}
-              title={t('safety.report_person', person.pseudo)}
-              titleColor={colors.text}
-              onPress={() => {
-                setReporting(offered);
-                setOffered(null);
-              }}
-            />
-            <SheetRow
-              testID="person-safety-block"
-              icon="block"
-              iconColor={colors.danger}
-              title={t('safety.block_named', person.pseudo)}
-              titleColor={colors.danger}
-              onPress={() => {
-                setOffered(null);
-                void block(person);
-              }}
-            />
-          </>
+          <SheetRows
+            rows={[
+              {
+                testID: 'person-safety-report',
+                icon: 'flag',
+                tone: 'flagged',
+                title: t('safety.report_person', person.pseudo),
+                onPress: () => {
+                  setReporting(offered);
+                  setOffered(null);
+                },
+              },
+              {
+                testID: 'person-safety-block',
+                icon: 'block',
+                tone: 'danger',
+                title: t('safety.block_named', person.pseudo),
+                onPress: () => {
+                  setOffered(null);
+                  void block(person);
+                },
+              },
+            ]}
+          />
         ) : null}
       </BottomSheet>
       <ReportSheet

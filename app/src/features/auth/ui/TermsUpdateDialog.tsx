@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { legalPageUrl } from '../../../core/config/legalPages';
 import { useTranslator } from '../../../core/i18n/useTranslator';
 import { platform } from '../../../core/platform/registry';
@@ -8,7 +8,7 @@ import { interFont, VopType } from '../../../core/theme/VopType';
 import { useVopTheme } from '../../../core/theme/useVopTheme';
 import { FormErrorBanner } from '../../../core/ui/form/FormErrorBanner';
 import { useFormRequest } from '../../../core/ui/form/useFormRequest';
-import { modalName } from '../../../core/ui/modalName';
+import { DialogFrame } from '../../../core/ui/DialogFrame';
 import { useWatch } from '../../../core/ui/RootScope';
 import { VopButton } from '../../../core/ui/VopButton';
 
@@ -23,41 +23,34 @@ export function TermsUpdateDialog() {
   const open = version !== null && version !== accepted;
   const read = (page: 'terms' | 'community-rules') => void platform().urlLauncher.open(legalPageUrl(page, language)).catch(() => undefined);
   return (
-    <Modal visible={open} transparent animationType="fade" statusBarTranslucent {...modalName(t('terms.update_title'))}>
-      <View style={styles.scrim}>
-        {open ? (
-          <View testID="terms-update" style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>
-            <Text role="heading" style={VopType.h3(colors.text)}>{t('terms.update_title')}</Text>
-            <Text style={[VopType.body(colors.textMuted), styles.message]}>{t('terms.update_msg')}</Text>
-            <View style={styles.links}>
-              <Pressable testID="terms-update-terms" accessibilityRole="link" onPress={() => read('terms')}>
-                <Text style={[VopType.body(colors.accentText), styles.link]}>{t('auth.terms_link')}</Text>
-              </Pressable>
-              <Pressable testID="terms-update-rules" accessibilityRole="link" onPress={() => read('community-rules')}>
-                <Text style={[VopType.body(colors.accentText), styles.link]}>{t('auth.rules_link')}</Text>
-              </Pressable>
-            </View>
-            <FormErrorBanner message={error} gap={12} />
-            <View style={styles.action}>
-              <VopButton
-                testID="terms-update-accept"
-                label={t('terms.accept')}
-                loading={busy}
-                onPressed={() => void submit(() => session.acceptTerms(version), { done: () => setAccepted(version) })}
-              />
-            </View>
-          </View>
-        ) : null}
+    <DialogFrame
+      shown={open ? { title: t('terms.update_title'), message: t('terms.update_msg') } : null}
+      testID="terms-update"
+      actions={
+        <VopButton
+          testID="terms-update-accept"
+          label={t('terms.accept')}
+          loading={busy}
+          onPressed={() => {
+            if (version !== null) void submit(() => session.acceptTerms(version), { done: () => setAccepted(version) });
+          }}
+        />
+      }
+    >
+      <View style={styles.links}>
+        <Pressable testID="terms-update-terms" accessibilityRole="link" onPress={() => read('terms')}>
+          <Text style={[VopType.body(colors.accentText), styles.link]}>{t('auth.terms_link')}</Text>
+        </Pressable>
+        <Pressable testID="terms-update-rules" accessibilityRole="link" onPress={() => read('community-rules')}>
+          <Text style={[VopType.body(colors.accentText), styles.link]}>{t('auth.rules_link')}</Text>
+        </Pressable>
       </View>
-    </Modal>
+      <FormErrorBanner message={error} gap={12} />
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  scrim: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: 'rgba(0,0,0,0.45)' },
-  card: { width: '100%', maxWidth: 380, borderRadius: 20, borderWidth: 1, padding: 20 },
-  message: { marginTop: 8 },
   links: { flexDirection: 'row', gap: 20, marginTop: 16 },
   link: { fontFamily: interFont(600), textDecorationLine: 'underline' },
-  action: { marginTop: 20 },
 });

@@ -1,9 +1,8 @@
 import { useTranslator } from '../../../core/i18n/useTranslator';
 import type { ConversationModel } from '../../../core/models/ConversationModel';
-import { useVopTheme } from '../../../core/theme/useVopTheme';
 import { BottomSheet } from '../../../core/ui/sheet/BottomSheet';
 import { SheetHandle } from '../../../core/ui/sheet/SheetHandle';
-import { SheetRow } from '../../../core/ui/sheet/SheetRow';
+import { SheetRows } from '../../../core/ui/sheet/SheetRow';
 
 interface ConversationActionsSheetProps {
   conversation: ConversationModel | null;
@@ -19,7 +18,6 @@ interface ConversationActionsSheetProps {
 
 /** The long-press actions of a conversation: the peer's profile, favourite (friends only), its notifications, delete, and report or block the peer. */
 export function ConversationActionsSheet({ conversation, onClose, onToggleFavorite, onDelete, onSafety, onMute, onOpenProfile, acceptsPress = () => true }: ConversationActionsSheetProps) {
-  const colors = useVopTheme();
   const { t } = useTranslator();
   const chosen = (action: () => void) => () => {
     if (acceptsPress()) action();
@@ -29,53 +27,20 @@ export function ConversationActionsSheet({ conversation, onClose, onToggleFavori
       label={t('conversations.actions_of', conversation?.peer.pseudo ?? '')} acceptsPress={acceptsPress}>
       <SheetHandle />
       {conversation ? (
-        <SheetRow
-          testID="conversation-action-profile"
-          icon="person"
-          iconColor={colors.accentText}
-          title={t('profile.card_open', conversation.peer.pseudo)}
-          titleColor={colors.text}
-          onPress={chosen(() => onOpenProfile(conversation))}
-        />
-      ) : null}
-      {conversation?.isFriend ? (
-        <SheetRow
-          testID="conversation-action-favorite"
-          icon={conversation.isFavorite ? 'star-outline' : 'star'}
-          iconColor={colors.warning}
-          title={t(conversation.isFavorite ? 'conversations.remove_favorite' : 'conversations.add_favorite')}
-          titleColor={colors.text}
-          onPress={chosen(() => onToggleFavorite(conversation))}
-        />
-      ) : null}
-      {conversation ? (
-        <SheetRow
-          testID="conversation-action-mute"
-          icon="notifications-off"
-          iconColor={colors.textMuted}
-          title={t('notifications.mute')}
-          titleColor={colors.text}
-          onPress={chosen(() => onMute(conversation))}
-        />
-      ) : null}
-      {conversation ? (
-        <SheetRow
-          testID="conversation-action-delete"
-          icon="delete"
-          iconColor={colors.danger}
-          title={t('conversations.delete_conversation')}
-          titleColor={colors.danger}
-          onPress={chosen(() => onDelete(conversation))}
-        />
-      ) : null}
-      {conversation && onSafety ? (
-        <SheetRow
-          testID="conversation-action-safety"
-          icon="flag"
-          iconColor={colors.danger}
-          title={t('safety.report_or_block')}
-          titleColor={colors.text}
-          onPress={chosen(() => onSafety(conversation))}
+        <SheetRows
+          rows={[
+            { testID: 'conversation-action-profile', icon: 'person', tone: 'accent', title: t('profile.card_open', conversation.peer.pseudo), onPress: chosen(() => onOpenProfile(conversation)) },
+            conversation.isFriend && {
+              testID: 'conversation-action-favorite',
+              icon: conversation.isFavorite ? 'star-outline' : 'star',
+              tone: 'favourite',
+              title: t(conversation.isFavorite ? 'conversations.remove_favorite' : 'conversations.add_favorite'),
+              onPress: chosen(() => onToggleFavorite(conversation)),
+            },
+            { testID: 'conversation-action-mute', icon: 'notifications-off', title: t('notifications.mute'), onPress: chosen(() => onMute(conversation)) },
+            { testID: 'conversation-action-delete', icon: 'delete', tone: 'danger', title: t('conversations.delete_conversation'), onPress: chosen(() => onDelete(conversation)) },
+            !!onSafety && { testID: 'conversation-action-safety', icon: 'flag', tone: 'flagged', title: t('safety.report_or_block'), onPress: chosen(() => onSafety(conversation)) },
+          ]}
         />
       ) : null}
     </BottomSheet>

@@ -8,15 +8,24 @@ import type { SocketHandler, SocketService } from '../../../core/services/Socket
 import type { VoiceService } from '../../../core/services/VoiceService';
 import type { Outbox } from '../../../core/services/outbox/Outbox';
 import { MatchStatus } from './MatchStatus';
+import { farewell, MatchEvent, matchStep } from './matchTransitions';
+
+type PeerCard = Readonly<JsonObject>;
+
+/** What the holder knows in each status, and only there. */
+export type MatchSnapshot =
+  | { status: typeof MatchStatus.idle }
+  /** `leftPeer`: the peer the user moved on from with "Next", offered as a friend while the next one is searched for. */
+  | { status: typeof MatchStatus.searching; leftPeer: PeerCard | null }
+  | { status: typeof MatchStatus.matched; peer: PeerCard | null }
+  | { status: typeof MatchStatus.peerLeft; peer: PeerCard | null };
 
 /**
  * Random matching: the queue, then an ephemeral one-to-one chat kept in memory only.
  * One per home screen; everything travels over the app's one socket.
  */
 export class MatchProvider extends ChatState {
-  private _status: MatchStatus = MatchStatus.idle;
-  private _peer: Readonly<JsonObject> | null = null;
-  private _leftPeer: Readonly<JsonObject> | null = null;
+  private snapshot: MatchSnapshot = { status: MatchStatus.idle };
   private readonly peerTypingLook = new PeerTyping(() => this.notifyListeners());
   private _peerReadMessageId: string | null = null;
   private readonly listening: SocketListening;
@@ -40,15 +49,15 @@ export class MatchProvider extends ChatState {
   }
 
   get status(): MatchStatus {
-    return this._status;
+    return this.snapshot.status;
   }
-  /** The peer card of "matchFound", as the server sent it. */
-  get peer(): Readonly<JsonObject> | null {
-    return this._peer;
+  /** The peer card of "matchFound", as the server sent it, while matched and after the peer left. */
+  get peer(): PeerCard | null {
+    return 'peer' in this.snapshot ? this.snapshot.peer : null;
   }
   /** The peer the user moved on from with "Next": offered as a friend while the next one is searched for. */
-  get leftPeer(): Readonly<JsonObject> | null {
-    return this._leftPeer;
+  get leftPeer(): PeerCard | null {
+    return 'leftPeer' in this.snapshot ? this.snapshot.leftPeer : null;
   }
   get peerTyping(): boolean {
     return this.peerTypingLook.typing;
@@ -59,39 +68,17 @@ export class MatchProvider extends ChatState {
 
   /** Shows the searching view at once, then joins the queue once the handlers listen. */
   async search(): Promise<void> {
-    const attempt = ++this.searchSerial;
-    this.voiceRecording.discard();
-    this.outgoingMessages.discard();
-    this.list.replaceAll([]);
-    this._peer = null;
-    this._leftPeer = null;
-    this._warningText = null;
-    this._status = MatchStatus.searching;
-    this.notifyListeners();
-    try {
-      await this._attachHandlers();
-    } catch {
-      if (this._isCurrentSearch(attempt)) this._toIdle();
-      return;
-    }
-    // Cancelled, left or closed while connecting: joining the queue now would leave the user waiting unseen.
-    if (this._isCurrentSearch(attempt)) this.socket.emit('queue', {});
+    await this.searchLeaving(null);
   }
 
   cancel(): void {
-    this.socket.emit('dequeue', {});
-    // Cancel tapped as the match was being found: the peer must not wait for someone who has gone.
-    if (this._status === MatchStatus.matched) this.socket.emit('randomLeave', {});
-    this.voiceRecording.discard();
-    this.outgoingMessages.discard();
-    this._status = MatchStatus.idle;
-    this.notifyListeners();
+    this.dispatch(MatchEvent.cancel);
   }
 
   /** Tells whether the text went out; after the match ended it did not, and the caller keeps it. */
   send(text: string): boolean {
     const content = text.trim();
-    if (!content || this._status !== MatchStatus.matched || !this.outgoingMessages.channel) return false;
+    if (!content || !this.accepts(MatchEvent.talk) || !this.outgoingMessages.channel) return false;
     if (this.editing) return this.sendEdit(content);
     const target = this._replyTarget;
     this._replyTarget = null;
@@ -101,7 +88,7 @@ export class MatchProvider extends ChatState {
   }
 
   onTypingChanged(isTyping: boolean): void {
-    if (isTyping && this._status === MatchStatus.matched) this.socket.emit('randomTyping', {});
+    if (isTyping && this.accepts(MatchEvent.talk)) this.socket.emit('randomTyping', {});
   }
 
   override react(messageId: string, emoji: string): void {
@@ -125,50 +112,99 @@ export class MatchProvider extends ChatState {
     const channel = this.outgoingMessages.channel;
     return this.voiceRecording.stopAndSend((voice) => {
       // A later match has its own channel: a recording finished late is not sent to a new peer.
-      if (this.isDisposed || this._status !== MatchStatus.matched || !channel || channel !== this.outgoingMessages.channel) return;
+      if (this.isDisposed || !this.accepts(MatchEvent.talk) || !channel || channel !== this.outgoingMessages.channel) return;
       channel.send(voice);
     });
   }
 
   async next(): Promise<void> {
-    const left = this._status === MatchStatus.matched ? this._peer : null;
-    if (left) this.socket.emit('randomLeave', {});
-    const searching = this.search();
-    this._leftPeer = left;
-    this.notifyListeners();
-    await searching;
+    await this.searchLeaving(this.snapshot.status === MatchStatus.matched ? this.snapshot.peer : null);
   }
 
   leave(): void {
-    if (this._status === MatchStatus.matched) this.socket.emit('randomLeave', {});
-    else if (this._status === MatchStatus.searching) this.socket.emit('dequeue', {});
-    this.voiceRecording.discard();
-    this.outgoingMessages.discard();
-    this.list.replaceAll([]);
-    this._peer = null;
-    this._leftPeer = null;
-    this._replyTarget = null;
-    this.peerTypingLook.stop();
-    this._toIdle();
+    this.dispatch(MatchEvent.leave);
   }
 
   override dispose(): void {
     this.peerTypingLook.stop();
     this.voiceRecording.discard();
-    if (this._status === MatchStatus.searching) this.socket.emit('dequeue', {});
-    else if (this._status === MatchStatus.matched) this.socket.emit('randomLeave', {});
+    for (const told of farewell(this.snapshot.status, 'close')) this.socket.emit(told, {});
     this.listening.detach();
     this.outgoingMessages.discard();
     super.dispose();
   }
 
-  private _isCurrentSearch(attempt: number): boolean {
-    return !this.isDisposed && attempt === this.searchSerial && this._status === MatchStatus.searching;
+  /**
+   * The one place the status changes: the table says the step `event` takes from the current
+   * status; the new status's snapshot is made here. Tells whether the event was taken in.
+   */
+  private dispatch(event: MatchEvent, peer: PeerCard | null = null): boolean {
+    const from = this.snapshot.status;
+    const step = matchStep(from, event);
+    if (step === null) return false;
+    if (step === 'stay') return true;
+    for (const told of farewell(from, event)) this.socket.emit(told, {});
+    this.snapshot = this.enter(step, peer);
+    this.notifyListeners();
+    return true;
   }
 
-  private _toIdle(): void {
-    this._status = MatchStatus.idle;
-    this.notifyListeners();
+  private accepts(event: MatchEvent): boolean {
+    return matchStep(this.snapshot.status, event) !== null;
+  }
+
+  /** `peer`: the card of the match found, or for a search, the peer moved on from. */
+  private enter(status: MatchStatus, peer: PeerCard | null): MatchSnapshot {
+    switch (status) {
+      case MatchStatus.idle:
+        this.endChat();
+        return { status };
+      case MatchStatus.searching:
+        this.endChat();
+        this._warningText = null;
+        return { status, leftPeer: peer };
+      case MatchStatus.matched:
+        this.openMatch(peer);
+        return { status, peer };
+      case MatchStatus.peerLeft:
+        this.peerTypingLook.stop();
+        this.voiceRecording.discard();
+        return { status, peer: this.peer };
+    }
+  }
+
+  /** Nothing of an ended match is kept: its messages, those on their way, a reply into it, its typing, a recording for it. */
+  private endChat(): void {
+    this.voiceRecording.discard();
+    this.outgoingMessages.discard();
+    this.list.replaceAll([]);
+    this._replyTarget = null;
+    this.peerTypingLook.stop();
+  }
+
+  private openMatch(peer: PeerCard | null): void {
+    this.endChat();
+    // A read mark of the previous match has no meaning in this one.
+    this._peerReadMessageId = null;
+    this.matchSerial += 1;
+    this.outgoingMessages.open(`match:${this.matchSerial}:${String(peer?.id ?? '')}`);
+  }
+
+  private async searchLeaving(left: PeerCard | null): Promise<void> {
+    const attempt = ++this.searchSerial;
+    this.dispatch(MatchEvent.search, left);
+    try {
+      await this._attachHandlers();
+    } catch {
+      if (this._isCurrentSearch(attempt)) this.dispatch(MatchEvent.searchFailed);
+      return;
+    }
+    // Cancelled, left or closed while connecting: joining the queue now would leave the user waiting unseen.
+    if (this._isCurrentSearch(attempt)) this.socket.emit('queue', {});
+  }
+
+  private _isCurrentSearch(attempt: number): boolean {
+    return !this.isDisposed && attempt === this.searchSerial && this.snapshot.status === MatchStatus.searching;
   }
 
   private _attachHandlers(): Promise<void> {
@@ -186,7 +222,7 @@ export class MatchProvider extends ChatState {
   }
 
   protected override canRecord(): boolean {
-    return this._status === MatchStatus.matched;
+    return this.accepts(MatchEvent.talk);
   }
 
   protected onDelivered(message: JsonObject): void {
@@ -209,31 +245,13 @@ export class MatchProvider extends ChatState {
     ];
   }
 
-  private _peerHasLeft(): void {
-    this._status = MatchStatus.peerLeft;
-    this.peerTypingLook.stop();
-    this.voiceRecording.discard();
-    this.notifyListeners();
-  }
-
   private readonly _onQueued = (): void => {
-    if (this._status === MatchStatus.searching) this.notifyListeners();
+    if (this.dispatch(MatchEvent.queued)) this.notifyListeners();
   };
 
   private readonly _onMatchFound = (payload: unknown): void => {
     if (!isJsonObject(payload)) return;
-    this._peer = isJsonObject(payload.peer) ? { ...payload.peer } : null;
-    this._leftPeer = null;
-    this.list.replaceAll([]);
-    // What pointed into the previous match (a reply, a read mark, its typing) has no meaning in this one.
-    this._replyTarget = null;
-    this._peerReadMessageId = null;
-    this.peerTypingLook.stop();
-    this.matchSerial += 1;
-    this.outgoingMessages.discard();
-    this.outgoingMessages.open(`match:${this.matchSerial}:${String(this._peer?.id ?? '')}`);
-    this._status = MatchStatus.matched;
-    this.notifyListeners();
+    this.dispatch(MatchEvent.matchFound, isJsonObject(payload.peer) ? { ...payload.peer } : null);
   };
 
   private readonly _onRandomMessage = (payload: unknown): void => {
@@ -250,7 +268,7 @@ export class MatchProvider extends ChatState {
   };
 
   private readonly _onRandomTyping = (): void => {
-    if (this._status === MatchStatus.matched) this.peerTypingLook.signal();
+    if (this.dispatch(MatchEvent.peerTyping)) this.peerTypingLook.signal();
   };
 
   private readonly _onReadUpdate = (payload: unknown): void => {
@@ -261,12 +279,16 @@ export class MatchProvider extends ChatState {
     this.notifyListeners();
   };
 
-  private readonly _onPeerLeft = (): void => {
-    if (this._status === MatchStatus.matched) this._peerHasLeft();
+  private readonly _onPeerLeft = (payload: unknown): void => {
+    // The end of an earlier match can come after the next one began, when the two were held by different nodes.
+    const named = isJsonObject(payload) ? payload.peerId : undefined;
+    const peerId = this.peer?.id;
+    if (typeof named === 'string' && typeof peerId === 'string' && named !== peerId) return;
+    this.dispatch(MatchEvent.peerLeft);
   };
 
   private readonly _onWarned = (payload: unknown): void => {
-    if (this._status !== MatchStatus.matched) return;
+    if (!this.dispatch(MatchEvent.warned)) return;
     this._warningText = ModerationWarning.textFor(payload, true);
     this.notifyListeners();
   };
@@ -283,7 +305,7 @@ export class MatchProvider extends ChatState {
     if (!this.dropped) return;
     this.dropped = false;
     if (recovered) return;
-    if (this._status === MatchStatus.matched) this._peerHasLeft();
-    else if (this._status === MatchStatus.searching) this.socket.emit('queue', {});
+    const waiting = this.snapshot.status === MatchStatus.searching;
+    if (this.dispatch(MatchEvent.sessionLost) && waiting) this.socket.emit('queue', {});
   }
 }

@@ -1,6 +1,6 @@
 import type { FlashListRef } from '@shopify/flash-list';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
+import { Text } from 'react-native';
 import { failureText } from '../../../core/api/httpFailure';
 import { systemRoomText } from '../../../core/i18n/systemRoomTexts';
 import { useTranslator } from '../../../core/i18n/useTranslator';
@@ -18,24 +18,15 @@ import { Outbox } from '../../../core/services/outbox/Outbox';
 import { Drafts } from '../../../core/services/Drafts';
 import { VopType } from '../../../core/theme/VopType';
 import { useVopTheme } from '../../../core/theme/useVopTheme';
-import { ChatComposer } from '../../../core/ui/chat/ChatComposer';
-import { ChatMessageList } from '../../../core/ui/chat/ChatMessageList';
-import { shownMessages, useChatRows, type ChatRow, type DescribeRow } from '../../../core/ui/chat/chatRows';
+import { useChatRows, type ChatRow, type DescribeRow } from '../../../core/ui/chat/chatRows';
+import { ChatScreenBody, useChatScreen } from '../../../core/ui/chat/ChatScreenBody';
 import type { BubbleDelivery } from '../../../core/ui/chat/DeliveryLine';
 import type { TextRenderer } from '../../../core/ui/chat/ContentWithReply';
-import { MessageActionsSheet } from '../../../core/ui/chat/MessageActionsSheet';
 import { dayBreak } from '../../../core/ui/chat/dayBreak';
 import { MessageBubble } from '../../../core/ui/chat/MessageBubble';
-import { useMessageActions } from '../../../core/ui/chat/useMessageActions';
-import { NewMessagesButton } from '../../../core/ui/chat/NewMessagesButton';
 import { useBottomFollow } from '../../../core/ui/chat/useBottomFollow';
-import { ReplyPreview } from '../../../core/ui/chat/ReplyPreview';
-import { EditPreview } from '../../../core/ui/chat/EditPreview';
-import { useChatFloatingMessage } from '../../../core/ui/chat/useChatFloatingMessage';
-import { WarningBar } from '../../../core/ui/chat/WarningBar';
 import { IconButton } from '../../../core/ui/IconButton';
 import { VopButton } from '../../../core/ui/VopButton';
-import { LoadingView } from '../../../core/ui/LoadingView';
 import { useRead, useWatch } from '../../../core/ui/RootScope';
 import { ScreenAppBar } from '../../../core/ui/ScreenAppBar';
 import { useMountedRef } from '../../../core/ui/useMountedRef';
@@ -59,7 +50,6 @@ import { PushRegistration } from '../../../core/services/PushRegistration';
 import { senderRun } from '../ui/senderRuns';
 import { typingLine } from '../ui/typingLine';
 
-const HOLD_HINT_MS = 2000;
 const OWN_MENTION_COLOUR = 'rgba(0,0,0,0.87)';
 
 /** What a room's row shows besides its message: its sender's run, who read up to it, its sending state. */
@@ -92,7 +82,6 @@ export function RoomChatScreen({ id: roomId, name, invite = false }: RoomChatArg
   const input = useRef({ text: '', cursor: -1 });
   const list = useRef<FlashListRef<RoomRow>>(null);
   const mounted = useMountedRef();
-  const floating = useChatFloatingMessage();
   const banner = useRead(InAppBanner);
   const pushes = useRead(PushRegistration);
   // The first chat opened is a moment to ask for notifications.
@@ -107,10 +96,8 @@ export function RoomChatScreen({ id: roomId, name, invite = false }: RoomChatArg
     return () => chat.dispose();
   }, [chat, roomLists]);
 
-  const stored = chat.messages;
-  const outgoing = chat.outgoing;
-  // The user's messages not stored yet come after the stored ones, pending or failed.
-  const messages = useMemo(() => shownMessages(stored, outgoing), [stored, outgoing]);
+  const parts = useChatScreen(chat);
+  const { stored, outgoing, messages, floating } = parts;
   const room = roomLists.myRooms.find((candidate) => candidate.id === roomId) ?? null;
   const isCreator = room !== null && room.createdById === chat.myUserId;
   // Only whoever pinned the message shown, or the creator, takes it down or replaces it.
@@ -122,7 +109,7 @@ export function RoomChatScreen({ id: roomId, name, invite = false }: RoomChatArg
     (message: MessageModel) => message.senderId && openCard({ id: message.senderId, pseudo: message.sender?.pseudo ?? '', avatar: message.sender?.avatar, gradientFrom: message.sender?.gradientFrom }),
     [openCard],
   );
-  const { actionsMessage, showActions, pressReleased, closeActions, onReactionTap, onDeliveryAction, deliveryOf, sheetActions } = useMessageActions(chat, messages);
+  const { actionsMessage, showActions, pressReleased, onReactionTap, onDeliveryAction, deliveryOf } = parts.actions;
 
   // The list stays where the user reads; typing, receipts and reactions never move it.
   const follow = useBottomFollow(list, messages, chat.status === LoadStatus.ready, (m) => chat.isMine(m));
@@ -168,12 +155,6 @@ export function RoomChatScreen({ id: roomId, name, invite = false }: RoomChatArg
     [chat, renderers, showActions, pressReleased, onReactionTap, onDeliveryAction, openSender],
   );
 
-  // Kept for the chat's life, so that the composer is not drawn again with every message.
-  const { show: tell } = floating;
-  const holdTooShort = useCallback(() => tell(t('match.hold_mic'), HOLD_HINT_MS), [tell, t]);
-  const voiceFailed = useCallback(() => {
-    if (mounted.current) tell(t('chat.voice_failed'));
-  }, [tell, t, mounted]);
   const onTextAndCursor = useCallback(
     (text: string, cursor: number) => {
       input.current = { text, cursor };
@@ -219,31 +200,6 @@ export function RoomChatScreen({ id: roomId, name, invite = false }: RoomChatArg
   };
 
   const refused = chat.status === LoadStatus.error;
-  const messageArea = (() => {
-    if (chat.status === LoadStatus.loading) return <LoadingView testID="room-loading" />;
-    if (chat.status === LoadStatus.error) {
-      return (
-        <View style={styles.center} testID="room-error">
-          <Text style={[VopType.body(colors.textMuted), styles.centerText]}>{t(chat.errorKey ?? 'chat.load_error')}</Text>
-          <View style={styles.refusedAction}>
-            <VopButton testID="room-error-back" variant="ghost" label={t('common.back')} onPressed={() => router.back()} />
-          </View>
-        </View>
-      );
-    }
-    return (
-      <View style={styles.list} testID="room-messages">
-        {messages.length === 0 ? (
-          <Text testID="room-empty" style={[VopType.body(colors.textMuted), styles.empty]}>
-            {t('chat.be_first')}
-          </Text>
-        ) : null}
-        <ChatMessageList listRef={list} onScroll={follow.onScroll} rows={rows} renderRow={renderRow} />
-        <NewMessagesButton count={follow.unseen} onPress={follow.jumpToEnd} />
-      </View>
-    );
-  })();
-
   const pinnedId = chat.pinnedMessage?.id;
   const pin = useMemo(
     () => ({
@@ -258,72 +214,55 @@ export function RoomChatScreen({ id: roomId, name, invite = false }: RoomChatArg
   const suggestions = chat.mentionSuggestions;
 
   return (
-    <View style={[styles.screen, { backgroundColor: colors.bg }]} testID="room-chat-screen">
-      <ScreenAppBar
-        leading={<IconButton testID="room-back" icon="chevron-left" size={28} label={t('chat.back')} color={colors.text} onPress={() => router.back()} />}
-        title={
-          <Text numberOfLines={1} accessibilityRole="header" style={VopType.h3(colors.text)} testID="room-title">
-            {systemRoomText(roomId, 'name') ?? name ?? room?.name ?? chat.roomName ?? t('room.title_default')}
-          </Text>
-        }
-        actions={
-          // A room that cannot be opened has no members or menu to show.
-          refused ? undefined : (
-            <>
-              <IconButton testID="room-members" icon="people" label={t('room.members_open')} color={colors.text} onPress={() => setSheet('members')} />
-              <IconButton testID="room-menu-open" icon="more-vert" label={t('room.menu')} color={colors.text} onPress={() => setSheet('menu')} />
-            </>
-          )
-        }
-      />
-      {chat.goneKey ? <WarningBar text={t(chat.goneKey)} onDismiss={() => router.back()} /> : chat.warningText ? <WarningBar text={chat.warningText} onDismiss={() => chat.clearWarning()} /> : null}
-      {chat.pinnedMessage ? <PinnedBanner pinned={chat.pinnedMessage} onUnpin={() => chat.unpinMessage()} /> : null}
-      <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        {messageArea}
-        {refused ? null : (
-          <>
-            {typing ? (
-              <Text testID="room-typing" style={[VopType.caption(colors.textFaint), styles.typing]}>
-                {typing}
-              </Text>
-            ) : null}
-            {suggestions.length > 0 ? <MentionSuggestions members={suggestions} onPick={pickMention} /> : null}
-            {chat.editing ? (
-              <EditPreview message={chat.editing} onCancel={() => chat.cancelEdit()} />
-            ) : chat.replyTarget ? (
-              <ReplyPreview message={chat.replyTarget} isMine={chat.isMine(chat.replyTarget)} onClose={() => chat.clearReply()} />
-            ) : null}
-            <ChatComposer
-              chat={chat}
-              recording={chat.recording}
-              hintKey="room.message_hint"
-              readOnly={chat.goneKey !== null}
-              focusKey={chat.replyTarget?.id ?? null}
-              fill={chat.composerFill}
-              onTextAndCursor={onTextAndCursor}
-              edit={edit}
-              onHoldTooShort={holdTooShort}
-              onVoiceFailed={voiceFailed}
-            />
-          </>
-        )}
-      </KeyboardAvoidingView>
-      <MessageActionsSheet
-        message={actionsMessage}
-        isMine={actionsMessage ? chat.isMine(actionsMessage) : false}
-        myUserId={chat.myUserId}
-        onClose={closeActions}
-        {...sheetActions}
-        pin={mayTouchPin ? pin : undefined}
-        mayDeleteAny={isCreator}
-        onCopied={() => floating.show(t('chat.copied'))}
-        onReport={(message) =>
-          safety.report({
-            subject: { type: 'MESSAGE', chat: 'ROOM', roomId, messageId: message.id },
-            person: message.senderId ? { id: message.senderId, pseudo: message.sender?.pseudo ?? t('common.someone') } : null,
-          })
-        }
-      />
+    <ChatScreenBody
+      chat={chat}
+      parts={parts}
+      testIDs={{ screen: 'room-chat-screen', prefix: 'room' }}
+      header={
+        <ScreenAppBar
+          leading={<IconButton testID="room-back" icon="chevron-left" size={28} label={t('chat.back')} color={colors.text} onPress={() => router.back()} />}
+          title={
+            <Text numberOfLines={1} accessibilityRole="header" style={VopType.h3(colors.text)} testID="room-title">
+              {systemRoomText(roomId, 'name') ?? name ?? room?.name ?? chat.roomName ?? t('room.title_default')}
+            </Text>
+          }
+          actions={
+            // A room that cannot be opened has no members or menu to show.
+            refused ? undefined : (
+              <>
+                <IconButton testID="room-members" icon="people" label={t('room.members_open')} color={colors.text} onPress={() => setSheet('members')} />
+                <IconButton testID="room-menu-open" icon="more-vert" label={t('room.menu')} color={colors.text} onPress={() => setSheet('menu')} />
+              </>
+            )
+          }
+        />
+      }
+      warning={
+        chat.goneKey
+          ? { text: t(chat.goneKey), onDismiss: () => router.back() }
+          : chat.warningText
+            ? { text: chat.warningText, onDismiss: () => chat.clearWarning() }
+            : null
+      }
+      banner={chat.pinnedMessage ? <PinnedBanner pinned={chat.pinnedMessage} onUnpin={() => chat.unpinMessage()} /> : null}
+      load={{
+        status: chat.status,
+        errorText: t(chat.errorKey ?? 'chat.load_error'),
+        errorAction: <VopButton testID="room-error-back" variant="ghost" label={t('common.back')} onPressed={() => router.back()} />,
+      }}
+      list={{ ref: list, rows, renderRow, follow }}
+      emptyText={t('chat.be_first')}
+      typingText={typing}
+      aboveComposer={suggestions.length > 0 ? <MentionSuggestions members={suggestions} onPick={pickMention} /> : null}
+      composer={{ hintKey: 'room.message_hint', readOnly: chat.goneKey !== null, onTextAndCursor, edit }}
+      onReport={(message) =>
+        safety.report({
+          subject: { type: 'MESSAGE', chat: 'ROOM', roomId, messageId: message.id },
+          person: message.senderId ? { id: message.senderId, pseudo: message.sender?.pseudo ?? t('common.someone') } : null,
+        })
+      }
+      sheet={{ pin: mayTouchPin ? pin : undefined, mayDeleteAny: isCreator }}
+    >
       <MembersSheet
         visible={sheet === 'members'}
         roomId={roomId}
@@ -374,19 +313,6 @@ export function RoomChatScreen({ id: roomId, name, invite = false }: RoomChatArg
       />
       {safety.element}
       {card.element}
-      {floating.element}
-    </View>
+    </ChatScreenBody>
   );
 }
-
-const styles = StyleSheet.create({
-  refusedAction: { marginTop: 16, alignSelf: 'stretch' },
-  screen: { flex: 1 },
-  flex: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  centerText: { textAlign: 'center' },
-  empty: { position: 'absolute', top: '40%', left: 32, right: 32, textAlign: 'center' },
-  list: { flex: 1 },
-  typing: { paddingHorizontal: 20, paddingBottom: 4 },
-});
-

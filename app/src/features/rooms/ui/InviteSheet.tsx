@@ -54,13 +54,12 @@ export function InviteSheet({ code, onClose, tell, onMembers }: InviteSheetProps
       <SheetRow
         testID="invite-share-link"
         icon="link"
-        iconColor={colors.accentText}
+        tone="accent"
         title={t(Platform.OS === 'web' ? 'room.invite_copy_link' : 'room.invite_share_link')}
-        titleColor={colors.text}
         onPress={copied(link, t('room.link_copied'))}
       />
-      <SheetRow testID="invite-copy-code" icon="content-copy" iconColor={colors.accentText} title={t('room.copy_code')} titleColor={colors.text} onPress={copied(code ?? '', t('room.code_copied'))} />
-      {onMembers ? <SheetRow testID="invite-members" icon="people" iconColor={colors.textMuted} title={t('room.members')} titleColor={colors.text} onPress={onMembers} /> : null}
+      <SheetRow testID="invite-copy-code" icon="content-copy" tone="accent" title={t('room.copy_code')} onPress={copied(code ?? '', t('room.code_copied'))} />
+      {onMembers ? <SheetRow testID="invite-members" icon="people" title={t('room.members')} onPress={onMembers} /> : null}
     </BottomSheet>
   );
 }
