@@ -1,4 +1,4 @@
-import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyBaseLogger } from 'fastify';
 import { sql } from 'kysely';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
@@ -10,6 +10,8 @@ import { migrateToLatest } from './db/migrate.js';
 import { installErrorHandler } from './http/errors.js';
 import { authenticateWith } from './http/authenticate.js';
 import { installSecurityHeaders } from './http/securityHeaders.js';
+import { installApiDocs } from './http/apiDocs.js';
+import { installZodSchemas, type VopHttp } from './http/zodSchemas.js';
 import { createAccessTokens } from './auth/accessTokens.js';
 import { createSessionGuard } from './auth/sessionGuard.js';
 import type { AppContext } from './appContext.js';
@@ -71,7 +73,7 @@ export async function createApp(config: ServerConfig, options: CreateAppOptions 
     await sql`select 1`.execute(db);
   };
 
-  const http: FastifyInstance = Fastify({
+  const http: VopHttp = Fastify({
     loggerInstance: log as FastifyBaseLogger,
     // Fastify's own request lines would carry voice file names, which are their own access
     // right: installRequestLog writes one line per request with the route template instead.
@@ -82,7 +84,8 @@ export async function createApp(config: ServerConfig, options: CreateAppOptions 
     trustProxy: config.trustProxy,
     // Keep-alive connections left idle must not hold a shutdown open.
     forceCloseConnections: true,
-  });
+  }).withTypeProvider();
+  installZodSchemas(http);
   await http.register(cors, { origin: config.corsOrigins, methods: ['GET', 'POST', 'PATCH', 'DELETE'] });
   await installSecurityHeaders(http);
   // Compressible answers such as histories (JSON shrinks about fourteenfold); audio is not
@@ -91,6 +94,7 @@ export async function createApp(config: ServerConfig, options: CreateAppOptions 
   const metrics = new VopMetrics();
   installRequestLog(http, metrics);
   const requests = trackRequestsInFlight(http);
+  await installApiDocs(http);
 
   const io = new SocketServer(http.server, {
     transports: ['websocket'],

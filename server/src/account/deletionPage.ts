@@ -3,7 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { randomToken } from '../auth/secrets.js';
 import { verifyAgainstDecoy } from '../auth/passwords.js';
-import { emailSchema } from '../auth/authSchemas.js';
+import { emailSchema } from '@vop/protocol/rest';
 import { PASSWORD_MAX_LENGTH } from '../auth/passwords.js';
 import { HttpError } from '../http/errors.js';
 import { escapeHtml, htmlPage, sendHtml } from '../legal/htmlPage.js';

@@ -30,19 +30,6 @@ export function parseInput<T>(schema: ZodType<T>, input: unknown, code = 'VALIDA
   return result.data;
 }
 
-/**
- * Like parseInput, but the code names the field at fault: the first failing field's entry in
- * codes, or VALIDATION_ERROR for any other fault (a field of the wrong type, a missing body).
- */
-export function parseFields<T>(schema: ZodType<T>, input: unknown, codes: Record<string, string>): T {
-  const result = schema.safeParse(input);
-  if (result.success) return result.data;
-  const issue = result.error.issues[0];
-  const field = issue?.path[0];
-  const wrongType = issue?.code === 'invalid_type';
-  throw badRequest(!wrongType && typeof field === 'string' && Object.hasOwn(codes, field) ? codes[field] : 'VALIDATION_ERROR');
-}
-
 /** Codes for the framework's own failures (unparsable bodies, size limits...). */
 const STATUS_CODES: Record<number, string> = {
   400: 'VALIDATION_ERROR',

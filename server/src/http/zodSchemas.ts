@@ -1,0 +1,50 @@
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+  preValidationAsyncHookHandler,
+} from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
+import type { z } from 'zod';
+import { invalidCode } from '@vop/protocol/rest';
+import { badRequest } from './errors.js';
+
+/** The server's Fastify instance: routes declare zod schemas, and handlers are typed by them. */
+export type VopHttp = FastifyInstance<RawServerDefault, RawRequestDefaultExpression, RawReplyDefaultExpression, FastifyBaseLogger, ZodTypeProvider>;
+
+/** A response that its route's schema does not accept: a fault of the server, never sent. */
+export class ResponseShapeError extends Error {
+  constructor(
+    readonly route: string,
+    readonly issues: readonly z.core.$ZodIssue[],
+  ) {
+    super(`the answer of ${route} does not match its schema`);
+  }
+}
+
+/**
+ * Request parts are parsed by their route's schemas (their output, trimmed or defaulted, is what
+ * handlers read); a part refused answers 400 with the code its schema names. Answers are
+ * written from their schema's output, so only declared fields leave.
+ */
+export function installZodSchemas(http: FastifyInstance): void {
+  http.setValidatorCompiler<z.ZodType>(({ schema, httpPart }) => (data) => {
+    // Fastify hands a missing body over as null.
+    const result = schema.safeParse(httpPart === 'body' && data === null ? undefined : data);
+    return result.success ? { value: result.data } : { error: badRequest(invalidCode(schema, result.error.issues)) };
+  });
+  http.setSerializerCompiler<z.ZodType>(({ schema, method, url }) => (data) => {
+    const result = schema.safeParse(data);
+    if (!result.success) throw new ResponseShapeError(`${method} ${url}`, result.error.issues);
+    return JSON.stringify(result.data);
+  });
+}
+
+const BEARER = [{ bearer: [] }];
+
+/** Route options for a signed-in user's route: its schema, marked so in the document, and the token check. */
+export function signedIn<S extends object>(authenticate: preValidationAsyncHookHandler, schema: S) {
+  return { schema: { ...schema, security: BEARER }, preValidation: authenticate };
+}
