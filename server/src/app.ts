@@ -1,4 +1,4 @@
-import Fastify, { LogController, type FastifyBaseLogger } from 'fastify';
+import Fastify, { LogController, type FastifyBaseLogger, type onRouteHookHandler } from 'fastify';
 import { sql } from 'kysely';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
@@ -53,6 +53,8 @@ export interface CreateAppOptions {
   /** PostgreSQL only: a schema to keep this instance's tables apart (tests). */
   pgSchema?: string;
   logger?: Logger;
+  /** Sees every route as it is added (tests check what each declares). */
+  onRoute?: onRouteHookHandler;
 }
 
 export async function createApp(config: ServerConfig, options: CreateAppOptions = {}): Promise<VopServer> {
@@ -86,6 +88,7 @@ export async function createApp(config: ServerConfig, options: CreateAppOptions 
     forceCloseConnections: true,
   }).withTypeProvider();
   installZodSchemas(http);
+  if (options.onRoute) http.addHook('onRoute', options.onRoute);
   await http.register(cors, { origin: config.corsOrigins, methods: ['GET', 'POST', 'PATCH', 'DELETE'] });
   await installSecurityHeaders(http);
   // Compressible answers such as histories (JSON shrinks about fourteenfold); audio is not

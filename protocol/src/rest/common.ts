@@ -12,7 +12,10 @@ export const errorBody = z.looseObject({ statusCode: z.number().int(), message: 
 export const noContent = z.undefined();
 
 /** Routes that read no body accept any (clients send none, or "{}"). */
-export const unreadBody = z.unknown().optional();
+export const unreadBody = z.unknown().optional().meta({ description: 'None is read' });
+
+/** An answer that is not JSON (a page, a file, metrics text), by its content type. */
+export const nonJson = (contentType: string, description: string) => ({ description, content: { [contentType]: { schema: z.unknown() } } });
 
 /** How a message shows its author, and the first fields of every other public shape of a user. */
 export const senderJson = z.object({ id: z.string(), pseudo: z.string(), avatar: z.string(), gradientFrom: z.string() }).meta({ id: 'Sender' });
@@ -41,7 +44,7 @@ export interface RouteSchema {
   body?: z.ZodType;
   params?: z.ZodType;
   querystring?: z.ZodType;
-  response: Record<number, z.ZodType>;
+  response: Record<number, z.ZodType | ReturnType<typeof nonJson>>;
 }
 
 type Declared<T extends Record<string, RouteSchema>> = {

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { routeSchemas } from './common.js';
+import { nonJson, routeSchemas } from './common.js';
 
 export const voiceUploadJson = z.object({ url: z.string(), duration: z.number() });
 export type VoiceUploadJson = z.infer<typeof voiceUploadJson>;
@@ -13,6 +13,6 @@ export const mediaRoutes = routeSchemas('media', {
   voiceFile: {
     summary: 'The audio file, with byte ranges',
     params: z.object({ name: z.string().max(64) }),
-    response: { 200: z.unknown(), 206: z.unknown(), 416: z.undefined() },
+    response: { 200: nonJson('audio/*', 'The whole file'), 206: nonJson('audio/*', 'The range asked for'), 416: z.undefined() },
   },
 });

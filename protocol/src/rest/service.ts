@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { routeSchemas } from './common.js';
+import { nonJson, routeSchemas } from './common.js';
 
 export const versionQuery = z.object({
   versionCode: z.string().regex(/^\d{1,9}$/).transform(Number).optional(),
@@ -23,8 +23,8 @@ const readiness = z.object({ ready: z.boolean(), database: z.boolean(), redis: z
 export const serviceRoutes = routeSchemas('service', {
   versionCheck: { summary: 'Whether a build must, or may, update', querystring: versionQuery, response: { 200: versionCheckJson } },
   termsVersion: { response: { 200: z.object({ termsVersion: z.string() }) } },
-  legalPage: { summary: 'An HTML page, in the language of "lang" or of Accept-Language', querystring: z.object({ lang: z.string().optional().catch(undefined) }), response: { 200: z.string() } },
+  legalPage: { summary: 'An HTML page, in the language of "lang" or of Accept-Language', querystring: z.object({ lang: z.string().optional().catch(undefined) }), response: { 200: nonJson('text/html', 'The page') } },
   healthz: { summary: 'The process answers', response: { 200: z.object({ ok: z.literal(true) }) } },
   readyz: { summary: 'The database and Redis answer and the node is not draining', response: { 200: readiness, 503: readiness } },
-  metrics: { summary: 'Prometheus text, behind the metrics token when one is set', response: { 200: z.string() } },
+  metrics: { summary: 'Prometheus text, behind the metrics token when one is set', response: { 200: nonJson('text/plain', 'The figures') } },
 });

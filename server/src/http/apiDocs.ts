@@ -1,6 +1,6 @@
 import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
-import { jsonSchemaTransform } from 'fastify-type-provider-zod';
+import { jsonSchemaTransform, jsonSchemaTransformObject } from 'fastify-type-provider-zod';
 import type { FastifyInstance } from 'fastify';
 
 /** The page's own scripts and styles only; Swagger UI sets inline styles, and fetches the document from here. */
@@ -25,6 +25,8 @@ export async function installApiDocs(http: FastifyInstance): Promise<void> {
       components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },
     },
     transform: jsonSchemaTransform,
+    // The schemas named with an id (Message, Room, User...) become components the routes refer to.
+    transformObject: jsonSchemaTransformObject,
   });
   await http.register(swaggerUi, {
     routePrefix: '/docs',

@@ -48,3 +48,10 @@ const BEARER = [{ bearer: [] }];
 export function signedIn<S extends object>(authenticate: preValidationAsyncHookHandler, schema: S) {
   return { schema: { ...schema, security: BEARER }, preValidation: authenticate };
 }
+
+/**
+ * Route options of an HTML page for browsers (the moderation console, the deletion page): it
+ * reads its forms itself and answers a refused one with the page again, so it declares no
+ * schema and stays out of the API document.
+ */
+export const BROWSER_PAGE = { schema: { hide: true } } as const;
