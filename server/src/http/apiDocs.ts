@@ -20,7 +20,7 @@ export async function installApiDocs(http: FastifyInstance): Promise<void> {
         title: 'VOP API',
         version: '1',
         description:
-          'Refusals answer {"statusCode", "message": CODE}. Routes marked with a lock need "Authorization: Bearer <access token>". Live events go through Socket.IO on the same port.',
+          'Refusals answer {"statusCode", "message": CODE}. Routes marked with a lock need the header `Authorization: Bearer <access token>`. Live events go through Socket.IO on the same port.',
       },
       components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },
     },
