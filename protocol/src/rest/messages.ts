@@ -54,5 +54,6 @@ export type HistoryQuery = z.infer<typeof historyQuery>;
 
 /** Where the next page of changes starts: the last change read, by time then id. */
 export const changesCursor = z.object({ since: instant, after: z.string() });
+export type ChangesCursor = z.infer<typeof changesCursor>;
 
 export const changesPage = { next: changesCursor.nullable(), more: z.boolean() };

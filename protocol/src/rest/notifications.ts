@@ -47,6 +47,7 @@ export const notificationSettingsJson = z.object({
 export type NotificationSettingsJson = z.infer<typeof notificationSettingsJson>;
 
 export const MUTE_DURATION_KEYS = ['1h', '8h', '1d', 'always'] as const;
+export type MuteDuration = (typeof MUTE_DURATION_KEYS)[number];
 export const muteBody = z.union([
   z.object({ peerId: entityId, duration: z.enum(MUTE_DURATION_KEYS) }).strict(),
   z.object({ roomId: entityId, duration: z.enum(MUTE_DURATION_KEYS) }).strict(),

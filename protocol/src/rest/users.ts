@@ -45,7 +45,9 @@ export type ProfileChanges = z.infer<typeof profileChangesBody>;
 export const ownUserJson = userJson.extend({ termsToAccept: z.string().nullable() }).meta({ id: 'OwnUser' });
 export type OwnUserJson = z.infer<typeof ownUserJson>;
 
+/** Where the signed-in user stands with another user, seen from the signed-in side. */
 export const FRIENDSHIPS = ['FRIENDS', 'REQUEST_SENT', 'REQUEST_RECEIVED', 'NONE'] as const;
+export type Friendship = (typeof FRIENDSHIPS)[number];
 
 export const peerProfileJson = senderJson
   .extend({ vibe: z.string().nullable(), interests: z.array(z.string()), friendship: z.enum(FRIENDSHIPS) })
