@@ -55,6 +55,8 @@ export interface CreateAppOptions {
   logger?: Logger;
   /** Sees every route as it is added (tests check what each declares). */
   onRoute?: onRouteHookHandler;
+  /** Answers with fields their schema does not declare are faults (tests). */
+  strictAnswers?: boolean;
 }
 
 export async function createApp(config: ServerConfig, options: CreateAppOptions = {}): Promise<VopServer> {
@@ -87,7 +89,7 @@ export async function createApp(config: ServerConfig, options: CreateAppOptions 
     // Keep-alive connections left idle must not hold a shutdown open.
     forceCloseConnections: true,
   }).withTypeProvider();
-  installZodSchemas(http);
+  installZodSchemas(http, { strictAnswers: options.strictAnswers });
   if (options.onRoute) http.addHook('onRoute', options.onRoute);
   await http.register(cors, { origin: config.corsOrigins, methods: ['GET', 'POST', 'PATCH', 'DELETE'] });
   await installSecurityHeaders(http);

@@ -6,10 +6,8 @@ export const notificationJson = z
   .object({
     id: z.string(),
     kind: z.string(),
-    actor: senderJson.nullable(),
     peerId: z.string().nullable(),
     roomId: z.string().nullable(),
-    roomName: z.string().nullable(),
     messageId: z.string().nullable(),
     text: z.string().nullable(),
     state: z.string().nullable(),
@@ -17,6 +15,8 @@ export const notificationJson = z
     read: z.boolean(),
     createdAt: instant,
     updatedAt: instant,
+    actor: senderJson.nullable(),
+    roomName: z.string().nullable(),
   })
   .meta({ id: 'Notification' });
 export type NotificationJson = z.infer<typeof notificationJson>;

@@ -6,6 +6,7 @@ import { findEntry, listEntries, markRead, unreadCount } from './inbox.js';
 import { activeMutes, chatKeyOf, muteChat, readPrefs, unmuteChat, writePrefs } from './preferences.js';
 
 const MUTE_DURATIONS = { '1h': 3600_000, '8h': 8 * 3600_000, '1d': 24 * 3600_000, always: null } as const;
+
 /** The inbox (paged, newest first), reading it, notification settings and muted chats. */
 export function registerNotificationRoutes(services: SocialServices): void {
   const { ctx, db, notifications } = services;

@@ -55,7 +55,7 @@ export async function startTestServer(env: Record<string, string> = {}, options:
   const { databaseUrl } = config;
   const pgSchema = databaseUrl ? await createTestSchema(databaseUrl) : undefined;
   const logger = options.logger ?? createLogger(config.logLevel);
-  const start = () => createApp(config, { pgSchema, logger, onRoute: options.onRoute });
+  const start = () => createApp(config, { pgSchema, logger, onRoute: options.onRoute, strictAnswers: true });
   const startGuarded = () => (databaseUrl ? whileSchemasStay(databaseUrl, start) : start());
   const first = await startGuarded();
   const url = await first.listen();
