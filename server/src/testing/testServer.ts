@@ -28,6 +28,8 @@ export interface TestServerOptions {
   logger?: Logger;
   /** Sees every route as the server adds it. */
   onRoute?: CreateAppOptions['onRoute'];
+  /** Answers with fields their schema does not declare are faults (by default; benches measure without the check). */
+  strictAnswers?: boolean;
 }
 
 /**
@@ -55,7 +57,7 @@ export async function startTestServer(env: Record<string, string> = {}, options:
   const { databaseUrl } = config;
   const pgSchema = databaseUrl ? await createTestSchema(databaseUrl) : undefined;
   const logger = options.logger ?? createLogger(config.logLevel);
-  const start = () => createApp(config, { pgSchema, logger, onRoute: options.onRoute, strictAnswers: true });
+  const start = () => createApp(config, { pgSchema, logger, onRoute: options.onRoute, strictAnswers: options.strictAnswers ?? true });
   const startGuarded = () => (databaseUrl ? whileSchemasStay(databaseUrl, start) : start());
   const first = await startGuarded();
   const url = await first.listen();
