@@ -41,6 +41,8 @@ export type UserJson = z.infer<typeof userJson>;
 /** What a route declares: its request parts and its answers by status. */
 export interface RouteSchema {
   summary?: string;
+  /** Content types of the body, when it is not JSON. */
+  consumes?: string[];
   body?: z.ZodType;
   params?: z.ZodType;
   querystring?: z.ZodType;

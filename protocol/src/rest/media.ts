@@ -7,7 +7,8 @@ export type VoiceUploadJson = z.infer<typeof voiceUploadJson>;
 export const mediaRoutes = routeSchemas('media', {
   uploadVoice: {
     summary: 'A multipart form: the audio as "file", and "duration" in seconds when the file does not tell it',
-    body: z.unknown(),
+    consumes: ['multipart/form-data'],
+    body: z.object({ file: z.unknown(), duration: z.string().optional() }).partial().optional().meta({ description: 'Read by the route as it streams in' }),
     response: { 200: voiceUploadJson },
   },
   voiceFile: {
