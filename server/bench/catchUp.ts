@@ -37,7 +37,7 @@ async function catchUp(base: string, token: string, since: string) {
 }
 
 export async function benchCatchUp(): Promise<void> {
-  const t = await startTestServer();
+  const t = await startTestServer({}, { strictAnswers: false });
   try {
     const [reader, writer] = [await createTestUser(t.server), await createTestUser(t.server)];
     const roomId = (await api<{ id: string }>(t.url, writer.token, 'POST', '/rooms', { name: 'Busy room', category: 'OTHER' })).body.id;

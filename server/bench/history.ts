@@ -17,7 +17,7 @@ async function timedGet(url: string, token: string): Promise<{ ms: number; bytes
 }
 
 export async function benchHistory(): Promise<void> {
-  const t = await startTestServer();
+  const t = await startTestServer({}, { strictAnswers: false });
   try {
     const [me, peer] = [await createTestUser(t.server), await createTestUser(t.server)];
     await seedConversation(t, me.id, peer.id, HISTORY);

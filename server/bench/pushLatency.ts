@@ -37,7 +37,7 @@ export async function benchPushLatency(): Promise<void> {
   });
   await new Promise<void>((resolve) => receiver.listen(0, '127.0.0.1', resolve));
   const origin = `http://127.0.0.1:${(receiver.address() as AddressInfo).port}`;
-  const t = await startTestServer({ VOP_PUSH_HOSTS: origin, LOG_LEVEL: 'warn' });
+  const t = await startTestServer({ VOP_PUSH_HOSTS: origin, LOG_LEVEL: 'warn' }, { strictAnswers: false });
   const sockets: Socket[] = [];
   try {
     const { db, tokens } = t.server.ctx;

@@ -1,4 +1,4 @@
-import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyBaseLogger, type onRouteHookHandler } from 'fastify';
 import { sql } from 'kysely';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
@@ -10,6 +10,8 @@ import { migrateToLatest } from './db/migrate.js';
 import { installErrorHandler } from './http/errors.js';
 import { authenticateWith } from './auth/authenticate.js';
 import { installSecurityHeaders } from './http/securityHeaders.js';
+import { installApiDocs } from './http/apiDocs.js';
+import { installZodSchemas, type VopHttp } from './http/zodSchemas.js';
 import { createAccessTokens } from './auth/accessTokens.js';
 import { createSessionGuard } from './auth/sessionGuard.js';
 import type { AppContext } from './appContext.js';
@@ -51,6 +53,10 @@ export interface CreateAppOptions {
   /** PostgreSQL only: a schema to keep this instance's tables apart (tests). */
   pgSchema?: string;
   logger?: Logger;
+  /** Sees every route as it is added (tests check what each declares). */
+  onRoute?: onRouteHookHandler;
+  /** Answers with fields their schema does not declare are faults (tests). */
+  strictAnswers?: boolean;
 }
 
 export async function createApp(config: ServerConfig, options: CreateAppOptions = {}): Promise<VopServer> {
@@ -71,7 +77,7 @@ export async function createApp(config: ServerConfig, options: CreateAppOptions 
     await sql`select 1`.execute(db);
   };
 
-  const http: FastifyInstance = Fastify({
+  const http: VopHttp = Fastify({
     loggerInstance: log as FastifyBaseLogger,
     // Fastify's own request lines would carry voice file names, which are their own access
     // right: installRequestLog writes one line per request with the route template instead.
@@ -82,7 +88,9 @@ export async function createApp(config: ServerConfig, options: CreateAppOptions 
     trustProxy: config.trustProxy,
     // Keep-alive connections left idle must not hold a shutdown open.
     forceCloseConnections: true,
-  });
+  }).withTypeProvider();
+  installZodSchemas(http, { strictAnswers: options.strictAnswers });
+  if (options.onRoute) http.addHook('onRoute', options.onRoute);
   await http.register(cors, { origin: config.corsOrigins, methods: ['GET', 'POST', 'PATCH', 'DELETE'] });
   await installSecurityHeaders(http);
   // Compressible answers such as histories (JSON shrinks about fourteenfold); audio is not
@@ -91,6 +99,7 @@ export async function createApp(config: ServerConfig, options: CreateAppOptions 
   const metrics = new VopMetrics();
   installRequestLog(http, metrics);
   const requests = trackRequestsInFlight(http);
+  await installApiDocs(http);
 
   const io = new SocketServer(http.server, {
     transports: ['websocket'],

@@ -1,4 +1,4 @@
-import type { FastifyInstance, preHandlerAsyncHookHandler } from 'fastify';
+import type { preValidationAsyncHookHandler } from 'fastify';
 import type { Server as SocketServer } from 'socket.io';
 import type { Logger } from 'pino';
 import type { ServerConfig } from './config.js';
@@ -10,6 +10,7 @@ import type { RateLimiter } from './rateLimit/rateLimiter.js';
 import type { UserDirectory } from './users/userDirectory.js';
 import type { Availability } from './ops/availability.js';
 import type { VopMetrics } from './ops/metrics.js';
+import type { VopHttp } from './http/zodSchemas.js';
 
 /** What every feature module is handed: shared infrastructure, nothing feature-specific. */
 export interface AppContext {
@@ -17,7 +18,7 @@ export interface AppContext {
   db: Db;
   dbKind: DbKind;
   log: Logger;
-  http: FastifyInstance;
+  http: VopHttp;
   io: SocketServer;
   tokens: AccessTokens;
   /** Checks access tokens against their sign-in; tells listeners when sign-ins end. */
@@ -28,8 +29,11 @@ export interface AppContext {
   redis: RedisClient | null;
   /** The user fields live events carry, cached; a profile change must `forget` its user. */
   users: UserDirectory;
-  /** Fastify preHandler that rejects requests without a valid bearer token and sets request.userId. */
-  authenticate: preHandlerAsyncHookHandler;
+  /**
+   * Fastify preValidation hook that rejects requests without a valid bearer token and sets
+   * request.userId: a request not signed in is refused before its body is looked at.
+   */
+  authenticate: preValidationAsyncHookHandler;
   /** Whether the database and Redis answer and the node is not draining; marks the database down on failures that say so. */
   availability: Availability;
   /** This node's Prometheus figures. */

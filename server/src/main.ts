@@ -1,6 +1,6 @@
 import { loadConfig, SettingsError, type ServerConfig } from './config.js';
 import { createApp, type VopServer } from './app.js';
-import { classifyFailure } from './ops/failures.js';
+import { classifyFailure } from './outage/failures.js';
 
 function settings(): ServerConfig {
   try {

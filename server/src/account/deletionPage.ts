@@ -3,9 +3,10 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { randomToken } from '../auth/secrets.js';
 import { verifyAgainstDecoy } from '../auth/passwords.js';
-import { emailSchema } from '../auth/authSchemas.js';
+import { emailSchema } from '@vop/protocol/rest';
 import { PASSWORD_MAX_LENGTH } from '../auth/passwords.js';
 import { HttpError } from '../http/errors.js';
+import { BROWSER_PAGE } from '../http/zodSchemas.js';
 import { escapeHtml, htmlPage, sendHtml } from '../legal/htmlPage.js';
 import { pageLanguage, textsIn, type PageLanguage } from '../legal/pageLanguage.js';
 import type { SocialServices } from '../socialServices.js';
@@ -90,9 +91,9 @@ ${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
       done(null, Object.fromEntries(new URLSearchParams(typeof body === 'string' ? body : body.toString('utf8'))));
     });
 
-    scope.get(PATH, async (request, reply) => signInStep(reply, request, pageLanguage(request.query, request.headers['accept-language']), null));
+    scope.get(PATH, BROWSER_PAGE, async (request, reply) => signInStep(reply, request, pageLanguage(request.query, request.headers['accept-language']), null));
 
-    scope.post(PATH, async (request, reply) => {
+    scope.post(PATH, BROWSER_PAGE, async (request, reply) => {
       const language = pageLanguage(request.body, request.headers['accept-language']);
       const texts = textsIn(language).deletion;
       const sent = (request.body ?? {}) as Record<string, unknown>;
@@ -127,7 +128,7 @@ ${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
       }
     });
 
-    scope.post(`${PATH}/confirm`, async (request, reply) => {
+    scope.post(`${PATH}/confirm`, BROWSER_PAGE, async (request, reply) => {
       const language = pageLanguage(request.body, request.headers['accept-language']);
       const texts = textsIn(language).deletion;
       const form = confirmForm.safeParse(request.body);

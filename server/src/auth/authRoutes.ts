@@ -1,11 +1,12 @@
-import { badRequest, forbidden, parseFields, parseInput, tooManyRequests, unauthorized } from '../http/errors.js';
+import { authRoutes } from '@vop/protocol/rest';
+import { badRequest, forbidden, tooManyRequests, unauthorized } from '../http/errors.js';
 import { bearerToken } from './authenticate.js';
 import { TERMS_VERSION } from '../legal/termsVersion.js';
 import { ACCOUNT_BANDS } from '../users/catalogues.js';
 import { findUserByEmail, findUserById } from '../users/userJson.js';
 import type { AccountsDeps } from './accountsDeps.js';
 import { authResponseFor, signIn } from './authResponse.js';
-import { CODE_PATTERN, FIELD_CODES, emailBody, loginBody, logoutBody, refreshBody, registerBody, verifyEmailBody } from './authSchemas.js';
+import { CODE_PATTERN } from './authSchemas.js';
 import { mailCode, mayMailCodeTo } from './codeDelivery.js';
 import { checkCode, consumeCode } from './emailCodes.js';
 import { LIMITS, LOGIN_SLOWDOWN_MS, enforce } from './limits.js';
@@ -20,8 +21,8 @@ export function registerAuthRoutes(deps: AccountsDeps): void {
   const { http, db, config, tokens, sessions } = deps.ctx;
   const now = () => config.clock.now();
 
-  http.post('/auth/register', async (request, reply) => {
-    const body = parseFields(registerBody, request.body, FIELD_CODES);
+  http.post('/auth/register', { schema: authRoutes.register }, async (request, reply) => {
+    const { body } = request;
     if (body.band === 'UNDER_13') throw forbidden('UNDER_13_NOT_ALLOWED');
     if (!(ACCOUNT_BANDS as readonly string[]).includes(body.band)) throw badRequest('INVALID_BAND');
     if (body.termsVersion !== TERMS_VERSION) throw badRequest('TERMS_NOT_ACCEPTED');
@@ -37,8 +38,8 @@ export function registerAuthRoutes(deps: AccountsDeps): void {
     return reply.status(201).send({ email: user.email, verificationRequired: true });
   });
 
-  http.post('/auth/verify-email', async (request) => {
-    const body = parseFields(verifyEmailBody, request.body, { email: 'INVALID_EMAIL' });
+  http.post('/auth/verify-email', { schema: authRoutes.verifyEmail }, async (request) => {
+    const { body } = request;
     if (!CODE_PATTERN.test(body.code)) throw badRequest('INVALID_CODE');
     await enforce(deps, [
       [`code-check:address:${request.ip}`, LIMITS.codeCheckPerAddress],
@@ -58,18 +59,18 @@ export function registerAuthRoutes(deps: AccountsDeps): void {
     return answer;
   });
 
-  http.post('/auth/resend-otp', async (request) => {
-    const { email } = parseFields(emailBody, request.body, { email: 'INVALID_EMAIL' });
+  http.post('/auth/resend-otp', { schema: authRoutes.resendCode }, async (request) => {
+    const { email } = request.body;
     await enforce(deps, [[`code-send:address:${request.ip}`, LIMITS.codeSendPerAddress]]);
     const may = await mayMailCodeTo(deps, email, 'VERIFY_EMAIL');
     if (!may.allowed) throw tooManyRequests('RESEND_TOO_SOON', may.retryAfterSeconds);
     const user = await findUserByEmail(db, email);
     if (user && user.email_verified === 0) await mailCode(deps, user, 'VERIFY_EMAIL');
-    return { ok: true };
+    return { ok: true } as const;
   });
 
-  http.post('/auth/login', async (request) => {
-    const body = parseFields(loginBody, request.body, { email: 'INVALID_EMAIL' });
+  http.post('/auth/login', { schema: authRoutes.login }, async (request) => {
+    const { body } = request;
     const pairKey = `login:account-address:${body.email}:${request.ip}`;
     const failuresKey = `login:failures:${body.email}`;
     await enforce(deps, [
@@ -94,8 +95,8 @@ export function registerAuthRoutes(deps: AccountsDeps): void {
     return signIn(db, tokens, user, now());
   });
 
-  http.post('/auth/refresh', async (request) => {
-    const { refreshToken } = parseInput(refreshBody, request.body);
+  http.post('/auth/refresh', { schema: authRoutes.refresh }, async (request) => {
+    const { refreshToken } = request.body;
     const rotated = await rotateRefreshToken(db, refreshToken, now());
     if (!rotated.ok) {
       if (rotated.revoked) await sessions.revoked(rotated.revoked);
@@ -110,8 +111,8 @@ export function registerAuthRoutes(deps: AccountsDeps): void {
   });
 
   /** Ends one sign-in: the one of the bearer token, or of the refresh token in the body. */
-  http.post('/auth/logout', async (request, reply) => {
-    const body = parseInput(logoutBody, request.body);
+  http.post('/auth/logout', { schema: authRoutes.logout }, async (request, reply) => {
+    const { body } = request;
     const bearer = bearerToken(request.headers.authorization);
     const claims = bearer ? await tokens.verifyClaims(bearer) : null;
     const session = (body?.refreshToken ? await findSessionOfToken(db, body.refreshToken) : null) ?? claims;

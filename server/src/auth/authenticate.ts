@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyReply, FastifyRequest, preValidationAsyncHookHandler } from 'fastify';
 import type { SessionGuard } from './sessionGuard.js';
 import { unauthorized } from '../http/errors.js';
 
@@ -18,7 +18,7 @@ export function bearerToken(header: string | undefined): string | null {
 }
 
 /** A valid, unexpired access token of a sign-in that has not ended. */
-export function authenticateWith(sessions: SessionGuard): preHandlerAsyncHookHandler {
+export function authenticateWith(sessions: SessionGuard): preValidationAsyncHookHandler {
   return async function authenticate(request: FastifyRequest, _reply: FastifyReply) {
     const token = bearerToken(request.headers.authorization);
     const claims = token ? await sessions.check(token) : null;

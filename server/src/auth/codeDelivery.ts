@@ -4,7 +4,7 @@ import type { AccountsDeps } from './accountsDeps.js';
 import { issueCode, type CodePurpose } from './emailCodes.js';
 import { LIMITS } from './limits.js';
 import { HttpError } from '../http/errors.js';
-import { classifyFailure } from '../ops/failures.js';
+import { classifyFailure } from '../outage/failures.js';
 
 /** The code mail was not handed to the mail transport: the person would wait for a code that never comes. */
 export function mailNotSent(err: unknown): HttpError {

@@ -1,8 +1,9 @@
-import { badRequest, parseFields } from '../http/errors.js';
+import { authRoutes } from '@vop/protocol/rest';
+import { badRequest } from '../http/errors.js';
 import { findUserByEmail } from '../users/userJson.js';
 import type { AccountsDeps } from './accountsDeps.js';
 import { signIn } from './authResponse.js';
-import { CODE_PATTERN, FIELD_CODES, emailBody, resetPasswordBody } from './authSchemas.js';
+import { CODE_PATTERN } from './authSchemas.js';
 import { mailCode, mayMailCodeTo } from './codeDelivery.js';
 import { checkCode, consumeCode } from './emailCodes.js';
 import { LIMITS, enforce } from './limits.js';
@@ -29,18 +30,18 @@ export function registerPasswordResetRoutes(deps: AccountsDeps): void {
    * the answer leaves before the account is looked up and the mail written. Asked again
    * within the cooldown, it sends nothing new: the code mailed moments ago still works.
    */
-  http.post('/auth/forgot-password', async (request) => {
-    const { email } = parseFields(emailBody, request.body, { email: 'INVALID_EMAIL' });
+  http.post('/auth/forgot-password', { schema: authRoutes.forgotPassword }, async (request) => {
+    const { email } = request.body;
     await enforce(deps, [[`code-send:address:${request.ip}`, LIMITS.codeSendPerAddress]]);
     const job = mailResetCode(email).catch((err) => deps.ctx.log.error({ err }, 'reset code not sent'));
     mailing.add(job);
     void job.finally(() => mailing.delete(job));
-    return { ok: true };
+    return { ok: true } as const;
   });
 
   /** The code proves the address too, so the account ends up verified; every other sign-in ends. */
-  http.post('/auth/reset-password', async (request) => {
-    const body = parseFields(resetPasswordBody, request.body, FIELD_CODES);
+  http.post('/auth/reset-password', { schema: authRoutes.resetPassword }, async (request) => {
+    const { body } = request;
     if (!CODE_PATTERN.test(body.code)) throw badRequest('INVALID_CODE');
     await enforce(deps, [
       [`code-check:address:${request.ip}`, LIMITS.codeCheckPerAddress],

@@ -1,11 +1,9 @@
-import { z } from 'zod';
-import { badRequest, notFound, parseInput } from '../http/errors.js';
+import { blockRoutes } from '@vop/protocol/rest';
+import { badRequest, notFound } from '../http/errors.js';
+import { signedIn } from '../http/zodSchemas.js';
 import { announceFriendship } from '../friends/friendship.js';
 import { severTies } from '../friends/friendStore.js';
-import { idSchema } from '../messages/messageInput.js';
 import type { SocialServices } from '../socialServices.js';
-
-const userParams = z.object({ userId: idSchema });
 
 export type BlockUser = (blockerId: string, blockedId: string) => Promise<void>;
 
@@ -25,14 +23,14 @@ export function blockUserWith(services: SocialServices, endMatch: (a: string, b:
 
 export function registerBlockRoutes(services: SocialServices, blockUser: BlockUser): void {
   const { ctx, users, blocks } = services;
-  const auth = { preHandler: ctx.authenticate };
+  const auth = <S extends object>(schema: S) => signedIn(ctx.authenticate, schema);
 
-  ctx.http.get('/users/me/blocks', auth, async (request) =>
+  ctx.http.get('/users/me/blocks', auth(blockRoutes.list), async (request) =>
     (await blocks.blockedBy(request.userId)).map((row) => ({ id: row.id, pseudo: row.pseudo, avatar: row.avatar, gradientFrom: row.gradient_from, blockedAt: row.created_at })),
   );
 
-  ctx.http.post('/users/:userId/block', auth, async (request, reply) => {
-    const { userId } = parseInput(userParams, request.params, 'INVALID_USER');
+  ctx.http.post('/users/:userId/block', auth(blockRoutes.block), async (request, reply) => {
+    const { userId } = request.params;
     const me = request.userId;
     if (userId === me) throw badRequest('CANNOT_BLOCK_SELF');
     if (!(await users.exists(userId))) throw notFound('USER_NOT_FOUND');
@@ -40,8 +38,8 @@ export function registerBlockRoutes(services: SocialServices, blockUser: BlockUs
     return reply.status(204).send();
   });
 
-  ctx.http.delete('/users/:userId/block', auth, async (request, reply) => {
-    const { userId } = parseInput(userParams, request.params, 'INVALID_USER');
+  ctx.http.delete('/users/:userId/block', auth(blockRoutes.unblock), async (request, reply) => {
+    const { userId } = request.params;
     if (!(await blocks.unblock(request.userId, userId))) throw notFound('NOT_BLOCKED');
     return reply.status(204).send();
   });

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { verifyAgainstDecoy, verifyPassword } from '../auth/passwords.js';
+import { BROWSER_PAGE } from '../http/zodSchemas.js';
 import type { SocialServices } from '../socialServices.js';
 import { findUserByEmail } from '../users/userJson.js';
 import { CONSOLE_CSS, page } from './consoleHtml.js';
@@ -65,16 +66,16 @@ export function registerModerationConsole(services: SocialServices): void {
       return who;
     }
 
-    admin.get('/console.css', async (_request, reply) => reply.type('text/css; charset=utf-8').header('cache-control', 'no-cache').send(CONSOLE_CSS));
+    admin.get('/console.css', BROWSER_PAGE, async (_request, reply) => reply.type('text/css; charset=utf-8').header('cache-control', 'no-cache').send(CONSOLE_CSS));
 
-    admin.get('/', async (request, reply) => {
+    admin.get('/', BROWSER_PAGE, async (request, reply) => {
       const who = await moderator(request);
       if (!who) return sendPage(reply, 200, 'Sign in', signInPage(null), null);
       const [queue, stats] = await Promise.all([openQueue(db, now()), queueStats(db, now())]);
       return sendPage(reply, 200, 'Queue', queuePage(queue, stats), who);
     });
 
-    admin.post('/login', async (request, reply) => {
+    admin.post('/login', BROWSER_PAGE, async (request, reply) => {
       if (!fromThisSite(request)) return reply.status(403).type('text/plain').send('Refused: this form did not come from the console.');
       const decision = await services.limiter.take(`console-login:${request.ip}`, SIGN_IN_RULE);
       if (!decision.allowed) return sendPage(reply.header('retry-after', String(decision.retryAfterSeconds ?? 30)), 429, 'Sign in', signInPage('Too many attempts. Wait a little and try again.'), null);
@@ -91,7 +92,7 @@ export function registerModerationConsole(services: SocialServices): void {
       return reply.status(303).header('location', '/admin').send();
     });
 
-    admin.post('/logout', async (request, reply) => {
+    admin.post('/logout', BROWSER_PAGE, async (request, reply) => {
       const who = await postingModerator(request, reply);
       if (!who) return reply;
       await endConsoleSession(db, who.tokenHash);
@@ -113,7 +114,7 @@ export function registerModerationConsole(services: SocialServices): void {
       return { report: { ...report, severity: Number(report.severity) }, reporter: reporter ?? null, reported: reported ?? null, evidence: evidence.map((e) => ({ ...e, is_reported: Number(e.is_reported) })), otherReports, pastActions };
     }
 
-    admin.get('/reports/:id', async (request, reply) => {
+    admin.get('/reports/:id', BROWSER_PAGE, async (request, reply) => {
       const who = await moderator(request);
       if (!who) return sendPage(reply, 401, 'Sign in', signInPage('Please sign in.'), null);
       const params = idParams.safeParse(request.params);
@@ -122,7 +123,7 @@ export function registerModerationConsole(services: SocialServices): void {
       return sendPage(reply, 200, 'Report', reportPage(view, who.csrf, null), who);
     });
 
-    admin.post('/reports/:id/actions', async (request, reply) => {
+    admin.post('/reports/:id/actions', BROWSER_PAGE, async (request, reply) => {
       const who = await postingModerator(request, reply);
       if (!who) return reply;
       const params = idParams.safeParse(request.params);
@@ -136,7 +137,7 @@ export function registerModerationConsole(services: SocialServices): void {
       return reply.status(303).header('location', `/admin/reports/${view.report.id}`).send();
     });
 
-    admin.get('/audit', async (request, reply) => {
+    admin.get('/audit', BROWSER_PAGE, async (request, reply) => {
       const who = await moderator(request);
       if (!who) return sendPage(reply, 401, 'Sign in', signInPage('Please sign in.'), null);
       const rows = await db
@@ -149,7 +150,7 @@ export function registerModerationConsole(services: SocialServices): void {
       return sendPage(reply, 200, 'Audit log', auditPage(rows), who);
     });
 
-    admin.get('/voice/:name', async (request, reply) => {
+    admin.get('/voice/:name', BROWSER_PAGE, async (request, reply) => {
       const who = await moderator(request);
       const params = voiceParams.safeParse(request.params);
       if (!who || !params.success) return reply.status(404).send();

@@ -1,15 +1,7 @@
+import type { ConversationJson } from '@vop/protocol/rest';
 import { sql } from 'kysely';
 import type { Db } from '../db/database.js';
 import { listedSide } from '../chats/conversationStore.js';
-
-export interface ConversationJson {
-  peer: { id: string; pseudo: string; avatar: string; gradientFrom: string; gradientTo: string };
-  isFavorite: boolean;
-  isFriend: boolean;
-  unreadCount: number;
-  lastMessage: { id: string; senderId: string; type: string; content: string | null; createdAt: string } | null;
-  lastMessageAt: string | null;
-}
 
 /** The time of the pair's newest message, also of one written before the reader cleared the conversation. */
 async function latestActivity(db: Db, pair: string): Promise<string | null> {

@@ -1,7 +1,7 @@
-import { z } from 'zod';
+import { conversationRoutes } from '@vop/protocol/rest';
 import type { Db } from '../db/database.js';
-import { badRequest, notFound, parseInput } from '../http/errors.js';
-import { idSchema } from '../messages/messageInput.js';
+import { badRequest, notFound } from '../http/errors.js';
+import { signedIn } from '../http/zodSchemas.js';
 import { changedRows } from '../messages/changesPage.js';
 import { historyRows } from '../messages/historyPage.js';
 import { toMessageJsonList } from '../messages/messageStore.js';
@@ -12,9 +12,6 @@ import { listConversations } from './conversationList.js';
 
 /** Asked without a page, a history is returned whole, up to this many of the newest messages. */
 export const DM_HISTORY_LIMIT = 10_000;
-
-const peerParams = z.object({ peerId: idSchema });
-const sinceQuery = z.object({ since: z.string().datetime() });
 
 /** The newest message the peer had read when they last opened the chat ("peerReadUpTo"), or null. */
 function newestReadId(rows: ReadonlyArray<{ id: string; created_at: string }>, readAt: string | null): string | null {
@@ -33,17 +30,17 @@ async function newestReadIn(db: Db, pair: string, readAt: string | null): Promis
 
 export function registerConversationRoutes(services: SocialServices): void {
   const { ctx, db } = services;
-  const auth = { preHandler: ctx.authenticate };
+  const auth = <S extends object>(schema: S) => signedIn(ctx.authenticate, schema);
 
-  ctx.http.get('/conversations', auth, async (request) => listConversations(db, request.userId));
+  ctx.http.get('/conversations', auth(conversationRoutes.list), async (request) => listConversations(db, request.userId));
 
-  ctx.http.get('/conversations/changes', auth, async (request) => {
-    const { since } = parseInput(sinceQuery, request.query, 'INVALID_PAGE');
+  ctx.http.get('/conversations/changes', auth(conversationRoutes.changes), async (request) => {
+    const { since } = request.query;
     return listConversations(db, request.userId, new Date(since).toISOString());
   });
 
-  ctx.http.get('/conversations/:peerId/messages', auth, async (request) => {
-    const { peerId } = parseInput(peerParams, request.params, 'INVALID_PEER');
+  ctx.http.get('/conversations/:peerId/messages', auth(conversationRoutes.history), async (request) => {
+    const { peerId } = request.params;
     if (peerId === request.userId) throw badRequest('INVALID_PEER');
     // A deleted account's chat stays readable to its peer, its messages shown as deleted.
     const [myBand, peerBand] = await Promise.all([bandOf(db, request.userId), bandOfAnyAccount(db, peerId)]);
@@ -56,8 +53,8 @@ export function registerConversationRoutes(services: SocialServices): void {
     return { messages: await toMessageJsonList(db, rows), peerReadUpTo: newestReadId(rows, peerReadAt) };
   });
 
-  ctx.http.get('/conversations/:peerId/changes', auth, async (request) => {
-    const { peerId } = parseInput(peerParams, request.params, 'INVALID_PEER');
+  ctx.http.get('/conversations/:peerId/changes', auth(conversationRoutes.historyChanges), async (request) => {
+    const { peerId } = request.params;
     if (peerId === request.userId) throw badRequest('INVALID_PEER');
     const [myBand, peerBand] = await Promise.all([bandOf(db, request.userId), bandOfAnyAccount(db, peerId)]);
     if (!peerBand) throw notFound('USER_NOT_FOUND');
@@ -70,8 +67,8 @@ export function registerConversationRoutes(services: SocialServices): void {
     return { messages: await toMessageJsonList(db, rows), peerReadUpTo: await newestReadIn(db, pair, peerReadAt), next, more };
   });
 
-  ctx.http.delete('/conversations/:peerId', auth, async (request, reply) => {
-    const { peerId } = parseInput(peerParams, request.params, 'INVALID_PEER');
+  ctx.http.delete('/conversations/:peerId', auth(conversationRoutes.hide), async (request, reply) => {
+    const { peerId } = request.params;
     if (!(await hideConversation(db, request.userId, peerId, services.stamp()))) throw notFound('CONVERSATION_NOT_FOUND');
     return reply.status(204).send();
   });

@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase, type OpenedDatabase } from './database.js';
-import { classifyFailure } from '../ops/failures.js';
+import { classifyFailure } from '../outage/failures.js';
 import { pause } from '../testing/social.js';
 
 const databaseUrl = process.env.DATABASE_URL;

@@ -1,6 +1,6 @@
-import { z } from 'zod';
-import { badRequest, conflict, forbidden, notFound, parseInput } from '../http/errors.js';
-import { idSchema } from '../messages/messageInput.js';
+import { friendRoutes } from '@vop/protocol/rest';
+import { badRequest, conflict, forbidden, notFound } from '../http/errors.js';
+import { signedIn } from '../http/zodSchemas.js';
 import { enforceLimit } from '../limits/socialLimits.js';
 import { bandMismatch, sameBand } from '../users/ageBands.js';
 import type { SocialServices } from '../socialServices.js';
@@ -9,15 +9,12 @@ import { announceFriendship } from './friendship.js';
 import { checkRequestToMinor } from './minorRequests.js';
 import { acceptRequest, areFriends, createRequest, deleteRequest, hasRequest, incomingRequesterIds, severTies, toggleFavorite } from './friendStore.js';
 
-const userParams = z.object({ userId: idSchema });
-
 export function registerFriendRoutes(services: SocialServices): void {
   const { ctx, db, users, notifications } = services;
   const told = (work: Promise<void>) => void work.catch((error: unknown) => services.log.warn({ err: error }, 'friend event not notified'));
-  const auth = { preHandler: ctx.authenticate };
+  const auth = <S extends object>(schema: S) => signedIn(ctx.authenticate, schema);
 
-  async function otherUser(params: unknown, me: string): Promise<string> {
-    const { userId } = parseInput(userParams, params, 'INVALID_USER');
+  async function otherUser({ userId }: { userId: string }, me: string): Promise<string> {
     if (userId === me) throw badRequest('CANNOT_FRIEND_SELF');
     if (!(await users.exists(userId))) throw notFound('USER_NOT_FOUND');
     if (!(await sameBand(users, me, userId))) throw bandMismatch();
@@ -34,7 +31,7 @@ export function registerFriendRoutes(services: SocialServices): void {
     return true;
   }
 
-  ctx.http.get('/users/friends/requests', auth, async (request) => {
+  ctx.http.get('/users/friends/requests', auth(friendRoutes.incomingRequests), async (request) => {
     const ids = await incomingRequesterIds(db, request.userId);
     if (ids.length === 0) return [];
     const rows = await db.selectFrom('users').selectAll().where('id', 'in', ids).execute();
@@ -45,7 +42,7 @@ export function registerFriendRoutes(services: SocialServices): void {
     });
   });
 
-  ctx.http.post('/users/friends/:userId', auth, async (request) => {
+  ctx.http.post('/users/friends/:userId', auth(friendRoutes.request), async (request) => {
     const other = await otherUser(request.params, request.userId);
     if (await areFriends(db, request.userId, other)) throw conflict('ALREADY_FRIENDS');
     // A request to someone who already asked is an acceptance.
@@ -64,13 +61,13 @@ export function registerFriendRoutes(services: SocialServices): void {
     return { status: 'PENDING' };
   });
 
-  ctx.http.post('/users/friends/:userId/accept', auth, async (request) => {
+  ctx.http.post('/users/friends/:userId/accept', auth(friendRoutes.accept), async (request) => {
     const other = await otherUser(request.params, request.userId);
     if (!(await accept(request.userId, other))) throw notFound('REQUEST_NOT_FOUND');
     return { status: 'ACCEPTED' };
   });
 
-  ctx.http.post('/users/friends/:userId/decline', auth, async (request) => {
+  ctx.http.post('/users/friends/:userId/decline', auth(friendRoutes.decline), async (request) => {
     const other = await otherUser(request.params, request.userId);
     if (!(await deleteRequest(db, other, request.userId))) throw notFound('REQUEST_NOT_FOUND');
     await announceFriendship(services, request.userId, other);
@@ -79,7 +76,7 @@ export function registerFriendRoutes(services: SocialServices): void {
   });
 
   // Ends the friendship (or withdraws one's own request); the conversation and its history stay.
-  ctx.http.delete('/users/friends/:userId', auth, async (request) => {
+  ctx.http.delete('/users/friends/:userId', auth(friendRoutes.remove), async (request) => {
     const other = await otherUser(request.params, request.userId);
     if (!(await areFriends(db, request.userId, other)) && !(await hasRequest(db, request.userId, other))) throw notFound('NOT_FRIENDS');
     await severTies(db, request.userId, other);
@@ -87,7 +84,7 @@ export function registerFriendRoutes(services: SocialServices): void {
     return { status: 'NONE' };
   });
 
-  ctx.http.patch('/users/friends/:userId/favorite', auth, async (request) => {
+  ctx.http.patch('/users/friends/:userId/favorite', auth(friendRoutes.toggleFavorite), async (request) => {
     const other = await otherUser(request.params, request.userId);
     if (!(await toggleFavorite(db, request.userId, other))) throw forbidden('NOT_FRIENDS');
     const row = await db.selectFrom('friendships').select('is_favorite').where('user_id', '=', request.userId).where('friend_id', '=', other).executeTakeFirstOrThrow();

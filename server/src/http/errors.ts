@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { ZodError, type ZodType } from 'zod';
-import { classifyFailure, type FailureKind } from '../ops/failures.js';
+import { classifyFailure, type FailureKind } from '../outage/failures.js';
 
 /** A failure the client is meant to read: the code travels in the body's "message". */
 export class HttpError extends Error {
@@ -30,19 +30,6 @@ export function parseInput<T>(schema: ZodType<T>, input: unknown, code = 'VALIDA
   return result.data;
 }
 
-/**
- * Like parseInput, but the code names the field at fault: the first failing field's entry in
- * codes, or VALIDATION_ERROR for any other fault (a field of the wrong type, a missing body).
- */
-export function parseFields<T>(schema: ZodType<T>, input: unknown, codes: Record<string, string>): T {
-  const result = schema.safeParse(input);
-  if (result.success) return result.data;
-  const issue = result.error.issues[0];
-  const field = issue?.path[0];
-  const wrongType = issue?.code === 'invalid_type';
-  throw badRequest(!wrongType && typeof field === 'string' && Object.hasOwn(codes, field) ? codes[field] : 'VALIDATION_ERROR');
-}
-
 /** Codes for the framework's own failures (unparsable bodies, size limits...). */
 const STATUS_CODES: Record<number, string> = {
   400: 'VALIDATION_ERROR',
@@ -64,7 +51,7 @@ export function dependencyFailure(kind: FailureKind): HttpError | null {
 export function installErrorHandler(app: FastifyInstance, onFailure: (err: unknown) => void = () => undefined): void {
   app.setErrorHandler((error: FastifyError | HttpError | ZodError, request, reply) => {
     if (error instanceof HttpError) {
-      return reply.status(error.statusCode).headers(error.headers).send({ ...error.details, statusCode: error.statusCode, message: error.code });
+      return reply.status(error.statusCode).headers(error.headers).send({ statusCode: error.statusCode, message: error.code, ...error.details });
     }
     if (error instanceof ZodError) {
       return reply.status(400).send({ statusCode: 400, message: 'VALIDATION_ERROR' });

@@ -1,3 +1,4 @@
+import { serviceRoutes } from '@vop/protocol/rest';
 import type { AppContext } from '../appContext.js';
 import { escapeHtml, htmlPage, sendHtml } from './htmlPage.js';
 import { LEGAL_PAGES, type LegalPage, type LegalSection } from './legalTexts.js';
@@ -27,7 +28,7 @@ export function registerLegalRoutes(ctx: AppContext): void {
     return address ? `<a href="mailto:${escapeHtml(address)}">${escapeHtml(address)}</a>` : escapeHtml(textsIn(language).chrome.contactMissing);
   };
   for (const key of LEGAL_PAGES) {
-    ctx.http.get(`/${key}`, async (request, reply) => {
+    ctx.http.get(`/${key}`, { schema: serviceRoutes.legalPage }, async (request, reply) => {
       const language = pageLanguage(request.query, request.headers['accept-language']);
       const texts = textsIn(language);
       const page = texts.pages[key];
@@ -35,5 +36,5 @@ export function registerLegalRoutes(ctx: AppContext): void {
       return sendHtml(reply, htmlPage(language, `/${key}`, page.title, pageContent(page, contactOf(language), texts.chrome.updated)));
     });
   }
-  ctx.http.get('/legal/terms-version', async () => ({ termsVersion: TERMS_VERSION }));
+  ctx.http.get('/legal/terms-version', { schema: serviceRoutes.termsVersion }, async () => ({ termsVersion: TERMS_VERSION }));
 }

@@ -1,6 +1,8 @@
 import multipart from '@fastify/multipart';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
+import { mediaRoutes } from '@vop/protocol/rest';
+import { signedIn, type VopHttp } from '../http/zodSchemas.js';
 import { badRequest, notFound, parseInput } from '../http/errors.js';
 import { enforceLimit } from '../limits/socialLimits.js';
 import type { SocialServices } from '../socialServices.js';
@@ -41,10 +43,10 @@ export async function registerVoiceRoutes(services: SocialServices): Promise<voi
   const { ctx, db, voiceStorage } = services;
   const stopSweeper = startVoiceSweeper(db, voiceStorage, (err) => services.log.error({ err }, 'voice file sweep failed'));
   ctx.onClose(stopSweeper);
-  await ctx.http.register(async (scope: FastifyInstance) => {
+  await ctx.http.register(async (scope: VopHttp) => {
     await scope.register(multipart, { limits: { fileSize: MAX_VOICE_BYTES, files: 1, fields: 4, parts: 6, fieldSize: 64 } });
 
-    scope.post('/media/upload-voice', { preHandler: ctx.authenticate }, async (request) => {
+    scope.post('/media/upload-voice', signedIn(ctx.authenticate, mediaRoutes.uploadVoice), async (request) => {
       if (!request.isMultipart()) throw badRequest('INVALID_UPLOAD');
       await enforceLimit(services.limiter, 'voiceUploads', request.userId);
       const upload = await readUpload(request);
@@ -62,8 +64,8 @@ export async function registerVoiceRoutes(services: SocialServices): Promise<voi
     });
   });
 
-  ctx.http.get('/media/voice/:name', async (request, reply) => {
-    const { name } = parseInput(z.object({ name: z.string().max(64) }), request.params);
+  ctx.http.get('/media/voice/:name', { schema: mediaRoutes.voiceFile }, async (request, reply) => {
+    const { name } = request.params;
     const file = isVoiceName(name) ? await findVoiceFile(db, name) : undefined;
     // Voice files are small (MAX_VOICE_BYTES): one read, and the answer is complete when sent.
     const bytes = file ? await voiceStorage.get(name) : null;

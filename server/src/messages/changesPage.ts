@@ -1,17 +1,8 @@
-import { z } from 'zod';
+import type { ChangesQuery } from '@vop/protocol/rest';
 import type { Db } from '../db/database.js';
-import { parseInput } from '../http/errors.js';
-import { idSchema } from './messageInput.js';
 import type { MessageRow, MessageScope } from './messageStore.js';
 
 export const CHANGES_PAGE_DEFAULT = 500;
-export const CHANGES_PAGE_MAX = 1000;
-
-const changesQuery = z.object({
-  since: z.string().datetime(),
-  after: idSchema.optional(),
-  limit: z.coerce.number().int().min(1).max(CHANGES_PAGE_MAX).optional(),
-});
 
 /** Where the next page starts: the last change read, by time then id. */
 export interface ChangesCursor {
@@ -40,8 +31,8 @@ export interface ChangesFilter {
  * a time. Without `after` the page starts at `since` itself; with it, past that change. A
  * message changed twice is read once, at its last change.
  */
-export async function changedRows(db: Db, scope: MessageScope, query: unknown, filter: ChangesFilter = {}): Promise<ChangesPage> {
-  const { since, after, limit = CHANGES_PAGE_DEFAULT } = parseInput(changesQuery, query, 'INVALID_PAGE');
+export async function changedRows(db: Db, scope: MessageScope, query: ChangesQuery, filter: ChangesFilter = {}): Promise<ChangesPage> {
+  const { since, after, limit = CHANGES_PAGE_DEFAULT } = query;
   const from = new Date(since).toISOString();
   let select = db.selectFrom('messages').selectAll();
   select = 'pairKey' in scope ? select.where('pair_key', '=', scope.pairKey) : select.where('room_id', '=', scope.roomId);

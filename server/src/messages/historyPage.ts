@@ -1,16 +1,9 @@
-import { z } from 'zod';
+import type { HistoryQuery } from '@vop/protocol/rest';
 import type { Db } from '../db/database.js';
-import { notFound, parseInput } from '../http/errors.js';
-import { idSchema } from './messageInput.js';
+import { notFound } from '../http/errors.js';
 import { findMessageIn, latestMessages, type MessageRow, type MessageScope } from './messageStore.js';
 
 export const HISTORY_PAGE_DEFAULT = 50;
-export const HISTORY_PAGE_MAX = 200;
-
-const pageQuery = z.object({
-  before: idSchema.optional(),
-  limit: z.coerce.number().int().min(1).max(HISTORY_PAGE_MAX).optional(),
-});
 
 /**
  * The rows a history request asks for. With `before` (a message of this chat) or `limit`,
@@ -18,9 +11,9 @@ const pageQuery = z.object({
  * `wholeLimit` as older clients expect it. Oldest first either way.
  */
 export async function historyRows(
-  db: Db, scope: MessageScope, query: unknown, wholeLimit: number, since: string | null, hiddenFor: string | null = null,
+  db: Db, scope: MessageScope, query: HistoryQuery, wholeLimit: number, since: string | null, hiddenFor: string | null = null,
 ): Promise<MessageRow[]> {
-  const { before, limit } = parseInput(pageQuery, query, 'INVALID_PAGE');
+  const { before, limit } = query;
   if (before === undefined && limit === undefined) return latestMessages(db, scope, wholeLimit, since, null, hiddenFor);
   const cursor = before === undefined ? null : await findMessageIn(db, scope, before);
   if (before !== undefined && !cursor) throw notFound('MESSAGE_NOT_FOUND');

@@ -1,15 +1,9 @@
 import { randomUUID } from 'node:crypto';
-import { z } from 'zod';
-import { badRequest, notFound, parseInput } from '../http/errors.js';
-import { idSchema } from '../messages/messageInput.js';
+import { deviceRoutes } from '@vop/protocol/rest';
+import { badRequest, notFound } from '../http/errors.js';
+import { signedIn } from '../http/zodSchemas.js';
 import type { SocialServices } from '../socialServices.js';
 
-const base64url = z.string().min(1).max(256).regex(/^[A-Za-z0-9_-]+=*$/);
-const deviceBody = z.discriminatedUnion('platform', [
-  z.object({ platform: z.literal('WEB'), subscription: z.object({ endpoint: z.string().url().max(2048), keys: z.object({ p256dh: base64url, auth: base64url }) }) }),
-  z.object({ platform: z.literal('ANDROID'), token: z.string().min(1).max(4096) }),
-]);
-const deviceParams = z.object({ id: idSchema });
 /** A user's newest devices; registering one more forgets the oldest. */
 const DEVICES_PER_USER = 10;
 
@@ -20,12 +14,12 @@ const DEVICES_PER_USER = 10;
  */
 export function registerDeviceRoutes(services: SocialServices): void {
   const { ctx, db, notifications, push } = services;
-  const auth = { preHandler: ctx.authenticate };
+  const auth = <S extends object>(schema: S) => signedIn(ctx.authenticate, schema);
 
-  ctx.http.get('/devices/web-push-key', auth, async () => ({ publicKey: push.vapidPublicKey }));
+  ctx.http.get('/devices/web-push-key', auth(deviceRoutes.webPushKey), async () => ({ publicKey: push.vapidPublicKey }));
 
-  ctx.http.post('/devices', auth, async (request) => {
-    const body = parseInput(deviceBody, request.body);
+  ctx.http.post('/devices', auth(deviceRoutes.register), async (request) => {
+    const { body } = request;
     const token = body.platform === 'WEB' ? body.subscription.endpoint : body.token;
     if (body.platform === 'WEB' && !push.allowlist.allows(token)) throw badRequest('PUSH_HOST_NOT_ALLOWED');
     const keys = body.platform === 'WEB' ? body.subscription.keys : { p256dh: null, auth: null };
@@ -46,8 +40,8 @@ export function registerDeviceRoutes(services: SocialServices): void {
     return { id: previous?.id ?? id };
   });
 
-  ctx.http.delete('/devices/:id', auth, async (request, reply) => {
-    const { id } = parseInput(deviceParams, request.params);
+  ctx.http.delete('/devices/:id', auth(deviceRoutes.remove), async (request, reply) => {
+    const { id } = request.params;
     const removed = await db.deleteFrom('devices').where('id', '=', id).where('user_id', '=', request.userId).executeTakeFirst();
     if (Number(removed.numDeletedRows) === 0) throw notFound('DEVICE_NOT_FOUND');
     notifications.recipients.forget(request.userId);

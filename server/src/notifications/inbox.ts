@@ -1,8 +1,9 @@
+import type { NotificationJson } from '@vop/protocol/rest';
 import { randomUUID } from 'node:crypto';
 import type { Selectable } from 'kysely';
 import type { Db } from '../db/database.js';
 import type { NotificationsTable } from '../db/tables/notifications.js';
-import { toSenderJson, type SenderJson } from '../users/userJson.js';
+import { toSenderJson } from '../users/userJson.js';
 import type { NotificationKind } from './deliveryPolicy.js';
 
 export type NotificationRow = Selectable<NotificationsTable>;
@@ -16,22 +17,6 @@ export interface EntryDetails {
   chatKey?: string | null;
   text?: string | null;
   state?: string | null;
-}
-
-export interface NotificationJson {
-  id: string;
-  kind: string;
-  actor: SenderJson | null;
-  peerId: string | null;
-  roomId: string | null;
-  roomName: string | null;
-  messageId: string | null;
-  text: string | null;
-  state: string | null;
-  count: number;
-  read: boolean;
-  createdAt: string;
-  updatedAt: string;
 }
 
 export async function addEntry(db: Db, userId: string, kind: NotificationKind, details: EntryDetails, now: string): Promise<string> {

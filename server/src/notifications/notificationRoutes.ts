@@ -1,46 +1,28 @@
-import { z } from 'zod';
-import { badRequest, notFound, parseInput } from '../http/errors.js';
-import { idSchema } from '../messages/messageInput.js';
+import { notificationRoutes } from '@vop/protocol/rest';
+import { badRequest, notFound } from '../http/errors.js';
+import { signedIn } from '../http/zodSchemas.js';
 import type { SocialServices } from '../socialServices.js';
 import { findEntry, listEntries, markRead, unreadCount } from './inbox.js';
 import { activeMutes, chatKeyOf, muteChat, readPrefs, unmuteChat, writePrefs } from './preferences.js';
 
-const pageQuery = z.object({
-  limit: z.coerce.number().int().min(1).max(100).default(30),
-  before: idSchema.optional(),
-});
-const readBody = z.object({ ids: z.array(idSchema).min(1).max(200).optional() }).strict();
-const minuteOfDay = z.number().int().min(0).max(1439);
-const settingsBody = z
-  .object({
-    quietHours: z.object({ enabled: z.boolean(), start: minuteOfDay, end: minuteOfDay }).strict().optional(),
-    showText: z.boolean().optional(),
-  })
-  .strict();
 const MUTE_DURATIONS = { '1h': 3600_000, '8h': 8 * 3600_000, '1d': 24 * 3600_000, always: null } as const;
-const muteBody = z.union([
-  z.object({ peerId: idSchema, duration: z.enum(['1h', '8h', '1d', 'always']) }).strict(),
-  z.object({ roomId: idSchema, duration: z.enum(['1h', '8h', '1d', 'always']) }).strict(),
-]);
-const peerParams = z.object({ peerId: idSchema });
-const roomParams = z.object({ roomId: idSchema });
 
 /** The inbox (paged, newest first), reading it, notification settings and muted chats. */
 export function registerNotificationRoutes(services: SocialServices): void {
   const { ctx, db, notifications } = services;
-  const auth = { preHandler: ctx.authenticate };
+  const auth = <S extends object>(schema: S) => signedIn(ctx.authenticate, schema);
   const now = () => services.clock.now().toISOString();
 
-  ctx.http.get('/notifications', auth, async (request) => {
-    const query = parseInput(pageQuery, request.query, 'INVALID_PAGE');
+  ctx.http.get('/notifications', auth(notificationRoutes.inbox), async (request) => {
+    const { query } = request;
     const before = query.before ? await findEntry(db, request.userId, query.before) : null;
     if (query.before && !before) throw notFound('NOTIFICATION_NOT_FOUND');
     const [items, unread] = await Promise.all([listEntries(db, request.userId, query.limit, before ?? null), unreadCount(db, request.userId)]);
     return { items, unread, hasMore: items.length === query.limit };
   });
 
-  ctx.http.post('/notifications/read', auth, async (request) => {
-    const { ids } = parseInput(readBody, request.body ?? {});
+  ctx.http.post('/notifications/read', auth(notificationRoutes.read), async (request) => {
+    const ids = request.body?.ids;
     await markRead(db, request.userId, ids ?? null, services.stamp());
     return { unread: await notifications.announceUnread(request.userId) };
   });
@@ -52,10 +34,10 @@ export function registerNotificationRoutes(services: SocialServices): void {
     return { quietHours: prefs.quietHours, showText: prefs.showText, canShowText: user.band !== 'MINOR' };
   }
 
-  ctx.http.get('/notifications/settings', auth, (request) => settingsOf(request.userId));
+  ctx.http.get('/notifications/settings', auth(notificationRoutes.settings), (request) => settingsOf(request.userId));
 
-  ctx.http.patch('/notifications/settings', auth, async (request) => {
-    const change = parseInput(settingsBody, request.body);
+  ctx.http.patch('/notifications/settings', auth(notificationRoutes.updateSettings), async (request) => {
+    const change = request.body;
     const user = await services.users.get(request.userId);
     if (change.showText && user?.band === 'MINOR') throw badRequest('NOT_FOR_MINORS');
     await writePrefs(db, request.userId, change, now());
@@ -63,13 +45,13 @@ export function registerNotificationRoutes(services: SocialServices): void {
     return settingsOf(request.userId);
   });
 
-  ctx.http.get('/mutes', auth, async (request) => {
+  ctx.http.get('/mutes', auth(notificationRoutes.mutes), async (request) => {
     const mutes = await activeMutes(db, request.userId, now());
     return [...mutes].map(([key, until]) => (key.startsWith('dm:') ? { peerId: key.slice(3), until } : { roomId: key.slice(5), until }));
   });
 
-  ctx.http.post('/mutes', auth, async (request) => {
-    const body = parseInput(muteBody, request.body);
+  ctx.http.post('/mutes', auth(notificationRoutes.mute), async (request) => {
+    const { body } = request;
     const span = MUTE_DURATIONS[body.duration];
     const until = span === null ? null : new Date(services.clock.now().getTime() + span).toISOString();
     await muteChat(db, request.userId, chatKeyOf(body), until, now());
@@ -77,15 +59,15 @@ export function registerNotificationRoutes(services: SocialServices): void {
     return { ...('peerId' in body ? { peerId: body.peerId } : { roomId: body.roomId }), until };
   });
 
-  ctx.http.delete('/mutes/conversations/:peerId', auth, async (request, reply) => {
-    const { peerId } = parseInput(peerParams, request.params);
+  ctx.http.delete('/mutes/conversations/:peerId', auth(notificationRoutes.unmuteConversation), async (request, reply) => {
+    const { peerId } = request.params;
     await unmuteChat(db, request.userId, chatKeyOf({ peerId }));
     notifications.recipients.forget(request.userId);
     return reply.status(204).send();
   });
 
-  ctx.http.delete('/mutes/rooms/:roomId', auth, async (request, reply) => {
-    const { roomId } = parseInput(roomParams, request.params);
+  ctx.http.delete('/mutes/rooms/:roomId', auth(notificationRoutes.unmuteRoom), async (request, reply) => {
+    const { roomId } = request.params;
     await unmuteChat(db, request.userId, chatKeyOf({ roomId }));
     notifications.recipients.forget(request.userId);
     return reply.status(204).send();

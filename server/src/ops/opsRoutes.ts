@@ -1,5 +1,6 @@
 import { timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import { serviceRoutes } from '@vop/protocol/rest';
+import type { VopHttp } from '../http/zodSchemas.js';
 import type { Availability } from './availability.js';
 import type { VopMetrics } from './metrics.js';
 
@@ -7,7 +8,7 @@ import type { VopMetrics } from './metrics.js';
 export const OPS_ROUTE = { config: { ops: true } } as const;
 
 export interface OpsRouteDeps {
-  http: FastifyInstance;
+  http: VopHttp;
   availability: Availability;
   metrics: VopMetrics;
   metricsToken: string | null;
@@ -47,9 +48,9 @@ function sameToken(given: string | undefined, expected: string): boolean {
  */
 export function registerOpsRoutes(deps: OpsRouteDeps): void {
   const { http, availability, metrics } = deps;
-  http.get('/healthz', OPS_ROUTE, async () => ({ ok: true }));
+  http.get('/healthz', { ...OPS_ROUTE, schema: serviceRoutes.healthz }, async () => ({ ok: true }) as const);
 
-  http.get('/readyz', OPS_ROUTE, async (_request, reply) => {
+  http.get('/readyz', { ...OPS_ROUTE, schema: serviceRoutes.readyz }, async (_request, reply) => {
     const [database, redis] = await Promise.all([
       answers(deps.pingDatabase),
       deps.pingRedis ? answers(deps.pingRedis) : Promise.resolve(null),
@@ -59,7 +60,7 @@ export function registerOpsRoutes(deps: OpsRouteDeps): void {
     return reply.status(ready ? 200 : 503).send({ ready, database, redis, draining });
   });
 
-  http.get('/metrics', OPS_ROUTE, async (request, reply) => {
+  http.get('/metrics', { ...OPS_ROUTE, schema: serviceRoutes.metrics }, async (request, reply) => {
     if (deps.metricsToken && !sameToken(request.headers.authorization, deps.metricsToken)) {
       return reply.status(401).send({ statusCode: 401, message: 'UNAUTHORIZED' });
     }

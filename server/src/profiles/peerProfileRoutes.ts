@@ -1,12 +1,10 @@
-import { z } from 'zod';
+import { userRoutes } from '@vop/protocol/rest';
 import { conversationOf } from '../chats/conversationStore.js';
 import { friendshipOf } from '../friends/friendship.js';
-import { notFound, parseInput } from '../http/errors.js';
-import { idSchema } from '../messages/messageInput.js';
+import { notFound } from '../http/errors.js';
+import { signedIn } from '../http/zodSchemas.js';
 import { shareARoom } from '../rooms/roomStore.js';
 import type { SocialServices } from '../socialServices.js';
-
-const userParams = z.object({ userId: idSchema });
 
 /**
  * "GET /users/:userId/profile": the public shape of a user one has a conversation, a friend
@@ -17,8 +15,8 @@ const userParams = z.object({ userId: idSchema });
 export function registerPeerProfileRoutes(services: SocialServices): void {
   const { ctx, db, users } = services;
 
-  ctx.http.get('/users/:userId/profile', { preHandler: ctx.authenticate }, async (request) => {
-    const { userId } = parseInput(userParams, request.params, 'INVALID_USER');
+  ctx.http.get('/users/:userId/profile', signedIn(ctx.authenticate, userRoutes.peerProfile), async (request) => {
+    const { userId } = request.params;
     const [me, peer] = await Promise.all([users.get(request.userId), userId === request.userId ? null : users.get(userId)]);
     if (!me || !peer || peer.band !== me.band) throw notFound('USER_NOT_FOUND');
     const friendship = await friendshipOf(db, request.userId, userId);

@@ -1,4 +1,4 @@
-import { classifyFailure, failureCode } from '../ops/failures.js';
+import { classifyFailure, failureCode } from '../outage/failures.js';
 import { countSocketEvent } from '../ops/metrics.js';
 import type { SocialServices } from '../socialServices.js';
 import { limitKey, SOCIAL_LIMITS } from '../limits/socialLimits.js';

@@ -1,3 +1,5 @@
+import type { ReportReason as ProtocolReason } from '@vop/protocol/rest';
+
 /** Reasons a person may give, most severe first; the number is the queue's severity (0 is child safety). */
 export const REPORT_REASONS = {
   GROOMING: 0,
@@ -9,7 +11,7 @@ export const REPORT_REASONS = {
   HATE: 2,
   SPAM_OR_SCAM: 3,
   OTHER: 3,
-} as const;
+} as const satisfies Record<ProtocolReason, number>;
 
 export type ReportReason = keyof typeof REPORT_REASONS;
 

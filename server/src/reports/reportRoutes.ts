@@ -1,9 +1,9 @@
 import { randomUUID } from 'node:crypto';
-import { z } from 'zod';
+import { reportRoutes, type ReportSubject } from '@vop/protocol/rest';
 import { pairKey } from '../chats/conversationStore.js';
-import { badRequest, notFound, parseInput } from '../http/errors.js';
+import { badRequest, notFound } from '../http/errors.js';
+import { signedIn } from '../http/zodSchemas.js';
 import type { MatchSession } from '../match/matchSession.js';
-import { idSchema } from '../messages/messageInput.js';
 import type { MessageJson } from '../messages/messageJson.js';
 import { findMessageIn } from '../messages/messageStore.js';
 import { markNoticeRead, noticesOf, sendNotice } from '../notices/notices.js';
@@ -11,26 +11,7 @@ import { wellFormedText } from '../moderation/normalizeText.js';
 import { accessError, readAccess } from '../rooms/roomAccess.js';
 import type { SocialServices } from '../socialServices.js';
 import { freezeEvidence, heldEvidence, storedEvidence, type EvidenceMessage } from './evidence.js';
-import { REPORT_REASON_KEYS, REPORT_REASONS } from './reportReasons.js';
-
-const subjectSchema = z.union([
-  z.object({ type: z.literal('MESSAGE'), chat: z.literal('DM'), peerId: idSchema, messageId: idSchema }),
-  z.object({ type: z.literal('MESSAGE'), chat: z.literal('ROOM'), roomId: idSchema, messageId: idSchema }),
-  z.object({ type: z.literal('MESSAGE'), chat: z.literal('MATCH'), messageId: idSchema }),
-  z.object({ type: z.literal('USER'), userId: idSchema }),
-  z.object({ type: z.literal('ROOM'), roomId: idSchema }),
-  z.object({ type: z.literal('MATCH') }),
-]);
-
-const reportBody = z.object({
-  subject: subjectSchema,
-  reason: z.enum(REPORT_REASON_KEYS),
-  details: z.string().trim().max(1000).transform(wellFormedText).nullish(),
-  /** Blocks the reported person in the same step. */
-  block: z.boolean().default(false),
-});
-
-type Subject = z.infer<typeof subjectSchema>;
+import { REPORT_REASONS } from './reportReasons.js';
 
 /** What a report needs of a match: its id, its messages held in memory, and who was in it. */
 export interface HeldMatch {
@@ -64,7 +45,7 @@ interface Located {
  */
 export function registerReportRoutes(services: SocialServices, reportableMatch: ReportableMatch, block: (blockerId: string, blockedId: string) => Promise<void>): void {
   const { ctx, db } = services;
-  const auth = { preHandler: ctx.authenticate };
+  const auth = <S extends object>(schema: S) => signedIn(ctx.authenticate, schema);
 
   async function matchOf(me: string): Promise<HeldMatch> {
     const match = await reportableMatch(me);
@@ -73,7 +54,7 @@ export function registerReportRoutes(services: SocialServices, reportableMatch: 
   }
 
   /** Someone the reporter may see, and the chat the evidence comes from. */
-  async function locate(me: string, subject: Subject): Promise<Located> {
+  async function locate(me: string, subject: ReportSubject): Promise<Located> {
     const none = { chatKind: null, chatRef: null, messageId: null, roomId: null, roomName: null };
     if (subject.type === 'MESSAGE' && subject.chat === 'DM') {
       const key = pairKey(me, subject.peerId);
@@ -113,8 +94,8 @@ export function registerReportRoutes(services: SocialServices, reportableMatch: 
     return { ...none, reportedUserId: room.created_by_id, chatKind: 'ROOM', chatRef: room.id, roomId: room.id, roomName: room.name, evidence: await storedEvidence(db, { roomId: room.id }, null) };
   }
 
-  ctx.http.post('/reports', auth, async (request, reply) => {
-    const body = parseInput(reportBody, request.body, 'INVALID_REPORT');
+  ctx.http.post('/reports', auth(reportRoutes.report), async (request, reply) => {
+    const body = { ...request.body, details: request.body.details ? wellFormedText(request.body.details) : null };
     const me = request.userId;
     const located = await locate(me, body.subject);
     if (located.reportedUserId === me) throw badRequest('CANNOT_REPORT_SELF');
@@ -147,7 +128,7 @@ export function registerReportRoutes(services: SocialServices, reportableMatch: 
     return reply.status(201).send({ id, status: 'OPEN', reason: body.reason, createdAt: at, blocked: body.block && located.reportedUserId !== null });
   });
 
-  ctx.http.get('/reports/mine', auth, async (request) => {
+  ctx.http.get('/reports/mine', auth(reportRoutes.mine), async (request) => {
     const rows = await db
       .selectFrom('reports')
       .select(['id', 'reason', 'status', 'outcome', 'subject_type', 'created_at'])
@@ -158,10 +139,10 @@ export function registerReportRoutes(services: SocialServices, reportableMatch: 
     return rows.map((row) => ({ id: row.id, reason: row.reason, status: row.status, subjectType: row.subject_type, createdAt: row.created_at }));
   });
 
-  ctx.http.get('/notices', auth, async (request) => noticesOf(db, request.userId));
+  ctx.http.get('/notices', auth(reportRoutes.notices), async (request) => noticesOf(db, request.userId));
 
-  ctx.http.post('/notices/:id/read', auth, async (request, reply) => {
-    const { id } = parseInput(z.object({ id: idSchema }), request.params, 'INVALID_NOTICE');
+  ctx.http.post('/notices/:id/read', auth(reportRoutes.readNotice), async (request, reply) => {
+    const { id } = request.params;
     if (!(await markNoticeRead(db, request.userId, id, services.stamp()))) throw notFound('NOTICE_NOT_FOUND');
     return reply.status(204).send();
   });

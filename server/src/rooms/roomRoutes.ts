@@ -1,8 +1,8 @@
-import { z } from 'zod';
-import { HttpError, badRequest, forbidden, notFound, parseInput } from '../http/errors.js';
+import { roomRoutes } from '@vop/protocol/rest';
+import { HttpError, badRequest, forbidden, notFound } from '../http/errors.js';
+import { signedIn } from '../http/zodSchemas.js';
 import { moderateText } from '../moderation/moderateText.js';
 import { wellFormedText } from '../moderation/normalizeText.js';
-import { idSchema } from '../messages/messageInput.js';
 import { changedRows } from '../messages/changesPage.js';
 import { historyRows } from '../messages/historyPage.js';
 import { parentsOf, toMessageJsonList } from '../messages/messageStore.js';
@@ -11,7 +11,6 @@ import type { SocialServices } from '../socialServices.js';
 import { chatRoom, userRoom } from '../realtime/socketRooms.js';
 import { bandMismatch, bandOf, usersOfBand } from '../users/ageBands.js';
 import { accessError, readAccess } from './roomAccess.js';
-import { categorySchema } from './roomCategories.js';
 import { normalizeRoomCode } from './roomCode.js';
 import { createRoom, findRoom, findRoomByCode, isMember, listMembers, listPublicRooms, recordRemoval, removeMember, removedUntil, roomJson, roomsOfUser } from './roomStore.js';
 import { deleteRoomWithVoices } from './roomDeletion.js';
@@ -21,30 +20,12 @@ import { admitMember } from './newMember.js';
 /** Room histories return this many of the newest messages. */
 export const ROOM_HISTORY_LIMIT = 200;
 
-const listQuery = z.object({
-  page: z.coerce.number().int().min(1).max(10_000).default(1),
-  limit: z.coerce.number().int().min(1).max(50).default(20),
-  q: z.string().max(64).optional(),
-  category: categorySchema.optional(),
-});
-
-const createBody = z.object({
-  name: z.string().trim().min(2).max(64).transform(wellFormedText),
-  description: z.string().trim().max(200).transform(wellFormedText).nullish(),
-  category: categorySchema.default('OTHER'),
-  isPrivate: z.boolean().default(false),
-});
-
-const joinBody = z.object({ code: z.string().max(32) });
-const roomParams = z.object({ id: idSchema });
-const memberParams = z.object({ id: idSchema, userId: idSchema });
-
 /** A member the creator removed stays out this long. */
 export const REMOVAL_MS = 24 * 60 * 60 * 1000;
 
 export function registerRoomRoutes(services: SocialServices): void {
   const { ctx, db, io, blocks } = services;
-  const auth = { preHandler: ctx.authenticate };
+  const auth = <S extends object>(schema: S) => signedIn(ctx.authenticate, schema);
   const now = () => services.clock.now().toISOString();
 
   async function refuseRemoved(roomId: string, userId: string): Promise<void> {
@@ -53,19 +34,19 @@ export function registerRoomRoutes(services: SocialServices): void {
     if (until) throw new HttpError(403, 'REMOVED_FROM_ROOM', {}, { until });
   }
 
-  ctx.http.get('/rooms', auth, async (request) => {
-    const query = parseInput(listQuery, request.query, 'INVALID_QUERY');
+  ctx.http.get('/rooms', auth(roomRoutes.list), async (request) => {
+    const { query } = request;
     const q = query.q?.trim() || null;
     const band = (await bandOf(db, request.userId)) ?? 'MINOR';
     const { rows, total } = await listPublicRooms(db, { page: query.page, limit: query.limit, q, category: query.category ?? null, band });
     return { rooms: rows.map((r) => roomJson(r, false)), total, page: query.page, pages: Math.max(1, Math.ceil(total / query.limit)) };
   });
 
-  ctx.http.get('/rooms/mine', auth, async (request) => (await roomsOfUser(db, request.userId)).map((r) => roomJson(r, true)));
+  ctx.http.get('/rooms/mine', auth(roomRoutes.mine), async (request) => (await roomsOfUser(db, request.userId)).map((r) => roomJson(r, true)));
 
-  ctx.http.post('/rooms', auth, async (request, reply) => {
-    const body = parseInput(createBody, request.body, 'INVALID_ROOM');
-    const description = body.description || null;
+  ctx.http.post('/rooms', auth(roomRoutes.create), async (request, reply) => {
+    const body = { ...request.body, name: wellFormedText(request.body.name) };
+    const description = body.description ? wellFormedText(body.description) : null;
     for (const text of description ? [body.name, description] : [body.name]) {
       const reason = moderateText(text, { handles: true });
       if (reason) throw badRequest(reason);
@@ -76,8 +57,8 @@ export function registerRoomRoutes(services: SocialServices): void {
     return reply.status(201).send(roomJson(room, true));
   });
 
-  ctx.http.post('/rooms/join', auth, async (request) => {
-    const { code } = parseInput(joinBody, request.body, 'INVALID_CODE');
+  ctx.http.post('/rooms/join', auth(roomRoutes.joinByCode), async (request) => {
+    const { code } = request.body;
     await enforceLimit(services.limiter, 'roomCodeAttempts', request.userId);
     const room = await findRoomByCode(db, normalizeRoomCode(code));
     if (!room) throw notFound('ROOM_NOT_FOUND');
@@ -88,8 +69,8 @@ export function registerRoomRoutes(services: SocialServices): void {
   });
 
   // What an invitation link shows before joining: the room behind a code, and whether one is in it already.
-  ctx.http.get('/rooms/code/:code', auth, async (request) => {
-    const { code } = parseInput(joinBody, request.params, 'INVALID_CODE');
+  ctx.http.get('/rooms/code/:code', auth(roomRoutes.byCode), async (request) => {
+    const { code } = request.params;
     await enforceLimit(services.limiter, 'roomCodeAttempts', request.userId);
     const room = await findRoomByCode(db, normalizeRoomCode(code));
     if (!room) throw notFound('ROOM_NOT_FOUND');
@@ -98,8 +79,8 @@ export function registerRoomRoutes(services: SocialServices): void {
     return { ...roomJson(room, member), isMember: member };
   });
 
-  ctx.http.post('/rooms/:id/join', auth, async (request) => {
-    const { id } = parseInput(roomParams, request.params, 'INVALID_ROOM');
+  ctx.http.post('/rooms/:id/join', auth(roomRoutes.join), async (request) => {
+    const { id } = request.params;
     const room = await findRoom(db, id);
     if (!room) throw notFound('ROOM_NOT_FOUND');
     if (room.band !== (await bandOf(db, request.userId))) throw bandMismatch();
@@ -109,8 +90,8 @@ export function registerRoomRoutes(services: SocialServices): void {
     return roomJson((await findRoom(db, id)) ?? room, true);
   });
 
-  ctx.http.post('/rooms/:id/leave', auth, async (request, reply) => {
-    const { id } = parseInput(roomParams, request.params, 'INVALID_ROOM');
+  ctx.http.post('/rooms/:id/leave', auth(roomRoutes.leave), async (request, reply) => {
+    const { id } = request.params;
     const room = await findRoom(db, id);
     if (!room) throw notFound('ROOM_NOT_FOUND');
     if (Number(room.is_system) === 1) throw badRequest('CANNOT_LEAVE_SYSTEM_ROOM');
@@ -121,8 +102,8 @@ export function registerRoomRoutes(services: SocialServices): void {
     return reply.status(204).send();
   });
 
-  ctx.http.delete('/rooms/:id', auth, async (request, reply) => {
-    const { id } = parseInput(roomParams, request.params, 'INVALID_ROOM');
+  ctx.http.delete('/rooms/:id', auth(roomRoutes.remove), async (request, reply) => {
+    const { id } = request.params;
     const room = await findRoom(db, id);
     if (!room) throw notFound('ROOM_NOT_FOUND');
     if (Number(room.is_system) === 1) throw badRequest('CANNOT_DELETE_SYSTEM_ROOM');
@@ -132,8 +113,8 @@ export function registerRoomRoutes(services: SocialServices): void {
     return reply.status(204).send();
   });
 
-  ctx.http.get('/rooms/:id/members', auth, async (request) => {
-    const { id } = parseInput(roomParams, request.params, 'INVALID_ROOM');
+  ctx.http.get('/rooms/:id/members', auth(roomRoutes.members), async (request) => {
+    const { id } = request.params;
     const access = await readAccess(db, id, request.userId);
     if ('error' in access) throw accessError(access.error);
     // Minors are listed only to those who share the room with them.
@@ -143,8 +124,8 @@ export function registerRoomRoutes(services: SocialServices): void {
   });
 
   /** The creator removes a member, who stops hearing the room at once and may not join again for a day. */
-  ctx.http.delete('/rooms/:id/members/:userId', auth, async (request, reply) => {
-    const { id, userId } = parseInput(memberParams, request.params, 'INVALID_ROOM');
+  ctx.http.delete('/rooms/:id/members/:userId', auth(roomRoutes.removeMember), async (request, reply) => {
+    const { id, userId } = request.params;
     const room = await findRoom(db, id);
     if (!room) throw notFound('ROOM_NOT_FOUND');
     if (room.created_by_id !== request.userId) throw forbidden('NOT_THE_CREATOR');
@@ -157,8 +138,8 @@ export function registerRoomRoutes(services: SocialServices): void {
     return reply.status(204).send();
   });
 
-  ctx.http.get('/rooms/:id/messages', auth, async (request) => {
-    const { id } = parseInput(roomParams, request.params, 'INVALID_ROOM');
+  ctx.http.get('/rooms/:id/messages', auth(roomRoutes.history), async (request) => {
+    const { id } = request.params;
     const access = await readAccess(db, id, request.userId);
     if ('error' in access) throw accessError(access.error);
     const rows = await historyRows(db, { roomId: id }, request.query, ROOM_HISTORY_LIMIT, null);
@@ -174,8 +155,8 @@ export function registerRoomRoutes(services: SocialServices): void {
     return { messages, pinnedMessage, pinnedById: pinnedMessage ? access.room.pinned_by_id : null, roomName: access.room.name };
   });
 
-  ctx.http.get('/rooms/:id/changes', auth, async (request) => {
-    const { id } = parseInput(roomParams, request.params, 'INVALID_ROOM');
+  ctx.http.get('/rooms/:id/changes', auth(roomRoutes.changes), async (request) => {
+    const { id } = request.params;
     const access = await readAccess(db, id, request.userId);
     if ('error' in access) throw accessError(access.error);
     const { rows, next, more } = await changedRows(db, { roomId: id }, request.query);

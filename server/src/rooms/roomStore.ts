@@ -1,3 +1,4 @@
+import type { RoomJson } from '@vop/protocol/rest';
 import { sql, type Selectable } from 'kysely';
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { Db } from '../db/database.js';
@@ -8,19 +9,6 @@ import { newRoomCode } from './roomCode.js';
 import { isUniqueViolation } from '../db/uniqueViolation.js';
 
 export type RoomRow = Selectable<RoomsTable> & { member_count: number };
-
-export interface RoomJson {
-  id: string;
-  slug: string;
-  code: string | null;
-  name: string;
-  description: string | null;
-  category: string;
-  isPrivate: boolean;
-  isSystem: boolean;
-  createdById: string | null;
-  memberCount: number;
-}
 
 /** The join code is shown only to members: anyone else could pass it around. */
 export function roomJson(row: RoomRow, viewerIsMember: boolean): RoomJson {

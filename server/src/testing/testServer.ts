@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { createTestSchema, dropTestSchema, whileSchemasStay } from './testSchemas.js';
 import { loadConfig, type Clock, type ServerConfig } from '../config.js';
-import { createApp, type VopServer } from '../app.js';
+import { createApp, type CreateAppOptions, type VopServer } from '../app.js';
 import type { Logger } from 'pino';
 import { createLogger } from '../logger.js';
 
@@ -27,6 +27,10 @@ export interface TestServerOptions {
   clock?: Clock;
   /** Where the server logs (by default a logger at LOG_LEVEL, silent unless set). */
   logger?: Logger;
+  /** Sees every route as the server adds it. */
+  onRoute?: CreateAppOptions['onRoute'];
+  /** Answers with fields their schema does not declare are faults (by default; benches measure without the check). */
+  strictAnswers?: boolean;
 }
 
 /**
@@ -54,7 +58,7 @@ export async function startTestServer(env: Record<string, string> = {}, options:
   const { databaseUrl } = config;
   const pgSchema = databaseUrl ? await createTestSchema(databaseUrl) : undefined;
   const logger = options.logger ?? createLogger(config.logLevel);
-  const start = () => createApp(config, { pgSchema, logger });
+  const start = () => createApp(config, { pgSchema, logger, onRoute: options.onRoute, strictAnswers: options.strictAnswers ?? true });
   const startGuarded = () => (databaseUrl ? whileSchemasStay(databaseUrl, start) : start());
   const first = await startGuarded();
   const url = await first.listen();

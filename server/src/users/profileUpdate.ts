@@ -1,61 +1,18 @@
-import { z } from 'zod';
+import type { ProfileChanges } from '@vop/protocol/rest';
 import { sql } from 'kysely';
 import { HttpError, badRequest, conflict } from '../http/errors.js';
 import { isUniqueViolation } from '../db/uniqueViolation.js';
 import { moderateText } from '../moderation/moderateText.js';
 import type { Db } from '../db/database.js';
-import { AVATAR_KEYS, COLOR_PATTERN, INTERESTS, LANGUAGES, VIBES } from './catalogues.js';
 import { findUserById, type UserRow } from './userJson.js';
 
-export const PSEUDO_MIN = 2;
-export const PSEUDO_MAX = 24;
-
-/** Each field with the code answered when its value is not acceptable. */
-const FIELDS = {
-  avatar: { schema: z.enum(AVATAR_KEYS), code: 'INVALID_AVATAR' },
-  gradientFrom: { schema: z.string().regex(COLOR_PATTERN), code: 'INVALID_COLOR' },
-  gradientTo: { schema: z.string().regex(COLOR_PATTERN), code: 'INVALID_COLOR' },
-  vibe: { schema: z.enum(VIBES), code: 'INVALID_VIBE' },
-  interests: {
-    schema: z.array(z.enum(INTERESTS)).refine((list) => new Set(list).size === list.length),
-    code: 'INVALID_INTERESTS',
-  },
-  language: { schema: z.enum(LANGUAGES), code: 'INVALID_LANGUAGE' },
-  pseudo: { schema: z.string().transform((name) => name.trim().replace(/\s+/g, ' ')).pipe(z.string().min(PSEUDO_MIN).max(PSEUDO_MAX)), code: 'INVALID_PSEUDO' },
-} as const;
-
-type FieldName = keyof typeof FIELDS;
-
-export interface ProfileChanges {
-  avatar?: string;
-  gradientFrom?: string;
-  gradientTo?: string;
-  vibe?: string;
-  interests?: string[];
-  language?: string;
-  pseudo?: string;
-}
-
-function isFieldName(key: string): key is FieldName {
-  return Object.hasOwn(FIELDS, key);
-}
-
-/** Reads a PATCH body: only the profile fields, each with a catalogue value; anything else is refused whole. */
-export function parseProfileChanges(body: unknown): ProfileChanges {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw badRequest();
-  const changes: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(body)) {
-    if (!isFieldName(key)) throw badRequest('UNKNOWN_FIELD');
-    const result = FIELDS[key].schema.safeParse(value);
-    if (!result.success) throw badRequest(FIELDS[key].code);
-    changes[key] = result.data;
-  }
-  // A chosen name is public like a room's name: the same words, links and handles are refused.
-  if (typeof changes.pseudo === 'string') {
+/** A chosen name is public like a room's name: the same words, links and handles are refused. */
+export function screenPseudo(changes: ProfileChanges): ProfileChanges {
+  if (changes.pseudo !== undefined) {
     const reason = moderateText(changes.pseudo, { handles: true });
     if (reason) throw badRequest(reason);
   }
-  return changes as ProfileChanges;
+  return changes;
 }
 
 export async function applyProfileChanges(db: Db, userId: string, changes: ProfileChanges, now: Date): Promise<UserRow> {

@@ -1,34 +1,16 @@
+import type { SenderJson, UserJson } from '@vop/protocol/rest';
 import type { Selectable } from 'kysely';
 import type { Db } from '../db/database.js';
 import type { UsersTable } from '../db/tables/accounts.js';
 
 export type UserRow = Selectable<UsersTable>;
 
-/** How a message shows its author, and the first fields of every other public shape of a user. */
-export interface SenderJson {
-  id: string;
-  pseudo: string;
-  avatar: string;
-  gradientFrom: string;
-}
+export type { SenderJson, UserJson };
 
 export type SenderColumns = Pick<UserRow, 'id' | 'pseudo' | 'avatar' | 'gradient_from'>;
 
 export function toSenderJson(row: SenderColumns): SenderJson {
   return { id: row.id, pseudo: row.pseudo, avatar: row.avatar, gradientFrom: row.gradient_from };
-}
-
-/** The public user record; the key order is the one clients store and compare. */
-export interface UserJson extends SenderJson {
-  gradientTo: string;
-  band: string;
-  vibe: string | null;
-  interests: string[];
-  role: string;
-  language: string;
-  chatCount: number;
-  streak: number;
-  createdAt: string;
 }
 
 /** The stored JSON list of interest keys; anything unreadable counts as none. */

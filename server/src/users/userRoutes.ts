@@ -1,6 +1,8 @@
+import { userRoutes } from '@vop/protocol/rest';
 import type { AppContext } from '../appContext.js';
+import { signedIn } from '../http/zodSchemas.js';
 import { unauthorized } from '../http/errors.js';
-import { applyProfileChanges, parseProfileChanges } from './profileUpdate.js';
+import { applyProfileChanges, screenPseudo } from './profileUpdate.js';
 import { termsToAccept } from '../legal/termsVersion.js';
 import { findUserById } from './userJson.js';
 import { freePseudonym } from './pseudonyms.js';
@@ -9,14 +11,14 @@ import { reportedOffset, toUserJsonWithCounters } from './userCounters.js';
 export function registerUserRoutes(ctx: AppContext): void {
   const { http, db, config } = ctx;
 
-  http.get('/users/me', { preHandler: ctx.authenticate }, async (request) => {
+  http.get('/users/me', signedIn(ctx.authenticate, userRoutes.me), async (request) => {
     const user = await findUserById(db, request.userId);
     if (!user) throw unauthorized();
     return { ...(await toUserJsonWithCounters(db, user, config.clock.now(), reportedOffset(request.headers['x-utc-offset']))), termsToAccept: termsToAccept(user) };
   });
 
-  http.patch('/users/me', { preHandler: ctx.authenticate }, async (request) => {
-    const changes = parseProfileChanges(request.body);
+  http.patch('/users/me', signedIn(ctx.authenticate, userRoutes.updateMe), async (request) => {
+    const changes = screenPseudo(request.body);
     const now = config.clock.now();
     const updated = await applyProfileChanges(db, request.userId, changes, now);
     ctx.users.forget(request.userId);
@@ -24,5 +26,5 @@ export function registerUserRoutes(ctx: AppContext): void {
   });
 
   // A fresh random name for the "shuffle" of the name field; it is only taken when saved.
-  http.get('/users/me/pseudonym-suggestion', { preHandler: ctx.authenticate }, async () => ({ pseudo: await freePseudonym(db) }));
+  http.get('/users/me/pseudonym-suggestion', signedIn(ctx.authenticate, userRoutes.pseudonymSuggestion), async () => ({ pseudo: await freePseudonym(db) }));
 }

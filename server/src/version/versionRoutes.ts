@@ -1,16 +1,10 @@
-import { z } from 'zod';
+import { serviceRoutes } from '@vop/protocol/rest';
 import type { AppContext } from '../appContext.js';
-import { parseInput } from '../http/errors.js';
-
-const versionQuery = z.object({
-  versionCode: z.string().regex(/^\d{1,9}$/).transform(Number).optional(),
-  platform: z.string().max(20).optional(),
-});
 
 /** Tells a build whether it must, or may, update. A missing version code counts as the oldest build. */
 export function registerVersionRoutes(ctx: AppContext): void {
-  ctx.http.get('/version/check', async (request) => {
-    const { versionCode = 0 } = parseInput(versionQuery, request.query);
+  ctx.http.get('/version/check', { schema: serviceRoutes.versionCheck }, async (request) => {
+    const { versionCode = 0 } = request.query;
     const policy = ctx.config.version;
     return {
       updateRequired: versionCode < policy.minVersionCode,

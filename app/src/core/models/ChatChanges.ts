@@ -1,12 +1,10 @@
+import type { ChangesCursor } from '@vop/protocol/rest';
 import { isJsonObject, JsonParseError } from './jsonReaders';
 import { MessageModel } from './MessageModel';
 import { MessageParent } from './MessageParent';
 
 /** Where the next page of changes starts: the last change read (server time, then message id). */
-export interface ChangesCursor {
-  since: string;
-  after: string;
-}
+export type { ChangesCursor };
 
 /**
  * One page of what changed in a chat after a time: each message stored or changed

@@ -1,8 +1,9 @@
+import type { Friendship } from '@vop/protocol/rest';
 import { isJsonObject, type JsonObject } from './jsonReaders';
 import { ConversationPeer } from './ConversationPeer';
 
 /** Where the signed-in user stands with another user, seen from the signed-in side. */
-export type Friendship = 'FRIENDS' | 'REQUEST_SENT' | 'REQUEST_RECEIVED' | 'NONE';
+export type { Friendship };
 
 const KNOWN: readonly Friendship[] = ['FRIENDS', 'REQUEST_SENT', 'REQUEST_RECEIVED', 'NONE'];
 

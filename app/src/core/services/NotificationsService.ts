@@ -1,3 +1,4 @@
+import type { DeviceRegistration, MuteDuration, NotificationSettingsJson } from '@vop/protocol/rest';
 import type { ApiClient } from '../api/ApiClient';
 import { requestBody } from '../api/httpFailure';
 import { isJsonObject, JsonParseError } from '../models/jsonReaders';
@@ -9,14 +10,10 @@ export interface NotificationsPage {
   hasMore: boolean;
 }
 
-export interface NotificationSettings {
-  quietHours: { enabled: boolean; start: number; end: number };
-  showText: boolean;
-  /** False for minors: the text never shows on their lock screen. */
-  canShowText: boolean;
-}
+/** "canShowText" is false for minors: the text never shows on their lock screen. */
+export type NotificationSettings = NotificationSettingsJson;
 
-export type MuteDuration = '1h' | '8h' | '1d' | 'always';
+export type { DeviceRegistration, MuteDuration };
 export type ChatRef = { peerId: string } | { roomId: string };
 
 /** A muted chat and when its mute ends (null: until unmuted). */
@@ -26,11 +23,6 @@ export interface ChatMute {
 }
 
 export const chatKey = (chat: ChatRef) => ('peerId' in chat ? `dm:${chat.peerId}` : `room:${chat.roomId}`);
-
-/** The push subscription of this browser or the FCM token of this phone. */
-export type DeviceRegistration =
-  | { platform: 'WEB'; subscription: { endpoint: string; keys: { p256dh: string; auth: string } } }
-  | { platform: 'ANDROID'; token: string };
 
 /** The REST calls of notifications: the inbox, its settings, muted chats and push devices. */
 export class NotificationsService {

@@ -1,19 +1,13 @@
+import type { ReportReason, ReportSubject } from '@vop/protocol/rest';
 import type { ApiClient } from '../api/ApiClient';
 import { requestBody } from '../api/httpFailure';
 import { isJsonObject } from '../models/jsonReaders';
 
 /** Why a person reports, in the order the report sheet lists them. */
-export const REPORT_REASONS = ['GROOMING', 'ASKED_FOR_PHOTOS', 'MOVE_TO_OTHER_APP', 'THREATS', 'HARASSMENT', 'HATE', 'SELF_HARM', 'SPAM_OR_SCAM', 'OTHER'] as const;
-export type ReportReason = (typeof REPORT_REASONS)[number];
+export const REPORT_REASONS = ['GROOMING', 'ASKED_FOR_PHOTOS', 'MOVE_TO_OTHER_APP', 'THREATS', 'HARASSMENT', 'HATE', 'SELF_HARM', 'SPAM_OR_SCAM', 'OTHER'] as const satisfies readonly ReportReason[];
 
 /** What a report points at, as the server names it. */
-export type ReportSubject =
-  | { type: 'MESSAGE'; chat: 'DM'; peerId: string; messageId: string }
-  | { type: 'MESSAGE'; chat: 'ROOM'; roomId: string; messageId: string }
-  | { type: 'MESSAGE'; chat: 'MATCH'; messageId: string }
-  | { type: 'USER'; userId: string }
-  | { type: 'ROOM'; roomId: string }
-  | { type: 'MATCH' };
+export type { ReportReason, ReportSubject };
 
 export interface BlockedUser {
   id: string;
