@@ -2,6 +2,7 @@ import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance } 
 import { sql } from 'kysely';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
+import type { ClientToServerEvents, ServerToClientEvents, SocketData } from '@vop/protocol/events';
 import { Server as SocketServer } from 'socket.io';
 import type { Logger } from 'pino';
 import type { ServerConfig } from './config.js';
@@ -20,6 +21,8 @@ import { createRedisRateLimiter } from './redis/redisRateLimiter.js';
 import { redisSignInEvents } from './redis/redisSignInEvents.js';
 import { registerAccounts } from './registration/accounts.js';
 import { recoveryAdapter } from './realtime/recoveryAdapter.js';
+import type { InterServerEvents } from './realtime/interServerEvents.js';
+import type { VopIo } from './realtime/vopSocket.js';
 import { registerSocial } from './registration/social.js';
 import type { Notifications } from './notifications/notifications.js';
 import { UserDirectory } from './users/userDirectory.js';
@@ -92,7 +95,7 @@ export async function createApp(config: ServerConfig, options: CreateAppOptions 
   installRequestLog(http, metrics);
   const requests = trackRequestsInFlight(http);
 
-  const io = new SocketServer(http.server, {
+  const io: VopIo = new SocketServer<ClientToServerEvents, ServerToClientEvents, InterServerEvents, SocketData>(http.server, {
     transports: ['websocket'],
     cors: { origin: config.corsOrigins },
     maxHttpBufferSize: 64 * 1024,

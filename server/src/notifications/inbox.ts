@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import type { NotificationJson } from '@vop/protocol/events';
 import type { Selectable } from 'kysely';
 import type { Db } from '../db/database.js';
 import type { NotificationsTable } from '../db/tables/notifications.js';
@@ -18,21 +19,7 @@ export interface EntryDetails {
   state?: string | null;
 }
 
-export interface NotificationJson {
-  id: string;
-  kind: string;
-  actor: SenderJson | null;
-  peerId: string | null;
-  roomId: string | null;
-  roomName: string | null;
-  messageId: string | null;
-  text: string | null;
-  state: string | null;
-  count: number;
-  read: boolean;
-  createdAt: string;
-  updatedAt: string;
-}
+export type { NotificationJson } from '@vop/protocol/events';
 
 export async function addEntry(db: Db, userId: string, kind: NotificationKind, details: EntryDetails, now: string): Promise<string> {
   const id = randomUUID();

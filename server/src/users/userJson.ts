@@ -1,16 +1,12 @@
 import type { Selectable } from 'kysely';
 import type { Db } from '../db/database.js';
 import type { UsersTable } from '../db/tables/accounts.js';
+import type { SenderJson } from '@vop/protocol/events';
 
 export type UserRow = Selectable<UsersTable>;
 
 /** How a message shows its author, and the first fields of every other public shape of a user. */
-export interface SenderJson {
-  id: string;
-  pseudo: string;
-  avatar: string;
-  gradientFrom: string;
-}
+export type { SenderJson } from '@vop/protocol/events';
 
 export type SenderColumns = Pick<UserRow, 'id' | 'pseudo' | 'avatar' | 'gradient_from'>;
 
