@@ -7,7 +7,7 @@ import type { ConversationsService } from '../../../core/services/ConversationsS
 import { failureKey } from '../../../core/api/httpFailure';
 import { CATCH_UP_MARGIN_MS } from '../../../core/services/ChatCatchUp';
 import { SocketListening } from '../../../core/services/SocketListening';
-import type { SocketHandler, SocketService } from '../../../core/services/SocketService';
+import type { SocketHandlerEntry, SocketService } from '../../../core/services/SocketService';
 import { LoadStatus } from '../../../core/models/LoadStatus';
 
 /**
@@ -53,7 +53,7 @@ export class ConversationsProvider extends ChangeNotifier {
       if (this.isDisposed) return;
       // After a drop the server did not recover, messages pushed meanwhile are lost: catch up on them.
       if (!this.listening.attached) {
-        const handlers: Array<[string, SocketHandler]> = [
+        const handlers: SocketHandlerEntry[] = [
           ['dmMessage', this._onDmMessage],
           ['dmReadUpdate', this._onReadUpdate],
           ['dmMessageEdited', this._onDmMessageEdited],

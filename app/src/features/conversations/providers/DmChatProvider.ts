@@ -6,7 +6,7 @@ import { PeerTyping } from '../../../core/services/PeerTyping';
 import { SocketListening } from '../../../core/services/SocketListening';
 import type { ConversationsService } from '../../../core/services/ConversationsService';
 import { failureKey } from '../../../core/api/httpFailure';
-import type { SocketHandler, SocketService } from '../../../core/services/SocketService';
+import type { SocketHandlerEntry, SocketService } from '../../../core/services/SocketService';
 import type { VoiceService } from '../../../core/services/VoiceService';
 import type { Outbox } from '../../../core/services/outbox/Outbox';
 import type { Drafts } from '../../../core/services/Drafts';
@@ -157,7 +157,7 @@ export class DmChatProvider extends ChatState {
     this._onDmMessage(message);
   }
 
-  private _handlers(): Array<[string, SocketHandler]> {
+  private _handlers(): SocketHandlerEntry[] {
     return [
       ['dmMessage', this._onDmMessage],
       ['dmTyping', this._onDmTyping],

@@ -9,7 +9,7 @@ import { RoomMember } from '../../../core/models/RoomMember';
 import { ChatState } from '../../../core/services/ChatState';
 import { SocketListening } from '../../../core/services/SocketListening';
 import type { RoomsService } from '../../../core/services/RoomsService';
-import type { SocketHandler, SocketService } from '../../../core/services/SocketService';
+import type { SocketHandlerEntry, SocketService } from '../../../core/services/SocketService';
 import type { VoiceService } from '../../../core/services/VoiceService';
 import type { Outbox } from '../../../core/services/outbox/Outbox';
 import type { Drafts } from '../../../core/services/Drafts';
@@ -290,7 +290,7 @@ export class RoomChatProvider extends ChatState {
     this._onRoomMessage(message);
   }
 
-  private _handlers(): Array<[string, SocketHandler]> {
+  private _handlers(): SocketHandlerEntry[] {
     return [
       ['roomMessage', this._onRoomMessage],
       ['warned', this._onWarned],
@@ -383,7 +383,7 @@ export class RoomChatProvider extends ChatState {
     });
   };
 
-  private _onGone(key: string): SocketHandler {
+  private _onGone(key: string): (payload: unknown) => void {
     return (payload: unknown) => {
       if (!isJsonObject(payload) || payload.roomId !== this.roomId) return;
       this._goneKey = key;
