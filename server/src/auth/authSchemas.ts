@@ -1,3 +1,4 @@
+import type { RefusalCode } from '@vop/protocol/refusals';
 import { z } from 'zod';
 import { LANGUAGES } from '../users/catalogues.js';
 import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH } from './passwords.js';
@@ -41,6 +42,6 @@ export const FIELD_CODES = {
   password: 'WEAK_PASSWORD',
   newPassword: 'WEAK_PASSWORD',
   language: 'INVALID_LANGUAGE',
-};
+} as const satisfies Record<string, RefusalCode>;
 
 export const CODE_PATTERN = /^\d{4}$/;
