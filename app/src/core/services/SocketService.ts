@@ -1,4 +1,4 @@
-import type { ClientEventName, ClientToServerEvents, ParsedServerPayload, ServerEventName, ServerEvents, ServerToClientEvents } from '@vop/protocol/events';
+import type { AliveEvents, ClientEventName, ClientToServerEvents, ParsedServerPayload, ServerEventName, ServerEvents, ServerToClientEvents } from '@vop/protocol/events';
 import type { Socket } from 'socket.io-client';
 import { CONNECT_TIMEOUT_MS, type RenewalOutcome, type TokenRenewal } from '../api/ApiClient';
 import { ApiConfig } from '../config/ApiConfig';
@@ -55,7 +55,8 @@ export interface LivenessPolicy {
 
 const DEFAULT_LIVENESS: LivenessPolicy = { intervalMs: 1000, timeoutMs: 2000 };
 
-const ALIVE_EVENT = 'alive';
+/** The protocol's liveness check, named here so that the screens before sign-in load none of the protocol's schemas. */
+const ALIVE_EVENT: keyof AliveEvents = 'alive';
 
 /** The handshake refusal that a renewal of the tokens can cure. */
 const UNAUTHORIZED = 'UNAUTHORIZED';
