@@ -12,6 +12,7 @@ module.exports = {
   moduleNameMapper: {
     '^axios$': require.resolve('axios/dist/node/axios.cjs'),
     // The server's test helpers are ES modules that name their TypeScript siblings with ".js".
+    // Its dots escaped twice: a lone "\." in a string is a dot of the pattern, matching any character ("external.cjs" would lose its "cjs").
     '^(\\.{1,2}/.*)\\.js$': '$1',
   },
   transformIgnorePatterns: [

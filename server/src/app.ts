@@ -2,6 +2,7 @@ import Fastify, { LogController, type FastifyBaseLogger, type onRouteHookHandler
 import { sql } from 'kysely';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
+import type { ClientToServerEvents, ServerToClientEvents, SocketData } from '@vop/protocol/events';
 import { Server as SocketServer } from 'socket.io';
 import type { Logger } from 'pino';
 import type { ServerConfig } from './config.js';
@@ -22,6 +23,8 @@ import { createRedisRateLimiter } from './rateLimit/redisRateLimiter.js';
 import { redisSignInEvents } from './auth/redisSignInEvents.js';
 import { registerAccounts } from './registration/accounts.js';
 import { recoveryAdapter } from './realtime/recoveryAdapter.js';
+import type { InterServerEvents } from './realtime/interServerEvents.js';
+import type { VopIo } from './realtime/vopSocket.js';
 import { registerSocial } from './registration/social.js';
 import type { Notifications } from './notifications/notifications.js';
 import { UserDirectory } from './users/userDirectory.js';
@@ -101,7 +104,7 @@ export async function createApp(config: ServerConfig, options: CreateAppOptions 
   const requests = trackRequestsInFlight(http);
   await installApiDocs(http);
 
-  const io = new SocketServer(http.server, {
+  const io: VopIo = new SocketServer<ClientToServerEvents, ServerToClientEvents, InterServerEvents, SocketData>(http.server, {
     transports: ['websocket'],
     cors: { origin: config.corsOrigins },
     maxHttpBufferSize: 64 * 1024,

@@ -1,5 +1,5 @@
 import type { preValidationAsyncHookHandler } from 'fastify';
-import type { Server as SocketServer } from 'socket.io';
+import type { VopIo } from './realtime/vopSocket.js';
 import type { Logger } from 'pino';
 import type { ServerConfig } from './config.js';
 import type { Db, DbKind } from './db/database.js';
@@ -19,7 +19,7 @@ export interface AppContext {
   dbKind: DbKind;
   log: Logger;
   http: VopHttp;
-  io: SocketServer;
+  io: VopIo;
   tokens: AccessTokens;
   /** Checks access tokens against their sign-in; tells listeners when sign-ins end. */
   sessions: SessionGuard;

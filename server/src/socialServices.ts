@@ -1,4 +1,4 @@
-import type { Server } from 'socket.io';
+import type { VopIo } from './realtime/vopSocket.js';
 import type { Logger } from 'pino';
 import type { AppContext } from './appContext.js';
 import { BlockList } from './blocks/blockList.js';
@@ -21,7 +21,7 @@ import { monotonicTimestamps } from './messages/timestamps.js';
 export interface SocialServices {
   ctx: AppContext;
   db: Db;
-  io: Server;
+  io: VopIo;
   log: Logger;
   clock: Clock;
   /** Strictly increasing ISO times for records whose order matters (messages, reads, reactions). */

@@ -2,6 +2,7 @@ import { z } from 'zod';
 import { LANGUAGES, PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH } from './catalogues.js';
 import { noContent, routeSchemas, userJson } from './common.js';
 import { refusedAs } from './invalidInput.js';
+import type { RefusalCode } from '../refusals.js';
 
 /** Addresses are kept and compared trimmed and lower-cased. */
 export const emailSchema = z.string().trim().toLowerCase().pipe(z.email({ pattern: z.regexes.unicodeEmail }).max(254));
@@ -25,8 +26,8 @@ const FIELD_CODES = {
   password: 'WEAK_PASSWORD',
   newPassword: 'WEAK_PASSWORD',
   language: 'INVALID_LANGUAGE',
-};
-const EMAIL_CODE = { email: 'INVALID_EMAIL' };
+} as const satisfies Record<string, RefusalCode>;
+const EMAIL_CODE = { email: 'INVALID_EMAIL' } as const satisfies Record<string, RefusalCode>;
 
 export const registerBody = refusedAs(
   z.object({

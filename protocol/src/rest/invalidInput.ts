@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import type { RefusalCode } from '../refusals.js';
 
 /**
  * The code a request part is refused with when its schema does not accept it (a 400 whose
@@ -7,22 +8,22 @@ import { z } from 'zod';
  * `unknownField` answers a key the schema does not know.
  */
 export interface InvalidInput {
-  code: string;
-  fields?: Readonly<Record<string, string>>;
+  code: RefusalCode;
+  fields?: Readonly<Record<string, RefusalCode>>;
   typesToo?: boolean;
-  unknownField?: string;
+  unknownField?: RefusalCode;
 }
 
 export const invalidInputs = z.registry<InvalidInput>();
 
 /** The schema itself, with the refusal its failures answer. */
-export function refusedAs<T extends z.ZodType>(schema: T, refusal: InvalidInput | string): T {
+export function refusedAs<T extends z.ZodType>(schema: T, refusal: InvalidInput | RefusalCode): T {
   invalidInputs.add(schema, typeof refusal === 'string' ? { code: refusal } : refusal);
   return schema;
 }
 
 /** The refusal code for a value the schema did not accept. */
-export function invalidCode(schema: z.ZodType, issues: readonly z.core.$ZodIssue[]): string {
+export function invalidCode(schema: z.ZodType, issues: readonly z.core.$ZodIssue[]): RefusalCode {
   const refusal = invalidInputs.get(schema);
   if (!refusal) return 'VALIDATION_ERROR';
   const issue = issues[0];

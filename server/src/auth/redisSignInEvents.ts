@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { accountRestrictedSchema } from '@vop/protocol/events';
 import type { Logger } from 'pino';
 import type { SignInEvents } from './signInEvents.js';
 import type { SessionsRevoked } from './sessionGuard.js';
@@ -14,7 +15,8 @@ const isEvent = (value: unknown): value is Wire =>
 function wellFormedLastWord(value: unknown): SessionsRevoked['lastWord'] {
   if (typeof value !== 'object' || value === null) return undefined;
   const { event, payload } = value as { event?: unknown; payload?: unknown };
-  return typeof event === 'string' && typeof payload === 'object' && payload !== null ? { event, payload: payload as Record<string, unknown> } : undefined;
+  const restriction = accountRestrictedSchema.safeParse(payload);
+  return event === 'accountRestricted' && restriction.success ? { event, payload: restriction.data } : undefined;
 }
 
 /** Ended sign-ins over a Redis channel: a connection of its own listens, the node's shared one publishes. */

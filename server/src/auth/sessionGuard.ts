@@ -1,3 +1,4 @@
+import type { AccountRestriction } from '@vop/protocol/events';
 import type { Clock } from '../config.js';
 import type { Db } from '../db/database.js';
 import type { AccessClaims, AccessTokens } from './accessTokens.js';
@@ -15,7 +16,7 @@ export interface SessionsRevoked {
   userId: string;
   sessionId: string | 'all';
   /** What the cut sockets are told just before they are cut (a suspension, a ban), on whichever node holds them. */
-  lastWord?: { event: string; payload: Record<string, unknown> };
+  lastWord?: { event: 'accountRestricted'; payload: AccountRestriction };
 }
 
 export interface SessionGuard {

@@ -42,9 +42,10 @@ async function cutAccount(services: SocialServices, userId: string, restriction:
 
 async function removeMessage(services: SocialServices, report: ReportRow): Promise<void> {
   const { io, db } = services;
+  const messageId = report.message_id!;
   if (report.chat_kind === 'ROOM' && report.room_id) {
-    await storedChat(services, { roomId: report.room_id }).remove(report.message_id!);
-    io.to(chatRoom(report.room_id)).emit('messageDeleted', { messageId: report.message_id });
+    await storedChat(services, { roomId: report.room_id }).remove(messageId);
+    io.to(chatRoom(report.room_id)).emit('messageDeleted', { messageId });
     const room = await findRoom(db, report.room_id);
     if (room?.pinned_message_id === report.message_id) {
       await setPinned(db, report.room_id, null, null);
@@ -53,9 +54,9 @@ async function removeMessage(services: SocialServices, report: ReportRow): Promi
     return;
   }
   const pair = report.chat_ref!;
-  await storedChat(services, { pairKey: pair }).remove(report.message_id!);
+  await storedChat(services, { pairKey: pair }).remove(messageId);
   const [a, b] = pair.split(' ');
-  io.to(userRoom(a!)).to(userRoom(b!)).emit('dmMessageDeleted', { messageId: report.message_id });
+  io.to(userRoom(a!)).to(userRoom(b!)).emit('dmMessageDeleted', { messageId });
 }
 
 /**

@@ -1,8 +1,6 @@
-import { z } from 'zod';
 import { EventTable, type EventOutcome } from '../realtime/eventTable.js';
-import type { VopSocket } from '../realtime/vopSocket.js';
-import type { ChatScope } from '../messages/chatScope.js';
-import { editFields, emojiSchema, idSchema, messageFields } from '../messages/messageInput.js';
+import { emitEvent, type VopSocket } from '../realtime/vopSocket.js';
+import type { ChatEvents, ChatScope } from '../messages/chatScope.js';
 import { deleteMessage, editMessage, reactToMessage, sendMessage } from '../messages/messagePipeline.js';
 import { storedChat } from '../messages/storedChat.js';
 import { AGE_BAND_MISMATCH, sameBand } from '../users/ageBands.js';
@@ -10,14 +8,8 @@ import type { SocialServices } from '../socialServices.js';
 import { userRoom } from '../realtime/socketRooms.js';
 import { markConversationRead, pairKey } from '../chats/conversationStore.js';
 
-const toUser = { toUserId: idSchema };
-const dmMessageSchema = z.object({ ...toUser, ...messageFields });
-const toUserSchema = z.object(toUser);
-const reactSchema = z.object({ ...toUser, messageId: idSchema, emoji: emojiSchema });
-const messageRefSchema = z.object({ ...toUser, messageId: idSchema });
-const editSchema = z.object({ ...toUser, ...editFields });
 
-const DM_EVENTS = { message: 'dmMessage', reactions: 'dmReactionUpdate', deleted: 'dmMessageDeleted', edited: 'dmMessageEdited' };
+const DM_EVENTS = { message: 'dmMessage', reactions: 'dmReactionUpdate', deleted: 'dmMessageDeleted', edited: 'dmMessageEdited' } as const satisfies ChatEvents;
 
 /** Whether `friendId` counts `userId` among their friends. */
 async function isFriendIn(db: SocialServices['db'], userId: string, friendId: string): Promise<boolean> {
@@ -33,7 +25,7 @@ function directChat(services: SocialServices, me: string, peerId: string): ChatS
     events: DM_EVENTS,
     storage: storedChat(services, { pairKey: key }, { opens: [me, peerId] }),
     echoFields: { peerId },
-    emit: (event, payload) => services.io.to(userRoom(me)).to(userRoom(peerId)).emit(event, payload),
+    emit: (event, payload) => emitEvent(services.io.to(userRoom(me)).to(userRoom(peerId)), event, payload),
     stillOpen: () => undefined,
     key: `direct:${key}`,
     // Two adults may swap handles; with a minor on either side they are refused.
@@ -69,18 +61,18 @@ export function dmEvents(services: SocialServices): EventTable {
   const chat = (socket: VopSocket, peerId: string) => directChat(services, socket.data.userId, peerId);
 
   return new EventTable()
-    .on('dmMessage', dmMessageSchema, async (socket, data) => {
+    .on('dmMessage', async (socket, data) => {
       const refused = await writeCheck(socket.data.userId, data.toUserId);
       if (refused) return refused;
       return sendMessage(services, socket, chat(socket, data.toUserId), data);
     })
-    .on('dmTyping', toUserSchema, async (socket, data) => {
+    .on('dmTyping', async (socket, data) => {
       const me = socket.data.userId;
       const refused = await writeCheck(me, data.toUserId);
       if (refused) return refused;
       io.to(userRoom(data.toUserId)).emit('dmTyping', { fromUserId: me });
     })
-    .on('dmMarkRead', toUserSchema, async (socket, data) => {
+    .on('dmMarkRead', async (socket, data) => {
       const me = socket.data.userId;
       const refused = await peerCheck(me, data.toUserId);
       if (refused) return refused;
@@ -88,10 +80,10 @@ export function dmEvents(services: SocialServices): EventTable {
       // Both sides hear it: the peer shows "Seen", the reader's own lists clear the conversation's count.
       chat(socket, data.toUserId).emit('dmReadUpdate', { byUserId: me, peerId: data.toUserId });
     })
-    .on('dmReact', reactSchema, async (socket, data) => (await peerCheck(socket.data.userId, data.toUserId)) ?? reactToMessage(chat(socket, data.toUserId), socket.data.userId, data.messageId, data.emoji))
-    .on('dmUnreact', messageRefSchema, async (socket, data) => (await peerCheck(socket.data.userId, data.toUserId)) ?? reactToMessage(chat(socket, data.toUserId), socket.data.userId, data.messageId, null))
-    .on('dmDeleteMessage', messageRefSchema, async (socket, data) => (await bandCheck(socket.data.userId, data.toUserId)) ?? deleteMessage(chat(socket, data.toUserId), socket.data.userId, data.messageId))
-    .on('dmEditMessage', editSchema, async (socket, data) => {
+    .on('dmReact', async (socket, data) => (await peerCheck(socket.data.userId, data.toUserId)) ?? reactToMessage(chat(socket, data.toUserId), socket.data.userId, data.messageId, data.emoji))
+    .on('dmUnreact', async (socket, data) => (await peerCheck(socket.data.userId, data.toUserId)) ?? reactToMessage(chat(socket, data.toUserId), socket.data.userId, data.messageId, null))
+    .on('dmDeleteMessage', async (socket, data) => (await bandCheck(socket.data.userId, data.toUserId)) ?? deleteMessage(chat(socket, data.toUserId), socket.data.userId, data.messageId))
+    .on('dmEditMessage', async (socket, data) => {
       const refused = await peerCheck(socket.data.userId, data.toUserId);
       if (refused) return refused;
       return editMessage(services, socket, chat(socket, data.toUserId), data.messageId, data.content);

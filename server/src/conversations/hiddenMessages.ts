@@ -1,12 +1,9 @@
-import { z } from 'zod';
 import type { Db } from '../db/database.js';
-import { idSchema } from '../messages/messageInput.js';
 import { EventTable } from '../realtime/eventTable.js';
 import type { SocialServices } from '../socialServices.js';
 import { userRoom } from '../realtime/socketRooms.js';
 import { pairKey } from '../chats/conversationStore.js';
 
-const hideSchema = z.object({ toUserId: idSchema, messageId: idSchema });
 
 /** Hides a message of the two users' chat for `userId` only; false when the chat has no such message. */
 export async function hideMessage(db: Db, userId: string, peerId: string, messageId: string, now: string): Promise<boolean> {
@@ -21,7 +18,7 @@ export async function hideMessage(db: Db, userId: string, peerId: string, messag
  * "dmMessageHidden" {"messageId", "peerId"}; the peer hears nothing.
  */
 export function hideEvents(services: SocialServices): EventTable {
-  return new EventTable().on('dmHideMessage', hideSchema, async (socket, { toUserId, messageId }) => {
+  return new EventTable().on('dmHideMessage', async (socket, { toUserId, messageId }) => {
     const me = socket.data.userId;
     if (!(await hideMessage(services.db, me, toUserId, messageId, services.stamp()))) return 'MESSAGE_NOT_FOUND';
     services.io.to(userRoom(me)).emit('dmMessageHidden', { messageId, peerId: toUserId });

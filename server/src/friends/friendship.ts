@@ -1,3 +1,4 @@
+import type { Friendship } from '@vop/protocol/events';
 import type { Db } from '../db/database.js';
 import type { SocialServices } from '../socialServices.js';
 import { userRoom } from '../realtime/socketRooms.js';
@@ -5,7 +6,7 @@ import { toSenderJson } from '../users/userJson.js';
 import { areFriends, hasRequest } from './friendStore.js';
 
 /** Where one user stands with another, seen from the first. */
-export type Friendship = 'FRIENDS' | 'REQUEST_SENT' | 'REQUEST_RECEIVED' | 'NONE';
+export type { Friendship } from '@vop/protocol/events';
 
 export async function friendshipOf(db: Db, me: string, other: string): Promise<Friendship> {
   if (await areFriends(db, me, other)) return 'FRIENDS';

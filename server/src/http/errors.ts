@@ -1,3 +1,4 @@
+import type { RefusalCode } from '@vop/protocol/refusals';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { ZodError, type ZodType } from 'zod';
 import { classifyFailure, type FailureKind } from '../outage/failures.js';
@@ -6,7 +7,7 @@ import { classifyFailure, type FailureKind } from '../outage/failures.js';
 export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
-    readonly code: string,
+    readonly code: RefusalCode,
     readonly headers: Record<string, string> = {},
     /** Fields the body carries besides the code, such as when a restriction ends ("until"). */
     readonly details: Record<string, unknown> = {},
@@ -15,23 +16,23 @@ export class HttpError extends Error {
   }
 }
 
-export const badRequest = (code = 'VALIDATION_ERROR') => new HttpError(400, code);
-export const unauthorized = (code = 'UNAUTHORIZED') => new HttpError(401, code);
-export const forbidden = (code = 'FORBIDDEN') => new HttpError(403, code);
-export const notFound = (code = 'NOT_FOUND') => new HttpError(404, code);
-export const conflict = (code: string) => new HttpError(409, code);
-export const tooManyRequests = (code = 'TOO_MANY_REQUESTS', retryAfterSeconds?: number) =>
+export const badRequest = (code: RefusalCode = 'VALIDATION_ERROR') => new HttpError(400, code);
+export const unauthorized = (code: RefusalCode = 'UNAUTHORIZED') => new HttpError(401, code);
+export const forbidden = (code: RefusalCode = 'FORBIDDEN') => new HttpError(403, code);
+export const notFound = (code: RefusalCode = 'NOT_FOUND') => new HttpError(404, code);
+export const conflict = (code: RefusalCode) => new HttpError(409, code);
+export const tooManyRequests = (code: RefusalCode = 'TOO_MANY_REQUESTS', retryAfterSeconds?: number) =>
   new HttpError(429, code, retryAfterSeconds ? { 'retry-after': String(retryAfterSeconds) } : {});
 
 /** Parses outside input with a schema; anything else becomes a 400 with the given code. */
-export function parseInput<T>(schema: ZodType<T>, input: unknown, code = 'VALIDATION_ERROR'): T {
+export function parseInput<T>(schema: ZodType<T>, input: unknown, code: RefusalCode = 'VALIDATION_ERROR'): T {
   const result = schema.safeParse(input);
   if (!result.success) throw badRequest(code);
   return result.data;
 }
 
 /** Codes for the framework's own failures (unparsable bodies, size limits...). */
-const STATUS_CODES: Record<number, string> = {
+const STATUS_CODES: Record<number, RefusalCode> = {
   400: 'VALIDATION_ERROR',
   413: 'PAYLOAD_TOO_LARGE',
   415: 'UNSUPPORTED_MEDIA_TYPE',

@@ -6,7 +6,7 @@ import { installErrorHandler } from './errors.js';
 import { installZodSchemas } from './zodSchemas.js';
 
 const answer = z.object({ name: z.string(), tags: z.array(z.object({ key: z.string() })) });
-const body = refusedAs(z.object({ name: z.string().trim().min(2), size: z.number().min(1).default(1) }), { code: 'INVALID_THING', fields: { size: 'INVALID_SIZE' } });
+const body = refusedAs(z.object({ name: z.string().trim().min(2), size: z.number().min(1).default(1) }), { code: 'INVALID_ROOM', fields: { size: 'INVALID_PAGE' } });
 
 /** A bare server whose one route answers `sent`, or the body it read when `sent` is null. */
 async function serverAnswering(sent: unknown, strictAnswers: boolean) {
@@ -43,10 +43,10 @@ describe('route schemas', () => {
   });
 
   it.each([
-    ['no body', undefined, 'INVALID_THING'],
-    ['a name too short', { name: ' a ' }, 'INVALID_THING'],
-    ['a size of the wrong type', { name: 'ab', size: 'big' }, 'INVALID_THING'],
-    ['a size against its field’s rule', { name: 'ab', size: 0 }, 'INVALID_SIZE'],
+    ['no body', undefined, 'INVALID_ROOM'],
+    ['a name too short', { name: ' a ' }, 'INVALID_ROOM'],
+    ['a size of the wrong type', { name: 'ab', size: 'big' }, 'INVALID_ROOM'],
+    ['a size against its field’s rule', { name: 'ab', size: 0 }, 'INVALID_PAGE'],
   ])('refuses %s with the code its schema names', async (_label, payload, code) => {
     const http = await serverAnswering(null, false);
     const res = await http.inject({ method: 'POST', url: '/thing', ...(payload === undefined ? {} : { payload }) });

@@ -1,10 +1,10 @@
-import type { ChatScope } from '../messages/chatScope.js';
+import type { ChatEvents, ChatScope } from '../messages/chatScope.js';
 import type { VopSocket } from '../realtime/vopSocket.js';
 import type { SocialServices } from '../socialServices.js';
 import type { Matchmaker } from './matchmaker.js';
 import type { MatchSession } from './matchSession.js';
 
-const MATCH_EVENTS = { message: 'randomMessage', reactions: 'randomReactionUpdate', deleted: 'messageDeleted', edited: 'messageEdited' };
+const MATCH_EVENTS = { message: 'randomMessage', reactions: 'randomReactionUpdate', deleted: 'messageDeleted', edited: 'messageEdited' } as const satisfies ChatEvents;
 
 /**
  * A match's chat: kept in memory for the life of the match and sent to the two sockets that

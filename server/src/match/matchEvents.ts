@@ -1,24 +1,18 @@
-import { z, type ZodType } from 'zod';
+import type { ClientEventName, ClientPayload } from '@vop/protocol/events';
 import { EventTable, type EventHandler } from '../realtime/eventTable.js';
 import type { VopSocket } from '../realtime/vopSocket.js';
-import { editFields, emojiSchema, idSchema, messageFields } from '../messages/messageInput.js';
 import { deleteMessage, editMessage, reactToMessage, sendMessage } from '../messages/messagePipeline.js';
 import type { SocialServices } from '../socialServices.js';
 import { matchChat } from './matchChat.js';
 import type { Matchmaker } from './matchmaker.js';
 
-const empty = z.union([z.object({}).passthrough(), z.undefined(), z.null()]);
-const messageRef = z.object({ messageId: idSchema });
-const reaction = z.object({ messageId: idSchema, emoji: emojiSchema });
-const randomMessage = z.object(messageFields);
-const edit = z.object(editFields);
 
 /** The random match: queueing, then an ephemeral one-to-one chat. */
 export function matchEvents(services: SocialServices, matchmaker: Matchmaker): EventTable {
   const table = new EventTable();
   // A match held by another node answers there (see MatchRelay).
-  const on = <T>(event: string, schema: ZodType<T>, handler: EventHandler<T>) =>
-    table.on(event, schema, async (socket, data: T) => {
+  const on = <E extends ClientEventName>(event: E, handler: EventHandler<ClientPayload<E>>) =>
+    table.on(event, async (socket, data) => {
       const forwarded = await matchmaker.forwarded(socket, event, data);
       return forwarded ? forwarded.outcome : handler(socket, data);
     });
@@ -27,28 +21,28 @@ export function matchEvents(services: SocialServices, matchmaker: Matchmaker): E
     return session && matchChat(services, matchmaker, session, socket);
   };
 
-  on('queue', empty, async (socket) => {
+  on('queue', async (socket) => {
     const user = await services.users.get(socket.data.userId);
     if (!user) return 'USER_NOT_FOUND';
     return matchmaker.enqueue(socket, user);
   });
 
-  on('dequeue', empty, (socket) => matchmaker.dequeue(socket));
+  on('dequeue', (socket) => matchmaker.dequeue(socket));
 
-  on('randomLeave', empty, (socket) => matchmaker.leave(socket));
+  on('randomLeave', (socket) => matchmaker.leave(socket));
 
-  on('randomMessage', randomMessage, (socket, data) => {
+  on('randomMessage', (socket, data) => {
     const scope = chat(socket);
     return scope ? sendMessage(services, socket, scope, data) : 'NOT_MATCHED';
   });
 
-  on('randomTyping', empty, (socket) => {
+  on('randomTyping', (socket) => {
     const session = matchmaker.sessionOf(socket);
     if (!session) return 'NOT_MATCHED';
     matchmaker.toPeerOf(session, socket.data.userId, 'randomTyping', {});
   });
 
-  on('randomMarkRead', messageRef, (socket, { messageId }) => {
+  on('randomMarkRead', (socket, { messageId }) => {
     const me = socket.data.userId;
     const session = matchmaker.sessionOf(socket);
     if (!session) return 'NOT_MATCHED';
@@ -57,22 +51,22 @@ export function matchEvents(services: SocialServices, matchmaker: Matchmaker): E
     matchmaker.toBoth(session, 'randomReadUpdate', { userId: me, messageId });
   });
 
-  on('randomReact', reaction, (socket, { messageId, emoji }) => {
+  on('randomReact', (socket, { messageId, emoji }) => {
     const scope = chat(socket);
     return scope ? reactToMessage(scope, socket.data.userId, messageId, emoji) : 'NOT_MATCHED';
   });
 
-  on('randomUnreact', messageRef, (socket, { messageId }) => {
+  on('randomUnreact', (socket, { messageId }) => {
     const scope = chat(socket);
     return scope ? reactToMessage(scope, socket.data.userId, messageId, null) : 'NOT_MATCHED';
   });
 
-  on('randomDeleteMessage', messageRef, (socket, { messageId }) => {
+  on('randomDeleteMessage', (socket, { messageId }) => {
     const scope = chat(socket);
     return scope ? deleteMessage(scope, socket.data.userId, messageId) : 'NOT_MATCHED';
   });
 
-  on('randomEditMessage', edit, (socket, { messageId, content }) => {
+  on('randomEditMessage', (socket, { messageId, content }) => {
     const scope = chat(socket);
     return scope ? editMessage(services, socket, scope, messageId, content) : 'NOT_MATCHED';
   });

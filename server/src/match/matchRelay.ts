@@ -1,9 +1,9 @@
-import type { Server } from 'socket.io';
 import type { EventOutcome } from '../realtime/eventTable.js';
-import type { VopSocket } from '../realtime/vopSocket.js';
+import type { ClientEventName } from '@vop/protocol/events';
+import type { ForwardedAnswer, ForwardedEvent } from '../realtime/interServerEvents.js';
+import type { VopIo, VopSocket } from '../realtime/vopSocket.js';
 import type { RedisClient } from '../redis/redisClient.js';
 
-type Answer = { ok: true; message?: unknown } | { error: string };
 
 /**
  * On the node that holds a match, the participant whose socket is on another node: it
@@ -19,11 +19,11 @@ class RemoteParticipant {
     readonly data: { userId: string },
     /** The server process the real socket is on. */
     readonly nodeId: string,
-    private readonly io: Server,
+    private readonly io: VopIo,
   ) {}
 
   emit(event: string, payload: unknown): boolean {
-    this.io.to(this.id).emit(event, payload);
+    (this.io.to(this.id) as unknown as { emit(event: string, payload: unknown): void }).emit(event, payload);
     return true;
   }
 
@@ -37,13 +37,6 @@ class RemoteParticipant {
 export interface ParticipantEvents {
   receive(participant: VopSocket, event: string, args: unknown[]): void;
   disconnected(participant: VopSocket, reason: string): void;
-}
-
-interface Forwarded {
-  home: string;
-  socketId: string;
-  event: string;
-  data: unknown;
 }
 
 const RELAY_EVENT = 'vop:match';
@@ -62,7 +55,7 @@ export class MatchRelay {
 
   constructor(
     readonly nodeId: string,
-    private readonly io: Server,
+    private readonly io: VopIo,
     private readonly redis: RedisClient,
     private readonly prefix: string,
     private readonly events: () => ParticipantEvents,
@@ -71,7 +64,7 @@ export class MatchRelay {
   ) {
     this.nodeCheck = setInterval(() => void this.dropParticipantsOfDeadNodes(), CHECK_NODES_EVERY_MS);
     this.nodeCheck.unref();
-    (io as unknown as { on(event: string, fn: (msg: Forwarded, reply: (a: Answer | null) => void) => void): void }).on(RELAY_EVENT, (msg, reply) => {
+    io.on(RELAY_EVENT, (msg, reply) => {
       if (msg.home !== nodeId) return reply(null);
       const remote = this.remotes.get(msg.socketId);
       if (!remote) return reply({ error: 'NOT_MATCHED' });
@@ -122,12 +115,12 @@ export class MatchRelay {
    * event, or null when the socket has no match on another node. When the home does not
    * answer (it died), the match is over for this socket.
    */
-  async forward(socket: VopSocket, event: string, data: unknown): Promise<{ outcome: EventOutcome } | null> {
+  async forward(socket: VopSocket, event: ClientEventName | 'disconnect', data: unknown): Promise<{ outcome: EventOutcome } | null> {
     const home = await this.redis.get(this.homeKey(socket.id));
     if (!home || home === this.nodeId) return null;
-    const message: Forwarded = { home, socketId: socket.id, event, data };
-    const answer = await new Promise<Answer | undefined>((resolve) => {
-      this.io.serverSideEmit(RELAY_EVENT, message, (_err: unknown, replies: Array<Answer | null>) => resolve((replies ?? []).find((r) => r) ?? undefined));
+    const message: ForwardedEvent = { home, socketId: socket.id, event, data };
+    const answer = await new Promise<ForwardedAnswer | undefined>((resolve) => {
+      this.io.serverSideEmit(RELAY_EVENT, message, (_err: unknown, replies: Array<ForwardedAnswer | null>) => resolve((replies ?? []).find((r) => r) ?? undefined));
     });
     if (!answer) {
       await this.redis.del(this.homeKey(socket.id)).catch(() => undefined);
@@ -135,6 +128,6 @@ export class MatchRelay {
       return { outcome: 'NOT_MATCHED' };
     }
     if ('error' in answer) return { outcome: answer.error };
-    return { outcome: answer.message === undefined ? undefined : { message: answer.message } };
+    return { outcome: 'message' in answer ? { message: answer.message } : undefined };
   }
 }

@@ -1,16 +1,12 @@
 import { randomUUID } from 'node:crypto';
+import type { PeerSummary } from '@vop/protocol/events';
 import type { EditableMessage, OutgoingMessage } from '../messages/chatScope.js';
 import { groupReactions, type MessageJson, type MessageParentJson, type ReactionGroupJson } from '../messages/messageJson.js';
 import type { SenderJson } from '../users/userJson.js';
 import type { AiPartner } from './aiPartner.js';
 
 /** The peer card sent with "matchFound". */
-export interface PeerSummary extends SenderJson {
-  gradientTo: string;
-  vibe: string | null;
-  interests: string[];
-  isAi: boolean;
-}
+export type { PeerSummary } from '@vop/protocol/events';
 
 export interface Participant {
   userId: string;

@@ -1,9 +1,10 @@
+import type { ClientEventName, ServerEventName, ServerPayload } from '@vop/protocol/events';
 import { sql } from 'kysely';
 import { openConversation } from '../chats/conversationStore.js';
 import { discardVoiceFile } from '../media/voiceFiles.js';
 import { publishMessage } from '../messages/messagePipeline.js';
 import type { EventOutcome } from '../realtime/eventTable.js';
-import type { VopSocket } from '../realtime/vopSocket.js';
+import { emitEvent, type VopSocket } from '../realtime/vopSocket.js';
 import type { SocialServices } from '../socialServices.js';
 import { limitKey, SOCIAL_LIMITS } from '../limits/socialLimits.js';
 import type { UserSummary } from '../users/userDirectory.js';
@@ -63,7 +64,7 @@ export class Matchmaker {
   }
 
   /** The answer of the node holding this socket's match when that is another node, else null. */
-  async forwarded(socket: VopSocket, event: string, data: unknown): Promise<{ outcome: EventOutcome } | null> {
+  async forwarded(socket: VopSocket, event: ClientEventName | 'disconnect', data: unknown): Promise<{ outcome: EventOutcome } | null> {
     if (!this.relay || this.relay.isRemote(socket) || this.sessionOf(socket)) return null;
     return this.relay.forward(socket, event, data);
   }
@@ -180,14 +181,14 @@ export class Matchmaker {
     }
   }
 
-  toBoth(session: MatchSession, event: string, payload: unknown): void {
+  toBoth<E extends ServerEventName>(session: MatchSession, event: E, payload: ServerPayload<E>): void {
     const ids = session.humans.map((p) => p.socketId!);
-    if (ids.length > 0) this.services.io.to(ids).emit(event, payload);
+    if (ids.length > 0) emitEvent(this.services.io.to(ids), event, payload);
   }
 
-  toPeerOf(session: MatchSession, userId: string, event: string, payload: unknown): void {
+  toPeerOf<E extends ServerEventName>(session: MatchSession, userId: string, event: E, payload: ServerPayload<E>): void {
     const peer = session.other(userId);
-    if (peer.socketId) this.services.io.to(peer.socketId).emit(event, payload);
+    if (peer.socketId) emitEvent(this.services.io.to(peer.socketId), event, payload);
   }
 
   /** `first` is the entry of whoever queued first: when it is another node's socket, this node becomes the match's home. */

@@ -1,3 +1,5 @@
+import type { ServerEventName, ServerPayload } from '@vop/protocol/events';
+import type { RefusalCode } from '@vop/protocol/refusals';
 import type { SenderJson } from '../users/userJson.js';
 import type { ReadyMessage } from './messageInput.js';
 import type { MessageJson, MessageParentJson, ReactionGroupJson } from './messageJson.js';
@@ -12,7 +14,7 @@ export interface OutgoingMessage extends ReadyMessage {
 }
 
 /** `fresh` is false when the same sender and client id were stored meanwhile: `message` is that one. */
-export type StoredMessage = { message: MessageJson; fresh: boolean } | { error: string };
+export type StoredMessage = { message: MessageJson; fresh: boolean } | { error: RefusalCode };
 
 /** What an edit is checked against: a message of this chat that is not deleted. */
 export interface EditableMessage {
@@ -46,10 +48,10 @@ export interface ChatStorage {
 
 /** The event names of one kind of chat. */
 export interface ChatEvents {
-  message: string;
-  reactions: string;
-  deleted: string;
-  edited: string;
+  message: 'dmMessage' | 'roomMessage' | 'randomMessage';
+  reactions: 'dmReactionUpdate' | 'roomReactionUpdate' | 'randomReactionUpdate';
+  deleted: 'dmMessageDeleted' | 'messageDeleted';
+  edited: 'dmMessageEdited' | 'messageEdited';
 }
 
 /** One chat as the message pipeline sees it: who hears it and where its messages are kept. */
@@ -59,9 +61,9 @@ export interface ChatScope {
   /** What this chat adds to each message it sends out ({"peerId"}, {"roomId"}), nothing for a match. */
   echoFields: Record<string, string>;
   /** Sends to everyone in the chat, every socket of the sender included. */
-  emit(event: string, payload: unknown): void;
+  emit<E extends ServerEventName>(event: E, payload: ServerPayload<E>): void;
   /** A refusal code when the sender may no longer post: asked right before storing, since the chat may have closed while the message was screened. */
-  stillOpen(): string | undefined;
+  stillOpen(): RefusalCode | undefined;
   /** Names the chat among all chats, for reading a sender's last messages in it together. */
   key: string;
   /** Whether handles of social networks are refused here (the match, rooms, a chat with a minor). */

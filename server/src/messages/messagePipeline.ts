@@ -1,3 +1,4 @@
+import type { RefusalCode } from '@vop/protocol/refusals';
 import type { EventOutcome } from '../realtime/eventTable.js';
 import type { VopSocket } from '../realtime/vopSocket.js';
 import { warnSender } from '../realtime/warnSender.js';
@@ -24,7 +25,7 @@ export async function publishMessage(scope: ChatScope, message: OutgoingMessage)
   return { message: payload };
 }
 
-type Screened = { ready: OutgoingMessage } | { refused: string } | { warn: string } | { muted: string };
+type Screened = { ready: OutgoingMessage } | { refused: RefusalCode } | { warn: RefusalCode } | { muted: string };
 
 /** The sender's mute, message budget, moderation or the voice file check, the reply's parent (read once), the chat still open. */
 async function screen(services: SocialServices, me: string, scope: ChatScope, data: MessageFields): Promise<Screened> {
@@ -84,7 +85,7 @@ export const EDIT_WINDOW_MS = 24 * 60 * 60 * 1000;
 export const MAX_EDITS = 10;
 
 /** Why the author may not edit this message any more, if they may not. */
-function editRefusal(message: EditableMessage | undefined, userId: string, now: Date): string | undefined {
+function editRefusal(message: EditableMessage | undefined, userId: string, now: Date): RefusalCode | undefined {
   if (!message) return 'MESSAGE_NOT_FOUND';
   if (message.senderId !== userId) return 'NOT_THE_AUTHOR';
   if (message.type !== 'TEXT') return 'NOT_EDITABLE';

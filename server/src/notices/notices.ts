@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import type { Server } from 'socket.io';
+import type { NoticeJson, NoticeKind } from '@vop/protocol/events';
+import type { VopIo } from '../realtime/vopSocket.js';
 import type { Db } from '../db/database.js';
 import type { Notifications } from '../notifications/notifications.js';
 import { userRoom } from '../realtime/socketRooms.js';
@@ -9,15 +10,7 @@ import { userRoom } from '../realtime/socketRooms.js';
  * {reportId, outcome: "ACTIONED" | "DISMISSED"}, "MODERATION_STATEMENT" {action, reason,
  * until}. Kept as a record, and sent at once as "notice" to every device of the user.
  */
-export type NoticeKind = 'REPORT_RECEIVED' | 'REPORT_OUTCOME' | 'MODERATION_STATEMENT';
-
-export interface NoticeJson {
-  id: string;
-  kind: NoticeKind;
-  payload: Record<string, unknown>;
-  createdAt: string;
-  readAt: string | null;
-}
+export type { NoticeJson, NoticeKind } from '@vop/protocol/events';
 
 /** Outcomes and statements also land in the notifications inbox (and are pushed); a receipt does not. */
 async function toInbox(notifications: Notifications, userId: string, kind: NoticeKind, payload: Record<string, unknown>): Promise<void> {
@@ -26,7 +19,7 @@ async function toInbox(notifications: Notifications, userId: string, kind: Notic
   if (kind === 'MODERATION_STATEMENT') await notifications.notify(userId, 'ACCOUNT_NOTICE', { state: text(payload.action), text: text(payload.reason) });
 }
 
-export async function sendNotice(deps: { db: Db; io: Server; notifications: Notifications }, userId: string, kind: NoticeKind, payload: Record<string, unknown>, at: string): Promise<NoticeJson> {
+export async function sendNotice(deps: { db: Db; io: VopIo; notifications: Notifications }, userId: string, kind: NoticeKind, payload: Record<string, unknown>, at: string): Promise<NoticeJson> {
   const notice: NoticeJson = { id: randomUUID(), kind, payload, createdAt: at, readAt: null };
   await deps.db.insertInto('user_notices').values({ id: notice.id, user_id: userId, kind, payload: JSON.stringify(payload), created_at: at, read_at: null }).execute();
   deps.io.to(userRoom(userId)).emit('notice', notice);

@@ -1,8 +1,6 @@
-import { z } from 'zod';
 import { EventTable } from '../realtime/eventTable.js';
 import type { SocialServices } from '../socialServices.js';
 
-const appStateSchema = z.object({ foreground: z.boolean() });
 
 /**
  * Whether the user's app is in the foreground, from each socket: a socket counts as in the
@@ -16,7 +14,7 @@ export function notificationEvents(services: SocialServices): EventTable {
   return new EventTable()
     .onConnection((socket) => void set(socket.data.userId, socket.id, true))
     .onDisconnect((socket) => void set(socket.data.userId, socket.id, false))
-    .on('appState', appStateSchema, async (socket, data) => {
+    .on('appState', async (socket, data) => {
       await notifications.appState(socket.data.userId, socket.id, data.foreground);
     });
 }

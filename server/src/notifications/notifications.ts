@@ -1,4 +1,4 @@
-import type { Server } from 'socket.io';
+import type { VopIo } from '../realtime/vopSocket.js';
 import type { Clock } from '../config.js';
 import type { Db } from '../db/database.js';
 import type { MessageJson } from '../messages/messageJson.js';
@@ -31,7 +31,7 @@ interface Occurrence {
 
 export interface NotificationsDeps {
   db: Db;
-  io: Server;
+  io: VopIo;
   clock: Clock;
   stamp: () => string;
   users: UserDirectory;

@@ -1,5 +1,5 @@
 import type { Logger } from 'pino';
-import { classifyFailure } from './failures.js';
+import { classifyFailure } from '../outage/failures.js';
 
 export type Dependency = 'database' | 'redis';
 

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Socket as ClientSocket } from 'socket.io-client';
 import { startTestServer, type TestServer } from '../testing/testServer.js';
 import { api, connectUser, createTestUser, emitAck, pause, type TestUser } from '../testing/social.js';
@@ -58,16 +58,18 @@ describe('pushes through Web Push, decrypted by a push service on loopback', () 
 
   it('shows a minor only the sender and a neutral line, in their language', async () => {
     const { sender, recipient, subscription, say } = await pair({ band: 'MINOR' });
-    // A minor hears direct messages from friends only.
-    expect((await call(sender, 'POST', `/users/friends/${recipient.id}`)).status).toBe(200);
-    expect((await call(recipient, 'POST', `/users/friends/${sender.id}/accept`)).status).toBe(200);
-    // Minors' quiet hours are on by default; this test runs at any hour.
+    // Minors' quiet hours are on by default; this test runs at any hour. Turned off first, the
+    // friend request below is pushed at any hour too, and waited for: it comes before the message.
     expect((await call(recipient, 'PATCH', '/notifications/settings', { quietHours: { enabled: false, start: 1320, end: 420 } })).status).toBe(200);
+    // A minor hears direct messages from friends only.
+    const beforeRequest = receiver.received.length;
+    expect((await call(sender, 'POST', `/users/friends/${recipient.id}`)).status).toBe(200);
+    await receiver.waitFor(beforeRequest + 1);
+    expect((await call(recipient, 'POST', `/users/friends/${sender.id}/accept`)).status).toBe(200);
+    const before = receiver.received.length;
     await say('secret plans');
-    // The friend request may be pushed too (outside the default quiet hours), before or after the message.
-    const dm = () => pushesFor(subscription).find((p) => (p.payload as { tag?: string }).tag === `dm:${sender.id}`);
-    await vi.waitFor(() => expect(dm()).toBeDefined(), { timeout: 5000 });
-    expect(dm()!.payload).toMatchObject({ title: sender.pseudo, body: 'New message' });
+    await receiver.waitFor(before + 1);
+    expect(pushesFor(subscription).at(-1)!.payload).toMatchObject({ title: sender.pseudo, body: 'New message' });
   });
 
   it('sends nothing while an app of the recipient is in the foreground, and again once it went to the background', async () => {

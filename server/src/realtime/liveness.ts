@@ -1,7 +1,7 @@
 import type { VopSocket } from './vopSocket.js';
 
 /** The app's own check that its connection still carries packets both ways. */
-export const ALIVE_EVENT = 'alive';
+export { ALIVE_EVENT } from '@vop/protocol/events';
 
 /** Answers per socket and second: the app asks about once a second; more goes unanswered. */
 const ANSWERS_PER_SECOND = 5;

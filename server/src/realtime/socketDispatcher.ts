@@ -1,3 +1,5 @@
+import type { ClientEventName, MessageAck, PlainAck } from '@vop/protocol/events';
+import type { RefusalCode } from '@vop/protocol/refusals';
 import { classifyFailure, failureCode } from '../outage/failures.js';
 import { countSocketEvent } from '../ops/metrics.js';
 import type { SocialServices } from '../socialServices.js';
@@ -6,7 +8,7 @@ import type { EventRoute, EventTable } from './eventTable.js';
 import { cutWhenOverBudget } from './socketGuard.js';
 import type { VopSocket } from './vopSocket.js';
 
-type Ack = (answer: { ok: true; message?: unknown } | { error: string }) => void;
+type Ack = (answer: PlainAck | MessageAck) => void;
 
 const queues = new WeakMap<VopSocket, Promise<void>>();
 const malformedLogged = new WeakMap<VopSocket, Set<string>>();
@@ -37,10 +39,10 @@ export function holdEvents(socket: VopSocket, gate: Promise<unknown>): void {
  * any listener would be.
  */
 export class SocketDispatcher {
-  private readonly routes = new Map<string, EventRoute>();
+  private readonly routes = new Map<ClientEventName, EventRoute>();
   private readonly connected: Array<(socket: VopSocket) => void> = [];
   private readonly dropped: Array<(socket: VopSocket, reason: string) => void> = [];
-  private readonly listeners = new Map<string, (this: VopSocket, ...args: unknown[]) => void>();
+  private readonly listeners = new Map<ClientEventName, (this: VopSocket, ...args: unknown[]) => void>();
   private readonly disconnectListener: (this: VopSocket, reason: string) => void;
   /** Events taken in and not yet answered. */
   private inFlight = 0;
@@ -72,14 +74,15 @@ export class SocketDispatcher {
   }
 
   attach(socket: VopSocket): void {
-    for (const [event, listener] of this.listeners) socket.on(event, listener);
+    // The payload is checked against its schema before any handler sees it: the listener takes it as unknown.
+    for (const [event, listener] of this.listeners) socket.on(event, listener as never);
     socket.on('disconnect', this.disconnectListener);
     for (const handler of this.connected) handler(socket);
   }
 
   /** One client event of the socket: its arguments as sent, the acknowledgement last when asked for. */
   receive(socket: VopSocket, event: string, args: unknown[]): void {
-    const route = this.routes.get(event);
+    const route = this.routes.get(event as ClientEventName);
     if (!route) return;
     const { services } = this;
     const last = args[args.length - 1];
@@ -126,7 +129,7 @@ export class SocketDispatcher {
   }
 
   /** The code a failing event is answered: SERVICE_UNAVAILABLE or STORAGE_FULL when a service failed, INTERNAL_ERROR otherwise. */
-  private failure(err: unknown, event: string, socket: VopSocket): string {
+  private failure(err: unknown, event: string, socket: VopSocket): RefusalCode {
     const code = failureCode(classifyFailure(err));
     if (code) {
       this.services.ctx.availability.observe(err);

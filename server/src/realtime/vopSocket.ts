@@ -1,14 +1,18 @@
-import type { Socket } from 'socket.io';
+import type { ClientToServerEvents, ServerEventName, ServerPayload, ServerToClientEvents, SocketData } from '@vop/protocol/events';
+import type { Server, Socket } from 'socket.io';
+import type { InterServerEvents } from './interServerEvents.js';
 
-export interface SocketData {
-  userId: string;
-  /** The sign-in of the access token the socket was opened (or last recovered) with. */
-  sessionId: string;
-  /** When that access token expires, in epoch milliseconds. */
-  expiresAt: number;
+export type { SocketData };
+
+export type VopSocket = Socket<ClientToServerEvents, ServerToClientEvents, InterServerEvents, SocketData>;
+
+/** The Socket.IO server, typed by the events both sides exchange: a wrong payload fails the typecheck. */
+export type VopIo = Server<ClientToServerEvents, ServerToClientEvents, InterServerEvents, SocketData>;
+
+/**
+ * Sends a server event where the event is only known as a type parameter (a chat's own event
+ * names): socket.io's typings cannot follow it there, the payload's type still does.
+ */
+export function emitEvent<E extends ServerEventName>(target: ReturnType<VopIo['to']>, event: E, payload: ServerPayload<E>): void {
+  (target as unknown as { emit(event: string, payload: unknown): unknown }).emit(event, payload);
 }
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type AnyEvents = Record<string, (...args: any[]) => void>;
-
-export type VopSocket = Socket<AnyEvents, AnyEvents, AnyEvents, SocketData>;

@@ -4,7 +4,6 @@ import { pairKey } from '../chats/conversationStore.js';
 import { badRequest, notFound } from '../http/errors.js';
 import { signedIn } from '../http/zodSchemas.js';
 import type { MatchSession } from '../match/matchSession.js';
-import type { MessageJson } from '../messages/messageJson.js';
 import { findMessageIn } from '../messages/messageStore.js';
 import { markNoticeRead, noticesOf, sendNotice } from '../notices/notices.js';
 import { wellFormedText } from '../moderation/normalizeText.js';
@@ -12,14 +11,10 @@ import { accessError, readAccess } from '../rooms/roomAccess.js';
 import type { SocialServices } from '../socialServices.js';
 import { freezeEvidence, heldEvidence, storedEvidence, type EvidenceMessage } from './evidence.js';
 import { REPORT_REASONS } from './reportReasons.js';
+import type { HeldMatch } from '../realtime/interServerEvents.js';
 
 /** What a report needs of a match: its id, its messages held in memory, and who was in it. */
-export interface HeldMatch {
-  id: string;
-  history: MessageJson[];
-  /** The human participants' ids. */
-  humans: string[];
-}
+export type { HeldMatch };
 
 export function heldMatch(session: MatchSession): HeldMatch {
   return { id: session.id, history: session.history(), humans: session.humans.map((p) => p.userId) };

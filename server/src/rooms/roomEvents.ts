@@ -1,9 +1,7 @@
-import { z } from 'zod';
 import { EventTable } from '../realtime/eventTable.js';
-import type { VopSocket } from '../realtime/vopSocket.js';
+import { emitEvent, type VopSocket } from '../realtime/vopSocket.js';
 import type { TypingTracker } from '../realtime/typingTracker.js';
-import type { ChatScope } from '../messages/chatScope.js';
-import { editFields, emojiSchema, idSchema, messageFields } from '../messages/messageInput.js';
+import type { ChatEvents, ChatScope } from '../messages/chatScope.js';
 import { deleteMessage, editMessage, reactToMessage, sendMessage } from '../messages/messagePipeline.js';
 import { findMessageIn, parentsOf } from '../messages/messageStore.js';
 import { storedChat } from '../messages/storedChat.js';
@@ -14,13 +12,8 @@ import { chatRoom, userRoom } from '../realtime/socketRooms.js';
 import { admitMember } from './newMember.js';
 import { findRoom, isMember, removedUntil, setLastRead, setPinned, type RoomRow } from './roomStore.js';
 
-const roomRef = z.object({ roomId: idSchema });
-const messageRef = z.object({ roomId: idSchema, messageId: idSchema });
-const roomMessage = z.object({ roomId: idSchema, ...messageFields });
-const reaction = z.object({ roomId: idSchema, messageId: idSchema, emoji: emojiSchema });
-const edit = z.object({ roomId: idSchema, ...editFields });
 
-const ROOM_EVENTS = { message: 'roomMessage', reactions: 'roomReactionUpdate', deleted: 'messageDeleted', edited: 'messageEdited' };
+const ROOM_EVENTS = { message: 'roomMessage', reactions: 'roomReactionUpdate', deleted: 'messageDeleted', edited: 'messageEdited' } as const satisfies ChatEvents;
 
 /** The user rooms of everyone the user blocked or was blocked by: what the user does in a room is not sent to them. */
 async function blockedAudience(services: SocialServices, userId: string): Promise<string[]> {
@@ -38,7 +31,7 @@ async function roomChat(services: SocialServices, socket: VopSocket, roomId: str
     events: ROOM_EVENTS,
     storage: sameBandMessages(services.db, storedChat(services, { roomId }), band),
     echoFields: { roomId },
-    emit: (event, payload) => services.io.to(chatRoom(roomId)).except(event === ROOM_EVENTS.deleted ? [] : hidden).emit(event, payload),
+    emit: (event, payload) => emitEvent(services.io.to(chatRoom(roomId)).except(event === ROOM_EVENTS.deleted ? [] : hidden), event, payload),
     stillOpen: () => (socket.rooms.has(chatRoom(roomId)) ? undefined : 'NOT_JOINED'),
     key: `room:${roomId}`,
     refusesHandles: async () => true,
@@ -94,7 +87,7 @@ export function roomEvents(services: SocialServices, typing: TypingTracker): Eve
   }
 
   return new EventTable()
-    .on('roomJoin', roomRef, async (socket, { roomId }) => {
+    .on('roomJoin', async (socket, { roomId }) => {
       const me = socket.data.userId;
       const room = await findRoom(db, roomId);
       if (!room) return 'ROOM_NOT_FOUND';
@@ -106,17 +99,17 @@ export function roomEvents(services: SocialServices, typing: TypingTracker): Eve
       }
       await socket.join(chatRoom(roomId));
     })
-    .on('roomLeave', roomRef, async (socket, { roomId }) => {
+    .on('roomLeave', async (socket, { roomId }) => {
       await socket.leave(chatRoom(roomId));
       await leftRoom(socket, roomId);
     })
-    .on('roomMessage', roomMessage, async (socket, data) => {
+    .on('roomMessage', async (socket, data) => {
       if (!(await present(socket, data.roomId))) return 'NOT_JOINED';
       const outcome = await sendMessage(services, socket, await chat(socket, data.roomId), data);
       if (typeof outcome === 'object') await stopTyping(socket, data.roomId);
       return outcome;
     })
-    .on('roomTyping', roomRef, async (socket, { roomId }) => {
+    .on('roomTyping', async (socket, { roomId }) => {
       if (!(await present(socket, roomId))) return 'NOT_JOINED';
       const me = socket.data.userId;
       const user = await users.get(me);
@@ -124,11 +117,11 @@ export function roomEvents(services: SocialServices, typing: TypingTracker): Eve
       await typing.start(roomId, me, () => io.to(chatRoom(roomId)).emit('roomStopTyping', { userId: me }));
       socket.to(chatRoom(roomId)).except(await blockedAudience(services, me)).emit('roomTyping', { userId: me, pseudo: user.pseudo });
     })
-    .on('roomStopTyping', roomRef, async (socket, { roomId }) => {
+    .on('roomStopTyping', async (socket, { roomId }) => {
       if (!(await present(socket, roomId))) return 'NOT_JOINED';
       await stopTyping(socket, roomId);
     })
-    .on('roomMarkRead', messageRef, async (socket, { roomId, messageId }) => {
+    .on('roomMarkRead', async (socket, { roomId, messageId }) => {
       if (!(await present(socket, roomId))) return 'NOT_JOINED';
       const me = socket.data.userId;
       if (!(await findMessageIn(db, { roomId }, messageId))) return 'MESSAGE_NOT_FOUND';
@@ -136,30 +129,30 @@ export function roomEvents(services: SocialServices, typing: TypingTracker): Eve
       const user = await users.get(me);
       io.to(chatRoom(roomId)).except(await blockedAudience(services, me)).emit('roomReadUpdate', { userId: me, messageId, pseudo: user?.pseudo ?? '' });
     })
-    .on('roomReact', reaction, async (socket, { roomId, messageId, emoji }) =>
+    .on('roomReact', async (socket, { roomId, messageId, emoji }) =>
       (await present(socket, roomId)) ? reactToMessage(await chat(socket, roomId), socket.data.userId, messageId, emoji) : 'NOT_JOINED',
     )
-    .on('roomUnreact', messageRef, async (socket, { roomId, messageId }) =>
+    .on('roomUnreact', async (socket, { roomId, messageId }) =>
       (await present(socket, roomId)) ? reactToMessage(await chat(socket, roomId), socket.data.userId, messageId, null) : 'NOT_JOINED',
     )
-    .on('roomDeleteMessage', messageRef, async (socket, { roomId, messageId }) => {
+    .on('roomDeleteMessage', async (socket, { roomId, messageId }) => {
       if (!(await present(socket, roomId))) return 'NOT_JOINED';
       const room = await findRoom(db, roomId);
       const refused = await deleteMessage(await chat(socket, roomId), socket.data.userId, messageId, isCreator(room, socket.data.userId));
       if (refused) return refused;
       if (room?.pinned_message_id === messageId) await broadcastPin(roomId, null, null);
     })
-    .on('roomEditMessage', edit, async (socket, { roomId, messageId, content }) =>
+    .on('roomEditMessage', async (socket, { roomId, messageId, content }) =>
       (await present(socket, roomId)) ? editMessage(services, socket, await chat(socket, roomId), messageId, content) : 'NOT_JOINED',
     )
-    .on('roomPin', messageRef, async (socket, { roomId, messageId }) => {
+    .on('roomPin', async (socket, { roomId, messageId }) => {
       if (!(await present(socket, roomId))) return 'NOT_JOINED';
       const me = socket.data.userId;
       if (!mayReplacePin(await findRoom(db, roomId), me)) return 'NOT_THE_CREATOR';
       if (!(await (await chat(socket, roomId)).storage.liveAuthor(messageId))) return 'MESSAGE_NOT_FOUND';
       await broadcastPin(roomId, messageId, me);
     })
-    .on('roomUnpin', roomRef, async (socket, { roomId }) => {
+    .on('roomUnpin', async (socket, { roomId }) => {
       if (!(await present(socket, roomId))) return 'NOT_JOINED';
       if (!mayReplacePin(await findRoom(db, roomId), socket.data.userId)) return 'NOT_THE_CREATOR';
       await broadcastPin(roomId, null, null);

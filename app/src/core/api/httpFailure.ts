@@ -1,3 +1,4 @@
+import { refusalKey, type RefusalCode } from '@vop/protocol/refusals';
 import axios from 'axios';
 import { t } from '../i18n/t';
 import { isJsonObject } from '../models/jsonReaders';
@@ -5,12 +6,16 @@ import { ApiException } from './ApiException';
 
 const GENERIC_KEY = 'errors.generic';
 
+/** The codes a caller shows in their own words, by translation key. */
+export type RefusalTexts = Readonly<Partial<Record<RefusalCode, string>>>;
+
+/** The protocol's text for each of `codes`, where `overrides` gives no other. */
+export function refusalTexts(codes: readonly RefusalCode[], overrides: RefusalTexts = {}): RefusalTexts {
+  return Object.fromEntries(codes.map((code) => [code, overrides[code] ?? refusalKey(code)]));
+}
+
 /** Codes any request may be answered, whatever it asked: the server's services, not the request, failed. */
-const SERVICE_KEYS: Readonly<Record<string, string>> = {
-  SERVICE_UNAVAILABLE: 'errors.service_unavailable',
-  STORAGE_FULL: 'errors.storage_full',
-  MAIL_NOT_SENT: 'errors.mail_not_sent',
-};
+const SERVICE_KEYS = refusalTexts(['SERVICE_UNAVAILABLE', 'STORAGE_FULL', 'MAIL_NOT_SENT'], { SERVICE_UNAVAILABLE: 'errors.service_unavailable' });
 
 /**
  * For a failure of the HTTP client (no answer, timeout or error status), the server's
@@ -43,7 +48,7 @@ export function refusedByServer(error: unknown): boolean {
  */
 export async function requestBody(
   request: () => Promise<{ data: unknown }>,
-  errorKeys: Readonly<Record<string, string>>,
+  errorKeys: RefusalTexts,
   fallbackKey = GENERIC_KEY,
 ): Promise<unknown> {
   try {
@@ -51,8 +56,8 @@ export async function requestBody(
   } catch (error) {
     const code = httpFailureCode(error);
     if (code === undefined) throw error;
-    const table = code !== null && Object.hasOwn(errorKeys, code) ? errorKeys : SERVICE_KEYS;
-    const key = code !== null && Object.hasOwn(table, code) ? table[code]! : fallbackKey;
+    const table: Readonly<Record<string, string | undefined>> = code !== null && Object.hasOwn(errorKeys, code) ? errorKeys : SERVICE_KEYS;
+    const key = (code !== null && Object.hasOwn(table, code) ? table[code] : undefined) ?? fallbackKey;
     throw new ApiException(key, code, untilOf(error));
   }
 }

@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { REFUSAL_CODES, refusalKey } from '@vop/protocol/refusals';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { createMemoryPlatform } from '../platform/memory';
 import { installPlatform } from '../platform/registry';
@@ -273,5 +274,14 @@ describe('keys used by the app', () => {
       .filter(([key]) => languages.some((lang) => typeof flat[lang].get(key) !== 'string'))
       .map(([key, file]) => `${key} (${file})`);
     expect(missing).toEqual([]);
+  });
+});
+
+describe('refusal codes of the protocol', () => {
+  it('each have their text in every language', () => {
+    const missing = REFUSAL_CODES.flatMap((code) =>
+      languages.filter((lang) => typeof flat[lang].get(refusalKey(code)) !== 'string').map((lang) => `${code} → ${refusalKey(code)} (${lang})`),
+    );
+    expect([REFUSAL_CODES.length > 30, missing]).toEqual([true, []]);
   });
 });

@@ -1,5 +1,6 @@
 import type { Friendship } from '@vop/protocol/rest';
-import { isJsonObject, type JsonObject } from './jsonReaders';
+import type { ParsedServerPayload } from '@vop/protocol/events';
+import type { JsonObject } from './jsonReaders';
 import { ConversationPeer } from './ConversationPeer';
 
 /** Where the signed-in user stands with another user, seen from the signed-in side. */
@@ -18,11 +19,15 @@ export class PeerStanding {
     readonly friendship: Friendship,
   ) {}
 
-  /** The profile answer (the peer's fields and "friendship") or the event ({"user", "friendship"}); null when malformed. */
+  /** The profile answer (the peer's fields and "friendship"); null when malformed. */
   static fromJson(json: JsonObject): PeerStanding | null {
     const friendship = friendshipFrom(json.friendship);
-    const user = isJsonObject(json.user) ? json.user : json;
-    if (!friendship || typeof user.id !== 'string' || user.id === '') return null;
+    if (!friendship || typeof json.id !== 'string' || json.id === '') return null;
+    return new PeerStanding(ConversationPeer.fromJson(json), friendship);
+  }
+
+  /** The "friendshipChanged" event. */
+  static fromEvent({ user, friendship }: ParsedServerPayload<'friendshipChanged'>): PeerStanding {
     return new PeerStanding(ConversationPeer.fromJson(user), friendship);
   }
 }

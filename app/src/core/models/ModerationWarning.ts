@@ -1,51 +1,32 @@
+import { isRefusalCode, refusalKey, type RefusalCode } from '@vop/protocol/refusals';
 import { dateTimeText } from '../i18n/dateTime';
 import { t } from '../i18n/t';
 import { isJsonObject } from './jsonReaders';
 
-const CHAT_KEYS: Readonly<Record<string, string>> = {
-  LINK: 'moderation.link',
-  PHONE: 'moderation.phone',
-  HANDLE: 'moderation.handle',
-  EMPTY: 'moderation.empty',
-  TOO_LONG: 'moderation.too_long',
-  CSAM: 'moderation.rules',
-  SELF_HARM: 'moderation.rules',
-  FLOOD: 'live.too_fast',
-  RATE_LIMITED: 'live.too_fast',
-  MUTED: 'moderation.muted',
-};
+/** The warnings a direct or room chat shows in its own words; any other reason shows the plain "blocked". */
+const CHAT_WARNING_CODES: readonly RefusalCode[] = ['LINK', 'PHONE', 'HANDLE', 'EMPTY', 'TOO_LONG', 'CSAM', 'SELF_HARM', 'FLOOD', 'RATE_LIMITED', 'MUTED'];
+const CHAT_WARNINGS = codes(CHAT_WARNING_CODES);
 
-const MATCH_KEYS: Readonly<Record<string, string>> = {
-  LINK: 'moderation.link',
-  PHONE: 'moderation.phone',
-  HANDLE: 'moderation.handle',
-  CSAM: 'moderation.rules',
-  SELF_HARM: 'moderation.rules',
-  FLOOD: 'live.too_fast',
-  RATE_LIMITED: 'live.too_fast',
-  MUTED: 'moderation.muted',
-};
+/** The shorter list of the random match chat. */
+const MATCH_WARNINGS = codes(['LINK', 'PHONE', 'HANDLE', 'CSAM', 'SELF_HARM', 'FLOOD', 'RATE_LIMITED', 'MUTED']);
 
-/** Refusals an acknowledgement can carry besides the moderation reasons. */
-const REFUSAL_KEYS: Readonly<Record<string, string>> = {
-  ...CHAT_KEYS,
-  AGE_BAND_MISMATCH: 'errors.age_band_mismatch',
-  SERVICE_UNAVAILABLE: 'live.service_unavailable',
-  STORAGE_FULL: 'errors.storage_full',
-  FRIENDS_ONLY: 'errors.friends_only',
-};
+/** Refusals a failed bubble says in its own words, besides the warnings; any other says "not sent". */
+const BUBBLE_REFUSALS = codes([...CHAT_WARNING_CODES, 'AGE_BAND_MISMATCH', 'SERVICE_UNAVAILABLE', 'STORAGE_FULL', 'FRIENDS_ONLY']);
 
 /** Refusals of a message for what it says: the same text can never go out. */
-const CONTENT_REFUSALS: ReadonlySet<string> = new Set(['LINK', 'PHONE', 'HANDLE', 'EMPTY', 'TOO_LONG', 'CSAM', 'SELF_HARM']);
+const CONTENT_REFUSALS = codes(['LINK', 'PHONE', 'HANDLE', 'EMPTY', 'TOO_LONG', 'CSAM', 'SELF_HARM']);
 
-/** Refusals of an edit besides those of a new message. */
-const EDIT_KEYS: Readonly<Record<string, string>> = {
-  EDIT_WINDOW_CLOSED: 'chat.edit_too_late',
-  EDIT_LIMIT_REACHED: 'chat.edit_limit',
-  NOT_EDITABLE: 'chat.edit_impossible',
-  MESSAGE_NOT_FOUND: 'chat.edit_impossible',
-  NOT_THE_AUTHOR: 'chat.edit_impossible',
-};
+/** Refusals of an edit that say why, besides those of a new message. */
+const EDIT_REFUSALS = codes(['EDIT_WINDOW_CLOSED', 'EDIT_LIMIT_REACHED', 'NOT_EDITABLE', 'MESSAGE_NOT_FOUND', 'NOT_THE_AUTHOR']);
+
+function codes(list: readonly RefusalCode[]): ReadonlySet<string> {
+  return new Set(list);
+}
+
+/** The protocol's key of a code that `shown` lists, else null. */
+function keyIn(shown: ReadonlySet<string>, code: unknown): string | null {
+  return typeof code === 'string' && shown.has(code) && isRefusalCode(code) ? refusalKey(code) : null;
+}
 
 const FALLBACK_KEY = 'moderation.blocked';
 const NOT_SENT_KEY = 'live.not_sent';
@@ -58,8 +39,7 @@ const NOT_SENT_KEY = 'live.not_sent';
 export class ModerationWarning {
   /** A failed message's text: the moderation or flood text of its code, else a plain "not sent". */
   static refusalKeyFor(code: string | null): string {
-    if (code === null || !Object.hasOwn(REFUSAL_KEYS, code)) return NOT_SENT_KEY;
-    return REFUSAL_KEYS[code]!;
+    return keyIn(BUBBLE_REFUSALS, code) ?? NOT_SENT_KEY;
   }
 
   /** The warning shown for a "warned" payload: a mute says until when. */
@@ -75,23 +55,20 @@ export class ModerationWarning {
 
   /** Why an edit was refused: its own rules, else as a new message would be. */
   static editRefusalKeyFor(code: string | null): string {
-    if (code !== null && Object.hasOwn(EDIT_KEYS, code)) return EDIT_KEYS[code]!;
-    return ModerationWarning.refusalKeyFor(code);
+    return keyIn(EDIT_REFUSALS, code) ?? ModerationWarning.refusalKeyFor(code);
   }
 
   /** The table of the direct and room chats. */
   static keyFor(payload: unknown): string {
-    return ModerationWarning._lookup(CHAT_KEYS, payload);
+    return ModerationWarning._lookup(CHAT_WARNINGS, payload);
   }
 
   /** The shorter table of the random match chat. */
   static matchKeyFor(payload: unknown): string {
-    return ModerationWarning._lookup(MATCH_KEYS, payload);
+    return ModerationWarning._lookup(MATCH_WARNINGS, payload);
   }
 
-  private static _lookup(table: Readonly<Record<string, string>>, payload: unknown): string {
-    const reason = isJsonObject(payload) ? payload.reason : undefined;
-    if (typeof reason !== 'string' || !Object.hasOwn(table, reason)) return FALLBACK_KEY;
-    return table[reason]!;
+  private static _lookup(shown: ReadonlySet<string>, payload: unknown): string {
+    return keyIn(shown, isJsonObject(payload) ? payload.reason : undefined) ?? FALLBACK_KEY;
   }
 }

@@ -3,29 +3,35 @@ import { isJsonObject } from '../models/jsonReaders';
 import { AuthResponse } from '../models/AuthResponse';
 import { UserModel } from '../models/UserModel';
 import type { DeviceService } from './DeviceService';
-import { refusedByServer, requestBody } from '../api/httpFailure';
+import { refusalTexts, refusedByServer, requestBody } from '../api/httpFailure';
 
 /** Server codes of the account endpoints and the keys of their texts; anything else is generic. */
-export const AUTH_ERROR_KEYS: Readonly<Record<string, string>> = {
-  EMAIL_TAKEN: 'errors.email_taken',
-  INVALID_CREDENTIALS: 'errors.invalid_credentials',
-  UNDER_13_NOT_ALLOWED: 'errors.under13',
-  INVALID_REFRESH_TOKEN: 'errors.session_expired',
-  EMAIL_NOT_VERIFIED: 'errors.email_not_verified',
-  INVALID_CODE: 'errors.invalid_code',
-  CODE_EXPIRED: 'errors.code_expired',
-  WRONG_PASSWORD: 'errors.wrong_password',
-  TERMS_NOT_ACCEPTED: 'errors.terms_not_accepted',
-  ACCOUNT_SUSPENDED: 'errors.account_suspended',
-  ACCOUNT_BANNED: 'errors.account_banned',
-  INVALID_PSEUDO: 'profile.name_too_short',
-  PSEUDO_TAKEN: 'errors.pseudo_taken',
-  LINK: 'errors.pseudo_refused',
-  PHONE: 'errors.pseudo_refused',
-  HANDLE: 'errors.pseudo_refused',
-  CSAM: 'errors.pseudo_refused',
-  SELF_HARM: 'errors.pseudo_refused',
-};
+const PSEUDO_REFUSED = 'errors.pseudo_refused';
+
+/** A name refused by moderation says so, whatever moderation found in it. */
+export const AUTH_ERROR_KEYS = refusalTexts(
+  [
+    'EMAIL_TAKEN',
+    'INVALID_CREDENTIALS',
+    'UNDER_13_NOT_ALLOWED',
+    'INVALID_REFRESH_TOKEN',
+    'EMAIL_NOT_VERIFIED',
+    'INVALID_CODE',
+    'CODE_EXPIRED',
+    'WRONG_PASSWORD',
+    'TERMS_NOT_ACCEPTED',
+    'ACCOUNT_SUSPENDED',
+    'ACCOUNT_BANNED',
+    'INVALID_PSEUDO',
+    'PSEUDO_TAKEN',
+    'LINK',
+    'PHONE',
+    'HANDLE',
+    'CSAM',
+    'SELF_HARM',
+  ],
+  { LINK: PSEUDO_REFUSED, PHONE: PSEUDO_REFUSED, HANDLE: PSEUDO_REFUSED, CSAM: PSEUDO_REFUSED, SELF_HARM: PSEUDO_REFUSED },
+);
 
 /** The account endpoints; holds no state. */
 export class AuthService {

@@ -13,14 +13,14 @@ import type { Drafts } from './Drafts';
 import type { VoiceService } from './VoiceService';
 import { ChatOutgoing } from './outbox/ChatOutgoing';
 import type { Outbox } from './outbox/Outbox';
-import type { OutboxEntry } from './outbox/OutboxEntry';
+import type { MessageSendEvent, OutboxEntry } from './outbox/OutboxEntry';
 
 /** An edit the server did not answer in time: shown as not sent. */
 const EDIT_UNANSWERED = 'TIMEOUT';
 
 export interface ChatStateOptions {
   /** The chat's message event ("dmMessage", "roomMessage", "randomMessage"). */
-  event: string;
+  event: MessageSendEvent;
   /** Whether pending messages are kept across restarts. */
   kept?: boolean;
   /** Where the chat keeps what the user typed and did not send, under the chat's name. */

@@ -3,7 +3,7 @@ import { ConversationModel } from '../models/ConversationModel';
 import { jsonObjectList } from '../models/jsonObjectList';
 import { JsonParseError, isJsonObject } from '../models/jsonReaders';
 import { MessageModel } from '../models/MessageModel';
-import { requestBody } from '../api/httpFailure';
+import { refusalTexts, requestBody } from '../api/httpFailure';
 import { ChatChanges, type ChangesCursor } from '../models/ChatChanges';
 
 export interface HistoryPage extends Record<string, unknown> {
@@ -16,7 +16,7 @@ export interface DmHistory {
   peerReadUpTo: string | null;
 }
 
-const ERROR_KEYS: Readonly<Record<string, string>> = { NOT_FRIENDS: 'errors.not_friends' };
+const ERROR_KEYS = refusalTexts(['NOT_FRIENDS']);
 
 /** The REST calls of direct conversations; conversations are addressed by the peer's user id. */
 export class ConversationsService {

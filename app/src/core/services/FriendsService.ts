@@ -3,16 +3,9 @@ import { jsonObjectList } from '../models/jsonObjectList';
 import { isJsonObject } from '../models/jsonReaders';
 import { UserModel } from '../models/UserModel';
 import { PeerProfile, PeerStanding } from '../models/Friendship';
-import { requestBody } from '../api/httpFailure';
+import { refusalTexts, requestBody } from '../api/httpFailure';
 
-const ERROR_KEYS: Readonly<Record<string, string>> = {
-  AGE_BAND_MISMATCH: 'errors.age_band_mismatch',
-  ALREADY_FRIENDS: 'errors.already_friends',
-  REQUEST_ALREADY_SENT: 'errors.request_already_sent',
-  REQUEST_NOT_FOUND: 'errors.request_not_found',
-  REQUEST_TO_MINOR_PENDING: 'errors.request_to_minor_pending',
-  USER_NOT_FOUND: 'errors.user_not_found',
-};
+const ERROR_KEYS = refusalTexts(['AGE_BAND_MISMATCH', 'ALREADY_FRIENDS', 'REQUEST_ALREADY_SENT', 'REQUEST_NOT_FOUND', 'REQUEST_TO_MINOR_PENDING', 'USER_NOT_FOUND']);
 
 /** Friend requests and favourites; users are addressed by their id. */
 export class FriendsService {

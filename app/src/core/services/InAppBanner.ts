@@ -1,8 +1,7 @@
-import { isJsonObject } from '../models/jsonReaders';
 import { ChangeNotifier } from './ChangeNotifier';
 import type { NotificationInbox } from './NotificationInbox';
 import { chatKey } from './NotificationsService';
-import type { SocketService } from './SocketService';
+import type { EventData, SocketService } from './SocketService';
 
 /** What the banner at the top of the app shows, and where a tap on it leads. */
 export interface BannerNotice {
@@ -74,22 +73,19 @@ export class InAppBanner extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private readonly onDirect = (payload: unknown): void => {
-    if (!isJsonObject(payload) || typeof payload.senderId !== 'string' || payload.senderId === this.myId) return;
+  private readonly onDirect = (payload: EventData<'dmMessage'>): void => {
+    if (payload.senderId === this.myId) return;
     const chat = { peerId: payload.senderId };
     if (this.onScreen.has(chatKey(chat)) || this.inbox.isMuted(chat)) return;
-    const sender = isJsonObject(payload.sender) && typeof payload.sender.pseudo === 'string' ? payload.sender.pseudo : '';
-    const body = payload.type === 'TEXT' && typeof payload.content === 'string' ? payload.content : '';
-    this.show({ title: sender, body, location: `/conversations/${payload.senderId}` });
+    const body = payload.type === 'TEXT' ? (payload.content ?? '') : '';
+    this.show({ title: payload.sender?.pseudo ?? '', body, location: `/conversations/${payload.senderId}` });
   };
 
-  private readonly onNotification = (payload: unknown): void => {
-    if (!isJsonObject(payload) || !isJsonObject(payload.notification)) return;
-    const entry = payload.notification;
-    if (entry.kind !== 'MENTION' || entry.read === true || typeof entry.roomId !== 'string') return;
+  private readonly onNotification = ({ notification: entry }: EventData<'notification'>): void => {
+    if (entry.kind !== 'MENTION' || entry.read || entry.roomId === null) return;
     if (this.onScreen.has(chatKey({ roomId: entry.roomId }))) return;
-    const actor = isJsonObject(entry.actor) && typeof entry.actor.pseudo === 'string' ? entry.actor.pseudo : '';
-    const room = typeof entry.roomName === 'string' ? entry.roomName : '';
-    this.show({ title: room ? `${actor} · ${room}` : actor, body: typeof entry.text === 'string' ? entry.text : '', location: `/rooms/${entry.roomId}` });
+    const actor = entry.actor?.pseudo ?? '';
+    const room = entry.roomName ?? '';
+    this.show({ title: room ? `${actor} · ${room}` : actor, body: entry.text ?? '', location: `/rooms/${entry.roomId}` });
   };
 }

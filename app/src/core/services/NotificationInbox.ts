@@ -1,8 +1,7 @@
-import { isJsonObject } from '../models/jsonReaders';
 import { NotificationEntry } from '../models/NotificationEntry';
 import { ChangeNotifier } from './ChangeNotifier';
 import { chatKey, type ChatMute, type ChatRef, type MuteDuration, type NotificationsService } from './NotificationsService';
-import type { SocketService } from './SocketService';
+import type { EventData, SocketService } from './SocketService';
 
 /**
  * The signed-in user's notifications, app-wide: the bell's badge, the entries of the
@@ -118,17 +117,15 @@ export class NotificationInbox extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private readonly onNotification = (payload: unknown): void => {
-    if (!isJsonObject(payload)) return;
+  private readonly onNotification = (payload: EventData<'notification'>): void => {
     const entry = NotificationEntry.tryFromJson(payload.notification);
     if (!entry) return;
     this.byId.set(entry.id, entry);
-    if (typeof payload.unread === 'number') this.unreadCount = payload.unread;
+    this.unreadCount = payload.unread;
     this.notifyListeners();
   };
 
-  private readonly onRead = (payload: unknown): void => {
-    if (!isJsonObject(payload) || typeof payload.unread !== 'number') return;
+  private readonly onRead = (payload: EventData<'notificationsRead'>): void => {
     this.unreadCount = payload.unread;
     if (payload.unread === 0) {
       for (const [id, entry] of this.byId) if (!entry.read) this.byId.set(id, entry.asRead());

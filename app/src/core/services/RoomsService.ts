@@ -6,18 +6,18 @@ import { RoomCategory } from '../models/RoomCategory';
 import { RoomMember } from '../models/RoomMember';
 import { RoomModel } from '../models/RoomModel';
 import { RoomsPage } from '../models/RoomsPage';
-import { requestBody } from '../api/httpFailure';
+import { refusalTexts, requestBody } from '../api/httpFailure';
 
-const ERROR_KEYS: Readonly<Record<string, string>> = {
-  AGE_BAND_MISMATCH: 'errors.age_band_mismatch',
-  ROOM_NOT_FOUND: 'errors.room_not_found',
-  NOT_A_MEMBER: 'errors.room_no_access',
-  ROOM_IS_PRIVATE: 'errors.room_private',
-  CANNOT_LEAVE_SYSTEM_ROOM: 'errors.cannot_leave_system_room',
-  CANNOT_DELETE_SYSTEM_ROOM: 'errors.cannot_delete_system_room',
-  NOT_THE_CREATOR: 'errors.not_creator',
-  REMOVED_FROM_ROOM: 'errors.removed_from_room',
-};
+const ERROR_KEYS = refusalTexts([
+  'AGE_BAND_MISMATCH',
+  'ROOM_NOT_FOUND',
+  'NOT_A_MEMBER',
+  'ROOM_IS_PRIVATE',
+  'CANNOT_LEAVE_SYSTEM_ROOM',
+  'CANNOT_DELETE_SYSTEM_ROOM',
+  'NOT_THE_CREATOR',
+  'REMOVED_FROM_ROOM',
+]);
 
 export interface NewRoom {
   name: string;

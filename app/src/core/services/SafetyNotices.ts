@@ -1,6 +1,5 @@
-import { isJsonObject } from '../models/jsonReaders';
 import { ChangeNotifier } from './ChangeNotifier';
-import type { SocketService } from './SocketService';
+import type { EventData, SocketService } from './SocketService';
 
 /**
  * What the app must tell the user about safety as soon as it arrives: a report's outcome, a
@@ -15,17 +14,15 @@ const text = (value: unknown) => (typeof value === 'string' ? value : '');
 const optionalText = (value: unknown) => (typeof value === 'string' ? value : null);
 
 /** The notice of a "notice" event worth showing at once; receipts are shown by the report sheet itself. */
-export function noticeOf(event: unknown): SafetyNotice | null {
-  if (!isJsonObject(event) || !isJsonObject(event.payload)) return null;
+export function noticeOf(event: EventData<'notice'>): SafetyNotice | null {
   const payload = event.payload;
   if (event.kind === 'REPORT_OUTCOME') return { kind: 'REPORT_OUTCOME', outcome: payload.outcome === 'DISMISSED' ? 'DISMISSED' : 'ACTIONED' };
   if (event.kind === 'MODERATION_STATEMENT') return { kind: 'MODERATION_STATEMENT', action: text(payload.action), reason: text(payload.reason), until: optionalText(payload.until) };
   return null;
 }
 
-export function restrictionOf(event: unknown): SafetyNotice | null {
-  if (!isJsonObject(event)) return null;
-  return { kind: 'ACCOUNT_RESTRICTED', restriction: event.kind === 'BANNED' ? 'BANNED' : 'SUSPENDED', reason: text(event.reason), until: optionalText(event.until) };
+export function restrictionOf(event: EventData<'accountRestricted'>): SafetyNotice {
+  return { kind: 'ACCOUNT_RESTRICTED', restriction: event.kind, reason: event.reason, until: event.until };
 }
 
 /**
@@ -59,8 +56,8 @@ export class SafetyNotices extends ChangeNotifier {
     super.dispose();
   }
 
-  private readonly onNotice = (event: unknown) => this.add(noticeOf(event));
-  private readonly onRestricted = (event: unknown) => this.add(restrictionOf(event));
+  private readonly onNotice = (event: EventData<'notice'>) => this.add(noticeOf(event));
+  private readonly onRestricted = (event: EventData<'accountRestricted'>) => this.add(restrictionOf(event));
 
   private add(notice: SafetyNotice | null): void {
     if (!notice) return;

@@ -1,6 +1,6 @@
 import type { ReportReason, ReportSubject } from '@vop/protocol/rest';
 import type { ApiClient } from '../api/ApiClient';
-import { requestBody } from '../api/httpFailure';
+import { refusalTexts, requestBody } from '../api/httpFailure';
 import { isJsonObject } from '../models/jsonReaders';
 
 /** Why a person reports, in the order the report sheet lists them. */
@@ -23,10 +23,8 @@ export interface MyReport {
   createdAt: string;
 }
 
-const ERROR_KEYS: Readonly<Record<string, string>> = {
-  MATCH_NOT_FOUND: 'safety.report_too_late',
-  MESSAGE_NOT_FOUND: 'safety.report_too_late',
-};
+/** A report of a match or message that is gone came too late. */
+const ERROR_KEYS = refusalTexts(['MATCH_NOT_FOUND', 'MESSAGE_NOT_FOUND'], { MESSAGE_NOT_FOUND: 'safety.report_too_late' });
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 

@@ -1,4 +1,4 @@
-import type { SocketHandler, SocketService } from './SocketService';
+import type { SocketHandlerEntry, SocketService } from './SocketService';
 
 /**
  * A state holder's live handlers on the app's socket with its watch of reconnections:
@@ -14,11 +14,11 @@ export class SocketListening {
   }
 
   /** `onConnect` hears every connection after this one, and whether the server recovered the session. */
-  attach(handlers: ReadonlyArray<readonly [string, SocketHandler]>, onConnect: (recovered: boolean) => void): void {
+  attach(handlers: ReadonlyArray<SocketHandlerEntry>, onConnect: (recovered: boolean) => void): void {
     this.detach();
     for (const [event, handler] of handlers) {
-      this.socket.on(event, handler);
-      this.stops.push(() => this.socket.off(event, handler));
+      this.socket.on<typeof event>(event, handler as never);
+      this.stops.push(() => this.socket.off<typeof event>(event, handler as never));
     }
     this.stops.push(this.socket.onConnect(({ recovered }) => onConnect(recovered)));
   }

@@ -132,15 +132,29 @@ describe('SocketService', () => {
     const chat: unknown[] = [];
     const onList = (data: unknown) => list.push(data);
     const onChat = (data: unknown) => chat.push(data);
-    service.on('dmMessage', onList);
-    service.on('dmMessage', onChat);
-    serverSockets[0]!.emit('dmMessage', { id: 'm1' });
+    service.on('dmTyping', onList);
+    service.on('dmTyping', onChat);
+    serverSockets[0]!.emit('dmTyping', { fromUserId: 'u1' });
     await until(() => chat.length === 1 && list.length === 1);
-    service.off('dmMessage', onChat);
-    serverSockets[0]!.emit('dmMessage', { id: 'm2' }, 'extra');
+    service.off('dmTyping', onChat);
+    (serverSockets[0]!.emit as (event: string, ...args: unknown[]) => void)('dmTyping', { fromUserId: 'u2' }, 'extra');
     await until(() => list.length === 2);
-    expect(list).toEqual([{ id: 'm1' }, { id: 'm2' }]);
-    expect(chat).toEqual([{ id: 'm1' }]);
+    expect(list).toEqual([{ fromUserId: 'u1' }, { fromUserId: 'u2' }]);
+    expect(chat).toEqual([{ fromUserId: 'u1' }]);
+  });
+
+  it('hands a handler only payloads that pass their event\'s schema', async () => {
+    await signIn('user-a');
+    const socket = await service.ensureConnected();
+    await until(() => socket.connected);
+    const heard: unknown[] = [];
+    service.on('roomTyping', (data) => heard.push(data));
+    const send = (payload: unknown) => serverSockets[0]!.emit('roomTyping', payload as never);
+    for (const malformed of ['garbage', null, {}, { userId: 'u1' }, { userId: 7, pseudo: 'Ann' }, [{ userId: 'u1', pseudo: 'Ann' }]]) send(malformed);
+    send({ userId: 'u1', pseudo: 'Ann' });
+    await until(() => heard.length === 1);
+    // Events come in order: once the valid one is heard, every malformed one before it was dropped.
+    expect(heard).toEqual([{ userId: 'u1', pseudo: 'Ann' }]);
   });
 
   it('reconnects the same socket with the token stored at that moment', async () => {
@@ -224,8 +238,8 @@ describe('SocketService after drops and refusals', () => {
     await until(() => notices.length === 1);
     // Recovery resumes from the last event received: one has to have come.
     const heard: unknown[] = [];
-    service.on('offsetProbe', (data) => heard.push(data));
-    server.server.ctx.io.emit('offsetProbe', {});
+    service.on('notificationsRead', (data) => heard.push(data));
+    server.server.ctx.io.emit('notificationsRead', { unread: 0 });
     await until(() => heard.length === 1);
     // A dropped transport within the server's recovery window comes back recovered.
     serverSockets[0]!.conn.close();

@@ -1,3 +1,4 @@
+import type { AliveEvents, ClientEventName, ClientToServerEvents, ParsedServerPayload, ServerEventName, ServerEvents, ServerToClientEvents } from '@vop/protocol/events';
 import type { Socket } from 'socket.io-client';
 import { CONNECT_TIMEOUT_MS, type RenewalOutcome, type TokenRenewal } from '../api/ApiClient';
 import { ApiConfig } from '../config/ApiConfig';
@@ -9,7 +10,25 @@ export interface AccessTokenSource {
   getAccessToken(): Promise<string | null>;
 }
 
-export type SocketHandler = (data: unknown) => void;
+/** The app's socket, typed by the protocol's events: a misspelled event or a wrong payload fails the typecheck. */
+type AppSocket = Socket<ServerToClientEvents, ClientToServerEvents>;
+
+/** What the app hears: the server's events, and its own socket's drop (with its reason). */
+export type ListenedEvent = ServerEventName | 'disconnect';
+
+/** An event's payload once its schema passed it. */
+export type EventData<E extends ListenedEvent> = E extends ServerEventName ? ParsedServerPayload<E> : string;
+
+export type SocketHandler<E extends ListenedEvent = ListenedEvent> = (data: EventData<E>) => void;
+
+/** One event and its handler, as a state holder lists them. */
+export type SocketHandlerEntry = { [E in ListenedEvent]: readonly [E, SocketHandler<E>] }[ListenedEvent];
+
+/** What a client event carries. */
+export type ClientPayloadIn<E extends ClientEventName> = Parameters<ClientToServerEvents[E]>[0];
+
+/** The acknowledgement the server answers a client event with. */
+export type AckAnswer<E extends ClientEventName> = Parameters<NonNullable<Parameters<ClientToServerEvents[E]>[1]>>[0];
 
 /** Told on every (re)connection. `recovered` is false when events pushed meanwhile may be lost. */
 export type ConnectListener = (notice: { recovered: boolean }) => void;
@@ -36,7 +55,8 @@ export interface LivenessPolicy {
 
 const DEFAULT_LIVENESS: LivenessPolicy = { intervalMs: 1000, timeoutMs: 2000 };
 
-const ALIVE_EVENT = 'alive';
+/** The protocol's liveness check, named here so that the screens before sign-in load none of the protocol's schemas. */
+const ALIVE_EVENT: keyof AliveEvents = 'alive';
 
 /** The handshake refusal that a renewal of the tokens can cure. */
 const UNAUTHORIZED = 'UNAUTHORIZED';
@@ -62,10 +82,12 @@ export function reconnectDelay(policy: ReconnectPolicy, attempt: number, random 
  */
 export class SocketService {
   readonly connection = new ConnectionState();
-  private socket: Socket | null = null;
-  private creating: Promise<Socket> | null = null;
+  private socket: AppSocket | null = null;
+  private creating: Promise<AppSocket> | null = null;
   private generation = 0;
-  private readonly registrations = new Map<string, Map<SocketHandler, (...args: unknown[]) => void>>();
+  /** The schemas of the server's events, loaded with the client library. */
+  private schemas: ServerEvents | null = null;
+  private readonly registrations = new Map<string, Map<SocketHandler<never>, (data: unknown) => void>>();
   private readonly connectListeners = new Set<ConnectListener>();
   private readonly sessionEndedListeners = new Set<() => void>();
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
@@ -93,7 +115,7 @@ export class SocketService {
     return this.socket?.connected ?? false;
   }
 
-  async ensureConnected(): Promise<Socket> {
+  async ensureConnected(): Promise<AppSocket> {
     if (this.socket) {
       // Only a socket that gave up is started again. Asking one that is still connecting would
       // send the server a second join: it admits another socket, or closes the connection.
@@ -104,7 +126,8 @@ export class SocketService {
     return this.creating;
   }
 
-  on(event: string, handler: SocketHandler): void {
+  /** A server event's handler is called only with a payload that passes the event's schema; anything else is dropped. */
+  on<E extends ListenedEvent>(event: E, handler: SocketHandler<E>): void {
     if (!this.socket) return;
     let handlers = this.registrations.get(event);
     if (!handlers) {
@@ -112,32 +135,45 @@ export class SocketService {
       this.registrations.set(event, handlers);
     }
     if (handlers.has(handler)) return;
-    const listener = (data: unknown) => handler(data);
+    const listener = (data: unknown) => {
+      if (this._passes(event, data)) handler(data as EventData<E>);
+    };
     handlers.set(handler, listener);
-    this.socket.on(event, listener);
+    this._untyped(this.socket).on(event, listener);
   }
 
-  off(event: string, handler: SocketHandler): void {
+  off<E extends ListenedEvent>(event: E, handler: SocketHandler<E>): void {
     if (!this.socket) return;
     const handlers = this.registrations.get(event);
     const listener = handlers?.get(handler);
     if (!handlers || !listener) return;
     handlers.delete(handler);
-    this.socket.off(event, listener);
+    this._untyped(this.socket).off(event, listener);
   }
 
-  emit(event: string, payload: Record<string, unknown>): void {
-    this.socket?.emit(event, payload);
+  emit<E extends ClientEventName>(event: E, payload: ClientPayloadIn<E>): void {
+    if (this.socket) this._untyped(this.socket).emit(event, payload);
   }
 
   /**
    * Sends at once and asks for an acknowledgement, only while connected: tells whether it was
    * sent. Nothing is buffered, so the caller decides what to send again after a drop.
    */
-  emitWithAck(event: string, payload: Record<string, unknown>, onAnswer: (answer: unknown) => void): boolean {
+  emitWithAck<E extends ClientEventName>(event: E, payload: ClientPayloadIn<E>, onAnswer: (answer: AckAnswer<E>) => void): boolean {
     if (!this.socket?.connected) return false;
-    this.socket.emit(event, payload, onAnswer);
+    this._untyped(this.socket).emit(event, payload, onAnswer);
     return true;
+  }
+
+  /** Whether a payload passes its event's schema; the socket's own events carry what the library gives. */
+  private _passes(event: ListenedEvent, data: unknown): boolean {
+    if (event === 'disconnect') return true;
+    return this.schemas?.[event].safeParse(data).success ?? false;
+  }
+
+  /** The socket for an event known only as a type parameter, which socket.io's typings cannot follow: the public methods type it. */
+  private _untyped(socket: AppSocket): { on(event: string, listener: (data: unknown) => void): void; off(event: string, listener: (data: unknown) => void): void; emit(event: string, ...args: unknown[]): void } {
+    return socket as unknown as ReturnType<SocketService['_untyped']>;
   }
 
   /**
@@ -175,15 +211,16 @@ export class SocketService {
     this.connection.set(ConnectionStatus.idle);
   }
 
-  private async _create(): Promise<Socket> {
+  private async _create(): Promise<AppSocket> {
     const generation = this.generation;
     try {
       // The first read also tells a storage failure to the caller, as before. The client
-      // library is loaded with the first connection: the screens before sign-in never need it.
-      const [, { io }] = await Promise.all([this.tokenStorage.getAccessToken(), import('socket.io-client')]);
+      // library and the events' schemas are loaded with the first connection: the screens before sign-in never need them.
+      const [, { io }, { serverEvents }] = await Promise.all([this.tokenStorage.getAccessToken(), import('socket.io-client'), import('@vop/protocol/events')]);
+      this.schemas = serverEvents;
       // A dispose while the token was being read means the sign-in this socket was for is over.
       if (generation !== this.generation) throw new Error('socket service disposed while connecting');
-      const socket = io(ApiConfig.baseUrl, {
+      const socket: AppSocket = io(ApiConfig.baseUrl, {
         transports: ['websocket'],
         autoConnect: false,
         forceNew: true,
@@ -210,7 +247,7 @@ export class SocketService {
     }
   }
 
-  private _follow(socket: Socket, generation: number): void {
+  private _follow(socket: AppSocket, generation: number): void {
     const current = () => generation === this.generation;
     socket.on('connect', () => {
       this._cancelRetry();
@@ -273,7 +310,7 @@ export class SocketService {
   }
 
   /** Asks "alive" while connected; an answer that does not come in time closes the transport. */
-  private _watch(socket: Socket): void {
+  private _watch(socket: AppSocket): void {
     this._stopWatching();
     let askedAt: number | null = null;
     const check = () => {
@@ -299,12 +336,12 @@ export class SocketService {
   }
 
   /** Stops waiting on a transport that carries nothing: socket.io then reconnects on a new one. */
-  private _dropTransport(socket: Socket): void {
+  private _dropTransport(socket: AppSocket): void {
     this._stopWatching();
     socket.io.engine?.close();
   }
 
-  private _onNetwork(socket: Socket, online: boolean): void {
+  private _onNetwork(socket: AppSocket, online: boolean): void {
     const was = this.online;
     this.online = online;
     // NetInfo tells the current state when subscribed: that is no news, and a connection being opened is left alone.

@@ -3,11 +3,11 @@ import type { MessageModel } from '../../models/MessageModel';
 import { ModerationWarning } from '../../models/ModerationWarning';
 import type { Outbox } from './Outbox';
 import type { OutboxChannel } from './OutboxChannel';
-import type { OutboxEntry } from './OutboxEntry';
+import type { MessageSendEvent, OutboxEntry } from './OutboxEntry';
 
 export interface ChatOutgoingOptions {
   /** The chat's message event ("dmMessage", "roomMessage", "randomMessage"). */
-  event: string;
+  event: MessageSendEvent;
   myUserId: string;
   /** Called when the chat's pending or failed messages change. */
   changed: () => void;

@@ -270,7 +270,7 @@ describe('across restarts and sign-outs', () => {
 
   it('keeps entries of chats that live in memory out of storage', async () => {
     swallow = true;
-    const match = phone.outbox.channel('match:m1', 'matchMessage', { kept: false });
+    const match = phone.outbox.channel('match:m1', 'randomMessage', { kept: false });
     match.send({ content: 'ephemeral' });
     say('durable');
     await new Promise((resolve) => setTimeout(resolve, 50));

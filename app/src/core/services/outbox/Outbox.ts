@@ -4,7 +4,7 @@ import { ChangeNotifier } from '../ChangeNotifier';
 import { ConnectionStatus } from '../ConnectionState';
 import type { SocketService } from '../SocketService';
 import { FLOOD_RULE, FloodBudget, type BudgetRule } from './FloodBudget';
-import { entryFromJson, type OutboxEntry } from './OutboxEntry';
+import { entryFromJson, type MessageSendEvent, type OutboxEntry } from './OutboxEntry';
 import { OutboxChannel } from './OutboxChannel';
 
 export interface OutboxOptions {
@@ -75,7 +75,7 @@ export class Outbox extends ChangeNotifier {
   }
 
   /** The view of one chat: what its holder sends, shows, retries and removes. */
-  channel(chat: string, event: string, options: { kept?: boolean } = {}): OutboxChannel {
+  channel(chat: string, event: MessageSendEvent, options: { kept?: boolean } = {}): OutboxChannel {
     return new OutboxChannel(this, chat, event, options.kept ?? true);
   }
 

@@ -1,7 +1,7 @@
 import { isJsonObject, type JsonObject } from '../../models/jsonReaders';
 import type { MessageModel } from '../../models/MessageModel';
 import type { Outbox } from './Outbox';
-import { entryAsMessage, type OutboxEntry } from './OutboxEntry';
+import { entryAsMessage, type MessageSendEvent, type OutboxEntry } from './OutboxEntry';
 
 /**
  * One chat's view of the outbox. A chat holder creates one when it opens and closes it when
@@ -25,7 +25,7 @@ export class OutboxChannel {
   constructor(
     private readonly outbox: Outbox,
     readonly chat: string,
-    readonly event: string,
+    readonly event: MessageSendEvent,
     private readonly kept: boolean,
   ) {}
 

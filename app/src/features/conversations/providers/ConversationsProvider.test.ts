@@ -1,3 +1,4 @@
+import type { ServerEventName } from '@vop/protocol/events';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { platform } from '../../../core/platform/registry';
 import { ConversationsService } from '../../../core/services/ConversationsService';
@@ -20,7 +21,7 @@ function says(from: OtherUser, content: string): void {
 
 const order = () => provider.items.map((c) => peers.findIndex((p) => p.userId === c.peer.id));
 const unread = () => provider.items.map((c) => c.unreadCount);
-const toMyRoom = (event: string, payload: unknown) => fixture.server.server.ctx.io.to(`user:${phone.userId}`).emit(event, payload);
+const toMyRoom = (event: ServerEventName, payload: unknown) => fixture.server.server.ctx.io.to(`user:${phone.userId}`).emit(event, payload as never);
 
 function countedService(): ConversationsService {
   const service = phone.conversations;
@@ -118,7 +119,7 @@ describe('ConversationsProvider', () => {
     await callJson(fixture.server, 'POST', `/users/friends/${friend!.userId}/accept`, {}, phone.account.accessToken);
     await until(() => provider.items.find((c) => c.peer.id === friend!.userId)?.isFriend === true);
     expect(provider.items.filter((c) => c.isFriend)).toHaveLength(1);
-    toMyRoom('friendshipChanged', { user: { id: friend!.userId, pseudo: 'x' }, friendship: 'NONE' });
+    toMyRoom('friendshipChanged', { user: { id: friend!.userId, pseudo: 'x', avatar: '🦊', gradientFrom: '#000000' }, friendship: 'NONE' });
     await until(() => provider.items.find((c) => c.peer.id === friend!.userId)?.isFriend === false);
     expect(listCalls).toBe(1);
     const newcomer = await fixture.otherUser();

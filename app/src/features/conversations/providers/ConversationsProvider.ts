@@ -1,13 +1,12 @@
 import { ConversationLastMessage } from '../../../core/models/ConversationLastMessage';
 import type { ConversationModel } from '../../../core/models/ConversationModel';
 import { PeerStanding } from '../../../core/models/Friendship';
-import { isJsonObject } from '../../../core/models/jsonReaders';
 import { ChangeNotifier } from '../../../core/services/ChangeNotifier';
 import type { ConversationsService } from '../../../core/services/ConversationsService';
 import { failureKey } from '../../../core/api/httpFailure';
 import { CATCH_UP_MARGIN_MS } from '../../../core/services/ChatCatchUp';
 import { SocketListening } from '../../../core/services/SocketListening';
-import type { SocketHandler, SocketService } from '../../../core/services/SocketService';
+import type { EventData, SocketHandlerEntry, SocketService } from '../../../core/services/SocketService';
 import { LoadStatus } from '../../../core/models/LoadStatus';
 
 /**
@@ -53,7 +52,7 @@ export class ConversationsProvider extends ChangeNotifier {
       if (this.isDisposed) return;
       // After a drop the server did not recover, messages pushed meanwhile are lost: catch up on them.
       if (!this.listening.attached) {
-        const handlers: Array<[string, SocketHandler]> = [
+        const handlers: SocketHandlerEntry[] = [
           ['dmMessage', this._onDmMessage],
           ['dmReadUpdate', this._onReadUpdate],
           ['dmMessageEdited', this._onDmMessageEdited],
@@ -117,15 +116,14 @@ export class ConversationsProvider extends ChangeNotifier {
   }
 
   /** The user read a conversation up to now: nothing in it is unread any more. */
-  private readonly _onReadUpdate = (payload: unknown): void => {
-    if (!isJsonObject(payload) || payload.byUserId !== this.myUserId || typeof payload.peerId !== 'string') return;
+  private readonly _onReadUpdate = (payload: EventData<'dmReadUpdate'>): void => {
+    if (payload.byUserId !== this.myUserId) return;
     this.clearUnread(payload.peerId);
   };
 
   /** A friendship made or ended changes the tile's actions; a new friend's conversation is fetched. */
-  private readonly _onFriendshipChanged = (payload: unknown): void => {
-    const standing = isJsonObject(payload) ? PeerStanding.fromJson(payload) : null;
-    if (!standing) return;
+  private readonly _onFriendshipChanged = (payload: EventData<'friendshipChanged'>): void => {
+    const standing = PeerStanding.fromEvent(payload);
     const index = this.conversations.findIndex((c) => c.peer.id === standing.peer.id);
     const conversation = this.conversations[index];
     const isFriend = standing.friendship === 'FRIENDS';
@@ -140,10 +138,8 @@ export class ConversationsProvider extends ChangeNotifier {
     this.notifyListeners();
   };
 
-  private readonly _onDmMessage = (payload: unknown): void => {
-    if (!isJsonObject(payload)) return;
+  private readonly _onDmMessage = (payload: EventData<'dmMessage'>): void => {
     const { senderId, peerId } = payload;
-    if (typeof senderId !== 'string' || typeof peerId !== 'string') return;
     const fromMe = senderId === this.myUserId;
     const otherId = fromMe ? peerId : senderId;
     const index = this.conversations.findIndex((c) => c.peer.id === otherId);
@@ -152,7 +148,7 @@ export class ConversationsProvider extends ChangeNotifier {
       void this.load();
       return;
     }
-    const last = liveLastMessage(payload);
+    const last = ConversationLastMessage.fromJson(payload);
     const moved = conversation.copyWith({
       unreadCount: fromMe ? conversation.unreadCount : conversation.unreadCount + 1,
       ...(last ? { lastMessage: last, lastMessageAt: last.createdAt } : {}),
@@ -162,32 +158,15 @@ export class ConversationsProvider extends ChangeNotifier {
   };
 
   /** The newest message edited: its tile previews the new text, in its place. */
-  private readonly _onDmMessageEdited = (payload: unknown): void => {
-    if (!isJsonObject(payload)) return;
-    const otherId = otherUserOf(payload, this.myUserId);
+  private readonly _onDmMessageEdited = (payload: EventData<'dmMessageEdited'>): void => {
+    const otherId = payload.senderId === this.myUserId ? payload.peerId : payload.senderId;
     const index = this.conversations.findIndex((c) => c.peer.id === otherId);
     const conversation = this.conversations[index];
-    const edited = liveLastMessage(payload);
-    if (!conversation || !edited || conversation.lastMessage?.id !== edited.id) return;
+    const edited = ConversationLastMessage.fromJson(payload);
+    if (!conversation || conversation.lastMessage?.id !== edited.id) return;
     const next = [...this.conversations];
     next[index] = conversation.copyWith({ lastMessage: edited });
     this.conversations = Object.freeze(next);
     this.notifyListeners();
   };
-}
-
-/** The conversation's other user for a live message payload of the user's direct chats. */
-function otherUserOf(payload: Record<string, unknown>, myUserId: string): string | null {
-  const { senderId, peerId } = payload;
-  if (typeof senderId !== 'string' || typeof peerId !== 'string') return null;
-  return senderId === myUserId ? peerId : senderId;
-}
-
-/** The tile's summary of a live message; none when the payload does not make one. */
-function liveLastMessage(payload: Record<string, unknown>): ConversationLastMessage | null {
-  try {
-    return ConversationLastMessage.fromJson(payload);
-  } catch {
-    return null;
-  }
 }

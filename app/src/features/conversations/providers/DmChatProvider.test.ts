@@ -1,3 +1,4 @@
+import type { ServerEventName } from '@vop/protocol/events';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { t } from '../../../core/i18n/t';
 import { adtsRecording } from '../../../core/platform/recorderSamples';
@@ -16,7 +17,7 @@ let notifications: number;
 
 const peerSays = (content: string, extra: Record<string, unknown> = {}) =>
   peer.socket.emit('dmMessage', { toUserId: phone.userId, content, ...extra });
-const toMyRoom = (event: string, payload: unknown) => fixture.server.server.ctx.io.to(`user:${phone.userId}`).emit(event, payload);
+const toMyRoom = (event: ServerEventName, payload: unknown) => fixture.server.server.ctx.io.to(`user:${phone.userId}`).emit(event, payload as never);
 
 async function sendAndWait(content: string): Promise<void> {
   const before = eventsNamed(peer.received, 'dmMessage').length;
@@ -57,7 +58,7 @@ describe('opening a chat', () => {
     expect(chat.messages.map((m) => m.content)).toEqual(['first contact']);
     expect(eventsNamed(phone.sent, 'dmMarkRead')).toEqual([{ toUserId: peer.userId }]);
     const live = await phone.socket.ensureConnected();
-    for (const event of ['dmMessage', 'dmTyping', 'dmReactionUpdate', 'dmMessageDeleted', 'dmReadUpdate', 'dmMessageHidden', 'warned']) {
+    for (const event of ['dmMessage', 'dmTyping', 'dmReactionUpdate', 'dmMessageDeleted', 'dmReadUpdate', 'dmMessageHidden', 'warned'] as const) {
       expect(live.listeners(event)).toHaveLength(1);
     }
     await until(() => eventsNamed(peer.received, 'dmReadUpdate').length === 1);

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from '../../../core/models/jsonReaders';
+import type { JsonObject } from '../../../core/models/jsonReaders';
 import { MessageListRules } from '../../../core/models/MessageListRules';
 import { ModerationWarning } from '../../../core/models/ModerationWarning';
 import { ChatState } from '../../../core/services/ChatState';
@@ -6,7 +6,7 @@ import { PeerTyping } from '../../../core/services/PeerTyping';
 import { SocketListening } from '../../../core/services/SocketListening';
 import type { ConversationsService } from '../../../core/services/ConversationsService';
 import { failureKey } from '../../../core/api/httpFailure';
-import type { SocketHandler, SocketService } from '../../../core/services/SocketService';
+import type { EventData, SocketHandlerEntry, SocketService } from '../../../core/services/SocketService';
 import type { VoiceService } from '../../../core/services/VoiceService';
 import type { Outbox } from '../../../core/services/outbox/Outbox';
 import type { Drafts } from '../../../core/services/Drafts';
@@ -157,7 +157,7 @@ export class DmChatProvider extends ChatState {
     this._onDmMessage(message);
   }
 
-  private _handlers(): Array<[string, SocketHandler]> {
+  private _handlers(): SocketHandlerEntry[] {
     return [
       ['dmMessage', this._onDmMessage],
       ['dmTyping', this._onDmTyping],
@@ -205,8 +205,8 @@ export class DmChatProvider extends ChatState {
     }
   }
 
-  private readonly _onDmMessage = (payload: unknown): void => {
-    if (!isJsonObject(payload)) return;
+  /** A message of the chat, as its event or the acknowledgement of one of ours carries it. */
+  private readonly _onDmMessage = (payload: JsonObject): void => {
     const { senderId, peerId } = payload;
     const fromPeer = senderId === this.toUserId && peerId === this.myUserId;
     const fromMe = senderId === this.myUserId && peerId === this.toUserId;
@@ -222,20 +222,20 @@ export class DmChatProvider extends ChatState {
     if (fromPeer) this._markRead();
   };
 
-  private readonly _onDmTyping = (payload: unknown): void => {
-    if (!isJsonObject(payload) || payload.fromUserId !== this.toUserId) return;
+  private readonly _onDmTyping = (payload: EventData<'dmTyping'>): void => {
+    if (payload.fromUserId !== this.toUserId) return;
     this.peerTypingLook.signal();
   };
 
-  private readonly _onReadUpdate = (payload: unknown): void => {
-    if (!isJsonObject(payload) || payload.byUserId !== this.toUserId) return;
+  private readonly _onReadUpdate = (payload: EventData<'dmReadUpdate'>): void => {
+    if (payload.byUserId !== this.toUserId) return;
     this._seen = true;
     this.notifyListeners();
   };
 
   /** The same message deleted for oneself on another device. */
-  private readonly _onMessageHidden = (payload: unknown): void => {
-    if (!isJsonObject(payload) || payload.peerId !== this.toUserId || typeof payload.messageId !== 'string') return;
+  private readonly _onMessageHidden = (payload: EventData<'dmMessageHidden'>): void => {
+    if (payload.peerId !== this.toUserId) return;
     super.deleteForMe(payload.messageId);
   };
 

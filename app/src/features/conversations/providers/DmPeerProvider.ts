@@ -1,8 +1,7 @@
 import { PeerStanding, type Friendship } from '../../../core/models/Friendship';
-import { isJsonObject } from '../../../core/models/jsonReaders';
 import { ChangeNotifier } from '../../../core/services/ChangeNotifier';
 import type { FriendsService } from '../../../core/services/FriendsService';
-import type { SocketService } from '../../../core/services/SocketService';
+import type { EventData, SocketService } from '../../../core/services/SocketService';
 
 /** What the chat shows of its peer before anything is known: the route's extras, or a placeholder. */
 export interface PeerLook {
@@ -75,10 +74,9 @@ export class DmPeerProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private readonly onChanged = (payload: unknown): void => {
-    if (!isJsonObject(payload)) return;
-    const standing = PeerStanding.fromJson(payload);
-    if (standing?.peer.id !== this.peerId) return;
+  private readonly onChanged = (payload: EventData<'friendshipChanged'>): void => {
+    const standing = PeerStanding.fromEvent(payload);
+    if (standing.peer.id !== this.peerId) return;
     this.liveChanges += 1;
     this.take(standing);
   };

@@ -1,8 +1,7 @@
 import { PeerStanding } from '../../../core/models/Friendship';
-import { isJsonObject } from '../../../core/models/jsonReaders';
 import { ChangeNotifier } from '../../../core/services/ChangeNotifier';
 import type { FriendsService } from '../../../core/services/FriendsService';
-import type { SocketService } from '../../../core/services/SocketService';
+import type { EventData, SocketService } from '../../../core/services/SocketService';
 
 /** Who waits for the user's answer to a friend request: loaded once, then kept live from "friendshipChanged". */
 export class IncomingRequests extends ChangeNotifier {
@@ -42,9 +41,8 @@ export class IncomingRequests extends ChangeNotifier {
     super.dispose();
   }
 
-  private readonly onChanged = (payload: unknown): void => {
-    const standing = isJsonObject(payload) ? PeerStanding.fromJson(payload) : null;
-    if (!standing) return;
+  private readonly onChanged = (payload: EventData<'friendshipChanged'>): void => {
+    const standing = PeerStanding.fromEvent(payload);
     const had = this.waiting.has(standing.peer.id);
     if (standing.friendship === 'REQUEST_RECEIVED') this.waiting.add(standing.peer.id);
     else this.waiting.delete(standing.peer.id);

@@ -1,3 +1,4 @@
+import type { ServerEventName } from '@vop/protocol/events';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { eventsNamed, until, withServerAndPhone, type OtherUser, type Phone } from '../../../../test/livePhones';
 import { ConversationsProvider } from './ConversationsProvider';
@@ -13,7 +14,7 @@ function says(from: OtherUser, content: string): void {
 }
 
 const order = () => provider.items.map((c) => peers.findIndex((p) => p.userId === c.peer.id));
-const toMyRoom = (event: string, payload: unknown) => fixture.server.server.ctx.io.to(`user:${phone.userId}`).emit(event, payload);
+const toMyRoom = (event: ServerEventName, payload: unknown) => fixture.server.server.ctx.io.to(`user:${phone.userId}`).emit(event, payload as never);
 
 beforeEach(async () => {
   phone = await fixture.signIn();

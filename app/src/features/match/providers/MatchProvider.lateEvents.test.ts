@@ -17,7 +17,9 @@ async function matchPhone(): Promise<{ phone: Phone; match: MatchProvider }> {
   return entry;
 }
 
-const toUser = (userId: string, event: string, payload?: unknown) => server.server.ctx.io.to(`user:${userId}`).emit(event, payload);
+/** Sends what a test names, well-formed or not: the phone is what must cope. */
+const toUser = (userId: string, event: string, payload?: unknown) =>
+  (server.server.ctx.io.to(`user:${userId}`) as unknown as { emit(event: string, payload?: unknown): boolean }).emit(event, payload);
 
 let markers = 0;
 /** Resolves once what the server sent the phone before it was handled: a read mark is followed in every status. */

@@ -1,3 +1,4 @@
+import type { ServerEventName } from '@vop/protocol/events';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '@vop/server/testing';
 import { t } from '../../../core/i18n/t';
@@ -10,8 +11,9 @@ import { MatchStatus } from './MatchStatus';
 
 const MATCH_EVENTS = [
   'queued', 'matchFound', 'randomMessage', 'randomTyping', 'randomReactionUpdate', 'messageDeleted', 'randomReadUpdate', 'peerLeft', 'warned',
-];
+] as const;
 const AI_AFTER_MS = 600;
+const PEER_CARD = { id: 'p1', pseudo: 'Zed', avatar: '🦊', gradientFrom: '#000000', gradientTo: '#ffffff', vibe: null, interests: [], isAi: false };
 
 let server: TestServer;
 const opened: Array<{ phone: Phone; match: MatchProvider }> = [];
@@ -51,8 +53,8 @@ async function paired(): Promise<{ me: MatchPhone; peer: MatchPhone }> {
   return both;
 }
 
-const toUser = (userId: string, event: string, payload?: unknown) =>
-  server.server.ctx.io.to(`user:${userId}`).emit(event, payload);
+const toUser = (userId: string, event: ServerEventName, payload?: unknown) =>
+  server.server.ctx.io.to(`user:${userId}`).emit(event, payload as never);
 
 const droppedOnServer = (socketId: string) => until(() => !server.server.ctx.io.of('/').sockets.has(socketId));
 
@@ -135,8 +137,8 @@ describe('searching and pairing', () => {
 
   it.each([
     ['a payload that is not an object', 'garbage', MatchStatus.idle, null],
-    ['a "peer" that is not an object', { peer: 'a string' }, MatchStatus.matched, null],
-    ['a peer card', { peer: { id: 'p1', pseudo: 'Zed', extra: 1 } }, MatchStatus.matched, { id: 'p1', pseudo: 'Zed', extra: 1 }],
+    ['a "peer" that is not an object', { peer: 'a string' }, MatchStatus.idle, null],
+    ['a peer card', { peer: PEER_CARD }, MatchStatus.matched, PEER_CARD],
   ] as const)('after a cancel, "matchFound" with %s', async (_case, payload, status, peer) => {
     const { me } = await twoPhones();
     await me.match.search();
@@ -287,8 +289,6 @@ describe('moderation warnings', () => {
       [{ reason: 'TOO_LONG' }, 'moderation.blocked'],
       [{ reason: 'EMPTY' }, 'moderation.blocked'],
       [{ reason: 'link' }, 'moderation.blocked'],
-      [{}, 'moderation.blocked'],
-      ['not an object', 'moderation.blocked'],
     ] as const) {
       me.match.clearWarning();
       toUser(me.phone.userId, 'warned', payload);
@@ -296,6 +296,11 @@ describe('moderation warnings', () => {
       expect([payload, me.match.warningText]).toEqual([payload, t(key)]);
     }
     me.match.clearWarning();
+    // A payload that is no warning at all is dropped before the match hears it.
+    toUser(me.phone.userId, 'warned', {});
+    toUser(me.phone.userId, 'warned', 'not an object');
+    await eventsHandled(me);
+    expect(me.match.warningText).toBeNull();
     peer.match.leave();
     await until(() => me.match.status === MatchStatus.peerLeft);
     toUser(me.phone.userId, 'warned', { reason: 'LINK' });
@@ -555,8 +560,8 @@ describe('a dropped connection', () => {
     await me.match.search();
     // Recovery needs an event received since connecting; a broadcast to the user's room gives one.
     const live = await me.phone.socket.ensureConnected();
-    const received = new Promise((resolve) => live.once('noop', resolve));
-    toUser(me.phone.userId, 'noop', {});
+    const received = new Promise((resolve) => live.once('notificationsRead', resolve));
+    toUser(me.phone.userId, 'notificationsRead', { unread: 0 });
     await received;
     const back = new Promise<void>((resolve) => live.once('connect', () => resolve()));
     live.io.engine.close();

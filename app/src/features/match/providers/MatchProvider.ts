@@ -4,7 +4,7 @@ import { ModerationWarning } from '../../../core/models/ModerationWarning';
 import { ChatState } from '../../../core/services/ChatState';
 import { PeerTyping } from '../../../core/services/PeerTyping';
 import { SocketListening } from '../../../core/services/SocketListening';
-import type { SocketHandler, SocketService } from '../../../core/services/SocketService';
+import type { SocketHandlerEntry, SocketService } from '../../../core/services/SocketService';
 import type { VoiceService } from '../../../core/services/VoiceService';
 import type { Outbox } from '../../../core/services/outbox/Outbox';
 import { MatchStatus } from './MatchStatus';
@@ -229,7 +229,7 @@ export class MatchProvider extends ChatState {
     this._onRandomMessage(message);
   }
 
-  private _handlers(): Array<[string, SocketHandler]> {
+  private _handlers(): SocketHandlerEntry[] {
     return [
       ['queued', this._onQueued],
       ['matchFound', this._onMatchFound],

@@ -1,3 +1,4 @@
+import type { ServerEventName } from '@vop/protocol/events';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { callJson, startTestServer, type TestServer } from '@vop/server/testing';
 import { t } from '../../../core/i18n/t';
@@ -8,7 +9,7 @@ import { eventsNamed, until } from '../../../../test/livePhones';
 import { roomsPhone, roomsUser, type RoomsPhone, type RoomsUser } from '../testSupport';
 import { RoomChatProvider } from './RoomChatProvider';
 
-const ROOM_EVENTS = ['roomMessage', 'warned', 'roomTyping', 'roomStopTyping', 'messageDeleted', 'roomReadUpdate', 'roomReactionUpdate', 'roomPinUpdate'];
+const ROOM_EVENTS = ['roomMessage', 'warned', 'roomTyping', 'roomStopTyping', 'messageDeleted', 'roomReadUpdate', 'roomReactionUpdate', 'roomPinUpdate'] as const;
 
 let server: TestServer;
 let phone: RoomsPhone;
@@ -16,7 +17,7 @@ let bob: RoomsUser;
 let room: RoomModel;
 let chat: RoomChatProvider;
 
-const toRoom = (event: string, payload: unknown) => server.server.ctx.io.to(`room:${room.id}`).emit(event, payload);
+const toRoom = (event: ServerEventName, payload: unknown) => server.server.ctx.io.to(`room:${room.id}`).emit(event, payload as never);
 const received = (user: RoomsUser, event: string) => eventsNamed(user.received, event);
 const contents = () => chat.messages.map((message) => message.content);
 
@@ -237,6 +238,7 @@ describe('live messages', () => {
     await until(() => chat.warningText !== null);
     expect(chat.warningText).toBe(t('moderation.too_long'));
     toRoom('warned', 'not an object');
+    toRoom('warned', { reason: 'SOMETHING_NEW' });
     await until(() => chat.warningText === t('moderation.blocked'));
     chat.clearWarning();
     expect([chat.warningText, contents()]).toEqual([null, ['first words']]);

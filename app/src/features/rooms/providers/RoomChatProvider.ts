@@ -1,5 +1,5 @@
 import { failureKey } from '../../../core/api/httpFailure';
-import { isJsonObject, type JsonObject } from '../../../core/models/jsonReaders';
+import type { JsonObject } from '../../../core/models/jsonReaders';
 import { LoadStatus } from '../../../core/models/LoadStatus';
 import { MessageListRules } from '../../../core/models/MessageListRules';
 import { MessageParent } from '../../../core/models/MessageParent';
@@ -9,7 +9,7 @@ import { RoomMember } from '../../../core/models/RoomMember';
 import { ChatState } from '../../../core/services/ChatState';
 import { SocketListening } from '../../../core/services/SocketListening';
 import type { RoomsService } from '../../../core/services/RoomsService';
-import type { SocketHandler, SocketService } from '../../../core/services/SocketService';
+import type { EventData, SocketHandlerEntry, SocketService } from '../../../core/services/SocketService';
 import type { VoiceService } from '../../../core/services/VoiceService';
 import type { Outbox } from '../../../core/services/outbox/Outbox';
 import type { Drafts } from '../../../core/services/Drafts';
@@ -290,7 +290,7 @@ export class RoomChatProvider extends ChatState {
     this._onRoomMessage(message);
   }
 
-  private _handlers(): Array<[string, SocketHandler]> {
+  private _handlers(): SocketHandlerEntry[] {
     return [
       ['roomMessage', this._onRoomMessage],
       ['warned', this._onWarned],
@@ -335,17 +335,14 @@ export class RoomChatProvider extends ChatState {
     this.notifyListeners();
   };
 
-  private readonly _onRoomTyping = (payload: unknown): void => {
-    if (!isJsonObject(payload)) return;
-    const { userId, pseudo } = payload;
-    if (typeof userId !== 'string' || typeof pseudo !== 'string' || userId === this.myUserId) return;
+  private readonly _onRoomTyping = ({ userId, pseudo }: EventData<'roomTyping'>): void => {
+    if (userId === this.myUserId) return;
     this.typing.set(userId, pseudo);
     this.notifyListeners();
   };
 
-  private readonly _onRoomStopTyping = (payload: unknown): void => {
-    if (!isJsonObject(payload) || typeof payload.userId !== 'string') return;
-    this.typing.delete(payload.userId);
+  private readonly _onRoomStopTyping = ({ userId }: EventData<'roomStopTyping'>): void => {
+    this.typing.delete(userId);
     this.notifyListeners();
   };
 
@@ -358,14 +355,9 @@ export class RoomChatProvider extends ChatState {
   };
 
   /** Someone new in the room can be mentioned at once. */
-  private readonly _onMemberJoined = (payload: unknown): void => {
-    if (!isJsonObject(payload) || payload.roomId !== this.roomId) return;
-    let member: RoomMember;
-    try {
-      member = RoomMember.fromJson(payload.member);
-    } catch {
-      return;
-    }
+  private readonly _onMemberJoined = (payload: EventData<'roomMemberJoined'>): void => {
+    if (payload.roomId !== this.roomId) return;
+    const member = RoomMember.fromJson(payload.member);
     this._apply(() => this.members.add(member));
   };
 
@@ -373,33 +365,24 @@ export class RoomChatProvider extends ChatState {
     this._apply(() => MessageListRules.applyReactionUpdate(this.list, payload));
   };
 
-  private readonly _onRoomReadUpdate = (payload: unknown): void => {
-    if (!isJsonObject(payload)) return;
-    const { userId, messageId, pseudo } = payload;
-    if (typeof userId !== 'string' || typeof messageId !== 'string') return;
+  private readonly _onRoomReadUpdate = ({ userId, messageId, pseudo }: EventData<'roomReadUpdate'>): void => {
     this._apply(() => {
-      this.members.markRead(userId, messageId, typeof pseudo === 'string' ? pseudo : null);
+      this.members.markRead(userId, messageId, pseudo);
       return true;
     });
   };
 
-  private _onGone(key: string): SocketHandler {
-    return (payload: unknown) => {
-      if (!isJsonObject(payload) || payload.roomId !== this.roomId) return;
+  private _onGone(key: string): (payload: EventData<'roomRemoved' | 'roomClosed'>) => void {
+    return (payload) => {
+      if (payload.roomId !== this.roomId) return;
       this._goneKey = key;
       this.notifyListeners();
     };
   }
 
-  private readonly _onRoomPinUpdate = (payload: unknown): void => {
-    if (!isJsonObject(payload)) return;
-    let pinned: MessageParent | null = null;
-    try {
-      if (isJsonObject(payload.pinnedMessage)) pinned = MessageParent.fromJson(payload.pinnedMessage);
-    } catch {
-      return;
-    }
-    const pinnedById = pinned && typeof payload.pinnedById === 'string' ? payload.pinnedById : null;
+  private readonly _onRoomPinUpdate = (payload: EventData<'roomPinUpdate'>): void => {
+    const pinned = payload.pinnedMessage && MessageParent.fromJson(payload.pinnedMessage);
+    const pinnedById = pinned && payload.pinnedById;
     this._apply(() => {
       this._pinnedMessage = pinned;
       this._pinnedById = pinnedById;
