@@ -102,10 +102,11 @@ describe('events from the server arriving late, in every status', () => {
       await until(() => me.match.messages.length === 1);
       me.match.replyTo(me.match.messages[0]!);
     }
-    toUser(me.phone.userId, 'matchFound', { peer: { id: 'newcomer', pseudo: 'Neo' } });
+    const newcomer = { id: 'newcomer', pseudo: 'Neo', avatar: 'fox', gradientFrom: '#000000', gradientTo: '#ffffff', vibe: null, interests: [], isAi: false };
+    toUser(me.phone.userId, 'matchFound', { peer: newcomer });
     await eventsHandled(me);
     expect([me.match.status, me.match.peer, me.match.leftPeer, me.match.messages, me.match.replyTarget])
-      .toEqual([matched, { id: 'newcomer', pseudo: 'Neo' }, null, [], null]);
+      .toEqual([matched, newcomer, null, [], null]);
   });
 });
 
