@@ -39,14 +39,19 @@ export function registerConversationRoutes(services: SocialServices): void {
     return listConversations(db, request.userId, new Date(since).toISOString());
   });
 
-  ctx.http.get('/conversations/:peerId/messages', auth(conversationRoutes.history), async (request) => {
-    const { peerId } = request.params;
-    if (peerId === request.userId) throw badRequest('INVALID_PEER');
+  /** The reader's side of the chat with `peerId`, once they may read it; null when it was never opened. */
+  async function readableConversation(readerId: string, peerId: string) {
+    if (peerId === readerId) throw badRequest('INVALID_PEER');
     // A deleted account's chat stays readable to its peer, its messages shown as deleted.
-    const [myBand, peerBand] = await Promise.all([bandOf(db, request.userId), bandOfAnyAccount(db, peerId)]);
+    const [myBand, peerBand] = await Promise.all([bandOf(db, readerId), bandOfAnyAccount(db, peerId)]);
     if (!peerBand) throw notFound('USER_NOT_FOUND');
     if (myBand !== peerBand) throw bandMismatch();
-    const mine = await conversationOf(db, request.userId, peerId);
+    return (await conversationOf(db, readerId, peerId)) ?? null;
+  }
+
+  ctx.http.get('/conversations/:peerId/messages', auth(conversationRoutes.history), async (request) => {
+    const { peerId } = request.params;
+    const mine = await readableConversation(request.userId, peerId);
     if (!mine) return { messages: [], peerReadUpTo: null };
     const rows = await historyRows(db, { pairKey: pairKey(request.userId, peerId) }, request.query, DM_HISTORY_LIMIT, mine.cleared_at, request.userId);
     const peerReadAt = (await conversationOf(db, peerId, request.userId))?.last_read_at ?? null;
@@ -55,11 +60,7 @@ export function registerConversationRoutes(services: SocialServices): void {
 
   ctx.http.get('/conversations/:peerId/changes', auth(conversationRoutes.historyChanges), async (request) => {
     const { peerId } = request.params;
-    if (peerId === request.userId) throw badRequest('INVALID_PEER');
-    const [myBand, peerBand] = await Promise.all([bandOf(db, request.userId), bandOfAnyAccount(db, peerId)]);
-    if (!peerBand) throw notFound('USER_NOT_FOUND');
-    if (myBand !== peerBand) throw bandMismatch();
-    const mine = await conversationOf(db, request.userId, peerId);
+    const mine = await readableConversation(request.userId, peerId);
     if (!mine) return { messages: [], peerReadUpTo: null, next: null, more: false };
     const pair = pairKey(request.userId, peerId);
     const { rows, next, more } = await changedRows(db, { pairKey: pair }, request.query, { writtenAfter: mine.cleared_at, hiddenFor: request.userId });

@@ -5,7 +5,14 @@ import { findRoom, isMember, type RoomRow } from './roomStore.js';
 
 type AccessError = 'ROOM_NOT_FOUND' | 'NOT_A_MEMBER' | typeof AGE_BAND_MISMATCH;
 
-export type RoomAccess = { room: RoomRow; member: boolean; band: string } | { error: AccessError };
+/** What a reader of the room is let in with. */
+export interface ReadableRoom {
+  room: RoomRow;
+  member: boolean;
+  band: string;
+}
+
+export type RoomAccess = ReadableRoom | { error: AccessError };
 
 /** Anyone of the room's band may read a public room; a private room is for its members only. */
 export async function readAccess(db: Db, roomId: string, userId: string): Promise<RoomAccess> {

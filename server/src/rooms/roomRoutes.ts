@@ -5,12 +5,12 @@ import { moderateText } from '../moderation/moderateText.js';
 import { wellFormedText } from '../moderation/normalizeText.js';
 import { changedRows } from '../messages/changesPage.js';
 import { historyRows } from '../messages/historyPage.js';
-import { parentsOf, toMessageJsonList } from '../messages/messageStore.js';
+import { parentsOf, toMessageJsonList, type MessageRow } from '../messages/messageStore.js';
 import { enforceLimit } from '../limits/socialLimits.js';
 import type { SocialServices } from '../socialServices.js';
 import { chatRoom, userRoom } from '../realtime/socketRooms.js';
 import { bandMismatch, bandOf, usersOfBand } from '../users/ageBands.js';
-import { accessError, readAccess } from './roomAccess.js';
+import { accessError, readAccess, type ReadableRoom } from './roomAccess.js';
 import { normalizeRoomCode } from './roomCode.js';
 import { createRoom, findRoom, findRoomByCode, isMember, listMembers, listPublicRooms, recordRemoval, removeMember, removedUntil, roomJson, roomsOfUser } from './roomStore.js';
 import { deleteRoomWithVoices } from './roomDeletion.js';
@@ -138,21 +138,26 @@ export function registerRoomRoutes(services: SocialServices): void {
     return reply.status(204).send();
   });
 
+  /** A page of a room's messages as its reader sees them (the room's band, nobody they block), with the pin. */
+  async function roomPage(access: ReadableRoom, rows: MessageRow[], readerId: string) {
+    const pinnedId = access.room.pinned_message_id;
+    const pinnedMessage = pinnedId ? ((await parentsOf(db, [pinnedId], access.band)).get(pinnedId) ?? null) : null;
+    const sameBand = await usersOfBand(db, rows.map((row) => row.sender_id), access.band);
+    const hidden = await blocks.related(readerId);
+    const messages = withoutBlocked(
+      (await toMessageJsonList(db, rows, access.band)).filter((message) => sameBand.has(message.senderId)),
+      hidden,
+    );
+    return { messages, pinnedMessage, pinnedById: pinnedMessage ? access.room.pinned_by_id : null };
+  }
+
   ctx.http.get('/rooms/:id/messages', auth(roomRoutes.history), async (request) => {
     const { id } = request.params;
     const access = await readAccess(db, id, request.userId);
     if ('error' in access) throw accessError(access.error);
     const rows = await historyRows(db, { roomId: id }, request.query, ROOM_HISTORY_LIMIT, null);
-    const pinnedId = access.room.pinned_message_id;
-    const pinnedMessage = pinnedId ? ((await parentsOf(db, [pinnedId], access.band)).get(pinnedId) ?? null) : null;
-    const sameBand = await usersOfBand(db, rows.map((row) => row.sender_id), access.band);
-    const hidden = await blocks.related(request.userId);
-    const messages = withoutBlocked(
-      (await toMessageJsonList(db, rows, access.band)).filter((message) => sameBand.has(message.senderId)),
-      hidden,
-    );
     // The chat opened by a link knows the room by its id alone: the answer names it.
-    return { messages, pinnedMessage, pinnedById: pinnedMessage ? access.room.pinned_by_id : null, roomName: access.room.name };
+    return { ...(await roomPage(access, rows, request.userId)), roomName: access.room.name };
   });
 
   ctx.http.get('/rooms/:id/changes', auth(roomRoutes.changes), async (request) => {
@@ -160,14 +165,6 @@ export function registerRoomRoutes(services: SocialServices): void {
     const access = await readAccess(db, id, request.userId);
     if ('error' in access) throw accessError(access.error);
     const { rows, next, more } = await changedRows(db, { roomId: id }, request.query);
-    const pinnedId = access.room.pinned_message_id;
-    const pinnedMessage = pinnedId ? ((await parentsOf(db, [pinnedId], access.band)).get(pinnedId) ?? null) : null;
-    const sameBand = await usersOfBand(db, rows.map((row) => row.sender_id), access.band);
-    const hidden = await blocks.related(request.userId);
-    const messages = withoutBlocked(
-      (await toMessageJsonList(db, rows, access.band)).filter((message) => sameBand.has(message.senderId)),
-      hidden,
-    );
-    return { messages, pinnedMessage, pinnedById: pinnedMessage ? access.room.pinned_by_id : null, next, more };
+    return { ...(await roomPage(access, rows, request.userId)), next, more };
   });
 }
