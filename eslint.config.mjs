@@ -42,6 +42,13 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-floating-promises': 'error', '@typescript-eslint/no-misused-promises': 'error' },
   },
   {
+    // The app's bundler (Metro) resolves the protocol's own modules only when they are named without an extension.
+    files: ['protocol/src/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^\\.{1,2}/.*\\.js$', message: 'Name protocol modules without ".js".' }] }],
+    },
+  },
+  {
     // Metro takes assets (fonts, images) and the app configuration's CommonJS helpers by require.
     files: ['app/**/*.{ts,tsx}'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

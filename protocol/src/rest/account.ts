@@ -1,7 +1,7 @@
 import { z } from 'zod';
-import { PASSWORD_MAX_LENGTH } from './catalogues.js';
-import { instant, noContent, routeSchemas } from './common.js';
-import { refusedAs } from './invalidInput.js';
+import { PASSWORD_MAX_LENGTH } from './catalogues';
+import { instant, noContent, routeSchemas } from './common';
+import { refusedAs } from './invalidInput';
 
 export const deleteAccountBody = refusedAs(z.object({ password: z.string().min(1).max(PASSWORD_MAX_LENGTH) }), 'INVALID_PASSWORD');
 export const acceptTermsBody = z.object({ version: z.string().max(40) });

@@ -1,8 +1,8 @@
 import { z } from 'zod';
-import { LANGUAGES, PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH } from './catalogues.js';
-import { noContent, routeSchemas, userJson } from './common.js';
-import { refusedAs } from './invalidInput.js';
-import type { RefusalCode } from '../refusals.js';
+import { LANGUAGES, PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH } from './catalogues';
+import { noContent, routeSchemas, userJson } from './common';
+import { refusedAs } from './invalidInput';
+import type { RefusalCode } from '../refusals';
 
 /** Addresses are kept and compared trimmed and lower-cased. */
 export const emailSchema = z.string().trim().toLowerCase().pipe(z.email({ pattern: z.regexes.unicodeEmail }).max(254));

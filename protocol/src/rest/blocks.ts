@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { instant, noContent, routeSchemas, unreadBody } from './common.js';
-import { userParams } from './users.js';
+import { instant, noContent, routeSchemas, unreadBody } from './common';
+import { userParams } from './users';
 
 export const blockedUserJson = z.object({ id: z.string(), pseudo: z.string(), avatar: z.string(), gradientFrom: z.string(), blockedAt: instant }).meta({ id: 'BlockedUser' });
 export type BlockedUserJson = z.infer<typeof blockedUserJson>;

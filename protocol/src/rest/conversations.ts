@@ -1,7 +1,7 @@
 import { z } from 'zod';
-import { entityId, instant, noContent, routeSchemas } from './common.js';
-import { refusedAs } from './invalidInput.js';
-import { changesPage, changesQuery, historyQuery, messageJson } from './messages.js';
+import { entityId, instant, noContent, routeSchemas } from './common';
+import { refusedAs } from './invalidInput';
+import { changesPage, changesQuery, historyQuery, messageJson } from './messages';
 
 export const conversationJson = z
   .object({

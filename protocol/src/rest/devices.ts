@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { entityId, noContent, routeSchemas } from './common.js';
+import { entityId, noContent, routeSchemas } from './common';
 
 const base64url = z.string().min(1).max(256).regex(/^[A-Za-z0-9_-]+=*$/);
 

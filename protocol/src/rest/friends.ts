@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { routeSchemas, userJson, unreadBody } from './common.js';
-import { userParams } from './users.js';
+import { routeSchemas, userJson, unreadBody } from './common';
+import { userParams } from './users';
 
 const status = (...values: [string, ...string[]]) => z.object({ status: z.enum(values) });
 

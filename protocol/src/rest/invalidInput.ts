@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import type { RefusalCode } from '../refusals.js';
+import type { RefusalCode } from '../refusals';
 
 /**
  * The code a request part is refused with when its schema does not accept it (a 400 whose

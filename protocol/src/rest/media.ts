@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { nonJson, routeSchemas } from './common.js';
+import { nonJson, routeSchemas } from './common';
 
 export const voiceUploadJson = z.object({ url: z.string(), duration: z.number() });
 export type VoiceUploadJson = z.infer<typeof voiceUploadJson>;

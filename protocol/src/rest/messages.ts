@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { entityId, instant, senderJson } from './common.js';
-import { refusedAs } from './invalidInput.js';
+import { entityId, instant, senderJson } from './common';
+import { refusedAs } from './invalidInput';
 
 export const HISTORY_PAGE_MAX = 200;
 export const CHANGES_PAGE_MAX = 1000;

@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { entityId, instant, noContent, routeSchemas, senderJson } from './common.js';
-import { refusedAs } from './invalidInput.js';
+import { entityId, instant, noContent, routeSchemas, senderJson } from './common';
+import { refusedAs } from './invalidInput';
 
 export const notificationJson = z
   .object({

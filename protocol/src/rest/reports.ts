@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { entityId, instant, noContent, routeSchemas, unreadBody } from './common.js';
-import { refusedAs } from './invalidInput.js';
+import { entityId, instant, noContent, routeSchemas, unreadBody } from './common';
+import { refusedAs } from './invalidInput';
 
 export const REPORT_REASON_KEYS = ['GROOMING', 'ASKED_FOR_PHOTOS', 'THREATS', 'SELF_HARM', 'MOVE_TO_OTHER_APP', 'HARASSMENT', 'HATE', 'SPAM_OR_SCAM', 'OTHER'] as const;
 export type ReportReason = (typeof REPORT_REASON_KEYS)[number];

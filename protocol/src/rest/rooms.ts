@@ -1,8 +1,8 @@
 import { z } from 'zod';
-import { ROOM_CATEGORIES } from './catalogues.js';
-import { entityId, instant, noContent, routeSchemas, unreadBody } from './common.js';
-import { refusedAs } from './invalidInput.js';
-import { changesPage, changesQuery, historyQuery, messageJson, messageParentJson } from './messages.js';
+import { ROOM_CATEGORIES } from './catalogues';
+import { entityId, instant, noContent, routeSchemas, unreadBody } from './common';
+import { refusedAs } from './invalidInput';
+import { changesPage, changesQuery, historyQuery, messageJson, messageParentJson } from './messages';
 
 /** Categories travel in upper case; lower or mixed case is accepted on the way in. */
 export const categorySchema = z.preprocess((v) => (typeof v === 'string' ? v.trim().toUpperCase() : v), z.enum(ROOM_CATEGORIES));

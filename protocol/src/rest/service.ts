@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { nonJson, routeSchemas } from './common.js';
+import { nonJson, routeSchemas } from './common';
 
 export const versionQuery = z.object({
   versionCode: z.string().regex(/^\d{1,9}$/).transform(Number).optional(),

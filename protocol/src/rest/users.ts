@@ -1,7 +1,7 @@
 import { z } from 'zod';
-import { AVATAR_KEYS, COLOR_PATTERN, INTERESTS, LANGUAGES, VIBES } from './catalogues.js';
-import { entityId, senderJson, routeSchemas, userJson } from './common.js';
-import { refusedAs } from './invalidInput.js';
+import { AVATAR_KEYS, COLOR_PATTERN, INTERESTS, LANGUAGES, VIBES } from './catalogues';
+import { entityId, senderJson, routeSchemas, userJson } from './common';
+import { refusedAs } from './invalidInput';
 
 export const PSEUDO_MIN = 2;
 export const PSEUDO_MAX = 24;
