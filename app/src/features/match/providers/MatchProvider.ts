@@ -4,7 +4,7 @@ import { ModerationWarning } from '../../../core/models/ModerationWarning';
 import { ChatState } from '../../../core/services/ChatState';
 import { PeerTyping } from '../../../core/services/PeerTyping';
 import { SocketListening } from '../../../core/services/SocketListening';
-import type { SocketHandlerEntry, SocketService } from '../../../core/services/SocketService';
+import type { EventData, SocketHandlerEntry, SocketService } from '../../../core/services/SocketService';
 import type { VoiceService } from '../../../core/services/VoiceService';
 import type { Outbox } from '../../../core/services/outbox/Outbox';
 import { MatchStatus } from './MatchStatus';
@@ -249,9 +249,8 @@ export class MatchProvider extends ChatState {
     if (this.dispatch(MatchEvent.queued)) this.notifyListeners();
   };
 
-  private readonly _onMatchFound = (payload: unknown): void => {
-    if (!isJsonObject(payload)) return;
-    this.dispatch(MatchEvent.matchFound, isJsonObject(payload.peer) ? { ...payload.peer } : null);
+  private readonly _onMatchFound = ({ peer }: EventData<'matchFound'>): void => {
+    this.dispatch(MatchEvent.matchFound, { ...peer });
   };
 
   private readonly _onRandomMessage = (payload: unknown): void => {
@@ -271,23 +270,20 @@ export class MatchProvider extends ChatState {
     if (this.dispatch(MatchEvent.peerTyping)) this.peerTypingLook.signal();
   };
 
-  private readonly _onReadUpdate = (payload: unknown): void => {
-    if (!isJsonObject(payload)) return;
-    const { userId, messageId } = payload;
-    if (typeof userId !== 'string' || userId === this.myUserId || typeof messageId !== 'string') return;
+  private readonly _onReadUpdate = ({ userId, messageId }: EventData<'randomReadUpdate'>): void => {
+    if (userId === this.myUserId) return;
     this._peerReadMessageId = messageId;
     this.notifyListeners();
   };
 
-  private readonly _onPeerLeft = (payload: unknown): void => {
+  private readonly _onPeerLeft = ({ peerId: named }: EventData<'peerLeft'>): void => {
     // The end of an earlier match can come after the next one began, when the two were held by different nodes.
-    const named = isJsonObject(payload) ? payload.peerId : undefined;
     const peerId = this.peer?.id;
-    if (typeof named === 'string' && typeof peerId === 'string' && named !== peerId) return;
+    if (named !== undefined && typeof peerId === 'string' && named !== peerId) return;
     this.dispatch(MatchEvent.peerLeft);
   };
 
-  private readonly _onWarned = (payload: unknown): void => {
+  private readonly _onWarned = (payload: EventData<'warned'>): void => {
     if (!this.dispatch(MatchEvent.warned)) return;
     this._warningText = ModerationWarning.textFor(payload, true);
     this.notifyListeners();
