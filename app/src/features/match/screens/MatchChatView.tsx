@@ -26,6 +26,7 @@ import { MatchStatus } from '../providers/MatchStatus';
 import { MatchEndedBar } from '../ui/MatchEndedBar';
 import { MatchHeader } from '../ui/MatchHeader';
 import { peerCard } from '../ui/peerCard';
+import { usePartnerCard } from '../ui/usePartnerCard';
 
 const HOLD_HINT_MS = 2000;
 /** The warning strip keeps its red in both themes. */
@@ -55,6 +56,7 @@ export function MatchChatView({ match }: { match: MatchProvider }) {
   // Blocking ends the match on the server; this side moves on to the idle view once the sheet closes.
   const blockedPeer = useRef(false);
   const report = () => setReporting({ subject: { type: 'MATCH' }, person: peer.id && !peer.isAi ? { id: peer.id, pseudo: peer.pseudo ?? t('match.unknown') } : null });
+  const partnerCard = usePartnerCard(peer, { tell: floating.show, onBlocked: () => match.leave(), onReport: report });
   const closeReport = () => {
     setReporting(null);
     if (blockedPeer.current) match.leave();
@@ -85,9 +87,10 @@ export function MatchChatView({ match }: { match: MatchProvider }) {
         onPressReleased={pressReleased}
         onReactionTap={onReactionTap}
         onDeliveryAction={onDeliveryAction}
+        onPersonPress={partnerCard.openFromMessage}
       />
     ),
-    [match, peer.avatar, peer.gradientFrom, showActions, pressReleased, onReactionTap, onDeliveryAction],
+    [match, peer.avatar, peer.gradientFrom, showActions, pressReleased, onReactionTap, onDeliveryAction, partnerCard.openFromMessage],
   );
   useEffect(() => {
     if (!lastOwnId) return;
@@ -105,7 +108,7 @@ export function MatchChatView({ match }: { match: MatchProvider }) {
 
   return (
     <View style={styles.fill} testID="match-chat">
-      <MatchHeader peer={peer} onNext={() => void match.next()} onLeave={() => match.leave()} onReport={report} />
+      <MatchHeader peer={peer} onNext={() => void match.next()} onLeave={() => match.leave()} onReport={report} onOpenProfile={partnerCard.open} />
       <ConnectionBar />
       {match.warningText && !ended ? (
         <WarningBar text={match.warningText} color={WARNING_RED} closable onDismiss={() => match.clearWarning()} />
@@ -150,6 +153,7 @@ export function MatchChatView({ match }: { match: MatchProvider }) {
         {...sheetActions}
       />
       <ReportSheet target={reporting} onClose={closeReport} onReported={(blocked) => (blockedPeer.current = blocked)} />
+      {partnerCard.element}
       {floating.element}
     </View>
   );
