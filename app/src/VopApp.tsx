@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Dimensions, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { LocalizationScope } from './core/i18n/LocalizationScope';
 import { createAudioRecorder } from './core/platform/recorderFactory';
@@ -16,6 +16,7 @@ import { SafetyNoticeDialog } from './core/ui/safety/SafetyNoticeDialog';
 import { InAppBannerView } from './core/ui/InAppBannerView';
 import { PushPermissionPrompt } from './core/ui/PushPermissionPrompt';
 import { VersionGate } from './core/ui/VersionGate';
+import { WIDE_MIN_WIDTH } from './core/ui/wideLayout';
 import { APP_ROUTES } from './routeTable';
 import { VopAppState } from './VopAppState';
 
@@ -37,7 +38,7 @@ function AppShell({ router }: { router: VopRouter }) {
 /** The root object: creates the service graph once, provides it, and builds the shell. */
 export function VopApp({ themeProvider }: { themeProvider: ThemeProvider }) {
   const [state] = useState(() => new VopAppState(themeProvider, createAudioRecorder, { pushDevice: createPushDevice(), visibility: createAppVisibility() }));
-  const router = useMemo(() => buildRouter(state._authNotifier, APP_ROUTES), [state]);
+  const router = useMemo(() => buildRouter(state._authNotifier, APP_ROUTES, { isWide: () => Dimensions.get('window').width >= WIDE_MIN_WIDTH }), [state]);
 
   useEffect(() => {
     state.start();
