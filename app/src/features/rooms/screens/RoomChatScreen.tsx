@@ -218,7 +218,8 @@ export function RoomChatScreen({ id: roomId, name, invite = false }: RoomChatArg
     );
   };
 
-  const refused = chat.status === LoadStatus.error;
+  // Until the room has opened, and when it cannot be, it has no composer, members or menu: what was typed or chosen there could not reach it.
+  const closed = chat.status !== LoadStatus.ready;
   const messageArea = (() => {
     if (chat.status === LoadStatus.loading) return <LoadingView testID="room-loading" />;
     if (chat.status === LoadStatus.error) {
@@ -267,8 +268,7 @@ export function RoomChatScreen({ id: roomId, name, invite = false }: RoomChatArg
           </Text>
         }
         actions={
-          // A room that cannot be opened has no members or menu to show.
-          refused ? undefined : (
+          closed ? undefined : (
             <>
               <IconButton testID="room-members" icon="people" label={t('room.members_open')} color={colors.text} onPress={() => setSheet('members')} />
               <IconButton testID="room-menu-open" icon="more-vert" label={t('room.menu')} color={colors.text} onPress={() => setSheet('menu')} />
@@ -280,7 +280,7 @@ export function RoomChatScreen({ id: roomId, name, invite = false }: RoomChatArg
       {chat.pinnedMessage ? <PinnedBanner pinned={chat.pinnedMessage} onUnpin={() => chat.unpinMessage()} /> : null}
       <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         {messageArea}
-        {refused ? null : (
+        {closed ? null : (
           <>
             {typing ? (
               <Text testID="room-typing" style={[VopType.caption(colors.textFaint), styles.typing]}>
