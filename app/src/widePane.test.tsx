@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import { t } from './core/i18n/t';
 import { WIDE_MIN_WIDTH } from './core/ui/wideLayout';
-import { onboardedAccount, renderApp, signedInApp, type AppHarness, type HarnessOptions } from '../test/appHarness';
+import { eventually, onboardedAccount, otherAccount, renderApp, signedInApp, socketOf, type AppHarness, type HarnessOptions } from '../test/appHarness';
 
 const PROFILE = { vibe: 'CHILL', interests: ['tech', 'memes'], avatar: 'gem', gradientFrom: '#A78BFF' };
 const PHONE = Dimensions.get('window');
@@ -51,6 +51,29 @@ describe('the chat beside its list on a wide window', () => {
     act(() => app.router.back());
     await screen.findByTestId('feed-tab');
     expect(roomListLoads(app)).toBe(loads);
+  });
+
+  it('opens a direct chat beside the conversations, which stay the one list loaded once', async () => {
+    const app = await roomsTabWide();
+    const [ann, ben] = [await otherAccount('panea'), await otherAccount('paneb')];
+    for (const [who, text] of [[ann, 'hello from ann'], [ben, 'hello from ben']] as const) {
+      const socket = socketOf(who);
+      await eventually(() => expect(socket.connected).toBe(true));
+      socket.emit('dmMessage', { toUserId: app.auth.state.user!.id, content: text });
+    }
+    fireEvent.press(screen.getByTestId('nav-conversations'));
+    await screen.findByTestId(`conversation-tile-${ben.id}`);
+    const loads = () => app.sent.filter((request) => (request.method ?? 'get') === 'get' && request.url === '/conversations').length;
+    const before = loads();
+    fireEvent.press(await screen.findByTestId(`conversation-tile-${ann.id}`));
+    await within(await screen.findByTestId('home-detail')).findByText('hello from ann');
+    fireEvent.press(screen.getByTestId(`conversation-tile-${ben.id}`));
+    await within(screen.getByTestId('home-detail')).findByText('hello from ben');
+    expect(screen.getAllByTestId('dm-chat-screen')).toHaveLength(1);
+    expect(screen.getAllByTestId('conversations-list')).toHaveLength(1);
+    expect(loads()).toBe(before);
+    fireEvent.press(screen.getByTestId('dm-back'));
+    expect(await screen.findByTestId('home-detail-empty')).toHaveTextContent(t('home.pick_chat'));
   });
 
   it('closes the chat when another tab is chosen on the rail', async () => {
