@@ -67,7 +67,7 @@ describe('pushes through Web Push, decrypted by a push service on loopback', () 
     await say('secret plans');
     await receiver.waitFor(before + 1);
     // Outside the default quiet hours the friend request was pushed first: the message is the chat's push.
-    expect(pushesFor(subscription).find((push) => push.payload.tag === `dm:${sender.id}`)?.payload).toMatchObject({ title: sender.pseudo, body: 'New message' });
+    expect(pushesFor(subscription).find((push) => (push.payload as { tag?: string }).tag === `dm:${sender.id}`)?.payload).toMatchObject({ title: sender.pseudo, body: 'New message' });
   });
 
   it('sends nothing while an app of the recipient is in the foreground, and again once it went to the background', async () => {
