@@ -29,7 +29,7 @@ function AppShell({ router }: { router: VopRouter }) {
       <StatusBar style={colors.isDark ? 'light' : 'dark'} />
       <VersionGate child={<Navigator />} />
       <SafetyNoticeDialog />
-      <InAppBannerView onOpen={(location) => router.push(location)} />
+      <InAppBannerView onOpen={(location) => router.open(location)} />
       <PushPermissionPrompt />
     </View>
   );
@@ -44,8 +44,8 @@ export function VopApp({ themeProvider }: { themeProvider: ThemeProvider }) {
     state.start();
     return () => state.dispose();
   }, [state]);
-  // A tapped push opens its chat over whatever is shown.
-  useEffect(() => state._pushRegistration.onOpen((location) => router.push(location)), [state, router]);
+  // A tapped push opens its chat over whatever is shown (beside its list, when that list is shown on a wide window).
+  useEffect(() => state._pushRegistration.onOpen((location) => router.open(location)), [state, router]);
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
