@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useState } from 'react';
-import { Dimensions, StyleSheet, View } from 'react-native';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { LocalizationScope } from './core/i18n/LocalizationScope';
 import { createAudioRecorder } from './core/platform/recorderFactory';
@@ -38,7 +38,10 @@ function AppShell({ router }: { router: VopRouter }) {
 /** The root object: creates the service graph once, provides it, and builds the shell. */
 export function VopApp({ themeProvider }: { themeProvider: ThemeProvider }) {
   const [state] = useState(() => new VopAppState(themeProvider, createAudioRecorder, { pushDevice: createPushDevice(), visibility: createAppVisibility() }));
-  const router = useMemo(() => buildRouter(state._authNotifier, APP_ROUTES, { isWide: () => Dimensions.get('window').width >= WIDE_MIN_WIDTH }), [state]);
+  // The router asks at each navigation whether the window is wide enough for a chat beside its list.
+  const width = useRef(0);
+  width.current = useWindowDimensions().width;
+  const router = useMemo(() => buildRouter(state._authNotifier, APP_ROUTES, { isWide: () => width.current >= WIDE_MIN_WIDTH }), [state]);
 
   useEffect(() => {
     state.start();

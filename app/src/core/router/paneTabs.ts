@@ -49,7 +49,8 @@ export function PaneTabRouter(options: TabOptions): Router<State, any> {
         if (!current) return null;
         const pane = (action as OpenPane).payload;
         const routes = state.routes.map((route, index) => (index === state.index ? { ...route, params: { pane } } : route));
-        const history = paneOf(current.params) ? state.history : [...state.history, { type: 'route' as const, key: current.key }];
+        // The focused route's step taken once more (the last one): back closes the pane before it leaves the tab.
+        const history = paneOf(current.params) ? state.history : [...state.history, ...state.history.slice(-1)];
         return { ...state, routes, history };
       }
       if (action.type === 'GO_BACK' && current && paneOf(current.params)) return panesClosed(state, true);
