@@ -97,11 +97,11 @@ export function buildRouter(session: Session, appRoutes: AppRoutes, options: Rou
   const wide = options.isWide ?? (() => false);
 
   /** The home screen on the list of a chat, with the chat beside it, when the window is wide enough; null otherwise. */
-  const paneEntryFor = (location: string, extra?: Extra): StackEntry | null => {
+  const paneEntryFor = (location: string): StackEntry | null => {
     const pattern = matchLocation(location)?.pattern;
     const tab = pattern ? PANE_TABS[pattern] : undefined;
     if (!tab || !wide()) return null;
-    return { name: '/home', params: { args: {} }, state: { index: 0, routes: [{ name: tab, params: { pane: { location, ...(extra !== undefined ? { extra } : {}) } } }] } };
+    return { name: '/home', params: { args: {} }, state: { index: 0, routes: [{ name: tab, params: { pane: { location } } }] } };
   };
 
   const decide = (pattern: string | null): string | null => {
