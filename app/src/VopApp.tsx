@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { LocalizationScope } from './core/i18n/LocalizationScope';
 import { createAudioRecorder } from './core/platform/recorderFactory';
@@ -16,6 +16,7 @@ import { SafetyNoticeDialog } from './core/ui/safety/SafetyNoticeDialog';
 import { InAppBannerView } from './core/ui/InAppBannerView';
 import { PushPermissionPrompt } from './core/ui/PushPermissionPrompt';
 import { VersionGate } from './core/ui/VersionGate';
+import { WIDE_MIN_WIDTH } from './core/ui/wideLayout';
 import { APP_ROUTES } from './routeTable';
 import { VopAppState } from './VopAppState';
 
@@ -28,7 +29,7 @@ function AppShell({ router }: { router: VopRouter }) {
       <StatusBar style={colors.isDark ? 'light' : 'dark'} />
       <VersionGate child={<Navigator />} />
       <SafetyNoticeDialog />
-      <InAppBannerView onOpen={(location) => router.push(location)} />
+      <InAppBannerView onOpen={(location) => router.open(location)} />
       <PushPermissionPrompt />
     </View>
   );
@@ -37,14 +38,17 @@ function AppShell({ router }: { router: VopRouter }) {
 /** The root object: creates the service graph once, provides it, and builds the shell. */
 export function VopApp({ themeProvider }: { themeProvider: ThemeProvider }) {
   const [state] = useState(() => new VopAppState(themeProvider, createAudioRecorder, { pushDevice: createPushDevice(), visibility: createAppVisibility() }));
-  const router = useMemo(() => buildRouter(state._authNotifier, APP_ROUTES), [state]);
+  // The router asks at each navigation whether the window is wide enough for a chat beside its list.
+  const width = useRef(0);
+  width.current = useWindowDimensions().width;
+  const router = useMemo(() => buildRouter(state._authNotifier, APP_ROUTES, { isWide: () => width.current >= WIDE_MIN_WIDTH }), [state]);
 
   useEffect(() => {
     state.start();
     return () => state.dispose();
   }, [state]);
-  // A tapped push opens its chat over whatever is shown.
-  useEffect(() => state._pushRegistration.onOpen((location) => router.push(location)), [state, router]);
+  // A tapped push opens its chat over whatever is shown (beside its list, when that list is shown on a wide window).
+  useEffect(() => state._pushRegistration.onOpen((location) => router.open(location)), [state, router]);
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>

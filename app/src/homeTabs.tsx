@@ -7,6 +7,7 @@ import { HomeScreen, type HomeTabs } from './features/home/screens/HomeScreen';
 import { MatchTab } from './features/match/screens/MatchTab';
 import { RoomsTab } from './features/rooms/screens/RoomsTab';
 import { useNotifierWhileShown } from './core/ui/useNotifier';
+import { PaneChat } from './wideChat';
 import { TermsUpdateDialog } from './features/auth/ui/TermsUpdateDialog';
 
 /** What the home screen's rooms, match and conversations tabs show. */
@@ -14,6 +15,7 @@ export const HOME_TABS: HomeTabs = {
   rooms: () => <RoomsTab />,
   match: () => <MatchTab />,
   conversations: () => <ConversationsListScreen />,
+  pane: (pane) => <PaneChat pane={pane} />,
 };
 
 /** The home screen with its conversation list shared between the Messages tab and its unread badge, and the terms to accept again when they changed. */

@@ -7,7 +7,9 @@ import { RoomChatScreen } from './features/rooms/screens/RoomChatScreen';
 import { RoomsTab } from './features/rooms/screens/RoomsTab';
 import { useTranslator } from './core/i18n/useTranslator';
 import { useRouter } from './core/router/RouterContext';
-import type { DmChatArgs, RoomChatArgs } from './core/router/routeArgs';
+import { matchLocation } from './core/router/matchLocation';
+import type { Pane } from './core/router/paneTabs';
+import { dmChatArgs, roomChatArgs, type DmChatArgs, type RoomChatArgs } from './core/router/routeArgs';
 import { HOME_TABS, homeTabLocation } from './core/router/routePatterns';
 import { useVopTheme } from './core/theme/useVopTheme';
 import { VopNavBar } from './core/ui/NavBar';
@@ -15,10 +17,19 @@ import { LIST_PANE_WIDTH, useWideLayout } from './core/ui/wideLayout';
 
 type ListTab = 'rooms' | 'chats';
 
+/** The chat the home screen shows beside a list: the room or the direct chat of its location. */
+export function PaneChat({ pane }: { pane: Pane }) {
+  const matched = matchLocation(pane.location);
+  if (matched?.pattern === '/rooms/:id') return <RoomChatScreen {...roomChatArgs(matched.params, pane.extra)} />;
+  if (matched?.pattern === '/conversations/:peerId') return <DmChatScreen {...dmChatArgs(matched.params, pane.extra)} />;
+  return null;
+}
+
 /**
- * On a wide window an open chat shows beside the list it was opened from, with the tabs as a
- * rail on the left; a tab tapped there returns to the home screen on that tab. On a phone the
- * chat is the whole screen.
+ * A chat stacked over another screen than its list (a notification, a card's "message"): on a
+ * wide window it still shows beside its list, with the tabs as a rail on the left; a tab tapped
+ * there returns to the home screen on that tab. A chat opened from the home screen's list shows
+ * beside that very list instead (PaneChat). On a phone the chat is the whole screen.
  */
 export function WideChatFrame({ list, children }: { list: ListTab; children: ReactElement }) {
   const wide = useWideLayout();

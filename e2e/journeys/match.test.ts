@@ -78,6 +78,25 @@ describe('random match between phones', () => {
     await messageWith(ana.page, 'Hi Ben!').locator('[data-testid^="message-time-"]').getByText(textOf('chat.seen'), { exact: false }).waitFor();
   });
 
+  test("each opens the other's profile card from the match chat: from the header and from a bubble", async () => {
+    await ben.page.getByTestId('match-open-profile').click();
+    const card = ben.page.getByTestId('profile-card');
+    await card.getByTestId('profile-card-name').getByText(ana.user.pseudo).waitFor();
+    await card.getByTestId('profile-card-standing').getByText(textOf('profile.card_not_friends')).waitFor();
+    await card.getByTestId('profile-card-add-friend').waitFor();
+    await card.getByTestId('profile-card-block').waitFor();
+    await screenshotBothThemes(journey, ben, 'profile-card');
+    await ben.page.getByTestId('profile-card-scrim').click({ position: { x: 12, y: 12 } });
+    // The scrim fades out after the card has gone: the next press must reach the chat.
+    await ben.page.getByTestId('profile-card-scrim').waitFor({ state: 'detached' });
+
+    await ana.page.getByRole('button', { name: textOf('profile.card_open', 'en', ben.user.pseudo) }).last().click();
+    await ana.page.getByTestId('profile-card').getByTestId('profile-card-name').getByText(ben.user.pseudo).waitFor();
+    await ana.page.getByTestId('profile-card-report').waitFor();
+    await ana.page.getByTestId('profile-card-scrim').click({ position: { x: 12, y: 12 } });
+    await ana.page.getByTestId('profile-card-scrim').waitFor({ state: 'detached' });
+  });
+
   test('a reaction, a reply and a delete for everyone reach the other phone', async () => {
     await openActions(ben, 'Hi Ben!');
     await ben.page.getByTestId('emoji-option-0').click();

@@ -80,6 +80,19 @@ describe('the home tabs at their own addresses', () => {
   });
 });
 
+/** How far the list beside the chat is scrolled: its scroller is whichever element in the pane has moved. */
+const listScrolled = (page: Page) =>
+  page.evaluate(() => Math.max(0, ...[...document.querySelectorAll<HTMLElement>('[data-testid="home-pane"] div')].map((node) => node.scrollTop)));
+
+/** Scrolls the list beside the chat with the mouse wheel, as a user would; answers where it stopped. */
+async function scrollList(page: Page): Promise<number> {
+  const box = (await page.getByTestId('home-pane').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 3, box.y + box.height * 0.6);
+  await page.mouse.wheel(0, 240);
+  await expect.poll(() => listScrolled(page)).toBeGreaterThan(0);
+  return listScrolled(page);
+}
+
 describe.each(themes)('a wide window (1280×800) in %s mode, in its own language', (theme: Theme) => {
   const language = theme === 'light' ? 'fr' : 'en';
   let me: Person;
@@ -114,10 +127,14 @@ describe.each(themes)('a wide window (1280×800) in %s mode, in its own language
     await page.getByTestId('home-detail-empty').waitFor();
     await expectOn(page, '/home/rooms', 'rooms-tab');
     await screenshot(page, journey, 'wide-rooms', theme);
+    const listLoads: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'GET' && new URL(request.url()).pathname === '/rooms') listLoads.push(request.url());
+    });
     const tile = page.locator('[data-testid="room-tile-system-say-hello"]');
     await tile.click();
     await expectOn(page, '/rooms/system-say-hello', 'room-messages');
-    const list = await page.getByTestId('wide-chat-list').boundingBox();
+    const list = await page.getByTestId('home-pane').boundingBox();
     const chat = await page.getByTestId('room-messages').boundingBox();
     expect(list && chat && list.x + list.width <= chat.x + 1).toBe(true);
     const words = `${theme} `.repeat(60).trim();
@@ -158,7 +175,37 @@ describe.each(themes)('a wide window (1280×800) in %s mode, in its own language
     await page.keyboard.press('Escape');
     await page.getByTestId('message-actions').waitFor({ state: 'detached' });
     await expect.poll(() => focusedBubble.evaluate((node) => node === document.activeElement)).toBe(true);
+
+    // Another room chosen from the same list takes the chat's place: the list neither loads again nor moves.
+    const scrolled = await scrollList(page);
+    const other = await page.evaluate(() => {
+      const scroller = [...document.querySelectorAll<HTMLElement>('[data-testid="home-pane"] div')].sort((a, b) => b.scrollTop - a.scrollTop)[0]!;
+      const pane = scroller.getBoundingClientRect();
+      const tiles = [...document.querySelectorAll<HTMLElement>('[data-testid^="room-tile-system-"]')];
+      const shown = tiles.find((node) => {
+        const box = node.getBoundingClientRect();
+        return node.dataset.testid !== 'room-tile-system-say-hello' && box.top >= pane.top + 8 && box.bottom <= pane.bottom - 8;
+      });
+      return shown?.dataset.testid ?? '';
+    });
+    expect(other).not.toBe('');
+    await page.getByTestId(other).click();
+    await expect.poll(() => pathOf(page)).toBe(`/rooms/${other.replace(/^room-tile-/, '')}`);
+    await page.getByTestId('room-messages').waitFor();
+    // Read before the accessibility scan, which scrolls what it checks.
+    expect(await listScrolled(page)).toBe(scrolled);
+    await expectAccessible(page, `${journey} ${pathOf(page)} beside the list`);
+    await expect(page.getByTestId('room-messages').count()).resolves.toBe(1);
+    await expect(page.getByTestId('rooms-tab').count()).resolves.toBe(1);
+    expect(listLoads).toEqual([]);
+    await screenshot(page, journey, 'wide-room-replaced', theme);
+    // Back from the chat that replaced another returns to the list alone, then to the feed.
     await page.goBack();
-    await expectOn(page, '/home/rooms', 'rooms-tab');
+    await expectOn(page, '/home/rooms', 'home-detail-empty');
+    await page.goBack();
+    await expectOn(page, '/home', 'feed-tab');
+    await page.goForward();
+    await expectOn(page, '/home/rooms', 'home-detail-empty');
+    expect(listLoads).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openConversation } from '../chats/conversationStore.js';
 import { startTestServer, type TestServer } from '../testing/testServer.js';
-import { api, connectUser, createTestUser, createTestUsers, nextEvent, type TestUser } from '../testing/social.js';
+import { api, connectUser, createTestUser, createTestUsers, emitAck, nextEvent, type TestUser } from '../testing/social.js';
 
 describe('a peer profile for a chat opened without its peer', () => {
   let t: TestServer;
@@ -72,6 +72,62 @@ describe('a peer profile for a chat opened without its peer', () => {
 
   it('requires a signed-in user', async () => {
     expect((await api(t.url, null, 'GET', `/users/${ben.id}/profile`)).status).toBe(401);
+  });
+});
+
+describe("a match partner's profile", () => {
+  let t: TestServer;
+  const open: Array<{ disconnect(): void }> = [];
+  const profile = (me: TestUser, userId: string) => api<any>(t.url, me.token, 'GET', `/users/${userId}/profile`);
+
+  beforeAll(async () => {
+    t = await startTestServer({ VOP_MATCH_AI_AFTER_MS: '20000' });
+  });
+  afterAll(async () => {
+    for (const s of open) s.disconnect();
+    await t.close();
+  });
+
+  /** Two new users matched with each other; the second's peer card is what the match showed of the first. */
+  async function matched(first: TestUser, second: TestUser) {
+    const [s1, s2] = await Promise.all([connectUser(t.url, first.token), connectUser(t.url, second.token)]);
+    open.push(s1, s2);
+    const found = [nextEvent<any>(s1, 'matchFound'), nextEvent<any>(s2, 'matchFound')] as const;
+    const queued = nextEvent(s1, 'queued');
+    s1.emit('queue', {});
+    await queued;
+    s2.emit('queue', {});
+    return { s1, s2, shownToSecond: (await found[1]).peer };
+  }
+
+  it('is shown to each partner during the match, no more than the match showed, and to nobody else', async () => {
+    const [ann, ben, cat] = await createTestUsers(t.server, ['mann', 'mben', 'mcat']);
+    const { shownToSecond } = await matched(ann, ben);
+    const answer = await profile(ben, ann.id);
+    expect(answer.status).toBe(200);
+    const { gradientTo: _gradientTo, isAi: _isAi, ...shown } = shownToSecond;
+    expect(answer.body).toEqual({ ...shown, friendship: 'NONE' });
+    expect((await profile(ann, ben.id)).body).toMatchObject({ id: ben.id, friendship: 'NONE' });
+    expect((await profile(cat, ann.id)).status).toBe(404);
+  });
+
+  it('stays while the ended match does, and is refused once either partner blocked the other', async () => {
+    const [ann, ben] = await createTestUsers(t.server, ['bann', 'bben']);
+    const { s1 } = await matched(ann, ben);
+    expect(await emitAck(s1, 'randomLeave', {})).toEqual({ ok: true });
+    expect((await profile(ben, ann.id)).status).toBe(200);
+    expect((await api(t.url, ann.token, 'POST', `/users/${ben.id}/block`)).status).toBe(204);
+    for (const [me, peer] of [[ann, ben], [ben, ann]] as const) expect((await profile(me, peer.id)).body.message).toBe('USER_NOT_FOUND');
+  });
+
+  it('is refused once the user is in the next match', async () => {
+    const [ann, ben, dan] = await createTestUsers(t.server, ['nann', 'nben', 'ndan']);
+    const { s1 } = await matched(ann, ben);
+    expect(await emitAck(s1, 'randomLeave', {})).toEqual({ ok: true });
+    s1.disconnect();
+    await matched(dan, ann);
+    expect((await profile(ann, ben.id)).status).toBe(404);
+    expect((await profile(ann, dan.id)).status).toBe(200);
   });
 });
 

@@ -25,6 +25,7 @@ import { registerRoomRoutes } from '../rooms/roomRoutes.js';
 import { seedSystemRooms } from '../rooms/roomSeed.js';
 import { createSocialServices, type SocialServices } from '../socialServices.js';
 import { registerPeerProfileRoutes } from '../profiles/peerProfileRoutes.js';
+import { heldMatchAnywhere } from './heldMatches.js';
 import { registerSafety } from './safety.js';
 
 /** How often each node looks for pushes other nodes queued, retries and what a restart left. */
@@ -39,7 +40,6 @@ export async function registerSocial(ctx: AppContext): Promise<SocialServices> {
   await registerDeletionPage(services);
   registerFriendRoutes(services);
   registerConversationRoutes(services);
-  registerPeerProfileRoutes(services);
   registerRoomRoutes(services);
   await registerVoiceRoutes(services);
   registerNotificationRoutes(services);
@@ -49,7 +49,9 @@ export async function registerSocial(ctx: AppContext): Promise<SocialServices> {
   await seedSystemRooms(ctx.db, services.stamp());
   const typing = ctx.redis ? createRedisTypingTracker(ctx.redis, ctx.config.redisPrefix) : createMemoryTypingTracker();
   const matchmaker = createMatchmaker(ctx, services);
-  registerSafety(services, matchmaker);
+  const heldMatch = heldMatchAnywhere(services, matchmaker);
+  registerPeerProfileRoutes(services, async (userId) => (await heldMatch(userId))?.humans ?? []);
+  registerSafety(services, matchmaker, heldMatch);
   await startSocketServer(services, [dmEvents(services), hideEvents(services), notificationEvents(services), roomEvents(services, typing), matchEvents(services, matchmaker)]);
   return services;
 }

@@ -126,4 +126,13 @@ describe('rooms over REST', () => {
     expect(answers.slice(0, 10).every((s) => s === 404)).toBe(true);
     expect(answers.at(-1)).toBe(429);
   });
+
+  it('limits guessing through the invitation lookup too, in the budget the joins use', async () => {
+    const [guesser] = await createTestUsers(t.server, ['guesser']);
+    const answers = [];
+    for (let i = 0; i < 5; i++) answers.push((await call<any>(guesser!, 'GET', `/rooms/code/LOOK${i}`)).status);
+    for (let i = 0; i < 5; i++) answers.push((await call<any>(guesser!, 'POST', '/rooms/join', { code: `JOIN${i}` })).status);
+    expect(answers.every((s) => s === 404)).toBe(true);
+    expect((await call<any>(guesser!, 'GET', '/rooms/code/LOOK9')).status).toBe(429);
+  });
 });

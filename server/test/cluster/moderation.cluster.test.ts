@@ -60,6 +60,14 @@ describe.skipIf(!services)('blocks and moderation across three nodes', () => {
     expect((await browser.get(`/admin/reports/${report.body.id}`)).text).toContain('send me your photos');
   });
 
+  it("a match partner's profile is answered through a node that does not hold the match, to the partners only", async () => {
+    const { a, b } = await matchAcross();
+    expect((await api<any>(url.C, a.accessToken, 'GET', `/users/${b.id}/profile`)).body).toMatchObject({ id: b.id, friendship: 'NONE' });
+    expect((await api<any>(url.A, b.accessToken, 'GET', `/users/${a.id}/profile`)).body).toMatchObject({ id: a.id, friendship: 'NONE' });
+    const stranger = await signUpUser(cluster.nodes[2]!);
+    expect((await api(url.C, stranger.accessToken, 'GET', `/users/${a.id}/profile`)).status).toBe(404);
+  });
+
   it('a suspension decided in the console of one node cuts the sockets on the others and refuses sign-in everywhere', async () => {
     const [A, B, C] = cluster.nodes;
     const [target, reporter] = await Promise.all([signUpUser(B!, { password: 'target password' }), signUpUser(C!)]);

@@ -13,6 +13,11 @@ export interface VopRouter {
   go(location: string, extra?: Extra): void;
   /** Stacks the location above the current screen. */
   push(location: string, extra?: Extra): void;
+  /**
+   * Opens a chat from the list it belongs to: on a wide window beside that list, in place of
+   * the chat shown there; otherwise stacked above, as push does.
+   */
+  open(location: string, extra?: Extra): void;
   /** Stacks a page without a location of its own above the current screen. */
   pushPage(page: PageName): void;
   /** Pops a pushed screen. */

@@ -21,6 +21,7 @@ import { RouterContext } from './RouterContext';
 import { routeScreen, NOT_FOUND, PAGE_LOCATIONS, type StackParams, type ScreenParams } from './RouteScreen';
 import type { Extra } from './routeArgs';
 import type { PageName, VopRouter } from './VopRouter';
+import { openPaneAction, paneOf } from './paneTabs';
 
 /** Links that open the installed app at a location, e.g. vop:///rooms/abc. */
 const APP_LINK_PREFIX = 'vop://';
@@ -28,18 +29,24 @@ const APP_LINK_PREFIX = 'vop://';
 interface StackEntry {
   name: string;
   params: ScreenParams;
-  /** The home screen's tab, as the state of its tab navigator. */
-  state?: { index: number; routes: Array<{ name: string }> };
+  /** The home screen's tab, as the state of its tab navigator, with the chat beside its list. */
+  state?: { index: number; routes: Array<{ name: string; params?: object }> };
 }
 
 interface NestedState {
+  key?: string;
   index?: number;
-  routes: ReadonlyArray<{ name: string }>;
+  routes: ReadonlyArray<{ name: string; params?: object }>;
 }
+
+/** The chats a list tab shows beside itself on a wide window. */
+const PANE_TABS: Readonly<Record<string, HomeTab>> = { '/rooms/:id': 'rooms', '/conversations/:peerId': 'chats' };
 
 export interface RouterOptions {
   /** Where a native start opens when the platform gives no link (tests open elsewhere). */
   initialLocation?: string;
+  /** Whether the window is wide enough for a chat beside its list; never, without it. */
+  isWide?: () => boolean;
 }
 
 /** Marks a location whose redirects looped, so that it opens the error page instead. */
@@ -64,7 +71,10 @@ function stateOf(entries: StackEntry[]) {
 function locationOfEntry(name: string, params: ScreenParams | undefined, nested?: NestedState): string {
   if (name === NOT_FOUND) return params?.args.location ?? '/';
   if (name === '/home') {
-    const tab = nested?.routes[nested.index ?? 0]?.name as HomeTab | undefined;
+    const route = nested?.routes[nested.index ?? 0];
+    const tab = route?.name as HomeTab | undefined;
+    const pane = paneOf(route?.params);
+    if (pane) return pane.location;
     return tab && HOME_TABS.includes(tab) ? homeTabLocation(tab) : '/home';
   }
   const pageLocation = PAGE_LOCATIONS[name as PageName];
@@ -84,6 +94,15 @@ export function buildRouter(session: Session, appRoutes: AppRoutes, options: Rou
   // signed-in user is restored, then opens if the guard lets it; one the user must sign in
   // (or finish onboarding) for waits through that, and opens over home once they have.
   let requestedAtStart: string | null = null;
+  const wide = options.isWide ?? (() => false);
+
+  /** The home screen on the list of a chat, with the chat beside it, when the window is wide enough; null otherwise. */
+  const paneEntryFor = (location: string): StackEntry | null => {
+    const pattern = matchLocation(location)?.pattern;
+    const tab = pattern ? PANE_TABS[pattern] : undefined;
+    if (!tab || !wide()) return null;
+    return { name: '/home', params: { args: {} }, state: { index: 0, routes: [{ name: tab, params: { pane: { location } } }] } };
+  };
 
   const decide = (pattern: string | null): string | null => {
     const { status, needsOnboarding } = session.state;
@@ -117,7 +136,10 @@ export function buildRouter(session: Session, appRoutes: AppRoutes, options: Rou
       return [entryFor(target)];
     }
     requestedAtStart = null;
-    if (target === '/home' && pushedOverHome) return [entryFor('/home'), entryFor(requested)];
+    if (target === '/home' && pushedOverHome) {
+      const beside = paneEntryFor(requested);
+      return beside ? [beside] : [entryFor('/home'), entryFor(requested)];
+    }
     if (target === '/home' && pattern === '/home/:tab') return [entryFor(requested)];
     if (target === '/login' && pattern !== null && PUBLIC_LOCATIONS.includes(pattern)) return [entryFor(requested)];
     return [entryFor(target)];
@@ -152,6 +174,18 @@ export function buildRouter(session: Session, appRoutes: AppRoutes, options: Rou
       const entry = entryFor(location, extra);
       if (navigation.isReady()) navigation.dispatch(StackActions.push(entry.name, entry.params));
     },
+    open(location, extra) {
+      const root = navigation.isReady() ? navigation.getRootState() : undefined;
+      const top = root?.routes[root.index];
+      const tabs = top?.name === '/home' ? (top.state as NestedState | undefined) : undefined;
+      const tab = tabs?.routes[tabs.index ?? 0]?.name;
+      const pattern = matchLocation(location)?.pattern;
+      if (wide() && tabs?.key && pattern && PANE_TABS[pattern] === tab && resolve(location) === location) {
+        navigation.dispatch(openPaneAction({ location, ...(extra !== undefined ? { extra } : {}) }, tabs.key));
+        return;
+      }
+      router.push(location, extra);
+    },
     pushPage(page) {
       if (navigation.isReady()) navigation.dispatch(StackActions.push(page, { args: {} }));
     },
@@ -164,7 +198,8 @@ export function buildRouter(session: Session, appRoutes: AppRoutes, options: Rou
   const stateForPath = (path: string) => {
     const asked = pathOf(path);
     const location = asked === '/' ? INITIAL_LOCATION : asked;
-    return stateOf([entryFor(resolve(location))]);
+    const target = resolve(location);
+    return stateOf([(target === location ? paneEntryFor(location) : null) ?? entryFor(target)]);
   };
 
   const rememberRequested = (location: string) => {

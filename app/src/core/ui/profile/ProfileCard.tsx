@@ -40,7 +40,12 @@ const STANDING_KEYS: Readonly<Record<Friendship, string>> = {
  * A person's card, opened from their name or avatar: who they are, where one stands with them,
  * and what one may do (befriend or unfriend, write, block, report). `open` shows it; `element` draws it.
  */
-export function useProfileCard({ tell, onBlocked }: { tell: (text: string) => void; onBlocked?: (userId: string) => void }): {
+export function useProfileCard({ tell, onBlocked, onReport }: {
+  tell: (text: string) => void;
+  onBlocked?: (userId: string) => void;
+  /** Reports the person from where the card was opened (a match reports the match), instead of the person alone. */
+  onReport?: (person: ProfilePerson) => void;
+}): {
   open: (person: ProfilePerson) => void;
   element: ReactNode;
 } {
@@ -55,7 +60,8 @@ export function useProfileCard({ tell, onBlocked }: { tell: (text: string) => vo
         tell={tell}
         onReport={(who) => {
           setPerson(null);
-          safety.report({ subject: { type: 'USER', userId: who.id }, person: { id: who.id, pseudo: who.pseudo } });
+          if (onReport) onReport(who);
+          else safety.report({ subject: { type: 'USER', userId: who.id }, person: { id: who.id, pseudo: who.pseudo } });
         }}
         onBlock={(who) => {
           setPerson(null);

@@ -98,7 +98,7 @@ export function ConversationsListView({ provider }: { provider: ConversationsPro
     (conversation: ConversationModel) => {
       const { peer } = conversation;
       provider.clearUnread(peer.id);
-      router.push(`/conversations/${peer.id}`, {
+      router.open(`/conversations/${peer.id}`, {
         pseudo: peer.pseudo,
         isFriend: conversation.isFriend,
         avatar: peer.avatar,

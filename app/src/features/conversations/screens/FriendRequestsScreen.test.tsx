@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { t } from '../../../core/i18n/t';
-import { asOther, eventually, otherAccount, renderSignedIn } from '../../../../test/appHarness';
-import type { SignedUpUser } from '@vop/server/testing/users';
+import { asOther, eventually, otherAccount, renderSignedIn, screenServer } from '../../../../test/appHarness';
+import { callJson, type SignedUpUser } from '@vop/server/testing/users';
 import { FriendRequestsScreen } from './FriendRequestsScreen';
 
 async function openWithRequestsFrom(...askers: SignedUpUser[]) {
@@ -32,13 +32,16 @@ describe('FriendRequestsScreen', () => {
 
   it('opens the asker\'s card from their name, where accepting makes the two friends', async () => {
     const asker = await otherAccount('carded');
-    await openWithRequestsFrom(asker);
+    const { me } = await openWithRequestsFrom(asker);
     fireEvent.press(screen.getByTestId(`friend-request-open-${asker.id}`));
     expect(await screen.findByTestId('profile-card-standing')).toHaveTextContent(t('profile.card_request_received'));
     expect(screen.getByTestId('profile-card-name')).toHaveTextContent(asker.pseudo);
     fireEvent.press(screen.getByTestId('profile-card-add-friend'));
     await eventually(() => expect(screen.getByTestId('profile-card-standing')).toHaveTextContent(t('conversations.friend')));
     expect(screen.getByTestId('profile-card-unfriend')).toBeTruthy();
+    // The server holds the friendship too, not only the card.
+    const seen = await callJson(screenServer(), 'GET', `/users/${me.id}/profile`, undefined, asker.accessToken);
+    expect((seen.body as { friendship: string }).friendship).toBe('FRIENDS');
   });
 
   it('declines without a message, keeping the other requests', async () => {

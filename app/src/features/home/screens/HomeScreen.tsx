@@ -5,6 +5,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Localization } from '../../../core/i18n/Localization';
 import { useTranslator } from '../../../core/i18n/useTranslator';
 import { LocatedTabs } from '../../../core/router/LocatedTabs';
+import type { Pane } from '../../../core/router/paneTabs';
 import { HOME_TABS } from '../../../core/router/routePatterns';
 import { useRouter } from '../../../core/router/RouterContext';
 import { useVopTheme } from '../../../core/theme/useVopTheme';
@@ -69,6 +70,8 @@ export interface HomeTabs {
   rooms(): ReactElement;
   match(): ReactElement;
   conversations(): ReactElement;
+  /** The chat opened beside a list (on a phone, over the tabs). */
+  pane(pane: Pane): ReactElement;
 }
 
 /** The home screen's five tabs as the navigation bar shows them. */
@@ -96,16 +99,17 @@ export function HomeScreen(props: HomeScreenProps) {
   return (
     <LocatedTabs
       names={SEGMENTS}
-      render={(current, select) => (
-        <HomeTabsView {...props} currentIndex={Math.max(SEGMENTS.indexOf(current), FEED)} onSelect={(index) => select(SEGMENTS[index] as string)} />
+      render={(current, select, pane) => (
+        <HomeTabsView {...props} currentIndex={Math.max(SEGMENTS.indexOf(current), FEED)} onSelect={(index) => select(SEGMENTS[index] as string)} pane={pane} />
       )}
     />
   );
 }
 
-function HomeTabsView({ tabs: { rooms, match, conversations }, unreadConversations = 0, currentIndex, onSelect }: HomeScreenProps & {
+function HomeTabsView({ tabs: { rooms, match, conversations, pane: paneScreen }, unreadConversations = 0, currentIndex, onSelect, pane }: HomeScreenProps & {
   currentIndex: number;
   onSelect(index: number): void;
+  pane: Pane | null;
 }) {
   const colors = useVopTheme();
   const { t } = useTranslator();
@@ -159,7 +163,11 @@ function HomeTabsView({ tabs: { rooms, match, conversations }, unreadConversatio
             <View style={styles.centredColumn}>{content}</View>
           </View>
         )}
-        {listing ? (
+        {listing && pane ? (
+          <View testID="home-detail" key={pane.location} style={styles.fill}>
+            {paneScreen(pane)}
+          </View>
+        ) : listing ? (
           <View testID="home-detail-empty" style={styles.detail}>
             <Text style={[VopType.body(colors.textMuted), styles.centred]}>{t(currentIndex === 1 ? 'home.pick_room' : 'home.pick_chat')}</Text>
           </View>
@@ -168,10 +176,18 @@ function HomeTabsView({ tabs: { rooms, match, conversations }, unreadConversatio
     );
   }
 
+  // A window narrowed with a chat beside the list: the chat takes the screen, as it would on a phone.
   return (
     <View testID="home-screen" style={[styles.fill, { backgroundColor: colors.bg }]}>
-      {content}
-      <VopNavBar items={items} currentIndex={currentIndex} onTap={select} />
+      <View style={[styles.fill, pane ? styles.hidden : null]} importantForAccessibility={pane ? 'no-hide-descendants' : 'auto'} accessibilityElementsHidden={pane !== null}>
+        {content}
+        <VopNavBar items={items} currentIndex={currentIndex} onTap={select} />
+      </View>
+      {pane ? (
+        <View testID="home-detail" key={pane.location} style={styles.fill}>
+          {paneScreen(pane)}
+        </View>
+      ) : null}
     </View>
   );
 }

@@ -15,6 +15,7 @@ import { MatchStatus } from '../providers/MatchStatus';
 import { MatchEndedBar } from '../ui/MatchEndedBar';
 import { MatchHeader } from '../ui/MatchHeader';
 import { peerCard } from '../ui/peerCard';
+import { usePartnerCard } from '../ui/usePartnerCard';
 
 /** The warning strip keeps its red in both themes. */
 const WARNING_RED = '#FF4D6D';
@@ -39,6 +40,7 @@ export function MatchChatView({ match }: { match: MatchProvider }) {
   const blockedPeer = useRef(false);
   const reported = () => (peer.id && !peer.isAi ? { id: peer.id, pseudo: peer.pseudo ?? t('match.unknown') } : null);
   const report = () => setReporting({ subject: { type: 'MATCH' }, person: reported() });
+  const partnerCard = usePartnerCard(peer, { tell: floating.show, onBlocked: () => match.leave(), onReport: report });
   const closeReport = () => {
     setReporting(null);
     if (blockedPeer.current) match.leave();
@@ -69,9 +71,10 @@ export function MatchChatView({ match }: { match: MatchProvider }) {
         onPressReleased={pressReleased}
         onReactionTap={onReactionTap}
         onDeliveryAction={onDeliveryAction}
+        onPersonPress={partnerCard.openFromMessage}
       />
     ),
-    [match, peer.avatar, peer.gradientFrom, showActions, pressReleased, onReactionTap, onDeliveryAction],
+    [match, peer.avatar, peer.gradientFrom, showActions, pressReleased, onReactionTap, onDeliveryAction, partnerCard.openFromMessage],
   );
   useEffect(() => {
     if (!lastOwnId) return;
@@ -86,7 +89,7 @@ export function MatchChatView({ match }: { match: MatchProvider }) {
       testIDs={{ screen: 'match-chat', prefix: 'match', empty: 'match-say-hi' }}
       header={
         <>
-          <MatchHeader peer={peer} onNext={() => void match.next()} onLeave={() => match.leave()} onReport={report} />
+          <MatchHeader peer={peer} onNext={() => void match.next()} onLeave={() => match.leave()} onReport={report} onOpenProfile={partnerCard.open} />
           <ConnectionBar />
         </>
       }
@@ -100,6 +103,7 @@ export function MatchChatView({ match }: { match: MatchProvider }) {
       onReport={(message) => setReporting({ subject: { type: 'MESSAGE', chat: 'MATCH', messageId: message.id }, person: reported() })}
     >
       <ReportSheet target={reporting} onClose={closeReport} onReported={(blocked) => (blockedPeer.current = blocked)} />
+      {partnerCard.element}
     </ChatScreenBody>
   );
 }

@@ -16,19 +16,30 @@ interface MatchHeaderProps {
   onNext: () => void;
   onLeave: () => void;
   onReport: () => void;
+  /** Opens the partner's profile card from their avatar and name; absent for the automated partner. */
+  onOpenProfile?: () => void;
 }
 
 /** Who the user is chatting with, reporting them, and the two ways to move on. */
-export function MatchHeader({ peer, onNext, onLeave, onReport }: MatchHeaderProps) {
+export function MatchHeader({ peer, onNext, onLeave, onReport, onOpenProfile }: MatchHeaderProps) {
   const colors = useVopTheme();
   const { t } = useTranslator();
   const pseudo = peer.pseudo ?? t('match.unknown');
   return (
     <View style={[styles.row, { backgroundColor: colors.bg, borderBottomColor: colors.border }]} testID="match-header">
-      <PeerAvatar avatarKey={peer.avatar} colorHex={peer.gradientFrom} name={pseudo} size={40} />
-      <Text testID="match-peer-name" accessibilityRole="header" numberOfLines={1} style={[VopType.body(colors.text, { weight: 600 }), styles.name]}>
-        {pseudo}
-      </Text>
+      <Pressable
+        testID="match-open-profile"
+        disabled={!onOpenProfile}
+        onPress={onOpenProfile}
+        accessibilityRole={onOpenProfile ? 'button' : undefined}
+        accessibilityLabel={onOpenProfile ? t('profile.card_open', pseudo) : undefined}
+        style={styles.person}
+      >
+        <PeerAvatar avatarKey={peer.avatar} colorHex={peer.gradientFrom} name={pseudo} size={40} />
+        <Text testID="match-peer-name" accessibilityRole={onOpenProfile ? undefined : 'header'} numberOfLines={1} style={[VopType.body(colors.text, { weight: 600 }), styles.name]}>
+          {pseudo}
+        </Text>
+      </Pressable>
       {peer.isAi ? (
         <View testID="match-ai-badge" style={[styles.badge, { backgroundColor: withOpacity(AI_VIOLET, 0.18), borderColor: AI_VIOLET }]}>
           <Text style={VopType.caption(colors.text)}>{t('match.ai_badge')}</Text>
@@ -54,6 +65,7 @@ export function MatchHeader({ peer, onNext, onLeave, onReport }: MatchHeaderProp
 
 const styles = StyleSheet.create({
   row: { height: 64, flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4, borderBottomWidth: StyleSheet.hairlineWidth },
+  person: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   name: { marginLeft: 12, flexShrink: 1 },
   badge: { marginLeft: 8, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 999, borderWidth: 1 },
   fill: { flex: 1 },

@@ -32,7 +32,7 @@ describe('rooms that invite', () => {
     expect(await screen.findByTestId('members-sheet')).toBeTruthy();
     fireEvent.press(screen.getByTestId('members-sheet-scrim'));
 
-    fireEvent.press(screen.getByTestId('room-menu-open'));
+    fireEvent.press(await screen.findByTestId('room-menu-open'));
     fireEvent.press(await screen.findByTestId('room-menu-invite'));
     expect(await screen.findByTestId('invite-code')).toHaveTextContent(code);
   });
@@ -46,7 +46,7 @@ describe('rooms that invite', () => {
     await screen.findByTestId('room-chat-screen');
     expect(title()).toHaveTextContent('Open mic');
     expect(screen.queryByTestId('invite-code')).toBeNull();
-    fireEvent.press(screen.getByTestId('room-menu-open'));
+    fireEvent.press(await screen.findByTestId('room-menu-open'));
     await screen.findByTestId('room-menu-members');
     expect(screen.queryByTestId('room-menu-invite')).toBeNull();
   });

@@ -199,7 +199,8 @@ export function RoomChatScreen({ id: roomId, name, invite = false }: RoomChatArg
     );
   };
 
-  const refused = chat.status === LoadStatus.error;
+  // Until the room has opened, and when it cannot be, it has no members or menu: what was chosen there could not reach it.
+  const closed = chat.status !== LoadStatus.ready;
   const pinnedId = chat.pinnedMessage?.id;
   const pin = useMemo(
     () => ({
@@ -227,8 +228,7 @@ export function RoomChatScreen({ id: roomId, name, invite = false }: RoomChatArg
             </Text>
           }
           actions={
-            // A room that cannot be opened has no members or menu to show.
-            refused ? undefined : (
+            closed ? undefined : (
               <>
                 <IconButton testID="room-members" icon="people" label={t('room.members_open')} color={colors.text} onPress={() => setSheet('members')} />
                 <IconButton testID="room-menu-open" icon="more-vert" label={t('room.menu')} color={colors.text} onPress={() => setSheet('menu')} />

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { t } from '../../../core/i18n/t';
 import { Localization } from '../../../core/i18n/Localization';
 import { systemRoomText } from '../../../core/i18n/systemRoomTexts';
-import { eventually, onboardedAccount, signedInApp, type AppHarness } from '../../../../test/appHarness';
+import { eventually, onboardedAccount, PASSWORD, renderApp, signedInApp, type AppHarness } from '../../../../test/appHarness';
 
 const PROFILE = { vibe: 'CHILL', interests: ['tech', 'memes'], avatar: 'gem', gradientFrom: '#A78BFF' };
 
@@ -138,6 +138,26 @@ describe('a room that cannot be opened', () => {
     fireEvent.press(screen.getByTestId('room-error-back'));
     await eventually(() => expect(screen.queryByTestId('room-chat-screen')).toBeNull());
     expect(screen.getByTestId('home-screen')).toBeTruthy();
+  });
+
+  it('offers nothing to type or choose while the answer is on its way, so that nothing is lost when it is a refusal', async () => {
+    const email = await onboardedAccount('minor-slow', PROFILE, 'MINOR');
+    const app = await renderApp({ initialLocation: '/rooms/system-gaming-lobby' });
+    let answer = () => undefined as void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    app.state._apiClient.transport.interceptors.request.use(async (config) => {
+      if (config.url === '/rooms/system-gaming-lobby/messages') await held;
+      return config;
+    });
+    await screen.findByTestId('login-screen');
+    await act(() => app.auth.login(email, PASSWORD));
+    await screen.findByTestId('room-loading');
+    for (const absent of ['composer-input', 'room-members', 'room-menu-open']) expect(screen.queryByTestId(absent)).toBeNull();
+    answer();
+    await screen.findByTestId('room-error');
+    for (const absent of ['composer-input', 'room-members', 'room-menu-open']) expect(screen.queryByTestId(absent)).toBeNull();
+    fireEvent.press(screen.getByTestId('room-back'));
+    await screen.findByTestId('home-screen');
   });
 });
 

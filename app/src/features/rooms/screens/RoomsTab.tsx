@@ -63,7 +63,7 @@ function RoomList({ status, rooms, errorText, skeletons, empty, onRefresh, testI
           <RoomTile
             room={item}
             muted={inbox.isMuted({ roomId: item.id })}
-            onPress={() => router.push(`/rooms/${item.id}`, { name: item.name })}
+            onPress={() => router.open(`/rooms/${item.id}`, { name: item.name })}
             onLongPress={() => setMuting({ roomId: item.id })}
           />
         )}
@@ -200,7 +200,7 @@ export function RoomsTab() {
           onCreated={(room) => {
             provider.addRoom(room);
             setOpen(null);
-            router.push(`/rooms/${room.id}`, { name: room.name, invite: room.isPrivate });
+            router.open(`/rooms/${room.id}`, { name: room.name, invite: room.isPrivate });
           }}
         />
       ) : null}
@@ -211,7 +211,7 @@ export function RoomsTab() {
           onJoined={(room) => {
             provider.addRoom(room);
             setOpen(null);
-            router.push(`/rooms/${room.id}`, { name: room.name });
+            router.open(`/rooms/${room.id}`, { name: room.name });
           }}
         />
       ) : null}
