@@ -2,8 +2,9 @@ import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, SqliteDriver, type DatabaseConnection, type Driver } from 'kysely';
 import type { Database } from './schema.js';
+import { SqliteWriter } from './sqliteWriter.js';
 import { withStatementCache } from './statementCache.js';
 import { BACKSTOP_PAGES, checkpointInWorker } from './walCheckpoints.js';
 
@@ -22,6 +23,8 @@ export interface OpenDatabaseOptions {
 export interface OpenedDatabase {
   db: Db;
   kind: DbKind;
+  /** SQLite only: the connection in a worker thread that message writes commit on. */
+  writer: SqliteWriter | null;
   /** Destroys `db` and waits until nothing opened beside it (the checkpoint worker) holds its files. */
   close(): Promise<void>;
 }
@@ -34,6 +37,19 @@ function ownerOnlyFile(file: string): string {
   if (existsSync(file)) chmodSync(file, 0o600);
   else closeSync(openSync(file, 'a', 0o600));
   return file;
+}
+
+/**
+ * Transactions that take the write lock when they begin: the writer's connection commits
+ * beside this one, and a transaction that read first would then fail at its first write
+ * (its snapshot already stale) instead of waiting for the lock.
+ */
+class ImmediateSqliteDialect extends SqliteDialect {
+  override createDriver(): Driver {
+    const driver = super.createDriver() as SqliteDriver;
+    driver.beginTransaction = (connection: DatabaseConnection) => connection.executeQuery(CompiledQuery.raw('begin immediate')).then(() => undefined);
+    return driver;
+  }
 }
 
 /**
@@ -55,7 +71,7 @@ export function openDatabase(options: OpenDatabaseOptions): OpenedDatabase {
     pool.on('error', reportError);
     pool.on('connect', (client) => client.on('error', reportError));
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-    return { db, kind: 'postgres', close: () => db.destroy() };
+    return { db, kind: 'postgres', writer: null, close: () => db.destroy() };
   }
   const file = ownerOnlyFile(join(options.dataDir, 'vop.sqlite'));
   const sqlite = new SQLite(file);
@@ -67,17 +83,20 @@ export function openDatabase(options: OpenDatabaseOptions): OpenedDatabase {
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   const checkpoints = checkpointInWorker(file);
+  const writer = new SqliteWriter(file);
   const database = withStatementCache(sqlite);
   const close = database.close;
   database.close = () => {
     void checkpoints.stop();
     close();
   };
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+  const db = new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database }) });
   return {
     db,
     kind: 'sqlite',
+    writer,
     close: async () => {
+      await writer.close();
       await db.destroy();
       await checkpoints.stop();
     },
