@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { preparedQuery } from '../db/preparedQuery.js';
 import { EventTable, type EventOutcome } from '../realtime/eventTable.js';
 import type { VopSocket } from '../realtime/vopSocket.js';
 import type { ChatScope } from '../messages/chatScope.js';
@@ -19,10 +20,13 @@ const editSchema = z.object({ ...toUser, ...editFields });
 
 const DM_EVENTS = { message: 'dmMessage', reactions: 'dmReactionUpdate', deleted: 'dmMessageDeleted', edited: 'dmMessageEdited' };
 
+const friendship = preparedQuery<{ user: string; friend: string }, { user_id: string }>((db, value) =>
+  db.selectFrom('friendships').select('user_id').where('user_id', '=', value('user')).where('friend_id', '=', value('friend')),
+);
+
 /** Whether `friendId` counts `userId` among their friends. */
 async function isFriendIn(db: SocialServices['db'], userId: string, friendId: string): Promise<boolean> {
-  const row = await db.selectFrom('friendships').select('user_id').where('user_id', '=', friendId).where('friend_id', '=', userId).executeTakeFirst();
-  return row !== undefined;
+  return (await friendship(db, { user: friendId, friend: userId })).length > 0;
 }
 
 /** The direct chat of two users: everything goes to both, on every socket they have. */

@@ -4,6 +4,7 @@ import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, SqliteDriver, type DatabaseConnection, type Driver } from 'kysely';
 import type { Database } from './schema.js';
+import { forgetName, statementName } from './namedStatements.js';
 import { SqliteWriter } from './sqliteWriter.js';
 import { withStatementCache } from './statementCache.js';
 import { BACKSTOP_PAGES, checkpointInWorker } from './walCheckpoints.js';
@@ -53,6 +54,28 @@ class ImmediateSqliteDialect extends SqliteDialect {
 }
 
 /**
+ * The connection's queries of a text marked `runOften` go as its named prepared statement.
+ * A statement the server no longer accepts (its table changed shape under a migration of
+ * another node, or it was deallocated) fails before it runs: it is run once more unnamed,
+ * and its text prepared afresh under a new name when next marked.
+ */
+function prepareOftenRun(client: pg.PoolClient): void {
+  const query = client.query.bind(client) as (config: unknown, values?: unknown) => Promise<unknown>;
+  const stale = (err: unknown) => ['0A000', '26000'].includes((err as { code?: string } | null)?.code ?? '');
+  (client as { query: unknown }).query = async (text: unknown, values?: unknown) => {
+    const name = typeof text === 'string' ? statementName(text) : undefined;
+    if (!name) return query(text, values);
+    try {
+      return await query({ name, text, values });
+    } catch (err) {
+      if (!stale(err)) throw err;
+      forgetName(text as string);
+      return query(text, values);
+    }
+  };
+}
+
+/**
  * One query code serves both engines, so the tables keep to the common ground:
  * text ids, ISO 8601 text for date-times, integers 0/1 for booleans.
  */
@@ -69,7 +92,10 @@ export function openDatabase(options: OpenDatabaseOptions): OpenedDatabase {
     // connections only, so each connection gets a listener of its own for its whole life.
     const reportError = (err: Error) => options.onConnectionError?.(err);
     pool.on('error', reportError);
-    pool.on('connect', (client) => client.on('error', reportError));
+    pool.on('connect', (client) => {
+      client.on('error', reportError);
+      prepareOftenRun(client);
+    });
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     return { db, kind: 'postgres', writer: null, close: () => db.destroy() };
   }

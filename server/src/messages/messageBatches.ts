@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import { openConversationsQuery, pairKey, type ConversationOpening } from '../conversations/conversationStore.js';
 import type { Db } from '../db/database.js';
+import { runOften } from '../db/namedStatements.js';
 import type { SqliteWriter, WriterStatement } from '../db/sqliteWriter.js';
 import { insertMessagesQuery, type MessageRow } from './messageStore.js';
 
@@ -39,8 +40,8 @@ function sqliteBatches(db: Db, writer: SqliteWriter): BatchCommit {
 
 /**
  * PostgreSQL: the whole batch in one statement, one round trip and no transaction around
- * it: the rows as arrays unnested into one insert (the same text for every batch size, parsed
- * and planned as one), a repeated client id skipped rather than failing the statement, and
+ * it: the rows as arrays unnested into one insert (the same text for every batch size,
+ * prepared once per connection), a repeated client id skipped rather than failing the statement, and
  * the conversations the batch opens in the same statement. The ids it returns tell which
  * rows were stored; a write not among them repeated a client id.
  */
@@ -55,7 +56,7 @@ async function storeOnPostgres(db: Db, writes: readonly MessageWrite[]): Promise
     }
   }
   const opened = [...sides.values()];
-  const { rows: stored } = await sql<{ id: string }>`
+  const statement = sql<{ id: string }>`
     with opened as (
       insert into conversations (user_id, peer_id, pair_key, is_visible, created_at)
       select s.user_id, s.peer_id, s.pair_key, 1, s.created_at
@@ -73,7 +74,9 @@ async function storeOnPostgres(db: Db, writes: readonly MessageWrite[]): Promise
     ) as m(id, pair_key, room_id, sender_id, type, content, media_url, duration, parent_id, created_at, client_id, changed_at)
     on conflict (sender_id, client_id) where client_id is not null do nothing
     returning id
-  `.execute(db);
+  `.compile(db);
+  runOften(statement.sql);
+  const { rows: stored } = await db.executeQuery(statement);
   const ids = new Set(stored.map((r) => r.id));
   return rows.map((row) => (ids.has(row.id) ? null : new RepeatedClientId()));
 }

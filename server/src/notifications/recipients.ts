@@ -1,4 +1,5 @@
 import type { Clock } from '../config.js';
+import { preparedQuery } from '../db/preparedQuery.js';
 import type { Db } from '../db/database.js';
 import { activeMutes, readPrefs, type NotificationPrefs } from './preferences.js';
 
@@ -22,6 +23,13 @@ export interface Recipient {
 }
 
 const TTL_MS = 5000;
+
+const recipientRow = preparedQuery<{ id: string }, { id: string; band: string; language: string; utc_offset_minutes: number }>((db, value) =>
+  db.selectFrom('users').select(['id', 'band', 'language', 'utc_offset_minutes']).where('id', '=', value('id')),
+);
+const devicesOf = preparedQuery<{ id: string }, DeviceTarget>((db, value) =>
+  db.selectFrom('devices').select(['id', 'platform', 'token', 'p256dh', 'auth']).where('user_id', '=', value('id')),
+);
 
 /**
  * Recipients read a few seconds at a time, so a busy chat does not read four tables per
@@ -58,12 +66,12 @@ export class Recipients {
   }
 
   private async read(userId: string): Promise<Recipient | null> {
-    const user = await this.db.selectFrom('users').select(['id', 'band', 'language', 'utc_offset_minutes']).where('id', '=', userId).executeTakeFirst();
+    const [user] = await recipientRow(this.db, { id: userId });
     if (!user) return null;
     const [prefs, mutes, devices] = await Promise.all([
       readPrefs(this.db, userId, user.band),
       activeMutes(this.db, userId, this.clock.now().toISOString()),
-      this.db.selectFrom('devices').select(['id', 'platform', 'token', 'p256dh', 'auth']).where('user_id', '=', userId).execute(),
+      devicesOf(this.db, { id: userId }),
     ]);
     return { id: user.id, band: user.band, language: user.language, utcOffsetMinutes: Number(user.utc_offset_minutes), prefs, mutes, devices };
   }
