@@ -66,7 +66,9 @@ describe('pushes through Web Push, decrypted by a push service on loopback', () 
     const before = receiver.received.length;
     await say('secret plans');
     await receiver.waitFor(before + 1);
-    expect(pushesFor(subscription)[0]!.payload).toMatchObject({ title: sender.pseudo, body: 'New message' });
+    // Outside the default quiet hours the friend request was pushed too: the message's push is the chat's.
+    const pushed = pushesFor(subscription).find((p) => (p.payload as { tag?: string }).tag === `dm:${sender.id}`);
+    expect(pushed?.payload).toMatchObject({ title: sender.pseudo, body: 'New message' });
   });
 
   it('sends nothing while an app of the recipient is in the foreground, and again once it went to the background', async () => {
