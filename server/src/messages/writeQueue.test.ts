@@ -78,6 +78,21 @@ describe('message write queue', () => {
     expect(order).toEqual(['first', 'second']);
   });
 
+  it('lets a transaction of the main connection that reads, then writes, finish while messages commit beside it (SQLite)', async ({ skip }) => {
+    if (!t.server.ctx.sqliteWriter) skip('SQLite only: two connections of one file');
+    const db = t.server.ctx.db;
+    let committing: Promise<void> | undefined;
+    await db.transaction().execute(async (trx) => {
+      await trx.selectFrom('users').select('pseudo').where('id', '=', ann.id).execute();
+      committing = queue.run(write(null, 'beside a transaction'));
+      await new Promise((r) => setTimeout(r, 50));
+      await trx.updateTable('users').set({ pseudo: 'ann after' }).where('id', '=', ann.id).execute();
+    });
+    await committing;
+    expect(await stored()).toContain('beside a transaction');
+    expect((await db.selectFrom('users').select('pseudo').where('id', '=', ann.id).executeTakeFirstOrThrow()).pseudo).toBe('ann after');
+  });
+
   it('brings back a conversation one side had deleted, leaving what that side cleared', async () => {
     const db = t.server.ctx.db;
     const clearedAt = new Date().toISOString();
