@@ -55,7 +55,9 @@ async function storeOnPostgres(db: Db, writes: readonly MessageWrite[]): Promise
       if (!sides.has(`${user} ${peer}`)) sides.set(`${user} ${peer}`, { user, peer, pair: pairKey(opens.a, opens.b), at: opens.at });
     }
   }
-  const opened = [...sides.values()];
+  // Rows locked in one order by every node: two nodes opening the same pair at once (each
+  // side wrote first on its own node) would otherwise each hold one row and wait on the other.
+  const opened = [...sides.values()].sort((x, y) => (x.user === y.user ? (x.peer < y.peer ? -1 : 1) : x.user < y.user ? -1 : 1));
   const statement = sql<{ id: string }>`
     with opened as (
       insert into conversations (user_id, peer_id, pair_key, is_visible, created_at)
