@@ -45,6 +45,8 @@ export interface StepResult {
   refused: number;
   /** Null where the server cannot report its CPU (a cluster's nodes). */
   cpuPercent: number | null;
+  /** A cluster's processes (each node, PostgreSQL) over the measured time, in percent of a core; null for one process. */
+  cpuParts: Array<{ name: string; percent: number }> | null;
 }
 
 function nextMessage<T>(child: ChildProcess, kind: string): Promise<T> {
@@ -63,6 +65,9 @@ function percentile(sorted: number[], total: number, p: number): number {
   const rank = Math.min(total - 1, Math.floor((p / 100) * total));
   return rank < sorted.length ? sorted[rank]! : Infinity;
 }
+
+const cpuText = (percent: number | null, parts: StepResult['cpuParts']) =>
+  parts ? parts.map((p) => `${p.name} ${p.percent.toFixed(0)} %`).join(', ') : percent === null ? 'not measured' : `${percent.toFixed(0)} %`;
 
 export const ms = (v: number) => (Number.isFinite(v) ? `${v.toFixed(1)} ms` : 'lost');
 
@@ -122,8 +127,10 @@ export async function sweep(target: BenchTarget): Promise<SweepResult> {
       for (const w of workers) w.send(command);
       await new Promise((r) => setTimeout(r, WARMUP_MS));
       await server.figures(false);
+      server.cpuParts?.();
       await new Promise((r) => setTimeout(r, MEASURE_MS));
       const cpuPercent = (await server.figures(false))?.cpuPercent ?? null;
+      const cpuParts = server.cpuParts?.() ?? null;
       const done = await Promise.all(reports);
       const sent = done.reduce((n, r) => n + r.sent, 0);
       const latencies = done.flatMap((r) => r.latencies).sort((a, b) => a - b);
@@ -138,11 +145,12 @@ export async function sweep(target: BenchTarget): Promise<SweepResult> {
         echoesLost: done.reduce((n, r) => n + r.echoesLost, 0),
         refused: done.reduce((n, r) => n + r.refused, 0),
         cpuPercent,
+        cpuParts,
       };
       steps.push(result);
       console.log(
         `  ${target.name.padEnd(18)} ${String(rate).padStart(5)} msg/s: sent ${result.sentPerSecond.toFixed(0)}/s, delivered to the peer ${result.deliveredPerSecond.toFixed(0)}/s; ` +
-          `p50 ${ms(result.p50Ms)}, p99 ${ms(result.p99Ms)}; late ${result.late}, lost ${result.lost}, echoes lost ${result.echoesLost}, refused ${result.refused}; server CPU ${cpuPercent === null ? 'not measured' : `${cpuPercent.toFixed(0)} %`}`,
+          `p50 ${ms(result.p50Ms)}, p99 ${ms(result.p99Ms)}; late ${result.late}, lost ${result.lost}, echoes lost ${result.echoesLost}, refused ${result.refused}; server CPU ${cpuText(cpuPercent, cpuParts)}`,
       );
       const passed = result.p99Ms <= P99_LIMIT_MS;
       // One noisy step on a shared machine is measured again before the climb ends.

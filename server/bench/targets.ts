@@ -10,6 +10,8 @@ export interface RunningServer {
   urlFor(userIndex: number): string;
   /** Null where the server's processes cannot report their memory and CPU; `collect` first runs a full collection (idle figures only). */
   figures(collect: boolean): Promise<ServerFigures | null>;
+  /** Where the server runs as several processes: each one's share of a core since the previous call, in percent. */
+  cpuParts?(): Array<{ name: string; percent: number }>;
   /** With BENCH_CPU_PROFILE: profiling starts now, once the users are connected, and the profile is written at stop. */
   profile?(): Promise<void>;
   stop(): Promise<void>;

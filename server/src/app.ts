@@ -66,7 +66,7 @@ export async function createApp(config: ServerConfig, options: CreateAppOptions 
   const baseLog = options.logger ?? createLogger(config.logLevel);
   const log = config.nodeId ? baseLog.child({ node: config.nodeId }) : baseLog;
   const availability = new Availability({ log, probeDatabase: () => pingDatabase() });
-  const { db, kind, close: closeDatabase } = openDatabase({
+  const { db, kind, writer, close: closeDatabase } = openDatabase({
     dataDir: config.dataDir,
     databaseUrl: config.databaseUrl,
     pgSchema: options.pgSchema,
@@ -146,6 +146,7 @@ export async function createApp(config: ServerConfig, options: CreateAppOptions 
     config,
     db,
     dbKind: kind,
+    sqliteWriter: writer,
     log,
     http,
     io,

@@ -3,6 +3,7 @@ import type { VopIo } from './realtime/vopSocket.js';
 import type { Logger } from 'pino';
 import type { ServerConfig } from './config.js';
 import type { Db, DbKind } from './db/database.js';
+import type { SqliteWriter } from './db/sqliteWriter.js';
 import type { AccessTokens } from './auth/accessTokens.js';
 import type { RedisClient } from './redis/redisClient.js';
 import type { SessionGuard } from './auth/sessionGuard.js';
@@ -17,6 +18,8 @@ export interface AppContext {
   config: ServerConfig;
   db: Db;
   dbKind: DbKind;
+  /** SQLite only: the connection, in a worker thread, that message writes commit on (reads stay on `db`). */
+  sqliteWriter: SqliteWriter | null;
   log: Logger;
   http: VopHttp;
   io: VopIo;

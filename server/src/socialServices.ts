@@ -8,6 +8,7 @@ import type { Db } from './db/database.js';
 import type { RateLimiter } from './rateLimit/rateLimiter.js';
 import type { UserDirectory } from './users/userDirectory.js';
 import { voiceStorageFor, type VoiceStorage } from './media/voiceStorage.js';
+import { messageBatchCommit } from './messages/messageBatches.js';
 import { WriteQueue } from './messages/writeQueue.js';
 import { createMemoryForeground } from './notifications/foreground.js';
 import { Notifications } from './notifications/notifications.js';
@@ -52,7 +53,7 @@ export interface SocialServices {
 export function createSocialServices(ctx: AppContext): SocialServices {
   const clock = ctx.config.clock;
   const stamp = monotonicTimestamps(clock);
-  const writes = new WriteQueue(ctx.db, (seconds) => ctx.metrics.messageStoreDuration.observe(seconds));
+  const writes = new WriteQueue(messageBatchCommit(ctx.db, ctx.sqliteWriter), (seconds) => ctx.metrics.messageStoreDuration.observe(seconds));
   ctx.metrics.gauge('vop_write_queue_depth', 'Messages waiting to be committed or being committed', () => writes.depth);
   ctx.onDrain(() => writes.idle());
   const push = createPushDelivery(ctx);

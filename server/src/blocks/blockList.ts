@@ -1,7 +1,17 @@
 import type { Clock } from '../config.js';
+import { preparedQuery } from '../db/preparedQuery.js';
 import type { Db } from '../db/database.js';
 
 const TTL_MS = 5_000;
+
+/** Both directions in one statement: everyone the user blocked, and everyone who blocked the user. */
+const relatedOf = preparedQuery<{ id: string }, { id: string }>((db, value) =>
+  db
+    .selectFrom('blocks')
+    .select('blocked_id as id')
+    .where('blocker_id', '=', value('id'))
+    .unionAll(db.selectFrom('blocks').select('blocker_id as id').where('blocked_id', '=', value('id'))),
+);
 const CACHE_ENTRIES = 20_000;
 
 /**
@@ -21,11 +31,7 @@ export class BlockList {
     const now = this.clock.now().getTime();
     const hit = this.cache.get(userId);
     if (hit && now - hit.at < TTL_MS) return hit.related;
-    const [blocked, blockers] = await Promise.all([
-      this.db.selectFrom('blocks').select('blocked_id as id').where('blocker_id', '=', userId).execute(),
-      this.db.selectFrom('blocks').select('blocker_id as id').where('blocked_id', '=', userId).execute(),
-    ]);
-    const related = new Set([...blocked, ...blockers].map((row) => row.id));
+    const related = new Set((await relatedOf(this.db, { id: userId })).map((row) => row.id));
     this.cache.delete(userId);
     if (this.cache.size >= CACHE_ENTRIES) this.cache.delete(this.cache.keys().next().value!);
     this.cache.set(userId, { at: now, related });

@@ -28,6 +28,11 @@ export interface ConversationOpening {
  * side had deleted. One statement for them all; a side already visible is left as it is.
  */
 export async function openConversations(db: Db, opened: ReadonlyArray<ConversationOpening>): Promise<void> {
+  await openConversationsQuery(db, opened)?.execute();
+}
+
+/** The statement of `openConversations`, or null when there is nothing to open. */
+export function openConversationsQuery(db: Db, opened: ReadonlyArray<ConversationOpening>) {
   const rows = new Map<string, { user_id: string; peer_id: string; pair_key: string; is_visible: number; cleared_at: null; last_read_at: null; created_at: string }>();
   for (const { a, b, at } of opened) {
     const key = pairKey(a, b);
@@ -37,12 +42,11 @@ export async function openConversations(db: Db, opened: ReadonlyArray<Conversati
       if (!rows.has(id)) rows.set(id, { user_id: userId, peer_id: peerId, pair_key: key, is_visible: 1, cleared_at: null, last_read_at: null, created_at: at });
     }
   }
-  if (rows.size === 0) return;
-  await db
+  if (rows.size === 0) return null;
+  return db
     .insertInto('conversations')
     .values([...rows.values()])
-    .onConflict((oc) => oc.columns(['user_id', 'peer_id']).doUpdateSet({ is_visible: 1 }).where('conversations.is_visible', '=', 0))
-    .execute();
+    .onConflict((oc) => oc.columns(['user_id', 'peer_id']).doUpdateSet({ is_visible: 1 }).where('conversations.is_visible', '=', 0));
 }
 
 export function openConversation(db: Db, a: string, b: string, now: string): Promise<void> {

@@ -1,3 +1,4 @@
+import { preparedQuery } from '../db/preparedQuery.js';
 import { EventTable, type EventOutcome } from '../realtime/eventTable.js';
 import { emitEvent, type VopSocket } from '../realtime/vopSocket.js';
 import type { ChatEvents, ChatScope } from '../messages/chatScope.js';
@@ -11,10 +12,13 @@ import { markConversationRead, pairKey } from '../chats/conversationStore.js';
 
 const DM_EVENTS = { message: 'dmMessage', reactions: 'dmReactionUpdate', deleted: 'dmMessageDeleted', edited: 'dmMessageEdited' } as const satisfies ChatEvents;
 
+const friendship = preparedQuery<{ user: string; friend: string }, { user_id: string }>((db, value) =>
+  db.selectFrom('friendships').select('user_id').where('user_id', '=', value('user')).where('friend_id', '=', value('friend')),
+);
+
 /** Whether `friendId` counts `userId` among their friends. */
 async function isFriendIn(db: SocialServices['db'], userId: string, friendId: string): Promise<boolean> {
-  const row = await db.selectFrom('friendships').select('user_id').where('user_id', '=', friendId).where('friend_id', '=', userId).executeTakeFirst();
-  return row !== undefined;
+  return (await friendship(db, { user: friendId, friend: userId })).length > 0;
 }
 
 /** The direct chat of two users: everything goes to both, on every socket they have. */

@@ -1,11 +1,13 @@
 import { CompiledQuery, type Compilable } from 'kysely';
 import type { Db } from './database.js';
+import { runOften } from './namedStatements.js';
 
 type Parameter<V> = { name: keyof V } | { constant: unknown };
 
 /**
  * A query built and compiled once per SQL dialect, then run with new values: hot paths
- * would otherwise have Kysely build and compile the same tree at every call. `build` marks
+ * would otherwise have Kysely build and compile the same tree at every call; PostgreSQL
+ * prepares its text once per connection. `build` marks
  * each value the query takes with `value(name)`; any other parameter stays as built.
  */
 export function preparedQuery<V extends Record<string, unknown>, Row>(build: (db: Db, value: <K extends keyof V>(name: K) => V[K]) => Compilable<Row>) {
@@ -18,7 +20,7 @@ export function preparedQuery<V extends Record<string, unknown>, Row>(build: (db
       marks.set(mark, name);
       return mark as never;
     }).compile();
-    return { sql: query.sql, parameters: query.parameters.map((p): Parameter<V> => (marks.has(p) ? { name: marks.get(p)! } : { constant: p })) };
+    return { sql: runOften(query.sql), parameters: query.parameters.map((p): Parameter<V> => (marks.has(p) ? { name: marks.get(p)! } : { constant: p })) };
   }
 
   return async (db: Db, values: V): Promise<Row[]> => {

@@ -5,7 +5,7 @@ import { warnSender } from '../realtime/warnSender.js';
 import type { SocialServices } from '../socialServices.js';
 import { limitKey, SOCIAL_LIMITS } from '../limits/socialLimits.js';
 import type { ChatScope, EditableMessage, OutgoingMessage } from './chatScope.js';
-import { prepareMessage, type MessageFields } from './messageInput.js';
+import { prepareMessage, type MessageFields, type PreparedMessage } from './messageInput.js';
 import type { MessageJson } from './messageJson.js';
 
 /** The message exactly as the chat's echo carries it; the sender's acknowledgement carries the same. */
@@ -25,6 +25,19 @@ export async function publishMessage(scope: ChatScope, message: OutgoingMessage)
   return { message: payload };
 }
 
+/**
+ * The text through moderation. Whether this chat allows links is asked only of a text that
+ * holds one (it costs a read per message): a text refused for a link alone in a chat that
+ * allows them is moderated again with links allowed, which gives what moderating it with
+ * links allowed in the first place would.
+ */
+async function moderated(services: SocialServices, me: string, scope: ChatScope, data: MessageFields): Promise<PreparedMessage> {
+  const moderation = { handles: await scope.refusesHandles(me), links: false, earlier: services.recentTexts.earlier(scope.key, me) };
+  const prepared = await prepareMessage(services.db, me, data, moderation);
+  if (!('warn' in prepared) || prepared.warn !== 'LINK' || !(await scope.allowsLinks?.(me))) return prepared;
+  return prepareMessage(services.db, me, data, { ...moderation, links: true });
+}
+
 type Screened = { ready: OutgoingMessage } | { refused: RefusalCode } | { warn: RefusalCode } | { muted: string };
 
 /** The sender's mute, message budget, moderation or the voice file check, the reply's parent (read once), the chat still open. */
@@ -32,8 +45,7 @@ async function screen(services: SocialServices, me: string, scope: ChatScope, da
   const mutedUntil = await services.mutes.mutedUntil(me);
   if (mutedUntil) return { muted: mutedUntil };
   if (!(await services.limiter.take(limitKey('messages', me), SOCIAL_LIMITS.messages)).allowed) return { warn: 'FLOOD' };
-  const moderation = { handles: await scope.refusesHandles(me), links: (await scope.allowsLinks?.(me)) ?? false, earlier: services.recentTexts.earlier(scope.key, me) };
-  const prepared = await prepareMessage(services.db, me, data, moderation);
+  const prepared = await moderated(services, me, scope, data);
   if ('error' in prepared) return { refused: prepared.error };
   if ('warn' in prepared) return { warn: prepared.warn };
   if (prepared.ok.type === 'TEXT') services.recentTexts.remember(scope.key, me, prepared.ok.content);
@@ -108,8 +120,7 @@ export async function editMessage(services: SocialServices, socket: VopSocket, s
     return 'MUTED';
   }
   if (!(await services.limiter.take(limitKey('messages', me), SOCIAL_LIMITS.messages)).allowed) return warnSender(socket, 'FLOOD');
-  const moderation = { handles: await scope.refusesHandles(me), links: (await scope.allowsLinks?.(me)) ?? false, earlier: services.recentTexts.earlier(scope.key, me) };
-  const prepared = await prepareMessage(services.db, me, { type: 'TEXT', content: text }, moderation);
+  const prepared = await moderated(services, me, scope, { type: 'TEXT', content: text });
   if ('error' in prepared) return prepared.error;
   if ('warn' in prepared) return warnSender(socket, prepared.warn);
   services.recentTexts.remember(scope.key, me, prepared.ok.content);

@@ -78,13 +78,16 @@ function insertText(db: Db, count: number): string {
   return text;
 }
 
+/** The insert of at most ROWS_PER_INSERT rows. */
+export function insertMessagesQuery(db: Db, rows: readonly MessageRow[]): CompiledQuery {
+  const values: unknown[] = [];
+  for (const row of rows) for (const column of MESSAGE_COLUMNS) values.push(row[column]);
+  return CompiledQuery.raw(insertText(db, rows.length), values);
+}
+
 /** Inserts the rows; a second message of the same sender and client id fails on the unique index. */
 export async function insertMessages(db: Db, rows: MessageRow[]): Promise<void> {
-  for (const part of chunks(rows, ROWS_PER_INSERT)) {
-    const values: unknown[] = [];
-    for (const row of part) for (const column of MESSAGE_COLUMNS) values.push(row[column]);
-    await db.executeQuery(CompiledQuery.raw(insertText(db, part.length), values));
-  }
+  for (const part of chunks(rows, ROWS_PER_INSERT)) await db.executeQuery(insertMessagesQuery(db, part));
 }
 
 /** Inserts one message (tests and seeds write directly; the live path goes through the write queue). */

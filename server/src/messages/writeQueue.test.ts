@@ -1,8 +1,11 @@
+import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pairKey } from '../chats/conversationStore.js';
 import { createTestUser, type TestUser } from '../testing/social.js';
 import { startTestServer, type TestServer } from '../testing/testServer.js';
+import { isUniqueViolation } from '../db/uniqueViolation.js';
 import { newMessageRow } from './messageStore.js';
+import { messageBatchCommit } from './messageBatches.js';
 import { WriteQueue, type MessageWrite } from './writeQueue.js';
 
 describe('message write queue', () => {
@@ -20,7 +23,7 @@ describe('message write queue', () => {
   beforeAll(async () => {
     t = await startTestServer();
     [ann, ben] = [await createTestUser(t.server), await createTestUser(t.server)];
-    queue = new WriteQueue(t.server.ctx.db);
+    queue = new WriteQueue(messageBatchCommit(t.server.ctx.db, t.server.ctx.sqliteWriter));
   });
   afterAll(() => t.close());
 
@@ -41,6 +44,30 @@ describe('message write queue', () => {
     expect(contents).not.toContain('repeat');
   });
 
+  it('fails within one batch only the writes that fail, each with its own reason, and stores the others', async () => {
+    await queue.run(write('stored before', 'earlier'));
+    const inNoRoom: MessageWrite = {
+      row: newMessageRow({ roomId: randomUUID(), senderId: ann.id, type: 'TEXT', content: 'in no room', mediaUrl: null, duration: null, parentId: null, createdAt: new Date().toISOString(), clientId: null }),
+    };
+    const cases: Array<[string, MessageWrite, 'stored' | 'repeated' | 'refused']> = [
+      ['a fresh message', write(null, 'fresh 1'), 'stored'],
+      ['a client id stored in an earlier batch', write('stored before', 'repeat of earlier'), 'repeated'],
+      ['a client id first used in this batch', write('twice', 'first of two'), 'stored'],
+      ['that client id again in the same batch', write('twice', 'second of two'), 'repeated'],
+      ['a room that does not exist', inNoRoom, 'refused'],
+      ['a fresh message after them', write(null, 'fresh 2'), 'stored'],
+    ];
+    const batches: number[] = [];
+    const commit = messageBatchCommit(t.server.ctx.db, t.server.ctx.sqliteWriter);
+    const counted = new WriteQueue((writes) => (batches.push(writes.length), commit(writes)));
+    const outcomes = await Promise.allSettled(cases.map(([, w]) => counted.run(w)));
+    expect(batches).toEqual([cases.length]);
+    const kind = (o: PromiseSettledResult<void>) => (o.status === 'fulfilled' ? 'stored' : isUniqueViolation(o.reason) ? 'repeated' : 'refused');
+    expect(cases.map(([name], i) => [name, kind(outcomes[i]!)])).toEqual(cases.map(([name, , expected]) => [name, expected]));
+    const rows = await t.server.ctx.db.selectFrom('messages').select('content').where('content', 'in', cases.map(([, w]) => w.row.content)).execute();
+    expect(rows.map((r) => r.content).sort()).toEqual(cases.filter(([, , e]) => e === 'stored').map(([, w]) => w.row.content).sort());
+  });
+
   it('commits a write queued while a batch is being written after that batch', async () => {
     const order: string[] = [];
     const first = queue.run(write(null, 'first')).then(() => order.push('first'));
@@ -49,6 +76,21 @@ describe('message write queue', () => {
     await first;
     await new Promise((r) => setTimeout(r, 50));
     expect(order).toEqual(['first', 'second']);
+  });
+
+  it('lets a transaction of the main connection that reads, then writes, finish while messages commit beside it (SQLite)', async ({ skip }) => {
+    if (!t.server.ctx.sqliteWriter) skip('SQLite only: two connections of one file');
+    const db = t.server.ctx.db;
+    let committing: Promise<void> | undefined;
+    await db.transaction().execute(async (trx) => {
+      await trx.selectFrom('users').select('pseudo').where('id', '=', ann.id).execute();
+      committing = queue.run(write(null, 'beside a transaction'));
+      await new Promise((r) => setTimeout(r, 50));
+      await trx.updateTable('users').set({ pseudo: 'ann after' }).where('id', '=', ann.id).execute();
+    });
+    await committing;
+    expect(await stored()).toContain('beside a transaction');
+    expect((await db.selectFrom('users').select('pseudo').where('id', '=', ann.id).executeTakeFirstOrThrow()).pseudo).toBe('ann after');
   });
 
   it('brings back a conversation one side had deleted, leaving what that side cleared', async () => {

@@ -1,12 +1,6 @@
-import { openConversations, type ConversationOpening } from '../chats/conversationStore.js';
-import type { Db } from '../db/database.js';
-import { insertMessages, type MessageRow } from './messageStore.js';
+import type { BatchCommit, MessageWrite } from './messageBatches.js';
 
-/** What storing one message writes: its row, and for a direct message the conversation it opens. */
-export interface MessageWrite {
-  row: MessageRow;
-  opens?: ConversationOpening;
-}
+export type { MessageWrite } from './messageBatches.js';
 
 /**
  * A batch starts no sooner than this after the previous one: under load, messages of a few
@@ -20,18 +14,12 @@ interface Pending {
   reject(error: unknown): void;
 }
 
-async function writeAll(trx: Db, writes: MessageWrite[]): Promise<void> {
-  await insertMessages(trx, writes.map((w) => w.row));
-  await openConversations(trx, writes.flatMap((w) => (w.opens ? [w.opens] : [])));
-}
-
 /**
- * Message writes that arrive within one turn of the event loop (under load, within a couple
- * of milliseconds) share one transaction and two statements (one insert for all the rows,
- * one for the conversations they open), so a busy server commits once per batch instead of
- * once per message, in as few round trips on PostgreSQL. Each caller still learns of its own write only once it is committed, batches
- * commit in the order they were queued, and when a batch fails (a repeated client id) each
- * of its writes is run again alone, so that it fails only itself.
+ * Message writes that arrive while the previous batch is being stored (and within one turn
+ * of the event loop) are stored together, by `commitBatch`, off this thread or in one round
+ * trip. Each caller learns of its own write only once it is committed, batches are stored one
+ * after another in the order they were queued, and a write that fails (a repeated client
+ * id) fails only itself.
  */
 export class WriteQueue {
   private pending: Pending[] = [];
@@ -43,7 +31,7 @@ export class WriteQueue {
 
   /** `observeCommit` is told how long each batch took to commit, in seconds. */
   constructor(
-    private readonly db: Db,
+    private readonly commitBatch: BatchCommit,
     private readonly observeCommit: (seconds: number) => void = () => undefined,
   ) {}
 
@@ -77,27 +65,16 @@ export class WriteQueue {
     this.pending = [];
     this.scheduled = false;
     this.inProgress = batch.length;
+    let failures: Array<unknown | null>;
     try {
-      await this.commit(batch);
-    } catch {
-      for (const item of batch) {
-        try {
-          await this.db.transaction().execute((trx) => writeAll(trx, [item.write]));
-          item.resolve();
-        } catch (error) {
-          item.reject(error);
-        }
-      }
+      failures = await this.commitBatch(batch.map((item) => item.write));
+      this.observeCommit((performance.now() - this.lastStart) / 1000);
+    } catch (error) {
+      for (const item of batch) item.reject(error);
       return;
     } finally {
       this.inProgress = 0;
     }
-    for (const item of batch) item.resolve();
-  }
-
-  private async commit(batch: Pending[]): Promise<void> {
-    const started = performance.now();
-    await this.db.transaction().execute((trx) => writeAll(trx, batch.map((item) => item.write)));
-    this.observeCommit((performance.now() - started) / 1000);
+    batch.forEach((item, i) => (failures[i] ? item.reject(failures[i]) : item.resolve()));
   }
 }

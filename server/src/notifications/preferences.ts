@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.js';
+import { preparedQuery } from '../db/preparedQuery.js';
 import type { QuietHours } from './quietHours.js';
 
 /** Where a chat's notifications belong: "dm:<peer id>" as the recipient sees it, or "room:<room id>". */
@@ -13,15 +14,31 @@ export interface NotificationPrefs {
 
 const DEFAULT_QUIET = { start: 22 * 60, end: 7 * 60 };
 
+/** A user's stored notification settings; all null where the user never changed them. */
+export interface SettingsColumns {
+  quiet_enabled: number | null;
+  quiet_start: number | null;
+  quiet_end: number | null;
+  show_text: number | null;
+}
+
+const settingsOf = preparedQuery<{ id: string }, SettingsColumns>((db, value) =>
+  db.selectFrom('notification_settings').select(['quiet_enabled', 'quiet_start', 'quiet_end', 'show_text']).where('user_id', '=', value('id')),
+);
+
 /** The stored preferences, or the band's defaults: minors have quiet hours on and never see text on the lock screen. */
-export async function readPrefs(db: Db, userId: string, band: string): Promise<NotificationPrefs> {
+export function prefsFrom(row: SettingsColumns | undefined, band: string): NotificationPrefs {
   const minor = band === 'MINOR';
-  const row = await db.selectFrom('notification_settings').selectAll().where('user_id', '=', userId).executeTakeFirst();
   const enabled = row?.quiet_enabled == null ? minor : Number(row.quiet_enabled) === 1;
   return {
     quietHours: { enabled, start: row?.quiet_start ?? DEFAULT_QUIET.start, end: row?.quiet_end ?? DEFAULT_QUIET.end },
-    showText: !minor && (row ? Number(row.show_text) === 1 : true),
+    showText: !minor && (row?.show_text == null ? true : Number(row.show_text) === 1),
   };
+}
+
+export async function readPrefs(db: Db, userId: string, band: string): Promise<NotificationPrefs> {
+  const [row] = await settingsOf(db, { id: userId });
+  return prefsFrom(row, band);
 }
 
 export interface PrefsChange {
@@ -43,8 +60,12 @@ export async function writePrefs(db: Db, userId: string, change: PrefsChange, no
 }
 
 /** Mutes that still hold: chat key → end time, null for good. */
+const chatMutesOf = preparedQuery<{ id: string }, { chat_key: string; until: string | null }>((db, value) =>
+  db.selectFrom('chat_mutes').select(['chat_key', 'until']).where('user_id', '=', value('id')),
+);
+
 export async function activeMutes(db: Db, userId: string, now: string): Promise<Map<string, string | null>> {
-  const rows = await db.selectFrom('chat_mutes').select(['chat_key', 'until']).where('user_id', '=', userId).execute();
+  const rows = await chatMutesOf(db, { id: userId });
   return new Map(rows.filter((r) => r.until === null || r.until > now).map((r) => [r.chat_key, r.until]));
 }
 

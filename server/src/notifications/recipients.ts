@@ -1,7 +1,8 @@
 import type { Clock } from '../config.js';
+import { preparedQuery } from '../db/preparedQuery.js';
 import type { Db } from '../db/database.js';
 import type { DeviceTarget } from '../push/pushSender.js';
-import { activeMutes, readPrefs, type NotificationPrefs } from './preferences.js';
+import { activeMutes, prefsFrom, type NotificationPrefs, type SettingsColumns } from './preferences.js';
 
 /** What deciding and pushing need to know about one recipient. */
 export interface Recipient {
@@ -15,6 +16,18 @@ export interface Recipient {
 }
 
 const TTL_MS = 5000;
+
+/** The user and their notification settings in one read. */
+const recipientRow = preparedQuery<{ id: string }, { id: string; band: string; language: string; utc_offset_minutes: number } & SettingsColumns>((db, value) =>
+  db
+    .selectFrom('users')
+    .leftJoin('notification_settings as s', 's.user_id', 'users.id')
+    .select(['users.id', 'users.band', 'users.language', 'users.utc_offset_minutes', 's.quiet_enabled', 's.quiet_start', 's.quiet_end', 's.show_text'])
+    .where('users.id', '=', value('id')),
+);
+const devicesOf = preparedQuery<{ id: string }, DeviceTarget>((db, value) =>
+  db.selectFrom('devices').select(['id', 'platform', 'token', 'p256dh', 'auth']).where('user_id', '=', value('id')),
+);
 
 /**
  * Recipients read a few seconds at a time, so a busy chat does not read four tables per
@@ -51,12 +64,12 @@ export class Recipients {
   }
 
   private async read(userId: string): Promise<Recipient | null> {
-    const user = await this.db.selectFrom('users').select(['id', 'band', 'language', 'utc_offset_minutes']).where('id', '=', userId).executeTakeFirst();
+    const [user] = await recipientRow(this.db, { id: userId });
     if (!user) return null;
-    const [prefs, mutes, devices] = await Promise.all([
-      readPrefs(this.db, userId, user.band),
+    const prefs = prefsFrom(user, user.band);
+    const [mutes, devices] = await Promise.all([
       activeMutes(this.db, userId, this.clock.now().toISOString()),
-      this.db.selectFrom('devices').select(['id', 'platform', 'token', 'p256dh', 'auth']).where('user_id', '=', userId).execute(),
+      devicesOf(this.db, { id: userId }),
     ]);
     return { id: user.id, band: user.band, language: user.language, utcOffsetMinutes: Number(user.utc_offset_minutes), prefs, mutes, devices };
   }

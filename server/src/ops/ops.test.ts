@@ -139,8 +139,13 @@ describe.skipIf(Boolean(process.env.DATABASE_URL))('a full disk (SQLite)', () =>
   it('answers STORAGE_FULL to a message and 507 STORAGE_FULL to a request, and stores again once there is room', async () => {
     const { db } = t.server.ctx;
     const pages = (await sql<{ page_count: number }>`pragma page_count`.execute(db)).rows[0]!.page_count;
-    // The database may not grow past what it holds now: the next pages it needs are refused.
-    await sql.raw(`pragma max_page_count = ${pages}`).execute(db);
+    // The database may not grow past what it holds now: the next pages it needs are refused,
+    // on the connection messages are written on too.
+    const limitPages = async (count: number) => {
+      await sql.raw(`pragma max_page_count = ${count}`).execute(db);
+      await t.server.ctx.sqliteWriter!.run([[[`pragma max_page_count = ${count}`, []]]]);
+    };
+    await limitPages(pages);
     const outcomes: string[] = [];
     for (let i = 0; i < 12 && !outcomes.includes('STORAGE_FULL'); i++) {
       const answer = await emitAck(a, 'dmMessage', { toUserId: bob.id, content: `${i} ${'full '.repeat(190)}` });
@@ -156,7 +161,7 @@ describe.skipIf(Boolean(process.env.DATABASE_URL))('a full disk (SQLite)', () =>
     }
     expect(rooms.at(-1)).toBe('507 STORAGE_FULL');
 
-    await sql.raw('pragma max_page_count = 1073741823').execute(db);
+    await limitPages(1073741823);
     expect(await emitAck(a, 'dmMessage', { toUserId: bob.id, content: 'room again' })).toMatchObject({ ok: true });
   });
 });

@@ -1,8 +1,11 @@
 import type { Clock } from '../config.js';
+import { preparedQuery } from '../db/preparedQuery.js';
 import type { Db } from '../db/database.js';
 import { muteEnd } from './accountRestrictions.js';
 
 const TTL_MS = 5_000;
+
+const muteOf = preparedQuery<{ id: string }, { muted_until: string | null }>((db, value) => db.selectFrom('users').select('muted_until').where('id', '=', value('id')));
 const CACHE_ENTRIES = 20_000;
 
 /**
@@ -21,7 +24,7 @@ export class MuteList {
     const now = this.clock.now();
     const hit = this.cache.get(userId);
     if (!hit || now.getTime() - hit.at >= TTL_MS) {
-      const row = await this.db.selectFrom('users').select('muted_until').where('id', '=', userId).executeTakeFirst();
+      const [row] = await muteOf(this.db, { id: userId });
       this.cache.delete(userId);
       if (this.cache.size >= CACHE_ENTRIES) this.cache.delete(this.cache.keys().next().value!);
       this.cache.set(userId, { at: now.getTime(), until: row?.muted_until ?? null });

@@ -13,6 +13,8 @@ export interface ClusterNode {
   name: string;
   url: string;
   dataDir: string;
+  /** The node's process id (for its CPU time). */
+  pid: number;
   /** Ends the process at once (SIGKILL): no shutdown work, as when a machine dies. */
   kill(): Promise<void>;
   /** Whether the process is still running. */
@@ -130,6 +132,7 @@ export async function startCluster(count: number, options: ClusterOptions): Prom
       name,
       url,
       dataDir,
+      pid: child.pid!,
       async kill() {
         child.kill('SIGKILL');
         await exited(child);
