@@ -8,9 +8,7 @@ module.exports = {
   globalSetup: '<rootDir>/test/serverForScreens.ts',
   globalTeardown: '<rootDir>/test/serverForScreensTeardown.ts',
   testTimeout: 30000,
-  // Screen tests run in Node and talk to a real server: axios's Node build, whose HTTP adapter works here.
   moduleNameMapper: {
-    '^axios$': require.resolve('axios/dist/node/axios.cjs'),
     // The server's test helpers are ES modules that name their TypeScript siblings with ".js".
     '^(\.{1,2}/.*)\.js$': '$1',
   },

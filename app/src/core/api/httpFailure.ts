@@ -1,7 +1,7 @@
-import axios from 'axios';
 import { t } from '../i18n/t';
 import { isJsonObject } from '../models/jsonReaders';
 import { ApiException } from './ApiException';
+import { HttpError } from './HttpTransport';
 
 const GENERIC_KEY = 'errors.generic';
 
@@ -18,13 +18,13 @@ const SERVICE_KEYS: Readonly<Record<string, string>> = {
  * other failure, which the caller lets through unchanged.
  */
 export function httpFailureCode(error: unknown): string | null | undefined {
-  if (!axios.isAxiosError(error)) return undefined;
+  if (!(error instanceof HttpError)) return undefined;
   const data: unknown = error.response?.data;
   return isJsonObject(data) && typeof data.message === 'string' ? data.message : null;
 }
 
 function untilOf(error: unknown): string | null {
-  const data: unknown = axios.isAxiosError(error) ? error.response?.data : undefined;
+  const data: unknown = error instanceof HttpError ? error.response?.data : undefined;
   return isJsonObject(data) && typeof data.until === 'string' ? data.until : null;
 }
 
@@ -33,7 +33,7 @@ function untilOf(error: unknown): string | null {
  * timeout or a server fault says nothing of the request: the session behind it may still hold.
  */
 export function refusedByServer(error: unknown): boolean {
-  return axios.isAxiosError(error) && error.response !== undefined && error.response.status < 500;
+  return error instanceof HttpError && error.response !== undefined && error.response.status < 500;
 }
 
 /**
