@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { startTestServer } from '@vop/server/testing';
 import { seedConversation } from '@vop/server/bench/seedConversation';
 import { buildWeb } from '../../scripts/lib/webBuild.mjs';
+import { buildFloor } from './floorBuild';
 import { serveStatic } from '../../scripts/lib/staticServer.mjs';
 import { distDir } from '../../scripts/lib/paths.mjs';
 import { launchChromium } from '../support/browser';
@@ -109,6 +110,8 @@ const server = await startTestServer({ PORT: String(apiPort) });
 await buildWeb({ apiHost: server.url });
 const { server: web, port: webPort } = await serveStatic(distDir, { port: 0, host: '127.0.0.1' });
 const webUrl = `http://127.0.0.1:${webPort}`;
+const { server: floorWeb, port: floorPort } = await serveStatic(await buildFloor(), { port: 0, host: '127.0.0.1' });
+const floorUrl = `http://127.0.0.1:${floorPort}`;
 const browser = await launchChromium();
 
 try {
@@ -117,11 +120,15 @@ try {
   const lastText = await seedConversation(server, me.id, peer.id, HISTORY);
   const peerSocket = await connectSocket(server, peer);
 
+  // The app and the floor take turns, so that a change of the machine's load weighs on both.
   const startups: StartUp[] = [];
+  const floorStartups: StartUp[] = [];
   for (let round = 0; round < START_ROUNDS; round += 1) {
-    const phone = await openApp(browser, webUrl, { beforeLoad: async (page) => void (await page.addInitScript(watchLoginScreen)) });
-    startups.push(await startUp(phone.page));
-    await phone.close();
+    for (const [url, into] of [[floorUrl, floorStartups], [webUrl, startups]] as const) {
+      const phone = await openApp(browser, url, { beforeLoad: async (page) => void (await page.addInitScript(watchLoginScreen)) });
+      into.push(await startUp(phone.page));
+      await phone.close();
+    }
   }
 
   const phone = await openApp(browser, webUrl, { beforeLoad: async (page) => void (await page.addInitScript(watchFrames)) });
@@ -189,7 +196,10 @@ try {
 
   const shown = (await (await fetch(`${server.url}/conversations/${peer.id}/messages`, { headers: { authorization: `Bearer ${me.accessToken}` } })).json()) as { messages: unknown[] };
   console.log(`Web app in headless Chromium (${START_ROUNDS} cold starts, each on a fresh phone; ${APPENDS} appends to one open chat):`);
-  console.log(`navigation start to the login screen drawn: ${show(spread(startups.map((s) => s.ms)), 'ms')}; fetched before it: ${show(spread(startups.map((s) => s.kb)), 'KB')}`);
+  const drawn = spread(startups.map((s) => s.ms));
+  const floorDrawn = spread(floorStartups.map((s) => s.ms));
+  console.log(`navigation start to the login screen drawn: ${show(drawn, 'ms')}; fetched before it: ${show(spread(startups.map((s) => s.kb)), 'KB')}`);
+  console.log(`  floor, a bare react-native-web page with a form (same rounds, taking turns): ${show(floorDrawn, 'ms')}; fetched before it: ${show(spread(floorStartups.map((s) => s.kb)), 'KB')}; the app's median ${(drawn.median / floorDrawn.median).toFixed(2)}× the floor's`);
   console.log(`navigation start to the login screen's faces in place: ${show(spread(startups.map((s) => s.facesMs)), 'ms')}; fetched by then: ${show(spread(startups.map((s) => s.facesKb)), 'KB')}`);
   console.log(
     `one incoming message appended to a chat of ${HISTORY} stored messages (${shown.messages.length} in its history): main-thread work per append ${show(spread(work.map((w) => w.workMs)), 'ms', 1)} (idle page ${(idlePerMs * 1000).toFixed(0)} ms per second taken off); ` +
@@ -202,5 +212,6 @@ try {
 } finally {
   await browser.close();
   web.close();
+  floorWeb.close();
   await server.close();
 }
