@@ -109,10 +109,13 @@ describe('Localization', () => {
     expect(counts.map((count) => tCount('profile.chats', count))).toEqual(texts);
   });
 
-  it('loads the three translation files', async () => {
+  it('loads the three translation files, each when its language is first shown', async () => {
     await startWith(null, 'en');
-    for (const language of ['fr', 'en', 'de']) {
+    for (const language of ['fr', 'en', 'de'] as const) {
+      await Localization.changeLanguage(language);
       expect(Localization.i18n.hasResourceBundle(language, 'translation')).toBe(true);
+      expect(t('settings.language_de')).toBe(Localization.i18n.getResource(language, 'translation', 'settings.language_de'));
     }
+    expect(new Set(['fr', 'en', 'de'].map((language) => Localization.i18n.getResource(language, 'translation', 'auth.login'))).size).toBe(3);
   });
 });

@@ -1,7 +1,4 @@
 import i18next, { type i18n } from 'i18next';
-import de from '../../../assets/i18n/de.json';
-import en from '../../../assets/i18n/en.json';
-import fr from '../../../assets/i18n/fr.json';
 import { platform } from '../platform/registry';
 import { canonicalLanguageCode } from './systemDefaultLocale';
 
@@ -18,6 +15,16 @@ function markPageLanguage(language: string): void {
   if (page?.documentElement) page.documentElement.lang = language;
 }
 
+type Texts = Record<string, unknown>;
+
+// Each language's texts are fetched when it is first shown: the first screen waits for one file
+// rather than three.
+const TEXTS: Readonly<Record<Language, () => Promise<Texts & { default?: Texts }>>> = {
+  fr: () => import('../../../assets/i18n/fr.json'),
+  en: () => import('../../../assets/i18n/en.json'),
+  de: () => import('../../../assets/i18n/de.json'),
+};
+
 function isSupported(code: string): code is Language {
   return (SUPPORTED_LANGUAGES as readonly string[]).includes(code);
 }
@@ -29,15 +36,16 @@ function isSupported(code: string): code is Language {
  */
 export class Localization {
   private static remembered: Language | null = null;
+  private static readonly loaded = new Map<Language, Promise<void>>();
   static readonly i18n: i18n = i18next.createInstance();
 
-  /** Loads the translation files and the remembered language. */
+  /** Loads the remembered language and its texts. */
   static async initialize(): Promise<void> {
     const stored = await platform().preferences.getItem(LANGUAGE_PREFERENCE_KEY);
     Localization.remembered = stored === null ? null : Localization.supportedOrFallback(stored);
     if (!Localization.i18n.isInitialized) {
       await Localization.i18n.init({
-        resources: { fr: { translation: fr }, en: { translation: en }, de: { translation: de } },
+        resources: {},
         supportedLngs: [...SUPPORTED_LANGUAGES],
         fallbackLng: false,
         lng: Localization.remembered ?? FALLBACK_LANGUAGE,
@@ -48,11 +56,32 @@ export class Localization {
       Localization.i18n.on('languageChanged', markPageLanguage);
       markPageLanguage(Localization.language);
     }
+    await Localization.load(Localization.remembered ?? FALLBACK_LANGUAGE);
   }
 
   /** Applies the start language unless the user chose one earlier. */
   static async start(startLanguage: Language): Promise<void> {
-    await Localization.i18n.changeLanguage(Localization.remembered ?? startLanguage);
+    const language = Localization.remembered ?? startLanguage;
+    await Localization.load(language);
+    await Localization.i18n.changeLanguage(language);
+  }
+
+  /** Fetches a language's texts once; a fetch that failed is tried again next time. */
+  static load(language: Language): Promise<void> {
+    let loading = Localization.loaded.get(language);
+    if (!loading) {
+      loading = TEXTS[language]().then(
+        // A bundler may hand the file over as the module's default export or as the module itself.
+        // Texts added before the file arrived stay.
+        (module) => void Localization.i18n.addResourceBundle(language, 'translation', module.default ?? module, true, false),
+        (error: unknown) => {
+          Localization.loaded.delete(language);
+          throw error;
+        },
+      );
+      Localization.loaded.set(language, loading);
+    }
+    return loading;
   }
 
   static get language(): Language {
@@ -66,6 +95,7 @@ export class Localization {
    */
   static async changeLanguage(code: string): Promise<void> {
     const language = Localization.supportedOrFallback(code);
+    await Localization.load(language);
     await Localization.i18n.changeLanguage(language);
     Localization.remembered = language;
     await platform()
