@@ -16,8 +16,14 @@ import { openApp } from '../support/phone';
 import { freePort } from '../support/freePort';
 import { connectSocket, signUpThroughApi } from '../support/users';
 import { appendWork, type AppendWindow } from './traceWork';
+import { openChatTimed, scrollToFirst } from './longChat';
 
 const HISTORY = 5000;
+const LONG_CHAT = 10_000;
+const LONG_CHAT_OPENS = 3;
+/** FlashList's own benchmark scroll: 7 px per ms. */
+const SCROLL_PX_PER_MS = 7;
+const SCROLL_LIMIT_MS = 300_000;
 const START_ROUNDS = 5;
 const APPENDS = 36;
 /** The server lets a user send a burst of 15, then one message a second. */
@@ -118,6 +124,8 @@ try {
   const me = await signUpThroughApi(server, 'bench-me');
   const peer = await signUpThroughApi(server, 'bench-peer');
   const lastText = await seedConversation(server, me.id, peer.id, HISTORY);
+  const longPeer = await signUpThroughApi(server, 'bench-long');
+  const longNewest = await seedConversation(server, me.id, longPeer.id, LONG_CHAT);
   const peerSocket = await connectSocket(server, peer);
 
   // The app and the floor take turns, so that a change of the machine's load weighs on both.
@@ -137,9 +145,18 @@ try {
   await page.getByTestId('login-password').fill(me.password);
   await page.getByTestId('login-submit').click();
   await page.getByTestId('nav-conversations').click();
+  // What the open chat holds when the appends begin: the messages its history answers brought.
+  let loaded = 0;
+  const countLoaded = async (response: { url(): string; json(): Promise<unknown> }) => {
+    if (!new URL(response.url()).pathname.endsWith(`/conversations/${peer.id}/messages`)) return;
+    const body = (await response.json().catch(() => null)) as { messages?: unknown[] } | null;
+    loaded += body?.messages?.length ?? 0;
+  };
+  page.on('response', countLoaded);
   await page.getByTestId(`conversation-tile-${peer.id}`).click();
   await page.getByTestId('dm-messages').getByText(lastText).waitFor();
   await page.waitForTimeout(1000);
+  page.off('response', countLoaded);
 
   await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'blink.user_timing'] });
   const windows: AppendWindow[] = [];
@@ -194,7 +211,18 @@ try {
   const olderMs = performance.now() - olderStart;
   const kept = await list.getByText(topBefore).isVisible();
 
-  const shown = (await (await fetch(`${server.url}/conversations/${peer.id}/messages`, { headers: { authorization: `Bearer ${me.accessToken}` } })).json()) as { messages: unknown[] };
+  // The long chat: opened from the conversation list a few times, then scrolled back to its first message.
+  const opens: number[] = [];
+  for (let i = 0; i < LONG_CHAT_OPENS; i += 1) {
+    await page.goBack();
+    await page.getByTestId(`conversation-tile-${longPeer.id}`).waitFor();
+    await page.waitForTimeout(500);
+    opens.push((await openChatTimed(page, longPeer.id, longNewest)).ms);
+    await page.getByTestId('dm-messages').getByText(longNewest).waitFor();
+  }
+  await page.waitForTimeout(500);
+  const scroll = await scrollToFirst(page, 'dm-messages', 'History message 1:', SCROLL_PX_PER_MS, SCROLL_LIMIT_MS);
+
   console.log(`Web app in headless Chromium (${START_ROUNDS} cold starts, each on a fresh phone; ${APPENDS} appends to one open chat):`);
   const drawn = spread(startups.map((s) => s.ms));
   const floorDrawn = spread(floorStartups.map((s) => s.ms));
@@ -202,11 +230,17 @@ try {
   console.log(`  floor, a bare react-native-web page with a form (same rounds, taking turns): ${show(floorDrawn, 'ms')}; fetched before it: ${show(spread(floorStartups.map((s) => s.kb)), 'KB')}; the app's median ${(drawn.median / floorDrawn.median).toFixed(2)}× the floor's`);
   console.log(`navigation start to the login screen's faces in place: ${show(spread(startups.map((s) => s.facesMs)), 'ms')}; fetched by then: ${show(spread(startups.map((s) => s.facesKb)), 'KB')}`);
   console.log(
-    `one incoming message appended to a chat of ${HISTORY} stored messages (${shown.messages.length} in its history): main-thread work per append ${show(spread(work.map((w) => w.workMs)), 'ms', 1)} (idle page ${(idlePerMs * 1000).toFixed(0)} ms per second taken off); ` +
+    `one incoming message appended to an open chat holding its newest ${loaded} of ${HISTORY.toLocaleString('en')} stored messages: main-thread work per append ${show(spread(work.map((w) => w.workMs)), 'ms', 1)} (idle page ${(idlePerMs * 1000).toFixed(0)} ms per second taken off); ` +
       `longest task ${show(spread(work.map((w) => w.longestMs)), 'ms', 1)}; appends with a task over ${FRAME_MS.toFixed(1)} ms: ${work.filter((w) => w.longestMs > FRAME_MS).length} of ${work.length}; ` +
       `appends that dropped a frame: ${work.filter((w) => w.droppedFrames > 0).length} (${work.reduce((n, w) => n + w.droppedFrames, 0)} frames)`,
   );
   console.log(`scrolled to the top of the chat: the page before shown in ${olderMs.toFixed(0)} ms; the message read before it still in view: ${kept ? 'yes' : 'no'}`);
+  console.log(`a direct chat of ${LONG_CHAT.toLocaleString('en')} messages opened from the conversation list (${LONG_CHAT_OPENS} opens): tap to its newest message drawn ${show(spread(opens), 'ms')}`);
+  console.log(
+    `  scrolled back to its first message at ${SCROLL_PX_PER_MS} px/ms (FlashList's benchmark speed): ${scroll.reachedFirst ? 'reached' : 'NOT reached'} in ${(scroll.ms / 1000).toFixed(1)} s; ` +
+      `${scroll.framesPerSecond.toFixed(1)} frames per second (${scroll.lateFrames} of ${scroll.frames} frames late, longest ${scroll.longestFrameMs.toFixed(0)} ms); ` +
+      `frames with blank rows: ${scroll.blankFrames} (at most ${scroll.maxBlankPx.toFixed(0)} px of the viewport); frames waiting at the top for the page before: ${scroll.framesAtTop}`,
+  );
   peerSocket.close();
   await phone.close();
 } finally {
