@@ -1,6 +1,6 @@
-import i18next, { type i18n } from 'i18next';
 import { platform } from '../platform/registry';
 import { canonicalLanguageCode } from './systemDefaultLocale';
+import { TextCatalog } from './TextCatalog';
 
 export const SUPPORTED_LANGUAGES = ['fr', 'en', 'de'] as const;
 export type Language = (typeof SUPPORTED_LANGUAGES)[number];
@@ -15,7 +15,7 @@ function markPageLanguage(language: string): void {
   if (page?.documentElement) page.documentElement.lang = language;
 }
 
-type Texts = Record<string, unknown>;
+type Texts = Parameters<TextCatalog['addTexts']>[1];
 
 // Each language's texts are fetched when it is first shown: the first screen waits for one file
 // rather than three.
@@ -37,33 +37,26 @@ function isSupported(code: string): code is Language {
 export class Localization {
   private static remembered: Language | null = null;
   private static readonly loaded = new Map<Language, Promise<void>>();
-  static readonly i18n: i18n = i18next.createInstance();
+  static readonly catalog = new TextCatalog();
+  private static started = false;
 
   /** Loads the remembered language and its texts. */
   static async initialize(): Promise<void> {
     const stored = await platform().preferences.getItem(LANGUAGE_PREFERENCE_KEY);
     Localization.remembered = stored === null ? null : Localization.supportedOrFallback(stored);
-    if (!Localization.i18n.isInitialized) {
-      await Localization.i18n.init({
-        resources: {},
-        supportedLngs: [...SUPPORTED_LANGUAGES],
-        fallbackLng: false,
-        lng: Localization.remembered ?? FALLBACK_LANGUAGE,
-        interpolation: { escapeValue: false },
-        returnNull: false,
-        initAsync: false,
-      });
-      Localization.i18n.on('languageChanged', markPageLanguage);
-      markPageLanguage(Localization.language);
-    }
     await Localization.load(Localization.remembered ?? FALLBACK_LANGUAGE);
+    if (Localization.started) return;
+    Localization.started = true;
+    await Localization.catalog.changeLanguage(Localization.remembered ?? FALLBACK_LANGUAGE);
+    Localization.catalog.onLanguageChanged(markPageLanguage);
+    markPageLanguage(Localization.language);
   }
 
   /** Applies the start language unless the user chose one earlier. */
   static async start(startLanguage: Language): Promise<void> {
     const language = Localization.remembered ?? startLanguage;
     await Localization.load(language);
-    await Localization.i18n.changeLanguage(language);
+    await Localization.catalog.changeLanguage(language);
   }
 
   /** Fetches a language's texts once; a fetch that failed is tried again next time. */
@@ -73,7 +66,7 @@ export class Localization {
       loading = TEXTS[language]().then(
         // A bundler may hand the file over as the module's default export or as the module itself.
         // Texts added before the file arrived stay.
-        (module) => void Localization.i18n.addResourceBundle(language, 'translation', module.default ?? module, true, false),
+        (module) => Localization.catalog.addTexts(language, module.default ?? module),
         (error: unknown) => {
           Localization.loaded.delete(language);
           throw error;
@@ -85,7 +78,7 @@ export class Localization {
   }
 
   static get language(): Language {
-    const current = Localization.i18n.language;
+    const current = Localization.catalog.language;
     return current !== undefined && isSupported(current) ? current : FALLBACK_LANGUAGE;
   }
 
@@ -96,7 +89,7 @@ export class Localization {
   static async changeLanguage(code: string): Promise<void> {
     const language = Localization.supportedOrFallback(code);
     await Localization.load(language);
-    await Localization.i18n.changeLanguage(language);
+    await Localization.catalog.changeLanguage(language);
     Localization.remembered = language;
     await platform()
       .preferences.setItem(LANGUAGE_PREFERENCE_KEY, language)
