@@ -29,7 +29,7 @@ interface CircleProps {
   r: number;
   stroke: string;
   strokeWidth: number;
-  strokeLinecap?: 'round' | 'butt' | 'square';
+  strokeLinecap?: 'round';
   strokeDasharray?: string;
   fill?: string;
 }
