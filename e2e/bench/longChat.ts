@@ -74,7 +74,6 @@ export async function scrollToFirst(page: Page, listTestId: string, firstText: s
         if (!covered(document.elementFromPoint(x, y), holder)) blank += view.height / SAMPLES;
       }
       if (blank > 0) blankFrames += 1;
-      if (window.vopScrollLog) window.vopScrollLog.push([Math.round(now - started), Math.round(blank), Math.round(scroller.scrollTop), scroller.scrollHeight]);
       maxBlankPx = Math.max(maxBlankPx, blank);
       const reached = scroller.textContent.includes(${JSON.stringify(firstText)});
       if (reached || now - started > ${limitMs}) {

@@ -1,8 +1,13 @@
 /**
  * Timings of the web build in headless Chromium against a real server on this machine:
- * navigation start to the login screen (and the bytes fetched before it), and one incoming
- * message appended to an open chat with a long history, from a trace of the page's main
- * thread over many appends.
+ * navigation start to the login screen (and the bytes fetched before it) beside a bare
+ * react-native-web page's, one incoming message appended to an open chat with a long history
+ * (from a trace of the page's main thread over many appends), and a chat of 10,000 messages
+ * opened and scrolled back to its first message.
+ *
+ * BENCH_WEB_BEFORE_DIST names another export of the app (an earlier version) measured in the same
+ * run, side by side: build it with API_HOST=http://127.0.0.1:$BENCH_WEB_API_PORT, the port the
+ * bench's server then listens on.
  */
 import type { Page } from 'playwright-core';
 import { startTestServer } from '@vop/server/testing';
@@ -15,8 +20,8 @@ import { launchChromium } from '../support/browser';
 import { openApp } from '../support/phone';
 import { freePort } from '../support/freePort';
 import { connectSocket, signUpThroughApi } from '../support/users';
-import { appendWork, type AppendWindow } from './traceWork';
-import { openChatTimed, scrollToFirst } from './longChat';
+import { appendWork, type AppendWindow, type WindowWork } from './traceWork';
+import { openChatTimed, scrollToFirst, type ScrollBack } from './longChat';
 
 const HISTORY = 5000;
 const LONG_CHAT = 10_000;
@@ -111,34 +116,41 @@ function printProfile(profile: CpuProfile): void {
   for (const [origin, us] of [...byOrigin].sort((a, b) => b[1] - a[1]).slice(0, 12)) console.log(`  ${((100 * us) / busy).toFixed(1)} % ${origin}`);
 }
 
-const apiPort = await freePort();
+
+const apiPort = process.env.BENCH_WEB_API_PORT ? Number(process.env.BENCH_WEB_API_PORT) : await freePort();
 const server = await startTestServer({ PORT: String(apiPort) });
 await buildWeb({ apiHost: server.url });
-const { server: web, port: webPort } = await serveStatic(distDir, { port: 0, host: '127.0.0.1' });
-const webUrl = `http://127.0.0.1:${webPort}`;
-const { server: floorWeb, port: floorPort } = await serveStatic(await buildFloor(), { port: 0, host: '127.0.0.1' });
-const floorUrl = `http://127.0.0.1:${floorPort}`;
+const served = [await serveStatic(distDir, { port: 0, host: '127.0.0.1' })];
+const builds = [{ name: 'now', url: `http://127.0.0.1:${served[0]!.port}` }];
+if (process.env.BENCH_WEB_BEFORE_DIST) {
+  served.push(await serveStatic(process.env.BENCH_WEB_BEFORE_DIST, { port: 0, host: '127.0.0.1' }));
+  builds.unshift({ name: 'before', url: `http://127.0.0.1:${served[1]!.port}` });
+}
+served.push(await serveStatic(await buildFloor(), { port: 0, host: '127.0.0.1' }));
+const floorUrl = `http://127.0.0.1:${served[served.length - 1]!.port}`;
 const browser = await launchChromium();
 
-try {
-  const me = await signUpThroughApi(server, 'bench-me');
-  const peer = await signUpThroughApi(server, 'bench-peer');
-  const lastText = await seedConversation(server, me.id, peer.id, HISTORY);
-  const longPeer = await signUpThroughApi(server, 'bench-long');
-  const longNewest = await seedConversation(server, me.id, longPeer.id, LONG_CHAT);
-  const peerSocket = await connectSocket(server, peer);
+interface Accounts {
+  me: Awaited<ReturnType<typeof signUpThroughApi>>;
+  peer: { id: string };
+  lastText: string;
+  longPeer: { id: string };
+  longNewest: string;
+  peerSocket: Awaited<ReturnType<typeof connectSocket>>;
+}
 
-  // The app and the floor take turns, so that a change of the machine's load weighs on both.
-  const startups: StartUp[] = [];
-  const floorStartups: StartUp[] = [];
-  for (let round = 0; round < START_ROUNDS; round += 1) {
-    for (const [url, into] of [[floorUrl, floorStartups], [webUrl, startups]] as const) {
-      const phone = await openApp(browser, url, { beforeLoad: async (page) => void (await page.addInitScript(watchLoginScreen)) });
-      into.push(await startUp(phone.page));
-      await phone.close();
-    }
-  }
+interface InChat {
+  loaded: number;
+  work: WindowWork[];
+  idlePerMs: number;
+  olderMs: number;
+  kept: boolean;
+  opens: number[];
+  scroll: ScrollBack;
+}
 
+/** One build signed in on a fresh phone: the appends to the open chat, then the long chat. */
+async function inChat(webUrl: string, { me, peer, lastText, longPeer, longNewest, peerSocket }: Accounts): Promise<InChat> {
   const phone = await openApp(browser, webUrl, { beforeLoad: async (page) => void (await page.addInitScript(watchFrames)) });
   const { page } = phone;
   await page.getByTestId('login-email').fill(me.email);
@@ -157,7 +169,6 @@ try {
   await page.getByTestId('dm-messages').getByText(lastText).waitFor();
   await page.waitForTimeout(1000);
   page.off('response', countLoaded);
-
   await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'blink.user_timing'] });
   const windows: AppendWindow[] = [];
   /** One window from a mark to the settled page: the message visible (when there is one) and 300 ms more. */
@@ -223,29 +234,62 @@ try {
   await page.waitForTimeout(500);
   const scroll = await scrollToFirst(page, 'dm-messages', 'History message 1:', SCROLL_PX_PER_MS, SCROLL_LIMIT_MS);
 
-  console.log(`Web app in headless Chromium (${START_ROUNDS} cold starts, each on a fresh phone; ${APPENDS} appends to one open chat):`);
-  const drawn = spread(startups.map((s) => s.ms));
-  const floorDrawn = spread(floorStartups.map((s) => s.ms));
-  console.log(`navigation start to the login screen drawn: ${show(drawn, 'ms')}; fetched before it: ${show(spread(startups.map((s) => s.kb)), 'KB')}`);
-  console.log(`  floor, a bare react-native-web page with a form (same rounds, taking turns): ${show(floorDrawn, 'ms')}; fetched before it: ${show(spread(floorStartups.map((s) => s.kb)), 'KB')}; the app's median ${(drawn.median / floorDrawn.median).toFixed(2)}× the floor's`);
-  console.log(`navigation start to the login screen's faces in place: ${show(spread(startups.map((s) => s.facesMs)), 'ms')}; fetched by then: ${show(spread(startups.map((s) => s.facesKb)), 'KB')}`);
-  console.log(
-    `one incoming message appended to an open chat holding its newest ${loaded} of ${HISTORY.toLocaleString('en')} stored messages: main-thread work per append ${show(spread(work.map((w) => w.workMs)), 'ms', 1)} (idle page ${(idlePerMs * 1000).toFixed(0)} ms per second taken off); ` +
-      `longest task ${show(spread(work.map((w) => w.longestMs)), 'ms', 1)}; appends with a task over ${FRAME_MS.toFixed(1)} ms: ${work.filter((w) => w.longestMs > FRAME_MS).length} of ${work.length}; ` +
-      `appends that dropped a frame: ${work.filter((w) => w.droppedFrames > 0).length} (${work.reduce((n, w) => n + w.droppedFrames, 0)} frames)`,
-  );
-  console.log(`scrolled to the top of the chat: the page before shown in ${olderMs.toFixed(0)} ms; the message read before it still in view: ${kept ? 'yes' : 'no'}`);
-  console.log(`a direct chat of ${LONG_CHAT.toLocaleString('en')} messages opened from the conversation list (${LONG_CHAT_OPENS} opens): tap to its newest message drawn ${show(spread(opens), 'ms')}`);
-  console.log(
-    `  scrolled back to its first message at ${SCROLL_PX_PER_MS} px/ms (FlashList's benchmark speed): ${scroll.reachedFirst ? 'reached' : 'NOT reached'} in ${(scroll.ms / 1000).toFixed(1)} s; ` +
-      `${scroll.framesPerSecond.toFixed(1)} frames per second (${scroll.lateFrames} of ${scroll.frames} frames late, longest ${scroll.longestFrameMs.toFixed(0)} ms); ` +
-      `frames with blank rows: ${scroll.blankFrames} (at most ${scroll.maxBlankPx.toFixed(0)} px of the viewport); frames waiting at the top for the page before: ${scroll.framesAtTop}`,
-  );
-  peerSocket.close();
   await phone.close();
+  return { loaded, work, idlePerMs, olderMs, kept, opens, scroll };
+}
+
+try {
+  // Each build gets chats of its own, so that the appends to one do not change what the next sees.
+  const me = await signUpThroughApi(server, 'bench-me');
+  const accounts = new Map<string, Accounts>();
+  for (const { name } of builds) {
+    const peer = await signUpThroughApi(server, `bench-peer-${name}`);
+    const lastText = await seedConversation(server, me.id, peer.id, HISTORY);
+    const longPeer = await signUpThroughApi(server, `bench-long-${name}`);
+    const longNewest = await seedConversation(server, me.id, longPeer.id, LONG_CHAT);
+    accounts.set(name, { me, peer, lastText, longPeer, longNewest, peerSocket: await connectSocket(server, peer) });
+  }
+
+  // The builds and the floor take turns, so that a change of the machine's load weighs on each.
+  const startups = new Map<string, StartUp[]>([['floor', []], ...builds.map((b) => [b.name, []] as [string, StartUp[]])]);
+  for (let round = 0; round < START_ROUNDS; round += 1) {
+    for (const [name, url] of [['floor', floorUrl], ...builds.map((b) => [b.name, b.url])] as const) {
+      const phone = await openApp(browser, url, { beforeLoad: async (page) => void (await page.addInitScript(watchLoginScreen)) });
+      startups.get(name)!.push(await startUp(phone.page));
+      await phone.close();
+    }
+  }
+  const chats = new Map<string, InChat>();
+  for (const build of builds) chats.set(build.name, await inChat(build.url, accounts.get(build.name)!));
+
+  console.log(`Web app in headless Chromium (${START_ROUNDS} cold starts of each, taking turns, each on a fresh phone; ${APPENDS} appends to one open chat; builds: ${builds.map((b) => b.name).join(', ')})`);
+  const floor = startups.get('floor')!;
+  const floorDrawn = spread(floor.map((s) => s.ms));
+  console.log(`floor, a bare react-native-web page with a form: login screen drawn ${show(floorDrawn, 'ms')}; fetched before it: ${show(spread(floor.map((s) => s.kb)), 'KB')}`);
+  for (const { name } of builds) {
+    const runs = startups.get(name)!;
+    const drawn = spread(runs.map((s) => s.ms));
+    console.log(`[${name}] navigation start to the login screen drawn: ${show(drawn, 'ms')} (${(drawn.median / floorDrawn.median).toFixed(2)}× the floor's median); fetched before it: ${show(spread(runs.map((s) => s.kb)), 'KB')}`);
+    console.log(`[${name}] navigation start to the login screen's faces in place: ${show(spread(runs.map((s) => s.facesMs)), 'ms')}; fetched by then: ${show(spread(runs.map((s) => s.facesKb)), 'KB')}`);
+  }
+  for (const { name } of builds) {
+    const { loaded, work, idlePerMs, olderMs, kept, opens, scroll } = chats.get(name)!;
+    console.log(
+      `[${name}] one incoming message appended to an open chat holding its newest ${loaded} of ${HISTORY.toLocaleString('en')} stored messages: main-thread work per append ${show(spread(work.map((w) => w.workMs)), 'ms', 1)} (idle page ${(idlePerMs * 1000).toFixed(0)} ms per second taken off); ` +
+        `longest task ${show(spread(work.map((w) => w.longestMs)), 'ms', 1)}; appends with a task over ${FRAME_MS.toFixed(1)} ms: ${work.filter((w) => w.longestMs > FRAME_MS).length} of ${work.length}; ` +
+        `appends that dropped a frame: ${work.filter((w) => w.droppedFrames > 0).length} (${work.reduce((n, w) => n + w.droppedFrames, 0)} frames)`,
+    );
+    console.log(`[${name}] scrolled to the top of the chat: the page before shown in ${olderMs.toFixed(0)} ms; the message read before it still in view: ${kept ? 'yes' : 'no'}`);
+    console.log(`[${name}] a direct chat of ${LONG_CHAT.toLocaleString('en')} messages opened from the conversation list (${LONG_CHAT_OPENS} opens): tap to its newest message drawn ${show(spread(opens), 'ms')}`);
+    console.log(
+      `[${name}]   scrolled back to its first message at ${SCROLL_PX_PER_MS} px/ms (FlashList's benchmark speed): ${scroll.reachedFirst ? 'reached' : 'NOT reached'} in ${(scroll.ms / 1000).toFixed(1)} s; ` +
+        `${scroll.framesPerSecond.toFixed(1)} frames per second (${scroll.lateFrames} of ${scroll.frames} frames late, longest ${scroll.longestFrameMs.toFixed(0)} ms); ` +
+        `frames with blank rows: ${scroll.blankFrames} (at most ${scroll.maxBlankPx.toFixed(0)} px of the viewport); frames waiting at the top for the page before: ${scroll.framesAtTop}`,
+    );
+  }
+  for (const { peerSocket } of accounts.values()) peerSocket.close();
 } finally {
   await browser.close();
-  web.close();
-  floorWeb.close();
+  for (const { server: web } of served) web.close();
   await server.close();
 }
