@@ -72,6 +72,8 @@ const watchFrames = `
 interface StartUp {
   ms: number;
   kb: number;
+  /** Of `kb`, the scripts. */
+  jsKb: number;
   /** When the faces the login screen uses had arrived (it is first drawn in the system font), and the bytes fetched by then. */
   facesMs: number;
   facesKb: number;
@@ -89,9 +91,9 @@ async function startUp(page: Page): Promise<StartUp> {
       bytes: e.transferSize || e.encodedBodySize,
     })),
   }));
-  const fetchedBy = (at: number) => fetched.filter((e) => e.end <= at).reduce((n, e) => n + e.bytes, 0) / 1024;
+  const fetchedBy = (at: number, only = (_name: string) => true) => fetched.filter((e) => e.end <= at && only(e.name)).reduce((n, e) => n + e.bytes, 0) / 1024;
   const faces = Math.max(drawn, ...fetched.filter((e) => e.name.endsWith('.woff2')).map((e) => e.end));
-  return { ms: drawn, kb: fetchedBy(drawn), facesMs: faces, facesKb: fetchedBy(faces) };
+  return { ms: drawn, kb: fetchedBy(drawn), jsKb: fetchedBy(drawn, (name) => new URL(name).pathname.endsWith('.js')), facesMs: faces, facesKb: fetchedBy(faces) };
 }
 
 interface CpuProfile {
@@ -265,11 +267,11 @@ try {
   console.log(`Web app in headless Chromium (${START_ROUNDS} cold starts of each, taking turns, each on a fresh phone; ${APPENDS} appends to one open chat; builds: ${builds.map((b) => b.name).join(', ')})`);
   const floor = startups.get('floor')!;
   const floorDrawn = spread(floor.map((s) => s.ms));
-  console.log(`floor, a bare react-native-web page with a form: login screen drawn ${show(floorDrawn, 'ms')}; fetched before it: ${show(spread(floor.map((s) => s.kb)), 'KB')}`);
+  console.log(`floor, a bare react-native-web page with a form: login screen drawn ${show(floorDrawn, 'ms')}; fetched before it: ${show(spread(floor.map((s) => s.kb)), 'KB')}, of which scripts ${show(spread(floor.map((s) => s.jsKb)), 'KB')}`);
   for (const { name } of builds) {
     const runs = startups.get(name)!;
     const drawn = spread(runs.map((s) => s.ms));
-    console.log(`[${name}] navigation start to the login screen drawn: ${show(drawn, 'ms')} (${(drawn.median / floorDrawn.median).toFixed(2)}× the floor's median); fetched before it: ${show(spread(runs.map((s) => s.kb)), 'KB')}`);
+    console.log(`[${name}] navigation start to the login screen drawn: ${show(drawn, 'ms')} (${(drawn.median / floorDrawn.median).toFixed(2)}× the floor's median); fetched before it: ${show(spread(runs.map((s) => s.kb)), 'KB')}, of which scripts ${show(spread(runs.map((s) => s.jsKb)), 'KB')}`);
     console.log(`[${name}] navigation start to the login screen's faces in place: ${show(spread(runs.map((s) => s.facesMs)), 'ms')}; fetched by then: ${show(spread(runs.map((s) => s.facesKb)), 'KB')}`);
   }
   for (const { name } of builds) {
