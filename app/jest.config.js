@@ -8,14 +8,12 @@ module.exports = {
   globalSetup: '<rootDir>/test/serverForScreens.ts',
   globalTeardown: '<rootDir>/test/serverForScreensTeardown.ts',
   testTimeout: 30000,
-  // Screen tests run in Node and talk to a real server: axios's Node build, whose HTTP adapter works here.
   moduleNameMapper: {
-    '^axios$': require.resolve('axios/dist/node/axios.cjs'),
     // The server's test helpers are ES modules that name their TypeScript siblings with ".js".
     // Its dots escaped twice: a lone "\." in a string is a dot of the pattern, matching any character ("external.cjs" would lose its "cjs").
     '^(\\.{1,2}/.*)\\.js$': '$1',
   },
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-svg|socket.io-client|engine.io-client|i18next|react-i18next))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-svg|socket.io-client|engine.io-client))',
   ],
 };

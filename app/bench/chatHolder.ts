@@ -26,6 +26,8 @@ import { k, spread } from './figures';
  */
 const SIZES = [1_000, 10_000, 100_000] as const;
 const EVENTS = 20_000;
+/** New messages alone grow the chat: fewer per run, so that it stays near its size. */
+const NEW_MESSAGE_EVENTS = 500;
 const RUNS = 3;
 /** What the server answers for one direct history; the rest arrives as live messages. */
 const HISTORY_LIMIT = 10_000;
@@ -112,9 +114,22 @@ function plan(chat: Chat, size: number): string[] {
   return events;
 }
 
+/**
+ * New messages alone, the phone's own from another device: each of the peer's would also send
+ * a read mark, and hundreds of them within a moment are a flood the server ends the connection for.
+ */
+function newMessagesPlan(chat: Chat): string[] {
+  return Array.from({ length: NEW_MESSAGE_EVENTS }, () => {
+    const n = (chat.sequence += 1);
+    return wire('dmMessage', messageJson(`live-${n}`, chat.phone.userId, chat.peerId, n));
+  });
+}
+
+type Plan = 'mixed' | 'new messages';
+
 /** Events per second that changed the chat, optionally with the screen's read after each. */
-async function run(chat: Chat, size: number, readAfterEach: boolean): Promise<{ perSecond: number; sizes: [number, number] }> {
-  const events = plan(chat, size);
+async function run(chat: Chat, size: number, readAfterEach: boolean, kind: Plan = 'mixed'): Promise<{ perSecond: number; sizes: [number, number] }> {
+  const events = kind === 'mixed' ? plan(chat, size) : newMessagesPlan(chat);
   let changes = 0;
   let seen = 0;
   const unsubscribe = chat.provider.subscribe(() => {
@@ -136,6 +151,15 @@ async function run(chat: Chat, size: number, readAfterEach: boolean): Promise<{ 
 }
 
 
+/** What the mixed runs are made of, at each size. */
+function mixShare(): string {
+  return SIZES.map((size) => {
+    const newMessages = Math.max(1, size / 1000);
+    const deletions = Math.min(size / 20, Math.ceil(EVENTS / 10));
+    return `${size.toLocaleString('en')}: ${newMessages} new, ${deletions} deletions, ${EVENTS - newMessages - deletions} reactions`;
+  }).join('; ');
+}
+
 function timeMs(body: () => void, repeat: number): number[] {
   body();
   return Array.from({ length: repeat }, () => {
@@ -149,7 +173,7 @@ export async function benchChatHolder(): Promise<void> {
   const server = await startTestServer();
   const phone = await signedInPhone(server);
   try {
-    const rows = new Map<string, string[]>([['with read', []], ['without read', []]]);
+    const rows = new Map<string, string[]>([['with read', []], ['without read', []], ['new with read', []], ['new without read', []]]);
     let historyText = '';
     for (const size of SIZES) {
       const chat = await openChat(phone, size, server);
@@ -158,9 +182,15 @@ export async function benchChatHolder(): Promise<void> {
         historyText = await answer.text();
       }
       await run(chat, size, true);
-      for (const [label, read] of [['with read', true], ['without read', false]] as const) {
+      const kinds = [
+        ['with read', true, 'mixed'],
+        ['without read', false, 'mixed'],
+        ['new with read', true, 'new messages'],
+        ['new without read', false, 'new messages'],
+      ] as const;
+      for (const [label, read, kind] of kinds) {
         const results = [];
-      for (let i = 0; i < RUNS; i += 1) results.push(await run(chat, size, read));
+        for (let i = 0; i < RUNS; i += 1) results.push(await run(chat, size, read, kind));
         const { min, median, max } = spread(results.map((r) => r.perSecond));
         const [from, to] = [results[0]!.sizes[0], results[RUNS - 1]!.sizes[1]];
         rows.get(label)!.push(`${size.toLocaleString('en')}: ${k(median)} (${k(min)}–${k(max)}; ${from}→${to} msgs)`);
@@ -170,6 +200,9 @@ export async function benchChatHolder(): Promise<void> {
     console.log(`Open direct chat under live events (Node ${process.version}; ${EVENTS.toLocaleString('en')} changing events per run; median (min–max) of ${RUNS} runs, events/s)`);
     console.log(`  live event + the screen's read of the list: ${rows.get('with read')!.join('   ')}`);
     console.log(`  live event alone:                           ${rows.get('without read')!.join('   ')}`);
+    console.log(`New messages alone (${NEW_MESSAGE_EVENTS} per run, the phone's own from another device; the mix above is ${mixShare()})`);
+    console.log(`  new message + the screen's read of the list: ${rows.get('new with read')!.join('   ')}`);
+    console.log(`  new message alone:                           ${rows.get('new without read')!.join('   ')}`);
 
     const parse = spread(timeMs(() => jsonObjectList((JSON.parse(historyText) as { messages: unknown[] }).messages, 'messages', (json) => MessageModel.fromJson(json)), 10));
     const jsonOnly = spread(timeMs(() => JSON.parse(historyText), 10));

@@ -2,7 +2,6 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
-import { LocalizationScope } from './core/i18n/LocalizationScope';
 import { createAudioRecorder } from './core/platform/recorderFactory';
 import { createAppVisibility } from './core/platform/appVisibility';
 import { createPushDevice } from './core/platform/pushDevice';
@@ -53,11 +52,9 @@ export function VopApp({ themeProvider }: { themeProvider: ThemeProvider }) {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <RootScope provide={state.provided}>
-        <LocalizationScope>
-          <VopThemeScope themeProvider={themeProvider}>
-            <AppShell router={router} />
-          </VopThemeScope>
-        </LocalizationScope>
+        <VopThemeScope themeProvider={themeProvider}>
+          <AppShell router={router} />
+        </VopThemeScope>
       </RootScope>
     </SafeAreaProvider>
   );

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Localization } from '../src/core/i18n/Localization';
-import { LocalizationScope } from '../src/core/i18n/LocalizationScope';
 import { createMemoryPlatform } from '../src/core/platform/memory';
 import { installPlatform } from '../src/core/platform/registry';
 import { AppTheme, type VopTheme } from '../src/core/theme/AppTheme';
@@ -29,18 +28,16 @@ export interface ScreenScopeProps {
   provide?: readonly object[];
 }
 
-/** What a screen has around it in the app: safe area, root scope, translations and a theme. */
+/** What a screen has around it in the app: safe area, root scope and a theme. */
 export function ScreenScope({ children, theme = AppTheme.dark, themes, provide = [] }: ScreenScopeProps) {
   return (
     <SafeAreaProvider initialMetrics={PHONE}>
       <RootScope provide={provide}>
-        <LocalizationScope>
-          {themes ? (
-            <VopThemeScope themeProvider={themes}>{children}</VopThemeScope>
-          ) : (
-            <ThemeContext.Provider value={theme}>{children}</ThemeContext.Provider>
-          )}
-        </LocalizationScope>
+        {themes ? (
+          <VopThemeScope themeProvider={themes}>{children}</VopThemeScope>
+        ) : (
+          <ThemeContext.Provider value={theme}>{children}</ThemeContext.Provider>
+        )}
       </RootScope>
     </SafeAreaProvider>
   );

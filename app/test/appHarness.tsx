@@ -1,7 +1,7 @@
 // Screen-test harness: the real service graph, router and theme against the real server
 // that the jest global setup starts (app/test/serverForScreens.ts).
 import { randomInt } from 'node:crypto';
-import type { InternalAxiosRequestConfig } from 'axios';
+import type { RequestConfig } from '../src/core/api/HttpTransport';
 import type { ReactElement } from 'react';
 import { io, type Socket } from 'socket.io-client';
 import { act, configure, render, screen, type RenderResult } from '@testing-library/react-native';
@@ -122,7 +122,7 @@ interface Phone {
   /** The app's voice recorder: the in-memory one. */
   recorder: MemoryAudioRecorder;
   /** Every request the app sent, in order. */
-  sent: InternalAxiosRequestConfig[];
+  sent: RequestConfig[];
 }
 
 /** A fresh phone with the app's service graph, talking to the screen-test server. */
@@ -140,7 +140,7 @@ async function freshPhone({ language = 'en', themeMode }: HarnessOptions): Promi
   // As the app's root does: sign-ins open the outbox, sign-outs close the connection.
   state.start();
   running.push(state);
-  const sent: InternalAxiosRequestConfig[] = [];
+  const sent: RequestConfig[] = [];
   // Every phone talks from an address of its own, as the sign-ups do: the one server of all the
   // screen tests limits sign-ins per address, and they would all come from the loopback.
   const address = `198.51.100.${randomInt(1, 255)}`;

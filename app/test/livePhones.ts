@@ -1,4 +1,4 @@
-import type { InternalAxiosRequestConfig } from 'axios';
+import type { RequestConfig } from '../src/core/api/HttpTransport';
 import { SignJWT } from 'jose';
 import { io, type Socket } from 'socket.io-client';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
@@ -30,8 +30,8 @@ export { until };
 export function recordingClient(
   baseUrl: string,
   storage = new TokenStorage(),
-  requests: InternalAxiosRequestConfig[] = [],
-): { client: ApiClient; requests: InternalAxiosRequestConfig[] } {
+  requests: RequestConfig[] = [],
+): { client: ApiClient; requests: RequestConfig[] } {
   EnvFile.load(`API_HOST=${baseUrl}`);
   const client = new ApiClient(storage);
   client.transport.interceptors.request.use((config) => {
@@ -48,7 +48,7 @@ export interface Phone {
   storage: TokenStorage;
   apiClient: ApiClient;
   /** Every request of `apiClient`, in order. */
-  requests: InternalAxiosRequestConfig[];
+  requests: RequestConfig[];
   conversations: ConversationsService;
   friends: FriendsService;
   socket: SocketService;

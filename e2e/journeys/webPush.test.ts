@@ -96,7 +96,8 @@ describe('a push while the app is in the background', () => {
       scope.dispatchEvent(new Click('notificationclick', { notification: notification! }));
     });
     await page.getByTestId('dm-chat-screen').waitFor();
-    await expect(page.getByTestId('dm-title').innerText()).resolves.toBe(ben.pseudo);
+    // A chat opened from a link shows a placeholder until the peer's profile has been read.
+    await expect.poll(() => page.getByTestId('dm-title').innerText()).toBe(ben.pseudo);
     await expect.poll(shown).toEqual([]);
   });
 });

@@ -1,8 +1,7 @@
-import { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse } from 'axios';
 import { File } from 'expo-file-system';
 
 /**
- * React Native's networking on Android for a form upload, for axios in Node: the form goes
+ * React Native's networking on Android for a form upload, as a fetch in Node: the form goes
  * through React Native's own conversion (the parts its native module receives), and each part is
  * written as its NetworkingModule and OkHttp's MultipartBody write it; a part naming a file by
  * its URI is read from that file (through expo-file-system). The request then goes to the
@@ -43,11 +42,10 @@ function readUri(uri: string): Uint8Array {
 /** What the server received, for the test to read. */
 export const sentRequests: Array<{ url: string; contentType: string; body: Buffer }> = [];
 
-/** An axios adapter sending forms as a phone does; other bodies as they are. */
-export const androidNetworkAdapter: AxiosAdapter = async (config) => {
-  const url = new URL(config.url ?? '', config.baseURL).toString();
-  const headers = AxiosHeaders.from(config.headers);
-  const converted = convertRequestBody(config.data);
+/** A fetch sending forms as a phone does; other bodies as they are. */
+export const androidNetworkFetch = (async (url: string, init: RequestInit = {}) => {
+  const headers = new Headers(init.headers);
+  const converted = convertRequestBody(init.body);
   let body: Uint8Array<ArrayBuffer> | string | undefined = converted.string;
   if (converted.formData) {
     const boundary = `${'-'.repeat(8)}${Math.random().toString(16).slice(2)}`;
@@ -57,17 +55,5 @@ export const androidNetworkAdapter: AxiosAdapter = async (config) => {
     body = new Uint8Array(multipart);
   }
   const nodeFetch = (globalThis as { __nodeFetch?: typeof fetch }).__nodeFetch!;
-  const answer = await nodeFetch(url, { method: config.method?.toUpperCase(), headers: headers.toJSON() as Record<string, string>, body });
-  const text = await answer.text();
-  const response: AxiosResponse = {
-    data: text ? JSON.parse(text) : null,
-    status: answer.status,
-    statusText: answer.statusText,
-    headers: Object.fromEntries(answer.headers),
-    config,
-  };
-  if (config.validateStatus && !config.validateStatus(answer.status)) {
-    throw new AxiosError(`Request failed with status code ${answer.status}`, AxiosError.ERR_BAD_RESPONSE, config, null, response);
-  }
-  return response;
-};
+  return nodeFetch(url, { method: init.method, headers: Object.fromEntries(headers), body, signal: init.signal });
+}) as typeof fetch;

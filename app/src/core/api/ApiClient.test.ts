@@ -1,4 +1,4 @@
-import { AxiosError } from 'axios';
+import { HttpError } from './HttpTransport';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { signUpOnboardedUser, TEST_DEVICE, type SignedUpUser } from '@vop/server/testing';
 import { EnvFile } from '../config/EnvFile';
@@ -17,7 +17,7 @@ async function storeExpiredSession(): Promise<void> {
 }
 
 function statusOf(error: unknown): number | undefined {
-  return error instanceof AxiosError ? error.response?.status : undefined;
+  return error instanceof HttpError ? error.response?.status : undefined;
 }
 
 beforeEach(async () => {
@@ -30,7 +30,7 @@ describe('access token', () => {
   it('is sent as a bearer header when stored', async () => {
     await storage.saveTokens(account.accessToken, account.refreshToken);
     const response = await client.get('/users/me');
-    expect(response.data.id).toBe(account.id);
+    expect((response.data as { id: string }).id).toBe(account.id);
     expect(response.config.headers.get('Authorization')).toBe(`Bearer ${account.accessToken}`);
   });
 
@@ -38,8 +38,8 @@ describe('access token', () => {
     await storage.saveTokens(account.accessToken, account.refreshToken);
     const config = await client.transport
       .get('/version/check', { params: { versionCode: 1, platform: 'android' }, skipAuth: true })
-      .then((response) => response.config, (error: AxiosError) => error.config);
-    expect(config?.headers.get('Authorization')).toBeUndefined();
+      .then((response) => response.config, (error: HttpError) => error.config);
+    expect(config?.headers.get('Authorization')).toBeNull();
   });
 });
 
@@ -51,7 +51,7 @@ describe('renewal on 401', () => {
     const response = await client.get('/users/me');
 
     expect(response.status).toBe(200);
-    expect(response.data.id).toBe(account.id);
+    expect((response.data as { id: string }).id).toBe(account.id);
     const [access, refresh] = [await storage.getAccessToken(), await storage.getRefreshToken()];
     expect(access).not.toBe(expired);
     expect(refresh).not.toBe(account.refreshToken);
@@ -174,7 +174,7 @@ describe('transport failures', () => {
     EnvFile.load('API_HOST=http://127.0.0.1:9');
     const unreachable = new ApiClient(storage);
     const error = await unreachable.get('/version/check').catch((failure: unknown) => failure);
-    expect(error).toBeInstanceOf(AxiosError);
-    expect((error as AxiosError).response).toBeUndefined();
+    expect(error).toBeInstanceOf(HttpError);
+    expect((error as HttpError).response).toBeUndefined();
   });
 });

@@ -1,21 +1,6 @@
-import axios, {
-  AxiosError,
-  AxiosHeaders,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
 import { ApiConfig } from '../config/ApiConfig';
 import { refusedByServer } from './httpFailure';
-
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    /** Send the request without the access token (the token renewal itself). */
-    skipAuth?: boolean;
-    /** This request is the retry after a renewal: its own 401 is not renewed again. */
-    renewedRetry?: boolean;
-  }
-}
+import { HttpError, HttpTransport, type HttpResponse, type RequestConfig } from './HttpTransport';
 
 /** Where the client reads and renews the tokens: the app's `TokenStorage`. */
 export interface ApiTokenStore {
@@ -56,45 +41,38 @@ function isFormData(data: unknown): boolean {
 export const UTC_OFFSET_HEADER = 'X-UTC-Offset';
 
 export class ApiClient implements TokenRenewal {
-  readonly transport: AxiosInstance;
+  readonly transport: HttpTransport;
   /** The renewal under way, shared by every caller that asks for one meanwhile. */
   private renewal: Promise<RenewalOutcome> | null = null;
 
   constructor(private readonly storage: ApiTokenStore) {
-    this.transport = axios.create({
+    this.transport = new HttpTransport({
       baseURL: ApiConfig.baseUrl,
       headers: { 'Content-Type': 'application/json' },
       timeout: CONNECT_TIMEOUT_MS,
-      responseType: 'json',
     });
     this.transport.interceptors.request.use(this.attachToken);
     this.transport.interceptors.response.use(undefined, (error: unknown) => this.renewOn401(error));
   }
 
-  get(path: string, params?: Record<string, unknown>): Promise<AxiosResponse> {
+  get(path: string, params?: Record<string, unknown>): Promise<HttpResponse> {
     return this.transport.get(path, { params });
   }
 
-  post(path: string, data?: unknown): Promise<AxiosResponse> {
+  post(path: string, data?: unknown): Promise<HttpResponse> {
     // An upload may take longer than the request time limit; only JSON calls are bounded.
-    // A form replaces the JSON default type, else axios would serialise it as JSON; the
-    // platform adds the boundary.
-    return this.transport.post(
-      path,
-      data,
-      isFormData(data) ? { timeout: 0, headers: { 'Content-Type': 'multipart/form-data' } } : undefined,
-    );
+    return this.transport.post(path, data, isFormData(data) ? { timeout: 0 } : undefined);
   }
 
-  patch(path: string, data?: unknown): Promise<AxiosResponse> {
+  patch(path: string, data?: unknown): Promise<HttpResponse> {
     return this.transport.patch(path, data);
   }
 
-  delete(path: string, data?: unknown): Promise<AxiosResponse> {
+  delete(path: string, data?: unknown): Promise<HttpResponse> {
     return this.transport.delete(path, data === undefined ? undefined : { data });
   }
 
-  private readonly attachToken = async (config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> => {
+  private readonly attachToken = async (config: RequestConfig): Promise<RequestConfig> => {
     if (config.skipAuth === true) return config;
     const token = await this.storage.getAccessToken();
     if (token) config.headers.set('Authorization', bearer(token));
@@ -118,7 +96,7 @@ export class ApiClient implements TokenRenewal {
     try {
       const refreshToken = await this.storage.getRefreshToken();
       if (!refreshToken) throw new Error('no refresh token stored');
-      let renewal: AxiosResponse;
+      let renewal: HttpResponse;
       try {
         renewal = await this.transport.post('/auth/refresh', { refreshToken }, { skipAuth: true });
       } catch (error) {
@@ -138,22 +116,22 @@ export class ApiClient implements TokenRenewal {
     }
   }
 
-  private shouldRenew(error: unknown): error is AxiosError & { config: InternalAxiosRequestConfig } {
-    if (!(error instanceof AxiosError) || !error.response || !error.config) return false;
+  private shouldRenew(error: unknown): error is HttpError {
+    if (!(error instanceof HttpError) || !error.response) return false;
     if (error.response.status !== 401 || error.config.renewedRetry === true) return false;
-    const path = error.config.url ?? '';
+    const path = error.config.url;
     if (NEVER_RENEWED.some((excluded) => path.includes(excluded))) return false;
     return this.renewal === null;
   }
 
-  private async renewOn401(error: unknown): Promise<AxiosResponse> {
+  private async renewOn401(error: unknown): Promise<HttpResponse> {
     if (!this.shouldRenew(error)) throw error;
     const failed = error.config;
     try {
       if ((await this.renewTokens()) !== 'renewed') throw new Error('token renewal failed');
       const accessToken = await this.storage.getAccessToken();
       if (!accessToken) throw new Error('renewed token missing');
-      const headers = AxiosHeaders.from(failed.headers);
+      const headers = new Headers(failed.headers);
       headers.set('Authorization', bearer(accessToken));
       return await this.transport.request({ ...failed, headers, renewedRetry: true });
     } catch {

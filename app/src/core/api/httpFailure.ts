@@ -1,8 +1,8 @@
 import { refusalKey, type RefusalCode } from '@vop/protocol/refusals';
-import axios from 'axios';
 import { t } from '../i18n/t';
 import { isJsonObject } from '../models/jsonReaders';
 import { ApiException } from './ApiException';
+import { HttpError } from './HttpTransport';
 
 const GENERIC_KEY = 'errors.generic';
 
@@ -23,13 +23,13 @@ const SERVICE_KEYS = refusalTexts(['SERVICE_UNAVAILABLE', 'STORAGE_FULL', 'MAIL_
  * other failure, which the caller lets through unchanged.
  */
 export function httpFailureCode(error: unknown): string | null | undefined {
-  if (!axios.isAxiosError(error)) return undefined;
+  if (!(error instanceof HttpError)) return undefined;
   const data: unknown = error.response?.data;
   return isJsonObject(data) && typeof data.message === 'string' ? data.message : null;
 }
 
 function untilOf(error: unknown): string | null {
-  const data: unknown = axios.isAxiosError(error) ? error.response?.data : undefined;
+  const data: unknown = error instanceof HttpError ? error.response?.data : undefined;
   return isJsonObject(data) && typeof data.until === 'string' ? data.until : null;
 }
 
@@ -38,7 +38,7 @@ function untilOf(error: unknown): string | null {
  * timeout or a server fault says nothing of the request: the session behind it may still hold.
  */
 export function refusedByServer(error: unknown): boolean {
-  return axios.isAxiosError(error) && error.response !== undefined && error.response.status < 500;
+  return error instanceof HttpError && error.response !== undefined && error.response.status < 500;
 }
 
 /**

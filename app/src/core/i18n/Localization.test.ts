@@ -40,9 +40,9 @@ describe('Localization', () => {
     if (remembered !== null) phone.preferences.values.set(LANGUAGE_PREFERENCE_KEY, remembered);
     installPlatform(phone);
     await Localization.initialize();
-    Localization.i18n.addResource('en', 'translation', 'probe.order', '{{1}} then {{0}}');
-    Localization.i18n.addResource('de', 'translation', 'probe.order', '{{0}} dann {{1}}');
-    Localization.i18n.addResource('en', 'translation', 'probe.english_only', 'English');
+    Localization.catalog.addText('en', 'probe.order', '{{1}} then {{0}}');
+    Localization.catalog.addText('de', 'probe.order', '{{0}} dann {{1}}');
+    Localization.catalog.addText('en', 'probe.english_only', 'English');
     await Localization.start(startLanguage);
   }
 
@@ -72,7 +72,7 @@ describe('Localization', () => {
     await startWith(null, 'en');
     phone.preferences.failure = new Error('preferences unavailable');
     await expect(Localization.changeLanguage('de')).resolves.toBeUndefined();
-    expect([Localization.language, t('settings.language_de')]).toEqual(['de', Localization.i18n.getResource('de', 'translation', 'settings.language_de')]);
+    expect([Localization.language, t('settings.language_de')]).toEqual(['de', Localization.catalog.text('de', 'settings.language_de')]);
   });
 
   it('fills positional placeholders in order, per language', async () => {
@@ -109,10 +109,13 @@ describe('Localization', () => {
     expect(counts.map((count) => tCount('profile.chats', count))).toEqual(texts);
   });
 
-  it('loads the three translation files', async () => {
+  it('loads the three translation files, each when its language is first shown', async () => {
     await startWith(null, 'en');
-    for (const language of ['fr', 'en', 'de']) {
-      expect(Localization.i18n.hasResourceBundle(language, 'translation')).toBe(true);
+    for (const language of ['fr', 'en', 'de'] as const) {
+      await Localization.changeLanguage(language);
+      expect(Localization.catalog.hasTexts(language)).toBe(true);
+      expect(t('settings.language_de')).toBe(Localization.catalog.text(language, 'settings.language_de'));
     }
+    expect(new Set(['fr', 'en', 'de'].map((language) => Localization.catalog.text(language, 'auth.login'))).size).toBe(3);
   });
 });

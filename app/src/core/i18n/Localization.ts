@@ -1,9 +1,6 @@
-import i18next, { type i18n } from 'i18next';
-import de from '../../../assets/i18n/de.json';
-import en from '../../../assets/i18n/en.json';
-import fr from '../../../assets/i18n/fr.json';
 import { platform } from '../platform/registry';
 import { canonicalLanguageCode } from './systemDefaultLocale';
+import { TextCatalog } from './TextCatalog';
 
 export const SUPPORTED_LANGUAGES = ['fr', 'en', 'de'] as const;
 export type Language = (typeof SUPPORTED_LANGUAGES)[number];
@@ -18,6 +15,16 @@ function markPageLanguage(language: string): void {
   if (page?.documentElement) page.documentElement.lang = language;
 }
 
+type Texts = Parameters<TextCatalog['addTexts']>[1];
+
+// Each language's texts are fetched when it is first shown: the first screen waits for one file
+// rather than three.
+const TEXTS: Readonly<Record<Language, () => Promise<Texts & { default?: Texts }>>> = {
+  fr: () => import('../../../assets/i18n/fr.json'),
+  en: () => import('../../../assets/i18n/en.json'),
+  de: () => import('../../../assets/i18n/de.json'),
+};
+
 function isSupported(code: string): code is Language {
   return (SUPPORTED_LANGUAGES as readonly string[]).includes(code);
 }
@@ -29,34 +36,49 @@ function isSupported(code: string): code is Language {
  */
 export class Localization {
   private static remembered: Language | null = null;
-  static readonly i18n: i18n = i18next.createInstance();
+  private static readonly loaded = new Map<Language, Promise<void>>();
+  static readonly catalog = new TextCatalog();
+  private static started = false;
 
-  /** Loads the translation files and the remembered language. */
+  /** Loads the remembered language and its texts. */
   static async initialize(): Promise<void> {
     const stored = await platform().preferences.getItem(LANGUAGE_PREFERENCE_KEY);
     Localization.remembered = stored === null ? null : Localization.supportedOrFallback(stored);
-    if (!Localization.i18n.isInitialized) {
-      await Localization.i18n.init({
-        resources: { fr: { translation: fr }, en: { translation: en }, de: { translation: de } },
-        supportedLngs: [...SUPPORTED_LANGUAGES],
-        fallbackLng: false,
-        lng: Localization.remembered ?? FALLBACK_LANGUAGE,
-        interpolation: { escapeValue: false },
-        returnNull: false,
-        initAsync: false,
-      });
-      Localization.i18n.on('languageChanged', markPageLanguage);
-      markPageLanguage(Localization.language);
-    }
+    await Localization.load(Localization.remembered ?? FALLBACK_LANGUAGE);
+    if (Localization.started) return;
+    Localization.started = true;
+    await Localization.catalog.changeLanguage(Localization.remembered ?? FALLBACK_LANGUAGE);
+    Localization.catalog.onLanguageChanged(markPageLanguage);
+    markPageLanguage(Localization.language);
   }
 
   /** Applies the start language unless the user chose one earlier. */
   static async start(startLanguage: Language): Promise<void> {
-    await Localization.i18n.changeLanguage(Localization.remembered ?? startLanguage);
+    const language = Localization.remembered ?? startLanguage;
+    await Localization.load(language);
+    await Localization.catalog.changeLanguage(language);
+  }
+
+  /** Fetches a language's texts once; a fetch that failed is tried again next time. */
+  static load(language: Language): Promise<void> {
+    let loading = Localization.loaded.get(language);
+    if (!loading) {
+      loading = TEXTS[language]().then(
+        // A bundler may hand the file over as the module's default export or as the module itself.
+        // Texts added before the file arrived stay.
+        (module) => Localization.catalog.addTexts(language, module.default ?? module),
+        (error: unknown) => {
+          Localization.loaded.delete(language);
+          throw error;
+        },
+      );
+      Localization.loaded.set(language, loading);
+    }
+    return loading;
   }
 
   static get language(): Language {
-    const current = Localization.i18n.language;
+    const current = Localization.catalog.language;
     return current !== undefined && isSupported(current) ? current : FALLBACK_LANGUAGE;
   }
 
@@ -66,7 +88,8 @@ export class Localization {
    */
   static async changeLanguage(code: string): Promise<void> {
     const language = Localization.supportedOrFallback(code);
-    await Localization.i18n.changeLanguage(language);
+    await Localization.load(language);
+    await Localization.catalog.changeLanguage(language);
     Localization.remembered = language;
     await platform()
       .preferences.setItem(LANGUAGE_PREFERENCE_KEY, language)

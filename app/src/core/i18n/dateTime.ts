@@ -4,5 +4,5 @@ import { Localization } from './Localization';
 export function dateTimeText(iso: string): string {
   const date = new Date(iso);
   if (Number.isNaN(date.getTime())) return iso;
-  return date.toLocaleString(Localization.i18n.language || 'en', { dateStyle: 'medium', timeStyle: 'short' });
+  return date.toLocaleString(Localization.catalog.language || 'en', { dateStyle: 'medium', timeStyle: 'short' });
 }

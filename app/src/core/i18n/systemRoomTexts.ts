@@ -13,7 +13,7 @@ export function systemRoomText(roomId: string, field: 'name' | 'description'): s
   let slug = roomId.slice(SYSTEM_PREFIX.length);
   if (slug.endsWith(MINOR_SUFFIX)) slug = slug.slice(0, -MINOR_SUFFIX.length);
   const key = `system_rooms.${slug.replace(/-/g, '_')}.${field}`;
-  return Localization.i18n.exists(key) ? Localization.i18n.t(key) : null;
+  return Localization.catalog.exists(key) ? Localization.catalog.t(key) : null;
 }
 
 /** A room's name and description as this app shows them. */

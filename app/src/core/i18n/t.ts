@@ -6,7 +6,7 @@ function positional(args: readonly string[]): Record<string, string> {
 
 /** The text of a dotted key in the current language, its placeholders {{0}}, {{1}}... filled in order. */
 export function t(key: string, ...args: string[]): string {
-  return Localization.i18n.t(key, positional(args));
+  return Localization.catalog.t(key, positional(args));
 }
 
 /**
@@ -14,5 +14,5 @@ export function t(key: string, ...args: string[]): string {
  * "<key>_few"… when the language has it, the key itself otherwise; {{0}} is the count.
  */
 export function tCount(key: string, count: number): string {
-  return Localization.i18n.t(key, { count, ...positional([String(count)]) });
+  return Localization.catalog.t(key, { count, ...positional([String(count)]) });
 }

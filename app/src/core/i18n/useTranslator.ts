@@ -1,4 +1,4 @@
-import { useTranslation } from 'react-i18next';
+import { useSyncExternalStore } from 'react';
 import { Localization, type Language } from './Localization';
 import { t } from './t';
 
@@ -7,8 +7,10 @@ export interface Translator {
   language: Language;
 }
 
+const subscribe = (onChange: () => void) => Localization.catalog.onLanguageChanged(onChange);
+const currentLanguage = () => Localization.language;
+
 /** Translation for screens: re-renders the caller when the interface language changes. */
 export function useTranslator(): Translator {
-  useTranslation(undefined, { i18n: Localization.i18n });
-  return { t, language: Localization.language };
+  return { t, language: useSyncExternalStore(subscribe, currentLanguage) };
 }

@@ -1,8 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import NetInfo from '@react-native-community/netinfo';
 import * as Application from 'expo-application';
 import Constants from 'expo-constants';
-import { randomUUID } from 'expo-crypto';
 import * as Linking from 'expo-linking';
 import * as Localization from 'expo-localization';
 import * as SecureStore from 'expo-secure-store';
@@ -10,6 +8,7 @@ import { Platform as ReactNativePlatform } from 'react-native';
 import { createEncryptedWebStorage } from './encryptedWebStorage';
 import type { Platform, Preferences, SecureStorage } from './types';
 import { canKeepWebStorageKey, webStorageKey } from './webStorageKey';
+import { randomUuid } from './randomUuid';
 
 const nativeSecureStorage: SecureStorage = {
   getItem: (key) => SecureStore.getItemAsync(key),
@@ -53,13 +52,37 @@ function browserLanguageCode(): string | null {
   return tag ? (tag.split('-')[0] ?? null) : null;
 }
 
+type NetInfo = typeof import('@react-native-community/netinfo').default;
+let netInfo: Promise<NetInfo> | null = null;
+
+/** NetInfo, loaded when first asked: the web's first screen does not need it. */
+function loadNetInfo(): Promise<NetInfo> {
+  netInfo ??= import('@react-native-community/netinfo').then(({ default: module }) => {
+    // Reachability probes would send HEAD requests to the page's own origin every few seconds.
+    module.configure({ reachabilityShouldRun: () => false });
+    return module;
+  });
+  return netInfo;
+}
+
+/** The phone's network changes, from NetInfo once it has loaded. */
+function netInfoEvents(listener: (online: boolean) => void): () => void {
+  let stop: (() => void) | null = null;
+  let stopped = false;
+  void loadNetInfo().then((module) => {
+    if (!stopped) stop = module.addEventListener((state) => listener(state.isConnected !== false));
+  });
+  return () => {
+    stopped = true;
+    stop?.();
+  };
+}
+
 /** The phone's facilities through Expo modules, with web adapters where a module has none. */
 export function createExpoPlatform(): Platform {
   const isWeb = ReactNativePlatform.OS === 'web';
-  // Reachability probes would send HEAD requests to the page's own origin every few seconds.
-  NetInfo.configure({ reachabilityShouldRun: () => false });
   return {
-    randomUuid: () => randomUUID(),
+    randomUuid,
     secureStorage: isWeb ? webSecureStorage() : nativeSecureStorage,
     preferences,
     packageInfo: {
@@ -76,10 +99,10 @@ export function createExpoPlatform(): Platform {
     },
     connectivity: {
       connectionTypes: async () => {
-        const state = await NetInfo.fetch();
+        const state = await (await loadNetInfo()).fetch();
         return state.isConnected === false ? ['none'] : [state.type];
       },
-      subscribe: isWeb ? browserOnlineEvents : (listener) => NetInfo.addEventListener((state) => listener(state.isConnected !== false)),
+      subscribe: isWeb ? browserOnlineEvents : netInfoEvents,
     },
     urlLauncher: {
       open: async (url) => {

@@ -1,6 +1,6 @@
 import '../../../test/standIns/reactNativeFormData';
 import { Paths } from 'expo-file-system';
-import { androidNetworkAdapter, sentRequests } from '../../../test/standIns/androidNetworking';
+import { androidNetworkFetch, sentRequests } from '../../../test/standIns/androidNetworking';
 import { audioNative } from '../../../test/standIns/expoAudio';
 import { otherAccount, serverUrl } from '../../../test/appHarness';
 import { ApiClient } from '../api/ApiClient';
@@ -14,7 +14,7 @@ async function phoneOf(tag: string) {
   EnvFile.load(`API_HOST=${serverUrl()}`);
   const tokens = { getAccessToken: async () => user.accessToken, getRefreshToken: async () => null, saveTokens: async () => undefined, clear: async () => undefined };
   const api = new ApiClient(tokens);
-  api.transport.defaults.adapter = androidNetworkAdapter;
+  api.transport.defaults.fetch = androidNetworkFetch;
   let now = Date.now();
   const voice = new VoiceService(api, new ExpoAudioRecorder(), () => now);
   return { voice, later: (ms: number) => (now += ms), user };

@@ -1,6 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { InternalAxiosRequestConfig } from 'axios';
+import type { RequestConfig } from '../api/HttpTransport';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { latestCodeFor, TERMS_VERSION } from '@vop/server/testing';
 import { ApiException } from '../api/ApiException';
@@ -15,7 +15,7 @@ import { TokenStorage } from './TokenStorage';
 const bench = withServerAndPhone({ manualClock: true });
 let storage: TokenStorage;
 let service: AuthService;
-let sent: InternalAxiosRequestConfig[];
+let sent: RequestConfig[];
 let sequence = 0;
 
 const PASSWORD = 'long enough secret';

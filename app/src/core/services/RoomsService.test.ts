@@ -1,4 +1,4 @@
-import { AxiosError } from 'axios';
+import { HttpError } from '../api/HttpTransport';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../api/ApiClient';
 import { ApiException } from '../api/ApiException';
@@ -108,7 +108,7 @@ describe('RoomsService', () => {
   it('gives the generic text when the server cannot be reached', async () => {
     EnvFile.load('API_HOST=http://127.0.0.1:9');
     const error = await new RoomsService(new ApiClient(new TokenStorage())).getMyRooms().catch((failure: unknown) => failure);
-    expect(error).not.toBeInstanceOf(AxiosError);
+    expect(error).not.toBeInstanceOf(HttpError);
     expect((error as ApiException).key).toBe('errors.generic');
     expect((error as ApiException).code).toBeNull();
   });

@@ -1,4 +1,4 @@
-import { Path } from 'react-native-svg';
+import { Path } from './VectorArt';
 import type { LogoShape } from './logoArtwork';
 
 export function LogoShapes({ shapes, fill }: { shapes: readonly LogoShape[]; fill?: string }) {

@@ -1,4 +1,4 @@
-import Svg from 'react-native-svg';
+import { Svg } from './VectorArt';
 import { MARK_ARTWORK, MARK_VIEWBOX } from './logoArtwork';
 import { LogoShapes } from './LogoShapes';
 

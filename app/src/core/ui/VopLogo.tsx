@@ -1,4 +1,4 @@
-import Svg from 'react-native-svg';
+import { Svg } from './VectorArt';
 import { useVopTheme } from '../theme/useVopTheme';
 import { LOGO_ARTWORK, LOGO_VIEWBOX } from './logoArtwork';
 import { logoArtworkFor, logoAssetPath, type VopLogoVariant } from './logoAssetFor';

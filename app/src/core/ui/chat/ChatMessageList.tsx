@@ -7,7 +7,16 @@ import { chatRowKey, type ChatRow } from './chatRows';
 /** Opened at the newest message; new ones keep the list at its end when the user reads there. */
 const FROM_BOTTOM = { startRenderingFromBottom: true, autoscrollToBottomThreshold: 0.2, animateAutoScrollToBottom: false } as const;
 const FROM_BOTTOM_ANIMATED = { ...FROM_BOTTOM, animateAutoScrollToBottom: true } as const;
-const ON_START_THRESHOLD = 0.5;
+/**
+ * In viewport heights from the top: the page before is asked for this far ahead, so that it has
+ * arrived and is laid out before a fast scroll (several thousand px per second) reaches the top.
+ */
+const ON_START_THRESHOLD = 2;
+/**
+ * The list draws the rows that come into view from its scroll events: on the web one every frame,
+ * else a fast scroll outruns the rows drawn ahead and shows blank space until the next event.
+ */
+const SCROLL_EVENT_EVERY_MS = 16;
 
 interface ChatMessageListProps<F extends object> {
   listRef: RefObject<FlashListRef<ChatRow<F>> | null>;
@@ -32,7 +41,7 @@ export function ChatMessageList<F extends object>({ listRef, testID, rows, rende
         ref={listRef}
         testID={testID}
         onScroll={onScroll}
-        scrollEventThrottle={100}
+        scrollEventThrottle={SCROLL_EVENT_EVERY_MS}
         data={rows}
         keyExtractor={chatRowKey}
         maintainVisibleContentPosition={animateToBottom ? FROM_BOTTOM_ANIMATED : FROM_BOTTOM}

@@ -1,4 +1,4 @@
-import type { InternalAxiosRequestConfig } from 'axios';
+import type { RequestConfig } from '../../../core/api/HttpTransport';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { codeMailedBy, latestCodeFor, startTestServer } from '@vop/server/testing';
 import { ApiException } from '../../../core/api/ApiException';
@@ -12,7 +12,7 @@ import type { AuthState } from '../../../core/services/AuthState';
 
 const bench = withServerAndPhone({ manualClock: true });
 let notifier: AuthNotifier;
-let sent: InternalAxiosRequestConfig[];
+let sent: RequestConfig[];
 let seen: AuthState[];
 let sequence = 0;
 

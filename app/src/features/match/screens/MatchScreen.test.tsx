@@ -1,4 +1,3 @@
-import axios from 'axios';
 import { io, type Socket } from 'socket.io-client';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { callJson, TEST_DEVICE } from '@vop/server/testing/users';
@@ -27,9 +26,19 @@ afterEach(() => {
   for (const socket of strangers.splice(0)) socket.disconnect();
 });
 
+async function postJson(path: string, body: unknown, token?: string): Promise<unknown> {
+  const answer = await fetch(`${serverUrl()}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  if (!answer.ok) throw new Error(`${path} answered ${answer.status}`);
+  return answer.json();
+}
+
 async function account(tag: string): Promise<Account> {
   const email = await onboardedAccount(tag, PROFILE);
-  const answer = (await axios.post(`${serverUrl()}/auth/login`, { email, password: PASSWORD, device })).data as {
+  const answer = (await postJson('/auth/login', { email, password: PASSWORD, device })) as {
     accessToken: string;
     user: { id: string; pseudo: string };
   };
@@ -63,8 +72,8 @@ async function pairedWith(peer: Stranger) {
 }
 
 async function befriend(me: Account, peer: Account) {
-  await axios.post(`${serverUrl()}/users/friends/${me.id}`, {}, { headers: { Authorization: `Bearer ${peer.token}` } });
-  await axios.post(`${serverUrl()}/users/friends/${peer.id}/accept`, {}, { headers: { Authorization: `Bearer ${me.token}` } });
+  await postJson(`/users/friends/${me.id}`, {}, peer.token);
+  await postJson(`/users/friends/${peer.id}/accept`, {}, me.token);
 }
 
 describe('MatchScreen in the home screen', () => {
