@@ -2,6 +2,7 @@ import { createAccessTokens } from '../src/auth/accessTokens.js';
 import { clusterServices, startCluster } from '../src/cluster/clusterNodes.js';
 import { openDatabase } from '../src/db/database.js';
 import { createBenchUsers } from './benchUsers.js';
+import { SOCIAL_LIMITS } from '../src/social/socialLimits.js';
 import type { BenchTarget } from './targets.js';
 
 /**
@@ -15,6 +16,7 @@ import type { BenchTarget } from './targets.js';
 export function clusterTarget(nodeCount: number): BenchTarget {
   return {
     name: `VOP, ${nodeCount} node${nodeCount === 1 ? '' : 's'}`,
+    messagesPerUserPerSecond: SOCIAL_LIMITS.messages.perSecond,
     async start() {
       const services = clusterServices();
       if (!services) throw new Error('a cluster needs DATABASE_URL and REDIS_URL (bash scripts/with-postgres.sh bash scripts/with-redis.sh ...)');
