@@ -4,7 +4,9 @@ import type { Clock } from '../config.js';
 
 interface KeptPacket {
   seq: number;
-  opts: BroadcastOptions;
+  /** Who it was for: its rooms (none: every socket) and the rooms left out, as short arrays (a Set weighs far more). */
+  rooms: string[];
+  except: string[];
   /**
    * The packet as it went out ("2[event, ...args, offset]", encoded once for every socket it
    * reached), or its arguments where it did not encode to one string (binary attachments).
@@ -74,8 +76,10 @@ class PacketWindow {
 
 const EVENT = 2;
 
-const included = (rooms: string[], opts: BroadcastOptions) =>
-  (opts.rooms.size === 0 || rooms.some((room) => opts.rooms.has(room))) && !rooms.some((room) => opts.except?.has(room));
+const NONE: string[] = [];
+
+const included = (rooms: string[], packet: KeptPacket) =>
+  (packet.rooms.length === 0 || rooms.some((room) => packet.rooms.includes(room))) && !rooms.some((room) => packet.except.includes(room));
 
 /** The event's arguments back from what was sent: an event of the main namespace without acknowledgement is "2" and its JSON array. */
 const argumentsOf = (wire: string | unknown[]): unknown[] => (typeof wire === 'string' ? (JSON.parse(wire.slice(1)) as unknown[]) : wire);
@@ -157,7 +161,8 @@ export function recoveryAdapter(clock: Clock): typeof Adapter {
         socket.client.writeToEngine(encoded, packetOpts);
       });
       const whole = encoded.length === 1 && typeof encoded[0] === 'string' && this.nsp.name === '/' && (encoded[0] as string).startsWith('2[');
-      this.keep({ seq: this.seq, opts, wire: whole ? (encoded[0] as string) : packet.data, emittedAt: now });
+      const except = opts.except?.size ? [...opts.except] : NONE;
+      this.keep({ seq: this.seq, rooms: [...opts.rooms], except, wire: whole ? (encoded[0] as string) : packet.data, emittedAt: now });
     }
 
     override persistSession(session: { sid: string; pid: string; rooms: string[]; data: unknown }): void {
@@ -216,8 +221,8 @@ export function recoveryAdapter(clock: Clock): typeof Adapter {
 
     private keep(kept: KeptPacket): void {
       this.recent.push(kept);
-      if (kept.opts.rooms.size === 0) this.toAll.push(kept);
-      for (const room of kept.opts.rooms) {
+      if (kept.rooms.length === 0) this.toAll.push(kept);
+      for (const room of kept.rooms) {
         let window = this.toRoom.get(room);
         if (!window) this.toRoom.set(room, (window = new PacketWindow()));
         window.push(kept);
@@ -230,7 +235,7 @@ export function recoveryAdapter(clock: Clock): typeof Adapter {
       const found = new Map<number, KeptPacket>();
       for (const window of [this.toAll, ...session.rooms.map((room) => this.toRoom.get(room))]) {
         for (const packet of window?.packets() ?? []) {
-          if (packet.seq > seq && packet.emittedAt >= session.missedSince && included(session.rooms, packet.opts)) found.set(packet.seq, packet);
+          if (packet.seq > seq && packet.emittedAt >= session.missedSince && included(session.rooms, packet)) found.set(packet.seq, packet);
         }
       }
       return [...found.values()].sort((a, b) => a.seq - b.seq);
@@ -264,7 +269,7 @@ export function recoveryAdapter(clock: Clock): typeof Adapter {
       const since = now - this.liveMs;
       for (let packet = this.recent.first(); packet && packet.emittedAt < since; packet = this.recent.first()) {
         this.recent.shift();
-        for (const room of packet.opts.rooms) this.trim(room, now);
+        for (const room of packet.rooms) this.trim(room, now);
       }
       this.toAll.dropBefore(this.keptSince(null, now));
     }
