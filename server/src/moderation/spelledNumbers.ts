@@ -51,6 +51,10 @@ const pieces = [...Object.keys(units), ...Object.keys(teens), ...Object.keys(ten
   .filter((piece) => piece.length >= 2)
   .sort((a, b) => b.length - a.length);
 const MAX_PIECES = 12;
+/** The pieces by their last letter, longest first: a cut ending at a letter tries only those. */
+const piecesEndingIn = new Map<string, string[]>();
+for (const piece of pieces) piecesEndingIn.set(piece.at(-1)!, [...(piecesEndingIn.get(piece.at(-1)!) ?? []), piece]);
+const NO_PIECES: string[] = [];
 
 /** The number words a letter token is made of, or null when it is not made of number words only. */
 function segment(token: string): NumberWord[] | null {
@@ -61,7 +65,7 @@ function segment(token: string): NumberWord[] | null {
   const last = new Array<string>(token.length + 1);
   count[0] = 0;
   for (let end = 1; end <= token.length; end += 1) {
-    for (const piece of pieces) {
+    for (const piece of piecesEndingIn.get(token[end - 1]!) ?? NO_PIECES) {
       const start = end - piece.length;
       if (start < 0 || count[start] === Infinity || !token.startsWith(piece, start)) continue;
       const candidate = count[start]! + 1;
