@@ -1,4 +1,4 @@
-import { P99_LIMIT_MS, WORKERS, ms, sustainedStep, sweep, type SweepResult } from './sweep.js';
+import { P99_LIMIT_MS, WORKERS, carried, ms, sustainedStep, sweep, type SweepResult } from './sweep.js';
 import { targets, type BenchTarget } from './targets.js';
 
 /**
@@ -55,7 +55,7 @@ export async function runCapacityBench(): Promise<void> {
         const sustained = sustainedStep(result.steps);
         console.log(
           `  ${target.name} at ${sockets} sockets, round ${round + 1}: ${sustained ? `${sustained.rate} msg/s (p50 ${ms(sustained.p50Ms)}, p99 ${ms(sustained.p99Ms)})` : 'no rate carried'}` +
-            `${result.floodBound ? `, the highest its message limit allows ${sockets} users` : ''}`,
+            `${result.floodBound ? `, the highest its message limit allows ${sockets} users` : result.steps.length > 0 && carried(result.steps.at(-1)!) ? ', the highest rate tried' : ''}`,
         );
         results.set(key(target, sockets), [...(results.get(key(target, sockets)) ?? []), result]);
       }
@@ -68,7 +68,12 @@ export async function runCapacityBench(): Promise<void> {
   const cpu = (target: BenchTarget) => of(target, SOCKET_COUNTS[0]!).map((r) => [...r.steps].reverse().find((s) => s.rate === CPU_RATE)?.cpuPercent ?? NaN);
   const heap = (target: BenchTarget) => of(target, SOCKET_COUNTS[0]!).map((r) => r.heapKbPerSocket ?? NaN);
   const rss = (target: BenchTarget) => of(target, SOCKET_COUNTS[0]!).map((r) => r.kbPerSocket ?? NaN);
-  const flood = (target: BenchTarget, sockets: number) => (of(target, sockets).some((r) => r.floodBound) ? ' (at least: its message limit)' : '');
+  /** A climb that never failed gives a floor, not the capacity: by the message limit, or by the last rate of BENCH_RATES. */
+  const flood = (target: BenchTarget, sockets: number) => {
+    const climbs = of(target, sockets);
+    if (climbs.some((r) => r.floodBound)) return ' (at least: its message limit)';
+    return climbs.some((r) => r.steps.length > 0 && carried(r.steps.at(-1)!)) ? ' (at least: the top rate)' : '';
+  };
 
   const width = 26;
   const row = (label: string, cells: (t: BenchTarget) => string, against: (t: BenchTarget) => number[]) =>
