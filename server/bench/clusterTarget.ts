@@ -4,6 +4,7 @@ import { openDatabase } from '../src/db/database.js';
 import { sql } from 'kysely';
 import { createBenchUsers } from './benchUsers.js';
 import { cpuMeter, parentPid, processCpuSeconds, processTreeCpuSeconds } from './processCpu.js';
+import { SOCIAL_LIMITS } from '../src/limits/socialLimits.js';
 import type { BenchTarget } from './targets.js';
 
 /**
@@ -18,6 +19,7 @@ import type { BenchTarget } from './targets.js';
 export function clusterTarget(nodeCount: number): BenchTarget {
   return {
     name: `VOP, ${nodeCount} node${nodeCount === 1 ? '' : 's'}`,
+    messagesPerUserPerSecond: SOCIAL_LIMITS.messages.perSecond,
     async start() {
       const services = clusterServices();
       if (!services) throw new Error('a cluster needs DATABASE_URL and REDIS_URL (bash scripts/with-postgres.sh bash scripts/with-redis.sh ...)');

@@ -49,7 +49,7 @@ export function serveBenchRequests(url: string, server: { users(count: number): 
       if (raw.kind === 'figures') return reply(figures(raw.collect));
       if (raw.kind === 'profile') {
         const dir = process.env.BENCH_CPU_PROFILE;
-        if (dir && !stopProfile) stopProfile = startCpuProfile(dir);
+        if (dir && !stopProfile) stopProfile = startCpuProfile(dir, process.env.BENCH_HEAP_PROFILE === '1');
         return reply(null);
       }
       stopProfile?.();

@@ -20,8 +20,19 @@ export const MEASURE_MS = Number(process.env.BENCH_MEASURE_MS ?? 5000);
 export const DRAIN_MS = 2000;
 export const WORKERS = Number(process.env.BENCH_WORKERS ?? 6);
 export const P99_LIMIT_MS = 50;
-/** The flood limit lets a user send one message a second; faster rates need more sockets. */
-const MAX_RATE_PER_SOCKET = 0.9;
+/** The share of a per-user message limit the load may use: a user at its limit would be refused now and then. */
+const LIMIT_SHARE = 0.9;
+
+/** What one climb tries; the defaults come from the environment (BENCH_SOCKETS, BENCH_RATES, BENCH_MEASURE_MS). */
+export interface SweepPlan {
+  sockets: number;
+  rates: number[];
+  warmupMs: number;
+  measureMs: number;
+}
+
+/** The highest rate a server's per-user message limit lets `sockets` users send (Infinity without such a limit). */
+export const floodCeiling = (target: BenchTarget, sockets: number) => (target.messagesPerUserPerSecond ? sockets * target.messagesPerUserPerSecond * LIMIT_SHARE : Infinity);
 /**
  * A server caps the sockets open from one address, as it should against a single client;
  * the simulated users connect from a loopback address per block of this many, as many
@@ -73,30 +84,38 @@ export const ms = (v: number) => (Number.isFinite(v) ? `${v.toFixed(1)} ms` : 'l
 
 export interface SweepResult {
   steps: StepResult[];
-  /** Null where the server cannot report its memory. */
+  /** RSS growth from before the users existed to all of them connected; null where the server cannot report its memory. */
   kbPerSocket: number | null;
+  /** Heap growth (after full collections) from before the sockets connected to all of them connected. */
   heapKbPerSocket: number | null;
   connectSeconds: number;
+  /** The climb passed every rate its server's per-user message limit allows: the capacity may be higher. */
+  floodBound: boolean;
 }
 
-/** The highest rate whose p99 held under the limit, or undefined when none did. */
+/** A rate is carried when its p99 holds under the limit and every message reached the peer and came back to the sender. */
+export const carried = (s: StepResult) => s.p99Ms <= P99_LIMIT_MS && s.lost === 0 && s.echoesLost === 0;
+
+/** The highest rate carried, or undefined when none was. */
 export function sustainedStep(steps: StepResult[]): StepResult | undefined {
-  return steps.filter((s) => s.p99Ms <= P99_LIMIT_MS).reduce<StepResult | undefined>((best, s) => (!best || s.rate > best.rate ? s : best), undefined);
+  return steps.filter(carried).reduce<StepResult | undefined>((best, s) => (!best || s.rate > best.rate ? s : best), undefined);
 }
 
 /** "N msg/s", flagged when the climb never found the limit (the true figure may be higher). */
 export function sustainedText(steps: StepResult[]): string {
   const sustained = sustainedStep(steps);
-  const unbounded = steps.length === 0 || steps.at(-1)!.p99Ms <= P99_LIMIT_MS;
-  return `${sustained ? `${sustained.rate} msg/s` : steps.length > 0 ? 'none of the rates tried' : 'no rate tried'} under p99 ${P99_LIMIT_MS} ms${unbounded ? ' (the highest rate tried)' : ''}`;
+  const unbounded = steps.length === 0 || carried(steps.at(-1)!);
+  return `${sustained ? `${sustained.rate} msg/s` : steps.length > 0 ? 'none of the rates tried' : 'no rate tried'} under p99 ${P99_LIMIT_MS} ms with nothing lost${unbounded ? ' (the highest rate tried)' : ''}`;
 }
 
 /** Starts the target, connects the users in pairs and climbs the rates until p99 passes the limit. */
-export async function sweep(target: BenchTarget): Promise<SweepResult> {
+export async function sweep(target: BenchTarget, plan: Partial<SweepPlan> = {}): Promise<SweepResult> {
+  const { sockets: SOCKETS_HERE = SOCKETS, rates: RATES_HERE = RATES, warmupMs = WARMUP_MS, measureMs = MEASURE_MS } = plan;
   const server = await target.start();
   const workers = Array.from({ length: WORKERS }, () => fork(fileURLToPath(new URL('./loadWorker.ts', import.meta.url)), [], { execArgv: ['--import', 'tsx'], stdio: 'inherit' }));
   try {
-    const users: BenchUser[] = await server.users(SOCKETS);
+    const fresh = await server.figures(true);
+    const users: BenchUser[] = await server.users(SOCKETS_HERE);
     const before = await server.figures(true);
     const pairs = Math.floor(users.length / 2);
     const slices: SimulatedUser[][] = workers.map(() => []);
@@ -114,21 +133,22 @@ export async function sweep(target: BenchTarget): Promise<SweepResult> {
     const connectSeconds = (performance.now() - connectStart) / 1000;
     await new Promise((r) => setTimeout(r, 1000));
     const idle = await server.figures(true);
-    const kbPerSocket = idle && before ? ((idle.rssMb - before.rssMb) * 1024) / (pairs * 2) : null;
+    const kbPerSocket = idle && fresh ? ((idle.rssMb - fresh.rssMb) * 1024) / (pairs * 2) : null;
     const heapKbPerSocket = idle && before ? ((idle.heapMb - before.heapMb) * 1024) / (pairs * 2) : null;
     await server.profile?.();
 
     const steps: StepResult[] = [];
-    const rates = RATES.filter((r) => r <= SOCKETS * MAX_RATE_PER_SOCKET);
+    const ceiling = floodCeiling(target, SOCKETS_HERE);
+    const rates = RATES_HERE.filter((r) => r <= ceiling);
     for (let index = 0, retried = false; index < rates.length; ) {
       const rate = rates[index]!;
       const reports = workers.map((w) => nextMessage<StepReport>(w, 'step'));
-      const command: WorkerCommand = { kind: 'step', ratePerSecond: rate / WORKERS, warmupMs: WARMUP_MS, measureMs: MEASURE_MS, drainMs: DRAIN_MS, lateAfterMs: P99_LIMIT_MS };
+      const command: WorkerCommand = { kind: 'step', ratePerSecond: rate / WORKERS, warmupMs, measureMs, drainMs: DRAIN_MS, lateAfterMs: P99_LIMIT_MS };
       for (const w of workers) w.send(command);
-      await new Promise((r) => setTimeout(r, WARMUP_MS));
+      await new Promise((r) => setTimeout(r, warmupMs));
       await server.figures(false);
       server.cpuParts?.();
-      await new Promise((r) => setTimeout(r, MEASURE_MS));
+      await new Promise((r) => setTimeout(r, measureMs));
       const cpuPercent = (await server.figures(false))?.cpuPercent ?? null;
       const cpuParts = server.cpuParts?.() ?? null;
       const done = await Promise.all(reports);
@@ -136,8 +156,8 @@ export async function sweep(target: BenchTarget): Promise<SweepResult> {
       const latencies = done.flatMap((r) => r.latencies).sort((a, b) => a - b);
       const result: StepResult = {
         rate,
-        sentPerSecond: sent / (MEASURE_MS / 1000),
-        deliveredPerSecond: latencies.length / (MEASURE_MS / 1000),
+        sentPerSecond: sent / (measureMs / 1000),
+        deliveredPerSecond: latencies.length / (measureMs / 1000),
         p50Ms: percentile(latencies, sent, 50),
         p99Ms: percentile(latencies, sent, 99),
         late: done.reduce((n, r) => n + r.late, 0),
@@ -149,10 +169,10 @@ export async function sweep(target: BenchTarget): Promise<SweepResult> {
       };
       steps.push(result);
       console.log(
-        `  ${target.name.padEnd(18)} ${String(rate).padStart(5)} msg/s: sent ${result.sentPerSecond.toFixed(0)}/s, delivered to the peer ${result.deliveredPerSecond.toFixed(0)}/s; ` +
+        `  ${target.name.padEnd(18)} ${String(SOCKETS_HERE).padStart(5)} sockets ${String(rate).padStart(5)} msg/s: sent ${result.sentPerSecond.toFixed(0)}/s, delivered to the peer ${result.deliveredPerSecond.toFixed(0)}/s; ` +
           `p50 ${ms(result.p50Ms)}, p99 ${ms(result.p99Ms)}; late ${result.late}, lost ${result.lost}, echoes lost ${result.echoesLost}, refused ${result.refused}; server CPU ${cpuText(cpuPercent, cpuParts)}`,
       );
-      const passed = result.p99Ms <= P99_LIMIT_MS;
+      const passed = carried(result);
       // One noisy step on a shared machine is measured again before the climb ends.
       if (passed || !retried) {
         if (passed) index += 1;
@@ -161,7 +181,9 @@ export async function sweep(target: BenchTarget): Promise<SweepResult> {
       }
       break;
     }
-    return { steps, kbPerSocket, heapKbPerSocket, connectSeconds };
+    const last = steps.at(-1);
+    const floodBound = !!last && carried(last) && RATES_HERE.some((r) => r > last.rate && r > ceiling);
+    return { steps, kbPerSocket, heapKbPerSocket, connectSeconds, floodBound };
   } finally {
     await Promise.all(workers.map((w) => new Promise((r) => (w.once('exit', r), w.send({ kind: 'stop' } satisfies WorkerCommand)))));
     await server.stop();

@@ -2,6 +2,15 @@ import { fork } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import type { BenchUser, ServerFigures } from './serverProcess.js';
 import { clusterTarget } from './clusterTarget.js';
+import { SOCIAL_LIMITS } from '../src/social/socialLimits.js';
+
+/**
+ * While every socket is connected VOP keeps a packet for Socket.IO's ping interval plus its
+ * timeout (its defaults, 25 s + 20 s); socket.io's own buffer, in the relay with VOP's
+ * options, keeps every packet for the whole disconnection window (2 minutes).
+ */
+const VOP_RECOVERY_WINDOW_MS = 45_000;
+const RELAY_RECOVERY_WINDOW_MS = 2 * 60 * 1000;
 
 /** A running server under load, as the bench runner sees it. */
 export interface RunningServer {
@@ -20,6 +29,10 @@ export interface RunningServer {
 export interface BenchTarget {
   name: string;
   start(): Promise<RunningServer>;
+  /** The server's own message limit per user, where it has one (the load never passes it). */
+  messagesPerUserPerSecond?: number;
+  /** How long the server keeps emitted packets for connection state recovery while nobody is away (0: none kept). */
+  recoveryWindowMs?: number;
 }
 
 /** Starts one bench server script in its own process and talks to it over IPC. */
@@ -58,9 +71,9 @@ export function startServerProcess(script: string, env: Record<string, string> =
 
 /** Every server the bench can load, by the name BENCH_SERVERS uses. */
 export const targets: Record<string, BenchTarget> = {
-  vop: { name: 'VOP', start: () => startServerProcess('./benchServer.ts') },
-  'relay-vop-options': { name: 'relay, VOP options', start: () => startServerProcess('./relayServer.ts', { BENCH_RELAY_OPTIONS: 'vop' }) },
-  relay: { name: 'bare relay', start: () => startServerProcess('./relayServer.ts') },
+  vop: { name: 'VOP', start: () => startServerProcess('./benchServer.ts'), messagesPerUserPerSecond: SOCIAL_LIMITS.messages.perSecond, recoveryWindowMs: VOP_RECOVERY_WINDOW_MS },
+  'relay-vop-options': { name: 'relay, VOP options', start: () => startServerProcess('./relayServer.ts', { BENCH_RELAY_OPTIONS: 'vop' }), recoveryWindowMs: RELAY_RECOVERY_WINDOW_MS },
+  relay: { name: 'bare relay', start: () => startServerProcess('./relayServer.ts'), recoveryWindowMs: 0 },
   'cluster-1': clusterTarget(1),
   cluster: clusterTarget(Number(process.env.BENCH_NODES ?? 3)),
 };

@@ -32,39 +32,53 @@ const hundreds = new Set(['hundred', 'cent', 'cents', 'hundert']);
 const times: Record<string, number> = { double: 2, triple: 3, quadruple: 4, doppel: 2, doppelt: 2, dreifach: 3 };
 const joiners = new Set(['et', 'and', 'und']);
 
-function wordOf(text: string): NumberWord | null {
-  if (text in units) return { kind: 'unit', value: units[text]! };
-  if (text in teens) return { kind: 'teen', value: teens[text]! };
-  if (text in tens) return { kind: 'tens', value: tens[text]! };
-  if (hundreds.has(text)) return { kind: 'hundred' };
-  if (text in times) return { kind: 'times', count: times[text]! };
-  if (joiners.has(text)) return { kind: 'and' };
-  return null;
-}
+/** Every number word, each read once into the one object that stands for it wherever it appears (a word in two lists keeps its first). */
+const numberWords = new Map<string, NumberWord>(
+  [
+    ...Object.entries(units).map(([text, value]): [string, NumberWord] => [text, { kind: 'unit', value }]),
+    ...Object.entries(teens).map(([text, value]): [string, NumberWord] => [text, { kind: 'teen', value }]),
+    ...Object.entries(tens).map(([text, value]): [string, NumberWord] => [text, { kind: 'tens', value }]),
+    ...[...hundreds].map((text): [string, NumberWord] => [text, { kind: 'hundred' }]),
+    ...Object.entries(times).map(([text, count]): [string, NumberWord] => [text, { kind: 'times', count }]),
+    ...[...joiners].map((text): [string, NumberWord] => [text, { kind: 'and' }]),
+  ].reverse(),
+);
+
+const wordOf = (text: string): NumberWord | null => numberWords.get(text) ?? null;
 
 /** Pieces a word written together may be cut into ("soixantedixhuit", "sechsundfunfzig"). */
 const pieces = [...Object.keys(units), ...Object.keys(teens), ...Object.keys(tens), ...hundreds, ...Object.keys(times), ...joiners]
   .filter((piece) => piece.length >= 2)
   .sort((a, b) => b.length - a.length);
 const MAX_PIECES = 12;
+/** The pieces by their last letter, longest first: a cut ending at a letter tries only those. */
+const piecesEndingIn = new Map<string, string[]>();
+for (const piece of pieces) piecesEndingIn.set(piece.at(-1)!, [...(piecesEndingIn.get(piece.at(-1)!) ?? []), piece]);
+const NO_PIECES: string[] = [];
 
 /** The number words a letter token is made of, or null when it is not made of number words only. */
 function segment(token: string): NumberWord[] | null {
   const whole = wordOf(token);
   if (whole) return [whole];
-  // best[i]: the fewest pieces that make up token[0, i).
-  const best: Array<string[] | null> = [[], ...Array<null>(token.length).fill(null)];
+  // count[i]: the fewest pieces that make up token[0, i); last[i]: the piece that ends them.
+  const count = new Array<number>(token.length + 1).fill(Infinity);
+  const last = new Array<string>(token.length + 1);
+  count[0] = 0;
   for (let end = 1; end <= token.length; end += 1) {
-    for (const piece of pieces) {
+    for (const piece of piecesEndingIn.get(token[end - 1]!) ?? NO_PIECES) {
       const start = end - piece.length;
-      if (start < 0 || !best[start] || token.slice(start, end) !== piece) continue;
-      const candidate = [...best[start]!, piece];
-      if (candidate.length <= MAX_PIECES && (!best[end] || candidate.length < best[end]!.length)) best[end] = candidate;
+      if (start < 0 || count[start] === Infinity || !token.startsWith(piece, start)) continue;
+      const candidate = count[start]! + 1;
+      if (candidate <= MAX_PIECES && candidate < count[end]!) {
+        count[end] = candidate;
+        last[end] = piece;
+      }
     }
   }
-  const found = best[token.length];
-  if (!found || found.length < 2) return null;
-  const words = found.map((piece) => wordOf(piece)!);
+  if (count[token.length]! < 2 || count[token.length] === Infinity) return null;
+  const words: NumberWord[] = [];
+  for (let end = token.length; end > 0; end -= last[end]!.length) words.push(wordOf(last[end]!)!);
+  words.reverse();
   // A joiner holds two numbers together; at either end it is a word of its own ("und", "andone").
   return words[0]!.kind === 'and' || words.at(-1)!.kind === 'and' ? null : words;
 }

@@ -101,3 +101,27 @@ describe.each(implementations)('a limiter %s', (_name, createLimiter) => {
     });
   });
 });
+
+describe.each([
+  ['a sliding window', { limit: 3, windowMs: 6000 }],
+  ['a token bucket', { burst: 3, perSecond: 0.5 }],
+])('the in-memory limiter under %s (its keep time 6 s)', (_name, rule) => {
+  it('lets go of keys unused for their keep time without walking them, and holds each key in use', async () => {
+    const clock = createManualClock();
+    const limiter = createMemoryRateLimiter(clock);
+    for (let i = 0; i < 1000; i += 1) await limiter.take(`once ${i}`, rule);
+    // A key used up just before its generation ages is still used up just after.
+    clock.advance(5900);
+    for (let i = 0; i < 3; i += 1) expect((await limiter.take('busy', rule)).allowed).toBe(true);
+    clock.advance(200);
+    expect((await limiter.take('busy', rule)).allowed).toBe(false);
+    expect(limiter.entries()).toBe(1001);
+
+    clock.advance(6100);
+    await limiter.take('busy', rule);
+    expect(limiter.entries()).toBe(1);
+    clock.advance(12_000);
+    await limiter.take('late', rule);
+    expect(limiter.entries()).toBe(1);
+  });
+});

@@ -35,35 +35,86 @@ export interface RateLimiter {
 
 interface WindowEntry {
   kind: 'window';
-  /** The longest a hit of this key still matters. */
-  keepMs: number;
+  /** Times of the hits still inside the window, oldest first. */
   times: number[];
 }
 
 interface BucketEntry {
   kind: 'bucket';
-  keepMs: number;
   tokens: number;
   at: number;
 }
 
-const SWEEP_EVERY_HITS = 1000;
+type Entry = WindowEntry | BucketEntry;
+
 const ALLOWED: RateDecision = { allowed: true, retryAfterSeconds: 0 };
+
+/** How long after a key's last hit its entry still matters: a bucket refills whole, a window's hits age out. */
+const keepMsOf = (rule: RateRule) => ('burst' in rule ? (rule.burst / rule.perSecond) * 1000 : rule.windowMs);
+
+/**
+ * The entries of every rule that keeps them for `keepMs`, in two generations: a key's entry
+ * moves to the young one when it is used; once `keepMs` has passed the young generation becomes
+ * the old one and the old one is let go of whole, since none of its keys has been used for at
+ * least `keepMs`. Forgetting costs nothing per entry, and no sweep ever walks them.
+ */
+class Generations {
+  private young = new Map<string, Entry>();
+  private old = new Map<string, Entry>();
+
+  constructor(
+    private readonly keepMs: number,
+    private agedAt: number,
+  ) {}
+
+  get size(): number {
+    return this.young.size + this.old.size;
+  }
+
+  take(key: string, now: number): Entry | undefined {
+    this.age(now);
+    const young = this.young.get(key);
+    if (young) return young;
+    const old = this.old.get(key);
+    if (old) {
+      this.old.delete(key);
+      this.young.set(key, old);
+    }
+    return old;
+  }
+
+  set(key: string, entry: Entry): void {
+    this.young.set(key, entry);
+  }
+
+  delete(key: string): void {
+    this.young.delete(key);
+    this.old.delete(key);
+  }
+
+  private age(now: number): void {
+    if (now - this.agedAt < this.keepMs) return;
+    this.old = now - this.agedAt >= 2 * this.keepMs ? new Map() : this.young;
+    this.young = new Map();
+    this.agedAt = now;
+  }
+}
 
 function refused(waitMs: number): RateDecision {
   return { allowed: false, retryAfterSeconds: Math.max(1, Math.ceil(waitMs / 1000)) };
 }
 
 function takeWindow(entry: WindowEntry, rule: WindowRule, now: number): RateDecision {
-  entry.keepMs = rule.windowMs;
-  entry.times = entry.times.filter((t) => t > now - rule.windowMs);
-  if (entry.times.length >= rule.limit) return refused((entry.times[0] ?? now) + rule.windowMs - now);
-  entry.times.push(now);
+  const { times } = entry;
+  let aged = 0;
+  while (aged < times.length && times[aged]! <= now - rule.windowMs) aged += 1;
+  if (aged > 0) times.splice(0, aged);
+  if (times.length >= rule.limit) return refused((times[0] ?? now) + rule.windowMs - now);
+  times.push(now);
   return ALLOWED;
 }
 
 function takeBucket(entry: BucketEntry, rule: BucketRule, now: number): RateDecision {
-  entry.keepMs = (rule.burst / rule.perSecond) * 1000;
   entry.tokens = Math.min(rule.burst, entry.tokens + ((now - entry.at) / 1000) * rule.perSecond);
   entry.at = now;
   if (entry.tokens < 1) return refused(((1 - entry.tokens) / rule.perSecond) * 1000);
@@ -71,41 +122,33 @@ function takeBucket(entry: BucketEntry, rule: BucketRule, now: number): RateDeci
   return ALLOWED;
 }
 
-/** The in-process limiter of one node; entries that no longer matter are swept now and then. */
-export function createMemoryRateLimiter(clock: Clock): RateLimiter {
-  const entries = new Map<string, WindowEntry | BucketEntry>();
-  let sinceSweep = 0;
-
-  function lastHit(entry: WindowEntry | BucketEntry): number {
-    return entry.kind === 'bucket' ? entry.at : (entry.times[entry.times.length - 1] ?? 0);
-  }
-
-  function sweep(now: number): void {
-    for (const [key, entry] of entries) {
-      if (now - lastHit(entry) >= entry.keepMs) entries.delete(key);
-    }
-  }
+/** The in-process limiter of one node; `entries()` counts the keys it still holds (for the tests). */
+export function createMemoryRateLimiter(clock: Clock): RateLimiter & { entries(): number } {
+  const byKeepMs = new Map<number, Generations>();
 
   return {
     async take(key, rule) {
       const now = clock.now().getTime();
-      if (++sinceSweep >= SWEEP_EVERY_HITS) {
-        sinceSweep = 0;
-        sweep(now);
-      }
+      const keepMs = keepMsOf(rule);
+      let entries = byKeepMs.get(keepMs);
+      if (!entries) byKeepMs.set(keepMs, (entries = new Generations(keepMs, now)));
+      const found = entries.take(key, now);
       if ('burst' in rule) {
-        const found = entries.get(key);
-        const entry = found?.kind === 'bucket' ? found : { kind: 'bucket' as const, keepMs: 0, tokens: rule.burst, at: now };
-        entries.set(key, entry);
+        const entry = found?.kind === 'bucket' ? found : { kind: 'bucket' as const, tokens: rule.burst, at: now };
+        if (entry !== found) entries.set(key, entry);
         return takeBucket(entry, rule, now);
       }
-      const found = entries.get(key);
-      const entry = found?.kind === 'window' ? found : { kind: 'window' as const, keepMs: 0, times: [] };
-      entries.set(key, entry);
+      const entry = found?.kind === 'window' ? found : { kind: 'window' as const, times: [] };
+      if (entry !== found) entries.set(key, entry);
       return takeWindow(entry, rule, now);
     },
     async reset(key) {
-      entries.delete(key);
+      for (const entries of byKeepMs.values()) entries.delete(key);
+    },
+    entries() {
+      let n = 0;
+      for (const entries of byKeepMs.values()) n += entries.size;
+      return n;
     },
   };
 }

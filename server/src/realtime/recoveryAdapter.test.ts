@@ -37,13 +37,13 @@ describe('the recovery buffer of one node', () => {
     for (const content of contents) await send(content);
   };
   /** Drops the connection without a goodbye, as a network loss does; `back()` lets the client return. */
-  const drop = async (socket: Socket) => {
+  const drop = async (socket: Socket, away = 1) => {
     socket.io.reconnection(false);
     const gone = new Promise((resolve) => socket.once('disconnect', resolve));
     socket.io.engine.close();
     await gone;
     // The server sees the loss a moment after the client.
-    await expect.poll(() => buffer.droppedSessions()).toBeGreaterThan(0);
+    await expect.poll(() => buffer.droppedSessions()).toBe(away);
     return {
       back: async () => {
         const connected = new Promise<void>((resolve) => socket.once('connect', () => resolve()));
@@ -112,5 +112,36 @@ describe('the recovery buffer of one node', () => {
     await back();
     expect(annSocket.recovered).toBe(false);
     annSocket.disconnect();
+  });
+
+  it('keeps each packet once however many sockets are away, and past the last moments only what one of them may resume', async () => {
+    // Whatever earlier cases left has aged by the first send.
+    clock.advance(RECOVERY_WINDOW_MS + LIVENESS_MS);
+    const annSockets = [await connectUser(t.url, ann.token), await connectUser(t.url, ann.token), await connectUser(t.url, ann.token)];
+    const heard = annSockets.map((socket) => record<{ content: string }>(socket, 'dmMessage'));
+    // A socket resumes from the last packet it had.
+    await sendAll(['before']);
+    for (const seen of heard) await expect.poll(() => seen.length).toBe(1);
+    for (const seen of heard) seen.length = 0;
+    const returns = [];
+    for (const [i, socket] of annSockets.entries()) returns.push((await drop(socket, i + 1)).back);
+    const unread = Array.from({ length: 10 }, (_, i) => `to three away ${i}`);
+    await sendAll(unread);
+    // Each message went to Ann's room and Ben's: one packet, referred to from the order of emission and from each room.
+    expect(buffer.keptPackets()).toBe(11);
+    expect(buffer.keptReferences()).toBe(33);
+
+    clock.advance(LIVENESS_MS);
+    await sendAll(['still away']);
+    // Ben's room lets go of what aged; Ann's keeps it for her sockets away.
+    expect(buffer.keptPackets()).toBe(12);
+    expect(buffer.keptReferences()).toBe(12 + 1 + 1);
+
+    for (const back of returns) await back();
+    for (const socket of annSockets) expect(socket.recovered).toBe(true);
+    for (const seen of heard) await expect.poll(() => seen.map((m) => m.content)).toEqual([...unread, 'still away']);
+    expect(buffer.droppedSessions()).toBe(0);
+    expect(buffer.keptPackets()).toBe(1);
+    for (const socket of annSockets) socket.disconnect();
   });
 });
