@@ -8,7 +8,8 @@ module.exports = {
   forbidden: [
     {
       name: 'app-ts-outside-entry',
-      comment: 'The assembled server is started by main.ts, by the test server for tests and by the benchmarks that measure it in-process; everything else is handed its parts.',
+      comment:
+        'The assembled server is started by main.ts, by the test server for tests and by the benchmarks that measure it in-process; everything else is handed its parts.',
       severity: 'error',
       from: { pathNot: ['^server/src/(main|testing/testServer)\\.ts$', '^server/bench/'] },
       to: { path: '^server/src/app\\.ts$' },

@@ -7,7 +7,9 @@ const config = getDefaultConfig(__dirname);
 // The web bundle inlines the app configuration, environment file included, when a module is
 // transformed; another file, server or build profile must not reuse transforms cached for the last.
 const envDigest = createHash('sha256')
-  .update(`${readPackagedEnvFile() ?? ''}\0${process.env.API_HOST ?? ''}\0${process.env.APP_PROFILE ?? process.env.EAS_BUILD_PROFILE ?? ''}`)
+  .update(
+    `${readPackagedEnvFile() ?? ''}\0${process.env.API_HOST ?? ''}\0${process.env.APP_PROFILE ?? process.env.EAS_BUILD_PROFILE ?? ''}`,
+  )
   .digest('hex')
   .slice(0, 16);
 config.cacheVersion = `${config.cacheVersion ?? ''}env-${envDigest}`;

@@ -4,8 +4,12 @@ import { findChromium } from './lib/chromium.mjs';
 const installCommand = 'apt-get install -y --no-install-recommends chromium fonts-noto-color-emoji';
 
 function canInstallWithApt() {
-  return process.platform === 'linux' && process.getuid?.() === 0 && !process.env.CHROMIUM_PATH &&
-    spawnSync('sh', ['-c', 'command -v apt-get'], { stdio: 'ignore' }).status === 0;
+  return (
+    process.platform === 'linux' &&
+    process.getuid?.() === 0 &&
+    !process.env.CHROMIUM_PATH &&
+    spawnSync('sh', ['-c', 'command -v apt-get'], { stdio: 'ignore' }).status === 0
+  );
 }
 
 function installChromium() {
@@ -19,10 +23,10 @@ function installChromium() {
 
 if (!findChromium()) {
   if (!(canInstallWithApt() && installChromium() && findChromium())) {
-    const which = process.env.CHROMIUM_PATH
-      ? `CHROMIUM_PATH (${process.env.CHROMIUM_PATH}) is not an executable`
-      : 'no `chromium` on PATH';
-    console.error(`Chromium is needed for the end-to-end tests, but ${which}. Install it with:\n  sudo ${installCommand}\nor set CHROMIUM_PATH to a Chromium executable.`);
+    const which = process.env.CHROMIUM_PATH ? `CHROMIUM_PATH (${process.env.CHROMIUM_PATH}) is not an executable` : 'no `chromium` on PATH';
+    console.error(
+      `Chromium is needed for the end-to-end tests, but ${which}. Install it with:\n  sudo ${installCommand}\nor set CHROMIUM_PATH to a Chromium executable.`,
+    );
     process.exit(1);
   }
 }

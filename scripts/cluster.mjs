@@ -53,7 +53,9 @@ function supervise(index) {
     void node.group.exited.then(({ code, signal }) => {
       if (stopping) return;
       if (Date.now() - startedAt >= HEALTHY_AFTER_MS) node.delayMs = FIRST_DELAY_MS;
-      console.error(`${name} at ${node.url} stopped (${signal ?? `exit code ${code}`}); starting it again in ${node.delayMs / 1000} s. The other nodes keep serving.`);
+      console.error(
+        `${name} at ${node.url} stopped (${signal ?? `exit code ${code}`}); starting it again in ${node.delayMs / 1000} s. The other nodes keep serving.`,
+      );
       node.timer = setTimeout(() => start(true), node.delayMs);
       node.delayMs = Math.min(node.delayMs * 2, LONGEST_DELAY_MS);
     });
@@ -77,7 +79,9 @@ onShutdown(() => stopAll(0));
 try {
   await Promise.all(nodes.map((n) => waitForServer(n.url)));
   const lines = nodes.map((n) => `  ${n.name}: ${n.url} (pid ${n.group.child.pid})`);
-  console.log(`\n${count} VOP nodes, one service:\n${lines.join('\n')}\n\nA node that stops is started again. Press Ctrl-C to stop them all.`);
+  console.log(
+    `\n${count} VOP nodes, one service:\n${lines.join('\n')}\n\nA node that stops is started again. Press Ctrl-C to stop them all.`,
+  );
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
   await stopAll(1);

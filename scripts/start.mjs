@@ -31,9 +31,11 @@ void api.exited.then(({ code, signal }) => {
   void stopAll(code || 1);
 });
 
-
 try {
-  const [served] = await Promise.all([buildAndServeWeb({ env: { ...process.env, PORT: port }, track: (group) => (exporting = group) }), waitForServer(serverUrl)]);
+  const [served] = await Promise.all([
+    buildAndServeWeb({ env: { ...process.env, PORT: port }, track: (group) => (exporting = group) }),
+    waitForServer(serverUrl),
+  ]);
   web = served;
   console.log(`\nVOP server:  ${serverUrl}\nVOP web app: ${web.url}\n\nPress Ctrl-C to stop both.`);
 } catch (error) {

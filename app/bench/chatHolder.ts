@@ -50,7 +50,14 @@ async function signedInPhone(server: TestServer) {
   await outbox.open(account.id);
   const live = await socket.ensureConnected();
   while (!live.connected) await new Promise((resolve) => setTimeout(resolve, 5));
-  return { account, userId: account.id, socket, outbox, conversations: new ConversationsService(apiClient), voice: new VoiceService(apiClient, new MemoryAudioRecorder()) };
+  return {
+    account,
+    userId: account.id,
+    socket,
+    outbox,
+    conversations: new ConversationsService(apiClient),
+    voice: new VoiceService(apiClient, new MemoryAudioRecorder()),
+  };
 }
 
 type Phone = Awaited<ReturnType<typeof signedInPhone>>;
@@ -59,9 +66,18 @@ const wire = (event: string, payload: unknown) => `2${JSON.stringify([event, pay
 
 function messageJson(id: string, senderId: string, peerId: string, i: number): Record<string, unknown> {
   return {
-    id, senderId, peerId, type: 'TEXT', content: `live message ${i.toString(36)} with a little text in it`,
-    mediaUrl: null, duration: null, createdAt: new Date(Date.UTC(2026, 0, 1) + i * 1000).toISOString(),
-    sender: { id: senderId, pseudo: 'Nova', avatar: 'fox', gradientFrom: '#CCFF33' }, deletedAt: null, reactions: [], parent: null,
+    id,
+    senderId,
+    peerId,
+    type: 'TEXT',
+    content: `live message ${i.toString(36)} with a little text in it`,
+    mediaUrl: null,
+    duration: null,
+    createdAt: new Date(Date.UTC(2026, 0, 1) + i * 1000).toISOString(),
+    sender: { id: senderId, pseudo: 'Nova', avatar: 'fox', gradientFrom: '#CCFF33' },
+    deletedAt: null,
+    reactions: [],
+    parent: null,
   };
 }
 
@@ -83,7 +99,8 @@ async function openChat(phone: Phone, size: number, server: TestServer): Promise
   const live = await phone.socket.ensureConnected();
   const input = live.io as unknown as WireInput;
   // The phone's own messages from another device: they grow the chat without read marks.
-  for (let i = provider.messages.length; i < size; i += 1) input.ondata(wire('dmMessage', messageJson(`fill-${i}`, phone.userId, peer.id, i)));
+  for (let i = provider.messages.length; i < size; i += 1)
+    input.ondata(wire('dmMessage', messageJson(`fill-${i}`, phone.userId, peer.id, i)));
   await new Promise((resolve) => setImmediate(resolve));
   if (provider.messages.length !== size) throw new Error(`the chat holds ${provider.messages.length} messages, not ${size}`);
   const undeleted = provider.messages.map((m) => m.id);
@@ -128,7 +145,12 @@ function newMessagesPlan(chat: Chat): string[] {
 type Plan = 'mixed' | 'new messages';
 
 /** Events per second that changed the chat, optionally with the screen's read after each. */
-async function run(chat: Chat, size: number, readAfterEach: boolean, kind: Plan = 'mixed'): Promise<{ perSecond: number; sizes: [number, number] }> {
+async function run(
+  chat: Chat,
+  size: number,
+  readAfterEach: boolean,
+  kind: Plan = 'mixed',
+): Promise<{ perSecond: number; sizes: [number, number] }> {
   const events = kind === 'mixed' ? plan(chat, size) : newMessagesPlan(chat);
   let changes = 0;
   let seen = 0;
@@ -149,7 +171,6 @@ async function run(chat: Chat, size: number, readAfterEach: boolean, kind: Plan 
   if (readAfterEach && seen === 0) throw new Error('the reads saw nothing');
   return { perSecond: changes / seconds, sizes: [before, chat.provider.messages.length] };
 }
-
 
 /** What the mixed runs are made of, at each size. */
 function mixShare(): string {
@@ -173,12 +194,19 @@ export async function benchChatHolder(): Promise<void> {
   const server = await startTestServer();
   const phone = await signedInPhone(server);
   try {
-    const rows = new Map<string, string[]>([['with read', []], ['without read', []], ['new with read', []], ['new without read', []]]);
+    const rows = new Map<string, string[]>([
+      ['with read', []],
+      ['without read', []],
+      ['new with read', []],
+      ['new without read', []],
+    ]);
     let historyText = '';
     for (const size of SIZES) {
       const chat = await openChat(phone, size, server);
       if (size === HISTORY_LIMIT) {
-        const answer = await fetch(`${server.url}/conversations/${chat.peerId}/messages`, { headers: { authorization: `Bearer ${phone.account.accessToken}` } });
+        const answer = await fetch(`${server.url}/conversations/${chat.peerId}/messages`, {
+          headers: { authorization: `Bearer ${phone.account.accessToken}` },
+        });
         historyText = await answer.text();
       }
       await run(chat, size, true);
@@ -197,14 +225,22 @@ export async function benchChatHolder(): Promise<void> {
       }
       chat.provider.dispose();
     }
-    console.log(`Open direct chat under live events (Node ${process.version}; ${EVENTS.toLocaleString('en')} changing events per run; median (min–max) of ${RUNS} runs, events/s)`);
+    console.log(
+      `Open direct chat under live events (Node ${process.version}; ${EVENTS.toLocaleString('en')} changing events per run; median (min–max) of ${RUNS} runs, events/s)`,
+    );
     console.log(`  live event + the screen's read of the list: ${rows.get('with read')!.join('   ')}`);
     console.log(`  live event alone:                           ${rows.get('without read')!.join('   ')}`);
     console.log(`New messages alone (${NEW_MESSAGE_EVENTS} per run, the phone's own from another device; the mix above is ${mixShare()})`);
     console.log(`  new message + the screen's read of the list: ${rows.get('new with read')!.join('   ')}`);
     console.log(`  new message alone:                           ${rows.get('new without read')!.join('   ')}`);
 
-    const parse = spread(timeMs(() => jsonObjectList((JSON.parse(historyText) as { messages: unknown[] }).messages, 'messages', (json) => MessageModel.fromJson(json)), 10));
+    const parse = spread(
+      timeMs(
+        () =>
+          jsonObjectList((JSON.parse(historyText) as { messages: unknown[] }).messages, 'messages', (json) => MessageModel.fromJson(json)),
+        10,
+      ),
+    );
     const jsonOnly = spread(timeMs(() => JSON.parse(historyText), 10));
     console.log(
       `  ${HISTORY_LIMIT.toLocaleString('en')}-message history from the server (${(historyText.length / 1e6).toFixed(2)} MB): parse to records ${parse.median.toFixed(1)} ms ` +

@@ -44,7 +44,9 @@ function openRoom(messages: number): RoomChatProvider {
   const history = MessagesResult.fromJson({ messages: Array.from({ length: messages }, (_, i) => messageJson(i)), pinnedMessage: null });
   chat['_mergeHistory'](history);
   chat['members'].replaceAll(
-    Array.from({ length: MEMBERS }, (_, i) => RoomMember.fromJson({ id: `u${i}`, pseudo: `user${i}`, lastReadMessageId: `m${i % messages}` })),
+    Array.from({ length: MEMBERS }, (_, i) =>
+      RoomMember.fromJson({ id: `u${i}`, pseudo: `user${i}`, lastReadMessageId: `m${i % messages}` }),
+    ),
   );
   chat['_status'] = 'ready';
   return chat;

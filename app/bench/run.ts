@@ -15,15 +15,29 @@ interface Case {
 }
 
 const userJson = {
-  id: 'u1', pseudo: 'NeonFox42', avatar: 'bolt', gradientFrom: '#CCFF33', gradientTo: '#2DFFEE', band: 'ADULT',
-  vibe: 'CHILL', interests: ['gaming', 'memes', 'tech'], role: 'USER', language: 'fr', chatCount: 12, streak: 3,
+  id: 'u1',
+  pseudo: 'NeonFox42',
+  avatar: 'bolt',
+  gradientFrom: '#CCFF33',
+  gradientTo: '#2DFFEE',
+  band: 'ADULT',
+  vibe: 'CHILL',
+  interests: ['gaming', 'memes', 'tech'],
+  role: 'USER',
+  language: 'fr',
+  chatCount: 12,
+  streak: 3,
   createdAt: '2026-03-04T05:06:07.000Z',
 };
 const names = ['Jean Luc', 'marie', 'Ana Belle Cruz', 'élodie', 'xXDarkXx'];
 
 const cases: Case[] = [
   // One frame of the 200 ms theme switch: interpolate the tokens and build the theme from them.
-  { name: 'theme switch frame', iterations: 20_000, run: (i) => AppTheme._build(VopColors.light.lerp(VopColors.dark, (i % 12) / 12), 'dark') },
+  {
+    name: 'theme switch frame',
+    iterations: 20_000,
+    run: (i) => AppTheme._build(VopColors.light.lerp(VopColors.dark, (i % 12) / 12), 'dark'),
+  },
   { name: 'user record parse + write', iterations: 50_000, run: () => UserModel.fromJson(userJson).toJson() },
   { name: 'avatar colour and initials', iterations: 200_000, run: (i) => [parseHex('#8A6BFF'), initials(names[i % names.length]!)] },
 ];
@@ -38,10 +52,13 @@ function benchCases(): void {
   }
 }
 
-benchChatHolder().then(() => {
-  benchRoomChat();
-  benchCases();
-}, (error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+benchChatHolder().then(
+  () => {
+    benchRoomChat();
+    benchCases();
+  },
+  (error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  },
+);

@@ -11,7 +11,10 @@ const easProfiles = (JSON.parse(readFileSync(join(__dirname, '..', 'eas.json'), 
 
 const packagedHost = (config: ReturnType<typeof appConfigFor>) => parseEnvText(String(config.extra?.envFile)).get('API_HOST');
 const cleartextOf = (config: ReturnType<typeof appConfigFor>) => {
-  const entry = config.plugins?.find((plugin) => Array.isArray(plugin) && plugin[0] === 'expo-build-properties') as [string, { android: { usesCleartextTraffic?: boolean } }];
+  const entry = config.plugins?.find((plugin) => Array.isArray(plugin) && plugin[0] === 'expo-build-properties') as [
+    string,
+    { android: { usesCleartextTraffic?: boolean } },
+  ];
   return entry[1].android.usesCleartextTraffic;
 };
 
@@ -20,8 +23,20 @@ describe('the server a build packages', () => {
     ['development without any address', { APP_PROFILE: 'development' }, null, DEVELOPMENT_BASE_URL, true],
     ['development by default', {}, null, DEVELOPMENT_BASE_URL, true],
     ['development from the file', {}, '# local\nAPI_HOST=http://localhost:3000\n', 'http://localhost:3000', true],
-    ['development, the environment over the file', { API_HOST: 'http://192.0.2.7:3000' }, 'API_HOST=http://localhost:3000', 'http://192.0.2.7:3000', true],
-    ['preview over https', { APP_PROFILE: 'preview', API_HOST: 'https://staging.example.test' }, null, 'https://staging.example.test', false],
+    [
+      'development, the environment over the file',
+      { API_HOST: 'http://192.0.2.7:3000' },
+      'API_HOST=http://localhost:3000',
+      'http://192.0.2.7:3000',
+      true,
+    ],
+    [
+      'preview over https',
+      { APP_PROFILE: 'preview', API_HOST: 'https://staging.example.test' },
+      null,
+      'https://staging.example.test',
+      false,
+    ],
     ['production named by EAS', { EAS_BUILD_PROFILE: 'production', API_HOST: 'https://example.test' }, null, 'https://example.test', false],
     ['production from the file', { APP_PROFILE: 'production' }, 'API_HOST=https://example.test/chat', 'https://example.test/chat', false],
   ])('%s', (_case, env: Env, file, host, cleartext) => {
@@ -32,7 +47,10 @@ describe('the server a build packages', () => {
 
   it('keeps the other keys of the packaged file and replaces its API_HOST', () => {
     const config = appConfigFor({ API_HOST: 'http://192.0.2.7:3000' }, '# a comment\nFEATURE=on\nAPI_HOST=http://localhost:3000\n');
-    expect([...parseEnvText(String(config.extra?.envFile))]).toEqual([['FEATURE', 'on'], ['API_HOST', 'http://192.0.2.7:3000']]);
+    expect([...parseEnvText(String(config.extra?.envFile))]).toEqual([
+      ['FEATURE', 'on'],
+      ['API_HOST', 'http://192.0.2.7:3000'],
+    ]);
   });
 
   it.each([

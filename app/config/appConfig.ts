@@ -85,7 +85,15 @@ export function appConfigFor(env: Env, envFileText: string | null, base: Partial
       'expo-status-bar',
       ['expo-splash-screen', { image: './assets/splash-icon.png', imageWidth: 96, resizeMode: 'contain', backgroundColor: BRAND_INK }],
       'expo-system-ui',
-      ['expo-audio', { microphonePermission: MICROPHONE_EXPLANATION, recordAudioAndroid: true, enableBackgroundPlayback: false, enableBackgroundRecording: false }],
+      [
+        'expo-audio',
+        {
+          microphonePermission: MICROPHONE_EXPLANATION,
+          recordAudioAndroid: true,
+          enableBackgroundPlayback: false,
+          enableBackgroundRecording: false,
+        },
+      ],
       ['expo-notifications', { icon: './assets/adaptive-icon-monochrome.png', color: BRAND_INK }],
       ['expo-build-properties', { android: { usesCleartextTraffic: cleartext } }],
     ],

@@ -18,17 +18,23 @@ function opaquePixels(svg: string): { side: number; points: Array<[number, numbe
 }
 
 describe('the launcher icons and the splash image', () => {
-  it.each(Object.keys(APP_ICON_SVGS))('%s is the one the script draws from the artwork (else run npx tsx scripts/writeAppIcons.ts)', (file) => {
-    expect(readFileSync(join(assets, file)).equals(renderPng(APP_ICON_SVGS[file]!))).toBe(true);
-  });
+  it.each(Object.keys(APP_ICON_SVGS))(
+    '%s is the one the script draws from the artwork (else run npx tsx scripts/writeAppIcons.ts)',
+    (file) => {
+      expect(readFileSync(join(assets, file)).equals(renderPng(APP_ICON_SVGS[file]!))).toBe(true);
+    },
+  );
 
-  it.each(['adaptive-icon-foreground.png', 'adaptive-icon-monochrome.png'])('%s draws only inside the circle every launcher mask keeps', (file) => {
-    const { side, points } = opaquePixels(APP_ICON_SVGS[file]!);
-    const safeRadius = ((side * 66) / 108) / 2;
-    const outside = points.filter(([x, y]) => Math.hypot(x + 0.5 - side / 2, y + 0.5 - side / 2) > safeRadius);
-    expect(points.length).toBeGreaterThan(0);
-    expect(outside).toEqual([]);
-  });
+  it.each(['adaptive-icon-foreground.png', 'adaptive-icon-monochrome.png'])(
+    '%s draws only inside the circle every launcher mask keeps',
+    (file) => {
+      const { side, points } = opaquePixels(APP_ICON_SVGS[file]!);
+      const safeRadius = (side * 66) / 108 / 2;
+      const outside = points.filter(([x, y]) => Math.hypot(x + 0.5 - side / 2, y + 0.5 - side / 2) > safeRadius);
+      expect(points.length).toBeGreaterThan(0);
+      expect(outside).toEqual([]);
+    },
+  );
 
   it.each(['icon.png', 'adaptive-icon-background.png'])('%s is opaque to its edges', (file) => {
     const { points, all } = opaquePixels(APP_ICON_SVGS[file]!);

@@ -55,8 +55,10 @@ function writeFonts() {
   }
   const glyphMap = materialGlyphMap();
   const used = Object.fromEntries(iconNamesIn(join(app, 'src'), glyphMap).map((name) => [name, glyphMap[name]]));
-  writeFileSync(join(out, 'MaterialIcons.subset.json'), `${JSON.stringify(used, null, 1)}\n`);
-  const codePoints = Object.values(used).map((c) => `U+${c.toString(16)}`).join(',');
+  writeFileSync(join(out, 'MaterialIcons.subset.json'), `${JSON.stringify(used, null, 2)}\n`);
+  const codePoints = Object.values(used)
+    .map((c) => `U+${c.toString(16)}`)
+    .join(',');
   subset(join(iconsDir, 'vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'), codePoints, 'MaterialIcons.subset', '');
   console.log(`${TEXT_FONTS.length} text fonts and ${Object.keys(used).length} icons written to assets/fonts`);
 }

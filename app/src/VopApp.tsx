@@ -36,7 +36,9 @@ function AppShell({ router }: { router: VopRouter }) {
 
 /** The root object: creates the service graph once, provides it, and builds the shell. */
 export function VopApp({ themeProvider }: { themeProvider: ThemeProvider }) {
-  const [state] = useState(() => new VopAppState(themeProvider, createAudioRecorder, { pushDevice: createPushDevice(), visibility: createAppVisibility() }));
+  const [state] = useState(
+    () => new VopAppState(themeProvider, createAudioRecorder, { pushDevice: createPushDevice(), visibility: createAppVisibility() }),
+  );
   // The router asks at each navigation whether the window is wide enough for a chat beside its list.
   const width = useRef(0);
   width.current = useWindowDimensions().width;

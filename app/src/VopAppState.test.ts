@@ -29,7 +29,25 @@ describe('VopAppState', () => {
   it('provides the seventeen shared objects, observables first', () => {
     const themeProvider = new ThemeProvider();
     const state = new VopAppState(themeProvider, () => new MemoryAudioRecorder());
-    const kinds = [AuthNotifier, RoomsProvider, Drafts, ThemeProvider, NotificationInbox, PushRegistration, InAppBanner, RoomsService, ConversationsService, FriendsService, SocketService, Outbox, VoiceService, VersionService, SafetyNotices, SafetyService, NotificationsService];
+    const kinds = [
+      AuthNotifier,
+      RoomsProvider,
+      Drafts,
+      ThemeProvider,
+      NotificationInbox,
+      PushRegistration,
+      InAppBanner,
+      RoomsService,
+      ConversationsService,
+      FriendsService,
+      SocketService,
+      Outbox,
+      VoiceService,
+      VersionService,
+      SafetyNotices,
+      SafetyService,
+      NotificationsService,
+    ];
     expect(state.provided).toHaveLength(17);
     state.provided.forEach((object, index) => expect(object).toBeInstanceOf(kinds[index]));
     expect(state.provided[3]).toBe(themeProvider);
@@ -53,7 +71,11 @@ describe('VopAppState', () => {
     // The server also ends the signed-out session's sockets, so the connection may be gone first.
     await until(() => state._roomsProvider.publicStatus === 'initial');
     expect(state._socketService.connected).toBe(false);
-    expect([state._roomsProvider.publicStatus, state._roomsProvider.category, state._roomsProvider.publicRooms]).toEqual(['initial', null, []]);
+    expect([state._roomsProvider.publicStatus, state._roomsProvider.category, state._roomsProvider.publicRooms]).toEqual([
+      'initial',
+      null,
+      [],
+    ]);
     state.dispose();
   });
 

@@ -2,7 +2,16 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import { t } from './core/i18n/t';
 import { WIDE_MIN_WIDTH } from './core/ui/wideLayout';
-import { eventually, onboardedAccount, otherAccount, renderApp, signedInApp, socketOf, type AppHarness, type HarnessOptions } from '../test/appHarness';
+import {
+  eventually,
+  onboardedAccount,
+  otherAccount,
+  renderApp,
+  signedInApp,
+  socketOf,
+  type AppHarness,
+  type HarnessOptions,
+} from '../test/appHarness';
 
 const PROFILE = { vibe: 'CHILL', interests: ['tech', 'memes'], avatar: 'gem', gradientFrom: '#A78BFF' };
 const PHONE = Dimensions.get('window');
@@ -13,7 +22,8 @@ function windowWidth(width: number) {
 }
 
 /** How many times the app asked for the rooms list. */
-const roomListLoads = (app: AppHarness) => app.sent.filter((request) => (request.method ?? 'get') === 'get' && request.url === '/rooms').length;
+const roomListLoads = (app: AppHarness) =>
+  app.sent.filter((request) => (request.method ?? 'get') === 'get' && request.url === '/rooms').length;
 
 async function roomsTabWide(options: HarnessOptions = {}) {
   windowWidth(1280);
@@ -56,7 +66,10 @@ describe('the chat beside its list on a wide window', () => {
   it('opens a direct chat beside the conversations, which stay the one list loaded once', async () => {
     const app = await roomsTabWide();
     const [ann, ben] = [await otherAccount('panea'), await otherAccount('paneb')];
-    for (const [who, text] of [[ann, 'hello from ann'], [ben, 'hello from ben']] as const) {
+    for (const [who, text] of [
+      [ann, 'hello from ann'],
+      [ben, 'hello from ben'],
+    ] as const) {
       const socket = socketOf(who);
       await eventually(() => expect(socket.connected).toBe(true));
       socket.emit('dmMessage', { toUserId: app.auth.state.user!.id, content: text });

@@ -164,7 +164,10 @@ export async function renderApp(options: HarnessOptions = {}): Promise<AppHarnes
   // The screens past login draw at once, as they do once their bundle has arrived.
   await loadLaterScreens();
   const phone = await freshPhone(options);
-  const router = buildRouter(phone.state._authNotifier, APP_ROUTES, { initialLocation: options.initialLocation ?? '/splash', ...(options.isWide ? { isWide: options.isWide } : {}) });
+  const router = buildRouter(phone.state._authNotifier, APP_ROUTES, {
+    initialLocation: options.initialLocation ?? '/splash',
+    ...(options.isWide ? { isWide: options.isWide } : {}),
+  });
   const Navigator = router.Navigator;
   const rendered = render(
     <ScreenScope provide={phone.state.provided} themes={phone.themes}>

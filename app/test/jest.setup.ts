@@ -5,7 +5,10 @@
 jest.mock('expo-audio', () => require('./standIns/expoAudio').expoAudioStandIn);
 
 // expo-secure-store's native side in memory, behind the module's own JavaScript.
-jest.mock('expo-secure-store/build/ExpoSecureStore', () => ({ __esModule: true, default: require('./standIns/expoSecureStore').expoSecureStoreNativeStandIn }));
+jest.mock('expo-secure-store/build/ExpoSecureStore', () => ({
+  __esModule: true,
+  default: require('./standIns/expoSecureStore').expoSecureStoreNativeStandIn,
+}));
 
 // FlashList measures its layout natively; give it a phone-sized viewport. (The package's own
 // jestSetup swaps FlashList for an export this version no longer has.)
@@ -21,9 +24,7 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
 });
 
 // Storage and network state have no native modules under jest: the packages' own stand-ins.
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
+jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
 
 // Every screen test file starts with in-memory phone facilities; a test may install its own.
@@ -38,7 +39,11 @@ jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: ()
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 // Requests to the test server go through Node's fetch (see screenTestEnvironment.js).
-Object.defineProperty(globalThis, 'fetch', { value: (globalThis as { __nodeFetch?: typeof fetch }).__nodeFetch, configurable: true, writable: true });
+Object.defineProperty(globalThis, 'fetch', {
+  value: (globalThis as { __nodeFetch?: typeof fetch }).__nodeFetch,
+  configurable: true,
+  writable: true,
+});
 
 // expo-notifications refuses to load without its native module: a phone that was never asked, with no pushes.
 jest.mock('expo-notifications', () => {

@@ -145,7 +145,10 @@ export interface ServerAndPhone {
  * For a test file: one companion server for all its tests, and before each test a fresh phone
  * talking to it with the interface in English. Call it before the file's own hooks.
  */
-export function withServerAndPhone({ env = {}, manualClock = false }: { env?: Record<string, string>; manualClock?: boolean } = {}): ServerAndPhone {
+export function withServerAndPhone({
+  env = {},
+  manualClock = false,
+}: { env?: Record<string, string>; manualClock?: boolean } = {}): ServerAndPhone {
   const clock = manualClock ? createManualClock() : undefined;
   let server: TestServer | undefined;
   const closers: Array<() => void> = [];

@@ -49,7 +49,13 @@ export interface ScrollBack {
  * message is drawn in the list or `limitMs` passed. Each frame samples a column of points down the
  * viewport: a point whose topmost element is not inside one of the list's rows is blank.
  */
-export async function scrollToFirst(page: Page, listTestId: string, firstText: string, pxPerMs: number, limitMs: number): Promise<ScrollBack> {
+export async function scrollToFirst(
+  page: Page,
+  listTestId: string,
+  firstText: string,
+  pxPerMs: number,
+  limitMs: number,
+): Promise<ScrollBack> {
   return (await page.evaluate(`new Promise((resolve) => {
     const list = document.querySelector('[data-testid=${JSON.stringify(listTestId)}]');
     const scroller = [list, ...list.querySelectorAll('*')].find((e) => getComputedStyle(e).overflowY === 'auto');

@@ -48,7 +48,8 @@ function spread(values: number[]): Spread {
   return { min: sorted[0] ?? NaN, median: sorted[Math.floor(sorted.length / 2)] ?? NaN, max: sorted[sorted.length - 1] ?? NaN };
 }
 
-const show = ({ min, median, max }: Spread, unit: string, digits = 0) => `median ${median.toFixed(digits)} ${unit} (min ${min.toFixed(digits)}, max ${max.toFixed(digits)})`;
+const show = ({ min, median, max }: Spread, unit: string, digits = 0) =>
+  `median ${median.toFixed(digits)} ${unit} (min ${min.toFixed(digits)}, max ${max.toFixed(digits)})`;
 
 // Page scripts are plain text: the TypeScript loader would wrap named functions in helpers
 // that do not exist inside the page.
@@ -85,15 +86,24 @@ async function startUp(page: Page): Promise<StartUp> {
   await page.evaluate(() => document.fonts.ready.then(() => true));
   const { drawn, fetched } = await page.evaluate(() => ({
     drawn: performance.getEntriesByName('login-screen-drawn')[0]!.startTime,
-    fetched: ([...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')] as PerformanceResourceTiming[]).map((e) => ({
+    fetched: (
+      [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')] as PerformanceResourceTiming[]
+    ).map((e) => ({
       name: e.name,
       end: e.responseEnd,
       bytes: e.transferSize || e.encodedBodySize,
     })),
   }));
-  const fetchedBy = (at: number, only = (_name: string) => true) => fetched.filter((e) => e.end <= at && only(e.name)).reduce((n, e) => n + e.bytes, 0) / 1024;
+  const fetchedBy = (at: number, only = (_name: string) => true) =>
+    fetched.filter((e) => e.end <= at && only(e.name)).reduce((n, e) => n + e.bytes, 0) / 1024;
   const faces = Math.max(drawn, ...fetched.filter((e) => e.name.endsWith('.woff2')).map((e) => e.end));
-  return { ms: drawn, kb: fetchedBy(drawn), jsKb: fetchedBy(drawn, (name) => new URL(name).pathname.endsWith('.js')), facesMs: faces, facesKb: fetchedBy(faces) };
+  return {
+    ms: drawn,
+    kb: fetchedBy(drawn),
+    jsKb: fetchedBy(drawn, (name) => new URL(name).pathname.endsWith('.js')),
+    facesMs: faces,
+    facesKb: fetchedBy(faces),
+  };
 }
 
 interface CpuProfile {
@@ -115,9 +125,9 @@ function printProfile(profile: CpuProfile): void {
   });
   const busy = [...byOrigin.values()].reduce((a, b) => a + b, 0);
   console.log(`append profile, busy self time by function (${(busy / 1000).toFixed(0)} ms over ${APPENDS} appends):`);
-  for (const [origin, us] of [...byOrigin].sort((a, b) => b[1] - a[1]).slice(0, 12)) console.log(`  ${((100 * us) / busy).toFixed(1)} % ${origin}`);
+  for (const [origin, us] of [...byOrigin].sort((a, b) => b[1] - a[1]).slice(0, 12))
+    console.log(`  ${((100 * us) / busy).toFixed(1)} % ${origin}`);
 }
-
 
 const apiPort = process.env.BENCH_WEB_API_PORT ? Number(process.env.BENCH_WEB_API_PORT) : await freePort();
 const server = await startTestServer({ PORT: String(apiPort) });
@@ -171,7 +181,9 @@ async function inChat(webUrl: string, { me, peer, lastText, longPeer, longNewest
   await page.getByTestId('dm-messages').getByText(lastText).waitFor();
   await page.waitForTimeout(1000);
   page.off('response', countLoaded);
-  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'blink.user_timing'] });
+  await browser.startTracing(page, {
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'blink.user_timing'],
+  });
   const windows: AppendWindow[] = [];
   /** One window from a mark to the settled page: the message visible (when there is one) and 300 ms more. */
   const measureWindow = async (name: string, send?: { text: string }) => {
@@ -191,7 +203,10 @@ async function inChat(webUrl: string, { me, peer, lastText, longPeer, longNewest
     }
     await page.waitForTimeout(SETTLE_MS);
     const to = await page.evaluate((n) => (performance.mark(`${n}-end`), performance.now()), name);
-    const frames = await page.evaluate(([a, b]) => (window as unknown as { vopFrames: number[] }).vopFrames.filter((t) => t >= a! && t <= b!), [from, to]);
+    const frames = await page.evaluate(
+      ([a, b]) => (window as unknown as { vopFrames: number[] }).vopFrames.filter((t) => t >= a! && t <= b!),
+      [from, to],
+    );
     const dropped = frames.slice(1).filter((t, k) => t - frames[k]! > 1.5 * FRAME_MS).length;
     windows.push({ start: name, end: `${name}-end`, droppedFrames: dropped });
     await page.waitForTimeout(Math.max(0, APPEND_EVERY_MS - (Date.now() - startedAt)));
@@ -211,7 +226,9 @@ async function inChat(webUrl: string, { me, peer, lastText, longPeer, longNewest
   // taken off each append for as long as its window lasted.
   const idleWindows = [...measured.slice(0, IDLE_WINDOWS), ...measured.slice(IDLE_WINDOWS + APPENDS)];
   const idlePerMs = spread(idleWindows.map((w) => w.workMs / w.spanMs)).median;
-  const work = measured.slice(IDLE_WINDOWS, IDLE_WINDOWS + APPENDS).map((w) => ({ ...w, workMs: Math.max(0, w.workMs - idlePerMs * w.spanMs) }));
+  const work = measured
+    .slice(IDLE_WINDOWS, IDLE_WINDOWS + APPENDS)
+    .map((w) => ({ ...w, workMs: Math.max(0, w.workMs - idlePerMs * w.spanMs) }));
 
   // Scrolled to its top, the chat brings the page before in and keeps the message the user was reading in view.
   const topBefore = `History message ${HISTORY - 49}:`;
@@ -264,15 +281,23 @@ try {
   const chats = new Map<string, InChat>();
   for (const build of builds) chats.set(build.name, await inChat(build.url, accounts.get(build.name)!));
 
-  console.log(`Web app in headless Chromium (${START_ROUNDS} cold starts of each, taking turns, each on a fresh phone; ${APPENDS} appends to one open chat; builds: ${builds.map((b) => b.name).join(', ')})`);
+  console.log(
+    `Web app in headless Chromium (${START_ROUNDS} cold starts of each, taking turns, each on a fresh phone; ${APPENDS} appends to one open chat; builds: ${builds.map((b) => b.name).join(', ')})`,
+  );
   const floor = startups.get('floor')!;
   const floorDrawn = spread(floor.map((s) => s.ms));
-  console.log(`floor, a bare react-native-web page with a form: login screen drawn ${show(floorDrawn, 'ms')}; fetched before it: ${show(spread(floor.map((s) => s.kb)), 'KB')}, of which scripts ${show(spread(floor.map((s) => s.jsKb)), 'KB')}`);
+  console.log(
+    `floor, a bare react-native-web page with a form: login screen drawn ${show(floorDrawn, 'ms')}; fetched before it: ${show(spread(floor.map((s) => s.kb)), 'KB')}, of which scripts ${show(spread(floor.map((s) => s.jsKb)), 'KB')}`,
+  );
   for (const { name } of builds) {
     const runs = startups.get(name)!;
     const drawn = spread(runs.map((s) => s.ms));
-    console.log(`[${name}] navigation start to the login screen drawn: ${show(drawn, 'ms')} (${(drawn.median / floorDrawn.median).toFixed(2)}× the floor's median); fetched before it: ${show(spread(runs.map((s) => s.kb)), 'KB')}, of which scripts ${show(spread(runs.map((s) => s.jsKb)), 'KB')}`);
-    console.log(`[${name}] navigation start to the login screen's faces in place: ${show(spread(runs.map((s) => s.facesMs)), 'ms')}; fetched by then: ${show(spread(runs.map((s) => s.facesKb)), 'KB')}`);
+    console.log(
+      `[${name}] navigation start to the login screen drawn: ${show(drawn, 'ms')} (${(drawn.median / floorDrawn.median).toFixed(2)}× the floor's median); fetched before it: ${show(spread(runs.map((s) => s.kb)), 'KB')}, of which scripts ${show(spread(runs.map((s) => s.jsKb)), 'KB')}`,
+    );
+    console.log(
+      `[${name}] navigation start to the login screen's faces in place: ${show(spread(runs.map((s) => s.facesMs)), 'ms')}; fetched by then: ${show(spread(runs.map((s) => s.facesKb)), 'KB')}`,
+    );
   }
   for (const { name } of builds) {
     const { loaded, work, idlePerMs, olderMs, kept, opens, scroll } = chats.get(name)!;
@@ -281,8 +306,12 @@ try {
         `longest task ${show(spread(work.map((w) => w.longestMs)), 'ms', 1)}; appends with a task over ${FRAME_MS.toFixed(1)} ms: ${work.filter((w) => w.longestMs > FRAME_MS).length} of ${work.length}; ` +
         `appends that dropped a frame: ${work.filter((w) => w.droppedFrames > 0).length} (${work.reduce((n, w) => n + w.droppedFrames, 0)} frames)`,
     );
-    console.log(`[${name}] scrolled to the top of the chat: the page before shown in ${olderMs.toFixed(0)} ms; the message read before it still in view: ${kept ? 'yes' : 'no'}`);
-    console.log(`[${name}] a direct chat of ${LONG_CHAT.toLocaleString('en')} messages opened from the conversation list (${LONG_CHAT_OPENS} opens): tap to its newest message drawn ${show(spread(opens), 'ms')}`);
+    console.log(
+      `[${name}] scrolled to the top of the chat: the page before shown in ${olderMs.toFixed(0)} ms; the message read before it still in view: ${kept ? 'yes' : 'no'}`,
+    );
+    console.log(
+      `[${name}] a direct chat of ${LONG_CHAT.toLocaleString('en')} messages opened from the conversation list (${LONG_CHAT_OPENS} opens): tap to its newest message drawn ${show(spread(opens), 'ms')}`,
+    );
     console.log(
       `[${name}]   scrolled back to its first message at ${SCROLL_PX_PER_MS} px/ms (FlashList's benchmark speed): ${scroll.reachedFirst ? 'reached' : 'NOT reached'} in ${(scroll.ms / 1000).toFixed(1)} s; ` +
         `${scroll.framesPerSecond.toFixed(1)} frames per second (${scroll.lateFrames} of ${scroll.frames} frames late, longest ${scroll.longestFrameMs.toFixed(0)} ms); ` +

@@ -23,7 +23,11 @@ describe('the accessibility scan of the journeys', () => {
     ['a dialog without a name', '<div role="dialog" aria-modal="true"><p>Actions</p></div>', 'aria-dialog-name'],
     ['an aria-label on a plain element', '<div aria-label="1/3"><div></div><div></div></div>', 'aria-prohibited-attr'],
     ['lime text on white', '<p style="color:#CCFF33;background:#FFFFFF">Sign up</p>', 'color-contrast'],
-    ['a password field asking for "password"', '<label>Password <input type="password" autocomplete="password"></label>', 'autocomplete-valid'],
+    [
+      'a password field asking for "password"',
+      '<label>Password <input type="password" autocomplete="password"></label>',
+      'autocomplete-valid',
+    ],
   ])('finds %s', async (_case, body, rule) => {
     await page.setContent(shell(body));
     const findings = await accessibilityFindings(page);
@@ -32,10 +36,12 @@ describe('the accessibility scan of the journeys', () => {
   });
 
   test('passes a screen with named, stated controls and readable text', async () => {
-    await page.setContent(shell(`
+    await page.setContent(
+      shell(`
       <div role="radiogroup" aria-label="Vibe"><div role="radio" aria-checked="true" aria-label="Chill" tabindex="0">Chill</div></div>
       <p style="color:#4A6B00;background:#FFFFFF">Sign up</p>
-      <label>Password <input type="password" autocomplete="current-password"></label>`));
+      <label>Password <input type="password" autocomplete="current-password"></label>`),
+    );
     expect(await accessibilityFindings(page)).toEqual([]);
     await expectAccessible(page, 'fixture');
   });

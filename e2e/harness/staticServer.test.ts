@@ -53,7 +53,13 @@ describe('serving the web build', () => {
   test.each([
     ['/', 200, 'text/html; charset=utf-8', 'no-cache', '<!doctype html>'],
     ['/conversations/42', 200, 'text/html; charset=utf-8', 'no-cache', '<!doctype html>'],
-    ['/_expo/static/js/index-0123456789abcdef.js', 200, 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable', 'console.log'],
+    [
+      '/_expo/static/js/index-0123456789abcdef.js',
+      200,
+      'text/javascript; charset=utf-8',
+      'public, max-age=31536000, immutable',
+      'console.log',
+    ],
     ['/assets/Inter.51b6ad87261f18b6.ttf', 200, 'font/ttf', 'public, max-age=31536000, immutable', 'font'],
     ['/metadata.json', 200, 'application/json; charset=utf-8', 'no-cache', '{}'],
     ['/missing.js', 404, 'text/plain; charset=utf-8', undefined, 'Not found'],
@@ -65,11 +71,14 @@ describe('serving the web build', () => {
     expect(answer.body.startsWith(start)).toBe(true);
   });
 
-  test.each(['/../outside.txt', '/%2e%2e/outside.txt', '/..%2foutside.txt', '/.vop-build.json', '/%00index.html'])('%s gives nothing outside the build or hidden', async (path) => {
-    const answer = await get(path);
-    expect(answer.body).not.toContain('outside the web root');
-    expect(answer.body).not.toContain('secret');
-  });
+  test.each(['/../outside.txt', '/%2e%2e/outside.txt', '/..%2foutside.txt', '/.vop-build.json', '/%00index.html'])(
+    '%s gives nothing outside the build or hidden',
+    async (path) => {
+      const answer = await get(path);
+      expect(answer.body).not.toContain('outside the web root');
+      expect(answer.body).not.toContain('secret');
+    },
+  );
 
   test('compresses text for clients that accept gzip and revalidates with the ETag', async () => {
     const first = await get('/', { 'accept-encoding': 'gzip' });

@@ -71,7 +71,11 @@ describe.each(themes)('an account from sign-up to deletion, with the phone in %s
     await screenshot(page, journey, 'age-gate', theme);
     const request = page.waitForRequest((r) => r.url().endsWith('/auth/register') && r.method() === 'POST');
     await page.getByTestId('register-submit').click();
-    expect((await request).postDataJSON()).toMatchObject({ email, band: 'ADULT', termsVersion: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/) });
+    expect((await request).postDataJSON()).toMatchObject({
+      email,
+      band: 'ADULT',
+      termsVersion: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
+    });
 
     await page.getByTestId('verify-code').pressSequentially(await mailbox.nextCode());
     await page.getByTestId('onboarding-avatar-robot').click();
@@ -91,7 +95,12 @@ describe.each(themes)('an account from sign-up to deletion, with the phone in %s
     await page.getByTestId('settings-export').click();
     const file = await download;
     expect(file.suggestedFilename()).toMatch(/^vop-export-\d{4}-\d{2}-\d{2}\.json$/);
-    const exported = JSON.parse(readFileSync((await file.path())!, 'utf8')) as { profile: { email: string; vibe: string }; friends: unknown[]; messagesSent: unknown[]; reportsFiled: unknown[] };
+    const exported = JSON.parse(readFileSync((await file.path())!, 'utf8')) as {
+      profile: { email: string; vibe: string };
+      friends: unknown[];
+      messagesSent: unknown[];
+      reportsFiled: unknown[];
+    };
     expect(exported.profile).toMatchObject({ email, vibe: 'CHILL' });
     expect(exported).toMatchObject({ friends: [], messagesSent: [], reportsFiled: [] });
   });
@@ -185,7 +194,11 @@ const PAGE_TITLES = {
   terms: { fr: "Conditions d'utilisation de VOP", en: 'VOP terms of use', de: 'Nutzungsbedingungen von VOP' },
   privacy: { fr: 'Politique de confidentialité de VOP', en: 'VOP privacy policy', de: 'Datenschutzerklärung von VOP' },
   'community-rules': { fr: 'Règles de la communauté VOP', en: 'VOP community rules', de: 'Community-Regeln von VOP' },
-  'child-safety': { fr: 'Normes de VOP pour la sécurité des enfants', en: 'VOP child safety standards', de: 'Kinderschutz-Standards von VOP' },
+  'child-safety': {
+    fr: 'Normes de VOP pour la sécurité des enfants',
+    en: 'VOP child safety standards',
+    de: 'Kinderschutz-Standards von VOP',
+  },
 } as const;
 
 describe.each(themes)('the public pages, in %s mode', (theme: Theme) => {

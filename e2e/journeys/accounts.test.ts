@@ -38,7 +38,10 @@ function isDark(rgb: string): boolean {
 
 /** Taps each field first, as a thumb does: the tap lands where the field's label lies. */
 async function signIn(page: Page, email: string, password: string) {
-  for (const [field, text] of [['login-email', email], ['login-password', password]] as const) {
+  for (const [field, text] of [
+    ['login-email', email],
+    ['login-password', password],
+  ] as const) {
     await page.getByTestId(field).click();
     await page.getByTestId(field).fill(text);
   }
@@ -139,7 +142,12 @@ describe.each(themes)('accounts, with the phone in %s mode', (theme: Theme) => {
 
     const request = page.waitForRequest((r) => r.url().endsWith('/users/me') && r.method() === 'PATCH');
     await page.getByTestId('onboarding-next').click();
-    expect((await request).postDataJSON()).toEqual({ vibe: 'CHILL', interests: ['tech', 'musique'], avatar: 'robot', gradientFrom: expect.stringMatching(/^#[0-9A-Fa-f]{6}$/) });
+    expect((await request).postDataJSON()).toEqual({
+      vibe: 'CHILL',
+      interests: ['tech', 'musique'],
+      avatar: 'robot',
+      gradientFrom: expect.stringMatching(/^#[0-9A-Fa-f]{6}$/),
+    });
     await page.getByTestId('feed-tab').waitFor();
     await page.getByTestId('feed-vibe').waitFor();
     await screenshot(page, journey, 'home-feed', theme);
@@ -157,7 +165,12 @@ describe.each(themes)('accounts, with the phone in %s mode', (theme: Theme) => {
 
     const request = page.waitForRequest((r) => r.url().endsWith('/users/me') && r.method() === 'PATCH');
     await page.getByTestId('editprofile-save').click();
-    expect((await request).postDataJSON()).toEqual({ avatar: 'gem', gradientFrom: expect.stringMatching(/^#[0-9A-Fa-f]{6}$/), vibe: 'GAMEUR', interests: ['musique', 'gaming'] });
+    expect((await request).postDataJSON()).toEqual({
+      avatar: 'gem',
+      gradientFrom: expect.stringMatching(/^#[0-9A-Fa-f]{6}$/),
+      vibe: 'GAMEUR',
+      interests: ['musique', 'gaming'],
+    });
     await page.getByTestId('editprofile-screen').waitFor({ state: 'detached' });
     await page.getByTestId('profile-vibe').getByText(textOf('vibes.gameur')).waitFor();
     await page.getByTestId('profile-interest-gaming').waitFor();
@@ -221,7 +234,12 @@ describe.each(themes)('accounts, with the phone in %s mode', (theme: Theme) => {
     await page.getByTestId('settings-language-de').click();
     await settings.getByText(textOf('settings.title', 'de')).waitFor();
     await settings.getByText(textOf('settings.theme_dark', 'de')).waitFor();
-    await expect.poll(async () => (await api.running.server.ctx.db.selectFrom('users').select('language').where('email', '=', email).executeTakeFirst())?.language).toBe('de');
+    await expect
+      .poll(
+        async () =>
+          (await api.running.server.ctx.db.selectFrom('users').select('language').where('email', '=', email).executeTakeFirst())?.language,
+      )
+      .toBe('de');
     await screenshot(page, journey, 'settings-german', theme);
 
     const reloaded = await settingsAfterReload(page);

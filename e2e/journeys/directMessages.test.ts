@@ -3,7 +3,16 @@ import type { Browser } from 'playwright-core';
 import type { Socket } from 'socket.io-client';
 import { ApiServer } from '../support/apiServer';
 import { launchChromium } from '../support/browser';
-import { bubbleOf, messageWith, openActions, openConversationWith, screenshotBothThemes, send, signInOnPhone, type Person } from '../support/chatPhones';
+import {
+  bubbleOf,
+  messageWith,
+  openActions,
+  openConversationWith,
+  screenshotBothThemes,
+  send,
+  signInOnPhone,
+  type Person,
+} from '../support/chatPhones';
 import { screenshot } from '../support/screenshots';
 import { textOf } from '../support/texts';
 import { connectSocket, signUpThroughApi } from '../support/users';
@@ -57,15 +66,23 @@ describe('direct messages between two phones', () => {
     await expect(ana.page.getByTestId('dm-title').innerText()).resolves.toBe(ben.user.pseudo);
 
     await ana.page.getByTestId('composer-input').fill('Hi Ben! Yes');
-    await ben.page.getByTestId('dm-typing').getByText(textOf('chat.writing', 'en', ana.user.pseudo)).waitFor();
+    await ben.page
+      .getByTestId('dm-typing')
+      .getByText(textOf('chat.writing', 'en', ana.user.pseudo))
+      .waitFor();
     await ana.page.getByTestId('composer-send').click();
     await messageWith(ben.page, 'Hi Ben! Yes').waitFor();
     await ben.page.getByTestId('dm-typing').waitFor({ state: 'detached' });
 
     await send(ben, 'What are you building?');
     await messageWith(ana.page, 'What are you building?').waitFor();
-    await messageWith(ben.page, 'What are you building?').locator('[data-testid^="message-time-"]').getByText(textOf('chat.seen'), { exact: false }).waitFor();
-    await expect(messageWith(ben.page, 'Hey Ana, saw you like tech too!').getByText(textOf('chat.seen'), { exact: false }).count()).resolves.toBe(0);
+    await messageWith(ben.page, 'What are you building?')
+      .locator('[data-testid^="message-time-"]')
+      .getByText(textOf('chat.seen'), { exact: false })
+      .waitFor();
+    await expect(
+      messageWith(ben.page, 'Hey Ana, saw you like tech too!').getByText(textOf('chat.seen'), { exact: false }).count(),
+    ).resolves.toBe(0);
   });
 
   test('a reaction shows on both phones and a tap on it takes it back', async () => {
@@ -120,7 +137,10 @@ describe('direct messages between two phones', () => {
     await ana.page.getByTestId('edit-preview').waitFor({ state: 'detached' });
     await expect(ana.page.getByTestId('composer-input').inputValue()).resolves.toBe('');
     for (const page of [ana.page, ben.page]) {
-      await messageWith(page, 'Hi Ben! Yes, for sure').locator('[data-testid^="message-edited-"]').getByText(textOf('chat.edited')).waitFor();
+      await messageWith(page, 'Hi Ben! Yes, for sure')
+        .locator('[data-testid^="message-edited-"]')
+        .getByText(textOf('chat.edited'))
+        .waitFor();
     }
     await screenshot(ben.page, journey, 'chat-edited', ben.theme);
   });
@@ -143,7 +163,7 @@ describe('direct messages between two phones', () => {
     await warning.waitFor({ state: 'detached' });
   });
 
-  test('what is typed and not sent stays as the chat\'s draft: shown in the list, back in the composer, also after a reload', async () => {
+  test("what is typed and not sent stays as the chat's draft: shown in the list, back in the composer, also after a reload", async () => {
     await ben.page.getByTestId('composer-input').fill('Let me think about it');
     await ben.page.getByTestId('dm-back').click();
     const preview = ben.page.getByTestId(`conversation-preview-${ana.user.id}`);
@@ -156,7 +176,10 @@ describe('direct messages between two phones', () => {
     await expect(ben.page.getByTestId('composer-input').inputValue()).resolves.toBe('Let me think about it');
     // The edit is in the history read again after the reload.
     // The reply below now quotes the new text too: the bubble is found by its own words alone.
-    await ben.page.getByLabel(`Hi Ben! Yes, for sure, ${textOf('chat.edited')}`, { exact: true }).locator('[data-testid^="message-edited-"]').waitFor();
+    await ben.page
+      .getByLabel(`Hi Ben! Yes, for sure, ${textOf('chat.edited')}`, { exact: true })
+      .locator('[data-testid^="message-edited-"]')
+      .waitFor();
     await ben.page.getByTestId('composer-input').fill('');
   });
 
@@ -262,7 +285,7 @@ describe('direct messages between two phones', () => {
     await ben.page.getByTestId('conversations-empty').waitFor();
   });
 
-  test("a voice message recorded from the microphone reaches the other phone and plays there", async () => {
+  test('a voice message recorded from the microphone reaches the other phone and plays there', async () => {
     await ana.page.getByTestId(`conversation-tile-${ben.user.id}`).click();
     await ana.page.getByTestId('dm-messages').waitFor();
     const uploads: string[] = [];

@@ -102,13 +102,16 @@ describe('an invitation link through sign-up, and the profile card from a room',
     await expect(page.getByTestId('room-title').innerText()).resolves.toBe('Book club');
   });
 
-  test('the host opens the newcomer\'s card from her message and asks her to be friends', async () => {
+  test("the host opens the newcomer's card from her message and asks her to be friends", async () => {
     const page = guest.page;
     await page.getByTestId('composer-input').fill('hello book people');
     await page.getByTestId('composer-send').click();
     const message = messageWith(host.page, 'hello book people');
     await message.waitFor();
-    await host.page.getByRole('button', { name: textOf('profile.card_open', 'en', guestName) }).first().click();
+    await host.page
+      .getByRole('button', { name: textOf('profile.card_open', 'en', guestName) })
+      .first()
+      .click();
     await host.page.getByTestId('profile-card-name').getByText(guestName).waitFor();
     await host.page.getByTestId('profile-card-vibe').getByText(textOf('vibes.drole')).waitFor();
     await screenshot(host.page, journey, 'profile-card', host.theme);
@@ -117,7 +120,7 @@ describe('an invitation link through sign-up, and the profile card from a room',
     await closeSheet(host.page, 'profile-card');
   });
 
-  test('the newcomer opens the host\'s card from the members and accepts; the room menu shows the invitation to her too', async () => {
+  test("the newcomer opens the host's card from the members and accepts; the room menu shows the invitation to her too", async () => {
     const page = guest.page;
     await page.getByTestId('room-menu-open').click();
     await page.getByTestId('room-menu-invite').click();
@@ -133,7 +136,7 @@ describe('an invitation link through sign-up, and the profile card from a room',
     await closeSheet(page, 'profile-card');
   });
 
-  test('the host copies the newcomer\'s message from its actions', async () => {
+  test("the host copies the newcomer's message from its actions", async () => {
     await openActions(host, 'hello book people');
     await host.page.getByTestId('message-action-copy').click();
     await host.page.getByText(textOf('chat.copied')).waitFor();

@@ -58,7 +58,10 @@ describe('random match between phones', () => {
 
   test('two adults who tap start are paired with each other', async () => {
     await ana.page.getByTestId('match-start').click();
-    await ana.page.getByTestId('match-waited').getByText(textOf('match.waited', 'en', '1')).waitFor();
+    await ana.page
+      .getByTestId('match-waited')
+      .getByText(textOf('match.waited', 'en', '1'))
+      .waitFor();
     await screenshotBothThemes(journey, ana, 'searching');
     await ben.page.getByTestId('match-start').click();
     await expect(ana.page.getByTestId('match-peer-name').innerText()).resolves.toBe(ben.user.pseudo);
@@ -75,7 +78,10 @@ describe('random match between phones', () => {
     await ben.page.getByTestId('match-typing').waitFor({ state: 'detached' });
     await send(ben, 'Hey Ana, what brings you here?');
     await messageWith(ana.page, 'Hey Ana, what brings you here?').waitFor();
-    await messageWith(ana.page, 'Hi Ben!').locator('[data-testid^="message-time-"]').getByText(textOf('chat.seen'), { exact: false }).waitFor();
+    await messageWith(ana.page, 'Hi Ben!')
+      .locator('[data-testid^="message-time-"]')
+      .getByText(textOf('chat.seen'), { exact: false })
+      .waitFor();
   });
 
   test("each opens the other's profile card from the match chat: from the header and from a bubble", async () => {
@@ -90,7 +96,10 @@ describe('random match between phones', () => {
     // The scrim fades out after the card has gone: the next press must reach the chat.
     await ben.page.getByTestId('profile-card-scrim').waitFor({ state: 'detached' });
 
-    await ana.page.getByRole('button', { name: textOf('profile.card_open', 'en', ben.user.pseudo) }).last().click();
+    await ana.page
+      .getByRole('button', { name: textOf('profile.card_open', 'en', ben.user.pseudo) })
+      .last()
+      .click();
     await ana.page.getByTestId('profile-card').getByTestId('profile-card-name').getByText(ben.user.pseudo).waitFor();
     await ana.page.getByTestId('profile-card-report').waitFor();
     await ana.page.getByTestId('profile-card-scrim').click({ position: { x: 12, y: 12 } });
@@ -106,7 +115,10 @@ describe('random match between phones', () => {
     await ana.page.getByTestId('message-action-reply').click();
     await ana.page.getByTestId('reply-preview').getByText('Hey Ana, what brings you here?').waitFor();
     await send(ana, 'Curiosity, mostly');
-    await messageWith(ben.page, 'Curiosity, mostly').locator('[data-testid^="reply-quote-"]').getByText('Hey Ana, what brings you here?').waitFor();
+    await messageWith(ben.page, 'Curiosity, mostly')
+      .locator('[data-testid^="reply-quote-"]')
+      .getByText('Hey Ana, what brings you here?')
+      .waitFor();
 
     await send(ben, 'Oops, wrong window');
     await messageWith(ana.page, 'Oops, wrong window').waitFor();
@@ -144,7 +156,10 @@ describe('random match between phones', () => {
     await mia.page.getByTestId('match-start').click();
     await ana.page.getByTestId('match-ended-next').click();
     await mia.page.getByTestId('match-searching').waitFor();
-    await ana.page.getByTestId('match-ai-badge').getByText(textOf('match.ai_badge')).waitFor({ timeout: AI_AFTER_MS + 10_000 });
+    await ana.page
+      .getByTestId('match-ai-badge')
+      .getByText(textOf('match.ai_badge'))
+      .waitFor({ timeout: AI_AFTER_MS + 10_000 });
     await mia.page.getByTestId('match-ai-badge').waitFor({ timeout: AI_AFTER_MS + 10_000 });
     await expect(ana.page.getByTestId('match-peer-name').innerText()).resolves.not.toBe(mia.user.pseudo);
     await expect(mia.page.getByTestId('match-peer-name').innerText()).resolves.not.toBe(ana.user.pseudo);

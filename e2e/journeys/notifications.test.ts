@@ -53,11 +53,17 @@ describe('notifications', () => {
     await screenshotBothThemes(journey, ana, 'bell-badge');
 
     await ana.page.getByTestId('home-notifications').click();
-    await ana.page.getByTestId('notifications-screen').getByText(textOf('notifications.friend_request', 'en', ben.pseudo)).waitFor();
+    await ana.page
+      .getByTestId('notifications-screen')
+      .getByText(textOf('notifications.friend_request', 'en', ben.pseudo))
+      .waitFor();
     await screenshotBothThemes(journey, ana, 'friend-request');
 
     await ana.page.locator('[data-testid^="notification-accept-"]').click();
-    await ana.page.getByTestId('notifications-list').getByText(textOf('notifications.request_accepted_by_you', 'en', ben.pseudo), { exact: true }).waitFor();
+    await ana.page
+      .getByTestId('notifications-list')
+      .getByText(textOf('notifications.request_accepted_by_you', 'en', ben.pseudo), { exact: true })
+      .waitFor();
     await ana.page.getByTestId('notifications-back').click();
     await ana.page.getByTestId('rooms-tab').waitFor();
     await expect(badge.count()).resolves.toBe(0);

@@ -238,9 +238,15 @@ describe('rooms between three phones', () => {
 
   test('two people typing show as one line with the count of the others', async () => {
     await ben.page.getByTestId('composer-input').pressSequentially('me');
-    await ana.page.getByTestId('room-typing').getByText(textOf('chat.typing_one', 'en', ben.user.pseudo)).waitFor();
+    await ana.page
+      .getByTestId('room-typing')
+      .getByText(textOf('chat.typing_one', 'en', ben.user.pseudo))
+      .waitFor();
     await cleo.page.getByTestId('composer-input').pressSequentially('me too');
-    await ana.page.getByTestId('room-typing').getByText(textOf('chat.typing_many', 'en', ben.user.pseudo, '1')).waitFor();
+    await ana.page
+      .getByTestId('room-typing')
+      .getByText(textOf('chat.typing_many', 'en', ben.user.pseudo, '1'))
+      .waitFor();
     await ben.page.getByTestId('composer-send').click();
     await cleo.page.getByTestId('composer-send').click();
     await ana.page.getByTestId('room-typing').waitFor({ state: 'detached' });

@@ -41,7 +41,11 @@ keepScreensOfFailures(journey, () => ({ hal: hal?.page, rea: rea?.page, moderato
 beforeAll(async () => {
   const server = await api.start({ VOP_MATCH_AI_AFTER_MS: String(AI_AFTER_MS), VOP_MODERATOR_EMAILS: MODERATOR_EMAIL });
   browser = await launchChromium();
-  const [halUser, reaUser] = await Promise.all([signUpThroughApi(server, 'hal'), signUpThroughApi(server, 'rea'), signUpOnboardedUser(server, { email: MODERATOR_EMAIL, password: MODERATOR_PASSWORD })]);
+  const [halUser, reaUser] = await Promise.all([
+    signUpThroughApi(server, 'hal'),
+    signUpThroughApi(server, 'rea'),
+    signUpOnboardedUser(server, { email: MODERATOR_EMAIL, password: MODERATOR_PASSWORD }),
+  ]);
   [hal, rea] = await Promise.all([signInOnPhone(browser, webUrl, halUser, 'dark'), signInOnPhone(browser, webUrl, reaUser, 'light')]);
 });
 

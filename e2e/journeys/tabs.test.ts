@@ -82,7 +82,9 @@ describe('the home tabs at their own addresses', () => {
 
 /** How far the list beside the chat is scrolled: its scroller is whichever element in the pane has moved. */
 const listScrolled = (page: Page) =>
-  page.evaluate(() => Math.max(0, ...[...document.querySelectorAll<HTMLElement>('[data-testid="home-pane"] div')].map((node) => node.scrollTop)));
+  page.evaluate(() =>
+    Math.max(0, ...[...document.querySelectorAll<HTMLElement>('[data-testid="home-pane"] div')].map((node) => node.scrollTop)),
+  );
 
 /** Scrolls the list beside the chat with the mouse wheel, as a user would; answers where it stopped. */
 async function scrollList(page: Page): Promise<number> {
@@ -100,7 +102,11 @@ describe.each(themes)('a wide window (1280×800) in %s mode, in its own language
 
   beforeAll(async () => {
     const user = await signUpThroughApi(api.running, `wide-${theme}`);
-    const phone = await openApp(browser, webUrl, { theme, locale: language === 'fr' ? 'fr-FR' : 'en-US', viewport: { width: 1280, height: 800 } });
+    const phone = await openApp(browser, webUrl, {
+      theme,
+      locale: language === 'fr' ? 'fr-FR' : 'en-US',
+      viewport: { width: 1280, height: 800 },
+    });
     const { page } = phone;
     await page.getByTestId('login-email').fill(user.email);
     await page.getByTestId('login-password').fill(user.password);
@@ -170,7 +176,9 @@ describe.each(themes)('a wide window (1280×800) in %s mode, in its own language
     await focusedBubble.focus();
     await page.keyboard.press('Enter');
     await page.getByTestId('message-actions').waitFor();
-    await expect.poll(() => page.evaluate(() => document.querySelector('[data-testid="message-actions"]')?.contains(document.activeElement) ?? false)).toBe(true);
+    await expect
+      .poll(() => page.evaluate(() => document.querySelector('[data-testid="message-actions"]')?.contains(document.activeElement) ?? false))
+      .toBe(true);
     await screenshot(page, journey, 'wide-message-actions', theme);
     await page.keyboard.press('Escape');
     await page.getByTestId('message-actions').waitFor({ state: 'detached' });
@@ -179,7 +187,9 @@ describe.each(themes)('a wide window (1280×800) in %s mode, in its own language
     // Another room chosen from the same list takes the chat's place: the list neither loads again nor moves.
     const scrolled = await scrollList(page);
     const other = await page.evaluate(() => {
-      const scroller = [...document.querySelectorAll<HTMLElement>('[data-testid="home-pane"] div')].sort((a, b) => b.scrollTop - a.scrollTop)[0]!;
+      const scroller = [...document.querySelectorAll<HTMLElement>('[data-testid="home-pane"] div')].sort(
+        (a, b) => b.scrollTop - a.scrollTop,
+      )[0]!;
       const pane = scroller.getBoundingClientRect();
       const tiles = [...document.querySelectorAll<HTMLElement>('[data-testid^="room-tile-system-"]')];
       const shown = tiles.find((node) => {

@@ -47,47 +47,50 @@ afterAll(async () => {
 });
 
 describe('version gate', () => {
-  test.each(themes)('with the server down the login screen gives way to the server error, and Retry opens the app once it answers (%s)', async (theme) => {
-    let versionCheck: Promise<Route> | undefined;
-    const started = performance.now();
-    phone = await openApp(browser, webUrl, {
-      theme,
-      beforeLoad: async (page) => {
-        versionCheck = holdVersionCheck(page);
-      },
-    });
-    const { page } = phone;
-    const check = await versionCheck!;
-    // The first screen needs no server: it is drawn while the check is still out.
-    await expectLogin(page);
-    reportTiming(`cold start to the login screen, version check held (${theme})`, performance.now() - started);
+  test.each(themes)(
+    'with the server down the login screen gives way to the server error, and Retry opens the app once it answers (%s)',
+    async (theme) => {
+      let versionCheck: Promise<Route> | undefined;
+      const started = performance.now();
+      phone = await openApp(browser, webUrl, {
+        theme,
+        beforeLoad: async (page) => {
+          versionCheck = holdVersionCheck(page);
+        },
+      });
+      const { page } = phone;
+      const check = await versionCheck!;
+      // The first screen needs no server: it is drawn while the check is still out.
+      await expectLogin(page);
+      reportTiming(`cold start to the login screen, version check held (${theme})`, performance.now() - started);
 
-    await check.continue();
-    const serverError = page.getByTestId('version-gate-server-error');
-    await serverError.waitFor();
-    await expect(serverError.getByText(textOf('update.server_title')).isVisible()).resolves.toBe(true);
-    await expect(serverError.getByText(textOf('update.server_msg')).isVisible()).resolves.toBe(true);
-    await expect(page.getByTestId('login-screen').count()).resolves.toBe(0);
-    await screenshot(page, journey, 'server-error', theme);
+      await check.continue();
+      const serverError = page.getByTestId('version-gate-server-error');
+      await serverError.waitFor();
+      await expect(serverError.getByText(textOf('update.server_title')).isVisible()).resolves.toBe(true);
+      await expect(serverError.getByText(textOf('update.server_msg')).isVisible()).resolves.toBe(true);
+      await expect(page.getByTestId('login-screen').count()).resolves.toBe(0);
+      await screenshot(page, journey, 'server-error', theme);
 
-    await phone.context.setOffline(true);
-    const retried = holdVersionCheck(page);
-    await page.getByTestId('version-gate-server-error-action').click();
-    const retry = await retried;
-    await page.getByTestId('version-gate-loading').waitFor();
-    await screenshot(page, journey, 'loading', theme);
-    await retry.continue();
-    const offline = page.getByTestId('version-gate-offline');
-    await offline.waitFor();
-    await expect(offline.getByText(textOf('update.offline_title')).isVisible()).resolves.toBe(true);
-    await expect(offline.getByText(textOf('update.offline_msg')).isVisible()).resolves.toBe(true);
-    await screenshot(page, journey, 'offline-error', theme);
+      await phone.context.setOffline(true);
+      const retried = holdVersionCheck(page);
+      await page.getByTestId('version-gate-server-error-action').click();
+      const retry = await retried;
+      await page.getByTestId('version-gate-loading').waitFor();
+      await screenshot(page, journey, 'loading', theme);
+      await retry.continue();
+      const offline = page.getByTestId('version-gate-offline');
+      await offline.waitFor();
+      await expect(offline.getByText(textOf('update.offline_title')).isVisible()).resolves.toBe(true);
+      await expect(offline.getByText(textOf('update.offline_msg')).isVisible()).resolves.toBe(true);
+      await screenshot(page, journey, 'offline-error', theme);
 
-    await phone.context.setOffline(false);
-    await api.start();
-    await page.getByTestId('version-gate-offline-action').click();
-    await expectLogin(page);
-  });
+      await phone.context.setOffline(false);
+      await api.start();
+      await page.getByTestId('version-gate-offline-action').click();
+      await expectLogin(page);
+    },
+  );
 
   test('a signed-in user who starts while the server cannot be reached keeps the session, and Retry opens home', async () => {
     const user = await signUpThroughApi(await api.start(), 'gate-kept');
@@ -127,26 +130,36 @@ describe('version gate', () => {
     reportTiming('app load to the login screen', performance.now() - started);
     await expect(phone.page.getByTestId('version-gate-update-banner').count()).resolves.toBe(0);
     // The face of the login screen's body text arrives and replaces the system font.
-    await phone.page.waitForFunction(`[...document.fonts].some((face) => face.family.replace(/"/g, '') === 'Inter_400Regular' && face.status === 'loaded')`);
+    await phone.page.waitForFunction(
+      `[...document.fonts].some((face) => face.family.replace(/"/g, '') === 'Inter_400Regular' && face.status === 'loaded')`,
+    );
   });
 
-  test.each(themes)('a build below the minimum is blocked on the update screen with the server note and the store link (%s)', async (theme) => {
-    const link = 'http://127.0.0.1:9/vop-update';
-    await api.start({ VOP_MIN_VERSION_CODE: String(buildNumber + 1), VOP_LATEST_VERSION_CODE: String(buildNumber + 1), VOP_UPDATE_LINK: link, VOP_UPDATE_NOTE: 'Voice messages got better: update to keep chatting.' });
-    phone = await openApp(browser, webUrl, { theme });
-    const { page } = phone;
-    const blocked = page.getByTestId('version-gate-update-required');
-    await blocked.waitFor();
-    await expect(blocked.getByText(textOf('update.required_title')).isVisible()).resolves.toBe(true);
-    await expect(blocked.getByText('Voice messages got better: update to keep chatting.').isVisible()).resolves.toBe(true);
-    await expect(page.getByText(textOf('auth.sign_in_lead')).count()).resolves.toBe(0);
-    await screenshot(page, journey, 'forced-update', theme);
+  test.each(themes)(
+    'a build below the minimum is blocked on the update screen with the server note and the store link (%s)',
+    async (theme) => {
+      const link = 'http://127.0.0.1:9/vop-update';
+      await api.start({
+        VOP_MIN_VERSION_CODE: String(buildNumber + 1),
+        VOP_LATEST_VERSION_CODE: String(buildNumber + 1),
+        VOP_UPDATE_LINK: link,
+        VOP_UPDATE_NOTE: 'Voice messages got better: update to keep chatting.',
+      });
+      phone = await openApp(browser, webUrl, { theme });
+      const { page } = phone;
+      const blocked = page.getByTestId('version-gate-update-required');
+      await blocked.waitFor();
+      await expect(blocked.getByText(textOf('update.required_title')).isVisible()).resolves.toBe(true);
+      await expect(blocked.getByText('Voice messages got better: update to keep chatting.').isVisible()).resolves.toBe(true);
+      await expect(page.getByText(textOf('auth.sign_in_lead')).count()).resolves.toBe(0);
+      await screenshot(page, journey, 'forced-update', theme);
 
-    // Opened in a new tab or in place of the app: either way the browser goes to the link.
-    const store = phone.context.waitForEvent('request', (request) => request.url() === link);
-    await page.getByTestId('version-gate-update-required-action').click();
-    await store;
-  });
+      // Opened in a new tab or in place of the app: either way the browser goes to the link.
+      const store = phone.context.waitForEvent('request', (request) => request.url() === link);
+      await page.getByTestId('version-gate-update-required-action').click();
+      await store;
+    },
+  );
 
   test('a forced update without a link has a disabled update button and the default message', async () => {
     await api.start({ VOP_MIN_VERSION_CODE: String(buildNumber + 1) });

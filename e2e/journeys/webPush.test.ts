@@ -41,10 +41,13 @@ afterAll(async () => {
 /** The registration id of the page's service worker, as the DevTools protocol names it. */
 async function workerRegistration(cdp: CDPSession): Promise<string> {
   const found = new Promise<string>((resolve) => {
-    cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }: { registrations: Array<{ registrationId: string; scopeURL: string; isDeleted: boolean }> }) => {
-      const mine = registrations.find((r) => !r.isDeleted && r.scopeURL.startsWith(webUrl));
-      if (mine) resolve(mine.registrationId);
-    });
+    cdp.on(
+      'ServiceWorker.workerRegistrationUpdated',
+      ({ registrations }: { registrations: Array<{ registrationId: string; scopeURL: string; isDeleted: boolean }> }) => {
+        const mine = registrations.find((r) => !r.isDeleted && r.scopeURL.startsWith(webUrl));
+        if (mine) resolve(mine.registrationId);
+      },
+    );
   });
   await cdp.send('ServiceWorker.enable');
   return found;
@@ -53,7 +56,9 @@ async function workerRegistration(cdp: CDPSession): Promise<string> {
 describe('a push while the app is in the background', () => {
   test('is encrypted for the subscription, shown by the service worker, and a tap opens the chat', async () => {
     const page = ana.page;
-    await page.waitForFunction(async () => (await navigator.serviceWorker.getRegistration('/'))?.active != null, undefined, { timeout: 15_000 });
+    await page.waitForFunction(async () => (await navigator.serviceWorker.getRegistration('/'))?.active != null, undefined, {
+      timeout: 15_000,
+    });
     // The browser's own push service is out of reach here: the loopback receiver stands in for it.
     const subscription = receiver.subscribe();
     const device = await fetch(`${api.url}/devices`, {
@@ -76,9 +81,15 @@ describe('a push while the app is in the background', () => {
 
     const cdp = await page.context().newCDPSession(page);
     const registrationId = await workerRegistration(cdp);
-    await cdp.send('ServiceWorker.deliverPushMessage', { origin: new URL(webUrl).origin, registrationId, data: JSON.stringify(push!.payload) });
+    await cdp.send('ServiceWorker.deliverPushMessage', {
+      origin: new URL(webUrl).origin,
+      registrationId,
+      data: JSON.stringify(push!.payload),
+    });
     const shown = async () =>
-      page.evaluate(async () => (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => ({ title: n.title, body: n.body, tag: n.tag })));
+      page.evaluate(async () =>
+        (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => ({ title: n.title, body: n.body, tag: n.tag })),
+      );
     await expect.poll(shown, { timeout: 10_000 }).toEqual([{ title: ben.pseudo, body: 'are you around?', tag: `dm:${ben.id}` }]);
 
     await page.evaluate(() => {
@@ -92,7 +103,8 @@ describe('a push while the app is in the background', () => {
     await worker!.evaluate(async () => {
       const scope = self as unknown as { registration: ServiceWorkerRegistration; dispatchEvent(event: Event): boolean };
       const [notification] = await scope.registration.getNotifications();
-      const Click = (self as unknown as { NotificationEvent: new (type: string, init: { notification: Notification }) => Event }).NotificationEvent;
+      const Click = (self as unknown as { NotificationEvent: new (type: string, init: { notification: Notification }) => Event })
+        .NotificationEvent;
       scope.dispatchEvent(new Click('notificationclick', { notification: notification! }));
     });
     await page.getByTestId('dm-chat-screen').waitFor();

@@ -19,10 +19,10 @@ const describeNode = ({ html, failureSummary }: Finding['nodes'][number]) =>
 /** One line per blocking axe-core finding on what the page shows now; none when it passes. */
 export async function accessibilityFindings(page: Page): Promise<string[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
-  const violations = await page.evaluate(async () => {
+  const violations = (await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<{ violations: unknown[] }> } }).axe;
     return (await axe.run(document, { resultTypes: ['violations'] })).violations;
-  }) as Finding[];
+  })) as Finding[];
   return violations
     .filter((finding) => BLOCKING.has(finding.impact ?? ''))
     .map((finding) => `${finding.impact} ${finding.id} (${finding.help}):\n${finding.nodes.map(describeNode).join('\n')}`);

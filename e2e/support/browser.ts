@@ -39,7 +39,18 @@ export interface PhoneOptions {
 }
 
 /** One user's phone: its own storage, the system theme and language it reports to the page. */
-export async function newPhone(browser: Browser, webUrl: string, { theme = 'light', locale = 'en-US', microphone = false, userAgentMark, notifications = true, viewport = phoneViewport }: PhoneOptions = {}): Promise<BrowserContext> {
+export async function newPhone(
+  browser: Browser,
+  webUrl: string,
+  {
+    theme = 'light',
+    locale = 'en-US',
+    microphone = false,
+    userAgentMark,
+    notifications = true,
+    viewport = phoneViewport,
+  }: PhoneOptions = {},
+): Promise<BrowserContext> {
   const userAgent = userAgentMark
     ? `Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/${browser.version()} Safari/537.36 ${userAgentMark}`
     : undefined;

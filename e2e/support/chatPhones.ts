@@ -14,7 +14,13 @@ export interface Person {
 }
 
 /** Opens a fresh phone and signs the user in, up to the home screen. */
-export async function signInOnPhone(browser: Browser, webUrl: string, user: SignedUpUser, theme: Theme, options: { microphone?: boolean; userAgentMark?: string } = {}): Promise<Person> {
+export async function signInOnPhone(
+  browser: Browser,
+  webUrl: string,
+  user: SignedUpUser,
+  theme: Theme,
+  options: { microphone?: boolean; userAgentMark?: string } = {},
+): Promise<Person> {
   const phone = await openApp(browser, webUrl, { theme, ...options });
   const { page } = phone;
   await page.getByTestId('login-email').fill(user.email);

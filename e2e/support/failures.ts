@@ -5,7 +5,11 @@ import type { Page } from 'playwright-core';
 import { screenshotDir } from './screenshots';
 
 function slug(text: string): string {
-  return text.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '').slice(0, 80);
+  return text
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '')
+    .slice(0, 80);
 }
 
 /** When a step of the journey fails, keeps what each phone showed at that moment, for the one reading the failure. */

@@ -21,7 +21,11 @@ export default async function setup(project: TestProject) {
   const apiHost = `http://127.0.0.1:${apiPort}`;
   const started = Date.now();
   const built = await buildWeb({ apiHost });
-  console.log(built ? `[e2e] web app built for ${apiHost} in ${((Date.now() - started) / 1000).toFixed(1)} s` : `[e2e] web app already built for ${apiHost}`);
+  console.log(
+    built
+      ? `[e2e] web app built for ${apiHost} in ${((Date.now() - started) / 1000).toFixed(1)} s`
+      : `[e2e] web app already built for ${apiHost}`,
+  );
   const { server, port } = await serveStatic(distDir, { port: 0, host: '127.0.0.1' });
   project.provide('apiPort', apiPort);
   project.provide('webUrl', `http://127.0.0.1:${port}`);

@@ -5,7 +5,10 @@ import type { TestServer } from '@vop/server/testing';
 export class Mailbox {
   private read = 0;
 
-  constructor(private readonly server: () => TestServer, readonly email: string) {}
+  constructor(
+    private readonly server: () => TestServer,
+    readonly email: string,
+  ) {}
 
   private count(): number {
     const address = this.email.trim().toLowerCase();

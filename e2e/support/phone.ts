@@ -8,7 +8,11 @@ export interface OpenPhone {
 }
 
 /** A fresh phone with the app opened at path; nothing of an earlier phone carries over. */
-export async function openApp(browser: Browser, webUrl: string, options: PhoneOptions & { path?: string; beforeLoad?: (page: Page) => Promise<void> } = {}): Promise<OpenPhone> {
+export async function openApp(
+  browser: Browser,
+  webUrl: string,
+  options: PhoneOptions & { path?: string; beforeLoad?: (page: Page) => Promise<void> } = {},
+): Promise<OpenPhone> {
   const context = await newPhone(browser, webUrl, options);
   const page = await context.newPage();
   await options.beforeLoad?.(page);

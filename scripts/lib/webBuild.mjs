@@ -33,11 +33,7 @@ function appConfigFiles() {
 export function buildFingerprint(apiHost) {
   const hash = createHash('sha256');
   hash.update(`API_HOST=${apiHost}\n`);
-  const files = [
-    ...inputDirs.flatMap((dir) => filesUnder(join(appDir, dir))),
-    ...appConfigFiles(),
-    join(repoRoot, 'package-lock.json'),
-  ]
+  const files = [...inputDirs.flatMap((dir) => filesUnder(join(appDir, dir))), ...appConfigFiles(), join(repoRoot, 'package-lock.json')]
     .filter((file) => !notBundled.test(relative(appDir, file)))
     .sort();
   for (const file of files) {
@@ -72,10 +68,18 @@ export async function buildWeb({ apiHost = defaultApiHost(), force = false, onSt
   const envVars = writeBuildEnv(apiHost);
   const expoCli = createRequire(join(appDir, 'package.json')).resolve('expo/bin/cli');
   const started = Date.now();
-  await runGroup(process.execPath, [expoCli, 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: appDir,
-    env: { ...process.env, ...envVars, API_HOST: apiHost, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: process.env.CI ?? '1' },
-  }, onStart);
-  writeFileSync(stampFile, `${JSON.stringify({ fingerprint, apiHost, builtAt: new Date().toISOString(), seconds: (Date.now() - started) / 1000 }, null, 2)}\n`);
+  await runGroup(
+    process.execPath,
+    [expoCli, 'export', '--platform', 'web', '--output-dir', 'dist'],
+    {
+      cwd: appDir,
+      env: { ...process.env, ...envVars, API_HOST: apiHost, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: process.env.CI ?? '1' },
+    },
+    onStart,
+  );
+  writeFileSync(
+    stampFile,
+    `${JSON.stringify({ fingerprint, apiHost, builtAt: new Date().toISOString(), seconds: (Date.now() - started) / 1000 }, null, 2)}\n`,
+  );
   return true;
 }

@@ -10,7 +10,13 @@ import { createBenchUsers } from './benchUsers.js';
 
 /** The VOP server under load, in its own process so that its memory and CPU are measured alone. */
 const dataDir = mkdtempSync(join(tmpdir(), 'vop-bench-'));
-const config = loadConfig({ DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', JWT_SECRET: randomBytes(32).toString('hex'), LOG_LEVEL: 'warn' });
+const config = loadConfig({
+  DATA_DIR: dataDir,
+  PORT: '0',
+  HOST: '127.0.0.1',
+  JWT_SECRET: randomBytes(32).toString('hex'),
+  LOG_LEVEL: 'warn',
+});
 const server = await createApp(config, { logger: createLogger('warn') });
 const url = await server.listen();
 

@@ -11,7 +11,11 @@ import { targets, type BenchTarget } from './targets.js';
 const QUICK = process.env.BENCH_QUICK === '1';
 const NAMES = (process.env.BENCH_SERVERS ?? 'vop,relay-vop-options,relay').split(',');
 const SOCKET_COUNTS = (process.env.BENCH_SOCKETS ?? (QUICK ? '5000' : '5000,19500')).split(',').map(Number);
-const CLIMB = (process.env.BENCH_RATES ?? '1000,1500,2000,2500,3000,3500,4000,5000,6000,7000,8000,10000,12500,15000,17500,20000,25000,30000').split(',').map(Number);
+const CLIMB = (
+  process.env.BENCH_RATES ?? '1000,1500,2000,2500,3000,3500,4000,5000,6000,7000,8000,10000,12500,15000,17500,20000,25000,30000'
+)
+  .split(',')
+  .map(Number);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 1);
 const MIN_MEASURE_MS = Number(process.env.BENCH_MEASURE_MS ?? (QUICK ? 5000 : 10_000));
 const CPU_RATE = 1000;
@@ -65,7 +69,8 @@ export async function runCapacityBench(): Promise<void> {
   const floor = chosen.find((t) => t.name === targets.relay!.name);
   const of = (target: BenchTarget, sockets: number) => results.get(key(target, sockets)) ?? [];
   const rates = (target: BenchTarget, sockets: number) => of(target, sockets).map((r) => sustainedStep(r.steps)?.rate ?? NaN);
-  const cpu = (target: BenchTarget) => of(target, SOCKET_COUNTS[0]!).map((r) => [...r.steps].reverse().find((s) => s.rate === CPU_RATE)?.cpuPercent ?? NaN);
+  const cpu = (target: BenchTarget) =>
+    of(target, SOCKET_COUNTS[0]!).map((r) => [...r.steps].reverse().find((s) => s.rate === CPU_RATE)?.cpuPercent ?? NaN);
   const heap = (target: BenchTarget) => of(target, SOCKET_COUNTS[0]!).map((r) => r.heapKbPerSocket ?? NaN);
   const rss = (target: BenchTarget) => of(target, SOCKET_COUNTS[0]!).map((r) => r.kbPerSocket ?? NaN);
   /** A climb that never failed gives a floor, not the capacity: by the message limit, or by the last rate of BENCH_RATES. */
@@ -77,11 +82,24 @@ export async function runCapacityBench(): Promise<void> {
 
   const width = 26;
   const row = (label: string, cells: (t: BenchTarget) => string, against: (t: BenchTarget) => number[]) =>
-    console.log(`  ${label.padEnd(38)}${chosen.map((t) => cells(t).padEnd(width)).join('')}${floor ? chosen.filter((t) => t !== floor).map((t) => `${t.name} / ${floor.name} ${ratio(against(t), against(floor))}`).join('; ') : ''}`);
+    console.log(
+      `  ${label.padEnd(38)}${chosen.map((t) => cells(t).padEnd(width)).join('')}${
+        floor
+          ? chosen
+              .filter((t) => t !== floor)
+              .map((t) => `${t.name} / ${floor.name} ${ratio(against(t), against(floor))}`)
+              .join('; ')
+          : ''
+      }`,
+    );
   console.log(`Side by side (min / median / max of ${ROUNDS}; ratios of the medians):`);
   console.log(`  ${''.padEnd(38)}${chosen.map((t) => t.name.padEnd(width)).join('')}`);
   for (const sockets of SOCKET_COUNTS) {
-    row(`msg/s carried, ${sockets} sockets`, (t) => spread(rates(t, sockets), 0) + flood(t, sockets), (t) => rates(t, sockets));
+    row(
+      `msg/s carried, ${sockets} sockets`,
+      (t) => spread(rates(t, sockets), 0) + flood(t, sockets),
+      (t) => rates(t, sockets),
+    );
   }
   row(`CPU at ${CPU_RATE} msg/s, ${SOCKET_COUNTS[0]} sockets`, (t) => spread(cpu(t), 0, ' %'), cpu);
   row(`heap per socket`, (t) => spread(heap(t), 1, ' KB'), heap);

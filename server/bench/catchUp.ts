@@ -30,7 +30,13 @@ async function catchUp(base: string, token: string, since: string) {
   const total = { ms: 0, bytes: 0, wireBytes: 0, pages: 0, messages: 0 };
   for (;;) {
     const { ms, bytes, wireBytes, page } = await timedPage(`${base}?${query}`, token);
-    Object.assign(total, { ms: total.ms + ms, bytes: total.bytes + bytes, wireBytes: total.wireBytes + wireBytes, pages: total.pages + 1, messages: total.messages + page.messages.length });
+    Object.assign(total, {
+      ms: total.ms + ms,
+      bytes: total.bytes + bytes,
+      wireBytes: total.wireBytes + wireBytes,
+      pages: total.pages + 1,
+      messages: total.messages + page.messages.length,
+    });
     if (!page.more || !page.next) return total;
     query = `since=${encodeURIComponent(page.next.since)}&after=${page.next.after}`;
   }

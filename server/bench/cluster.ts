@@ -9,14 +9,18 @@ import { targets } from './targets.js';
  * each side spent: its nodes' together and PostgreSQL's, in percent of a core and in CPU
  * microseconds per message sent (each message is stored once).
  */
-const perRate = (s: StepResult) => `${s.deliveredPerSecond.toFixed(0).padStart(5)}/s, p50 ${ms(s.p50Ms).padStart(8)}, p99 ${ms(s.p99Ms).padStart(8)}`;
+const perRate = (s: StepResult) =>
+  `${s.deliveredPerSecond.toFixed(0).padStart(5)}/s, p50 ${ms(s.p50Ms).padStart(8)}, p99 ${ms(s.p99Ms).padStart(8)}`;
 
 const nodesCpu = (s: StepResult) => (s.cpuParts ?? []).filter((p) => p.name !== 'PostgreSQL').reduce((sum, p) => sum + p.percent, 0);
 const databaseCpu = (s: StepResult) => s.cpuParts?.find((p) => p.name === 'PostgreSQL')?.percent ?? NaN;
 /** CPU microseconds per message sent, from a share of a core. */
 const perMessage = (percent: number, s: StepResult) => (s.sentPerSecond > 0 ? ((percent / 100) * 1e6) / s.sentPerSecond : NaN);
 const cpuColumn = (s: StepResult | undefined) =>
-  (s ? `nodes ${nodesCpu(s).toFixed(0)} % (${perMessage(nodesCpu(s), s).toFixed(0)} us/msg), PG ${databaseCpu(s).toFixed(0)} % (${perMessage(databaseCpu(s), s).toFixed(0)} us/msg)` : '').padEnd(50);
+  (s
+    ? `nodes ${nodesCpu(s).toFixed(0)} % (${perMessage(nodesCpu(s), s).toFixed(0)} us/msg), PG ${databaseCpu(s).toFixed(0)} % (${perMessage(databaseCpu(s), s).toFixed(0)} us/msg)`
+    : ''
+  ).padEnd(50);
 
 export async function runClusterBench(): Promise<void> {
   if (!clusterServices()) {
@@ -25,17 +29,23 @@ export async function runClusterBench(): Promise<void> {
   }
   const one = targets['cluster-1']!;
   const many = targets.cluster!;
-  console.log(`Cluster load: ${SOCKETS} sockets in direct pairs, ${WORKERS} load processes, ${MEASURE_MS / 1000} s measured per rate after ${WARMUP_MS / 1000} s of warm-up, ${DRAIN_MS / 1000} s drain; each pair's two users on different nodes`);
+  console.log(
+    `Cluster load: ${SOCKETS} sockets in direct pairs, ${WORKERS} load processes, ${MEASURE_MS / 1000} s measured per rate after ${WARMUP_MS / 1000} s of warm-up, ${DRAIN_MS / 1000} s drain; each pair's two users on different nodes`,
+  );
   const oneSteps = (await sweep(one)).steps;
   const manySteps = (await sweep(many)).steps;
   console.log(`Side by side (delivered to the peer per second, send-to-peer latency, CPU in percent of a core and per message sent):`);
-  console.log(`  ${'rate'.padStart(5)}  ${one.name.padEnd(36)}  ${'CPU'.padEnd(50)}  ${many.name.padEnd(36)}  ${'CPU'.padEnd(50)}  delivered ratio`);
+  console.log(
+    `  ${'rate'.padStart(5)}  ${one.name.padEnd(36)}  ${'CPU'.padEnd(50)}  ${many.name.padEnd(36)}  ${'CPU'.padEnd(50)}  delivered ratio`,
+  );
   // The last try of each rate counts: a noisy step is measured again before a climb ends.
   const last = (steps: StepResult[], rate: number) => [...steps].reverse().find((s) => s.rate === rate);
   const column = (s: StepResult | undefined) => (s ? perRate(s) : 'not reached').padEnd(36);
   for (const rate of [...new Set([...oneSteps, ...manySteps].map((s) => s.rate))].sort((x, y) => x - y)) {
     const [a, b] = [last(oneSteps, rate), last(manySteps, rate)];
-    console.log(`  ${String(rate).padStart(5)}  ${column(a)}  ${cpuColumn(a)}  ${column(b)}  ${cpuColumn(b)}  ${a && b ? `x${(b.deliveredPerSecond / a.deliveredPerSecond).toFixed(2)}` : ''}`);
+    console.log(
+      `  ${String(rate).padStart(5)}  ${column(a)}  ${cpuColumn(a)}  ${column(b)}  ${cpuColumn(b)}  ${a && b ? `x${(b.deliveredPerSecond / a.deliveredPerSecond).toFixed(2)}` : ''}`,
+    );
   }
   const [bestOne, bestMany] = [sustainedStep(oneSteps), sustainedStep(manySteps)];
   console.log(`  ${one.name} sustains ${sustainedText(oneSteps)}; ${many.name} sustains ${sustainedText(manySteps)}`);

@@ -22,8 +22,11 @@ export function clusterTarget(nodeCount: number): BenchTarget {
     messagesPerUserPerSecond: SOCIAL_LIMITS.messages.perSecond,
     async start() {
       const services = clusterServices();
-      if (!services) throw new Error('a cluster needs DATABASE_URL and REDIS_URL (bash scripts/with-postgres.sh bash scripts/with-redis.sh ...)');
-      const profile: Record<string, string> = process.env.BENCH_CPU_PROFILE ? { NODE_OPTIONS: `--import tsx --import ${new URL('./cpuProfile.ts', import.meta.url).href}` } : {};
+      if (!services)
+        throw new Error('a cluster needs DATABASE_URL and REDIS_URL (bash scripts/with-postgres.sh bash scripts/with-redis.sh ...)');
+      const profile: Record<string, string> = process.env.BENCH_CPU_PROFILE
+        ? { NODE_OPTIONS: `--import tsx --import ${new URL('./cpuProfile.ts', import.meta.url).href}` }
+        : {};
       const cluster = await startCluster(nodeCount, { ...services, env: { LOG_LEVEL: 'warn', ...profile } });
       const { db } = openDatabase({ dataDir: '.', databaseUrl: cluster.databaseUrl });
       const tokens = createAccessTokens(new TextEncoder().encode(cluster.jwtSecret));

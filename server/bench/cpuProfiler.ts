@@ -19,7 +19,11 @@ export function startCpuProfile(dir: string, heap = false): () => void {
   session.post('Profiler.start');
   if (heap) {
     session.post('HeapProfiler.enable');
-    session.post('HeapProfiler.startSampling', { samplingInterval: HEAP_SAMPLING_INTERVAL, includeObjectsCollectedByMajorGC: true, includeObjectsCollectedByMinorGC: true } as never);
+    session.post('HeapProfiler.startSampling', {
+      samplingInterval: HEAP_SAMPLING_INTERVAL,
+      includeObjectsCollectedByMajorGC: true,
+      includeObjectsCollectedByMinorGC: true,
+    } as never);
   }
   return () => {
     session.post('Profiler.stop', (err, result) => {

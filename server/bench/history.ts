@@ -23,7 +23,10 @@ export async function benchHistory(): Promise<void> {
     await seedConversation(t, me.id, peer.id, HISTORY);
     const path = `${t.url}/conversations/${peer.id}/messages`;
     await timedGet(path, me.token);
-    for (const [label, url] of [['whole', path], ['newest page (limit 50)', `${path}?limit=50`]] as const) {
+    for (const [label, url] of [
+      ['whole', path],
+      ['newest page (limit 50)', `${path}?limit=50`],
+    ] as const) {
       const runs = [];
       for (let i = 0; i < ROUNDS; i += 1) runs.push(await timedGet(url, me.token));
       const ms = runs.map((r) => r.ms).sort((a, b) => a - b);

@@ -35,7 +35,11 @@ export interface StepReport {
 
 // Letters only: moderation must never see digits that could read as a phone number.
 const letters = (n: number) => n.toString(26).replace(/[0-9]/g, (d) => String.fromCharCode(113 + Number(d)));
-const fromLetters = (s: string) => Number.parseInt(s.replace(/[q-z]/g, (c) => String(c.charCodeAt(0) - 113)), 26);
+const fromLetters = (s: string) =>
+  Number.parseInt(
+    s.replace(/[q-z]/g, (c) => String(c.charCodeAt(0) - 113)),
+    26,
+  );
 
 let sockets: Array<{ socket: Socket; user: SimulatedUser }> = [];
 let sequence = 0;
@@ -66,7 +70,14 @@ async function connect(users: SimulatedUser[]) {
     const batch = users.slice(i, i + 100).map(
       (user) =>
         new Promise<{ socket: Socket; user: SimulatedUser }>((resolve, reject) => {
-          const socket = io(user.url, { transports: ['websocket'], auth: user.auth, transportOptions: { websocket: { localAddress: user.localAddress } }, forceNew: true, reconnection: false, timeout: 60_000 });
+          const socket = io(user.url, {
+            transports: ['websocket'],
+            auth: user.auth,
+            transportOptions: { websocket: { localAddress: user.localAddress } },
+            forceNew: true,
+            reconnection: false,
+            timeout: 60_000,
+          });
           socket.once('connect', () => resolve({ socket, user }));
           socket.once('connect_error', reject);
           socket.on('dmMessage', (m) => onMessage(user.id, m));

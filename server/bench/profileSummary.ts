@@ -34,7 +34,8 @@ const files = args.filter((a, i) => !a.startsWith('--') && i !== topAt + 1);
 const where = (f: CallFrame) => `${f.functionName || '(anonymous)'} ${f.url ? `${basename(f.url)}:${f.lineNumber + 1}` : ''}`.trim();
 const print = (title: string, totals: Map<string, number>, all: number, unit: (v: number) => string) => {
   console.log(title);
-  for (const [name, v] of [...totals].sort((a, b) => b[1] - a[1]).slice(0, top)) console.log(`  ${((v / all) * 100).toFixed(1).padStart(5)} %  ${unit(v).padStart(10)}  ${name}`);
+  for (const [name, v] of [...totals].sort((a, b) => b[1] - a[1]).slice(0, top))
+    console.log(`  ${((v / all) * 100).toFixed(1).padStart(5)} %  ${unit(v).padStart(10)}  ${name}`);
 };
 
 for (const file of files) {
@@ -47,7 +48,12 @@ for (const file of files) {
     };
     walk(profile.head);
     const all = [...totals.values()].reduce((a, b) => a + b, 0);
-    print(`${file}: ${(all / 2 ** 20).toFixed(0)} MB allocated (sampled), by function`, totals, all, (v) => `${(v / 2 ** 20).toFixed(1)} MB`);
+    print(
+      `${file}: ${(all / 2 ** 20).toFixed(0)} MB allocated (sampled), by function`,
+      totals,
+      all,
+      (v) => `${(v / 2 ** 20).toFixed(1)} MB`,
+    );
     continue;
   }
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));

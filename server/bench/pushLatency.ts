@@ -20,7 +20,8 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? NaN;
 }
 
-const connected = (socket: Socket) => new Promise<void>((resolve) => (socket.connected ? resolve() : socket.once('connect', () => resolve())));
+const connected = (socket: Socket) =>
+  new Promise<void>((resolve) => (socket.connected ? resolve() : socket.once('connect', () => resolve())));
 
 export async function benchPushLatency(): Promise<void> {
   const sentAt = new Map<number, number>();
@@ -48,12 +49,27 @@ export async function benchPushLatency(): Promise<void> {
     key.generateKeys();
     const p256dh = key.getPublicKey().toString('base64url');
     const now = new Date().toISOString();
-    const devices = recipients.map((r, i) => ({ id: `bench-${i}`, user_id: r.id, session_id: 'bench', platform: 'WEB', token: `${origin}/push/${i}`, p256dh, auth: randomBytes(16).toString('base64url'), created_at: now }));
-    for (let i = 0; i < devices.length; i += 500) await db.insertInto('devices').values(devices.slice(i, i + 500)).execute();
+    const devices = recipients.map((r, i) => ({
+      id: `bench-${i}`,
+      user_id: r.id,
+      session_id: 'bench',
+      platform: 'WEB',
+      token: `${origin}/push/${i}`,
+      p256dh,
+      auth: randomBytes(16).toString('base64url'),
+      created_at: now,
+    }));
+    for (let i = 0; i < devices.length; i += 500)
+      await db
+        .insertInto('devices')
+        .values(devices.slice(i, i + 500))
+        .execute();
     for (const [i, sender] of senders.entries()) {
       // Loopback addresses of their own: the server caps sockets per address.
       const localAddress = `127.0.${1 + (i >> 6)}.${1 + (i & 63)}`;
-      sockets.push(connect(t.url, { transports: ['websocket'], auth: sender.auth, forceNew: true, transportOptions: { websocket: { localAddress } } }));
+      sockets.push(
+        connect(t.url, { transports: ['websocket'], auth: sender.auth, forceNew: true, transportOptions: { websocket: { localAddress } } }),
+      );
       if (sockets.length % 100 === 0) await Promise.all(sockets.slice(-100).map(connected));
     }
     await Promise.all(sockets.map(connected));

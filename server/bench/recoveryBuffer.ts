@@ -40,7 +40,13 @@ if (process.argv[2] === 'clients') {
   const { createLogger } = await import('../src/logger.js');
   const { createBenchUsers } = await import('./benchUsers.js');
   const dataDir = mkdtempSync(join(tmpdir(), 'vop-bench-'));
-  const config = loadConfig({ DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', JWT_SECRET: randomBytes(32).toString('hex'), LOG_LEVEL: 'warn' });
+  const config = loadConfig({
+    DATA_DIR: dataDir,
+    PORT: '0',
+    HOST: '127.0.0.1',
+    JWT_SECRET: randomBytes(32).toString('hex'),
+    LOG_LEVEL: 'warn',
+  });
   const server = await createApp(config, { logger: createLogger('warn') });
   const url = await server.listen();
   const users = await createBenchUsers(server.ctx.db, server.ctx.tokens, N);
@@ -53,7 +59,10 @@ if (process.argv[2] === 'clients') {
   for (let t = 15; t <= SECONDS; t += 15) {
     await new Promise((r) => setTimeout(r, 15_000));
     const kept = (server.ctx.io.of('/').adapter as unknown as { keptPackets?: () => number }).keptPackets?.();
-    const stored = await server.ctx.db.selectFrom('messages').select((eb) => eb.fn.countAll().as('n')).executeTakeFirst();
+    const stored = await server.ctx.db
+      .selectFrom('messages')
+      .select((eb) => eb.fn.countAll().as('n'))
+      .executeTakeFirst();
     samples.push(`${t}s +${(heap() - start).toFixed(0)} MB (kept ${kept ?? 'n/a'}, stored ${String(stored?.n)})`);
     console.log(samples.at(-1));
   }

@@ -22,7 +22,13 @@ io.on('connection', (socket) => {
   void socket.join(`user:${userId}`);
   socket.on('dmMessage', (payload: { toUserId?: unknown; content?: unknown }) => {
     if (typeof payload?.toUserId !== 'string' || typeof payload.content !== 'string') return;
-    const message = { id: randomUUID(), senderId: userId, peerId: payload.toUserId, content: payload.content, createdAt: new Date().toISOString() };
+    const message = {
+      id: randomUUID(),
+      senderId: userId,
+      peerId: payload.toUserId,
+      content: payload.content,
+      createdAt: new Date().toISOString(),
+    };
     io.to(`user:${payload.toUserId}`).to(`user:${userId}`).emit('dmMessage', message);
   });
 });

@@ -17,7 +17,11 @@ export interface ServerFigures {
   cpuPercent: number;
 }
 
-export type BenchRequest = { id: number; kind: 'users'; count: number } | { id: number; kind: 'figures'; collect: boolean } | { id: number; kind: 'profile' } | { id: number; kind: 'stop' };
+export type BenchRequest =
+  | { id: number; kind: 'users'; count: number }
+  | { id: number; kind: 'figures'; collect: boolean }
+  | { id: number; kind: 'profile' }
+  | { id: number; kind: 'stop' };
 
 /** Set from the `profile` request on: the load alone is profiled, not the users' creation and connection. */
 let stopProfile: (() => void) | null = null;

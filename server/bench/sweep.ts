@@ -32,7 +32,8 @@ export interface SweepPlan {
 }
 
 /** The highest rate a server's per-user message limit lets `sockets` users send (Infinity without such a limit). */
-export const floodCeiling = (target: BenchTarget, sockets: number) => (target.messagesPerUserPerSecond ? sockets * target.messagesPerUserPerSecond * LIMIT_SHARE : Infinity);
+export const floodCeiling = (target: BenchTarget, sockets: number) =>
+  target.messagesPerUserPerSecond ? sockets * target.messagesPerUserPerSecond * LIMIT_SHARE : Infinity;
 /**
  * A server caps the sockets open from one address, as it should against a single client;
  * the simulated users connect from a loopback address per block of this many, as many
@@ -78,7 +79,11 @@ function percentile(sorted: number[], total: number, p: number): number {
 }
 
 const cpuText = (percent: number | null, parts: StepResult['cpuParts']) =>
-  parts ? parts.map((p) => `${p.name} ${p.percent.toFixed(0)} %`).join(', ') : percent === null ? 'not measured' : `${percent.toFixed(0)} %`;
+  parts
+    ? parts.map((p) => `${p.name} ${p.percent.toFixed(0)} %`).join(', ')
+    : percent === null
+      ? 'not measured'
+      : `${percent.toFixed(0)} %`;
 
 export const ms = (v: number) => (Number.isFinite(v) ? `${v.toFixed(1)} ms` : 'lost');
 
@@ -112,7 +117,9 @@ export function sustainedText(steps: StepResult[]): string {
 export async function sweep(target: BenchTarget, plan: Partial<SweepPlan> = {}): Promise<SweepResult> {
   const { sockets: SOCKETS_HERE = SOCKETS, rates: RATES_HERE = RATES, warmupMs = WARMUP_MS, measureMs = MEASURE_MS } = plan;
   const server = await target.start();
-  const workers = Array.from({ length: WORKERS }, () => fork(fileURLToPath(new URL('./loadWorker.ts', import.meta.url)), [], { execArgv: ['--import', 'tsx'], stdio: 'inherit' }));
+  const workers = Array.from({ length: WORKERS }, () =>
+    fork(fileURLToPath(new URL('./loadWorker.ts', import.meta.url)), [], { execArgv: ['--import', 'tsx'], stdio: 'inherit' }),
+  );
   try {
     const fresh = await server.figures(true);
     const users: BenchUser[] = await server.users(SOCKETS_HERE);
@@ -121,15 +128,23 @@ export async function sweep(target: BenchTarget, plan: Partial<SweepPlan> = {}):
     const slices: SimulatedUser[][] = workers.map(() => []);
     for (let p = 0; p < pairs; p += 1) {
       const [a, b] = [users[2 * p]!, users[2 * p + 1]!];
-      const simulated = (user: BenchUser, peer: BenchUser, index: number): SimulatedUser => ({ id: user.id, peerId: peer.id, url: server.urlFor(index), localAddress: sourceAddress(index), auth: user.auth });
+      const simulated = (user: BenchUser, peer: BenchUser, index: number): SimulatedUser => ({
+        id: user.id,
+        peerId: peer.id,
+        url: server.urlFor(index),
+        localAddress: sourceAddress(index),
+        auth: user.auth,
+      });
       slices[p % WORKERS]!.push(simulated(a, b, 2 * p), simulated(b, a, 2 * p + 1));
     }
     const connectStart = performance.now();
-    await Promise.all(workers.map((w, k) => {
-      const connected = nextMessage(w, 'connected');
-      w.send({ kind: 'connect', users: slices[k]! } satisfies WorkerCommand);
-      return connected;
-    }));
+    await Promise.all(
+      workers.map((w, k) => {
+        const connected = nextMessage(w, 'connected');
+        w.send({ kind: 'connect', users: slices[k]! } satisfies WorkerCommand);
+        return connected;
+      }),
+    );
     const connectSeconds = (performance.now() - connectStart) / 1000;
     await new Promise((r) => setTimeout(r, 1000));
     const idle = await server.figures(true);
@@ -140,10 +155,17 @@ export async function sweep(target: BenchTarget, plan: Partial<SweepPlan> = {}):
     const steps: StepResult[] = [];
     const ceiling = floodCeiling(target, SOCKETS_HERE);
     const rates = RATES_HERE.filter((r) => r <= ceiling);
-    for (let index = 0, retried = false; index < rates.length; ) {
+    for (let index = 0, retried = false; index < rates.length;) {
       const rate = rates[index]!;
       const reports = workers.map((w) => nextMessage<StepReport>(w, 'step'));
-      const command: WorkerCommand = { kind: 'step', ratePerSecond: rate / WORKERS, warmupMs, measureMs, drainMs: DRAIN_MS, lateAfterMs: P99_LIMIT_MS };
+      const command: WorkerCommand = {
+        kind: 'step',
+        ratePerSecond: rate / WORKERS,
+        warmupMs,
+        measureMs,
+        drainMs: DRAIN_MS,
+        lateAfterMs: P99_LIMIT_MS,
+      };
       for (const w of workers) w.send(command);
       await new Promise((r) => setTimeout(r, warmupMs));
       await server.figures(false);

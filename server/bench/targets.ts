@@ -2,7 +2,7 @@ import { fork } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import type { BenchUser, ServerFigures } from './serverProcess.js';
 import { clusterTarget } from './clusterTarget.js';
-import { SOCIAL_LIMITS } from '../src/social/socialLimits.js';
+import { SOCIAL_LIMITS } from '../src/limits/socialLimits.js';
 
 /**
  * While every socket is connected VOP keeps a packet for Socket.IO's ping interval plus its
@@ -71,8 +71,17 @@ export function startServerProcess(script: string, env: Record<string, string> =
 
 /** Every server the bench can load, by the name BENCH_SERVERS uses. */
 export const targets: Record<string, BenchTarget> = {
-  vop: { name: 'VOP', start: () => startServerProcess('./benchServer.ts'), messagesPerUserPerSecond: SOCIAL_LIMITS.messages.perSecond, recoveryWindowMs: VOP_RECOVERY_WINDOW_MS },
-  'relay-vop-options': { name: 'relay, VOP options', start: () => startServerProcess('./relayServer.ts', { BENCH_RELAY_OPTIONS: 'vop' }), recoveryWindowMs: RELAY_RECOVERY_WINDOW_MS },
+  vop: {
+    name: 'VOP',
+    start: () => startServerProcess('./benchServer.ts'),
+    messagesPerUserPerSecond: SOCIAL_LIMITS.messages.perSecond,
+    recoveryWindowMs: VOP_RECOVERY_WINDOW_MS,
+  },
+  'relay-vop-options': {
+    name: 'relay, VOP options',
+    start: () => startServerProcess('./relayServer.ts', { BENCH_RELAY_OPTIONS: 'vop' }),
+    recoveryWindowMs: RELAY_RECOVERY_WINDOW_MS,
+  },
   relay: { name: 'bare relay', start: () => startServerProcess('./relayServer.ts'), recoveryWindowMs: 0 },
   'cluster-1': clusterTarget(1),
   cluster: clusterTarget(Number(process.env.BENCH_NODES ?? 3)),

@@ -66,7 +66,12 @@ export async function createApp(config: ServerConfig, options: CreateAppOptions 
   const baseLog = options.logger ?? createLogger(config.logLevel);
   const log = config.nodeId ? baseLog.child({ node: config.nodeId }) : baseLog;
   const availability = new Availability({ log, probeDatabase: () => pingDatabase() });
-  const { db, kind, writer, close: closeDatabase } = openDatabase({
+  const {
+    db,
+    kind,
+    writer,
+    close: closeDatabase,
+  } = openDatabase({
     dataDir: config.dataDir,
     databaseUrl: config.databaseUrl,
     pgSchema: options.pgSchema,
@@ -138,7 +143,9 @@ export async function createApp(config: ServerConfig, options: CreateAppOptions 
   });
   metrics.gauge('vop_sockets_connected', 'Sockets connected to this node', () => io.of('/').sockets.size);
   metrics.gauge('vop_database_up', 'Whether the database answers (1) or not (0)', () => Number(availability.isUp('database')));
-  metrics.gauge('vop_redis_up', 'Whether the Redis connection is up (1) or not (0); 1 without Redis', () => Number(availability.isUp('redis')));
+  metrics.gauge('vop_redis_up', 'Whether the Redis connection is up (1) or not (0); 1 without Redis', () =>
+    Number(availability.isUp('redis')),
+  );
   metrics.gauge('vop_draining', 'Whether this node is stopping (1) or not (0)', () => Number(availability.isDraining));
   const drainers: Array<() => Promise<void>> = [() => requests.idle()];
   const limiter = redis ? createRedisRateLimiter(redis, config.redisPrefix, config.clock) : createMemoryRateLimiter(config.clock);

@@ -33,11 +33,14 @@ describe('settings', () => {
     [{ HOST: 'a b' }, { HOST: 'expected a host name or an IP address' }],
     [{ SMTP_URL: 'mail.example.com' }, { SMTP_URL: 'expected a URL starting with smtp:// or smtps://' }],
     // Every bad one is named at once, not only the first.
-    [{ PORT: 'x', VOP_MATCH_AI_AFTER_MS: 'soon', VOP_UPDATE_LINK: 'store' }, {
-      PORT: 'expected a port number from 0 to 65535',
-      VOP_MATCH_AI_AFTER_MS: 'expected milliseconds from 0 to 600000',
-      VOP_UPDATE_LINK: 'expected a URL starting with https:// or http://',
-    }],
+    [
+      { PORT: 'x', VOP_MATCH_AI_AFTER_MS: 'soon', VOP_UPDATE_LINK: 'store' },
+      {
+        PORT: 'expected a port number from 0 to 65535',
+        VOP_MATCH_AI_AFTER_MS: 'expected milliseconds from 0 to 600000',
+        VOP_UPDATE_LINK: 'expected a URL starting with https:// or http://',
+      },
+    ],
   ])('refuses %j', (env, expected) => {
     expect(problemsOf(env)).toEqual(expected);
   });
@@ -45,25 +48,48 @@ describe('settings', () => {
   it.each([
     [{}, { port: 3000, host: 'localhost', drainSeconds: 10, metricsToken: null, nodeId: null, logLevel: 'info', databaseUrl: null }],
     // A blank setting is an absent one.
-    [{ PORT: ' ', LOG_LEVEL: '', DATABASE_URL: '' }, { port: 3000, logLevel: 'info', databaseUrl: null }],
-    [{ PORT: '0', HOST: '0.0.0.0', VOP_DRAIN_S: '3', VOP_NODE_ID: 'node-2', DATABASE_URL: 'postgresql://vop@db:5432/vop' }, {
-      port: 0,
-      host: '0.0.0.0',
-      drainSeconds: 3,
-      nodeId: 'node-2',
-      databaseUrl: 'postgresql://vop@db:5432/vop',
-    }],
+    [
+      { PORT: ' ', LOG_LEVEL: '', DATABASE_URL: '' },
+      { port: 3000, logLevel: 'info', databaseUrl: null },
+    ],
+    [
+      { PORT: '0', HOST: '0.0.0.0', VOP_DRAIN_S: '3', VOP_NODE_ID: 'node-2', DATABASE_URL: 'postgresql://vop@db:5432/vop' },
+      {
+        port: 0,
+        host: '0.0.0.0',
+        drainSeconds: 3,
+        nodeId: 'node-2',
+        databaseUrl: 'postgresql://vop@db:5432/vop',
+      },
+    ],
   ])('reads %j', (env, expected) => {
     expect(loadConfig({ DATA_DIR: dataDir, ...env })).toMatchObject(expected);
   });
 
   it.each([
-    ['bad settings, each named', { PORT: 'abc', LOG_LEVEL: 'loud' }, ['PORT: expected a port number from 0 to 65535', 'LOG_LEVEL: expected one of']],
-    ['a database that refuses connections', { DATABASE_URL: 'postgres://vop@127.0.0.1:1/vop' }, ['VOP server not started: database migration failed (connect ECONNREFUSED']],
+    [
+      'bad settings, each named',
+      { PORT: 'abc', LOG_LEVEL: 'loud' },
+      ['PORT: expected a port number from 0 to 65535', 'LOG_LEVEL: expected one of'],
+    ],
+    [
+      'a database that refuses connections',
+      { DATABASE_URL: 'postgres://vop@127.0.0.1:1/vop' },
+      ['VOP server not started: database migration failed (connect ECONNREFUSED'],
+    ],
   ])('stops the server on %s: exit code 1, one clear line, no stack trace', (_label, env, messages) => {
     const run = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
       cwd: join(import.meta.dirname, '..'),
-      env: { ...process.env, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'silent', DATABASE_URL: '', REDIS_URL: '', ...env },
+      env: {
+        ...process.env,
+        DATA_DIR: dataDir,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        LOG_LEVEL: 'silent',
+        DATABASE_URL: '',
+        REDIS_URL: '',
+        ...env,
+      },
       encoding: 'utf8',
       timeout: 20_000,
     });

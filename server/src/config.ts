@@ -72,15 +72,26 @@ export const defaultDataDir = resolve(serverRoot, '..', 'data');
 const blankAsAbsent = (value: unknown) => (typeof value === 'string' && value.trim() === '' ? undefined : value);
 const optional = <T extends z.ZodType>(schema: T) => z.preprocess(blankAsAbsent, schema.optional());
 const integer = (min: number, max: number, what: string) =>
-  z.string().trim().regex(/^-?\d+$/, `expected ${what}`).transform(Number).pipe(z.number().min(min, `expected ${what}`).max(max, `expected ${what}`));
+  z
+    .string()
+    .trim()
+    .regex(/^-?\d+$/, `expected ${what}`)
+    .transform(Number)
+    .pipe(z.number().min(min, `expected ${what}`).max(max, `expected ${what}`));
 const urlWith = (schemes: string[]) =>
-  z.string().trim().refine((value) => {
-    try {
-      return schemes.includes(new URL(value).protocol);
-    } catch {
-      return false;
-    }
-  }, `expected a URL starting with ${schemes.map((s) => `${s}//`).join(' or ')}`);
+  z
+    .string()
+    .trim()
+    .refine(
+      (value) => {
+        try {
+          return schemes.includes(new URL(value).protocol);
+        } catch {
+          return false;
+        }
+      },
+      `expected a URL starting with ${schemes.map((s) => `${s}//`).join(' or ')}`,
+    );
 const text = (max: number, what: string) => z.string().max(max, `expected ${what}`);
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -88,7 +99,12 @@ const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'
 /** Every environment variable the server reads, with what each must be. */
 const settingsSchema = z.object({
   PORT: optional(integer(0, 65_535, 'a port number from 0 to 65535')),
-  HOST: optional(z.string().trim().regex(/^[\w.:[\]-]+$/, 'expected a host name or an IP address')),
+  HOST: optional(
+    z
+      .string()
+      .trim()
+      .regex(/^[\w.:[\]-]+$/, 'expected a host name or an IP address'),
+  ),
   DATA_DIR: optional(z.string()),
   DATABASE_URL: optional(urlWith(['postgres:', 'postgresql:'])),
   CORS_ORIGINS: optional(z.string()),
@@ -106,7 +122,12 @@ const settingsSchema = z.object({
   REDIS_URL: optional(urlWith(['redis:', 'rediss:'])),
   REDIS_PREFIX: optional(z.string().max(50, 'expected at most 50 characters')),
   LOG_LEVEL: optional(z.enum(LOG_LEVELS, `expected one of ${LOG_LEVELS.join(', ')}`)),
-  VOP_NODE_ID: optional(z.string().trim().regex(/^[\w.-]{1,40}$/, 'expected 1 to 40 letters, digits, dots, dashes or underscores')),
+  VOP_NODE_ID: optional(
+    z
+      .string()
+      .trim()
+      .regex(/^[\w.-]{1,40}$/, 'expected 1 to 40 letters, digits, dots, dashes or underscores'),
+  ),
   VOP_DRAIN_S: optional(integer(1, 600, 'seconds from 1 to 600')),
   VOP_METRICS_TOKEN: optional(z.string().min(16, 'expected at least 16 characters')),
   VOP_MODERATOR_EMAILS: optional(text(2000, 'comma-separated e-mail addresses')),
@@ -160,7 +181,13 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     host: s.HOST ?? 'localhost',
     dataDir,
     databaseUrl: s.DATABASE_URL ?? null,
-    corsOrigins: cors === null || cors === '*' ? true : cors.split(',').map((o) => o.trim()).filter(Boolean),
+    corsOrigins:
+      cors === null || cors === '*'
+        ? true
+        : cors
+            .split(',')
+            .map((o) => o.trim())
+            .filter(Boolean),
     trustProxy: s.TRUST_PROXY ?? false,
     jwtSecret: s.JWT_SECRET ? new TextEncoder().encode(s.JWT_SECRET) : loadOrCreateSecret(dataDir),
     smtpUrl: s.SMTP_URL ?? null,
@@ -181,11 +208,20 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     drainSeconds: s.VOP_DRAIN_S ?? 10,
     metricsToken: s.VOP_METRICS_TOKEN ?? null,
     safetyContact: s.VOP_SAFETY_CONTACT ?? null,
-    moderatorEmails: (s.VOP_MODERATOR_EMAILS ?? '').split(',').map((e) => e.trim().toLowerCase()).filter(Boolean),
+    moderatorEmails: (s.VOP_MODERATOR_EMAILS ?? '')
+      .split(',')
+      .map((e) => e.trim().toLowerCase())
+      .filter(Boolean),
     clock: systemClock,
     push: {
-      hosts: s.VOP_PUSH_HOSTS?.split(',').map((h) => h.trim()).filter(Boolean) ?? DEFAULT_PUSH_HOSTS,
-      vapid: s.VOP_VAPID_PUBLIC_KEY && s.VOP_VAPID_PRIVATE_KEY ? { publicKey: s.VOP_VAPID_PUBLIC_KEY, privateKey: s.VOP_VAPID_PRIVATE_KEY } : null,
+      hosts:
+        s.VOP_PUSH_HOSTS?.split(',')
+          .map((h) => h.trim())
+          .filter(Boolean) ?? DEFAULT_PUSH_HOSTS,
+      vapid:
+        s.VOP_VAPID_PUBLIC_KEY && s.VOP_VAPID_PRIVATE_KEY
+          ? { publicKey: s.VOP_VAPID_PUBLIC_KEY, privateKey: s.VOP_VAPID_PRIVATE_KEY }
+          : null,
       vapidSubject: s.VOP_VAPID_SUBJECT ?? 'mailto:no-reply@vop.local',
       fcmServiceAccount: s.VOP_FCM_SERVICE_ACCOUNT ?? null,
     },

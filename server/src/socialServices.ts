@@ -53,14 +53,25 @@ export interface SocialServices {
 export function createSocialServices(ctx: AppContext): SocialServices {
   const clock = ctx.config.clock;
   const stamp = monotonicTimestamps(clock);
-  const writes = new WriteQueue(messageBatchCommit(ctx.db, ctx.sqliteWriter), (seconds) => ctx.metrics.messageStoreDuration.observe(seconds));
+  const writes = new WriteQueue(messageBatchCommit(ctx.db, ctx.sqliteWriter), (seconds) =>
+    ctx.metrics.messageStoreDuration.observe(seconds),
+  );
   ctx.metrics.gauge('vop_write_queue_depth', 'Messages waiting to be committed or being committed', () => writes.depth);
   ctx.onDrain(() => writes.idle());
   const push = createPushDelivery(ctx);
   // Read at each scrape; with the database away it reads NaN rather than failing the page.
   ctx.metrics.gauge('vop_push_queue_depth', 'Pushes waiting to be sent', () => push.queue.waiting().catch(() => Number.NaN));
   const foreground = ctx.redis ? createRedisForeground(ctx.redis, ctx.config.redisPrefix) : createMemoryForeground();
-  const notifications = new Notifications({ db: ctx.db, io: ctx.io, clock, stamp, users: ctx.users, queue: push.queue, foreground, queued: () => push.worker.kick() });
+  const notifications = new Notifications({
+    db: ctx.db,
+    io: ctx.io,
+    clock,
+    stamp,
+    users: ctx.users,
+    queue: push.queue,
+    foreground,
+    queued: () => push.worker.kick(),
+  });
   return {
     ctx,
     db: ctx.db,

@@ -22,7 +22,8 @@ export function androidMultipart(parts: readonly Part[], boundary: string): Buff
   for (const part of parts) {
     const { 'content-type': contentType, ...headers } = part.headers;
     if (part.uri !== undefined && contentType === undefined) throw new Error('Binary FormData part needs a content-type header.');
-    const body = part.string !== undefined ? Buffer.from(part.string, 'utf8') : part.uri !== undefined ? Buffer.from(readUri(part.uri)) : null;
+    const body =
+      part.string !== undefined ? Buffer.from(part.string, 'utf8') : part.uri !== undefined ? Buffer.from(readUri(part.uri)) : null;
     if (body === null) throw new Error('Unrecognized FormData part.');
     const lines = [`--${boundary}`, ...Object.entries(headers).map(([name, value]) => `${name}: ${value}`)];
     if (contentType !== undefined) lines.push(`Content-Type: ${contentType}`);

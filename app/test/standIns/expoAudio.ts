@@ -104,7 +104,10 @@ function status(fields: Partial<AudioStatus>): AudioStatus {
   } as AudioStatus;
 }
 
-class StandInPlayer implements Pick<ExpoAudio.AudioPlayer, 'isLoaded' | 'currentStatus' | 'replace' | 'play' | 'pause' | 'seekTo' | 'remove'> {
+class StandInPlayer implements Pick<
+  ExpoAudio.AudioPlayer,
+  'isLoaded' | 'currentStatus' | 'replace' | 'play' | 'pause' | 'seekTo' | 'remove'
+> {
   currentStatus: AudioStatus = status({});
   source: AudioSource | string | number | null;
   removed = false;
@@ -162,7 +165,12 @@ class StandInPlayer implements Pick<ExpoAudio.AudioPlayer, 'isLoaded' | 'current
 }
 
 function permission(granted: boolean, canAskAgain: boolean): PermissionResponse {
-  return { granted, canAskAgain, expires: 'never', status: granted ? PermissionStatus.GRANTED : canAskAgain ? PermissionStatus.UNDETERMINED : PermissionStatus.DENIED };
+  return {
+    granted,
+    canAskAgain,
+    expires: 'never',
+    status: granted ? PermissionStatus.GRANTED : canAskAgain ? PermissionStatus.UNDETERMINED : PermissionStatus.DENIED,
+  };
 }
 
 /** The native side: what the user answers when asked for the microphone, and what was made. */
@@ -175,7 +183,15 @@ export const audioNative = {
   recorders: [] as StandInRecorder[],
   players: [] as StandInPlayer[],
   reset(): void {
-    Object.assign(audioNative, { permission: 'undetermined', answer: 'denied', prompts: 0, mode: null, recordedBytes: new Uint8Array(0), recorders: [], players: [] });
+    Object.assign(audioNative, {
+      permission: 'undetermined',
+      answer: 'denied',
+      prompts: 0,
+      mode: null,
+      recordedBytes: new Uint8Array(0),
+      recorders: [],
+      players: [],
+    });
   },
 };
 

@@ -7,7 +7,10 @@ export interface ClientEvent<P extends ZodType = ZodType, A extends AckKind = Ac
   ack: A;
 }
 
-export const clientEvent = <P extends ZodType, A extends AckKind = 'plain'>(payload: P, ack: A = 'plain' as A): ClientEvent<P, A> => ({ payload, ack });
+export const clientEvent = <P extends ZodType, A extends AckKind = 'plain'>(payload: P, ack: A = 'plain' as A): ClientEvent<P, A> => ({
+  payload,
+  ack,
+});
 
 export type ClientEventTable = Record<string, ClientEvent>;
 export type ServerEventTable = Record<string, ZodType>;

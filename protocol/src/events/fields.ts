@@ -20,7 +20,10 @@ export const emojiSchema = z.string().min(1).max(64).refine(isOneEmoji);
 /** The message fields every chat accepts; the text may exceed the limit so the sender is told why. */
 export const messageFields = {
   type: z.enum(['TEXT', 'VOICE']).nullish(),
-  content: z.string().max(64 * 1024).nullish(),
+  content: z
+    .string()
+    .max(64 * 1024)
+    .nullish(),
   mediaUrl: z.string().max(200).nullish(),
   duration: z.number().int().nullish(),
   parentId: idSchema.nullish(),

@@ -5,7 +5,11 @@ import { refusedAs } from './invalidInput';
 import type { RefusalCode } from '../refusals';
 
 /** Addresses are kept and compared trimmed and lower-cased. */
-export const emailSchema = z.string().trim().toLowerCase().pipe(z.email({ pattern: z.regexes.unicodeEmail }).max(254));
+export const emailSchema = z
+  .string()
+  .trim()
+  .toLowerCase()
+  .pipe(z.email({ pattern: z.regexes.unicodeEmail }).max(254));
 
 const newPassword = z.string().min(PASSWORD_MIN_LENGTH).max(PASSWORD_MAX_LENGTH);
 const anyPassword = z.string().min(1).max(PASSWORD_MAX_LENGTH);
@@ -42,12 +46,21 @@ export const registerBody = refusedAs(
   { code: 'VALIDATION_ERROR', fields: FIELD_CODES },
 );
 
-export const loginBody = refusedAs(z.object({ email: emailSchema, password: anyPassword, device: device.optional() }), { code: 'VALIDATION_ERROR', fields: EMAIL_CODE });
+export const loginBody = refusedAs(z.object({ email: emailSchema, password: anyPassword, device: device.optional() }), {
+  code: 'VALIDATION_ERROR',
+  fields: EMAIL_CODE,
+});
 export const emailBody = refusedAs(z.object({ email: emailSchema }), { code: 'VALIDATION_ERROR', fields: EMAIL_CODE });
 export const verifyEmailBody = refusedAs(z.object({ email: emailSchema, code }), { code: 'VALIDATION_ERROR', fields: EMAIL_CODE });
-export const resetPasswordBody = refusedAs(z.object({ email: emailSchema, code, newPassword }), { code: 'VALIDATION_ERROR', fields: FIELD_CODES });
+export const resetPasswordBody = refusedAs(z.object({ email: emailSchema, code, newPassword }), {
+  code: 'VALIDATION_ERROR',
+  fields: FIELD_CODES,
+});
 export const refreshBody = z.object({ refreshToken: z.string().min(1).max(512) });
-export const logoutBody = z.object({ refreshToken: z.string().min(1).max(512) }).partial().optional();
+export const logoutBody = z
+  .object({ refreshToken: z.string().min(1).max(512) })
+  .partial()
+  .optional();
 
 /** A sign-in: the tokens and the user record with its feed counters. */
 export const authResponse = z.object({ accessToken: z.string(), refreshToken: z.string(), user: userJson }).meta({ id: 'AuthResponse' });
@@ -61,7 +74,11 @@ export const authRoutes = routeSchemas('auth', {
   resendCode: { body: emailBody, response: { 200: ok } },
   login: { body: loginBody, response: { 200: authResponse } },
   refresh: { body: refreshBody, response: { 200: authResponse } },
-  logout: { summary: 'Ends the sign-in of the bearer token, or of the refresh token in the body', body: logoutBody, response: { 204: noContent } },
+  logout: {
+    summary: 'Ends the sign-in of the bearer token, or of the refresh token in the body',
+    body: logoutBody,
+    response: { 204: noContent },
+  },
   forgotPassword: { summary: 'Mails a reset code; answers the same for every well-formed address', body: emailBody, response: { 200: ok } },
   resetPassword: { body: resetPasswordBody, response: { 200: authResponse } },
 });

@@ -1,13 +1,24 @@
 /** The choices a profile may hold; the app draws each key with its own icon and colour. */
-export const AVATAR_KEYS = [
-  'bolt', 'star', 'flame', 'rocket', 'music', 'paw', 'leaf', 'sun', 'robot', 'wave', 'gem', 'moon',
-] as const;
+export const AVATAR_KEYS = ['bolt', 'star', 'flame', 'rocket', 'music', 'paw', 'leaf', 'sun', 'robot', 'wave', 'gem', 'moon'] as const;
 
 export const VIBES = ['DROLE', 'TIMIDE', 'ENERGIQUE', 'PHILOSOPHE', 'GAMEUR', 'CHILL'] as const;
 
 export const INTERESTS = [
-  'gaming', 'musique', 'memes', 'debat', 'sport', 'series', 'crea', 'etudes',
-  'voyage', 'bouffe', 'tech', 'crush', 'animaux', 'mode', 'random',
+  'gaming',
+  'musique',
+  'memes',
+  'debat',
+  'sport',
+  'series',
+  'crea',
+  'etudes',
+  'voyage',
+  'bouffe',
+  'tech',
+  'crush',
+  'animaux',
+  'mode',
+  'random',
 ] as const;
 
 export const LANGUAGES = ['fr', 'en', 'de'] as const;

@@ -18,7 +18,9 @@ export const unreadBody = z.unknown().optional().meta({ description: 'None is re
 export const nonJson = (contentType: string, description: string) => ({ description, content: { [contentType]: { schema: z.unknown() } } });
 
 /** How a message shows its author, and the first fields of every other public shape of a user. */
-export const senderJson = z.object({ id: z.string(), pseudo: z.string(), avatar: z.string(), gradientFrom: z.string() }).meta({ id: 'Sender' });
+export const senderJson = z
+  .object({ id: z.string(), pseudo: z.string(), avatar: z.string(), gradientFrom: z.string() })
+  .meta({ id: 'Sender' });
 
 /** The public user record; the key order is the one clients store and compare. */
 export const userJson = senderJson
@@ -55,6 +57,9 @@ type Declared<T extends Record<string, RouteSchema>> = {
 
 /** A feature's routes under one tag, each answering `errorBody` for any status it does not list. */
 export function routeSchemas<T extends Record<string, RouteSchema>>(tag: string, table: T): Declared<T> {
-  const entries = Object.entries(table).map(([name, schema]) => [name, { ...schema, tags: [tag], response: { ...schema.response, default: errorBody } }]);
+  const entries = Object.entries(table).map(([name, schema]) => [
+    name,
+    { ...schema, tags: [tag], response: { ...schema.response, default: errorBody } },
+  ]);
   return Object.fromEntries(entries) as Declared<T>;
 }

@@ -9,7 +9,9 @@ export const conversationJson = z
     isFavorite: z.boolean(),
     isFriend: z.boolean(),
     unreadCount: z.number(),
-    lastMessage: z.object({ id: z.string(), senderId: z.string(), type: z.string(), content: z.string().nullable(), createdAt: instant }).nullable(),
+    lastMessage: z
+      .object({ id: z.string(), senderId: z.string(), type: z.string(), content: z.string().nullable(), createdAt: instant })
+      .nullable(),
     lastMessageAt: instant.nullable(),
   })
   .meta({ id: 'Conversation' });
@@ -26,7 +28,11 @@ export type DirectChangesJson = z.infer<typeof directChangesJson>;
 
 export const conversationRoutes = routeSchemas('conversations', {
   list: { summary: 'Favourites first, then latest activity', response: { 200: z.array(conversationJson) } },
-  changes: { summary: 'The conversations where something happened since', querystring: sinceQuery, response: { 200: z.array(conversationJson) } },
+  changes: {
+    summary: 'The conversations where something happened since',
+    querystring: sinceQuery,
+    response: { 200: z.array(conversationJson) },
+  },
   history: { params: peerParams, querystring: historyQuery, response: { 200: directHistoryJson } },
   historyChanges: { params: peerParams, querystring: changesQuery, response: { 200: directChangesJson } },
   hide: { summary: 'Hides the conversation and its past from this user only', params: peerParams, response: { 204: noContent } },

@@ -30,6 +30,7 @@ export function invalidCode(schema: z.ZodType, issues: readonly z.core.$ZodIssue
   if (issue?.code === 'unrecognized_keys' && refusal.unknownField) return refusal.unknownField;
   const field = issue?.path[0];
   const wrongType = issue?.code === 'invalid_type' && !refusal.typesToo;
-  const fieldCode = !wrongType && typeof field === 'string' && refusal.fields && Object.hasOwn(refusal.fields, field) ? refusal.fields[field] : undefined;
+  const fieldCode =
+    !wrongType && typeof field === 'string' && refusal.fields && Object.hasOwn(refusal.fields, field) ? refusal.fields[field] : undefined;
   return fieldCode ?? refusal.code;
 }

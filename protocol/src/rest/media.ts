@@ -8,7 +8,11 @@ export const mediaRoutes = routeSchemas('media', {
   uploadVoice: {
     summary: 'A multipart form: the audio as "file", and "duration" in seconds when the file does not tell it',
     consumes: ['multipart/form-data'],
-    body: z.object({ file: z.unknown(), duration: z.string().optional() }).partial().optional().meta({ description: 'Read by the route as it streams in' }),
+    body: z
+      .object({ file: z.unknown(), duration: z.string().optional() })
+      .partial()
+      .optional()
+      .meta({ description: 'Read by the route as it streams in' }),
     response: { 200: voiceUploadJson },
   },
   voiceFile: {

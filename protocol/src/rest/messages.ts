@@ -5,7 +5,11 @@ import { refusedAs } from './invalidInput';
 export const HISTORY_PAGE_MAX = 200;
 export const CHANGES_PAGE_MAX = 1000;
 
-export const messageParentJson = z.object({ id: z.string(), content: z.string().nullable(), sender: z.object({ pseudo: z.string() }).nullable() });
+export const messageParentJson = z.object({
+  id: z.string(),
+  content: z.string().nullable(),
+  sender: z.object({ pseudo: z.string() }).nullable(),
+});
 
 export const reactionGroupJson = z.object({ emoji: z.string(), count: z.number(), userIds: z.array(z.string()) });
 

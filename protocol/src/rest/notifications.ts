@@ -29,7 +29,10 @@ export const notificationPageQuery = refusedAs(
   'INVALID_PAGE',
 );
 /** Without ids, every entry is read. */
-export const readNotificationsBody = z.object({ ids: z.array(entityId).min(1).max(200).optional() }).strict().optional();
+export const readNotificationsBody = z
+  .object({ ids: z.array(entityId).min(1).max(200).optional() })
+  .strict()
+  .optional();
 
 const minuteOfDay = z.number().int().min(0).max(1439);
 export const notificationSettingsBody = z
@@ -53,11 +56,18 @@ export const muteBody = z.union([
   z.object({ roomId: entityId, duration: z.enum(MUTE_DURATION_KEYS) }).strict(),
 ]);
 /** A muted chat and until when (null: until unmuted). */
-export const muteJson = z.union([z.object({ peerId: z.string(), until: instant.nullable() }), z.object({ roomId: z.string(), until: instant.nullable() })]);
+export const muteJson = z.union([
+  z.object({ peerId: z.string(), until: instant.nullable() }),
+  z.object({ roomId: z.string(), until: instant.nullable() }),
+]);
 export type MuteJson = z.infer<typeof muteJson>;
 
 export const notificationRoutes = routeSchemas('notifications', {
-  inbox: { summary: 'The inbox, newest first', querystring: notificationPageQuery, response: { 200: z.object({ items: z.array(notificationJson), unread: z.number(), hasMore: z.boolean() }) } },
+  inbox: {
+    summary: 'The inbox, newest first',
+    querystring: notificationPageQuery,
+    response: { 200: z.object({ items: z.array(notificationJson), unread: z.number(), hasMore: z.boolean() }) },
+  },
   read: { body: readNotificationsBody, response: { 200: z.object({ unread: z.number() }) } },
   settings: { response: { 200: notificationSettingsJson } },
   updateSettings: { body: notificationSettingsBody, response: { 200: notificationSettingsJson } },

@@ -25,7 +25,14 @@ export const roomJson = z
 export type RoomJson = z.infer<typeof roomJson>;
 
 export const roomMemberJson = z
-  .object({ id: z.string(), pseudo: z.string(), avatar: z.string(), gradientFrom: z.string(), joinedAt: instant, lastReadMessageId: z.string().nullable() })
+  .object({
+    id: z.string(),
+    pseudo: z.string(),
+    avatar: z.string(),
+    gradientFrom: z.string(),
+    joinedAt: instant,
+    lastReadMessageId: z.string().nullable(),
+  })
   .meta({ id: 'RoomMember' });
 export type RoomMemberJson = z.infer<typeof roomMemberJson>;
 
@@ -79,7 +86,11 @@ export const roomRoutes = routeSchemas('rooms', {
   leave: { params: roomParams, body: unreadBody, response: { 204: noContent } },
   remove: { summary: 'Deletes the room (its creator only)', params: roomParams, response: { 204: noContent } },
   members: { params: roomParams, response: { 200: z.array(roomMemberJson) } },
-  removeMember: { summary: 'The creator removes a member, who may not join again for a day', params: roomMemberParams, response: { 204: noContent } },
+  removeMember: {
+    summary: 'The creator removes a member, who may not join again for a day',
+    params: roomMemberParams,
+    response: { 204: noContent },
+  },
   history: { params: roomParams, querystring: historyQuery, response: { 200: roomHistoryJson } },
   changes: { params: roomParams, querystring: changesQuery, response: { 200: roomChangesJson } },
 });

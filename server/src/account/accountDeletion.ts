@@ -25,8 +25,17 @@ async function emptyMessages(trx: Db, userId: string, at: string): Promise<void>
   // Catching up by change time shows every chat the deletion touched: the user's messages and the ones they reacted to.
   const reactedTo = trx.selectFrom('message_reactions').select('message_id').where('user_id', '=', userId);
   await trx.updateTable('messages').set({ changed_at: at }).where('id', 'in', reactedTo).execute();
-  await trx.updateTable('messages').set({ deleted_at: at, changed_at: at }).where('sender_id', '=', userId).where('deleted_at', 'is', null).execute();
-  await trx.updateTable('messages').set({ content: '', media_url: null, duration: null, client_id: null }).where('sender_id', '=', userId).execute();
+  await trx
+    .updateTable('messages')
+    .set({ deleted_at: at, changed_at: at })
+    .where('sender_id', '=', userId)
+    .where('deleted_at', 'is', null)
+    .execute();
+  await trx
+    .updateTable('messages')
+    .set({ content: '', media_url: null, duration: null, client_id: null })
+    .where('sender_id', '=', userId)
+    .execute();
 }
 
 /** The row stays so that messages and retained reports still name an account; nothing about the person is left in it. */
@@ -63,7 +72,8 @@ export async function deleteAccount(deps: AccountDeletionDeps, userId: string, n
     await emptyMessages(trx, userId, at);
     for (const { table, column, fate } of ACCOUNT_COLUMNS) {
       if (fate === 'delete') await sql`delete from ${sql.table(table)} where ${sql.ref(column)} = ${userId}`.execute(trx);
-      if (fate === 'unlink') await sql`update ${sql.table(table)} set ${sql.ref(column)} = null where ${sql.ref(column)} = ${userId}`.execute(trx);
+      if (fate === 'unlink')
+        await sql`update ${sql.table(table)} set ${sql.ref(column)} = null where ${sql.ref(column)} = ${userId}`.execute(trx);
     }
     await emptyUserRow(trx, userId, at);
     return files.map((file) => file.name);

@@ -30,7 +30,14 @@ describe('the data export', () => {
     expect(response.headers.get('content-disposition')).toMatch(/^attachment; filename="vop-export-\d{4}-\d{2}-\d{2}\.json"$/);
     const file = (await response.json()) as any;
     expect(Object.keys(file)).toEqual(['exportedAt', 'profile', 'friends', 'messagesSent', 'reportsFiled']);
-    expect(file.profile).toMatchObject({ id: ann.id, pseudo: ann.pseudo, email: ann.email, vibe: 'CHILL', termsVersion: TERMS_VERSION, termsAcceptedAt: expect.any(String) });
+    expect(file.profile).toMatchObject({
+      id: ann.id,
+      pseudo: ann.pseudo,
+      email: ann.email,
+      vibe: 'CHILL',
+      termsVersion: TERMS_VERSION,
+      termsAcceptedAt: expect.any(String),
+    });
     expect(file.friends).toEqual([{ id: bob.id, pseudo: bob.pseudo, since: expect.any(String), isFavorite: false }]);
     expect(file.messagesSent.map((m: any) => [m.chat, m.content])).toEqual([
       [{ kind: 'direct', peerId: bob.id }, 'to bob'],
@@ -59,7 +66,10 @@ describe('terms accepted once signed in', () => {
     expect((await callJson(t, 'GET', '/users/me', undefined, user.accessToken)).body.termsToAccept).toBeNull();
     await t.server.ctx.db.updateTable('users').set({ terms_version: '2020-01-01' }).where('id', '=', user.id).execute();
     expect((await callJson(t, 'GET', '/users/me', undefined, user.accessToken)).body.termsToAccept).toBe(TERMS_VERSION);
-    expect(await callJson(t, 'POST', '/users/me/terms', { version: '2020-01-01' }, user.accessToken)).toMatchObject({ status: 400, body: { message: 'TERMS_VERSION_OUTDATED' } });
+    expect(await callJson(t, 'POST', '/users/me/terms', { version: '2020-01-01' }, user.accessToken)).toMatchObject({
+      status: 400,
+      body: { message: 'TERMS_VERSION_OUTDATED' },
+    });
     expect((await callJson(t, 'POST', '/users/me/terms', { version: TERMS_VERSION }, user.accessToken)).status).toBe(200);
     expect((await callJson(t, 'GET', '/users/me', undefined, user.accessToken)).body.termsToAccept).toBeNull();
   });

@@ -50,12 +50,24 @@ async function reportsFiledBy(db: Db, userId: string) {
     .where('reporter_id', '=', userId)
     .orderBy('created_at')
     .execute();
-  return rows.map((r) => ({ id: r.id, subject: r.subject_type, reason: r.reason, details: r.details, status: r.status, outcome: r.outcome, createdAt: r.created_at }));
+  return rows.map((r) => ({
+    id: r.id,
+    subject: r.subject_type,
+    reason: r.reason,
+    details: r.details,
+    status: r.status,
+    outcome: r.outcome,
+    createdAt: r.created_at,
+  }));
 }
 
 /** Everything the user gave or made that the service keeps, as one JSON document. */
 export async function exportAccount(db: Db, user: UserRow, now: Date) {
-  const [friends, messagesSent, reportsFiled] = await Promise.all([friendsOf(db, user.id), messagesSentBy(db, user.id), reportsFiledBy(db, user.id)]);
+  const [friends, messagesSent, reportsFiled] = await Promise.all([
+    friendsOf(db, user.id),
+    messagesSentBy(db, user.id),
+    reportsFiledBy(db, user.id),
+  ]);
   return {
     exportedAt: now.toISOString(),
     profile: { ...toUserJson(user), email: user.email, termsVersion: user.terms_version, termsAcceptedAt: user.terms_accepted_at },

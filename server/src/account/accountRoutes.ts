@@ -41,7 +41,11 @@ export function registerAccountRoutes(services: SocialServices): void {
     const { version } = request.body;
     if (version !== TERMS_VERSION) throw badRequest('TERMS_VERSION_OUTDATED');
     const at = clock.now().toISOString();
-    await db.updateTable('users').set({ terms_version: version, terms_accepted_at: at, updated_at: at }).where('id', '=', request.userId).execute();
+    await db
+      .updateTable('users')
+      .set({ terms_version: version, terms_accepted_at: at, updated_at: at })
+      .where('id', '=', request.userId)
+      .execute();
     return { termsVersion: version, termsAcceptedAt: at };
   });
 }

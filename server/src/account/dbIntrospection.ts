@@ -24,12 +24,17 @@ export async function listColumns(db: Db, kind: DbKind): Promise<ColumnRef[]> {
       where c.table_schema = current_schema() and t.table_type = 'BASE TABLE' and c.table_name not like 'kysely_%'`.execute(db);
     return rows;
   }
-  const { rows: tables } = await sql<{ name: string }>`select name from sqlite_master where type = 'table' and name not like 'kysely_%' and name not like 'sqlite_%'`.execute(db);
+  const { rows: tables } = await sql<{
+    name: string;
+  }>`select name from sqlite_master where type = 'table' and name not like 'kysely_%' and name not like 'sqlite_%'`.execute(db);
   const columns: ColumnRef[] = [];
   for (const { name } of tables) {
     const { rows: info } = await sql<{ name: string }>`select name from pragma_table_info(${name})`.execute(db);
-    const { rows: keys } = await sql<{ from: string; table: string }>`select "from", "table" from pragma_foreign_key_list(${name})`.execute(db);
-    for (const column of info) columns.push({ table: name, column: column.name, references: keys.find((key) => key.from === column.name)?.table ?? null });
+    const { rows: keys } = await sql<{ from: string; table: string }>`select "from", "table" from pragma_foreign_key_list(${name})`.execute(
+      db,
+    );
+    for (const column of info)
+      columns.push({ table: name, column: column.name, references: keys.find((key) => key.from === column.name)?.table ?? null });
   }
   return columns;
 }

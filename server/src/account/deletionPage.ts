@@ -20,7 +20,12 @@ const CSRF_COOKIE = 'vop_delete_csrf';
 const CONFIRM_MS = 10 * 60_000;
 
 const token = z.string().min(16).max(400);
-const signInForm = z.object({ email: emailSchema, password: z.string().min(1).max(PASSWORD_MAX_LENGTH), csrf: token, lang: z.string().max(5).optional() });
+const signInForm = z.object({
+  email: emailSchema,
+  password: z.string().min(1).max(PASSWORD_MAX_LENGTH),
+  csrf: token,
+  lang: z.string().max(5).optional(),
+});
 const confirmForm = z.object({ confirmation: token, csrf: token, lang: z.string().max(5).optional() });
 
 function cookieValue(request: FastifyRequest, name: string): string | null {
@@ -91,13 +96,16 @@ ${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
       done(null, Object.fromEntries(new URLSearchParams(typeof body === 'string' ? body : body.toString('utf8'))));
     });
 
-    scope.get(PATH, BROWSER_PAGE, async (request, reply) => signInStep(reply, request, pageLanguage(request.query, request.headers['accept-language']), null));
+    scope.get(PATH, BROWSER_PAGE, async (request, reply) =>
+      signInStep(reply, request, pageLanguage(request.query, request.headers['accept-language']), null),
+    );
 
     scope.post(PATH, BROWSER_PAGE, async (request, reply) => {
       const language = pageLanguage(request.body, request.headers['accept-language']);
       const texts = textsIn(language).deletion;
       const sent = (request.body ?? {}) as Record<string, unknown>;
-      if (typeof sent.csrf !== 'string' || !checkedCsrf(request, sent.csrf)) return signInStep(reply, request, language, texts.expired, 400);
+      if (typeof sent.csrf !== 'string' || !checkedCsrf(request, sent.csrf))
+        return signInStep(reply, request, language, texts.expired, 400);
       const form = signInForm.safeParse(request.body);
       if (!form.success) return signInStep(reply, request, language, texts.wrongCredentials, 400);
       const { email, password, csrf } = form.data;
@@ -109,7 +117,8 @@ ${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
           await verifyAgainstDecoy(password, request.ip);
           return signInStep(reply, request, language, texts.wrongCredentials, 401);
         }
-        if (!(await passwordConfirms(services.limiter, user, password, request.ip))) return signInStep(reply, request, language, texts.wrongCredentials, 401);
+        if (!(await passwordConfirms(services.limiter, user, password, request.ip)))
+          return signInStep(reply, request, language, texts.wrongCredentials, 401);
         return render(
           reply,
           language,

@@ -26,6 +26,8 @@ describe('limits per address', () => {
     for (let i = 0; i < LIMITS.codeSendPerAddress.limit; i += 1) {
       await callJson(server, 'POST', '/auth/forgot-password', body(), undefined, { 'x-forwarded-for': '203.0.113.7' });
     }
-    expect((await callJson(server, 'POST', '/auth/forgot-password', body(), undefined, { 'x-forwarded-for': '203.0.113.8' })).status).toBe(status);
+    expect((await callJson(server, 'POST', '/auth/forgot-password', body(), undefined, { 'x-forwarded-for': '203.0.113.8' })).status).toBe(
+      status,
+    );
   });
 });

@@ -27,7 +27,11 @@ export function registerAuthRoutes(deps: AccountsDeps): void {
     if (!(ACCOUNT_BANDS as readonly string[]).includes(body.band)) throw badRequest('INVALID_BAND');
     if (body.termsVersion !== TERMS_VERSION) throw badRequest('TERMS_NOT_ACCEPTED');
     await enforce(deps, [[`register:address:${request.ip}`, LIMITS.registerPerAddress]]);
-    const user = await createAccount(db, { email: body.email, password: body.password, band: body.band, language: body.language, termsVersion: TERMS_VERSION }, now());
+    const user = await createAccount(
+      db,
+      { email: body.email, password: body.password, band: body.band, language: body.language, termsVersion: TERMS_VERSION },
+      now(),
+    );
     try {
       if ((await mayMailCodeTo(deps, user.email, 'VERIFY_EMAIL')).allowed) await mailCode(deps, user, 'VERIFY_EMAIL');
     } catch (err) {
@@ -88,7 +92,8 @@ export function registerAuthRoutes(deps: AccountsDeps): void {
     if (user.email_verified === 0) {
       // The verification screen follows; a code mailed moments ago is still good, so none is re-sent then.
       // The verification screen offers to send it again if this mail fails.
-      if ((await mayMailCodeTo(deps, user.email, 'VERIFY_EMAIL')).allowed) await mailCode(deps, user, 'VERIFY_EMAIL').catch(() => undefined);
+      if ((await mayMailCodeTo(deps, user.email, 'VERIFY_EMAIL')).allowed)
+        await mailCode(deps, user, 'VERIFY_EMAIL').catch(() => undefined);
       throw forbidden('EMAIL_NOT_VERIFIED');
     }
     await Promise.all([deps.limiter.reset(pairKey), deps.limiter.reset(failuresKey)]);

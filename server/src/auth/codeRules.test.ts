@@ -1,6 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
-  callJson, createManualClock, latestCodeFor, readOutbox, startTestServer, TERMS_VERSION, uniqueTestEmail, type TestServer,
+  callJson,
+  createManualClock,
+  latestCodeFor,
+  readOutbox,
+  startTestServer,
+  TERMS_VERSION,
+  uniqueTestEmail,
+  type TestServer,
 } from '../testing/testServer.js';
 
 const MINUTE = 60_000;
@@ -16,7 +23,13 @@ describe('mailed codes: expiry, tries, cooldown and rate limits', () => {
   beforeEach(async () => {
     clock.advance(60 * MINUTE);
     email = uniqueTestEmail('codes');
-    await callJson(server, 'POST', '/auth/register', { email, password: 'password-123', band: 'MINOR', language: 'fr', termsVersion: TERMS_VERSION });
+    await callJson(server, 'POST', '/auth/register', {
+      email,
+      password: 'password-123',
+      band: 'MINOR',
+      language: 'fr',
+      termsVersion: TERMS_VERSION,
+    });
   });
 
   const verify = (code: string | null) => callJson(server, 'POST', '/auth/verify-email', { email, code });

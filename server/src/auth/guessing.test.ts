@@ -1,7 +1,14 @@
 import { createServer, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
-  callJson, codeMailedBy, createManualClock, signUpUser, startTestServer, uniqueTestEmail, type SignedUpUser, type TestServer,
+  callJson,
+  codeMailedBy,
+  createManualClock,
+  signUpUser,
+  startTestServer,
+  uniqueTestEmail,
+  type SignedUpUser,
+  type TestServer,
 } from '../testing/testServer.js';
 import { createHashingQueue } from './hashingQueue.js';
 import { LIMITS } from './limits.js';
@@ -21,7 +28,8 @@ describe('guessing and saturation', () => {
     const answer = await server.server.ctx.http.inject({ method: 'POST', url, payload: payload as object, remoteAddress: address });
     return { status: answer.statusCode, body: answer.json(), headers: answer.headers };
   }
-  const login = (address: string, user: SignedUpUser, password = user.password) => from(address, '/auth/login', { email: user.email, password });
+  const login = (address: string, user: SignedUpUser, password = user.password) =>
+    from(address, '/auth/login', { email: user.email, password });
 
   describe('sign-in failures', () => {
     it.each([
@@ -49,14 +57,21 @@ describe('guessing and saturation', () => {
     async function wrongCodes(user: SignedUpUser, count: number): Promise<void> {
       for (let i = 0; i < count; i += 1) {
         clock.advance(31_000);
-        const code = await codeMailedBy(server.dataDir, user.email, () => callJson(server, 'POST', '/auth/forgot-password', { email: user.email }));
+        const code = await codeMailedBy(server.dataDir, user.email, () =>
+          callJson(server, 'POST', '/auth/forgot-password', { email: user.email }),
+        );
         const wrong = code === '0000' ? '1111' : '0000';
-        expect((await callJson(server, 'POST', '/auth/reset-password', { email: user.email, code: wrong, newPassword: 'a new long secret' })).status).toBe(400);
+        expect(
+          (await callJson(server, 'POST', '/auth/reset-password', { email: user.email, code: wrong, newPassword: 'a new long secret' }))
+            .status,
+        ).toBe(400);
       }
     }
     const tryRightCode = async (user: SignedUpUser) => {
       clock.advance(31_000);
-      const code = await codeMailedBy(server.dataDir, user.email, () => callJson(server, 'POST', '/auth/forgot-password', { email: user.email }));
+      const code = await codeMailedBy(server.dataDir, user.email, () =>
+        callJson(server, 'POST', '/auth/forgot-password', { email: user.email }),
+      );
       return callJson(server, 'POST', '/auth/reset-password', { email: user.email, code, newPassword: 'a new long secret' });
     };
 
@@ -82,24 +97,29 @@ describe('password hashing queue', () => {
     [2, 1, 5, 2, 2],
     [1, 0, 3, 1, 2],
     [4, 16, 30, 4, 10],
-  ])('width %i with %i waiting, %i jobs at once: at most %i run together and %i are refused', async (width, waiting, jobs, most, refused) => {
-    const queue = createHashingQueue(width, waiting);
-    let running = 0;
-    let peak = 0;
-    const job = () => queue.run(async () => {
-      running += 1;
-      peak = Math.max(peak, running);
-      await new Promise((resolve) => setTimeout(resolve, 5));
-      running -= 1;
-      return 'done';
-    });
-    const results = await Promise.allSettled(Array.from({ length: jobs }, job));
-    const failures = results.filter((r) => r.status === 'rejected').map((r) => (r as PromiseRejectedResult).reason);
-    expect(peak).toBe(most);
-    expect(failures).toHaveLength(refused);
-    for (const failure of failures) expect(failure).toMatchObject({ statusCode: 503, code: 'SERVER_BUSY', headers: { 'retry-after': '1' } });
-    expect(await job()).toBe('done');
-  });
+  ])(
+    'width %i with %i waiting, %i jobs at once: at most %i run together and %i are refused',
+    async (width, waiting, jobs, most, refused) => {
+      const queue = createHashingQueue(width, waiting);
+      let running = 0;
+      let peak = 0;
+      const job = () =>
+        queue.run(async () => {
+          running += 1;
+          peak = Math.max(peak, running);
+          await new Promise((resolve) => setTimeout(resolve, 5));
+          running -= 1;
+          return 'done';
+        });
+      const results = await Promise.allSettled(Array.from({ length: jobs }, job));
+      const failures = results.filter((r) => r.status === 'rejected').map((r) => (r as PromiseRejectedResult).reason);
+      expect(peak).toBe(most);
+      expect(failures).toHaveLength(refused);
+      for (const failure of failures)
+        expect(failure).toMatchObject({ statusCode: 503, code: 'SERVER_BUSY', headers: { 'retry-after': '1' } });
+      expect(await job()).toBe('done');
+    },
+  );
 
   it.each([
     // addresses of the jobs started at once → refused
@@ -109,17 +129,21 @@ describe('password hashing queue', () => {
     [['a', 'b', 'c', 'd', 'e', 'f'], 0],
   ])('with two places per address, jobs from %j see %i refused', async (addresses, refused) => {
     const queue = createHashingQueue(1, 10, 2);
-    const results = await Promise.allSettled(addresses.map((address) => queue.run(() => new Promise((resolve) => setTimeout(resolve, 5)), address)));
+    const results = await Promise.allSettled(
+      addresses.map((address) => queue.run(() => new Promise((resolve) => setTimeout(resolve, 5)), address)),
+    );
     expect(results.filter((r) => r.status === 'rejected')).toHaveLength(refused);
     await expect(queue.run(async () => 'again', 'a')).resolves.toBe('again');
   });
 
   it.each([
     ['while slots are free', 4, 4],
-    ['in a short burst that waits less than a slot\'s worth', 2, 3],
+    ["in a short burst that waits less than a slot's worth", 2, 3],
   ])('lets people behind one address hash %s', async (_label, width, jobs) => {
     const queue = createHashingQueue(width, 10, 2);
-    const results = await Promise.allSettled(Array.from({ length: jobs }, () => queue.run(() => new Promise((resolve) => setTimeout(resolve, 5)), 'a')));
+    const results = await Promise.allSettled(
+      Array.from({ length: jobs }, () => queue.run(() => new Promise((resolve) => setTimeout(resolve, 5)), 'a')),
+    );
     expect(results.filter((r) => r.status === 'rejected')).toHaveLength(0);
   });
 
@@ -127,8 +151,16 @@ describe('password hashing queue', () => {
     const server = await startTestServer();
     try {
       const user = await signUpUser(server);
-      const flood = await Promise.all(Array.from({ length: 80 }, (_, i) =>
-        server.server.ctx.http.inject({ method: 'POST', url: '/auth/login', payload: { email: uniqueTestEmail('flood'), password: 'some password' }, remoteAddress: `10.9.0.${i}` })));
+      const flood = await Promise.all(
+        Array.from({ length: 80 }, (_, i) =>
+          server.server.ctx.http.inject({
+            method: 'POST',
+            url: '/auth/login',
+            payload: { email: uniqueTestEmail('flood'), password: 'some password' },
+            remoteAddress: `10.9.0.${i}`,
+          }),
+        ),
+      );
       const busy = flood.filter((answer) => answer.statusCode === 503);
       expect(busy.length).toBeGreaterThan(0);
       expect(busy[0]!.headers['retry-after']).toBe('1');
@@ -149,14 +181,32 @@ describe('forgotten password answer', () => {
     const server = await startTestServer({ SMTP_URL: `smtp://127.0.0.1:${port}` });
     try {
       const email = uniqueTestEmail('known');
-      await server.server.ctx.db.insertInto('users').values({
-        id: 'known-user', email, password_hash: '!', email_verified: 1, pseudo: 'known', avatar: 'fox', gradient_from: '#000000',
-        gradient_to: '#ffffff', band: 'ADULT', vibe: null, interests: '[]', role: 'USER', language: 'en',
-        created_at: new Date().toISOString(), updated_at: new Date().toISOString(),
-      }).execute();
+      await server.server.ctx.db
+        .insertInto('users')
+        .values({
+          id: 'known-user',
+          email,
+          password_hash: '!',
+          email_verified: 1,
+          pseudo: 'known',
+          avatar: 'fox',
+          gradient_from: '#000000',
+          gradient_to: '#ffffff',
+          band: 'ADULT',
+          vibe: null,
+          interests: '[]',
+          role: 'USER',
+          language: 'en',
+          created_at: new Date().toISOString(),
+          updated_at: new Date().toISOString(),
+        })
+        .execute();
       for (const address of [email, uniqueTestEmail('unknown')]) {
         const res = await fetch(`${server.url}/auth/forgot-password`, {
-          method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email: address }), signal: AbortSignal.timeout(3000),
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ email: address }),
+          signal: AbortSignal.timeout(3000),
         });
         expect([res.status, await res.json()]).toEqual([200, { ok: true }]);
       }

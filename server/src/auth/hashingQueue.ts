@@ -25,7 +25,11 @@ export interface HashingQueue {
   run<T>(hash: () => Promise<T>, address?: string): Promise<T>;
 }
 
-export function createHashingQueue(width = HASHING_WIDTH, maxWaiting = HASHING_QUEUE_LENGTH, perAddress = HASHING_PER_ADDRESS): HashingQueue {
+export function createHashingQueue(
+  width = HASHING_WIDTH,
+  maxWaiting = HASHING_QUEUE_LENGTH,
+  perAddress = HASHING_PER_ADDRESS,
+): HashingQueue {
   let running = 0;
   const waiting: Array<() => void> = [];
   const byAddress = new Map<string, number>();

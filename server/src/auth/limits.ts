@@ -30,7 +30,11 @@ export const LIMITS = {
 export const LOGIN_SLOWDOWN_MS = 1000;
 
 /** Counts one hit on every key, failing with 429 (and Retry-After) at the first exhausted one. */
-export async function enforce(deps: AccountsDeps, checks: Array<[key: string, rule: RateRule]>, code: RefusalCode = 'TOO_MANY_REQUESTS'): Promise<void> {
+export async function enforce(
+  deps: AccountsDeps,
+  checks: Array<[key: string, rule: RateRule]>,
+  code: RefusalCode = 'TOO_MANY_REQUESTS',
+): Promise<void> {
   for (const [key, rule] of checks) {
     const decision = await deps.limiter.take(key, rule);
     if (!decision.allowed) throw tooManyRequests(code, decision.retryAfterSeconds);

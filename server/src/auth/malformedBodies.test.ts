@@ -1,7 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { callJson, startTestServer, type TestServer } from '../testing/testServer.js';
 
-const ENDPOINTS = ['/auth/register', '/auth/verify-email', '/auth/resend-otp', '/auth/login', '/auth/refresh', '/auth/forgot-password', '/auth/reset-password'];
+const ENDPOINTS = [
+  '/auth/register',
+  '/auth/verify-email',
+  '/auth/resend-otp',
+  '/auth/login',
+  '/auth/refresh',
+  '/auth/forgot-password',
+  '/auth/reset-password',
+];
 
 const long = 'x'.repeat(10_000);
 
@@ -16,7 +24,10 @@ const MALFORMED: Array<[string, string | undefined]> = [
   ['numbers for every field', '{"email":1,"password":2,"code":3,"newPassword":4,"refreshToken":5,"band":6}'],
   ['objects for every field', '{"email":{},"password":{},"code":{},"newPassword":{},"refreshToken":{},"band":{}}'],
   ['a prototype key', '{"__proto__":{"admin":true},"email":"a@b.test"}'],
-  ['an oversized address', JSON.stringify({ email: `${long}@b.test`, password: long, code: long, newPassword: long, refreshToken: long, band: 'ADULT' })],
+  [
+    'an oversized address',
+    JSON.stringify({ email: `${long}@b.test`, password: long, code: long, newPassword: long, refreshToken: long, band: 'ADULT' }),
+  ],
 ];
 
 describe('malformed bodies on the account endpoints', () => {
@@ -45,7 +56,10 @@ describe('malformed bodies on the account endpoints', () => {
   });
 
   it('has created no account and still serves requests', async () => {
-    const count = await server.server.ctx.db.selectFrom('users').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow();
+    const count = await server.server.ctx.db
+      .selectFrom('users')
+      .select((eb) => eb.fn.countAll().as('n'))
+      .executeTakeFirstOrThrow();
     expect(Number(count.n)).toBe(0);
     expect((await callJson(server, 'GET', '/version/check?versionCode=1')).status).toBe(200);
   });

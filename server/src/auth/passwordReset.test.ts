@@ -1,6 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
-  callJson, codeMailedBy, createManualClock, readOutbox, signUpUser, startTestServer, TERMS_VERSION, uniqueTestEmail, type TestServer,
+  callJson,
+  codeMailedBy,
+  createManualClock,
+  readOutbox,
+  signUpUser,
+  startTestServer,
+  TERMS_VERSION,
+  uniqueTestEmail,
+  type TestServer,
 } from '../testing/testServer.js';
 
 describe('password recovery', () => {
@@ -38,13 +46,21 @@ describe('password recovery', () => {
 
     expect((await login(user.email, user.password)).body.message).toBe('INVALID_CREDENTIALS');
     expect((await login(user.email, 'a brand new secret')).status).toBe(200);
-    expect((await callJson(server, 'POST', '/auth/refresh', { refreshToken: user.refreshToken })).body.message).toBe('INVALID_REFRESH_TOKEN');
+    expect((await callJson(server, 'POST', '/auth/refresh', { refreshToken: user.refreshToken })).body.message).toBe(
+      'INVALID_REFRESH_TOKEN',
+    );
     expect((await callJson(server, 'POST', '/auth/refresh', { refreshToken: answer.body.refreshToken })).status).toBe(200);
   });
 
   it('verifies an unconfirmed address, since the code proves it', async () => {
     const email = uniqueTestEmail('unconfirmed');
-    await callJson(server, 'POST', '/auth/register', { email, password: 'first password', band: 'ADULT', language: 'fr', termsVersion: TERMS_VERSION });
+    await callJson(server, 'POST', '/auth/register', {
+      email,
+      password: 'first password',
+      band: 'ADULT',
+      language: 'fr',
+      termsVersion: TERMS_VERSION,
+    });
     clock.advance(31_000);
     const code = await codeMailedBy(server.dataDir, email, () => forgot(email));
     expect((await reset(email, code)).status).toBe(200);

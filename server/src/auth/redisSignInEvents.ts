@@ -10,7 +10,11 @@ interface Wire extends SessionsRevoked {
 }
 
 const isEvent = (value: unknown): value is Wire =>
-  typeof value === 'object' && value !== null && typeof (value as Wire).userId === 'string' && typeof (value as Wire).sessionId === 'string' && typeof (value as Wire).from === 'string';
+  typeof value === 'object' &&
+  value !== null &&
+  typeof (value as Wire).userId === 'string' &&
+  typeof (value as Wire).sessionId === 'string' &&
+  typeof (value as Wire).from === 'string';
 
 function wellFormedLastWord(value: unknown): SessionsRevoked['lastWord'] {
   if (typeof value !== 'object' || value === null) return undefined;
@@ -41,7 +45,9 @@ export async function redisSignInEvents(redis: RedisClient, prefix: string, log:
   return {
     async publish(event) {
       // Without Redis the other nodes still see the database's answer once their cache of it expires.
-      await redis.publish(channel, JSON.stringify({ ...event, from: node } satisfies Wire)).catch((err: unknown) => log.warn({ err }, 'ended sign-in not published'));
+      await redis
+        .publish(channel, JSON.stringify({ ...event, from: node } satisfies Wire))
+        .catch((err: unknown) => log.warn({ err }, 'ended sign-in not published'));
     },
     subscribe(listener) {
       listeners.add(listener);

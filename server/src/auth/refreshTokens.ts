@@ -34,11 +34,7 @@ async function insertToken(db: Db, userId: string, sessionId: string, now: Date)
 
 /** A new sign-in; also drops the user's long-expired tokens so the table does not grow forever. */
 export async function startSession(db: Db, userId: string, now: Date): Promise<IssuedRefreshToken> {
-  await db
-    .deleteFrom('refresh_tokens')
-    .where('user_id', '=', userId)
-    .where('expires_at', '<', now.toISOString())
-    .execute();
+  await db.deleteFrom('refresh_tokens').where('user_id', '=', userId).where('expires_at', '<', now.toISOString()).execute();
   return insertToken(db, userId, randomUUID(), now);
 }
 

@@ -1,7 +1,29 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { callJson, latestCodeFor, readOutbox, startTestServer, TERMS_VERSION, uniqueTestEmail, type TestServer } from '../testing/testServer.js';
+import {
+  callJson,
+  latestCodeFor,
+  readOutbox,
+  startTestServer,
+  TERMS_VERSION,
+  uniqueTestEmail,
+  type TestServer,
+} from '../testing/testServer.js';
 
-const USER_KEYS = ['id', 'pseudo', 'avatar', 'gradientFrom', 'gradientTo', 'band', 'vibe', 'interests', 'role', 'language', 'chatCount', 'streak', 'createdAt'];
+const USER_KEYS = [
+  'id',
+  'pseudo',
+  'avatar',
+  'gradientFrom',
+  'gradientTo',
+  'band',
+  'vibe',
+  'interests',
+  'role',
+  'language',
+  'chatCount',
+  'streak',
+  'createdAt',
+];
 
 describe('registration and e-mail verification', () => {
   let server: TestServer;
@@ -11,11 +33,21 @@ describe('registration and e-mail verification', () => {
   afterAll(() => server.close());
 
   const register = (email: string, extra: Record<string, unknown> = {}) =>
-    callJson(server, 'POST', '/auth/register', { email, password: 'password-123', band: 'ADULT', language: 'fr', termsVersion: TERMS_VERSION, ...extra });
+    callJson(server, 'POST', '/auth/register', {
+      email,
+      password: 'password-123',
+      band: 'ADULT',
+      language: 'fr',
+      termsVersion: TERMS_VERSION,
+      ...extra,
+    });
 
   it('registers, mails a 4-digit code in the chosen language, and signs in with it', async () => {
     const email = uniqueTestEmail('new');
-    const registered = await register(`  ${email.toUpperCase()} `, { language: 'en', device: { platform: 'android', model: 'Maker Phone' } });
+    const registered = await register(`  ${email.toUpperCase()} `, {
+      language: 'en',
+      device: { platform: 'android', model: 'Maker Phone' },
+    });
     expect(registered.status).toBe(201);
     expect(registered.body).toEqual({ email, verificationRequired: true });
 
@@ -29,8 +61,16 @@ describe('registration and e-mail verification', () => {
     expect(Object.keys(verified.body)).toEqual(['accessToken', 'refreshToken', 'user']);
     expect(Object.keys(verified.body.user)).toEqual(USER_KEYS);
     expect(verified.body.user).toMatchObject({
-      avatar: '', gradientFrom: '#00ff88', gradientTo: '#00aaff', band: 'ADULT', vibe: null, interests: [],
-      role: 'USER', language: 'en', chatCount: 0, streak: 0,
+      avatar: '',
+      gradientFrom: '#00ff88',
+      gradientTo: '#00aaff',
+      band: 'ADULT',
+      vibe: null,
+      interests: [],
+      role: 'USER',
+      language: 'en',
+      chatCount: 0,
+      streak: 0,
     });
     expect(verified.body.user.pseudo).toMatch(/^[A-Z][a-z]+[A-Z][a-z]+\d+$/);
     expect(Number.isNaN(Date.parse(verified.body.user.createdAt))).toBe(false);
@@ -105,7 +145,11 @@ describe('registration and e-mail verification', () => {
     await register(email);
     const right = latestCodeFor(server.dataDir, email);
     const wrong = right === '0000' ? '1111' : '0000';
-    for (const body of [{ email, code: wrong }, { email, code: '12a4' }, { email: uniqueTestEmail('ghost'), code: '1234' }]) {
+    for (const body of [
+      { email, code: wrong },
+      { email, code: '12a4' },
+      { email: uniqueTestEmail('ghost'), code: '1234' },
+    ]) {
       const answer = await callJson(server, 'POST', '/auth/verify-email', body);
       expect(answer).toMatchObject({ status: 400, body: { message: 'INVALID_CODE' } });
     }

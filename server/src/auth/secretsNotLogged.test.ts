@@ -28,7 +28,9 @@ describe('what the server logs', () => {
     const again = (await callJson(server, 'POST', '/auth/login', { email, password })).body;
     // A live connection opened with the token, and a malformed event carrying secrets: the server logs that event.
     const socket = await connectUser(server.url, again.accessToken);
-    expect(await emitAck(socket, 'dmMessage', { toUserId: 7, content: password, token: again.accessToken, code })).toEqual({ error: 'INVALID_PAYLOAD' });
+    expect(await emitAck(socket, 'dmMessage', { toUserId: 7, content: password, token: again.accessToken, code })).toEqual({
+      error: 'INVALID_PAYLOAD',
+    });
     socket.disconnect();
     await callJson(server, 'GET', '/users/me', undefined, again.accessToken);
     await callJson(server, 'POST', '/auth/logout', undefined, again.accessToken);
@@ -40,7 +42,11 @@ describe('what the server logs', () => {
     expect(text).toContain(auth.user.id);
     expect(text).not.toContain(email);
     // One line per request, by route template, with the user once the bearer token named one.
-    const requests = text.trim().split('\n').map((line) => JSON.parse(line) as Record<string, unknown>).filter((entry) => entry.msg === 'request');
+    const requests = text
+      .trim()
+      .split('\n')
+      .map((line) => JSON.parse(line) as Record<string, unknown>)
+      .filter((entry) => entry.msg === 'request');
     expect(requests.map((entry) => `${entry.method} ${entry.route} ${entry.status}`)).toEqual([
       'POST /auth/register 201',
       'POST /auth/login 401',
@@ -53,7 +59,16 @@ describe('what the server logs', () => {
     ]);
     expect(requests.at(-2)).toMatchObject({ userId: auth.user.id, reqId: expect.any(String), ms: expect.any(Number) });
     expect(requests[0]).not.toHaveProperty('userId');
-    for (const secret of [password, 'wrong passphrase', auth.refreshToken, auth.accessToken, renewed.refreshToken, renewed.accessToken, again.refreshToken, again.accessToken]) {
+    for (const secret of [
+      password,
+      'wrong passphrase',
+      auth.refreshToken,
+      auth.accessToken,
+      renewed.refreshToken,
+      renewed.accessToken,
+      again.refreshToken,
+      again.accessToken,
+    ]) {
       expect(text).not.toContain(secret);
     }
     expect(text).not.toMatch(new RegExp(`\\b${code}\\b`));
@@ -63,12 +78,28 @@ describe('what the server logs', () => {
     const log = capturedLogger();
     server = await startTestServer({ SMTP_URL: 'smtp://127.0.0.1:1', LOG_LEVEL: 'info' }, { logger: log.logger });
     const email = uniqueTestEmail('nomail');
-    const answer = await callJson(server, 'POST', '/auth/register', { email, password: 'password-123', band: 'ADULT', language: 'fr', termsVersion: TERMS_VERSION });
+    const answer = await callJson(server, 'POST', '/auth/register', {
+      email,
+      password: 'password-123',
+      band: 'ADULT',
+      language: 'fr',
+      termsVersion: TERMS_VERSION,
+    });
     expect(answer).toMatchObject({ status: 503, body: { message: 'MAIL_NOT_SENT' } });
     expect(await server.server.ctx.db.selectFrom('users').select('id').where('email', '=', email).execute()).toEqual([]);
-    const again = await callJson(server, 'POST', '/auth/register', { email, password: 'password-123', band: 'ADULT', language: 'fr', termsVersion: TERMS_VERSION });
+    const again = await callJson(server, 'POST', '/auth/register', {
+      email,
+      password: 'password-123',
+      band: 'ADULT',
+      language: 'fr',
+      termsVersion: TERMS_VERSION,
+    });
     expect(again).toMatchObject({ status: 503, body: { message: 'MAIL_NOT_SENT' } });
-    const entries = log.text().trim().split('\n').map((line) => JSON.parse(line) as Record<string, unknown>);
+    const entries = log
+      .text()
+      .trim()
+      .split('\n')
+      .map((line) => JSON.parse(line) as Record<string, unknown>);
     expect(entries.filter((entry) => entry.msg === 'code mail not sent')).toHaveLength(2);
     const failure = entries.find((entry) => entry.msg === 'code mail not sent');
     expect(failure).toMatchObject({ purpose: 'VERIFY_EMAIL' });

@@ -1,7 +1,13 @@
 import { SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
-  callJson, codeMailedBy, createManualClock, signUpUser, startTestServer, type SignedUpUser, type TestServer,
+  callJson,
+  codeMailedBy,
+  createManualClock,
+  signUpUser,
+  startTestServer,
+  type SignedUpUser,
+  type TestServer,
 } from '../testing/testServer.js';
 import { revokeSession } from './refreshTokens.js';
 import { SESSION_CACHE_MS, type SessionsRevoked } from './sessionGuard.js';
@@ -24,17 +30,24 @@ describe('sessions on REST', () => {
   });
   afterAll(() => server.close());
 
-  const login = async (): Promise<Pair> => (await callJson(server, 'POST', '/auth/login', { email: user.email, password: user.password })).body;
+  const login = async (): Promise<Pair> =>
+    (await callJson(server, 'POST', '/auth/login', { email: user.email, password: user.password })).body;
   const me = async (token: string) => (await callJson(server, 'GET', '/users/me', undefined, token)).status;
   const sessionOf = (token: string) => JSON.parse(Buffer.from(token.split('.')[1]!, 'base64url').toString()).sid as string;
 
   it.each([
     ['signing out with the access token', async (mine: Pair) => callJson(server, 'POST', '/auth/logout', undefined, mine.accessToken)],
-    ['signing out with the refresh token', async (mine: Pair) => callJson(server, 'POST', '/auth/logout', { refreshToken: mine.refreshToken })],
-    ['presenting a used refresh token again', async (mine: Pair) => {
-      await callJson(server, 'POST', '/auth/refresh', { refreshToken: mine.refreshToken });
-      return callJson(server, 'POST', '/auth/refresh', { refreshToken: mine.refreshToken });
-    }],
+    [
+      'signing out with the refresh token',
+      async (mine: Pair) => callJson(server, 'POST', '/auth/logout', { refreshToken: mine.refreshToken }),
+    ],
+    [
+      'presenting a used refresh token again',
+      async (mine: Pair) => {
+        await callJson(server, 'POST', '/auth/refresh', { refreshToken: mine.refreshToken });
+        return callJson(server, 'POST', '/auth/refresh', { refreshToken: mine.refreshToken });
+      },
+    ],
   ])('refuses the access token of a sign-in ended by %s, and only that one', async (_label, end) => {
     const mine = await login();
     const other = await login();
@@ -49,7 +62,9 @@ describe('sessions on REST', () => {
   it('refuses every earlier access token of the user after a password reset', async () => {
     const [first, second] = [await login(), await login()];
     heard.length = 0;
-    const code = await codeMailedBy(server.dataDir, user.email, () => callJson(server, 'POST', '/auth/forgot-password', { email: user.email }));
+    const code = await codeMailedBy(server.dataDir, user.email, () =>
+      callJson(server, 'POST', '/auth/forgot-password', { email: user.email }),
+    );
     const reset = await callJson(server, 'POST', '/auth/reset-password', { email: user.email, code, newPassword: 'another long secret' });
     expect(reset.status).toBe(200);
     user.password = 'another long secret';
@@ -75,11 +90,14 @@ describe('sessions on REST', () => {
     ['without an expiry', async () => signed({ sid: sessionOf((await login()).accessToken) }, false)],
     ['without a session', async () => signed({}, true)],
     ['naming a session that does not exist', async () => signed({ sid: 'no-such-session' }, true)],
-    ['naming a session of another user', async () => {
-      const other = await signUpUser(server);
-      const jwt = new SignJWT({ typ: 'access', sid: sessionOf(other.accessToken) }).setProtectedHeader({ alg: 'HS256' });
-      return jwt.setSubject(user.id).setIssuedAt().setExpirationTime('10m').sign(server.config.jwtSecret);
-    }],
+    [
+      'naming a session of another user',
+      async () => {
+        const other = await signUpUser(server);
+        const jwt = new SignJWT({ typ: 'access', sid: sessionOf(other.accessToken) }).setProtectedHeader({ alg: 'HS256' });
+        return jwt.setSubject(user.id).setIssuedAt().setExpirationTime('10m').sign(server.config.jwtSecret);
+      },
+    ],
   ])('refuses a token %s', async (_label, make) => {
     expect(await me(await make())).toBe(401);
   });

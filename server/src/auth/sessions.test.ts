@@ -1,6 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
-  callJson, createManualClock, signUpUser, startTestServer, uniqueTestEmail, type SignedUpUser, type TestServer,
+  callJson,
+  createManualClock,
+  signUpUser,
+  startTestServer,
+  uniqueTestEmail,
+  type SignedUpUser,
+  type TestServer,
 } from '../testing/testServer.js';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -86,7 +92,10 @@ describe('sign-in, token renewal and sign-out', () => {
 
   it('refuses the user record without a valid access token', async () => {
     for (const token of [undefined, 'garbage', `${user.accessToken}x`]) {
-      expect(await callJson(server, 'GET', '/users/me', undefined, token)).toMatchObject({ status: 401, body: { message: 'UNAUTHORIZED' } });
+      expect(await callJson(server, 'GET', '/users/me', undefined, token)).toMatchObject({
+        status: 401,
+        body: { message: 'UNAUTHORIZED' },
+      });
     }
   });
 

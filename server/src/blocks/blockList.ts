@@ -55,7 +55,11 @@ export class BlockList {
   }
 
   async unblock(blockerId: string, blockedId: string): Promise<boolean> {
-    const result = await this.db.deleteFrom('blocks').where('blocker_id', '=', blockerId).where('blocked_id', '=', blockedId).executeTakeFirst();
+    const result = await this.db
+      .deleteFrom('blocks')
+      .where('blocker_id', '=', blockerId)
+      .where('blocked_id', '=', blockedId)
+      .executeTakeFirst();
     this.forget(blockerId, blockedId);
     return Number(result.numDeletedRows) > 0;
   }
@@ -73,7 +77,12 @@ export class BlockList {
 
   /** How many different people blocked this user since `since`. */
   async blockersSince(userId: string, since: string): Promise<number> {
-    const row = await this.db.selectFrom('blocks').select((eb) => eb.fn.countAll<number>().as('n')).where('blocked_id', '=', userId).where('created_at', '>=', since).executeTakeFirst();
+    const row = await this.db
+      .selectFrom('blocks')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('blocked_id', '=', userId)
+      .where('created_at', '>=', since)
+      .executeTakeFirst();
     return Number(row?.n ?? 0);
   }
 

@@ -26,7 +26,13 @@ export function registerBlockRoutes(services: SocialServices, blockUser: BlockUs
   const auth = <S extends object>(schema: S) => signedIn(ctx.authenticate, schema);
 
   ctx.http.get('/users/me/blocks', auth(blockRoutes.list), async (request) =>
-    (await blocks.blockedBy(request.userId)).map((row) => ({ id: row.id, pseudo: row.pseudo, avatar: row.avatar, gradientFrom: row.gradient_from, blockedAt: row.created_at })),
+    (await blocks.blockedBy(request.userId)).map((row) => ({
+      id: row.id,
+      pseudo: row.pseudo,
+      avatar: row.avatar,
+      gradientFrom: row.gradient_from,
+      blockedAt: row.created_at,
+    })),
   );
 
   ctx.http.post('/users/:userId/block', auth(blockRoutes.block), async (request, reply) => {

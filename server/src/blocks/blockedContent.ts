@@ -10,5 +10,7 @@ function reactionsWithout(groups: ReactionGroupJson[], hidden: ReadonlySet<strin
 /** A shared chat's history as the viewer sees it: nothing written by, and no reaction of, anyone in `hidden`. */
 export function withoutBlocked(messages: MessageJson[], hidden: ReadonlySet<string>): MessageJson[] {
   if (hidden.size === 0) return messages;
-  return messages.filter((message) => !hidden.has(message.senderId)).map((message) => ({ ...message, reactions: reactionsWithout(message.reactions, hidden) }));
+  return messages
+    .filter((message) => !hidden.has(message.senderId))
+    .map((message) => ({ ...message, reactions: reactionsWithout(message.reactions, hidden) }));
 }

@@ -25,11 +25,18 @@ describe('blocking', () => {
     expect((await api<any>(t.url, bob.token, 'POST', `/users/friends/${alice.id}`)).body).toEqual({ status: 'ACCEPTED' });
     const room = await api<any>(t.url, carol.token, 'POST', '/rooms', { name: 'Shared room' });
     roomId = room.body.id;
-    for (const [user, socket] of [[alice, a], [bob, b], [carol, c]] as const) {
+    for (const [user, socket] of [
+      [alice, a],
+      [bob, b],
+      [carol, c],
+    ] as const) {
       expect(await emitAck(socket, 'roomJoin', { roomId })).toEqual({ ok: true });
       dmBy[user.id] = '';
     }
-    for (const [me, other, socket] of [[alice, bob, a], [bob, alice, b]] as const) {
+    for (const [me, other, socket] of [
+      [alice, bob, a],
+      [bob, alice, b],
+    ] as const) {
       dmBy[me.id] = (await emitAck(socket, 'dmMessage', { toUserId: other.id, content: `dm from ${me.pseudo}` })).message.id;
       roomBy[me.id] = (await emitAck(socket, 'roomMessage', { roomId, content: `room from ${me.pseudo}` })).message.id;
     }
@@ -109,7 +116,9 @@ describe('blocking', () => {
   it('ended the friendship and lists the block for the blocker only', async () => {
     const friendships = await t.server.ctx.db.selectFrom('friendships').selectAll().where('user_id', 'in', [alice.id, bob.id]).execute();
     expect(friendships).toEqual([]);
-    expect((await api<any[]>(t.url, bob.token, 'GET', '/users/me/blocks')).body).toEqual([{ id: alice.id, pseudo: 'alice', avatar: 'fox', gradientFrom: '#112233', blockedAt: expect.any(String) }]);
+    expect((await api<any[]>(t.url, bob.token, 'GET', '/users/me/blocks')).body).toEqual([
+      { id: alice.id, pseudo: 'alice', avatar: 'fox', gradientFrom: '#112233', blockedAt: expect.any(String) },
+    ]);
     expect((await api<any[]>(t.url, alice.token, 'GET', '/users/me/blocks')).body).toEqual([]);
   });
 
@@ -124,7 +133,10 @@ describe('blocking', () => {
   });
 
   it('after an unblock, the two may write to each other again, and only the blocker may unblock', async () => {
-    expect((await api<any>(t.url, alice.token, 'DELETE', `/users/${bob.id}/block`)).body).toEqual({ statusCode: 404, message: 'NOT_BLOCKED' });
+    expect((await api<any>(t.url, alice.token, 'DELETE', `/users/${bob.id}/block`)).body).toEqual({
+      statusCode: 404,
+      message: 'NOT_BLOCKED',
+    });
     expect((await api(t.url, bob.token, 'DELETE', `/users/${alice.id}/block`)).status).toBe(204);
     expect((await emitAck(a, 'dmMessage', { toUserId: bob.id, content: 'hi again' })).ok).toBe(true);
     expect((await api(t.url, bob.token, 'POST', `/users/${alice.id}/block`)).status).toBe(204);
@@ -132,7 +144,9 @@ describe('blocking', () => {
 
   it('refuses to block oneself or nobody', async () => {
     expect((await api<any>(t.url, bob.token, 'POST', `/users/${bob.id}/block`)).body.message).toBe('CANNOT_BLOCK_SELF');
-    expect((await api<any>(t.url, bob.token, 'POST', '/users/00000000-0000-4000-8000-000000000000/block')).body.message).toBe('USER_NOT_FOUND');
+    expect((await api<any>(t.url, bob.token, 'POST', '/users/00000000-0000-4000-8000-000000000000/block')).body.message).toBe(
+      'USER_NOT_FOUND',
+    );
   });
 });
 

@@ -33,13 +33,28 @@ export async function openConversations(db: Db, opened: ReadonlyArray<Conversati
 
 /** The statement of `openConversations`, or null when there is nothing to open. */
 export function openConversationsQuery(db: Db, opened: ReadonlyArray<ConversationOpening>) {
-  const rows = new Map<string, { user_id: string; peer_id: string; pair_key: string; is_visible: number; cleared_at: null; last_read_at: null; created_at: string }>();
+  const rows = new Map<
+    string,
+    { user_id: string; peer_id: string; pair_key: string; is_visible: number; cleared_at: null; last_read_at: null; created_at: string }
+  >();
   for (const { a, b, at } of opened) {
     const key = pairKey(a, b);
-    for (const [userId, peerId] of [[a, b], [b, a]] as const) {
+    for (const [userId, peerId] of [
+      [a, b],
+      [b, a],
+    ] as const) {
       // One statement may not touch a row twice: the first opening of a pair counts.
       const id = `${userId} ${peerId}`;
-      if (!rows.has(id)) rows.set(id, { user_id: userId, peer_id: peerId, pair_key: key, is_visible: 1, cleared_at: null, last_read_at: null, created_at: at });
+      if (!rows.has(id))
+        rows.set(id, {
+          user_id: userId,
+          peer_id: peerId,
+          pair_key: key,
+          is_visible: 1,
+          cleared_at: null,
+          last_read_at: null,
+          created_at: at,
+        });
     }
   }
   if (rows.size === 0) return null;
@@ -59,7 +74,12 @@ export async function conversationOf(db: Db, userId: string, peerId: string) {
 }
 
 export async function markConversationRead(db: Db, userId: string, peerId: string, at: string): Promise<boolean> {
-  const result = await db.updateTable('conversations').set({ last_read_at: at }).where('user_id', '=', userId).where('peer_id', '=', peerId).executeTakeFirst();
+  const result = await db
+    .updateTable('conversations')
+    .set({ last_read_at: at })
+    .where('user_id', '=', userId)
+    .where('peer_id', '=', peerId)
+    .executeTakeFirst();
   return Number(result.numUpdatedRows) > 0;
 }
 

@@ -32,7 +32,8 @@ describe('moderation console', () => {
       const front = await stranger.get('/admin');
       expect(front.text).toContain('action="/admin/login"');
       expect(front.text).not.toContain('Report queue');
-      for (const path of ['/admin/audit', '/admin/reports/00000000-0000-4000-8000-000000000000']) expect((await stranger.get(path)).status).toBe(401);
+      for (const path of ['/admin/audit', '/admin/reports/00000000-0000-4000-8000-000000000000'])
+        expect((await stranger.get(path)).status).toBe(401);
     });
 
     it.each([
@@ -60,9 +61,27 @@ describe('moderation console', () => {
     it('refuses a form without the sign-in token, or posted from another site', async () => {
       const id = await reportAbout(mod, 'OTHER');
       expect((await browser.post(`/admin/reports/${id}/actions`, { action: 'DISMISS', reason: 'x' })).status).toBe(403);
-      expect((await browser.post(`/admin/reports/${id}/actions`, { csrf: `${browser.csrf.slice(1)}x`, action: 'DISMISS', reason: 'x' })).status).toBe(403);
-      expect((await browser.post(`/admin/reports/${id}/actions`, { csrf: browser.csrf, action: 'DISMISS', reason: 'x' }, { origin: 'https://evil.example' })).status).toBe(403);
-      expect((await browser.post(`/admin/reports/${id}/actions`, { csrf: browser.csrf, action: 'DISMISS', reason: 'x' }, { 'sec-fetch-site': 'cross-site' })).status).toBe(403);
+      expect(
+        (await browser.post(`/admin/reports/${id}/actions`, { csrf: `${browser.csrf.slice(1)}x`, action: 'DISMISS', reason: 'x' })).status,
+      ).toBe(403);
+      expect(
+        (
+          await browser.post(
+            `/admin/reports/${id}/actions`,
+            { csrf: browser.csrf, action: 'DISMISS', reason: 'x' },
+            { origin: 'https://evil.example' },
+          )
+        ).status,
+      ).toBe(403);
+      expect(
+        (
+          await browser.post(
+            `/admin/reports/${id}/actions`,
+            { csrf: browser.csrf, action: 'DISMISS', reason: 'x' },
+            { 'sec-fetch-site': 'cross-site' },
+          )
+        ).status,
+      ).toBe(403);
       expect(await t.server.ctx.db.selectFrom('moderation_actions').selectAll().where('report_id', '=', id).execute()).toEqual([]);
     });
 
@@ -83,7 +102,8 @@ describe('moderation console', () => {
     const grooming = await reportAbout(groomer, 'GROOMING');
     const hate = await reportAbout(twiceReported, 'HATE');
     const queueBefore = await browser.get('/admin');
-    const order = (text: string, ids: string[]) => ids.map((id) => text.indexOf(`/admin/reports/${id}`)).map((at) => (at < 0 ? Infinity : at));
+    const order = (text: string, ids: string[]) =>
+      ids.map((id) => text.indexOf(`/admin/reports/${id}`)).map((at) => (at < 0 ? Infinity : at));
     const [g, h, s] = order(queueBefore.text, [grooming, hate, spam]);
     expect(g).toBeLessThan(h!);
     expect(h).toBeLessThan(s!);
@@ -112,7 +132,12 @@ describe('moderation console', () => {
     const sender = await signUpOnboardedUser(t);
     const s = await connectUser(t.url, sender.accessToken);
     const m = (await emitAck(s, 'dmMessage', { toUserId: reporter.id, content: 'move to another app <b>now</b>' })).message;
-    const id = (await api<any>(t.url, reporter.accessToken, 'POST', '/reports', { subject: { type: 'MESSAGE', chat: 'DM', peerId: sender.id, messageId: m.id }, reason: 'MOVE_TO_OTHER_APP' })).body.id;
+    const id = (
+      await api<any>(t.url, reporter.accessToken, 'POST', '/reports', {
+        subject: { type: 'MESSAGE', chat: 'DM', peerId: sender.id, messageId: m.id },
+        reason: 'MOVE_TO_OTHER_APP',
+      })
+    ).body.id;
     const earlier = await reportAbout(sender, 'HARASSMENT');
     expect((await browser.act(earlier, 'WARN', 'first warning')).status).toBe(303);
     const page = (await browser.get(`/admin/reports/${id}`)).text;
@@ -126,7 +151,10 @@ describe('moderation console', () => {
     it('refuses an action without a reason, or a mute without a duration, and logs nothing', async () => {
       const target = await signUpOnboardedUser(t);
       const id = await reportAbout(target, 'HARASSMENT');
-      for (const [action, reason, hours] of [['WARN', '  ', ''], ['MUTE', 'rude', '']] as const) {
+      for (const [action, reason, hours] of [
+        ['WARN', '  ', ''],
+        ['MUTE', 'rude', ''],
+      ] as const) {
         const answer = await browser.act(id, action, reason, hours);
         expect(answer.status).toBe(400);
       }
@@ -181,7 +209,12 @@ describe('moderation console', () => {
       const s = await connectUser(t.url, sender.accessToken);
       const r = await connectUser(t.url, reporter.accessToken);
       const m = (await emitAck(s, 'dmMessage', { toUserId: reporter.id, content: 'nasty words' })).message;
-      const id = (await api<any>(t.url, reporter.accessToken, 'POST', '/reports', { subject: { type: 'MESSAGE', chat: 'DM', peerId: sender.id, messageId: m.id }, reason: 'HARASSMENT' })).body.id;
+      const id = (
+        await api<any>(t.url, reporter.accessToken, 'POST', '/reports', {
+          subject: { type: 'MESSAGE', chat: 'DM', peerId: sender.id, messageId: m.id },
+          reason: 'HARASSMENT',
+        })
+      ).body.id;
       const deleted = nextEvent<any>(r, 'dmMessageDeleted');
       expect((await browser.act(id, 'REMOVE_MESSAGE', 'harassment')).status).toBe(303);
       expect(await deleted).toEqual({ messageId: m.id });
@@ -197,7 +230,9 @@ describe('moderation console', () => {
       const room = (await api<any>(t.url, owner.accessToken, 'POST', '/rooms', { name: 'Bad room' })).body;
       const member = await connectUser(t.url, reporter.accessToken);
       expect(await emitAck(member, 'roomJoin', { roomId: room.id })).toEqual({ ok: true });
-      const id = (await api<any>(t.url, reporter.accessToken, 'POST', '/reports', { subject: { type: 'ROOM', roomId: room.id }, reason: 'HATE' })).body.id;
+      const id = (
+        await api<any>(t.url, reporter.accessToken, 'POST', '/reports', { subject: { type: 'ROOM', roomId: room.id }, reason: 'HATE' })
+      ).body.id;
       const closed = nextEvent<any>(member, 'roomClosed');
       expect((await browser.act(id, 'CLOSE_ROOM', 'hate speech room')).status).toBe(303);
       expect(await closed).toEqual({ roomId: room.id });
@@ -210,7 +245,10 @@ describe('moderation console', () => {
       const id = await reportAbout(target, 'OTHER');
       expect((await browser.act(id, 'DISMISS', 'nothing wrong found')).status).toBe(303);
       const notices = (await api<any[]>(t.url, reporter.accessToken, 'GET', '/notices')).body;
-      expect(notices.find((n) => n.kind === 'REPORT_OUTCOME' && n.payload.reportId === id)?.payload).toEqual({ reportId: id, outcome: 'DISMISSED' });
+      expect(notices.find((n) => n.kind === 'REPORT_OUTCOME' && n.payload.reportId === id)?.payload).toEqual({
+        reportId: id,
+        outcome: 'DISMISSED',
+      });
       expect((await api<any[]>(t.url, target.accessToken, 'GET', '/notices')).body).toEqual([]);
       expect((await browser.get('/admin')).text).not.toContain(`/admin/reports/${id}`);
     });
@@ -218,8 +256,16 @@ describe('moderation console', () => {
 
   it('keeps every action in the audit log: who, what, when and why', async () => {
     const rows = await t.server.ctx.db.selectFrom('moderation_actions').selectAll().orderBy('created_at').execute();
-    expect(rows.map((r) => r.action)).toEqual(expect.arrayContaining(['WARN', 'MUTE', 'SUSPEND', 'BAN', 'REMOVE_MESSAGE', 'CLOSE_ROOM', 'DISMISS']));
-    for (const row of rows) expect(row).toMatchObject({ moderator_id: mod.id, moderator_email: MODERATOR, reason: expect.stringMatching(/\S/), created_at: expect.any(String) });
+    expect(rows.map((r) => r.action)).toEqual(
+      expect.arrayContaining(['WARN', 'MUTE', 'SUSPEND', 'BAN', 'REMOVE_MESSAGE', 'CLOSE_ROOM', 'DISMISS']),
+    );
+    for (const row of rows)
+      expect(row).toMatchObject({
+        moderator_id: mod.id,
+        moderator_email: MODERATOR,
+        reason: expect.stringMatching(/\S/),
+        created_at: expect.any(String),
+      });
     const page = (await browser.get('/admin/audit')).text;
     for (const reason of ['threats against another user', 'grooming a minor', 'hate speech room']) expect(page).toContain(reason);
   });

@@ -19,7 +19,11 @@ export class Html {
 export function html(strings: TemplateStringsArray, ...values: unknown[]): Html {
   let out = strings[0] ?? '';
   values.forEach((value, i) => {
-    const part = Array.isArray(value) ? value.map((v) => (v instanceof Html ? v.text : esc(v))).join('') : value instanceof Html ? value.text : esc(value);
+    const part = Array.isArray(value)
+      ? value.map((v) => (v instanceof Html ? v.text : esc(v))).join('')
+      : value instanceof Html
+        ? value.text
+        : esc(value);
     out += part + (strings[i + 1] ?? '');
   });
   return new Html(out);
@@ -27,8 +31,12 @@ export function html(strings: TemplateStringsArray, ...values: unknown[]): Html 
 
 export function page(title: string, body: Html, signedIn: { pseudo: string; csrf: string } | null): string {
   const bar = signedIn
-    ? html`<nav aria-label="Console"><a href="/admin">Queue</a> <a href="/admin/audit">Audit log</a>
-        <form method="post" action="/admin/logout" class="inline"><input type="hidden" name="csrf" value="${signedIn.csrf}"><button type="submit">Sign out ${signedIn.pseudo}</button></form></nav>`
+    ? html`<nav aria-label="Console">
+        <a href="/admin">Queue</a> <a href="/admin/audit">Audit log</a>
+        <form method="post" action="/admin/logout" class="inline">
+          <input type="hidden" name="csrf" value="${signedIn.csrf}" /><button type="submit">Sign out ${signedIn.pseudo}</button>
+        </form>
+      </nav>`
     : html``;
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">

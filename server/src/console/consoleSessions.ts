@@ -40,7 +40,13 @@ export async function startConsoleSession(db: Db, userId: string, now: Date): Pr
   const token = randomBytes(32).toString('base64url');
   await db
     .insertInto('moderator_sessions')
-    .values({ token_hash: sha256(token), user_id: userId, csrf_token: randomBytes(24).toString('base64url'), expires_at: new Date(now.getTime() + CONSOLE_SESSION_MS).toISOString(), created_at: now.toISOString() })
+    .values({
+      token_hash: sha256(token),
+      user_id: userId,
+      csrf_token: randomBytes(24).toString('base64url'),
+      expires_at: new Date(now.getTime() + CONSOLE_SESSION_MS).toISOString(),
+      created_at: now.toISOString(),
+    })
     .execute();
   return token;
 }

@@ -22,20 +22,36 @@ export interface ActionRequest {
   hours: number | null;
 }
 
-type ReportRow = { id: string; reporter_id: string; reported_user_id: string | null; chat_kind: string | null; chat_ref: string | null; message_id: string | null; room_id: string | null; status: string; first_action_at: string | null };
+type ReportRow = {
+  id: string;
+  reporter_id: string;
+  reported_user_id: string | null;
+  chat_kind: string | null;
+  chat_ref: string | null;
+  message_id: string | null;
+  room_id: string | null;
+  status: string;
+  first_action_at: string | null;
+};
 
 /** Why an action cannot apply to this report, or null. */
 function refusal(report: ReportRow, request: ActionRequest): string | null {
   if (request.reason.trim() === '') return 'A reason is needed.';
   if (TIMED.has(request.action) && !request.hours) return 'A duration is needed.';
   if (['WARN', 'MUTE', 'SUSPEND', 'BAN'].includes(request.action) && !report.reported_user_id) return 'This report names no account.';
-  if (request.action === 'REMOVE_MESSAGE' && (!report.message_id || report.chat_kind === 'MATCH')) return 'This report names no stored message (match messages end with the match).';
+  if (request.action === 'REMOVE_MESSAGE' && (!report.message_id || report.chat_kind === 'MATCH'))
+    return 'This report names no stored message (match messages end with the match).';
   if (request.action === 'CLOSE_ROOM' && !report.room_id) return 'This report names no room.';
   return null;
 }
 
 /** Ends every sign-in and socket of the user, on every node, telling the app why first. */
-async function cutAccount(services: SocialServices, userId: string, restriction: { kind: 'SUSPENDED' | 'BANNED'; until: string | null; reason: string }, at: Date): Promise<void> {
+async function cutAccount(
+  services: SocialServices,
+  userId: string,
+  restriction: { kind: 'SUSPENDED' | 'BANNED'; until: string | null; reason: string },
+  at: Date,
+): Promise<void> {
   await revokeAllSessions(services.db, userId, at);
   await services.ctx.sessions.revoked({ userId, sessionId: 'all', lastWord: { event: 'accountRestricted', payload: restriction } });
 }
@@ -66,7 +82,11 @@ async function removeMessage(services: SocialServices, report: ReportRow): Promi
  */
 export async function applyAction(services: SocialServices, moderator: Moderator, request: ActionRequest): Promise<string | null> {
   const { db } = services;
-  const report = await db.selectFrom('reports').select(['id', 'reporter_id', 'reported_user_id', 'chat_kind', 'chat_ref', 'message_id', 'room_id', 'status', 'first_action_at']).where('id', '=', request.reportId).executeTakeFirst();
+  const report = await db
+    .selectFrom('reports')
+    .select(['id', 'reporter_id', 'reported_user_id', 'chat_kind', 'chat_ref', 'message_id', 'room_id', 'status', 'first_action_at'])
+    .where('id', '=', request.reportId)
+    .executeTakeFirst();
   if (!report) return 'No such report.';
   const refused = refusal(report, request);
   if (refused) return refused;
@@ -107,12 +127,29 @@ export async function applyAction(services: SocialServices, moderator: Moderator
 
   await db
     .insertInto('moderation_actions')
-    .values({ id: randomUUID(), moderator_id: moderator.userId, moderator_email: moderator.email, action: request.action, report_id: report.id, target_user_id: target, room_id: report.room_id, message_id: report.message_id, reason: request.reason, until, created_at: at })
+    .values({
+      id: randomUUID(),
+      moderator_id: moderator.userId,
+      moderator_email: moderator.email,
+      action: request.action,
+      report_id: report.id,
+      target_user_id: target,
+      room_id: report.room_id,
+      message_id: report.message_id,
+      reason: request.reason,
+      until,
+      created_at: at,
+    })
     .execute();
   const outcome = request.action === 'DISMISS' ? 'DISMISSED' : 'ACTIONED';
-  await db.updateTable('reports').set({ status: outcome, outcome: request.action, first_action_at: report.first_action_at ?? at }).where('id', '=', report.id).execute();
+  await db
+    .updateTable('reports')
+    .set({ status: outcome, outcome: request.action, first_action_at: report.first_action_at ?? at })
+    .where('id', '=', report.id)
+    .execute();
   if (report.status === 'OPEN') await sendNotice(services, report.reporter_id, 'REPORT_OUTCOME', { reportId: report.id, outcome }, at);
-  if (target && request.action !== 'DISMISS') await sendNotice(services, target, 'MODERATION_STATEMENT', { action: request.action, reason: request.reason, until }, at);
+  if (target && request.action !== 'DISMISS')
+    await sendNotice(services, target, 'MODERATION_STATEMENT', { action: request.action, reason: request.reason, until }, at);
   await deleteClosedReportOfDeletedAccount(db, services.voiceStorage, report.id);
   return null;
 }

@@ -34,7 +34,8 @@ async function signalsFor(db: Db, userIds: string[], now: Date): Promise<Map<str
     .where('r.created_at', '>=', weekAgo)
     .groupBy('r.reported_user_id')
     .execute();
-  for (const row of reporters) if (row.id && Number(row.n) >= REPORTERS_PER_WEEK) signals.set(row.id, `adult reported by ${Number(row.n)} people this week`);
+  for (const row of reporters)
+    if (row.id && Number(row.n) >= REPORTERS_PER_WEEK) signals.set(row.id, `adult reported by ${Number(row.n)} people this week`);
   const blockers = await db
     .selectFrom('blocks')
     .select(['blocked_id as id', (eb) => eb.fn.countAll<number>().as('n')])
@@ -42,7 +43,8 @@ async function signalsFor(db: Db, userIds: string[], now: Date): Promise<Map<str
     .where('created_at', '>=', dayAgo)
     .groupBy('blocked_id')
     .execute();
-  for (const row of blockers) if (Number(row.n) >= BLOCKERS_PER_DAY && !signals.has(row.id)) signals.set(row.id, `blocked by ${Number(row.n)} people today`);
+  for (const row of blockers)
+    if (Number(row.n) >= BLOCKERS_PER_DAY && !signals.has(row.id)) signals.set(row.id, `blocked by ${Number(row.n)} people today`);
   return signals;
 }
 
@@ -52,7 +54,16 @@ export async function openQueue(db: Db, now: Date, limit = 200): Promise<QueuedR
     .selectFrom('reports as r')
     .leftJoin('users as reported', 'reported.id', 'r.reported_user_id')
     .leftJoin('users as reporter', 'reporter.id', 'r.reporter_id')
-    .select(['r.id', 'r.reason', 'r.severity', 'r.subject_type', 'r.created_at', 'r.reported_user_id', 'reported.pseudo as reported_pseudo', 'reporter.pseudo as reporter_pseudo'])
+    .select([
+      'r.id',
+      'r.reason',
+      'r.severity',
+      'r.subject_type',
+      'r.created_at',
+      'r.reported_user_id',
+      'reported.pseudo as reported_pseudo',
+      'reporter.pseudo as reporter_pseudo',
+    ])
     .where('r.status', '=', 'OPEN')
     .orderBy('r.severity')
     .orderBy('r.created_at')
@@ -83,8 +94,18 @@ export interface SeverityStats {
 
 export async function queueStats(db: Db, now: Date): Promise<SeverityStats[]> {
   const since = new Date(now.getTime() - 30 * DAY_MS).toISOString();
-  const open = await db.selectFrom('reports').select(['severity', (eb) => eb.fn.countAll<number>().as('n')]).where('status', '=', 'OPEN').groupBy('severity').execute();
-  const acted = await db.selectFrom('reports').select(['severity', 'created_at', 'first_action_at']).where('first_action_at', 'is not', null).where('created_at', '>=', since).execute();
+  const open = await db
+    .selectFrom('reports')
+    .select(['severity', (eb) => eb.fn.countAll<number>().as('n')])
+    .where('status', '=', 'OPEN')
+    .groupBy('severity')
+    .execute();
+  const acted = await db
+    .selectFrom('reports')
+    .select(['severity', 'created_at', 'first_action_at'])
+    .where('first_action_at', 'is not', null)
+    .where('created_at', '>=', since)
+    .execute();
   return SEVERITY_NAMES.map((name, severity) => {
     const waits = acted
       .filter((r) => Number(r.severity) === severity)

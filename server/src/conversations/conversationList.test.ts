@@ -31,7 +31,10 @@ describe('the conversation list', () => {
     await say(newer, reader, 'second');
     const before = await say(reader, newer, 'third');
     const latest = await say(older, reader, 'fourth');
-    expect((await list(reader)).map((c) => [c.peer.id, c.lastMessageAt])).toEqual([[older.id, latest], [newer.id, before]]);
+    expect((await list(reader)).map((c) => [c.peer.id, c.lastMessageAt])).toEqual([
+      [older.id, latest],
+      [newer.id, before],
+    ]);
   });
 
   it('keeps the date of the last message of a conversation deleted, then brought back by a friendship, whose past it hides', async () => {
@@ -44,8 +47,14 @@ describe('the conversation list', () => {
     expect(await list(reader)).toMatchObject([{ peer: { id: peer.id }, lastMessage: null, lastMessageAt: at }]);
   });
 
-  it('answers only the conversations where something happened since a time: a message, a reaction, the reader\'s own read mark', async () => {
-    const [reader, quiet, talker, reacted, read] = (await Promise.all([1, 2, 3, 4, 5].map(() => createTestUser(t.server)))) as [TestUser, TestUser, TestUser, TestUser, TestUser];
+  it("answers only the conversations where something happened since a time: a message, a reaction, the reader's own read mark", async () => {
+    const [reader, quiet, talker, reacted, read] = (await Promise.all([1, 2, 3, 4, 5].map(() => createTestUser(t.server)))) as [
+      TestUser,
+      TestUser,
+      TestUser,
+      TestUser,
+      TestUser,
+    ];
     const socket = await connectUser(t.url, reader.token);
     const first = async (peer: TestUser) => (await emitAck(socket, 'dmMessage', { toUserId: peer.id, content: 'hello' })).message;
     await first(quiet);
@@ -58,11 +67,15 @@ describe('the conversation list', () => {
     await emitAck(socket, 'dmReact', { toUserId: reacted.id, messageId: reactedTo.id, emoji: '👍' });
     await emitAck(socket, 'dmMarkRead', { toUserId: read.id });
     const changed = async (from: string) =>
-      ((await api<Listed[]>(t.url, reader.token, 'GET', `/conversations/changes?since=${encodeURIComponent(from)}`)).body).map((c) => c.peer.id).sort();
+      (await api<Listed[]>(t.url, reader.token, 'GET', `/conversations/changes?since=${encodeURIComponent(from)}`)).body
+        .map((c) => c.peer.id)
+        .sort();
     expect(await changed(after)).toEqual([talker.id, reacted.id, read.id].sort());
     expect(await changed(since)).toEqual([talker.id, reacted.id, read.id].sort());
     expect(await changed(new Date(Date.now() + 60_000).toISOString())).toEqual([]);
-    expect((await api<{ message: string }>(t.url, reader.token, 'GET', '/conversations/changes?since=soon')).body.message).toBe('INVALID_PAGE');
+    expect((await api<{ message: string }>(t.url, reader.token, 'GET', '/conversations/changes?since=soon')).body.message).toBe(
+      'INVALID_PAGE',
+    );
     socket.disconnect();
   });
 });

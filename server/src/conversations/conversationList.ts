@@ -5,7 +5,13 @@ import { listedSide } from '../chats/conversationStore.js';
 
 /** The time of the pair's newest message, also of one written before the reader cleared the conversation. */
 async function latestActivity(db: Db, pair: string): Promise<string | null> {
-  const row = await db.selectFrom('messages').select('created_at').where('pair_key', '=', pair).orderBy('created_at', 'desc').limit(1).executeTakeFirst();
+  const row = await db
+    .selectFrom('messages')
+    .select('created_at')
+    .where('pair_key', '=', pair)
+    .orderBy('created_at', 'desc')
+    .limit(1)
+    .executeTakeFirst();
   return row?.created_at ?? null;
 }
 
@@ -23,8 +29,17 @@ export async function listConversations(db: Db, userId: string, changedSince: st
     .whereRef('u.band', '=', 'me.band')
     .leftJoin('friendships as f', (join) => join.onRef('f.user_id', '=', 'c.user_id').onRef('f.friend_id', '=', 'c.peer_id'))
     .select([
-      'c.peer_id', 'c.pair_key', 'c.cleared_at', 'c.last_read_at', 'c.created_at',
-      'u.pseudo', 'u.avatar', 'u.gradient_from', 'u.gradient_to', 'f.is_favorite', 'f.user_id as friend_row',
+      'c.peer_id',
+      'c.pair_key',
+      'c.cleared_at',
+      'c.last_read_at',
+      'c.created_at',
+      'u.pseudo',
+      'u.avatar',
+      'u.gradient_from',
+      'u.gradient_to',
+      'f.is_favorite',
+      'f.user_id as friend_row',
     ])
     .where('c.user_id', '=', userId)
     .where(listedSide('c'));
@@ -33,7 +48,9 @@ export async function listConversations(db: Db, userId: string, changedSince: st
       eb.or([
         eb('c.created_at', '>=', changedSince),
         eb('c.last_read_at', '>=', changedSince),
-        eb.exists(eb.selectFrom('messages as m').select('m.id').whereRef('m.pair_key', '=', 'c.pair_key').where('m.changed_at', '>=', changedSince)),
+        eb.exists(
+          eb.selectFrom('messages as m').select('m.id').whereRef('m.pair_key', '=', 'c.pair_key').where('m.changed_at', '>=', changedSince),
+        ),
       ]),
     );
   }
@@ -65,7 +82,13 @@ export async function listConversations(db: Db, userId: string, changedSince: st
         isFriend: row.friend_row !== null,
         unreadCount: Number(unread?.n ?? 0),
         lastMessage: last
-          ? { id: last.id, senderId: last.sender_id, type: last.type, content: last.deleted_at ? null : last.content, createdAt: last.created_at }
+          ? {
+              id: last.id,
+              senderId: last.sender_id,
+              type: last.type,
+              content: last.deleted_at ? null : last.content,
+              createdAt: last.created_at,
+            }
           : null,
         lastMessageAt,
       };
@@ -73,6 +96,8 @@ export async function listConversations(db: Db, userId: string, changedSince: st
     }),
   );
   return list
-    .sort((a, b) => Number(b.item.isFavorite) - Number(a.item.isFavorite) || (a.activity < b.activity ? 1 : a.activity > b.activity ? -1 : 0))
+    .sort(
+      (a, b) => Number(b.item.isFavorite) - Number(a.item.isFavorite) || (a.activity < b.activity ? 1 : a.activity > b.activity ? -1 : 0),
+    )
     .map((entry) => entry.item);
 }

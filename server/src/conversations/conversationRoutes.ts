@@ -23,8 +23,15 @@ function newestReadId(rows: ReadonlyArray<{ id: string; created_at: string }>, r
 /** The newest message of the pair the peer had read (written at or before `readAt`), or null. */
 async function newestReadIn(db: Db, pair: string, readAt: string | null): Promise<string | null> {
   if (!readAt) return null;
-  const row = await db.selectFrom('messages').select('id').where('pair_key', '=', pair).where('created_at', '<=', readAt)
-    .orderBy('created_at', 'desc').orderBy('id', 'desc').limit(1).executeTakeFirst();
+  const row = await db
+    .selectFrom('messages')
+    .select('id')
+    .where('pair_key', '=', pair)
+    .where('created_at', '<=', readAt)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
   return row?.id ?? null;
 }
 
@@ -53,7 +60,14 @@ export function registerConversationRoutes(services: SocialServices): void {
     const { peerId } = request.params;
     const mine = await readableConversation(request.userId, peerId);
     if (!mine) return { messages: [], peerReadUpTo: null };
-    const rows = await historyRows(db, { pairKey: pairKey(request.userId, peerId) }, request.query, DM_HISTORY_LIMIT, mine.cleared_at, request.userId);
+    const rows = await historyRows(
+      db,
+      { pairKey: pairKey(request.userId, peerId) },
+      request.query,
+      DM_HISTORY_LIMIT,
+      mine.cleared_at,
+      request.userId,
+    );
     const peerReadAt = (await conversationOf(db, peerId, request.userId))?.last_read_at ?? null;
     return { messages: await toMessageJsonList(db, rows), peerReadUpTo: newestReadId(rows, peerReadAt) };
   });
@@ -63,7 +77,10 @@ export function registerConversationRoutes(services: SocialServices): void {
     const mine = await readableConversation(request.userId, peerId);
     if (!mine) return { messages: [], peerReadUpTo: null, next: null, more: false };
     const pair = pairKey(request.userId, peerId);
-    const { rows, next, more } = await changedRows(db, { pairKey: pair }, request.query, { writtenAfter: mine.cleared_at, hiddenFor: request.userId });
+    const { rows, next, more } = await changedRows(db, { pairKey: pair }, request.query, {
+      writtenAfter: mine.cleared_at,
+      hiddenFor: request.userId,
+    });
     const peerReadAt = (await conversationOf(db, peerId, request.userId))?.last_read_at ?? null;
     return { messages: await toMessageJsonList(db, rows), peerReadUpTo: await newestReadIn(db, pair, peerReadAt), next, more };
   });

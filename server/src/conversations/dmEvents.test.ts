@@ -1,7 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Socket } from 'socket.io-client';
 import { startTestServer, type TestServer } from '../testing/testServer.js';
-import { api, connectUser, connectUsers, createTestUser, createTestUsers, emitAck, nextEvent, pause, record, type TestUser } from '../testing/social.js';
+import {
+  api,
+  connectUser,
+  connectUsers,
+  createTestUser,
+  createTestUsers,
+  emitAck,
+  nextEvent,
+  pause,
+  record,
+  type TestUser,
+} from '../testing/social.js';
 
 type Msg = Record<string, unknown> & { id: string };
 
@@ -77,7 +88,9 @@ describe('direct messages over the socket', () => {
     const reply = await send(a, bob.id, 'answer', { parentId: first.id });
     expect(reply.parent).toEqual({ id: first.id, content: 'question?', sender: { pseudo: 'bob' } });
     const elsewhere = await send(c, alice.id, 'from carol');
-    expect(await emitAck(a, 'dmMessage', { toUserId: bob.id, content: 'x', parentId: elsewhere.id })).toEqual({ error: 'PARENT_NOT_FOUND' });
+    expect(await emitAck(a, 'dmMessage', { toUserId: bob.id, content: 'x', parentId: elsewhere.id })).toEqual({
+      error: 'PARENT_NOT_FOUND',
+    });
   });
 
   it('sends typing and read updates to the right users', async () => {
@@ -95,7 +108,8 @@ describe('direct messages over the socket', () => {
 
   it('groups reactions per emoji, one per user, a new emoji replacing the old', async () => {
     const m = await send(a, bob.id, 'react to me');
-    const update = (accept: (p: { reactions: unknown[] }) => boolean) => nextEvent<{ messageId: string; reactions: unknown[] }>(a, 'dmReactionUpdate', accept);
+    const update = (accept: (p: { reactions: unknown[] }) => boolean) =>
+      nextEvent<{ messageId: string; reactions: unknown[] }>(a, 'dmReactionUpdate', accept);
 
     let next = update(() => true);
     a.emit('dmReact', { toUserId: bob.id, messageId: m.id, emoji: '👍' });
@@ -157,7 +171,9 @@ describe('direct messages over the socket', () => {
     expect(await emitAck(a, 'dmMessage', { toUserId: 'nobody', content: 'hi' })).toEqual({ error: 'USER_NOT_FOUND' });
     expect(await emitAck(a, 'dmMessage', { toUserId: 42, content: 'hi' })).toEqual({ error: 'INVALID_PAYLOAD' });
     expect(await emitAck(a, 'dmMessage', 'just text')).toEqual({ error: 'INVALID_PAYLOAD' });
-    expect(await emitAck(c, 'dmMessage', { toUserId: bob.id, type: 'VOICE', content: '', mediaUrl: '/etc/passwd' })).toEqual({ error: 'INVALID_VOICE' });
+    expect(await emitAck(c, 'dmMessage', { toUserId: bob.id, type: 'VOICE', content: '', mediaUrl: '/etc/passwd' })).toEqual({
+      error: 'INVALID_VOICE',
+    });
   });
 
   it('refuses a flood with a warning once the burst is spent', async () => {

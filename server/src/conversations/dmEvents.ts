@@ -9,8 +9,12 @@ import type { SocialServices } from '../socialServices.js';
 import { userRoom } from '../realtime/socketRooms.js';
 import { markConversationRead, pairKey } from '../chats/conversationStore.js';
 
-
-const DM_EVENTS = { message: 'dmMessage', reactions: 'dmReactionUpdate', deleted: 'dmMessageDeleted', edited: 'dmMessageEdited' } as const satisfies ChatEvents;
+const DM_EVENTS = {
+  message: 'dmMessage',
+  reactions: 'dmReactionUpdate',
+  deleted: 'dmMessageDeleted',
+  edited: 'dmMessageEdited',
+} as const satisfies ChatEvents;
 
 const friendship = preparedQuery<{ user: string; friend: string }, { user_id: string }>((db, value) =>
   db.selectFrom('friendships').select('user_id').where('user_id', '=', value('user')).where('friend_id', '=', value('friend')),
@@ -24,7 +28,8 @@ async function isFriendIn(db: SocialServices['db'], userId: string, friendId: st
 /** The direct chat of two users: everything goes to both, on every socket they have. */
 function directChat(services: SocialServices, me: string, peerId: string): ChatScope {
   const key = pairKey(me, peerId);
-  const bothAdults = async () => (await Promise.all([me, peerId].map((id) => services.users.get(id)))).every((user) => user?.band === 'ADULT');
+  const bothAdults = async () =>
+    (await Promise.all([me, peerId].map((id) => services.users.get(id)))).every((user) => user?.band === 'ADULT');
   return {
     events: DM_EVENTS,
     storage: storedChat(services, { pairKey: key }, { opens: [me, peerId] }),
@@ -36,7 +41,10 @@ function directChat(services: SocialServices, me: string, peerId: string): ChatS
     refusesHandles: async () => !(await bothAdults()),
     // Links only between two adult friends: a stranger's or a minor's link is where scams and grooming start.
     allowsLinks: async () => (await bothAdults()) && (await isFriendIn(services.db, me, peerId)),
-    stored: (message) => void services.notifications.directMessage(me, peerId, message).catch((error: unknown) => services.log.warn({ err: error }, 'direct message not notified')),
+    stored: (message) =>
+      void services.notifications
+        .directMessage(me, peerId, message)
+        .catch((error: unknown) => services.log.warn({ err: error }, 'direct message not notified')),
   };
 }
 
@@ -45,7 +53,8 @@ export function dmEvents(services: SocialServices): EventTable {
   const { db, io, users, blocks } = services;
 
   /** A block either way answers as if the peer did not exist. */
-  const unavailable = async (me: string, peerId: string): Promise<EventOutcome> => ((await blocks.between(me, peerId)) ? 'USER_NOT_FOUND' : undefined);
+  const unavailable = async (me: string, peerId: string): Promise<EventOutcome> =>
+    (await blocks.between(me, peerId)) ? 'USER_NOT_FOUND' : undefined;
 
   async function bandCheck(me: string, peerId: string): Promise<EventOutcome> {
     if (peerId === me) return 'INVALID_PEER';
@@ -84,9 +93,24 @@ export function dmEvents(services: SocialServices): EventTable {
       // Both sides hear it: the peer shows "Seen", the reader's own lists clear the conversation's count.
       chat(socket, data.toUserId).emit('dmReadUpdate', { byUserId: me, peerId: data.toUserId });
     })
-    .on('dmReact', async (socket, data) => (await peerCheck(socket.data.userId, data.toUserId)) ?? reactToMessage(chat(socket, data.toUserId), socket.data.userId, data.messageId, data.emoji))
-    .on('dmUnreact', async (socket, data) => (await peerCheck(socket.data.userId, data.toUserId)) ?? reactToMessage(chat(socket, data.toUserId), socket.data.userId, data.messageId, null))
-    .on('dmDeleteMessage', async (socket, data) => (await bandCheck(socket.data.userId, data.toUserId)) ?? deleteMessage(chat(socket, data.toUserId), socket.data.userId, data.messageId))
+    .on(
+      'dmReact',
+      async (socket, data) =>
+        (await peerCheck(socket.data.userId, data.toUserId)) ??
+        reactToMessage(chat(socket, data.toUserId), socket.data.userId, data.messageId, data.emoji),
+    )
+    .on(
+      'dmUnreact',
+      async (socket, data) =>
+        (await peerCheck(socket.data.userId, data.toUserId)) ??
+        reactToMessage(chat(socket, data.toUserId), socket.data.userId, data.messageId, null),
+    )
+    .on(
+      'dmDeleteMessage',
+      async (socket, data) =>
+        (await bandCheck(socket.data.userId, data.toUserId)) ??
+        deleteMessage(chat(socket, data.toUserId), socket.data.userId, data.messageId),
+    )
     .on('dmEditMessage', async (socket, data) => {
       const refused = await peerCheck(socket.data.userId, data.toUserId);
       if (refused) return refused;

@@ -12,7 +12,8 @@ describe('delete for me and the read mark in the history', () => {
   let aOther: ClientSocket;
   let b: ClientSocket;
   const history = (me: TestUser, peer: TestUser) => api<any>(t.url, me.token, 'GET', `/conversations/${peer.id}/messages`);
-  const send = async (from: ClientSocket, to: TestUser, content: string) => (await emitAck(from, 'dmMessage', { toUserId: to.id, content })).message;
+  const send = async (from: ClientSocket, to: TestUser, content: string) =>
+    (await emitAck(from, 'dmMessage', { toUserId: to.id, content })).message;
 
   beforeAll(async () => {
     t = await startTestServer();
@@ -36,7 +37,11 @@ describe('delete for me and the read mark in the history', () => {
   });
 
   it.each([
-    ['a message of another chat', async () => ({ toUserId: cat.id, messageId: (await send(b, ann, 'other chat')).id }), 'MESSAGE_NOT_FOUND'],
+    [
+      'a message of another chat',
+      async () => ({ toUserId: cat.id, messageId: (await send(b, ann, 'other chat')).id }),
+      'MESSAGE_NOT_FOUND',
+    ],
     ['an unknown message', async () => ({ toUserId: ben.id, messageId: 'nope' }), 'MESSAGE_NOT_FOUND'],
     ['no message id', async () => ({ toUserId: ben.id }), 'INVALID_PAYLOAD'],
   ])('refuses to hide %s', async (_case, payload, code) => {

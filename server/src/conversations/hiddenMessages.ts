@@ -4,12 +4,20 @@ import type { SocialServices } from '../socialServices.js';
 import { userRoom } from '../realtime/socketRooms.js';
 import { pairKey } from '../chats/conversationStore.js';
 
-
 /** Hides a message of the two users' chat for `userId` only; false when the chat has no such message. */
 export async function hideMessage(db: Db, userId: string, peerId: string, messageId: string, now: string): Promise<boolean> {
-  const message = await db.selectFrom('messages').select('id').where('id', '=', messageId).where('pair_key', '=', pairKey(userId, peerId)).executeTakeFirst();
+  const message = await db
+    .selectFrom('messages')
+    .select('id')
+    .where('id', '=', messageId)
+    .where('pair_key', '=', pairKey(userId, peerId))
+    .executeTakeFirst();
   if (!message) return false;
-  await db.insertInto('hidden_messages').values({ user_id: userId, message_id: messageId, created_at: now }).onConflict((oc) => oc.doNothing()).execute();
+  await db
+    .insertInto('hidden_messages')
+    .values({ user_id: userId, message_id: messageId, created_at: now })
+    .onConflict((oc) => oc.doNothing())
+    .execute();
   return true;
 }
 

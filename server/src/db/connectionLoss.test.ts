@@ -36,10 +36,13 @@ describe.skipIf(!databaseUrl)('a PostgreSQL connection that ends', () => {
     const before = reported.length;
     const pidOf = async (q: typeof db) => (await sql<{ pid: number }>`select pg_backend_pid() as pid`.execute(q)).rows[0]!.pid;
     if (held) {
-      await db.connection().execute(async (connection) => {
-        await terminate(await pidOf(connection));
-        await pause(200);
-      }).catch(() => undefined);
+      await db
+        .connection()
+        .execute(async (connection) => {
+          await terminate(await pidOf(connection));
+          await pause(200);
+        })
+        .catch(() => undefined);
     } else {
       await terminate(await pidOf(db));
       await pause(200);

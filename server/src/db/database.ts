@@ -48,7 +48,8 @@ function ownerOnlyFile(file: string): string {
 class ImmediateSqliteDialect extends SqliteDialect {
   override createDriver(): Driver {
     const driver = super.createDriver() as SqliteDriver;
-    driver.beginTransaction = (connection: DatabaseConnection) => connection.executeQuery(CompiledQuery.raw('begin immediate')).then(() => undefined);
+    driver.beginTransaction = (connection: DatabaseConnection) =>
+      connection.executeQuery(CompiledQuery.raw('begin immediate')).then(() => undefined);
     return driver;
   }
 }

@@ -45,7 +45,11 @@ describe.skipIf(Boolean(process.env.DATABASE_URL))('data files', () => {
       }
       const config = loadConfig({ DATA_DIR: dataDir });
       await localVoiceStorage(join(dataDir, 'voice-new')).put(`${'a'.repeat(32)}.aac`, Buffer.from('x'));
-      await createMailer({ smtpUrl: null, from: 'vop@test.invalid', dataDir: config.dataDir }).send({ to: 'a@test.invalid', subject: 's', text: 't' });
+      await createMailer({ smtpUrl: null, from: 'vop@test.invalid', dataDir: config.dataDir }).send({
+        to: 'a@test.invalid',
+        subject: 's',
+        text: 't',
+      });
       const folders = ['.', 'voice', 'cluster', 'cluster/A', 'voice-new', OUTBOX_FOLDER];
       expect(folders.map((dir) => [dir, mode(join(dataDir, dir))])).toEqual(folders.map((dir) => [dir, 0o700]));
     } finally {

@@ -28,7 +28,9 @@ describe('a prepared query', () => {
 
   it('still runs once its table changed shape under it (on PostgreSQL the prepared statement is refused and made again)', async () => {
     const db = t.server.ctx.db;
-    const userRow = preparedQuery<{ id: string }, Record<string, unknown>>((d, value) => d.selectFrom('users').selectAll().where('id', '=', value('id')));
+    const userRow = preparedQuery<{ id: string }, Record<string, unknown>>((d, value) =>
+      d.selectFrom('users').selectAll().where('id', '=', value('id')),
+    );
     // Every connection of the pool runs it, so that each holds the prepared statement.
     await Promise.all(Array.from({ length: 12 }, () => userRow(db, { id: ids[0]! })));
     await sql`alter table users add column shape_probe text default 'added'`.execute(db);

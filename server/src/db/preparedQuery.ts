@@ -10,7 +10,9 @@ type Parameter<V> = { name: keyof V } | { constant: unknown };
  * prepares its text once per connection. `build` marks
  * each value the query takes with `value(name)`; any other parameter stays as built.
  */
-export function preparedQuery<V extends Record<string, unknown>, Row>(build: (db: Db, value: <K extends keyof V>(name: K) => V[K]) => Compilable<Row>) {
+export function preparedQuery<V extends Record<string, unknown>, Row>(
+  build: (db: Db, value: <K extends keyof V>(name: K) => V[K]) => Compilable<Row>,
+) {
   const compiled = new Map<unknown, { sql: string; parameters: Parameter<V>[] }>();
 
   function compile(db: Db) {
@@ -20,7 +22,10 @@ export function preparedQuery<V extends Record<string, unknown>, Row>(build: (db
       marks.set(mark, name);
       return mark as never;
     }).compile();
-    return { sql: runOften(query.sql), parameters: query.parameters.map((p): Parameter<V> => (marks.has(p) ? { name: marks.get(p)! } : { constant: p })) };
+    return {
+      sql: runOften(query.sql),
+      parameters: query.parameters.map((p): Parameter<V> => (marks.has(p) ? { name: marks.get(p)! } : { constant: p })),
+    };
   }
 
   return async (db: Db, values: V): Promise<Row[]> => {

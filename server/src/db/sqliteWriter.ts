@@ -119,7 +119,9 @@ export class SqliteWriter {
       const worker = this.worker;
       // Held until it exits: a process whose last task is awaiting this close stays up for it.
       worker?.ref();
-      this.stopped = worker ? new Promise<void>((resolve) => (worker.once('exit', () => resolve()), worker.postMessage('stop'))) : Promise.resolve();
+      this.stopped = worker
+        ? new Promise<void>((resolve) => (worker.once('exit', () => resolve()), worker.postMessage('stop')))
+        : Promise.resolve();
     }
     return this.stopped;
   }
@@ -127,7 +129,12 @@ export class SqliteWriter {
   private start(): Worker {
     const worker = new Worker(WORKER, {
       eval: true,
-      workerData: { file: this.file, driver: createRequire(import.meta.url).resolve('better-sqlite3'), busyMs: this.busyMs, backstopPages: BACKSTOP_PAGES },
+      workerData: {
+        file: this.file,
+        driver: createRequire(import.meta.url).resolve('better-sqlite3'),
+        busyMs: this.busyMs,
+        backstopPages: BACKSTOP_PAGES,
+      },
     });
     // A server that is otherwise done does not wait for this thread; `close` holds it.
     worker.unref();

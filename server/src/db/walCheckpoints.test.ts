@@ -42,7 +42,7 @@ function openFilesIn(dir: string): string[] {
 }
 
 describe.runIf(process.platform === 'linux')('closing the SQLite database', () => {
-  it('lets go of every file of the data folder before it resolves, the checkpoint worker\'s too', async () => {
+  it("lets go of every file of the data folder before it resolves, the checkpoint worker's too", async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'vop-wal-'));
     const { db, close } = openDatabase({ dataDir, databaseUrl: null });
     await sql`create table notes (body text not null)`.execute(db);

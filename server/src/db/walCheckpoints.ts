@@ -28,7 +28,10 @@ parentPort.once('message', () => { clearInterval(timer); db.close(); parentPort.
  * Passive checkpoints never block the main connection's reads or writes.
  */
 export function checkpointInWorker(file: string): { stop(): Promise<void> } {
-  const worker = new Worker(WORKER, { eval: true, workerData: { file, driver: createRequire(import.meta.url).resolve('better-sqlite3'), everyMs: EVERY_MS } });
+  const worker = new Worker(WORKER, {
+    eval: true,
+    workerData: { file, driver: createRequire(import.meta.url).resolve('better-sqlite3'), everyMs: EVERY_MS },
+  });
   worker.unref();
   // A worker that cannot open the file (a database being removed) leaves checkpoints to the backstop.
   worker.on('error', () => {});

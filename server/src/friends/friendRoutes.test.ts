@@ -22,7 +22,21 @@ describe('friends and the conversation list', () => {
 
     const requests = await call<any[]>(ben, 'GET', '/users/friends/requests');
     expect(requests.body).toHaveLength(1);
-    expect(Object.keys(requests.body[0])).toEqual(['id', 'pseudo', 'avatar', 'gradientFrom', 'gradientTo', 'band', 'vibe', 'interests', 'role', 'language', 'chatCount', 'streak', 'createdAt']);
+    expect(Object.keys(requests.body[0])).toEqual([
+      'id',
+      'pseudo',
+      'avatar',
+      'gradientFrom',
+      'gradientTo',
+      'band',
+      'vibe',
+      'interests',
+      'role',
+      'language',
+      'chatCount',
+      'streak',
+      'createdAt',
+    ]);
     expect(requests.body[0]).toMatchObject({ id: ann.id, pseudo: 'ann' });
     expect((await call(ann, 'GET', '/users/friends/requests')).body).toEqual([]);
 
@@ -54,7 +68,13 @@ describe('friends and the conversation list', () => {
   });
 
   it('requires a signed-in user everywhere', async () => {
-    for (const [method, path] of [['GET', '/users/friends/requests'], ['POST', `/users/friends/${ann.id}`], ['GET', '/conversations'], ['GET', `/conversations/${ann.id}/messages`], ['DELETE', `/conversations/${ann.id}`]]) {
+    for (const [method, path] of [
+      ['GET', '/users/friends/requests'],
+      ['POST', `/users/friends/${ann.id}`],
+      ['GET', '/conversations'],
+      ['GET', `/conversations/${ann.id}/messages`],
+      ['DELETE', `/conversations/${ann.id}`],
+    ]) {
       expect((await call(null, method!, path!)).status).toBe(401);
     }
   });
@@ -76,7 +96,12 @@ describe('friends and the conversation list', () => {
 
     let list = (await call<any[]>(ann, 'GET', '/conversations')).body;
     expect(list.map((x) => x.peer.pseudo)).toEqual(['cat', 'dan', 'ben']);
-    expect(list[0]).toMatchObject({ isFriend: true, isFavorite: false, unreadCount: 1, lastMessage: { type: 'TEXT', content: 'from cat', senderId: cat.id } });
+    expect(list[0]).toMatchObject({
+      isFriend: true,
+      isFavorite: false,
+      unreadCount: 1,
+      lastMessage: { type: 'TEXT', content: 'from cat', senderId: cat.id },
+    });
     expect(list[1]).toMatchObject({ isFriend: false, isFavorite: false, unreadCount: 2, lastMessage: { content: 'from dan 2' } });
     expect(list[2]).toMatchObject({ isFriend: true, unreadCount: 0, lastMessage: null, lastMessageAt: null });
     expect(list[0].peer).toEqual({ id: cat.id, pseudo: 'cat', avatar: 'fox', gradientFrom: '#112233', gradientTo: '#445566' });
@@ -86,7 +111,11 @@ describe('friends and the conversation list', () => {
     a.emit('dmMarkRead', { toUserId: dan.id });
     await read;
     list = (await call<any[]>(ann, 'GET', '/conversations')).body;
-    expect(list.map((x) => [x.peer.pseudo, x.isFavorite, x.unreadCount])).toEqual([['ben', true, 0], ['cat', false, 1], ['dan', false, 0]]);
+    expect(list.map((x) => [x.peer.pseudo, x.isFavorite, x.unreadCount])).toEqual([
+      ['ben', true, 0],
+      ['cat', false, 1],
+      ['dan', false, 0],
+    ]);
     expect((await call(ann, 'PATCH', `/users/friends/${dan.id}/favorite`)).body.message).toBe('NOT_FRIENDS');
 
     expect((await call(ann, 'DELETE', `/conversations/${dan.id}`)).status).toBe(204);
@@ -102,7 +131,9 @@ describe('friends and the conversation list', () => {
     list = (await call<any[]>(ann, 'GET', '/conversations')).body;
     expect(list.map((x) => x.peer.pseudo)).toEqual(['ben', 'dan', 'cat']);
     expect(list[1]).toMatchObject({ unreadCount: 1, lastMessage: { content: 'dan again' } });
-    expect((await call<any>(ann, 'GET', `/conversations/${dan.id}/messages`)).body.messages.map((m: any) => m.content)).toEqual(['dan again']);
+    expect((await call<any>(ann, 'GET', `/conversations/${dan.id}/messages`)).body.messages.map((m: any) => m.content)).toEqual([
+      'dan again',
+    ]);
 
     expect((await call(ann, 'GET', `/conversations/unknown/messages`)).body.message).toBe('USER_NOT_FOUND');
     expect((await call(ann, 'GET', `/conversations/${ann.id}/messages`)).body.message).toBe('INVALID_PEER');
@@ -169,12 +200,30 @@ describe('accepting a request, asked several times at once', () => {
   /** Rows between the two, each way: what the accepted request must leave, however many calls raced. */
   async function rowsBetween({ asker, accepter }: Pair) {
     const db = t.server.ctx.db;
-    const between = (x: string, y: string) => (eb: any) => eb.or([eb.and([eb(x, '=', asker.id), eb(y, '=', accepter.id)]), eb.and([eb(x, '=', accepter.id), eb(y, '=', asker.id)])]);
-    const count = async (query: { executeTakeFirstOrThrow(): Promise<{ n: unknown }> }) => Number((await query.executeTakeFirstOrThrow()).n);
+    const between = (x: string, y: string) => (eb: any) =>
+      eb.or([eb.and([eb(x, '=', asker.id), eb(y, '=', accepter.id)]), eb.and([eb(x, '=', accepter.id), eb(y, '=', asker.id)])]);
+    const count = async (query: { executeTakeFirstOrThrow(): Promise<{ n: unknown }> }) =>
+      Number((await query.executeTakeFirstOrThrow()).n);
     return {
-      friendships: await count(db.selectFrom('friendships').select((eb) => eb.fn.countAll().as('n')).where(between('user_id', 'friend_id'))),
-      requests: await count(db.selectFrom('friend_requests').select((eb) => eb.fn.countAll().as('n')).where(between('from_id', 'to_id'))),
-      conversations: await count(db.selectFrom('conversations').select((eb) => eb.fn.countAll().as('n')).where(between('user_id', 'peer_id')).where('is_visible', '=', 1)),
+      friendships: await count(
+        db
+          .selectFrom('friendships')
+          .select((eb) => eb.fn.countAll().as('n'))
+          .where(between('user_id', 'friend_id')),
+      ),
+      requests: await count(
+        db
+          .selectFrom('friend_requests')
+          .select((eb) => eb.fn.countAll().as('n'))
+          .where(between('from_id', 'to_id')),
+      ),
+      conversations: await count(
+        db
+          .selectFrom('conversations')
+          .select((eb) => eb.fn.countAll().as('n'))
+          .where(between('user_id', 'peer_id'))
+          .where('is_visible', '=', 1),
+      ),
     };
   }
 
@@ -191,7 +240,11 @@ describe('accepting a request, asked several times at once', () => {
     const [asker, accepter] = await createTestUsers(t.server, [`asker${pairs}`, `accepter${pairs}`]);
     const pair = { asker, accepter };
     expect((await api<any>(t.url, asker.token, 'POST', `/users/friends/${accepter.id}`)).body).toEqual({ status: 'PENDING' });
-    if (crossed) await t.server.ctx.db.insertInto('friend_requests').values({ from_id: accepter.id, to_id: asker.id, created_at: new Date().toISOString() }).execute();
+    if (crossed)
+      await t.server.ctx.db
+        .insertInto('friend_requests')
+        .values({ from_id: accepter.id, to_id: asker.id, created_at: new Date().toISOString() })
+        .execute();
 
     const send = (route: Call) => {
       const [user, method, path] = route(pair);
@@ -203,7 +256,11 @@ describe('accepting a request, asked several times at once', () => {
     // Every other call finds the request taken, as it would one after the other.
     for (const [i, answer] of answers.entries()) {
       if (answer.body.status === 'ACCEPTED') continue;
-      expect(answer).toMatchObject(calls[i] === askBack ? { status: 409, body: { message: 'ALREADY_FRIENDS' } } : { status: 404, body: { message: 'REQUEST_NOT_FOUND' } });
+      expect(answer).toMatchObject(
+        calls[i] === askBack
+          ? { status: 409, body: { message: 'ALREADY_FRIENDS' } }
+          : { status: 404, body: { message: 'REQUEST_NOT_FOUND' } },
+      );
     }
     expect(await rowsBetween(pair)).toEqual({ friendships: 2, requests: 0, conversations: 2 });
     expect((await api<any>(t.url, asker.token, 'GET', `/users/${accepter.id}/profile`)).body.friendship).toBe('FRIENDS');

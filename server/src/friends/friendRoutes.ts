@@ -7,7 +7,16 @@ import type { SocialServices } from '../socialServices.js';
 import { toUserJson } from '../users/userJson.js';
 import { announceFriendship } from './friendship.js';
 import { checkRequestToMinor } from './minorRequests.js';
-import { acceptRequest, areFriends, createRequest, deleteRequest, hasRequest, incomingRequesterIds, severTies, toggleFavorite } from './friendStore.js';
+import {
+  acceptRequest,
+  areFriends,
+  createRequest,
+  deleteRequest,
+  hasRequest,
+  incomingRequesterIds,
+  severTies,
+  toggleFavorite,
+} from './friendStore.js';
 
 export function registerFriendRoutes(services: SocialServices): void {
   const { ctx, db, users, notifications } = services;
@@ -87,7 +96,12 @@ export function registerFriendRoutes(services: SocialServices): void {
   ctx.http.patch('/users/friends/:userId/favorite', auth(friendRoutes.toggleFavorite), async (request) => {
     const other = await otherUser(request.params, request.userId);
     if (!(await toggleFavorite(db, request.userId, other))) throw forbidden('NOT_FRIENDS');
-    const row = await db.selectFrom('friendships').select('is_favorite').where('user_id', '=', request.userId).where('friend_id', '=', other).executeTakeFirstOrThrow();
+    const row = await db
+      .selectFrom('friendships')
+      .select('is_favorite')
+      .where('user_id', '=', request.userId)
+      .where('friend_id', '=', other)
+      .executeTakeFirstOrThrow();
     return { isFavorite: Number(row.is_favorite) === 1 };
   });
 }

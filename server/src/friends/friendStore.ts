@@ -7,12 +7,21 @@ export async function areFriends(db: Db, a: string, b: string): Promise<boolean>
 }
 
 export async function hasRequest(db: Db, fromId: string, toId: string): Promise<boolean> {
-  const row = await db.selectFrom('friend_requests').select('from_id').where('from_id', '=', fromId).where('to_id', '=', toId).executeTakeFirst();
+  const row = await db
+    .selectFrom('friend_requests')
+    .select('from_id')
+    .where('from_id', '=', fromId)
+    .where('to_id', '=', toId)
+    .executeTakeFirst();
   return row !== undefined;
 }
 
 export async function createRequest(db: Db, fromId: string, toId: string, now: string): Promise<void> {
-  await db.insertInto('friend_requests').values({ from_id: fromId, to_id: toId, created_at: now }).onConflict((oc) => oc.doNothing()).execute();
+  await db
+    .insertInto('friend_requests')
+    .values({ from_id: fromId, to_id: toId, created_at: now })
+    .onConflict((oc) => oc.doNothing())
+    .execute();
 }
 
 export async function deleteRequest(db: Db, fromId: string, toId: string): Promise<boolean> {
@@ -33,7 +42,16 @@ class NoRequest extends Error {}
 export async function acceptRequest(db: Db, accepter: string, requester: string, now: string): Promise<boolean> {
   // Both requests are deleted in one order, whoever accepts: two users accepting each other's
   // requests at once then wait for one another instead of deadlocking.
-  const ways: ReadonlyArray<readonly [string, string]> = accepter < requester ? [[accepter, requester], [requester, accepter]] : [[requester, accepter], [accepter, requester]];
+  const ways: ReadonlyArray<readonly [string, string]> =
+    accepter < requester
+      ? [
+          [accepter, requester],
+          [requester, accepter],
+        ]
+      : [
+          [requester, accepter],
+          [accepter, requester],
+        ];
   try {
     await db.transaction().execute(async (trx) => {
       let taken = false;
@@ -42,8 +60,15 @@ export async function acceptRequest(db: Db, accepter: string, requester: string,
         if (fromId === requester && Number(deleted.numDeletedRows) > 0) taken = true;
       }
       if (!taken) throw new NoRequest();
-      for (const [userId, friendId] of [[accepter, requester], [requester, accepter]] as const) {
-        await trx.insertInto('friendships').values({ user_id: userId, friend_id: friendId, is_favorite: 0, created_at: now }).onConflict((oc) => oc.doNothing()).execute();
+      for (const [userId, friendId] of [
+        [accepter, requester],
+        [requester, accepter],
+      ] as const) {
+        await trx
+          .insertInto('friendships')
+          .values({ user_id: userId, friend_id: friendId, is_favorite: 0, created_at: now })
+          .onConflict((oc) => oc.doNothing())
+          .execute();
       }
       await openConversation(trx, accepter, requester, now);
     });
@@ -56,9 +81,19 @@ export async function acceptRequest(db: Db, accepter: string, requester: string,
 
 /** Flips this user's favourite mark on a friend; false when they are not friends. */
 export async function toggleFavorite(db: Db, userId: string, friendId: string): Promise<boolean> {
-  const row = await db.selectFrom('friendships').select('is_favorite').where('user_id', '=', userId).where('friend_id', '=', friendId).executeTakeFirst();
+  const row = await db
+    .selectFrom('friendships')
+    .select('is_favorite')
+    .where('user_id', '=', userId)
+    .where('friend_id', '=', friendId)
+    .executeTakeFirst();
   if (!row) return false;
-  await db.updateTable('friendships').set({ is_favorite: Number(row.is_favorite) === 1 ? 0 : 1 }).where('user_id', '=', userId).where('friend_id', '=', friendId).execute();
+  await db
+    .updateTable('friendships')
+    .set({ is_favorite: Number(row.is_favorite) === 1 ? 0 : 1 })
+    .where('user_id', '=', userId)
+    .where('friend_id', '=', friendId)
+    .execute();
   return true;
 }
 
@@ -71,7 +106,15 @@ export async function incomingRequesterIds(db: Db, userId: string): Promise<stri
 /** Ends a friendship and any request between the two, both ways. */
 export async function severTies(db: Db, a: string, b: string): Promise<void> {
   await db.transaction().execute(async (trx) => {
-    await trx.deleteFrom('friendships').where((eb) => eb.or([eb.and([eb('user_id', '=', a), eb('friend_id', '=', b)]), eb.and([eb('user_id', '=', b), eb('friend_id', '=', a)])])).execute();
-    await trx.deleteFrom('friend_requests').where((eb) => eb.or([eb.and([eb('from_id', '=', a), eb('to_id', '=', b)]), eb.and([eb('from_id', '=', b), eb('to_id', '=', a)])])).execute();
+    await trx
+      .deleteFrom('friendships')
+      .where((eb) =>
+        eb.or([eb.and([eb('user_id', '=', a), eb('friend_id', '=', b)]), eb.and([eb('user_id', '=', b), eb('friend_id', '=', a)])]),
+      )
+      .execute();
+    await trx
+      .deleteFrom('friend_requests')
+      .where((eb) => eb.or([eb.and([eb('from_id', '=', a), eb('to_id', '=', b)]), eb.and([eb('from_id', '=', b), eb('to_id', '=', a)])]))
+      .execute();
   });
 }

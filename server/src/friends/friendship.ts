@@ -20,9 +20,16 @@ export async function friendshipOf(db: Db, me: string, other: string): Promise<F
  * "friendshipChanged" {"user": the other's public shape, "friendship"}.
  */
 export async function announceFriendship(services: SocialServices, a: string, b: string): Promise<void> {
-  const rows = await services.db.selectFrom('users').select(['id', 'pseudo', 'avatar', 'gradient_from']).where('id', 'in', [a, b]).execute();
+  const rows = await services.db
+    .selectFrom('users')
+    .select(['id', 'pseudo', 'avatar', 'gradient_from'])
+    .where('id', 'in', [a, b])
+    .execute();
   const byId = new Map(rows.map((row) => [row.id, toSenderJson(row)]));
-  for (const [me, other] of [[a, b], [b, a]] as const) {
+  for (const [me, other] of [
+    [a, b],
+    [b, a],
+  ] as const) {
     const user = byId.get(other);
     if (!user) continue;
     services.io.to(userRoom(me)).emit('friendshipChanged', { user, friendship: await friendshipOf(services.db, me, other) });

@@ -48,14 +48,18 @@ describe('the REST routes and their document', () => {
   let user: SignedUpUser;
   const routes: Route[] = [];
   beforeAll(async () => {
-    server = await startTestServer({}, {
-      onRoute: (options: RouteOptions) => {
-        for (const method of [options.method].flat()) {
-          // HEAD answers come with each GET, and OPTIONS with the CORS preflight.
-          if (method !== 'HEAD' && method !== 'OPTIONS') routes.push({ method, url: options.url, schema: options.schema as Route['schema'] });
-        }
+    server = await startTestServer(
+      {},
+      {
+        onRoute: (options: RouteOptions) => {
+          for (const method of [options.method].flat()) {
+            // HEAD answers come with each GET, and OPTIONS with the CORS preflight.
+            if (method !== 'HEAD' && method !== 'OPTIONS')
+              routes.push({ method, url: options.url, schema: options.schema as Route['schema'] });
+          }
+        },
       },
-    });
+    );
     user = await signUpUser(server);
   });
   afterAll(() => server.close());
@@ -81,12 +85,17 @@ describe('the REST routes and their document', () => {
     const answer = await callJson(server, 'GET', '/docs/json');
     expect(answer.status).toBe(200);
     expect(answer.body.openapi).toMatch(/^3\./);
-    const paths = answer.body.paths as Record<string, Record<string, { responses?: Record<string, { content?: unknown }>; security?: unknown[] }>>;
+    const paths = answer.body.paths as Record<
+      string,
+      Record<string, { responses?: Record<string, { content?: unknown }>; security?: unknown[] }>
+    >;
     const missing: string[] = [];
     for (const route of apiRoutes()) {
       const operation = paths[route.url.replace(/:(\w+)/g, '{$1}')]?.[route.method.toLowerCase()];
       // A 204 has no body; any other answer of a route without a schema would have no content.
-      const described = Object.entries(operation?.responses ?? {}).some(([status, response]) => status === '204' || (status.startsWith('2') && response.content));
+      const described = Object.entries(operation?.responses ?? {}).some(
+        ([status, response]) => status === '204' || (status.startsWith('2') && response.content),
+      );
       if (!operation) missing.push(`${route.method} ${route.url}`);
       else if (!described) missing.push(`${route.method} ${route.url} without its answer`);
     }
@@ -94,7 +103,9 @@ describe('the REST routes and their document', () => {
     const refs = [...JSON.stringify(answer.body.paths).matchAll(/"#\/components\/schemas\/(\w+)"/g)].map((m) => m[1]!);
     expect(refs).toContain('Message');
     expect(refs.filter((name) => !answer.body.components?.schemas?.[name])).toEqual([]);
-    expect(Object.keys(paths).some((path) => path.startsWith('/admin') || path.startsWith('/account/delete') || path.startsWith('/docs'))).toBe(false);
+    expect(
+      Object.keys(paths).some((path) => path.startsWith('/admin') || path.startsWith('/account/delete') || path.startsWith('/docs')),
+    ).toBe(false);
     expect(paths['/rooms']?.get?.security).toEqual([{ bearer: [] }]);
     expect(paths['/auth/login']?.post?.security).toBeUndefined();
   });
@@ -104,7 +115,11 @@ describe('the REST routes and their document', () => {
     const login = body.paths['/auth/login'].post.requestBody.content['application/json'].schema;
     expect(login.required).toEqual(expect.arrayContaining(['email', 'password']));
     const history = body.paths['/conversations/{peerId}/messages'].get;
-    expect(history.parameters.map((p: { name: string; in: string }) => `${p.in}:${p.name}`).sort()).toEqual(['path:peerId', 'query:before', 'query:limit']);
+    expect(history.parameters.map((p: { name: string; in: string }) => `${p.in}:${p.name}`).sort()).toEqual([
+      'path:peerId',
+      'query:before',
+      'query:limit',
+    ]);
     expect(JSON.stringify(history.responses['200'])).toContain('peerReadUpTo');
   });
 

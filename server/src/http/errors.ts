@@ -52,7 +52,10 @@ export function dependencyFailure(kind: FailureKind): HttpError | null {
 export function installErrorHandler(app: FastifyInstance, onFailure: (err: unknown) => void = () => undefined): void {
   app.setErrorHandler((error: FastifyError | HttpError | ZodError, request, reply) => {
     if (error instanceof HttpError) {
-      return reply.status(error.statusCode).headers(error.headers).send({ statusCode: error.statusCode, message: error.code, ...error.details });
+      return reply
+        .status(error.statusCode)
+        .headers(error.headers)
+        .send({ statusCode: error.statusCode, message: error.code, ...error.details });
     }
     if (error instanceof ZodError) {
       return reply.status(400).send({ statusCode: 400, message: 'VALIDATION_ERROR' });

@@ -11,8 +11,24 @@ describe('security headers', () => {
   afterAll(() => server.close());
 
   const requests: Array<[string, () => Promise<Response>]> = [
-    ['a sign-in', () => fetch(`${server.url}/auth/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email: user.email, password: user.password }) })],
-    ['a token renewal', () => fetch(`${server.url}/auth/refresh`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ refreshToken: user.refreshToken }) })],
+    [
+      'a sign-in',
+      () =>
+        fetch(`${server.url}/auth/login`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ email: user.email, password: user.password }),
+        }),
+    ],
+    [
+      'a token renewal',
+      () =>
+        fetch(`${server.url}/auth/refresh`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ refreshToken: user.refreshToken }),
+        }),
+    ],
     ['the user record', () => fetch(`${server.url}/users/me`, { headers: { authorization: `Bearer ${user.accessToken}` } })],
     ['a refusal', () => fetch(`${server.url}/users/me`)],
     ['an unknown path', () => fetch(`${server.url}/no/such/path`)],

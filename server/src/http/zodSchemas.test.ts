@@ -6,7 +6,10 @@ import { installErrorHandler } from './errors.js';
 import { installZodSchemas } from './zodSchemas.js';
 
 const answer = z.object({ name: z.string(), tags: z.array(z.object({ key: z.string() })) });
-const body = refusedAs(z.object({ name: z.string().trim().min(2), size: z.number().min(1).default(1) }), { code: 'INVALID_ROOM', fields: { size: 'INVALID_PAGE' } });
+const body = refusedAs(z.object({ name: z.string().trim().min(2), size: z.number().min(1).default(1) }), {
+  code: 'INVALID_ROOM',
+  fields: { size: 'INVALID_PAGE' },
+});
 
 /** A bare server whose one route answers `sent`, or the body it read when `sent` is null. */
 async function serverAnswering(sent: unknown, strictAnswers: boolean) {

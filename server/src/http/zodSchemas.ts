@@ -12,7 +12,13 @@ import { invalidCode } from '@vop/protocol/rest';
 import { badRequest } from './errors.js';
 
 /** The server's Fastify instance: routes declare zod schemas, and handlers are typed by them. */
-export type VopHttp = FastifyInstance<RawServerDefault, RawRequestDefaultExpression, RawReplyDefaultExpression, FastifyBaseLogger, ZodTypeProvider>;
+export type VopHttp = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  ZodTypeProvider
+>;
 
 /** A response that its route's schema does not accept: a fault of the server, never sent. */
 export class ResponseShapeError extends Error {
@@ -33,7 +39,9 @@ export interface ZodSchemaOptions {
 /** JSON with every object's keys in one order, to compare two values field by field. */
 const canonicalJson = (value: unknown) =>
   JSON.stringify(value, (_key, inner: unknown) =>
-    inner && typeof inner === 'object' && !Array.isArray(inner) ? Object.fromEntries(Object.entries(inner).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))) : inner,
+    inner && typeof inner === 'object' && !Array.isArray(inner)
+      ? Object.fromEntries(Object.entries(inner).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)))
+      : inner,
   );
 
 /**

@@ -38,9 +38,14 @@ footer { border-top: 1px solid var(--border); margin-top: 2rem; }
 export function htmlPage(language: PageLanguage, path: string, title: string, content: string): string {
   const texts = textsIn(language);
   const languageLinks = (Object.keys(PAGE_LANGUAGES) as PageLanguage[])
-    .map((code) => `<li><a href="${path}?lang=${code}" hreflang="${code}" lang="${code}"${code === language ? ' aria-current="page"' : ''}>${LANGUAGE_NAMES[code]}</a></li>`)
+    .map(
+      (code) =>
+        `<li><a href="${path}?lang=${code}" hreflang="${code}" lang="${code}"${code === language ? ' aria-current="page"' : ''}>${LANGUAGE_NAMES[code]}</a></li>`,
+    )
     .join('');
-  const pageLinks = LEGAL_PAGES.map((key) => `<li><a href="/${key}?lang=${language}">${escapeHtml(texts.pages[key].title)}</a></li>`).join('');
+  const pageLinks = LEGAL_PAGES.map((key) => `<li><a href="/${key}?lang=${language}">${escapeHtml(texts.pages[key].title)}</a></li>`).join(
+    '',
+  );
   return `<!doctype html>
 <html lang="${language}">
 <head>
@@ -63,7 +68,10 @@ export function sendHtml(reply: FastifyReply, html: string, status = 200): Fasti
   return reply
     .status(status)
     .header('content-type', 'text/html; charset=utf-8')
-    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'")
+    .header(
+      'content-security-policy',
+      "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'",
+    )
     .header('content-language', /lang="(\w+)"/.exec(html)?.[1] ?? 'en')
     .send(html);
 }

@@ -16,8 +16,14 @@ function section(s: LegalSection): string {
 /** Texts are ours, escaped all the same; the contact replaces its placeholder once escaped. */
 function pageContent(page: LegalPage, contact: string, versionLabel: string): string {
   const fill = (text: string) => escapeHtml(text).replaceAll('{contact}', contact);
-  const filled = (s: LegalSection): LegalSection => ({ heading: fill(s.heading), paragraphs: s.paragraphs?.map(fill), items: s.items?.map(fill) });
-  const summary = page.summary ? `<section class="summary"><h2>${fill(page.summary.heading)}</h2>${list(page.summary.items.map(fill))}</section>` : '';
+  const filled = (s: LegalSection): LegalSection => ({
+    heading: fill(s.heading),
+    paragraphs: s.paragraphs?.map(fill),
+    items: s.items?.map(fill),
+  });
+  const summary = page.summary
+    ? `<section class="summary"><h2>${fill(page.summary.heading)}</h2>${list(page.summary.items.map(fill))}</section>`
+    : '';
   return `<h1>${fill(page.title)}</h1><p class="muted">${escapeHtml(versionLabel)} ${TERMS_VERSION}</p>${summary}${page.sections.map(filled).map(section).join('')}`;
 }
 
@@ -25,7 +31,9 @@ function pageContent(page: LegalPage, contact: string, versionLabel: string): st
 export function registerLegalRoutes(ctx: AppContext): void {
   const contactOf = (language: ReturnType<typeof pageLanguage>) => {
     const address = ctx.config.safetyContact;
-    return address ? `<a href="mailto:${escapeHtml(address)}">${escapeHtml(address)}</a>` : escapeHtml(textsIn(language).chrome.contactMissing);
+    return address
+      ? `<a href="mailto:${escapeHtml(address)}">${escapeHtml(address)}</a>`
+      : escapeHtml(textsIn(language).chrome.contactMissing);
   };
   for (const key of LEGAL_PAGES) {
     ctx.http.get(`/${key}`, { schema: serviceRoutes.legalPage }, async (request, reply) => {

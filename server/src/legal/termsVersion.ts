@@ -5,4 +5,5 @@
 export const TERMS_VERSION = '2027-01-03';
 
 /** The version the user still has to accept, or null when they accepted the one in force. */
-export const termsToAccept = (user: { terms_version: string | null }): string | null => (user.terms_version === TERMS_VERSION ? null : TERMS_VERSION);
+export const termsToAccept = (user: { terms_version: string | null }): string | null =>
+  user.terms_version === TERMS_VERSION ? null : TERMS_VERSION;

@@ -51,7 +51,13 @@ describe('delivery over SMTP', () => {
 
   it('hands the code mail to the SMTP server and writes no outbox file', async () => {
     const email = uniqueTestEmail('smtp');
-    await callJson(server, 'POST', '/auth/register', { email, password: 'password-123', band: 'ADULT', language: 'en', termsVersion: TERMS_VERSION });
+    await callJson(server, 'POST', '/auth/register', {
+      email,
+      password: 'password-123',
+      band: 'ADULT',
+      language: 'en',
+      termsVersion: TERMS_VERSION,
+    });
     expect(messages).toHaveLength(1);
     const mail = parseMail('smtp', messages[0] ?? '');
     expect(mail).toMatchObject({ to: email, subject: 'Your VOP verification code' });

@@ -42,7 +42,8 @@ describe('AiResponder', () => {
   });
 
   it('never asks for contact details in any language', () => {
-    const asking = /(ton|your|deine?) (snap|insta|numero|numéro|number|nummer|e-?mail|adresse|address)|whatsapp|add me|ajoute-moi|adde mich/i;
+    const asking =
+      /(ton|your|deine?) (snap|insta|numero|numéro|number|nummer|e-?mail|adresse|address)|whatsapp|add me|ajoute-moi|adde mich/i;
     for (const bank of Object.values(phraseBanks)) {
       const lines = [...bank.opener, ...Object.values(bank.replies).flat(), ...Object.values(bank.interests)];
       expect(lines.filter((line) => asking.test(line))).toEqual([]);

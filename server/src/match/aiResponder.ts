@@ -2,10 +2,16 @@ import { normalizeText } from '../moderation/normalizeText.js';
 import { interestWords, phraseBanks, type AiLanguage, type Intent, type PhraseBank } from './aiPhrases.js';
 
 const intentPatterns: ReadonlyArray<[Intent, RegExp]> = [
-  ['contact', /\b(snap|snapchat|insta|instagram|whatsapp|telegram|discord|tiktok|numero|number|nummer|phone|telephone|handy|email|mail|adresse|address)\b/],
+  [
+    'contact',
+    /\b(snap|snapchat|insta|instagram|whatsapp|telegram|discord|tiktok|numero|number|nummer|phone|telephone|handy|email|mail|adresse|address)\b/,
+  ],
   ['bye', /\b(bye|ciao|tschuss|tschau|a plus|a\+|see you|bis bald|bis dann|salut a plus|bonne nuit|good night|gute nacht)\b/],
   ['howAreYou', /\b(ca va|cv|how are you|how r u|hru|wie gehts|wie geht'?s|wie geht es dir|and you|et toi|und du)\b/],
-  ['name', /\b(ton nom|tu t'?appelles|your name|who are you|wie heisst du|wer bist du|t'?es qui|tu es qui|are you a bot|es-tu un bot|bist du ein bot|bot)\b/],
+  [
+    'name',
+    /\b(ton nom|tu t'?appelles|your name|who are you|wie heisst du|wer bist du|t'?es qui|tu es qui|are you a bot|es-tu un bot|bist du ein bot|bot)\b/,
+  ],
   ['age', /\b(quel age|ton age|how old|wie alt|age)\b/],
   ['origin', /\b(tu viens d'?ou|t'?habites ou|where are you from|where do you live|woher kommst du|wo wohnst du)\b/],
   ['thanks', /\b(merci|thanks|thank you|thx|danke)\b/],

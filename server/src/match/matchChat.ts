@@ -4,7 +4,12 @@ import type { SocialServices } from '../socialServices.js';
 import type { Matchmaker } from './matchmaker.js';
 import type { MatchSession } from './matchSession.js';
 
-const MATCH_EVENTS = { message: 'randomMessage', reactions: 'randomReactionUpdate', deleted: 'messageDeleted', edited: 'messageEdited' } as const satisfies ChatEvents;
+const MATCH_EVENTS = {
+  message: 'randomMessage',
+  reactions: 'randomReactionUpdate',
+  deleted: 'messageDeleted',
+  edited: 'messageEdited',
+} as const satisfies ChatEvents;
 
 /**
  * A match's chat: kept in memory for the life of the match and sent to the two sockets that

@@ -23,7 +23,11 @@ describe('random match', () => {
   });
 
   async function pairUp(band: 'ADULT' | 'MINOR' = 'ADULT') {
-    const [u1, u2] = await createTestUsers(t.server, [`m1_${Math.random().toString(36).slice(2, 8)}`, `m2_${Math.random().toString(36).slice(2, 8)}`], { band });
+    const [u1, u2] = await createTestUsers(
+      t.server,
+      [`m1_${Math.random().toString(36).slice(2, 8)}`, `m2_${Math.random().toString(36).slice(2, 8)}`],
+      { band },
+    );
     const [s1, s2] = track(await connectUsers(t.url, [u1.token, u2.token]));
     const found1 = nextEvent<any>(s1, 'matchFound');
     const found2 = nextEvent<any>(s2, 'matchFound');
@@ -49,7 +53,15 @@ describe('random match', () => {
     const echo = nextEvent<Msg>(s1, 'randomMessage');
     s1.emit('randomMessage', { content: ' hi there ' });
     const [m, mine] = await Promise.all([at2, echo]);
-    expect(m).toMatchObject({ id: mine.id, senderId: u1.id, type: 'TEXT', content: 'hi there', deletedAt: null, reactions: [], sender: { pseudo: u1.pseudo } });
+    expect(m).toMatchObject({
+      id: mine.id,
+      senderId: u1.id,
+      type: 'TEXT',
+      content: 'hi there',
+      deletedAt: null,
+      reactions: [],
+      sender: { pseudo: u1.pseudo },
+    });
 
     const read = nextEvent(s1, 'randomReadUpdate');
     s2.emit('randomMarkRead', { messageId: m.id });
@@ -83,7 +95,8 @@ describe('random match', () => {
     const list = (await api<any[]>(t.url, u1.token, 'GET', '/conversations')).body;
     expect(list.map((c) => c.peer.id)).toEqual([u2.id]);
     expect((await api<any>(t.url, u1.token, 'GET', `/conversations/${u2.id}/messages`)).body).toEqual({ messages: [], peerReadUpTo: null });
-    const me = (await t.server.ctx.db.selectFrom('users').select('chat_count').where('id', '=', u1.id).executeTakeFirstOrThrow()).chat_count;
+    const me = (await t.server.ctx.db.selectFrom('users').select('chat_count').where('id', '=', u1.id).executeTakeFirstOrThrow())
+      .chat_count;
     expect(Number(me)).toBe(1);
   });
 

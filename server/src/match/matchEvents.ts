@@ -6,7 +6,6 @@ import type { SocialServices } from '../socialServices.js';
 import { matchChat } from './matchChat.js';
 import type { Matchmaker } from './matchmaker.js';
 
-
 /** The random match: queueing, then an ephemeral one-to-one chat. */
 export function matchEvents(services: SocialServices, matchmaker: Matchmaker): EventTable {
   const table = new EventTable();
@@ -76,6 +75,7 @@ export function matchEvents(services: SocialServices, matchmaker: Matchmaker): E
       matchmaker.disconnected(socket).catch((err: unknown) => services.log.error({ err }, 'could not end the match of a dropped socket'));
     })
     .onConnection((socket) => {
-      if (socket.recovered) matchmaker.recovered(socket).catch((err: unknown) => services.log.error({ err }, 'could not queue a recovered socket again'));
+      if (socket.recovered)
+        matchmaker.recovered(socket).catch((err: unknown) => services.log.error({ err }, 'could not queue a recovered socket again'));
     });
 }

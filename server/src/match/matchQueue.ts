@@ -56,7 +56,13 @@ export function createMemoryMatchQueue(): MatchQueue {
   function takePartner(entry: QueueEntry): QueueEntry | undefined {
     const me = entry.userId;
     for (const other of byBand.get(entry.user.band)?.values() ?? []) {
-      if (other.userId === me || lastPartner.get(me) === other.userId || lastPartner.get(other.userId) === me || avoidEachOther(entry, other)) continue;
+      if (
+        other.userId === me ||
+        lastPartner.get(me) === other.userId ||
+        lastPartner.get(other.userId) === me ||
+        avoidEachOther(entry, other)
+      )
+        continue;
       return remove(other.userId);
     }
     return undefined;

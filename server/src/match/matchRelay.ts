@@ -4,7 +4,6 @@ import type { ForwardedAnswer, ForwardedEvent } from '../realtime/interServerEve
 import type { VopIo, VopSocket } from '../realtime/vopSocket.js';
 import type { RedisClient } from '../redis/redisClient.js';
 
-
 /**
  * On the node that holds a match, the participant whose socket is on another node: it
  * receives that socket's match events as they are forwarded, and what it emits goes to the
@@ -120,7 +119,9 @@ export class MatchRelay {
     if (!home || home === this.nodeId) return null;
     const message: ForwardedEvent = { home, socketId: socket.id, event, data };
     const answer = await new Promise<ForwardedAnswer | undefined>((resolve) => {
-      this.io.serverSideEmit(RELAY_EVENT, message, (_err: unknown, replies: Array<ForwardedAnswer | null>) => resolve((replies ?? []).find((r) => r) ?? undefined));
+      this.io.serverSideEmit(RELAY_EVENT, message, (_err: unknown, replies: Array<ForwardedAnswer | null>) =>
+        resolve((replies ?? []).find((r) => r) ?? undefined),
+      );
     });
     if (!answer) {
       await this.redis.del(this.homeKey(socket.id)).catch(() => undefined);

@@ -82,7 +82,8 @@ export class Matchmaker {
     if (!(await this.services.limiter.take(limitKey('newContacts', me), SOCIAL_LIMITS.newContacts)).allowed) {
       const timer = setTimeout(() => {
         this.slowed.delete(me);
-        if (socket.connected) this.join(socket, user).catch((err: unknown) => this.services.log.error({ err }, 'could not queue a slowed user'));
+        if (socket.connected)
+          this.join(socket, user).catch((err: unknown) => this.services.log.error({ err }, 'could not queue a slowed user'));
       }, NEW_CONTACTS_SLOWDOWN_MS);
       timer.unref();
       this.slowed.set(me, timer);
@@ -208,14 +209,30 @@ export class Matchmaker {
     void this.services.users.get(human.userId).then((user) => {
       if (this.sessions.get(human.userId) !== session) return;
       const responder = new AiResponder(user?.language ?? 'fr', user?.interests ?? []);
-      session.ai = new AiPartner(responder, {
-        markRead: (messageId) => this.toBoth(session, 'randomReadUpdate', { userId: ai.userId, messageId }),
-        typing: () => this.toBoth(session, 'randomTyping', {}),
-        say: (text) => {
-          const message = { type: 'TEXT' as const, content: text, mediaUrl: null, duration: null, senderId: ai.userId, sender: ai.sender, parentId: null, parent: null, clientId: null };
-          publishMessage(matchChat(this.services, this, session, null), message).catch((err: unknown) => this.services.log.error({ err }, 'the automated partner could not answer'));
+      session.ai = new AiPartner(
+        responder,
+        {
+          markRead: (messageId) => this.toBoth(session, 'randomReadUpdate', { userId: ai.userId, messageId }),
+          typing: () => this.toBoth(session, 'randomTyping', {}),
+          say: (text) => {
+            const message = {
+              type: 'TEXT' as const,
+              content: text,
+              mediaUrl: null,
+              duration: null,
+              senderId: ai.userId,
+              sender: ai.sender,
+              parentId: null,
+              parent: null,
+              clientId: null,
+            };
+            publishMessage(matchChat(this.services, this, session, null), message).catch((err: unknown) =>
+              this.services.log.error({ err }, 'the automated partner could not answer'),
+            );
+          },
         },
-      }, this.aiTiming);
+        this.aiTiming,
+      );
       session.ai.begin();
     });
   }
@@ -229,21 +246,27 @@ export class Matchmaker {
       if (this.ended.size >= ENDED_KEPT) this.ended.delete(this.ended.keys().next().value!);
       this.ended.set(p.userId, { session, at });
     }
-    this.queue.parted(session.humans.map((p) => p.userId)).catch((err: unknown) => this.services.log.error({ err }, 'could not end a match in the queue'));
+    this.queue
+      .parted(session.humans.map((p) => p.userId))
+      .catch((err: unknown) => this.services.log.error({ err }, 'could not end a match in the queue'));
     session.ai?.stop();
     // Named, so that a phone already in its next match can tell this end from that match's.
     this.toPeerOf(session, leaverId, 'peerLeft', { peerId: leaverId });
     this.discardVoiceFiles(session.voiceUrls());
     const [a, b] = session.humans;
     if (a && b && session.wrote.has(a.userId) && session.wrote.has(b.userId)) {
-      openConversation(this.services.db, a.userId, b.userId, this.services.stamp()).catch((err: unknown) => this.services.log.error({ err }, 'could not keep the conversation of a match'));
+      openConversation(this.services.db, a.userId, b.userId, this.services.stamp()).catch((err: unknown) =>
+        this.services.log.error({ err }, 'could not keep the conversation of a match'),
+      );
     }
   }
 
   /** Match messages are not kept, and neither are the files they carried. */
   discardVoiceFiles(urls: string[]): void {
     for (const url of urls) {
-      discardVoiceFile(this.services.db, this.services.voiceStorage, url).catch((err: unknown) => this.services.log.error({ err }, 'could not remove a voice file'));
+      discardVoiceFile(this.services.db, this.services.voiceStorage, url).catch((err: unknown) =>
+        this.services.log.error({ err }, 'could not remove a voice file'),
+      );
     }
   }
 
@@ -266,7 +289,11 @@ export class Matchmaker {
   private async countChat(userIds: string[]): Promise<void> {
     if (userIds.length === 0) return;
     try {
-      await this.services.db.updateTable('users').set({ chat_count: sql`chat_count + 1` }).where('id', 'in', userIds).execute();
+      await this.services.db
+        .updateTable('users')
+        .set({ chat_count: sql`chat_count + 1` })
+        .where('id', 'in', userIds)
+        .execute();
     } catch (err) {
       this.services.log.error({ err }, 'could not count a chat');
     }

@@ -7,8 +7,12 @@ import { parseByteRange } from './byteRange.js';
 
 /** Enough of a WebM header to look like audio, cut three bytes into the timecode scale. */
 const webmCutInScale = Buffer.concat([
-  Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x82, 0x84]), Buffer.from('webm A_OPUS ', 'latin1'), Buffer.alloc(20, 1),
-  Buffer.from([0x44, 0x89, 0x88]), Buffer.alloc(8, 0x40), Buffer.from([0x2a, 0xd7, 0xb1, 0x83, 0x0f]),
+  Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x82, 0x84]),
+  Buffer.from('webm A_OPUS ', 'latin1'),
+  Buffer.alloc(20, 1),
+  Buffer.from([0x44, 0x89, 0x88]),
+  Buffer.alloc(8, 0x40),
+  Buffer.from([0x2a, 0xd7, 0xb1, 0x83, 0x0f]),
 ]);
 const ftyp = Buffer.from([0, 0, 0, 20, ...Buffer.from('ftypisom\0\0\0\0isom', 'latin1')]);
 
@@ -16,7 +20,12 @@ describe('detectAudio', () => {
   it.each([
     ['AAC in ADTS frames', adts(3.7), { mime: 'audio/aac', extension: 'aac', codec: 'AAC' }, 3.7],
     ['an M4A sound track', mp4(5.5), { mime: 'audio/mp4', extension: 'm4a', codec: 'MPEG-4/AAC' }, 5.5],
-    ['a fragmented MP4 with Opus, as browsers record it, without a length', mp4(3, ['soun'], { codec: 'Opus', fragmented: true }), { mime: 'audio/mp4', extension: 'm4a', codec: 'Opus' }, null],
+    [
+      'a fragmented MP4 with Opus, as browsers record it, without a length',
+      mp4(3, ['soun'], { codec: 'Opus', fragmented: true }),
+      { mime: 'audio/mp4', extension: 'm4a', codec: 'Opus' },
+      null,
+    ],
     ['Ogg Opus', oggOpus(4), { mime: 'audio/ogg', extension: 'ogg', codec: 'Opus' }, 4],
     ['WebM Opus with a length', webm(7), { mime: 'audio/webm', extension: 'webm', codec: 'OPUS' }, 7],
     ['WebM Opus without a length', webm(null), { mime: 'audio/webm', extension: 'webm', codec: 'OPUS' }, null],
@@ -34,11 +43,21 @@ describe('detectAudio', () => {
     ['a WebM with a video track only', webm(3, { audio: false, video: true })],
     ['"ftyp" followed by HTML', Buffer.concat([ftyp, Buffer.from('<html><script>alert(1)</script></html>')])],
     ['"ftyp" followed by a ZIP archive', Buffer.concat([ftyp, Buffer.from('PK\x03\x04\x14\0\0\0\x08\0', 'latin1'), Buffer.alloc(64, 7)])],
-    ['a WebM header with a codec name and nothing else', Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x82, 0x84]), Buffer.from('webm....A_OPUS....'), Buffer.alloc(200, 1)])],
+    [
+      'a WebM header with a codec name and nothing else',
+      Buffer.concat([
+        Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x82, 0x84]),
+        Buffer.from('webm....A_OPUS....'),
+        Buffer.alloc(200, 1),
+      ]),
+    ],
     ['a WebM header cut inside its timecode scale', webmCutInScale],
     ['random bytes', Buffer.from(Array.from({ length: 64 }, (_, i) => (i * 37) % 256))],
     ['an empty file', Buffer.alloc(0)],
-    ['an ADTS header followed by garbage', Buffer.concat([Buffer.from([0xff, 0xf1, 0x50, 0x80, 0x01, 0xbf, 0xfc]), Buffer.alloc(6), Buffer.from('GARBAGE!')])],
+    [
+      'an ADTS header followed by garbage',
+      Buffer.concat([Buffer.from([0xff, 0xf1, 0x50, 0x80, 0x01, 0xbf, 0xfc]), Buffer.alloc(6), Buffer.from('GARBAGE!')]),
+    ],
   ])('refuses %s', async (_label, bytes) => {
     expect(await detectAudio(bytes)).toBeNull();
   });
@@ -91,7 +110,11 @@ describe('voice uploads of damaged recordings', () => {
         const form = new FormData();
         form.append('file', new Blob([new Uint8Array(bytes)]), 'voice');
         form.append('duration', '3');
-        const res = await fetch(`${t.url}/media/upload-voice`, { method: 'POST', body: form, headers: { authorization: `Bearer ${user.token}` } });
+        const res = await fetch(`${t.url}/media/upload-voice`, {
+          method: 'POST',
+          body: form,
+          headers: { authorization: `Bearer ${user.token}` },
+        });
         await res.arrayBuffer();
         statuses.set(res.status, (statuses.get(res.status) ?? 0) + 1);
       }

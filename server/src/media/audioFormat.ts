@@ -35,7 +35,7 @@ function codecOf(format: IFormat): string {
  * recorders write one) keeps its samples in "moof" boxes whose length the parser does not add up.
  */
 function isFragmentedMp4(bytes: Buffer): boolean {
-  for (let offset = 0; offset + 8 <= bytes.length; ) {
+  for (let offset = 0; offset + 8 <= bytes.length;) {
     if (bytes.toString('latin1', offset + 4, offset + 8) === 'moof') return true;
     const size = bytes.readUInt32BE(offset);
     if (size < 8) return false;
@@ -59,7 +59,9 @@ function soundOnly(format: IFormat): boolean {
 export async function detectAudio(bytes: Buffer): Promise<AudioFormat | null> {
   let format: IFormat;
   try {
-    format = (await parseBuffer(new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.length), undefined, { duration: true, skipCovers: true })).format;
+    format = (
+      await parseBuffer(new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.length), undefined, { duration: true, skipCovers: true })
+    ).format;
   } catch {
     return null;
   }

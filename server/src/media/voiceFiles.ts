@@ -18,7 +18,14 @@ export function isVoiceName(name: string): boolean {
 }
 
 /** Writes the bytes under an unguessable name and records who uploaded them. */
-export async function storeVoiceFile(db: Db, storage: VoiceStorage, ownerId: string, bytes: Buffer, format: AudioFormat, duration: number): Promise<string> {
+export async function storeVoiceFile(
+  db: Db,
+  storage: VoiceStorage,
+  ownerId: string,
+  bytes: Buffer,
+  format: AudioFormat,
+  duration: number,
+): Promise<string> {
   const name = `${randomBytes(16).toString('hex')}.${format.extension}`;
   await storage.put(name, bytes);
   await db
@@ -31,7 +38,12 @@ export async function storeVoiceFile(db: Db, storage: VoiceStorage, ownerId: str
 export async function findOwnedVoiceFile(db: Db, ownerId: string, url: string): Promise<{ duration: number } | undefined> {
   const name = voiceNameFromUrl(url);
   if (!name) return undefined;
-  const row = await db.selectFrom('voice_files').select(['duration']).where('name', '=', name).where('owner_id', '=', ownerId).executeTakeFirst();
+  const row = await db
+    .selectFrom('voice_files')
+    .select(['duration'])
+    .where('name', '=', name)
+    .where('owner_id', '=', ownerId)
+    .executeTakeFirst();
   return row ? { duration: Number(row.duration) } : undefined;
 }
 
@@ -46,7 +58,12 @@ export async function findVoiceFile(db: Db, name: string): Promise<{ mime: strin
 export async function discardVoiceFile(db: Db, storage: VoiceStorage, url: string): Promise<void> {
   const name = voiceNameFromUrl(url);
   if (!name) return;
-  const inUse = await db.selectFrom('messages').select('id').where('media_url', '=', url).where('deleted_at', 'is', null).executeTakeFirst();
+  const inUse = await db
+    .selectFrom('messages')
+    .select('id')
+    .where('media_url', '=', url)
+    .where('deleted_at', 'is', null)
+    .executeTakeFirst();
   if (inUse) return;
   await db.deleteFrom('voice_files').where('name', '=', name).execute();
   await storage.remove(name);

@@ -20,7 +20,11 @@ describe('voice upload and playback', () => {
     const form = new FormData();
     if (bytes) form.append('file', new Blob([new Uint8Array(bytes)], { type: 'audio/aac' }), filename);
     if (duration !== null) form.append('duration', duration);
-    const res = await fetch(`${t.url}/media/upload-voice`, { method: 'POST', body: form, headers: user ? { authorization: `Bearer ${user.token}` } : {} });
+    const res = await fetch(`${t.url}/media/upload-voice`, {
+      method: 'POST',
+      body: form,
+      headers: user ? { authorization: `Bearer ${user.token}` } : {},
+    });
     return { status: res.status, body: (await res.json()) as any };
   }
   /** Reads the whole answer, so no half-read download keeps a connection open. */
@@ -59,10 +63,25 @@ describe('voice upload and playback', () => {
   });
 
   it.each([
-    { label: 'text pretending to be audio', bytes: () => Buffer.from('hello, I am not audio at all'), duration: '3', code: 'INVALID_AUDIO' },
-    { label: 'a PNG image', bytes: () => Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]), duration: '3', code: 'INVALID_AUDIO' },
+    {
+      label: 'text pretending to be audio',
+      bytes: () => Buffer.from('hello, I am not audio at all'),
+      duration: '3',
+      code: 'INVALID_AUDIO',
+    },
+    {
+      label: 'a PNG image',
+      bytes: () => Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]),
+      duration: '3',
+      code: 'INVALID_AUDIO',
+    },
     { label: 'a recording over two minutes', bytes: () => adts(125), duration: '125', code: 'VOICE_TOO_LONG' },
-    { label: 'a file over the size cap', bytes: () => Buffer.concat([adts(1), Buffer.alloc(3 * 1024 * 1024)]), duration: '1', code: 'FILE_TOO_LARGE' },
+    {
+      label: 'a file over the size cap',
+      bytes: () => Buffer.concat([adts(1), Buffer.alloc(3 * 1024 * 1024)]),
+      duration: '1',
+      code: 'FILE_TOO_LARGE',
+    },
     { label: 'no file part', bytes: () => null, duration: '3', code: 'FILE_REQUIRED' },
     { label: 'an unmeasurable file without a length', bytes: () => webm(null), duration: null, code: 'INVALID_DURATION' },
     { label: 'a length that is not a number', bytes: () => webm(null), duration: 'soon', code: 'INVALID_DURATION' },
@@ -86,9 +105,14 @@ describe('voice upload and playback', () => {
     const { url } = (await upload(ann, adts(2), '1')).body;
     const [a, b] = await connectUsers(t.url, [ann.token, ben.token]);
     const atBen = nextEvent<any>(b, 'dmMessage');
-    expect(await emitAck(a, 'dmMessage', { toUserId: ben.id, type: 'VOICE', content: '', mediaUrl: url, duration: 99 })).toMatchObject({ ok: true, message: { mediaUrl: url, duration: 2 } });
+    expect(await emitAck(a, 'dmMessage', { toUserId: ben.id, type: 'VOICE', content: '', mediaUrl: url, duration: 99 })).toMatchObject({
+      ok: true,
+      message: { mediaUrl: url, duration: 2 },
+    });
     expect(await atBen).toMatchObject({ type: 'VOICE', content: '', mediaUrl: url, duration: 2, senderId: ann.id });
-    expect(await emitAck(b, 'dmMessage', { toUserId: ann.id, type: 'VOICE', content: '', mediaUrl: url, duration: 2 })).toEqual({ error: 'INVALID_VOICE' });
+    expect(await emitAck(b, 'dmMessage', { toUserId: ann.id, type: 'VOICE', content: '', mediaUrl: url, duration: 2 })).toEqual({
+      error: 'INVALID_VOICE',
+    });
     a.disconnect();
     b.disconnect();
   });
@@ -124,12 +148,17 @@ describe('voice upload and playback', () => {
     const room = (await api<{ id: string }>(t.url, ann.token, 'POST', '/rooms', { name: 'Voices', category: 'MUSIC' })).body;
     expect(await emitAck(a, 'roomJoin', { roomId: room.id })).toMatchObject({ ok: true });
     const urls = [(await upload(ann, adts(2), '2')).body.url as string, (await upload(ann, adts(2), '2')).body.url as string];
-    for (const url of urls) expect(await emitAck(a, 'roomMessage', { roomId: room.id, type: 'VOICE', content: '', mediaUrl: url })).toMatchObject({ ok: true });
+    for (const url of urls)
+      expect(await emitAck(a, 'roomMessage', { roomId: room.id, type: 'VOICE', content: '', mediaUrl: url })).toMatchObject({ ok: true });
     const { url: directUrl } = (await upload(ann, adts(2), '2')).body;
-    expect(await emitAck(a, 'dmMessage', { toUserId: ben.id, type: 'VOICE', content: '', mediaUrl: directUrl })).toMatchObject({ ok: true });
+    expect(await emitAck(a, 'dmMessage', { toUserId: ben.id, type: 'VOICE', content: '', mediaUrl: directUrl })).toMatchObject({
+      ok: true,
+    });
     expect((await download(urls[0]!)).status).toBe(200);
     expect((await api(t.url, ann.token, 'DELETE', `/rooms/${room.id}`)).status).toBe(204);
-    expect([...(await Promise.all(urls.map(async (url) => (await download(url)).status))), (await download(directUrl)).status]).toEqual([404, 404, 200]);
+    expect([...(await Promise.all(urls.map(async (url) => (await download(url)).status))), (await download(directUrl)).status]).toEqual([
+      404, 404, 200,
+    ]);
     a.disconnect();
     b.disconnect();
   });
@@ -138,7 +167,10 @@ describe('voice upload and playback', () => {
     const unsent = (await upload(ann, adts(2), '2')).body.url as string;
     const sentUrl = (await upload(ann, adts(2), '2')).body.url as string;
     const [a] = await connectUsers(t.url, [ann.token]);
-    expect(await emitAck(a, 'dmMessage', { toUserId: ben.id, type: 'VOICE', content: '', mediaUrl: sentUrl })).toMatchObject({ ok: true, message: { mediaUrl: sentUrl } });
+    expect(await emitAck(a, 'dmMessage', { toUserId: ben.id, type: 'VOICE', content: '', mediaUrl: sentUrl })).toMatchObject({
+      ok: true,
+      message: { mediaUrl: sentUrl },
+    });
     a.disconnect();
     const later = new Date(Date.now() + 1000);
     expect(await sweepUnsentVoiceFiles(t.server.ctx.db, voiceStorageFor(t.config, t.server.ctx.db), later)).toBeGreaterThanOrEqual(1);

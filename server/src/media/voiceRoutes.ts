@@ -80,7 +80,10 @@ export async function registerVoiceRoutes(services: SocialServices): Promise<voi
       return reply.status(416).header('Content-Range', `bytes */${bytes.length}`).send();
     }
     if (range) {
-      return reply.status(206).header('Content-Range', `bytes ${range.start}-${range.end}/${bytes.length}`).send(bytes.subarray(range.start, range.end + 1));
+      return reply
+        .status(206)
+        .header('Content-Range', `bytes ${range.start}-${range.end}/${bytes.length}`)
+        .send(bytes.subarray(range.start, range.end + 1));
     }
     return reply.send(bytes);
   });

@@ -44,10 +44,18 @@ export async function changedRows(db: Db, scope: MessageScope, query: ChangesQue
   const { hiddenFor } = filter;
   if (hiddenFor) {
     select = select.where(({ not, exists, selectFrom }) =>
-      not(exists(selectFrom('hidden_messages').select('message_id').where('user_id', '=', hiddenFor).whereRef('message_id', '=', 'messages.id'))),
+      not(
+        exists(
+          selectFrom('hidden_messages').select('message_id').where('user_id', '=', hiddenFor).whereRef('message_id', '=', 'messages.id'),
+        ),
+      ),
     );
   }
-  const rows = await select.orderBy('changed_at').orderBy('id').limit(limit + 1).execute();
+  const rows = await select
+    .orderBy('changed_at')
+    .orderBy('id')
+    .limit(limit + 1)
+    .execute();
   const more = rows.length > limit;
   if (more) rows.length = limit;
   const last = rows.at(-1);

@@ -52,7 +52,16 @@ async function directMessage(from: Socket, toUserId: string): Promise<string> {
 const scopes: Scope[] = [
   {
     name: 'direct chat',
-    events: { send: 'dmMessage', echo: 'dmMessage', react: 'dmReact', reactions: 'dmReactionUpdate', remove: 'dmDeleteMessage', deleted: 'dmMessageDeleted', edit: 'dmEditMessage', edited: 'dmMessageEdited' },
+    events: {
+      send: 'dmMessage',
+      echo: 'dmMessage',
+      react: 'dmReact',
+      reactions: 'dmReactionUpdate',
+      remove: 'dmDeleteMessage',
+      deleted: 'dmMessageDeleted',
+      edit: 'dmEditMessage',
+      edited: 'dmMessageEdited',
+    },
     async setUp(t, label) {
       const { users, sockets } = await threeUsers(t, label);
       const [alice, bob, carol] = users;
@@ -73,7 +82,16 @@ const scopes: Scope[] = [
   },
   {
     name: 'room',
-    events: { send: 'roomMessage', echo: 'roomMessage', react: 'roomReact', reactions: 'roomReactionUpdate', remove: 'roomDeleteMessage', deleted: 'messageDeleted', edit: 'roomEditMessage', edited: 'messageEdited' },
+    events: {
+      send: 'roomMessage',
+      echo: 'roomMessage',
+      react: 'roomReact',
+      reactions: 'roomReactionUpdate',
+      remove: 'roomDeleteMessage',
+      deleted: 'messageDeleted',
+      edit: 'roomEditMessage',
+      edited: 'messageEdited',
+    },
     async setUp(t, label) {
       const { users, sockets } = await threeUsers(t, label);
       const [alice] = users;
@@ -99,7 +117,16 @@ const scopes: Scope[] = [
   },
   {
     name: 'match',
-    events: { send: 'randomMessage', echo: 'randomMessage', react: 'randomReact', reactions: 'randomReactionUpdate', remove: 'randomDeleteMessage', deleted: 'messageDeleted', edit: 'randomEditMessage', edited: 'messageEdited' },
+    events: {
+      send: 'randomMessage',
+      echo: 'randomMessage',
+      react: 'randomReact',
+      reactions: 'randomReactionUpdate',
+      remove: 'randomDeleteMessage',
+      deleted: 'messageDeleted',
+      edit: 'randomEditMessage',
+      edited: 'messageEdited',
+    },
     async setUp(t, label) {
       const { users, sockets } = await threeUsers(t, label);
       const [alice, , carol] = users;
@@ -167,27 +194,44 @@ describe.each(scopes)('the $name as a chat scope', (scope) => {
     expect(changed).toEqual(first);
     await pause(50);
     expect(heard.filter((m) => m.clientId === clientId)).toEqual([first.message]);
-    if (chat.history) expect((await chat.history()).filter((m) => m.clientId === clientId)).toEqual([expect.objectContaining({ id: first.message.id })]);
+    if (chat.history)
+      expect((await chat.history()).filter((m) => m.clientId === clientId)).toEqual([expect.objectContaining({ id: first.message.id })]);
   });
 
   it('keeps the client ids of different messages apart, and messages without one', async () => {
     const [one, two] = [randomUUID(), randomUUID()];
-    const answers = [await send({ content: 'first', clientId: one }), await send({ content: 'second', clientId: two }), await send({ content: 'first' })];
+    const answers = [
+      await send({ content: 'first', clientId: one }),
+      await send({ content: 'second', clientId: two }),
+      await send({ content: 'first' }),
+    ];
     expect(new Set(answers.map((a) => a.message.id)).size).toBe(3);
     expect(answers.map((a) => a.message.clientId)).toEqual([one, two, undefined]);
   });
 
   type Refusal = (chat: ChatUnderTest) => { socket?: Socket; payload: Record<string, unknown>; code: string };
   it.each<[string, Refusal]>([
-    ['a chat the sender may not post to', (c) => ({ socket: c.barred.socket, payload: { ...c.barred.address, content: 'not here' }, code: c.barred.code })],
-    ['a reply to a message of another chat', (c) => ({ payload: { content: 'a reply', parentId: c.foreignMessageId }, code: 'PARENT_NOT_FOUND' })],
+    [
+      'a chat the sender may not post to',
+      (c) => ({ socket: c.barred.socket, payload: { ...c.barred.address, content: 'not here' }, code: c.barred.code }),
+    ],
+    [
+      'a reply to a message of another chat',
+      (c) => ({ payload: { content: 'a reply', parentId: c.foreignMessageId }, code: 'PARENT_NOT_FOUND' }),
+    ],
     ['a link, which moderation refuses', () => ({ payload: { content: 'see www.example.com' }, code: 'LINK' })],
     ['a phone number', () => ({ payload: { content: 'call me on 06 12 34 56 78' }, code: 'PHONE' })],
-    ['a voice message naming no uploaded file', () => ({ payload: { type: 'VOICE', content: '', mediaUrl: '/media/voice/nothing-here.m4a' }, code: 'INVALID_VOICE' })],
+    [
+      'a voice message naming no uploaded file',
+      () => ({ payload: { type: 'VOICE', content: '', mediaUrl: '/media/voice/nothing-here.m4a' }, code: 'INVALID_VOICE' }),
+    ],
     ['a payload that is not a message', () => ({ payload: { content: 42 }, code: 'INVALID_PAYLOAD' })],
     ['a client id past 64 characters', () => ({ payload: { content: 'hello', clientId: 'x'.repeat(65) }, code: 'INVALID_PAYLOAD' })],
     ['a client id that is not a UUID', () => ({ payload: { content: 'hello', clientId: 'call me 0612345678' }, code: 'INVALID_PAYLOAD' })],
-    ['a client id a character short of a UUID', () => ({ payload: { content: 'hello', clientId: randomUUID().slice(1) }, code: 'INVALID_PAYLOAD' })],
+    [
+      'a client id a character short of a UUID',
+      () => ({ payload: { content: 'hello', clientId: randomUUID().slice(1) }, code: 'INVALID_PAYLOAD' }),
+    ],
   ])('refuses %s with its code, delivering and storing nothing', async (_name, refusal) => {
     const { socket = chat.sender, payload, code } = refusal(chat);
     const heard = record<Msg>(chat.audience[0]!, events.echo);
@@ -220,18 +264,24 @@ describe.each(scopes)('the $name as a chat scope', (scope) => {
     expect(reply.message.parent).toEqual({ id: parent.id, content: 'the parent', sender: { pseudo: parent.sender.pseudo } });
   });
 
-  it('sends reactions to the chat, and lets only the author delete, with the chat\'s deletion event', async () => {
+  it("sends reactions to the chat, and lets only the author delete, with the chat's deletion event", async () => {
     const message = (await send({ content: 'react and delete' })).message;
     const reacted = nextEvent<any>(chat.audience[0]!, events.reactions);
-    expect(await emitAck(chat.audience[0]!, events.react, { ...chat.listenerAddress, messageId: message.id, emoji: '🔥' })).toEqual({ ok: true });
+    expect(await emitAck(chat.audience[0]!, events.react, { ...chat.listenerAddress, messageId: message.id, emoji: '🔥' })).toEqual({
+      ok: true,
+    });
     expect(await reacted).toEqual({ messageId: message.id, reactions: [{ emoji: '🔥', count: 1, userIds: [expect.any(String)] }] });
 
-    expect(await emitAck(chat.audience[0]!, events.remove, { ...chat.listenerAddress, messageId: message.id })).toEqual({ error: 'NOT_THE_AUTHOR' });
+    expect(await emitAck(chat.audience[0]!, events.remove, { ...chat.listenerAddress, messageId: message.id })).toEqual({
+      error: 'NOT_THE_AUTHOR',
+    });
     const deleted = [chat.sender, ...chat.audience].map((s) => nextEvent(s, events.deleted));
     expect(await emitAck(chat.sender, events.remove, { ...chat.address, messageId: message.id })).toEqual({ ok: true });
     for (const payload of await Promise.all(deleted)) expect(payload).toEqual({ messageId: message.id });
     expect(await emitAck(chat.sender, events.remove, { ...chat.address, messageId: message.id })).toEqual({ error: 'MESSAGE_NOT_FOUND' });
-    expect(await emitAck(chat.audience[0]!, events.react, { ...chat.listenerAddress, messageId: message.id, emoji: '🔥' })).toEqual({ error: 'MESSAGE_NOT_FOUND' });
+    expect(await emitAck(chat.audience[0]!, events.react, { ...chat.listenerAddress, messageId: message.id, emoji: '🔥' })).toEqual({
+      error: 'MESSAGE_NOT_FOUND',
+    });
   });
 
   it('takes as a reaction exactly one emoji, whatever its sequence, and refuses anything else', async () => {
@@ -252,7 +302,7 @@ describe.each(scopes)('the $name as a chat scope', (scope) => {
   const edit = (messageId: string, content: string, socket = chat.sender, address = chat.address) =>
     emitAck(socket, events.edit, { ...address, messageId, content });
 
-  it('edits the author\'s text for the whole chat, live and in history, keeping the earlier texts out of sight', async () => {
+  it("edits the author's text for the whole chat, live and in history, keeping the earlier texts out of sight", async () => {
     const message = (await send({ content: 'first try', clientId: randomUUID() })).message;
     const heard = [chat.sender, ...chat.audience].map((s) => nextEvent<Msg>(s, events.edited, (m) => m.id === message.id));
     const outsiderSaw = record<Msg>(chat.outsider, events.edited);
@@ -266,7 +316,11 @@ describe.each(scopes)('the $name as a chat scope', (scope) => {
     expect(outsiderSaw).toEqual([]);
     if (!chat.history) return;
     expect({ ...(await chat.history()).find((m) => m.id === message.id), ...chat.echoFields }).toEqual(edited[0]);
-    const versions = await t.server.ctx.db.selectFrom('message_edits').select(['version', 'content']).where('message_id', '=', message.id).execute();
+    const versions = await t.server.ctx.db
+      .selectFrom('message_edits')
+      .select(['version', 'content'])
+      .where('message_id', '=', message.id)
+      .execute();
     expect(versions).toEqual([{ version: 0, content: 'first try' }]);
   });
 
@@ -277,27 +331,46 @@ describe.each(scopes)('the $name as a chat scope', (scope) => {
       clock.advance(2_000);
       answers.push(await edit(message.id, `version ${i}`));
     }
-    expect(answers.map((a) => a.error ?? a.message.content)).toEqual([...Array.from({ length: 10 }, (_, i) => `version ${i + 1}`), 'EDIT_LIMIT_REACHED']);
+    expect(answers.map((a) => a.error ?? a.message.content)).toEqual([
+      ...Array.from({ length: 10 }, (_, i) => `version ${i + 1}`),
+      'EDIT_LIMIT_REACHED',
+    ]);
     if (chat.history) expect((await chat.history()).find((m) => m.id === message.id)?.content).toBe('version 10');
   });
 
-  type EditRefusal = (chat: ChatUnderTest, messageId: string) => Promise<{ socket?: Socket; address?: Record<string, string>; messageId?: string; content: string; code: string }>;
+  type EditRefusal = (
+    chat: ChatUnderTest,
+    messageId: string,
+  ) => Promise<{ socket?: Socket; address?: Record<string, string>; messageId?: string; content: string; code: string }>;
   it.each<[string, EditRefusal]>([
     ['a link, which moderation refuses as in a new message', async () => ({ content: 'now see www.example.com', code: 'LINK' })],
     ['a phone number', async () => ({ content: 'call 06 12 34 56 78', code: 'PHONE' })],
     ['an empty text', async () => ({ content: '   ', code: 'EMPTY' })],
-    ['someone else\'s message', async (c) => ({ socket: c.audience[0], address: c.listenerAddress, content: 'not mine', code: 'NOT_THE_AUTHOR' })],
+    [
+      "someone else's message",
+      async (c) => ({ socket: c.audience[0], address: c.listenerAddress, content: 'not mine', code: 'NOT_THE_AUTHOR' }),
+    ],
     ['a message of another chat', async (c) => ({ messageId: c.foreignMessageId, content: 'elsewhere edited', code: 'MESSAGE_NOT_FOUND' })],
-    ['someone outside the chat', async (c) => ({ socket: c.barred.socket, address: c.barred.address, content: 'from outside', code: c.barred.code })],
-    ['a voice message', async (c) => {
-      const form = new FormData();
-      form.append('file', new Blob([new Uint8Array(adts(1))], { type: 'audio/aac' }), 'voice.aac');
-      form.append('duration', '1');
-      const uploaded = await fetch(`${t.url}/media/upload-voice`, { method: 'POST', body: form, headers: { authorization: `Bearer ${c.senderToken}` } });
-      const { url: mediaUrl } = (await uploaded.json()) as { url: string };
-      const voice = await send({ type: 'VOICE', content: '', mediaUrl });
-      return { messageId: voice.message.id, content: 'words instead', code: 'NOT_EDITABLE' };
-    }],
+    [
+      'someone outside the chat',
+      async (c) => ({ socket: c.barred.socket, address: c.barred.address, content: 'from outside', code: c.barred.code }),
+    ],
+    [
+      'a voice message',
+      async (c) => {
+        const form = new FormData();
+        form.append('file', new Blob([new Uint8Array(adts(1))], { type: 'audio/aac' }), 'voice.aac');
+        form.append('duration', '1');
+        const uploaded = await fetch(`${t.url}/media/upload-voice`, {
+          method: 'POST',
+          body: form,
+          headers: { authorization: `Bearer ${c.senderToken}` },
+        });
+        const { url: mediaUrl } = (await uploaded.json()) as { url: string };
+        const voice = await send({ type: 'VOICE', content: '', mediaUrl });
+        return { messageId: voice.message.id, content: 'words instead', code: 'NOT_EDITABLE' };
+      },
+    ],
     ['a payload without text', async () => ({ content: 42 as unknown as string, code: 'INVALID_PAYLOAD' })],
   ])('refuses to edit with %s, changing nothing', async (_name, refusal) => {
     const original = (await send({ content: 'as written' })).message;

@@ -17,16 +17,37 @@ describe('histories in pages', () => {
   const roomWritten: string[] = [];
   const dmPath = () => `/conversations/${ben.id}/messages`;
   const contents = (body: any) => (body.messages as Array<{ content: string }>).map((m) => m.content);
-  const idOf = async (content: string) => ((await api<any>(t.url, ann.token, 'GET', dmPath())).body.messages as any[]).find((m) => m.content === content).id as string;
+  const idOf = async (content: string) =>
+    ((await api<any>(t.url, ann.token, 'GET', dmPath())).body.messages as any[]).find((m) => m.content === content).id as string;
 
   async function seed(scope: MessageScope, label: string): Promise<string[]> {
     const out: string[] = [];
     for (let i = 0; i < COUNT; i += 1) {
       const at = new Date(Date.UTC(2026, 0, 1, 0, 0, i - (i % 3 === 2 ? 1 : 0))).toISOString();
-      out.push((await insertMessage(t.server.ctx.db, { ...scope, senderId: i % 2 ? ann.id : ben.id, type: 'TEXT', content: `${label} ${i}`, mediaUrl: null, duration: null, parentId: null, createdAt: at, clientId: null })).content);
+      out.push(
+        (
+          await insertMessage(t.server.ctx.db, {
+            ...scope,
+            senderId: i % 2 ? ann.id : ben.id,
+            type: 'TEXT',
+            content: `${label} ${i}`,
+            mediaUrl: null,
+            duration: null,
+            parentId: null,
+            createdAt: at,
+            clientId: null,
+          })
+        ).content,
+      );
     }
     // Equal times list by id: the history order is the stored order, not the writing order.
-    const rows = await t.server.ctx.db.selectFrom('messages').select(['content']).where('content', 'like', `${label} %`).orderBy('created_at').orderBy('id').execute();
+    const rows = await t.server.ctx.db
+      .selectFrom('messages')
+      .select(['content'])
+      .where('content', 'like', `${label} %`)
+      .orderBy('created_at')
+      .orderBy('id')
+      .execute();
     return rows.map((r) => r.content);
   }
 
@@ -47,9 +68,17 @@ describe('histories in pages', () => {
 
   it.each([
     ['limit alone: the newest page', () => '?limit=3', () => written.slice(-3)],
-    ['before alone: the default page size', async () => `?before=${await idOf(written[COUNT - 1]!)}`, () => written.slice(COUNT - 1 - HISTORY_PAGE_DEFAULT, COUNT - 1)],
+    [
+      'before alone: the default page size',
+      async () => `?before=${await idOf(written[COUNT - 1]!)}`,
+      () => written.slice(COUNT - 1 - HISTORY_PAGE_DEFAULT, COUNT - 1),
+    ],
     ['before and limit', async () => `?before=${await idOf(written[10]!)}&limit=4`, () => written.slice(6, 10)],
-    ['before a message sharing its time with the one before it', async () => `?before=${await idOf(written[5]!)}&limit=2`, () => written.slice(3, 5)],
+    [
+      'before a message sharing its time with the one before it',
+      async () => `?before=${await idOf(written[5]!)}&limit=2`,
+      () => written.slice(3, 5),
+    ],
     ['before the oldest: nothing', async () => `?before=${await idOf(written[0]!)}&limit=5`, () => []],
     ['the largest page', () => '?limit=200', () => written],
   ])('pages a direct history: %s', async (_case, query, expected) => {

@@ -11,7 +11,12 @@ export const HISTORY_PAGE_DEFAULT = 50;
  * `wholeLimit` as older clients expect it. Oldest first either way.
  */
 export async function historyRows(
-  db: Db, scope: MessageScope, query: HistoryQuery, wholeLimit: number, since: string | null, hiddenFor: string | null = null,
+  db: Db,
+  scope: MessageScope,
+  query: HistoryQuery,
+  wholeLimit: number,
+  since: string | null,
+  hiddenFor: string | null = null,
 ): Promise<MessageRow[]> {
   const { before, limit } = query;
   if (before === undefined && limit === undefined) return latestMessages(db, scope, wholeLimit, since, null, hiddenFor);

@@ -50,7 +50,10 @@ async function storeOnPostgres(db: Db, writes: readonly MessageWrite[]): Promise
   const sides = new Map<string, { user: string; peer: string; pair: string; at: string }>();
   for (const { opens } of writes) {
     if (!opens) continue;
-    for (const [user, peer] of [[opens.a, opens.b], [opens.b, opens.a]] as const) {
+    for (const [user, peer] of [
+      [opens.a, opens.b],
+      [opens.b, opens.a],
+    ] as const) {
       // One statement may not touch a row twice: the first opening of a pair counts.
       if (!sides.has(`${user} ${peer}`)) sides.set(`${user} ${peer}`, { user, peer, pair: pairKey(opens.a, opens.b), at: opens.at });
     }

@@ -20,7 +20,12 @@ export type PreparedMessage = { ok: ReadyMessage } | { warn: ModerationReason } 
  * Turns what a client sent into what is stored: text goes through moderation, a voice
  * message must name a file its own sender uploaded, and its length is the server's measure.
  */
-export async function prepareMessage(db: Db, senderId: string, input: MessageFields, moderation: ModerationContext): Promise<PreparedMessage> {
+export async function prepareMessage(
+  db: Db,
+  senderId: string,
+  input: MessageFields,
+  moderation: ModerationContext,
+): Promise<PreparedMessage> {
   if (input.type === 'VOICE') {
     if (!input.mediaUrl) return { error: 'INVALID_VOICE' };
     const file = await findOwnedVoiceFile(db, senderId, input.mediaUrl);

@@ -67,7 +67,12 @@ async function screen(services: SocialServices, me: string, scope: ChatScope, da
  * its copy would be refused for. A refusal the sender should see on screen also arrives as
  * "warned".
  */
-export async function sendMessage(services: SocialServices, socket: VopSocket, scope: ChatScope, data: MessageFields): Promise<EventOutcome> {
+export async function sendMessage(
+  services: SocialServices,
+  socket: VopSocket,
+  scope: ChatScope,
+  data: MessageFields,
+): Promise<EventOutcome> {
   const me = socket.data.userId;
   const clientId = data.clientId ?? null;
   if (clientId) {
@@ -110,7 +115,13 @@ function editRefusal(message: EditableMessage | undefined, userId: string, now: 
  * text goes through the sender's message budget and moderation as a new message would, and
  * the chat gets the message as it now is.
  */
-export async function editMessage(services: SocialServices, socket: VopSocket, scope: ChatScope, messageId: string, text: string): Promise<EventOutcome> {
+export async function editMessage(
+  services: SocialServices,
+  socket: VopSocket,
+  scope: ChatScope,
+  messageId: string,
+  text: string,
+): Promise<EventOutcome> {
   const me = socket.data.userId;
   const refused = editRefusal(await scope.storage.editable(messageId), me, services.clock.now());
   if (refused) return refused;

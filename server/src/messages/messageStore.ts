@@ -60,7 +60,19 @@ export function newMessageRow(input: NewMessage): MessageRow {
 const ROWS_PER_INSERT = 500;
 
 const MESSAGE_COLUMNS = [
-  'id', 'pair_key', 'room_id', 'sender_id', 'type', 'content', 'media_url', 'duration', 'parent_id', 'created_at', 'deleted_at', 'client_id', 'changed_at',
+  'id',
+  'pair_key',
+  'room_id',
+  'sender_id',
+  'type',
+  'content',
+  'media_url',
+  'duration',
+  'parent_id',
+  'created_at',
+  'deleted_at',
+  'client_id',
+  'changed_at',
 ] as const satisfies ReadonlyArray<keyof MessageRow>;
 
 /** The insert of so many rows, compiled once per dialect and row count: its values follow MESSAGE_COLUMNS, row after row. */
@@ -73,7 +85,13 @@ function insertText(db: Db, count: number): string {
   let text = texts.get(count);
   if (!text) {
     const blank = Object.fromEntries(MESSAGE_COLUMNS.map((column) => [column, null])) as unknown as MessageRow;
-    texts.set(count, (text = db.insertInto('messages').values(Array.from({ length: count }, () => blank)).compile().sql));
+    texts.set(
+      count,
+      (text = db
+        .insertInto('messages')
+        .values(Array.from({ length: count }, () => blank))
+        .compile().sql),
+    );
   }
   return text;
 }
@@ -106,7 +124,8 @@ const messageInRoom = preparedQuery<{ id: string; chat: string }, MessageRow>((d
 
 /** The message with that id, only when it belongs to the given chat. */
 export async function findMessageIn(db: Db, scope: MessageScope, id: string): Promise<MessageRow | undefined> {
-  const rows = 'pairKey' in scope ? await messageInPair(db, { id, chat: scope.pairKey }) : await messageInRoom(db, { id, chat: scope.roomId });
+  const rows =
+    'pairKey' in scope ? await messageInPair(db, { id, chat: scope.pairKey }) : await messageInRoom(db, { id, chat: scope.roomId });
   return rows[0];
 }
 
@@ -134,7 +153,12 @@ export async function touchMessage(db: Db, id: string, at: string): Promise<void
  */
 export async function editMessageText(db: Db, id: string, content: string, at: string, maxEdits: number): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
-    const row = await trx.selectFrom('messages').select(['content', 'edit_count']).where('id', '=', id).where('deleted_at', 'is', null).executeTakeFirst();
+    const row = await trx
+      .selectFrom('messages')
+      .select(['content', 'edit_count'])
+      .where('id', '=', id)
+      .where('deleted_at', 'is', null)
+      .executeTakeFirst();
     const version = Number(row?.edit_count);
     if (!row || version >= maxEdits) return false;
     await trx.insertInto('message_edits').values({ message_id: id, version, content: row.content, replaced_at: at }).execute();
@@ -197,7 +221,11 @@ export async function latestMessages(
   // Messages this reader deleted for themselves stay out, and a page keeps its size without them.
   if (hiddenFor) {
     query = query.where(({ not, exists, selectFrom }) =>
-      not(exists(selectFrom('hidden_messages').select('message_id').where('user_id', '=', hiddenFor).whereRef('message_id', '=', 'messages.id'))),
+      not(
+        exists(
+          selectFrom('hidden_messages').select('message_id').where('user_id', '=', hiddenFor).whereRef('message_id', '=', 'messages.id'),
+        ),
+      ),
     );
   }
   if (before) {
@@ -255,7 +283,8 @@ const quotedInRoom = preparedQuery<{ id: string; chat: string }, QuotedRow>((db,
 
 /** The quote of a message for a reply, in one read, only when the message belongs to the given chat. */
 export async function quoteIn(db: Db, scope: MessageScope, id: string): Promise<MessageParentJson | null> {
-  const [row] = 'pairKey' in scope ? await quotedInPair(db, { id, chat: scope.pairKey }) : await quotedInRoom(db, { id, chat: scope.roomId });
+  const [row] =
+    'pairKey' in scope ? await quotedInPair(db, { id, chat: scope.pairKey }) : await quotedInRoom(db, { id, chat: scope.roomId });
   return row ? quoteOf(row) : null;
 }
 
@@ -267,9 +296,16 @@ export async function toMessageJsonList(db: Db, rows: MessageRow[], band?: strin
     const users = await db.selectFrom('users').select(['id', 'pseudo', 'avatar', 'gradient_from']).where('id', 'in', ids).execute();
     for (const u of users) senders.set(u.id, toSenderJson(u));
   }
-  const parents = await parentsOf(db, rows.flatMap((r) => (r.parent_id ? [r.parent_id] : [])), band);
+  const parents = await parentsOf(
+    db,
+    rows.flatMap((r) => (r.parent_id ? [r.parent_id] : [])),
+    band,
+  );
   const reactionRows: Array<{ message_id: string; emoji: string; user_id: string }> = [];
-  for (const ids of chunks(rows.map((r) => r.id), 500)) {
+  for (const ids of chunks(
+    rows.map((r) => r.id),
+    500,
+  )) {
     reactionRows.push(
       ...(await db
         .selectFrom('message_reactions')
@@ -287,12 +323,22 @@ export async function toMessageJsonList(db: Db, rows: MessageRow[], band?: strin
     reactionsByMessage.set(r.message_id, list);
   }
   return rows.map((row) =>
-    messageJson(row, senders.get(row.sender_id) ?? null, row.parent_id ? (parents.get(row.parent_id) ?? null) : null, groupReactions(reactionsByMessage.get(row.id) ?? [])),
+    messageJson(
+      row,
+      senders.get(row.sender_id) ?? null,
+      row.parent_id ? (parents.get(row.parent_id) ?? null) : null,
+      groupReactions(reactionsByMessage.get(row.id) ?? []),
+    ),
   );
 }
 
 /** A deleted message keeps its place and its kind but no longer carries its text or file. */
-export function messageJson(row: MessageRow, sender: MessageJson['sender'], parent: MessageParentJson | null, reactions: ReactionGroupJson[]): MessageJson {
+export function messageJson(
+  row: MessageRow,
+  sender: MessageJson['sender'],
+  parent: MessageParentJson | null,
+  reactions: ReactionGroupJson[],
+): MessageJson {
   const deleted = row.deleted_at !== null;
   return {
     id: row.id,

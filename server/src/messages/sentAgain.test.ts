@@ -45,23 +45,26 @@ describe('a message sent again after the server restarted', () => {
     await t.close();
   });
 
-  it.each(cases.map((c, i) => [...c, i] as const))('with %s is answered the stored message, and nothing is sent', async (_name, payload, burst, i) => {
-    const { user, clientId, first } = senders[i]!;
-    expect(first).toMatchObject({ ok: true, message: { content: 'sent once', clientId } });
-    const socket = await connectUser(t.url, user.token);
-    sockets.push(socket);
-    const warned = record(socket, 'warned');
-    let refusedInBurst = 0;
-    for (let k = 0; k < burst; k += 1) {
-      if ((await emitAck(socket, 'dmMessage', { toUserId: peer.id, content: `burst ${k}` })).error === 'FLOOD') refusedInBurst += 1;
-    }
-    const heard = record<{ clientId?: string }>(peerSocket, 'dmMessage');
-    expect(await emitAck(socket, 'dmMessage', { toUserId: peer.id, ...payload(clientId) })).toEqual(first);
-    await pause(50);
-    expect(heard.filter((m) => m.clientId === clientId)).toEqual([]);
-    // A warning is kept for recovery before it goes out, which over Redis may put it after its
-    // acknowledgement: each refusal of the burst has one, the message sent again none.
-    await expect.poll(() => warned.length, { timeout: 2000 }).toBeGreaterThanOrEqual(refusedInBurst);
-    expect(warned).toEqual(Array.from({ length: refusedInBurst }, () => ({ reason: 'FLOOD' })));
-  });
+  it.each(cases.map((c, i) => [...c, i] as const))(
+    'with %s is answered the stored message, and nothing is sent',
+    async (_name, payload, burst, i) => {
+      const { user, clientId, first } = senders[i]!;
+      expect(first).toMatchObject({ ok: true, message: { content: 'sent once', clientId } });
+      const socket = await connectUser(t.url, user.token);
+      sockets.push(socket);
+      const warned = record(socket, 'warned');
+      let refusedInBurst = 0;
+      for (let k = 0; k < burst; k += 1) {
+        if ((await emitAck(socket, 'dmMessage', { toUserId: peer.id, content: `burst ${k}` })).error === 'FLOOD') refusedInBurst += 1;
+      }
+      const heard = record<{ clientId?: string }>(peerSocket, 'dmMessage');
+      expect(await emitAck(socket, 'dmMessage', { toUserId: peer.id, ...payload(clientId) })).toEqual(first);
+      await pause(50);
+      expect(heard.filter((m) => m.clientId === clientId)).toEqual([]);
+      // A warning is kept for recovery before it goes out, which over Redis may put it after its
+      // acknowledgement: each refusal of the burst has one, the message sent again none.
+      await expect.poll(() => warned.length, { timeout: 2000 }).toBeGreaterThanOrEqual(refusedInBurst);
+      expect(warned).toEqual(Array.from({ length: refusedInBurst }, () => ({ reason: 'FLOOD' })));
+    },
+  );
 });

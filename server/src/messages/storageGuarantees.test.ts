@@ -112,7 +112,9 @@ describe('storing messages', () => {
     if (!writer) skip('SQLite only: PostgreSQL writes on the event loop');
     const release = await holdMessageWrites(t);
     const acks: unknown[] = [];
-    annSocket.emit('dmMessage', { toUserId: ben.id, content: 'lost with its thread', clientId: randomUUID() }, (ack: unknown) => acks.push(ack));
+    annSocket.emit('dmMessage', { toUserId: ben.id, content: 'lost with its thread', clientId: randomUUID() }, (ack: unknown) =>
+      acks.push(ack),
+    );
     await pause(200);
     const ended = writer!.terminate();
     await pause(100);
@@ -121,7 +123,9 @@ describe('storing messages', () => {
     await expect.poll(() => acks.length, { timeout: 6000 }).toBe(1);
     expect(acks[0]).toHaveProperty('error');
     expect(await storedContents(['lost with its thread'])).toEqual([]);
-    const next = await new Promise((resolve) => annSocket.emit('dmMessage', { toUserId: ben.id, content: 'after the thread', clientId: randomUUID() }, resolve));
+    const next = await new Promise((resolve) =>
+      annSocket.emit('dmMessage', { toUserId: ben.id, content: 'after the thread', clientId: randomUUID() }, resolve),
+    );
     expect(next).toMatchObject({ ok: true });
     expect(await storedContents(['after the thread'])).toEqual(['after the thread']);
   });

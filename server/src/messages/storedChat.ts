@@ -25,7 +25,8 @@ export interface StoredChatOptions {
   opens?: readonly [string, string];
 }
 
-const inChat = (where: MessageScope, row: MessageRow) => ('pairKey' in where ? row.pair_key === where.pairKey : row.room_id === where.roomId);
+const inChat = (where: MessageScope, row: MessageRow) =>
+  'pairKey' in where ? row.pair_key === where.pairKey : row.room_id === where.roomId;
 const sent = (senderId: string, clientId: string) => `${senderId} ${clientId}`;
 
 /** The messages of one direct chat or one room, in the database; made for each event, so its methods are shared rather than closures. */
@@ -97,7 +98,12 @@ class StoredChat implements ChatStorage {
   async editable(messageId: string): Promise<EditableMessage | undefined> {
     const row = await this.live(messageId);
     if (!row) return undefined;
-    return { senderId: row.sender_id, type: row.type === 'VOICE' ? 'VOICE' : 'TEXT', createdAt: row.created_at, editCount: Number(row.edit_count) };
+    return {
+      senderId: row.sender_id,
+      type: row.type === 'VOICE' ? 'VOICE' : 'TEXT',
+      createdAt: row.created_at,
+      editCount: Number(row.edit_count),
+    };
   }
 
   async edit(messageId: string, content: string, at: string, maxEdits: number): Promise<MessageJson | undefined> {

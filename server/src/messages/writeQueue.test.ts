@@ -15,10 +15,23 @@ describe('message write queue', () => {
   let queue: WriteQueue;
   let n = 0;
   const write = (clientId: string | null, content = `write ${(n += 1)}`): MessageWrite => ({
-    row: newMessageRow({ pairKey: pairKey(ann.id, ben.id), senderId: ann.id, type: 'TEXT', content, mediaUrl: null, duration: null, parentId: null, createdAt: new Date().toISOString(), clientId }),
+    row: newMessageRow({
+      pairKey: pairKey(ann.id, ben.id),
+      senderId: ann.id,
+      type: 'TEXT',
+      content,
+      mediaUrl: null,
+      duration: null,
+      parentId: null,
+      createdAt: new Date().toISOString(),
+      clientId,
+    }),
     opens: { a: ann.id, b: ben.id, at: new Date().toISOString() },
   });
-  const stored = async () => (await t.server.ctx.db.selectFrom('messages').select(['content']).where('pair_key', '=', pairKey(ann.id, ben.id)).execute()).map((r) => r.content);
+  const stored = async () =>
+    (await t.server.ctx.db.selectFrom('messages').select(['content']).where('pair_key', '=', pairKey(ann.id, ben.id)).execute()).map(
+      (r) => r.content,
+    );
 
   beforeAll(async () => {
     t = await startTestServer();
@@ -31,13 +44,26 @@ describe('message write queue', () => {
     const writes = ['a', 'b', 'c'].map((c) => write(null, `turn ${c}`));
     await Promise.all(writes.map((w) => queue.run(w)));
     expect(await stored()).toEqual(expect.arrayContaining(['turn a', 'turn b', 'turn c']));
-    const sides = await t.server.ctx.db.selectFrom('conversations').select(['user_id', 'is_visible']).where('pair_key', '=', pairKey(ann.id, ben.id)).execute();
-    expect(sides.map((s) => [s.user_id, s.is_visible]).sort()).toEqual([[ann.id, 1], [ben.id, 1]].sort());
+    const sides = await t.server.ctx.db
+      .selectFrom('conversations')
+      .select(['user_id', 'is_visible'])
+      .where('pair_key', '=', pairKey(ann.id, ben.id))
+      .execute();
+    expect(sides.map((s) => [s.user_id, s.is_visible]).sort()).toEqual(
+      [
+        [ann.id, 1],
+        [ben.id, 1],
+      ].sort(),
+    );
   });
 
   it('fails only the write that fails, the others of its batch stored', async () => {
     await queue.run(write('once', 'first with id'));
-    const outcomes = await Promise.allSettled([queue.run(write(null, 'before')), queue.run(write('once', 'repeat')), queue.run(write(null, 'after'))]);
+    const outcomes = await Promise.allSettled([
+      queue.run(write(null, 'before')),
+      queue.run(write('once', 'repeat')),
+      queue.run(write(null, 'after')),
+    ]);
     expect(outcomes.map((o) => o.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
     const contents = await stored();
     expect(contents).toEqual(expect.arrayContaining(['before', 'after']));
@@ -47,7 +73,17 @@ describe('message write queue', () => {
   it('fails within one batch only the writes that fail, each with its own reason, and stores the others', async () => {
     await queue.run(write('stored before', 'earlier'));
     const inNoRoom: MessageWrite = {
-      row: newMessageRow({ roomId: randomUUID(), senderId: ann.id, type: 'TEXT', content: 'in no room', mediaUrl: null, duration: null, parentId: null, createdAt: new Date().toISOString(), clientId: null }),
+      row: newMessageRow({
+        roomId: randomUUID(),
+        senderId: ann.id,
+        type: 'TEXT',
+        content: 'in no room',
+        mediaUrl: null,
+        duration: null,
+        parentId: null,
+        createdAt: new Date().toISOString(),
+        clientId: null,
+      }),
     };
     const cases: Array<[string, MessageWrite, 'stored' | 'repeated' | 'refused']> = [
       ['a fresh message', write(null, 'fresh 1'), 'stored'],
@@ -62,10 +98,24 @@ describe('message write queue', () => {
     const counted = new WriteQueue((writes) => (batches.push(writes.length), commit(writes)));
     const outcomes = await Promise.allSettled(cases.map(([, w]) => counted.run(w)));
     expect(batches).toEqual([cases.length]);
-    const kind = (o: PromiseSettledResult<void>) => (o.status === 'fulfilled' ? 'stored' : isUniqueViolation(o.reason) ? 'repeated' : 'refused');
+    const kind = (o: PromiseSettledResult<void>) =>
+      o.status === 'fulfilled' ? 'stored' : isUniqueViolation(o.reason) ? 'repeated' : 'refused';
     expect(cases.map(([name], i) => [name, kind(outcomes[i]!)])).toEqual(cases.map(([name, , expected]) => [name, expected]));
-    const rows = await t.server.ctx.db.selectFrom('messages').select('content').where('content', 'in', cases.map(([, w]) => w.row.content)).execute();
-    expect(rows.map((r) => r.content).sort()).toEqual(cases.filter(([, , e]) => e === 'stored').map(([, w]) => w.row.content).sort());
+    const rows = await t.server.ctx.db
+      .selectFrom('messages')
+      .select('content')
+      .where(
+        'content',
+        'in',
+        cases.map(([, w]) => w.row.content),
+      )
+      .execute();
+    expect(rows.map((r) => r.content).sort()).toEqual(
+      cases
+        .filter(([, , e]) => e === 'stored')
+        .map(([, w]) => w.row.content)
+        .sort(),
+    );
   });
 
   it('commits a write queued while a batch is being written after that batch', async () => {
@@ -78,7 +128,9 @@ describe('message write queue', () => {
     expect(order).toEqual(['first', 'second']);
   });
 
-  it('lets a transaction of the main connection that reads, then writes, finish while messages commit beside it (SQLite)', async ({ skip }) => {
+  it('lets a transaction of the main connection that reads, then writes, finish while messages commit beside it (SQLite)', async ({
+    skip,
+  }) => {
     if (!t.server.ctx.sqliteWriter) skip('SQLite only: two connections of one file');
     const db = t.server.ctx.db;
     let committing: Promise<void> | undefined;
@@ -96,9 +148,19 @@ describe('message write queue', () => {
   it('brings back a conversation one side had deleted, leaving what that side cleared', async () => {
     const db = t.server.ctx.db;
     const clearedAt = new Date().toISOString();
-    await db.updateTable('conversations').set({ is_visible: 0, cleared_at: clearedAt }).where('user_id', '=', ben.id).where('peer_id', '=', ann.id).execute();
+    await db
+      .updateTable('conversations')
+      .set({ is_visible: 0, cleared_at: clearedAt })
+      .where('user_id', '=', ben.id)
+      .where('peer_id', '=', ann.id)
+      .execute();
     await queue.run(write(null, 'after deletion'));
-    const side = await db.selectFrom('conversations').select(['is_visible', 'cleared_at']).where('user_id', '=', ben.id).where('peer_id', '=', ann.id).executeTakeFirstOrThrow();
+    const side = await db
+      .selectFrom('conversations')
+      .select(['is_visible', 'cleared_at'])
+      .where('user_id', '=', ben.id)
+      .where('peer_id', '=', ann.id)
+      .executeTakeFirstOrThrow();
     expect(side).toEqual({ is_visible: 1, cleared_at: clearedAt });
   });
 });

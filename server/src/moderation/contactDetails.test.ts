@@ -5,7 +5,8 @@ import { disguises } from './contactDisguises.js';
 import { moderateText } from './moderateText.js';
 import { READ_TOGETHER_MS, RecentTexts } from './recentTexts.js';
 
-const inAChatWithHandlesRefused = (messages: readonly string[]) => moderateText(messages.at(-1)!, { handles: true, earlier: messages.slice(0, -1) });
+const inAChatWithHandlesRefused = (messages: readonly string[]) =>
+  moderateText(messages.at(-1)!, { handles: true, earlier: messages.slice(0, -1) });
 
 describe('contact details across words and messages', () => {
   it('lets every everyday text with numbers or a network named in passing through', () => {
@@ -25,13 +26,17 @@ describe('contact details across words and messages', () => {
   });
 
   it('lets handles through where they are allowed (two adults), but never a phone number', () => {
-    const allowed = disguises.filter((d) => d.reason === 'HANDLE').map((d) => moderateText(d.messages.at(-1)!, { handles: false, earlier: d.messages.slice(0, -1) }));
+    const allowed = disguises
+      .filter((d) => d.reason === 'HANDLE')
+      .map((d) => moderateText(d.messages.at(-1)!, { handles: false, earlier: d.messages.slice(0, -1) }));
     expect(allowed.filter((reason) => reason !== null)).toEqual([]);
-    const phones = disguises.filter((d) => d.reason === 'PHONE').map((d) => moderateText(d.messages.at(-1)!, { handles: false, earlier: d.messages.slice(0, -1) }));
+    const phones = disguises
+      .filter((d) => d.reason === 'PHONE')
+      .map((d) => moderateText(d.messages.at(-1)!, { handles: false, earlier: d.messages.slice(0, -1) }));
     expect(phones.filter((reason) => reason !== 'PHONE')).toEqual([]);
   });
 
-  it('reads a sender\'s messages of the last moments in one chat together, and no others', () => {
+  it("reads a sender's messages of the last moments in one chat together, and no others", () => {
     const clock = createManualClock();
     const recent = new RecentTexts(clock);
     recent.remember('room:a', 'ann', '06 12 34');

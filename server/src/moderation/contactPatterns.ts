@@ -22,9 +22,57 @@ const spelledAt = /\s+(?:at|arobase)\s+(?=[\p{L}\p{N}-]+\.[\p{L}])/gu;
  * "meet at the station" stay sentences; a spelled-out dot before any other domain is a dot.
  */
 const everydayWords = new Set([
-  'in', 'it', 'is', 'to', 'me', 'at', 'be', 'so', 'no', 'do', 'my', 'us', 'la', 'de', 'es', 'am', 'as', 'by',
-  'one', 'new', 'top', 'win', 'fun', 'now', 'how', 'you', 'ma', 'im', 'id', 'tv', 'ca', 'ne', 'se', 'ce', 'si',
-  'tu', 'il', 'et', 'au', 'ch', 'er', 'ist', 'und', 'die', 'das', 'an', 'mit', 'eu', 'sa', 'et', 'on',
+  'in',
+  'it',
+  'is',
+  'to',
+  'me',
+  'at',
+  'be',
+  'so',
+  'no',
+  'do',
+  'my',
+  'us',
+  'la',
+  'de',
+  'es',
+  'am',
+  'as',
+  'by',
+  'one',
+  'new',
+  'top',
+  'win',
+  'fun',
+  'now',
+  'how',
+  'you',
+  'ma',
+  'im',
+  'id',
+  'tv',
+  'ca',
+  'ne',
+  'se',
+  'ce',
+  'si',
+  'tu',
+  'il',
+  'et',
+  'au',
+  'ch',
+  'er',
+  'ist',
+  'und',
+  'die',
+  'das',
+  'an',
+  'mit',
+  'eu',
+  'sa',
+  'et',
+  'on',
 ]);
 
 /** Reads spelled-out and disguised separators as the "." and "@" they stand for. */
@@ -108,7 +156,8 @@ function containsDigitChain(text: string): boolean {
 
 /** A phone number as the regions' numbering plans write them, or a disguised run of digits. Reads normalized text. */
 export function containsPhoneNumber(normalized: string): boolean {
-  if (spelledNumberRuns(normalized).some((run) => (run.words >= MIN_SPELLED_WORDS || run.evenlySpaced) && run.digits.length >= MIN_DIGITS)) return true;
+  if (spelledNumberRuns(normalized).some((run) => (run.words >= MIN_SPELLED_WORDS || run.evenlySpaced) && run.digits.length >= MIN_DIGITS))
+    return true;
   // Lookalike letters are read as digits only beside a digit: no digit, no number.
   if (!/\d/.test(normalized)) return false;
   const text = withDigitLookalikesRead(normalized);

@@ -124,10 +124,14 @@ describe('wellFormedText', () => {
 
 describe('normalizeText on plain ASCII', () => {
   // A leading accented letter takes the text through every step; its folded "e" is all it adds.
-  it.each(['Hello  World', 'tab\there\r\nand\fform\vfeed', 'it`s   FINE  ', 'MiXeD 0612 @ x.com', 'nul\u0000and\u007Fdel', '~!#$%^&*()_+{}|:"<>?'])(
-    'reads %j as the full normalisation does',
-    (text) => {
-      expect(normalizeText(`\u00E9${text}`)).toBe(`e${normalizeText(text)}`);
-    },
-  );
+  it.each([
+    'Hello  World',
+    'tab\there\r\nand\fform\vfeed',
+    'it`s   FINE  ',
+    'MiXeD 0612 @ x.com',
+    'nul\u0000and\u007Fdel',
+    '~!#$%^&*()_+{}|:"<>?',
+  ])('reads %j as the full normalisation does', (text) => {
+    expect(normalizeText(`\u00E9${text}`)).toBe(`e${normalizeText(text)}`);
+  });
 });

@@ -1,5 +1,18 @@
 /** Digits and signs written for the letters they resemble: "w4nt to d1e", "$uicide". */
-const leetLetters: Record<string, string> = { '0': 'o', '1': 'i', '3': 'e', '4': 'a', '5': 's', '7': 't', '8': 'b', '@': 'a', $: 's', '€': 'e', '!': 'i', '|': 'l' };
+const leetLetters: Record<string, string> = {
+  '0': 'o',
+  '1': 'i',
+  '3': 'e',
+  '4': 'a',
+  '5': 's',
+  '7': 't',
+  '8': 'b',
+  '@': 'a',
+  $: 's',
+  '€': 'e',
+  '!': 'i',
+  '|': 'l',
+};
 const leet = /[0134578@$€!|]/g;
 
 /** Letters written one by one: "s u i c i d e", "s.u.i.c.i.d.e". */
@@ -16,9 +29,7 @@ function escapeRegExp(text: string): string {
 
 /** The phrase-list reading of normalized text: leetspeak as letters, spelled-out words joined. */
 function phraseView(normalized: string): string {
-  return normalized
-    .replace(leet, (sign) => leetLetters[sign] ?? sign)
-    .replace(spacedLetters, (run) => run.replace(/[^\p{L}]/gu, ''));
+  return normalized.replace(leet, (sign) => leetLetters[sign] ?? sign).replace(spacedLetters, (run) => run.replace(/[^\p{L}]/gu, ''));
 }
 
 export interface PhraseMatcher {

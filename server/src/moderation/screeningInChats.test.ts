@@ -58,7 +58,11 @@ describe('screening in the chats', () => {
   it.each([
     ['a name with a handle', { name: 'snap kevin_2010' }, 'HANDLE'],
     ['a description inviting to a network', { name: 'Night owls', description: 'add me on tele gram kev2010' }, 'HANDLE'],
-    ['a description with a number in words', { name: 'Night owls', description: 'zéro six douze trente-quatre cinquante-six soixante-dix-huit' }, 'PHONE'],
+    [
+      'a description with a number in words',
+      { name: 'Night owls', description: 'zéro six douze trente-quatre cinquante-six soixante-dix-huit' },
+      'PHONE',
+    ],
   ])('refuses a room with %s', async (_label, body, reason) => {
     const answer = await api<{ message: string }>(t.url, ann.token, 'POST', '/rooms', body);
     expect(answer).toEqual({ status: 400, body: expect.objectContaining({ message: reason }) });
@@ -86,7 +90,11 @@ describe('handles and split numbers in the chats', () => {
   });
 
   async function pair(band: 'ADULT' | 'MINOR') {
-    const users = await createTestUsers(t.server, [`${band.toLowerCase()}_a_${sockets.length}`, `${band.toLowerCase()}_b_${sockets.length}`], { band });
+    const users = await createTestUsers(
+      t.server,
+      [`${band.toLowerCase()}_a_${sockets.length}`, `${band.toLowerCase()}_b_${sockets.length}`],
+      { band },
+    );
     const connected = await connectUsers(t.url, [users[0].token, users[1].token]);
     sockets.push(...connected);
     return { users, sockets: connected };
@@ -97,7 +105,10 @@ describe('handles and split numbers in the chats', () => {
     ['between two adults, delivered', 'ADULT', { ok: true }],
     ['between two minors, refused', 'MINOR', { error: 'HANDLE' }],
   ] as const)('a handle in a direct message %s', async (_label, band, answer) => {
-    const { users, sockets: [a] } = await pair(band);
+    const {
+      users,
+      sockets: [a],
+    } = await pair(band);
     // A minor's inbox takes direct messages from friends only: the handle rule is what refuses here.
     await api(t.url, users[0].token, 'POST', `/users/friends/${users[1].id}`);
     await api(t.url, users[1].token, 'POST', `/users/friends/${users[0].id}/accept`);
@@ -109,7 +120,10 @@ describe('handles and split numbers in the chats', () => {
     ['between two adults not friends, refused', 'ADULT', false, { error: 'LINK' }],
     ['between two minor friends, refused', 'MINOR', true, { error: 'LINK' }],
   ] as const)('a link in a direct message %s', async (_label, band, friends, answer) => {
-    const { users, sockets: [a] } = await pair(band);
+    const {
+      users,
+      sockets: [a],
+    } = await pair(band);
     if (friends) {
       await api(t.url, users[0].token, 'POST', `/users/friends/${users[1].id}`);
       await api(t.url, users[1].token, 'POST', `/users/friends/${users[0].id}/accept`);
@@ -118,7 +132,10 @@ describe('handles and split numbers in the chats', () => {
   });
 
   it('refuses a link in a room, even between adult friends', async () => {
-    const { users, sockets: [a] } = await pair('ADULT');
+    const {
+      users,
+      sockets: [a],
+    } = await pair('ADULT');
     await api(t.url, users[0].token, 'POST', `/users/friends/${users[1].id}`);
     await api(t.url, users[1].token, 'POST', `/users/friends/${users[0].id}/accept`);
     const room = (await api<{ id: string }>(t.url, users[0].token, 'POST', '/rooms', { name: 'Links' })).body;
@@ -127,7 +144,10 @@ describe('handles and split numbers in the chats', () => {
   });
 
   it('refuses a handle in a room', async () => {
-    const { users, sockets: [a] } = await pair('ADULT');
+    const {
+      users,
+      sockets: [a],
+    } = await pair('ADULT');
     const room = (await api<{ id: string }>(t.url, users[0].token, 'POST', '/rooms', { name: 'Handles' })).body;
     await emitAck(a!, 'roomJoin', { roomId: room.id });
     const warned = nextEvent(a!, 'warned');
@@ -139,17 +159,26 @@ describe('handles and split numbers in the chats', () => {
     ['within moments, refused', 1_000, { error: 'PHONE' }],
     ['past the window, delivered', 31_000, { ok: true }],
   ] as const)('a number split over two messages %s', async (_label, gapMs, answer) => {
-    const { users, sockets: [a, b] } = await pair('ADULT');
+    const {
+      users,
+      sockets: [a, b],
+    } = await pair('ADULT');
     const heard = record<{ content: string }>(b!, 'dmMessage');
     expect(await direct(a!, users[1], 'zéro six douze')).toMatchObject({ ok: true });
     clock.advance(gapMs);
     expect(await direct(a!, users[1], 'trente-quatre cinquante-six soixante-dix-huit')).toMatchObject(answer);
     await pause(50);
-    expect(heard.map((m) => m.content)).toEqual(['zéro six douze', ...('ok' in answer ? ['trente-quatre cinquante-six soixante-dix-huit'] : [])]);
+    expect(heard.map((m) => m.content)).toEqual([
+      'zéro six douze',
+      ...('ok' in answer ? ['trente-quatre cinquante-six soixante-dix-huit'] : []),
+    ]);
   });
 
   it("reads only the sender's own messages of the same chat together", async () => {
-    const { users, sockets: [a, b] } = await pair('ADULT');
+    const {
+      users,
+      sockets: [a, b],
+    } = await pair('ADULT');
     const other = (await pair('ADULT')).users[1];
     expect(await direct(a!, users[1], '06 12 34')).toMatchObject({ ok: true });
     expect(await direct(b!, users[0], '56 78')).toMatchObject({ ok: true });

@@ -2,7 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { decideDelivery, type Delivery, type DeliveryFacts, type NotifyingEvent, type PushChannel } from './deliveryPolicy.js';
 import { withinQuietHours } from './quietHours.js';
 
-const calm: Omit<DeliveryFacts, 'event'> = { muted: false, quietHours: false, foreground: false, blocked: false, minor: false, sameBand: true, showText: true };
+const calm: Omit<DeliveryFacts, 'event'> = {
+  muted: false,
+  quietHours: false,
+  foreground: false,
+  blocked: false,
+  minor: false,
+  sameBand: true,
+  showText: true,
+};
 const push = (channel: PushChannel, withText = false) => ({ channel, withText });
 
 describe('who is notified and how', () => {

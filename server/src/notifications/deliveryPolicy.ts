@@ -59,7 +59,8 @@ const NOTHING: Delivery = { inbox: 'NONE', push: null };
 /** Who is notified and how: one decision over facts, nothing read or written here. */
 export function decideDelivery(facts: DeliveryFacts): Delivery {
   const { event } = facts;
-  if (STATEMENTS.has(event)) return { inbox: 'ENTRY', push: facts.foreground || facts.quietHours ? null : { channel: 'safety', withText: false } };
+  if (STATEMENTS.has(event))
+    return { inbox: 'ENTRY', push: facts.foreground || facts.quietHours ? null : { channel: 'safety', withText: false } };
   if (facts.blocked || !facts.sameBand) return NOTHING;
   const chatEvent = event === 'DIRECT_MESSAGE' || event === 'MENTION';
   if (chatEvent && facts.muted) return { inbox: 'COUNT', push: null };

@@ -25,10 +25,28 @@ export function registerDeviceRoutes(services: SocialServices): void {
     const keys = body.platform === 'WEB' ? body.subscription.keys : { p256dh: null, auth: null };
     const id = randomUUID();
     const now = services.clock.now().toISOString();
-    const row = { id, user_id: request.userId, session_id: request.sessionId, platform: body.platform, token, p256dh: keys.p256dh, auth: keys.auth, created_at: now };
-    const previous = await db.selectFrom('devices').select(['id', 'user_id']).where('platform', '=', body.platform).where('token', '=', token).executeTakeFirst();
+    const row = {
+      id,
+      user_id: request.userId,
+      session_id: request.sessionId,
+      platform: body.platform,
+      token,
+      p256dh: keys.p256dh,
+      auth: keys.auth,
+      created_at: now,
+    };
+    const previous = await db
+      .selectFrom('devices')
+      .select(['id', 'user_id'])
+      .where('platform', '=', body.platform)
+      .where('token', '=', token)
+      .executeTakeFirst();
     if (previous) {
-      await db.updateTable('devices').set({ user_id: request.userId, session_id: request.sessionId, p256dh: keys.p256dh, auth: keys.auth }).where('id', '=', previous.id).execute();
+      await db
+        .updateTable('devices')
+        .set({ user_id: request.userId, session_id: request.sessionId, p256dh: keys.p256dh, auth: keys.auth })
+        .where('id', '=', previous.id)
+        .execute();
       notifications.recipients.forget(previous.user_id);
     } else {
       await db.insertInto('devices').values(row).execute();

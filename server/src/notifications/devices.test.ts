@@ -10,8 +10,10 @@ describe('devices that receive pushes', () => {
   let t: TestServer;
   let ann: TestUser;
   let ben: TestUser;
-  const call = <T = any>(u: Pick<TestUser, 'token'> | null, method: string, path: string, body?: unknown) => api<T>(t.url, u?.token ?? null, method, path, body);
-  const devicesOf = (userId: string) => t.server.ctx.db.selectFrom('devices').select(['id', 'platform', 'token']).where('user_id', '=', userId).execute();
+  const call = <T = any>(u: Pick<TestUser, 'token'> | null, method: string, path: string, body?: unknown) =>
+    api<T>(t.url, u?.token ?? null, method, path, body);
+  const devicesOf = (userId: string) =>
+    t.server.ctx.db.selectFrom('devices').select(['id', 'platform', 'token']).where('user_id', '=', userId).execute();
 
   beforeAll(async () => {
     t = await startTestServer();
@@ -24,9 +26,24 @@ describe('devices that receive pushes', () => {
     ['no platform', { token: 'x' }, 400, 'VALIDATION_ERROR'],
     ['unknown platform', { platform: 'IOS', token: 'x' }, 400, 'VALIDATION_ERROR'],
     ['web without keys', { platform: 'WEB', subscription: { endpoint: fcmEndpoint(0) } }, 400, 'VALIDATION_ERROR'],
-    ['web key not base64url', { platform: 'WEB', subscription: { endpoint: fcmEndpoint(0), keys: { ...keys, auth: 'a b' } } }, 400, 'VALIDATION_ERROR'],
-    ['endpoint on a host of the client’s choosing', { platform: 'WEB', subscription: { endpoint: 'https://attacker.example/collect', keys } }, 400, 'PUSH_HOST_NOT_ALLOWED'],
-    ['endpoint on the server itself', { platform: 'WEB', subscription: { endpoint: 'http://127.0.0.1:3000/auth/logout', keys } }, 400, 'PUSH_HOST_NOT_ALLOWED'],
+    [
+      'web key not base64url',
+      { platform: 'WEB', subscription: { endpoint: fcmEndpoint(0), keys: { ...keys, auth: 'a b' } } },
+      400,
+      'VALIDATION_ERROR',
+    ],
+    [
+      'endpoint on a host of the client’s choosing',
+      { platform: 'WEB', subscription: { endpoint: 'https://attacker.example/collect', keys } },
+      400,
+      'PUSH_HOST_NOT_ALLOWED',
+    ],
+    [
+      'endpoint on the server itself',
+      { platform: 'WEB', subscription: { endpoint: 'http://127.0.0.1:3000/auth/logout', keys } },
+      400,
+      'PUSH_HOST_NOT_ALLOWED',
+    ],
     ['empty android token', { platform: 'ANDROID', token: '' }, 400, 'VALIDATION_ERROR'],
   ];
 

@@ -25,7 +25,8 @@ describe('the notifications inbox', () => {
   let ann: TestUser;
   let ben: TestUser;
   const sockets: ClientSocket[] = [];
-  const call = <T = any>(u: TestUser | null, method: string, path: string, body?: unknown) => api<T>(t.url, u?.token ?? null, method, path, body);
+  const call = <T = any>(u: TestUser | null, method: string, path: string, body?: unknown) =>
+    api<T>(t.url, u?.token ?? null, method, path, body);
   const inbox = (u: TestUser, query = '') => call<{ items: Entry[]; unread: number; hasMore: boolean }>(u, 'GET', `/notifications${query}`);
   const connect = async (u: TestUser) => {
     const s = await connectUser(t.url, u.token);
@@ -48,7 +49,13 @@ describe('the notifications inbox', () => {
     await call(ann, 'POST', `/users/friends/${ben.id}`);
     const live = await arrives;
     expect(live.unread).toBe(1);
-    expect(live.notification).toMatchObject({ kind: 'FRIEND_REQUEST', actor: { id: ann.id, pseudo: 'ann_n' }, peerId: ann.id, state: 'PENDING', read: false });
+    expect(live.notification).toMatchObject({
+      kind: 'FRIEND_REQUEST',
+      actor: { id: ann.id, pseudo: 'ann_n' },
+      peerId: ann.id,
+      state: 'PENDING',
+      read: false,
+    });
     expect((await inbox(ben)).body).toMatchObject({ items: [{ id: live.notification.id, state: 'PENDING' }], unread: 1 });
 
     const settled = nextEvent<Live>(benApp, 'notification', (e) => e.notification.id === live.notification.id);
@@ -77,7 +84,13 @@ describe('the notifications inbox', () => {
     const eveSaw = record<Live>(eveApp, 'notification');
     const mention = nextEvent<Live>(fayApp, 'notification');
     expect(await emitAck(eveApp, 'roomMessage', { roomId: room.id, content: 'hey @fay_n and @eve_n, look' })).toMatchObject({ ok: true });
-    expect((await mention).notification).toMatchObject({ kind: 'MENTION', actor: { id: eve.id }, roomId: room.id, roomName: room.name, text: 'hey @fay_n and @eve_n, look' });
+    expect((await mention).notification).toMatchObject({
+      kind: 'MENTION',
+      actor: { id: eve.id },
+      roomId: room.id,
+      roomName: room.name,
+      text: 'hey @fay_n and @eve_n, look',
+    });
     await pause(200);
     expect([gusSaw, eveSaw]).toEqual([[], []]);
   });
@@ -86,11 +99,17 @@ describe('the notifications inbox', () => {
     const [hal, ivy] = await createTestUsers(t.server, ['hal_n', 'ivy_n']);
     expect((await call(ivy, 'POST', '/mutes', { peerId: hal.id, duration: '8h' })).status).toBe(200);
     const halApp = await connect(hal);
-    for (const content of ['one', 'two', 'three']) expect(await emitAck(halApp, 'dmMessage', { toUserId: ivy.id, content })).toMatchObject({ ok: true });
+    for (const content of ['one', 'two', 'three'])
+      expect(await emitAck(halApp, 'dmMessage', { toUserId: ivy.id, content })).toMatchObject({ ok: true });
     await expect.poll(async () => (await inbox(ivy)).body.items.map((e) => [e.kind, e.count])).toEqual([['MUTED_MESSAGES', 3]]);
     await call(ivy, 'POST', '/notifications/read', {});
     expect(await emitAck(halApp, 'dmMessage', { toUserId: ivy.id, content: 'four' })).toMatchObject({ ok: true });
-    await expect.poll(async () => (await inbox(ivy)).body.items.map((e) => [e.count, e.read])).toEqual([[1, false], [3, true]]);
+    await expect
+      .poll(async () => (await inbox(ivy)).body.items.map((e) => [e.count, e.read]))
+      .toEqual([
+        [1, false],
+        [3, true],
+      ]);
 
     await call(ivy, 'DELETE', `/mutes/conversations/${hal.id}`);
     expect(await emitAck(halApp, 'dmMessage', { toUserId: ivy.id, content: 'five' })).toMatchObject({ ok: true });
@@ -130,15 +149,28 @@ describe('the notifications inbox', () => {
 
   it('keeps settings with the band’s defaults: minors have quiet hours on and no text, and cannot turn the text on', async () => {
     const [kid, adult] = await Promise.all([createTestUser(t.server, { band: 'MINOR' }), createTestUser(t.server)]);
-    expect((await call(kid, 'GET', '/notifications/settings')).body).toEqual({ quietHours: { enabled: true, start: 1320, end: 420 }, showText: false, canShowText: false });
-    expect((await call(adult, 'GET', '/notifications/settings')).body).toEqual({ quietHours: { enabled: false, start: 1320, end: 420 }, showText: true, canShowText: true });
+    expect((await call(kid, 'GET', '/notifications/settings')).body).toEqual({
+      quietHours: { enabled: true, start: 1320, end: 420 },
+      showText: false,
+      canShowText: false,
+    });
+    expect((await call(adult, 'GET', '/notifications/settings')).body).toEqual({
+      quietHours: { enabled: false, start: 1320, end: 420 },
+      showText: true,
+      canShowText: true,
+    });
     expect((await call(kid, 'PATCH', '/notifications/settings', { showText: true })).body.message).toBe('NOT_FOR_MINORS');
-    expect((await call(adult, 'PATCH', '/notifications/settings', { quietHours: { enabled: true, start: 1380, end: 360 }, showText: false })).body).toEqual({
+    expect(
+      (await call(adult, 'PATCH', '/notifications/settings', { quietHours: { enabled: true, start: 1380, end: 360 }, showText: false }))
+        .body,
+    ).toEqual({
       quietHours: { enabled: true, start: 1380, end: 360 },
       showText: false,
       canShowText: true,
     });
-    expect((await call(adult, 'PATCH', '/notifications/settings', { quietHours: { enabled: true, start: 1440, end: 0 } })).status).toBe(400);
+    expect((await call(adult, 'PATCH', '/notifications/settings', { quietHours: { enabled: true, start: 1440, end: 0 } })).status).toBe(
+      400,
+    );
   });
 
   it('lists mutes with their end, "always" without one, and refuses unknown durations', async () => {
@@ -146,7 +178,12 @@ describe('the notifications inbox', () => {
     const hour = await call(kim, 'POST', '/mutes', { peerId: lou.id, duration: '1h' });
     expect(Date.parse(hour.body.until) - Date.now()).toBeGreaterThan(3500_000);
     await call(kim, 'POST', '/mutes', { roomId: 'room-x', duration: 'always' });
-    expect((await call(kim, 'GET', '/mutes')).body).toEqual(expect.arrayContaining([{ peerId: lou.id, until: hour.body.until }, { roomId: 'room-x', until: null }]));
+    expect((await call(kim, 'GET', '/mutes')).body).toEqual(
+      expect.arrayContaining([
+        { peerId: lou.id, until: hour.body.until },
+        { roomId: 'room-x', until: null },
+      ]),
+    );
     expect((await call(kim, 'POST', '/mutes', { peerId: lou.id, duration: '2h' })).status).toBe(400);
     expect((await call(kim, 'DELETE', '/mutes/rooms/room-x')).status).toBe(204);
     expect((await call(kim, 'GET', '/mutes')).body).toEqual([{ peerId: lou.id, until: hour.body.until }]);

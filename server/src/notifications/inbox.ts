@@ -56,7 +56,12 @@ export async function countMuted(db: Db, userId: string, chatKey: string, detail
   if (!open) return addEntry(db, userId, 'MUTED_MESSAGES', { ...details, chatKey }, now);
   await db
     .updateTable('notifications')
-    .set((eb) => ({ count: eb('count', '+', 1), updated_at: now, actor_id: details.actorId ?? null, message_id: details.messageId ?? null }))
+    .set((eb) => ({
+      count: eb('count', '+', 1),
+      updated_at: now,
+      actor_id: details.actorId ?? null,
+      message_id: details.messageId ?? null,
+    }))
     .where('id', '=', open.id)
     .execute();
   return open.id;
@@ -77,7 +82,10 @@ type JoinedRow = NotificationRow & { pseudo: string | null; avatar: string | nul
 function joinedJson(row: JoinedRow): NotificationJson {
   return {
     ...entryJson(row),
-    actor: row.actor_id && row.pseudo ? toSenderJson({ id: row.actor_id, pseudo: row.pseudo, avatar: row.avatar!, gradient_from: row.gradient_from! }) : null,
+    actor:
+      row.actor_id && row.pseudo
+        ? toSenderJson({ id: row.actor_id, pseudo: row.pseudo, avatar: row.avatar!, gradient_from: row.gradient_from! })
+        : null,
     roomName: row.room_name ?? null,
   };
 }
@@ -139,7 +147,13 @@ export async function markRead(db: Db, userId: string, ids: string[] | null, now
 }
 
 /** The pending friend request entries from one user, now answered; answers their ids. */
-export async function settleFriendRequest(db: Db, userId: string, actorId: string, state: 'ACCEPTED' | 'DECLINED', now: string): Promise<string[]> {
+export async function settleFriendRequest(
+  db: Db,
+  userId: string,
+  actorId: string,
+  state: 'ACCEPTED' | 'DECLINED',
+  now: string,
+): Promise<string[]> {
   const rows = await db
     .selectFrom('notifications')
     .select('id')

@@ -1,7 +1,6 @@
 import { EventTable } from '../realtime/eventTable.js';
 import type { SocialServices } from '../socialServices.js';
 
-
 /**
  * Whether the user's app is in the foreground, from each socket: a socket counts as in the
  * foreground from its connection until it says otherwise ("appState") or drops. While one

@@ -17,7 +17,10 @@ export function registerNotificationRoutes(services: SocialServices): void {
     const { query } = request;
     const before = query.before ? await findEntry(db, request.userId, query.before) : null;
     if (query.before && !before) throw notFound('NOTIFICATION_NOT_FOUND');
-    const [items, unread] = await Promise.all([listEntries(db, request.userId, query.limit, before ?? null), unreadCount(db, request.userId)]);
+    const [items, unread] = await Promise.all([
+      listEntries(db, request.userId, query.limit, before ?? null),
+      unreadCount(db, request.userId),
+    ]);
     return { items, unread, hasMore: items.length === query.limit };
   });
 

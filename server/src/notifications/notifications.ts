@@ -106,13 +106,23 @@ export class Notifications {
   }
 
   async friendRequest(fromId: string, toId: string): Promise<void> {
-    await this.deliver(toId, { event: 'FRIEND_REQUEST', actorId: fromId, chat: null, details: { actorId: fromId, peerId: fromId, state: 'PENDING' } });
+    await this.deliver(toId, {
+      event: 'FRIEND_REQUEST',
+      actorId: fromId,
+      chat: null,
+      details: { actorId: fromId, peerId: fromId, state: 'PENDING' },
+    });
   }
 
   /** `accepterId` accepted the request of `requesterId`: the requester is told, the accepter's entry shows it answered. */
   async friendAccepted(accepterId: string, requesterId: string): Promise<void> {
     await this.settle(accepterId, requesterId, 'ACCEPTED');
-    await this.deliver(requesterId, { event: 'FRIEND_ACCEPTED', actorId: accepterId, chat: null, details: { actorId: accepterId, peerId: accepterId } });
+    await this.deliver(requesterId, {
+      event: 'FRIEND_ACCEPTED',
+      actorId: accepterId,
+      chat: null,
+      details: { actorId: accepterId, peerId: accepterId },
+    });
   }
 
   async friendDeclined(declinerId: string, requesterId: string): Promise<void> {

@@ -23,7 +23,10 @@ export interface SettingsColumns {
 }
 
 const settingsOf = preparedQuery<{ id: string }, SettingsColumns>((db, value) =>
-  db.selectFrom('notification_settings').select(['quiet_enabled', 'quiet_start', 'quiet_end', 'show_text']).where('user_id', '=', value('id')),
+  db
+    .selectFrom('notification_settings')
+    .select(['quiet_enabled', 'quiet_start', 'quiet_end', 'show_text'])
+    .where('user_id', '=', value('id')),
 );
 
 /** The stored preferences, or the band's defaults: minors have quiet hours on and never see text on the lock screen. */
@@ -48,13 +51,22 @@ export interface PrefsChange {
 
 export async function writePrefs(db: Db, userId: string, change: PrefsChange, now: string): Promise<void> {
   const values = {
-    ...(change.quietHours ? { quiet_enabled: change.quietHours.enabled ? 1 : 0, quiet_start: change.quietHours.start, quiet_end: change.quietHours.end } : {}),
+    ...(change.quietHours
+      ? { quiet_enabled: change.quietHours.enabled ? 1 : 0, quiet_start: change.quietHours.start, quiet_end: change.quietHours.end }
+      : {}),
     ...(change.showText === undefined ? {} : { show_text: change.showText ? 1 : 0 }),
     updated_at: now,
   };
   await db
     .insertInto('notification_settings')
-    .values({ user_id: userId, quiet_enabled: null, quiet_start: DEFAULT_QUIET.start, quiet_end: DEFAULT_QUIET.end, show_text: 1, ...values })
+    .values({
+      user_id: userId,
+      quiet_enabled: null,
+      quiet_start: DEFAULT_QUIET.start,
+      quiet_end: DEFAULT_QUIET.end,
+      show_text: 1,
+      ...values,
+    })
     .onConflict((oc) => oc.column('user_id').doUpdateSet(values))
     .execute();
 }

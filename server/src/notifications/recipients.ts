@@ -18,11 +18,23 @@ export interface Recipient {
 const TTL_MS = 5000;
 
 /** The user and their notification settings in one read. */
-const recipientRow = preparedQuery<{ id: string }, { id: string; band: string; language: string; utc_offset_minutes: number } & SettingsColumns>((db, value) =>
+const recipientRow = preparedQuery<
+  { id: string },
+  { id: string; band: string; language: string; utc_offset_minutes: number } & SettingsColumns
+>((db, value) =>
   db
     .selectFrom('users')
     .leftJoin('notification_settings as s', 's.user_id', 'users.id')
-    .select(['users.id', 'users.band', 'users.language', 'users.utc_offset_minutes', 's.quiet_enabled', 's.quiet_start', 's.quiet_end', 's.show_text'])
+    .select([
+      'users.id',
+      'users.band',
+      'users.language',
+      'users.utc_offset_minutes',
+      's.quiet_enabled',
+      's.quiet_start',
+      's.quiet_end',
+      's.show_text',
+    ])
     .where('users.id', '=', value('id')),
 );
 const devicesOf = preparedQuery<{ id: string }, DeviceTarget>((db, value) =>
@@ -71,6 +83,14 @@ export class Recipients {
       activeMutes(this.db, userId, this.clock.now().toISOString()),
       devicesOf(this.db, { id: userId }),
     ]);
-    return { id: user.id, band: user.band, language: user.language, utcOffsetMinutes: Number(user.utc_offset_minutes), prefs, mutes, devices };
+    return {
+      id: user.id,
+      band: user.band,
+      language: user.language,
+      utcOffsetMinutes: Number(user.utc_offset_minutes),
+      prefs,
+      mutes,
+      devices,
+    };
   }
 }

@@ -53,12 +53,18 @@ describe.skipIf(!DATABASE_URL || !VOP_PG_STOP || !VOP_PG_START)('PostgreSQL stop
     await run(VOP_PG_STOP!);
     const stoppedAt = performance.now();
     await pause(600);
-    const away = await Promise.all([status(url, '/readyz'), status(url, '/conversations', people[0]!.accessToken), status(url, '/healthz')]);
+    const away = await Promise.all([
+      status(url, '/readyz'),
+      status(url, '/conversations', people[0]!.accessToken),
+      status(url, '/healthz'),
+    ]);
     const startingAt = performance.now();
     await run(VOP_PG_START!);
     const startedAt = performance.now();
     await expect.poll(async () => (await status(url, '/readyz')).status, { timeout: 15_000, interval: 100 }).toBe(200);
-    await expect.poll(() => traffic.sent.filter((m) => m.sentAt > startedAt && m.outcome === 'ok').length, { timeout: 10_000 }).toBeGreaterThan(0);
+    await expect
+      .poll(() => traffic.sent.filter((m) => m.sentAt > startedAt && m.outcome === 'ok').length, { timeout: 10_000 })
+      .toBeGreaterThan(0);
     await traffic.stop();
 
     expect(node!.running).toBe(true);

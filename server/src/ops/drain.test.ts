@@ -16,8 +16,17 @@ afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
 
 /** A sign-up whose body arrives in two halves: the request is under way until `finish` is called. */
 function slowSignUp(url: string) {
-  const body = JSON.stringify({ email: `slow.${randomBytes(4).toString('hex')}@example.test`, password: 'correct horse battery', band: 'ADULT', language: 'en', termsVersion: TERMS_VERSION });
-  const req = httpRequest(`${url}/auth/register`, { method: 'POST', headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) } });
+  const body = JSON.stringify({
+    email: `slow.${randomBytes(4).toString('hex')}@example.test`,
+    password: 'correct horse battery',
+    band: 'ADULT',
+    language: 'en',
+    termsVersion: TERMS_VERSION,
+  });
+  const req = httpRequest(`${url}/auth/register`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
+  });
   const answered = new Promise<number>((resolve, reject) => {
     req.on('response', (res) => {
       res.resume();

@@ -63,7 +63,9 @@ describe('health, readiness and metrics', () => {
   it('echoes a request id that looks like one and makes one up otherwise', async () => {
     const given = await fetch(`${t.url}/healthz`, { headers: { 'x-request-id': 'balancer-1234abcd' } });
     expect(given.headers.get('x-request-id')).toBe('balancer-1234abcd');
-    for (const header of [{}, { 'x-request-id': 'bad id with spaces' }, { 'x-request-id': 'x'.repeat(200) }] as Array<Record<string, string>>) {
+    for (const header of [{}, { 'x-request-id': 'bad id with spaces' }, { 'x-request-id': 'x'.repeat(200) }] as Array<
+      Record<string, string>
+    >) {
       const made = (await fetch(`${t.url}/healthz`, { headers: header })).headers.get('x-request-id');
       expect(made).toMatch(/^[0-9a-f-]{36}$/);
     }
@@ -71,7 +73,8 @@ describe('health, readiness and metrics', () => {
 
   it('counts traffic: sockets, events and messages by outcome, REST latencies, message storage, refusals, the process', async () => {
     const before = await metricsPage(t.url);
-    for (let i = 0; i < 3; i++) expect(await emitAck(a, 'dmMessage', { toUserId: bob.id, content: `hello ${i}` })).toMatchObject({ ok: true });
+    for (let i = 0; i < 3; i++)
+      expect(await emitAck(a, 'dmMessage', { toUserId: bob.id, content: `hello ${i}` })).toMatchObject({ ok: true });
     expect(await emitAck(a, 'dmMessage', { toUserId: 7 })).toEqual({ error: 'INVALID_PAYLOAD' });
     await emitAck(b, 'dmTyping', { toUserId: alice.id });
     await api(t.url, alice.token, 'GET', '/conversations');
@@ -155,7 +158,12 @@ describe.skipIf(Boolean(process.env.DATABASE_URL))('a full disk (SQLite)', () =>
     expect(outcomes.filter((o) => o !== 'ok' && o !== 'STORAGE_FULL')).toEqual([]);
     const rooms = [];
     for (let i = 0; i < 12; i++) {
-      const room = await api(t.url, alice.token, 'POST', '/rooms', { name: `Full ${i}`, description: 'd'.repeat(200), category: 'OTHER', isPrivate: true });
+      const room = await api(t.url, alice.token, 'POST', '/rooms', {
+        name: `Full ${i}`,
+        description: 'd'.repeat(200),
+        category: 'OTHER',
+        isPrivate: true,
+      });
       rooms.push(`${room.status} ${(room.body as { message?: string }).message ?? ''}`.trim());
       if (room.status !== 201) break;
     }

@@ -27,7 +27,13 @@ export function installRequestLog(http: FastifyInstance, metrics: VopMetrics): v
     const ms = reply.elapsedTime;
     metrics.httpDuration.observe({ method: request.method, route, status: String(reply.statusCode) }, ms / 1000);
     request.log.info(
-      { method: request.method, route, status: reply.statusCode, ms: Math.round(ms * 10) / 10, ...(request.userId ? { userId: request.userId } : {}) },
+      {
+        method: request.method,
+        route,
+        status: reply.statusCode,
+        ms: Math.round(ms * 10) / 10,
+        ...(request.userId ? { userId: request.userId } : {}),
+      },
       'request',
     );
   });

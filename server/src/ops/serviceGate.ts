@@ -15,9 +15,6 @@ export function installServiceGate(http: FastifyInstance, availability: Availabi
     if ((request.routeOptions.config as { ops?: boolean } | undefined)?.ops) return;
     if (availability.refusal() === null) return;
     if (availability.isDraining) reply.header('connection', 'close');
-    return reply
-      .status(503)
-      .header('retry-after', String(RETRY_AFTER_SECONDS))
-      .send({ statusCode: 503, message: 'SERVICE_UNAVAILABLE' });
+    return reply.status(503).header('retry-after', String(RETRY_AFTER_SECONDS)).send({ statusCode: 503, message: 'SERVICE_UNAVAILABLE' });
   });
 }

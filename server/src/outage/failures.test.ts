@@ -10,7 +10,11 @@ const named = (name: string) => {
 
 describe('what a failure says about the services', () => {
   it.each([
-    ['PostgreSQL stopped under a query (fast shutdown)', withCode('57P01', 'terminating connection due to administrator command'), 'DATABASE_UNAVAILABLE'],
+    [
+      'PostgreSQL stopped under a query (fast shutdown)',
+      withCode('57P01', 'terminating connection due to administrator command'),
+      'DATABASE_UNAVAILABLE',
+    ],
     ['PostgreSQL still starting', withCode('57P03', 'the database system is starting up'), 'DATABASE_UNAVAILABLE'],
     ['a connection failure', withCode('08006'), 'DATABASE_UNAVAILABLE'],
     ['too many connections', withCode('53300'), 'DATABASE_UNAVAILABLE'],

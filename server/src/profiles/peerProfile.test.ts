@@ -34,7 +34,15 @@ describe('a peer profile for a chat opened without its peer', () => {
   ])('answers %s with their public shape and where we stand', async (_case, peer, friendship) => {
     const answer = await profile(ann, peer().id);
     expect(answer.status).toBe(200);
-    expect(answer.body).toEqual({ id: peer().id, pseudo: peer().pseudo, avatar: expect.any(String), gradientFrom: expect.any(String), vibe: 'chill', interests: ['musique', 'gaming'], friendship });
+    expect(answer.body).toEqual({
+      id: peer().id,
+      pseudo: peer().pseudo,
+      avatar: expect.any(String),
+      gradientFrom: expect.any(String),
+      vibe: 'chill',
+      interests: ['musique', 'gaming'],
+      friendship,
+    });
   });
 
   it('answers a member of a room one is in, and no longer once one of the two left it', async () => {
@@ -117,7 +125,11 @@ describe("a match partner's profile", () => {
     expect(await emitAck(s1, 'randomLeave', {})).toEqual({ ok: true });
     expect((await profile(ben, ann.id)).status).toBe(200);
     expect((await api(t.url, ann.token, 'POST', `/users/${ben.id}/block`)).status).toBe(204);
-    for (const [me, peer] of [[ann, ben], [ben, ann]] as const) expect((await profile(me, peer.id)).body.message).toBe('USER_NOT_FOUND');
+    for (const [me, peer] of [
+      [ann, ben],
+      [ben, ann],
+    ] as const)
+      expect((await profile(me, peer.id)).body.message).toBe('USER_NOT_FOUND');
   });
 
   it('is refused once the user is in the next match', async () => {
@@ -151,13 +163,11 @@ describe('friendship live', () => {
     const [me, other] = actor === 'ann' ? [ann, ben] : [ben, ann];
     const mine = [await connectUser(t.url, me.token), await connectUser(t.url, me.token)];
     const theirs = await connectUser(t.url, other.token);
-    const heard = [
-      ...mine.map((s) => nextEvent<any>(s, 'friendshipChanged')),
-      nextEvent<any>(theirs, 'friendshipChanged'),
-    ];
+    const heard = [...mine.map((s) => nextEvent<any>(s, 'friendshipChanged')), nextEvent<any>(theirs, 'friendshipChanged')];
     expect((await api(t.url, me.token, method, path(other.id))).status).toBe(200);
     const [first, second, otherSide] = await Promise.all(heard);
-    for (const event of [first, second]) expect(event).toMatchObject({ user: { id: other.id, pseudo: other.pseudo }, friendship: actorSees });
+    for (const event of [first, second])
+      expect(event).toMatchObject({ user: { id: other.id, pseudo: other.pseudo }, friendship: actorSees });
     expect(otherSide).toMatchObject({ user: { id: me.id, pseudo: me.pseudo }, friendship: otherSees });
     for (const s of [...mine, theirs]) s.disconnect();
   });

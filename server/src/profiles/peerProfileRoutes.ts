@@ -18,14 +18,20 @@ export type MatchPartners = (userId: string) => Promise<string[]>;
  */
 export function registerPeerProfileRoutes(services: SocialServices, matchPartners: MatchPartners): void {
   const { ctx, db, users } = services;
-  const matchedUnblocked = async (me: string, peer: string) => (await matchPartners(me)).includes(peer) && !(await services.blocks.between(me, peer));
+  const matchedUnblocked = async (me: string, peer: string) =>
+    (await matchPartners(me)).includes(peer) && !(await services.blocks.between(me, peer));
 
   ctx.http.get('/users/:userId/profile', signedIn(ctx.authenticate, userRoutes.peerProfile), async (request) => {
     const { userId } = request.params;
     const [me, peer] = await Promise.all([users.get(request.userId), userId === request.userId ? null : users.get(userId)]);
     if (!me || !peer || peer.band !== me.band) throw notFound('USER_NOT_FOUND');
     const friendship = await friendshipOf(db, request.userId, userId);
-    if (friendship === 'NONE' && !(await conversationOf(db, request.userId, userId)) && !(await shareARoom(db, request.userId, userId)) && !(await matchedUnblocked(request.userId, userId))) {
+    if (
+      friendship === 'NONE' &&
+      !(await conversationOf(db, request.userId, userId)) &&
+      !(await shareARoom(db, request.userId, userId)) &&
+      !(await matchedUnblocked(request.userId, userId))
+    ) {
       throw notFound('USER_NOT_FOUND');
     }
     return { ...peer.sender, vibe: peer.vibe, interests: peer.interests, friendship };

@@ -26,7 +26,9 @@ describe('FCM HTTP v1 sender, against a loopback stand-in for Google', () => {
       const body = await bodyOf(request);
       if (request.url === '/token') {
         assertions.push(new URLSearchParams(body).get('assertion') ?? '');
-        response.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ access_token: 'oauth-token', expires_in: 3600 }));
+        response
+          .writeHead(200, { 'content-type': 'application/json' })
+          .end(JSON.stringify({ access_token: 'oauth-token', expires_in: 3600 }));
         return;
       }
       sends.push({ authorization: String(request.headers.authorization), body: JSON.parse(body) });
@@ -54,7 +56,10 @@ describe('FCM HTTP v1 sender, against a loopback stand-in for Google', () => {
     expect(assertions).toHaveLength(1);
     const key = await importSPKI(publicKey.export({ type: 'spki', format: 'pem' }).toString(), 'RS256');
     const { payload } = await jwtVerify(assertions[0]!, key, { audience: `${origin}/token` });
-    expect(payload).toMatchObject({ iss: 'push@vop-test.iam.gserviceaccount.com', scope: 'https://www.googleapis.com/auth/firebase.messaging' });
+    expect(payload).toMatchObject({
+      iss: 'push@vop-test.iam.gserviceaccount.com',
+      scope: 'https://www.googleapis.com/auth/firebase.messaging',
+    });
     expect(sends[0]).toEqual({
       authorization: 'Bearer oauth-token',
       body: {

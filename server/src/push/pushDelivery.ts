@@ -29,7 +29,10 @@ function androidSender(ctx: AppContext, allowlist: HostAllowlist): PushSender | 
   try {
     return fcmSender(parseServiceAccount(setting.trimStart().startsWith('{') ? setting : readFileSync(setting, 'utf8')), allowlist);
   } catch (error) {
-    ctx.log.error({ err: error instanceof Error ? error.message : String(error) }, 'Android push is off: VOP_FCM_SERVICE_ACCOUNT is unreadable');
+    ctx.log.error(
+      { err: error instanceof Error ? error.message : String(error) },
+      'Android push is off: VOP_FCM_SERVICE_ACCOUNT is unreadable',
+    );
     return null;
   }
 }

@@ -44,16 +44,34 @@ export class PushQueue {
     const payload = JSON.stringify(message);
     await this.db
       .insertInto('push_jobs')
-      .values({ id: randomUUID(), device_id: deviceId, collapse_key: collapseKey, payload, version: 1, attempts: 0, due_at: dueAt, claimed_by: null, claimed_until: null, sent_at: null, created_at: iso(now) })
+      .values({
+        id: randomUUID(),
+        device_id: deviceId,
+        collapse_key: collapseKey,
+        payload,
+        version: 1,
+        attempts: 0,
+        due_at: dueAt,
+        claimed_by: null,
+        claimed_until: null,
+        sent_at: null,
+        created_at: iso(now),
+      })
       .onConflict((oc) =>
-        oc.columns(['device_id', 'collapse_key']).doUpdateSet((eb) => ({ payload, version: eb('push_jobs.version', '+', 1), attempts: 0, sent_at: null, due_at: dueAt })),
+        oc
+          .columns(['device_id', 'collapse_key'])
+          .doUpdateSet((eb) => ({ payload, version: eb('push_jobs.version', '+', 1), attempts: 0, sent_at: null, due_at: dueAt })),
       )
       .execute();
   }
 
   /** How many pushes wait to be sent, due or not. */
   async waiting(): Promise<number> {
-    const row = await this.db.selectFrom('push_jobs').select((eb) => eb.fn.countAll<number>().as('n')).where('sent_at', 'is', null).executeTakeFirst();
+    const row = await this.db
+      .selectFrom('push_jobs')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('sent_at', 'is', null)
+      .executeTakeFirst();
     return Number(row?.n ?? 0);
   }
 
@@ -101,7 +119,11 @@ export class PushQueue {
       .where('version', '=', job.version)
       .executeTakeFirst();
     if (Number(done.numUpdatedRows) === 0) {
-      await this.db.updateTable('push_jobs').set({ claimed_by: null, claimed_until: null, due_at: iso(now + COLLAPSE_MS) }).where('id', '=', job.id).execute();
+      await this.db
+        .updateTable('push_jobs')
+        .set({ claimed_by: null, claimed_until: null, due_at: iso(now + COLLAPSE_MS) })
+        .where('id', '=', job.id)
+        .execute();
     }
   }
 
@@ -122,12 +144,21 @@ export class PushQueue {
 
   /** Forgets what was sent long enough ago. */
   async sweep(): Promise<void> {
-    await this.db.deleteFrom('push_jobs').where('sent_at', '<', iso(this.clock.now().getTime() - SENT_KEPT_MS)).execute();
+    await this.db
+      .deleteFrom('push_jobs')
+      .where('sent_at', '<', iso(this.clock.now().getTime() - SENT_KEPT_MS))
+      .execute();
   }
 
   /** When the next push is due, for the worker's timer; null when none waits. */
   async nextDue(): Promise<number | null> {
-    const row = await this.db.selectFrom('push_jobs').select('due_at').where('sent_at', 'is', null).orderBy('due_at').limit(1).executeTakeFirst();
+    const row = await this.db
+      .selectFrom('push_jobs')
+      .select('due_at')
+      .where('sent_at', 'is', null)
+      .orderBy('due_at')
+      .limit(1)
+      .executeTakeFirst();
     return row ? Date.parse(row.due_at) : null;
   }
 }

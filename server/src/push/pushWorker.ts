@@ -27,7 +27,10 @@ export class PushWorker {
   ) {}
 
   start(pollMs: number): void {
-    this.timers.push(setInterval(() => this.kick(), pollMs), setInterval(() => void this.queue.sweep().catch(() => {}), SWEEP_EVERY_MS));
+    this.timers.push(
+      setInterval(() => this.kick(), pollMs),
+      setInterval(() => void this.queue.sweep().catch(() => {}), SWEEP_EVERY_MS),
+    );
     for (const timer of this.timers) timer.unref();
     this.kick();
   }

@@ -13,7 +13,10 @@ describe('pushes through Web Push, decrypted by a push service on loopback', () 
 
   beforeAll(async () => {
     receiver = await startPushReceiver();
-    t = await startTestServer({ VOP_PUSH_HOSTS: [...DEFAULT_PUSH_HOSTS, receiver.origin].join(','), VOP_VAPID_SUBJECT: 'mailto:ops@vop.test' });
+    t = await startTestServer({
+      VOP_PUSH_HOSTS: [...DEFAULT_PUSH_HOSTS, receiver.origin].join(','),
+      VOP_VAPID_SUBJECT: 'mailto:ops@vop.test',
+    });
   });
   afterEach(() => {
     for (const s of sockets.splice(0)) s.disconnect();
@@ -32,11 +35,14 @@ describe('pushes through Web Push, decrypted by a push service on loopback', () 
     expect(device.status).toBe(200);
     const socket = await connectUser(t.url, sender.token);
     sockets.push(socket);
-    const say = async (content: string) => expect(await emitAck(socket, 'dmMessage', { toUserId: recipient.id, content })).toMatchObject({ ok: true });
+    const say = async (content: string) =>
+      expect(await emitAck(socket, 'dmMessage', { toUserId: recipient.id, content })).toMatchObject({ ok: true });
     return { sender, recipient, subscription, deviceId: device.body.id, say };
   }
-  const pushesFor = (subscription: TestSubscription) => receiver.received.filter((p) => subscription.endpoint.endsWith(`/push/${p.subscription}`));
-  const deviceCount = async (id: string) => (await t.server.ctx.db.selectFrom('devices').select('id').where('id', '=', id).execute()).length;
+  const pushesFor = (subscription: TestSubscription) =>
+    receiver.received.filter((p) => subscription.endpoint.endsWith(`/push/${p.subscription}`));
+  const deviceCount = async (id: string) =>
+    (await t.server.ctx.db.selectFrom('devices').select('id').where('id', '=', id).execute()).length;
 
   it('encrypts a direct message for the subscription, signed with VAPID, and opens the chat when tapped', async () => {
     const { sender, subscription, say } = await pair();
@@ -60,7 +66,9 @@ describe('pushes through Web Push, decrypted by a push service on loopback', () 
     const { sender, recipient, subscription, say } = await pair({ band: 'MINOR' });
     // Minors' quiet hours are on by default; this test runs at any hour. Turned off first, the
     // friend request below is pushed at any hour too, and waited for: it comes before the message.
-    expect((await call(recipient, 'PATCH', '/notifications/settings', { quietHours: { enabled: false, start: 1320, end: 420 } })).status).toBe(200);
+    expect(
+      (await call(recipient, 'PATCH', '/notifications/settings', { quietHours: { enabled: false, start: 1320, end: 420 } })).status,
+    ).toBe(200);
     // A minor hears direct messages from friends only.
     const beforeRequest = receiver.received.length;
     expect((await call(sender, 'POST', `/users/friends/${recipient.id}`)).status).toBe(200);
@@ -110,7 +118,8 @@ describe('pushes through Web Push, decrypted by a push service on loopback', () 
     const { subscription, deviceId, say } = await pair();
     receiver.answerWith(503);
     await say('survive the restart');
-    const job = () => t.server.ctx.db.selectFrom('push_jobs').select(['attempts', 'sent_at']).where('device_id', '=', deviceId).executeTakeFirst();
+    const job = () =>
+      t.server.ctx.db.selectFrom('push_jobs').select(['attempts', 'sent_at']).where('device_id', '=', deviceId).executeTakeFirst();
     await expect.poll(async () => (await job())?.attempts ?? 0, { timeout: 4000 }).toBeGreaterThanOrEqual(1);
     await t.pause();
     receiver.answerWith(201);

@@ -29,11 +29,15 @@ export function webPushSender(keys: VapidKeys, subject: string, allowlist: HostA
   return {
     async send(device: DeviceTarget, message: PushMessage): Promise<PushResult> {
       if (!allowlist.allows(device.token) || !device.p256dh || !device.auth) return 'GONE';
-      const details = generateRequestDetails({ endpoint: device.token, keys: { p256dh: device.p256dh, auth: device.auth } }, JSON.stringify(message), {
-        TTL: TTL_SECONDS,
-        topic: topicOf(message.tag),
-        urgency: 'high',
-      });
+      const details = generateRequestDetails(
+        { endpoint: device.token, keys: { p256dh: device.p256dh, auth: device.auth } },
+        JSON.stringify(message),
+        {
+          TTL: TTL_SECONDS,
+          topic: topicOf(message.tag),
+          urgency: 'high',
+        },
+      );
       const response = await fetch(details.endpoint, {
         method: details.method,
         headers: { ...(details.headers as Record<string, string>), Authorization: authorization(device.token) },

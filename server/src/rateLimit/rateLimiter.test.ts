@@ -19,7 +19,14 @@ afterAll(async () => {
 
 const implementations: Array<[string, (clock: Clock) => RateLimiter]> = [
   ['in memory', (clock) => createMemoryRateLimiter(clock)],
-  ...(redisUrl ? [['in Redis', (clock: Clock) => createRedisRateLimiter(redis!, `t${randomBytes(6).toString('hex')}:`, clock)] as [string, (clock: Clock) => RateLimiter]] : []),
+  ...(redisUrl
+    ? [
+        ['in Redis', (clock: Clock) => createRedisRateLimiter(redis!, `t${randomBytes(6).toString('hex')}:`, clock)] as [
+          string,
+          (clock: Clock) => RateLimiter,
+        ],
+      ]
+    : []),
 ];
 
 describe.each(implementations)('a limiter %s', (_name, createLimiter) => {
@@ -38,7 +45,6 @@ describe.each(implementations)('a limiter %s', (_name, createLimiter) => {
       expect((await limiter.take('k', rule)).allowed).toBe(true);
       expect((await limiter.take('k', rule)).allowed).toBe(false);
     });
-
   });
 
   describe('token bucket rules', () => {

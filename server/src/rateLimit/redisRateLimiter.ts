@@ -33,7 +33,9 @@ return {0, math.ceil((1 - tokens) / rate * 1000)}`);
 
 function decision(reply: unknown): RateDecision {
   const [allowed, waitMs] = reply as [number, number];
-  return allowed === 1 ? { allowed: true, retryAfterSeconds: 0 } : { allowed: false, retryAfterSeconds: Math.max(1, Math.ceil(waitMs / 1000)) };
+  return allowed === 1
+    ? { allowed: true, retryAfterSeconds: 0 }
+    : { allowed: false, retryAfterSeconds: Math.max(1, Math.ceil(waitMs / 1000)) };
 }
 
 /** The limiter every node shares: the same key counts the same whichever node is asked. */

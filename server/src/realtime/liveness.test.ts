@@ -14,7 +14,7 @@ describe('the "alive" check', () => {
   });
   afterAll(() => t.close());
 
-  it('is answered at once while the socket\'s own events wait behind a slow one', async () => {
+  it("is answered at once while the socket's own events wait behind a slow one", async () => {
     const [user, peer] = await createTestUsers(t.server, ['alive', 'alive_peer'] as const);
     const socket = await connectUser(t.url, user.token);
     let release!: () => void;

@@ -137,7 +137,9 @@ export function recoveryAdapter(clock: Clock): typeof Adapter {
     private readonly sessionsInRoom = new Map<string, Set<DroppedSession>>();
     private ager: NodeJS.Timeout | null = null;
 
-    constructor(nsp: { server: { opts: { pingInterval?: number; pingTimeout?: number; connectionStateRecovery?: { maxDisconnectionDuration?: number } } } }) {
+    constructor(nsp: {
+      server: { opts: { pingInterval?: number; pingTimeout?: number; connectionStateRecovery?: { maxDisconnectionDuration?: number } } };
+    }) {
       super(nsp);
       const opts = nsp.server.opts;
       this.liveMs = (opts.pingInterval ?? 25_000) + (opts.pingTimeout ?? 20_000);
@@ -160,7 +162,8 @@ export function recoveryAdapter(clock: Clock): typeof Adapter {
         socket.notifyOutgoingListeners?.(packet);
         socket.client.writeToEngine(encoded, packetOpts);
       });
-      const whole = encoded.length === 1 && typeof encoded[0] === 'string' && this.nsp.name === '/' && (encoded[0] as string).startsWith('2[');
+      const whole =
+        encoded.length === 1 && typeof encoded[0] === 'string' && this.nsp.name === '/' && (encoded[0] as string).startsWith('2[');
       const except = opts.except?.size ? [...opts.except] : NONE;
       this.keep({ seq: this.seq, rooms: [...opts.rooms], except, wire: whole ? (encoded[0] as string) : packet.data, emittedAt: now });
     }
@@ -263,7 +266,11 @@ export function recoveryAdapter(clock: Clock): typeof Adapter {
 
     /** Lets go of what aged, each packet once as it passes `liveMs`, and of the sessions whose window ended. */
     private prune(now: number): void {
-      for (let first = this.sessions.values().next().value; first && first.disconnectedAt + this.windowMs < now; first = this.sessions.values().next().value) {
+      for (
+        let first = this.sessions.values().next().value;
+        first && first.disconnectedAt + this.windowMs < now;
+        first = this.sessions.values().next().value
+      ) {
         this.forget(first.pid, now);
       }
       const since = now - this.liveMs;

@@ -29,13 +29,19 @@ describe.skipIf(!process.env.REDIS_URL)('two nodes over the Redis adapter', () =
 
   it('delivers direct and room messages to users connected to the other node', async () => {
     const dm = nextEvent<any>(b, 'dmMessage');
-    expect(await emitAck(a, 'dmMessage', { toUserId: bob.id, content: 'across nodes' })).toMatchObject({ ok: true, message: { content: 'across nodes' } });
+    expect(await emitAck(a, 'dmMessage', { toUserId: bob.id, content: 'across nodes' })).toMatchObject({
+      ok: true,
+      message: { content: 'across nodes' },
+    });
     expect(await dm).toMatchObject({ content: 'across nodes', senderId: alice.id });
 
     const roomId = (await api<any>(first.url, alice.token, 'POST', '/rooms', { name: 'Shared', category: 'OTHER' })).body.id;
     for (const s of [a, b]) expect(await emitAck(s, 'roomJoin', { roomId })).toEqual({ ok: true });
     const inRoom = nextEvent<any>(a, 'roomMessage');
-    expect(await emitAck(b, 'roomMessage', { roomId, content: 'hello from node two' })).toMatchObject({ ok: true, message: { content: 'hello from node two' } });
+    expect(await emitAck(b, 'roomMessage', { roomId, content: 'hello from node two' })).toMatchObject({
+      ok: true,
+      message: { content: 'hello from node two' },
+    });
     expect(await inRoom).toMatchObject({ content: 'hello from node two', senderId: bob.id });
   });
 

@@ -18,7 +18,14 @@ export interface RedisAdapterOptions {
 const STREAM_MAX_LEN = 100_000;
 
 // Disconnections after which the client may resume its session (socket.io's own list).
-const RESUMABLE = new Set(['transport error', 'transport close', 'forced close', 'ping timeout', 'server shutting down', 'forced server close']);
+const RESUMABLE = new Set([
+  'transport error',
+  'transport close',
+  'forced close',
+  'ping timeout',
+  'server shutting down',
+  'forced server close',
+]);
 
 interface SessionAdapter {
   persistSession(session: { sid: string; pid: string; rooms: string[]; data: unknown }): void;

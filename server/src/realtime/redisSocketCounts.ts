@@ -27,7 +27,11 @@ export function redisSocketCountStore(redis: RedisClient, prefix: string): Socke
   return {
     async claim(claim) {
       const now = Date.now();
-      const answer = await CLAIM(redis, [userKey(claim), addressKey(claim)], [claim.pid, String(now), String(now + LIVES_MS), String(SOCKET_CAPS.perUser), String(SOCKET_CAPS.perAddress)]);
+      const answer = await CLAIM(
+        redis,
+        [userKey(claim), addressKey(claim)],
+        [claim.pid, String(now), String(now + LIVES_MS), String(SOCKET_CAPS.perUser), String(SOCKET_CAPS.perAddress)],
+      );
       return answer === 'USER' || answer === 'ADDRESS' ? answer : 'OK';
     },
     async release(claim) {

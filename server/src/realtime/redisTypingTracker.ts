@@ -30,7 +30,12 @@ export function createRedisTypingTracker(redis: RedisClient, prefix: string, exp
     async start(chatId, userId, onExpire) {
       const key = entryKey(chatId, userId);
       const token = randomBytes(8).toString('hex');
-      await redis.multi().set(key, token, { PX: expireAfterMs + 1000 }).sAdd(chatsKey(userId), chatId).pExpire(chatsKey(userId), expireAfterMs + 1000).exec();
+      await redis
+        .multi()
+        .set(key, token, { PX: expireAfterMs + 1000 })
+        .sAdd(chatsKey(userId), chatId)
+        .pExpire(chatsKey(userId), expireAfterMs + 1000)
+        .exec();
       clearTimer(key);
       const timer = setTimeout(() => {
         timers.delete(key);

@@ -4,9 +4,32 @@ import { startTestServer, type TestServer } from '../testing/testServer.js';
 import { api, connectUser, connectUsers, createTestUsers, emitAck, nextEvent, pause, type TestUser } from '../testing/social.js';
 
 const clientEvents = [
-  'dmMessage', 'dmTyping', 'dmMarkRead', 'dmReact', 'dmUnreact', 'dmDeleteMessage',
-  'queue', 'dequeue', 'randomMessage', 'randomTyping', 'randomMarkRead', 'randomReact', 'randomUnreact', 'randomDeleteMessage', 'randomLeave',
-  'roomJoin', 'roomLeave', 'roomMessage', 'roomTyping', 'roomStopTyping', 'roomMarkRead', 'roomReact', 'roomUnreact', 'roomDeleteMessage', 'roomPin', 'roomUnpin',
+  'dmMessage',
+  'dmTyping',
+  'dmMarkRead',
+  'dmReact',
+  'dmUnreact',
+  'dmDeleteMessage',
+  'queue',
+  'dequeue',
+  'randomMessage',
+  'randomTyping',
+  'randomMarkRead',
+  'randomReact',
+  'randomUnreact',
+  'randomDeleteMessage',
+  'randomLeave',
+  'roomJoin',
+  'roomLeave',
+  'roomMessage',
+  'roomTyping',
+  'roomStopTyping',
+  'roomMarkRead',
+  'roomReact',
+  'roomUnreact',
+  'roomDeleteMessage',
+  'roomPin',
+  'roomUnpin',
 ];
 
 /** A small seeded generator, so a failing run can be replayed. */
@@ -22,15 +45,42 @@ function payloadMaker(random: () => number, ids: string[]) {
   const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)]!;
   const scalars = (): unknown =>
     pick([
-      () => null, () => undefined, () => true, () => 0, () => -1, () => 1e308, () => NaN, () => '', () => ' ',
-      () => 'x'.repeat(Math.floor(random() * 30_000)), () => pick(ids), () => `${pick(ids)}'; DROP TABLE messages; --`,
-      () => '../../etc/passwd', () => '👍', () => 'VOICE', () => 'TEXT', () => '/media/voice/../../vop.sqlite', () => Math.floor(random() * 1000),
+      () => null,
+      () => undefined,
+      () => true,
+      () => 0,
+      () => -1,
+      () => 1e308,
+      () => NaN,
+      () => '',
+      () => ' ',
+      () => 'x'.repeat(Math.floor(random() * 30_000)),
+      () => pick(ids),
+      () => `${pick(ids)}'; DROP TABLE messages; --`,
+      () => '../../etc/passwd',
+      () => '👍',
+      () => 'VOICE',
+      () => 'TEXT',
+      () => '/media/voice/../../vop.sqlite',
+      () => Math.floor(random() * 1000),
     ])();
   const value = (depth: number): unknown => {
     const r = random();
     if (depth > 2 || r < 0.55) return scalars();
     if (r < 0.7) return Array.from({ length: Math.floor(random() * 4) }, () => value(depth + 1));
-    const keys = ['toUserId', 'roomId', 'messageId', 'content', 'emoji', 'type', 'mediaUrl', 'duration', 'parentId', '__proto__', 'constructor'];
+    const keys = [
+      'toUserId',
+      'roomId',
+      'messageId',
+      'content',
+      'emoji',
+      'type',
+      'mediaUrl',
+      'duration',
+      'parentId',
+      '__proto__',
+      'constructor',
+    ];
     return Object.fromEntries(Array.from({ length: Math.floor(random() * 6) }, () => [pick(keys), value(depth + 1)]));
   };
   return () => value(0);
@@ -95,10 +145,12 @@ describe('resilience of the live protocol', () => {
           const event = clientEvents[Math.floor(random() * clientEvents.length)]!;
           const args: unknown[] = random() < 0.1 ? [payload(), payload()] : random() < 0.05 ? [Buffer.from([1, 2, 3])] : [payload()];
           if (random() < 0.3) {
-            const answer = await socket.timeout(3000).emitWithAck(event, ...args).catch(() => ({ error: 'NO_ANSWER' }));
+            const answer = await socket
+              .timeout(3000)
+              .emitWithAck(event, ...args)
+              .catch(() => ({ error: 'NO_ANSWER' }));
             answers.push(answer.error ?? 'OK');
-          }
-          else socket.emit(event, ...args);
+          } else socket.emit(event, ...args);
           sent++;
         }
       }),
@@ -117,7 +169,10 @@ describe('resilience of the live protocol', () => {
     expect(after.messages.filter((m) => m.sender_id === alice.id || m.sender_id === bob.id)).toHaveLength(2);
 
     const delivered = nextEvent<any>(b, 'dmMessage', (m) => m.content === 'still alive');
-    expect(await emitAck(a, 'dmMessage', { toUserId: bob.id, content: 'still alive' })).toMatchObject({ ok: true, message: { content: 'still alive' } });
+    expect(await emitAck(a, 'dmMessage', { toUserId: bob.id, content: 'still alive' })).toMatchObject({
+      ok: true,
+      message: { content: 'still alive' },
+    });
     await delivered;
     expect((await api(t.url, alice.token, 'GET', '/conversations')).status).toBe(200);
   }, 60_000);

@@ -11,7 +11,7 @@ describe('the event budget of a user', () => {
   });
   afterAll(() => t.close());
 
-  it('drops events past a burst of 120 with RATE_LIMITED, for all the user\'s sockets, until the clock refills it', async () => {
+  it("drops events past a burst of 120 with RATE_LIMITED, for all the user's sockets, until the clock refills it", async () => {
     const [user, peer] = await createTestUsers(t.server, ['budget', 'budget_peer'] as const);
     const [first, second] = [await connectUser(t.url, user.token), await connectUser(t.url, user.token)];
     const typing = (socket: typeof first) => emitAck(socket, 'dmTyping', { toUserId: peer.id });

@@ -72,7 +72,11 @@ export function createSocketGuard(services: SocialServices): SocketGuard {
     return claims && (await users.exists(claims.userId)) ? claims : null;
   }
 
-  const dataOf = (claims: AccessClaims): SocketData => ({ userId: claims.userId, sessionId: claims.sessionId, expiresAt: claims.expiresAt.getTime() });
+  const dataOf = (claims: AccessClaims): SocketData => ({
+    userId: claims.userId,
+    sessionId: claims.sessionId,
+    expiresAt: claims.expiresAt.getTime(),
+  });
 
   // The socket is closed, not disconnected, when its token expires, so that it may recover.
   const expiries = new TokenExpiries();

@@ -34,7 +34,8 @@ describe('sessions on the live connection', () => {
   });
   afterAll(() => t.close());
 
-  const login = async (user: SignedUpUser): Promise<Pair> => (await callJson(t, 'POST', '/auth/login', { email: user.email, password: user.password })).body;
+  const login = async (user: SignedUpUser): Promise<Pair> =>
+    (await callJson(t, 'POST', '/auth/login', { email: user.email, password: user.password })).body;
   const connect = async (token: string) => {
     const socket = await connectUser(t.url, token);
     open.push(socket);
@@ -44,10 +45,13 @@ describe('sessions on the live connection', () => {
   it.each([
     ['signing out with its access token', async (mine: Pair) => callJson(t, 'POST', '/auth/logout', undefined, mine.accessToken)],
     ['signing out with its refresh token', async (mine: Pair) => callJson(t, 'POST', '/auth/logout', { refreshToken: mine.refreshToken })],
-    ['a used refresh token presented again', async (mine: Pair) => {
-      await callJson(t, 'POST', '/auth/refresh', { refreshToken: mine.refreshToken });
-      return callJson(t, 'POST', '/auth/refresh', { refreshToken: mine.refreshToken });
-    }],
+    [
+      'a used refresh token presented again',
+      async (mine: Pair) => {
+        await callJson(t, 'POST', '/auth/refresh', { refreshToken: mine.refreshToken });
+        return callJson(t, 'POST', '/auth/refresh', { refreshToken: mine.refreshToken });
+      },
+    ],
   ])('ends the sockets of a sign-in ended by %s, and only those', async (_label, end) => {
     const [mine, other] = [await login(ann), await login(ann)];
     const [first, second, elsewhere] = [await connect(mine.accessToken), await connect(mine.accessToken), await connect(other.accessToken)];
@@ -63,21 +67,33 @@ describe('sessions on the live connection', () => {
     const sockets = [await connect((await login(user)).accessToken), await connect((await login(user)).accessToken)];
     const cut = Promise.all(sockets.map((socket) => disconnected(socket)));
     const code = await codeMailedBy(t.dataDir, user.email, () => callJson(t, 'POST', '/auth/forgot-password', { email: user.email }));
-    expect((await callJson(t, 'POST', '/auth/reset-password', { email: user.email, code, newPassword: 'another long secret' })).status).toBe(200);
+    expect(
+      (await callJson(t, 'POST', '/auth/reset-password', { email: user.email, code, newPassword: 'another long secret' })).status,
+    ).toBe(200);
     expect(await cut).toEqual(['io server disconnect', 'io server disconnect']);
   });
 
   it.each([
     ['garbage', 'UNAUTHORIZED', 0, async () => 'garbage'],
-    ['its own token, signed out while it was away', 'UNAUTHORIZED', 0, async (mine: Pair) => {
-      await callJson(t, 'POST', '/auth/logout', undefined, mine.accessToken);
-      return mine.accessToken;
-    }],
-    ['its own token, the password reset while it was away', 'UNAUTHORIZED', 0, async (mine: Pair, me: SignedUpUser) => {
-      const code = await codeMailedBy(t.dataDir, me.email, () => callJson(t, 'POST', '/auth/forgot-password', { email: me.email }));
-      await callJson(t, 'POST', '/auth/reset-password', { email: me.email, code, newPassword: 'another long secret' });
-      return mine.accessToken;
-    }],
+    [
+      'its own token, signed out while it was away',
+      'UNAUTHORIZED',
+      0,
+      async (mine: Pair) => {
+        await callJson(t, 'POST', '/auth/logout', undefined, mine.accessToken);
+        return mine.accessToken;
+      },
+    ],
+    [
+      'its own token, the password reset while it was away',
+      'UNAUTHORIZED',
+      0,
+      async (mine: Pair, me: SignedUpUser) => {
+        const code = await codeMailedBy(t.dataDir, me.email, () => callJson(t, 'POST', '/auth/forgot-password', { email: me.email }));
+        await callJson(t, 'POST', '/auth/reset-password', { email: me.email, code, newPassword: 'another long secret' });
+        return mine.accessToken;
+      },
+    ],
     ["another user's token", 'connected', 0, async () => (await login(ben)).accessToken],
     ['a valid token of the same user', 'recovered', 2, async (_mine: Pair, me: SignedUpUser) => (await login(me)).accessToken],
   ])('a dropped socket coming back with %s is answered %s and receives %i messages', async (_label, outcome, delivered, makeToken) => {
@@ -194,7 +210,10 @@ describe('sockets per address', () => {
     const t = await startTestServer();
     const sockets: Socket[] = [];
     try {
-      const users = await createTestUsers(t.server, Array.from({ length: SOCKET_CAPS.perAddress / SOCKET_CAPS.perUser + 1 }, (_, i) => `many_${i}`));
+      const users = await createTestUsers(
+        t.server,
+        Array.from({ length: SOCKET_CAPS.perAddress / SOCKET_CAPS.perUser + 1 }, (_, i) => `many_${i}`),
+      );
       for (const user of users.slice(0, -1)) {
         for (let i = 0; i < SOCKET_CAPS.perUser; i += 1) sockets.push(await connectUser(t.url, user.token));
       }
@@ -215,13 +234,21 @@ describe('sockets per address behind a trusted balancer', () => {
     const sockets: Socket[] = [];
     const through = (forwardedFor: string, token: string) =>
       new Promise<Socket>((resolve, reject) => {
-        const socket = io(t.url, { transports: ['websocket'], auth: { token }, extraHeaders: { 'x-forwarded-for': forwardedFor }, reconnectionDelay: 100 });
+        const socket = io(t.url, {
+          transports: ['websocket'],
+          auth: { token },
+          extraHeaders: { 'x-forwarded-for': forwardedFor },
+          reconnectionDelay: 100,
+        });
         sockets.push(socket);
         socket.once('connect', () => resolve(socket));
         socket.once('connect_error', (err) => reject(err));
       });
     try {
-      const users = await createTestUsers(t.server, Array.from({ length: SOCKET_CAPS.perAddress / SOCKET_CAPS.perUser + 1 }, (_, i) => `fwd_${i}`));
+      const users = await createTestUsers(
+        t.server,
+        Array.from({ length: SOCKET_CAPS.perAddress / SOCKET_CAPS.perUser + 1 }, (_, i) => `fwd_${i}`),
+      );
       const crowd: Socket[] = [];
       for (const user of users.slice(0, -1)) {
         for (let i = 0; i < SOCKET_CAPS.perUser; i += 1) crowd.push(await through('203.0.113.7', user.token));

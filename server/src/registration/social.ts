@@ -52,7 +52,13 @@ export async function registerSocial(ctx: AppContext): Promise<SocialServices> {
   const heldMatch = heldMatchAnywhere(services, matchmaker);
   registerPeerProfileRoutes(services, async (userId) => (await heldMatch(userId))?.humans ?? []);
   registerSafety(services, matchmaker, heldMatch);
-  await startSocketServer(services, [dmEvents(services), hideEvents(services), notificationEvents(services), roomEvents(services, typing), matchEvents(services, matchmaker)]);
+  await startSocketServer(services, [
+    dmEvents(services),
+    hideEvents(services),
+    notificationEvents(services),
+    roomEvents(services, typing),
+    matchEvents(services, matchmaker),
+  ]);
   return services;
 }
 

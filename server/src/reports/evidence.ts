@@ -25,14 +25,22 @@ export interface EvidenceMessage {
  * no message, the chat's newest EVIDENCE_BEFORE + 1. A message deleted before the report
  * shows no content, as it showed none to the reporter.
  */
-export async function storedEvidence(db: Db, scope: MessageScope, reported: { id: string; created_at: string } | null): Promise<EvidenceMessage[]> {
+export async function storedEvidence(
+  db: Db,
+  scope: MessageScope,
+  reported: { id: string; created_at: string } | null,
+): Promise<EvidenceMessage[]> {
   let query = db
     .selectFrom('messages as m')
     .leftJoin('users as u', 'u.id', 'm.sender_id')
     .select(['m.id', 'm.sender_id', 'u.pseudo', 'm.type', 'm.content', 'm.media_url', 'm.created_at', 'm.deleted_at']);
   query = 'pairKey' in scope ? query.where('m.pair_key', '=', scope.pairKey) : query.where('m.room_id', '=', scope.roomId);
   if (reported) query = query.where('m.created_at', '<=', reported.created_at);
-  const rows = await query.orderBy('m.created_at', 'desc').orderBy('m.id', 'desc').limit(EVIDENCE_BEFORE + 2).execute();
+  const rows = await query
+    .orderBy('m.created_at', 'desc')
+    .orderBy('m.id', 'desc')
+    .limit(EVIDENCE_BEFORE + 2)
+    .execute();
   const ordered = rows.reverse();
   const upTo = reported ? ordered.findIndex((row) => row.id === reported.id) : ordered.length - 1;
   const kept = ordered.slice(0, upTo + 1).slice(-(EVIDENCE_BEFORE + 1));
@@ -69,7 +77,10 @@ export function heldEvidence(history: MessageJson[], reportedId: string | null):
 async function keepVoice(db: Db, storage: VoiceStorage, mediaUrl: string | null): Promise<{ name: string; mime: string } | null> {
   const name = mediaUrl ? voiceNameFromUrl(mediaUrl) : null;
   if (!name) return null;
-  const [bytes, file] = await Promise.all([storage.get(name), db.selectFrom('voice_files').select('mime').where('name', '=', name).executeTakeFirst()]);
+  const [bytes, file] = await Promise.all([
+    storage.get(name),
+    db.selectFrom('voice_files').select('mime').where('name', '=', name).executeTakeFirst(),
+  ]);
   if (!bytes) return null;
   const copy = `${randomBytes(16).toString('hex')}.${name.split('.').pop()}`;
   await storage.put(copy, bytes);

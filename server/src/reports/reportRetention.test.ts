@@ -27,19 +27,30 @@ describe('reports of a deleted account', () => {
   it.each([
     ['the reported account', 'reported'],
     ['the reporter', 'reporter'],
-  ] as const)('when %s deletes it, only the open child-safety report stays, and it goes once a moderator closes it', async (_label, who) => {
-    const [reporter, reported] = [await signUpOnboardedUser(t), await signUpOnboardedUser(t)];
-    const grooming = await reportAbout(reported, reporter, 'GROOMING');
-    const spam = await reportAbout(reported, reporter, 'SPAM_OR_SCAM');
-    const closed = await reportAbout(reported, reporter, 'ASKED_FOR_PHOTOS');
-    expect((await browser.post(`/admin/reports/${closed}/actions`, { csrf: browser.csrf, action: 'DISMISS', reason: 'not what it seemed' })).status).toBe(303);
+  ] as const)(
+    'when %s deletes it, only the open child-safety report stays, and it goes once a moderator closes it',
+    async (_label, who) => {
+      const [reporter, reported] = [await signUpOnboardedUser(t), await signUpOnboardedUser(t)];
+      const grooming = await reportAbout(reported, reporter, 'GROOMING');
+      const spam = await reportAbout(reported, reporter, 'SPAM_OR_SCAM');
+      const closed = await reportAbout(reported, reporter, 'ASKED_FOR_PHOTOS');
+      expect(
+        (await browser.post(`/admin/reports/${closed}/actions`, { csrf: browser.csrf, action: 'DISMISS', reason: 'not what it seemed' }))
+          .status,
+      ).toBe(303);
 
-    const leaving = who === 'reported' ? reported : reporter;
-    expect((await callJson(t, 'DELETE', '/users/me', { password: leaving.password }, leaving.accessToken)).status).toBe(204);
-    expect(await remaining([grooming, spam, closed])).toEqual([grooming]);
+      const leaving = who === 'reported' ? reported : reporter;
+      expect((await callJson(t, 'DELETE', '/users/me', { password: leaving.password }, leaving.accessToken)).status).toBe(204);
+      expect(await remaining([grooming, spam, closed])).toEqual([grooming]);
 
-    expect((await browser.post(`/admin/reports/${grooming}/actions`, { csrf: browser.csrf, action: 'DISMISS', reason: 'account gone' })).status).toBe(303);
-    expect(await remaining([grooming])).toEqual([]);
-    expect((await t.server.ctx.db.selectFrom('moderation_actions').select('id').where('report_id', '=', grooming).execute()).length).toBe(1);
-  });
+      expect(
+        (await browser.post(`/admin/reports/${grooming}/actions`, { csrf: browser.csrf, action: 'DISMISS', reason: 'account gone' }))
+          .status,
+      ).toBe(303);
+      expect(await remaining([grooming])).toEqual([]);
+      expect((await t.server.ctx.db.selectFrom('moderation_actions').select('id').where('report_id', '=', grooming).execute()).length).toBe(
+        1,
+      );
+    },
+  );
 });

@@ -6,7 +6,12 @@ const CHILD_SAFETY = 0;
 /** Deletes reports with their evidence and its voice copies; answers how many went. */
 async function deleteReports(db: Db, storage: VoiceStorage, ids: string[]): Promise<number> {
   if (ids.length === 0) return 0;
-  const voices = await db.selectFrom('report_evidence').select('voice_name').where('report_id', 'in', ids).where('voice_name', 'is not', null).execute();
+  const voices = await db
+    .selectFrom('report_evidence')
+    .select('voice_name')
+    .where('report_id', 'in', ids)
+    .where('voice_name', 'is not', null)
+    .execute();
   await db.deleteFrom('report_evidence').where('report_id', 'in', ids).execute();
   await db.deleteFrom('reports').where('id', 'in', ids).execute();
   for (const { voice_name } of voices) if (voice_name) await storage.remove(voice_name);
@@ -23,7 +28,11 @@ export async function deleteReportsOfDeletedAccount(db: Db, storage: VoiceStorag
     .select(['id', 'status', 'severity'])
     .where((eb) => eb.or([eb('reporter_id', '=', userId), eb('reported_user_id', '=', userId)]))
     .execute();
-  return deleteReports(db, storage, rows.filter((r) => !(r.status === 'OPEN' && r.severity === CHILD_SAFETY)).map((r) => r.id));
+  return deleteReports(
+    db,
+    storage,
+    rows.filter((r) => !(r.status === 'OPEN' && r.severity === CHILD_SAFETY)).map((r) => r.id),
+  );
 }
 
 /** A report closed by a moderator goes at once when an account it names was deleted meanwhile. */
@@ -34,4 +43,3 @@ export async function deleteClosedReportOfDeletedAccount(db: Db, storage: VoiceS
   const deleted = await db.selectFrom('users').select('id').where('id', 'in', named).where('deleted_at', 'is not', null).execute();
   return deleted.length > 0 && (await deleteReports(db, storage, [reportId])) === 1;
 }
-

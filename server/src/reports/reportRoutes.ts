@@ -38,7 +38,11 @@ interface Located {
  * holds it, with several). The evidence is frozen
  * as the report is made, so a later deletion, edit or the end of the match changes nothing.
  */
-export function registerReportRoutes(services: SocialServices, reportableMatch: ReportableMatch, block: (blockerId: string, blockedId: string) => Promise<void>): void {
+export function registerReportRoutes(
+  services: SocialServices,
+  reportableMatch: ReportableMatch,
+  block: (blockerId: string, blockedId: string) => Promise<void>,
+): void {
   const { ctx, db } = services;
   const auth = <S extends object>(schema: S) => signedIn(ctx.authenticate, schema);
 
@@ -55,7 +59,14 @@ export function registerReportRoutes(services: SocialServices, reportableMatch: 
       const key = pairKey(me, subject.peerId);
       const row = await findMessageIn(db, { pairKey: key }, subject.messageId);
       if (!row || subject.peerId === me) throw notFound('MESSAGE_NOT_FOUND');
-      return { ...none, reportedUserId: row.sender_id, chatKind: 'DM', chatRef: key, messageId: row.id, evidence: await storedEvidence(db, { pairKey: key }, row) };
+      return {
+        ...none,
+        reportedUserId: row.sender_id,
+        chatKind: 'DM',
+        chatRef: key,
+        messageId: row.id,
+        evidence: await storedEvidence(db, { pairKey: key }, row),
+      };
     }
     if (subject.type === 'MESSAGE' && subject.chat === 'ROOM') {
       const access = await readAccess(db, subject.roomId, me);
@@ -63,14 +74,29 @@ export function registerReportRoutes(services: SocialServices, reportableMatch: 
       const row = await findMessageIn(db, { roomId: subject.roomId }, subject.messageId);
       if (!row) throw notFound('MESSAGE_NOT_FOUND');
       const evidence = await storedEvidence(db, { roomId: subject.roomId }, row);
-      return { reportedUserId: row.sender_id, chatKind: 'ROOM', chatRef: subject.roomId, messageId: row.id, roomId: subject.roomId, roomName: access.room.name, evidence };
+      return {
+        reportedUserId: row.sender_id,
+        chatKind: 'ROOM',
+        chatRef: subject.roomId,
+        messageId: row.id,
+        roomId: subject.roomId,
+        roomName: access.room.name,
+        evidence,
+      };
     }
     if (subject.type === 'MESSAGE') {
       const match = await matchOf(me);
       const message = match.history.find((m) => m.id === subject.messageId);
       if (!message) throw notFound('MESSAGE_NOT_FOUND');
       const human = match.humans.includes(message.senderId);
-      return { ...none, reportedUserId: human ? message.senderId : null, chatKind: 'MATCH', chatRef: match.id, messageId: message.id, evidence: heldEvidence(match.history, message.id) };
+      return {
+        ...none,
+        reportedUserId: human ? message.senderId : null,
+        chatKind: 'MATCH',
+        chatRef: match.id,
+        messageId: message.id,
+        evidence: heldEvidence(match.history, message.id),
+      };
     }
     if (subject.type === 'MATCH') {
       const match = await matchOf(me);
@@ -81,12 +107,26 @@ export function registerReportRoutes(services: SocialServices, reportableMatch: 
     if (subject.type === 'USER') {
       if (!(await services.users.exists(subject.userId)) || subject.userId === me) throw notFound('USER_NOT_FOUND');
       const key = pairKey(me, subject.userId);
-      return { ...none, reportedUserId: subject.userId, chatKind: 'DM', chatRef: key, evidence: await storedEvidence(db, { pairKey: key }, null) };
+      return {
+        ...none,
+        reportedUserId: subject.userId,
+        chatKind: 'DM',
+        chatRef: key,
+        evidence: await storedEvidence(db, { pairKey: key }, null),
+      };
     }
     const access = await readAccess(db, subject.roomId, me);
     if ('error' in access) throw accessError(access.error);
     const room = access.room;
-    return { ...none, reportedUserId: room.created_by_id, chatKind: 'ROOM', chatRef: room.id, roomId: room.id, roomName: room.name, evidence: await storedEvidence(db, { roomId: room.id }, null) };
+    return {
+      ...none,
+      reportedUserId: room.created_by_id,
+      chatKind: 'ROOM',
+      chatRef: room.id,
+      roomId: room.id,
+      roomName: room.name,
+      evidence: await storedEvidence(db, { roomId: room.id }, null),
+    };
   }
 
   ctx.http.post('/reports', auth(reportRoutes.report), async (request, reply) => {
@@ -120,7 +160,9 @@ export function registerReportRoutes(services: SocialServices, reportableMatch: 
     await freezeEvidence(db, services.voiceStorage, id, located.evidence);
     if (body.block && located.reportedUserId) await block(me, located.reportedUserId);
     await sendNotice(services, me, 'REPORT_RECEIVED', { reportId: id, reason: body.reason }, at);
-    return reply.status(201).send({ id, status: 'OPEN', reason: body.reason, createdAt: at, blocked: body.block && located.reportedUserId !== null });
+    return reply
+      .status(201)
+      .send({ id, status: 'OPEN', reason: body.reason, createdAt: at, blocked: body.block && located.reportedUserId !== null });
   });
 
   ctx.http.get('/reports/mine', auth(reportRoutes.mine), async (request) => {
@@ -131,7 +173,13 @@ export function registerReportRoutes(services: SocialServices, reportableMatch: 
       .orderBy('created_at', 'desc')
       .limit(100)
       .execute();
-    return rows.map((row) => ({ id: row.id, reason: row.reason, status: row.status, subjectType: row.subject_type, createdAt: row.created_at }));
+    return rows.map((row) => ({
+      id: row.id,
+      reason: row.reason,
+      status: row.status,
+      subjectType: row.subject_type,
+      createdAt: row.created_at,
+    }));
   });
 
   ctx.http.get('/notices', auth(reportRoutes.notices), async (request) => noticesOf(db, request.userId));

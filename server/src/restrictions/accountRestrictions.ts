@@ -10,7 +10,8 @@ export interface RestrictionColumns {
 /** Why this account may not sign in now, with the suspension's end, or null. */
 export function signInRefusal(user: RestrictionColumns, now: Date): HttpError | null {
   if (user.banned_at) return new HttpError(403, 'ACCOUNT_BANNED');
-  if (user.suspended_until && user.suspended_until > now.toISOString()) return new HttpError(403, 'ACCOUNT_SUSPENDED', {}, { until: user.suspended_until });
+  if (user.suspended_until && user.suspended_until > now.toISOString())
+    return new HttpError(403, 'ACCOUNT_SUSPENDED', {}, { until: user.suspended_until });
   return null;
 }
 

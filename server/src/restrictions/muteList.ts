@@ -5,7 +5,9 @@ import { muteEnd } from './accountRestrictions.js';
 
 const TTL_MS = 5_000;
 
-const muteOf = preparedQuery<{ id: string }, { muted_until: string | null }>((db, value) => db.selectFrom('users').select('muted_until').where('id', '=', value('id')));
+const muteOf = preparedQuery<{ id: string }, { muted_until: string | null }>((db, value) =>
+  db.selectFrom('users').select('muted_until').where('id', '=', value('id')),
+);
 const CACHE_ENTRIES = 20_000;
 
 /**

@@ -13,5 +13,8 @@ export async function admitMember(services: SocialServices, roomId: string, user
   const sender = (await services.users.get(userId))?.sender;
   if (!sender) return;
   const hidden = [...(await services.blocks.related(userId))].map(userRoom);
-  services.io.to(chatRoom(roomId)).except(hidden).emit('roomMemberJoined', { roomId, member: { ...sender, joinedAt, lastReadMessageId: null } });
+  services.io
+    .to(chatRoom(roomId))
+    .except(hidden)
+    .emit('roomMemberJoined', { roomId, member: { ...sender, joinedAt, lastReadMessageId: null } });
 }

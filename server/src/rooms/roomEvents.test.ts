@@ -96,13 +96,19 @@ describe('room chat over the socket', () => {
       emit();
       return (await next).reactions;
     };
-    expect(await expectUpdate(() => a.emit('roomReact', { roomId, messageId: m.id, emoji: '🔥' }))).toEqual([{ emoji: '🔥', count: 1, userIds: [ann.id] }]);
-    expect(await expectUpdate(() => b.emit('roomReact', { roomId, messageId: m.id, emoji: '🔥' }))).toEqual([{ emoji: '🔥', count: 2, userIds: [ann.id, ben.id] }]);
+    expect(await expectUpdate(() => a.emit('roomReact', { roomId, messageId: m.id, emoji: '🔥' }))).toEqual([
+      { emoji: '🔥', count: 1, userIds: [ann.id] },
+    ]);
+    expect(await expectUpdate(() => b.emit('roomReact', { roomId, messageId: m.id, emoji: '🔥' }))).toEqual([
+      { emoji: '🔥', count: 2, userIds: [ann.id, ben.id] },
+    ]);
     expect(await expectUpdate(() => a.emit('roomReact', { roomId, messageId: m.id, emoji: '😂' }))).toEqual([
       { emoji: '🔥', count: 1, userIds: [ben.id] },
       { emoji: '😂', count: 1, userIds: [ann.id] },
     ]);
-    expect(await expectUpdate(() => b.emit('roomUnreact', { roomId, messageId: m.id }))).toEqual([{ emoji: '😂', count: 1, userIds: [ann.id] }]);
+    expect(await expectUpdate(() => b.emit('roomUnreact', { roomId, messageId: m.id }))).toEqual([
+      { emoji: '😂', count: 1, userIds: [ann.id] },
+    ]);
   });
 
   it('pins and unpins for everyone, and deleting the pinned message unpins it', async () => {
@@ -110,7 +116,10 @@ describe('room chat over the socket', () => {
     let pin = nextEvent<any>(c, 'roomPinUpdate');
     b.emit('roomPin', { roomId, messageId: m.id });
     expect(await pin).toEqual({ pinnedMessage: { id: m.id, content: 'pin me', sender: { pseudo: 'ben' } }, pinnedById: ben.id });
-    expect((await api<any>(t.url, cid.token, 'GET', `/rooms/${roomId}/messages`)).body).toMatchObject({ pinnedMessage: { id: m.id, content: 'pin me', sender: { pseudo: 'ben' } }, pinnedById: ben.id });
+    expect((await api<any>(t.url, cid.token, 'GET', `/rooms/${roomId}/messages`)).body).toMatchObject({
+      pinnedMessage: { id: m.id, content: 'pin me', sender: { pseudo: 'ben' } },
+      pinnedById: ben.id,
+    });
 
     // Only the one who pinned, or the room's creator (ann), takes a pin down or replaces it.
     expect(await emitAck(c, 'roomUnpin', { roomId })).toEqual({ error: 'NOT_THE_CREATOR' });

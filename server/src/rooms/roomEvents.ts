@@ -12,8 +12,12 @@ import { chatRoom, userRoom } from '../realtime/socketRooms.js';
 import { admitMember } from './newMember.js';
 import { findRoom, isMember, removedUntil, setLastRead, setPinned, type RoomRow } from './roomStore.js';
 
-
-const ROOM_EVENTS = { message: 'roomMessage', reactions: 'roomReactionUpdate', deleted: 'messageDeleted', edited: 'messageEdited' } as const satisfies ChatEvents;
+const ROOM_EVENTS = {
+  message: 'roomMessage',
+  reactions: 'roomReactionUpdate',
+  deleted: 'messageDeleted',
+  edited: 'messageEdited',
+} as const satisfies ChatEvents;
 
 /** The user rooms of everyone the user blocked or was blocked by: what the user does in a room is not sent to them. */
 async function blockedAudience(services: SocialServices, userId: string): Promise<string[]> {
@@ -31,18 +35,23 @@ async function roomChat(services: SocialServices, socket: VopSocket, roomId: str
     events: ROOM_EVENTS,
     storage: sameBandMessages(services.db, storedChat(services, { roomId }), band),
     echoFields: { roomId },
-    emit: (event, payload) => emitEvent(services.io.to(chatRoom(roomId)).except(event === ROOM_EVENTS.deleted ? [] : hidden), event, payload),
+    emit: (event, payload) =>
+      emitEvent(services.io.to(chatRoom(roomId)).except(event === ROOM_EVENTS.deleted ? [] : hidden), event, payload),
     stillOpen: () => (socket.rooms.has(chatRoom(roomId)) ? undefined : 'NOT_JOINED'),
     key: `room:${roomId}`,
     refusesHandles: async () => true,
-    stored: (message) => void services.notifications.roomMessage(roomId, message).catch((error: unknown) => services.log.warn({ err: error }, 'room message not notified')),
+    stored: (message) =>
+      void services.notifications
+        .roomMessage(roomId, message)
+        .catch((error: unknown) => services.log.warn({ err: error }, 'room message not notified')),
   };
 }
 
 const isCreator = (room: RoomRow | undefined, userId: string) => room !== undefined && room.created_by_id === userId;
 
 /** A member takes down or replaces their own pin; only the creator takes down another's. */
-const mayReplacePin = (room: RoomRow | undefined, userId: string) => !room?.pinned_by_id || room.pinned_by_id === userId || isCreator(room, userId);
+const mayReplacePin = (room: RoomRow | undefined, userId: string) =>
+  !room?.pinned_by_id || room.pinned_by_id === userId || isCreator(room, userId);
 
 /** True while another socket of the user is still in the room, on any node. */
 async function stillInRoom(services: SocialServices, userId: string, roomId: string): Promise<boolean> {
@@ -66,7 +75,8 @@ export function roomEvents(services: SocialServices, typing: TypingTracker): Eve
     await socket.leave(chatRoom(roomId));
     return false;
   }
-  const chat = async (socket: VopSocket, roomId: string) => roomChat(services, socket, roomId, (await users.get(socket.data.userId))?.band ?? '');
+  const chat = async (socket: VopSocket, roomId: string) =>
+    roomChat(services, socket, roomId, (await users.get(socket.data.userId))?.band ?? '');
 
   async function stopTyping(socket: VopSocket, roomId: string): Promise<void> {
     const me = socket.data.userId;
@@ -115,7 +125,10 @@ export function roomEvents(services: SocialServices, typing: TypingTracker): Eve
       const user = await users.get(me);
       if (!user) return 'USER_NOT_FOUND';
       await typing.start(roomId, me, () => io.to(chatRoom(roomId)).emit('roomStopTyping', { userId: me }));
-      socket.to(chatRoom(roomId)).except(await blockedAudience(services, me)).emit('roomTyping', { userId: me, pseudo: user.pseudo });
+      socket
+        .to(chatRoom(roomId))
+        .except(await blockedAudience(services, me))
+        .emit('roomTyping', { userId: me, pseudo: user.pseudo });
     })
     .on('roomStopTyping', async (socket, { roomId }) => {
       if (!(await present(socket, roomId))) return 'NOT_JOINED';
@@ -127,7 +140,9 @@ export function roomEvents(services: SocialServices, typing: TypingTracker): Eve
       if (!(await findMessageIn(db, { roomId }, messageId))) return 'MESSAGE_NOT_FOUND';
       if (!(await setLastRead(db, roomId, me, messageId))) return 'NOT_A_MEMBER';
       const user = await users.get(me);
-      io.to(chatRoom(roomId)).except(await blockedAudience(services, me)).emit('roomReadUpdate', { userId: me, messageId, pseudo: user?.pseudo ?? '' });
+      io.to(chatRoom(roomId))
+        .except(await blockedAudience(services, me))
+        .emit('roomReadUpdate', { userId: me, messageId, pseudo: user?.pseudo ?? '' });
     })
     .on('roomReact', async (socket, { roomId, messageId, emoji }) =>
       (await present(socket, roomId)) ? reactToMessage(await chat(socket, roomId), socket.data.userId, messageId, emoji) : 'NOT_JOINED',

@@ -86,22 +86,25 @@ describe('room membership, checked as each event is handled', () => {
     ['opens a public room it was not a member of', false, (_user, room, socket) => emitAck(socket, 'roomJoin', { roomId: room.id })],
   ];
 
-  it.each(joins)('a user who %s is announced once to the chats open in it, as the member list shows them', async (_label, isPrivate, join) => {
-    rooms += 1;
-    const [cleo] = await createTestUsers(t.server, [`cleo_${rooms}`]);
-    const [c] = await connectUsers(t.url, [cleo.token]);
-    const room = (await api<any>(t.url, ann.token, 'POST', '/rooms', { name: `Joined room ${'i'.repeat(rooms)}`, isPrivate })).body;
-    await emitAck(a, 'roomJoin', { roomId: room.id });
-    const heard = record<any>(a, 'roomMemberJoined');
-    await join(cleo, room, c);
-    await join(cleo, room, c);
-    await expect.poll(() => heard.length).toBe(1);
-    const members = (await api<any>(t.url, ann.token, 'GET', `/rooms/${room.id}/members`)).body;
-    expect(heard).toEqual([{ roomId: room.id, member: members.find((m: { id: string }) => m.id === cleo.id) }]);
-    await pause(50);
-    expect(heard).toHaveLength(1);
-    c.disconnect();
-  });
+  it.each(joins)(
+    'a user who %s is announced once to the chats open in it, as the member list shows them',
+    async (_label, isPrivate, join) => {
+      rooms += 1;
+      const [cleo] = await createTestUsers(t.server, [`cleo_${rooms}`]);
+      const [c] = await connectUsers(t.url, [cleo.token]);
+      const room = (await api<any>(t.url, ann.token, 'POST', '/rooms', { name: `Joined room ${'i'.repeat(rooms)}`, isPrivate })).body;
+      await emitAck(a, 'roomJoin', { roomId: room.id });
+      const heard = record<any>(a, 'roomMemberJoined');
+      await join(cleo, room, c);
+      await join(cleo, room, c);
+      await expect.poll(() => heard.length).toBe(1);
+      const members = (await api<any>(t.url, ann.token, 'GET', `/rooms/${room.id}/members`)).body;
+      expect(heard).toEqual([{ roomId: room.id, member: members.find((m: { id: string }) => m.id === cleo.id) }]);
+      await pause(50);
+      expect(heard).toHaveLength(1);
+      c.disconnect();
+    },
+  );
 
   it('a deleted room is left by every socket in it', async () => {
     const { sockets, roomId } = await roomWithBen(false);

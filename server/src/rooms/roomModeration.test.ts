@@ -62,9 +62,13 @@ describe('a burst of new contacts', () => {
 
   it('slows the next friend request and the next match of the account that made it', async () => {
     t = await startTestServer({ VOP_MATCH_AI_AFTER_MS: '5000' });
-    const people = await createTestUsers(t.server, Array.from({ length: 22 }, (_, i) => `contact${i}`));
+    const people = await createTestUsers(
+      t.server,
+      Array.from({ length: 22 }, (_, i) => `contact${i}`),
+    );
     const [sender, waiting, ...targets] = people;
-    for (const target of targets.slice(0, 20)) expect((await api(t.url, sender!.token, 'POST', `/users/friends/${target.id}`)).status).toBe(200);
+    for (const target of targets.slice(0, 20))
+      expect((await api(t.url, sender!.token, 'POST', `/users/friends/${target.id}`)).status).toBe(200);
     const next = await api<any>(t.url, sender!.token, 'POST', `/users/friends/${waiting!.id}`);
     expect(next.status).toBe(429);
 

@@ -6,7 +6,8 @@ describe('rooms over REST', () => {
   let t: TestServer;
   let owner: TestUser;
   let other: TestUser;
-  const call = <T = any>(u: TestUser | null, method: string, path: string, body?: unknown) => api<T>(t.url, u?.token ?? null, method, path, body);
+  const call = <T = any>(u: TestUser | null, method: string, path: string, body?: unknown) =>
+    api<T>(t.url, u?.token ?? null, method, path, body);
 
   beforeAll(async () => {
     t = await startTestServer();
@@ -52,7 +53,10 @@ describe('rooms over REST', () => {
     await t.server.ctx.db.updateTable('users').set({ band: 'MINOR' }).where('id', '=', kid!.id).execute();
     const priv = (await call<any>(host!, 'POST', '/rooms', { name: 'Invite only', category: 'STUDY', isPrivate: true })).body;
     const seen = await call<any>(guest!, 'GET', `/rooms/code/${priv.code.toLowerCase()}`);
-    expect(seen).toMatchObject({ status: 200, body: { id: priv.id, name: 'Invite only', isPrivate: true, memberCount: 1, code: null, isMember: false } });
+    expect(seen).toMatchObject({
+      status: 200,
+      body: { id: priv.id, name: 'Invite only', isPrivate: true, memberCount: 1, code: null, isMember: false },
+    });
     expect((await call<any[]>(guest!, 'GET', '/rooms/mine')).body).toEqual([]);
     expect((await call<any>(host!, 'GET', `/rooms/code/${priv.code}`)).body).toMatchObject({ code: priv.code, isMember: true });
     expect((await call<any>(kid!, 'GET', `/rooms/code/${priv.code}`)).body.message).toBe('AGE_BAND_MISMATCH');
@@ -64,8 +68,18 @@ describe('rooms over REST', () => {
   it('creates public and private rooms, joins by code and lists mine', async () => {
     const pub = await call<any>(owner, 'POST', '/rooms', { name: '  Jazz lovers ', category: 'MUSIC', isPrivate: false });
     expect(pub.status).toBe(201);
-    expect(pub.body).toMatchObject({ name: 'Jazz lovers', description: null, category: 'MUSIC', isPrivate: false, isSystem: false, createdById: owner.id, memberCount: 1, code: null });
-    const priv = (await call<any>(owner, 'POST', '/rooms', { name: 'Secret club', description: 'shh', category: 'OTHER', isPrivate: true })).body;
+    expect(pub.body).toMatchObject({
+      name: 'Jazz lovers',
+      description: null,
+      category: 'MUSIC',
+      isPrivate: false,
+      isSystem: false,
+      createdById: owner.id,
+      memberCount: 1,
+      code: null,
+    });
+    const priv = (await call<any>(owner, 'POST', '/rooms', { name: 'Secret club', description: 'shh', category: 'OTHER', isPrivate: true }))
+      .body;
     expect(priv.code).toMatch(/^[A-Z2-9]{6}$/);
     expect((await call<any>(other, 'GET', '/rooms?limit=50')).body.rooms.some((r: any) => r.id === priv.id)).toBe(false);
 
@@ -80,8 +94,20 @@ describe('rooms over REST', () => {
     expect(mine.map((r) => r.id)).toEqual([priv.id]);
     const members = (await call<any[]>(other, 'GET', `/rooms/${priv.id}/members`)).body;
     expect(members.map((m) => m.pseudo)).toEqual(['owner', 'other']);
-    expect(members[0]).toEqual({ id: owner.id, pseudo: 'owner', avatar: 'fox', gradientFrom: '#112233', joinedAt: expect.any(String), lastReadMessageId: null });
-    expect((await call<any>(other, 'GET', `/rooms/${priv.id}/messages`)).body).toEqual({ messages: [], pinnedMessage: null, pinnedById: null, roomName: priv.name });
+    expect(members[0]).toEqual({
+      id: owner.id,
+      pseudo: 'owner',
+      avatar: 'fox',
+      gradientFrom: '#112233',
+      joinedAt: expect.any(String),
+      lastReadMessageId: null,
+    });
+    expect((await call<any>(other, 'GET', `/rooms/${priv.id}/messages`)).body).toEqual({
+      messages: [],
+      pinnedMessage: null,
+      pinnedById: null,
+      roomName: priv.name,
+    });
   });
 
   it('answers leave and delete with the creator and system-room rules', async () => {
@@ -107,7 +133,14 @@ describe('rooms over REST', () => {
   });
 
   it('requires a signed-in user everywhere', async () => {
-    for (const [method, path] of [['GET', '/rooms'], ['GET', '/rooms/mine'], ['POST', '/rooms'], ['POST', '/rooms/join'], ['GET', '/rooms/system-misc/members'], ['GET', '/rooms/system-misc/messages']]) {
+    for (const [method, path] of [
+      ['GET', '/rooms'],
+      ['GET', '/rooms/mine'],
+      ['POST', '/rooms'],
+      ['POST', '/rooms/join'],
+      ['GET', '/rooms/system-misc/members'],
+      ['GET', '/rooms/system-misc/messages'],
+    ]) {
       expect((await call(null, method!, path!)).status).toBe(401);
     }
   });

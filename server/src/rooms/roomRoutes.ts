@@ -12,7 +12,19 @@ import { chatRoom, userRoom } from '../realtime/socketRooms.js';
 import { bandMismatch, bandOf, usersOfBand } from '../users/ageBands.js';
 import { accessError, readAccess, type ReadableRoom } from './roomAccess.js';
 import { normalizeRoomCode } from './roomCode.js';
-import { createRoom, findRoom, findRoomByCode, isMember, listMembers, listPublicRooms, recordRemoval, removeMember, removedUntil, roomJson, roomsOfUser } from './roomStore.js';
+import {
+  createRoom,
+  findRoom,
+  findRoomByCode,
+  isMember,
+  listMembers,
+  listPublicRooms,
+  recordRemoval,
+  removeMember,
+  removedUntil,
+  roomJson,
+  roomsOfUser,
+} from './roomStore.js';
 import { deleteRoomWithVoices } from './roomDeletion.js';
 import { withoutBlocked } from '../blocks/blockedContent.js';
 import { admitMember } from './newMember.js';
@@ -42,7 +54,9 @@ export function registerRoomRoutes(services: SocialServices): void {
     return { rooms: rows.map((r) => roomJson(r, false)), total, page: query.page, pages: Math.max(1, Math.ceil(total / query.limit)) };
   });
 
-  ctx.http.get('/rooms/mine', auth(roomRoutes.mine), async (request) => (await roomsOfUser(db, request.userId)).map((r) => roomJson(r, true)));
+  ctx.http.get('/rooms/mine', auth(roomRoutes.mine), async (request) =>
+    (await roomsOfUser(db, request.userId)).map((r) => roomJson(r, true)),
+  );
 
   ctx.http.post('/rooms', auth(roomRoutes.create), async (request, reply) => {
     const body = { ...request.body, name: wellFormedText(request.body.name) };
@@ -53,7 +67,11 @@ export function registerRoomRoutes(services: SocialServices): void {
     }
     await enforceLimit(services.limiter, 'roomCreations', request.userId);
     const band = (await bandOf(db, request.userId)) ?? 'MINOR';
-    const room = await createRoom(db, { name: body.name, description, category: body.category, isPrivate: body.isPrivate, createdById: request.userId, band }, services.stamp());
+    const room = await createRoom(
+      db,
+      { name: body.name, description, category: body.category, isPrivate: body.isPrivate, createdById: request.userId, band },
+      services.stamp(),
+    );
     return reply.status(201).send(roomJson(room, true));
   });
 
@@ -142,7 +160,11 @@ export function registerRoomRoutes(services: SocialServices): void {
   async function roomPage(access: ReadableRoom, rows: MessageRow[], readerId: string) {
     const pinnedId = access.room.pinned_message_id;
     const pinnedMessage = pinnedId ? ((await parentsOf(db, [pinnedId], access.band)).get(pinnedId) ?? null) : null;
-    const sameBand = await usersOfBand(db, rows.map((row) => row.sender_id), access.band);
+    const sameBand = await usersOfBand(
+      db,
+      rows.map((row) => row.sender_id),
+      access.band,
+    );
     const hidden = await blocks.related(readerId);
     const messages = withoutBlocked(
       (await toMessageJsonList(db, rows, access.band)).filter((message) => sameBand.has(message.senderId)),

@@ -33,25 +33,26 @@ const systemRooms: readonly SeedRoom[] = [
 const seedIdentity = (slug: string, band: AgeBand) => (band === 'ADULT' ? slug : `${slug}-minor`);
 
 export async function seedSystemRooms(db: Db, now: string): Promise<void> {
-  for (const band of AGE_BANDS) for (const room of systemRooms) {
-    const slug = seedIdentity(room.slug, band);
-    await db
-      .insertInto('rooms')
-      .values({
-        id: `system-${slug}`,
-        slug,
-        band,
-        code: null,
-        name: room.name,
-        description: room.description,
-        category: room.category,
-        is_private: 0,
-        is_system: 1,
-        created_by_id: null,
-        pinned_message_id: null,
-        created_at: now,
-      })
-      .onConflict((oc) => oc.doNothing())
-      .execute();
-  }
+  for (const band of AGE_BANDS)
+    for (const room of systemRooms) {
+      const slug = seedIdentity(room.slug, band);
+      await db
+        .insertInto('rooms')
+        .values({
+          id: `system-${slug}`,
+          slug,
+          band,
+          code: null,
+          name: room.name,
+          description: room.description,
+          category: room.category,
+          is_private: 0,
+          is_system: 1,
+          created_by_id: null,
+          pinned_message_id: null,
+          created_at: now,
+        })
+        .onConflict((oc) => oc.doNothing())
+        .execute();
+    }
 }

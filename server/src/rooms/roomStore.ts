@@ -30,10 +30,19 @@ function roomsWithCount(db: Db) {
   return db
     .selectFrom('rooms')
     .selectAll('rooms')
-    .select((eb) => eb.selectFrom('room_members').select(eb.fn.countAll<number>().as('n')).whereRef('room_members.room_id', '=', 'rooms.id').as('member_count'));
+    .select((eb) =>
+      eb
+        .selectFrom('room_members')
+        .select(eb.fn.countAll<number>().as('n'))
+        .whereRef('room_members.room_id', '=', 'rooms.id')
+        .as('member_count'),
+    );
 }
 
-const asRow = (row: Selectable<RoomsTable> & { member_count: number | string | bigint | null }): RoomRow => ({ ...row, member_count: Number(row.member_count ?? 0) });
+const asRow = (row: Selectable<RoomsTable> & { member_count: number | string | bigint | null }): RoomRow => ({
+  ...row,
+  member_count: Number(row.member_count ?? 0),
+});
 
 export async function findRoom(db: Db, id: string): Promise<RoomRow | undefined> {
   const row = await roomsWithCount(db).where('rooms.id', '=', id).executeTakeFirst();
@@ -64,12 +73,20 @@ export async function listPublicRooms(db: Db, query: PublicRoomQuery): Promise<{
   if (query.category) filtered = filtered.where('rooms.category', '=', query.category);
   if (query.q) {
     const pattern = likePattern(query.q);
-    filtered = filtered.where(sql<boolean>`(lower(rooms.name) like ${pattern} escape '\\' or lower(coalesce(rooms.description, '')) like ${pattern} escape '\\')`);
+    filtered = filtered.where(
+      sql<boolean>`(lower(rooms.name) like ${pattern} escape '\\' or lower(coalesce(rooms.description, '')) like ${pattern} escape '\\')`,
+    );
   }
   const total = await filtered.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
   const rows = await filtered
     .selectAll('rooms')
-    .select((eb) => eb.selectFrom('room_members').select(eb.fn.countAll<number>().as('n')).whereRef('room_members.room_id', '=', 'rooms.id').as('member_count'))
+    .select((eb) =>
+      eb
+        .selectFrom('room_members')
+        .select(eb.fn.countAll<number>().as('n'))
+        .whereRef('room_members.room_id', '=', 'rooms.id')
+        .as('member_count'),
+    )
     .orderBy('member_count', 'desc')
     .orderBy('rooms.is_system', 'desc')
     .orderBy('rooms.created_at', 'desc')
@@ -103,7 +120,13 @@ export interface NewRoom {
 }
 
 function slugOf(name: string): string {
-  const base = name.normalize('NFKD').replace(/[\u0300-\u036f]/g, '').toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '').slice(0, 40);
+  const base = name
+    .normalize('NFKD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '')
+    .slice(0, 40);
   return `${base || 'room'}-${randomBytes(3).toString('hex')}`;
 }
 
@@ -130,7 +153,10 @@ export async function createRoom(db: Db, input: NewRoom, now: string): Promise<R
             band: input.band,
           })
           .execute();
-        await trx.insertInto('room_members').values({ room_id: id, user_id: input.createdById, joined_at: now, last_read_message_id: null }).execute();
+        await trx
+          .insertInto('room_members')
+          .values({ room_id: id, user_id: input.createdById, joined_at: now, last_read_message_id: null })
+          .execute();
       });
       const created = await findRoom(db, id);
       if (!created) throw new Error('room vanished after creation');
@@ -178,7 +204,13 @@ export async function removeMember(db: Db, roomId: string, userId: string): Prom
 
 /** The voice files the room's messages name, so they can go with the room. */
 export async function voiceUrlsOfRoom(db: Db, roomId: string): Promise<string[]> {
-  const rows = await db.selectFrom('messages').select('media_url').distinct().where('room_id', '=', roomId).where('media_url', 'is not', null).execute();
+  const rows = await db
+    .selectFrom('messages')
+    .select('media_url')
+    .distinct()
+    .where('room_id', '=', roomId)
+    .where('media_url', 'is not', null)
+    .execute();
   return rows.map((row) => row.media_url!);
 }
 
@@ -197,16 +229,33 @@ export async function listMembers(db: Db, roomId: string, band: string) {
     .orderBy('m.joined_at')
     .orderBy('u.pseudo')
     .execute();
-  return rows.map((r) => ({ id: r.id, pseudo: r.pseudo, avatar: r.avatar, gradientFrom: r.gradient_from, joinedAt: r.joined_at, lastReadMessageId: r.last_read_message_id }));
+  return rows.map((r) => ({
+    id: r.id,
+    pseudo: r.pseudo,
+    avatar: r.avatar,
+    gradientFrom: r.gradient_from,
+    joinedAt: r.joined_at,
+    lastReadMessageId: r.last_read_message_id,
+  }));
 }
 
 export async function setPinned(db: Db, roomId: string, messageId: string | null, pinnedById: string | null): Promise<void> {
-  await db.updateTable('rooms').set({ pinned_message_id: messageId, pinned_by_id: messageId ? pinnedById : null }).where('id', '=', roomId).execute();
+  await db
+    .updateTable('rooms')
+    .set({ pinned_message_id: messageId, pinned_by_id: messageId ? pinnedById : null })
+    .where('id', '=', roomId)
+    .execute();
 }
 
 /** A member the creator removed may not join again before this time. */
 export async function removedUntil(db: Db, roomId: string, userId: string, now: string): Promise<string | null> {
-  const row = await db.selectFrom('room_removals').select('until').where('room_id', '=', roomId).where('user_id', '=', userId).where('until', '>', now).executeTakeFirst();
+  const row = await db
+    .selectFrom('room_removals')
+    .select('until')
+    .where('room_id', '=', roomId)
+    .where('user_id', '=', userId)
+    .where('until', '>', now)
+    .executeTakeFirst();
   return row?.until ?? null;
 }
 
@@ -219,6 +268,11 @@ export async function recordRemoval(db: Db, roomId: string, userId: string, unti
 }
 
 export async function setLastRead(db: Db, roomId: string, userId: string, messageId: string): Promise<boolean> {
-  const result = await db.updateTable('room_members').set({ last_read_message_id: messageId }).where('room_id', '=', roomId).where('user_id', '=', userId).executeTakeFirst();
+  const result = await db
+    .updateTable('room_members')
+    .set({ last_read_message_id: messageId })
+    .where('room_id', '=', roomId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
   return Number(result.numUpdatedRows) > 0;
 }

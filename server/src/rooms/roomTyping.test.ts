@@ -42,7 +42,10 @@ describe('typing in a room ends with the typist', () => {
   }
 
   it.each(cases)('when %s', async (_name, typistSockets, end, stops) => {
-    const [typist, watcher] = await createTestUsers(t.server, [`typist_${randomUUID().slice(0, 6)}`, `watcher_${randomUUID().slice(0, 6)}`] as const);
+    const [typist, watcher] = await createTestUsers(t.server, [
+      `typist_${randomUUID().slice(0, 6)}`,
+      `watcher_${randomUUID().slice(0, 6)}`,
+    ] as const);
     const roomId = (await api<{ id: string }>(t.url, watcher.token, 'POST', '/rooms', { name: 'Typing room', category: 'OTHER' })).body.id;
     const watching = await joinedSocket(watcher.token, roomId);
     const sockets: Socket[] = [];

@@ -37,9 +37,10 @@ function track(handler: 'soun' | 'vide', id: number, timescale: number, duration
   mdhd.writeUInt32BE(timescale, 8);
   mdhd.writeUInt32BE(duration, 12);
   const hdlr = Buffer.concat([Buffer.alloc(4), Buffer.from(handler, 'latin1'), Buffer.alloc(12), Buffer.from('track\0')]);
-  const entry = handler === 'soun'
-    ? box(codec, Buffer.alloc(6), Buffer.from([0, 1]), Buffer.alloc(8), Buffer.from([0, 1, 0, 16]), Buffer.alloc(4), u32(44100 * 65536))
-    : box('avc1', Buffer.alloc(6), Buffer.from([0, 1]), Buffer.alloc(16), Buffer.from([1, 64, 0, 240]), Buffer.alloc(50));
+  const entry =
+    handler === 'soun'
+      ? box(codec, Buffer.alloc(6), Buffer.from([0, 1]), Buffer.alloc(8), Buffer.from([0, 1, 0, 16]), Buffer.alloc(4), u32(44100 * 65536))
+      : box('avc1', Buffer.alloc(6), Buffer.from([0, 1]), Buffer.alloc(16), Buffer.from([1, 64, 0, 240]), Buffer.alloc(50));
   const stsd = fullBox('stsd', u32(1), entry);
   const empty = (type: string) => fullBox(type, u32(0));
   const stbl = box('stbl', stsd, empty('stts'), empty('stsc'), fullBox('stsz', u32(0), u32(0)), empty('stco'));
@@ -52,7 +53,11 @@ function track(handler: 'soun' | 'vide', id: number, timescale: number, duration
  * `fragmented` one is what browsers' recorders write: no length in the movie header, the
  * samples in a movie fragment.
  */
-export function mp4(seconds: number, handlers: ReadonlyArray<'soun' | 'vide'> = ['soun'], options: { codec?: Mp4Codec; fragmented?: boolean } = {}): Buffer {
+export function mp4(
+  seconds: number,
+  handlers: ReadonlyArray<'soun' | 'vide'> = ['soun'],
+  options: { codec?: Mp4Codec; fragmented?: boolean } = {},
+): Buffer {
   const { codec = 'mp4a', fragmented = false } = options;
   const timescale = 1000;
   const duration = fragmented ? 0 : Math.round(seconds * timescale);
@@ -63,7 +68,12 @@ export function mp4(seconds: number, handlers: ReadonlyArray<'soun' | 'vide'> = 
   mvhd.writeUInt32BE(handlers.length + 1, 92);
   const ftyp = box('ftyp', Buffer.from('M4A \0\0\0\0M4A isom', 'latin1'));
   const tracks = handlers.map((h, i) => track(h, i + 1, timescale, duration, codec));
-  const moov = box('moov', fullBox('mvhd', mvhd), ...tracks, ...(fragmented ? [box('mvex', fullBox('trex', u32(1), u32(1), u32(0), u32(0), u32(0)))] : []));
+  const moov = box(
+    'moov',
+    fullBox('mvhd', mvhd),
+    ...tracks,
+    ...(fragmented ? [box('mvex', fullBox('trex', u32(1), u32(1), u32(0), u32(0), u32(0)))] : []),
+  );
   const fragment = fragmented ? [box('moof', fullBox('mfhd', u32(1)), box('traf', fullBox('tfhd', u32(1))))] : [];
   return Buffer.concat([ftyp, moov, ...fragment, box('mdat', Buffer.alloc(64, 0x21))]);
 }
@@ -146,21 +156,47 @@ function float(id: number[], value: number): Buffer {
  */
 export function webm(seconds: number | null, options: { audio?: boolean; video?: boolean } = {}): Buffer {
   const { audio = true, video = false } = options;
-  const header = element([0x1a, 0x45, 0xdf, 0xa3],
-    uint([0x42, 0x86], 1), uint([0x42, 0xf7], 1), uint([0x42, 0xf2], 4), uint([0x42, 0xf3], 8),
-    text([0x42, 0x82], 'webm'), uint([0x42, 0x87], 4), uint([0x42, 0x85], 2));
-  const info = element([0x15, 0x49, 0xa9, 0x66],
+  const header = element(
+    [0x1a, 0x45, 0xdf, 0xa3],
+    uint([0x42, 0x86], 1),
+    uint([0x42, 0xf7], 1),
+    uint([0x42, 0xf2], 4),
+    uint([0x42, 0xf3], 8),
+    text([0x42, 0x82], 'webm'),
+    uint([0x42, 0x87], 4),
+    uint([0x42, 0x85], 2),
+  );
+  const info = element(
+    [0x15, 0x49, 0xa9, 0x66],
     element([0x2a, 0xd7, 0xb1], Buffer.from([0x0f, 0x42, 0x40])),
     ...(seconds === null ? [] : [float([0x44, 0x89], seconds * 1000)]),
-    text([0x4d, 0x80], 'vop'), text([0x57, 0x41], 'vop'));
+    text([0x4d, 0x80], 'vop'),
+    text([0x57, 0x41], 'vop'),
+  );
   const entries: Buffer[] = [];
   if (audio) {
-    entries.push(element([0xae], uint([0xd7], 1), uint([0x73, 0xc5], 1), uint([0x83], 2), text([0x86], 'A_OPUS'),
-      element([0xe1], float([0xb5], 48000), uint([0x9f], 1))));
+    entries.push(
+      element(
+        [0xae],
+        uint([0xd7], 1),
+        uint([0x73, 0xc5], 1),
+        uint([0x83], 2),
+        text([0x86], 'A_OPUS'),
+        element([0xe1], float([0xb5], 48000), uint([0x9f], 1)),
+      ),
+    );
   }
   if (video) {
-    entries.push(element([0xae], uint([0xd7], 2), uint([0x73, 0xc5], 2), uint([0x83], 1), text([0x86], 'V_VP8'),
-      element([0xe0], element([0xb0], Buffer.from([0x01, 0x40])), element([0xba], Buffer.from([0xf0])))));
+    entries.push(
+      element(
+        [0xae],
+        uint([0xd7], 2),
+        uint([0x73, 0xc5], 2),
+        uint([0x83], 1),
+        text([0x86], 'V_VP8'),
+        element([0xe0], element([0xb0], Buffer.from([0x01, 0x40])), element([0xba], Buffer.from([0xf0]))),
+      ),
+    );
   }
   const tracks = element([0x16, 0x54, 0xae, 0x6b], ...entries);
   const cluster = element([0x1f, 0x43, 0xb6, 0x75], uint([0xe7], 0), element([0xa3], Buffer.from([0x81, 0, 0, 0x80, 0xfc, 0xff, 0xfe])));

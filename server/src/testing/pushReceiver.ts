@@ -71,7 +71,10 @@ async function checkVapid(header: string | undefined, origin: string): Promise<{
   const [, jwt, k] = match;
   if (decodeProtectedHeader(jwt!).alg !== 'ES256') throw new Error('VAPID JWT is not ES256');
   const raw = Buffer.from(k!, 'base64url');
-  const key = createPublicKey({ key: { kty: 'EC', crv: 'P-256', x: raw.subarray(1, 33).toString('base64url'), y: raw.subarray(33, 65).toString('base64url') }, format: 'jwk' });
+  const key = createPublicKey({
+    key: { kty: 'EC', crv: 'P-256', x: raw.subarray(1, 33).toString('base64url'), y: raw.subarray(33, 65).toString('base64url') },
+    format: 'jwk',
+  });
   const { payload } = await jwtVerify(jwt!, key, { audience: origin });
   return { sub: String(payload.sub), aud: String(payload.aud) };
 }
@@ -117,7 +120,10 @@ export async function startPushReceiver(): Promise<PushReceiver> {
       ecdh.generateKeys();
       const auth = randomBytes(16);
       subscriptions.push({ ecdh, auth });
-      return { endpoint: `${origin}/push/${subscriptions.length - 1}`, keys: { p256dh: ecdh.getPublicKey().toString('base64url'), auth: auth.toString('base64url') } };
+      return {
+        endpoint: `${origin}/push/${subscriptions.length - 1}`,
+        keys: { p256dh: ecdh.getPublicKey().toString('base64url'), auth: auth.toString('base64url') },
+      };
     },
     answerWith(next) {
       status = next;

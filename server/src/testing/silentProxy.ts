@@ -58,7 +58,10 @@ export async function startSilentProxy(targetPort: number, port = 0, host = '127
     const link: Link = { head: null, sent: '', upstreamPort: undefined, held: [] };
     links.add(link);
     upstream.on('connect', () => (link.upstreamPort = upstream.localPort));
-    const pairs: Array<[net.Socket, net.Socket]> = [[client, upstream], [upstream, client]];
+    const pairs: Array<[net.Socket, net.Socket]> = [
+      [client, upstream],
+      [upstream, client],
+    ];
     for (const [from, to] of pairs) {
       sockets.add(from);
       from.on('error', () => undefined);

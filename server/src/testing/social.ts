@@ -64,7 +64,12 @@ export async function connectUser(url: string, token: string, reconnectAfterMs =
 }
 
 /** Resolves with the next payload of `event` that satisfies `accept`; rejects after `ms`. */
-export function nextEvent<T = Record<string, unknown>>(socket: ClientSocket, event: string, accept: (payload: T) => boolean = () => true, ms = 4000): Promise<T> {
+export function nextEvent<T = Record<string, unknown>>(
+  socket: ClientSocket,
+  event: string,
+  accept: (payload: T) => boolean = () => true,
+  ms = 4000,
+): Promise<T> {
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => {
       socket.off(event, listener);
@@ -125,7 +130,13 @@ export interface ApiAnswer<T = unknown> {
 }
 
 /** One JSON request with the user's bearer token. */
-export async function api<T = unknown>(url: string, token: string | null, method: string, path: string, body?: unknown): Promise<ApiAnswer<T>> {
+export async function api<T = unknown>(
+  url: string,
+  token: string | null,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<ApiAnswer<T>> {
   const headers: Record<string, string> = {};
   if (token) headers.authorization = `Bearer ${token}`;
   if (body !== undefined) headers['content-type'] = 'application/json';
@@ -137,7 +148,11 @@ export async function api<T = unknown>(url: string, token: string | null, method
 export const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Several users at once, one per pseudonym, as a tuple of the same length. */
-export async function createTestUsers<const N extends readonly string[]>(server: { ctx: Pick<AppContext, 'db' | 'tokens'> }, pseudos: N, options: Omit<TestUserOptions, 'pseudo'> = {}): Promise<{ [K in keyof N]: TestUser }> {
+export async function createTestUsers<const N extends readonly string[]>(
+  server: { ctx: Pick<AppContext, 'db' | 'tokens'> },
+  pseudos: N,
+  options: Omit<TestUserOptions, 'pseudo'> = {},
+): Promise<{ [K in keyof N]: TestUser }> {
   return (await Promise.all(pseudos.map((pseudo) => createTestUser(server, { ...options, pseudo })))) as { [K in keyof N]: TestUser };
 }
 

@@ -85,14 +85,21 @@ export async function signUpUser(server: Pick<TestServer, 'url' | 'dataDir'>, op
   const password = options.password ?? 'correct horse battery';
   // Each user as from a phone of its own, for a server that trusts the forwarded address.
   const phone = { 'x-forwarded-for': `203.0.113.${randomInt(1, 255)}` };
-  const registered = await callJson(server, 'POST', '/auth/register', {
-    email,
-    password,
-    band: options.band ?? 'ADULT',
-    language: options.language ?? 'en',
-    device: options.device ?? TEST_DEVICE,
-    termsVersion: TERMS_VERSION,
-  }, undefined, phone);
+  const registered = await callJson(
+    server,
+    'POST',
+    '/auth/register',
+    {
+      email,
+      password,
+      band: options.band ?? 'ADULT',
+      language: options.language ?? 'en',
+      device: options.device ?? TEST_DEVICE,
+      termsVersion: TERMS_VERSION,
+    },
+    undefined,
+    phone,
+  );
   if (registered.status !== 201) throw new Error(`registration answered ${registered.status}: ${JSON.stringify(registered.body)}`);
   const code = latestCodeFor(server.dataDir, email);
   const verified = await callJson(server, 'POST', '/auth/verify-email', { email, code }, undefined, phone);
@@ -108,6 +115,9 @@ export async function signUpUser(server: Pick<TestServer, 'url' | 'dataDir'>, op
 }
 
 /** A user signed up through the real endpoints with onboarding done, as a returning user of the app is. */
-export function signUpOnboardedUser(server: Pick<TestServer, 'url' | 'dataDir'>, options: Omit<SignUpOptions, 'profile'> = {}): Promise<SignedUpUser> {
+export function signUpOnboardedUser(
+  server: Pick<TestServer, 'url' | 'dataDir'>,
+  options: Omit<SignUpOptions, 'profile'> = {},
+): Promise<SignedUpUser> {
   return signUpUser(server, { ...options, profile: ONBOARDED_PROFILE });
 }

@@ -100,14 +100,30 @@ describe('minors and adults never share a chat', () => {
     await addMember(db, adultPublic.id, minor2.id, new Date().toISOString());
     const at = new Date().toISOString();
     const message = (id: string, senderId: string) => ({
-      id, pair_key: null, room_id: adultPublic.id, sender_id: senderId, type: 'TEXT', content: `from ${senderId}`,
-      media_url: null, duration: null, parent_id: null, created_at: at, deleted_at: null, client_id: null, changed_at: at,
+      id,
+      pair_key: null,
+      room_id: adultPublic.id,
+      sender_id: senderId,
+      type: 'TEXT',
+      content: `from ${senderId}`,
+      media_url: null,
+      duration: null,
+      parent_id: null,
+      created_at: at,
+      deleted_at: null,
+      client_id: null,
+      changed_at: at,
     });
-    await db.insertInto('messages').values([message('old-adult', adult.id), message('old-minor', minor2.id)]).execute();
+    await db
+      .insertInto('messages')
+      .values([message('old-adult', adult.id), message('old-minor', minor2.id)])
+      .execute();
     const members = (await api<Array<{ id: string }>>(t.url, adult.token, 'GET', `/rooms/${adultPublic.id}/members`)).body.map((m) => m.id);
     expect(members).toContain(adult.id);
     expect(members).not.toContain(minor2.id);
-    const history = (await api<{ messages: Array<{ id: string }> }>(t.url, adult.token, 'GET', `/rooms/${adultPublic.id}/messages`)).body.messages.map((m) => m.id);
+    const history = (
+      await api<{ messages: Array<{ id: string }> }>(t.url, adult.token, 'GET', `/rooms/${adultPublic.id}/messages`)
+    ).body.messages.map((m) => m.id);
     expect(history).toEqual(['old-adult']);
   });
 });

@@ -14,7 +14,11 @@ describe("a minor's defaults", () => {
 
   it('takes direct messages and typing only from accepted friends, and a friendship opens the inbox', async () => {
     const [mia, stranger, friend] = await createTestUsers(t.server, ['mia', 'stranger', 'friend'], { band: 'MINOR' });
-    const [s, f, m] = await Promise.all([connectUser(t.url, stranger.token), connectUser(t.url, friend.token), connectUser(t.url, mia.token)]);
+    const [s, f, m] = await Promise.all([
+      connectUser(t.url, stranger.token),
+      connectUser(t.url, friend.token),
+      connectUser(t.url, mia.token),
+    ]);
     expect(await emitAck(s, 'dmMessage', { toUserId: mia.id, content: 'hi' })).toEqual({ error: 'FRIENDS_ONLY' });
     expect(await emitAck(s, 'dmTyping', { toUserId: mia.id })).toEqual({ error: 'FRIENDS_ONLY' });
     // A request pending is not a friendship yet.
@@ -26,8 +30,38 @@ describe("a minor's defaults", () => {
     // A chat a match left (both wrote in it) stays readable, but writing again needs the friendship.
     const key = pairKey(mia.id, stranger.id);
     const at = new Date().toISOString();
-    await t.server.ctx.db.insertInto('conversations').values([mia, stranger].map((u, i) => ({ user_id: u.id, peer_id: [stranger, mia][i]!.id, pair_key: key, is_visible: 1, cleared_at: null, last_read_at: null, created_at: at }))).execute();
-    await t.server.ctx.db.insertInto('messages').values({ id: randomUUID(), pair_key: key, room_id: null, sender_id: mia.id, type: 'TEXT', content: 'nice match', media_url: null, duration: null, parent_id: null, created_at: at, changed_at: at, deleted_at: null, client_id: null }).execute();
+    await t.server.ctx.db
+      .insertInto('conversations')
+      .values(
+        [mia, stranger].map((u, i) => ({
+          user_id: u.id,
+          peer_id: [stranger, mia][i]!.id,
+          pair_key: key,
+          is_visible: 1,
+          cleared_at: null,
+          last_read_at: null,
+          created_at: at,
+        })),
+      )
+      .execute();
+    await t.server.ctx.db
+      .insertInto('messages')
+      .values({
+        id: randomUUID(),
+        pair_key: key,
+        room_id: null,
+        sender_id: mia.id,
+        type: 'TEXT',
+        content: 'nice match',
+        media_url: null,
+        duration: null,
+        parent_id: null,
+        created_at: at,
+        changed_at: at,
+        deleted_at: null,
+        client_id: null,
+      })
+      .execute();
     expect((await api<any>(t.url, stranger.token, 'GET', `/conversations/${mia.id}/messages`)).body.messages).toHaveLength(1);
     expect(await emitAck(s, 'dmMessage', { toUserId: mia.id, content: 'me again' })).toEqual({ error: 'FRIENDS_ONLY' });
     expect(await emitAck(m, 'dmMessage', { toUserId: stranger.id, content: 'you again' })).toEqual({ error: 'FRIENDS_ONLY' });
@@ -62,7 +96,12 @@ describe("a minor's defaults", () => {
 
   it("lists a minors' room's members only to those in it", async () => {
     const [inside, outside] = await createTestUsers(t.server, ['inside', 'outside'], { band: 'MINOR' });
-    const room = await t.server.ctx.db.selectFrom('rooms').select('id').where('band', '=', 'MINOR').where('is_private', '=', 0).executeTakeFirstOrThrow();
+    const room = await t.server.ctx.db
+      .selectFrom('rooms')
+      .select('id')
+      .where('band', '=', 'MINOR')
+      .where('is_private', '=', 0)
+      .executeTakeFirstOrThrow();
     await api(t.url, inside.token, 'POST', `/rooms/${room.id}/join`);
     const members = (user: typeof inside) => api<any[]>(t.url, user.token, 'GET', `/rooms/${room.id}/members`);
     expect((await members(inside)).body.map((m: any) => m.id)).toContain(inside.id);

@@ -28,7 +28,11 @@ export async function applyProfileChanges(db: Db, userId: string, changes: Profi
   if (changes.pseudo !== undefined && (await pseudoHeldByAnother(db, userId, changes.pseudo))) throw conflict('PSEUDO_TAKEN');
   if (Object.keys(set).length > 0) {
     try {
-      await db.updateTable('users').set({ ...set, updated_at: now.toISOString() }).where('id', '=', userId).execute();
+      await db
+        .updateTable('users')
+        .set({ ...set, updated_at: now.toISOString() })
+        .where('id', '=', userId)
+        .execute();
     } catch (error) {
       if (changes.pseudo !== undefined && isUniqueViolation(error)) throw conflict('PSEUDO_TAKEN');
       throw error;

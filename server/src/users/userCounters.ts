@@ -12,7 +12,12 @@ const dayStart = (day: number, offsetMinutes: number) => new Date(day * DAY_MS -
 
 /** The conversations the user has: those their list shows. */
 export async function chatCount(db: Db, userId: string): Promise<number> {
-  const row = await db.selectFrom('conversations').select((eb) => eb.fn.countAll<number>().as('n')).where('user_id', '=', userId).where(listedSide('conversations')).executeTakeFirst();
+  const row = await db
+    .selectFrom('conversations')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('user_id', '=', userId)
+    .where(listedSide('conversations'))
+    .executeTakeFirst();
   return Number(row?.n ?? 0);
 }
 
@@ -26,7 +31,14 @@ export async function dayStreak(db: Db, userId: string, offsetMinutes: number, n
   let before = dayStart(today + 1, offsetMinutes);
   let streak = 0;
   for (;;) {
-    const newest = await db.selectFrom('messages').select('created_at').where('sender_id', '=', userId).where('created_at', '<', before).orderBy('created_at', 'desc').limit(1).executeTakeFirst();
+    const newest = await db
+      .selectFrom('messages')
+      .select('created_at')
+      .where('sender_id', '=', userId)
+      .where('created_at', '<', before)
+      .orderBy('created_at', 'desc')
+      .limit(1)
+      .executeTakeFirst();
     if (!newest) return streak;
     const day = localDay(Date.parse(newest.created_at), offsetMinutes);
     if (day === expected || (streak === 0 && day === today - 1)) {

@@ -13,7 +13,12 @@ describe('user directory', () => {
     n += 1;
     const [before, after] = [`original${n}`, `renamed${n}`];
     const user = await createTestUser(t.server, { pseudo: before });
-    return { user, before, after, rename: () => t.server.ctx.db.updateTable('users').set({ pseudo: after }).where('id', '=', user.id).execute() };
+    return {
+      user,
+      before,
+      after,
+      rename: () => t.server.ctx.db.updateTable('users').set({ pseudo: after }).where('id', '=', user.id).execute(),
+    };
   }
 
   beforeAll(async () => {

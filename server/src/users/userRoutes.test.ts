@@ -17,7 +17,14 @@ describe('the signed-in user record', () => {
   it('saves onboarding choices and answers the whole updated record', async () => {
     const answer = await patch({ vibe: 'CHILL', interests: ['tech', 'memes'], avatar: 'gem', gradientFrom: '#A78BFF' });
     expect(answer.status).toBe(200);
-    expect(answer.body).toMatchObject({ id: user.id, vibe: 'CHILL', interests: ['tech', 'memes'], avatar: 'gem', gradientFrom: '#A78BFF', gradientTo: '#00aaff' });
+    expect(answer.body).toMatchObject({
+      id: user.id,
+      vibe: 'CHILL',
+      interests: ['tech', 'memes'],
+      avatar: 'gem',
+      gradientFrom: '#A78BFF',
+      gradientTo: '#00aaff',
+    });
     expect(await me()).toEqual(answer.body);
   });
 
@@ -69,7 +76,11 @@ describe('the signed-in user record', () => {
   });
 
   it('takes a chosen name of 2 to 24 characters, trimmed, and offers a free random one', async () => {
-    for (const [sent, kept] of [['Mo', 'Mo'], ['  Léa   du  Nord ', 'Léa du Nord'], ['y'.repeat(24), 'y'.repeat(24)]] as const) {
+    for (const [sent, kept] of [
+      ['Mo', 'Mo'],
+      ['  Léa   du  Nord ', 'Léa du Nord'],
+      ['y'.repeat(24), 'y'.repeat(24)],
+    ] as const) {
       expect((await patch({ pseudo: sent })).body.pseudo).toBe(kept);
       expect((await me()).pseudo).toBe(kept);
     }
@@ -79,7 +90,7 @@ describe('the signed-in user record', () => {
     expect((await callJson(server, 'GET', '/users/me/pseudonym-suggestion')).status).toBe(401);
   });
 
-  it('refuses a name another user holds, in any case, and keeps one\'s own', async () => {
+  it("refuses a name another user holds, in any case, and keeps one's own", async () => {
     const other = await signUpUser(server, { language: 'en' });
     expect((await patch({ pseudo: 'Taken Name' })).status).toBe(200);
     expect((await patch({ pseudo: 'taken name' })).status).toBe(200);

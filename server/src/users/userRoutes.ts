@@ -14,7 +14,10 @@ export function registerUserRoutes(ctx: AppContext): void {
   http.get('/users/me', signedIn(ctx.authenticate, userRoutes.me), async (request) => {
     const user = await findUserById(db, request.userId);
     if (!user) throw unauthorized();
-    return { ...(await toUserJsonWithCounters(db, user, config.clock.now(), reportedOffset(request.headers['x-utc-offset']))), termsToAccept: termsToAccept(user) };
+    return {
+      ...(await toUserJsonWithCounters(db, user, config.clock.now(), reportedOffset(request.headers['x-utc-offset']))),
+      termsToAccept: termsToAccept(user),
+    };
   });
 
   http.patch('/users/me', signedIn(ctx.authenticate, userRoutes.updateMe), async (request) => {
@@ -22,9 +25,14 @@ export function registerUserRoutes(ctx: AppContext): void {
     const now = config.clock.now();
     const updated = await applyProfileChanges(db, request.userId, changes, now);
     ctx.users.forget(request.userId);
-    return { ...(await toUserJsonWithCounters(db, updated, now, reportedOffset(request.headers['x-utc-offset']))), termsToAccept: termsToAccept(updated) };
+    return {
+      ...(await toUserJsonWithCounters(db, updated, now, reportedOffset(request.headers['x-utc-offset']))),
+      termsToAccept: termsToAccept(updated),
+    };
   });
 
   // A fresh random name for the "shuffle" of the name field; it is only taken when saved.
-  http.get('/users/me/pseudonym-suggestion', signedIn(ctx.authenticate, userRoutes.pseudonymSuggestion), async () => ({ pseudo: await freePseudonym(db) }));
+  http.get('/users/me/pseudonym-suggestion', signedIn(ctx.authenticate, userRoutes.pseudonymSuggestion), async () => ({
+    pseudo: await freePseudonym(db),
+  }));
 }

@@ -36,7 +36,10 @@ describe('version check', () => {
   it('treats a missing version code as the oldest build and refuses a malformed one', async () => {
     expect((await callJson(server, 'GET', '/version/check')).body).toMatchObject({ updateRequired: true, currentVersionCode: 0 });
     for (const query of ['versionCode=abc', 'versionCode=-1', 'versionCode=1.5']) {
-      expect(await callJson(server, 'GET', `/version/check?${query}`)).toMatchObject({ status: 400, body: { message: 'VALIDATION_ERROR' } });
+      expect(await callJson(server, 'GET', `/version/check?${query}`)).toMatchObject({
+        status: 400,
+        body: { message: 'VALIDATION_ERROR' },
+      });
     }
   });
 
@@ -44,8 +47,13 @@ describe('version check', () => {
     const bare = await startTestServer();
     try {
       expect((await callJson(bare, 'GET', '/version/check?versionCode=1')).body).toEqual({
-        updateRequired: false, updateAvailable: false, currentVersionCode: 1, latestVersionCode: 0,
-        latestVersionName: null, link: null, note: null,
+        updateRequired: false,
+        updateAvailable: false,
+        currentVersionCode: 1,
+        latestVersionCode: 0,
+        latestVersionName: null,
+        link: null,
+        note: null,
       });
     } finally {
       await bare.close();

@@ -17,7 +17,7 @@ describe.skipIf(!services)('deleting an account on one node of three', () => {
     await cluster?.close();
   });
 
-  it('ends the user\'s sockets on the other nodes, and only theirs', async () => {
+  it("ends the user's sockets on the other nodes, and only theirs", async () => {
     const [A, B, C] = cluster.nodes;
     const [ann, bob] = await Promise.all([signUpUser(A!), signUpUser(B!)]);
     clients = await Promise.all([

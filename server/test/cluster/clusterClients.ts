@@ -20,7 +20,12 @@ export function received(client: Client, event: string, accept: (payload: any) =
 }
 
 /** Resolves once every client has received `event` (matching `accept`); rejects with who is missing after `ms`. */
-export async function allReceive(clients: Client[], event: string, accept: (payload: any) => boolean = () => true, ms = 5000): Promise<void> {
+export async function allReceive(
+  clients: Client[],
+  event: string,
+  accept: (payload: any) => boolean = () => true,
+  ms = 5000,
+): Promise<void> {
   const deadline = Date.now() + ms;
   for (;;) {
     const missing = clients.filter((c) => received(c, event, accept).length === 0);

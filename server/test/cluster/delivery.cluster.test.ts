@@ -96,10 +96,38 @@ describe.skipIf(!services)('three server processes as one service', () => {
     const messageId = received(annA, 'roomMessage')[0].id;
 
     const roomCases = [
-      { what: 'a reaction', event: 'roomReactionUpdate', payload: { roomId: room.id, messageId, emoji: '👍' }, send: 'roomReact', reach: [annA, bobB], accept: (p: any) => p.messageId === messageId },
-      { what: 'a read mark', event: 'roomReadUpdate', payload: { roomId: room.id, messageId }, send: 'roomMarkRead', reach: [annA, bobB], accept: (p: any) => p.userId === bob.id && p.messageId === messageId },
-      { what: 'typing', event: 'roomTyping', payload: { roomId: room.id }, send: 'roomTyping', reach: [annA], accept: (p: any) => p.userId === bob.id },
-      { what: 'a typing stop', event: 'roomStopTyping', payload: { roomId: room.id }, send: 'roomStopTyping', reach: [annA], accept: (p: any) => p.userId === bob.id },
+      {
+        what: 'a reaction',
+        event: 'roomReactionUpdate',
+        payload: { roomId: room.id, messageId, emoji: '👍' },
+        send: 'roomReact',
+        reach: [annA, bobB],
+        accept: (p: any) => p.messageId === messageId,
+      },
+      {
+        what: 'a read mark',
+        event: 'roomReadUpdate',
+        payload: { roomId: room.id, messageId },
+        send: 'roomMarkRead',
+        reach: [annA, bobB],
+        accept: (p: any) => p.userId === bob.id && p.messageId === messageId,
+      },
+      {
+        what: 'typing',
+        event: 'roomTyping',
+        payload: { roomId: room.id },
+        send: 'roomTyping',
+        reach: [annA],
+        accept: (p: any) => p.userId === bob.id,
+      },
+      {
+        what: 'a typing stop',
+        event: 'roomStopTyping',
+        payload: { roomId: room.id },
+        send: 'roomStopTyping',
+        reach: [annA],
+        accept: (p: any) => p.userId === bob.id,
+      },
     ];
     for (const c of roomCases) {
       expect(await emitAck(bobB.socket, c.send, c.payload), c.what).toMatchObject({ ok: true });
@@ -121,10 +149,12 @@ describe.skipIf(!services)('three server processes as one service', () => {
   });
 
   it("keeps a private room's events from a non-member on every node", async () => {
-    const room = (await api<any>(url.A, ann.accessToken, 'POST', '/rooms', { name: 'Members only', category: 'OTHER', isPrivate: true })).body;
+    const room = (await api<any>(url.A, ann.accessToken, 'POST', '/rooms', { name: 'Members only', category: 'OTHER', isPrivate: true }))
+      .body;
     expect((await api<any>(url.C, bob.accessToken, 'POST', '/rooms/join', { code: room.code })).status).toBe(200);
     for (const c of [annA, bobB]) expect(await emitAck(c.socket, 'roomJoin', { roomId: room.id })).toMatchObject({ ok: true });
-    for (const c of [eveA, eveB, eveC]) expect(await emitAck(c.socket, 'roomJoin', { roomId: room.id })).toEqual({ error: 'ROOM_IS_PRIVATE' });
+    for (const c of [eveA, eveB, eveC])
+      expect(await emitAck(c.socket, 'roomJoin', { roomId: room.id })).toEqual({ error: 'ROOM_IS_PRIVATE' });
     expect(await emitAck(eveB.socket, 'roomMessage', { roomId: room.id, content: 'let me in' })).toEqual({ error: 'NOT_JOINED' });
 
     expect(await emitAck(annA.socket, 'roomMessage', { roomId: room.id, content: 'for members' })).toMatchObject({ ok: true });
@@ -133,7 +163,11 @@ describe.skipIf(!services)('three server processes as one service', () => {
     expect(await emitAck(bobB.socket, 'roomReact', { roomId: room.id, messageId, emoji: '🙂' })).toMatchObject({ ok: true });
     expect(await emitAck(bobB.socket, 'roomTyping', { roomId: room.id })).toMatchObject({ ok: true });
     await expectReach('roomReactionUpdate', (p) => p.messageId === messageId, [annA, bobB]);
-    expect(eveA.events.concat(eveB.events, eveC.events).filter((e) => JSON.stringify(e.payload).includes(room.id) || e.payload?.messageId === messageId)).toEqual([]);
+    expect(
+      eveA.events
+        .concat(eveB.events, eveC.events)
+        .filter((e) => JSON.stringify(e.payload).includes(room.id) || e.payload?.messageId === messageId),
+    ).toEqual([]);
   });
 
   it('plays from node C a voice message uploaded through node A', async () => {
@@ -141,7 +175,11 @@ describe.skipIf(!services)('three server processes as one service', () => {
     const form = new FormData();
     form.append('file', new Blob([new Uint8Array(bytes)], { type: 'audio/aac' }), 'voice.aac');
     form.append('duration', '3');
-    const uploaded = await fetch(`${url.A}/media/upload-voice`, { method: 'POST', body: form, headers: { authorization: `Bearer ${ann.accessToken}` } });
+    const uploaded = await fetch(`${url.A}/media/upload-voice`, {
+      method: 'POST',
+      body: form,
+      headers: { authorization: `Bearer ${ann.accessToken}` },
+    });
     expect(uploaded.status).toBe(200);
     const { url: mediaUrl } = (await uploaded.json()) as { url: string };
     expect(await emitAck(annA.socket, 'dmMessage', { toUserId: bob.id, type: 'VOICE', content: '', mediaUrl })).toMatchObject({ ok: true });

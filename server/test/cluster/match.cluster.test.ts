@@ -23,7 +23,9 @@ describe.skipIf(!services)('the random match across three server processes', () 
   /** A new user of `band`, with one socket on each of the named nodes (0 = A). */
   async function user(band: 'MINOR' | 'ADULT', nodes: number[]) {
     const signedUp = await signUpOnboardedUser(cluster.nodes[0]!, { band });
-    const sockets = await Promise.all(nodes.map((n) => connectClient(`${band} ${signedUp.id.slice(0, 6)} on ${'ABC'[n]}`, cluster.nodes[n]!.url, signedUp.accessToken)));
+    const sockets = await Promise.all(
+      nodes.map((n) => connectClient(`${band} ${signedUp.id.slice(0, 6)} on ${'ABC'[n]}`, cluster.nodes[n]!.url, signedUp.accessToken)),
+    );
     clients.push(...sockets);
     return { ...signedUp, sockets };
   }
@@ -106,4 +108,3 @@ describe.skipIf(!services)('the random match across three server processes', () 
     expect(received(eva.sockets[0]!, 'matchFound').map((f) => f.peer.id)).toEqual([finn.id]);
   }, 30_000);
 });
-

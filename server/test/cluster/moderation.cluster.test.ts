@@ -74,12 +74,16 @@ describe.skipIf(!services)('blocks and moderation across three nodes', () => {
     const onB = await connect('target on B', url.B, target.accessToken);
     const onC = await connect('target on C', url.C, target.accessToken);
     const cut = [onB, onC].map((c) => new Promise<string>((resolve) => c.socket.once('disconnect', resolve)));
-    const report = await api<any>(url.C, reporter.accessToken, 'POST', '/reports', { subject: { type: 'USER', userId: target.id }, reason: 'THREATS' });
+    const report = await api<any>(url.C, reporter.accessToken, 'POST', '/reports', {
+      subject: { type: 'USER', userId: target.id },
+      reason: 'THREATS',
+    });
     expect(report.status).toBe(201);
     await browser.get('/admin');
     expect((await browser.act(report.body.id, 'SUSPEND', 'threats', '24')).status).toBe(303);
     expect(await Promise.all(cut)).toEqual(['io server disconnect', 'io server disconnect']);
-    for (const c of [onB, onC]) expect(received(c, 'accountRestricted')).toEqual([{ kind: 'SUSPENDED', until: expect.any(String), reason: 'threats' }]);
+    for (const c of [onB, onC])
+      expect(received(c, 'accountRestricted')).toEqual([{ kind: 'SUSPENDED', until: expect.any(String), reason: 'threats' }]);
     for (const node of [A!, B!, C!]) {
       const login = await callJson(node, 'POST', '/auth/login', { email: target.email, password: 'target password' });
       expect(login.body).toMatchObject({ message: 'ACCOUNT_SUSPENDED' });

@@ -36,9 +36,10 @@ describe('access token', () => {
 
   it('is left out of a request marked skipAuth', async () => {
     await storage.saveTokens(account.accessToken, account.refreshToken);
-    const config = await client.transport
-      .get('/version/check', { params: { versionCode: 1, platform: 'android' }, skipAuth: true })
-      .then((response) => response.config, (error: HttpError) => error.config);
+    const config = await client.transport.get('/version/check', { params: { versionCode: 1, platform: 'android' }, skipAuth: true }).then(
+      (response) => response.config,
+      (error: HttpError) => error.config,
+    );
     expect(config?.headers.get('Authorization')).toBeNull();
   });
 });
@@ -72,7 +73,10 @@ describe('renewal on 401', () => {
   });
 
   it.each([
-    ['a wrong password at sign-in', () => client.post('/auth/login', { email: account.email, password: 'wrong password', device: TEST_DEVICE })],
+    [
+      'a wrong password at sign-in',
+      () => client.post('/auth/login', { email: account.email, password: 'wrong password', device: TEST_DEVICE }),
+    ],
     ['a rejected refresh token', () => client.post('/auth/refresh', { refreshToken: 'not-a-token' })],
   ])('passes %s through untouched', async (_case, call) => {
     await storeExpiredSession();
@@ -135,7 +139,13 @@ describe('renewal asked by the live connection', () => {
     { name: 'a valid refresh token', refresh: () => account.refreshToken, outcome: 'renewed', kept: true },
     { name: 'a refresh token the server refuses', refresh: () => 'revoked-or-unknown', outcome: 'refused', kept: false },
     { name: 'no refresh token', refresh: () => null, outcome: 'refused', kept: false },
-    { name: 'a server that cannot be reached', refresh: () => account.refreshToken, host: 'http://127.0.0.1:9', outcome: 'unreachable', kept: true },
+    {
+      name: 'a server that cannot be reached',
+      refresh: () => account.refreshToken,
+      host: 'http://127.0.0.1:9',
+      outcome: 'unreachable',
+      kept: true,
+    },
   ];
 
   it.each(cases)('with $name ends $outcome', async ({ refresh, host, outcome, kept }) => {

@@ -41,7 +41,10 @@ interface Echo {
 const transport = (timeout = 2_000) => new HttpTransport({ baseURL, headers: { 'Content-Type': 'application/json' }, timeout });
 
 async function failureOf(call: Promise<unknown>): Promise<HttpError> {
-  const error = await call.then(() => null, (failure: unknown) => failure);
+  const error = await call.then(
+    () => null,
+    (failure: unknown) => failure,
+  );
   if (!(error instanceof HttpError)) throw new Error(`expected an HttpError, got ${String(error)}`);
   return error;
 }
@@ -49,7 +52,11 @@ async function failureOf(call: Promise<unknown>): Promise<HttpError> {
 describe('requests', () => {
   it.each([
     ['no parameters', undefined, ''],
-    ['one of each kind, absent ones left out', { limit: 30, before: 'a b', since: undefined, cursor: null, all: true }, '?limit=30&before=a+b&all=true'],
+    [
+      'one of each kind, absent ones left out',
+      { limit: 30, before: 'a b', since: undefined, cursor: null, all: true },
+      '?limit=30&before=a+b&all=true',
+    ],
     ['a list', { tags: ['x', 'y'] }, '?tags%5B%5D=x&tags%5B%5D=y'],
   ])('put %s in the query', async (_case, params, query) => {
     expect(((await transport().get('/echo', { params })).data as Echo).query).toBe(query);

@@ -164,7 +164,12 @@ export class HttpTransport {
       });
       const response: HttpResponse = { data: bodyOf(await answer.text()), status: answer.status, headers: answer.headers, config };
       if (answer.status >= 200 && answer.status < 300) return response;
-      throw new HttpError(`Request failed with status code ${answer.status}`, answer.status < 500 ? 'ERR_BAD_REQUEST' : 'ERR_BAD_RESPONSE', config, response);
+      throw new HttpError(
+        `Request failed with status code ${answer.status}`,
+        answer.status < 500 ? 'ERR_BAD_REQUEST' : 'ERR_BAD_RESPONSE',
+        config,
+        response,
+      );
     } catch (error) {
       if (error instanceof HttpError) throw error;
       if (timedOut) throw new HttpError(`timeout of ${config.timeout}ms exceeded`, 'ECONNABORTED', config);

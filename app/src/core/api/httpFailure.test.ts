@@ -10,7 +10,10 @@ import { TERMS_VERSION } from '@vop/server/testing';
 const fixture = withServerAndPhone({ env: { SMTP_URL: 'smtp://127.0.0.1:1' } });
 
 async function failureOf(request: () => Promise<unknown>): Promise<ApiException> {
-  const failure = await request().then(() => null, (error: unknown) => error);
+  const failure = await request().then(
+    () => null,
+    (error: unknown) => error,
+  );
   expect(failure).toBeInstanceOf(ApiException);
   return failure as ApiException;
 }
@@ -18,7 +21,13 @@ async function failureOf(request: () => Promise<unknown>): Promise<ApiException>
 describe('failures of the server itself, on any request', () => {
   it('a code mail that could not be sent is an error to show, whatever the call knew of', async () => {
     const client = new ApiClient(new TokenStorage());
-    const body = { email: 'nomail@example.test', password: 'correct horse battery', band: 'ADULT', language: 'en', termsVersion: TERMS_VERSION };
+    const body = {
+      email: 'nomail@example.test',
+      password: 'correct horse battery',
+      band: 'ADULT',
+      language: 'en',
+      termsVersion: TERMS_VERSION,
+    };
     const failure = await failureOf(() => requestBody(() => client.transport.post('/auth/register', body, { skipAuth: true }), {}));
     expect([failure.code, failure.key]).toEqual(['MAIL_NOT_SENT', 'errors.mail_not_sent']);
   });
@@ -31,7 +40,9 @@ describe('failures of the server itself, on any request', () => {
     const failure = await failureOf(() => requestBody(() => client.transport.get('/version/check', { skipAuth: true }), {}));
     expect([failure.code, failure.key]).toEqual(['SERVICE_UNAVAILABLE', 'errors.service_unavailable']);
     lose();
-    const own = await failureOf(() => requestBody(() => client.transport.get('/version/check', { skipAuth: true }), { SERVICE_UNAVAILABLE: 'errors.generic' }));
+    const own = await failureOf(() =>
+      requestBody(() => client.transport.get('/version/check', { skipAuth: true }), { SERVICE_UNAVAILABLE: 'errors.generic' }),
+    );
     expect(own.key).toBe('errors.generic');
   });
 });

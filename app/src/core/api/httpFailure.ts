@@ -15,7 +15,9 @@ export function refusalTexts(codes: readonly RefusalCode[], overrides: RefusalTe
 }
 
 /** Codes any request may be answered, whatever it asked: the server's services, not the request, failed. */
-const SERVICE_KEYS = refusalTexts(['SERVICE_UNAVAILABLE', 'STORAGE_FULL', 'MAIL_NOT_SENT'], { SERVICE_UNAVAILABLE: 'errors.service_unavailable' });
+const SERVICE_KEYS = refusalTexts(['SERVICE_UNAVAILABLE', 'STORAGE_FULL', 'MAIL_NOT_SENT'], {
+  SERVICE_UNAVAILABLE: 'errors.service_unavailable',
+});
 
 /**
  * For a failure of the HTTP client (no answer, timeout or error status), the server's

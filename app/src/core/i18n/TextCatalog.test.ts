@@ -33,7 +33,11 @@ describe('TextCatalog', () => {
     const catalog = new TextCatalog();
     catalog.addText('de', 'probe.order', '{{0}} dann {{1}}');
     catalog.addTexts('de', { probe: { order: 'from the file', other: 'Andere' }, auth: { login: 'Anmelden' } });
-    expect([catalog.text('de', 'probe.order'), catalog.text('de', 'probe.other'), catalog.text('de', 'auth.login')]).toEqual(['{{0}} dann {{1}}', 'Andere', 'Anmelden']);
+    expect([catalog.text('de', 'probe.order'), catalog.text('de', 'probe.other'), catalog.text('de', 'auth.login')]).toEqual([
+      '{{0}} dann {{1}}',
+      'Andere',
+      'Anmelden',
+    ]);
     catalog.addText('de', 'probe.order', 'replaced');
     expect(catalog.text('de', 'probe.order')).toBe('replaced');
   });

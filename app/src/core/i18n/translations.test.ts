@@ -63,9 +63,7 @@ function keysIn(source: string, families: ReadonlySet<string>): string[] {
   const calls = new RegExp(String.raw`(?<![\w$])t\(\s*(['"\`])(${dotted})\1`, 'g');
   const literals = new RegExp(String.raw`(['"\`])(${dotted})\1`, 'g');
   const fromCalls = [...source.matchAll(calls)].map((m) => m[2] ?? '');
-  const fromLiterals = [...source.matchAll(literals)]
-    .map((m) => m[2] ?? '')
-    .filter((key) => families.has(key.split('.')[0] ?? ''));
+  const fromLiterals = [...source.matchAll(literals)].map((m) => m[2] ?? '').filter((key) => families.has(key.split('.')[0] ?? ''));
   return [...new Set([...fromCalls, ...fromLiterals])];
 }
 
@@ -137,13 +135,11 @@ function usedKeys(families: ReadonlySet<string>): Map<string, string> {
   return used;
 }
 
-const raw = Object.fromEntries(languages.map((lang) => [lang, readRaw(lang)])) as Record<
+const raw = Object.fromEntries(languages.map((lang) => [lang, readRaw(lang)])) as Record<(typeof languages)[number], string>;
+const parsed = Object.fromEntries(languages.map((lang) => [lang, JSON.parse(raw[lang]) as Tree])) as Record<
   (typeof languages)[number],
-  string
+  Tree
 >;
-const parsed = Object.fromEntries(
-  languages.map((lang) => [lang, JSON.parse(raw[lang]) as Tree]),
-) as Record<(typeof languages)[number], Tree>;
 const flat = Object.fromEntries(languages.map((lang) => [lang, flatten(parsed[lang])])) as Record<
   (typeof languages)[number],
   Map<string, unknown>
@@ -153,9 +149,7 @@ const reference = flat.en;
 describe.each(languages)('%s.json', (lang) => {
   it('is nested JSON with sorted keys, 2-space indentation and a final newline', () => {
     const canonical = `${JSON.stringify(sortDeep(parsed[lang]), null, 2)}\n`;
-    expect(raw[lang] === canonical, `rewrite ${lang}.json with keys sorted in every object`).toBe(
-      true,
-    );
+    expect(raw[lang] === canonical, `rewrite ${lang}.json with keys sorted in every object`).toBe(true);
   });
 
   it('holds a non-blank string under every key', () => {
@@ -280,7 +274,9 @@ describe('keys used by the app', () => {
 describe('refusal codes of the protocol', () => {
   it('each have their text in every language', () => {
     const missing = REFUSAL_CODES.flatMap((code) =>
-      languages.filter((lang) => typeof flat[lang].get(refusalKey(code)) !== 'string').map((lang) => `${code} → ${refusalKey(code)} (${lang})`),
+      languages
+        .filter((lang) => typeof flat[lang].get(refusalKey(code)) !== 'string')
+        .map((lang) => `${code} → ${refusalKey(code)} (${lang})`),
     );
     expect([REFUSAL_CODES.length > 30, missing]).toEqual([true, []]);
   });

@@ -11,10 +11,6 @@ export class AuthResponse {
 
   static fromJson(value: unknown): AuthResponse {
     if (!isJsonObject(value)) throw new JsonParseError('auth response');
-    return new AuthResponse(
-      requireString(value, 'accessToken'),
-      requireString(value, 'refreshToken'),
-      UserModel.fromJson(value.user),
-    );
+    return new AuthResponse(requireString(value, 'accessToken'), requireString(value, 'refreshToken'), UserModel.fromJson(value.user));
   }
 }

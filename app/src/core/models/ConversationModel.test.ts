@@ -11,7 +11,9 @@ describe('ConversationModel.fromJson', () => {
   it('parses a full conversation and copies it with a new unread count', () => {
     const conversation = ConversationModel.fromJson({
       peer: { id: 'u2', pseudo: 'Nova', avatar: 'fox', gradientFrom: '#112233', gradientTo: null },
-      isFavorite: true, isFriend: true, unreadCount: 3,
+      isFavorite: true,
+      isFriend: true,
+      unreadCount: 3,
       lastMessage: { id: 'm', type: 'VOICE', content: '' },
       lastMessageAt: '2026-01-02T03:04:05Z',
     });

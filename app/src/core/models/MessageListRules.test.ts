@@ -21,14 +21,16 @@ describe('shared list rules', () => {
     expect(list.items[2]!.content).toBeNull();
   });
 
-  it.each([['not an object', 'm'], ['an array', [{ id: 'm' }]], ['unparseable', { id: 5 }], ['null', null]])(
-    'ignores a new message that is %s',
-    (_case, payload) => {
-      const list = listOf('a');
-      expect(MessageListRules.applyNewMessage(list, payload)).toBeNull();
-      expect(ids(list)).toEqual(['a']);
-    },
-  );
+  it.each([
+    ['not an object', 'm'],
+    ['an array', [{ id: 'm' }]],
+    ['unparseable', { id: 5 }],
+    ['null', null],
+  ])('ignores a new message that is %s', (_case, payload) => {
+    const list = listOf('a');
+    expect(MessageListRules.applyNewMessage(list, payload)).toBeNull();
+    expect(ids(list)).toEqual(['a']);
+  });
 
   it('marks a deleted message in place and ignores unknown or malformed deletions', () => {
     const list = listOf('a', 'b', 'c');
@@ -42,9 +44,12 @@ describe('shared list rules', () => {
 
   it('replaces reactions with the complete new state, an empty array clearing them', () => {
     const list = listOf('a');
-    expect(MessageListRules.applyReactionUpdate(list, {
-      messageId: 'a', reactions: [{ emoji: '😂', count: 2, userIds: ['u1', 'u2'] }],
-    })).toBe(true);
+    expect(
+      MessageListRules.applyReactionUpdate(list, {
+        messageId: 'a',
+        reactions: [{ emoji: '😂', count: 2, userIds: ['u1', 'u2'] }],
+      }),
+    ).toBe(true);
     expect(list.items[0]!.reactions.map((r) => [r.emoji, r.count])).toEqual([['😂', 2]]);
     expect(MessageListRules.applyReactionUpdate(list, { messageId: 'a', reactions: [] })).toBe(true);
     expect(list.items[0]!.reactions).toEqual([]);
@@ -68,7 +73,10 @@ describe('shared list rules', () => {
     expect(MessageListRules.applyDeleteForMe(list, 'a')).toBe(true);
     expect(MessageListRules.applyDeleteForMe(list, 'a')).toBe(false);
     expect(MessageListRules.applyDeletion(list, { messageId: 'c' })).toBe(true);
-    expect(list.items.map((m) => [m.id, m.isDeleted])).toEqual([['b', false], ['c', true]]);
+    expect(list.items.map((m) => [m.id, m.isDeleted])).toEqual([
+      ['b', false],
+      ['c', true],
+    ]);
   });
 
   it('hands out a read-only snapshot that later changes leave alone', () => {

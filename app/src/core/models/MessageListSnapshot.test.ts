@@ -12,7 +12,10 @@ function views(): Array<[string, readonly string[]]> {
   array.set(1, 'z');
   const live = new LiveArray<string>();
   live.replace(['a', 'b', 'c']);
-  return [['live', live.items], ['frozen', frozen]];
+  return [
+    ['live', live.items],
+    ['frozen', frozen],
+  ];
 }
 
 describe('live array views', () => {

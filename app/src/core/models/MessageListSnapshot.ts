@@ -38,9 +38,21 @@ const emptyArray: never[] = [];
 
 function liveView<T>(array: T[]): View<T> {
   return {
-    array, next: null, size: 0, shift: 0, index: -1, value: undefined,
-    get: undefined, has: undefined, getOwnPropertyDescriptor: undefined, ownKeys: undefined,
-    set: refuse, defineProperty: refuse, deleteProperty: refuse, setPrototypeOf: refuse, preventExtensions: refuse,
+    array,
+    next: null,
+    size: 0,
+    shift: 0,
+    index: -1,
+    value: undefined,
+    get: undefined,
+    has: undefined,
+    getOwnPropertyDescriptor: undefined,
+    ownKeys: undefined,
+    set: refuse,
+    defineProperty: refuse,
+    deleteProperty: refuse,
+    setPrototypeOf: refuse,
+    preventExtensions: refuse,
   };
 }
 

@@ -8,8 +8,16 @@ describe('MessageModel.fromJson', () => {
     const before = Date.now();
     const message = parse({ id: 'm1' });
     expect(message).toMatchObject({
-      id: 'm1', senderId: null, type: 'TEXT', content: null, mediaUrl: null, duration: null,
-      sender: null, parent: null, reactions: [], isDeleted: false,
+      id: 'm1',
+      senderId: null,
+      type: 'TEXT',
+      content: null,
+      mediaUrl: null,
+      duration: null,
+      sender: null,
+      parent: null,
+      reactions: [],
+      isDeleted: false,
     });
     expect(message.createdAt.getTime()).toBeGreaterThanOrEqual(before);
     expect(message.createdAt.getTime()).toBeLessThanOrEqual(Date.now());
@@ -36,8 +44,7 @@ describe('MessageModel.fromJson', () => {
   });
 
   it('reads a UTC createdAt as that instant and a word as the time of parsing', () => {
-    expect(parse({ id: 'm', createdAt: '2026-03-03T08:30:00.000Z' }).createdAt.toISOString())
-      .toBe('2026-03-03T08:30:00.000Z');
+    expect(parse({ id: 'm', createdAt: '2026-03-03T08:30:00.000Z' }).createdAt.toISOString()).toBe('2026-03-03T08:30:00.000Z');
     const before = Date.now();
     expect(parse({ id: 'm', createdAt: 'yesterday' }).createdAt.getTime()).toBeGreaterThanOrEqual(before);
   });
@@ -80,8 +87,13 @@ describe('MessageModel.fromJson', () => {
 
   it('keeps voice fields, reactions and parent when deleted, and drops the content', () => {
     const voice = parse({
-      id: 'v', type: 'VOICE', content: '', mediaUrl: '/media/voice/a', duration: 4,
-      reactions: [{ emoji: '👍', count: 1 }], parent: { id: 'p' },
+      id: 'v',
+      type: 'VOICE',
+      content: '',
+      mediaUrl: '/media/voice/a',
+      duration: 4,
+      reactions: [{ emoji: '👍', count: 1 }],
+      parent: { id: 'p' },
     });
     const deleted = voice.copyWithDeleted();
     expect(deleted).toMatchObject({ isDeleted: true, content: null, type: 'VOICE', mediaUrl: '/media/voice/a', duration: 4 });

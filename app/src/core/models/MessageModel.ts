@@ -1,12 +1,5 @@
 import { jsonObjectList } from './jsonObjectList';
-import {
-  optionalDateTime,
-  optionalInteger,
-  optionalObject,
-  optionalString,
-  requireString,
-  type JsonObject,
-} from './jsonReaders';
+import { optionalDateTime, optionalInteger, optionalObject, optionalString, requireString, type JsonObject } from './jsonReaders';
 import { MessageParent } from './MessageParent';
 import { MessageSender } from './MessageSender';
 import { ReactionGroup } from './ReactionGroup';
@@ -59,18 +52,53 @@ export class MessageModel {
   }
 
   copyWithDeleted(): MessageModel {
-    return new MessageModel(this.id, this.senderId, this.type, null, this.mediaUrl, this.duration, this.createdAt,
-      this.sender, true, this.reactions, this.parent);
+    return new MessageModel(
+      this.id,
+      this.senderId,
+      this.type,
+      null,
+      this.mediaUrl,
+      this.duration,
+      this.createdAt,
+      this.sender,
+      true,
+      this.reactions,
+      this.parent,
+    );
   }
 
   copyWithReactions(reactions: readonly ReactionGroup[]): MessageModel {
-    return new MessageModel(this.id, this.senderId, this.type, this.content, this.mediaUrl, this.duration,
-      this.createdAt, this.sender, this.isDeleted, reactions, this.parent, this.editedAt);
+    return new MessageModel(
+      this.id,
+      this.senderId,
+      this.type,
+      this.content,
+      this.mediaUrl,
+      this.duration,
+      this.createdAt,
+      this.sender,
+      this.isDeleted,
+      reactions,
+      this.parent,
+      this.editedAt,
+    );
   }
 
   /** The text its author gave it later, and when. */
   copyWithEdit(content: string, editedAt: Date | null): MessageModel {
-    return new MessageModel(this.id, this.senderId, this.type, content, this.mediaUrl, this.duration,
-      this.createdAt, this.sender, this.isDeleted, this.reactions, this.parent, editedAt);
+    return new MessageModel(
+      this.id,
+      this.senderId,
+      this.type,
+      content,
+      this.mediaUrl,
+      this.duration,
+      this.createdAt,
+      this.sender,
+      this.isDeleted,
+      this.reactions,
+      this.parent,
+      editedAt,
+    );
   }
 }

@@ -11,10 +11,6 @@ export class MessageParent {
   static fromJson(json: JsonObject): MessageParent {
     const sender = json.sender;
     if (sender !== undefined && sender !== null && !isJsonObject(sender)) throw new JsonParseError('sender');
-    return new MessageParent(
-      requireString(json, 'id'),
-      optionalString(json, 'content'),
-      sender ? optionalString(sender, 'pseudo') : null,
-    );
+    return new MessageParent(requireString(json, 'id'), optionalString(json, 'content'), sender ? optionalString(sender, 'pseudo') : null);
   }
 }

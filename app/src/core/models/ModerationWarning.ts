@@ -4,7 +4,18 @@ import { t } from '../i18n/t';
 import { isJsonObject } from './jsonReaders';
 
 /** The warnings a direct or room chat shows in its own words; any other reason shows the plain "blocked". */
-const CHAT_WARNING_CODES: readonly RefusalCode[] = ['LINK', 'PHONE', 'HANDLE', 'EMPTY', 'TOO_LONG', 'CSAM', 'SELF_HARM', 'FLOOD', 'RATE_LIMITED', 'MUTED'];
+const CHAT_WARNING_CODES: readonly RefusalCode[] = [
+  'LINK',
+  'PHONE',
+  'HANDLE',
+  'EMPTY',
+  'TOO_LONG',
+  'CSAM',
+  'SELF_HARM',
+  'FLOOD',
+  'RATE_LIMITED',
+  'MUTED',
+];
 const CHAT_WARNINGS = codes(CHAT_WARNING_CODES);
 
 /** The shorter list of the random match chat. */

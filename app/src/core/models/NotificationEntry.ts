@@ -46,7 +46,17 @@ export class NotificationEntry {
 
   asRead(): NotificationEntry {
     return new NotificationEntry(
-      this.id, this.kind, this.actor, this.peerId, this.roomId, this.roomName, this.text, this.state, this.count, true, this.updatedAt,
+      this.id,
+      this.kind,
+      this.actor,
+      this.peerId,
+      this.roomId,
+      this.roomName,
+      this.text,
+      this.state,
+      this.count,
+      true,
+      this.updatedAt,
     );
   }
 

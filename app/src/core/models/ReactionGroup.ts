@@ -9,11 +9,7 @@ export class ReactionGroup {
   ) {}
 
   static fromJson(json: JsonObject): ReactionGroup {
-    return new ReactionGroup(
-      requireString(json, 'emoji'),
-      optionalInteger(json, 'count') ?? 0,
-      optionalStringList(json, 'userIds'),
-    );
+    return new ReactionGroup(requireString(json, 'emoji'), optionalInteger(json, 'count') ?? 0, optionalStringList(json, 'userIds'));
   }
 
   isMine(userId: string): boolean {

@@ -91,8 +91,19 @@ describe('UserModel.toJson', () => {
   it('writes the thirteen keys in their fixed order, vibe null when none', () => {
     const json = UserModel.fromJson({ id: 'u1', pseudo: 'p', createdAt: '2026-01-02T03:04:05Z' }).toJson();
     expect(Object.keys(json)).toEqual([
-      'id', 'pseudo', 'avatar', 'gradientFrom', 'gradientTo', 'band', 'vibe',
-      'interests', 'role', 'language', 'chatCount', 'streak', 'createdAt',
+      'id',
+      'pseudo',
+      'avatar',
+      'gradientFrom',
+      'gradientTo',
+      'band',
+      'vibe',
+      'interests',
+      'role',
+      'language',
+      'chatCount',
+      'streak',
+      'createdAt',
     ]);
     expect(json.vibe).toBeNull();
     expect(json.createdAt).toBe('2026-01-02T03:04:05.000Z');

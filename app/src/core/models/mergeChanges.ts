@@ -1,6 +1,7 @@
 import type { MessageModel } from './MessageModel';
 
-const byTime = (a: MessageModel, b: MessageModel) => a.createdAt.getTime() - b.createdAt.getTime() || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
+const byTime = (a: MessageModel, b: MessageModel) =>
+  a.createdAt.getTime() - b.createdAt.getTime() || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
 
 /**
  * What changed in a chat merged into what it holds: a held message takes its changed state in

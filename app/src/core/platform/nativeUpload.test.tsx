@@ -12,7 +12,12 @@ import { adtsRecording } from './recorderSamples';
 async function phoneOf(tag: string) {
   const user = await otherAccount(tag);
   EnvFile.load(`API_HOST=${serverUrl()}`);
-  const tokens = { getAccessToken: async () => user.accessToken, getRefreshToken: async () => null, saveTokens: async () => undefined, clear: async () => undefined };
+  const tokens = {
+    getAccessToken: async () => user.accessToken,
+    getRefreshToken: async () => null,
+    saveTokens: async () => undefined,
+    clear: async () => undefined,
+  };
   const api = new ApiClient(tokens);
   api.transport.defaults.fetch = androidNetworkFetch;
   let now = Date.now();

@@ -55,7 +55,11 @@ describe('the Android recorder on expo-audio', () => {
     expect(native?.state).toBe('released');
     expect(new File(path).bytesSync()).toEqual(bytes);
     expect(new File(native!.uri!).exists).toBe(false);
-    expect(await recorder.readFile(path)).toEqual({ fileName: 'voice.aac', contentType: 'audio/aac', body: { uri: path, name: 'voice.aac', type: 'audio/aac' } });
+    expect(await recorder.readFile(path)).toEqual({
+      fileName: 'voice.aac',
+      contentType: 'audio/aac',
+      body: { uri: path, name: 'voice.aac', type: 'audio/aac' },
+    });
     await recorder.deleteFile(path);
     expect(new File(path).exists).toBe(false);
     await expect(recorder.deleteFile(path)).resolves.toBeUndefined();

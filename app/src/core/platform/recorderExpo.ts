@@ -1,4 +1,10 @@
-import { AudioModule, requestRecordingPermissionsAsync, setAudioModeAsync, type AudioRecorder as ExpoRecorder, type RecordingOptions } from 'expo-audio';
+import {
+  AudioModule,
+  requestRecordingPermissionsAsync,
+  setAudioModeAsync,
+  type AudioRecorder as ExpoRecorder,
+  type RecordingOptions,
+} from 'expo-audio';
 import { File, Paths } from 'expo-file-system';
 import type { AudioRecorder, RecordedFile, RecordingSettings } from './recorder';
 

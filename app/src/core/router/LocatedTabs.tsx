@@ -1,10 +1,5 @@
 import type { ComponentType, ReactElement } from 'react';
-import {
-  createNavigatorFactory,
-  useNavigationBuilder,
-  type ParamListBase,
-  type TabNavigationState,
-} from '@react-navigation/native';
+import { createNavigatorFactory, useNavigationBuilder, type ParamListBase, type TabNavigationState } from '@react-navigation/native';
 import { PaneTabRouter, paneOf, type Pane } from './paneTabs';
 
 type Render = (current: string, select: (name: string) => void, pane: Pane | null) => ReactElement;
@@ -26,10 +21,15 @@ function TabsNavigator({ children, initialRouteName, render }: TabsProps) {
     Record<string, never>
   >(PaneTabRouter, { children, initialRouteName, backBehavior: 'firstRoute' });
   const route = state.routes[state.index];
-  return <NavigationContent>{render(route?.name ?? initialRouteName, (name) => navigation.navigate(name), paneOf(route?.params))}</NavigationContent>;
+  return (
+    <NavigationContent>
+      {render(route?.name ?? initialRouteName, (name) => navigation.navigate(name), paneOf(route?.params))}
+    </NavigationContent>
+  );
 }
 
-const Tabs: { Navigator: ComponentType<TabsProps>; Screen: ComponentType<{ name: string; component: ComponentType }> } = createNavigatorFactory(TabsNavigator)();
+const Tabs: { Navigator: ComponentType<TabsProps>; Screen: ComponentType<{ name: string; component: ComponentType }> } =
+  createNavigatorFactory(TabsNavigator)();
 
 const Nothing = () => null;
 

@@ -217,7 +217,9 @@ export function buildRouter(session: Session, appRoutes: AppRoutes, options: Rou
     getStateFromPath: (path) => stateForPath(path),
     getPathFromState(state) {
       const route = state.routes[state.index ?? state.routes.length - 1];
-      return route ? locationOfEntry(route.name, route.params as ScreenParams | undefined, route.state as NestedState | undefined) : INITIAL_LOCATION;
+      return route
+        ? locationOfEntry(route.name, route.params as ScreenParams | undefined, route.state as NestedState | undefined)
+        : INITIAL_LOCATION;
     },
   };
 

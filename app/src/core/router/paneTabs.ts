@@ -26,7 +26,9 @@ export function paneOf(params: object | undefined): Pane | null {
 
 /** The state with a pane only on the focused route, if there; the step a closed pane added to the history goes with it. */
 function panesClosed(state: State, closeFocused: boolean): State {
-  const routes = state.routes.map((route, index) => (paneOf(route.params) && (closeFocused || index !== state.index) ? { ...route, params: undefined } : route));
+  const routes = state.routes.map((route, index) =>
+    paneOf(route.params) && (closeFocused || index !== state.index) ? { ...route, params: undefined } : route,
+  );
   if (paneOf(routes[state.index]?.params)) return { ...state, routes };
   // A pane restored from an address added no step: there is none to take away then.
   const history = state.history.filter((item, index) => index === 0 || item.key !== state.history[index - 1]?.key);

@@ -7,15 +7,24 @@ describe('route extras', () => {
     [undefined, { id: 'r1', name: null }],
     [{}, { id: 'r1', name: null }],
     [{ name: 'Gamers' }, { id: 'r1', name: 'Gamers' }],
-    [{ name: 'Secret', invite: true }, { id: 'r1', name: 'Secret', invite: true }],
-    [{ name: 'Open', invite: false }, { id: 'r1', name: 'Open' }],
+    [
+      { name: 'Secret', invite: true },
+      { id: 'r1', name: 'Secret', invite: true },
+    ],
+    [
+      { name: 'Open', invite: false },
+      { id: 'r1', name: 'Open' },
+    ],
   ])('a room chat with extra %j shows %j', (extra, expected) => {
     expect(roomChatArgs({ id: 'r1' }, extra)).toEqual(expected);
   });
 
   it.each([
     [undefined, { peerId: 'u1', pseudo: 'Ami', isFriend: false }],
-    [{ pseudo: 'Lina', isFriend: true }, { peerId: 'u1', pseudo: 'Lina', isFriend: true }],
+    [
+      { pseudo: 'Lina', isFriend: true },
+      { peerId: 'u1', pseudo: 'Lina', isFriend: true },
+    ],
     [
       { pseudo: 'Lina', avatar: 'gem', gradientFrom: '#A78BFF' },
       { peerId: 'u1', pseudo: 'Lina', isFriend: false, avatar: 'gem', gradientFrom: '#A78BFF' },

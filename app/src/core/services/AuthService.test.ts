@@ -134,11 +134,7 @@ describe('AuthService error table', () => {
         return () => service.register(email, PASSWORD, 'ADULT', 'en');
       },
     ],
-    [
-      'UNDER_13_NOT_ALLOWED',
-      'errors.under13',
-      async () => () => service.register(newEmail(), PASSWORD, 'UNDER_13', 'en'),
-    ],
+    ['UNDER_13_NOT_ALLOWED', 'errors.under13', async () => () => service.register(newEmail(), PASSWORD, 'UNDER_13', 'en')],
     [
       'INVALID_CREDENTIALS',
       'errors.invalid_credentials',
@@ -172,7 +168,11 @@ describe('AuthService error table', () => {
       'errors.account_suspended',
       async () => {
         const email = await registeredAndVerified();
-        await bench.server.server.ctx.db.updateTable('users').set({ suspended_until: '2099-01-01T00:00:00.000Z' }).where('email', '=', email).execute();
+        await bench.server.server.ctx.db
+          .updateTable('users')
+          .set({ suspended_until: '2099-01-01T00:00:00.000Z' })
+          .where('email', '=', email)
+          .execute();
         return () => service.login(email, PASSWORD);
       },
     ],
@@ -181,7 +181,11 @@ describe('AuthService error table', () => {
       'errors.account_banned',
       async () => {
         const email = await registeredAndVerified();
-        await bench.server.server.ctx.db.updateTable('users').set({ banned_at: '2020-01-01T00:00:00.000Z' }).where('email', '=', email).execute();
+        await bench.server.server.ctx.db
+          .updateTable('users')
+          .set({ banned_at: '2020-01-01T00:00:00.000Z' })
+          .where('email', '=', email)
+          .execute();
         return () => service.login(email, PASSWORD);
       },
     ],
@@ -194,7 +198,11 @@ describe('AuthService error table', () => {
 
   it('keeps when a suspension ends, for the sign-in screen to say', async () => {
     const email = await registeredAndVerified();
-    await bench.server.server.ctx.db.updateTable('users').set({ suspended_until: '2099-01-01T00:00:00.000Z' }).where('email', '=', email).execute();
+    await bench.server.server.ctx.db
+      .updateTable('users')
+      .set({ suspended_until: '2099-01-01T00:00:00.000Z' })
+      .where('email', '=', email)
+      .execute();
     expect((await failureOf(() => service.login(email, PASSWORD))).until).toBe('2099-01-01T00:00:00.000Z');
   });
 

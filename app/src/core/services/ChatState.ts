@@ -108,8 +108,13 @@ export abstract class ChatState extends ChangeNotifier {
 
   /** The user's own stored text message, sent less than 24 hours ago (the server has the last word). */
   canEdit(message: MessageModel, now = Date.now()): boolean {
-    return this.isMine(message) && !message.isVoice && !message.isDeleted && this.list.has(message.id)
-      && now - message.createdAt.getTime() < EDIT_WINDOW_MS;
+    return (
+      this.isMine(message) &&
+      !message.isVoice &&
+      !message.isDeleted &&
+      this.list.has(message.id) &&
+      now - message.createdAt.getTime() < EDIT_WINDOW_MS
+    );
   }
 
   /** Puts the message's text in the composer; the next send changes it instead of sending a new one. */

@@ -14,7 +14,13 @@ export interface Draft {
 /** The parts of a reply target a draft keeps: enough to show its quote and send the reply. */
 function replyJson(message: MessageModel): JsonObject {
   const { id, senderId, type, content, sender } = message;
-  return { id, senderId, type, content, sender: sender ? { pseudo: sender.pseudo, avatar: sender.avatar, gradientFrom: sender.gradientFrom } : null };
+  return {
+    id,
+    senderId,
+    type,
+    content,
+    sender: sender ? { pseudo: sender.pseudo, avatar: sender.avatar, gradientFrom: sender.gradientFrom } : null,
+  };
 }
 
 function draftFromJson(json: unknown): Draft | null {
@@ -120,7 +126,9 @@ export class Drafts extends ChangeNotifier {
         if (userId === null) return;
         const key = STORAGE_PREFIX + userId;
         if (this.drafts.size === 0) return platform().preferences.removeItem(key);
-        const stored = Object.fromEntries([...this.drafts].map(([chat, { text, reply }]) => [chat, { text, reply: reply ? replyJson(reply) : null }]));
+        const stored = Object.fromEntries(
+          [...this.drafts].map(([chat, { text, reply }]) => [chat, { text, reply: reply ? replyJson(reply) : null }]),
+        );
         return platform().preferences.setItem(key, JSON.stringify(stored));
       })
       .catch(() => undefined);

@@ -19,7 +19,10 @@ async function otherAsks(method: string, path: string): Promise<number> {
 }
 
 async function failureOf(call: Promise<unknown>): Promise<string> {
-  const error = await call.then(() => null, (e: unknown) => e);
+  const error = await call.then(
+    () => null,
+    (e: unknown) => e,
+  );
   expect(error).toBeInstanceOf(ApiException);
   return (error as ApiException).key;
 }

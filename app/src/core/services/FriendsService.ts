@@ -5,7 +5,14 @@ import { UserModel } from '../models/UserModel';
 import { PeerProfile, PeerStanding } from '../models/Friendship';
 import { refusalTexts, requestBody } from '../api/httpFailure';
 
-const ERROR_KEYS = refusalTexts(['AGE_BAND_MISMATCH', 'ALREADY_FRIENDS', 'REQUEST_ALREADY_SENT', 'REQUEST_NOT_FOUND', 'REQUEST_TO_MINOR_PENDING', 'USER_NOT_FOUND']);
+const ERROR_KEYS = refusalTexts([
+  'AGE_BAND_MISMATCH',
+  'ALREADY_FRIENDS',
+  'REQUEST_ALREADY_SENT',
+  'REQUEST_NOT_FOUND',
+  'REQUEST_TO_MINOR_PENDING',
+  'USER_NOT_FOUND',
+]);
 
 /** Friend requests and favourites; users are addressed by their id. */
 export class FriendsService {

@@ -44,12 +44,19 @@ describe('notifications on the phone', () => {
     await inbox.open();
     expect([inbox.unread, inbox.entries]).toEqual([0, []]);
     const other = await fixture.otherUser();
-    await fetch(`${fixture.server.url}/users/friends/${phone.userId}`, { method: 'POST', headers: { authorization: `Bearer ${other.account.accessToken}` } });
+    await fetch(`${fixture.server.url}/users/friends/${phone.userId}`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${other.account.accessToken}` },
+    });
     await until(() => inbox.unread === 1);
     expect(inbox.entries.map((e) => [e.kind, e.state, e.peerId, e.read])).toEqual([['FRIEND_REQUEST', 'PENDING', other.userId, false]]);
 
     // Read on another device of the same user: this one hears of it.
-    await fetch(`${fixture.server.url}/notifications/read`, { method: 'POST', headers: { authorization: `Bearer ${phone.account.accessToken}`, 'content-type': 'application/json' }, body: '{}' });
+    await fetch(`${fixture.server.url}/notifications/read`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${phone.account.accessToken}`, 'content-type': 'application/json' },
+      body: '{}',
+    });
     await until(() => inbox.unread === 0);
     expect(inbox.entries.every((e) => e.read)).toBe(true);
 

@@ -33,7 +33,9 @@ export class NotificationInbox extends ChangeNotifier {
 
   /** Newest first. */
   get entries(): readonly NotificationEntry[] {
-    return [...this.byId.values()].sort((a, b) => (a.updatedAt === b.updatedAt ? (a.id < b.id ? 1 : -1) : a.updatedAt < b.updatedAt ? 1 : -1));
+    return [...this.byId.values()].sort((a, b) =>
+      a.updatedAt === b.updatedAt ? (a.id < b.id ? 1 : -1) : a.updatedAt < b.updatedAt ? 1 : -1,
+    );
   }
 
   isMuted(chat: ChatRef, now = Date.now()): boolean {

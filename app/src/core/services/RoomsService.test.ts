@@ -39,7 +39,13 @@ describe('records', () => {
   });
 
   it('gives a bare room its defaults and fails a room of the wrong shape', () => {
-    expect(RoomModel.fromJson({ id: 'r1' })).toMatchObject({ name: '', memberCount: 0, isPrivate: false, category: 'other', isSystem: null });
+    expect(RoomModel.fromJson({ id: 'r1' })).toMatchObject({
+      name: '',
+      memberCount: 0,
+      isPrivate: false,
+      category: 'other',
+      isSystem: null,
+    });
     expect(() => RoomModel.fromJson({ id: 'r1', memberCount: '3' })).toThrow();
     expect(() => RoomModel.fromJson({ name: 'no id' })).toThrow();
   });
@@ -65,7 +71,7 @@ describe('RoomsService', () => {
     expect(Array.isArray(page.rooms)).toBe(true);
   });
 
-  it('creates a room that appears among the user\'s rooms and can be joined by its code', async () => {
+  it("creates a room that appears among the user's rooms and can be joined by its code", async () => {
     const created = await rooms.createRoom({ name: 'Night owls', description: '', category: 'insomnia', isPrivate: true });
     expect(created).toMatchObject({ name: 'Night owls', category: 'insomnia', isPrivate: true, description: null });
     expect((await rooms.getMyRooms()).map((room) => room.id)).toContain(created.id);
@@ -83,10 +89,14 @@ describe('RoomsService', () => {
   it('leaves an empty description out of a new room and always says whether it is private', async () => {
     await rooms.createRoom({ name: 'Open mic', description: '', category: 'music', isPrivate: false });
     const sent: unknown = JSON.parse(String(me.requests.at(-1)?.data));
-    expect(Object.entries(sent as object)).toEqual([['name', 'Open mic'], ['category', 'MUSIC'], ['isPrivate', false]]);
+    expect(Object.entries(sent as object)).toEqual([
+      ['name', 'Open mic'],
+      ['category', 'MUSIC'],
+      ['isPrivate', false],
+    ]);
   });
 
-  it('translates the refusal of a private room\'s history to someone outside it', async () => {
+  it("translates the refusal of a private room's history to someone outside it", async () => {
     const created = await rooms.createRoom({ name: 'Inner circle', description: null, category: 'other', isPrivate: true });
     const outsider = await fixture.signIn();
     const error = await new RoomsService(outsider.apiClient).getMessages(created.id).catch((failure: unknown) => failure);

@@ -14,10 +14,28 @@ describe('SafetyNotices', () => {
     live.connect();
     await until(() => live.connected);
     const toPhone = fixture.server.server.ctx.io.to(`user:${me.userId}`);
-    toPhone.emit('notice', { id: 'n1', kind: 'REPORT_RECEIVED', payload: { reportId: 'r1', reason: 'OTHER' }, createdAt: '2030-01-01T00:00:00.000Z', readAt: null });
+    toPhone.emit('notice', {
+      id: 'n1',
+      kind: 'REPORT_RECEIVED',
+      payload: { reportId: 'r1', reason: 'OTHER' },
+      createdAt: '2030-01-01T00:00:00.000Z',
+      readAt: null,
+    });
     toPhone.emit('notice', 'garbage' as never);
-    toPhone.emit('notice', { id: 'n2', kind: 'REPORT_OUTCOME', payload: { reportId: 'r1', outcome: 'DISMISSED' }, createdAt: '2030-01-01T00:00:00.000Z', readAt: null });
-    toPhone.emit('notice', { id: 'n3', kind: 'MODERATION_STATEMENT', payload: { action: 'MUTE', reason: 'insults', until: '2030-01-01T00:00:00.000Z' }, createdAt: '2030-01-01T00:00:00.000Z', readAt: null });
+    toPhone.emit('notice', {
+      id: 'n2',
+      kind: 'REPORT_OUTCOME',
+      payload: { reportId: 'r1', outcome: 'DISMISSED' },
+      createdAt: '2030-01-01T00:00:00.000Z',
+      readAt: null,
+    });
+    toPhone.emit('notice', {
+      id: 'n3',
+      kind: 'MODERATION_STATEMENT',
+      payload: { action: 'MUTE', reason: 'insults', until: '2030-01-01T00:00:00.000Z' },
+      createdAt: '2030-01-01T00:00:00.000Z',
+      readAt: null,
+    });
     toPhone.emit('accountRestricted', { kind: 'SUSPENDED', until: '2030-01-02T00:00:00.000Z', reason: 'threats' });
     await until(() => notices.current !== null);
     const seen = [];

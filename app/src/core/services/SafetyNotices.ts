@@ -16,8 +16,10 @@ const optionalText = (value: unknown) => (typeof value === 'string' ? value : nu
 /** The notice of a "notice" event worth showing at once; receipts are shown by the report sheet itself. */
 export function noticeOf(event: EventData<'notice'>): SafetyNotice | null {
   const payload = event.payload;
-  if (event.kind === 'REPORT_OUTCOME') return { kind: 'REPORT_OUTCOME', outcome: payload.outcome === 'DISMISSED' ? 'DISMISSED' : 'ACTIONED' };
-  if (event.kind === 'MODERATION_STATEMENT') return { kind: 'MODERATION_STATEMENT', action: text(payload.action), reason: text(payload.reason), until: optionalText(payload.until) };
+  if (event.kind === 'REPORT_OUTCOME')
+    return { kind: 'REPORT_OUTCOME', outcome: payload.outcome === 'DISMISSED' ? 'DISMISSED' : 'ACTIONED' };
+  if (event.kind === 'MODERATION_STATEMENT')
+    return { kind: 'MODERATION_STATEMENT', action: text(payload.action), reason: text(payload.reason), until: optionalText(payload.until) };
   return null;
 }
 

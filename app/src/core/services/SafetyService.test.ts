@@ -7,7 +7,10 @@ import { withServerAndPhone } from '../../../test/livePhones';
 const fixture = withServerAndPhone();
 
 const failureOf = async (call: Promise<unknown>) => {
-  const error = await call.then(() => null, (e: unknown) => e);
+  const error = await call.then(
+    () => null,
+    (e: unknown) => e,
+  );
   expect(error).toBeInstanceOf(ApiException);
   return error as ApiException;
 };
@@ -18,7 +21,9 @@ describe('SafetyService', () => {
     const other = await fixture.otherUser();
     const safety = new SafetyService(me.apiClient);
     await safety.block(other.userId);
-    expect(await safety.blocked()).toEqual([{ id: other.userId, pseudo: other.account.pseudo, avatar: expect.any(String), gradientFrom: expect.any(String) }]);
+    expect(await safety.blocked()).toEqual([
+      { id: other.userId, pseudo: other.account.pseudo, avatar: expect.any(String), gradientFrom: expect.any(String) },
+    ]);
     const request = await callJson(fixture.server, 'POST', `/users/friends/${me.userId}`, undefined, other.account.accessToken);
     expect(request.body.message).toBe('USER_NOT_FOUND');
     await safety.unblock(other.userId);
@@ -34,7 +39,11 @@ describe('SafetyService', () => {
     expect(id).toMatch(/^[0-9a-f-]{36}$/);
     expect(await safety.myReports()).toEqual([{ id, reason: 'MOVE_TO_OTHER_APP', status: 'OPEN', createdAt: expect.any(String) }]);
     expect((await safety.blocked()).map((u) => u.id)).toEqual([other.userId]);
-    const stored = await fixture.server.server.ctx.db.selectFrom('reports').select(['details', 'reported_user_id']).where('id', '=', id).executeTakeFirstOrThrow();
+    const stored = await fixture.server.server.ctx.db
+      .selectFrom('reports')
+      .select(['details', 'reported_user_id'])
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
     expect(stored).toEqual({ details: 'keeps asking', reported_user_id: other.userId });
   });
 

@@ -4,7 +4,17 @@ import { refusalTexts, requestBody } from '../api/httpFailure';
 import { isJsonObject } from '../models/jsonReaders';
 
 /** Why a person reports, in the order the report sheet lists them. */
-export const REPORT_REASONS = ['GROOMING', 'ASKED_FOR_PHOTOS', 'MOVE_TO_OTHER_APP', 'THREATS', 'HARASSMENT', 'HATE', 'SELF_HARM', 'SPAM_OR_SCAM', 'OTHER'] as const satisfies readonly ReportReason[];
+export const REPORT_REASONS = [
+  'GROOMING',
+  'ASKED_FOR_PHOTOS',
+  'MOVE_TO_OTHER_APP',
+  'THREATS',
+  'HARASSMENT',
+  'HATE',
+  'SELF_HARM',
+  'SPAM_OR_SCAM',
+  'OTHER',
+] as const satisfies readonly ReportReason[];
 
 /** What a report points at, as the server names it. */
 export type { ReportReason, ReportSubject };
@@ -42,17 +52,24 @@ export class SafetyService {
 
   async blocked(): Promise<BlockedUser[]> {
     const body = await requestBody(() => this.apiClient.get('/users/me/blocks'), ERROR_KEYS);
-    return (Array.isArray(body) ? body : []).filter(isJsonObject).map((u) => ({ id: text(u.id), pseudo: text(u.pseudo), avatar: text(u.avatar), gradientFrom: text(u.gradientFrom) }));
+    return (Array.isArray(body) ? body : [])
+      .filter(isJsonObject)
+      .map((u) => ({ id: text(u.id), pseudo: text(u.pseudo), avatar: text(u.avatar), gradientFrom: text(u.gradientFrom) }));
   }
 
   /** Sends the report (blocking the person in the same step when asked); answers its id. */
   async report(subject: ReportSubject, reason: ReportReason, details: string, block: boolean): Promise<string> {
-    const body = await requestBody(() => this.apiClient.post('/reports', { subject, reason, details: details.trim() || null, block }), ERROR_KEYS);
+    const body = await requestBody(
+      () => this.apiClient.post('/reports', { subject, reason, details: details.trim() || null, block }),
+      ERROR_KEYS,
+    );
     return isJsonObject(body) ? text(body.id) : '';
   }
 
   async myReports(): Promise<MyReport[]> {
     const body = await requestBody(() => this.apiClient.get('/reports/mine'), ERROR_KEYS);
-    return (Array.isArray(body) ? body : []).filter(isJsonObject).map((r) => ({ id: text(r.id), reason: text(r.reason), status: text(r.status), createdAt: text(r.createdAt) }));
+    return (Array.isArray(body) ? body : [])
+      .filter(isJsonObject)
+      .map((r) => ({ id: text(r.id), reason: text(r.reason), status: text(r.status), createdAt: text(r.createdAt) }));
   }
 }

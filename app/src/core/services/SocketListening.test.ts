@@ -9,7 +9,8 @@ let heard: string[];
 let connects: boolean[];
 let listening: SocketListening;
 
-const toPhone = (event: ServerEventName, payload: unknown) => fixture.server.server.ctx.io.to(`user:${phone.userId}`).emit(event, payload as never);
+const toPhone = (event: ServerEventName, payload: unknown) =>
+  fixture.server.server.ctx.io.to(`user:${phone.userId}`).emit(event, payload as never);
 const handlers = [
   ['notificationsRead', (payload: { unread: number }) => void heard.push(`ping ${payload.unread}`)],
   ['roomStopTyping', (payload: { userId: string }) => void heard.push(`pong ${payload.userId}`)],

@@ -143,14 +143,15 @@ describe('SocketService', () => {
     expect(chat).toEqual([{ fromUserId: 'u1' }]);
   });
 
-  it('hands a handler only payloads that pass their event\'s schema', async () => {
+  it("hands a handler only payloads that pass their event's schema", async () => {
     await signIn('user-a');
     const socket = await service.ensureConnected();
     await until(() => socket.connected);
     const heard: unknown[] = [];
     service.on('roomTyping', (data) => heard.push(data));
     const send = (payload: unknown) => serverSockets[0]!.emit('roomTyping', payload as never);
-    for (const malformed of ['garbage', null, {}, { userId: 'u1' }, { userId: 7, pseudo: 'Ann' }, [{ userId: 'u1', pseudo: 'Ann' }]]) send(malformed);
+    for (const malformed of ['garbage', null, {}, { userId: 'u1' }, { userId: 7, pseudo: 'Ann' }, [{ userId: 'u1', pseudo: 'Ann' }]])
+      send(malformed);
     send({ userId: 'u1', pseudo: 'Ann' });
     await until(() => heard.length === 1);
     // Events come in order: once the valid one is heard, every malformed one before it was dropped.
@@ -245,7 +246,12 @@ describe('SocketService after drops and refusals', () => {
     serverSockets[0]!.conn.close();
     await until(() => notices.length === 2);
     expect(notices).toEqual([false, true]);
-    expect(states).toEqual([ConnectionStatus.connecting, ConnectionStatus.connected, ConnectionStatus.connecting, ConnectionStatus.connected]);
+    expect(states).toEqual([
+      ConnectionStatus.connecting,
+      ConnectionStatus.connected,
+      ConnectionStatus.connecting,
+      ConnectionStatus.connected,
+    ]);
     service.dispose();
     expect(service.connection.status).toBe(ConnectionStatus.idle);
     expect(socket.connected).toBe(false);

@@ -1,4 +1,12 @@
-import type { AliveEvents, ClientEventName, ClientToServerEvents, ParsedServerPayload, ServerEventName, ServerEvents, ServerToClientEvents } from '@vop/protocol/events';
+import type {
+  AliveEvents,
+  ClientEventName,
+  ClientToServerEvents,
+  ParsedServerPayload,
+  ServerEventName,
+  ServerEvents,
+  ServerToClientEvents,
+} from '@vop/protocol/events';
 import type { Socket } from 'socket.io-client';
 import { CONNECT_TIMEOUT_MS, type RenewalOutcome, type TokenRenewal } from '../api/ApiClient';
 import { ApiConfig } from '../config/ApiConfig';
@@ -172,7 +180,11 @@ export class SocketService {
   }
 
   /** The socket for an event known only as a type parameter, which socket.io's typings cannot follow: the public methods type it. */
-  private _untyped(socket: AppSocket): { on(event: string, listener: (data: unknown) => void): void; off(event: string, listener: (data: unknown) => void): void; emit(event: string, ...args: unknown[]): void } {
+  private _untyped(socket: AppSocket): {
+    on(event: string, listener: (data: unknown) => void): void;
+    off(event: string, listener: (data: unknown) => void): void;
+    emit(event: string, ...args: unknown[]): void;
+  } {
     return socket as unknown as ReturnType<SocketService['_untyped']>;
   }
 
@@ -216,7 +228,11 @@ export class SocketService {
     try {
       // The first read also tells a storage failure to the caller, as before. The client
       // library and the events' schemas are loaded with the first connection: the screens before sign-in never need them.
-      const [, { io }, { serverEvents }] = await Promise.all([this.tokenStorage.getAccessToken(), import('socket.io-client'), import('@vop/protocol/events')]);
+      const [, { io }, { serverEvents }] = await Promise.all([
+        this.tokenStorage.getAccessToken(),
+        import('socket.io-client'),
+        import('@vop/protocol/events'),
+      ]);
       this.schemas = serverEvents;
       // A dispose while the token was being read means the sign-in this socket was for is over.
       if (generation !== this.generation) throw new Error('socket service disposed while connecting');

@@ -24,7 +24,13 @@ describe('TokenStorage', () => {
   });
 
   it('reads back a saved user with the same fields, creation time included', async () => {
-    const user = UserModel.fromJson({ id: 'u1', pseudo: 'NeonFox42', vibe: 'CHILL', interests: ['tech', 'memes'], createdAt: '2025-12-01T10:20:30.456Z' });
+    const user = UserModel.fromJson({
+      id: 'u1',
+      pseudo: 'NeonFox42',
+      vibe: 'CHILL',
+      interests: ['tech', 'memes'],
+      createdAt: '2025-12-01T10:20:30.456Z',
+    });
     await storage.saveUser(user);
     const read = await storage.getUser();
     expect(read).toEqual(user);

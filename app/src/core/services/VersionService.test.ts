@@ -19,7 +19,9 @@ describe('buildNumberAsVersionCode', () => {
 });
 
 describe('VersionService.check', () => {
-  const fixture = withServerAndPhone({ env: { VOP_MIN_VERSION_CODE: '3', VOP_LATEST_VERSION_CODE: '5', VOP_UPDATE_LINK: 'https://example.test/vop' } });
+  const fixture = withServerAndPhone({
+    env: { VOP_MIN_VERSION_CODE: '3', VOP_LATEST_VERSION_CODE: '5', VOP_UPDATE_LINK: 'https://example.test/vop' },
+  });
   let service: VersionService;
 
   beforeEach(() => {

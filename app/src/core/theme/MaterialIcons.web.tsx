@@ -14,7 +14,11 @@ const SubsetIcons = createIconSet(glyphMap, 'material-used', require('../../../a
 type Props = ComponentProps<typeof AllMaterialIcons>;
 
 function MaterialIcons(props: Props) {
-  return Object.hasOwn(glyphMap, props.name) ? <SubsetIcons {...(props as ComponentProps<typeof SubsetIcons>)} /> : <AllMaterialIcons {...props} />;
+  return Object.hasOwn(glyphMap, props.name) ? (
+    <SubsetIcons {...(props as ComponentProps<typeof SubsetIcons>)} />
+  ) : (
+    <AllMaterialIcons {...props} />
+  );
 }
 
 MaterialIcons.glyphMap = AllMaterialIcons.glyphMap;

@@ -41,8 +41,7 @@ export const VopType = {
   display: (color: string) => style(VopFonts.spaceGrotesk700, 40, 1.0, color, -0.8),
   h2: (color: string) => style(VopFonts.spaceGrotesk700, 26, 1.05, color, -0.52),
   h3: (color: string) => style(VopFonts.spaceGrotesk600, 17, 1.2, color),
-  body: (color: string, { weight = 400 }: { weight?: BodyWeight } = {}) =>
-    style(INTER_BY_WEIGHT[weight], 16, 1.6, color),
+  body: (color: string, { weight = 400 }: { weight?: BodyWeight } = {}) => style(INTER_BY_WEIGHT[weight], 16, 1.6, color),
   caption: (color: string) => style(VopFonts.inter400, 13, 1.45, color),
   button: (color: string) => style(VopFonts.spaceGrotesk700, 16, 1.0, color, 0.4),
   eyebrow: (color: string) => style(VopFonts.spaceGrotesk600, 12, 1.2, color, 4.0),

@@ -15,7 +15,10 @@ export function parseColor(hex: string): Rgba {
 }
 
 function hex2(channel: number): string {
-  return Math.round(Math.min(255, Math.max(0, channel))).toString(16).padStart(2, '0').toUpperCase();
+  return Math.round(Math.min(255, Math.max(0, channel)))
+    .toString(16)
+    .padStart(2, '0')
+    .toUpperCase();
 }
 
 /** #RRGGBB when opaque, otherwise the eight-digit #RRGGBBAA that CSS and React Native read. */

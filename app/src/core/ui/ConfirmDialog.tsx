@@ -22,7 +22,12 @@ export function ConfirmDialog({ ask, onConfirm, onCancel, testID }: ConfirmDialo
       actions={
         <DialogActions>
           <DialogAction testID={`${testID}-cancel`} label={ask?.cancel ?? t('common.cancel')} color={colors.text} onPress={onCancel} />
-          <DialogAction testID={`${testID}-confirm`} label={ask?.confirm ?? ''} color={ask?.tone === 'accent' ? colors.accentText : colors.danger} onPress={onConfirm} />
+          <DialogAction
+            testID={`${testID}-confirm`}
+            label={ask?.confirm ?? ''}
+            color={ask?.tone === 'accent' ? colors.accentText : colors.danger}
+            onPress={onConfirm}
+          />
         </DialogActions>
       }
     />

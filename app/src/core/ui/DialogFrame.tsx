@@ -22,11 +22,20 @@ interface DialogFrameProps {
 export function DialogFrame({ shown, testID, onRequestClose, messageTestID, children, actions }: DialogFrameProps) {
   const colors = useVopTheme();
   return (
-    <Modal visible={shown !== null} transparent animationType="fade" onRequestClose={onRequestClose} statusBarTranslucent {...modalName(shown?.title ?? '')}>
+    <Modal
+      visible={shown !== null}
+      transparent
+      animationType="fade"
+      onRequestClose={onRequestClose}
+      statusBarTranslucent
+      {...modalName(shown?.title ?? '')}
+    >
       <View style={styles.scrim}>
         {shown ? (
           <View testID={testID} style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>
-            <Text role="heading" style={VopType.h3(colors.text)}>{shown.title}</Text>
+            <Text role="heading" style={VopType.h3(colors.text)}>
+              {shown.title}
+            </Text>
             <Text
               testID={messageTestID}
               accessibilityLiveRegion={messageTestID ? 'polite' : undefined}

@@ -26,14 +26,7 @@ export function useFloatingMessage({ testID, bottom }: FloatingMessagePlacement)
   }, []);
   const hide = useCallback(() => setMessage(null), []);
   const element = message ? (
-    <FloatingMessage
-      key={message.serial}
-      testID={testID}
-      bottom={bottom}
-      text={message.text}
-      shownMs={message.shownMs}
-      onHidden={hide}
-    />
+    <FloatingMessage key={message.serial} testID={testID} bottom={bottom} text={message.text} shownMs={message.shownMs} onHidden={hide} />
   ) : null;
   return { show, element };
 }

@@ -38,5 +38,15 @@ export function InAppBannerView({ onOpen }: { onOpen: (location: string) => void
 }
 
 const styles = StyleSheet.create({
-  banner: { position: 'absolute', left: 12, right: 12, borderRadius: 16, borderWidth: 1, paddingHorizontal: 16, paddingVertical: 10, zIndex: 10, elevation: 6 },
+  banner: {
+    position: 'absolute',
+    left: 12,
+    right: 12,
+    borderRadius: 16,
+    borderWidth: 1,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    zIndex: 10,
+    elevation: 6,
+  },
 });

@@ -18,11 +18,25 @@ export function MuteSheet({ chat, onClose, onFailed }: { chat: ChatRef | null; o
     if (ref) void work(ref).catch(onFailed);
   };
   return (
-    <BottomSheet visible={chat !== null} onClose={onClose} testID="mute-sheet" closeLabel={t('common.cancel')} label={t('notifications.mute')}>
+    <BottomSheet
+      visible={chat !== null}
+      onClose={onClose}
+      testID="mute-sheet"
+      closeLabel={t('common.cancel')}
+      label={t('notifications.mute')}
+    >
       <SheetRows
         rows={
           muted
-            ? [{ testID: 'mute-off', icon: 'notifications-active', tone: 'strong', title: t('notifications.unmute'), onPress: () => run((ref) => inbox.unmute(ref)) }]
+            ? [
+                {
+                  testID: 'mute-off',
+                  icon: 'notifications-active',
+                  tone: 'strong',
+                  title: t('notifications.unmute'),
+                  onPress: () => run((ref) => inbox.unmute(ref)),
+                },
+              ]
             : DURATIONS.map((duration) => ({
                 testID: `mute-${duration}`,
                 icon: 'notifications-off',

@@ -53,7 +53,19 @@ function CrossFadeIcon({ shown, size, off, on }: { shown: Animated.Value; size: 
   );
 }
 
-function TabCell({ item, current, onTap, children, rail }: { item: NavBarItem; current: boolean; onTap(): void; children: ReactNode; rail?: boolean }) {
+function TabCell({
+  item,
+  current,
+  onTap,
+  children,
+  rail,
+}: {
+  item: NavBarItem;
+  current: boolean;
+  onTap(): void;
+  children: ReactNode;
+  rail?: boolean;
+}) {
   const colors = useVopTheme();
   return (
     <Pressable
@@ -112,10 +124,7 @@ export function CountBadge({ count, colors, testID }: { count: number; colors: A
 }
 
 function MatchItem({ item, current, onTap, colors, rail }: ItemProps) {
-  const square = useAnimatedColor(
-    current ? withOpacity(colors.accent, 0.15) : colors.surfaceHigh,
-    Durations.large,
-  );
+  const square = useAnimatedColor(current ? withOpacity(colors.accent, 0.15) : colors.surfaceHigh, Durations.large);
   const lit = useShown(current, Durations.large);
   return (
     <TabCell item={item} current={current} onTap={onTap} rail={rail}>
@@ -155,7 +164,11 @@ export function VopNavBar({
   });
   if (rail) {
     return (
-      <View testID="nav-bar" accessibilityRole="tablist" style={[styles.rail, { backgroundColor: colors.bg, borderRightColor: colors.border }]}>
+      <View
+        testID="nav-bar"
+        accessibilityRole="tablist"
+        style={[styles.rail, { backgroundColor: colors.bg, borderRightColor: colors.border }]}
+      >
         {cells}
       </View>
     );
@@ -172,13 +185,25 @@ const styles = StyleSheet.create({
   row: { height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   cell: { flex: 1, height: BAR_HEIGHT, flexDirection: 'column-reverse', alignItems: 'center', justifyContent: 'center', gap: 2 },
   rail: { width: RAIL_WIDTH, height: '100%', paddingTop: 16, gap: 8, borderRightWidth: 1 },
-  railCell: { width: RAIL_WIDTH, height: BAR_HEIGHT, flexDirection: 'column-reverse', alignItems: 'center', justifyContent: 'center', gap: 2 },
+  railCell: {
+    width: RAIL_WIDTH,
+    height: BAR_HEIGHT,
+    flexDirection: 'column-reverse',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 2,
+  },
   label: { fontFamily: interFont(500), fontSize: 11, lineHeight: 14 },
   layer: { position: 'absolute', top: 0, left: 0 },
   badgeCorner: { position: 'absolute', top: -6, right: -12 },
   badge: {
-    minWidth: 20, height: 20, borderRadius: 10, borderWidth: 2,
-    paddingHorizontal: 4, alignItems: 'center', justifyContent: 'center',
+    minWidth: 20,
+    height: 20,
+    borderRadius: 10,
+    borderWidth: 2,
+    paddingHorizontal: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   badgeText: { fontFamily: interFont(700), fontSize: 10, lineHeight: 12 },
   matchSquare: { width: 36, height: 36, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },

@@ -10,7 +10,17 @@ export function PushPermissionPrompt() {
   return (
     <ConfirmDialog
       testID="push-permission"
-      ask={registration.shouldAsk ? { title: t('notifications.permission_title'), message: t('notifications.permission_body'), confirm: t('notifications.permission_allow'), cancel: t('notifications.permission_later'), tone: 'accent' } : null}
+      ask={
+        registration.shouldAsk
+          ? {
+              title: t('notifications.permission_title'),
+              message: t('notifications.permission_body'),
+              confirm: t('notifications.permission_allow'),
+              cancel: t('notifications.permission_later'),
+              tone: 'accent',
+            }
+          : null
+      }
       onConfirm={() => void registration.answer(true)}
       onCancel={() => void registration.answer(false)}
     />

@@ -39,7 +39,6 @@ function snapshot(gate: VersionGateController) {
   return { status: gate.status, view: gate.view, banner: gate.showsBanner, offline: gate.offline };
 }
 
-
 beforeEach(() => {
   fixture.phone.packageInfo.setBuildNumber('4');
   policy(0, 0);

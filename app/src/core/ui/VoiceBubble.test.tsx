@@ -21,7 +21,14 @@ function renderBubbles(...durations: number[]) {
   return render(
     <ThemeContext.Provider value={AppTheme.light}>
       {durations.map((duration, i) => (
-        <VoiceBubble key={i} testID={`voice-${i}`} mediaUrl={`/media/voice/${i}.aac`} duration={duration} isMine={i % 2 === 0} createPlayer={createPlayer} />
+        <VoiceBubble
+          key={i}
+          testID={`voice-${i}`}
+          mediaUrl={`/media/voice/${i}.aac`}
+          duration={duration}
+          isMine={i % 2 === 0}
+          createPlayer={createPlayer}
+        />
       ))}
     </ThemeContext.Provider>,
   );

@@ -10,7 +10,6 @@ import { VopType } from '../theme/VopType';
 import { useVopTheme } from '../theme/useVopTheme';
 import { formatVoiceTime } from './VoiceBubbleTime';
 
-
 interface VoiceBubbleProps {
   mediaUrl: string;
   duration: number;

@@ -24,10 +24,7 @@ export function VopAvatar({ name, colorHex, icon, size = Infinity, testID }: Vop
   const foreground = foregroundOn(disc);
 
   const circle = (
-    <View
-      testID={testID}
-      style={[styles.circle, { width: side, height: side, borderRadius: side / 2, backgroundColor: argbToCss(disc) }]}
-    >
+    <View testID={testID} style={[styles.circle, { width: side, height: side, borderRadius: side / 2, backgroundColor: argbToCss(disc) }]}>
       {icon ? (
         <MaterialIcons name={icon} size={side * 0.5} color={foreground} />
       ) : (

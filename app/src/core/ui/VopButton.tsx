@@ -58,11 +58,7 @@ export function VopButton({ label, onPressed, loading = false, variant = 'primar
       {/* The scale runs on the native driver, the colours on JS: one view each, never both on one. */}
       <Animated.View style={{ transform: [{ scale }] }}>
         <Animated.View
-          style={[
-            styles.body,
-            { backgroundColor: background },
-            look.outline !== null && { borderWidth: 1, borderColor: outline },
-          ]}
+          style={[styles.body, { backgroundColor: background }, look.outline !== null && { borderWidth: 1, borderColor: outline }]}
         >
           {loading ? (
             <VopSpinner color={look.foreground} size={22} strokeWidth={2.5} />

@@ -10,14 +10,22 @@ import { VopLogo } from './VopLogo';
 describe('VopButton', () => {
   it('calls its action on a tap', () => {
     const onPressed = jest.fn();
-    render(<ScreenScope><VopButton label="Continue" onPressed={onPressed} /></ScreenScope>);
+    render(
+      <ScreenScope>
+        <VopButton label="Continue" onPressed={onPressed} />
+      </ScreenScope>,
+    );
     fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
     expect(onPressed).toHaveBeenCalledTimes(1);
   });
 
   it('while loading shows only the spinner and ignores taps', () => {
     const onPressed = jest.fn();
-    render(<ScreenScope><VopButton label="Continue" onPressed={onPressed} loading /></ScreenScope>);
+    render(
+      <ScreenScope>
+        <VopButton label="Continue" onPressed={onPressed} loading />
+      </ScreenScope>,
+    );
     expect(screen.queryByText('Continue')).toBeNull();
     expect(screen.getByTestId('vop-spinner')).toBeTruthy();
     fireEvent.press(screen.getByRole('button'));
@@ -25,7 +33,11 @@ describe('VopButton', () => {
   });
 
   it('is disabled without an action', () => {
-    render(<ScreenScope><VopButton label="Continue" /></ScreenScope>);
+    render(
+      <ScreenScope>
+        <VopButton label="Continue" />
+      </ScreenScope>,
+    );
     expect(screen.getByRole('button')).toBeDisabled();
   });
 });
@@ -50,12 +62,20 @@ describe('VopAvatar', () => {
     ['#CCFF33', '#0A0A0A'],
     [null, '#0A0A0A'],
   ])('on a %s disc draws initials in %s', (colorHex, foreground) => {
-    render(<ScreenScope><VopAvatar name="marie" colorHex={colorHex} size={40} /></ScreenScope>);
+    render(
+      <ScreenScope>
+        <VopAvatar name="marie" colorHex={colorHex} size={40} />
+      </ScreenScope>,
+    );
     expect(StyleSheet.flatten(screen.getByText('M').props.style).color).toBe(foreground);
   });
 
   it('draws initials for an avatar key outside the catalogue', () => {
-    render(<ScreenScope><PeerAvatar avatarKey="unicorn" name="Zoé" size={40} /></ScreenScope>);
+    render(
+      <ScreenScope>
+        <PeerAvatar avatarKey="unicorn" name="Zoé" size={40} />
+      </ScreenScope>,
+    );
     expect(screen.getByText('Z')).toBeTruthy();
   });
 });
@@ -65,7 +85,11 @@ describe('VopLogo', () => {
     [AppTheme.dark, 'vop-logo-primary'],
     [AppTheme.light, 'vop-logo-onLight'],
   ])('follows the theme', (theme, testID) => {
-    render(<ScreenScope theme={theme}><VopLogo height={52} /></ScreenScope>);
+    render(
+      <ScreenScope theme={theme}>
+        <VopLogo height={52} />
+      </ScreenScope>,
+    );
     expect(screen.getByTestId(testID)).toBeTruthy();
   });
 });

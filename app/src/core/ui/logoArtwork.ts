@@ -31,7 +31,13 @@ const PAPER = '#F4F5F2';
 type Point = readonly [number, number];
 
 const BOLT: readonly Point[] = [
-  [23, 0], [34, 0], [25, 23], [37, 23], [13, 62], [18, 33], [3, 33],
+  [23, 0],
+  [34, 0],
+  [25, 23],
+  [37, 23],
+  [13, 62],
+  [18, 33],
+  [3, 33],
 ];
 
 function polygon(points: readonly Point[]): string {

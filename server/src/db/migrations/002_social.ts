@@ -97,7 +97,16 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
-  for (const table of ['voice_files', 'message_reactions', 'messages', 'room_members', 'rooms', 'conversations', 'friendships', 'friend_requests']) {
+  for (const table of [
+    'voice_files',
+    'message_reactions',
+    'messages',
+    'room_members',
+    'rooms',
+    'conversations',
+    'friendships',
+    'friend_requests',
+  ]) {
     await db.schema.dropTable(table).execute();
   }
 }

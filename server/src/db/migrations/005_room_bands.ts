@@ -6,7 +6,10 @@ import { sql, type Kysely } from 'kysely';
  * and the minors' system rooms are seeded beside them.
  */
 export async function up(db: Kysely<unknown>): Promise<void> {
-  await db.schema.alterTable('rooms').addColumn('band', 'text', (c) => c.notNull().defaultTo('ADULT')).execute();
+  await db.schema
+    .alterTable('rooms')
+    .addColumn('band', 'text', (c) => c.notNull().defaultTo('ADULT'))
+    .execute();
   await sql`update rooms set band = coalesce((select band from users where users.id = rooms.created_by_id), 'ADULT')`.execute(db);
   await db.schema.createIndex('rooms_band_public').on('rooms').columns(['band', 'is_private', 'category']).execute();
 }

@@ -13,7 +13,10 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('created_at', 'text', (c) => c.notNull())
     .addPrimaryKeyConstraint('hidden_messages_pk', ['user_id', 'message_id'])
     .execute();
-  await db.schema.alterTable('users').addColumn('utc_offset_minutes', 'integer', (c) => c.notNull().defaultTo(0)).execute();
+  await db.schema
+    .alterTable('users')
+    .addColumn('utc_offset_minutes', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute();
   await db.schema.createIndex('messages_sender_created').on('messages').columns(['sender_id', 'created_at']).execute();
 }
 

@@ -10,5 +10,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
 export async function down(db: Kysely<any>): Promise<void> {
   await db.schema.alterTable('conversations').addColumn('last_message_at', 'text').execute();
-  await sql`update conversations set last_message_at = (select max(m.created_at) from messages m where m.pair_key = conversations.pair_key)`.execute(db);
+  await sql`update conversations set last_message_at = (select max(m.created_at) from messages m where m.pair_key = conversations.pair_key)`.execute(
+    db,
+  );
 }

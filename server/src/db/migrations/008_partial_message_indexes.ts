@@ -15,7 +15,10 @@ const PARTIAL_ON = { messages_pair: 'pair_key', messages_room: 'room_id', messag
 async function recreate(db: Kysely<unknown>, partial: boolean): Promise<void> {
   for (const { name, columns, unique } of INDEXES) {
     await db.schema.dropIndex(name).execute();
-    let index = db.schema.createIndex(name).on('messages').columns([...columns]);
+    let index = db.schema
+      .createIndex(name)
+      .on('messages')
+      .columns([...columns]);
     if (unique) index = index.unique();
     if (partial) index = index.where(sql.ref(PARTIAL_ON[name]), 'is not', null);
     await index.execute();

@@ -17,7 +17,10 @@ export async function up(db: Kysely<any>): Promise<void> {
   const kinds = await db.selectFrom('message_reactions').select('emoji').distinct().execute();
   const refused = kinds.map((row) => row.emoji as string).filter((emoji) => !isOneEmoji(emoji));
   for (let i = 0; i < refused.length; i += 500) {
-    await db.deleteFrom('message_reactions').where('emoji', 'in', refused.slice(i, i + 500)).execute();
+    await db
+      .deleteFrom('message_reactions')
+      .where('emoji', 'in', refused.slice(i, i + 500))
+      .execute();
   }
 }
 

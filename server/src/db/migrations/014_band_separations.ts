@@ -28,7 +28,9 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     ['CONVERSATION', 'conversations', 'user_id', 'peer_id'],
   ] as const) {
     await sql`insert into band_separations (kind, user_id, other_id, room_id, created_at, separated_at)
-      select ${kind}, ${sql.ref(first)}, ${sql.ref(second)}, null, created_at, ${at} from ${sql.table(table)} where ${mixed(first, second)}`.execute(db);
+      select ${kind}, ${sql.ref(first)}, ${sql.ref(second)}, null, created_at, ${at} from ${sql.table(table)} where ${mixed(first, second)}`.execute(
+      db,
+    );
     await sql`delete from ${sql.table(table)} where ${mixed(first, second)}`.execute(db);
   }
   const outOfBand = sql`(select band from users where users.id = room_members.user_id) <> (select band from rooms where rooms.id = room_members.room_id)`;

@@ -7,10 +7,7 @@ import type { Kysely } from 'kysely';
  * Evidence rows copy what they show: they outlive the messages, rooms and files they quote.
  */
 export async function up(db: Kysely<unknown>): Promise<void> {
-  await db.schema
-    .alterTable('users')
-    .addColumn('muted_until', 'text')
-    .execute();
+  await db.schema.alterTable('users').addColumn('muted_until', 'text').execute();
   await db.schema.alterTable('users').addColumn('suspended_until', 'text').execute();
   await db.schema.alterTable('users').addColumn('banned_at', 'text').execute();
   await db.schema.alterTable('rooms').addColumn('pinned_by_id', 'text').execute();

@@ -40,7 +40,7 @@ describe('ChatOutgoing', () => {
   it.each([
     ['a plain text', null, { content: 'hello' }, null],
     ['a reply', quoted, { content: 'hello', parentId: 'parent-1' }, { id: 'parent-1', content: 'the quoted words', pseudo: 'Quill' }],
-  ])('shows %s pending as the user\'s, a reply with its quote and its parent id', (_case, target, sent, parent) => {
+  ])("shows %s pending as the user's, a reply with its quote and its parent id", (_case, target, sent, parent) => {
     const chat = outgoing();
     chat.open(`dm:${peer.userId}`);
     chat.send({ toUserId: peer.userId, content: 'hello' }, target);

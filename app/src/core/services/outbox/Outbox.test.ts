@@ -89,7 +89,11 @@ describe('sending', () => {
     live.io.engine.close();
     await until(() => !phone.socket.connected);
     for (const content of ['one', 'two', 'three']) say(content);
-    expect(states()).toEqual([['one', 'pending', null], ['two', 'pending', null], ['three', 'pending', null]]);
+    expect(states()).toEqual([
+      ['one', 'pending', null],
+      ['two', 'pending', null],
+      ['three', 'pending', null],
+    ]);
     await until(() => channel.entries.length === 0);
     expect(received()).toEqual(['one', 'two', 'three']);
   });
@@ -100,7 +104,11 @@ describe('sending', () => {
     const clientIds = channel.entries.map((e) => e.clientId);
     // Well past the answer's timeout: still pending, never failed, and sent again meanwhile.
     await until(() => eventsNamed(phone.sent, 'dmMessage').length >= 6);
-    expect(states()).toEqual([['one', 'pending', null], ['two', 'pending', null], ['three', 'pending', null]]);
+    expect(states()).toEqual([
+      ['one', 'pending', null],
+      ['two', 'pending', null],
+      ['three', 'pending', null],
+    ]);
     swallow = false;
     phoneSockets().at(-1)!.conn.close();
     await until(() => channel.entries.length === 0);
@@ -114,7 +122,10 @@ describe('sending', () => {
     say('first');
     say('second');
     await until(() => unavailable === 0);
-    expect(states()).toEqual([['first', 'pending', null], ['second', 'pending', null]]);
+    expect(states()).toEqual([
+      ['first', 'pending', null],
+      ['second', 'pending', null],
+    ]);
     await until(() => channel.entries.length === 0, 4000);
     expect(received()).toEqual(['first', 'second']);
   });
@@ -158,14 +169,21 @@ describe('failures', () => {
   it('shows a message refused for flooding failed and holds the next ones back until the budget allows', async () => {
     // Another device of the same user spent the budget the server keeps per user.
     const other = await phone.socket.ensureConnected();
-    const twin = (await import('socket.io-client')).io(server.url, { transports: ['websocket'], auth: { token: phone.account.accessToken }, forceNew: true });
+    const twin = (await import('socket.io-client')).io(server.url, {
+      transports: ['websocket'],
+      auth: { token: phone.account.accessToken },
+      forceNew: true,
+    });
     await until(() => twin.connected && other.connected);
     for (let i = 0; i < 15; i += 1) twin.emit('dmMessage', { toUserId: peer.userId, content: `twin ${i}` });
     await until(() => received().length === 15);
     say('too soon');
     say('waits its turn');
     await until(() => channel.entries[0]?.state === 'failed');
-    expect(states()).toEqual([['too soon', 'failed', 'FLOOD'], ['waits its turn', 'pending', null]]);
+    expect(states()).toEqual([
+      ['too soon', 'failed', 'FLOOD'],
+      ['waits its turn', 'pending', null],
+    ]);
     await until(() => channel.entries.length === 1, 4000);
     expect(received().at(-1)).toBe('waits its turn');
     twin.disconnect();

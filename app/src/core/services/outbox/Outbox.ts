@@ -271,7 +271,11 @@ export class Outbox extends ChangeNotifier {
   private _changed(): void {
     this.notifyListeners();
     // While reading back, storage still holds the entries being read: they are written once merged.
-    if (this.userId !== null && this.readingFor === null) void this._write(this.userId, this.entries.filter((entry) => entry.kept));
+    if (this.userId !== null && this.readingFor === null)
+      void this._write(
+        this.userId,
+        this.entries.filter((entry) => entry.kept),
+      );
   }
 
   private async _read(userId: string): Promise<OutboxEntry[]> {

@@ -99,7 +99,8 @@ export class OutboxChannel {
     const source = this.outbox.all;
     if (this.snapshot?.source !== source) {
       const entries = source.filter((entry) => entry.chat === this.chat);
-      const same = this.snapshot && entries.length === this.snapshot.entries.length && entries.every((e, i) => e === this.snapshot!.entries[i]);
+      const same =
+        this.snapshot && entries.length === this.snapshot.entries.length && entries.every((e, i) => e === this.snapshot!.entries[i]);
       this.snapshot = same
         ? { ...this.snapshot!, source }
         : { source, entries, messages: entries.map((entry) => entryAsMessage(entry, this.myUserId)) };

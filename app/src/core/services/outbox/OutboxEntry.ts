@@ -56,6 +56,7 @@ export function entryFromJson(json: unknown): OutboxEntry | null {
   if (state !== 'pending' && state !== 'failed') return null;
   if (failure !== null && typeof failure !== 'string') return null;
   // Never answered is not refused: the server may not have had it, so it goes out again.
-  if (state === 'failed' && failure === ACK_TIMEOUT) return { clientId, chat, event: event as MessageSendEvent, payload, preview, createdAt, state: 'pending', failure: null, kept: true };
+  if (state === 'failed' && failure === ACK_TIMEOUT)
+    return { clientId, chat, event: event as MessageSendEvent, payload, preview, createdAt, state: 'pending', failure: null, kept: true };
   return { clientId, chat, event: event as MessageSendEvent, payload, preview, createdAt, state, failure, kept: true };
 }

@@ -63,7 +63,16 @@ interface ChatComposerProps {
 
 /** The text field with its send button, or the hold-to-record microphone and its recording look. */
 export const ChatComposer = memo(function ChatComposer({
-  chat, recording, onHoldTooShort, onVoiceFailed, focusKey = null, readOnly = false, now = Date.now, hintKey = 'chat.message_hint', onTextAndCursor, edit = null,
+  chat,
+  recording,
+  onHoldTooShort,
+  onVoiceFailed,
+  focusKey = null,
+  readOnly = false,
+  now = Date.now,
+  hintKey = 'chat.message_hint',
+  onTextAndCursor,
+  edit = null,
   fill = null,
 }: ChatComposerProps) {
   const colors = useVopTheme();

@@ -32,7 +32,15 @@ interface ChatMessageListProps<F extends object> {
 }
 
 /** The messages of a chat, newest at the bottom, virtualised. */
-export function ChatMessageList<F extends object>({ listRef, testID, rows, renderRow, onScroll, onStartReached, animateToBottom = false }: ChatMessageListProps<F>) {
+export function ChatMessageList<F extends object>({
+  listRef,
+  testID,
+  rows,
+  renderRow,
+  onScroll,
+  onStartReached,
+  animateToBottom = false,
+}: ChatMessageListProps<F>) {
   const container = useRef<View>(null);
   useReadingOrderTab(container);
   return (

@@ -32,7 +32,14 @@ export function ComposerBanner({ testID, label, text, closeTestID, closeLabel, o
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4, paddingVertical: 6, borderTopWidth: StyleSheet.hairlineWidth },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+    paddingRight: 4,
+    paddingVertical: 6,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
   bar: { width: 3, height: 32, borderRadius: 2 },
   column: { flex: 1, minWidth: 0, marginLeft: 10 },
   label: { fontFamily: interFont(600), fontSize: 11, lineHeight: 15 },

@@ -14,7 +14,15 @@ export type DeliveryAction = 'retry' | 'edit' | 'remove';
  * and delete; a message refused for what it says offers to edit it instead of a retry that
  * would be refused again.
  */
-export function DeliveryLine({ id, delivery, onAction }: { id: string; delivery: BubbleDelivery; onAction: (action: DeliveryAction) => void }) {
+export function DeliveryLine({
+  id,
+  delivery,
+  onAction,
+}: {
+  id: string;
+  delivery: BubbleDelivery;
+  onAction: (action: DeliveryAction) => void;
+}) {
   const colors = useVopTheme();
   const { t } = useTranslator();
   if (delivery.state === 'pending') {

@@ -29,8 +29,14 @@ function open(json: Record<string, unknown>, isMine: boolean, editable = false, 
 }
 
 const ROW_IDS = [
-  'message-action-reply', 'message-action-copy', 'message-action-edit', 'message-action-unpin', 'message-action-pin',
-  'message-action-delete-for-me', 'message-action-report', 'message-action-delete-for-all',
+  'message-action-reply',
+  'message-action-copy',
+  'message-action-edit',
+  'message-action-unpin',
+  'message-action-pin',
+  'message-action-delete-for-me',
+  'message-action-report',
+  'message-action-delete-for-all',
 ];
 const rows = () => ROW_IDS.filter((id) => screen.queryByTestId(id));
 
@@ -39,7 +45,12 @@ beforeEach(() => Object.values(actions).forEach((action) => action.mockClear()))
 
 describe('message actions sheet', () => {
   it.each([
-    ['an own text message', {}, true, ['message-action-reply', 'message-action-copy', 'message-action-delete-for-me', 'message-action-delete-for-all']],
+    [
+      'an own text message',
+      {},
+      true,
+      ['message-action-reply', 'message-action-copy', 'message-action-delete-for-me', 'message-action-delete-for-all'],
+    ],
     ["the peer's text message", {}, false, ['message-action-reply', 'message-action-copy', 'message-action-delete-for-me']],
     ['an own voice message', { type: 'VOICE', mediaUrl: '/v' }, true, ['message-action-delete-for-me', 'message-action-delete-for-all']],
     ["the peer's voice message", { type: 'VOICE', mediaUrl: '/v' }, false, ['message-action-delete-for-me']],
@@ -52,17 +63,42 @@ describe('message actions sheet', () => {
   const pin = (isPinned: boolean) => ({ pin: { isPinned, onPin: jest.fn(), onUnpin: jest.fn() } });
   const report = { onReport: jest.fn() };
   it.each([
-    ['a message that may be pinned', false, pin(false), ['message-action-reply', 'message-action-copy', 'message-action-pin', 'message-action-delete-for-me']],
-    ['the pinned message', false, pin(true), ['message-action-reply', 'message-action-copy', 'message-action-unpin', 'message-action-delete-for-me']],
-    ["the peer's message in a chat that reports", false, report, ['message-action-reply', 'message-action-copy', 'message-action-delete-for-me', 'message-action-report']],
-    ['an own message in a chat that reports', true, report, ['message-action-reply', 'message-action-copy', 'message-action-delete-for-me', 'message-action-delete-for-all']],
-    ["another's message, to whoever may delete any", false, { mayDeleteAny: true }, ['message-action-reply', 'message-action-copy', 'message-action-delete-for-me', 'message-action-delete-for-all']],
+    [
+      'a message that may be pinned',
+      false,
+      pin(false),
+      ['message-action-reply', 'message-action-copy', 'message-action-pin', 'message-action-delete-for-me'],
+    ],
+    [
+      'the pinned message',
+      false,
+      pin(true),
+      ['message-action-reply', 'message-action-copy', 'message-action-unpin', 'message-action-delete-for-me'],
+    ],
+    [
+      "the peer's message in a chat that reports",
+      false,
+      report,
+      ['message-action-reply', 'message-action-copy', 'message-action-delete-for-me', 'message-action-report'],
+    ],
+    [
+      'an own message in a chat that reports',
+      true,
+      report,
+      ['message-action-reply', 'message-action-copy', 'message-action-delete-for-me', 'message-action-delete-for-all'],
+    ],
+    [
+      "another's message, to whoever may delete any",
+      false,
+      { mayDeleteAny: true },
+      ['message-action-reply', 'message-action-copy', 'message-action-delete-for-me', 'message-action-delete-for-all'],
+    ],
   ] as const)('offers the rows of %s', (_case, isMine, more, expected) => {
     open({}, isMine, false, more);
     expect(rows()).toEqual(expected);
   });
 
-  it('hands the pinned message\'s Unpin and a report their message', () => {
+  it("hands the pinned message's Unpin and a report their message", () => {
     const pinned = pin(true);
     const message = open({}, false, false, { ...pinned, ...report });
     fireEvent.press(screen.getByTestId('message-action-unpin'));
@@ -73,14 +109,20 @@ describe('message actions sheet', () => {
 
   it('offers Edit when the chat says the message may still be edited, and hands it the message', () => {
     const message = open({}, true, true);
-    expect(rows()).toEqual(['message-action-reply', 'message-action-copy', 'message-action-edit', 'message-action-delete-for-me', 'message-action-delete-for-all']);
+    expect(rows()).toEqual([
+      'message-action-reply',
+      'message-action-copy',
+      'message-action-edit',
+      'message-action-delete-for-me',
+      'message-action-delete-for-all',
+    ]);
     expect(screen.getByTestId('message-actions-preview')).toHaveTextContent('hello');
     fireEvent.press(screen.getByTestId('message-action-edit'));
     expect(actions.onClose).toHaveBeenCalled();
     expect(actions.onEdit).toHaveBeenCalledWith(message);
   });
 
-  it('copies the text of a message through the phone\'s share sheet, and closes', async () => {
+  it("copies the text of a message through the phone's share sheet, and closes", async () => {
     const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
     try {
       open({ content: 'line one\nline two' }, false);

@@ -45,7 +45,11 @@ export const MessageActionsSheet = memo(function MessageActionsSheet(props: Mess
   const { message, isMine, myUserId, onClose } = props;
   const { t } = useTranslator();
   const accepts = props.acceptsPress ?? (() => true);
-  const copy = (m: MessageModel) => void copyText(m.content ?? '').then(() => Platform.OS === 'web' && props.onCopied?.(), () => undefined);
+  const copy = (m: MessageModel) =>
+    void copyText(m.content ?? '').then(
+      () => Platform.OS === 'web' && props.onCopied?.(),
+      () => undefined,
+    );
   const then = (action: (message: MessageModel) => void) => () => {
     if (!message || !accepts()) return;
     onClose();
@@ -74,13 +78,44 @@ export const MessageActionsSheet = memo(function MessageActionsSheet(props: Mess
           <SheetRows
             rows={[
               !message.isVoice && { testID: 'message-action-reply', icon: 'reply', title: t('chat.reply'), onPress: then(props.onReply) },
-              !message.isVoice && !!message.content && { testID: 'message-action-copy', icon: 'content-copy', title: t('chat.copy'), onPress: then(copy) },
-              !!props.editable && !!props.onEdit && { testID: 'message-action-edit', icon: 'edit', title: t('chat.edit'), onPress: then(props.onEdit) },
-              props.pin?.isPinned === true && { testID: 'message-action-unpin', icon: 'push-pin', tone: 'chosen', title: t('chat.unpin'), onPress: then(props.pin.onUnpin) },
-              props.pin?.isPinned === false && { testID: 'message-action-pin', icon: 'push-pin', title: t('chat.pin'), onPress: then(props.pin.onPin) },
-              { testID: 'message-action-delete-for-me', icon: 'person-off', title: t('chat.delete_for_me'), onPress: then(props.onDeleteForMe) },
-              !isMine && !!props.onReport && { testID: 'message-action-report', icon: 'flag', tone: 'flagged', title: t('safety.report_or_block'), onPress: then(props.onReport) },
-              (isMine || !!props.mayDeleteAny) && { testID: 'message-action-delete-for-all', icon: 'delete', tone: 'danger', title: t('chat.delete_for_all'), onPress: then(props.onDeleteForAll) },
+              !message.isVoice &&
+                !!message.content && { testID: 'message-action-copy', icon: 'content-copy', title: t('chat.copy'), onPress: then(copy) },
+              !!props.editable &&
+                !!props.onEdit && { testID: 'message-action-edit', icon: 'edit', title: t('chat.edit'), onPress: then(props.onEdit) },
+              props.pin?.isPinned === true && {
+                testID: 'message-action-unpin',
+                icon: 'push-pin',
+                tone: 'chosen',
+                title: t('chat.unpin'),
+                onPress: then(props.pin.onUnpin),
+              },
+              props.pin?.isPinned === false && {
+                testID: 'message-action-pin',
+                icon: 'push-pin',
+                title: t('chat.pin'),
+                onPress: then(props.pin.onPin),
+              },
+              {
+                testID: 'message-action-delete-for-me',
+                icon: 'person-off',
+                title: t('chat.delete_for_me'),
+                onPress: then(props.onDeleteForMe),
+              },
+              !isMine &&
+                !!props.onReport && {
+                  testID: 'message-action-report',
+                  icon: 'flag',
+                  tone: 'flagged',
+                  title: t('safety.report_or_block'),
+                  onPress: then(props.onReport),
+                },
+              (isMine || !!props.mayDeleteAny) && {
+                testID: 'message-action-delete-for-all',
+                icon: 'delete',
+                tone: 'danger',
+                title: t('chat.delete_for_all'),
+                onPress: then(props.onDeleteForAll),
+              },
             ]}
           />
         </>

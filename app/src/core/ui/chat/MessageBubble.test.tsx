@@ -49,7 +49,11 @@ describe('bubble runs', () => {
     expect(screen.queryByTestId('message-time-p1')).toBeNull();
     expect(screen.getByTestId('message-time-p3')).toHaveTextContent('08:05');
     expect(screen.getByTestId('message-time-m1')).toHaveTextContent('08:05');
-    expect(styleOf('bubble-p1')).toMatchObject({ borderBottomLeftRadius: 20, borderBottomRightRadius: 20, backgroundColor: colors.surfaceHigh });
+    expect(styleOf('bubble-p1')).toMatchObject({
+      borderBottomLeftRadius: 20,
+      borderBottomRightRadius: 20,
+      backgroundColor: colors.surfaceHigh,
+    });
     expect(styleOf('bubble-p3')).toMatchObject({ borderBottomLeftRadius: 8, borderBottomRightRadius: 20 });
     expect(styleOf('bubble-m1')).toMatchObject({ borderBottomLeftRadius: 20, borderBottomRightRadius: 8, backgroundColor: colors.accent });
     expect(styleOf('message-p1')).toMatchObject({ marginTop: 12 });
@@ -151,19 +155,35 @@ describe('reaction chips', () => {
   it('highlights the own reaction and reports taps with their emoji', () => {
     const onReactionTap = jest.fn();
     renderChat(
-      [message('p1', PEER, { reactions: [{ emoji: '😂', count: 2, userIds: [PEER, ME] }, { emoji: '👍', count: 1, userIds: [PEER] }] })],
+      [
+        message('p1', PEER, {
+          reactions: [
+            { emoji: '😂', count: 2, userIds: [PEER, ME] },
+            { emoji: '👍', count: 1, userIds: [PEER] },
+          ],
+        }),
+      ],
       false,
       { onReactionTap },
     );
     expect(styleOf('reaction-chip-p1-0')).toMatchObject({ borderColor: colors.accent, borderWidth: 1.5 });
-    expect(styleOf('reaction-chip-p1-1')).toMatchObject({ borderColor: colors.border, borderWidth: 1, backgroundColor: colors.surfaceHigh });
+    expect(styleOf('reaction-chip-p1-1')).toMatchObject({
+      borderColor: colors.border,
+      borderWidth: 1,
+      backgroundColor: colors.surfaceHigh,
+    });
     fireEvent.press(screen.getByTestId('reaction-chip-p1-1'));
     expect(onReactionTap).toHaveBeenCalledWith(expect.objectContaining({ id: 'p1' }), '👍');
   });
 });
 
 describe('reactionTap', () => {
-  const reacted = message('p1', PEER, { reactions: [{ emoji: '😂', count: 2, userIds: [PEER, ME] }, { emoji: '👍', count: 1, userIds: [PEER] }] });
+  const reacted = message('p1', PEER, {
+    reactions: [
+      { emoji: '😂', count: 2, userIds: [PEER, ME] },
+      { emoji: '👍', count: 1, userIds: [PEER] },
+    ],
+  });
   it.each([
     ['the own emoji', '😂', 'unreact'],
     ["another user's emoji", '👍', 'react'],
@@ -178,7 +198,11 @@ describe('the edited mark', () => {
     ['an edited message of the peer', message('e1', PEER, { editedAt: '2026-03-03T08:09:00Z' }), true],
     ['an edited own message, not the last of its run', message('e2', ME, { editedAt: '2026-03-03T08:09:00Z' }), true],
     ['a message never edited', message('e3', PEER), false],
-    ['an edited message deleted since', message('e4', PEER, { editedAt: '2026-03-03T08:09:00Z', deletedAt: '2026-03-03T08:10:00Z', content: null }), false],
+    [
+      'an edited message deleted since',
+      message('e4', PEER, { editedAt: '2026-03-03T08:09:00Z', deletedAt: '2026-03-03T08:10:00Z', content: null }),
+      false,
+    ],
   ])('%s', (_case, shown, marked) => {
     renderChat([shown, message('after', ME)]);
     const label = screen.getByTestId(`bubble-${shown.id}`).props.accessibilityLabel;

@@ -51,8 +51,25 @@ const RUN_END_RADIUS = 8;
 
 /** One message of a chat, placed in its run: avatar, bubble, reactions and time line. */
 export const MessageBubble = memo(function MessageBubble({
-  message, isMine, isFirstInRun, isLastInRun, seen, avatarKey, colorHex, myUserId, onShowActions, onReactionTap,
-  senderName, renderText, ticks, footer, delivery, onDeliveryAction, onPressReleased, onPersonPress, dayBefore = null,
+  message,
+  isMine,
+  isFirstInRun,
+  isLastInRun,
+  seen,
+  avatarKey,
+  colorHex,
+  myUserId,
+  onShowActions,
+  onReactionTap,
+  senderName,
+  renderText,
+  ticks,
+  footer,
+  delivery,
+  onDeliveryAction,
+  onPressReleased,
+  onPersonPress,
+  dayBefore = null,
 }: MessageBubbleProps) {
   const colors = useVopTheme();
   const { t } = useTranslator();
@@ -93,7 +110,9 @@ export const MessageBubble = memo(function MessageBubble({
             testID={`message-sender-${message.id}`}
             style={[styles.sender, { color: colors.textFaint }]}
             numberOfLines={1}
-            {...(personPress ? { onPress: personPress, accessibilityRole: 'button' as const, accessibilityLabel: t('profile.card_open', senderName) } : {})}
+            {...(personPress
+              ? { onPress: personPress, accessibilityRole: 'button' as const, accessibilityLabel: t('profile.card_open', senderName) }
+              : {})}
           >
             {senderName}
           </Text>
@@ -103,7 +122,12 @@ export const MessageBubble = memo(function MessageBubble({
             <View style={styles.avatarSlot} testID={isLastInRun ? `message-avatar-${message.id}` : undefined}>
               {isLastInRun ? (
                 personPress ? (
-                  <Pressable testID={`message-avatar-open-${message.id}`} onPress={personPress} accessibilityRole="button" accessibilityLabel={t('profile.card_open', message.sender?.pseudo ?? senderName ?? '')}>
+                  <Pressable
+                    testID={`message-avatar-open-${message.id}`}
+                    onPress={personPress}
+                    accessibilityRole="button"
+                    accessibilityLabel={t('profile.card_open', message.sender?.pseudo ?? senderName ?? '')}
+                  >
                     <PeerAvatar avatarKey={avatar} colorHex={color} name="" size={28} />
                   </Pressable>
                 ) : (

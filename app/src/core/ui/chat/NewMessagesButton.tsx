@@ -26,8 +26,15 @@ export function NewMessagesButton({ count, onPress }: { count: number; onPress()
 
 const styles = StyleSheet.create({
   button: {
-    position: 'absolute', bottom: 12, alignSelf: 'center', flexDirection: 'row', alignItems: 'center', gap: 6,
-    borderRadius: 999, paddingHorizontal: 14, paddingVertical: 8,
+    position: 'absolute',
+    bottom: 12,
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderRadius: 999,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
   },
   text: { fontFamily: interFont(600), fontSize: 13, lineHeight: 18 },
 });

@@ -32,7 +32,14 @@ export function WarningBar({ text, onDismiss, color, closable = false }: Warning
       {closable ? <MaterialIcons name="warning-amber" size={18} color={tone} style={styles.icon} /> : null}
       <Text style={[styles.text, closable ? styles.fill : null, { color: closable ? colors.text : tone }]}>{text}</Text>
       {closable ? (
-        <IconButton testID="chat-warning-close" icon="close" size={16} color={colors.textMuted} label={t('chat.dismiss_warning')} onPress={onDismiss} />
+        <IconButton
+          testID="chat-warning-close"
+          icon="close"
+          size={16}
+          color={colors.textMuted}
+          label={t('chat.dismiss_warning')}
+          onPress={onDismiss}
+        />
       ) : null}
     </Pressable>
   );

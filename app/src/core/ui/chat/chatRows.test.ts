@@ -12,7 +12,10 @@ interface Fields {
 }
 
 /** A row that reads its next neighbour, a sending state and readers from the maps given. */
-function describer(deliveries: Map<string, Fields['delivery']> = new Map(), readers: Map<string, readonly string[]> = new Map()): DescribeRow<Fields> {
+function describer(
+  deliveries: Map<string, Fields['delivery']> = new Map(),
+  readers: Map<string, readonly string[]> = new Map(),
+): DescribeRow<Fields> {
   return (shown, index) => {
     const { id, senderId } = shown.at(index)!;
     const next = shown.at(index + 1);
@@ -44,14 +47,19 @@ describe('chat rows', () => {
     ['nothing changed', {}, [true, true]],
     ['a message appended by the same sender ends the run of the one before', { messages: [a, b, message('c')] }, [true, false]],
     ['a message appended by the other side leaves the run as it was', { messages: [a, b, message('m', 'me')] }, [true, true]],
-    ['a reaction replaced the message', { messages: [a, message('b', 'peer', { reactions: [{ emoji: '🔥', userIds: ['me'] }] })] }, [true, false]],
+    [
+      'a reaction replaced the message',
+      { messages: [a, message('b', 'peer', { reactions: [{ emoji: '🔥', userIds: ['me'] }] })] },
+      [true, false],
+    ],
     ['an equal sending state came as a new object', { deliveries: new Map([['b', { state: 'pending' }]]) }, [true, true]],
     ['the sending state failed with its reason', { deliveries: new Map([['b', { state: 'failed', reason: 'not sent' }]]) }, [true, false]],
     ['the same readers came as a new list', { readers: new Map([['b', ['x']]]) }, [true, true]],
     ['another member read up to the message', { readers: new Map([['b', ['x', 'y']]]) }, [true, false]],
   ])('keep their identity unless what they show changed: %s', (_case, change: Partial<typeof first>, kept) => {
     const rowsKept = new WeakMap<MessageModel, ChatRow<Fields>>();
-    const view = ({ messages, deliveries, readers }: typeof first) => chatRowsView(shownMessages(messages, []), describer(deliveries, readers), rowsKept);
+    const view = ({ messages, deliveries, readers }: typeof first) =>
+      chatRowsView(shownMessages(messages, []), describer(deliveries, readers), rowsKept);
     const before = view(first);
     const shownFirst = [before[0], before[1]];
     const after = view({ ...first, ...change });

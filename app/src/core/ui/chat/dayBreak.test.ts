@@ -14,7 +14,9 @@ beforeAll(async () => {
 const now = new Date(2027, 0, 3, 9, 30);
 const at = (month: number, day: number, hour: number, year = 2027) => new Date(year, month, day, hour, 15);
 const messagesAt = (...dates: Date[]) => {
-  const list = dates.map((createdAt, i) => MessageModel.fromJson({ id: `m${i}`, type: 'TEXT', content: 'x', createdAt: createdAt.toISOString() }));
+  const list = dates.map((createdAt, i) =>
+    MessageModel.fromJson({ id: `m${i}`, type: 'TEXT', content: 'x', createdAt: createdAt.toISOString() }),
+  );
   return { length: list.length, at: (index: number) => list[index] };
 };
 

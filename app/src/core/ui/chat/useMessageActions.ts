@@ -58,7 +58,9 @@ export function useMessageActions(chat: ChatState & { deleteForAll(messageId: st
     (message: MessageModel): BubbleDelivery | undefined => {
       const entry = chat.deliveryOf(message);
       if (!entry) return undefined;
-      return entry.state === 'pending' ? PENDING : { state: 'failed', reason: t(chat.refusalKeyOf(entry)), refusedForContent: chat.refusedForContent(entry) };
+      return entry.state === 'pending'
+        ? PENDING
+        : { state: 'failed', reason: t(chat.refusalKeyOf(entry)), refusedForContent: chat.refusedForContent(entry) };
     },
     [chat, t],
   );
@@ -76,7 +78,13 @@ export function useMessageActions(chat: ChatState & { deleteForAll(messageId: st
   );
   const editable = actionsMessage ? chat.canEdit(actionsMessage) : false;
   return {
-    actionsMessage, showActions, pressReleased, closeActions, onReactionTap, onDeliveryAction, deliveryOf,
+    actionsMessage,
+    showActions,
+    pressReleased,
+    closeActions,
+    onReactionTap,
+    onDeliveryAction,
+    deliveryOf,
     sheetActions: { ...sheetActions, editable, acceptsPress },
   };
 }

@@ -46,7 +46,13 @@ export function NameField({ value, onChange, testIDPrefix }: { value: string; on
           error={shuffleError ?? (problem ? t(problem) : null)}
         />
       </View>
-      <IconButton testID={`${testIDPrefix}-name-shuffle`} icon="shuffle" label={t('profile.name_shuffle')} color={colors.accentText} onPress={() => void shuffle()} />
+      <IconButton
+        testID={`${testIDPrefix}-name-shuffle`}
+        icon="shuffle"
+        label={t('profile.name_shuffle')}
+        color={colors.accentText}
+        onPress={() => void shuffle()}
+      />
     </View>
   );
 }

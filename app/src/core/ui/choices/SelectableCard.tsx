@@ -23,15 +23,8 @@ export function SelectableCard({
 }) {
   const outline = useSelectionOutline(selected, Durations.large);
   return (
-    <Pressable
-      testID={testID}
-      {...radioAccessibility(label, selected)}
-      onPress={onTap}
-      style={[styles.cell, { aspectRatio }]}
-    >
-      <Animated.View style={[styles.card, outline]}>
-        {children}
-      </Animated.View>
+    <Pressable testID={testID} {...radioAccessibility(label, selected)} onPress={onTap} style={[styles.cell, { aspectRatio }]}>
+      <Animated.View style={[styles.card, outline]}>{children}</Animated.View>
     </Pressable>
   );
 }

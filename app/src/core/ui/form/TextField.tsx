@@ -139,13 +139,7 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
             placeholderTextColor={colors.textFaint}
             cursorColor={colors.accentText}
             selectionColor={colors.accent}
-            style={[
-              theme.input.text,
-              styles.input,
-              webNoOutline,
-              label ? styles.inputUnderLabel : styles.inputAlone,
-              inputStyle,
-            ]}
+            style={[theme.input.text, styles.input, webNoOutline, label ? styles.inputUnderLabel : styles.inputAlone, inputStyle]}
           />
         </View>
         {secret ? (

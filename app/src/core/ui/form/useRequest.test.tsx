@@ -36,7 +36,7 @@ describe('useRequest', () => {
   });
 
   it.each([
-    ['the text of an ApiException\'s key', new ApiException('errors.email_taken', 'EMAIL_TAKEN'), () => t('errors.email_taken')],
+    ["the text of an ApiException's key", new ApiException('errors.email_taken', 'EMAIL_TAKEN'), () => t('errors.email_taken')],
     ['the generic text of any other failure', new Error('socket hang up'), () => t('errors.generic')],
   ])('reports %s', async (_case, failure, expected) => {
     const failures: string[] = [];

@@ -27,7 +27,8 @@ export interface ProfilePerson {
   gradientFrom?: string;
 }
 
-type Loaded = { status: 'loading' } | { status: 'ready'; profile: PeerProfile; friendship: Friendship } | { status: 'failed'; text: string };
+type Loaded =
+  { status: 'loading' } | { status: 'ready'; profile: PeerProfile; friendship: Friendship } | { status: 'failed'; text: string };
 
 const STANDING_KEYS: Readonly<Record<Friendship, string>> = {
   FRIENDS: 'conversations.friend',
@@ -40,7 +41,11 @@ const STANDING_KEYS: Readonly<Record<Friendship, string>> = {
  * A person's card, opened from their name or avatar: who they are, where one stands with them,
  * and what one may do (befriend or unfriend, write, block, report). `open` shows it; `element` draws it.
  */
-export function useProfileCard({ tell, onBlocked, onReport }: {
+export function useProfileCard({
+  tell,
+  onBlocked,
+  onReport,
+}: {
   tell: (text: string) => void;
   onBlocked?: (userId: string) => void;
   /** Reports the person from where the card was opened (a match reports the match), instead of the person alone. */
@@ -74,7 +79,13 @@ export function useProfileCard({ tell, onBlocked, onReport }: {
   return { open, element };
 }
 
-function ProfileCardSheet({ person, onClose, tell, onReport, onBlock }: {
+function ProfileCardSheet({
+  person,
+  onClose,
+  tell,
+  onReport,
+  onBlock,
+}: {
   person: ProfilePerson | null;
   onClose: () => void;
   tell: (text: string) => void;
@@ -113,16 +124,42 @@ function ProfileCardSheet({ person, onClose, tell, onReport, onBlock }: {
   };
 
   const peer = loaded.status === 'ready' ? loaded.profile.standing.peer : null;
-  const shown = person ? { pseudo: peer?.pseudo ?? person.pseudo, avatar: peer?.avatar ?? person.avatar ?? '', color: peer?.gradientFrom ?? person.gradientFrom ?? '#00ff88' } : null;
+  const shown = person
+    ? {
+        pseudo: peer?.pseudo ?? person.pseudo,
+        avatar: peer?.avatar ?? person.avatar ?? '',
+        color: peer?.gradientFrom ?? person.gradientFrom ?? '#00ff88',
+      }
+    : null;
   const friendship = loaded.status === 'ready' ? loaded.friendship : null;
 
   const friendRow = (() => {
     if (!person || friendship === null) return null;
     if (friendship === 'FRIENDS') {
-      return <SheetRow testID="profile-card-unfriend" icon="person-remove" tone="danger" title={t('profile.card_unfriend')} onPress={() => setConfirmUnfriend(true)} />;
+      return (
+        <SheetRow
+          testID="profile-card-unfriend"
+          icon="person-remove"
+          tone="danger"
+          title={t('profile.card_unfriend')}
+          onPress={() => setConfirmUnfriend(true)}
+        />
+      );
     }
     if (friendship === 'REQUEST_SENT') {
-      return <SheetRow testID="profile-card-withdraw" icon="person-remove" title={t('profile.card_withdraw')} onPress={() => void change(async () => { await friends.unfriend(person.id); return 'NONE'; })} />;
+      return (
+        <SheetRow
+          testID="profile-card-withdraw"
+          icon="person-remove"
+          title={t('profile.card_withdraw')}
+          onPress={() =>
+            void change(async () => {
+              await friends.unfriend(person.id);
+              return 'NONE';
+            })
+          }
+        />
+      );
     }
     const accepting = friendship === 'REQUEST_RECEIVED';
     return (
@@ -138,7 +175,13 @@ function ProfileCardSheet({ person, onClose, tell, onReport, onBlock }: {
 
   return (
     <>
-      <BottomSheet visible={person !== null} onClose={onClose} testID="profile-card" closeLabel={t('common.close')} label={t('profile.card_of', shown?.pseudo ?? '')}>
+      <BottomSheet
+        visible={person !== null}
+        onClose={onClose}
+        testID="profile-card"
+        closeLabel={t('common.close')}
+        label={t('profile.card_of', shown?.pseudo ?? '')}
+      >
         <SheetHandle />
         {person && shown ? (
           <>
@@ -163,7 +206,14 @@ function ProfileCardSheet({ person, onClose, tell, onReport, onBlock }: {
                   {loaded.profile.interests.length > 0 ? (
                     <View style={styles.interests} testID="profile-card-interests">
                       {loaded.profile.interests.map((interest) => (
-                        <Text key={interest} style={[VopType.caption(colors.text), styles.interest, { backgroundColor: colors.surfaceHigh, borderColor: colors.border }]}>
+                        <Text
+                          key={interest}
+                          style={[
+                            VopType.caption(colors.text),
+                            styles.interest,
+                            { backgroundColor: colors.surfaceHigh, borderColor: colors.border },
+                          ]}
+                        >
                           {t(interestLabelKey(interest))}
                         </Text>
                       ))}
@@ -184,21 +234,50 @@ function ProfileCardSheet({ person, onClose, tell, onReport, onBlock }: {
                 title={t('profile.card_message')}
                 onPress={() => {
                   onClose();
-                  router.push(`/conversations/${person.id}`, { pseudo: shown.pseudo, isFriend: friendship === 'FRIENDS', avatar: shown.avatar, gradientFrom: shown.color });
+                  router.push(`/conversations/${person.id}`, {
+                    pseudo: shown.pseudo,
+                    isFriend: friendship === 'FRIENDS',
+                    avatar: shown.avatar,
+                    gradientFrom: shown.color,
+                  });
                 }}
               />
             ) : null}
-            <SheetRow testID="profile-card-report" icon="flag" tone="flagged" title={t('safety.report_person', shown.pseudo)} onPress={() => onReport(person)} />
-            <SheetRow testID="profile-card-block" icon="block" tone="danger" title={t('safety.block_named', shown.pseudo)} onPress={() => onBlock({ ...person, pseudo: shown.pseudo })} />
+            <SheetRow
+              testID="profile-card-report"
+              icon="flag"
+              tone="flagged"
+              title={t('safety.report_person', shown.pseudo)}
+              onPress={() => onReport(person)}
+            />
+            <SheetRow
+              testID="profile-card-block"
+              icon="block"
+              tone="danger"
+              title={t('safety.block_named', shown.pseudo)}
+              onPress={() => onBlock({ ...person, pseudo: shown.pseudo })}
+            />
           </>
         ) : null}
       </BottomSheet>
       <ConfirmDialog
-        ask={confirmUnfriend && person ? { title: t('profile.card_unfriend_title', shown?.pseudo ?? ''), message: t('profile.card_unfriend_body'), confirm: t('profile.card_unfriend') } : null}
+        ask={
+          confirmUnfriend && person
+            ? {
+                title: t('profile.card_unfriend_title', shown?.pseudo ?? ''),
+                message: t('profile.card_unfriend_body'),
+                confirm: t('profile.card_unfriend'),
+              }
+            : null
+        }
         onCancel={() => setConfirmUnfriend(false)}
         onConfirm={() => {
           setConfirmUnfriend(false);
-          if (person) void change(async () => { await friends.unfriend(person.id); return 'NONE'; });
+          if (person)
+            void change(async () => {
+              await friends.unfriend(person.id);
+              return 'NONE';
+            });
         }}
         testID="unfriend"
       />

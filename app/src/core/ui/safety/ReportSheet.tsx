@@ -67,19 +67,31 @@ export function ReportSheet({ target, onClose, onReported }: ReportSheetProps) {
   };
 
   return (
-    <BottomSheet visible={target !== null} onClose={onClose} testID="report-sheet" closeLabel={t('common.cancel')} label={t('safety.report_title')}>
+    <BottomSheet
+      visible={target !== null}
+      onClose={onClose}
+      testID="report-sheet"
+      closeLabel={t('common.cancel')}
+      label={t('safety.report_title')}
+    >
       <SheetHandle />
       {sent ? (
         <View style={styles.body} testID="report-received">
-          <Text role="heading" style={VopType.h3(colors.text)}>{t('safety.report_received_title')}</Text>
-          <Text accessibilityLiveRegion="polite" style={[VopType.body(colors.textMuted), styles.gap]}>{t('safety.report_received')}</Text>
+          <Text role="heading" style={VopType.h3(colors.text)}>
+            {t('safety.report_received_title')}
+          </Text>
+          <Text accessibilityLiveRegion="polite" style={[VopType.body(colors.textMuted), styles.gap]}>
+            {t('safety.report_received')}
+          </Text>
           <View style={styles.gap}>
             <VopButton testID="report-done" label={t('safety.done')} onPressed={onClose} />
           </View>
         </View>
       ) : (
         <ScrollView style={styles.scroll} contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-          <Text role="heading" style={VopType.h3(colors.text)}>{t('safety.report_title')}</Text>
+          <Text role="heading" style={VopType.h3(colors.text)}>
+            {t('safety.report_title')}
+          </Text>
           <Text style={[VopType.body(colors.textMuted), styles.gap]}>{t('safety.report_why')}</Text>
           <View role="radiogroup" accessibilityLabel={t('safety.report_why')} style={styles.gap}>
             {REPORT_REASONS.map((key) => (
@@ -90,13 +102,24 @@ export function ReportSheet({ target, onClose, onReported }: ReportSheetProps) {
                 onPress={() => setReason(key)}
                 style={({ pressed }) => [styles.choice, pressed && { backgroundColor: colors.surfaceHigh }]}
               >
-                <MaterialIcons name={reason === key ? 'radio-button-checked' : 'radio-button-unchecked'} size={22} color={reason === key ? colors.accentText : colors.textMuted} />
+                <MaterialIcons
+                  name={reason === key ? 'radio-button-checked' : 'radio-button-unchecked'}
+                  size={22}
+                  color={reason === key ? colors.accentText : colors.textMuted}
+                />
                 <Text style={[VopType.body(colors.text), styles.choiceLabel]}>{t(`safety.reason_${key.toLowerCase()}`)}</Text>
               </Pressable>
             ))}
           </View>
           <View style={styles.gap}>
-            <TextField testID="report-details" label={t('safety.details')} value={details} onChangeText={setDetails} maxLength={1000} placeholder={t('safety.details_hint')} />
+            <TextField
+              testID="report-details"
+              label={t('safety.details')}
+              value={details}
+              onChangeText={setDetails}
+              maxLength={1000}
+              placeholder={t('safety.details_hint')}
+            />
           </View>
           {person ? (
             <Pressable
@@ -108,15 +131,26 @@ export function ReportSheet({ target, onClose, onReported }: ReportSheetProps) {
               onPress={() => setBlock((on) => !on)}
               style={[styles.choice, styles.gap]}
             >
-              <MaterialIcons name={block ? 'check-box' : 'check-box-outline-blank'} size={22} color={block ? colors.accentText : colors.textMuted} />
+              <MaterialIcons
+                name={block ? 'check-box' : 'check-box-outline-blank'}
+                size={22}
+                color={block ? colors.accentText : colors.textMuted}
+              />
               <Text style={[VopType.body(colors.text), styles.choiceLabel]}>{t('safety.also_block', person.pseudo)}</Text>
             </Pressable>
           ) : null}
           {error ? (
-            <Text role="alert" style={[VopType.body(colors.danger), styles.gap]}>{error}</Text>
+            <Text role="alert" style={[VopType.body(colors.danger), styles.gap]}>
+              {error}
+            </Text>
           ) : null}
           <View style={styles.gap}>
-            <VopButton testID="report-send" label={t('safety.send_report')} loading={busy} onPressed={reason ? () => void submit() : null} />
+            <VopButton
+              testID="report-send"
+              label={t('safety.send_report')}
+              loading={busy}
+              onPressed={reason ? () => void submit() : null}
+            />
           </View>
         </ScrollView>
       )}

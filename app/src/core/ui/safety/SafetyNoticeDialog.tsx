@@ -10,16 +10,25 @@ type Translate = (key: string, ...args: string[]) => string;
 function wording(notice: SafetyNotice, t: Translate): { title: string; message: string } {
   switch (notice.kind) {
     case 'REPORT_OUTCOME':
-      return { title: t('safety.outcome_title'), message: t(notice.outcome === 'DISMISSED' ? 'safety.outcome_dismissed' : 'safety.outcome_actioned') };
+      return {
+        title: t('safety.outcome_title'),
+        message: t(notice.outcome === 'DISMISSED' ? 'safety.outcome_dismissed' : 'safety.outcome_actioned'),
+      };
     case 'MODERATION_STATEMENT': {
       const action = t(`safety.action_${notice.action.toLowerCase()}`);
       const until = notice.until ? t('safety.statement_until', dateTimeText(notice.until)) : '';
-      return { title: t('safety.statement_title'), message: [action, until, t('safety.statement_reason', notice.reason)].filter(Boolean).join(' ') };
+      return {
+        title: t('safety.statement_title'),
+        message: [action, until, t('safety.statement_reason', notice.reason)].filter(Boolean).join(' '),
+      };
     }
     case 'ACCOUNT_RESTRICTED':
       return notice.restriction === 'BANNED'
         ? { title: t('safety.banned_title'), message: `${t('errors.account_banned')} ${t('safety.statement_reason', notice.reason)}` }
-        : { title: t('safety.suspended_title'), message: `${t('errors.account_suspended_until', dateTimeText(notice.until ?? ''))} ${t('safety.statement_reason', notice.reason)}` };
+        : {
+            title: t('safety.suspended_title'),
+            message: `${t('errors.account_suspended_until', dateTimeText(notice.until ?? ''))} ${t('safety.statement_reason', notice.reason)}`,
+          };
   }
 }
 

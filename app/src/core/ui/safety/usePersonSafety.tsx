@@ -48,7 +48,13 @@ export function usePersonSafety({ tell, onBlocked }: PersonSafetyOptions): {
   const person = offered?.person;
   const element = (
     <>
-      <BottomSheet visible={offered !== null} onClose={() => setOffered(null)} testID="person-safety" closeLabel={t('common.cancel')} label={t('safety.report_or_block')}>
+      <BottomSheet
+        visible={offered !== null}
+        onClose={() => setOffered(null)}
+        testID="person-safety"
+        closeLabel={t('common.cancel')}
+        label={t('safety.report_or_block')}
+      >
         <SheetHandle />
         {person ? (
           <SheetRows

@@ -52,11 +52,7 @@ export type SheetAction = Omit<SheetRowProps, 'testID'> & { testID: string };
 
 /** A sheet's actions in order; an entry that is not an action (false, null) is a row the sheet does not offer now. */
 export function SheetRows({ rows }: { rows: ReadonlyArray<SheetAction | false | null | undefined> }) {
-  return (
-    <>
-      {rows.map((row) => (row ? <SheetRow key={row.testID} {...row} /> : null))}
-    </>
-  );
+  return <>{rows.map((row) => (row ? <SheetRow key={row.testID} {...row} /> : null))}</>;
 }
 
 const styles = StyleSheet.create({

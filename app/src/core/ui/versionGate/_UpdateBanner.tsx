@@ -19,10 +19,7 @@ function UpdateBanner({ result, onUpdate, onDismiss }: UpdateBannerProps) {
   const colors = useVopTheme();
   return (
     <SafeAreaView edges={['top', 'left', 'right']} style={styles.overlay} pointerEvents="box-none">
-      <View
-        testID="version-gate-update-banner"
-        style={[styles.box, { backgroundColor: colors.surface, borderColor: colors.border }]}
-      >
+      <View testID="version-gate-update-banner" style={[styles.box, { backgroundColor: colors.surface, borderColor: colors.border }]}>
         <MaterialIcons name="system-update" size={22} color={colors.accentText} />
         <Text style={[styles.message, { color: colors.text }]}>{t('update.available_msg')}</Text>
         {result.hasLink && (
@@ -30,7 +27,13 @@ function UpdateBanner({ result, onUpdate, onDismiss }: UpdateBannerProps) {
             <Text style={[styles.updateLabel, { color: colors.accentText }]}>{t('update.button')}</Text>
           </Pressable>
         )}
-        <Pressable accessibilityRole="button" accessibilityLabel={t('common.close')} onPress={onDismiss} hitSlop={10} testID="version-gate-banner-close">
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('common.close')}
+          onPress={onDismiss}
+          hitSlop={10}
+          testID="version-gate-banner-close"
+        >
           <MaterialIcons name="close" size={18} color={colors.textMuted} />
         </Pressable>
       </View>

@@ -42,13 +42,7 @@ export function ForgotPasswordScreen() {
       <Gap size={12} />
       <Text style={VopType.body(colors.textMuted)}>{t('forgot.subtitle')}</Text>
       <Gap size={32} />
-      <EmailField
-        testID="forgot-email"
-        {...email.props}
-        autoFocus
-        returnKeyType="send"
-        onSubmitEditing={() => void sendCode()}
-      />
+      <EmailField testID="forgot-email" {...email.props} autoFocus returnKeyType="send" onSubmitEditing={() => void sendCode()} />
       <FormErrorBanner message={error} gap={16} />
       <Gap size={32} />
       <VopButton testID="forgot-submit" label={t('forgot.send')} loading={busy} onPressed={busy ? null : () => void sendCode()} />

@@ -53,13 +53,7 @@ export function LoginScreen() {
       <Gap size={12} />
       <Text style={[VopType.body(colors.textMuted), styles.centred]}>{t('auth.sign_in_lead')}</Text>
       <Gap size={40} />
-      <CredentialFields
-        testIDPrefix="login"
-        email={email}
-        password={password}
-        newPassword={false}
-        onSubmit={() => void signIn()}
-      />
+      <CredentialFields testIDPrefix="login" email={email} password={password} newPassword={false} onSubmit={() => void signIn()} />
       <FormErrorBanner message={error} gap={16} />
       <Gap size={32} />
       <VopButton testID="login-submit" label={t('auth.login')} loading={busy} onPressed={busy ? null : () => void signIn()} />

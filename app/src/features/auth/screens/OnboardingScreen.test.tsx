@@ -61,7 +61,7 @@ describe('OnboardingScreen', () => {
     expect(next()).not.toBeDisabled();
   });
 
-  it('names the avatars in the app\'s language', async () => {
+  it("names the avatars in the app's language", async () => {
     await signedInApp(await verifiedAccount('onboard-fr'), 'onboarding-screen', { language: 'fr' });
     expect(screen.getByTestId('onboarding-avatar-gem').props.accessibilityLabel).toBe('Diamant');
     expect(screen.getByTestId('onboarding-avatar-bolt').props.accessibilityLabel).toBe('Éclair');

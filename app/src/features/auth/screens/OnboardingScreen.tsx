@@ -48,7 +48,14 @@ function Header({ step, pseudo }: { step: Step; pseudo: string }) {
       <View style={styles.gap6} />
       <Text style={[VopType.body(colors.textMuted), styles.centred]}>{subtitle ? t(subtitle) : ' '}</Text>
       <View style={styles.gap20} />
-      <View style={styles.pills} role="progressbar" aria-valuemin={1} aria-valuemax={3} aria-valuenow={step + 1} accessibilityLabel={`${step + 1}/3`}>
+      <View
+        style={styles.pills}
+        role="progressbar"
+        aria-valuemin={1}
+        aria-valuemax={3}
+        aria-valuenow={step + 1}
+        accessibilityLabel={`${step + 1}/3`}
+      >
         {[0, 1, 2].map((i) => (
           <Pill key={i} index={i} step={step} />
         ))}
@@ -57,11 +64,24 @@ function Header({ step, pseudo }: { step: Step; pseudo: string }) {
   );
 }
 
-function AvatarStep({ selected, onSelect, name, onName }: { selected: number | null; onSelect(index: number): void; name: string; onName(name: string): void }) {
+function AvatarStep({
+  selected,
+  onSelect,
+  name,
+  onName,
+}: {
+  selected: number | null;
+  onSelect(index: number): void;
+  name: string;
+  onName(name: string): void;
+}) {
   return (
     <ScrollView contentContainerStyle={styles.stepContent}>
       <NameField testIDPrefix="onboarding" value={name} onChange={onName} />
-      {chunk(AVATAR_CATALOGUE.map((entry, index) => ({ entry, index })), 4).map((row, r) => (
+      {chunk(
+        AVATAR_CATALOGUE.map((entry, index) => ({ entry, index })),
+        4,
+      ).map((row, r) => (
         <View key={r} style={styles.row}>
           {row.map(({ entry, index }) => (
             <View key={entry.key} style={styles.cell}>
@@ -117,7 +137,11 @@ export function OnboardingScreen() {
   }, [appear, step]);
 
   const canProceed =
-    step === 0 ? selectedAvatar !== null && (typedName === null || pseudoProblem(typedName) === null) : step === 1 ? selectedVibe !== null : hasEnoughInterests(selectedInterests);
+    step === 0
+      ? selectedAvatar !== null && (typedName === null || pseudoProblem(typedName) === null)
+      : step === 1
+        ? selectedVibe !== null
+        : hasEnoughInterests(selectedInterests);
 
   const next = async () => {
     if (step < 2) {
@@ -126,7 +150,11 @@ export function OnboardingScreen() {
     }
     const entry = selectedAvatar === null ? undefined : AVATAR_CATALOGUE[selectedAvatar];
     if (!entry || !selectedVibe) return;
-    await run(() => auth.completeOnboarding(selectedVibe, selectedInterests, entry.color, entry.key, typedName === null ? null : tidyPseudo(typedName)), { failed: show });
+    await run(
+      () =>
+        auth.completeOnboarding(selectedVibe, selectedInterests, entry.color, entry.key, typedName === null ? null : tidyPseudo(typedName)),
+      { failed: show },
+    );
   };
 
   return (

@@ -4,7 +4,12 @@ import { advanceServerClock, mailedCode, onboardedAccount, renderApp } from '../
 
 describe('password recovery', () => {
   it('asks for a code, checks the reset fields, resets and lands on home signed in with new tokens', async () => {
-    const email = await onboardedAccount('recover', { vibe: 'CHILL', interests: ['tech', 'memes'], avatar: 'gem', gradientFrom: '#A78BFF' });
+    const email = await onboardedAccount('recover', {
+      vibe: 'CHILL',
+      interests: ['tech', 'memes'],
+      avatar: 'gem',
+      gradientFrom: '#A78BFF',
+    });
     const app = await renderApp({ initialLocation: '/forgot-password' });
     await screen.findByTestId('forgot-screen');
     fireEvent.press(screen.getByTestId('forgot-submit'));

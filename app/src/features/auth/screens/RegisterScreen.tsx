@@ -30,7 +30,9 @@ function RefusedView() {
   const { t } = useTranslator();
   return (
     <View testID="register-refused" accessibilityRole="alert" style={styles.refused}>
-      <Text role="heading" style={[VopType.h3(colors.text), styles.centred]}>{t('auth.refused_title')}</Text>
+      <Text role="heading" style={[VopType.h3(colors.text), styles.centred]}>
+        {t('auth.refused_title')}
+      </Text>
       <Gap size={8} />
       <Text style={[VopType.body(colors.textMuted), styles.centred]}>{t('auth.refused_msg')}</Text>
     </View>
@@ -156,12 +158,7 @@ export function RegisterScreen() {
         </>
       )}
       <Gap size={24} />
-      <TextLink
-        testID="register-login"
-        lead={t('auth.have_account')}
-        accent={t('auth.login')}
-        onPress={() => router.go('/login')}
-      />
+      <TextLink testID="register-login" lead={t('auth.have_account')} accent={t('auth.login')} onPress={() => router.go('/login')} />
     </AuthScreenLayout>
   );
 }

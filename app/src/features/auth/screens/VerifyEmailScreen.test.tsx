@@ -1,14 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { t } from '../../../core/i18n/t';
-import {
-  advanceServerClock,
-  eventually,
-  mailedCode,
-  newEmail,
-  PASSWORD,
-  renderApp,
-  type AppHarness,
-} from '../../../../test/appHarness';
+import { advanceServerClock, eventually, mailedCode, newEmail, PASSWORD, renderApp, type AppHarness } from '../../../../test/appHarness';
 
 async function openVerify(email: string | undefined, { fakeTimers = false } = {}): Promise<AppHarness> {
   const app = await renderApp();

@@ -89,12 +89,7 @@ export function VerifyEmailScreen({ email: given }: { email: string }) {
       />
       <FormErrorBanner message={error} gap={12} />
       <Gap size={20} />
-      <VopButton
-        testID="verify-submit"
-        label={t('verify.confirm')}
-        loading={busy}
-        onPressed={busy ? null : () => void verify(code)}
-      />
+      <VopButton testID="verify-submit" label={t('verify.confirm')} loading={busy} onPressed={busy ? null : () => void verify(code)} />
       <Gap size={16} />
       <ResendControl cooldown={cooldown} onResend={() => void resend()} />
       <Gap size={8} />

@@ -14,7 +14,12 @@ export interface TypedBirthDate {
 }
 
 /** The date of birth typed as day, month and year, with the calendar picker as an option. */
-export function BirthDateFields({ value, onChange, onPick, error }: {
+export function BirthDateFields({
+  value,
+  onChange,
+  onPick,
+  error,
+}: {
   value: TypedBirthDate;
   onChange(next: TypedBirthDate): void;
   onPick(): void;
@@ -25,16 +30,42 @@ export function BirthDateFields({ value, onChange, onPick, error }: {
   const field = (key: keyof TypedBirthDate, max: number) => (text: string) => onChange({ ...value, [key]: digitsOnly(text, max) });
   return (
     <View>
-      <Text accessibilityRole="header" style={[VopType.caption(colors.textMuted), styles.label]}>{t('auth.birthdate')}</Text>
+      <Text accessibilityRole="header" style={[VopType.caption(colors.textMuted), styles.label]}>
+        {t('auth.birthdate')}
+      </Text>
       <View style={styles.row}>
         <View style={styles.small}>
-          <TextField testID="register-birth-day" label={t('auth.birth_day')} value={value.day} onChangeText={field('day', 2)} keyboardType="number-pad" maxLength={2} placeholder="DD" />
+          <TextField
+            testID="register-birth-day"
+            label={t('auth.birth_day')}
+            value={value.day}
+            onChangeText={field('day', 2)}
+            keyboardType="number-pad"
+            maxLength={2}
+            placeholder="DD"
+          />
         </View>
         <View style={styles.small}>
-          <TextField testID="register-birth-month" label={t('auth.birth_month')} value={value.month} onChangeText={field('month', 2)} keyboardType="number-pad" maxLength={2} placeholder="MM" />
+          <TextField
+            testID="register-birth-month"
+            label={t('auth.birth_month')}
+            value={value.month}
+            onChangeText={field('month', 2)}
+            keyboardType="number-pad"
+            maxLength={2}
+            placeholder="MM"
+          />
         </View>
         <View style={styles.large}>
-          <TextField testID="register-birth-year" label={t('auth.birth_year')} value={value.year} onChangeText={field('year', 4)} keyboardType="number-pad" maxLength={4} placeholder="YYYY" />
+          <TextField
+            testID="register-birth-year"
+            label={t('auth.birth_year')}
+            value={value.year}
+            onChangeText={field('year', 4)}
+            keyboardType="number-pad"
+            maxLength={4}
+            placeholder="YYYY"
+          />
         </View>
         <Pressable
           testID="register-birthdate"
@@ -47,7 +78,11 @@ export function BirthDateFields({ value, onChange, onPick, error }: {
           <MaterialIcons name="calendar-month" size={22} color={colors.text} />
         </Pressable>
       </View>
-      {error ? <Text testID="register-birthdate-error" accessibilityRole="alert" style={[VopType.caption(colors.danger), styles.error]}>{error}</Text> : null}
+      {error ? (
+        <Text testID="register-birthdate-error" accessibilityRole="alert" style={[VopType.caption(colors.danger), styles.error]}>
+          {error}
+        </Text>
+      ) : null}
     </View>
   );
 }

@@ -40,7 +40,10 @@ function Column({
 }) {
   const { colors } = useAppTheme();
   const scroll = useRef<ScrollView>(null);
-  const index = Math.max(0, options.findIndex((o) => o.value === selected));
+  const index = Math.max(
+    0,
+    options.findIndex((o) => o.value === selected),
+  );
 
   useEffect(() => {
     scroll.current?.scrollTo({ y: Math.max(0, (index - 2) * ROW_HEIGHT), animated: false });
@@ -131,12 +134,7 @@ export function BirthDatePicker({
 
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel} {...modalName(t('auth.birthdate'))}>
-      <Pressable
-        testID="birthdate-backdrop"
-        accessibilityLabel={t('common.cancel')}
-        style={styles.backdrop}
-        onPress={onCancel}
-      >
+      <Pressable testID="birthdate-backdrop" accessibilityLabel={t('common.cancel')} style={styles.backdrop} onPress={onCancel}>
         <Pressable
           testID="birthdate-picker"
           style={[styles.card, { backgroundColor: theme.datePicker.backgroundColor, borderColor: colors.border }]}

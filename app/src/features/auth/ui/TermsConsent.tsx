@@ -25,9 +25,15 @@ export function TermsConsent({ accepted, onChange }: { accepted: boolean; onChan
             testID={`register-link-${page}`}
             accessibilityRole="link"
             hitSlop={6}
-            onPress={() => void platform().urlLauncher.open(legalPageUrl(page, language)).catch(() => undefined)}
+            onPress={() =>
+              void platform()
+                .urlLauncher.open(legalPageUrl(page, language))
+                .catch(() => undefined)
+            }
           >
-            <Text style={[VopType.caption(colors.accentText), { fontFamily: interFont(600), textDecorationLine: 'underline' }]}>{t(key)}</Text>
+            <Text style={[VopType.caption(colors.accentText), { fontFamily: interFont(600), textDecorationLine: 'underline' }]}>
+              {t(key)}
+            </Text>
           </Pressable>
         ))}
       </View>
@@ -40,7 +46,11 @@ export function TermsConsent({ accepted, onChange }: { accepted: boolean; onChan
         onPress={() => onChange(!accepted)}
         style={styles.consent}
       >
-        <MaterialIcons name={accepted ? 'check-box' : 'check-box-outline-blank'} size={24} color={accepted ? colors.accentText : colors.textMuted} />
+        <MaterialIcons
+          name={accepted ? 'check-box' : 'check-box-outline-blank'}
+          size={24}
+          color={accepted ? colors.accentText : colors.textMuted}
+        />
         <Text style={[VopType.body(colors.text), styles.consentText]}>{t('auth.terms_accept')}</Text>
       </Pressable>
     </View>

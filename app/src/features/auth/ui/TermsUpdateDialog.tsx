@@ -21,7 +21,10 @@ export function TermsUpdateDialog() {
   const [accepted, setAccepted] = useState<string | null>(null);
   const version = session.state.user?.termsToAccept ?? null;
   const open = version !== null && version !== accepted;
-  const read = (page: 'terms' | 'community-rules') => void platform().urlLauncher.open(legalPageUrl(page, language)).catch(() => undefined);
+  const read = (page: 'terms' | 'community-rules') =>
+    void platform()
+      .urlLauncher.open(legalPageUrl(page, language))
+      .catch(() => undefined);
   return (
     <DialogFrame
       shown={open ? { title: t('terms.update_title'), message: t('terms.update_msg') } : null}

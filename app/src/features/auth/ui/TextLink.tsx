@@ -3,17 +3,7 @@ import { interFont, VopType } from '../../../core/theme/VopType';
 import { useVopTheme } from '../../../core/theme/useVopTheme';
 
 /** A centred caption link: a muted lead-in, then an optional accent part. */
-export function TextLink({
-  lead,
-  accent,
-  onPress,
-  testID,
-}: {
-  lead: string;
-  accent?: string;
-  onPress(): void;
-  testID: string;
-}) {
+export function TextLink({ lead, accent, onPress, testID }: { lead: string; accent?: string; onPress(): void; testID: string }) {
   const colors = useVopTheme();
   return (
     <Pressable

@@ -21,7 +21,8 @@ function says(from: OtherUser, content: string): void {
 
 const order = () => provider.items.map((c) => peers.findIndex((p) => p.userId === c.peer.id));
 const unread = () => provider.items.map((c) => c.unreadCount);
-const toMyRoom = (event: ServerEventName, payload: unknown) => fixture.server.server.ctx.io.to(`user:${phone.userId}`).emit(event, payload as never);
+const toMyRoom = (event: ServerEventName, payload: unknown) =>
+  fixture.server.server.ctx.io.to(`user:${phone.userId}`).emit(event, payload as never);
 
 function countedService(): ConversationsService {
   const service = phone.conversations;
@@ -75,8 +76,11 @@ describe('ConversationsProvider', () => {
 
   it.each([
     ['a peer message', (peer: OtherUser) => says(peer, 'fresh news'), (peer: OtherUser) => peer.userId],
-    ['the own echo', (peer: OtherUser) => phone.socket.emit('dmMessage', { toUserId: peer.userId, content: 'fresh news' }),
-      () => phone.userId],
+    [
+      'the own echo',
+      (peer: OtherUser) => phone.socket.emit('dmMessage', { toUserId: peer.userId, content: 'fresh news' }),
+      () => phone.userId,
+    ],
   ])('shows the text, sender and time of %s in the moved conversation, and counts the total unread', async (_case, send, sender) => {
     const peer = peers[0]!;
     const before = provider.items.find((c) => c.peer.id === peer.userId)!.lastMessageAt!;
@@ -172,27 +176,37 @@ describe('ConversationsProvider after a drop', () => {
   it.each([
     { name: 'a listed peer', writer: () => peers[1]!, unread: 2, listed: 4 },
     { name: 'a peer whose conversation was deleted', writer: () => peers[2]!, deleted: true, unread: 1, listed: 4 },
-  ])('catches up on what $name wrote while the server had lost the session, without loading the list again', async ({ writer, deleted, unread: count, listed }) => {
-    if (deleted) {
-      await phone.conversations.deleteConversation(writer().userId);
-      await provider.load();
-      expect(provider.items).toHaveLength(3);
-    }
-    const live = await phone.socket.ensureConnected();
-    live.disconnect();
-    says(writer(), 'while away');
-    await until(() => eventsNamed(writer().received, 'dmMessage').some((m) => (m as { content: string }).content === 'while away'));
-    const [before, asked] = [listCalls, phone.requests.length];
-    await phone.socket.ensureConnected();
-    await until(() => provider.items[0]?.peer.id === writer().userId && provider.items[0]?.unreadCount === count);
-    expect([listCalls - before, provider.items.length]).toEqual([0, listed]);
-    expect(provider.items[0]!.lastMessage?.content).toBe('while away');
-    expect(phone.requests.slice(asked).map((r) => r.url)).toContain('/conversations/changes');
-  });
+  ])(
+    'catches up on what $name wrote while the server had lost the session, without loading the list again',
+    async ({ writer, deleted, unread: count, listed }) => {
+      if (deleted) {
+        await phone.conversations.deleteConversation(writer().userId);
+        await provider.load();
+        expect(provider.items).toHaveLength(3);
+      }
+      const live = await phone.socket.ensureConnected();
+      live.disconnect();
+      says(writer(), 'while away');
+      await until(() => eventsNamed(writer().received, 'dmMessage').some((m) => (m as { content: string }).content === 'while away'));
+      const [before, asked] = [listCalls, phone.requests.length];
+      await phone.socket.ensureConnected();
+      await until(() => provider.items[0]?.peer.id === writer().userId && provider.items[0]?.unreadCount === count);
+      expect([listCalls - before, provider.items.length]).toEqual([0, listed]);
+      expect(provider.items[0]!.lastMessage?.content).toBe('while away');
+      expect(phone.requests.slice(asked).map((r) => r.url)).toContain('/conversations/changes');
+    },
+  );
 });
 
 describe('IncomingRequests', () => {
-  const ask = (from: OtherUser, verb = '') => callJson(fixture.server, 'POST', `/users/friends/${verb ? `${from.userId}/${verb}` : phone.userId}`, {}, verb ? phone.account.accessToken : from.account.accessToken);
+  const ask = (from: OtherUser, verb = '') =>
+    callJson(
+      fixture.server,
+      'POST',
+      `/users/friends/${verb ? `${from.userId}/${verb}` : phone.userId}`,
+      {},
+      verb ? phone.account.accessToken : from.account.accessToken,
+    );
 
   it('counts the requests waiting at load, then each one sent, accepted or declined live', async () => {
     await ask(peers[0]!);

@@ -92,7 +92,11 @@ export class ConversationsProvider extends ChangeNotifier {
       const merged = [...changed.filter((c) => !this.conversations.some((held) => held.peer.id === c.peer.id))];
       for (const held of this.conversations) merged.push(byPeer.get(held.peer.id) ?? held);
       // The server's order: favourites first, then the newest activity.
-      merged.sort((a, b) => Number(b.isFavorite) - Number(a.isFavorite) || (b.lastMessageAt?.getTime() ?? -Infinity) - (a.lastMessageAt?.getTime() ?? -Infinity));
+      merged.sort(
+        (a, b) =>
+          Number(b.isFavorite) - Number(a.isFavorite) ||
+          (b.lastMessageAt?.getTime() ?? -Infinity) - (a.lastMessageAt?.getTime() ?? -Infinity),
+      );
       this.conversations = Object.freeze(merged);
       this.notifyListeners();
     } catch {

@@ -71,7 +71,7 @@ async function ringPhone(account: SignedUpUser, nextId: string, previousId: stri
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-const pick = <T,>(items: readonly T[]): T => items[Math.floor(Math.random() * items.length)]!;
+const pick = <T>(items: readonly T[]): T => items[Math.floor(Math.random() * items.length)]!;
 
 /**
  * One random cut: the network drops (recoverable), the phone's transport fails, the
@@ -85,7 +85,9 @@ function cut(phones: RingPhone[], tally: Record<string, number>): void {
   if (silenced.has(phone)) return;
   tally[kind] = (tally[kind] ?? 0) + 1;
   if (kind === 'silent drop') {
-    const ports = new Set(serverSockets.filter((s) => s.data.userId === phone.account.id && s.connected).map((s) => s.request.socket.remotePort));
+    const ports = new Set(
+      serverSockets.filter((s) => s.data.userId === phone.account.id && s.connected).map((s) => s.request.socket.remotePort),
+    );
     const speak = proxy.silence(({ upstreamPort }) => ports.has(upstreamPort));
     silenced.add(phone);
     setTimeout(() => {
@@ -160,7 +162,10 @@ describe('chaos', () => {
       lostInStorage: all.filter((content) => !storedCount.has(content)).length,
       storedTwice: [...storedCount.values()].filter((count) => count > 1).length,
       delivered: phones.reduce((sum, p) => sum + p.fromPrevious.messages.length, 0),
-      deliveredTwice: phones.reduce((sum, p) => sum + p.fromPrevious.messages.length - new Set(p.fromPrevious.messages.map((m) => m.id)).size, 0),
+      deliveredTwice: phones.reduce(
+        (sum, p) => sum + p.fromPrevious.messages.length - new Set(p.fromPrevious.messages.map((m) => m.id)).size,
+        0,
+      ),
       liveEvents: phones.reduce((sum, p) => sum + p.liveFromPrevious, 0),
       cuts,
     };

@@ -120,7 +120,10 @@ describe('a DM chat over a connection that drops', () => {
     await until(() => contents().length === 2);
     const [kept, doomed] = chat.messages;
     const live = await phone.socket.ensureConnected();
-    serverSockets.filter((s) => s.data.userId === phone.userId).at(-1)!.disconnect();
+    serverSockets
+      .filter((s) => s.data.userId === phone.userId)
+      .at(-1)!
+      .disconnect();
     await until(() => !live.connected);
     for (const content of ['missed 1', 'missed 2']) peer.socket.emit('dmMessage', { toUserId: phone.userId, content });
     peer.socket.emit('dmReact', { toUserId: phone.userId, messageId: kept!.id, emoji: '🎉' });

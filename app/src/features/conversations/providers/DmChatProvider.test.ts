@@ -17,7 +17,8 @@ let notifications: number;
 
 const peerSays = (content: string, extra: Record<string, unknown> = {}) =>
   peer.socket.emit('dmMessage', { toUserId: phone.userId, content, ...extra });
-const toMyRoom = (event: ServerEventName, payload: unknown) => fixture.server.server.ctx.io.to(`user:${phone.userId}`).emit(event, payload as never);
+const toMyRoom = (event: ServerEventName, payload: unknown) =>
+  fixture.server.server.ctx.io.to(`user:${phone.userId}`).emit(event, payload as never);
 
 async function sendAndWait(content: string): Promise<void> {
   const before = eventsNamed(peer.received, 'dmMessage').length;
@@ -58,7 +59,15 @@ describe('opening a chat', () => {
     expect(chat.messages.map((m) => m.content)).toEqual(['first contact']);
     expect(eventsNamed(phone.sent, 'dmMarkRead')).toEqual([{ toUserId: peer.userId }]);
     const live = await phone.socket.ensureConnected();
-    for (const event of ['dmMessage', 'dmTyping', 'dmReactionUpdate', 'dmMessageDeleted', 'dmReadUpdate', 'dmMessageHidden', 'warned'] as const) {
+    for (const event of [
+      'dmMessage',
+      'dmTyping',
+      'dmReactionUpdate',
+      'dmMessageDeleted',
+      'dmReadUpdate',
+      'dmMessageHidden',
+      'warned',
+    ] as const) {
       expect(live.listeners(event)).toHaveLength(1);
     }
     await until(() => eventsNamed(peer.received, 'dmReadUpdate').length === 1);
@@ -141,7 +150,12 @@ describe('live messages', () => {
     // Shown at once as pending, quoting its parent, until the server has stored it.
     expect(chat.outgoing.map((m) => [m.content, m.parent?.id, chat.deliveryOf(m)?.state])).toEqual([['answer', first!.id, 'pending']]);
     await until(() => eventsNamed(phone.sent, 'dmMessage').length > 0);
-    expect(eventsNamed(phone.sent, 'dmMessage').at(-1)).toEqual({ toUserId: peer.userId, content: 'answer', parentId: first!.id, clientId: chat.outgoing[0]!.id });
+    expect(eventsNamed(phone.sent, 'dmMessage').at(-1)).toEqual({
+      toUserId: peer.userId,
+      content: 'answer',
+      parentId: first!.id,
+      clientId: chat.outgoing[0]!.id,
+    });
     await until(() => chat.messages.length === 2);
     expect(chat.messages[1]!.parent).toMatchObject({ id: first!.id, content: 'first contact' });
     expect(chat.outgoing).toEqual([]);
@@ -209,15 +223,23 @@ describe('reactions, deletions and read marks', () => {
   });
 
   it.each([
-    ['read after the user wrote', async () => {
-      await sendAndWait('mine');
-      await peerReads();
-    }, true],
-    ['read before the user wrote again', async () => {
-      await sendAndWait('mine');
-      await peerReads();
-      await sendAndWait('mine again');
-    }, false],
+    [
+      'read after the user wrote',
+      async () => {
+        await sendAndWait('mine');
+        await peerReads();
+      },
+      true,
+    ],
+    [
+      'read before the user wrote again',
+      async () => {
+        await sendAndWait('mine');
+        await peerReads();
+        await sendAndWait('mine again');
+      },
+      false,
+    ],
     ['read with nothing of the user in the chat', () => peerReads(), false],
   ])('shows seen from the start when the chat opens again after the peer %s', async (_case, happen, seen) => {
     await happen();
@@ -340,8 +362,14 @@ describe('after a drop', () => {
     chat.send('only once');
     await until(() => chat.outgoing.length === 0 && chat.messages.length === 2);
     for (const shown of seen) expect(shown.filter(([content]) => content === 'only once').length).toBeLessThanOrEqual(1);
-    expect(seen[0]).toEqual([['first contact', undefined], ['only once', 'pending']]);
-    expect(seen.at(-1)).toEqual([['first contact', undefined], ['only once', undefined]]);
+    expect(seen[0]).toEqual([
+      ['first contact', undefined],
+      ['only once', 'pending'],
+    ]);
+    expect(seen.at(-1)).toEqual([
+      ['first contact', undefined],
+      ['only once', undefined],
+    ]);
   });
 });
 
@@ -355,8 +383,19 @@ describe('a long history in pages', () => {
     const rows = Array.from({ length: OLDER }, (_, i) => {
       const at = new Date(start + i * 1000).toISOString();
       return {
-        id: `older-${String(i).padStart(4, '0')}-${phone.userId}`, pair_key: pair, room_id: null, sender_id: i % 2 ? phone.userId : peer.userId,
-        type: 'TEXT', content: `older ${i}`, media_url: null, duration: null, parent_id: null, created_at: at, deleted_at: null, client_id: null, changed_at: at,
+        id: `older-${String(i).padStart(4, '0')}-${phone.userId}`,
+        pair_key: pair,
+        room_id: null,
+        sender_id: i % 2 ? phone.userId : peer.userId,
+        type: 'TEXT',
+        content: `older ${i}`,
+        media_url: null,
+        duration: null,
+        parent_id: null,
+        created_at: at,
+        deleted_at: null,
+        client_id: null,
+        changed_at: at,
       };
     });
     await fixture.server.server.ctx.db.insertInto('messages').values(rows).execute();

@@ -187,7 +187,11 @@ export class DmChatProvider extends ChatState {
       if (since === null) {
         fetched = await this.conversations.getMessages(this.toUserId, { limit: HISTORY_PAGE });
       } else {
-        const caught = await this.catchUp.readAll((cursor) => this.conversations.getChanges(this.toUserId, cursor), since, () => !this.isDisposed);
+        const caught = await this.catchUp.readAll(
+          (cursor) => this.conversations.getChanges(this.toUserId, cursor),
+          since,
+          () => !this.isDisposed,
+        );
         if (!caught) return;
         fetched = caught.messages;
         peerReadUpTo = caught.last.peerReadUpTo;
@@ -201,7 +205,11 @@ export class DmChatProvider extends ChatState {
       if (missedFromPeer) this._markRead();
     } catch {
       // The chat keeps what it shows and asks again in a while, or with the next connection.
-      if (!this.isDisposed) this.catchUp.retryLater(() => void this._catchUp(), () => this.socket.connected);
+      if (!this.isDisposed)
+        this.catchUp.retryLater(
+          () => void this._catchUp(),
+          () => this.socket.connected,
+        );
     }
   }
 

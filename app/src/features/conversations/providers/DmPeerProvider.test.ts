@@ -27,14 +27,22 @@ afterEach(() => provider?.dispose());
 
 describe('DmPeerProvider', () => {
   it.each([
-    ['a peer who wrote first', async () => {
-      peer.socket.emit('dmMessage', { toUserId: phone.userId, content: 'hi' });
-      await until(() => eventsNamed(peer.received, 'dmMessage').length === 1);
-    }, 'NONE'],
-    ['a friend', async () => {
-      await asPeer(`/users/friends/${phone.userId}`);
-      await asMe(`/users/friends/${peer.userId}/accept`);
-    }, 'FRIENDS'],
+    [
+      'a peer who wrote first',
+      async () => {
+        peer.socket.emit('dmMessage', { toUserId: phone.userId, content: 'hi' });
+        await until(() => eventsNamed(peer.received, 'dmMessage').length === 1);
+      },
+      'NONE',
+    ],
+    [
+      'a friend',
+      async () => {
+        await asPeer(`/users/friends/${phone.userId}`);
+        await asMe(`/users/friends/${peer.userId}/accept`);
+      },
+      'FRIENDS',
+    ],
     ['a peer who asked to be friends', () => asPeer(`/users/friends/${phone.userId}`), 'REQUEST_RECEIVED'],
   ])('finds the name, avatar and standing of %s when the route brought none', async (_case, meet, friendship) => {
     await meet();

@@ -14,7 +14,8 @@ function says(from: OtherUser, content: string): void {
 }
 
 const order = () => provider.items.map((c) => peers.findIndex((p) => p.userId === c.peer.id));
-const toMyRoom = (event: ServerEventName, payload: unknown) => fixture.server.server.ctx.io.to(`user:${phone.userId}`).emit(event, payload as never);
+const toMyRoom = (event: ServerEventName, payload: unknown) =>
+  fixture.server.server.ctx.io.to(`user:${phone.userId}`).emit(event, payload as never);
 
 beforeEach(async () => {
   phone = await fixture.signIn();
@@ -63,4 +64,3 @@ describe('ConversationsProvider beside an open chat', () => {
     expect(unreadOf(peers[0]!)).toBe(2);
   });
 });
-

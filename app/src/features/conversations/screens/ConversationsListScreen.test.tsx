@@ -46,7 +46,7 @@ describe('ConversationsListScreen', () => {
     expect(screen.queryByTestId(`conversation-unread-${friend.id}`)).toBeNull();
   });
 
-  it('ignores the release of the long press that opened a conversation\'s actions', async () => {
+  it("ignores the release of the long press that opened a conversation's actions", async () => {
     const friend = await otherAccount('held');
     await openList(friend);
     const tile = screen.getByTestId(`conversation-tile-${friend.id}`);
@@ -62,9 +62,13 @@ describe('ConversationsListScreen', () => {
     const friend = await otherAccount('drafted');
     const { state } = await openList(friend);
     act(() => state._drafts.set(`dm:${friend.id}`, 'half a thought', null));
-    await eventually(() => expect(screen.getByTestId(`conversation-preview-${friend.id}`)).toHaveTextContent(t('conversations.draft', 'half a thought')));
+    await eventually(() =>
+      expect(screen.getByTestId(`conversation-preview-${friend.id}`)).toHaveTextContent(t('conversations.draft', 'half a thought')),
+    );
     act(() => state._drafts.clear(`dm:${friend.id}`));
-    await eventually(() => expect(screen.getByTestId(`conversation-preview-${friend.id}`)).not.toHaveTextContent(t('conversations.draft', 'half a thought')));
+    await eventually(() =>
+      expect(screen.getByTestId(`conversation-preview-${friend.id}`)).not.toHaveTextContent(t('conversations.draft', 'half a thought')),
+    );
   });
 
   it('marks a friend as favourite and deletes a conversation from its actions once confirmed', async () => {
@@ -75,7 +79,9 @@ describe('ConversationsListScreen', () => {
     await eventually(() => expect(screen.getByTestId(`conversation-favorite-${friend.id}`)).toBeTruthy());
     await longPressAndLetGo(screen.getByTestId(`conversation-tile-${friend.id}`));
     fireEvent.press(await screen.findByTestId('conversation-action-delete'));
-    expect(screen.getByTestId('conversation-delete-confirm')).toHaveTextContent(t('conversations.delete_confirm_message', friend.pseudo), { exact: false });
+    expect(screen.getByTestId('conversation-delete-confirm')).toHaveTextContent(t('conversations.delete_confirm_message', friend.pseudo), {
+      exact: false,
+    });
     fireEvent.press(screen.getByTestId('conversation-delete-confirm-cancel'));
     expect(screen.queryByTestId('conversation-delete-confirm')).toBeNull();
     expect(screen.getByTestId(`conversation-tile-${friend.id}`)).toBeTruthy();
@@ -95,8 +101,9 @@ describe('ConversationsListScreen', () => {
     expect(screen.queryByTestId('conversations-requests-badge')).toBeNull();
     await asOther(writer, 'POST', `/users/friends/${me.id}`);
     await eventually(() => expect(screen.getByTestId('conversations-requests-badge')).toHaveTextContent('1'));
-    expect(screen.getByTestId('conversations-friend-requests').props.accessibilityLabel)
-      .toBe(`${t('conversations.friend_requests')}, ${t('conversations.requests_waiting', '1')}`);
+    expect(screen.getByTestId('conversations-friend-requests').props.accessibilityLabel).toBe(
+      `${t('conversations.friend_requests')}, ${t('conversations.requests_waiting', '1')}`,
+    );
     await asOther(me, 'POST', `/users/friends/${writer.id}/accept`);
     await eventually(() => expect(screen.queryByTestId('conversations-requests-badge')).toBeNull());
     fireEvent(screen.getByTestId(`conversation-tile-${writer.id}`), 'longPress');

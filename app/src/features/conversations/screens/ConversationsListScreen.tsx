@@ -130,7 +130,14 @@ export function ConversationsListView({ provider }: { provider: ConversationsPro
         <ScrollView
           testID="conversations-error"
           contentContainerStyle={styles.center}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} tintColor={colors.accentText} colors={[colors.accentText]} />}
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={() => void refresh()}
+              tintColor={colors.accentText}
+              colors={[colors.accentText]}
+            />
+          }
         >
           <Text style={[VopType.body(colors.text), styles.centerText]}>{t(provider.errorKey ?? 'common.error')}</Text>
           <Pressable
@@ -163,7 +170,14 @@ export function ConversationsListView({ provider }: { provider: ConversationsPro
           />
         )}
         ItemSeparatorComponent={() => <View style={[styles.divider, { backgroundColor: colors.border }]} />}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} tintColor={colors.accentText} colors={[colors.accentText]} />}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void refresh()}
+            tintColor={colors.accentText}
+            colors={[colors.accentText]}
+          />
+        }
         contentContainerStyle={provider.items.length === 0 ? styles.emptyContainer : undefined}
         ListEmptyComponent={
           <Text testID="conversations-empty" style={[VopType.body(colors.textMuted), styles.centerText]}>
@@ -183,9 +197,11 @@ export function ConversationsListView({ provider }: { provider: ConversationsPro
             <IconButton
               testID="conversations-friend-requests"
               icon="person-add"
-              label={requests.count > 0
-                ? `${t('conversations.friend_requests')}, ${t('conversations.requests_waiting', String(requests.count))}`
-                : t('conversations.friend_requests')}
+              label={
+                requests.count > 0
+                  ? `${t('conversations.friend_requests')}, ${t('conversations.requests_waiting', String(requests.count))}`
+                  : t('conversations.friend_requests')
+              }
               color={colors.text}
               onPress={() => router.push('/friend-requests')}
             />
@@ -222,18 +238,25 @@ export function ConversationsListView({ provider }: { provider: ConversationsPro
         }}
         onSafety={(conversation) => {
           setActionsFor(null);
-          safety.offer({ subject: { type: 'USER', userId: conversation.peer.id }, person: { id: conversation.peer.id, pseudo: conversation.peer.pseudo } });
+          safety.offer({
+            subject: { type: 'USER', userId: conversation.peer.id },
+            person: { id: conversation.peer.id, pseudo: conversation.peer.pseudo },
+          });
         }}
       />
       <MuteSheet chat={muting} onClose={() => setMuting(null)} onFailed={(error) => floating.show(failureText(error))} />
       {card.element}
       <ConfirmDialog
         testID="conversation-delete-confirm"
-        ask={deleting ? {
-          title: t('conversations.delete_confirm_title'),
-          message: t('conversations.delete_confirm_message', deleting.peer.pseudo),
-          confirm: t('conversations.delete_conversation'),
-        } : null}
+        ask={
+          deleting
+            ? {
+                title: t('conversations.delete_confirm_title'),
+                message: t('conversations.delete_confirm_message', deleting.peer.pseudo),
+                confirm: t('conversations.delete_conversation'),
+              }
+            : null
+        }
         onCancel={() => setDeleting(null)}
         onConfirm={() => {
           if (deleting) afterChange(conversationsService.deleteConversation(deleting.peer.id));

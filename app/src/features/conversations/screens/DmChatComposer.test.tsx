@@ -88,7 +88,10 @@ describe('hold to record in a direct chat', () => {
     fireEvent(screen.getByTestId('composer-mic'), 'responderGrant');
     await act(async () => undefined);
     expect(screen.getByTestId('composer-recording-time')).toHaveTextContent('0:00');
-    for (const [ms, shown] of [[1_500, '0:01'], [63_600, '1:05']] as const) {
+    for (const [ms, shown] of [
+      [1_500, '0:01'],
+      [63_600, '1:05'],
+    ] as const) {
       await act(async () => {
         jest.advanceTimersByTime(ms);
       });

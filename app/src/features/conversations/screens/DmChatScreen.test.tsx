@@ -273,7 +273,11 @@ describe('DmChatScreen', () => {
   describe('while the user reads further up', () => {
     const scrollTo = (y: number) =>
       fireEvent.scroll(screen.getByTestId('dm-message-list'), {
-        nativeEvent: { contentOffset: { x: 0, y }, layoutMeasurement: { width: 400, height: 600 }, contentSize: { width: 400, height: 3000 } },
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          layoutMeasurement: { width: 400, height: 600 },
+          contentSize: { width: 400, height: 3000 },
+        },
       });
 
     it('stays put and counts what arrives below, whatever the peer types, until the button brings the list down', async () => {

@@ -52,7 +52,10 @@ export function DmChatScreen({ peerId, ...start }: DmChatArgs) {
   const [chat] = useState(() => new DmChatProvider(auth.state.user?.id ?? '', peerId, conversations, socket, voice, outbox, drafts));
   useNotifier(chat);
   const [peer] = useState(() => new DmPeerProvider(peerId, start, friends, socket));
-  const { look: { pseudo, avatar, gradientFrom }, friendship } = useNotifier(peer);
+  const {
+    look: { pseudo, avatar, gradientFrom },
+    friendship,
+  } = useNotifier(peer);
   const list = useRef<FlashListRef<DmRow>>(null);
   const mounted = useMountedRef();
   const banner = useRead(InAppBanner);
@@ -95,9 +98,13 @@ export function DmChatScreen({ peerId, ...start }: DmChatArgs) {
   const safety = usePersonSafety({ tell, onBlocked: () => peer.setFriendship('NONE') });
   const card = useProfileCard({ tell, onBlocked: () => peer.setFriendship('NONE') });
   const { offer, report } = safety;
-  const onSafety = useCallback(() => offer({ subject: { type: 'USER', userId: peerId }, person: { id: peerId, pseudo } }), [offer, peerId, pseudo]);
+  const onSafety = useCallback(
+    () => offer({ subject: { type: 'USER', userId: peerId }, person: { id: peerId, pseudo } }),
+    [offer, peerId, pseudo],
+  );
   const onReport = useCallback(
-    (message: MessageModel) => report({ subject: { type: 'MESSAGE', chat: 'DM', peerId, messageId: message.id }, person: { id: peerId, pseudo } }),
+    (message: MessageModel) =>
+      report({ subject: { type: 'MESSAGE', chat: 'DM', peerId, messageId: message.id }, person: { id: peerId, pseudo } }),
     [report, peerId, pseudo],
   );
 
@@ -107,7 +114,12 @@ export function DmChatScreen({ peerId, ...start }: DmChatArgs) {
   const describe = useCallback<DescribeRow<Omit<DmRow, 'message'>>>(
     (shown, index) => {
       const message = shown.at(index)!;
-      return { ...bubblePlace(shown, index, (m) => chat.isMine(m), chat.seen), isMine: chat.isMine(message), delivery: deliveryOf(message), dayBefore: dayBreak(shown, index) };
+      return {
+        ...bubblePlace(shown, index, (m) => chat.isMine(m), chat.seen),
+        isMine: chat.isMine(message),
+        delivery: deliveryOf(message),
+        dayBefore: dayBreak(shown, index),
+      };
     },
     [chat, deliveryOf],
   );

@@ -30,7 +30,7 @@ describe('FriendRequestsScreen', () => {
     expect(screen.getByTestId('floating-message')).toHaveTextContent(t('conversations.now_friend', asker.pseudo));
   });
 
-  it('opens the asker\'s card from their name, where accepting makes the two friends', async () => {
+  it("opens the asker's card from their name, where accepting makes the two friends", async () => {
     const asker = await otherAccount('carded');
     const { me } = await openWithRequestsFrom(asker);
     fireEvent.press(screen.getByTestId(`friend-request-open-${asker.id}`));

@@ -97,7 +97,9 @@ export function FriendRequestsScreen() {
       testID="friend-requests-list"
       data={requests}
       keyExtractor={(user, index) => `${user.id}-${index}`}
-      refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} tintColor={colors.accentText} colors={[colors.accentText]} />}
+      refreshControl={
+        <RefreshControl refreshing={false} onRefresh={() => void load()} tintColor={colors.accentText} colors={[colors.accentText]} />
+      }
       renderItem={({ item }) => (
         <View style={styles.row} testID={`friend-request-${item.id}`}>
           <Pressable
@@ -143,7 +145,16 @@ export function FriendRequestsScreen() {
   return (
     <View style={[styles.screen, { backgroundColor: colors.bg }]} testID="friend-requests-screen">
       <ScreenAppBar
-        leading={<IconButton testID="friend-requests-back" icon="chevron-left" size={28} label={t('chat.back')} color={colors.text} onPress={() => router.back()} />}
+        leading={
+          <IconButton
+            testID="friend-requests-back"
+            icon="chevron-left"
+            size={28}
+            label={t('chat.back')}
+            color={colors.text}
+            onPress={() => router.back()}
+          />
+        }
         title={t('conversations.friend_requests')}
       />
       {body}

@@ -17,19 +17,40 @@ interface ConversationActionsSheetProps {
 }
 
 /** The long-press actions of a conversation: the peer's profile, favourite (friends only), its notifications, delete, and report or block the peer. */
-export function ConversationActionsSheet({ conversation, onClose, onToggleFavorite, onDelete, onSafety, onMute, onOpenProfile, acceptsPress = () => true }: ConversationActionsSheetProps) {
+export function ConversationActionsSheet({
+  conversation,
+  onClose,
+  onToggleFavorite,
+  onDelete,
+  onSafety,
+  onMute,
+  onOpenProfile,
+  acceptsPress = () => true,
+}: ConversationActionsSheetProps) {
   const { t } = useTranslator();
   const chosen = (action: () => void) => () => {
     if (acceptsPress()) action();
   };
   return (
-    <BottomSheet visible={conversation !== null} onClose={onClose} testID="conversation-actions" closeLabel={t('common.cancel')}
-      label={t('conversations.actions_of', conversation?.peer.pseudo ?? '')} acceptsPress={acceptsPress}>
+    <BottomSheet
+      visible={conversation !== null}
+      onClose={onClose}
+      testID="conversation-actions"
+      closeLabel={t('common.cancel')}
+      label={t('conversations.actions_of', conversation?.peer.pseudo ?? '')}
+      acceptsPress={acceptsPress}
+    >
       <SheetHandle />
       {conversation ? (
         <SheetRows
           rows={[
-            { testID: 'conversation-action-profile', icon: 'person', tone: 'accent', title: t('profile.card_open', conversation.peer.pseudo), onPress: chosen(() => onOpenProfile(conversation)) },
+            {
+              testID: 'conversation-action-profile',
+              icon: 'person',
+              tone: 'accent',
+              title: t('profile.card_open', conversation.peer.pseudo),
+              onPress: chosen(() => onOpenProfile(conversation)),
+            },
             conversation.isFriend && {
               testID: 'conversation-action-favorite',
               icon: conversation.isFavorite ? 'star-outline' : 'star',
@@ -37,9 +58,26 @@ export function ConversationActionsSheet({ conversation, onClose, onToggleFavori
               title: t(conversation.isFavorite ? 'conversations.remove_favorite' : 'conversations.add_favorite'),
               onPress: chosen(() => onToggleFavorite(conversation)),
             },
-            { testID: 'conversation-action-mute', icon: 'notifications-off', title: t('notifications.mute'), onPress: chosen(() => onMute(conversation)) },
-            { testID: 'conversation-action-delete', icon: 'delete', tone: 'danger', title: t('conversations.delete_conversation'), onPress: chosen(() => onDelete(conversation)) },
-            !!onSafety && { testID: 'conversation-action-safety', icon: 'flag', tone: 'flagged', title: t('safety.report_or_block'), onPress: chosen(() => onSafety(conversation)) },
+            {
+              testID: 'conversation-action-mute',
+              icon: 'notifications-off',
+              title: t('notifications.mute'),
+              onPress: chosen(() => onMute(conversation)),
+            },
+            {
+              testID: 'conversation-action-delete',
+              icon: 'delete',
+              tone: 'danger',
+              title: t('conversations.delete_conversation'),
+              onPress: chosen(() => onDelete(conversation)),
+            },
+            !!onSafety && {
+              testID: 'conversation-action-safety',
+              icon: 'flag',
+              tone: 'flagged',
+              title: t('safety.report_or_block'),
+              onPress: chosen(() => onSafety(conversation)),
+            },
           ]}
         />
       ) : null}

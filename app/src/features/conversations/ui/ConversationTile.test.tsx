@@ -79,13 +79,24 @@ describe('conversation tile', () => {
   it('counts its time on from the clock while shown', () => {
     jest.useFakeTimers({ now: new Date(2026, 5, 15, 12, 0, 0) });
     try {
-      const conversation = ConversationModel.fromJson({ peer, lastMessage: { id: 'm', content: 'hey' }, lastMessageAt: new Date().toISOString() });
+      const conversation = ConversationModel.fromJson({
+        peer,
+        lastMessage: { id: 'm', content: 'hey' },
+        lastMessageAt: new Date().toISOString(),
+      });
       function Shown() {
         return <ConversationTile conversation={conversation} onPress={jest.fn()} onLongPress={jest.fn()} now={useNow(30_000)} />;
       }
-      render(<ScreenScope><Shown /></ScreenScope>);
+      render(
+        <ScreenScope>
+          <Shown />
+        </ScreenScope>,
+      );
       expect(screen.getByTestId('conversation-time-u2')).toHaveTextContent(t('conversations.now'));
-      for (const [minutes, shown] of [[1, `1 ${t('conversations.min_short')}`], [61, `1 ${t('conversations.hour_short')}`]] as const) {
+      for (const [minutes, shown] of [
+        [1, `1 ${t('conversations.min_short')}`],
+        [61, `1 ${t('conversations.hour_short')}`],
+      ] as const) {
         act(() => jest.setSystemTime(new Date(2026, 5, 15, 12, minutes, 0)));
         act(() => jest.advanceTimersByTime(30_000));
         expect(screen.getByTestId('conversation-time-u2')).toHaveTextContent(shown);

@@ -33,10 +33,10 @@ export function ConversationTile({ conversation, onPress, onLongPress, onPressOu
   const preview = hasDraft
     ? t('conversations.draft', draft.trim())
     : !lastMessage
-    ? t('conversations.start')
-    : lastMessage.isVoice
-      ? t('chat.voice_message')
-      : (lastMessage.content ?? '');
+      ? t('conversations.start')
+      : lastMessage.isVoice
+        ? t('chat.voice_message')
+        : (lastMessage.content ?? '');
 
   return (
     <Pressable
@@ -63,7 +63,13 @@ export function ConversationTile({ conversation, onPress, onLongPress, onPressOu
             </View>
           ) : null}
           {muted ? (
-            <View style={styles.star} testID={`conversation-muted-${peer.id}`} accessible role="img" accessibilityLabel={t('notifications.muted')}>
+            <View
+              style={styles.star}
+              testID={`conversation-muted-${peer.id}`}
+              accessible
+              role="img"
+              accessibilityLabel={t('notifications.muted')}
+            >
               <MaterialIcons name="notifications-off" size={14} color={colors.textMuted} />
             </View>
           ) : null}

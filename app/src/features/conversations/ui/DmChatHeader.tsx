@@ -23,21 +23,46 @@ interface DmChatHeaderProps {
 }
 
 /** The direct chat's app bar: back, the peer, its notifications, the friendship action, and reporting or blocking the peer. Drawn again only when one of these changes. */
-export const DmChatHeader = memo(function DmChatHeader({ pseudo, avatar, gradientFrom, friendship, onBack, onAddFriend, onSafety, muted, onMute, onOpenProfile }: DmChatHeaderProps) {
+export const DmChatHeader = memo(function DmChatHeader({
+  pseudo,
+  avatar,
+  gradientFrom,
+  friendship,
+  onBack,
+  onAddFriend,
+  onSafety,
+  muted,
+  onMute,
+  onOpenProfile,
+}: DmChatHeaderProps) {
   const colors = useVopTheme();
   const { t } = useTranslator();
   // Being friends is a state, not an action: it is said under the name rather than drawn among the buttons.
-  const friendLine = friendship === 'FRIENDS' ? (
-    <View style={styles.titleRow} testID="dm-friend-indicator">
-      <MaterialIcons name="people" size={14} color={colors.textMuted} />
-      <Text style={[VopType.caption(colors.textMuted), styles.friendText]}>{t('conversations.friend')}</Text>
-    </View>
-  ) : null;
-  const friendAction = friendship === 'FRIENDS' ? null : friendship === 'REQUEST_SENT' ? (
-    <IconButton testID="dm-request-sent" icon="hourglass-empty" label={t('conversations.request_sent')} color={colors.textMuted} disabled />
-  ) : (
-    <IconButton testID="dm-add-friend" icon="person-add" label={t('conversations.add_friend')} color={colors.text} onPress={onAddFriend} />
-  );
+  const friendLine =
+    friendship === 'FRIENDS' ? (
+      <View style={styles.titleRow} testID="dm-friend-indicator">
+        <MaterialIcons name="people" size={14} color={colors.textMuted} />
+        <Text style={[VopType.caption(colors.textMuted), styles.friendText]}>{t('conversations.friend')}</Text>
+      </View>
+    ) : null;
+  const friendAction =
+    friendship === 'FRIENDS' ? null : friendship === 'REQUEST_SENT' ? (
+      <IconButton
+        testID="dm-request-sent"
+        icon="hourglass-empty"
+        label={t('conversations.request_sent')}
+        color={colors.textMuted}
+        disabled
+      />
+    ) : (
+      <IconButton
+        testID="dm-add-friend"
+        icon="person-add"
+        label={t('conversations.add_friend')}
+        color={colors.text}
+        onPress={onAddFriend}
+      />
+    );
   return (
     <ScreenAppBar
       leading={<IconButton testID="dm-back" icon="chevron-left" size={28} label={t('chat.back')} color={colors.text} onPress={onBack} />}
@@ -46,7 +71,12 @@ export const DmChatHeader = memo(function DmChatHeader({ pseudo, avatar, gradien
           <PeerAvatar avatarKey={avatar} colorHex={gradientFrom} name={pseudo} size={32} />
           {/* The name opens the card; the friendship line stays out of the button, whose name is the peer's. */}
           <View style={styles.titleText}>
-            <Pressable testID="dm-open-profile" onPress={onOpenProfile} accessibilityRole="button" accessibilityLabel={t('profile.card_open', pseudo)}>
+            <Pressable
+              testID="dm-open-profile"
+              onPress={onOpenProfile}
+              accessibilityRole="button"
+              accessibilityLabel={t('profile.card_open', pseudo)}
+            >
               <Text numberOfLines={1} style={VopType.h3(colors.text)} testID="dm-title">
                 {pseudo}
               </Text>

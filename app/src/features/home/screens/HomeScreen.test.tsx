@@ -47,7 +47,9 @@ describe('HomeScreen', () => {
     await eventually(() => expect(screen.getByTestId(`conversation-tile-${peer.id}`, { includeHiddenElements: true })).toBeTruthy());
     live.emit('dmMessage', { toUserId: app.auth.state.user!.id, content: 'two' });
     await eventually(() => expect(screen.getByTestId('nav-conversations-badge')).toHaveTextContent('2'));
-    expect(screen.getByTestId('nav-conversations').props.accessibilityLabel).toBe(`${t('home.tab_conversations')}, ${t('home.unread_count', '2')}`);
+    expect(screen.getByTestId('nav-conversations').props.accessibilityLabel).toBe(
+      `${t('home.tab_conversations')}, ${t('home.unread_count', '2')}`,
+    );
     fireEvent.press(screen.getByTestId('nav-conversations'));
     expect(screen.getByTestId(`conversation-preview-${peer.id}`)).toHaveTextContent('two');
     fireEvent.press(screen.getByTestId(`conversation-tile-${peer.id}`));
@@ -63,7 +65,12 @@ describe('HomeScreen', () => {
     fireEvent.press(screen.getByTestId('nav-feed'));
     await eventually(() => expect(screen.getByTestId('feed-chats')).toHaveTextContent(`1${t('profile.chats_one')}`));
     expect(screen.getByTestId('feed-streak')).toHaveTextContent(`${t('profile.streak_days', '1')}${t('profile.streak')}`);
-    expect(app.sent.filter((c) => c.url === '/users/me' && c.method === 'get').at(-1)?.headers.get('X-UTC-Offset')).toBe(String(-new Date().getTimezoneOffset()));
+    expect(
+      app.sent
+        .filter((c) => c.url === '/users/me' && c.method === 'get')
+        .at(-1)
+        ?.headers.get('X-UTC-Offset'),
+    ).toBe(String(-new Date().getTimezoneOffset()));
   });
 
   it('keeps every tab alive while switching, and refreshes the user on each tap of the feed', async () => {

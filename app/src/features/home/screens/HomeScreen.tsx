@@ -42,7 +42,11 @@ function AppBar() {
         onPress={() => router.push('/notifications')}
         style={styles.action}
       >
-        <MaterialIcons name={unread > 0 ? 'notifications' : 'notifications-none'} size={24} color={unread > 0 ? colors.text : colors.textMuted} />
+        <MaterialIcons
+          name={unread > 0 ? 'notifications' : 'notifications-none'}
+          size={24}
+          color={unread > 0 ? colors.text : colors.textMuted}
+        />
         {unread > 0 ? (
           <View pointerEvents="none" style={styles.bellBadge}>
             <CountBadge testID="home-notifications-badge" count={unread} colors={colors} />
@@ -80,8 +84,14 @@ export function homeNavItems(t: (key: string, ...args: string[]) => string, unre
     { outlinedIcon: 'home', filledIcon: 'home-filled', label: t('home.tab_feed'), testID: 'nav-feed' },
     { outlinedIcon: 'forum', filledIcon: 'forum', label: t('home.tab_rooms'), testID: 'nav-rooms' },
     { outlinedIcon: 'bolt', filledIcon: 'bolt', label: t('home.tab_match'), testID: 'nav-match' },
-    { outlinedIcon: 'chat-bubble-outline', filledIcon: 'chat-bubble', label: t('home.tab_conversations'), testID: 'nav-conversations',
-      badge: unreadConversations, badgeLabel: t('home.unread_count', String(unreadConversations)) },
+    {
+      outlinedIcon: 'chat-bubble-outline',
+      filledIcon: 'chat-bubble',
+      label: t('home.tab_conversations'),
+      testID: 'nav-conversations',
+      badge: unreadConversations,
+      badgeLabel: t('home.unread_count', String(unreadConversations)),
+    },
     { outlinedIcon: 'person-outline', filledIcon: 'person', label: t('home.tab_profile'), testID: 'nav-profile' },
   ];
 }
@@ -100,13 +110,24 @@ export function HomeScreen(props: HomeScreenProps) {
     <LocatedTabs
       names={SEGMENTS}
       render={(current, select, pane) => (
-        <HomeTabsView {...props} currentIndex={Math.max(SEGMENTS.indexOf(current), FEED)} onSelect={(index) => select(SEGMENTS[index] as string)} pane={pane} />
+        <HomeTabsView
+          {...props}
+          currentIndex={Math.max(SEGMENTS.indexOf(current), FEED)}
+          onSelect={(index) => select(SEGMENTS[index] as string)}
+          pane={pane}
+        />
       )}
     />
   );
 }
 
-function HomeTabsView({ tabs: { rooms, match, conversations, pane: paneScreen }, unreadConversations = 0, currentIndex, onSelect, pane }: HomeScreenProps & {
+function HomeTabsView({
+  tabs: { rooms, match, conversations, pane: paneScreen },
+  unreadConversations = 0,
+  currentIndex,
+  onSelect,
+  pane,
+}: HomeScreenProps & {
   currentIndex: number;
   onSelect(index: number): void;
   pane: Pane | null;
@@ -169,7 +190,9 @@ function HomeTabsView({ tabs: { rooms, match, conversations, pane: paneScreen },
           </View>
         ) : listing ? (
           <View testID="home-detail-empty" style={styles.detail}>
-            <Text style={[VopType.body(colors.textMuted), styles.centred]}>{t(currentIndex === 1 ? 'home.pick_room' : 'home.pick_chat')}</Text>
+            <Text style={[VopType.body(colors.textMuted), styles.centred]}>
+              {t(currentIndex === 1 ? 'home.pick_room' : 'home.pick_chat')}
+            </Text>
           </View>
         ) : null}
       </View>
@@ -179,7 +202,11 @@ function HomeTabsView({ tabs: { rooms, match, conversations, pane: paneScreen },
   // A window narrowed with a chat beside the list: the chat takes the screen, as it would on a phone.
   return (
     <View testID="home-screen" style={[styles.fill, { backgroundColor: colors.bg }]}>
-      <View style={[styles.fill, pane ? styles.hidden : null]} importantForAccessibility={pane ? 'no-hide-descendants' : 'auto'} accessibilityElementsHidden={pane !== null}>
+      <View
+        style={[styles.fill, pane ? styles.hidden : null]}
+        importantForAccessibility={pane ? 'no-hide-descendants' : 'auto'}
+        accessibilityElementsHidden={pane !== null}
+      >
         {content}
         <VopNavBar items={items} currentIndex={currentIndex} onTap={select} />
       </View>

@@ -26,10 +26,7 @@ export function SettingTile({
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onTap}
-      style={({ pressed }) => [
-        styles.tile,
-        { backgroundColor: pressed ? colors.surfaceHigh : colors.surface, borderColor: colors.border },
-      ]}
+      style={({ pressed }) => [styles.tile, { backgroundColor: pressed ? colors.surfaceHigh : colors.surface, borderColor: colors.border }]}
     >
       <MaterialIcons name={icon} size={22} color={tint} />
       <Text style={[VopType.body(tint), styles.label]}>{label}</Text>

@@ -95,19 +95,36 @@ describe('events from the server arriving late, in every status', () => {
     expect(look(me.match)).toEqual(expected);
   });
 
-  it.each([idle, searching, matched, peerLeft])('a "matchFound" while %s opens that match, with nothing of the one before', async (status) => {
-    const { me, peer } = await holderIn(status);
-    if (status === matched) {
-      peer.match.send('from the first match');
-      await until(() => me.match.messages.length === 1);
-      me.match.replyTo(me.match.messages[0]!);
-    }
-    const newcomer = { id: 'newcomer', pseudo: 'Neo', avatar: 'fox', gradientFrom: '#000000', gradientTo: '#ffffff', vibe: null, interests: [], isAi: false };
-    toUser(me.phone.userId, 'matchFound', { peer: newcomer });
-    await eventsHandled(me);
-    expect([me.match.status, me.match.peer, me.match.leftPeer, me.match.messages, me.match.replyTarget])
-      .toEqual([matched, newcomer, null, [], null]);
-  });
+  it.each([idle, searching, matched, peerLeft])(
+    'a "matchFound" while %s opens that match, with nothing of the one before',
+    async (status) => {
+      const { me, peer } = await holderIn(status);
+      if (status === matched) {
+        peer.match.send('from the first match');
+        await until(() => me.match.messages.length === 1);
+        me.match.replyTo(me.match.messages[0]!);
+      }
+      const newcomer = {
+        id: 'newcomer',
+        pseudo: 'Neo',
+        avatar: 'fox',
+        gradientFrom: '#000000',
+        gradientTo: '#ffffff',
+        vibe: null,
+        interests: [],
+        isAi: false,
+      };
+      toUser(me.phone.userId, 'matchFound', { peer: newcomer });
+      await eventsHandled(me);
+      expect([me.match.status, me.match.peer, me.match.leftPeer, me.match.messages, me.match.replyTarget]).toEqual([
+        matched,
+        newcomer,
+        null,
+        [],
+        null,
+      ]);
+    },
+  );
 });
 
 describe('a peer who leaves as the user moves on', () => {

@@ -10,10 +10,27 @@ import { MatchProvider } from './MatchProvider';
 import { MatchStatus } from './MatchStatus';
 
 const MATCH_EVENTS = [
-  'queued', 'matchFound', 'randomMessage', 'randomTyping', 'randomReactionUpdate', 'messageDeleted', 'randomReadUpdate', 'peerLeft', 'warned',
+  'queued',
+  'matchFound',
+  'randomMessage',
+  'randomTyping',
+  'randomReactionUpdate',
+  'messageDeleted',
+  'randomReadUpdate',
+  'peerLeft',
+  'warned',
 ] as const;
 const AI_AFTER_MS = 600;
-const PEER_CARD = { id: 'p1', pseudo: 'Zed', avatar: '🦊', gradientFrom: '#000000', gradientTo: '#ffffff', vibe: null, interests: [], isAi: false };
+const PEER_CARD = {
+  id: 'p1',
+  pseudo: 'Zed',
+  avatar: '🦊',
+  gradientFrom: '#000000',
+  gradientTo: '#ffffff',
+  vibe: null,
+  interests: [],
+  isAi: false,
+};
 
 let server: TestServer;
 const opened: Array<{ phone: Phone; match: MatchProvider }> = [];
@@ -104,7 +121,11 @@ describe('searching and pairing', () => {
     for (const event of MATCH_EVENTS) expect(live.listeners(event)).toHaveLength(1);
     await peer.match.search();
     await until(() => me.match.status === MatchStatus.matched && peer.match.status === MatchStatus.matched);
-    const { pseudo } = await server.server.ctx.db.selectFrom('users').select('pseudo').where('id', '=', peer.phone.userId).executeTakeFirstOrThrow();
+    const { pseudo } = await server.server.ctx.db
+      .selectFrom('users')
+      .select('pseudo')
+      .where('id', '=', peer.phone.userId)
+      .executeTakeFirstOrThrow();
     expect(me.match.peer).toMatchObject({ id: peer.phone.userId, pseudo, isAi: false });
     expect(me.match.messages).toEqual([]);
 
@@ -183,7 +204,9 @@ describe('chatting with a person', () => {
     expect(me.match.send('answer')).toBe(true);
     expect(me.match.replyTarget).toBeNull();
     expect(me.notified()).toBe(before + 1);
-    expect(eventsNamed(me.phone.sent, 'randomMessage')).toEqual([{ content: 'answer', parentId: question.id, clientId: expect.any(String) }]);
+    expect(eventsNamed(me.phone.sent, 'randomMessage')).toEqual([
+      { content: 'answer', parentId: question.id, clientId: expect.any(String) },
+    ]);
     await until(() => peer.match.messages.length === 2);
     expect(peer.match.messages[1]!.parent).toMatchObject({ id: question.id, content: 'question?' });
     const settled = me.notified();
@@ -458,7 +481,11 @@ describe('voice messages', () => {
   });
 
   it.each([
-    ['the peer left', ({ peer }: { peer: MatchPhone }) => void peer.match.leave(), (match: MatchProvider) => match.status === MatchStatus.peerLeft],
+    [
+      'the peer left',
+      ({ peer }: { peer: MatchPhone }) => void peer.match.leave(),
+      (match: MatchProvider) => match.status === MatchStatus.peerLeft,
+    ],
     [
       'the user moved on to someone new',
       ({ me }: { me: MatchPhone }) => void me.match.next(),

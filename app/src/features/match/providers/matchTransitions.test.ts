@@ -50,8 +50,12 @@ describe('the match status table', () => {
 
   it('lets the user search, cancel and leave from every status', () => {
     for (const status of ALL_STATUSES) {
-      expect([status, matchStep(status, MatchEvent.search), matchStep(status, MatchEvent.cancel), matchStep(status, MatchEvent.leave)])
-        .toEqual([status, searching, idle, idle]);
+      expect([
+        status,
+        matchStep(status, MatchEvent.search),
+        matchStep(status, MatchEvent.cancel),
+        matchStep(status, MatchEvent.leave),
+      ]).toEqual([status, searching, idle, idle]);
     }
   });
 

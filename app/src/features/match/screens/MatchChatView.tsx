@@ -55,7 +55,13 @@ export function MatchChatView({ match }: { match: MatchProvider }) {
     (shown, index) => {
       const message = shown.at(index)!;
       const mine = isMine(message);
-      return { ...bubblePlace(shown, index, isMine, false), seen: mine && message.id === seenId, isMine: mine, delivery: deliveryOf(message), dayBefore: dayBreak(shown, index) };
+      return {
+        ...bubblePlace(shown, index, isMine, false),
+        seen: mine && message.id === seenId,
+        isMine: mine,
+        delivery: deliveryOf(message),
+        dayBefore: dayBreak(shown, index),
+      };
     },
     [isMine, seenId, deliveryOf],
   );
@@ -89,17 +95,37 @@ export function MatchChatView({ match }: { match: MatchProvider }) {
       testIDs={{ screen: 'match-chat', prefix: 'match', empty: 'match-say-hi' }}
       header={
         <>
-          <MatchHeader peer={peer} onNext={() => void match.next()} onLeave={() => match.leave()} onReport={report} onOpenProfile={partnerCard.open} />
+          <MatchHeader
+            peer={peer}
+            onNext={() => void match.next()}
+            onLeave={() => match.leave()}
+            onReport={report}
+            onOpenProfile={partnerCard.open}
+          />
           <ConnectionBar />
         </>
       }
-      warning={match.warningText && !ended ? { text: match.warningText, color: WARNING_RED, closable: true, onDismiss: () => match.clearWarning() } : null}
+      warning={
+        match.warningText && !ended
+          ? { text: match.warningText, color: WARNING_RED, closable: true, onDismiss: () => match.clearWarning() }
+          : null
+      }
       list={{ ref: list, rows, renderRow, animateToBottom: true }}
       emptyText={ended ? null : t('match.say_hi')}
       typingText={match.peerTyping && !ended ? t('match.typing') : null}
       banners={!ended}
       composer={{ readOnly: ended }}
-      belowComposer={ended ? <MatchEndedBar peer={peer} tell={floating.show} onLeave={() => match.leave()} onNext={() => void match.next()} onReport={report} /> : null}
+      belowComposer={
+        ended ? (
+          <MatchEndedBar
+            peer={peer}
+            tell={floating.show}
+            onLeave={() => match.leave()}
+            onNext={() => void match.next()}
+            onReport={report}
+          />
+        ) : null
+      }
       onReport={(message) => setReporting({ subject: { type: 'MESSAGE', chat: 'MATCH', messageId: message.id }, person: reported() })}
     >
       <ReportSheet target={reporting} onClose={closeReport} onReported={(blocked) => (blockedPeer.current = blocked)} />

@@ -2,7 +2,16 @@ import { io, type Socket } from 'socket.io-client';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { callJson, TEST_DEVICE } from '@vop/server/testing/users';
 import { t } from '../../../core/i18n/t';
-import { eventually, onboardedAccount, otherAccount, PASSWORD, screenServer, serverUrl, signedInApp, socketOf } from '../../../../test/appHarness';
+import {
+  eventually,
+  onboardedAccount,
+  otherAccount,
+  PASSWORD,
+  screenServer,
+  serverUrl,
+  signedInApp,
+  socketOf,
+} from '../../../../test/appHarness';
 import { RELEASE_GRACE_MS } from '../../../core/ui/sheet/OpeningPress';
 
 const PROFILE = { vibe: 'CHILL', interests: ['musique', 'tech'], avatar: 'robot', gradientFrom: '#A78BFF' };
@@ -55,7 +64,8 @@ async function stranger(): Promise<Stranger> {
   return { ...other, socket, received };
 }
 
-const messagesOf = (who: Stranger) => who.received.filter(([event]) => event === 'randomMessage').map(([, data]) => data as { id: string; content: string });
+const messagesOf = (who: Stranger) =>
+  who.received.filter(([event]) => event === 'randomMessage').map(([, data]) => data as { id: string; content: string });
 
 async function onMatchTab(me: Account) {
   await signedInApp(me.email, 'home-screen');
@@ -109,7 +119,9 @@ describe('MatchScreen in the home screen', () => {
     expect(screen.getByTestId(`message-time-${mine!.id}`)).not.toHaveTextContent(t('chat.seen'), { exact: false });
 
     peer.socket.emit('randomMarkRead', { messageId: mine!.id });
-    await eventually(() => expect(screen.getByTestId(`message-time-${mine!.id}`)).toHaveTextContent(`· ${t('chat.seen')}`, { exact: false }));
+    await eventually(() =>
+      expect(screen.getByTestId(`message-time-${mine!.id}`)).toHaveTextContent(`· ${t('chat.seen')}`, { exact: false }),
+    );
     expect(screen.getByTestId(`message-time-${second!.id}`)).not.toHaveTextContent(t('chat.seen'), { exact: false });
   });
 
@@ -132,7 +144,9 @@ describe('MatchScreen in the home screen', () => {
     fireEvent.changeText(screen.getByTestId('composer-input'), 'nice to meet you');
     fireEvent.press(screen.getByTestId('composer-send'));
     await eventually(() => expect(screen.getByTestId(`message-edited-${mine!.id}`)).toBeTruthy());
-    await eventually(() => expect(peer.received.some(([event, data]) => event === 'messageEdited' && data.content === 'nice to meet you')).toBe(true));
+    await eventually(() =>
+      expect(peer.received.some(([event, data]) => event === 'messageEdited' && data.content === 'nice to meet you')).toBe(true),
+    );
 
     peer.socket.emit('randomMessage', { content: 'likewise!!' });
     await eventually(() => expect(messagesOf(peer)).toHaveLength(2));
@@ -231,7 +245,11 @@ async function matchedWithOther() {
 
 /** The reports the user made, read through a sign-in of their own. */
 async function reportsOf(email: string): Promise<Array<{ subjectType: string }>> {
-  const token = ((await callJson(screenServer(), 'POST', '/auth/login', { email, password: PASSWORD, device: TEST_DEVICE })).body as { accessToken: string }).accessToken;
+  const token = (
+    (await callJson(screenServer(), 'POST', '/auth/login', { email, password: PASSWORD, device: TEST_DEVICE })).body as {
+      accessToken: string;
+    }
+  ).accessToken;
   return (await callJson(screenServer(), 'GET', '/reports/mine', undefined, token)).body as Array<{ subjectType: string }>;
 }
 

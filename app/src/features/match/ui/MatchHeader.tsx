@@ -36,7 +36,12 @@ export function MatchHeader({ peer, onNext, onLeave, onReport, onOpenProfile }: 
         style={styles.person}
       >
         <PeerAvatar avatarKey={peer.avatar} colorHex={peer.gradientFrom} name={pseudo} size={40} />
-        <Text testID="match-peer-name" accessibilityRole={onOpenProfile ? undefined : 'header'} numberOfLines={1} style={[VopType.body(colors.text, { weight: 600 }), styles.name]}>
+        <Text
+          testID="match-peer-name"
+          accessibilityRole={onOpenProfile ? undefined : 'header'}
+          numberOfLines={1}
+          style={[VopType.body(colors.text, { weight: 600 }), styles.name]}
+        >
           {pseudo}
         </Text>
       </Pressable>
@@ -53,7 +58,10 @@ export function MatchHeader({ peer, onNext, onLeave, onReport, onOpenProfile }: 
         accessibilityRole="button"
         accessibilityLabel={t('match.next')}
         onPress={onNext}
-        style={({ pressed }) => [styles.next, { borderColor: colors.accentText, backgroundColor: pressed ? withOpacity(colors.accent, 0.2) : withOpacity(colors.accent, 0.1) }]}
+        style={({ pressed }) => [
+          styles.next,
+          { borderColor: colors.accentText, backgroundColor: pressed ? withOpacity(colors.accent, 0.2) : withOpacity(colors.accent, 0.1) },
+        ]}
       >
         <MaterialIcons name="shuffle" size={18} color={colors.accentText} />
         <Text style={[VopType.caption(colors.accentText), styles.nextText]}>{t('match.next')}</Text>
@@ -64,11 +72,26 @@ export function MatchHeader({ peer, onNext, onLeave, onReport, onOpenProfile }: 
 }
 
 const styles = StyleSheet.create({
-  row: { height: 64, flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4, borderBottomWidth: StyleSheet.hairlineWidth },
+  row: {
+    height: 64,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+    paddingRight: 4,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
   person: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   name: { marginLeft: 12, flexShrink: 1 },
   badge: { marginLeft: 8, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 999, borderWidth: 1 },
   fill: { flex: 1 },
-  next: { flexDirection: 'row', alignItems: 'center', height: 36, paddingHorizontal: 12, borderRadius: 18, borderWidth: 1, marginHorizontal: 4 },
+  next: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 36,
+    paddingHorizontal: 12,
+    borderRadius: 18,
+    borderWidth: 1,
+    marginHorizontal: 4,
+  },
   nextText: { marginLeft: 4, fontWeight: '600' },
 });

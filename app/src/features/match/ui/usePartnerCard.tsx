@@ -9,7 +9,10 @@ import type { PeerCard } from './peerCard';
  * report (with the match's messages); a block ends the match, so this side leaves it. The
  * automated partner has no card: `open` is then undefined.
  */
-export function usePartnerCard(peer: PeerCard, { tell, onBlocked, onReport }: { tell: (text: string) => void; onBlocked: () => void; onReport: () => void }): {
+export function usePartnerCard(
+  peer: PeerCard,
+  { tell, onBlocked, onReport }: { tell: (text: string) => void; onBlocked: () => void; onReport: () => void },
+): {
   open: (() => void) | undefined;
   openFromMessage: ((message: MessageModel) => void) | undefined;
   element: ReactNode;

@@ -18,12 +18,18 @@ describe('NotificationsScreen', () => {
     fireEvent.press(screen.getByTestId('home-notifications'));
     await screen.findByTestId('notifications-list');
     const [entry] = app.state._notificationInbox.entries;
-    expect(screen.getByTestId(`notification-${entry!.id}`)).toHaveTextContent(t('notifications.friend_request', asker.pseudo), { exact: false });
+    expect(screen.getByTestId(`notification-${entry!.id}`)).toHaveTextContent(t('notifications.friend_request', asker.pseudo), {
+      exact: false,
+    });
     expect(screen.getByTestId(`notification-unread-${entry!.id}`)).toBeTruthy();
     await eventually(() => expect(app.state._notificationInbox.unread).toBe(0));
 
     fireEvent.press(screen.getByTestId(`notification-accept-${entry!.id}`));
-    await eventually(() => expect(screen.getByTestId(`notification-${entry!.id}`)).toHaveTextContent(t('notifications.request_accepted_by_you', asker.pseudo), { exact: false }));
+    await eventually(() =>
+      expect(screen.getByTestId(`notification-${entry!.id}`)).toHaveTextContent(t('notifications.request_accepted_by_you', asker.pseudo), {
+        exact: false,
+      }),
+    );
     expect(screen.queryByTestId(`notification-accept-${entry!.id}`)).toBeNull();
     fireEvent.press(screen.getByTestId('notifications-back'));
     await eventually(() => expect(screen.queryByTestId('home-notifications-badge')).toBeNull());

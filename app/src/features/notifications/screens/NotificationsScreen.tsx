@@ -70,7 +70,15 @@ export function NotificationsScreen() {
             </Text>
           ) : null}
         </View>
-        {unread ? <View testID={`notification-unread-${entry.id}`} accessible role="img" accessibilityLabel={t('notifications.unread')} style={[styles.dot, { backgroundColor: colors.accentText }]} /> : null}
+        {unread ? (
+          <View
+            testID={`notification-unread-${entry.id}`}
+            accessible
+            role="img"
+            accessibilityLabel={t('notifications.unread')}
+            style={[styles.dot, { backgroundColor: colors.accentText }]}
+          />
+        ) : null}
         {pending ? (
           <>
             <IconButton
@@ -118,7 +126,14 @@ export function NotificationsScreen() {
           keyExtractor={(entry) => entry.id}
           renderItem={({ item }) => row(item)}
           onEndReached={() => void inbox.loadMore().catch(() => undefined)}
-          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void inbox.refresh().catch(() => undefined)} tintColor={colors.accentText} colors={[colors.accentText]} />}
+          refreshControl={
+            <RefreshControl
+              refreshing={false}
+              onRefresh={() => void inbox.refresh().catch(() => undefined)}
+              tintColor={colors.accentText}
+              colors={[colors.accentText]}
+            />
+          }
         />
       )}
       {floating.element}

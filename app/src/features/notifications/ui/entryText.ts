@@ -15,13 +15,19 @@ export function entryText(entry: NotificationEntry, t: Translate): string {
     case 'MENTION':
       return t('notifications.mention', name, entry.roomName ?? '');
     case 'MUTED_MESSAGES':
-      return entry.roomId ? t('notifications.muted_room', String(entry.count), entry.roomName ?? '') : t('notifications.muted_dm', String(entry.count), name);
+      return entry.roomId
+        ? t('notifications.muted_room', String(entry.count), entry.roomName ?? '')
+        : t('notifications.muted_dm', String(entry.count), name);
     case 'REPORT_OUTCOME':
-      if (entry.state === 'ACTIONED' || entry.state === 'DISMISSED') return t(entry.state === 'DISMISSED' ? 'safety.outcome_dismissed' : 'safety.outcome_actioned');
+      if (entry.state === 'ACTIONED' || entry.state === 'DISMISSED')
+        return t(entry.state === 'DISMISSED' ? 'safety.outcome_dismissed' : 'safety.outcome_actioned');
       return entry.text ?? t('notifications.report_outcome');
     default:
       // A moderator's statement: the action taken, then the reason they gave.
-      if (entry.state) return [t(`safety.action_${entry.state.toLowerCase()}`), entry.text ? t('safety.statement_reason', entry.text) : ''].filter(Boolean).join(' ');
+      if (entry.state)
+        return [t(`safety.action_${entry.state.toLowerCase()}`), entry.text ? t('safety.statement_reason', entry.text) : '']
+          .filter(Boolean)
+          .join(' ');
       return entry.text ?? t('notifications.account_notice');
   }
 }

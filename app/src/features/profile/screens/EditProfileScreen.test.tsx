@@ -83,7 +83,11 @@ describe('EditProfileScreen', () => {
     const original = app.auth.state.user?.pseudo;
     expect(field.props.value).toBe(original);
 
-    for (const [typed, problem] of [['M', 'profile.name_too_short'], ['   ', 'profile.name_too_short'], ['x'.repeat(25), 'profile.name_too_long']] as const) {
+    for (const [typed, problem] of [
+      ['M', 'profile.name_too_short'],
+      ['   ', 'profile.name_too_short'],
+      ['x'.repeat(25), 'profile.name_too_long'],
+    ] as const) {
       fireEvent.changeText(field, typed);
       expect(screen.getByText(t(problem))).toBeTruthy();
       expect(save()).toBeDisabled();

@@ -96,12 +96,35 @@ export function EditProfileScreen() {
     <PushedPage testID="editprofile-screen" backTestID="editprofile-back" title={t('editprofile.title')} titleStyle="body">
       <ScrollView style={styles.fill} contentContainerStyle={styles.content}>
         <SectionHeader title={t('profile.name')} />
-        <NameField testIDPrefix="editprofile" value={pseudo} onChange={(name) => { setError(null); setPseudo(name); }} />
+        <NameField
+          testIDPrefix="editprofile"
+          value={pseudo}
+          onChange={(name) => {
+            setError(null);
+            setPseudo(name);
+          }}
+        />
         <SectionHeader title={t('editprofile.avatar')} />
-        <AvatarPicker selected={avatarIdx} onChange={(index) => { setError(null); setAvatarIdx(index); }} />
+        <AvatarPicker
+          selected={avatarIdx}
+          onChange={(index) => {
+            setError(null);
+            setAvatarIdx(index);
+          }}
+        />
         <SectionHeader title={t('editprofile.energy')} />
         <View style={styles.grid}>
-          <VibeChoices testIDPrefix="editprofile" selected={vibe} onSelect={(value) => { setError(null); setVibe(value); }} aspectRatio={1.6} iconSize={28} labelGap={6} />
+          <VibeChoices
+            testIDPrefix="editprofile"
+            selected={vibe}
+            onSelect={(value) => {
+              setError(null);
+              setVibe(value);
+            }}
+            aspectRatio={1.6}
+            iconSize={28}
+            labelGap={6}
+          />
         </View>
         <SectionHeader title={t('editprofile.interests')} subtitle={t('onboarding.sub_interests')} />
         <View style={styles.flow}>
@@ -117,7 +140,11 @@ export function EditProfileScreen() {
       </ScrollView>
       <View style={[styles.bottom, { borderTopColor: colors.border }]}>
         {/* A failed save says why until the user changes a choice or saves again. */}
-        {error ? <View style={styles.error}><ErrorBanner message={error} /></View> : null}
+        {error ? (
+          <View style={styles.error}>
+            <ErrorBanner message={error} />
+          </View>
+        ) : null}
         <VopButton testID="editprofile-save" label={t('common.save')} loading={busy} onPressed={canSave ? () => void save() : null} />
       </View>
     </PushedPage>
@@ -132,5 +159,13 @@ const styles = StyleSheet.create({
   grid: { gap: 12 },
   flow: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   error: { marginBottom: 12 },
-  bottom: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 16, borderTopWidth: 1, width: '100%', maxWidth: 640, alignSelf: 'center' },
+  bottom: {
+    paddingHorizontal: 20,
+    paddingTop: 12,
+    paddingBottom: 16,
+    borderTopWidth: 1,
+    width: '100%',
+    maxWidth: 640,
+    alignSelf: 'center',
+  },
 });

@@ -9,7 +9,16 @@ import { eventsNamed, until } from '../../../../test/livePhones';
 import { roomsPhone, roomsUser, type RoomsPhone, type RoomsUser } from '../testSupport';
 import { RoomChatProvider } from './RoomChatProvider';
 
-const ROOM_EVENTS = ['roomMessage', 'warned', 'roomTyping', 'roomStopTyping', 'messageDeleted', 'roomReadUpdate', 'roomReactionUpdate', 'roomPinUpdate'] as const;
+const ROOM_EVENTS = [
+  'roomMessage',
+  'warned',
+  'roomTyping',
+  'roomStopTyping',
+  'messageDeleted',
+  'roomReadUpdate',
+  'roomReactionUpdate',
+  'roomPinUpdate',
+] as const;
 
 let server: TestServer;
 let phone: RoomsPhone;
@@ -156,8 +165,19 @@ describe('after a reconnection', () => {
     const missed = Array.from({ length: 250 }, (_, i) => {
       const at = new Date(start + i).toISOString();
       return {
-        id: `${(start + i).toString(16).padStart(12, '0')}-missed-${String(i).padStart(4, '0')}`, pair_key: null, room_id: room.id, sender_id: bob.userId,
-        type: 'TEXT', content: `missed ${i}`, media_url: null, duration: null, parent_id: null, created_at: at, deleted_at: null, client_id: null, changed_at: at,
+        id: `${(start + i).toString(16).padStart(12, '0')}-missed-${String(i).padStart(4, '0')}`,
+        pair_key: null,
+        room_id: room.id,
+        sender_id: bob.userId,
+        type: 'TEXT',
+        content: `missed ${i}`,
+        media_url: null,
+        duration: null,
+        parent_id: null,
+        created_at: at,
+        deleted_at: null,
+        client_id: null,
+        changed_at: at,
       };
     });
     await server.server.ctx.db.insertInto('messages').values(missed).execute();
@@ -211,7 +231,9 @@ describe('live messages', () => {
     expect([eventsNamed(phone.sent, 'roomMessage'), chat.replyTarget]).toEqual([[], first]);
     chat.send(' answer ');
     expect(chat.replyTarget).toBeNull();
-    expect(eventsNamed(phone.sent, 'roomMessage')).toEqual([{ roomId: room.id, content: 'answer', parentId: first.id, clientId: expect.any(String) }]);
+    expect(eventsNamed(phone.sent, 'roomMessage')).toEqual([
+      { roomId: room.id, content: 'answer', parentId: first.id, clientId: expect.any(String) },
+    ]);
     await until(() => contents().length === 2);
     expect(chat.messages[1]!.parent).toMatchObject({ id: first.id, content: 'first words' });
   });
@@ -439,7 +461,9 @@ describe('removed or closed', () => {
     const bobs = await callJson(server, 'POST', '/rooms', { name: 'Bob room' }, bob.account.accessToken);
     const mine = await openChat(bobs.body.id);
     expect(mine.goneKey).toBeNull();
-    expect((await callJson(server, 'DELETE', `/rooms/${bobs.body.id}/members/${phone.userId}`, undefined, bob.account.accessToken)).status).toBe(204);
+    expect(
+      (await callJson(server, 'DELETE', `/rooms/${bobs.body.id}/members/${phone.userId}`, undefined, bob.account.accessToken)).status,
+    ).toBe(204);
     await until(() => mine.goneKey !== null);
     expect(mine.goneKey).toBe('room.removed');
     expect(chat.goneKey).toBeNull();
@@ -449,8 +473,14 @@ describe('removed or closed', () => {
 
 describe('members who join while the room is open', () => {
   it.each<[string, (newcomer: RoomsUser) => Promise<unknown>]>([
-    ['from the rooms list', (newcomer) =>
-      fetch(`${server.url}/rooms/${room.id}/join`, { method: 'POST', headers: { authorization: `Bearer ${newcomer.account.accessToken}` } })],
+    [
+      'from the rooms list',
+      (newcomer) =>
+        fetch(`${server.url}/rooms/${room.id}/join`, {
+          method: 'POST',
+          headers: { authorization: `Bearer ${newcomer.account.accessToken}` },
+        }),
+    ],
     ['by opening the room', (newcomer) => joinAs(newcomer)],
   ])('are suggested for mentions at once when they join %s, before writing or reading anything', async (_how, join) => {
     const newcomer = await roomsUser(server);

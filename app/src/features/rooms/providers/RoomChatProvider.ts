@@ -99,7 +99,9 @@ export class RoomChatProvider extends ChatState {
   /** The other members who read up to this message and no further; its author, who wrote it, is not shown as its reader. */
   readersOf(messageId: string, authorId: string | null = null): readonly RoomMember[] {
     const readers = this.members.readersOf(messageId);
-    return authorId !== null && readers.some((reader) => reader.id === authorId) ? readers.filter((reader) => reader.id !== authorId) : readers;
+    return authorId !== null && readers.some((reader) => reader.id === authorId)
+      ? readers.filter((reader) => reader.id !== authorId)
+      : readers;
   }
 
   async init(): Promise<void> {
@@ -215,7 +217,9 @@ export class RoomChatProvider extends ChatState {
       // A chat already shown asks only what changed since what it holds; a new one reads the newest history.
       const since = this._status === LoadStatus.ready ? this.catchUp.sinceFor(this.list.items) : null;
       const [history, members] = await Promise.all([
-        since === null ? this.rooms.getMessages(this.roomId) : this.catchUp.readAll((cursor) => this.rooms.getChanges(this.roomId, cursor), since, current),
+        since === null
+          ? this.rooms.getMessages(this.roomId)
+          : this.catchUp.readAll((cursor) => this.rooms.getChanges(this.roomId, cursor), since, current),
         this.rooms.getMembers(this.roomId).catch(() => null),
       ]);
       if (!current() || !history) return;
@@ -234,7 +238,10 @@ export class RoomChatProvider extends ChatState {
         this._fail(error);
         return;
       }
-      this.catchUp.retryLater(() => void this._sync(), () => this.socket.connected);
+      this.catchUp.retryLater(
+        () => void this._sync(),
+        () => this.socket.connected,
+      );
     }
     const held = this.held ?? [];
     this.held = null;

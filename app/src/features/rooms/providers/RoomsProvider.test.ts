@@ -62,7 +62,7 @@ describe('loading', () => {
 });
 
 describe('tabs', () => {
-  it('fetches the user\'s rooms once, and the public ones at every return to explore', async () => {
+  it("fetches the user's rooms once, and the public ones at every return to explore", async () => {
     provider.setTab('mine');
     await settle();
     provider.setTab('explore');
@@ -105,7 +105,7 @@ describe('addRoom', () => {
 });
 
 describe('leaveRoom', () => {
-  it('takes a room left out of the user\'s rooms', async () => {
+  it("takes a room left out of the user's rooms", async () => {
     const kept = await newRoom('Kept room', false);
     const left = await newRoom('Left room', false);
     await provider.loadMyRooms();
@@ -115,7 +115,7 @@ describe('leaveRoom', () => {
     expect(provider.myRooms.map((room) => room.id)).toEqual([kept.id]);
   });
 
-  it('keeps a system room, which cannot be left, with the server\'s reason', async () => {
+  it("keeps a system room, which cannot be left, with the server's reason", async () => {
     await provider.loadPublicRooms();
     const system = provider.publicRooms.find((room) => room.isSystem)!;
     await me.apiClient.post(`/rooms/${system.id}/join`);

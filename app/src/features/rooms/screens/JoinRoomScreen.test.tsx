@@ -1,7 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { t } from '../../../core/i18n/t';
 import { callJson } from '@vop/server/testing/users';
-import { eventually, onboardedAccount, otherAccount, PASSWORD, renderApp, screenServer, signedInApp, type AppHarness } from '../../../../test/appHarness';
+import {
+  eventually,
+  onboardedAccount,
+  otherAccount,
+  PASSWORD,
+  renderApp,
+  screenServer,
+  signedInApp,
+  type AppHarness,
+} from '../../../../test/appHarness';
 
 const PROFILE = { vibe: 'CHILL', interests: ['tech', 'memes'], avatar: 'gem', gradientFrom: '#A78BFF' };
 
@@ -70,16 +79,17 @@ describe('rooms that invite', () => {
     expect(screen.queryByTestId('join-room-submit')).toBeNull();
   });
 
-  it.each([
-    ['an unknown code', 'ZZZZZZ', 'errors.room_not_found'],
-  ])('says what is wrong with %s and leads home', async (_case, code, key) => {
-    const app = await signedInApp(await onboardedAccount('lost', PROFILE), 'home-screen');
-    act(() => app.router.go(`/join/${code}`));
-    expect(await screen.findByTestId('join-room-error')).toHaveTextContent(t(key));
-    fireEvent.press(screen.getByTestId('join-room-home'));
-    await screen.findByTestId('home-screen');
-    expect(app.sent.filter((c) => c.url === '/rooms/join')).toHaveLength(0);
-  });
+  it.each([['an unknown code', 'ZZZZZZ', 'errors.room_not_found']])(
+    'says what is wrong with %s and leads home',
+    async (_case, code, key) => {
+      const app = await signedInApp(await onboardedAccount('lost', PROFILE), 'home-screen');
+      act(() => app.router.go(`/join/${code}`));
+      expect(await screen.findByTestId('join-room-error')).toHaveTextContent(t(key));
+      fireEvent.press(screen.getByTestId('join-room-home'));
+      await screen.findByTestId('home-screen');
+      expect(app.sent.filter((c) => c.url === '/rooms/join')).toHaveLength(0);
+    },
+  );
 
   it('keeps the link opened while signed out through sign-in', async () => {
     const room = await privateRoomOfAnother('Late night');

@@ -77,8 +77,12 @@ export function JoinRoomScreen({ code }: { code: string }) {
               <Text accessibilityRole="header" testID="join-room-name" style={[VopType.h2(colors.text), styles.centred]}>
                 {invitation.room.name}
               </Text>
-              {invitation.room.description ? <Text style={[VopType.body(colors.textMuted), styles.centred]}>{invitation.room.description}</Text> : null}
-              <Text style={[VopType.caption(colors.textFaint), styles.centred]}>{t('room.members_count', String(invitation.room.memberCount))}</Text>
+              {invitation.room.description ? (
+                <Text style={[VopType.body(colors.textMuted), styles.centred]}>{invitation.room.description}</Text>
+              ) : null}
+              <Text style={[VopType.caption(colors.textFaint), styles.centred]}>
+                {t('room.members_count', String(invitation.room.memberCount))}
+              </Text>
               <Text style={[VopType.body(colors.text), styles.centred]}>{t('room.join_ask')}</Text>
               <VopButton testID="join-room-submit" label={t('room.join')} loading={joining} onPressed={() => void join()} />
             </>

@@ -106,7 +106,14 @@ export function RoomChatScreen({ id: roomId, name, invite = false }: RoomChatArg
   const card = useProfileCard({ tell: floating.show });
   const openCard = card.open;
   const openSender = useCallback(
-    (message: MessageModel) => message.senderId && openCard({ id: message.senderId, pseudo: message.sender?.pseudo ?? '', avatar: message.sender?.avatar, gradientFrom: message.sender?.gradientFrom }),
+    (message: MessageModel) =>
+      message.senderId &&
+      openCard({
+        id: message.senderId,
+        pseudo: message.sender?.pseudo ?? '',
+        avatar: message.sender?.avatar,
+        gradientFrom: message.sender?.gradientFrom,
+      }),
     [openCard],
   );
   const { actionsMessage, showActions, pressReleased, onReactionTap, onDeliveryAction, deliveryOf } = parts.actions;
@@ -125,7 +132,13 @@ export function RoomChatScreen({ id: roomId, name, invite = false }: RoomChatArg
   const describe = useCallback<DescribeRow<RoomRowFields>>(
     (shown, index) => {
       const message = shown.at(index)!;
-      return { ...senderRun(shown, index), isMine: chat.isMine(message), readers: chat.readersOf(message.id, message.senderId), delivery: deliveryOf(message), dayBefore: dayBreak(shown, index) };
+      return {
+        ...senderRun(shown, index),
+        isMine: chat.isMine(message),
+        readers: chat.readersOf(message.id, message.senderId),
+        delivery: deliveryOf(message),
+        dayBefore: dayBreak(shown, index),
+      };
     },
     [chat, deliveryOf],
   );
@@ -221,7 +234,16 @@ export function RoomChatScreen({ id: roomId, name, invite = false }: RoomChatArg
       testIDs={{ screen: 'room-chat-screen', prefix: 'room' }}
       header={
         <ScreenAppBar
-          leading={<IconButton testID="room-back" icon="chevron-left" size={28} label={t('chat.back')} color={colors.text} onPress={() => router.back()} />}
+          leading={
+            <IconButton
+              testID="room-back"
+              icon="chevron-left"
+              size={28}
+              label={t('chat.back')}
+              color={colors.text}
+              onPress={() => router.back()}
+            />
+          }
           title={
             <Text numberOfLines={1} accessibilityRole="header" style={VopType.h3(colors.text)} testID="room-title">
               {systemRoomText(roomId, 'name') ?? name ?? room?.name ?? chat.roomName ?? t('room.title_default')}
@@ -230,8 +252,20 @@ export function RoomChatScreen({ id: roomId, name, invite = false }: RoomChatArg
           actions={
             closed ? undefined : (
               <>
-                <IconButton testID="room-members" icon="people" label={t('room.members_open')} color={colors.text} onPress={() => setSheet('members')} />
-                <IconButton testID="room-menu-open" icon="more-vert" label={t('room.menu')} color={colors.text} onPress={() => setSheet('menu')} />
+                <IconButton
+                  testID="room-members"
+                  icon="people"
+                  label={t('room.members_open')}
+                  color={colors.text}
+                  onPress={() => setSheet('members')}
+                />
+                <IconButton
+                  testID="room-menu-open"
+                  icon="more-vert"
+                  label={t('room.menu')}
+                  color={colors.text}
+                  onPress={() => setSheet('menu')}
+                />
               </>
             )
           }
@@ -299,14 +333,26 @@ export function RoomChatScreen({ id: roomId, name, invite = false }: RoomChatArg
         onMembers={isCreator ? () => setSheet('members') : undefined}
       />
       <ConfirmDialog
-        ask={sheet === 'delete' ? { title: t('room.delete_confirm_title'), message: t('room.delete_confirm_body'), confirm: t('room.delete_room') } : null}
+        ask={
+          sheet === 'delete'
+            ? { title: t('room.delete_confirm_title'), message: t('room.delete_confirm_body'), confirm: t('room.delete_room') }
+            : null
+        }
         onCancel={() => setSheet(null)}
         onConfirm={() => void deleteRoom()}
         testID="delete-room"
       />
-      <MuteSheet chat={sheet === 'mute' ? { roomId } : null} onClose={() => setSheet(null)} onFailed={(error) => floating.show(failureText(error))} />
+      <MuteSheet
+        chat={sheet === 'mute' ? { roomId } : null}
+        onClose={() => setSheet(null)}
+        onFailed={(error) => floating.show(failureText(error))}
+      />
       <ConfirmDialog
-        ask={sheet === 'leave' ? { title: t('room.leave_confirm_title'), message: t('room.leave_confirm_body'), confirm: t('room.leave') } : null}
+        ask={
+          sheet === 'leave'
+            ? { title: t('room.leave_confirm_title'), message: t('room.leave_confirm_body'), confirm: t('room.leave') }
+            : null
+        }
         onCancel={() => setSheet(null)}
         onConfirm={() => void leave()}
         testID="leave-room"

@@ -6,9 +6,11 @@ import { asOther, eventually, onboardedAccount, otherAccount, screenServer, sign
 const PROFILE = { vibe: 'CHILL', interests: ['tech', 'memes'], avatar: 'gem', gradientFrom: '#A78BFF' };
 
 describe('the profile card in a room', () => {
-  it('opens from a sender\'s name, shows who they are and befriends; from the members it unfriends after confirming', async () => {
+  it("opens from a sender's name, shows who they are and befriends; from the members it unfriends after confirming", async () => {
     const writer = await otherAccount('cardw');
-    const room = (await callJson(screenServer(), 'POST', '/rooms', { name: 'Card room', category: 'STUDY', isPrivate: true }, writer.accessToken)).body as { id: string; code: string };
+    const room = (
+      await callJson(screenServer(), 'POST', '/rooms', { name: 'Card room', category: 'STUDY', isPrivate: true }, writer.accessToken)
+    ).body as { id: string; code: string };
     const app = await signedInApp(await onboardedAccount('card', PROFILE), 'home-screen');
     const joined = await app.state._roomsService.joinByCode(room.code);
     act(() => app.state._roomsProvider.addRoom(joined));

@@ -14,7 +14,7 @@ async function home(): Promise<AppHarness> {
 }
 
 describe('RoomsTab', () => {
-  it('loads the public rooms once when home shows, while the feed is on screen, and the user\'s rooms on first visit', async () => {
+  it("loads the public rooms once when home shows, while the feed is on screen, and the user's rooms on first visit", async () => {
     const app = await home();
     await eventually(() => expect(requestsTo(app, '/rooms')).toHaveLength(1));
     expect(screen.getByTestId('feed-tab')).toBeTruthy();
@@ -35,8 +35,16 @@ describe('RoomsTab', () => {
     fireEvent.press(screen.getByTestId('rooms-category-music'));
     fireEvent.press(screen.getByTestId('rooms-category-music'));
     await eventually(() => expect(requestsTo(app, '/rooms').length).toBe(6));
-    expect(requestsTo(app, '/rooms').slice(1).map((config) => [config.params?.q ?? null, config.params?.category ?? null])).toEqual([
-      ['c', null], ['ch', null], [null, null], [null, 'MUSIC'], [null, null],
+    expect(
+      requestsTo(app, '/rooms')
+        .slice(1)
+        .map((config) => [config.params?.q ?? null, config.params?.category ?? null]),
+    ).toEqual([
+      ['c', null],
+      ['ch', null],
+      [null, null],
+      [null, 'MUSIC'],
+      [null, null],
     ]);
     expect(screen.getByTestId('rooms-category-all').props.accessibilityState).toMatchObject({ selected: true, checked: true });
     expect(screen.getByTestId('rooms-category-music').props.accessibilityState).toMatchObject({ checked: false });
@@ -59,7 +67,7 @@ describe('RoomsTab', () => {
     expect(posts.map((config) => JSON.parse(String(config.data)).code)).toEqual(sent === null ? [] : [sent]);
   });
 
-  it('creates a room: a one-letter name is refused, an empty description is not sent, the room lands in the user\'s rooms', async () => {
+  it("creates a room: a one-letter name is refused, an empty description is not sent, the room lands in the user's rooms", async () => {
     const app = await home();
     fireEvent.press(screen.getByTestId('nav-rooms'));
     fireEvent.press(screen.getByTestId('rooms-create'));
@@ -81,12 +89,12 @@ describe('RoomsTab', () => {
 });
 
 describe('RoomChatScreen', () => {
-  it('leaves a room after confirming, and the room is gone from the user\'s rooms', async () => {
+  it("leaves a room after confirming, and the room is gone from the user's rooms", async () => {
     const app = await home();
     const room = await app.state._roomsService.createRoom({ name: 'Brief room', description: null, category: 'other', isPrivate: true });
     act(() => app.state._roomsProvider.addRoom(room));
     act(() => app.router.push(`/rooms/${room.id}`, { name: room.name }));
-    expect((await screen.findByTestId('room-title'))).toHaveTextContent('Brief room');
+    expect(await screen.findByTestId('room-title')).toHaveTextContent('Brief room');
     fireEvent.press(await screen.findByTestId('room-menu-open'));
     fireEvent.press(await screen.findByTestId('room-menu-leave'));
     fireEvent.press(await screen.findByTestId('leave-room-cancel'));
@@ -100,7 +108,12 @@ describe('RoomChatScreen', () => {
 
   it('lets its creator delete the room after confirming, and only its creator', async () => {
     const app = await home();
-    const room = await app.state._roomsService.createRoom({ name: 'Short-lived room', description: null, category: 'other', isPrivate: false });
+    const room = await app.state._roomsService.createRoom({
+      name: 'Short-lived room',
+      description: null,
+      category: 'other',
+      isPrivate: false,
+    });
     act(() => app.state._roomsProvider.addRoom(room));
     act(() => app.router.push(`/rooms/${room.id}`, { name: room.name }));
     fireEvent.press(await screen.findByTestId('room-menu-open'));
@@ -111,7 +124,7 @@ describe('RoomChatScreen', () => {
     await expect(app.state._roomsService.getMessages(room.id)).rejects.toMatchObject({ code: 'ROOM_NOT_FOUND' });
   });
 
-  it("offers no deletion in a room someone else created, but reporting it", async () => {
+  it('offers no deletion in a room someone else created, but reporting it', async () => {
     const app = await home();
     const [official] = (await app.state._roomsService.getPublicRooms({ category: null, query: null })).rooms;
     act(() => app.router.push(`/rooms/${official!.id}`, { name: official!.name }));
@@ -120,7 +133,7 @@ describe('RoomChatScreen', () => {
     expect(screen.queryByTestId('room-menu-delete')).toBeNull();
   });
 
-  it('shows a private room\'s code to its members in the members sheet', async () => {
+  it("shows a private room's code to its members in the members sheet", async () => {
     const app = await home();
     const room = await app.state._roomsService.createRoom({ name: 'Code room', description: null, category: 'other', isPrivate: true });
     act(() => app.router.push(`/rooms/${room.id}`, { name: room.name }));
@@ -131,8 +144,10 @@ describe('RoomChatScreen', () => {
 });
 
 describe('a room that cannot be opened', () => {
-  it('shows a minor who follows a link to an adults\' room a refusal with a way back, and no composer, members or menu', async () => {
-    await signedInApp(await onboardedAccount('minor-link', PROFILE, 'MINOR'), 'room-chat-screen', { initialLocation: '/rooms/system-gaming-lobby' });
+  it("shows a minor who follows a link to an adults' room a refusal with a way back, and no composer, members or menu", async () => {
+    await signedInApp(await onboardedAccount('minor-link', PROFILE, 'MINOR'), 'room-chat-screen', {
+      initialLocation: '/rooms/system-gaming-lobby',
+    });
     expect(await screen.findByTestId('room-error')).toBeTruthy();
     for (const absent of ['composer-input', 'room-members', 'room-menu-open']) expect(screen.queryByTestId(absent)).toBeNull();
     fireEvent.press(screen.getByTestId('room-error-back'));
@@ -161,7 +176,7 @@ describe('a room that cannot be opened', () => {
   });
 });
 
-describe('the built-in rooms in the app\'s language', () => {
+describe("the built-in rooms in the app's language", () => {
   it.each([
     ['fr', 'Salon Gaming', 'Équipes, astuces et le jeu de la semaine 🎮'],
     ['de', 'Gaming-Lobby', 'Squads, Tipps und das Spiel der Woche 🎮'],
@@ -185,7 +200,9 @@ describe('the built-in rooms in the app\'s language', () => {
     const missing: string[] = [];
     for (const language of ['fr', 'en', 'de'] as const) {
       await act(() => Localization.changeLanguage(language));
-      for (const id of ids) for (const field of ['name', 'description'] as const) if (systemRoomText(id, field) === null) missing.push(`${language} ${id} ${field}`);
+      for (const id of ids)
+        for (const field of ['name', 'description'] as const)
+          if (systemRoomText(id, field) === null) missing.push(`${language} ${id} ${field}`);
     }
     expect(missing).toEqual([]);
   });

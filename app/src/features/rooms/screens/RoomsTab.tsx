@@ -40,7 +40,11 @@ function RoomList({ status, rooms, errorText, skeletons, empty, onRefresh, testI
   const [muting, setMuting] = useState<ChatRef | null>(null);
   const waiting = status === 'initial' || status === 'loading';
   const header = waiting ? (
-    <>{Array.from({ length: skeletons }, (_, index) => <RoomSkeleton key={index} />)}</>
+    <>
+      {Array.from({ length: skeletons }, (_, index) => (
+        <RoomSkeleton key={index} />
+      ))}
+    </>
   ) : status === 'error' ? (
     <ListPanel testID={`${testID}-error`} icon="cloud-off" text={errorText ?? t('room.load_error')}>
       <View style={styles.retry}>
@@ -58,7 +62,15 @@ function RoomList({ status, rooms, errorText, skeletons, empty, onRefresh, testI
         keyExtractor={(room) => room.id}
         ListHeaderComponent={header}
         contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} tintColor={colors.accentText} colors={[colors.accentText]} progressBackgroundColor={colors.surface} />}
+        refreshControl={
+          <RefreshControl
+            refreshing={false}
+            onRefresh={onRefresh}
+            tintColor={colors.accentText}
+            colors={[colors.accentText]}
+            progressBackgroundColor={colors.surface}
+          />
+        }
         renderItem={({ item }) => (
           <RoomTile
             room={item}
@@ -142,7 +154,13 @@ export function RoomsTab() {
       </View>
       {explore ? (
         <View style={styles.chipsRow}>
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} accessibilityRole="radiogroup" accessibilityLabel={t('room.category')}>
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.chips}
+            accessibilityRole="radiogroup"
+            accessibilityLabel={t('room.category')}
+          >
             <CategoryChip
               testID="rooms-category-all"
               icon="grid-view"
@@ -180,7 +198,9 @@ export function RoomsTab() {
           rooms={provider.myRooms}
           errorText={provider.myError}
           skeletons={3}
-          empty={<ListPanel testID="rooms-mine-empty" icon="meeting-room" text={t('room.none_mine_title')} subtext={t('room.none_mine_sub')} />}
+          empty={
+            <ListPanel testID="rooms-mine-empty" icon="meeting-room" text={t('room.none_mine_title')} subtext={t('room.none_mine_sub')} />
+          }
           onRefresh={() => void provider.loadMyRooms({ force: true })}
         />
       )}
@@ -232,5 +252,15 @@ const styles = StyleSheet.create({
   chips: { paddingHorizontal: 24, gap: 8, alignItems: 'center' },
   list: { padding: 24, paddingBottom: 96 },
   retry: { marginTop: 12, alignSelf: 'stretch' },
-  fab: { position: 'absolute', right: 24, bottom: 24, width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center', elevation: 4 },
+  fab: {
+    position: 'absolute',
+    right: 24,
+    bottom: 24,
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 4,
+  },
 });

@@ -7,7 +7,13 @@ import type { IconName } from '../../../core/ui/IconButton';
 import { radioAccessibility } from '../../../core/ui/radioAccessibility';
 
 /** A pill with an icon and a label, one choice of a group; the selected one is tinted with the accent and announced checked. */
-export function CategoryChip({ icon, label, selected, onPress, testID }: {
+export function CategoryChip({
+  icon,
+  label,
+  selected,
+  onPress,
+  testID,
+}: {
   icon: IconName;
   label: string;
   selected: boolean;

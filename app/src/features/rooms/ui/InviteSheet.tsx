@@ -33,7 +33,13 @@ export function InviteSheet({ code, onClose, tell, onMembers }: InviteSheetProps
     );
   };
   return (
-    <BottomSheet visible={code !== null} onClose={onClose} testID="invite-sheet" closeLabel={t('common.close')} label={t('room.invite_title')}>
+    <BottomSheet
+      visible={code !== null}
+      onClose={onClose}
+      testID="invite-sheet"
+      closeLabel={t('common.close')}
+      label={t('room.invite_title')}
+    >
       <SheetHandle />
       <View style={styles.body}>
         <Text accessibilityRole="header" style={VopType.h3(colors.text)}>
@@ -58,7 +64,13 @@ export function InviteSheet({ code, onClose, tell, onMembers }: InviteSheetProps
         title={t(Platform.OS === 'web' ? 'room.invite_copy_link' : 'room.invite_share_link')}
         onPress={copied(link, t('room.link_copied'))}
       />
-      <SheetRow testID="invite-copy-code" icon="content-copy" tone="accent" title={t('room.copy_code')} onPress={copied(code ?? '', t('room.code_copied'))} />
+      <SheetRow
+        testID="invite-copy-code"
+        icon="content-copy"
+        tone="accent"
+        title={t('room.copy_code')}
+        onPress={copied(code ?? '', t('room.code_copied'))}
+      />
       {onMembers ? <SheetRow testID="invite-members" icon="people" title={t('room.members')} onPress={onMembers} /> : null}
     </BottomSheet>
   );

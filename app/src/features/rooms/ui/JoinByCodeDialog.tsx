@@ -56,7 +56,14 @@ export function JoinByCodeDialog({ rooms, onClose, onJoined }: JoinByCodeDialogP
       actions={
         <>
           <DialogAction testID="join-code-cancel" label={t('common.cancel')} color={colors.textMuted} onPress={onClose} />
-          <DialogAction testID="join-code-submit" label={t('room.join')} color={colors.accentText} bold disabled={loading} onPress={() => void submit()}>
+          <DialogAction
+            testID="join-code-submit"
+            label={t('room.join')}
+            color={colors.accentText}
+            bold
+            disabled={loading}
+            onPress={() => void submit()}
+          >
             {loading ? <VopSpinner color={colors.accentText} size={18} strokeWidth={2} /> : undefined}
           </DialogAction>
         </>

@@ -6,7 +6,13 @@ import { useVopTheme } from '../../../core/theme/useVopTheme';
 import type { IconName } from '../../../core/ui/IconButton';
 
 /** The framed panel a rooms list shows instead of tiles: empty or failed. */
-export function ListPanel({ icon, text, subtext, children, testID }: {
+export function ListPanel({
+  icon,
+  text,
+  subtext,
+  children,
+  testID,
+}: {
   icon?: IconName;
   text: string;
   subtext?: string;

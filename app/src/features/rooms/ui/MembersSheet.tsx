@@ -34,7 +34,19 @@ interface MembersSheetProps {
 }
 
 /** The room's members, fetched each time the sheet opens, each with report or block (and removal for the creator). */
-export function MembersSheet({ visible, roomId, code, rooms, onClose, onCopyCode, myUserId, isCreator, onSafety, tell, onOpenProfile }: MembersSheetProps) {
+export function MembersSheet({
+  visible,
+  roomId,
+  code,
+  rooms,
+  onClose,
+  onCopyCode,
+  myUserId,
+  isCreator,
+  onSafety,
+  tell,
+  onOpenProfile,
+}: MembersSheetProps) {
   const colors = useVopTheme();
   const { t } = useTranslator();
   const [members, setMembers] = useState<Members>({ status: 'loading' });
@@ -55,7 +67,9 @@ export function MembersSheet({ visible, roomId, code, rooms, onClose, onCopyCode
   const remove = async (member: RoomMember) => {
     try {
       await rooms.removeMember(roomId, member.id);
-      setMembers((shown) => (shown.status === 'ready' ? { status: 'ready', members: shown.members.filter((m) => m.id !== member.id) } : shown));
+      setMembers((shown) =>
+        shown.status === 'ready' ? { status: 'ready', members: shown.members.filter((m) => m.id !== member.id) } : shown,
+      );
     } catch (error) {
       tell(failureText(error));
     }
@@ -81,7 +95,13 @@ export function MembersSheet({ visible, roomId, code, rooms, onClose, onCopyCode
               {code}
             </Text>
           </View>
-          <IconButton testID="room-code-copy" icon="content-copy" label={t('room.copy_code')} color={colors.accentText} onPress={() => onCopyCode(code)} />
+          <IconButton
+            testID="room-code-copy"
+            icon="content-copy"
+            label={t('room.copy_code')}
+            color={colors.accentText}
+            onPress={() => onCopyCode(code)}
+          />
         </View>
       ) : null}
       <View style={styles.area}>
@@ -111,9 +131,21 @@ export function MembersSheet({ visible, roomId, code, rooms, onClose, onCopyCode
                 {member.id === myUserId ? null : (
                   <>
                     {isCreator ? (
-                      <IconButton testID={`member-remove-${member.id}`} icon="person-remove" label={t('room.remove_member', member.pseudo)} color={colors.textMuted} onPress={() => void remove(member)} />
+                      <IconButton
+                        testID={`member-remove-${member.id}`}
+                        icon="person-remove"
+                        label={t('room.remove_member', member.pseudo)}
+                        color={colors.textMuted}
+                        onPress={() => void remove(member)}
+                      />
                     ) : null}
-                    <IconButton testID={`member-safety-${member.id}`} icon="flag" label={t('safety.report_or_block')} color={colors.textMuted} onPress={() => onSafety(member)} />
+                    <IconButton
+                      testID={`member-safety-${member.id}`}
+                      icon="flag"
+                      label={t('safety.report_or_block')}
+                      color={colors.textMuted}
+                      onPress={() => onSafety(member)}
+                    />
                   </>
                 )}
               </View>
@@ -127,7 +159,15 @@ export function MembersSheet({ visible, roomId, code, rooms, onClose, onCopyCode
 
 const styles = StyleSheet.create({
   title: { marginHorizontal: 20, marginTop: 16, marginBottom: 12 },
-  code: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 20, marginBottom: 12, paddingLeft: 16, borderRadius: 16, borderWidth: 1 },
+  code: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 20,
+    marginBottom: 12,
+    paddingLeft: 16,
+    borderRadius: 16,
+    borderWidth: 1,
+  },
   codeTexts: { flex: 1, paddingVertical: 8 },
   codeText: { letterSpacing: 4 },
   area: { minHeight: 160, maxHeight: 420 },

@@ -11,7 +11,10 @@ export function PinnedBanner({ pinned, onUnpin }: { pinned: MessageParent; onUnp
   const colors = useVopTheme();
   const { t } = useTranslator();
   return (
-    <View testID="pinned-banner" style={[styles.bar, { backgroundColor: colors.surfaceHigh, borderBottomColor: colors.border, borderLeftColor: colors.accentText }]}>
+    <View
+      testID="pinned-banner"
+      style={[styles.bar, { backgroundColor: colors.surfaceHigh, borderBottomColor: colors.border, borderLeftColor: colors.accentText }]}
+    >
       <MaterialIcons name="push-pin" size={14} color={colors.accentText} />
       <View style={styles.texts}>
         <Text numberOfLines={1} style={[VopType.caption(colors.accentText), { fontFamily: interFont(600) }]}>
@@ -27,6 +30,14 @@ export function PinnedBanner({ pinned, onUnpin }: { pinned: MessageParent; onUnp
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 4, paddingVertical: 4, borderBottomWidth: 1, borderLeftWidth: 3 },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+    paddingRight: 4,
+    paddingVertical: 4,
+    borderBottomWidth: 1,
+    borderLeftWidth: 3,
+  },
   texts: { flex: 1, marginLeft: 8 },
 });

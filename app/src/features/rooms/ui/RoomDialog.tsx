@@ -21,12 +21,22 @@ export function RoomDialog({ visible, title, onClose, closeLabel, children, acti
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} {...modalName(title)}>
       <View style={styles.center}>
-        <Pressable style={[styles.scrim, colors.isDark && styles.darkScrim]} onPress={onClose} accessibilityRole="button" accessibilityLabel={closeLabel} />
+        <Pressable
+          style={[styles.scrim, colors.isDark && styles.darkScrim]}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel={closeLabel}
+        />
         {/* On the dark theme the surface is close to the dimmed page: a lighter card with an outline stands out. */}
         <View
           testID={testID}
           accessibilityViewIsModal
-          style={[styles.dialog, colors.isDark ? { backgroundColor: colors.surfaceHigh, borderColor: colors.border, borderWidth: 1 } : { backgroundColor: colors.surface }]}
+          style={[
+            styles.dialog,
+            colors.isDark
+              ? { backgroundColor: colors.surfaceHigh, borderColor: colors.border, borderWidth: 1 }
+              : { backgroundColor: colors.surface },
+          ]}
         >
           <Text accessibilityRole="header" style={VopType.h3(colors.text)}>
             {title}
@@ -40,7 +50,15 @@ export function RoomDialog({ visible, title, onClose, closeLabel, children, acti
 }
 
 /** A text action of a dialog. */
-export function DialogAction({ label, color, onPress, disabled = false, bold = false, testID, children }: {
+export function DialogAction({
+  label,
+  color,
+  onPress,
+  disabled = false,
+  bold = false,
+  testID,
+  children,
+}: {
   label: string;
   color: string;
   onPress: () => void;

@@ -30,12 +30,24 @@ export function RoomMenuSheet({ visible, onClose, onLeave, onDelete, onReport, o
       <SheetHandle />
       <SheetRows
         rows={[
-          !!onInvite && { testID: 'room-menu-invite', icon: 'person-add', tone: 'accent', title: t('room.invite_title'), onPress: then(onInvite) },
+          !!onInvite && {
+            testID: 'room-menu-invite',
+            icon: 'person-add',
+            tone: 'accent',
+            title: t('room.invite_title'),
+            onPress: then(onInvite),
+          },
           { testID: 'room-menu-members', icon: 'people', title: t('room.members'), onPress: then(onMembers) },
           { testID: 'room-menu-mute', icon: 'notifications-off', title: t('notifications.mute'), onPress: then(onMute) },
           { testID: 'room-menu-report', icon: 'flag', tone: 'flagged', title: t('safety.report_room'), onPress: then(onReport) },
           !!onLeave && { testID: 'room-menu-leave', icon: 'logout', tone: 'danger', title: t('room.leave'), onPress: then(onLeave) },
-          !!onDelete && { testID: 'room-menu-delete', icon: 'delete', tone: 'danger', title: t('room.delete_room'), onPress: then(onDelete) },
+          !!onDelete && {
+            testID: 'room-menu-delete',
+            icon: 'delete',
+            tone: 'danger',
+            title: t('room.delete_room'),
+            onPress: then(onDelete),
+          },
         ]}
       />
     </BottomSheet>

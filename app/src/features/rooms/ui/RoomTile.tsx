@@ -9,7 +9,17 @@ import { useVopTheme } from '../../../core/theme/useVopTheme';
 import { categoryIcon } from './roomCategoryLooks';
 
 /** One room in a list: its category icon, name (a lock for a private room, a mark when muted), description and member count. */
-export function RoomTile({ room, onPress, onLongPress, muted = false }: { room: RoomModel; onPress: () => void; onLongPress?: () => void; muted?: boolean }) {
+export function RoomTile({
+  room,
+  onPress,
+  onLongPress,
+  muted = false,
+}: {
+  room: RoomModel;
+  onPress: () => void;
+  onLongPress?: () => void;
+  muted?: boolean;
+}) {
   const colors = useVopTheme();
   const { t } = useTranslator();
   const { name, description } = roomTexts(room);
@@ -29,7 +39,9 @@ export function RoomTile({ room, onPress, onLongPress, muted = false }: { room: 
           <Text numberOfLines={1} style={[VopType.body(colors.text, { weight: 600 }), styles.name]}>
             {name}
           </Text>
-          {room.isPrivate ? <MaterialIcons testID={`room-lock-${room.id}`} name="lock" size={14} color={colors.textFaint} style={styles.lock} /> : null}
+          {room.isPrivate ? (
+            <MaterialIcons testID={`room-lock-${room.id}`} name="lock" size={14} color={colors.textFaint} style={styles.lock} />
+          ) : null}
           {muted ? (
             <View testID={`room-muted-${room.id}`} accessible role="img" accessibilityLabel={t('notifications.muted')} style={styles.lock}>
               <MaterialIcons name="notifications-off" size={14} color={colors.textMuted} />

@@ -29,10 +29,33 @@ describe('completeMention', () => {
 
 describe('mentionSegments', () => {
   it.each([
-    ['a mention between words', 'ping @bob_2!', [['ping ', false], ['@bob_2', true], ['!', false]]],
-    ['a pseudonym highlighted up to its first other character', '@Zoé hi', [['@Zo', true], ['é hi', false]]],
+    [
+      'a mention between words',
+      'ping @bob_2!',
+      [
+        ['ping ', false],
+        ['@bob_2', true],
+        ['!', false],
+      ],
+    ],
+    [
+      'a pseudonym highlighted up to its first other character',
+      '@Zoé hi',
+      [
+        ['@Zo', true],
+        ['é hi', false],
+      ],
+    ],
     ['a lone @', 'mail @ home', [['mail @ home', false]]],
-    ['two mentions', '@a @b', [['@a', true], [' ', false], ['@b', true]]],
+    [
+      'two mentions',
+      '@a @b',
+      [
+        ['@a', true],
+        [' ', false],
+        ['@b', true],
+      ],
+    ],
   ])('%s', (_case, text, expected) => {
     expect(mentionSegments(text).map((segment) => [segment.text, segment.mention])).toEqual(expected);
   });

@@ -8,8 +8,7 @@ import { prepareScreenTests, ScreenScope } from '../../../../test/ScreenScope';
 import { MentionText } from './MentionText';
 import { ReadReceipts } from './ReadReceipts';
 
-const members = (count: number) =>
-  Array.from({ length: count }, (_, i) => RoomMember.fromJson({ id: `u${i}`, pseudo: `user${i}` }));
+const members = (count: number) => Array.from({ length: count }, (_, i) => RoomMember.fromJson({ id: `u${i}`, pseudo: `user${i}` }));
 
 function message(id: string, senderId: string, content: string): MessageModel {
   return MessageModel.fromJson({ id, senderId, content, createdAt: '2026-03-03T08:05:00', sender: { pseudo: `pseudo-${senderId}` } });

@@ -37,7 +37,9 @@ export function SafetyScreen() {
     <PushedPage testID="safety-screen" backTestID="safety-back" title={t('safety.title')}>
       <ScrollView contentContainerStyle={styles.content}>
         {lists.errorKey ? (
-          <Text role="alert" style={[VopType.body(colors.danger), styles.pad]}>{t(lists.errorKey)}</Text>
+          <Text role="alert" style={[VopType.body(colors.danger), styles.pad]}>
+            {t(lists.errorKey)}
+          </Text>
         ) : null}
         {lists.status === LoadStatus.loading ? <ActivityIndicator style={styles.pad} color={colors.accentText} /> : null}
         <Header title={t('safety.blocked_people')} />
@@ -48,7 +50,9 @@ export function SafetyScreen() {
           {lists.blocked.map((user) => (
             <View key={user.id} testID={`blocked-${user.id}`} style={styles.row}>
               <PeerAvatar avatarKey={user.avatar} colorHex={user.gradientFrom} name={user.pseudo} size={40} />
-              <Text numberOfLines={1} style={[VopType.body(colors.text), styles.name]}>{user.pseudo}</Text>
+              <Text numberOfLines={1} style={[VopType.body(colors.text), styles.name]}>
+                {user.pseudo}
+              </Text>
               <Pressable
                 testID={`unblock-${user.id}`}
                 accessibilityRole="button"
@@ -72,7 +76,9 @@ export function SafetyScreen() {
                 <Text style={VopType.body(colors.text)}>{t(`safety.reason_${report.reason.toLowerCase()}`)}</Text>
                 <Text style={VopType.caption(colors.textMuted)}>{dateTimeText(report.createdAt)}</Text>
               </View>
-              <Text testID={`report-status-${report.id}`} style={VopType.caption(colors.text)}>{t(`safety.status_${report.status.toLowerCase()}`)}</Text>
+              <Text testID={`report-status-${report.id}`} style={VopType.caption(colors.text)}>
+                {t(`safety.status_${report.status.toLowerCase()}`)}
+              </Text>
             </View>
           ))}
         </View>

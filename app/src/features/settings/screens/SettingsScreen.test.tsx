@@ -56,10 +56,16 @@ describe('SettingsScreen', () => {
     expect(quiet.props.on).toBe(false);
     expect(screen.getByTestId('settings-show-text').props.on).toBe(true);
     fireEvent(quiet, 'valueChange', true);
-    await waitFor(() => expect(app.lastBody('/notifications/settings', 'patch')).toEqual({ quietHours: { enabled: true, start: 1320, end: 420 } }));
+    await waitFor(() =>
+      expect(app.lastBody('/notifications/settings', 'patch')).toEqual({ quietHours: { enabled: true, start: 1320, end: 420 } }),
+    );
     fireEvent(screen.getByTestId('settings-show-text'), 'valueChange', false);
     await waitFor(() => expect(app.lastBody('/notifications/settings', 'patch')).toEqual({ showText: false }));
-    expect(await app.state._notificationsService.settings()).toEqual({ quietHours: { enabled: true, start: 1320, end: 420 }, showText: false, canShowText: true });
+    expect(await app.state._notificationsService.settings()).toEqual({
+      quietHours: { enabled: true, start: 1320, end: 420 },
+      showText: false,
+      canShowText: true,
+    });
   });
 });
 
@@ -99,9 +105,15 @@ describe('SettingsScreen account', () => {
 
   it('opens the public pages in the app language', async () => {
     const app = await openSettings();
-    for (const page of ['terms', 'community-rules', 'privacy', 'child-safety']) fireEvent.press(screen.getByTestId(`settings-legal-${page}`));
-    await waitFor(() => expect(app.phone.urlLauncher.opened.map((url) => new URL(url).pathname + new URL(url).search)).toEqual([
-      '/terms?lang=en', '/community-rules?lang=en', '/privacy?lang=en', '/child-safety?lang=en',
-    ]));
+    for (const page of ['terms', 'community-rules', 'privacy', 'child-safety'])
+      fireEvent.press(screen.getByTestId(`settings-legal-${page}`));
+    await waitFor(() =>
+      expect(app.phone.urlLauncher.opened.map((url) => new URL(url).pathname + new URL(url).search)).toEqual([
+        '/terms?lang=en',
+        '/community-rules?lang=en',
+        '/privacy?lang=en',
+        '/child-safety?lang=en',
+      ]),
+    );
   });
 });

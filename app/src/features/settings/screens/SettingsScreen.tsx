@@ -99,7 +99,12 @@ export function SettingsScreen() {
         <NotificationSettingsSection />
         <View style={[styles.divider, { backgroundColor: colors.border }]} />
         <SectionHeader title={t('settings.safety')} />
-        <Pressable testID="settings-safety" accessibilityRole="link" onPress={() => router.go('/settings/safety')} style={({ pressed }) => [styles.tile, pressed && { backgroundColor: colors.surfaceHigh }]}>
+        <Pressable
+          testID="settings-safety"
+          accessibilityRole="link"
+          onPress={() => router.go('/settings/safety')}
+          style={({ pressed }) => [styles.tile, pressed && { backgroundColor: colors.surfaceHigh }]}
+        >
           <Text style={[VopType.body(colors.text), styles.tileLabel]}>{t('settings.safety_row')}</Text>
           <MaterialIcons name="chevron-right" size={22} color={colors.textMuted} />
         </Pressable>

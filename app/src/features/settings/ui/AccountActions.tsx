@@ -15,17 +15,25 @@ export function AccountActions({ say }: { say(message: string): void }) {
   const [deleting, setDeleting] = useState(false);
 
   const exportData = () =>
-    void exporting.run(
-      async () => saveTextFile(`vop-export-${new Date().toISOString().slice(0, 10)}.json`, await session.exportData()),
-      { done: () => say(t('settings.export_done')), failed: say },
-    );
+    void exporting.run(async () => saveTextFile(`vop-export-${new Date().toISOString().slice(0, 10)}.json`, await session.exportData()), {
+      done: () => say(t('settings.export_done')),
+      failed: say,
+    });
 
   return (
     <>
       <SettingsHeader title={t('settings.account')} />
       <SettingsRow testID="settings-export" label={t('settings.export')} icon="download" disabled={exporting.busy} onTap={exportData} />
-      <SettingsRow testID="settings-delete-account" label={t('settings.delete_account')} icon="delete-forever" danger onTap={() => setDeleting(true)} />
-      {deleting ? <DeleteAccountDialog onDelete={(password) => session.deleteAccount(password)} onClose={() => setDeleting(false)} /> : null}
+      <SettingsRow
+        testID="settings-delete-account"
+        label={t('settings.delete_account')}
+        icon="delete-forever"
+        danger
+        onTap={() => setDeleting(true)}
+      />
+      {deleting ? (
+        <DeleteAccountDialog onDelete={(password) => session.deleteAccount(password)} onClose={() => setDeleting(false)} />
+      ) : null}
     </>
   );
 }

@@ -43,7 +43,13 @@ export function DeleteAccountDialog({ onDelete, onClose }: { onDelete(password: 
         actions={
           <DialogActions>
             <DialogAction testID="delete-account-cancel" label={t('common.cancel')} color={colors.text} onPress={onClose} />
-            <DialogAction testID="delete-account-continue" label={t('settings.delete_continue')} color={colors.danger} disabled={busy} onPress={next} />
+            <DialogAction
+              testID="delete-account-continue"
+              label={t('settings.delete_continue')}
+              color={colors.danger}
+              disabled={busy}
+              onPress={next}
+            />
           </DialogActions>
         }
       >
@@ -66,7 +72,15 @@ export function DeleteAccountDialog({ onDelete, onClose }: { onDelete(password: 
       </DialogFrame>
       <ConfirmDialog
         testID="delete-account-confirm"
-        ask={step === 'confirm' ? { title: t('settings.delete_confirm_title'), message: t('settings.delete_confirm_msg'), confirm: t('settings.delete_confirm') } : null}
+        ask={
+          step === 'confirm'
+            ? {
+                title: t('settings.delete_confirm_title'),
+                message: t('settings.delete_confirm_msg'),
+                confirm: t('settings.delete_confirm'),
+              }
+            : null
+        }
         onConfirm={() => {
           if (!busy) remove();
         }}

@@ -23,7 +23,11 @@ export function LegalLinks() {
           label={t(labelKey)}
           icon={icon}
           link
-          onTap={() => void platform().urlLauncher.open(legalPageUrl(page, language)).catch(() => undefined)}
+          onTap={() =>
+            void platform()
+              .urlLauncher.open(legalPageUrl(page, language))
+              .catch(() => undefined)
+          }
         />
       ))}
     </>

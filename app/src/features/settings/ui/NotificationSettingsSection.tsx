@@ -10,7 +10,21 @@ import { useMountedRef } from '../../../core/ui/useMountedRef';
 
 const clock = (minutes: number) => `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
 
-function SwitchRow({ label, hint, value, disabled, onChange, testID }: { label: string; hint?: string; value: boolean; disabled?: boolean; onChange(next: boolean): void; testID: string }) {
+function SwitchRow({
+  label,
+  hint,
+  value,
+  disabled,
+  onChange,
+  testID,
+}: {
+  label: string;
+  hint?: string;
+  value: boolean;
+  disabled?: boolean;
+  onChange(next: boolean): void;
+  testID: string;
+}) {
   const colors = useVopTheme();
   return (
     <View style={styles.row}>

@@ -6,7 +6,15 @@ import { useVopTheme } from '../../../core/theme/useVopTheme';
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
 /** A row of Settings that does something or opens a page. */
-export function SettingsRow({ label, icon, onTap, testID, danger = false, link = false, disabled = false }: {
+export function SettingsRow({
+  label,
+  icon,
+  onTap,
+  testID,
+  danger = false,
+  link = false,
+  disabled = false,
+}: {
   label: string;
   icon: IconName;
   onTap(): void;

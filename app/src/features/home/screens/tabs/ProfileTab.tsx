@@ -63,13 +63,7 @@ export function ProfileTab() {
         <View style={styles.tiles}>
           <SettingTile testID="profile-edit" icon="edit" label={t('profile.edit')} onTap={() => router.pushPage('editProfile')} />
           <SettingTile testID="profile-settings" icon="settings" label={t('settings.title')} onTap={() => router.push('/settings')} />
-          <SettingTile
-            testID="profile-logout"
-            icon="logout"
-            label={t('auth.logout')}
-            destructive
-            onTap={() => setAskingLogout(true)}
-          />
+          <SettingTile testID="profile-logout" icon="logout" label={t('auth.logout')} destructive onTap={() => setAskingLogout(true)} />
         </View>
         <View style={styles.version}>
           <MaterialIcons name="copyright" size={14} color={colors.textFaint} />
@@ -80,7 +74,11 @@ export function ProfileTab() {
       </ScrollView>
       <ConfirmDialog
         testID="logout-confirm"
-        ask={askingLogout ? { title: t('auth.logout_confirm_title'), message: t('auth.logout_confirm_message'), confirm: t('auth.logout') } : null}
+        ask={
+          askingLogout
+            ? { title: t('auth.logout_confirm_title'), message: t('auth.logout_confirm_message'), confirm: t('auth.logout') }
+            : null
+        }
         onCancel={() => setAskingLogout(false)}
         onConfirm={() => {
           setAskingLogout(false);
