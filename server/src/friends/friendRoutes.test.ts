@@ -265,4 +265,14 @@ describe('accepting a request, asked several times at once', () => {
     expect(await rowsBetween(pair)).toEqual({ friendships: 2, requests: 0, conversations: 2 });
     expect((await api<any>(t.url, asker.token, 'GET', `/users/${accepter.id}/profile`)).body.friendship).toBe('FRIENDS');
   });
+  it('two people asking each other at once become friends: the later request is the acceptance', async () => {
+    pairs += 1;
+    const [asker, accepter] = await createTestUsers(t.server, [`asker${pairs}`, `accepter${pairs}`]);
+    const answers = await Promise.all([
+      api<any>(t.url, asker.token, 'POST', `/users/friends/${accepter.id}`),
+      api<any>(t.url, accepter.token, 'POST', `/users/friends/${asker.id}`),
+    ]);
+    expect(answers.map((a) => a.body.status).sort()).toEqual(['ACCEPTED', 'PENDING']);
+    expect(await rowsBetween({ asker, accepter })).toEqual({ friendships: 2, requests: 0, conversations: 2 });
+  });
 });

@@ -53,18 +53,30 @@ export function registerFriendRoutes(services: SocialServices): void {
 
   ctx.http.post('/users/friends/:userId', auth(friendRoutes.request), async (request) => {
     const other = await otherUser(request.params, request.userId);
+    // Null when the other's request went (withdrawn) before it could be taken.
+    const acceptInstead = async () => {
+      if (await accept(request.userId, other)) return { status: 'ACCEPTED' as const };
+      if (await areFriends(db, request.userId, other)) throw conflict('ALREADY_FRIENDS');
+      return null;
+    };
     if (await areFriends(db, request.userId, other)) throw conflict('ALREADY_FRIENDS');
     // A request to someone who already asked is an acceptance.
     if (await hasRequest(db, other, request.userId)) {
-      if (await accept(request.userId, other)) return { status: 'ACCEPTED' };
-      // Another call took the request meanwhile.
-      if (await areFriends(db, request.userId, other)) throw conflict('ALREADY_FRIENDS');
+      const accepted = await acceptInstead();
+      if (accepted) return accepted;
     }
     if (await hasRequest(db, request.userId, other)) throw conflict('REQUEST_ALREADY_SENT');
     await enforceLimit(services.limiter, 'friendRequests', request.userId);
     if ((await users.get(other))?.band === 'MINOR') await checkRequestToMinor(db, services.limiter, request.userId);
     await enforceLimit(services.limiter, 'newContacts', request.userId);
-    await createRequest(db, request.userId, other, services.stamp());
+    // Decided again under the pair's lock: an acceptance or the other's request may have come in between.
+    const created = await createRequest(db, request.userId, other, services.stamp());
+    if (created === 'FRIENDS') throw conflict('ALREADY_FRIENDS');
+    if (created === 'ASKED') {
+      const accepted = await acceptInstead();
+      if (accepted) return accepted;
+      throw notFound('REQUEST_NOT_FOUND');
+    }
     await announceFriendship(services, request.userId, other);
     told(notifications.friendRequest(request.userId, other));
     return { status: 'PENDING' };

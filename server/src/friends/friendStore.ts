@@ -1,5 +1,7 @@
-import { openConversation } from '../chats/conversationStore.js';
+import { PostgresAdapter, sql, type Transaction } from 'kysely';
+import { openConversation, pairKey } from '../chats/conversationStore.js';
 import type { Db } from '../db/database.js';
+import type { Database } from '../db/schema.js';
 
 export async function areFriends(db: Db, a: string, b: string): Promise<boolean> {
   const row = await db.selectFrom('friendships').select('user_id').where('user_id', '=', a).where('friend_id', '=', b).executeTakeFirst();
@@ -16,12 +18,32 @@ export async function hasRequest(db: Db, fromId: string, toId: string): Promise<
   return row !== undefined;
 }
 
-export async function createRequest(db: Db, fromId: string, toId: string, now: string): Promise<void> {
-  await db
-    .insertInto('friend_requests')
-    .values({ from_id: fromId, to_id: toId, created_at: now })
-    .onConflict((oc) => oc.doNothing())
-    .execute();
+/**
+ * Changes between two people run one at a time, until each one's transaction ends: a request
+ * sent back while the first is being accepted then sees the friendship, not a moment before it.
+ * SQLite runs one transaction at a time anyway.
+ */
+async function lockPair(trx: Transaction<Database>, a: string, b: string): Promise<void> {
+  if (!(trx.getExecutor().adapter instanceof PostgresAdapter)) return;
+  await sql`select pg_advisory_xact_lock(hashtextextended(${pairKey(a, b)}, 0))`.execute(trx);
+}
+
+/**
+ * Stores `fromId`'s request to `toId`, unless they are friends already or `toId` asked first
+ * (that request is then the one to accept), as found under the pair's lock.
+ */
+export async function createRequest(db: Db, fromId: string, toId: string, now: string): Promise<'CREATED' | 'FRIENDS' | 'ASKED'> {
+  return db.transaction().execute(async (trx) => {
+    await lockPair(trx, fromId, toId);
+    if (await areFriends(trx, fromId, toId)) return 'FRIENDS';
+    if (await hasRequest(trx, toId, fromId)) return 'ASKED';
+    await trx
+      .insertInto('friend_requests')
+      .values({ from_id: fromId, to_id: toId, created_at: now })
+      .onConflict((oc) => oc.doNothing())
+      .execute();
+    return 'CREATED';
+  });
 }
 
 export async function deleteRequest(db: Db, fromId: string, toId: string): Promise<boolean> {
@@ -54,6 +76,7 @@ export async function acceptRequest(db: Db, accepter: string, requester: string,
         ];
   try {
     await db.transaction().execute(async (trx) => {
+      await lockPair(trx, accepter, requester);
       let taken = false;
       for (const [fromId, toId] of ways) {
         const deleted = await trx.deleteFrom('friend_requests').where('from_id', '=', fromId).where('to_id', '=', toId).executeTakeFirst();
