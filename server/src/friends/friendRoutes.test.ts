@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { userJson } from '@vop/protocol/rest';
 import { startTestServer, type TestServer } from '../testing/testServer.js';
 import { api, connectUser, createTestUsers, nextEvent, type TestUser } from '../testing/social.js';
 
@@ -22,21 +23,7 @@ describe('friends and the conversation list', () => {
 
     const requests = await call<any[]>(ben, 'GET', '/users/friends/requests');
     expect(requests.body).toHaveLength(1);
-    expect(Object.keys(requests.body[0])).toEqual([
-      'id',
-      'pseudo',
-      'avatar',
-      'gradientFrom',
-      'gradientTo',
-      'band',
-      'vibe',
-      'interests',
-      'role',
-      'language',
-      'chatCount',
-      'streak',
-      'createdAt',
-    ]);
+    expect(Object.keys(requests.body[0])).toEqual(Object.keys(userJson.shape));
     expect(requests.body[0]).toMatchObject({ id: ann.id, pseudo: 'ann' });
     expect((await call(ann, 'GET', '/users/friends/requests')).body).toEqual([]);
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { userJson } from '@vop/protocol/rest';
 import { UserModel } from './UserModel';
 
 const full = {
@@ -90,21 +91,7 @@ describe('UserModel.fromJson', () => {
 describe('UserModel.toJson', () => {
   it('writes the thirteen keys in their fixed order, vibe null when none', () => {
     const json = UserModel.fromJson({ id: 'u1', pseudo: 'p', createdAt: '2026-01-02T03:04:05Z' }).toJson();
-    expect(Object.keys(json)).toEqual([
-      'id',
-      'pseudo',
-      'avatar',
-      'gradientFrom',
-      'gradientTo',
-      'band',
-      'vibe',
-      'interests',
-      'role',
-      'language',
-      'chatCount',
-      'streak',
-      'createdAt',
-    ]);
+    expect(Object.keys(json)).toEqual(Object.keys(userJson.shape));
     expect(json.vibe).toBeNull();
     expect(json.createdAt).toBe('2026-01-02T03:04:05.000Z');
   });
