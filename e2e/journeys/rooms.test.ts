@@ -225,6 +225,8 @@ describe('rooms between three phones', () => {
   test('read receipts show the readers under the last message each read, three avatars then +N', async () => {
     await send(ana, 'Who is around tonight?');
     const last = messageWith(ana.page, 'Who is around tonight?');
+    // The id the server gave it: a bubble still on its way carries the phone's own, which the readers cannot mark.
+    await last.locator('[data-testid^="message-time-"]').waitFor();
     const id = await idOf(last);
     for (const socket of readers) {
       await socket.emitWithAck('roomJoin', { roomId: publicRoomId });
