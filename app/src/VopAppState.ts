@@ -1,8 +1,5 @@
-import { ApiClient } from './core/api/ApiClient';
 import type { AudioRecorder } from './core/platform/recorder';
-import { AuthService } from './core/services/AuthService';
 import { ConversationsService } from './core/services/ConversationsService';
-import { DeviceService } from './core/services/DeviceService';
 import { FriendsService } from './core/services/FriendsService';
 import { AppPresence } from './core/services/AppPresence';
 import { InAppBanner } from './core/services/InAppBanner';
@@ -15,15 +12,15 @@ import { RoomsService } from './core/services/RoomsService';
 import { SafetyNotices } from './core/services/SafetyNotices';
 import { SafetyService } from './core/services/SafetyService';
 import { SocketService } from './core/services/SocketService';
-import { TokenStorage } from './core/services/TokenStorage';
-import { VersionService } from './core/services/VersionService';
+import type { VersionService } from './core/services/VersionService';
 import { VoiceService } from './core/services/VoiceService';
 import { Outbox } from './core/services/outbox/Outbox';
 import { Drafts } from './core/services/Drafts';
-import type { ThemeProvider } from './core/theme/ThemeProvider';
-import { AuthNotifier } from './features/auth/providers/AuthNotifier';
+import { ThemeProvider } from './core/theme/ThemeProvider';
+import type { AuthNotifier } from './features/auth/providers/AuthNotifier';
 import { AuthStatus } from './core/services/AuthStatus';
 import { RoomsProvider } from './features/rooms/providers/RoomsProvider';
+import { StartState } from './StartState';
 
 const FRAME_MS = 16;
 
@@ -46,32 +43,33 @@ function afterFrame(task: () => void): () => void {
 }
 
 /**
- * The app's long-lived objects, each created exactly once and in dependency order. It owns
- * them: screens only look them up in the root scope.
+ * The app's long-lived objects, each created exactly once and in dependency order, on top of
+ * the first screens' (StartState). It owns them: screens only look them up in the root scope.
  */
 export class VopAppState {
-  readonly _tokenStorage = new TokenStorage();
-  readonly _apiClient = new ApiClient(this._tokenStorage);
-  readonly _authService = new AuthService(this._apiClient, new DeviceService());
-  readonly _authNotifier = new AuthNotifier(this._authService, this._tokenStorage);
-  readonly _roomsService = new RoomsService(this._apiClient);
-  readonly _roomsProvider = new RoomsProvider(this._roomsService);
-  readonly _conversationsService = new ConversationsService(this._apiClient);
-  readonly _friendsService = new FriendsService(this._apiClient);
-  readonly _socketService = new SocketService(this._tokenStorage, this._apiClient);
-  readonly _outbox = new Outbox(this._socketService);
-  readonly _safetyService = new SafetyService(this._apiClient);
-  readonly _safetyNotices = new SafetyNotices(this._socketService);
+  readonly themeProvider: ThemeProvider;
+  readonly _tokenStorage: StartState['_tokenStorage'];
+  readonly _apiClient: StartState['_apiClient'];
+  readonly _authService: StartState['_authService'];
+  readonly _authNotifier: AuthNotifier;
+  readonly _versionService: VersionService;
+  readonly _roomsService: RoomsService;
+  readonly _roomsProvider: RoomsProvider;
+  readonly _conversationsService: ConversationsService;
+  readonly _friendsService: FriendsService;
+  readonly _socketService: SocketService;
+  readonly _outbox: Outbox;
+  readonly _safetyService: SafetyService;
+  readonly _safetyNotices: SafetyNotices;
   readonly _drafts = new Drafts();
-  readonly _notificationsService = new NotificationsService(this._apiClient);
-  readonly _notificationInbox = new NotificationInbox(this._notificationsService, this._socketService);
-  readonly _inAppBanner = new InAppBanner(this._socketService, this._notificationInbox);
+  readonly _notificationsService: NotificationsService;
+  readonly _notificationInbox: NotificationInbox;
+  readonly _inAppBanner: InAppBanner;
   readonly _presence: AppPresence;
   readonly _pushRegistration: PushRegistration;
   readonly _voiceService: VoiceService;
-  readonly _versionService: VersionService;
 
-  private lastStatus: AuthStatus = this._authNotifier.state.status;
+  private lastStatus: AuthStatus;
   private stopListening: (() => void) | null = null;
   private stopSessionWatch: (() => void) | null = null;
   private pendingSignOut: (() => void) | null = null;
@@ -79,15 +77,34 @@ export class VopAppState {
   private wasOnboarding = false;
 
   constructor(
-    readonly themeProvider: ThemeProvider,
+    /** The first screens' objects, or the theme to build them with. */
+    start: StartState | ThemeProvider,
     newAudioRecorder: () => AudioRecorder,
     /** The platform's pushes and foreground; without them (app logic tests) neither is offered. */
     { pushDevice = NO_PUSHES, visibility = ALWAYS_SHOWN }: { pushDevice?: PushDevice; visibility?: AppVisibility } = {},
   ) {
+    const first = start instanceof ThemeProvider ? new StartState(start) : start;
+    this.themeProvider = first.themeProvider;
+    this._tokenStorage = first._tokenStorage;
+    this._apiClient = first._apiClient;
+    this._authService = first._authService;
+    this._authNotifier = first._authNotifier;
+    this._versionService = first._versionService;
+    this._roomsService = new RoomsService(this._apiClient);
+    this._roomsProvider = new RoomsProvider(this._roomsService);
+    this._conversationsService = new ConversationsService(this._apiClient);
+    this._friendsService = new FriendsService(this._apiClient);
+    this._socketService = new SocketService(this._tokenStorage, this._apiClient);
+    this._outbox = new Outbox(this._socketService);
+    this._safetyService = new SafetyService(this._apiClient);
+    this._safetyNotices = new SafetyNotices(this._socketService);
+    this._notificationsService = new NotificationsService(this._apiClient);
+    this._notificationInbox = new NotificationInbox(this._notificationsService, this._socketService);
+    this._inAppBanner = new InAppBanner(this._socketService, this._notificationInbox);
     this._presence = new AppPresence(this._socketService, visibility);
     this._pushRegistration = new PushRegistration(this._notificationsService, pushDevice);
     this._voiceService = new VoiceService(this._apiClient, newAudioRecorder());
-    this._versionService = new VersionService(this._apiClient);
+    this.lastStatus = this._authNotifier.state.status;
   }
 
   /** The objects every screen can look up, observables first. */
@@ -113,10 +130,14 @@ export class VopAppState {
     ];
   }
 
-  /** Starts following sign-outs: each one closes the live connection and forgets the rooms lists. */
+  /**
+   * Starts following sign-ins and sign-outs (each sign-out closes the live connection and
+   * forgets the rooms lists); a user already signed in when it starts is taken as signing in now.
+   */
   start(): void {
     if (this.stopListening) return;
     this.stopListening = this._authNotifier.subscribe(this.onAuthChange);
+    this.onAuthChange();
     this._presence.start();
     // The live connection found the session refused by the server: the user signs in again.
     this.stopSessionWatch = this._socketService.onSessionEnded(() => void this._authNotifier.logout());

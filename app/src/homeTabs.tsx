@@ -6,7 +6,7 @@ import {
 import { HomeScreen, type HomeTabs } from './features/home/screens/HomeScreen';
 import { MatchTab } from './features/match/screens/MatchTab';
 import { RoomsTab } from './features/rooms/screens/RoomsTab';
-import { useNotifierWhileShown } from './core/ui/useNotifier';
+import { useNotifierWhileShown } from './core/ui/useNotifierWhileShown';
 import { PaneChat } from './wideChat';
 import { TermsUpdateDialog } from './features/auth/ui/TermsUpdateDialog';
 

@@ -17,7 +17,7 @@ import { RouterContext } from '../src/core/router/RouterContext';
 import type { VopRouter } from '../src/core/router/VopRouter';
 import type { ThemeMode } from '../src/core/theme/ThemeMode';
 import { ThemeProvider } from '../src/core/theme/ThemeProvider';
-import { APP_ROUTES, loadLaterScreens } from '../src/routeTable';
+import { APP_ROUTES } from '../src/routeTable';
 import { VopAppState } from '../src/VopAppState';
 import type { AuthNotifier } from '../src/features/auth/providers/AuthNotifier';
 import { until } from './polling';
@@ -161,8 +161,6 @@ export interface AppHarness extends RenderResult, Phone {
 
 /** A fresh phone running the app's navigator (the version gate aside) against the real server. */
 export async function renderApp(options: HarnessOptions = {}): Promise<AppHarness> {
-  // The screens past login draw at once, as they do once their bundle has arrived.
-  await loadLaterScreens();
   const phone = await freshPhone(options);
   const router = buildRouter(phone.state._authNotifier, APP_ROUTES, {
     initialLocation: options.initialLocation ?? '/splash',

@@ -7,7 +7,7 @@
  *
  * BENCH_WEB_BEFORE_DIST names another export of the app (an earlier version) measured in the same
  * run, side by side: build it with API_HOST=http://127.0.0.1:$BENCH_WEB_API_PORT, the port the
- * bench's server then listens on.
+ * bench's server then listens on. BENCH_WEB_START_ONLY=1 measures the start-ups alone (a quick run).
  */
 import type { Page } from 'playwright-core';
 import { startTestServer } from '@vop/server/testing';
@@ -36,6 +36,7 @@ const APPEND_EVERY_MS = 1100;
 const FRAME_MS = 1000 / 60;
 const SETTLE_MS = 300;
 const IDLE_WINDOWS = 5;
+const START_ONLY = Boolean(process.env.BENCH_WEB_START_ONLY);
 
 interface Spread {
   min: number;
@@ -261,7 +262,7 @@ try {
   // Each build gets chats of its own, so that the appends to one do not change what the next sees.
   const me = await signUpThroughApi(server, 'bench-me');
   const accounts = new Map<string, Accounts>();
-  for (const { name } of builds) {
+  for (const { name } of START_ONLY ? [] : builds) {
     const peer = await signUpThroughApi(server, `bench-peer-${name}`);
     const lastText = await seedConversation(server, me.id, peer.id, HISTORY);
     const longPeer = await signUpThroughApi(server, `bench-long-${name}`);
@@ -279,7 +280,7 @@ try {
     }
   }
   const chats = new Map<string, InChat>();
-  for (const build of builds) chats.set(build.name, await inChat(build.url, accounts.get(build.name)!));
+  for (const build of START_ONLY ? [] : builds) chats.set(build.name, await inChat(build.url, accounts.get(build.name)!));
 
   console.log(
     `Web app in headless Chromium (${START_ROUNDS} cold starts of each, taking turns, each on a fresh phone; ${APPENDS} appends to one open chat; builds: ${builds.map((b) => b.name).join(', ')})`,
@@ -299,7 +300,7 @@ try {
       `[${name}] navigation start to the login screen's faces in place: ${show(spread(runs.map((s) => s.facesMs)), 'ms')}; fetched by then: ${show(spread(runs.map((s) => s.facesKb)), 'KB')}`,
     );
   }
-  for (const { name } of builds) {
+  for (const { name } of START_ONLY ? [] : builds) {
     const { loaded, work, idlePerMs, olderMs, kept, opens, scroll } = chats.get(name)!;
     console.log(
       `[${name}] one incoming message appended to an open chat holding its newest ${loaded} of ${HISTORY.toLocaleString('en')} stored messages: main-thread work per append ${show(spread(work.map((w) => w.workMs)), 'ms', 1)} (idle page ${(idlePerMs * 1000).toFixed(0)} ms per second taken off); ` +

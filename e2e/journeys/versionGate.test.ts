@@ -107,14 +107,14 @@ describe('version gate', () => {
 
   test('a screen whose bundle cannot be fetched shows the error page, and the next visit fetches it again', async () => {
     await api.start();
-    phone = await openApp(browser, webUrl);
+    // Lost from the start: the login screen fetches the navigator's bundle ahead, once drawn.
+    const lost = (route: Route) => route.abort('connectionreset');
+    phone = await openApp(browser, webUrl, { beforeLoad: async (page) => void (await page.route('**/signedInApp-*.js', lost)) });
     const { page } = phone;
     await expectLogin(page);
-    const lost = (route: Route) => route.abort('connectionreset');
-    await page.route('**/laterScreens-*.js', lost);
     await page.getByTestId('login-register').click();
     await page.getByTestId('route-error-screen').waitFor();
-    await page.unroute('**/laterScreens-*.js', lost);
+    await page.unroute('**/signedInApp-*.js', lost);
     // Home is for signed-in users: the guard sends a visitor back to the login screen.
     await page.getByTestId('route-error-home').click();
     await expectLogin(page);

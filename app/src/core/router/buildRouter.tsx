@@ -47,6 +47,8 @@ export interface RouterOptions {
   initialLocation?: string;
   /** Whether the window is wide enough for a chat beside its list; never, without it. */
   isWide?: () => boolean;
+  /** Once the navigator holds its first screen: what another router was asked meanwhile is done here. */
+  onReady?: (router: VopRouter) => void;
 }
 
 /** Marks a location whose redirects looped, so that it opens the error page instead. */
@@ -227,6 +229,11 @@ export function buildRouter(session: Session, appRoutes: AppRoutes, options: Rou
     rememberRequested(window.location.pathname);
   }
 
+  const onReady = () => {
+    runGuard();
+    options.onReady?.(router);
+  };
+
   function Navigator() {
     const colors = useVopTheme();
     const theme = useMemo(
@@ -257,7 +264,7 @@ export function buildRouter(session: Session, appRoutes: AppRoutes, options: Rou
           theme={theme}
           documentTitle={{ formatter: () => 'VOP' }}
           onStateChange={runGuard}
-          onReady={runGuard}
+          onReady={onReady}
         >
           <Stack.Navigator
             initialRouteName={INITIAL_LOCATION}

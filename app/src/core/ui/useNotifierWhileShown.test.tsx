@@ -2,7 +2,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { ChangeNotifier } from '../services/ChangeNotifier';
-import { useNotifierWhileShown } from './useNotifier';
+import { useNotifierWhileShown } from './useNotifierWhileShown';
 
 class Counter extends ChangeNotifier {
   value = 0;
