@@ -82,7 +82,13 @@ export function VopApp({ themeProvider, startPath = openedAt() }: { themeProvide
     loadSignedInApp().then(
       ({ createSignedInApp }) => {
         if (!live) return;
-        setSignedIn(createSignedInApp(first, { isWide: () => width.current >= WIDE_MIN_WIDTH, handedOver: () => entry.takePending() }));
+        setSignedIn(
+          createSignedInApp(first, {
+            isWide: () => width.current >= WIDE_MIN_WIDTH,
+            initialLocation: entry.navigatorStart,
+            handedOver: () => entry.takePending(),
+          }),
+        );
       },
       () => live && entry.handoverFailed(),
     );

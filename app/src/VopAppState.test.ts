@@ -21,6 +21,7 @@ import { AuthStatus } from './core/services/AuthStatus';
 import { RoomsProvider } from './features/rooms/providers/RoomsProvider';
 import { expiredAccessToken, withServerAndPhone } from '../test/livePhones';
 import { until } from '../test/polling';
+import { StartState } from './StartState';
 import { VopAppState } from './VopAppState';
 
 const fixture = withServerAndPhone();
@@ -91,6 +92,24 @@ describe('VopAppState', () => {
     await until(() => state._authNotifier.state.status !== AuthStatus.authenticated);
     expect(state._authNotifier.state.status).toBe(AuthStatus.unauthenticated);
     expect(await state._tokenStorage.getRefreshToken()).toBeNull();
+    state.dispose();
+  });
+
+  it('built after a sign-in on the first screens, shares their objects and takes the session as a sign-in: its live connection opens', async () => {
+    const first = new StartState(new ThemeProvider());
+    const account = await signUpOnboardedUser(fixture.server);
+    await first._authNotifier.login(account.email, account.password);
+    const state = new VopAppState(first, () => new MemoryAudioRecorder());
+    const shared = [
+      [state._authNotifier, first._authNotifier],
+      [state._apiClient, first._apiClient],
+      [state._versionService, first._versionService],
+      [state.themeProvider, first.themeProvider],
+    ];
+    expect(shared.map(([mine, theirs]) => mine === theirs)).toEqual([true, true, true, true]);
+    expect(state._socketService.connected).toBe(false);
+    state.start();
+    await until(() => state._socketService.connected);
     state.dispose();
   });
 

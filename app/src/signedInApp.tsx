@@ -25,15 +25,18 @@ export interface SignedInApp {
 
 export interface SignedInOptions {
   isWide: () => boolean;
+  /** Where the navigator starts; without it, where the platform's link says. */
+  initialLocation: string | null;
   /** What was asked before the navigator held its first screen, done on its router then. */
   handedOver: () => Handover[];
 }
 
 /** The service graph of the signed-in app on top of the first screens' objects, with its router. */
-export function createSignedInApp(first: StartState, { isWide, handedOver }: SignedInOptions): SignedInApp {
+export function createSignedInApp(first: StartState, { isWide, initialLocation, handedOver }: SignedInOptions): SignedInApp {
   const state = new VopAppState(first, createAudioRecorder, { pushDevice: createPushDevice(), visibility: createAppVisibility() });
   const router = buildRouter(state._authNotifier, APP_ROUTES, {
     isWide,
+    ...(initialLocation !== null ? { initialLocation } : {}),
     onReady: (ready) => {
       for (const action of handedOver()) action(ready);
     },

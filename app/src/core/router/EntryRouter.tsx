@@ -34,6 +34,7 @@ const webHistory = typeof window !== 'undefined' && typeof window.location?.path
 export class EntryRouter extends ChangeNotifier implements VopRouter {
   readonly routes = [];
   private drawn: string;
+  private readonly opened: boolean;
   private handingOver = false;
   private failed = false;
   private pending: Handover[] = [];
@@ -49,9 +50,15 @@ export class EntryRouter extends ChangeNotifier implements VopRouter {
     const asked = startPath === null ? null : pathOf(startPath);
     const start = asked === '/' ? INITIAL_LOCATION : asked;
     this.drawn = start ?? INITIAL_LOCATION;
+    this.opened = start !== null;
     if (start === null || !Object.hasOwn(screens, start)) this.handOver(null);
     else this.follow();
     this.stopWatching = session.subscribe(this.follow);
+  }
+
+  /** Where the navigator starts: the location shown or asked for here; null when the platform's link decides. */
+  get navigatorStart(): string | null {
+    return this.opened ? this.drawn : null;
   }
 
   /** Whether the navigator is needed now. */
