@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Platform, Pressable, StyleSheet } from 'react-native';
+import { Platform, Pressable, StyleSheet } from 'react-native';
 import { Durations, vopEasing } from '../theme/motion';
 import { useVopTheme } from '../theme/useVopTheme';
 import { VopType } from '../theme/VopType';
 import { buttonLook, type VopButtonVariant } from './buttonLook';
 import { useAnimatedColor } from './useAnimatedColor';
 import { VopSpinner } from './VopSpinner';
+import { Animated } from './animated';
 
 export interface VopButtonProps {
   label: string;

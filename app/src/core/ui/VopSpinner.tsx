@@ -1,7 +1,8 @@
 import { useEffect, useRef } from 'react';
-import { Animated, Easing, Platform } from 'react-native';
+import { Easing, Platform } from 'react-native';
 import { Circle, Svg } from './VectorArt';
 import { t } from '../i18n/t';
+import { Animated } from './animated';
 
 export interface VopSpinnerProps {
   color: string;

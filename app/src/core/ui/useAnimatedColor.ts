@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated } from 'react-native';
+import type { Animated as NativeAnimated } from 'react-native';
 import { vopEasing } from '../theme/motion';
+import { Animated } from './animated';
 
 /** A colour that moves to each new value over `duration` on the app's easing curve. */
-export function useAnimatedColor(color: string, duration: number): Animated.AnimatedInterpolation<string> | string {
+export function useAnimatedColor(color: string, duration: number): NativeAnimated.AnimatedInterpolation<string> | string {
   const progress = useRef(new Animated.Value(1)).current;
   const [range, setRange] = useState<[string, string]>([color, color]);
 

@@ -1,6 +1,5 @@
 import { forwardRef, useEffect, useRef, useState } from 'react';
 import {
-  Animated,
   Platform,
   Pressable,
   StyleSheet,
@@ -16,6 +15,7 @@ import { useAppTheme } from '../../theme/useVopTheme';
 import { Durations, vopEasing } from '../../theme/motion';
 import { VopType } from '../../theme/VopType';
 import { useTranslator } from '../../i18n/useTranslator';
+import { Animated } from '../animated';
 
 export interface TextFieldProps {
   label?: string;
