@@ -20,6 +20,17 @@ export class StartState {
 
   constructor(readonly themeProvider: ThemeProvider) {}
 
+  /**
+   * Without a stored session there is nothing to restore: the session is settled as signed out
+   * before the first screen is drawn, which is then the login screen rather than the splash
+   * screen. A stored session is left as it is, for the splash screen to restore once the server
+   * has let this build in.
+   */
+  async settleWithoutSession(): Promise<void> {
+    if ((await this._tokenStorage.getRefreshToken()) !== null) return;
+    await this._authNotifier.initialize(async () => false);
+  }
+
   /** What the first screens look up in the root scope. */
   get provided(): readonly object[] {
     return [this._authNotifier, this.themeProvider, this._versionService];

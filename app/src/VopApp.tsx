@@ -66,8 +66,17 @@ function AppShell({ screens, overlays }: { screens: ReactNode; overlays: ReactNo
  * screens without the navigator; the navigator and the signed-in app's objects are loaded and
  * created once they are needed, and replace the entry router from then on.
  */
-export function VopApp({ themeProvider, startPath = openedAt() }: { themeProvider: ThemeProvider; startPath?: string | null }) {
-  const [first] = useState(() => new StartState(themeProvider));
+export function VopApp({
+  themeProvider,
+  first: given,
+  startPath = openedAt(),
+}: {
+  themeProvider: ThemeProvider;
+  /** The first screens' objects, when the start-up sequence made them already. */
+  first?: StartState;
+  startPath?: string | null;
+}) {
+  const [first] = useState(() => given ?? new StartState(themeProvider));
   const [entry] = useState(() => new EntryRouter(first._authNotifier, ENTRY_SCREENS, startPath));
   const [signedIn, setSignedIn] = useState<SignedInApp | null>(null);
   useNotifier(entry);

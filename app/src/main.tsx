@@ -8,9 +8,10 @@ import { createExpoPlatform } from './core/platform/expo';
 import { installPlatform, platform } from './core/platform/registry';
 import { loadFonts } from './core/theme/loadFonts';
 import { ThemeProvider } from './core/theme/ThemeProvider';
+import { StartState } from './StartState';
 import { VopApp } from './VopApp';
 
-let started: ThemeProvider | null = null;
+let started: StartState | null = null;
 const listeners = new Set<() => void>();
 
 function subscribe(listener: () => void): () => void {
@@ -20,21 +21,24 @@ function subscribe(listener: () => void): () => void {
 
 /** Nothing is drawn until the start-up sequence has completed; a failed start shows no shell. */
 function StartedApp() {
-  const themeProvider = useSyncExternalStore(subscribe, () => started);
-  return themeProvider ? <VopApp themeProvider={themeProvider} /> : null;
+  const first = useSyncExternalStore(subscribe, () => started);
+  return first ? <VopApp themeProvider={first.themeProvider} first={first} /> : null;
 }
 
-/** The entry point: the start-up sequence, each step awaited before the next. */
+/**
+ * The entry point: the start-up sequence. The texts, the theme and whether a session is stored
+ * are read side by side; the start language is applied once the texts have arrived.
+ */
 export async function main(): Promise<void> {
   // The platform expects the root component as soon as the bundle has loaded.
   registerRootComponent(StartedApp);
   installPlatform(createExpoPlatform());
   await loadFonts();
-  await Localization.initialize();
   EnvFile.load(packagedEnvText());
   const themeProvider = new ThemeProvider('system');
-  await themeProvider.load();
+  const first = new StartState(themeProvider);
+  await Promise.all([Localization.initialize(), themeProvider.load(), first.settleWithoutSession()]);
   await Localization.start(_systemDefaultLocale(platform().systemLocale.languageCode()));
-  started = themeProvider;
+  started = first;
   for (const listener of listeners) listener();
 }
