@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { EntryRouter, type EntryScreens } from './core/router/EntryRouter';
@@ -24,13 +24,17 @@ const ENTRY_SCREENS: EntryScreens = {
 type SignedInModule = typeof import('./signedInApp');
 
 let signedInModule: Promise<SignedInModule> | null = null;
+let signedInLoaded: SignedInModule | null = null;
 
 /** Fetches the navigator's bundle once; a failed fetch is forgotten, so that the next need tries again. */
 function loadSignedInApp(): Promise<SignedInModule> {
-  signedInModule ??= import('./signedInApp').catch((error: unknown) => {
-    signedInModule = null;
-    throw error;
-  });
+  signedInModule ??= import('./signedInApp').then(
+    (module) => (signedInLoaded = module),
+    (error: unknown) => {
+      signedInModule = null;
+      throw error;
+    },
+  );
   return signedInModule;
 }
 
@@ -85,26 +89,30 @@ export function VopApp({
   width.current = useWindowDimensions().width;
 
   const needed = signedIn === null && entry.needsNavigator;
+  const create = useCallback(
+    ({ createSignedInApp }: SignedInModule) =>
+      createSignedInApp(first, {
+        isWide: () => width.current >= WIDE_MIN_WIDTH,
+        initialLocation: entry.navigatorStart,
+        handedOver: () => entry.takePending(),
+      }),
+    [first, entry],
+  );
+  // A bundle fetched ahead takes over before the brand of the wait is ever painted.
+  useLayoutEffect(() => {
+    if (needed && signedInLoaded) setSignedIn(create(signedInLoaded));
+  }, [needed, create]);
   useEffect(() => {
-    if (!needed) return;
+    if (!needed || signedInLoaded) return;
     let live = true;
     loadSignedInApp().then(
-      ({ createSignedInApp }) => {
-        if (!live) return;
-        setSignedIn(
-          createSignedInApp(first, {
-            isWide: () => width.current >= WIDE_MIN_WIDTH,
-            initialLocation: entry.navigatorStart,
-            handedOver: () => entry.takePending(),
-          }),
-        );
-      },
+      (module) => live && setSignedIn(create(module)),
       () => live && entry.handoverFailed(),
     );
     return () => {
       live = false;
     };
-  }, [needed, first, entry]);
+  }, [needed, create, entry]);
 
   useEffect(() => signedIn?.start(), [signedIn]);
 
