@@ -283,7 +283,7 @@ try {
   for (const build of START_ONLY ? [] : builds) chats.set(build.name, await inChat(build.url, accounts.get(build.name)!));
 
   console.log(
-    `Web app in headless Chromium (${START_ROUNDS} cold starts of each, taking turns, each on a fresh phone; ${APPENDS} appends to one open chat; builds: ${builds.map((b) => b.name).join(', ')})`,
+    `Web app in headless Chromium (${START_ROUNDS} cold starts of each, taking turns, each on a fresh phone${START_ONLY ? '' : `; ${APPENDS} appends to one open chat`}; builds: ${builds.map((b) => b.name).join(', ')})`,
   );
   const floor = startups.get('floor')!;
   const floorDrawn = spread(floor.map((s) => s.ms));
