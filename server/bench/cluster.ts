@@ -1,26 +1,46 @@
 import { clusterServices } from '../test/cluster/clusterNodes.js';
-import { DRAIN_MS, MEASURE_MS, SOCKETS, WARMUP_MS, WORKERS, ms, sustainedStep, sustainedText, sweep, type StepResult } from './sweep.js';
+import {
+  DRAIN_MS,
+  MEASURE_MS,
+  WARMUP_MS,
+  WORKERS,
+  floodCeiling,
+  ms,
+  sustainedStep,
+  sustainedText,
+  sweep,
+  type StepResult,
+} from './sweep.js';
 import { targets } from './targets.js';
+
+/**
+ * Enough users that the per-user message limit lets the load reach what three nodes carry
+ * (at 5,000 sockets it stops at 4,500 msg/s), and a climb that goes that high.
+ */
+const SOCKETS = Number(process.env.BENCH_SOCKETS ?? 19_500);
+const RATES = (process.env.BENCH_RATES ?? '1000,2000,3000,4000,5000,6000,7000,8000,9000,10000,11000,12000,13000,14000,15000,17500')
+  .split(',')
+  .map(Number);
 
 /**
  * Cluster mode (BENCH_CLUSTER=1): the plain mode's rate sweep on VOP as one node and as
  * BENCH_NODES nodes, every node over the same PostgreSQL and Redis, then both side by side
  * at each rate that both tried, with the ratio of delivered messages per second and the CPU
  * each side spent: its nodes' together and PostgreSQL's, in percent of a core and in CPU
- * microseconds per message sent (each message is stored once).
+ * microseconds per message sent (each message is stored once), and Redis's.
  */
 const perRate = (s: StepResult) =>
   `${s.deliveredPerSecond.toFixed(0).padStart(5)}/s, p50 ${ms(s.p50Ms).padStart(8)}, p99 ${ms(s.p99Ms).padStart(8)}`;
 
-const nodesCpu = (s: StepResult) => (s.cpuParts ?? []).filter((p) => p.name !== 'PostgreSQL').reduce((sum, p) => sum + p.percent, 0);
-const databaseCpu = (s: StepResult) => s.cpuParts?.find((p) => p.name === 'PostgreSQL')?.percent ?? NaN;
+const nodesCpu = (s: StepResult) => (s.cpuParts ?? []).filter((p) => p.name.startsWith('node ')).reduce((sum, p) => sum + p.percent, 0);
+const partCpu = (s: StepResult, name: string) => s.cpuParts?.find((p) => p.name === name)?.percent ?? NaN;
 /** CPU microseconds per message sent, from a share of a core. */
 const perMessage = (percent: number, s: StepResult) => (s.sentPerSecond > 0 ? ((percent / 100) * 1e6) / s.sentPerSecond : NaN);
 const cpuColumn = (s: StepResult | undefined) =>
   (s
-    ? `nodes ${nodesCpu(s).toFixed(0)} % (${perMessage(nodesCpu(s), s).toFixed(0)} us/msg), PG ${databaseCpu(s).toFixed(0)} % (${perMessage(databaseCpu(s), s).toFixed(0)} us/msg)`
+    ? `nodes ${nodesCpu(s).toFixed(0)} % (${perMessage(nodesCpu(s), s).toFixed(0)} us/msg), PG ${partCpu(s, 'PostgreSQL').toFixed(0)} % (${perMessage(partCpu(s, 'PostgreSQL'), s).toFixed(0)} us/msg), Redis ${partCpu(s, 'Redis').toFixed(0)} %`
     : ''
-  ).padEnd(50);
+  ).padEnd(64);
 
 export async function runClusterBench(): Promise<void> {
   if (!clusterServices()) {
@@ -32,11 +52,12 @@ export async function runClusterBench(): Promise<void> {
   console.log(
     `Cluster load: ${SOCKETS} sockets in direct pairs, ${WORKERS} load processes, ${MEASURE_MS / 1000} s measured per rate after ${WARMUP_MS / 1000} s of warm-up, ${DRAIN_MS / 1000} s drain; each pair's two users on different nodes`,
   );
-  const oneSteps = (await sweep(one)).steps;
-  const manySteps = (await sweep(many)).steps;
+  console.log(`  the users' message limit lets the load reach ${floodCeiling(many, SOCKETS).toFixed(0)} msg/s`);
+  const oneSteps = (await sweep(one, { sockets: SOCKETS, rates: RATES })).steps;
+  const manySteps = (await sweep(many, { sockets: SOCKETS, rates: RATES })).steps;
   console.log(`Side by side (delivered to the peer per second, send-to-peer latency, CPU in percent of a core and per message sent):`);
   console.log(
-    `  ${'rate'.padStart(5)}  ${one.name.padEnd(36)}  ${'CPU'.padEnd(50)}  ${many.name.padEnd(36)}  ${'CPU'.padEnd(50)}  delivered ratio`,
+    `  ${'rate'.padStart(5)}  ${one.name.padEnd(36)}  ${'CPU'.padEnd(64)}  ${many.name.padEnd(36)}  ${'CPU'.padEnd(64)}  delivered ratio`,
   );
   // The last try of each rate counts: a noisy step is measured again before a climb ends.
   const last = (steps: StepResult[], rate: number) => [...steps].reverse().find((s) => s.rate === rate);
