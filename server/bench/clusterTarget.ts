@@ -41,14 +41,16 @@ function probeSummary(dir: string, pids: Array<{ name: string; pid: number }>, s
 
 /**
  * What PostgreSQL's backends of the database are doing, sampled every 100 ms: per sample, how
- * many run a statement, and how many of those wait (on a lock, on I/O, on the client...).
+ * many run a statement, and how many of those wait (on a lock, on I/O, on the client...), by
+ * the statement's first words.
  */
 function databaseSampler(db: ReturnType<typeof openDatabase>['db']) {
   let samples = 0;
   const totals = new Map<string, number>();
   const timer = setInterval(() => {
     sql<{ wait: string | null; n: string }>`
-      select coalesce(wait_event_type || ':' || wait_event, 'running') as wait, count(*) as n from pg_stat_activity
+      select coalesce(wait_event_type || ':' || wait_event, 'running') || ' [' || regexp_replace(left(query, 40), '\\s+', ' ', 'g') || ']' as wait,
+        count(*) as n from pg_stat_activity
       where datname = current_database() and state = 'active' and pid <> pg_backend_pid() group by 1`
       .execute(db)
       .then(({ rows }) => {
@@ -63,6 +65,7 @@ function databaseSampler(db: ReturnType<typeof openDatabase>['db']) {
     read(): string {
       const text = [...totals]
         .sort((a, b) => b[1] - a[1])
+        .slice(0, 6)
         .map(([wait, n]) => `${wait} ${(n / Math.max(1, samples)).toFixed(2)}`)
         .join(', ');
       samples = 0;
