@@ -1,6 +1,7 @@
 import { createAdapter } from '@socket.io/redis-streams-adapter';
 import type { Server, Socket } from 'socket.io';
 import type { RedisClient } from '../redis/redisClient.js';
+import { refreshInSlices } from './refreshInSlices.js';
 
 /**
  * Events of every node go through one Redis stream, so a node delivers what another
@@ -172,35 +173,7 @@ function persistSessionsWhileConnected(io: Server, redis: RedisClient, sessionKe
   };
   nsp.on('connection', (socket: Socket) => socket.on('disconnect', dropped));
 
-  return refreshInSlices(nsp.sockets, persist, Math.max(REFRESH_TICK_MS, recovery.maxDisconnectionDuration / 2));
-}
-
-const REFRESH_TICK_MS = 1000;
-
-/**
- * Refreshes every socket's session at least once per `periodMs`, a slice of them each second:
- * all at once, tens of thousands of sessions encoded and written in one go held the event loop
- * (and Redis) for hundreds of milliseconds, and every message waiting behind them came late.
- * A round over the sockets takes half the period, so that a socket which connected just after
- * one round began, and comes last in the next, is still refreshed within the period.
- */
-export function refreshInSlices<S>(sockets: Map<string, S>, refresh: (socket: S) => void, periodMs: number): () => void {
-  const ticks = Math.max(1, Math.floor(periodMs / 2 / REFRESH_TICK_MS));
-  let round: string[] = [];
-  let next = 0;
-  let perTick = 0;
-  const timer = setInterval(() => {
-    if (next >= round.length) {
-      // Sockets that connect during a round wrote their session on connecting; the next round takes them.
-      round = [...sockets.keys()];
-      next = 0;
-      perTick = Math.ceil(round.length / ticks);
-    }
-    for (const end = Math.min(round.length, next + perTick); next < end; next += 1) {
-      const socket = sockets.get(round[next]!);
-      if (socket) refresh(socket);
-    }
-  }, REFRESH_TICK_MS);
-  timer.unref();
-  return () => clearInterval(timer);
+  // A slice at a time: all at once, tens of thousands of sessions encoded and written in one
+  // go held the event loop (and Redis) long enough to make every message behind them late.
+  return refreshInSlices(nsp.sockets, (sockets) => sockets.forEach(persist), recovery.maxDisconnectionDuration / 2);
 }
