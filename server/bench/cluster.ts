@@ -42,22 +42,11 @@ const cpuColumn = (s: StepResult | undefined) =>
     : ''
   ).padEnd(64);
 
-export async function runClusterBench(): Promise<void> {
-  if (!clusterServices()) {
-    console.log('Cluster bench: DATABASE_URL and REDIS_URL must be set (bash scripts/with-postgres.sh bash scripts/with-redis.sh ...).');
-    return;
-  }
-  const one = targets['cluster-1']!;
-  const many = targets.cluster!;
-  console.log(
-    `Cluster load: ${SOCKETS} sockets in direct pairs, ${WORKERS} load processes, ${MEASURE_MS / 1000} s measured per rate after ${WARMUP_MS / 1000} s of warm-up, ${DRAIN_MS / 1000} s drain; each pair's two users on different nodes`,
-  );
-  console.log(`  the users' message limit lets the load reach ${floodCeiling(many, SOCKETS).toFixed(0)} msg/s`);
-  const oneSteps = (await sweep(one, { sockets: SOCKETS, rates: RATES })).steps;
-  const manySteps = (await sweep(many, { sockets: SOCKETS, rates: RATES })).steps;
+/** One round's two climbs side by side, rate by rate. */
+function printRound(oneName: string, manyName: string, oneSteps: StepResult[], manySteps: StepResult[]): void {
   console.log(`Side by side (delivered to the peer per second, send-to-peer latency, CPU in percent of a core and per message sent):`);
   console.log(
-    `  ${'rate'.padStart(5)}  ${one.name.padEnd(36)}  ${'CPU'.padEnd(64)}  ${many.name.padEnd(36)}  ${'CPU'.padEnd(64)}  delivered ratio`,
+    `  ${'rate'.padStart(5)}  ${oneName.padEnd(36)}  ${'CPU'.padEnd(64)}  ${manyName.padEnd(36)}  ${'CPU'.padEnd(64)}  delivered ratio`,
   );
   // The last try of each rate counts: a noisy step is measured again before a climb ends.
   const last = (steps: StepResult[], rate: number) => [...steps].reverse().find((s) => s.rate === rate);
@@ -69,6 +58,43 @@ export async function runClusterBench(): Promise<void> {
     );
   }
   const [bestOne, bestMany] = [sustainedStep(oneSteps), sustainedStep(manySteps)];
-  console.log(`  ${one.name} sustains ${sustainedText(oneSteps)}; ${many.name} sustains ${sustainedText(manySteps)}`);
-  if (bestOne && bestMany) console.log(`  sustained rate, ${many.name} against 1: x${(bestMany.rate / bestOne.rate).toFixed(2)}`);
+  console.log(`  ${oneName} sustains ${sustainedText(oneSteps)}; ${manyName} sustains ${sustainedText(manySteps)}`);
+  if (bestOne && bestMany) console.log(`  sustained rate, ${manyName} against 1: x${(bestMany.rate / bestOne.rate).toFixed(2)}`);
+}
+
+const spread = (values: number[], digits = 0) => {
+  const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
+  if (sorted.length === 0) return 'n/a';
+  return `${sorted[0]!.toFixed(digits)} / ${sorted[Math.floor(sorted.length / 2)]!.toFixed(digits)} / ${sorted.at(-1)!.toFixed(digits)}`;
+};
+
+/** BENCH_ROUNDS rounds (default 1), the two climbs taking turns, then min / median / max of each round's figures. */
+export async function runClusterBench(): Promise<void> {
+  if (!clusterServices()) {
+    console.log('Cluster bench: DATABASE_URL and REDIS_URL must be set (bash scripts/with-postgres.sh bash scripts/with-redis.sh ...).');
+    return;
+  }
+  const one = targets['cluster-1']!;
+  const many = targets.cluster!;
+  const rounds = Number(process.env.BENCH_ROUNDS ?? 1);
+  console.log(
+    `Cluster load: ${SOCKETS} sockets in direct pairs, ${WORKERS} load processes, ${MEASURE_MS / 1000} s measured per rate after ${WARMUP_MS / 1000} s of warm-up, ${DRAIN_MS / 1000} s drain; each pair's two users on different nodes; ${rounds} round${rounds === 1 ? '' : 's'}`,
+  );
+  console.log(`  the users' message limit lets the load reach ${floodCeiling(many, SOCKETS).toFixed(0)} msg/s`);
+  const sustained: Array<{ one: number; many: number }> = [];
+  for (let round = 1; round <= rounds; round += 1) {
+    const oneSteps = (await sweep(one, { sockets: SOCKETS, rates: RATES })).steps;
+    const manySteps = (await sweep(many, { sockets: SOCKETS, rates: RATES })).steps;
+    if (rounds > 1) console.log(`Round ${round}:`);
+    printRound(one.name, many.name, oneSteps, manySteps);
+    sustained.push({ one: sustainedStep(oneSteps)?.rate ?? NaN, many: sustainedStep(manySteps)?.rate ?? NaN });
+  }
+  if (rounds > 1)
+    console.log(
+      `Sustained, min / median / max of ${rounds} rounds: ${one.name} ${spread(sustained.map((r) => r.one))} msg/s, ${many.name} ${spread(sustained.map((r) => r.many))} msg/s; ` +
+        `ratio of each round ${spread(
+          sustained.map((r) => r.many / r.one),
+          2,
+        )}`,
+    );
 }
