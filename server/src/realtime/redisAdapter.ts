@@ -24,7 +24,7 @@ const STREAM_MAX_LEN = 100_000;
  * every entry (a reply and a new read each, its busiest work at three nodes). A millisecond
  * is well under a delivery's budget.
  */
-export const READ_PAUSE_MS = 1;
+const READ_PAUSE_MS = 1;
 
 // Disconnections after which the client may resume its session (socket.io's own list).
 const RESUMABLE = new Set([
