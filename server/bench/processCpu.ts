@@ -45,6 +45,19 @@ export function processTreeCpuSeconds(pid: number): number | null {
   return total;
 }
 
+/** CPU seconds a process and its running children used so far, leaving out the children in `except` (the load's own processes). */
+export function processAndChildrenCpuSeconds(pid: number, except: Set<number>): number | null {
+  const root = procStat(pid);
+  if (!root) return null;
+  let total = root.own;
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name) || except.has(Number(name))) continue;
+    const child = procStat(Number(name));
+    if (child?.ppid === pid) total += child.own;
+  }
+  return total;
+}
+
 /** The parent of a process (PostgreSQL's postmaster, from the id of one of its backends). */
 export function parentPid(pid: number): number | null {
   return procStat(pid)?.ppid ?? null;

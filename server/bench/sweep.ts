@@ -170,9 +170,11 @@ export async function sweep(target: BenchTarget, plan: Partial<SweepPlan> = {}):
       await new Promise((r) => setTimeout(r, warmupMs));
       await server.figures(false);
       server.cpuParts?.();
+      server.diagnostics?.();
       await new Promise((r) => setTimeout(r, measureMs));
       const cpuPercent = (await server.figures(false))?.cpuPercent ?? null;
       const cpuParts = server.cpuParts?.() ?? null;
+      const diagnostics = server.diagnostics?.();
       const done = await Promise.all(reports);
       const sent = done.reduce((n, r) => n + r.sent, 0);
       const latencies = done.flatMap((r) => r.latencies).sort((a, b) => a - b);
@@ -192,7 +194,7 @@ export async function sweep(target: BenchTarget, plan: Partial<SweepPlan> = {}):
       steps.push(result);
       console.log(
         `  ${target.name.padEnd(18)} ${String(SOCKETS_HERE).padStart(5)} sockets ${String(rate).padStart(5)} msg/s: sent ${result.sentPerSecond.toFixed(0)}/s, delivered to the peer ${result.deliveredPerSecond.toFixed(0)}/s; ` +
-          `p50 ${ms(result.p50Ms)}, p99 ${ms(result.p99Ms)}; late ${result.late}, lost ${result.lost}, echoes lost ${result.echoesLost}, refused ${result.refused}; server CPU ${cpuText(cpuPercent, cpuParts)}`,
+          `p50 ${ms(result.p50Ms)}, p99 ${ms(result.p99Ms)}; late ${result.late}, lost ${result.lost}, echoes lost ${result.echoesLost}, refused ${result.refused}; server CPU ${cpuText(cpuPercent, cpuParts)}${diagnostics ? `; ${diagnostics}` : ''}`,
       );
       const passed = carried(result);
       // One noisy step on a shared machine is measured again before the climb ends.

@@ -21,6 +21,8 @@ export interface RunningServer {
   figures(collect: boolean): Promise<ServerFigures | null>;
   /** Where the server runs as several processes: each one's share of a core since the previous call, in percent. */
   cpuParts?(): Array<{ name: string; percent: number }>;
+  /** What explains a step's tail (a cluster's event-loop delay and GC per node) since the previous call. */
+  diagnostics?(): string;
   /** With BENCH_CPU_PROFILE: profiling starts now, once the users are connected, and the profile is written at stop. */
   profile?(): Promise<void>;
   stop(): Promise<void>;

@@ -44,7 +44,8 @@ export function redisSocketCountStore(redis: RedisClient, prefix: string): Socke
         batch.zAdd(userKey(claim), { score: expiry, value: claim.pid }).pExpire(userKey(claim), LIVES_MS);
         batch.zAdd(addressKey(claim), { score: expiry, value: claim.pid }).pExpire(addressKey(claim), LIVES_MS);
       }
-      await batch.exec();
+      // A pipeline, not a transaction: each socket's refresh stands alone, and Redis serves others between them.
+      await batch.execAsPipeline();
     },
   };
 }

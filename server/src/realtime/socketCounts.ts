@@ -1,3 +1,5 @@
+import { refreshInSlices } from './refreshInSlices.js';
+
 /** Open sockets allowed per user and per client address, on one node or across the nodes sharing Redis. */
 export const SOCKET_CAPS = { perUser: 10, perAddress: 100 };
 
@@ -29,13 +31,14 @@ const REFRESH_MS = 10_000;
  */
 export class SocketCounts {
   private readonly held = new Map<string, { claim: SocketClaim; owner: object | null }>();
-  private readonly timer: NodeJS.Timeout;
+  private readonly stopRefresh: () => void;
 
   constructor(private readonly store: SocketCountStore) {
-    this.timer = setInterval(() => {
-      if (this.held.size > 0) void this.store.refresh([...this.held.values()].map((entry) => entry.claim)).catch(() => undefined);
-    }, REFRESH_MS);
-    this.timer.unref();
+    this.stopRefresh = refreshInSlices(
+      this.held,
+      (entries) => void this.store.refresh(entries.map((entry) => entry.claim)).catch(() => undefined),
+      REFRESH_MS,
+    );
   }
 
   async claim(claim: SocketClaim): Promise<ClaimAnswer> {
@@ -67,7 +70,7 @@ export class SocketCounts {
   }
 
   stop(): void {
-    clearInterval(this.timer);
+    this.stopRefresh();
   }
 }
 
