@@ -52,6 +52,43 @@ describe.skipIf(!services)('blocks and moderation across three nodes', () => {
     expect(await emitAck(onB.socket, 'randomMessage', { content: 'hello?' })).toEqual({ error: 'NOT_MATCHED' });
   });
 
+  it('a block or a mute acknowledged by one node refuses the very next message on every node, their caches warm', async () => {
+    const [A, B] = cluster.nodes;
+    const dm = (client: Client, to: SignedUpUser, content: string) => emitAck(client.socket, 'dmMessage', { toUserId: to.id, content });
+    const cases = [
+      {
+        what: 'a block made through C',
+        refusal: 'USER_NOT_FOUND',
+        act: async (sender: SignedUpUser, peer: SignedUpUser) =>
+          expect((await api(url.C, peer.accessToken, 'POST', `/users/${sender.id}/block`)).status).toBe(204),
+      },
+      {
+        what: "a mute set in A's console",
+        refusal: 'MUTED',
+        act: async (sender: SignedUpUser, peer: SignedUpUser) => {
+          const report = await api<any>(url.C, peer.accessToken, 'POST', '/reports', {
+            subject: { type: 'USER', userId: sender.id },
+            reason: 'THREATS',
+          });
+          expect(report.status).toBe(201);
+          await browser.get('/admin');
+          expect((await browser.act(report.body.id, 'MUTE', 'threats', '24')).status).toBe(303);
+        },
+      },
+    ];
+    for (const { what, refusal, act } of cases) {
+      const [sender, peer] = await Promise.all([signUpUser(A!), signUpUser(B!)]);
+      const senders = await Promise.all([
+        connect('sender on A', url.A, sender.accessToken),
+        connect('sender on B', url.B, sender.accessToken),
+      ]);
+      // Every node that will be asked has read the sender's mute and blocks once already.
+      for (const client of senders) expect((await dm(client, peer, 'hello')).ok, what).toBe(true);
+      await act(sender, peer);
+      for (const client of senders) expect(await dm(client, peer, 'still there?'), what).toEqual({ error: refusal });
+    }
+  });
+
   it('a match held on one node is reported, with its messages, through another', async () => {
     const { onA, b } = await matchAcross();
     expect((await emitAck(onA.socket, 'randomMessage', { content: 'send me your photos' })).ok).toBe(true);
