@@ -39,7 +39,22 @@ const commit = db.prepare('commit');
 const savepoint = db.prepare('savepoint item');
 const release = db.prepare('release item');
 const undo = db.prepare('rollback to item');
+const rollback = db.prepare('rollback');
 const failure = (e) => ({ message: String(e && e.message), code: e && typeof e.code === 'string' ? e.code : undefined });
+// Every item at once, with no savepoints: true when all of it is committed. Items rarely fail
+// (a repeated client id), and a batch where one does is rolled back and run again item by item.
+function allAtOnce(batch) {
+  begin.run();
+  try {
+    for (const item of batch.items) for (const [sql, values] of item) prepare(sql).run(values);
+  } catch (e) {
+    if (!db.inTransaction) throw e;
+    rollback.run();
+    return false;
+  }
+  commit.run();
+  return true;
+}
 parentPort.on('message', (batch) => {
   if (batch === 'stop') {
     db.close();
@@ -48,6 +63,10 @@ parentPort.on('message', (batch) => {
   }
   const failures = [];
   try {
+    if (allAtOnce(batch)) {
+      parentPort.postMessage({ id: batch.id, failures: batch.items.map(() => null) });
+      return;
+    }
     begin.run();
     for (const item of batch.items) {
       savepoint.run();
@@ -84,8 +103,8 @@ interface Waiting {
  * SQLite writes on a connection of their own in a worker thread: the event loop hands over a
  * batch and awaits its outcome, while the inserts and the commit (the page writes, and the
  * busy wait while another connection holds the write lock) run beside it. Each batch is one
- * transaction; each item of it runs under a savepoint, so an item that fails (a repeated
- * client id, a constraint) is undone alone and the others still commit. Batches commit in
+ * transaction; where an item of it fails (a repeated client id, a constraint) the batch is
+ * run again with each item under a savepoint, so that item is undone alone and the others still commit. Batches commit in
  * the order they were handed over.
  */
 export class SqliteWriter {
