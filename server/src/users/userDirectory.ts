@@ -56,9 +56,13 @@ export class UserDirectory {
       ) ?? null;
   }
 
-  async get(id: string): Promise<UserSummary | null> {
+  get(id: string): Promise<UserSummary | null> {
     const hit = this.cache.get(id);
-    if (hit && (this.connected.has(id) || this.clock.now().getTime() - hit.at < TTL_MS)) return hit.user;
+    if (hit && (this.connected.has(id) || this.clock.now().getTime() - hit.at < TTL_MS)) return Promise.resolve(hit.user);
+    return this.read(id);
+  }
+
+  private async read(id: string): Promise<UserSummary | null> {
     const forgets = this.forgets;
     const [row] = await userRow(this.db, { id });
     const user: UserSummary | null = row
