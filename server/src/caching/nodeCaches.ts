@@ -38,7 +38,7 @@ export class NodeCaches {
   constructor(private readonly channel: ServerSideChannel | null) {
     channel?.on('vop:forget', (kind, ids, answer) => {
       if (Array.isArray(ids) && ids.every((id) => typeof id === 'string')) this.kinds.get(kind)?.(ids);
-      answer?.(true);
+      if (typeof answer === 'function') answer(true);
     });
   }
 
