@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { api, emitAck } from '../../src/testing/social.js';
+import { api, emitAck, pause } from '../../src/testing/social.js';
 import { ConsoleBrowser } from '../../src/testing/consoleBrowser.js';
 import { callJson, signUpUser, type SignedUpUser } from '../../src/testing/users.js';
 import { allReceive, connectClient, received, type Client } from './clusterClients.js';
@@ -87,6 +87,25 @@ describe.skipIf(!services)('blocks and moderation across three nodes', () => {
       await act(sender, peer);
       for (const client of senders) expect(await dm(client, peer, 'still there?'), what).toEqual({ error: refusal });
     }
+  });
+
+  it('a new name saved through one node is the sender name of the next messages sent through another, the sender connected there', async () => {
+    const [A, B] = cluster.nodes;
+    const [sender, peer] = await Promise.all([signUpUser(A!), signUpUser(B!)]);
+    const onA = await connect('sender on A', url.A, sender.accessToken);
+    const senderName = async () =>
+      ((await emitAck(onA.socket, 'dmMessage', { toUserId: peer.id, content: 'hi' })) as any).message.sender.pseudo as string;
+    const before = await senderName();
+    const renamed = `${before.slice(0, 20)}x`;
+    expect((await api(url.B, sender.accessToken, 'PATCH', '/users/me', { pseudo: renamed })).status).toBe(200);
+    // The other nodes are told without the answer waiting for them: within moments, not never
+    // (a few tries, well within the sender's message burst).
+    let name = await senderName();
+    for (let tries = 0; name !== renamed && tries < 10; tries += 1) {
+      await pause(300);
+      name = await senderName();
+    }
+    expect(name).toBe(renamed);
   });
 
   it('a match held on one node is reported, with its messages, through another', async () => {
