@@ -28,6 +28,7 @@ import type { VopIo } from './realtime/vopSocket.js';
 import { registerSocial } from './registration/social.js';
 import type { Notifications } from './notifications/notifications.js';
 import { UserDirectory } from './users/userDirectory.js';
+import { NodeCaches } from './caching/nodeCaches.js';
 import { Availability } from './ops/availability.js';
 import { VopMetrics } from './ops/metrics.js';
 import { registerOpsRoutes } from './ops/opsRoutes.js';
@@ -148,6 +149,9 @@ export async function createApp(config: ServerConfig, options: CreateAppOptions 
   );
   metrics.gauge('vop_draining', 'Whether this node is stopping (1) or not (0)', () => Number(availability.isDraining));
   const drainers: Array<() => Promise<void>> = [() => requests.idle()];
+  const caches = new NodeCaches(redis ? io : null);
+  // The adapter's stream replays what a node missed while away; what the caches held from before is dropped all the same.
+  redis?.on('ready', () => caches.clearAll());
   const limiter = redis ? createRedisRateLimiter(redis, config.redisPrefix, config.clock) : createMemoryRateLimiter(config.clock);
   const ctx: AppContext = {
     config,
@@ -161,7 +165,8 @@ export async function createApp(config: ServerConfig, options: CreateAppOptions 
     sessions,
     limiter: countedLimiter(limiter, metrics, availability),
     redis,
-    users: new UserDirectory(db, config.clock),
+    caches,
+    users: new UserDirectory(db, config.clock, caches),
     authenticate: authenticateWith(sessions),
     availability,
     metrics,

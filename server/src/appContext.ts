@@ -9,6 +9,7 @@ import type { RedisClient } from './redis/redisClient.js';
 import type { SessionGuard } from './auth/sessionGuard.js';
 import type { RateLimiter } from './rateLimit/rateLimiter.js';
 import type { UserDirectory } from './users/userDirectory.js';
+import type { NodeCaches } from './caching/nodeCaches.js';
 import type { Availability } from './ops/availability.js';
 import type { VopMetrics } from './ops/metrics.js';
 import type { VopHttp } from './http/zodSchemas.js';
@@ -31,6 +32,8 @@ export interface AppContext {
   /** The Redis every node shares (REDIS_URL), or null for a single node. */
   redis: RedisClient | null;
   /** The user fields live events carry, cached; a profile change must `forget` its user. */
+  /** The caches of per-event reads, forgotten on every node (mutes, blocks, user records, notification recipients). */
+  caches: NodeCaches;
   users: UserDirectory;
   /**
    * Fastify preValidation hook that rejects requests without a valid bearer token and sets

@@ -1,8 +1,8 @@
 import type { Clock } from '../config.js';
+import { SHARED_TTL_MS, type ForgetChannel, type NodeCaches } from '../caching/nodeCaches.js';
+import { ReadCache } from '../caching/readCache.js';
 import { preparedQuery } from '../db/preparedQuery.js';
 import type { Db } from '../db/database.js';
-
-const TTL_MS = 5_000;
 
 /** Both directions in one statement: everyone the user blocked, and everyone who blocked the user. */
 const relatedOf = preparedQuery<{ id: string }, { id: string }>((db, value) =>
@@ -12,30 +12,34 @@ const relatedOf = preparedQuery<{ id: string }, { id: string }>((db, value) =>
     .where('blocker_id', '=', value('id'))
     .unionAll(db.selectFrom('blocks').select('blocker_id as id').where('blocked_id', '=', value('id'))),
 );
-const CACHE_ENTRIES = 20_000;
+const CACHE_ENTRIES = 50_000;
 
 /**
  * Who blocked whom. A block works both ways: `related` is everyone a user blocked or was
- * blocked by, read for every room event and kept a few seconds per user, so a block made
- * through another node is seen within that time and at once on the node that made it.
+ * blocked by, read for every event between two users and held until one of them blocks or
+ * unblocks: a new block is forgotten here and on every other node before it is acknowledged;
+ * an unblock is told to the others without waiting (a block held a moment longer refuses
+ * what it would have refused before).
  */
 export class BlockList {
-  private readonly cache = new Map<string, { at: number; related: ReadonlySet<string> }>();
+  private readonly cache: ReadCache<ReadonlySet<string>>;
+  private readonly peers: ForgetChannel;
 
   constructor(
     private readonly db: Db,
     private readonly clock: Clock,
-  ) {}
+    caches: NodeCaches,
+  ) {
+    this.cache = new ReadCache(CACHE_ENTRIES, () => clock.now().getTime(), caches.shared ? SHARED_TTL_MS : undefined);
+    this.peers = caches.channelFor(
+      'blocks',
+      (ids) => this.cache.forget(ids),
+      () => this.cache.clear(),
+    );
+  }
 
-  async related(userId: string): Promise<ReadonlySet<string>> {
-    const now = this.clock.now().getTime();
-    const hit = this.cache.get(userId);
-    if (hit && now - hit.at < TTL_MS) return hit.related;
-    const related = new Set((await relatedOf(this.db, { id: userId })).map((row) => row.id));
-    this.cache.delete(userId);
-    if (this.cache.size >= CACHE_ENTRIES) this.cache.delete(this.cache.keys().next().value!);
-    this.cache.set(userId, { at: now, related });
-    return related;
+  related(userId: string): Promise<ReadonlySet<string>> {
+    return this.cache.get(userId, async () => new Set((await relatedOf(this.db, { id: userId })).map((row) => row.id)));
   }
 
   /** Either of the two blocked the other. */
@@ -50,7 +54,7 @@ export class BlockList {
       .values({ blocker_id: blockerId, blocked_id: blockedId, created_at: this.clock.now().toISOString() })
       .onConflict((oc) => oc.doNothing())
       .executeTakeFirst();
-    this.forget(blockerId, blockedId);
+    await this.peers.confirm([blockerId, blockedId]);
     return Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
   }
 
@@ -60,7 +64,7 @@ export class BlockList {
       .where('blocker_id', '=', blockerId)
       .where('blocked_id', '=', blockedId)
       .executeTakeFirst();
-    this.forget(blockerId, blockedId);
+    this.peers.tell([blockerId, blockedId]);
     return Number(result.numDeletedRows) > 0;
   }
 
@@ -84,10 +88,5 @@ export class BlockList {
       .where('created_at', '>=', since)
       .executeTakeFirst();
     return Number(row?.n ?? 0);
-  }
-
-  private forget(a: string, b: string): void {
-    this.cache.delete(a);
-    this.cache.delete(b);
   }
 }

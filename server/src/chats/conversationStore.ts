@@ -1,5 +1,6 @@
 import { sql, type RawBuilder, type SqlBool } from 'kysely';
 import type { Db } from '../db/database.js';
+import { compiledOnce } from '../db/preparedQuery.js';
 
 /** Both users' ids in a fixed order: the key under which their messages are kept. */
 export function pairKey(a: string, b: string): string {
@@ -63,6 +64,23 @@ export function openConversationsQuery(db: Db, opened: ReadonlyArray<Conversatio
     .values([...rows.values()])
     .onConflict((oc) => oc.columns(['user_id', 'peer_id']).doUpdateSet({ is_visible: 1 }).where('conversations.is_visible', '=', 0));
 }
+
+/** `openConversationsQuery` of one opening, compiled once: what storing a message runs for a new pair. */
+export const openOneConversation = compiledOnce<{ a: string; b: string; pair: string; at: string }, unknown>((db, value) => {
+  const side = (user: 'a' | 'b', peer: 'a' | 'b') => ({
+    user_id: value(user),
+    peer_id: value(peer),
+    pair_key: value('pair'),
+    is_visible: 1,
+    cleared_at: null,
+    last_read_at: null,
+    created_at: value('at'),
+  });
+  return db
+    .insertInto('conversations')
+    .values([side('a', 'b'), side('b', 'a')])
+    .onConflict((oc) => oc.columns(['user_id', 'peer_id']).doUpdateSet({ is_visible: 1 }).where('conversations.is_visible', '=', 0));
+});
 
 export function openConversation(db: Db, a: string, b: string, now: string): Promise<void> {
   return openConversations(db, [{ a, b, at: now }]);

@@ -98,7 +98,7 @@ export async function applyAction(services: SocialServices, moderator: Moderator
   switch (request.action) {
     case 'MUTE':
       await db.updateTable('users').set({ muted_until: until }).where('id', '=', target!).execute();
-      services.mutes.forget(target!);
+      await services.mutes.forget(target!);
       break;
     case 'SUSPEND':
       await db.updateTable('users').set({ suspended_until: until }).where('id', '=', target!).execute();

@@ -13,6 +13,14 @@ type Parameter<V> = { name: keyof V } | { constant: unknown };
 export function preparedQuery<V extends Record<string, unknown>, Row>(
   build: (db: Db, value: <K extends keyof V>(name: K) => V[K]) => Compilable<Row>,
 ) {
+  const compiled = compiledOnce(build);
+  return async (db: Db, values: V): Promise<Row[]> => (await db.executeQuery(compiled(db, values))).rows;
+}
+
+/** The same query compiled once per SQL dialect, handed out with new values: for statements run elsewhere (the SQLite writer's thread). */
+export function compiledOnce<V extends Record<string, unknown>, Row>(
+  build: (db: Db, value: <K extends keyof V>(name: K) => V[K]) => Compilable<Row>,
+) {
   const compiled = new Map<unknown, { sql: string; parameters: Parameter<V>[] }>();
 
   function compile(db: Db) {
@@ -28,12 +36,12 @@ export function preparedQuery<V extends Record<string, unknown>, Row>(
     };
   }
 
-  return async (db: Db, values: V): Promise<Row[]> => {
+  return (db: Db, values: V): CompiledQuery<Row> => {
     // Every database and transaction of one dialect compiles to the same text.
     const dialect = db.getExecutor().adapter.constructor;
     let query = compiled.get(dialect);
     if (!query) compiled.set(dialect, (query = compile(db)));
     const parameters = query.parameters.map((p) => ('name' in p ? values[p.name] : p.constant));
-    return (await db.executeQuery<Row>(CompiledQuery.raw(query.sql, parameters))).rows;
+    return CompiledQuery.raw(query.sql, parameters) as CompiledQuery<Row>;
   };
 }

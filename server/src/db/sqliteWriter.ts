@@ -26,7 +26,10 @@ db.pragma('foreign_keys = ON');
 db.pragma('busy_timeout = ' + workerData.busyMs);
 db.pragma('wal_autocheckpoint = ' + workerData.backstopPages);
 const statements = new Map();
+// The texts the event loop numbered, prepared once each: a batch then carries their numbers.
+const numbered = new Map();
 function prepare(sql) {
+  if (typeof sql === 'number') return numbered.get(sql);
   let statement = statements.get(sql);
   if (!statement) {
     if (statements.size >= 200) statements.clear();
@@ -39,7 +42,22 @@ const commit = db.prepare('commit');
 const savepoint = db.prepare('savepoint item');
 const release = db.prepare('release item');
 const undo = db.prepare('rollback to item');
+const rollback = db.prepare('rollback');
 const failure = (e) => ({ message: String(e && e.message), code: e && typeof e.code === 'string' ? e.code : undefined });
+// Every item at once, with no savepoints: true when all of it is committed. Items rarely fail
+// (a repeated client id), and a batch where one does is rolled back and run again item by item.
+function allAtOnce(batch) {
+  begin.run();
+  try {
+    for (const item of batch.items) for (const [sql, values] of item) prepare(sql).run(values);
+  } catch (e) {
+    if (!db.inTransaction) throw e;
+    rollback.run();
+    return false;
+  }
+  commit.run();
+  return true;
+}
 parentPort.on('message', (batch) => {
   if (batch === 'stop') {
     db.close();
@@ -48,6 +66,11 @@ parentPort.on('message', (batch) => {
   }
   const failures = [];
   try {
+    for (const [number, sql] of batch.texts) numbered.set(number, db.prepare(sql));
+    if (allAtOnce(batch)) {
+      parentPort.postMessage({ id: batch.id, failures: batch.items.map(() => null) });
+      return;
+    }
     begin.run();
     for (const item of batch.items) {
       savepoint.run();
@@ -73,6 +96,7 @@ parentPort.on('message', (batch) => {
 `;
 
 type Failure = { message: string; code?: string };
+const MAX_NUMBERED = 100;
 type Reply = { id: number; failures: Array<Failure | null> } | { id: number; error: Failure };
 
 interface Waiting {
@@ -84,12 +108,14 @@ interface Waiting {
  * SQLite writes on a connection of their own in a worker thread: the event loop hands over a
  * batch and awaits its outcome, while the inserts and the commit (the page writes, and the
  * busy wait while another connection holds the write lock) run beside it. Each batch is one
- * transaction; each item of it runs under a savepoint, so an item that fails (a repeated
- * client id, a constraint) is undone alone and the others still commit. Batches commit in
+ * transaction; where an item of it fails (a repeated client id, a constraint) the batch is
+ * run again with each item under a savepoint, so that item is undone alone and the others still commit. Batches commit in
  * the order they were handed over.
  */
 export class SqliteWriter {
   private worker: Worker | null = null;
+  /** The SQL texts the worker has prepared under a number: each is copied to it once, not with every statement. */
+  private numbers = new Map<string, number>();
   private readonly waiting = new Map<number, Waiting>();
   private nextId = 1;
   private stopped: Promise<void> | null = null;
@@ -107,10 +133,25 @@ export class SqliteWriter {
     if (this.stopped) return Promise.reject(new Error('the SQLite writer is closed'));
     const worker = this.worker ?? this.start();
     const id = this.nextId++;
+    const texts: Array<[number, string]> = [];
+    const numbered = items.map((item) =>
+      item.map(([sql, values]): readonly [number | string, readonly unknown[]] => [this.numberOf(sql, texts), values]),
+    );
     return new Promise((resolve, reject) => {
       this.waiting.set(id, { resolve, reject });
-      worker.postMessage({ id, items });
+      worker.postMessage({ id, items: numbered, texts });
     });
+  }
+
+  /** The text's number, given (and told the worker in `texts`) the first time; past the bound, the text itself. */
+  private numberOf(sql: string, texts: Array<[number, string]>): number | string {
+    let number = this.numbers.get(sql);
+    if (number === undefined) {
+      if (this.numbers.size >= MAX_NUMBERED) return sql;
+      this.numbers.set(sql, (number = this.numbers.size + 1));
+      texts.push([number, sql]);
+    }
+    return number;
   }
 
   /** Lets the batches handed over finish, then closes the worker's connection. */
@@ -155,6 +196,7 @@ export class SqliteWriter {
     worker.on('error', lost);
     worker.on('exit', (code) => lost(new Error(`the SQLite writer stopped (exit code ${code})`)));
     this.worker = worker;
+    this.numbers = new Map();
     return worker;
   }
 

@@ -1,8 +1,12 @@
 import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
 
-/** How often the worker moves the log's pages into the database file. */
-const EVERY_MS = 500;
+/**
+ * How often the worker moves the log's pages into the database file. Often, so that each
+ * checkpoint has little to write and sync: while a sync is under way the file system holds
+ * back the writer thread's appends to the log, and every message waits for its commit.
+ */
+const EVERY_MS = 100;
 /**
  * The main connection checkpoints by itself only past this many log pages (about 40 MB):
  * a backstop should the worker fall behind, never the usual way.

@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import { openConversationsQuery, pairKey, type ConversationOpening } from '../chats/conversationStore.js';
+import { openOneConversation, pairKey, type ConversationOpening } from '../chats/conversationStore.js';
 import type { Db } from '../db/database.js';
 import { runOften } from '../db/namedStatements.js';
 import type { SqliteWriter, WriterStatement } from '../db/sqliteWriter.js';
@@ -31,8 +31,11 @@ function sqliteBatches(db: Db, writer: SqliteWriter): BatchCommit {
   const statementsOf = (write: MessageWrite): WriterStatement[] => {
     const insert = insertMessagesQuery(db, [write.row]);
     const statements: WriterStatement[] = [[insert.sql, insert.parameters]];
-    const opening = write.opens && openConversationsQuery(db, [write.opens])?.compile();
-    if (opening) statements.push([opening.sql, opening.parameters]);
+    const { opens } = write;
+    if (opens) {
+      const opening = openOneConversation(db, { a: opens.a, b: opens.b, pair: pairKey(opens.a, opens.b), at: opens.at });
+      statements.push([opening.sql, opening.parameters]);
+    }
     return statements;
   };
   return (writes) => writer.run(writes.map(statementsOf));

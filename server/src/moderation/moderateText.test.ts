@@ -135,3 +135,19 @@ describe('normalizeText on plain ASCII', () => {
     expect(normalizeText(`\u00E9${text}`)).toBe(`e${normalizeText(text)}`);
   });
 });
+
+describe('moderateText on words it read before', () => {
+  // The number words of each token are kept once read: reading the same words again, alone or
+  // within other texts, must give what the first reading gave.
+  it.each([
+    ['zero six douze trente-quatre cinquante-six soixante-dix-huit', 'PHONE'],
+    ['sechsundfunfzig zwolf dreissig vierzig funfzig sechzig', 'PHONE'],
+    ['six cats and twelve dogs', null],
+    ['quatre-vingt-dix', null],
+  ])('%s', (text, expected) => {
+    const readings = () => [moderateText(text), moderateText(`${text}, ${text}`), moderateText(`${text} ${text}`)];
+    const first = readings();
+    expect(first[0]).toBe(expected);
+    for (let round = 0; round < 3; round += 1) expect(readings()).toEqual(first);
+  });
+});

@@ -12,6 +12,7 @@ const CHATS_KEPT = 50_000;
  * received them; the oldest chats are forgotten first.
  */
 export class RecentTexts {
+  /** Per chat and sender, oldest first; each list is changed in place. */
   private readonly byChat = new Map<string, Array<{ text: string; at: number }>>();
 
   constructor(private readonly clock: Clock) {}
@@ -19,8 +20,9 @@ export class RecentTexts {
   /** The sender's texts of the last moments in this chat, oldest first. */
   earlier(chat: string, senderId: string): string[] {
     const key = `${chat} ${senderId}`;
-    const since = this.clock.now().getTime() - READ_TOGETHER_MS;
-    const kept = (this.byChat.get(key) ?? []).filter((entry) => entry.at >= since);
+    const kept = this.byChat.get(key);
+    if (!kept) return [];
+    dropBefore(kept, this.clock.now().getTime() - READ_TOGETHER_MS);
     if (kept.length === 0) this.byChat.delete(key);
     return kept.map((entry) => entry.text);
   }
@@ -28,9 +30,19 @@ export class RecentTexts {
   remember(chat: string, senderId: string, text: string): void {
     const key = `${chat} ${senderId}`;
     const now = this.clock.now().getTime();
-    const kept = (this.byChat.get(key) ?? []).filter((entry) => entry.at >= now - READ_TOGETHER_MS).slice(-(EARLIER_MESSAGES - 1));
+    const kept = this.byChat.get(key) ?? [];
+    dropBefore(kept, now - READ_TOGETHER_MS);
+    while (kept.length >= EARLIER_MESSAGES) kept.shift();
+    kept.push({ text, at: now });
+    // Set again, so that the chats written to last are the last to be forgotten.
     this.byChat.delete(key);
-    this.byChat.set(key, [...kept, { text, at: now }]);
+    this.byChat.set(key, kept);
     if (this.byChat.size > CHATS_KEPT) this.byChat.delete(this.byChat.keys().next().value!);
   }
+}
+
+function dropBefore(entries: Array<{ at: number }>, since: number): void {
+  let old = 0;
+  while (old < entries.length && entries[old]!.at < since) old += 1;
+  if (old > 0) entries.splice(0, old);
 }

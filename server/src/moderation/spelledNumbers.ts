@@ -178,6 +178,26 @@ function numberWordsOf(token: string): NumberWord[] | null {
   return /\d/.test(lettersOnly) ? null : segment(lettersOnly);
 }
 
+type NumberPieces = ReadonlyArray<readonly NumberWord[] | string>;
+
+/**
+ * What each token read lately is made of: chats repeat their words, and cutting a word into
+ * number words is most of the cost of this pass. Short tokens only, a bounded number of them.
+ */
+const readTokens = new Map<string, NumberPieces | null>();
+const MAX_READ_TOKENS = 20_000;
+const MAX_KEPT_TOKEN_LENGTH = 24;
+
+function numberPiecesOfToken(token: string): NumberPieces | null {
+  if (token.length > MAX_KEPT_TOKEN_LENGTH) return numberPiecesOf(token);
+  const known = readTokens.get(token);
+  if (known !== undefined) return known;
+  const pieces = numberPiecesOf(token);
+  if (readTokens.size >= MAX_READ_TOKENS) readTokens.clear();
+  readTokens.set(token, pieces);
+  return pieces;
+}
+
 /** A token as pieces of a number: number words ("s1x" too) or digits, words and digits run together ("thirty4"). */
 function numberPiecesOf(token: string): Array<NumberWord[] | string> | null {
   if (/^\d+$/.test(token)) return [token];
@@ -307,7 +327,7 @@ export function spelledNumberRuns(normalized: string): SpelledRun[] {
     const token = match[0];
     const gap = lastEnd < 0 ? '' : text.slice(lastEnd, match.index);
     lastEnd = match.index + token.length;
-    const pieces = numberPiecesOf(token);
+    const pieces = numberPiecesOfToken(token);
     if (!pieces) {
       close();
       continue;

@@ -13,6 +13,7 @@ import { chatKeyOf, type ChatRef } from './preferences.js';
 import { pushText } from './pushTexts.js';
 import { withinQuietHours } from './quietHours.js';
 import { Recipients } from './recipients.js';
+import type { NodeCaches } from '../caching/nodeCaches.js';
 
 /** Whether one of two users blocked the other. */
 export type BlockCheck = (userId: string, otherId: string) => Promise<boolean>;
@@ -35,6 +36,8 @@ export interface NotificationsDeps {
   clock: Clock;
   stamp: () => string;
   users: UserDirectory;
+  /** Where the recipients' cache is forgotten on every node. */
+  caches?: NodeCaches;
   queue: PushQueue;
   foreground: ForegroundTracker;
   /** Told that a push was queued, so this node's worker sends it at once. */
@@ -50,7 +53,7 @@ export class Notifications {
   private blocked: BlockCheck = async () => false;
 
   constructor(private readonly deps: NotificationsDeps) {
-    this.recipients = new Recipients(deps.db, deps.clock);
+    this.recipients = new Recipients(deps.db, deps.clock, deps.caches);
   }
 
   /** Blocking is one more fact of the decision; until it is wired nobody is blocked. */

@@ -1,3 +1,4 @@
+import type { ForgetChannel, NodeCaches } from '../caching/nodeCaches.js';
 import type { Clock } from '../config.js';
 import { preparedQuery } from '../db/preparedQuery.js';
 import type { Db } from '../db/database.js';
@@ -15,7 +16,8 @@ export interface Recipient {
   devices: DeviceTarget[];
 }
 
-const TTL_MS = 5000;
+/** A change the node that made it did not tell (a profile's language or time zone) shows within this time; a stale read only words or times a notification. */
+const TTL_MS = 30_000;
 
 /** The user and their notification settings in one read. */
 const recipientRow = preparedQuery<
@@ -42,16 +44,25 @@ const devicesOf = preparedQuery<{ id: string }, DeviceTarget>((db, value) =>
 );
 
 /**
- * Recipients read a few seconds at a time, so a busy chat does not read four tables per
- * message; a change made here is forgotten at once, one made through another node shows within the TTL.
+ * Recipients read half a minute at a time, so a busy chat does not read four tables per
+ * message; a change of their settings or devices is forgotten at once, here and on every other node.
  */
 export class Recipients {
   private readonly cache = new Map<string, { at: number; recipient: Promise<Recipient | null> }>();
+  private readonly peers: ForgetChannel | null;
 
   constructor(
     private readonly db: Db,
     private readonly clock: Clock,
-  ) {}
+    caches?: NodeCaches,
+  ) {
+    this.peers =
+      caches?.channelFor(
+        'recipients',
+        (ids) => ids.forEach((id) => this.cache.delete(id)),
+        () => this.cache.clear(),
+      ) ?? null;
+  }
 
   get(userId: string): Promise<Recipient | null> {
     const now = this.clock.now().getTime();
@@ -65,7 +76,8 @@ export class Recipients {
   }
 
   forget(userId: string): void {
-    this.cache.delete(userId);
+    if (this.peers) this.peers.tell([userId]);
+    else this.cache.delete(userId);
   }
 
   /** Whether the chat is muted for the user at this moment. */

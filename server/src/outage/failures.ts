@@ -17,6 +17,8 @@ const REDIS_ERRORS = new Set([
   'SocketClosedUnexpectedlyError',
   'ConnectionTimeoutError',
   'ReconnectStrategyError',
+  // A node that did not answer over Redis in time (caching/nodeCaches.ts).
+  'NodesSilentError',
 ]);
 // pg's own messages for a connection that ended or could not be had in time.
 const PG_MESSAGES = [/^Connection terminated/, /timeout exceeded when trying to connect/, /not queryable/, /Client was closed/];

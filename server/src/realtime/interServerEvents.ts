@@ -26,4 +26,6 @@ export interface InterServerEvents {
   'vop:endMatchBetween': (a: string, b: string) => void;
   /** Answer with the match held for this user, for a report made through another node. */
   'vop:reportableMatch': (userId: string, answer: (match: HeldMatch | null) => void) => void;
+  /** Forget these entries of a cache of per-event reads (caching/nodeCaches.ts), then answer. */
+  'vop:forget': (kind: string, ids: string[], answer: (done: true) => void) => void;
 }

@@ -1,5 +1,9 @@
+import type { ForgetChannel, NodeCaches } from '../caching/nodeCaches.js';
 import type { Clock } from '../config.js';
 import type { Db } from '../db/database.js';
+import { preparedQuery } from '../db/preparedQuery.js';
+import type { UsersTable } from '../db/tables/accounts.js';
+import type { Selectable } from 'kysely';
 import { interestList, toSenderJson, type SenderJson } from './userJson.js';
 
 /** The user fields live events and the match need. */
@@ -16,30 +20,51 @@ export interface UserSummary {
 
 const TTL_MS = 5000;
 
+const userRow = preparedQuery<
+  { id: string },
+  Pick<Selectable<UsersTable>, 'id' | 'pseudo' | 'avatar' | 'gradient_from' | 'gradient_to' | 'band' | 'language' | 'vibe' | 'interests'>
+>((db, value) =>
+  db
+    .selectFrom('users')
+    .select(['id', 'pseudo', 'avatar', 'gradient_from', 'gradient_to', 'band', 'language', 'vibe', 'interests'])
+    .where('id', '=', value('id'))
+    .where('deleted_at', 'is', null),
+);
+
 /**
  * Cache of the user fields live events carry, so a busy chat does not read the users table
  * once per message. A user with a live socket on this node is held for as long as it stays
- * connected (their profile changes are told here through `forget`); anyone else is kept a
- * few seconds, so a change made through another node shows within that time.
+ * connected; anyone else is kept a few seconds. A change of these fields is told through
+ * `forget`, here and to every other node.
  */
 export class UserDirectory {
   private readonly cache = new Map<string, { at: number; user: UserSummary | null }>();
   private readonly connected = new Map<string, number>();
+  private readonly peers: ForgetChannel | null;
+  private forgets = 0;
 
   constructor(
     private readonly db: Db,
     private readonly clock: Clock,
-  ) {}
+    caches?: NodeCaches,
+  ) {
+    this.peers =
+      caches?.channelFor(
+        'users',
+        (ids) => this.forgetHere(ids),
+        () => this.forgetHere([...this.cache.keys()]),
+      ) ?? null;
+  }
 
-  async get(id: string): Promise<UserSummary | null> {
+  get(id: string): Promise<UserSummary | null> {
     const hit = this.cache.get(id);
-    if (hit && (this.connected.has(id) || this.clock.now().getTime() - hit.at < TTL_MS)) return hit.user;
-    const row = await this.db
-      .selectFrom('users')
-      .select(['id', 'pseudo', 'avatar', 'gradient_from', 'gradient_to', 'band', 'language', 'vibe', 'interests'])
-      .where('id', '=', id)
-      .where('deleted_at', 'is', null)
-      .executeTakeFirst();
+    if (hit && (this.connected.has(id) || this.clock.now().getTime() - hit.at < TTL_MS)) return Promise.resolve(hit.user);
+    return this.read(id);
+  }
+
+  private async read(id: string): Promise<UserSummary | null> {
+    const forgets = this.forgets;
+    const [row] = await userRow(this.db, { id });
     const user: UserSummary | null = row
       ? {
           id: row.id,
@@ -52,6 +77,8 @@ export class UserDirectory {
           interests: interestList(row.interests),
         }
       : null;
+    // A change told while this read was under way may not be in it.
+    if (forgets !== this.forgets) return user;
     if (this.cache.size > 20_000) this.dropUnheld();
     this.cache.set(id, { at: this.clock.now().getTime(), user });
     return user;
@@ -68,9 +95,15 @@ export class UserDirectory {
     else this.connected.delete(id);
   }
 
-  /** The user's fields changed: the next read takes them from the database. */
+  /** The user's fields changed: the next read on any node takes them from the database. */
   forget(id: string): void {
-    this.cache.delete(id);
+    if (this.peers) this.peers.tell([id]);
+    else this.forgetHere([id]);
+  }
+
+  private forgetHere(ids: string[]): void {
+    this.forgets += 1;
+    for (const id of ids) this.cache.delete(id);
   }
 
   private dropUnheld(): void {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { api, emitAck } from '../../src/testing/social.js';
+import { api, emitAck, pause } from '../../src/testing/social.js';
 import { ConsoleBrowser } from '../../src/testing/consoleBrowser.js';
 import { callJson, signUpUser, type SignedUpUser } from '../../src/testing/users.js';
 import { allReceive, connectClient, received, type Client } from './clusterClients.js';
@@ -50,6 +50,62 @@ describe.skipIf(!services)('blocks and moderation across three nodes', () => {
     expect((await api(url.C, a.accessToken, 'POST', `/users/${b.id}/block`)).status).toBe(204);
     await allReceive([onB], 'peerLeft');
     expect(await emitAck(onB.socket, 'randomMessage', { content: 'hello?' })).toEqual({ error: 'NOT_MATCHED' });
+  });
+
+  it('a block or a mute acknowledged by one node refuses the very next message on every node, their caches warm', async () => {
+    const [A, B] = cluster.nodes;
+    const dm = (client: Client, to: SignedUpUser, content: string) => emitAck(client.socket, 'dmMessage', { toUserId: to.id, content });
+    const cases = [
+      {
+        what: 'a block made through C',
+        refusal: 'USER_NOT_FOUND',
+        act: async (sender: SignedUpUser, peer: SignedUpUser) =>
+          expect((await api(url.C, peer.accessToken, 'POST', `/users/${sender.id}/block`)).status).toBe(204),
+      },
+      {
+        what: "a mute set in A's console",
+        refusal: 'MUTED',
+        act: async (sender: SignedUpUser, peer: SignedUpUser) => {
+          const report = await api<any>(url.C, peer.accessToken, 'POST', '/reports', {
+            subject: { type: 'USER', userId: sender.id },
+            reason: 'THREATS',
+          });
+          expect(report.status).toBe(201);
+          await browser.get('/admin');
+          expect((await browser.act(report.body.id, 'MUTE', 'threats', '24')).status).toBe(303);
+        },
+      },
+    ];
+    for (const { what, refusal, act } of cases) {
+      const [sender, peer] = await Promise.all([signUpUser(A!), signUpUser(B!)]);
+      const senders = await Promise.all([
+        connect('sender on A', url.A, sender.accessToken),
+        connect('sender on B', url.B, sender.accessToken),
+      ]);
+      // Every node that will be asked has read the sender's mute and blocks once already.
+      for (const client of senders) expect((await dm(client, peer, 'hello')).ok, what).toBe(true);
+      await act(sender, peer);
+      for (const client of senders) expect(await dm(client, peer, 'still there?'), what).toEqual({ error: refusal });
+    }
+  });
+
+  it('a new name saved through one node is the sender name of the next messages sent through another, the sender connected there', async () => {
+    const [A, B] = cluster.nodes;
+    const [sender, peer] = await Promise.all([signUpUser(A!), signUpUser(B!)]);
+    const onA = await connect('sender on A', url.A, sender.accessToken);
+    const senderName = async () =>
+      ((await emitAck(onA.socket, 'dmMessage', { toUserId: peer.id, content: 'hi' })) as any).message.sender.pseudo as string;
+    const before = await senderName();
+    const renamed = `${before.slice(0, 20)}x`;
+    expect((await api(url.B, sender.accessToken, 'PATCH', '/users/me', { pseudo: renamed })).status).toBe(200);
+    // The other nodes are told without the answer waiting for them: within moments, not never
+    // (a few tries, well within the sender's message burst).
+    let name = await senderName();
+    for (let tries = 0; name !== renamed && tries < 10; tries += 1) {
+      await pause(300);
+      name = await senderName();
+    }
+    expect(name).toBe(renamed);
   });
 
   it('a match held on one node is reported, with its messages, through another', async () => {
