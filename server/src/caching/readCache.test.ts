@@ -55,7 +55,11 @@ describe('ReadCache', () => {
   it('gives each entry the life drawn at its fill', async () => {
     let now = 0;
     const lives = [1000, 3000];
-    const cache = new ReadCache<string>(10, () => now, () => lives.shift()!);
+    const cache = new ReadCache<string>(
+      10,
+      () => now,
+      () => lives.shift()!,
+    );
     const reads: string[] = [];
     const read = (key: string) => cache.get(key, async () => (reads.push(key), key));
     await read('short');

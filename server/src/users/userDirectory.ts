@@ -102,6 +102,12 @@ export class UserDirectory {
     else this.forgetHere([id]);
   }
 
+  /** As `forget`, resolved once every other node has forgotten too; rejects when one did not answer in time. */
+  async forgetEverywhere(id: string): Promise<void> {
+    if (this.peers) await this.peers.confirm([id]);
+    else this.forgetHere([id]);
+  }
+
   private forgetHere(ids: string[]): void {
     this.forgets += 1;
     for (const id of ids) this.cache.delete(id);
