@@ -1,4 +1,5 @@
 import { sql } from 'kysely';
+import type { Logger } from 'pino';
 import type { Db } from '../db/database.js';
 import type { SessionGuard } from '../auth/sessionGuard.js';
 import type { VoiceStorage } from '../media/voiceStorage.js';
@@ -11,6 +12,7 @@ export interface AccountDeletionDeps {
   sessions: SessionGuard;
   users: UserDirectory;
   voiceStorage: VoiceStorage;
+  log: Logger;
 }
 
 /** The address a deleted account keeps: no address has this form, so the real one is free again. */
@@ -80,6 +82,9 @@ export async function deleteAccount(deps: AccountDeletionDeps, userId: string, n
   });
   for (const name of voiceNames) await deps.voiceStorage.remove(name);
   await deleteReportsOfDeletedAccount(deps.db, deps.voiceStorage, userId);
-  deps.users.forget(userId);
+  // Every node then refuses the next message to this account; one that did not answer in time reads it again within a minute.
+  await deps.users
+    .forgetEverywhere(userId)
+    .catch((err: unknown) => deps.log.warn({ err }, 'a deleted account not forgotten on every node'));
   await deps.sessions.revoked({ userId, sessionId: 'all' });
 }

@@ -8,6 +8,12 @@ export interface ServerSideChannel {
 /** With other nodes: how long an entry is trusted at most, should a node have missed their word while its connection was down. */
 export const SHARED_TTL_MS = 60_000;
 
+/**
+ * One entry's life with other nodes: between half of SHARED_TTL_MS and all of it, so that the
+ * entries a busy minute filled together are not all read again in the same second.
+ */
+export const sharedLife = (): number => SHARED_TTL_MS * (0.5 + Math.random() / 2);
+
 /** Some node did not confirm in time that it forgot: the change is stored, but not yet acknowledged. */
 export class NodesSilentError extends Error {
   override name = 'NodesSilentError';
@@ -32,12 +38,12 @@ export interface ForgetChannel {
  * here is all there is.
  */
 export class NodeCaches {
-  private readonly kinds = new Map<string, (ids: string[]) => void>();
+  private readonly kinds = new Map<string, Array<(ids: string[]) => void>>();
   private readonly clearers: Array<() => void> = [];
 
   constructor(private readonly channel: ServerSideChannel | null) {
     channel?.on('vop:forget', (kind, ids, answer) => {
-      if (Array.isArray(ids) && ids.every((id) => typeof id === 'string')) this.kinds.get(kind)?.(ids);
+      if (Array.isArray(ids) && ids.every((id) => typeof id === 'string')) this.forgetHere(kind, ids);
       if (typeof answer === 'function') answer(true);
     });
   }
@@ -47,17 +53,18 @@ export class NodeCaches {
     return this.channel !== null;
   }
 
+  /** A cache of `kind`: several may share one kind, and each forgets what any of them is told. */
   channelFor(kind: string, forgetHere: (ids: string[]) => void, clear: () => void): ForgetChannel {
-    this.kinds.set(kind, forgetHere);
+    this.kinds.set(kind, [...(this.kinds.get(kind) ?? []), forgetHere]);
     this.clearers.push(clear);
     const { channel } = this;
     return {
       tell: (ids) => {
-        forgetHere(ids);
+        this.forgetHere(kind, ids);
         channel?.serverSideEmit('vop:forget', kind, ids);
       },
       confirm: async (ids) => {
-        forgetHere(ids);
+        this.forgetHere(kind, ids);
         if (!channel) return;
         try {
           await channel.serverSideEmitWithAck('vop:forget', kind, ids);
@@ -66,6 +73,10 @@ export class NodeCaches {
         }
       },
     };
+  }
+
+  private forgetHere(kind: string, ids: string[]): void {
+    for (const forget of this.kinds.get(kind) ?? []) forget(ids);
   }
 
   /** Empties every cache: after a lost connection to the other nodes, whatever they said meanwhile was missed. */

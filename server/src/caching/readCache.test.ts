@@ -52,6 +52,24 @@ describe('ReadCache', () => {
     expect(await cache.get('k', () => db.read())).toBe('second');
   });
 
+  it('gives each entry the life drawn at its fill', async () => {
+    let now = 0;
+    const lives = [1000, 3000];
+    const cache = new ReadCache<string>(
+      10,
+      () => now,
+      () => lives.shift()!,
+    );
+    const reads: string[] = [];
+    const read = (key: string) => cache.get(key, async () => (reads.push(key), key));
+    await read('short');
+    await read('long');
+    now = 2000;
+    await read('short');
+    await read('long');
+    expect(reads).toEqual(['short', 'long', 'short']);
+  });
+
   it('drops the entry filled first when full', async () => {
     const cache = new ReadCache<string>(2, () => 0);
     for (const key of ['a', 'b', 'a', 'c']) await cache.get(key, async () => key);

@@ -1,4 +1,4 @@
-import type { ForgetChannel, NodeCaches } from '../caching/nodeCaches.js';
+import { sharedLife, type ForgetChannel, type NodeCaches } from '../caching/nodeCaches.js';
 import type { Clock } from '../config.js';
 import { preparedQuery } from '../db/preparedQuery.js';
 import type { Db } from '../db/database.js';
@@ -15,9 +15,6 @@ export interface Recipient {
   mutes: Map<string, string | null>;
   devices: DeviceTarget[];
 }
-
-/** A change the node that made it did not tell (a profile's language or time zone) shows within this time; a stale read only words or times a notification. */
-const TTL_MS = 30_000;
 
 /** The user and their notification settings in one read. */
 const recipientRow = preparedQuery<
@@ -44,11 +41,14 @@ const devicesOf = preparedQuery<{ id: string }, DeviceTarget>((db, value) =>
 );
 
 /**
- * Recipients read half a minute at a time, so a busy chat does not read four tables per
- * message; a change of their settings or devices is forgotten at once, here and on every other node.
+ * Recipients read about once a minute (each entry's life drawn by `sharedLife`, so entries
+ * filled together are not read again together), so a busy chat does not read four tables per
+ * message; a change of their settings or devices, and of their user record (language, time
+ * zone), is forgotten at once, here and on every other node. What no route tells (a device
+ * the push service no longer knows) shows within that minute.
  */
 export class Recipients {
-  private readonly cache = new Map<string, { at: number; recipient: Promise<Recipient | null> }>();
+  private readonly cache = new Map<string, { until: number; recipient: Promise<Recipient | null> }>();
   private readonly peers: ForgetChannel | null;
 
   constructor(
@@ -56,21 +56,18 @@ export class Recipients {
     private readonly clock: Clock,
     caches?: NodeCaches,
   ) {
-    this.peers =
-      caches?.channelFor(
-        'recipients',
-        (ids) => ids.forEach((id) => this.cache.delete(id)),
-        () => this.cache.clear(),
-      ) ?? null;
+    const forgetHere = (ids: string[]) => ids.forEach((id) => this.cache.delete(id));
+    this.peers = caches?.channelFor('recipients', forgetHere, () => this.cache.clear()) ?? null;
+    caches?.channelFor('users', forgetHere, () => this.cache.clear());
   }
 
   get(userId: string): Promise<Recipient | null> {
     const now = this.clock.now().getTime();
     const hit = this.cache.get(userId);
-    if (hit && now - hit.at < TTL_MS) return hit.recipient;
+    if (hit && now < hit.until) return hit.recipient;
     if (this.cache.size > 20_000) this.cache.clear();
     const recipient = this.read(userId);
-    this.cache.set(userId, { at: now, recipient });
+    this.cache.set(userId, { until: now + sharedLife(), recipient });
     recipient.catch(() => this.cache.delete(userId));
     return recipient;
   }

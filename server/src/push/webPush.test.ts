@@ -80,6 +80,22 @@ describe('pushes through Web Push, decrypted by a push service on loopback', () 
     expect(pushesFor(subscription).at(-1)!.payload).toMatchObject({ title: sender.pseudo, body: 'New message' });
   });
 
+  it('words the next push in the language the recipient saved since the last one', async () => {
+    const { sender, recipient, subscription, say } = await pair({ band: 'MINOR' });
+    expect(
+      (await call(recipient, 'PATCH', '/notifications/settings', { quietHours: { enabled: false, start: 1320, end: 420 } })).status,
+    ).toBe(200);
+    const beforeRequest = receiver.received.length;
+    expect((await call(sender, 'POST', `/users/friends/${recipient.id}`)).status).toBe(200);
+    await receiver.waitFor(beforeRequest + 1);
+    expect((await call(recipient, 'PATCH', '/users/me', { language: 'fr' })).status).toBe(200);
+    expect((await call(recipient, 'POST', `/users/friends/${sender.id}/accept`)).status).toBe(200);
+    const before = receiver.received.length;
+    await say('plans secrets');
+    await receiver.waitFor(before + 1);
+    expect(pushesFor(subscription).at(-1)!.payload).toMatchObject({ title: sender.pseudo, body: 'Nouveau message' });
+  });
+
   it('sends nothing while an app of the recipient is in the foreground, and again once it went to the background', async () => {
     const { recipient, subscription, say } = await pair();
     const app = await connectUser(t.url, recipient.token);

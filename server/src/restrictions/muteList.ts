@@ -1,5 +1,5 @@
 import type { Clock } from '../config.js';
-import { SHARED_TTL_MS, type NodeCaches } from '../caching/nodeCaches.js';
+import { sharedLife, type NodeCaches } from '../caching/nodeCaches.js';
 import { ReadCache } from '../caching/readCache.js';
 import { preparedQuery } from '../db/preparedQuery.js';
 import type { Db } from '../db/database.js';
@@ -23,7 +23,7 @@ export class MuteList {
     private readonly clock: Clock,
     caches: NodeCaches,
   ) {
-    this.cache = new ReadCache(CACHE_ENTRIES, () => clock.now().getTime(), caches.shared ? SHARED_TTL_MS : undefined);
+    this.cache = new ReadCache(CACHE_ENTRIES, () => clock.now().getTime(), caches.shared ? sharedLife : undefined);
     this.peers = caches.channelFor(
       'mutes',
       (ids) => this.cache.forget(ids),

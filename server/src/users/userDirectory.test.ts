@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createManualClock } from '../testing/manualClock.js';
 import { api, connectUser, createTestUser, nextEvent, type TestUser } from '../testing/social.js';
 import { startTestServer, type TestServer } from '../testing/testServer.js';
+import { NodeCaches } from '../caching/nodeCaches.js';
 import { UserDirectory } from './userDirectory.js';
 
 describe('user directory', () => {
@@ -26,15 +27,21 @@ describe('user directory', () => {
   });
   afterAll(() => t.close());
 
+  /** Other nodes as Socket.IO's server-side messages show them: none answers, none speaks. */
+  const otherNodes = new NodeCaches({ on: () => undefined, serverSideEmit: () => true, serverSideEmitWithAck: async () => [] });
+  const cachesOf = { one: new NodeCaches(null), several: otherNodes };
+
   it.each([
-    ['a user no socket holds, after a few seconds', 'none', false, 6000, 'after'],
-    ['a user no socket holds, within a few seconds', 'none', false, 1000, 'before'],
-    ['a connected user, long after', 'held', false, 60_000, 'before'],
-    ['a connected user whose profile changed', 'held', true, 0, 'after'],
-    ['a user whose last socket left', 'released', false, 6000, 'after'],
-  ] as const)('reads %s with the %s name', async (_case, sockets, forgotten, laterMs, expected) => {
+    ['a user no socket holds, an hour later', 'one', 'none', false, 3_600_000, 'before'],
+    ['a user no socket holds, whose profile changed', 'one', 'none', true, 0, 'after'],
+    ['a user no socket holds, after a minute', 'several', 'none', false, 60_000, 'after'],
+    ['a user no socket holds, within half a minute', 'several', 'none', false, 29_000, 'before'],
+    ['a connected user, long after', 'several', 'held', false, 3_600_000, 'before'],
+    ['a connected user whose profile changed', 'several', 'held', true, 0, 'after'],
+    ['a user whose last socket left, after a minute', 'several', 'released', false, 60_000, 'after'],
+  ] as const)('reads %s on %s node(s) with the %s name', async (_case, nodes, sockets, forgotten, laterMs, expected) => {
     const { user, before, after, rename } = await userRenamedLater();
-    const directory = new UserDirectory(t.server.ctx.db, clock);
+    const directory = new UserDirectory(t.server.ctx.db, clock, cachesOf[nodes]);
     if (sockets !== 'none') directory.hold(user.id);
     expect((await directory.get(user.id))?.pseudo).toBe(before);
     if (sockets === 'released') directory.release(user.id);
@@ -46,7 +53,7 @@ describe('user directory', () => {
 
   it('keeps a user held while any of their sockets is connected', async () => {
     const { user, before, after, rename } = await userRenamedLater();
-    const directory = new UserDirectory(t.server.ctx.db, clock);
+    const directory = new UserDirectory(t.server.ctx.db, clock, otherNodes);
     directory.hold(user.id);
     directory.hold(user.id);
     await directory.get(user.id);

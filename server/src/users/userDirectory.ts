@@ -1,4 +1,4 @@
-import type { ForgetChannel, NodeCaches } from '../caching/nodeCaches.js';
+import { sharedLife, type ForgetChannel, type NodeCaches } from '../caching/nodeCaches.js';
 import type { Clock } from '../config.js';
 import type { Db } from '../db/database.js';
 import { preparedQuery } from '../db/preparedQuery.js';
@@ -18,8 +18,6 @@ export interface UserSummary {
   interests: string[];
 }
 
-const TTL_MS = 5000;
-
 const userRow = preparedQuery<
   { id: string },
   Pick<Selectable<UsersTable>, 'id' | 'pseudo' | 'avatar' | 'gradient_from' | 'gradient_to' | 'band' | 'language' | 'vibe' | 'interests'>
@@ -33,14 +31,16 @@ const userRow = preparedQuery<
 
 /**
  * Cache of the user fields live events carry, so a busy chat does not read the users table
- * once per message. A user with a live socket on this node is held for as long as it stays
- * connected; anyone else is kept a few seconds. A change of these fields is told through
- * `forget`, here and to every other node.
+ * once per message. Every change of these fields (a profile saved, an account deleted) is told
+ * through `forget`, here and to every other node, so an entry is held until then; with other
+ * nodes, one whose user has no live socket here is read again within a minute all the same,
+ * should this node have missed a word.
  */
 export class UserDirectory {
-  private readonly cache = new Map<string, { at: number; user: UserSummary | null }>();
+  private readonly cache = new Map<string, { until: number; user: UserSummary | null }>();
   private readonly connected = new Map<string, number>();
   private readonly peers: ForgetChannel | null;
+  private readonly life: () => number;
   private forgets = 0;
 
   constructor(
@@ -48,6 +48,7 @@ export class UserDirectory {
     private readonly clock: Clock,
     caches?: NodeCaches,
   ) {
+    this.life = caches?.shared ? sharedLife : () => Number.POSITIVE_INFINITY;
     this.peers =
       caches?.channelFor(
         'users',
@@ -58,7 +59,7 @@ export class UserDirectory {
 
   get(id: string): Promise<UserSummary | null> {
     const hit = this.cache.get(id);
-    if (hit && (this.connected.has(id) || this.clock.now().getTime() - hit.at < TTL_MS)) return Promise.resolve(hit.user);
+    if (hit && (this.connected.has(id) || this.clock.now().getTime() < hit.until)) return Promise.resolve(hit.user);
     return this.read(id);
   }
 
@@ -80,7 +81,7 @@ export class UserDirectory {
     // A change told while this read was under way may not be in it.
     if (forgets !== this.forgets) return user;
     if (this.cache.size > 20_000) this.dropUnheld();
-    this.cache.set(id, { at: this.clock.now().getTime(), user });
+    this.cache.set(id, { until: this.clock.now().getTime() + this.life(), user });
     return user;
   }
 
@@ -98,6 +99,12 @@ export class UserDirectory {
   /** The user's fields changed: the next read on any node takes them from the database. */
   forget(id: string): void {
     if (this.peers) this.peers.tell([id]);
+    else this.forgetHere([id]);
+  }
+
+  /** As `forget`, resolved once every other node has forgotten too; rejects when one did not answer in time. */
+  async forgetEverywhere(id: string): Promise<void> {
+    if (this.peers) await this.peers.confirm([id]);
     else this.forgetHere([id]);
   }
 

@@ -14,21 +14,22 @@ export function registerUserRoutes(ctx: AppContext): void {
   http.get('/users/me', signedIn(ctx.authenticate, userRoutes.me), async (request) => {
     const user = await findUserById(db, request.userId);
     if (!user) throw unauthorized();
-    return {
-      ...(await toUserJsonWithCounters(db, user, config.clock.now(), reportedOffset(request.headers['x-utc-offset']))),
-      termsToAccept: termsToAccept(user),
-    };
+    const offset = reportedOffset(request.headers['x-utc-offset']);
+    const json = await toUserJsonWithCounters(db, user, config.clock.now(), offset);
+    // The time zone the phone reports is kept, and its notifications' quiet hours follow it.
+    if (offset !== null && offset !== Number(user.utc_offset_minutes)) ctx.users.forget(user.id);
+    return { ...json, termsToAccept: termsToAccept(user) };
   });
 
   http.patch('/users/me', signedIn(ctx.authenticate, userRoutes.updateMe), async (request) => {
     const changes = screenPseudo(request.body);
     const now = config.clock.now();
     const updated = await applyProfileChanges(db, request.userId, changes, now);
-    ctx.users.forget(request.userId);
-    return {
-      ...(await toUserJsonWithCounters(db, updated, now, reportedOffset(request.headers['x-utc-offset']))),
-      termsToAccept: termsToAccept(updated),
-    };
+    // Told once the reported time zone is stored too.
+    const json = await toUserJsonWithCounters(db, updated, now, reportedOffset(request.headers['x-utc-offset'])).finally(() =>
+      ctx.users.forget(request.userId),
+    );
+    return { ...json, termsToAccept: termsToAccept(updated) };
   });
 
   // A fresh random name for the "shuffle" of the name field; it is only taken when saved.

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { nextEvent } from '../../src/testing/social.js';
+import { emitAck, nextEvent } from '../../src/testing/social.js';
 import { callJson, signUpUser } from '../../src/testing/users.js';
 import { connectClient, type Client } from './clusterClients.js';
 import { clusterServices, startCluster, type Cluster } from './clusterNodes.js';
@@ -31,5 +31,15 @@ describe.skipIf(!services)('deleting an account on one node of three', () => {
     await Promise.all(ended);
     expect(bobC!.socket.connected).toBe(true);
     expect((await callJson(C!, 'GET', '/users/me', undefined, ann.accessToken)).status).toBe(401);
+  });
+
+  it('refuses the very next message to the deleted account on the other nodes, its record held there', async () => {
+    const [A, B, C] = cluster.nodes;
+    const [ann, bob] = await Promise.all([signUpUser(A!), signUpUser(B!)]);
+    const bobC = await connectClient('bob on C', C!.url, bob.accessToken);
+    clients.push(bobC);
+    expect(await emitAck(bobC.socket, 'dmMessage', { toUserId: ann.id, content: 'still there?' })).toMatchObject({ ok: true });
+    expect((await callJson(A!, 'DELETE', '/users/me', { password: ann.password }, ann.accessToken)).status).toBe(204);
+    expect(await emitAck(bobC.socket, 'dmMessage', { toUserId: ann.id, content: 'hello?' })).toEqual({ error: 'USER_NOT_FOUND' });
   });
 });
