@@ -29,6 +29,26 @@ describe('the SQLite write-ahead log', () => {
   });
 });
 
+describe('the SQLite write-ahead log under a steady stream of commits from the writer thread', () => {
+  it('starts afresh long before the backstop, so the writer never checkpoints it in a commit', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'vop-wal-'));
+    const { db, writer, close } = openDatabase({ dataDir, databaseUrl: null });
+    await sql`create table notes (body text not null)`.execute(db);
+    const wal = join(dataDir, 'vop.sqlite-wal');
+    const insert = ['insert into notes (body) values (?)', ['x'.repeat(4000)]] as const;
+    // About 48 MB of pages in commits 5 ms apart: past the backstop's 10,000 pages (41 MB)
+    // had the log only grown. Its file keeps the largest size it reached.
+    for (let commit = 0; commit < 300; commit += 1) {
+      await writer!.run(Array.from({ length: 40 }, () => [insert]));
+      await new Promise((r) => setTimeout(r, 5));
+    }
+    const largest = statSync(wal).size;
+    await close();
+    rmSync(dataDir, { recursive: true, force: true });
+    expect(largest).toBeLessThan(20_000_000);
+  });
+});
+
 /** Files of `dir` this process holds open (Linux lists them under /proc). */
 function openFilesIn(dir: string): string[] {
   return readdirSync('/proc/self/fd').flatMap((fd) => {

@@ -12,6 +12,8 @@ const EVERY_MS = 100;
  * a backstop should the worker fall behind, never the usual way.
  */
 export const BACKSTOP_PAGES = 10_000;
+/** Passes per tick at most: under a load that never pauses, the next tick tries again. */
+const MAX_PASSES = 5;
 
 // Plain JavaScript, so that the worker runs the same under every loader.
 const WORKER = `
@@ -19,8 +21,19 @@ const { parentPort, workerData } = require('node:worker_threads');
 const Database = require(workerData.driver);
 const db = new Database(workerData.file);
 db.pragma('synchronous = NORMAL');
+// A pass copies the frames the log held when it began, while the writer goes on appending.
+// The writer starts the log afresh only at a commit that finds it wholly copied, so passes
+// follow each other until one finds nothing new: otherwise the log would grow to the
+// backstop, and the writer thread would checkpoint it inside a commit.
 const timer = setInterval(() => {
-  try { db.pragma('wal_checkpoint(PASSIVE)'); } catch {}
+  try {
+    let frames = -1;
+    for (let pass = 0; pass < workerData.maxPasses; pass += 1) {
+      const [{ log }] = db.pragma('wal_checkpoint(PASSIVE)');
+      if (log === frames) break;
+      frames = log;
+    }
+  } catch {}
 }, workerData.everyMs);
 parentPort.once('message', () => { clearInterval(timer); db.close(); parentPort.close(); });
 `;
@@ -34,7 +47,7 @@ parentPort.once('message', () => { clearInterval(timer); db.close(); parentPort.
 export function checkpointInWorker(file: string): { stop(): Promise<void> } {
   const worker = new Worker(WORKER, {
     eval: true,
-    workerData: { file, driver: createRequire(import.meta.url).resolve('better-sqlite3'), everyMs: EVERY_MS },
+    workerData: { file, driver: createRequire(import.meta.url).resolve('better-sqlite3'), everyMs: EVERY_MS, maxPasses: MAX_PASSES },
   });
   worker.unref();
   // A worker that cannot open the file (a database being removed) leaves checkpoints to the backstop.
