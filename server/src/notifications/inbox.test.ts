@@ -117,6 +117,14 @@ describe('the notifications inbox', () => {
     expect((await inbox(ivy)).body.items[0]!.count).toBe(1);
   });
 
+  it('adds messages of a muted chat counted at the same moment to its one unread entry', async () => {
+    const [kit, nia] = await createTestUsers(t.server, ['kit_n', 'nia_n']);
+    expect((await call(nia, 'POST', '/mutes', { peerId: kit.id, duration: '8h' })).status).toBe(200);
+    const message = (n: number) => ({ id: `m${n}`, type: 'TEXT', content: `${n}` }) as never;
+    await Promise.all(Array.from({ length: 12 }, (_, n) => t.server.notifications.directMessage(kit.id, nia.id, message(n))));
+    expect((await inbox(nia)).body.items.map((e) => [e.kind, e.count])).toEqual([['MUTED_MESSAGES', 12]]);
+  });
+
   it('pages newest first, and marks read some or all, telling every socket the unread count', async () => {
     const joe = await createTestUser(t.server);
     for (let n = 1; n <= 5; n += 1) await t.server.notifications.notify(joe.id, 'ACCOUNT_NOTICE', { text: `notice ${n}` });

@@ -1,6 +1,6 @@
 import type { NotificationJson } from '@vop/protocol/rest';
 import { randomUUID } from 'node:crypto';
-import type { Selectable } from 'kysely';
+import { sql, type Selectable, type SqlBool } from 'kysely';
 import type { Db } from '../db/database.js';
 import type { NotificationsTable } from '../db/tables/notifications.js';
 import { toSenderJson } from '../users/userJson.js';
@@ -43,28 +43,39 @@ export async function addEntry(db: Db, userId: string, kind: NotificationKind, d
   return id;
 }
 
-/** One more message on the unread count of a muted chat: its unread entry, or a new one. */
+/**
+ * One more message on the unread count of a muted chat: its unread entry, or a new one. One
+ * statement against the index that allows a single unread count per chat, so counts made at
+ * the same moment add up instead of opening entries side by side.
+ */
 export async function countMuted(db: Db, userId: string, chatKey: string, details: EntryDetails, now: string): Promise<string> {
-  const open = await db
-    .selectFrom('notifications')
-    .select('id')
-    .where('user_id', '=', userId)
-    .where('kind', '=', 'MUTED_MESSAGES')
-    .where('chat_key', '=', chatKey)
-    .where('read_at', 'is', null)
-    .executeTakeFirst();
-  if (!open) return addEntry(db, userId, 'MUTED_MESSAGES', { ...details, chatKey }, now);
-  await db
-    .updateTable('notifications')
-    .set((eb) => ({
-      count: eb('count', '+', 1),
-      updated_at: now,
-      actor_id: details.actorId ?? null,
-      message_id: details.messageId ?? null,
-    }))
-    .where('id', '=', open.id)
-    .execute();
-  return open.id;
+  const latest = { updated_at: now, actor_id: details.actorId ?? null, message_id: details.messageId ?? null };
+  const row = await db
+    .insertInto('notifications')
+    .values({
+      id: randomUUID(),
+      user_id: userId,
+      kind: 'MUTED_MESSAGES',
+      peer_id: details.peerId ?? null,
+      room_id: details.roomId ?? null,
+      chat_key: chatKey,
+      text: details.text ?? null,
+      state: details.state ?? null,
+      count: 1,
+      read_at: null,
+      created_at: now,
+      ...latest,
+    })
+    .onConflict((conflict) =>
+      conflict
+        .columns(['user_id', 'chat_key'])
+        // The index's own predicate, written out: a bound value here would not name the partial index.
+        .where(sql<SqlBool>`kind = 'MUTED_MESSAGES' and read_at is null`)
+        .doUpdateSet((eb) => ({ count: eb('notifications.count', '+', 1), ...latest })),
+    )
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
 }
 
 function entriesOf(db: Db, userId: string) {

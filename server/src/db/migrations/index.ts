@@ -15,6 +15,7 @@ import * as bandSeparations from './014_band_separations.js';
 import * as blocks from './015_blocks.js';
 import * as reportsAndModeration from './016_reports_and_moderation.js';
 import * as notifications from './017_notifications.js';
+import * as oneOpenMutedCount from './018_one_open_muted_count.js';
 
 /** Applied in key order; a migration, once released, is never edited: add a new one. */
 export const migrations: Record<string, Migration> = {
@@ -34,4 +35,5 @@ export const migrations: Record<string, Migration> = {
   '015_blocks': blocks,
   '016_reports_and_moderation': reportsAndModeration,
   '017_notifications': notifications,
+  '018_one_open_muted_count': oneOpenMutedCount,
 };
