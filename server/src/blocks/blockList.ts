@@ -1,6 +1,6 @@
 import type { Clock } from '../config.js';
-import { sharedLife, type ForgetChannel, type NodeCaches } from '../caching/nodeCaches.js';
-import { ReadCache } from '../caching/readCache.js';
+import type { ForgetChannel, NodeCaches } from '../caching/nodeCaches.js';
+import type { ReadCache } from '../caching/readCache.js';
 import { preparedQuery } from '../db/preparedQuery.js';
 import type { Db } from '../db/database.js';
 
@@ -30,12 +30,9 @@ export class BlockList {
     private readonly clock: Clock,
     caches: NodeCaches,
   ) {
-    this.cache = new ReadCache(CACHE_ENTRIES, () => clock.now().getTime(), caches.shared ? sharedLife : undefined);
-    this.peers = caches.channelFor(
-      'blocks',
-      (ids) => this.cache.forget(ids),
-      () => this.cache.clear(),
-    );
+    ({ cache: this.cache, peers: this.peers } = caches.readCache<ReadonlySet<string>>('blocks', CACHE_ENTRIES, () =>
+      clock.now().getTime(),
+    ));
   }
 
   related(userId: string): Promise<ReadonlySet<string>> {

@@ -1,3 +1,5 @@
+import { ReadCache } from './readCache.js';
+
 /** What this module needs of the Socket.IO server: its messages between nodes. */
 export interface ServerSideChannel {
   on(event: 'vop:forget', listener: (kind: string, ids: string[], answer?: (done: true) => void) => void): unknown;
@@ -73,6 +75,17 @@ export class NodeCaches {
         }
       },
     };
+  }
+
+  /** A bounded read cache of `kind`, forgotten on every node, its entries given the shared life when there are other nodes. */
+  readCache<V>(kind: string, capacity: number, now: () => number): { cache: ReadCache<V>; peers: ForgetChannel } {
+    const cache = new ReadCache<V>(capacity, now, this.shared ? sharedLife : undefined);
+    const peers = this.channelFor(
+      kind,
+      (ids) => cache.forget(ids),
+      () => cache.clear(),
+    );
+    return { cache, peers };
   }
 
   private forgetHere(kind: string, ids: string[]): void {

@@ -27,6 +27,22 @@ describe('pushes through Web Push, decrypted by a push service on loopback', () 
     await receiver.close();
   });
 
+  /**
+   * The sender's friend request accepted by a minor, with `meanwhile` done between the two.
+   * Minors' quiet hours are on by default and these tests run at any hour: turned off first,
+   * the request is pushed at any hour too, and waited for, so that it comes before what follows.
+   */
+  async function befriendAtAnyHour(sender: TestUser, recipient: TestUser, meanwhile: () => Promise<void> = async () => {}) {
+    expect(
+      (await call(recipient, 'PATCH', '/notifications/settings', { quietHours: { enabled: false, start: 1320, end: 420 } })).status,
+    ).toBe(200);
+    const beforeRequest = receiver.received.length;
+    expect((await call(sender, 'POST', `/users/friends/${recipient.id}`)).status).toBe(200);
+    await receiver.waitFor(beforeRequest + 1);
+    await meanwhile();
+    expect((await call(recipient, 'POST', `/users/friends/${sender.id}/accept`)).status).toBe(200);
+  }
+
   async function pair(options: { band?: 'MINOR' | 'ADULT' } = {}) {
     const sender = await createTestUser(t.server, options);
     const recipient = await createTestUser(t.server, options);
@@ -64,16 +80,8 @@ describe('pushes through Web Push, decrypted by a push service on loopback', () 
 
   it('shows a minor only the sender and a neutral line, in their language', async () => {
     const { sender, recipient, subscription, say } = await pair({ band: 'MINOR' });
-    // Minors' quiet hours are on by default; this test runs at any hour. Turned off first, the
-    // friend request below is pushed at any hour too, and waited for: it comes before the message.
-    expect(
-      (await call(recipient, 'PATCH', '/notifications/settings', { quietHours: { enabled: false, start: 1320, end: 420 } })).status,
-    ).toBe(200);
     // A minor hears direct messages from friends only.
-    const beforeRequest = receiver.received.length;
-    expect((await call(sender, 'POST', `/users/friends/${recipient.id}`)).status).toBe(200);
-    await receiver.waitFor(beforeRequest + 1);
-    expect((await call(recipient, 'POST', `/users/friends/${sender.id}/accept`)).status).toBe(200);
+    await befriendAtAnyHour(sender, recipient);
     const before = receiver.received.length;
     await say('secret plans');
     await receiver.waitFor(before + 1);
@@ -82,14 +90,9 @@ describe('pushes through Web Push, decrypted by a push service on loopback', () 
 
   it('words the next push in the language the recipient saved since the last one', async () => {
     const { sender, recipient, subscription, say } = await pair({ band: 'MINOR' });
-    expect(
-      (await call(recipient, 'PATCH', '/notifications/settings', { quietHours: { enabled: false, start: 1320, end: 420 } })).status,
-    ).toBe(200);
-    const beforeRequest = receiver.received.length;
-    expect((await call(sender, 'POST', `/users/friends/${recipient.id}`)).status).toBe(200);
-    await receiver.waitFor(beforeRequest + 1);
-    expect((await call(recipient, 'PATCH', '/users/me', { language: 'fr' })).status).toBe(200);
-    expect((await call(recipient, 'POST', `/users/friends/${sender.id}/accept`)).status).toBe(200);
+    await befriendAtAnyHour(sender, recipient, async () => {
+      expect((await call(recipient, 'PATCH', '/users/me', { language: 'fr' })).status).toBe(200);
+    });
     const before = receiver.received.length;
     await say('plans secrets');
     await receiver.waitFor(before + 1);

@@ -1,6 +1,6 @@
 import type { Clock } from '../config.js';
-import { sharedLife, type NodeCaches } from '../caching/nodeCaches.js';
-import { ReadCache } from '../caching/readCache.js';
+import type { ForgetChannel, NodeCaches } from '../caching/nodeCaches.js';
+import type { ReadCache } from '../caching/readCache.js';
 import { preparedQuery } from '../db/preparedQuery.js';
 import type { Db } from '../db/database.js';
 import { muteEnd } from './accountRestrictions.js';
@@ -16,19 +16,14 @@ const CACHE_ENTRIES = 50_000;
  */
 export class MuteList {
   private readonly cache: ReadCache<string | null>;
-  private readonly peers;
+  private readonly peers: ForgetChannel;
 
   constructor(
     private readonly db: Db,
     private readonly clock: Clock,
     caches: NodeCaches,
   ) {
-    this.cache = new ReadCache(CACHE_ENTRIES, () => clock.now().getTime(), caches.shared ? sharedLife : undefined);
-    this.peers = caches.channelFor(
-      'mutes',
-      (ids) => this.cache.forget(ids),
-      () => this.cache.clear(),
-    );
+    ({ cache: this.cache, peers: this.peers } = caches.readCache<string | null>('mutes', CACHE_ENTRIES, () => clock.now().getTime()));
   }
 
   async mutedUntil(userId: string): Promise<string | null> {

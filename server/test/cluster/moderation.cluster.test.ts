@@ -32,6 +32,17 @@ describe.skipIf(!services)('blocks and moderation across three nodes', () => {
     return { onA, onB, a, b };
   }
 
+  /** The reporter reports the target through C; the moderator decides it in A's console, for 24 hours. */
+  async function decideInConsole(reporter: SignedUpUser, targetId: string, action: 'MUTE' | 'SUSPEND'): Promise<void> {
+    const report = await api<any>(url.C, reporter.accessToken, 'POST', '/reports', {
+      subject: { type: 'USER', userId: targetId },
+      reason: 'THREATS',
+    });
+    expect(report.status).toBe(201);
+    await browser.get('/admin');
+    expect((await browser.act(report.body.id, action, 'threats', '24')).status).toBe(303);
+  }
+
   beforeAll(async () => {
     cluster = await startCluster(3, { ...services!, env: { VOP_MODERATOR_EMAILS: MODERATOR, VOP_MATCH_AI_AFTER_MS: '20000' } });
     const [A, B, C] = cluster.nodes;
@@ -65,15 +76,7 @@ describe.skipIf(!services)('blocks and moderation across three nodes', () => {
       {
         what: "a mute set in A's console",
         refusal: 'MUTED',
-        act: async (sender: SignedUpUser, peer: SignedUpUser) => {
-          const report = await api<any>(url.C, peer.accessToken, 'POST', '/reports', {
-            subject: { type: 'USER', userId: sender.id },
-            reason: 'THREATS',
-          });
-          expect(report.status).toBe(201);
-          await browser.get('/admin');
-          expect((await browser.act(report.body.id, 'MUTE', 'threats', '24')).status).toBe(303);
-        },
+        act: (sender: SignedUpUser, peer: SignedUpUser) => decideInConsole(peer, sender.id, 'MUTE'),
       },
     ];
     for (const { what, refusal, act } of cases) {
@@ -130,13 +133,7 @@ describe.skipIf(!services)('blocks and moderation across three nodes', () => {
     const onB = await connect('target on B', url.B, target.accessToken);
     const onC = await connect('target on C', url.C, target.accessToken);
     const cut = [onB, onC].map((c) => new Promise<string>((resolve) => c.socket.once('disconnect', resolve)));
-    const report = await api<any>(url.C, reporter.accessToken, 'POST', '/reports', {
-      subject: { type: 'USER', userId: target.id },
-      reason: 'THREATS',
-    });
-    expect(report.status).toBe(201);
-    await browser.get('/admin');
-    expect((await browser.act(report.body.id, 'SUSPEND', 'threats', '24')).status).toBe(303);
+    await decideInConsole(reporter, target.id, 'SUSPEND');
     expect(await Promise.all(cut)).toEqual(['io server disconnect', 'io server disconnect']);
     for (const c of [onB, onC])
       expect(received(c, 'accountRestricted')).toEqual([{ kind: 'SUSPENDED', until: expect.any(String), reason: 'threats' }]);
